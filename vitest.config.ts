@@ -1,0 +1,14 @@
+import { defineConfig } from "vitest/config";
+
+// Date rules are written for a member in Indonesia: every unit test runs in Jakarta's zone, whatever the
+// machine says. A test that needs another zone spawns its own process (see src/test/zone.ts).
+process.env.TZ = "Asia/Jakarta";
+
+export default defineConfig({
+  test: {
+    environment: "jsdom",
+    include: ["src/**/*.test.{ts,tsx}", "dev-backend/**/*.test.ts"],
+    env: { TZ: "Asia/Jakarta" },
+    setupFiles: ["src/test/setup.ts"],
+  },
+});
