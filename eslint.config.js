@@ -23,6 +23,8 @@ export default tseslint.config(
       "@typescript-eslint/no-empty-object-type": ["error", { allowInterfaces: "with-single-extends" }],
       // Spreading a record into its fields object is how copies are made.
       "@typescript-eslint/no-misused-spread": "off",
+      // Static fromJson parsers are handed to list readers; they never use this.
+      "@typescript-eslint/unbound-method": ["error", { ignoreStatic: true }],
     },
   },
   { files: ["**/*.js", "**/*.mjs"], ...tseslint.configs.disableTypeChecked },

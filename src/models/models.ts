@@ -70,7 +70,13 @@ function statusEnum<const M extends string>(name: string, members: readonly M[])
 export const TxStatus = statusEnum("TxStatus", ["pending", "success", "failed"]);
 export type TxStatus = (typeof TxStatus.values)[number];
 
-export const DepositStatus = statusEnum("DepositStatus", ["pending", "paid", "expired", "failed", "cancelled"]);
+export const DepositStatus = statusEnum("DepositStatus", [
+  "pending",
+  "paid",
+  "expired",
+  "failed",
+  "cancelled",
+]);
 export type DepositStatus = (typeof DepositStatus.values)[number];
 
 const zoneModes = ["none", "text", "select"] as const;
