@@ -10,6 +10,7 @@ import {
   flagOn,
   lenientColour,
   listOf,
+  listLenient,
   listSkipping,
   parseIsoDate,
   ReplyParseError,
@@ -20,13 +21,16 @@ import {
   text,
   textForm,
   textFormOr,
+  textListSkipping,
   textOr,
   whole,
   wholeOr,
   wholeOrNull,
 } from "./parse";
 
-const refused = (f: () => unknown) => expect(f).toThrow(ReplyParseError);
+const refused = (f: () => unknown) => {
+  expect(f).toThrow(ReplyParseError);
+};
 
 describe("whole numbers", () => {
   it.each([
@@ -211,9 +215,17 @@ describe("lists and sections", () => {
     refused(() => listOf({ l: {} }, "l", parseItem));
   });
 
-  it("a skipping list drops what does not parse", () => {
-    expect(listSkipping({ l: [{ n: 1 }, 3, { n: "x" }, { n: 4 }] }, "l", parseItem)).toEqual([1, 4]);
-    expect(listSkipping({ l: "x" }, "l", parseItem)).toEqual([]);
+  it("a skipping list leaves out entries that are not objects, but not objects that fail", () => {
+    expect(listSkipping({ l: [{ n: 1 }, 3, "x", null, { n: 4 }] }, "l", parseItem)).toEqual([1, 4]);
+    refused(() => listSkipping({ l: [{ n: "x" }] }, "l", parseItem));
+    refused(() => listSkipping({ l: {} }, "l", parseItem));
+    expect(textListSkipping({ l: ["a", 1, null, "b"] }, "l")).toEqual(["a", "b"]);
+    refused(() => textListSkipping({ l: "a" }, "l"));
+  });
+
+  it("a lenient list survives any shape", () => {
+    expect(listLenient({ l: [{ n: 1 }, 3, { n: "x" }, { n: 4 }] }, "l", parseItem)).toEqual([1, 4]);
+    expect(listLenient({ l: "x" }, "l", parseItem)).toEqual([]);
   });
 
   it("a section hands over the raw value", () => {

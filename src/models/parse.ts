@@ -302,11 +302,27 @@ export function listOf<T>(o: JsonObject, key: string, parse: (v: JsonObject) => 
   });
 }
 
-/**
- * Lenient list, for the records that say so: missing or not a list gives an empty list, and entries
- * that are not objects or do not parse are skipped.
- */
+/** As listOf, except that entries that are not JSON objects are left out (a bad object still fails). */
 export function listSkipping<T>(o: JsonObject, key: string, parse: (v: JsonObject) => T): T[] {
+  const v = get(o, key);
+  if (isAbsent(v)) return [];
+  if (!Array.isArray(v)) fail(key, "daftar");
+  return (v as unknown[]).filter(isObject).map(parse);
+}
+
+/** Texts of a list: missing or null is empty, another type fails, entries that are not texts are left out. */
+export function textListSkipping(o: JsonObject, key: string): string[] {
+  const v = get(o, key);
+  if (isAbsent(v)) return [];
+  if (!Array.isArray(v)) fail(key, "daftar");
+  return (v as unknown[]).filter((e): e is string => typeof e === "string");
+}
+
+/**
+ * The most lenient list, for records that must survive any shape: anything but a list gives an empty
+ * list, and entries that are not objects or do not parse are left out.
+ */
+export function listLenient<T>(o: JsonObject, key: string, parse: (v: JsonObject) => T): T[] {
   const v = get(o, key);
   if (!Array.isArray(v)) return [];
   const out: T[] = [];
@@ -319,6 +335,12 @@ export function listSkipping<T>(o: JsonObject, key: string, parse: (v: JsonObjec
     }
   }
   return out;
+}
+
+/** A key whose value is read only for its type: it must be a number when present, and is not kept. */
+export function checkNumberOrNull(o: JsonObject, key: string): void {
+  const v = get(o, key);
+  if (!isAbsent(v) && typeof v !== "number") fail(key, "angka");
 }
 
 /** A section takes the raw value; its parser gives the built-in record when it is not an object. */
