@@ -12,7 +12,8 @@ export class ReplyParseError extends Error {
   }
 }
 
-function fail(key: string, expected: string): never {
+/** Ends a parse: the value under `key` is not what the record needs. */
+export function refuse(key: string, expected: string): never {
   throw new ReplyParseError(`Balasan server tidak sesuai: "${key}" harus ${expected}`);
 }
 
@@ -39,14 +40,14 @@ function isAbsent(v: unknown): v is null | undefined {
 
 export function text(o: JsonObject, key: string): string {
   const v = get(o, key);
-  if (typeof v !== "string") fail(key, "teks");
+  if (typeof v !== "string") refuse(key, "teks");
   return v;
 }
 
 export function textOrNull(o: JsonObject, key: string): string | null {
   const v = get(o, key);
   if (isAbsent(v)) return null;
-  if (typeof v !== "string") fail(key, "teks");
+  if (typeof v !== "string") refuse(key, "teks");
   return v;
 }
 
@@ -83,7 +84,7 @@ export function textForm(o: JsonObject, key: string): string {
 export function textFormList(o: JsonObject, key: string): string[] {
   const v = get(o, key);
   if (isAbsent(v)) return [];
-  if (!Array.isArray(v)) fail(key, "daftar");
+  if (!Array.isArray(v)) refuse(key, "daftar");
   return v.map(textFormOf);
 }
 
@@ -92,20 +93,20 @@ export function textFormList(o: JsonObject, key: string): string[] {
 /** Truncates toward zero; refuses what a whole rupiah value cannot be. */
 export function toWhole(v: number, key: string): number {
   const n = Math.trunc(v);
-  if (!Number.isSafeInteger(n)) fail(key, "bilangan bulat dalam batas");
+  if (!Number.isSafeInteger(n)) refuse(key, "bilangan bulat dalam batas");
   return n === 0 ? 0 : n;
 }
 
 export function wholeOrNull(o: JsonObject, key: string): number | null {
   const v = get(o, key);
   if (isAbsent(v)) return null;
-  if (typeof v !== "number") fail(key, "angka");
+  if (typeof v !== "number") refuse(key, "angka");
   return toWhole(v, key);
 }
 
 export function whole(o: JsonObject, key: string): number {
   const n = wholeOrNull(o, key);
-  if (n === null) fail(key, "angka");
+  if (n === null) refuse(key, "angka");
   return n;
 }
 
@@ -116,7 +117,7 @@ export function wholeOr(o: JsonObject, key: string, fallback: number): number {
 export function realOr(o: JsonObject, key: string, fallback: number): number {
   const v = get(o, key);
   if (isAbsent(v)) return fallback;
-  if (typeof v !== "number" || !Number.isFinite(v)) fail(key, "angka");
+  if (typeof v !== "number" || !Number.isFinite(v)) refuse(key, "angka");
   return v;
 }
 
@@ -124,14 +125,14 @@ export function realOr(o: JsonObject, key: string, fallback: number): number {
 
 export function bool(o: JsonObject, key: string): boolean {
   const v = get(o, key);
-  if (typeof v !== "boolean") fail(key, "true atau false");
+  if (typeof v !== "boolean") refuse(key, "true atau false");
   return v;
 }
 
 export function boolOrFalse(o: JsonObject, key: string): boolean {
   const v = get(o, key);
   if (isAbsent(v)) return false;
-  if (typeof v !== "boolean") fail(key, "true atau false");
+  if (typeof v !== "boolean") refuse(key, "true atau false");
   return v;
 }
 
@@ -195,9 +196,9 @@ function isLeap(y: number): boolean {
 
 export function dateTime(o: JsonObject, key: string): Date {
   const v = get(o, key);
-  if (typeof v !== "string") fail(key, "tanggal");
+  if (typeof v !== "string") refuse(key, "tanggal");
   const d = parseIsoDate(v);
-  if (!d) fail(key, "tanggal ISO 8601");
+  if (!d) refuse(key, "tanggal ISO 8601");
   return d;
 }
 
@@ -205,7 +206,7 @@ export function dateTime(o: JsonObject, key: string): Date {
 export function dateTimeOrNull(o: JsonObject, key: string): Date | null {
   const v = get(o, key);
   if (isAbsent(v)) return null;
-  if (typeof v !== "string") fail(key, "tanggal");
+  if (typeof v !== "string") refuse(key, "tanggal");
   return v === "" ? null : parseIsoDate(v);
 }
 
@@ -219,13 +220,13 @@ export function epochDateTimeOrNull(o: JsonObject, key: string): Date | null {
   const ms = wholeOrNull(o, key);
   if (ms === null) return null;
   const d = new Date(ms);
-  if (Number.isNaN(d.getTime())) fail(key, "waktu epoch dalam batas");
+  if (Number.isNaN(d.getTime())) refuse(key, "waktu epoch dalam batas");
   return d;
 }
 
 export function epochDateTime(o: JsonObject, key: string): Date {
   const d = epochDateTimeOrNull(o, key);
-  if (d === null) fail(key, "waktu epoch");
+  if (d === null) refuse(key, "waktu epoch");
   return d;
 }
 
@@ -287,7 +288,7 @@ export function imageAddress(o: JsonObject, key: string, base: string | null | u
 export function objectOrNull<T>(o: JsonObject, key: string, parse: (v: JsonObject) => T): T | null {
   const v = get(o, key);
   if (isAbsent(v)) return null;
-  if (!isObject(v)) fail(key, "objek");
+  if (!isObject(v)) refuse(key, "objek");
   return parse(v);
 }
 
@@ -295,9 +296,9 @@ export function objectOrNull<T>(o: JsonObject, key: string, parse: (v: JsonObjec
 export function listOf<T>(o: JsonObject, key: string, parse: (v: JsonObject) => T): T[] {
   const v = get(o, key);
   if (isAbsent(v)) return [];
-  if (!Array.isArray(v)) fail(key, "daftar");
+  if (!Array.isArray(v)) refuse(key, "daftar");
   return v.map((entry: unknown, i) => {
-    if (!isObject(entry)) fail(`${key}[${i}]`, "objek");
+    if (!isObject(entry)) refuse(`${key}[${i}]`, "objek");
     return parse(entry);
   });
 }
@@ -306,7 +307,7 @@ export function listOf<T>(o: JsonObject, key: string, parse: (v: JsonObject) => 
 export function listSkipping<T>(o: JsonObject, key: string, parse: (v: JsonObject) => T): T[] {
   const v = get(o, key);
   if (isAbsent(v)) return [];
-  if (!Array.isArray(v)) fail(key, "daftar");
+  if (!Array.isArray(v)) refuse(key, "daftar");
   return (v as unknown[]).filter(isObject).map(parse);
 }
 
@@ -314,7 +315,7 @@ export function listSkipping<T>(o: JsonObject, key: string, parse: (v: JsonObjec
 export function textListSkipping(o: JsonObject, key: string): string[] {
   const v = get(o, key);
   if (isAbsent(v)) return [];
-  if (!Array.isArray(v)) fail(key, "daftar");
+  if (!Array.isArray(v)) refuse(key, "daftar");
   return (v as unknown[]).filter((e): e is string => typeof e === "string");
 }
 
@@ -340,7 +341,7 @@ export function listLenient<T>(o: JsonObject, key: string, parse: (v: JsonObject
 /** A key whose value is read only for its type: it must be a number when present, and is not kept. */
 export function checkNumberOrNull(o: JsonObject, key: string): void {
   const v = get(o, key);
-  if (!isAbsent(v) && typeof v !== "number") fail(key, "angka");
+  if (!isAbsent(v) && typeof v !== "number") refuse(key, "angka");
 }
 
 /** A section takes the raw value; its parser gives the built-in record when it is not an object. */
