@@ -1,4 +1,11 @@
 // Shared test set-up: the zone guard makes a mis-set environment fail loudly instead of silently
-// testing UTC.
-if (process.env.TZ !== "Asia/Jakarta")
-  throw new Error(`unit tests must run in Asia/Jakarta, got ${process.env.TZ}`);
+// testing UTC. A child run of src/test/zone.ts names its own zone in RUVO_TEST_ZONE, since the config
+// pins TZ.
+if (process.env.RUVO_TEST_ZONE) process.env.TZ = process.env.RUVO_TEST_ZONE;
+if (
+  process.env.TZ !== (process.env.RUVO_TEST_ZONE || "Asia/Jakarta") ||
+  Intl.DateTimeFormat().resolvedOptions().timeZone !== process.env.TZ
+)
+  throw new Error(
+    `unit tests must run in ${process.env.RUVO_TEST_ZONE || "Asia/Jakarta"}, got ${process.env.TZ}`,
+  );
