@@ -2,6 +2,8 @@ import { defineConfig, devices } from "@playwright/test";
 import { findChromium } from "./scripts/check-chromium.mjs";
 
 const port = 4173;
+// Its own port, so that a developer's running backend is never reset by a test run.
+const backendPort = 8797;
 
 export default defineConfig({
   testDir: "e2e",
@@ -17,10 +19,20 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium() ?? undefined },
     trace: "retain-on-failure",
   },
-  webServer: {
-    command: `npm run preview`,
-    url: `http://localhost:${port}`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: "npm run backend",
+      url: `http://127.0.0.1:${backendPort}/api/ping`,
+      env: { RUVO_BACKEND_PORT: String(backendPort) },
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+    {
+      command: "npm run preview",
+      url: `http://localhost:${port}`,
+      env: { RUVO_BACKEND_PORT: String(backendPort) },
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+  ],
 });

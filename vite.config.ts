@@ -3,7 +3,7 @@ import { defineConfig } from "vite";
 
 // The stand-in backend listens here in development and end-to-end runs; the app itself talks to its own
 // origin, so the dev and preview servers forward api/ to it.
-const backend = process.env.RUVO_BACKEND ?? "http://localhost:8787";
+const backend = process.env.RUVO_BACKEND ?? `http://127.0.0.1:${process.env.RUVO_BACKEND_PORT ?? 8787}`;
 
 export default defineConfig({
   plugins: [react()],

@@ -1,0 +1,13 @@
+// Starts the stand-in backend on loopback for development and end-to-end runs.
+import { serve } from "@hono/node-server";
+import { createBackend } from "./app";
+import { allAreas } from "./areas";
+import { demo } from "./seed";
+
+const port = Number(process.env.RUVO_BACKEND_PORT ?? 8787);
+const { app } = createBackend(allAreas);
+
+serve({ fetch: app.fetch, port, hostname: "127.0.0.1" }, (info) => {
+  console.log(`Stand-in backend on http://127.0.0.1:${info.port}/api`);
+  console.log(`Demo sign-in: ${demo.email} / ${demo.password}, PIN ${demo.pin}`);
+});
