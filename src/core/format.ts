@@ -1,0 +1,91 @@
+// The formatting every screen shares: rupiah texts, grouped numbers, the one date-time text, typed
+// phone numbers and the grouping of amount fields while the member types.
+import { format as formatWithPattern, type Locale } from "date-fns";
+import { id } from "date-fns/locale/id";
+
+// Built once: Intl formatters are costly to create and these run for every row of long lists.
+// signDisplay "negative" keeps -0 (and anything that rounds to zero) from showing as "-0".
+let currencyFormatter: Intl.NumberFormat | null = null;
+let numberFormatter: Intl.NumberFormat | null = null;
+
+/** Whole rupiah as "Rp10.000"; a negative amount as "-Rp10.000". */
+export function rupiah(amount: number): string {
+  currencyFormatter ??= new Intl.NumberFormat("id-ID", {
+    style: "currency",
+    currency: "IDR",
+    minimumFractionDigits: 0,
+    maximumFractionDigits: 0,
+    signDisplay: "negative",
+  });
+  // Intl puts a no-break space between "Rp" and the number; the app's texts have none.
+  return currencyFormatter
+    .formatToParts(amount)
+    .filter((part) => part.type !== "literal")
+    .map((part) => part.value)
+    .join("");
+}
+
+/** A whole number with "." between groups of three digits: 2500000 gives "2.500.000". */
+export function ribuan(value: number): string {
+  numberFormatter ??= new Intl.NumberFormat("id-ID", { signDisplay: "negative" });
+  return numberFormatter.format(value);
+}
+
+// date-fns abbreviates August as "Agt"; the app writes "Agu" like the other Indonesian texts it shows.
+const shortMonths = ["Jan", "Feb", "Mar", "Apr", "Mei", "Jun", "Jul", "Agu", "Sep", "Okt", "Nov", "Des"];
+
+const dateLocale: Locale = {
+  ...id,
+  localize: {
+    ...id.localize,
+    month: (month, options) =>
+      options?.width === "abbreviated" ? (shortMonths[month] ?? "") : id.localize.month(month, options),
+  },
+};
+
+/** "05 Jan 2025, 09:07", in the zone the date already holds (records convert to local time). */
+export function formatDate(date: Date): string {
+  return formatWithPattern(date, "dd MMM yyyy, HH:mm", { locale: dateLocale });
+}
+
+/** A typed phone number in national form: "+62 812-3456" and "628123456" both give "08123456". */
+export function normalizePhone(text: string): string {
+  let s = text.replace(/[^0-9+]/g, "");
+  if (s.startsWith("+62")) s = `0${s.slice(3)}`;
+  if (s.startsWith("62")) s = `0${s.slice(2)}`;
+  return s.replaceAll("+", "");
+}
+
+/** The text of an input field with its selection, as an input's change handler sees it. */
+export interface TextEditValue {
+  readonly text: string;
+  readonly selectionStart: number;
+  readonly selectionEnd: number;
+}
+
+/**
+ * Keeps an amount field grouped by "." (1.000.000) while the member types. Framework-free: an input's
+ * change handler passes the previous and the new value and writes back the text and caret it gets.
+ */
+export class ThousandsInputFormatter {
+  /** The digits of the text grouped by "."; every other character is dropped, empty without digits. */
+  static format(text: string): string {
+    const digits = text.replace(/[^0-9]/g, "").replace(/^0+(?=\d)/, "");
+    const n = digits.length;
+    let out = "";
+    for (let i = 0; i < n; i++) {
+      if (i > 0 && (n - i) % 3 === 0) out += ".";
+      out += digits.charAt(i);
+    }
+    return out;
+  }
+
+  /**
+   * The caret goes to the end: regrouping shifts the digits around it, so a caret kept in place would
+   * land between other digits than the member expects.
+   */
+  formatEditUpdate(_oldValue: TextEditValue, newValue: TextEditValue): TextEditValue {
+    const text = ThousandsInputFormatter.format(newValue.text);
+    return { text, selectionStart: text.length, selectionEnd: text.length };
+  }
+}
