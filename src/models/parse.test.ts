@@ -130,6 +130,12 @@ describe("dates", () => {
     expect(local(d)).toBe(expected);
   });
 
+  it("can keep the wall-clock time written, still refusing an impossible zone", () => {
+    const d = parseIsoDate("2025-03-31T20:00:00Z", true);
+    expect(d && local(d)).toBe("2025,3,31,20,0,0");
+    expect(parseIsoDate("2025-03-31T20:00:00+25:00", true)).toBeNull();
+  });
+
   it("keeps milliseconds of the fraction", () => {
     expect(parseIsoDate("2025-03-31T18:30:00.12Z")?.getUTCMilliseconds()).toBe(120);
   });

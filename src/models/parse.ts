@@ -153,9 +153,11 @@ const isoPattern =
 
 /**
  * Reads an ISO 8601 date text. With "Z" or an offset it is that instant; without, a local date-time.
- * Returns null for anything else, including impossible calendar values.
+ * `asWritten` keeps the wall-clock time written in the text instead: a valid zone is dropped, not
+ * converted (for values the backend counts in its own zone). Returns null for anything else, including
+ * impossible calendar values.
  */
-export function parseIsoDate(s: string): Date | null {
+export function parseIsoDate(s: string, asWritten = false): Date | null {
   const m = isoPattern.exec(s.trim());
   if (!m) return null;
   const [, ys, mos, ds, hs, mis, ss, frac, zone] = m;
@@ -167,23 +169,32 @@ export function parseIsoDate(s: string): Date | null {
   const sec = Number(ss ?? 0);
   const ms = frac ? Number(frac.slice(0, 3).padEnd(3, "0")) : 0;
   if (mo < 1 || mo > 12 || d < 1 || d > daysInMonth(y, mo) || h > 23 || mi > 59 || sec > 59) return null;
-  if (zone === undefined) {
+  if (zone !== undefined && !validZone(zone)) return null;
+  if (zone === undefined || asWritten) {
     const local = new Date(2000, 0, 1, h, mi, sec, ms);
     local.setFullYear(y, mo - 1, d); // setFullYear keeps years 0-99 as written
     return local;
   }
-  let offsetMin = 0;
-  if (zone !== "Z") {
-    const sign = zone.startsWith("-") ? -1 : 1;
-    const digits = zone.slice(1).replace(":", "");
-    const oh = Number(digits.slice(0, 2));
-    const om = Number(digits.slice(2) || "0");
-    if (oh > 23 || om > 59) return null;
-    offsetMin = sign * (oh * 60 + om);
-  }
   const at = new Date(Date.UTC(2000, 0, 1, h, mi, sec, ms));
   at.setUTCFullYear(y, mo - 1, d);
-  return new Date(at.getTime() - offsetMin * 60_000);
+  return new Date(at.getTime() - offsetMinutes(zone) * 60_000);
+}
+
+function offsetParts(zone: string): [number, number] {
+  const digits = zone.slice(1).replace(":", "");
+  return [Number(digits.slice(0, 2)), Number(digits.slice(2) || "0")];
+}
+
+function validZone(zone: string): boolean {
+  if (zone === "Z") return true;
+  const [h, m] = offsetParts(zone);
+  return h <= 23 && m <= 59;
+}
+
+function offsetMinutes(zone: string): number {
+  if (zone === "Z") return 0;
+  const [h, m] = offsetParts(zone);
+  return (zone.startsWith("-") ? -1 : 1) * (h * 60 + m);
 }
 
 function daysInMonth(y: number, mo: number): number {

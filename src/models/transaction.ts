@@ -143,20 +143,6 @@ export class TxFilter {
   }
 }
 
-const zoneDesignator =
-  /^(\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?)?)\s*(?:Z|[+-]\d{2}(?::?\d{2})?)$/;
-
-/**
- * Reads an ISO 8601 text as the wall-clock time written in it: a "Z" or an offset is dropped rather than
- * converted, so the next run shows the date and time the backend wrote. Unreadable texts give null.
- */
-function parseIsoDateAsWritten(s: string): Date | null {
-  const trimmed = s.trim();
-  if (parseIsoDate(trimmed) === null) return null;
-  const m = zoneDesignator.exec(trimmed);
-  return m?.[1] === undefined ? parseIsoDate(trimmed) : parseIsoDate(m[1]);
-}
-
 export type ScheduleEvery = "week" | "month";
 
 export interface ScheduledTxFields {
@@ -203,7 +189,7 @@ export class ScheduledTx {
       label: textOr(o, "label", ""),
       price: wholeOr(o, "price", 0),
       active: flagOn(o, "active"),
-      nextRun: parseIsoDateAsWritten(next === null || next === undefined ? "" : textFormOf(next)),
+      nextRun: parseIsoDate(next === null || next === undefined ? "" : textFormOf(next), true),
       lastStatus: textOrNull(o, "lastStatus"),
       lastMessage: textOrNull(o, "lastMessage"),
     });
