@@ -1,0 +1,166 @@
+// The rewards programmes (referral and commission, points, missions, races) and the one-time move of a
+// balance from an older app.
+import { UserInfo } from "../../models/member";
+import { MigrationStatus } from "../../models/migration";
+import { MissionBoard } from "../../models/missions";
+import { ApiException } from "../../models/models";
+import { isObject, type JsonObject, listOf, raw, ReplyParseError, textOr } from "../../models/parse";
+import { Race } from "../../models/races";
+import { PointRedemption, PointsInfo, ReferralInfo } from "../../models/rewards";
+import type { RuvoRepository } from "../ruvo-repository";
+import { type HttpContext, objectReply, segment } from "./context";
+
+type RewardsOperations = Pick<
+  RuvoRepository,
+  | "referral"
+  | "setReferralCode"
+  | "setDownlineMarkup"
+  | "withdrawCommission"
+  | "points"
+  | "redeemPoints"
+  | "missions"
+  | "joinMission"
+  | "submitMissionProof"
+  | "claimMission"
+  | "races"
+  | "race"
+  | "migrationStatus"
+  | "migrationCheck"
+  | "migrationSendOtp"
+  | "migrationClaim"
+>;
+
+const otpSentText = "Kode OTP dikirim ke email Anda";
+
+/** A body with the keys whose values are given; null and undefined leave a key out. */
+function given(entries: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(entries).filter(([, v]) => v !== null && v !== undefined));
+}
+
+/** The reply's part under `key`, parsed; undefined when it is missing or does not parse. */
+function partOf<T>(reply: unknown, key: string, parse: (v: unknown) => T): T | undefined {
+  const o: JsonObject = isObject(reply) ? reply : {};
+  try {
+    return parse(raw(o, key));
+  } catch (e) {
+    if (e instanceof ReplyParseError) return undefined;
+    throw e;
+  }
+}
+
+/**
+ * Reads the state after a request the backend has already carried out. Its failure must not read as a
+ * refusal (the member would try again and move the money twice), so it says that the request went
+ * through.
+ */
+async function afterAccepted<T>(done: string, read: () => Promise<T>): Promise<T> {
+  try {
+    return await read();
+  } catch {
+    throw new ApiException(`${done}, tetapi data terbarunya belum dapat dimuat. Muat ulang halaman ini.`);
+  }
+}
+
+export function rewardsOperations(ctx: HttpContext): RewardsOperations {
+  const referral = async (): Promise<ReferralInfo> =>
+    ReferralInfo.fromJson(await ctx.t.send("GET", "api/referral"));
+  const board = (value: unknown): MissionBoard => MissionBoard.fromJson(value);
+  const migration = (value: unknown): MigrationStatus => MigrationStatus.fromJson(value);
+
+  return {
+    referral,
+
+    async setReferralCode(code) {
+      return ReferralInfo.fromJson(await ctx.t.send("POST", "api/referral/code", { code }));
+    },
+
+    async setDownlineMarkup(amount) {
+      return ReferralInfo.fromJson(await ctx.t.send("POST", "api/referral/markup", { amount }));
+    },
+
+    async withdrawCommission(input) {
+      const reply = await ctx.t.send(
+        "POST",
+        "api/referral/withdraw",
+        given({
+          amount: input.amount,
+          method: input.method,
+          pin: input.pin,
+          bankName: input.bankName,
+          accountNo: input.accountNumber,
+          accountName: input.accountName,
+        }),
+      );
+      // Past this point the commission has moved: a reply without a readable "referral" is read afresh.
+      return (
+        partOf(reply, "referral", (v) => ReferralInfo.fromJson(v)) ??
+        (await afterAccepted("Pencairan komisi sudah diproses", referral))
+      );
+    },
+
+    async points() {
+      return PointsInfo.fromJson(await ctx.t.send("GET", "api/points"), ctx.base);
+    },
+
+    async redeemPoints(rewardId, pin) {
+      const reply = await ctx.t.send("POST", "api/points/redeem", { rewardId, pin });
+      // Past this point the points are spent. A missing redemption is shown as still in progress (the
+      // points page reloads and shows its real state); a missing member record is read afresh.
+      const redemption =
+        partOf(reply, "redemption", (v) => PointRedemption.fromJson(v)) ??
+        new PointRedemption({
+          rewardName: "",
+          cost: 0,
+          status: "pending",
+          note: null,
+          createdAt: new Date(),
+        });
+      const user =
+        partOf(reply, "user", (v) => UserInfo.fromJson(v, ctx.base)) ??
+        (await afterAccepted("Penukaran poin sudah diproses", async () =>
+          UserInfo.fromJson(await ctx.t.send("GET", "api/me"), ctx.base),
+        ));
+      return [user, redemption];
+    },
+
+    async missions() {
+      return board(await ctx.t.send("GET", "api/missions"));
+    },
+
+    async joinMission(missionId) {
+      return board(await ctx.t.send("POST", `api/missions/${segment(missionId)}/join`));
+    },
+
+    async submitMissionProof(entryId, photo) {
+      return board(await ctx.t.send("POST", `api/missions/entries/${segment(entryId)}/proof`, { photo }));
+    },
+
+    async claimMission(entryId) {
+      return board(await ctx.t.send("POST", `api/missions/entries/${segment(entryId)}/claim`));
+    },
+
+    async races() {
+      return listOf(objectReply(await ctx.t.send("GET", "api/races")), "races", Race.fromJson);
+    },
+
+    async race(raceId) {
+      return Race.fromJson(await ctx.t.send("GET", `api/races/${segment(raceId)}`));
+    },
+
+    async migrationStatus() {
+      return migration(await ctx.t.send("GET", "api/migration"));
+    },
+
+    async migrationCheck() {
+      return migration(await ctx.t.send("POST", "api/migration/check"));
+    },
+
+    async migrationSendOtp() {
+      return textOr(objectReply(await ctx.t.send("POST", "api/migration/otp")), "message", otpSentText);
+    },
+
+    async migrationClaim(pin, otpCode) {
+      return migration(await ctx.t.send("POST", "api/migration/claim", given({ pin, otpCode })));
+    },
+  };
+}
