@@ -1,0 +1,217 @@
+// The browser's secure store. Each value is sealed with AES-GCM under one key that Web Crypto created
+// as non-extractable: script can use it but never read it out, so what lies in IndexedDB (the key
+// object and the ciphertexts) gives nothing away to someone copying the profile's storage. Nothing goes
+// to localStorage. The entry's name is bound in as additional data, so a ciphertext moved to another
+// entry does not decrypt there.
+import type { SecureStore } from "./secure-store";
+
+const keyStore = "keys";
+const valueStore = "values";
+const masterKey = "master";
+
+interface Sealed {
+  readonly iv: BufferSource;
+  readonly data: BufferSource;
+}
+
+export interface WebSecureStoreOptions {
+  /** The database name; one per store. */
+  readonly name?: string;
+  readonly indexedDB?: IDBFactory | undefined;
+  readonly subtle?: SubtleCrypto | undefined;
+}
+
+/** Never fails toward callers: a failed read gives null and a failed write or delete is ignored. */
+export class WebSecureStore implements SecureStore {
+  private readonly name: string;
+  private readonly factory: IDBFactory | undefined;
+  private readonly subtle: SubtleCrypto | undefined;
+  private db: Promise<IDBDatabase> | null = null;
+  private key: Promise<CryptoKey> | null = null;
+
+  constructor(options: WebSecureStoreOptions = {}) {
+    // Either may be missing: no IndexedDB outside a page, no Web Crypto outside a secure context.
+    const page = globalThis as { indexedDB?: IDBFactory; crypto?: { subtle?: SubtleCrypto } };
+    this.name = options.name ?? "ruvo-secure";
+    this.factory = "indexedDB" in options ? options.indexedDB : page.indexedDB;
+    this.subtle = "subtle" in options ? options.subtle : page.crypto?.subtle;
+  }
+
+  async read(key: string): Promise<string | null> {
+    try {
+      const db = await this.database();
+      const sealed: unknown = await request(db, valueStore, "readonly", (s) => s.get(key));
+      if (!isSealed(sealed)) return null;
+      const plain = await this.crypto().decrypt(
+        { name: "AES-GCM", iv: sealed.iv, additionalData: utf8(key) },
+        await this.cryptoKey(db),
+        sealed.data,
+      );
+      return new TextDecoder("utf-8", { fatal: true }).decode(plain);
+    } catch {
+      return null;
+    }
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    try {
+      const db = await this.database();
+      const iv = new Uint8Array(new ArrayBuffer(12));
+      globalThis.crypto.getRandomValues(iv);
+      const data = await this.crypto().encrypt(
+        { name: "AES-GCM", iv, additionalData: utf8(key) },
+        await this.cryptoKey(db),
+        utf8(value),
+      );
+      const sealed: Sealed = { iv, data };
+      await request(db, valueStore, "readwrite", (s) => s.put(sealed, key));
+    } catch {
+      // A value that cannot be kept is simply not remembered.
+    }
+  }
+
+  async delete(key: string): Promise<void> {
+    try {
+      const db = await this.database();
+      await request(db, valueStore, "readwrite", (s) => s.delete(key));
+    } catch {
+      // Nothing to report: the caller only wanted the value gone.
+    }
+  }
+
+  private crypto(): SubtleCrypto {
+    if (!this.subtle) throw new Error("Web Crypto is not available");
+    return this.subtle;
+  }
+
+  private database(): Promise<IDBDatabase> {
+    if (!this.db) {
+      const opening = openDatabase(this.factory, this.name, () => {
+        if (this.db === opening) this.db = null;
+      });
+      this.db = opening;
+      // A failed open is retried on the next call rather than remembered for the run.
+      opening.catch(() => {
+        if (this.db === opening) this.db = null;
+      });
+    }
+    return this.db;
+  }
+
+  private cryptoKey(db: IDBDatabase): Promise<CryptoKey> {
+    if (!this.key) {
+      const loading = this.loadKey(db);
+      this.key = loading;
+      loading.catch(() => {
+        if (this.key === loading) this.key = null;
+      });
+    }
+    return this.key;
+  }
+
+  private async loadKey(db: IDBDatabase): Promise<CryptoKey> {
+    const stored: unknown = await request(db, keyStore, "readonly", (s) => s.get(masterKey));
+    if (isCryptoKey(stored)) return stored;
+    const fresh = await this.crypto().generateKey({ name: "AES-GCM", length: 256 }, false, [
+      "encrypt",
+      "decrypt",
+    ]);
+    return keepFirstKey(db, fresh);
+  }
+}
+
+/**
+ * Stores the fresh key unless another tab stored one meanwhile, in one transaction so that two first
+ * writes cannot end up with two keys (values sealed under the loser would never open again).
+ */
+function keepFirstKey(db: IDBDatabase, fresh: CryptoKey): Promise<CryptoKey> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(keyStore, "readwrite");
+    const store = tx.objectStore(keyStore);
+    let chosen = fresh;
+    const get = store.get(masterKey);
+    get.onsuccess = () => {
+      const existing: unknown = get.result;
+      if (isCryptoKey(existing)) chosen = existing;
+      else store.put(fresh, masterKey);
+    };
+    tx.oncomplete = () => {
+      resolve(chosen);
+    };
+    tx.onerror = tx.onabort = () => {
+      reject(tx.error ?? new Error("key transaction failed"));
+    };
+  });
+}
+
+function openDatabase(
+  factory: IDBFactory | undefined,
+  name: string,
+  onGone: () => void,
+): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    if (!factory) {
+      reject(new Error("IndexedDB is not available"));
+      return;
+    }
+    const req = factory.open(name, 1);
+    req.onupgradeneeded = () => {
+      req.result.createObjectStore(keyStore);
+      req.result.createObjectStore(valueStore);
+    };
+    req.onsuccess = () => {
+      const db = req.result;
+      // Let another tab upgrade or delete the database; this one reopens on its next call.
+      db.onversionchange = () => {
+        db.close();
+        onGone();
+      };
+      db.onclose = onGone;
+      resolve(db);
+    };
+    req.onerror = () => {
+      reject(req.error ?? new Error("IndexedDB open failed"));
+    };
+    req.onblocked = () => {
+      reject(new Error("IndexedDB open blocked"));
+    };
+  });
+}
+
+/** One request in its own transaction, settled when the transaction has committed. */
+function request<T>(
+  db: IDBDatabase,
+  storeName: string,
+  mode: IDBTransactionMode,
+  make: (store: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(storeName, mode);
+    const req = make(tx.objectStore(storeName));
+    tx.oncomplete = () => {
+      resolve(req.result);
+    };
+    tx.onerror = tx.onabort = () => {
+      reject(tx.error ?? new Error("IndexedDB transaction failed"));
+    };
+  });
+}
+
+function isSealed(v: unknown): v is Sealed {
+  if (typeof v !== "object" || v === null) return false;
+  const { iv, data } = v as Record<string, unknown>;
+  return ArrayBuffer.isView(iv) && iv.byteLength === 12 && isBuffer(data);
+}
+
+// By tag rather than instanceof: the values may come from another realm (a test DOM over Node's crypto).
+function isBuffer(v: unknown): v is BufferSource {
+  return ArrayBuffer.isView(v) || Object.prototype.toString.call(v) === "[object ArrayBuffer]";
+}
+
+function isCryptoKey(v: unknown): v is CryptoKey {
+  return typeof v === "object" && v !== null && "algorithm" in v && "usages" in v;
+}
+
+function utf8(text: string): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(text);
+}
