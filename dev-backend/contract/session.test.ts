@@ -1,0 +1,238 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { accountOperations } from "../../src/data/http/account";
+import type { HttpContext } from "../../src/data/http/context";
+import { sessionOperations } from "../../src/data/http/session";
+import { HttpTransport } from "../../src/data/http-transport";
+import { OtpSent, UserInfo } from "../../src/models/member";
+import { ApiException } from "../../src/models/models";
+import { MemorySecureStore } from "../../src/platform/secure-store";
+import { accountArea } from "../routes/account";
+import { sessionArea } from "../routes/session";
+import { demo } from "../seed";
+import { type RunningBackend, startBackend } from "../test-server";
+
+let backend: RunningBackend;
+/** The demo member's phone, through every step in turn. */
+let main: ReturnType<typeof client>;
+beforeAll(async () => {
+  backend = await startBackend([sessionArea, accountArea]);
+  main = client();
+});
+afterAll(() => backend.close());
+
+type Ctx = HttpContext & { store: MemorySecureStore };
+
+function client(device = "hp-siti", store = new MemorySecureStore()) {
+  const t = new HttpTransport({ baseUrl: backend.base });
+  t.deviceHeaders = { "x-device-id": device };
+  const ctx: Ctx = { t, store, base: t.baseUrl };
+  return { ctx, session: sessionOperations(ctx), account: accountOperations(ctx) };
+}
+
+async function sentCode(email: string, purpose = "register"): Promise<string> {
+  const query = new URLSearchParams({ email, purpose });
+  const reply = await fetch(`${backend.base}api/dev/otp?${query.toString()}`);
+  expect(reply.status).toBe(200);
+  return ((await reply.json()) as { code: string }).code;
+}
+
+/** An ID token as Google shapes it; the stand-in reads its claims without a signature check. */
+function googleToken(claims: Record<string, unknown>): string {
+  const part = (v: object) => Buffer.from(JSON.stringify(v)).toString("base64url");
+  return `${part({ alg: "RS256" })}.${part(claims)}.tanda-tangan`;
+}
+
+async function failure(p: Promise<unknown>): Promise<ApiException> {
+  try {
+    await p;
+  } catch (e) {
+    if (e instanceof ApiException) return e;
+    throw e;
+  }
+  throw new Error("expected a failure");
+}
+
+const shared = { signupToken: "", quickToken: "" };
+
+const steps: [string, () => Promise<void>][] = [
+  [
+    "otpConfig",
+    async () => {
+      const config = await main.session.otpConfig();
+      expect(config.register).toBe("email");
+      expect(config.reset).toEqual(["email", "whatsapp"]);
+      expect(config.verifyPhone && config.verifyEmail).toBe(true);
+    },
+  ],
+  [
+    "requestRegisterOtp",
+    async () => {
+      const sent = await main.session.requestRegisterOtp("rina@kalvio.id", "081298765432");
+      expect(sent).toBeInstanceOf(OtpSent);
+      expect(sent.channel).toBe("email");
+      expect(sent.message).toContain("r***@kalvio.id");
+      expect(sent.resendIn).toBe(60);
+    },
+  ],
+  [
+    "register",
+    async () => {
+      const user = await main.session.register({
+        name: "Rina Wulandari",
+        email: "rina@kalvio.id",
+        phone: "081298765432",
+        password: "rina1234",
+        referralCode: "SITI2025",
+        otpCode: await sentCode("rina@kalvio.id"),
+      });
+      expect(user).toBeInstanceOf(UserInfo);
+      expect([user.name, user.email, user.balance, user.emailVerified]).toEqual([
+        "Rina Wulandari",
+        "rina@kalvio.id",
+        0,
+        true,
+      ]);
+      expect(main.ctx.store.values.get("session_token")).toBe(main.ctx.t.sessionToken);
+    },
+  ],
+  [
+    "logout",
+    async () => {
+      const token = main.ctx.t.sessionToken;
+      await main.session.logout();
+      expect(main.ctx.t.sessionToken).toBeNull();
+      expect(main.ctx.store.values.has("session_token")).toBe(false);
+      expect(backend.core.memberOfToken(token)).toBeUndefined();
+      expect(await main.session.restoreSession()).toBeNull();
+    },
+  ],
+  [
+    "login",
+    async () => {
+      const user = await main.session.login(demo.email, demo.password);
+      expect([user.name, user.balance, user.levelName]).toEqual(["Siti Rahmawati", 1_500_000, "Agen Gold"]);
+    },
+  ],
+  [
+    "restoreSession",
+    async () => {
+      // A new start of the app on the same device: only the store carries over.
+      const next = client("hp-siti", main.ctx.store);
+      const user = await next.session.restoreSession();
+      expect(user?.email).toBe(demo.email);
+      expect(next.ctx.t.sessionToken).toBe(main.ctx.t.sessionToken);
+    },
+  ],
+  [
+    "forgotPassword",
+    async () => {
+      const sent = await main.session.forgotPassword("whatsapp", "081234567890");
+      expect(sent.channel).toBe("whatsapp");
+      expect(sent.message).toContain("0812****890");
+    },
+  ],
+  [
+    "resetPassword",
+    async () => {
+      const other = client("hp-lain");
+      const code = await sentCode(demo.email, "reset");
+      const user = await other.session.resetPassword("081234567890", "whatsapp", code, "siti5678");
+      expect(user.email).toBe(demo.email);
+      // The reset ended the older session.
+      expect(await main.session.restoreSession()).toBeNull();
+      await main.session.login(demo.email, "siti5678");
+    },
+  ],
+  [
+    "loginWithGoogle for a new account",
+    async () => {
+      const g = client("hp-dewi");
+      const result = await g.session.loginWithGoogle(
+        googleToken({ email: "dewi@gmail.com", name: "Dewi Lestari" }),
+      );
+      expect(result.user).toBeNull();
+      expect([result.email, result.name]).toEqual(["dewi@gmail.com", "Dewi Lestari"]);
+      expect(g.ctx.t.sessionToken).toBeNull();
+      shared.signupToken = result.signupToken ?? "";
+    },
+  ],
+  [
+    "completeGoogleSignup",
+    async () => {
+      const g = client("hp-dewi");
+      const user = await g.session.completeGoogleSignup(shared.signupToken, "Dewi Lestari", "085611112222");
+      expect([user.email, user.googleLinked, user.hasPassword]).toEqual(["dewi@gmail.com", true, false]);
+      expect(g.ctx.t.sessionToken).not.toBeNull();
+    },
+  ],
+  [
+    "loginWithGoogle for a known account",
+    async () => {
+      const g = client("hp-siti");
+      const result = await g.session.loginWithGoogle(googleToken({ email: demo.email, name: "Siti" }));
+      expect(result.user?.email).toBe(demo.email);
+      expect(result.user?.googleLinked).toBe(true);
+      expect(result.signupToken).toBeNull();
+    },
+  ],
+  [
+    "quickLogin",
+    async () => {
+      shared.quickToken = await main.account.enableQuickLogin(demo.pin);
+      await main.session.logout();
+      const byPin = await main.session.quickLogin(shared.quickToken, false, demo.pin);
+      expect(byPin.email).toBe(demo.email);
+      const byFinger = await main.session.quickLogin(shared.quickToken, true);
+      expect(byFinger.email).toBe(demo.email);
+      expect(main.ctx.store.values.get("session_token")).toBe(main.ctx.t.sessionToken);
+    },
+  ],
+];
+
+describe("session operations against the stand-in", () => {
+  it.each(steps)("%s", async (_, step) => {
+    await step();
+  });
+});
+
+describe("refusals", () => {
+  it("a wrong password is a 400 with the backend's text, not an expired session", async () => {
+    const e = await failure(client().session.login(demo.email, "salah"));
+    expect([e.message, e.status]).toEqual(["Email atau kata sandi salah", 400]);
+  });
+
+  it("a wrong one-time code creates no account", async () => {
+    const c = client("hp-agus");
+    await c.session.requestRegisterOtp("agus@kalvio.id", "081377778888");
+    const right = await sentCode("agus@kalvio.id");
+    const wrong = right === "000000" ? "111111" : "000000";
+    const input = { name: "Agus", email: "agus@kalvio.id", phone: "081377778888", password: "agus1234" };
+    expect((await failure(c.session.register({ ...input, otpCode: wrong }))).message).toBe("Kode OTP salah");
+    expect(backend.core.memberByEmail("agus@kalvio.id")).toBeUndefined();
+    expect(c.ctx.store.values.has("session_token")).toBe(false);
+  });
+
+  it("an unknown quick-login token is refused in the words the app forgets it by", async () => {
+    const e = await failure(client().session.quickLogin("tidak-ada", true));
+    expect(e.status).toBe(401);
+    expect(e.message).toContain("Masuk cepat");
+  });
+
+  it("a quick-login token works only on the device that enabled it", async () => {
+    const owner = client("hp-siti-2");
+    await owner.session.login(demo.email, "siti5678");
+    const token = await owner.account.enableQuickLogin(demo.pin);
+    expect((await failure(client("hp-orang-lain").session.quickLogin(token, true))).status).toBe(401);
+  });
+
+  it("a blocked device ends the stored session at the next start", async () => {
+    const c = client("blocked-device");
+    const { token } = backend.core.sessionReply(backend.core.members[0] ?? expect.fail());
+    c.ctx.store.values.set("session_token", token);
+    expect(await c.session.restoreSession()).toBeNull();
+    expect(c.ctx.store.values.has("session_token")).toBe(false);
+    const e = await failure(c.session.login(demo.email, "siti5678"));
+    expect([e.status, e.code]).toEqual([403, "device_blocked"]);
+  });
+});
