@@ -1,14 +1,18 @@
 // Every area of the stand-in backend, in the order their routes are registered.
 import type { Area } from "./app";
 import { accountArea } from "./routes/account";
+import { balanceArea } from "./routes/balance";
 import { pingArea } from "./routes/ping";
 import { rewardsArea } from "./routes/rewards";
 import { sessionArea } from "./routes/session";
+import { transactionsArea } from "./routes/transactions";
 
 export const allAreas: readonly Area[] = [
   pingArea,
   // First among member areas: its blocked-device gate covers every route registered after it.
   sessionArea,
   accountArea,
+  transactionsArea,
+  balanceArea,
   rewardsArea,
 ];

@@ -1,0 +1,338 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { balanceOperations } from "../../src/data/http/balance";
+import { HttpTransport } from "../../src/data/http-transport";
+import { type Deposit, type DepositMethod, LedgerFilter, TransferQr } from "../../src/models/balance";
+import { ApiException } from "../../src/models/models";
+import { MemorySecureStore } from "../../src/platform/secure-store";
+import type { Member } from "../core";
+import { balanceArea } from "../routes/balance";
+import { demo } from "../seed";
+import { type RunningBackend, startBackend } from "../test-server";
+
+type Ops = ReturnType<typeof balanceOperations>;
+
+let backend: RunningBackend;
+let siti: Member;
+let budi: Member;
+
+function opsFor(member: Member): Ops {
+  const t = new HttpTransport({ baseUrl: backend.base });
+  t.sessionToken = backend.core.sessionReply(member).token;
+  return balanceOperations({ t, store: new MemorySecureStore(), base: t.baseUrl });
+}
+
+beforeAll(async () => {
+  backend = await startBackend([balanceArea]);
+  const [first, second] = backend.core.members;
+  if (!first || !second) throw new Error("no demo members");
+  siti = first;
+  budi = second;
+  budi.pin = "654321";
+});
+afterAll(() => backend.close());
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function refusal(p: Promise<unknown>): Promise<ApiException> {
+  const e: unknown = await p.then(
+    () => null,
+    (err: unknown) => err,
+  );
+  if (!(e instanceof ApiException)) throw new Error(`expected a refusal, got ${String(e)}`);
+  return e;
+}
+
+/** Lets the stand-in's clock run ahead. */
+function later(ms: number): void {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(Date.now() + ms);
+}
+
+/** The gateway's development-only callback. */
+async function payNow(id: string): Promise<void> {
+  const reply = await fetch(`${backend.base}api/dev/deposits/${encodeURIComponent(id)}/pay`, {
+    method: "POST",
+  });
+  expect(reply.status).toBe(200);
+}
+
+const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
+const today = new Date();
+
+// Each step works on what the steps before it left.
+const seen: { methods?: DepositMethod[]; deposit?: Deposit; balance?: number; qr?: TransferQr } = {};
+
+const steps: [string, (ops: Ops) => Promise<void>][] = [
+  [
+    "deposit methods of every section",
+    async (ops) => {
+      const methods = await ops.depositMethods();
+      expect(methods.map((m) => m.name)).toEqual(
+        expect.arrayContaining([
+          "BCA Virtual Account",
+          "BNI Virtual Account",
+          "Mandiri Virtual Account",
+          "QRIS",
+          "Alfamart",
+        ]),
+      );
+      expect(new Set(methods.map((m) => m.section))).toEqual(new Set(["va", "qris", "retail", "bank"]));
+      seen.methods = methods;
+    },
+  ],
+  [
+    "a new deposit waits for payment, with its instructions and fee",
+    async (ops) => {
+      const bca = seen.methods?.find((m) => m.channel === "BCAVA");
+      if (!bca) throw new Error("no BCA method");
+      const d = await ops.createDeposit(bca, 100_000);
+      expect([d.status, d.amount, d.payAmount, d.methodName]).toEqual([
+        "pending",
+        100_000,
+        104_000,
+        "BCA Virtual Account",
+      ]);
+      expect(d.payCode).toMatch(/^39358\d+$/);
+      expect(d.instructions?.split("\n").length).toBeGreaterThan(2);
+      expect(d.expiresAt.getTime()).toBeGreaterThan(Date.now());
+      seen.deposit = d;
+      seen.balance = siti.balance;
+    },
+  ],
+  [
+    "deposits, newest first, with the seeded history",
+    async (ops) => {
+      const list = await ops.deposits();
+      expect(list[0]?.id).toBe(seen.deposit?.id);
+      expect(new Set(list.map((d) => d.status))).toEqual(
+        new Set(["pending", "paid", "expired", "cancelled"]),
+      );
+    },
+  ],
+  [
+    "the deposit turns paid through the gateway and credits the balance",
+    async (ops) => {
+      const id = seen.deposit?.id ?? "";
+      await payNow(id);
+      expect((await ops.getDeposit(id)).status).toBe("paid");
+      expect(siti.balance).toBe((seen.balance ?? 0) + 100_000);
+    },
+  ],
+  [
+    "cancelling a waiting QRIS deposit",
+    async (ops) => {
+      const qris = seen.methods?.find((m) => m.channel === "QRIS");
+      if (!qris) throw new Error("no QRIS method");
+      const d = await ops.createDeposit(qris, 50_000);
+      expect(d.qrString).toMatch(/^000201.*6304[0-9A-F]{4}$/);
+      expect(d.payAmount).toBe(50_350);
+      const cancelled = await ops.cancelDeposit(d.id);
+      expect([cancelled.id, cancelled.status]).toEqual([d.id, "cancelled"]);
+    },
+  ],
+  [
+    "top-up page settings",
+    async (ops) => {
+      const page = await ops.topupPage();
+      expect(page.presets).toContain(50_000);
+      expect(page.text("amountLabel")).toBe("Mau isi saldo berapa?");
+      expect(page.text("button")).toBe("Proses");
+    },
+  ],
+  [
+    "transfer limits",
+    async (ops) => {
+      expect(await ops.transferInfo()).toMatchObject({ enabled: true, min: 10_000, max: 5_000_000, fee: 0 });
+    },
+  ],
+  [
+    "recipient by phone, by +62 phone and by e-mail",
+    async (ops) => {
+      for (const to of ["085712345678", "+62 857-1234-5678", demo.freshEmail]) {
+        const r = await ops.checkRecipient(to);
+        expect([r.name, r.phone]).toEqual(["Budi Santoso", "0857****5678"]);
+      }
+    },
+  ],
+  [
+    "the recipient's own transfer code names the recipient",
+    async (ops) => {
+      const qr = await opsFor(budi).transferQr();
+      expect(TransferQr.isTransferQr(qr.payload)).toBe(true);
+      expect(qr.expiresAt.getTime()).toBeGreaterThan(Date.now());
+      expect((await ops.checkRecipient(qr.payload)).name).toBe("Budi Santoso");
+      seen.qr = qr;
+    },
+  ],
+  [
+    "transfer by code moves the balance between the two members",
+    async (ops) => {
+      const [from, to] = [siti.balance, budi.balance];
+      const balance = await ops.transfer(seen.qr?.payload ?? "", 25_000, demo.pin, "Bayar arisan");
+      expect(balance).toBe(from - 25_000);
+      expect([siti.balance, budi.balance]).toEqual([from - 25_000, to + 25_000]);
+    },
+  ],
+  [
+    "ledger pages, newest first, filtered by direction and text",
+    async (ops) => {
+      const all = await ops.ledger(new LedgerFilter(), 1);
+      expect(all[0]).toMatchObject({ type: "transfer_out", amount: -25_000, balanceAfter: siti.balance });
+      expect(all[0]?.note).toContain("Budi Santoso");
+      const deposit = all.find((e) => e.type === "deposit");
+      expect(deposit).toMatchObject({ depositId: seen.deposit?.id, amount: 100_000, typeLabel: "Isi Saldo" });
+      const credits = await ops.ledger(new LedgerFilter({ dir: "in" }), 1);
+      expect(credits.length).toBeGreaterThan(0);
+      expect(credits.every((e) => e.amount > 0)).toBe(true);
+      expect((await ops.ledger(new LedgerFilter({ q: "arisan" }), 1)).length).toBe(2);
+      expect(await ops.ledger(new LedgerFilter(), 2)).toEqual([]);
+      const old = await ops.ledger(new LedgerFilter({ to: new Date(Date.now() - 8 * 86_400_000) }), 1);
+      expect(old.map((e) => e.amount)).toEqual([400_000]);
+    },
+  ],
+  [
+    "selling prices, searched",
+    async (ops) => {
+      const items = await ops.sellPrices(" telkomsel ");
+      expect(items.length).toBeGreaterThan(3);
+      expect(items.every((i) => i.group === "Telkomsel")).toBe(true);
+      expect(items.find((i) => i.sku === "TSEL10")?.sellPrice).toBe(12_000);
+      expect((await ops.sellPrices()).length).toBeGreaterThan(items.length);
+    },
+  ],
+  [
+    "the price tree of one category, by provider and subgroup",
+    async (ops) => {
+      const groups = await ops.sellPriceTree("data");
+      expect(groups.map((g) => g.code)).toEqual(["TSEL", "ISAT", "XL"]);
+      expect(groups.flatMap((g) => g.items).every((i) => i.category === "data")).toBe(true);
+      expect(groups[2]?.subs.map((s) => s.title)).toEqual(["Data Bulanan", "Data Harian"]);
+      expect(await ops.sellPriceTree("game")).toEqual([]);
+    },
+  ],
+  [
+    "saving and clearing selling prices",
+    async (ops) => {
+      await ops.saveSellPrices(
+        new Map<string, number | null>([
+          ["ISAT25", 27_500],
+          ["TSEL10", null],
+        ]),
+      );
+      const items = await ops.sellPrices("25");
+      expect(items.find((i) => i.sku === "ISAT25")?.sellPrice).toBe(27_500);
+      expect((await ops.sellPrices("TSEL10")).find((i) => i.sku === "TSEL10")?.sellPrice).toBeNull();
+    },
+  ],
+  [
+    "the report of a range adds up its days and categories",
+    async (ops) => {
+      const from = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 29);
+      const r = await ops.report(from, today);
+      expect(r.byDay).toHaveLength(30);
+      expect(r.count).toBe(r.byDay.reduce((n, d) => n + d.count, 0));
+      expect(r.omzet).toBe(r.byCategory.reduce((n, c) => n + c.omzet, 0));
+      expect(r.profit).toBe(r.omzet - r.modal);
+      expect(r.count).toBeGreaterThan(0);
+      expect(r.byDay[0]?.day.getDate()).toBe(from.getDate());
+    },
+  ],
+  [
+    "the report's export address lies under the backend",
+    async (ops) => {
+      const url = await ops.reportExportUrl(day(2025, 3, 1), day(2025, 3, 31));
+      expect(url?.toString()).toMatch(new RegExp(`^${backend.base}api/files/reports/[0-9a-f]{32}\\.xls$`));
+    },
+  ],
+  [
+    "the report's spreadsheet, downloaded without the session, named by the backend",
+    async (ops) => {
+      const file = await ops.reportFile(day(2025, 3, 1), day(2025, 3, 7));
+      expect([file?.name, file?.mime]).toEqual([
+        "laporan-penjualan-2025-03-01_2025-03-07.xls",
+        "application/vnd.ms-excel",
+      ]);
+      const html = new TextDecoder().decode(file?.bytes);
+      expect(html).toContain("<table>");
+      expect(html).toContain("<td>2025-03-07</td>");
+      expect(html).toContain("Laporan Penjualan Siti Cell");
+    },
+  ],
+];
+
+describe("balance against the stand-in", () => {
+  it.each(steps)("%s", async (_name, step) => {
+    await step(opsFor(siti));
+  });
+
+  it("pays a waiting deposit by itself after about 20 s", async () => {
+    const ops = opsFor(budi);
+    const va = (await ops.depositMethods()).find((m) => m.channel === "MANDIRIVA");
+    if (!va) throw new Error("no Mandiri method");
+    const before = budi.balance;
+    const d = await ops.createDeposit(va, 20_000);
+    later(5_000);
+    expect((await ops.getDeposit(d.id)).status).toBe("pending");
+    vi.setSystemTime(Date.now() + 16_000);
+    expect((await ops.getDeposit(d.id)).status).toBe("paid");
+    expect(budi.balance).toBe(before + 20_000);
+    expect((await refusal(ops.cancelDeposit(d.id))).code).toBe("deposit_not_pending");
+  });
+
+  it("refuses transfers a real backend refuses, moving no money", async () => {
+    const ops = opsFor(siti);
+    const qr = await opsFor(budi).transferQr();
+    const [a, b] = [siti.balance, budi.balance];
+    const cases: [() => Promise<unknown>, number, string | null][] = [
+      [() => ops.transfer("085712345678", 25_000, "000000"), 400, "wrong_pin"],
+      [() => ops.transfer("085712345678", 5_000, demo.pin), 400, null],
+      [() => ops.transfer("085712345678", 5_000_001, demo.pin), 400, null],
+      [() => ops.transfer(demo.email, 25_000, demo.pin), 400, "self_transfer"],
+      [() => ops.checkRecipient("089999999999"), 404, "recipient_not_found"],
+      [() => ops.checkRecipient("KALVIO-TF:tidak-ada"), 404, "qr_invalid"],
+      [() => opsFor(budi).transfer(siti.phone, 1_000_000, "654321"), 400, "insufficient_balance"],
+    ];
+    for (const [call, status, code] of cases) {
+      const e = await refusal(call());
+      expect([e.status, e.code]).toEqual([status, code]);
+    }
+    later(6 * 60_000);
+    expect((await refusal(ops.transfer(qr.payload, 25_000, demo.pin))).code).toBe("qr_expired");
+    expect([siti.balance, budi.balance]).toEqual([a, b]);
+    siti.pinFailures = 0;
+  });
+
+  it("refuses deposits outside the method's limits and a fourth waiting one", async () => {
+    const ops = opsFor(budi);
+    const methods = await ops.depositMethods();
+    const alfa = methods.find((m) => m.channel === "ALFAMART");
+    const bni = methods.find((m) => m.channel === "BNIVA");
+    if (!alfa || !bni) throw new Error("methods missing");
+    expect((await refusal(ops.createDeposit(alfa, 10_000))).code).toBe("amount_too_small");
+    for (let i = 0; i < 3; i++) await ops.createDeposit(bni, 10_000);
+    expect((await refusal(ops.createDeposit(bni, 10_000))).code).toBe("too_many_pending");
+  });
+
+  it("saves no selling price of a list that holds one below the buying price", async () => {
+    const ops = opsFor(siti);
+    const e = await refusal(
+      ops.saveSellPrices(
+        new Map([
+          ["XL10", 12_000],
+          ["XL25", 20_000],
+        ]),
+      ),
+    );
+    expect(e.status).toBe(400);
+    expect((await ops.sellPrices("XL10")).find((i) => i.sku === "XL10")?.sellPrice).toBeNull();
+  });
+
+  it("refuses a report whose range ends before it starts, and an unknown download", async () => {
+    const ops = opsFor(siti);
+    expect((await refusal(ops.report(day(2025, 3, 7), day(2025, 3, 1)))).status).toBe(400);
+    const missing = await fetch(`${backend.base}api/files/reports/${"0".repeat(32)}.xls`);
+    expect(missing.status).toBe(404);
+  });
+});

@@ -1,0 +1,294 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { transactionOperations } from "../../src/data/http/transactions";
+import { HttpTransport } from "../../src/data/http-transport";
+import { Product } from "../../src/models/catalogue";
+import { ApiException } from "../../src/models/models";
+import { TxFilter } from "../../src/models/transaction";
+import { MemorySecureStore } from "../../src/platform/secure-store";
+import type { Member } from "../core";
+import { transactionsArea } from "../routes/transactions";
+import { demo } from "../seed";
+import { type RunningBackend, startBackend } from "../test-server";
+
+type Ops = ReturnType<typeof transactionOperations>;
+
+let backend: RunningBackend;
+let siti: Member;
+let budi: Member;
+
+/** The operations as one member, signed in. */
+function opsFor(member: Member | null): Ops {
+  const t = new HttpTransport({ baseUrl: backend.base });
+  if (member) t.sessionToken = backend.core.sessionReply(member).token;
+  return transactionOperations({ t, store: new MemorySecureStore(), base: t.baseUrl });
+}
+
+beforeAll(async () => {
+  backend = await startBackend([transactionsArea]);
+  const [first, second] = backend.core.members;
+  if (!first || !second) throw new Error("no demo members");
+  siti = first;
+  budi = second;
+  budi.pin = "654321";
+});
+afterAll(() => backend.close());
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const product = (sku: string, price: number, category: "pulsa" | "pln" = "pulsa") =>
+  new Product({ sku, name: sku, category, provider: sku.replace(/\d+$/, ""), nominal: 0, price });
+const tsel10 = product("TSEL10", 10850);
+
+async function refusal(p: Promise<unknown>): Promise<ApiException> {
+  const e: unknown = await p.then(
+    () => null,
+    (err: unknown) => err,
+  );
+  if (!(e instanceof ApiException)) throw new Error(`expected a refusal, got ${String(e)}`);
+  return e;
+}
+
+/** Lets the stand-in's clock run ahead, so pending orders settle without waiting. */
+function later(ms: number): void {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(Date.now() + ms);
+}
+
+// Each step works on what the steps before it left.
+const seen: { txId?: string; scheduleId?: number; balance?: number } = {};
+
+const steps: [string, (ops: Ops) => Promise<void>][] = [
+  [
+    "purchase debits the balance and starts pending",
+    async (ops) => {
+      seen.balance = siti.balance;
+      const tx = await ops.purchase(tsel10, "081298765432", demo.pin);
+      expect([tx.status, tx.price, tx.product.sku, tx.customerNo]).toEqual([
+        "pending",
+        10850,
+        "TSEL10",
+        "081298765432",
+      ]);
+      expect(siti.balance).toBe(seen.balance - 10850);
+      seen.txId = tx.id;
+    },
+  ],
+  [
+    "purchase with a zone and a promo code",
+    async (ops) => {
+      const tx = await ops.purchase(product("TSEL25", 25200), "081298765432", demo.pin, "2001", "HEMAT1000");
+      expect([tx.zone, tx.price]).toEqual(["2001", 24200]);
+    },
+  ],
+  [
+    "bulk purchase for three numbers",
+    async (ops) => {
+      const r = await ops.purchaseBulk(tsel10, ["081211110001", "081211110002", "081211110003"], demo.pin);
+      expect(r.transactions.map((t) => t.customerNo)).toEqual([
+        "081211110001",
+        "081211110002",
+        "081211110003",
+      ]);
+      expect(r.error).toBeNull();
+    },
+  ],
+  [
+    "bill payment of a stored inquiry",
+    async (ops) => {
+      const tx = await ops.payBill("INQ-1001", demo.pin);
+      expect([tx.product.category, tx.product.name, tx.customerNo, tx.price]).toEqual([
+        "tagihan",
+        "PLN Pascabayar",
+        "531234567890",
+        190_000,
+      ]);
+    },
+  ],
+  [
+    "history holds the new orders first, then the seeded ones",
+    async (ops) => {
+      const list = await ops.history();
+      expect(list[0]?.product.category).toBe("tagihan");
+      expect(list.some((t) => t.id === seen.txId)).toBe(true);
+      expect(list.filter((t) => t.status !== "pending").length).toBeGreaterThanOrEqual(8);
+      const times = list.map((t) => t.createdAt.getTime());
+      expect(times).toEqual([...times].sort((a, b) => b - a));
+    },
+  ],
+  [
+    "search by the filter's keys",
+    async (ops) => {
+      const failed = await ops.searchTransactions(new TxFilter({ status: "failed" }));
+      expect(failed.length).toBeGreaterThan(0);
+      expect(failed.every((t) => t.status === "failed")).toBe(true);
+      const pln = await ops.searchTransactions(new TxFilter({ category: "pln", q: "5601-2345-678" }));
+      expect(pln.length).toBeGreaterThan(0);
+      expect(pln.every((t) => t.product.category === "pln" && t.customerNo === "56012345678")).toBe(true);
+      const week = await ops.searchTransactions(
+        new TxFilter({ from: new Date(Date.now() - 4 * 86_400_000) }),
+      );
+      expect(week.every((t) => t.createdAt.getTime() >= Date.now() - 4 * 86_400_000)).toBe(true);
+      const byId = await ops.searchTransactions(new TxFilter({ q: seen.txId ?? "" }));
+      expect(byId.map((t) => t.id)).toEqual([seen.txId]);
+    },
+  ],
+  [
+    "one transaction by its id",
+    async (ops) => {
+      expect((await ops.getTransaction(seen.txId ?? "")).id).toBe(seen.txId);
+    },
+  ],
+  [
+    "schedules of the member, seeded",
+    async (ops) => {
+      const list = await ops.schedules();
+      expect(list.map((s) => [s.sku, s.every, s.label])).toEqual([
+        ["PLN50", "month", "Setiap tanggal 1"],
+        ["TSELD2GB", "week", "Setiap Senin"],
+      ]);
+      expect(list[0]?.nextRun?.getHours()).toBe(7);
+    },
+  ],
+  [
+    "a new weekly schedule runs next on its weekday at 07:00",
+    async (ops) => {
+      const s = await ops.createSchedule({
+        sku: "ISAT25",
+        customerNumber: "085612345678",
+        period: "week",
+        day: 3,
+        pin: demo.pin,
+      });
+      expect([s.sku, s.every, s.day, s.active, s.label]).toEqual(["ISAT25", "week", 3, true, "Setiap Rabu"]);
+      // Jakarta's wall clock as written; the tests run in Jakarta's zone, so getDay reads it directly.
+      expect([s.nextRun?.getDay(), s.nextRun?.getHours()]).toEqual([3, 7]);
+      expect(s.nextRun && s.nextRun.getTime() > Date.now()).toBe(true);
+      seen.scheduleId = s.id;
+    },
+  ],
+  [
+    "switching the schedule off",
+    async (ops) => {
+      const s = await ops.setScheduleActive(seen.scheduleId ?? 0, false);
+      expect([s.id, s.active]).toEqual([seen.scheduleId, false]);
+    },
+  ],
+  [
+    "deleting the schedule",
+    async (ops) => {
+      await ops.deleteSchedule(seen.scheduleId ?? 0);
+      expect((await ops.schedules()).some((s) => s.id === seen.scheduleId)).toBe(false);
+    },
+  ],
+];
+
+describe("transactions against the stand-in", () => {
+  it.each(steps)("%s", async (_name, step) => {
+    await step(opsFor(siti));
+  });
+
+  it("settles a pending order after about 3 s: success with a serial, or failed and refunded", async () => {
+    const ops = opsFor(siti);
+    const ok = await ops.purchase(product("PLN20", 20350, "pln"), "56012345678", demo.pin);
+    const before = siti.balance;
+    const bad = await ops.purchase(tsel10, "081200000000", demo.pin);
+    expect(siti.balance).toBe(before - 10850);
+    expect((await ops.getTransaction(bad.id)).status).toBe("pending");
+    later(3500);
+    const settledOk = await ops.getTransaction(ok.id);
+    expect(settledOk.status).toBe("success");
+    expect(settledOk.serialNumber).toMatch(/^\d{4}(-\d{4}){4}$/);
+    const settledBad = await ops.getTransaction(bad.id);
+    expect([settledBad.status, settledBad.serialNumber]).toEqual(["failed", null]);
+    expect(siti.balance).toBe(before);
+  });
+
+  it("pays the inquiry named by the exact id text, never one that differs by leading zeros", async () => {
+    const ops = opsFor(siti);
+    const padded = await ops.payBill("00123", demo.pin);
+    expect([padded.product.name, padded.price]).toEqual(["PDAM Surya Sembada Surabaya", 64_500]);
+    const plain = await ops.payBill("123", demo.pin);
+    expect([plain.product.name, plain.price]).toEqual(["IndiHome / Telkom", 352_500]);
+    const again = await refusal(ops.payBill("00123", demo.pin));
+    expect([again.status, again.code]).toEqual([400, "bill_paid"]);
+    expect((await refusal(ops.payBill("INQ-9999", demo.pin))).code).toBe("inquiry_not_found");
+  });
+
+  it("refunds a failed bill payment and lets the bill be paid again", async () => {
+    const t = new HttpTransport({ baseUrl: backend.base });
+    t.sessionToken = backend.core.sessionReply(siti).token;
+    const made = (await t.send("POST", "api/dev/inquiries", {
+      customerNo: "530000000000",
+      price: 75_000,
+    })) as {
+      id: string;
+    };
+    const ops = opsFor(siti);
+    const before = siti.balance;
+    const tx = await ops.payBill(made.id, demo.pin);
+    expect([tx.customerNo, tx.price, siti.balance]).toEqual(["530000000000", 75_000, before - 75_000]);
+    later(3500);
+    expect((await ops.getTransaction(tx.id)).status).toBe("failed");
+    expect(siti.balance).toBe(before);
+    expect((await ops.payBill(made.id, demo.pin)).status).toBe("pending");
+  });
+
+  it("refuses what a real backend refuses, moving no money", async () => {
+    const ops = opsFor(budi);
+    const start = budi.balance;
+    // Sent one after the other: a wrong PIN counts toward the lock.
+    const cases: [() => Promise<unknown>, number, string, string | null][] = [
+      [
+        () => ops.purchase(product("TSEL100", 98750), "085712345678", "654321"),
+        400,
+        "insufficient_balance",
+        "Saldo tidak mencukupi. Silakan isi saldo.",
+      ],
+      [
+        () => ops.purchase(product("PLN1000", 1000350, "pln"), "56012345678", "654321"),
+        403,
+        "kyc_required",
+        null,
+      ],
+      [() => ops.purchase(tsel10, "085712345678", "111111"), 400, "wrong_pin", null],
+      [() => ops.purchase(product("NOPE1", 1), "085712345678", "654321"), 404, "product_not_found", null],
+      [() => ops.purchase(tsel10, "0857-1234", "654321"), 400, "invalid_destination", null],
+      [() => ops.purchase(tsel10, "085712345678", "654321", null, "BOGUS"), 400, "promo_invalid", null],
+      [
+        () => ops.purchaseBulk(product("TSEL100", 98750), ["085712345678"], "654321"),
+        400,
+        "insufficient_balance",
+        null,
+      ],
+      [() => ops.payBill("INQ-1002", "111111"), 400, "wrong_pin", null],
+      [() => opsFor(null).history(), 401, "unauthorized", null],
+    ];
+    for (const [call, status, code, message] of cases) {
+      const e = await refusal(call());
+      expect([e.status, e.code]).toEqual([status, code]);
+      if (message !== null) expect(e.message).toBe(message);
+    }
+    expect(budi.balance).toBe(start);
+    budi.pinFailures = 0;
+  });
+
+  it("serves a bulk order in part when the balance runs out, and says how many were left", async () => {
+    budi.balance = 50_000;
+    const r = await opsFor(budi).purchaseBulk(
+      tsel10,
+      ["085700000001", "085700000002", "085700000003", "085700000004", "085700000005", "085700000006"],
+      "654321",
+    );
+    expect(r.transactions).toHaveLength(4);
+    expect(r.error).toBe("Saldo tidak mencukupi. Silakan isi saldo. 2 dari 6 nomor tidak diproses.");
+    expect(budi.balance).toBe(50_000 - 4 * 10850);
+  });
+
+  it("keeps each member's transactions to themselves, ids with a slash included", async () => {
+    const own = (await opsFor(siti).history())[0];
+    expect((await refusal(opsFor(budi).getTransaction(own?.id ?? ""))).status).toBe(404);
+    expect((await refusal(opsFor(siti).getTransaction(`../${own?.id ?? ""}`))).status).toBe(404);
+  });
+});

@@ -1,0 +1,923 @@
+// The balance: top-ups and how to pay them, member-to-member transfers with their receive QR, the ledger
+// over the core's balance moves, the member's own selling prices, and the sales report with its
+// spreadsheet. A top-up is paid by the (pretend) payment gateway some seconds after it is made.
+import { randomBytes } from "node:crypto";
+import type { Context } from "hono";
+import type { Area } from "../app";
+import {
+  body,
+  HttpError,
+  int,
+  iso,
+  type LedgerRow,
+  type Member,
+  normalisePhone,
+  optStr,
+  signedIn,
+  str,
+} from "../core";
+import { type PricedProduct, priceTable } from "./transactions";
+
+interface Method {
+  readonly gateway: string;
+  readonly channel: string;
+  readonly name: string;
+  readonly group: string;
+  readonly description: string;
+  readonly feeFlat: number;
+  readonly feePercent: number;
+  readonly minAmount: number;
+  readonly maxAmount: number;
+  readonly section: string;
+  /** How long the member has to pay. */
+  readonly validMs: number;
+  /** The virtual-account prefix of the bank, for the pay code. */
+  readonly vaPrefix?: string;
+  readonly steps: readonly string[];
+}
+
+type DepositStatus = "pending" | "paid" | "expired" | "failed" | "cancelled";
+
+interface Deposit {
+  readonly id: string;
+  readonly memberId: number;
+  readonly method: Method;
+  readonly amount: number;
+  readonly payAmount: number;
+  readonly uniqueCode: number | null;
+  readonly payCode: string | null;
+  readonly payNote: string | null;
+  readonly qrString: string | null;
+  readonly createdAt: Date;
+  readonly expiresAt: Date;
+  /** When the gateway reports the payment, in epoch milliseconds; null for one that is never paid. */
+  readonly paysAt: number | null;
+  status: DepositStatus;
+}
+
+interface ReportFigures {
+  count: number;
+  omzet: number;
+  modal: number;
+  profit: number;
+}
+
+const minute = 60_000;
+const hour = 60 * minute;
+const dayMs = 24 * hour;
+const jakartaOffsetMs = 7 * hour;
+const payDelayMs = 20_000;
+const maxPendingDeposits = 3;
+const ledgerPageSize = 50;
+const qrValidMs = 5 * minute;
+const exportValidMs = 15 * minute;
+const qrPrefix = "KALVIO-TF:";
+const transfer = { enabled: true, min: 10_000, max: 5_000_000, fee: 0 } as const;
+
+const vaSteps = (bank: string, app: string): string[] => [
+  `Buka aplikasi ${app} atau datangi ATM ${bank}`,
+  `Pilih menu Transfer > ${bank} Virtual Account`,
+  "Masukkan nomor Virtual Account di atas",
+  "Pastikan nama dan nominal sesuai, lalu konfirmasi",
+  "Saldo masuk otomatis setelah pembayaran berhasil",
+];
+
+const methods: readonly Method[] = [
+  {
+    gateway: "kalviopay",
+    channel: "BCAVA",
+    name: "BCA Virtual Account",
+    group: "Virtual Account",
+    description: "Dicek otomatis, saldo masuk dalam hitungan detik",
+    feeFlat: 4000,
+    feePercent: 0,
+    minAmount: 10_000,
+    maxAmount: 50_000_000,
+    section: "va",
+    validMs: dayMs,
+    vaPrefix: "39358",
+    steps: vaSteps("BCA", "BCA mobile"),
+  },
+  {
+    gateway: "kalviopay",
+    channel: "BNIVA",
+    name: "BNI Virtual Account",
+    group: "Virtual Account",
+    description: "Dicek otomatis, saldo masuk dalam hitungan detik",
+    feeFlat: 4000,
+    feePercent: 0,
+    minAmount: 10_000,
+    maxAmount: 50_000_000,
+    section: "va",
+    validMs: dayMs,
+    vaPrefix: "8808",
+    steps: vaSteps("BNI", "BNI Mobile Banking"),
+  },
+  {
+    gateway: "kalviopay",
+    channel: "MANDIRIVA",
+    name: "Mandiri Virtual Account",
+    group: "Virtual Account",
+    description: "Dicek otomatis, saldo masuk dalam hitungan detik",
+    feeFlat: 4000,
+    feePercent: 0,
+    minAmount: 10_000,
+    maxAmount: 50_000_000,
+    section: "va",
+    validMs: dayMs,
+    vaPrefix: "89508",
+    steps: vaSteps("Mandiri", "Livin' by Mandiri"),
+  },
+  {
+    gateway: "kalviopay",
+    channel: "QRIS",
+    name: "QRIS",
+    group: "QRIS",
+    description: "Bayar dengan e-wallet atau m-banking apa saja",
+    feeFlat: 0,
+    feePercent: 0.7,
+    minAmount: 10_000,
+    maxAmount: 10_000_000,
+    section: "qris",
+    validMs: 30 * minute,
+    steps: [
+      "Buka aplikasi e-wallet atau m-banking",
+      "Pilih menu Scan / Bayar QRIS",
+      "Scan kode QR di atas, nominal sudah terisi otomatis",
+      "Konfirmasi pembayaran",
+    ],
+  },
+  {
+    gateway: "kalviopay",
+    channel: "ALFAMART",
+    name: "Alfamart",
+    group: "Gerai Retail",
+    description: "Bayar tunai di kasir Alfamart terdekat",
+    feeFlat: 5000,
+    feePercent: 0,
+    minAmount: 20_000,
+    maxAmount: 2_500_000,
+    section: "retail",
+    validMs: dayMs,
+    steps: [
+      "Datangi gerai Alfamart terdekat",
+      "Sampaikan ke kasir ingin membayar Kalvio",
+      "Sebutkan kode bayar di atas",
+      "Bayar sesuai nominal dan simpan struknya",
+    ],
+  },
+  {
+    gateway: "kalviopay",
+    channel: "INDOMARET",
+    name: "Indomaret",
+    group: "Gerai Retail",
+    description: "Bayar tunai di kasir Indomaret terdekat",
+    feeFlat: 5000,
+    feePercent: 0,
+    minAmount: 20_000,
+    maxAmount: 2_500_000,
+    section: "retail",
+    validMs: dayMs,
+    steps: [
+      "Datangi gerai Indomaret terdekat",
+      "Sampaikan ke kasir ingin membayar Kalvio",
+      "Sebutkan kode bayar di atas",
+      "Bayar sesuai nominal dan simpan struknya",
+    ],
+  },
+  {
+    gateway: "macrodroid",
+    channel: "BCA",
+    name: "Transfer Bank BCA",
+    group: "Transfer Bank",
+    description: "Transfer manual, dicek otomatis dari kode unik",
+    feeFlat: 0,
+    feePercent: 0,
+    minAmount: 10_000,
+    maxAmount: 50_000_000,
+    section: "bank",
+    validMs: 6 * hour,
+    steps: [
+      "Transfer ke rekening BCA di atas a.n. PT Kalvio Digital Nusantara",
+      "Transfer tepat sampai 3 digit terakhir",
+      "Saldo masuk otomatis dalam 5 menit setelah dana diterima",
+    ],
+  },
+];
+
+const rupiah = (n: number): string => `Rp${n.toLocaleString("id-ID")}`;
+
+const digitsOf = (s: string): string => s.replace(/\D/g, "");
+
+/** A phone number shown to another member: its middle digits hidden. */
+function maskPhone(phone: string): string {
+  const d = normalisePhone(phone);
+  return d.length < 8 ? d : `${d.slice(0, 4)}${"*".repeat(d.length - 8)}${d.slice(-4)}`;
+}
+
+/** CRC-16/CCITT-FALSE, the checksum that closes a QRIS payload. */
+function crc16(s: string): string {
+  let crc = 0xffff;
+  for (const byte of Buffer.from(s, "utf8")) {
+    crc ^= byte << 8;
+    for (let i = 0; i < 8; i++) crc = crc & 0x8000 ? ((crc << 1) ^ 0x1021) & 0xffff : (crc << 1) & 0xffff;
+  }
+  return crc.toString(16).toUpperCase().padStart(4, "0");
+}
+
+/** A dynamic QRIS payload for one amount, in the EMV tag-length-value form a wallet reads. */
+function qrisPayload(amount: number, ref: string): string {
+  const tlv = (tag: string, value: string) => `${tag}${String(value.length).padStart(2, "0")}${value}`;
+  const merchant = tlv("00", "ID.CO.KALVIO.WWW") + tlv("01", "936000000000000001") + tlv("02", ref);
+  const body =
+    tlv("00", "01") +
+    tlv("01", "12") +
+    tlv("26", merchant) +
+    tlv("52", "4829") +
+    tlv("53", "360") +
+    tlv("54", String(amount)) +
+    tlv("58", "ID") +
+    tlv("59", "KALVIO DIGITAL") +
+    tlv("60", "BANDUNG") +
+    "6304";
+  return body + crc16(body);
+}
+
+/** A small deterministic hash, so the seeded sales of a day are the same in every run. */
+function hash(...parts: (string | number)[]): number {
+  let h = 2166136261;
+  for (const ch of parts.join("|")) h = Math.imul(h ^ ch.charCodeAt(0), 16777619) >>> 0;
+  return h;
+}
+
+const datePattern = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A "yyyy-MM-dd" day as the epoch milliseconds of its Jakarta midnight. */
+function dayStart(value: string, key: string): number {
+  const m = datePattern.exec(value);
+  const t = m ? Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : Number.NaN;
+  if (!m || Number.isNaN(t) || new Date(t).toISOString().slice(0, 10) !== value) {
+    throw new HttpError(400, `"${key}" harus tanggal yyyy-MM-dd`);
+  }
+  return t - jakartaOffsetMs;
+}
+
+const jakartaDay = (t: number): string => new Date(t + jakartaOffsetMs).toISOString().slice(0, 10);
+
+function reportRange(from: unknown, to: unknown): { from: string; to: string; start: number; end: number } {
+  if (typeof from !== "string" || typeof to !== "string") {
+    throw new HttpError(400, 'Kolom "from" dan "to" wajib diisi');
+  }
+  const start = dayStart(from, "from");
+  const end = dayStart(to, "to");
+  if (end < start) throw new HttpError(400, "Tanggal akhir tidak boleh sebelum tanggal awal");
+  if (end - start > 366 * dayMs) throw new HttpError(400, "Rentang laporan maksimal 1 tahun");
+  return { from, to, start, end };
+}
+
+const escapeHtml = (s: string): string => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+
+const categoryLabels: Readonly<Record<string, string>> = {
+  pulsa: "Pulsa",
+  data: "Paket Data",
+  pln: "Token PLN",
+  tagihan: "Bayar Tagihan",
+};
+
+/** What the ledger calls a balance move, from the reference its area gave it. */
+function ledgerKind(row: LedgerRow): {
+  type: string;
+  typeLabel: string;
+  refType: string | null;
+  depositId: string | null;
+} {
+  const ref = row.ref ?? "";
+  const inward = row.dir === "in";
+  if (ref.startsWith("TRX")) {
+    return inward
+      ? { type: "refund", typeLabel: "Refund", refType: "transaction", depositId: null }
+      : { type: "purchase", typeLabel: "Pembelian", refType: "transaction", depositId: null };
+  }
+  if (ref.startsWith("DEP"))
+    return { type: "deposit", typeLabel: "Isi Saldo", refType: "deposit", depositId: ref };
+  if (ref.startsWith("TF")) {
+    return inward
+      ? { type: "transfer_in", typeLabel: "Transfer Masuk", refType: "transfer", depositId: null }
+      : { type: "transfer_out", typeLabel: "Transfer Keluar", refType: "transfer", depositId: null };
+  }
+  if (ref.startsWith("WD"))
+    return { type: "commission", typeLabel: "Komisi", refType: "commission", depositId: null };
+  if (ref.startsWith("RD"))
+    return { type: "points", typeLabel: "Tukar Poin", refType: "points", depositId: null };
+  if (ref.startsWith("MS"))
+    return { type: "mission", typeLabel: "Hadiah Misi", refType: "mission", depositId: null };
+  return inward
+    ? { type: "credit", typeLabel: "Saldo Masuk", refType: null, depositId: null }
+    : { type: "debit", typeLabel: "Saldo Keluar", refType: null, depositId: null };
+}
+
+function epochQuery(c: Context, key: string): number | null {
+  const v = c.req.query(key);
+  if (v === undefined || v === "") return null;
+  if (!/^-?\d{1,15}$/.test(v)) throw new HttpError(400, `Parameter "${key}" tidak valid`);
+  return Number(v);
+}
+
+export const balanceArea: Area = (api, core) => {
+  const auth = signedIn(core);
+  const now = Date.now();
+  const deposits: Deposit[] = [];
+  const transferCodes = new Map<string, { memberId: number; expiresAt: number }>();
+  const sellPrices = new Map<number, Map<string, number>>();
+  const exports = new Map<string, { memberId: number; from: string; to: string; expiresAt: number }>();
+
+  const memberById = (id: number): Member | undefined => core.members.find((m) => m.id === id);
+
+  // ---- deposits ---------------------------------------------------------------------------------
+
+  const settle = (d: Deposit): void => {
+    if (d.status !== "pending") return;
+    const t = Date.now();
+    if (d.paysAt !== null && t >= d.paysAt && t <= d.expiresAt.getTime()) {
+      pay(d);
+    } else if (t > d.expiresAt.getTime()) {
+      d.status = "expired";
+    }
+  };
+
+  const pay = (d: Deposit): void => {
+    d.status = "paid";
+    const member = memberById(d.memberId);
+    if (member) core.credit(member, d.amount, `Isi saldo via ${d.method.name}`, d.id);
+  };
+
+  const depositJson = (d: Deposit): Record<string, unknown> => {
+    settle(d);
+    return {
+      id: d.id,
+      gateway: d.method.gateway,
+      channel: d.method.channel,
+      methodName: d.method.name,
+      amount: d.amount,
+      payAmount: d.payAmount,
+      status: d.status,
+      checkoutUrl: null,
+      payCode: d.payCode,
+      payNote: d.payNote,
+      uniqueCode: d.uniqueCode,
+      qrUrl: null,
+      qrString: d.qrString,
+      instructions: d.method.steps.map((s, i) => `${i + 1}. ${s}`).join("\n"),
+      expiresAt: iso(d.expiresAt),
+      createdAt: iso(d.createdAt),
+    };
+  };
+
+  const makeDeposit = (
+    member: Member,
+    method: Method,
+    requested: number,
+    at: number,
+    paysAt: number | null,
+  ) => {
+    const id = `DEP${core.nextId("deposit", 880_001)}`;
+    const manual = method.gateway === "macrodroid";
+    const uniqueCode = manual ? (hash(id, member.id) % 999) + 1 : null;
+    const amount = requested + (uniqueCode ?? 0);
+    const fee = method.feeFlat + Math.ceil((amount * method.feePercent) / 100);
+    const payAmount = amount + fee;
+    const phone = digitsOf(normalisePhone(member.phone)).slice(1) || String(member.id);
+    let payCode: string | null = null;
+    if (method.vaPrefix !== undefined) payCode = `${method.vaPrefix}${phone}`.slice(0, 16);
+    else if (method.section === "retail") payCode = `KLV${String(hash(id) % 1e10).padStart(10, "0")}`;
+    else if (manual) payCode = "1234567890";
+    const d: Deposit = {
+      id,
+      memberId: member.id,
+      method,
+      amount,
+      payAmount,
+      uniqueCode,
+      payCode,
+      payNote: manual ? "a.n. PT Kalvio Digital Nusantara. Transfer tepat sampai 3 digit terakhir." : null,
+      qrString: method.channel === "QRIS" ? qrisPayload(payAmount, id) : null,
+      createdAt: new Date(at),
+      expiresAt: new Date(at + method.validMs),
+      paysAt,
+      status: "pending",
+    };
+    deposits.push(d);
+    return d;
+  };
+
+  const method = (gateway: string, channel: string): Method => {
+    const m = methods.find((x) => x.gateway === gateway && x.channel === channel);
+    if (!m) throw new HttpError(400, "Metode pembayaran tidak tersedia", "method_unavailable");
+    return m;
+  };
+
+  const ownDeposit = (member: Member, id: string): Deposit => {
+    const d = deposits.find((x) => x.id === id && x.memberId === member.id);
+    if (!d) throw new HttpError(404, "Isi saldo tidak ditemukan", "not_found");
+    return d;
+  };
+
+  // ---- seeded history ---------------------------------------------------------------------------
+
+  /** A past balance move, with the balance it left, placed in the core's ledger. */
+  const pastRow = (
+    member: Member,
+    dir: "in" | "out",
+    amount: number,
+    after: number,
+    note: string,
+    ref: string,
+    at: number,
+  ) => {
+    core.ledger.push({
+      id: core.nextId("ledger", 5001),
+      memberId: member.id,
+      dir,
+      amount,
+      balanceAfter: after,
+      note,
+      ref,
+      createdAt: new Date(at),
+    });
+  };
+
+  const pastDeposit = (member: Member, m: Method, amount: number, daysAgo: number, status: DepositStatus) => {
+    const d = makeDeposit(member, m, amount, now - daysAgo * dayMs - 2 * hour, null);
+    d.status = status;
+    return d;
+  };
+
+  const [siti, budi] = core.members;
+  const [bca, , , qris, alfamart] = methods;
+  if (siti && budi && bca && qris && alfamart) {
+    // Oldest first; each balance-after leads to the member's balance of today.
+    const a = pastDeposit(siti, bca, 400_000, 10, "paid");
+    pastRow(
+      siti,
+      "in",
+      a.amount,
+      siti.balance - 1_025_000,
+      "Isi saldo via BCA Virtual Account",
+      a.id,
+      a.createdAt.getTime() + 5 * minute,
+    );
+    pastDeposit(siti, alfamart, 200_000, 6, "expired");
+    const b = pastDeposit(budi, bca, 50_000, 5, "paid");
+    pastRow(
+      budi,
+      "in",
+      b.amount,
+      budi.balance + 25_000,
+      "Isi saldo via BCA Virtual Account",
+      b.id,
+      b.createdAt.getTime() + 5 * minute,
+    );
+    const c = pastDeposit(siti, qris, 1_000_000, 3, "paid");
+    pastRow(
+      siti,
+      "in",
+      c.amount,
+      siti.balance - 25_000,
+      "Isi saldo via QRIS",
+      c.id,
+      c.createdAt.getTime() + 2 * minute,
+    );
+    pastDeposit(siti, bca, 300_000, 2, "cancelled");
+    const ref = `TF${core.nextId("transfer", 7001)}`;
+    const at = now - dayMs;
+    pastRow(budi, "out", 25_000, budi.balance, `Transfer ke ${siti.name} - Bayar arisan`, ref, at);
+    pastRow(siti, "in", 25_000, siti.balance, `Transfer dari ${budi.name} - Bayar arisan`, ref, at);
+    sellPrices.set(
+      siti.id,
+      new Map([
+        ["TSEL10", 12_000],
+        ["TSEL25", 27_000],
+        ["PLN20", 22_000],
+      ]),
+    );
+  }
+
+  // ---- transfers --------------------------------------------------------------------------------
+
+  /** The member a transfer reaches: by a receive code, or by e-mail or phone. */
+  const recipientOf = (sender: Member, to: string): Member => {
+    let recipient: Member | undefined;
+    if (to.startsWith(qrPrefix)) {
+      const code = transferCodes.get(to);
+      if (!code) throw new HttpError(404, "Kode QR transfer tidak dikenal", "qr_invalid");
+      if (Date.now() > code.expiresAt) {
+        throw new HttpError(
+          400,
+          "Kode QR transfer sudah kedaluwarsa. Minta penerima membuat kode baru.",
+          "qr_expired",
+        );
+      }
+      recipient = memberById(code.memberId);
+    } else {
+      recipient = to.trim() === "" ? undefined : core.findMember(to);
+    }
+    if (!recipient) {
+      throw new HttpError(
+        404,
+        "Penerima tidak ditemukan. Periksa nomor HP atau email.",
+        "recipient_not_found",
+      );
+    }
+    if (recipient.id === sender.id)
+      throw new HttpError(400, "Tidak dapat transfer ke akun sendiri", "self_transfer");
+    return recipient;
+  };
+
+  // ---- selling prices and the sales report -------------------------------------------------------
+
+  const ownPrices = (member: Member): Map<string, number> => {
+    let prices = sellPrices.get(member.id);
+    if (!prices) {
+      prices = new Map();
+      sellPrices.set(member.id, prices);
+    }
+    return prices;
+  };
+
+  const itemJson = (member: Member, p: PricedProduct): Record<string, unknown> => ({
+    sku: p.sku,
+    name: p.name,
+    category: p.category,
+    provider: p.provider,
+    price: p.price,
+    sellPrice: ownPrices(member).get(p.sku) ?? null,
+    group: p.providerName,
+    sub: p.sub,
+    imageUrl: null,
+  });
+
+  const sold = priceTable.filter((p) => p.kycRequired !== true);
+
+  /** The member's settled sales of one Jakarta day, the same in every run. */
+  const salesOf = (member: Member, day: string) => {
+    const out: { category: string; sell: number; cost: number }[] = [];
+    const n = hash(member.id, day) % 9;
+    for (let i = 0; i < n; i++) {
+      const p = sold[hash(member.id, day, i) % sold.length];
+      if (!p) continue;
+      const markup = p.category === "pln" ? 2500 : 1500;
+      out.push({
+        category: p.category,
+        sell: ownPrices(member).get(p.sku) ?? p.price + markup,
+        cost: p.price,
+      });
+    }
+    return out;
+  };
+
+  const report = (member: Member, start: number, end: number) => {
+    const today = jakartaDay(Date.now());
+    const joined = jakartaDay(now - 180 * dayMs);
+    const total: ReportFigures = { count: 0, omzet: 0, modal: 0, profit: 0 };
+    const byCategory = new Map<string, ReportFigures>();
+    const byDay: Record<string, unknown>[] = [];
+    let failed = 0;
+    let pending = 0;
+    for (let t = start; t <= end; t += dayMs) {
+      const day = jakartaDay(t);
+      if (day > today) break;
+      const sales = day < joined ? [] : salesOf(member, day);
+      const figures = { count: 0, omzet: 0, profit: 0 };
+      for (const s of sales) {
+        const cat = byCategory.get(s.category) ?? { count: 0, omzet: 0, modal: 0, profit: 0 };
+        byCategory.set(s.category, cat);
+        for (const f of [total, cat, figures]) {
+          f.count += 1;
+          f.omzet += s.sell;
+          f.profit += s.sell - s.cost;
+        }
+        total.modal += s.cost;
+        cat.modal += s.cost;
+      }
+      if (sales.length > 0) failed += hash(member.id, day, "failed") % 4 === 0 ? 1 : 0;
+      if (day === today) pending += sales.length > 0 ? 1 : 0;
+      byDay.push({ day, ...figures });
+    }
+    return {
+      ...total,
+      pending,
+      failed,
+      byCategory: ["pulsa", "data", "pln", "tagihan"]
+        .filter((k) => byCategory.has(k))
+        .map((k) => {
+          const f = byCategory.get(k) ?? { count: 0, omzet: 0, profit: 0 };
+          return { category: k, count: f.count, omzet: f.omzet, profit: f.profit };
+        }),
+      byDay,
+    };
+  };
+
+  const spreadsheet = (member: Member, from: string, to: string, start: number, end: number): string => {
+    const r = report(member, start, end);
+    const cell = (v: string | number, tag = "td") => `<${tag}>${escapeHtml(String(v))}</${tag}>`;
+    const rows = r.byDay.map(
+      (d) =>
+        `<tr>${cell(String(d.day))}${cell(Number(d.count))}${cell(Number(d.omzet))}${cell(Number(d.profit))}</tr>`,
+    );
+    const categories = r.byCategory.map(
+      (k) =>
+        `<tr>${cell(categoryLabels[k.category] ?? k.category)}${cell(k.count)}${cell(k.omzet)}${cell(k.profit)}</tr>`,
+    );
+    return [
+      '<html><head><meta charset="utf-8"></head><body>',
+      `<table><tr><th colspan="4">Laporan Penjualan ${escapeHtml(member.shopName || member.name)}</th></tr>`,
+      `<tr><td colspan="4">Periode ${escapeHtml(from)} s/d ${escapeHtml(to)}</td></tr>`,
+      `<tr>${["Tanggal", "Transaksi", "Omzet", "Profit"].map((h) => cell(h, "th")).join("")}</tr>`,
+      ...rows,
+      `<tr>${cell("Total", "th")}${cell(r.count, "th")}${cell(r.omzet, "th")}${cell(r.profit, "th")}</tr>`,
+      `<tr>${cell("Modal")}${cell("")}${cell(r.modal)}${cell("")}</tr>`,
+      `<tr>${["Kategori", "Transaksi", "Omzet", "Profit"].map((h) => cell(h, "th")).join("")}</tr>`,
+      ...categories,
+      "</table></body></html>",
+    ].join("\n");
+  };
+
+  // ---- routes -----------------------------------------------------------------------------------
+
+  api.get("/deposit-methods", auth, (c) =>
+    c.json(
+      methods.map((m) => ({
+        gateway: m.gateway,
+        channel: m.channel,
+        name: m.name,
+        group: m.group,
+        description: m.description,
+        feeFlat: m.feeFlat,
+        feePercent: m.feePercent,
+        iconUrl: null,
+        minAmount: m.minAmount,
+        maxAmount: m.maxAmount,
+        section: m.section,
+      })),
+    ),
+  );
+
+  api.post("/deposits", auth, async (c) => {
+    const member = c.get("member");
+    const b = await body(c);
+    const m = method(str(b, "gateway"), optStr(b, "channel") ?? "");
+    const amount = int(b, "amount");
+    if (amount < m.minAmount)
+      throw new HttpError(400, `Nominal minimal ${rupiah(m.minAmount)}`, "amount_too_small");
+    if (amount > m.maxAmount)
+      throw new HttpError(400, `Nominal maksimal ${rupiah(m.maxAmount)}`, "amount_too_large");
+    const open = deposits.filter((d) => {
+      settle(d);
+      return d.memberId === member.id && d.status === "pending";
+    });
+    if (open.length >= maxPendingDeposits) {
+      throw new HttpError(
+        400,
+        `Masih ada ${open.length} isi saldo yang menunggu pembayaran. Selesaikan atau batalkan dulu.`,
+        "too_many_pending",
+      );
+    }
+    const d = makeDeposit(member, m, amount, Date.now(), Date.now() + payDelayMs);
+    setTimeout(() => {
+      settle(d);
+    }, payDelayMs).unref();
+    return c.json(depositJson(d));
+  });
+
+  api.get("/deposits", auth, (c) => {
+    const member = c.get("member");
+    const own = deposits.filter((d) => d.memberId === member.id);
+    return c.json(own.sort((x, y) => y.createdAt.getTime() - x.createdAt.getTime()).map(depositJson));
+  });
+
+  api.get("/deposits/:id", auth, (c) => c.json(depositJson(ownDeposit(c.get("member"), c.req.param("id")))));
+
+  api.post("/deposits/:id/cancel", auth, (c) => {
+    const d = ownDeposit(c.get("member"), c.req.param("id"));
+    settle(d);
+    if (d.status !== "pending") {
+      throw new HttpError(400, "Isi saldo ini tidak dapat dibatalkan lagi", "deposit_not_pending");
+    }
+    d.status = "cancelled";
+    return c.json(depositJson(d));
+  });
+
+  // Development only: stands in for the payment gateway's callback, so a demo or a test need not wait.
+  // No member session: the gateway is not the member.
+  api.post("/dev/deposits/:id/pay", (c) => {
+    const d = deposits.find((x) => x.id === c.req.param("id"));
+    if (!d) throw new HttpError(404, "Isi saldo tidak ditemukan", "not_found");
+    settle(d);
+    if (d.status !== "pending")
+      throw new HttpError(400, "Isi saldo ini tidak menunggu pembayaran", "deposit_not_pending");
+    pay(d);
+    return c.json(depositJson(d));
+  });
+
+  api.get("/topup-page", auth, (c) =>
+    c.json({
+      presets: [10_000, 20_000, 50_000, 100_000, 200_000, 500_000, 1_000_000, 2_000_000],
+      texts: { amountLabel: "Mau isi saldo berapa?", historyTitle: "Isi Saldo Terakhir" },
+      presetLayout: "grid",
+      historyCount: 5,
+      historyImages: true,
+      buttonPosition: "bottom",
+    }),
+  );
+
+  api.get("/transfer/info", auth, (c) => c.json(transfer));
+
+  api.get("/transfer/check", auth, (c) => {
+    const to = c.req.query("to");
+    if (to === undefined || to.trim() === "") throw new HttpError(400, 'Parameter "to" wajib diisi');
+    const recipient = recipientOf(c.get("member"), to);
+    return c.json({ name: recipient.name, phone: maskPhone(recipient.phone) });
+  });
+
+  api.get("/transfer/qr", auth, (c) => {
+    const member = c.get("member");
+    const t = Date.now();
+    for (const [code, v] of transferCodes) if (v.expiresAt < t) transferCodes.delete(code);
+    const payload = `${qrPrefix}${randomBytes(12).toString("base64url")}`;
+    const expiresAt = t + qrValidMs;
+    transferCodes.set(payload, { memberId: member.id, expiresAt });
+    return c.json({
+      payload,
+      expiresAt: iso(new Date(expiresAt)),
+      name: member.name,
+      phone: maskPhone(member.phone),
+    });
+  });
+
+  api.post("/transfer", auth, async (c) => {
+    const sender = c.get("member");
+    const b = await body(c);
+    const to = str(b, "to");
+    const amount = int(b, "amount");
+    const note = optStr(b, "note")?.trim() ?? "";
+    if (note.length > 100) throw new HttpError(400, "Catatan maksimal 100 karakter");
+    if (amount < transfer.min) throw new HttpError(400, `Nominal transfer minimal ${rupiah(transfer.min)}`);
+    if (amount > transfer.max) throw new HttpError(400, `Nominal transfer maksimal ${rupiah(transfer.max)}`);
+    const recipient = recipientOf(sender, to);
+    core.checkPin(sender, b.pin);
+    const ref = `TF${core.nextId("transfer", 7001)}`;
+    const suffix = note === "" ? "" : ` - ${note}`;
+    core.debit(sender, amount + transfer.fee, `Transfer ke ${recipient.name}${suffix}`, ref);
+    core.credit(recipient, amount, `Transfer dari ${sender.name}${suffix}`, ref);
+    return c.json({ id: ref, balance: sender.balance });
+  });
+
+  api.get("/ledger", auth, (c) => {
+    const member = c.get("member");
+    const pageText = c.req.query("page") ?? "1";
+    if (!/^\d{1,6}$/.test(pageText) || Number(pageText) < 1)
+      throw new HttpError(400, 'Parameter "page" tidak valid');
+    const page = Number(pageText);
+    const dir = c.req.query("dir");
+    if (dir !== undefined && dir !== "in" && dir !== "out")
+      throw new HttpError(400, 'Parameter "dir" tidak valid');
+    const q = (c.req.query("q") ?? "").trim().toLowerCase();
+    const from = epochQuery(c, "from");
+    const to = epochQuery(c, "to");
+    for (const d of deposits) if (d.memberId === member.id) settle(d);
+    const rows = core.ledger
+      .filter(
+        (r) =>
+          r.memberId === member.id &&
+          (dir === undefined || r.dir === dir) &&
+          (q === "" || r.note.toLowerCase().includes(q) || (r.ref ?? "").toLowerCase() === q) &&
+          (from === null || r.createdAt.getTime() >= from) &&
+          (to === null || r.createdAt.getTime() <= to),
+      )
+      .sort((x, y) => y.createdAt.getTime() - x.createdAt.getTime() || y.id - x.id)
+      .slice((page - 1) * ledgerPageSize, page * ledgerPageSize);
+    return c.json(
+      rows.map((r) => {
+        const kind = ledgerKind(r);
+        return {
+          id: r.id,
+          type: kind.type,
+          typeLabel: kind.typeLabel,
+          amount: r.dir === "in" ? r.amount : -r.amount,
+          balanceAfter: r.balanceAfter,
+          note: r.note,
+          createdAt: iso(r.createdAt),
+          refType: kind.refType,
+          refId: r.ref,
+          depositId: kind.depositId,
+        };
+      }),
+    );
+  });
+
+  api.get("/sell-prices", auth, (c) => {
+    const member = c.get("member");
+    const q = (c.req.query("q") ?? "").trim().toLowerCase();
+    const hits = priceTable.filter(
+      (p) =>
+        q === "" ||
+        p.sku.toLowerCase().includes(q) ||
+        p.name.toLowerCase().includes(q) ||
+        p.providerName.toLowerCase().includes(q),
+    );
+    return c.json(hits.map((p) => itemJson(member, p)));
+  });
+
+  api.get("/sell-prices/tree", auth, (c) => {
+    const member = c.get("member");
+    const category = c.req.query("category");
+    if (category === undefined || category === "")
+      throw new HttpError(400, 'Parameter "category" wajib diisi');
+    const groups: {
+      code: string;
+      name: string;
+      imageUrl: null;
+      subs: { id: number; title: string; items: unknown[] }[];
+    }[] = [];
+    for (const [i, p] of priceTable.entries()) {
+      if (p.category !== category) continue;
+      let group = groups.find((g) => g.code === p.provider);
+      if (!group) {
+        group = { code: p.provider, name: p.providerName, imageUrl: null, subs: [] };
+        groups.push(group);
+      }
+      let sub = group.subs.find((s) => s.title === p.sub);
+      if (!sub) {
+        sub = { id: 100 + i, title: p.sub, items: [] };
+        group.subs.push(sub);
+      }
+      sub.items.push(itemJson(member, p));
+    }
+    return c.json({ groups });
+  });
+
+  api.post("/sell-prices", auth, async (c) => {
+    const member = c.get("member");
+    const b = await body(c);
+    const items = b.items;
+    if (!Array.isArray(items) || items.length === 0)
+      throw new HttpError(400, 'Kolom "items" wajib berisi daftar harga');
+    // Every entry is checked before any is saved, so a refused list changes nothing.
+    const changes = items.map((entry: unknown) => {
+      if (typeof entry !== "object" || entry === null || Array.isArray(entry)) {
+        throw new HttpError(400, 'Setiap isi "items" harus objek');
+      }
+      const e = entry as Record<string, unknown>;
+      const sku = str(e, "sku");
+      const p = priceTable.find((x) => x.sku === sku);
+      if (!p) throw new HttpError(400, `Produk tidak ditemukan: ${sku}`, "product_not_found");
+      if (e.price === null || e.price === undefined) return { sku, price: null };
+      const price = int(e, "price");
+      if (price < p.price) {
+        throw new HttpError(400, `Harga jual ${p.name} tidak boleh di bawah harga modal ${rupiah(p.price)}`);
+      }
+      if (price > p.price * 10) throw new HttpError(400, `Harga jual ${p.name} terlalu tinggi`);
+      return { sku, price };
+    });
+    const prices = ownPrices(member);
+    for (const { sku, price } of changes) {
+      if (price === null) prices.delete(sku);
+      else prices.set(sku, price);
+    }
+    return c.json({ ok: true, saved: changes.length });
+  });
+
+  api.get("/reports", auth, (c) => {
+    const range = reportRange(c.req.query("from"), c.req.query("to"));
+    return c.json(report(c.get("member"), range.start, range.end));
+  });
+
+  api.post("/reports/export", auth, async (c) => {
+    const b = await body(c);
+    const range = reportRange(b.from, b.to);
+    const t = Date.now();
+    for (const [k, v] of exports) if (v.expiresAt < t) exports.delete(k);
+    const token = randomBytes(16).toString("hex");
+    exports.set(token, {
+      memberId: c.get("member").id,
+      from: range.from,
+      to: range.to,
+      expiresAt: t + exportValidMs,
+    });
+    return c.json({ url: `/api/files/reports/${token}.xls` });
+  });
+
+  // The download carries no session: the unguessable name is its access, for a limited time.
+  api.get("/files/reports/:file", (c) => {
+    const m = /^([0-9a-f]{32})\.xls$/.exec(c.req.param("file"));
+    const entry = m?.[1] === undefined ? undefined : exports.get(m[1]);
+    const member = entry && entry.expiresAt >= Date.now() ? memberById(entry.memberId) : undefined;
+    if (!entry || !member)
+      throw new HttpError(404, "Tautan laporan tidak berlaku lagi. Silakan unduh ulang.");
+    const range = reportRange(entry.from, entry.to);
+    return c.body(spreadsheet(member, entry.from, entry.to, range.start, range.end), 200, {
+      "content-type": "application/vnd.ms-excel; charset=utf-8",
+      "content-disposition": `attachment; filename="laporan-penjualan-${entry.from}_${entry.to}.xls"`,
+    });
+  });
+};
