@@ -2,6 +2,7 @@
 import type { Area } from "./app";
 import { accountArea } from "./routes/account";
 import { balanceArea } from "./routes/balance";
+import { contentArea } from "./routes/content";
 import { pingArea } from "./routes/ping";
 import { rewardsArea } from "./routes/rewards";
 import { sessionArea } from "./routes/session";
@@ -12,6 +13,7 @@ export const allAreas: readonly Area[] = [
   // First among member areas: its blocked-device gate covers every route registered after it.
   sessionArea,
   accountArea,
+  contentArea,
   transactionsArea,
   balanceArea,
   rewardsArea,

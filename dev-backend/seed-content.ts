@@ -1,0 +1,1094 @@
+// The stand-in's configured content: branding, menus, home content, guides, the information feed,
+// notifications, the flash sale, outlet designs, regions and the small pictures they point at. Builders
+// take the current time so that every backend instance starts with fresh dates.
+
+const hour = 3_600_000;
+const day = 24 * hour;
+
+/** Pictures are served by the content area under api/, so that the dev and preview proxies reach them. */
+export const assetPath = (name: string): string => `/api/assets/${name}`;
+
+// ---- pictures --------------------------------------------------------------------------------------
+
+function xml(s: string): string {
+  return s.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
+}
+
+interface Picture {
+  readonly w: number;
+  readonly h: number;
+  readonly bg: string;
+  readonly fg?: string;
+  readonly accent?: string;
+  readonly lines?: readonly string[];
+}
+
+/** A flat picture with a soft accent circle and up to three centred lines of text. */
+function svg({ w, h, bg, fg = "#FFFFFF", accent = "#FFFFFF", lines = [] }: Picture): string {
+  const big = Math.round(Math.min(w, h) / (lines.length > 1 ? 6 : 4));
+  const small = Math.round(big * 0.55);
+  const texts = lines
+    .map((line, i) => {
+      const size = i === 0 ? big : small;
+      const y = Math.round(h / 2 + (i - (lines.length - 1) / 2) * big * 1.15 + size / 3);
+      const weight = i === 0 ? "700" : "400";
+      return `<text x="${w / 2}" y="${y}" font-family="Arial, Helvetica, sans-serif" font-size="${size}" font-weight="${weight}" fill="${fg}" text-anchor="middle">${xml(line)}</text>`;
+    })
+    .join("");
+  const r = Math.round(Math.max(w, h) * 0.35);
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<rect width="${w}" height="${h}" fill="${bg}"/>` +
+    `<circle cx="${w}" cy="0" r="${r}" fill="${accent}" fill-opacity="0.18"/>` +
+    `<circle cx="0" cy="${h}" r="${Math.round(r * 0.7)}" fill="${accent}" fill-opacity="0.12"/>` +
+    `${texts}</svg>`
+  );
+}
+
+const brand = "#FF8330";
+
+/** Name to SVG text of every picture the content refers to. */
+export const contentAssets: Readonly<Record<string, string>> = {
+  "logo.svg": svg({ w: 240, h: 64, bg: brand, lines: ["Kalvio"] }),
+  "app-icon.svg": svg({ w: 128, h: 128, bg: brand, lines: ["K"] }),
+  "splash.svg": svg({ w: 360, h: 640, bg: brand, lines: ["Kalvio", "Pulsa, data & tagihan"] }),
+  "banner-1.svg": svg({
+    w: 720,
+    h: 300,
+    bg: "#E65100",
+    lines: ["Cashback 10%", "Paket data semua operator"],
+  }),
+  "banner-2.svg": svg({ w: 720, h: 300, bg: "#1565C0", lines: ["Token PLN", "Bebas biaya admin"] }),
+  "banner-3.svg": svg({
+    w: 720,
+    h: 300,
+    bg: "#2E7D32",
+    lines: ["Ajak Teman", "Dapat komisi tiap transaksi"],
+  }),
+  "popup-1.svg": svg({
+    w: 600,
+    h: 600,
+    bg: "#D84315",
+    lines: ["Promo Ramadan", "Diskon pulsa s.d. Rp2.000"],
+  }),
+  "popup-2.svg": svg({
+    w: 600,
+    h: 600,
+    bg: "#37474F",
+    lines: ["Jadwal Pemeliharaan", "Bank: 23.00 - 00.30 WIB"],
+  }),
+  "onboarding-1.svg": svg({ w: 600, h: 600, bg: brand, lines: ["Jualan Pulsa", "Semua operator"] }),
+  "onboarding-2.svg": svg({ w: 600, h: 600, bg: "#00897B", lines: ["Bayar Tagihan", "PLN, BPJS, PDAM"] }),
+  "onboarding-3.svg": svg({
+    w: 600,
+    h: 600,
+    bg: "#5E35B1",
+    lines: ["Untung Tiap Hari", "Atur harga jual sendiri"],
+  }),
+  "info-1.svg": svg({ w: 720, h: 360, bg: "#EF6C00", lines: ["Harga Baru", "Paket Telkomsel"] }),
+  "info-2.svg": svg({ w: 720, h: 360, bg: "#0277BD", lines: ["Fitur Baru", "Kasir Mini"] }),
+  "info-3.svg": svg({ w: 720, h: 360, bg: "#6A1B9A", lines: ["Balap Transaksi", "Hadiah total Rp5 juta"] }),
+  "notif-promo.svg": svg({ w: 480, h: 240, bg: "#C62828", lines: ["Flash Sale", "Mulai 12.00 WIB"] }),
+  "outlet-1.svg": svg({ w: 1200, h: 600, bg: brand, lines: [] }),
+  "outlet-2.svg": svg({ w: 1200, h: 600, bg: "#263238", accent: "#FFC107", lines: [] }),
+  "guide-topup.svg": svg({ w: 600, h: 340, bg: "#FB8C00", lines: ["Cara Isi Saldo"] }),
+  "guide-pulsa.svg": svg({ w: 600, h: 340, bg: "#43A047", lines: ["Cara Jual Pulsa"] }),
+  "guide-kasir.svg": svg({ w: 600, h: 340, bg: "#1E88E5", lines: ["Kasir Mini"] }),
+  "guide-step-1.svg": svg({ w: 600, h: 340, bg: "#ECEFF1", fg: "#37474F", lines: ["Langkah 1"] }),
+  "guide-step-2.svg": svg({ w: 600, h: 340, bg: "#ECEFF1", fg: "#37474F", lines: ["Langkah 2"] }),
+  "guide-step-3.svg": svg({ w: 600, h: 340, bg: "#ECEFF1", fg: "#37474F", lines: ["Langkah 3"] }),
+  "security-shield.svg": svg({ w: 96, h: 96, bg: "#2E7D32", lines: ["\u2713"] }),
+  "feature-wallet.svg": svg({ w: 48, h: 48, bg: "#00897B", lines: ["Rp"] }),
+  "feature-lock.svg": svg({ w: 48, h: 48, bg: "#3949AB", lines: ["\u2022"] }),
+  "nav-mitra.svg": svg({ w: 48, h: 48, bg: "#9E9E9E", lines: ["M"] }),
+  "nav-mitra-active.svg": svg({ w: 48, h: 48, bg: brand, lines: ["M"] }),
+  "menu-promo.svg": svg({ w: 96, h: 96, bg: "#D81B60", lines: ["%"] }),
+  "op-telkomsel.svg": svg({ w: 96, h: 96, bg: "#E53935", lines: ["TSEL"] }),
+  "op-indosat.svg": svg({ w: 96, h: 96, bg: "#FDD835", fg: "#212121", lines: ["ISAT"] }),
+  "op-xl.svg": svg({ w: 96, h: 96, bg: "#1E88E5", lines: ["XL"] }),
+  "op-axis.svg": svg({ w: 96, h: 96, bg: "#8E24AA", lines: ["AXIS"] }),
+  "op-tri.svg": svg({ w: 96, h: 96, bg: "#212121", lines: ["3"] }),
+  "op-smartfren.svg": svg({ w: 96, h: 96, bg: "#D81B60", lines: ["SF"] }),
+  "op-byu.svg": svg({ w: 96, h: 96, bg: "#00ACC1", lines: ["by.U"] }),
+  "game-mlbb.svg": svg({ w: 96, h: 96, bg: "#283593", lines: ["ML"] }),
+  "game-ff.svg": svg({ w: 96, h: 96, bg: "#F4511E", lines: ["FF"] }),
+  "pln.svg": svg({ w: 96, h: 96, bg: "#0288D1", lines: ["PLN"] }),
+  "dana.svg": svg({ w: 96, h: 96, bg: "#1976D2", lines: ["DANA"] }),
+};
+
+// ---- branding --------------------------------------------------------------------------------------
+
+const action = (key: string, label: string, icon: string, extra: Record<string, unknown> = {}) => ({
+  action: key,
+  label,
+  icon,
+  ...extra,
+});
+
+/**
+ * A branding that switches on every feature the app knows. The update names this very build (55), so no
+ * update prompt shows unless a test raises it.
+ */
+export function brandingSeed(now: Date, infoLatest: number): Record<string, unknown> {
+  return {
+    appName: "Kalvio",
+    primaryColor: brand,
+    logoUrl: assetPath("logo.svg"),
+    appIconUrl: assetPath("app-icon.svg"),
+    showAppName: true,
+    csWhatsapp: "6281234567890",
+    csEmail: "cs@kalvio.id",
+    termsText:
+      "Dengan memakai Kalvio, Anda setuju bahwa setiap transaksi diproses sesuai data yang Anda masukkan. " +
+      "Saldo tidak dapat diuangkan kembali kecuali melalui fitur yang disediakan. Kalvio berhak menolak " +
+      "transaksi yang terindikasi penipuan.",
+    aboutText:
+      "Kalvio adalah aplikasi agen pulsa, paket data, token PLN dan pembayaran tagihan untuk konter dan " +
+      "reseller di seluruh Indonesia.",
+    privacyText:
+      "Kami menyimpan nama, nomor HP, e-mail dan riwayat transaksi Anda untuk menjalankan layanan. Data " +
+      "tidak dijual kepada pihak lain. Lokasi hanya dipakai untuk keamanan akun.",
+    privacyUrl: "https://kalvio.id/privasi",
+    runningText:
+      "Promo Ramadan: cashback 10% paket data semua operator sampai akhir bulan! Gangguan Smartfren sudah normal kembali.",
+    securityCard: {
+      enabled: true,
+      title: "Akun Kalvio Anda",
+      subtitle: "Protection",
+      badge: "Terlindungi",
+      badgePrefix: "100%",
+      tips: [
+        "Kami menjamin kerahasiaan datamu",
+        "Jangan berikan PIN kepada siapa pun",
+        "Transaksi dipantau 24 jam",
+        "CS Kalvio tidak pernah meminta kode OTP",
+      ],
+      features: ["Keuangan Aman", "Transaksi Terlindungi"],
+      iconUrl: assetPath("security-shield.svg"),
+      featureIcons: [assetPath("feature-wallet.svg"), assetPath("feature-lock.svg")],
+    },
+    googleLogin: true,
+    // Empty in the stand-in: a real client id belongs to a deployment, not to the demo.
+    googleClientId: "",
+    scheduledTx: true,
+    kycEnabled: true,
+    kycDialog: {
+      title: "Verifikasi akun dulu",
+      message:
+        "Produk ini hanya untuk akun yang sudah terverifikasi. Verifikasi akun (KYC) dulu untuk melanjutkan.",
+      button: "Verifikasi sekarang",
+    },
+    emoneyTechInfo: true,
+    locationRequest: true,
+    locationShop: true,
+    locationDeposit: { va: 1_000_000, bank: 2_000_000, retail: 500_000 },
+    locationTitle: "Izinkan akses lokasi",
+    locationMessage:
+      "Kalvio memakai lokasi HP untuk keamanan akun Anda. Lokasi tidak dibagikan ke pihak lain, dan izin ini boleh ditolak.",
+    migration: {
+      enabled: true,
+      title: "Pindahkan Saldo",
+      description: "Pindahkan saldo dari aplikasi lama ke akun Kalvio Anda, sekali saja.",
+      homeNotice: true,
+      homeText: "Punya saldo di aplikasi lama? Pindahkan ke Kalvio sekarang.",
+    },
+    missions: { enabled: true, menuLabel: "Misi", menuIcon: true, homeButton: true },
+    races: {
+      enabled: true,
+      running: {
+        id: 1,
+        title: "Balap Transaksi Bulan Ini",
+        endsAt: new Date(now.getTime() + 12 * day).toISOString(),
+      },
+    },
+    accountMenu: [
+      { key: "transactions", label: "Riwayat Transaksi" },
+      { key: "balance", label: "Saldo & Mutasi" },
+      { key: "points", label: "Poin Saya" },
+      { key: "help", label: "Bantuan & Customer Service" },
+    ],
+    quickActions: [
+      action("topup", "Isi Saldo", "add_card"),
+      action("transfer", "Transfer", "send_to_mobile"),
+      action("ledger", "Mutasi", "receipt_long"),
+      action("referral", "Ajak Teman", "group_add"),
+    ],
+    navTab: {
+      enabled: true,
+      label: "Mitra",
+      icon: "storefront",
+      style: "big",
+      position: "center",
+      hideLabel: false,
+      title: "Mitra Kalvio",
+      subtitle: "Kelola usaha konter Anda dari satu tempat",
+      stats: ["commission", "points", "transactions"],
+      sections: [
+        {
+          title: "Usaha Saya",
+          style: "grid",
+          items: [
+            action("cashier", "Kasir Mini", "point_of_sale"),
+            action("cashier_products", "Stok Produk", "inventory_2"),
+            action("cashbon", "Cashbon", "payments"),
+            action("business_report", "Laporan Usaha", "query_stats"),
+            action("calculator", "Kalkulator", "calculate"),
+            action("sell_prices", "Harga Jual", "sell"),
+          ],
+        },
+        {
+          title: "Program & Promo",
+          style: "list",
+          items: [
+            action("missions", "Misi Transaksi", "track_changes"),
+            action("race", "Balap Transaksi", "emoji_events"),
+            action("outlet_branding", "Branding Outlet", "storefront"),
+            action("scheduled", "Transaksi Terjadwal", "event_repeat"),
+            action("guides", "Panduan", "menu_book"),
+            action("category", "Token PLN", "bolt", { category: "pln" }),
+            action("link", "Promo Kalvio", "campaign", { url: "https://kalvio.id/promo" }),
+          ],
+        },
+      ],
+      shopGate: {
+        enabled: true,
+        title: "Lengkapi Data Toko",
+        message: "Isi nama konter/toko dan alamat. Data ini tampil di menu Mitra dan di struk.",
+        button: "Isi Data Toko",
+        features: ["cashier", "cashier_products", "cashbon", "business_report"],
+      },
+    },
+    navIcons: {
+      extra: { image: assetPath("nav-mitra.svg"), activeImage: assetPath("nav-mitra-active.svg") },
+    },
+    infoPage: {
+      navLabel: "Info",
+      infoTab: "Informasi",
+      notifTab: "Pemberitahuan",
+      latest: infoLatest,
+      reactions: true,
+    },
+    helpMenu: {
+      intro: "Tim kami siap membantu setiap hari pukul 07.00-22.00 WIB.",
+      items: [
+        { type: "livechat", label: "Live Chat", icon: "support_agent" },
+        {
+          type: "whatsapp",
+          label: "WhatsApp CS",
+          value: "0812-3456-7890",
+          icon: "chat",
+          url: "https://wa.me/6281234567890",
+        },
+        { type: "email", label: "E-mail", value: "cs@kalvio.id", icon: "email", url: "mailto:cs@kalvio.id" },
+        { type: "terms", label: "Syarat & Ketentuan", icon: "description" },
+        { type: "privacy", label: "Kebijakan Privasi", icon: "shield" },
+        { type: "about", label: "Tentang Kalvio", icon: "info" },
+      ],
+    },
+    splash: { imageUrl: assetPath("splash.svg"), background: brand, seconds: 2 },
+    update: {
+      latestBuild: 55,
+      force: false,
+      message: "Versi baru Kalvio sudah tersedia dengan perbaikan dan fitur baru.",
+      url: "https://kalvio.id/unduh",
+    },
+    outletDesigns: outletDesignSeed().length,
+    guides: { enabled: true, title: "Panduan" },
+  };
+}
+
+// ---- menus -----------------------------------------------------------------------------------------
+
+export interface MenuSeed {
+  readonly id: number;
+  readonly title: string;
+  readonly type: string;
+  readonly category?: string;
+  readonly provider?: string;
+  readonly url?: string;
+  readonly icon: string;
+  readonly imageUrl?: string;
+  readonly inMore: boolean;
+}
+
+/** A menu entry for every product category, and one link. The first seven sit on the home grid. */
+export const menuSeed: readonly MenuSeed[] = [
+  { id: 1, title: "Pulsa", type: "category", category: "pulsa", icon: "phone_android", inMore: false },
+  { id: 2, title: "Paket Data", type: "category", category: "data", icon: "wifi", inMore: false },
+  { id: 5, title: "Token PLN", type: "category", category: "pln", icon: "bolt", inMore: false },
+  {
+    id: 6,
+    title: "E-Wallet",
+    type: "category",
+    category: "ewallet",
+    icon: "account_balance_wallet",
+    inMore: false,
+  },
+  { id: 7, title: "Topup Game", type: "category", category: "game", icon: "sports_esports", inMore: false },
+  {
+    id: 12,
+    title: "Bayar Tagihan",
+    type: "category",
+    category: "tagihan",
+    icon: "receipt_long",
+    inMore: false,
+  },
+  { id: 3, title: "SMS & Telpon", type: "category", category: "sms_telpon", icon: "sms", inMore: false },
+  {
+    id: 4,
+    title: "Masa Aktif",
+    type: "category",
+    category: "masa_aktif",
+    icon: "event_available",
+    inMore: true,
+  },
+  {
+    id: 8,
+    title: "Voucher Digital",
+    type: "category",
+    category: "voucher_digital",
+    icon: "card_giftcard",
+    inMore: true,
+  },
+  {
+    id: 9,
+    title: "Voucher Data",
+    type: "category",
+    category: "voucher_data",
+    icon: "sim_card_download",
+    inMore: true,
+  },
+  {
+    id: 10,
+    title: "Aktivasi Voucher",
+    type: "category",
+    category: "aktivasi_voucher",
+    icon: "confirmation_number",
+    inMore: true,
+  },
+  {
+    id: 11,
+    title: "Aktivasi Perdana",
+    type: "category",
+    category: "aktivasi_perdana",
+    icon: "sim_card",
+    inMore: true,
+  },
+  { id: 13, title: "TV Kabel", type: "category", category: "tv", icon: "live_tv", inMore: true },
+  {
+    id: 14,
+    title: "Promo",
+    type: "link",
+    url: "https://kalvio.id/promo",
+    icon: "local_offer",
+    imageUrl: assetPath("menu-promo.svg"),
+    inMore: true,
+  },
+];
+
+export const maxPinned = 11;
+
+/** The demo member has arranged the home grid already; other members start with nothing pinned. */
+export const demoPinned: readonly number[] = [1, 2, 5, 6, 7, 12, 3];
+
+const sectionItem = (id: number, title: string, category: string, provider: string, picture: string) => ({
+  id,
+  title,
+  type: "category",
+  category,
+  provider,
+  icon: "apps",
+  imageUrl: assetPath(picture),
+});
+
+/** Everything of the menu reply except the entries and the member's pins. */
+export function menuSettingsSeed(): Record<string, unknown> {
+  return {
+    maxPinned,
+    moreMenu: true,
+    inputs: {
+      pulsa: { hint: "Contoh: 0812 3456 7890", keyboard: "number" },
+      data: { hint: "Nomor HP tujuan", keyboard: "number" },
+      sms_telpon: { hint: "Nomor HP tujuan", keyboard: "number" },
+      masa_aktif: { hint: "Nomor HP tujuan", keyboard: "number" },
+      pln: { hint: "Nomor meter / ID pelanggan", keyboard: "number" },
+      ewallet: { hint: "Nomor HP terdaftar di e-wallet", keyboard: "number" },
+      game: { hint: "Masukkan User ID", keyboard: "text" },
+      voucher_digital: { hint: "E-mail penerima voucher", keyboard: "email" },
+      tagihan: { hint: "Nomor pelanggan", keyboard: "number" },
+      tv: { hint: "Nomor pelanggan TV", keyboard: "number" },
+    },
+    points: {
+      pulsa: { perTrx: 1, perAmount: 25_000 },
+      data: {
+        perTrx: 1,
+        tiers: [
+          { min: 0, max: 50_000, points: 2 },
+          { min: 50_000, max: 100_000, points: 5 },
+          { min: 100_000, points: 10 },
+        ],
+      },
+      pln: { perTrx: 2, perAmount: 50_000 },
+      game: { perTrx: 2 },
+      ewallet: { perTrx: 1 },
+      tagihan: { perTrx: 3, perAmount: 100_000 },
+    },
+    display: {
+      game: {
+        view: "grid",
+        search: "on",
+        searchHint: "Cari game",
+        emptyText: "Game tidak ditemukan",
+      },
+      ewallet: {
+        view: "grid",
+        search: "on",
+        searchHint: "Cari e-wallet",
+        emptyText: "E-wallet tidak ditemukan",
+        tabs: [
+          { title: "Dompet Digital", codes: ["ewallet"] },
+          { title: "E-Money", codes: ["emoney"], emptyText: "Belum ada kartu e-money" },
+        ],
+      },
+      voucher_digital: { view: "grid", search: "off" },
+      tagihan: {
+        view: "list",
+        search: "on",
+        searchHint: "Cari tagihan",
+        emptyText: "Tagihan tidak ditemukan",
+      },
+      tv: { view: "list", search: "off" },
+    },
+    productImagesHidden: { cards: ["tagihan"], sell: ["tagihan", "pln"] },
+    categories: [
+      "pulsa",
+      "data",
+      "sms_telpon",
+      "masa_aktif",
+      "pln",
+      "ewallet",
+      "game",
+      "voucher_digital",
+      "voucher_data",
+      "aktivasi_voucher",
+      "aktivasi_perdana",
+      "tagihan",
+      "tv",
+    ],
+    dataMenu: {
+      title: "Paket Data",
+      promo: true,
+      promoTitle: "Cek Promo",
+      operatorTitle: "Pilih Operator",
+      operatorView: "grid",
+      cardTitle: "Paket {operator}",
+    },
+    voucherDataMenu: {
+      mode: "operator",
+      title: "Voucher Data",
+      operatorTitle: "Pilih Operator",
+      operatorView: "list",
+      cardTitle: "Voucher {operator}",
+    },
+    aktivasiPerdanaMenu: {
+      mode: "operator",
+      title: "Aktivasi Perdana",
+      operatorTitle: "Pilih Kartu Perdana",
+      operatorView: "grid",
+      cardTitle: "Perdana {operator}",
+    },
+    home: {
+      moreLabel: "Lainnya",
+      moreIcon: "apps",
+      arrangeButton: true,
+      sheetTitle: "Semua Layanan",
+      sheetColor: "#FFFFFF",
+      sheetTextColor: "#212121",
+    },
+    sections: [
+      {
+        id: "pulsa-operator",
+        title: "Pulsa Semua Operator",
+        position: "below",
+        category: "pulsa",
+        seeAll: true,
+        items: [
+          sectionItem(101, "Telkomsel", "pulsa", "TSEL", "op-telkomsel.svg"),
+          sectionItem(102, "Indosat", "pulsa", "ISAT", "op-indosat.svg"),
+          sectionItem(103, "XL", "pulsa", "XL", "op-xl.svg"),
+          sectionItem(104, "Axis", "pulsa", "AXIS", "op-axis.svg"),
+          sectionItem(105, "Tri", "pulsa", "TRI", "op-tri.svg"),
+          sectionItem(106, "Smartfren", "pulsa", "SMART", "op-smartfren.svg"),
+          sectionItem(107, "by.U", "pulsa", "BYU", "op-byu.svg"),
+        ],
+      },
+      {
+        id: "game-populer",
+        title: "Game Populer",
+        position: "above",
+        category: "game",
+        seeAll: true,
+        items: [
+          sectionItem(201, "Mobile Legends", "game", "MLBB", "game-mlbb.svg"),
+          sectionItem(202, "Free Fire", "game", "FF", "game-ff.svg"),
+        ],
+      },
+    ],
+  };
+}
+
+// ---- home content ----------------------------------------------------------------------------------
+
+export function bannerSeed(): Record<string, unknown>[] {
+  return [
+    {
+      id: 1,
+      title: "Cashback 10% paket data",
+      imageUrl: assetPath("banner-1.svg"),
+      linkType: "menu",
+      linkValue: "2",
+    },
+    {
+      id: 2,
+      title: "Token PLN tanpa biaya admin",
+      imageUrl: assetPath("banner-2.svg"),
+      linkType: "menu",
+      linkValue: "5",
+    },
+    {
+      id: 3,
+      title: "Ajak teman, dapat komisi",
+      imageUrl: assetPath("banner-3.svg"),
+      linkType: "url",
+      linkValue: "https://kalvio.id/referral",
+    },
+  ];
+}
+
+export function popupSeed(now: Date): Record<string, unknown>[] {
+  return [
+    {
+      id: 11,
+      title: "Promo Ramadan",
+      body: "Diskon pulsa sampai Rp2.000 untuk semua operator. Berlaku sampai akhir bulan.",
+      imageUrl: assetPath("popup-1.svg"),
+      imageAction: "menu",
+      imageValue: 1,
+      leftLabel: "Nanti saja",
+      leftAction: "close",
+      rightLabel: "Beli Pulsa",
+      rightAction: "menu",
+      rightValue: "1",
+      showClose: true,
+      frequency: "once",
+      updatedAt: now.getTime() - 2 * day,
+    },
+    {
+      id: 12,
+      title: "Jadwal pemeliharaan bank",
+      body: "Setiap hari pukul 23.00-00.30 WIB isi saldo lewat transfer bank diproses setelah jam tersebut.",
+      imageUrl: assetPath("popup-2.svg"),
+      imageAction: "none",
+      rightLabel: "Saya mengerti",
+      rightAction: "close",
+      // Without a close control: the member has to acknowledge the notice with its button.
+      showClose: false,
+      frequency: "interval",
+      intervalHours: 24,
+      updatedAt: now.getTime() - 5 * day,
+    },
+  ];
+}
+
+export function onboardingSeed(): Record<string, unknown> {
+  return {
+    version: "2025.1",
+    pages: [
+      {
+        id: 1,
+        title: "Jualan pulsa & data",
+        description:
+          "Pulsa dan paket data Telkomsel, Indosat, XL, Axis, Tri, Smartfren dan by.U dalam satu aplikasi.",
+        imageUrl: assetPath("onboarding-1.svg"),
+      },
+      {
+        id: 2,
+        title: "Bayar semua tagihan",
+        description: "Token PLN, BPJS, PDAM, internet dan TV kabel, struk langsung bisa dicetak.",
+        imageUrl: assetPath("onboarding-2.svg"),
+      },
+      {
+        id: 3,
+        title: "Untung setiap transaksi",
+        description: "Atur harga jual sendiri, kumpulkan poin dan ajak teman untuk komisi tambahan.",
+        imageUrl: assetPath("onboarding-3.svg"),
+      },
+    ],
+  };
+}
+
+export function tourSeed(): Record<string, unknown> {
+  const step = (target: string, title: string, text: string) => ({ target, title, text });
+  return {
+    enabled: true,
+    show: true,
+    version: "2",
+    steps: [
+      step("balance", "Saldo Anda", "Saldo dan poin tampil di sini. Ketuk untuk melihat mutasi."),
+      step("quick", "Aksi cepat", "Isi saldo, transfer dan ajak teman langsung dari sini."),
+      step("menu", "Menu produk", "Pilih produk yang ingin dijual: pulsa, data, token PLN dan lainnya."),
+      step("notifications", "Pemberitahuan", "Info transaksi dan promo terbaru masuk ke sini."),
+      step("help", "Bantuan", "Butuh bantuan? Hubungi CS lewat live chat atau WhatsApp."),
+      step("nav_history", "Riwayat", "Semua transaksi Anda tercatat di tab Riwayat."),
+      step("nav_info", "Info", "Kabar dan promo dari Kalvio ada di tab Info."),
+      step("nav_account", "Akun", "Atur profil, PIN dan keamanan akun di tab Akun."),
+    ],
+  };
+}
+
+export function guidesSeed(): Record<string, unknown> {
+  const step = (text: string, picture?: string) =>
+    picture === undefined ? { text } : { text, imageUrl: assetPath(picture) };
+  return {
+    enabled: true,
+    title: "Panduan",
+    items: [
+      {
+        id: "cara-isi-saldo",
+        title: "Cara isi saldo",
+        summary: "Isi saldo lewat virtual account, QRIS atau minimarket.",
+        imageUrl: assetPath("guide-topup.svg"),
+        steps: [
+          step("Buka menu Isi Saldo di halaman utama.", "guide-step-1.svg"),
+          step("Pilih metode pembayaran dan masukkan nominal.", "guide-step-2.svg"),
+          step("Bayar sebelum batas waktu; saldo masuk otomatis.", "guide-step-3.svg"),
+        ],
+      },
+      {
+        id: "cara-jual-pulsa",
+        title: "Cara jual pulsa",
+        summary: "Transaksi pulsa pertama Anda dalam tiga langkah.",
+        imageUrl: assetPath("guide-pulsa.svg"),
+        steps: [
+          step("Ketuk menu Pulsa dan masukkan nomor HP pelanggan."),
+          step("Pilih nominal; operator terdeteksi otomatis dari nomor."),
+          step("Masukkan PIN transaksi. Struk bisa dibagikan atau dicetak."),
+        ],
+      },
+      {
+        id: "kasir-mini",
+        title: "Memakai Kasir Mini",
+        summary: "Catat penjualan barang di konter, juga saat offline.",
+        imageUrl: assetPath("guide-kasir.svg"),
+        steps: [
+          step("Buka tab Mitra lalu Kasir Mini.", "guide-step-1.svg"),
+          step("Tambahkan produk dan stoknya di menu Stok Produk."),
+          step("Pilih barang yang dibeli, lalu ketuk Bayar."),
+        ],
+      },
+    ],
+  };
+}
+
+export interface InfoSeed {
+  readonly id: string;
+  readonly title: string;
+  readonly body: string;
+  readonly imageUrl: string | null;
+  readonly link: string | null;
+  readonly linkLabel: string | null;
+  readonly date: number;
+  readonly pinned: boolean;
+  readonly category: string;
+  /** Reactions of other members; the member's own is added on top. */
+  readonly reactions: { star: number; fire: number; like: number };
+}
+
+export function infoSeed(now: Date): InfoSeed[] {
+  const t = now.getTime();
+  return [
+    {
+      id: "101",
+      title: "Harga baru paket Telkomsel",
+      body: "Mulai hari ini harga paket data Telkomsel turun hingga Rp1.500. Cek daftar harga terbaru di menu Paket Data.",
+      imageUrl: assetPath("info-1.svg"),
+      link: null,
+      linkLabel: null,
+      date: t - 3 * hour,
+      pinned: true,
+      category: "Harga",
+      reactions: { star: 12, fire: 30, like: 54 },
+    },
+    {
+      id: "102",
+      title: "Fitur baru: Kasir Mini",
+      body: "Catat penjualan barang di konter Anda, lengkap dengan stok dan cashbon pelanggan. Bisa dipakai tanpa internet.",
+      imageUrl: assetPath("info-2.svg"),
+      link: "https://kalvio.id/kasir",
+      linkLabel: "Pelajari",
+      date: t - 2 * day,
+      pinned: false,
+      category: "Fitur",
+      reactions: { star: 8, fire: 5, like: 21 },
+    },
+    {
+      id: "103",
+      title: "Balap Transaksi dimulai",
+      body: "Kumpulkan transaksi terbanyak bulan ini dan menangkan hadiah total Rp5.000.000.",
+      imageUrl: assetPath("info-3.svg"),
+      link: "https://kalvio.id/balap",
+      linkLabel: "Lihat hadiah",
+      date: t - 4 * day,
+      pinned: false,
+      category: "Promo",
+      reactions: { star: 3, fire: 17, like: 9 },
+    },
+    {
+      id: "104",
+      title: "Gangguan Smartfren sudah normal",
+      body: "Transaksi pulsa dan data Smartfren yang sempat tertunda sudah diproses semua. Terima kasih atas kesabarannya.",
+      imageUrl: null,
+      link: null,
+      linkLabel: null,
+      date: t - 6 * day,
+      pinned: false,
+      category: "Info",
+      reactions: { star: 0, fire: 0, like: 4 },
+    },
+  ];
+}
+
+export interface NotificationSeed {
+  readonly id: number;
+  readonly kind: string;
+  readonly title: string;
+  readonly body: string;
+  readonly popup: boolean;
+  readonly read: boolean;
+  readonly createdAt: string;
+  readonly imageUrl: string | null;
+  readonly linkType: string;
+  readonly linkValue: string | null;
+}
+
+export function notificationSeed(now: Date): NotificationSeed[] {
+  const at = (ms: number) => new Date(now.getTime() - ms).toISOString();
+  const n = (
+    id: number,
+    kind: string,
+    title: string,
+    body: string,
+    ago: number,
+    link: [string, string | null],
+    more: Partial<NotificationSeed> = {},
+  ): NotificationSeed => ({
+    id,
+    kind,
+    title,
+    body,
+    popup: false,
+    read: false,
+    createdAt: at(ago),
+    imageUrl: null,
+    linkType: link[0],
+    linkValue: link[1],
+    ...more,
+  });
+  return [
+    n(
+      9008,
+      "info",
+      "Flash Sale siang ini",
+      "Pulsa dan token PLN lebih murah mulai pukul 12.00 WIB. Stok terbatas!",
+      20 * 60_000,
+      ["menu", "1"],
+      { popup: true, imageUrl: assetPath("notif-promo.svg") },
+    ),
+    n(
+      9007,
+      "tx",
+      "Transaksi berhasil",
+      "Telkomsel 10.000 ke 081234567890 berhasil. SN: 0412345678901234.",
+      2 * hour,
+      ["tx", "TRX20250307001"],
+    ),
+    n(
+      9006,
+      "deposit",
+      "Isi saldo diterima",
+      "Isi saldo Rp500.000 lewat BCA Virtual Account sudah masuk.",
+      5 * hour,
+      ["deposit", "DEP20250307001"],
+    ),
+    n(
+      9005,
+      "bill",
+      "Tagihan PLN bulan ini",
+      "Tagihan PLN pascabayar pelanggan 532110012345 sudah terbit. Bayar sebelum tanggal 20.",
+      day,
+      ["bill", "PLNPASCA|532110012345"],
+    ),
+    n(
+      9004,
+      "promo",
+      "Promo Ajak Teman",
+      "Dapat komisi Rp100 dari setiap transaksi teman yang Anda ajak.",
+      2 * day,
+      ["action", "referral"],
+    ),
+    n(
+      9003,
+      "promo",
+      "Cashback paket data",
+      "Cashback 10% paket data semua operator sampai akhir bulan.",
+      3 * day,
+      ["url", "https://kalvio.id/promo"],
+      { read: true, imageUrl: assetPath("banner-1.svg") },
+    ),
+    n(
+      9002,
+      "notif",
+      "PIN berhasil diubah",
+      "PIN transaksi akun Anda baru saja diubah.",
+      6 * day,
+      ["none", null],
+      {
+        read: true,
+      },
+    ),
+    n(
+      9001,
+      "notif",
+      "Selamat datang di Kalvio",
+      "Akun Anda siap dipakai. Isi saldo dan mulai berjualan!",
+      9 * day,
+      ["action", "topup"],
+      { read: true },
+    ),
+  ];
+}
+
+export function flashSaleSeed(startsAt: Date, endsAt: Date): Record<string, unknown> {
+  const item = (
+    sku: string,
+    name: string,
+    category: string,
+    provider: string,
+    picture: string,
+    price: number,
+    normalPrice: number,
+    quota: number,
+    sold: number,
+  ) => ({
+    sku,
+    name,
+    category,
+    provider,
+    imageUrl: assetPath(picture),
+    price,
+    normalPrice,
+    quota,
+    sold,
+    left: quota - sold,
+    soldOut: sold >= quota,
+    disrupted: false,
+    available: sold < quota,
+  });
+  return {
+    sale: {
+      title: "Flash Sale Siang",
+      startsAt: startsAt.toISOString(),
+      endsAt: endsAt.toISOString(),
+    },
+    items: [
+      item("TSEL25", "Telkomsel 25.000", "pulsa", "TSEL", "op-telkomsel.svg", 24_500, 25_850, 50, 32),
+      item("ISAT20", "Indosat 20.000", "pulsa", "ISAT", "op-indosat.svg", 19_700, 20_900, 40, 12),
+      item("PLN50", "Token PLN 50.000", "pln", "PLN", "pln.svg", 50_200, 51_500, 30, 30),
+      item("ML86", "Mobile Legends 86 Diamond", "game", "MLBB", "game-mlbb.svg", 19_000, 21_500, 25, 9),
+      item("DANA50", "Saldo DANA 50.000", "ewallet", "DANA", "dana.svg", 50_500, 51_500, 20, 4),
+    ],
+  };
+}
+
+export function outletDesignSeed(): Record<string, unknown>[] {
+  const field = (y: number, size: number, bold: boolean, color = "#FFFFFF") => ({
+    enabled: true,
+    x: 0.5,
+    y,
+    size,
+    color,
+    align: "center",
+    bold,
+  });
+  return [
+    {
+      id: 1,
+      title: "Oranye Ceria",
+      imageUrl: assetPath("outlet-1.svg"),
+      fields: {
+        name: field(0.4, 0.08, true),
+        phone: field(0.58, 0.045, false),
+        address: field(0.72, 0.035, false),
+      },
+    },
+    {
+      id: 2,
+      title: "Malam Emas",
+      imageUrl: assetPath("outlet-2.svg"),
+      fields: {
+        name: field(0.42, 0.085, true, "#FFC107"),
+        phone: field(0.6, 0.045, false),
+        address: { enabled: false },
+      },
+    },
+  ];
+}
+
+// ---- regions ---------------------------------------------------------------------------------------
+
+/** Pick-list entries by parent code; the empty code is the list of provinces. */
+export const regionSeed: ReadonlyMap<string, readonly [string, string][]> = new Map<
+  string,
+  [string, string][]
+>([
+  [
+    "",
+    [
+      ["11", "Aceh"],
+      ["12", "Sumatera Utara"],
+      ["13", "Sumatera Barat"],
+      ["14", "Riau"],
+      ["15", "Jambi"],
+      ["16", "Sumatera Selatan"],
+      ["17", "Bengkulu"],
+      ["18", "Lampung"],
+      ["19", "Kepulauan Bangka Belitung"],
+      ["21", "Kepulauan Riau"],
+      ["31", "DKI Jakarta"],
+      ["32", "Jawa Barat"],
+      ["33", "Jawa Tengah"],
+      ["34", "DI Yogyakarta"],
+      ["35", "Jawa Timur"],
+      ["36", "Banten"],
+      ["51", "Bali"],
+      ["52", "Nusa Tenggara Barat"],
+      ["53", "Nusa Tenggara Timur"],
+      ["61", "Kalimantan Barat"],
+      ["62", "Kalimantan Tengah"],
+      ["63", "Kalimantan Selatan"],
+      ["64", "Kalimantan Timur"],
+      ["65", "Kalimantan Utara"],
+      ["71", "Sulawesi Utara"],
+      ["72", "Sulawesi Tengah"],
+      ["73", "Sulawesi Selatan"],
+      ["74", "Sulawesi Tenggara"],
+      ["75", "Gorontalo"],
+      ["76", "Sulawesi Barat"],
+      ["81", "Maluku"],
+      ["82", "Maluku Utara"],
+      ["91", "Papua"],
+      ["92", "Papua Barat"],
+      ["93", "Papua Selatan"],
+      ["94", "Papua Tengah"],
+      ["95", "Papua Pegunungan"],
+      ["96", "Papua Barat Daya"],
+    ],
+  ],
+  [
+    "31",
+    [
+      ["31.71", "Kota Jakarta Selatan"],
+      ["31.72", "Kota Jakarta Timur"],
+      ["31.73", "Kota Jakarta Pusat"],
+      ["31.74", "Kota Jakarta Barat"],
+      ["31.75", "Kota Jakarta Utara"],
+    ],
+  ],
+  [
+    "31.71",
+    [
+      ["31.71.01", "Jagakarsa"],
+      ["31.71.02", "Pasar Minggu"],
+      ["31.71.06", "Kebayoran Baru"],
+      ["31.71.07", "Kebayoran Lama"],
+    ],
+  ],
+  [
+    "31.71.06",
+    [
+      ["31.71.06.1001", "Selong"],
+      ["31.71.06.1002", "Gunung"],
+      ["31.71.06.1003", "Kramat Pela"],
+      ["31.71.06.1004", "Gandaria Utara"],
+    ],
+  ],
+  [
+    "32",
+    [
+      ["32.01", "Kabupaten Bogor"],
+      ["32.04", "Kabupaten Bandung"],
+      ["32.17", "Kabupaten Bandung Barat"],
+      ["32.71", "Kota Bogor"],
+      ["32.73", "Kota Bandung"],
+      ["32.75", "Kota Bekasi"],
+      ["32.76", "Kota Depok"],
+      ["32.77", "Kota Cimahi"],
+    ],
+  ],
+  [
+    "32.73",
+    [
+      ["32.73.01", "Sukasari"],
+      ["32.73.02", "Coblong"],
+      ["32.73.06", "Cicendo"],
+      ["32.73.07", "Sukajadi"],
+    ],
+  ],
+  [
+    "32.73.01",
+    [
+      ["32.73.01.1001", "Gegerkalong"],
+      ["32.73.01.1002", "Isola"],
+      ["32.73.01.1003", "Sarijadi"],
+      ["32.73.01.1004", "Sukarasa"],
+    ],
+  ],
+  [
+    "32.73.02",
+    [
+      ["32.73.02.1001", "Cipaganti"],
+      ["32.73.02.1002", "Lebakgede"],
+      ["32.73.02.1003", "Sadang Serang"],
+      ["32.73.02.1004", "Dago"],
+    ],
+  ],
+  [
+    "33",
+    [
+      ["33.72", "Kota Surakarta"],
+      ["33.74", "Kota Semarang"],
+    ],
+  ],
+  [
+    "35",
+    [
+      ["35.73", "Kota Malang"],
+      ["35.78", "Kota Surabaya"],
+    ],
+  ],
+  [
+    "35.78",
+    [
+      ["35.78.01", "Karang Pilang"],
+      ["35.78.09", "Gubeng"],
+    ],
+  ],
+  [
+    "35.78.09",
+    [
+      ["35.78.09.1001", "Gubeng"],
+      ["35.78.09.1002", "Airlangga"],
+      ["35.78.09.1003", "Kertajaya"],
+    ],
+  ],
+]);
