@@ -2,6 +2,7 @@
 import type { Area } from "./app";
 import { accountArea } from "./routes/account";
 import { balanceArea } from "./routes/balance";
+import { catalogueArea } from "./routes/catalogue";
 import { contentArea } from "./routes/content";
 import { pingArea } from "./routes/ping";
 import { rewardsArea } from "./routes/rewards";
@@ -14,6 +15,7 @@ export const allAreas: readonly Area[] = [
   sessionArea,
   accountArea,
   contentArea,
+  catalogueArea,
   transactionsArea,
   balanceArea,
   rewardsArea,
