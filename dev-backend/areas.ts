@@ -2,7 +2,9 @@
 import type { Area } from "./app";
 import { accountArea } from "./routes/account";
 import { balanceArea } from "./routes/balance";
+import { cashierArea } from "./routes/cashier";
 import { catalogueArea } from "./routes/catalogue";
+import { chatArea } from "./routes/chat";
 import { contentArea } from "./routes/content";
 import { pingArea } from "./routes/ping";
 import { rewardsArea } from "./routes/rewards";
@@ -19,4 +21,6 @@ export const allAreas: readonly Area[] = [
   transactionsArea,
   balanceArea,
   rewardsArea,
+  chatArea,
+  cashierArea,
 ];
