@@ -3,8 +3,8 @@
 import { KycStatus, OtpSent } from "../../models/member";
 import { text, textFormOr } from "../../models/parse";
 import type { RuvoRepository } from "../ruvo-repository";
-import { type HttpContext, objectReply } from "./context";
-import { clearToken, fetchMember, given, userOf } from "./session";
+import { given, type HttpContext, objectReply } from "./context";
+import { clearToken, fetchMember, userOf } from "./session";
 
 type AccountOperations = Pick<
   RuvoRepository,

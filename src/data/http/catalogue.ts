@@ -17,7 +17,7 @@ import { FreeNominalConfig, PaketItem, PaketMenu, PaketProvider } from "../../mo
 import { flag, type JsonObject, listOf, raw, refuse, text, textOrNull } from "../../models/parse";
 import { operators } from "../operator-prefixes";
 import type { RuvoRepository } from "../ruvo-repository";
-import { type HttpContext, listReply, objectReply } from "./context";
+import { given, type HttpContext, listReply, objectReply } from "./context";
 
 type CatalogueOperations = Pick<
   RuvoRepository,
@@ -42,15 +42,6 @@ type CatalogueOperations = Pick<
   | "gameNickname"
   | "checkPromo"
 >;
-
-/** Request keys in the order given, without those whose value is absent (never sent as null). */
-function given<T>(entries: Readonly<Record<string, T | null | undefined>>): Record<string, T> {
-  const out: Record<string, T> = {};
-  for (const [key, value] of Object.entries(entries)) {
-    if (value !== null && value !== undefined) out[key] = value;
-  }
-  return out;
-}
 
 /** A list the reply must carry: unlike `listOf`, a missing key or null fails too. */
 function requiredList<T>(o: JsonObject, key: string, parse: (v: JsonObject) => T): T[] {

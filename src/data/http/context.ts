@@ -26,3 +26,11 @@ export function listReply(value: unknown, what = "balasan"): unknown[] {
 export function segment(id: string | number): string {
   return encodeURIComponent(String(id));
 }
+
+/** A body or query with the keys whose value is absent left out, the others in their order. */
+export function given<T>(entries: Readonly<Record<string, T | null | undefined>>): Record<string, T> {
+  const out: Record<string, T> = {};
+  for (const [key, value] of Object.entries(entries))
+    if (value !== null && value !== undefined) out[key] = value;
+  return out;
+}

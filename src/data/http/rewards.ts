@@ -8,7 +8,7 @@ import { isObject, type JsonObject, listOf, raw, ReplyParseError, textOr } from 
 import { Race } from "../../models/races";
 import { PointRedemption, PointsInfo, ReferralInfo } from "../../models/rewards";
 import type { RuvoRepository } from "../ruvo-repository";
-import { type HttpContext, objectReply, segment } from "./context";
+import { given, type HttpContext, objectReply, segment } from "./context";
 
 type RewardsOperations = Pick<
   RuvoRepository,
@@ -31,11 +31,6 @@ type RewardsOperations = Pick<
 >;
 
 const otpSentText = "Kode OTP dikirim ke email Anda";
-
-/** A body with the keys whose values are given; null and undefined leave a key out. */
-function given(entries: Readonly<Record<string, unknown>>): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(entries).filter(([, v]) => v !== null && v !== undefined));
-}
 
 /** The reply's part under `key`, parsed; undefined when it is missing or does not parse. */
 function partOf<T>(reply: unknown, key: string, parse: (v: unknown) => T): T | undefined {

@@ -4,7 +4,7 @@ import { GoogleLoginResult, OtpConfig, OtpSent, UserInfo } from "../../models/me
 import { ApiException } from "../../models/models";
 import { text, textOr } from "../../models/parse";
 import type { RuvoRepository } from "../ruvo-repository";
-import { type HttpContext, objectReply } from "./context";
+import { given, type HttpContext, objectReply } from "./context";
 
 const tokenKey = "session_token";
 
@@ -49,11 +49,6 @@ async function saveSession(ctx: HttpContext, value: unknown): Promise<UserInfo> 
   ctx.t.sessionToken = token;
   await ctx.store.write(tokenKey, token);
   return user;
-}
-
-/** A body with the optional keys left out where their value is missing. */
-export function given(entries: Record<string, unknown>): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(entries).filter(([, v]) => v !== null && v !== undefined));
 }
 
 export function sessionOperations(ctx: HttpContext): SessionOperations {

@@ -5,7 +5,7 @@ import type { Product } from "../../models/catalogue";
 import { listOf, textOrNull } from "../../models/parse";
 import { BulkPurchaseResult, ScheduledTx, Transaction } from "../../models/transaction";
 import type { RuvoRepository } from "../ruvo-repository";
-import { type HttpContext, listReply, objectReply, segment } from "./context";
+import { given, type HttpContext, listReply, objectReply, segment } from "./context";
 
 type TransactionOperations = Pick<
   RuvoRepository,
@@ -20,11 +20,6 @@ type TransactionOperations = Pick<
   | "setScheduleActive"
   | "deleteSchedule"
 >;
-
-/** A body in the order given, without the keys whose value is absent (never sent as null). */
-function given(entries: Readonly<Record<string, unknown>>): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(entries).filter(([, v]) => v !== null && v !== undefined));
-}
 
 /**
  * The inquiry id as the backend expects it: a number when the id is exactly that number written in

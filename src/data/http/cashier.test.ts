@@ -1,0 +1,435 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import {
+  BusinessSummary,
+  CashbonCustomer,
+  CashbonDetail,
+  CashbonList,
+  CashierProduct,
+  CashierSale,
+  StockMove,
+} from "../../models/cashier";
+import { ApiException } from "../../models/models";
+import { ReplyParseError } from "../../models/parse";
+import { testContext } from "../../test/http-context";
+import { type Handler, json, reply, startTestServer, type TestServer } from "../../test/http-server";
+import { DownloadedFile } from "../ruvo-repository";
+import { cashierOperations } from "./cashier";
+import type { HttpContext } from "./context";
+
+let server: TestServer;
+let ctx: HttpContext;
+let ops: ReturnType<typeof cashierOperations>;
+beforeAll(async () => {
+  server = await startTestServer();
+  ctx = testContext(server);
+  ops = cashierOperations(ctx);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.received.length = 0;
+  ctx.t.sessionToken = "tok-1";
+  ctx.t.deviceHeaders = { "x-device-id": "dev-7" };
+});
+
+async function failure(p: Promise<unknown>): Promise<unknown> {
+  try {
+    await p;
+  } catch (e) {
+    return e;
+  }
+  throw new Error("expected a failure");
+}
+
+const at = "2025-01-05T10:00:00+07:00";
+const product = {
+  id: 5,
+  name: "Indomie Goreng",
+  buyPrice: 2800,
+  sellPrice: 3500,
+  stock: 38,
+  unit: "bks",
+  imageUrl: null,
+};
+const sale = {
+  id: 1001,
+  customer: "",
+  items: [{ productId: 5, name: "Indomie Goreng", qty: 2, price: 3500, cost: 2800 }],
+  total: 7000,
+  profit: 1400,
+  paid: 10000,
+  change: 3000,
+  payment: "cash",
+  voided: false,
+  createdAt: at,
+};
+const customer = { id: 201, name: "Bu Sri", phone: "0813", note: "", balance: 68000, lastAt: at };
+const detail = {
+  customer,
+  entries: [{ kind: "debt", amount: 68000, note: "Belanja nota #1002", createdAt: at }],
+};
+const summary = {
+  kasir: { count: 5, omzet: 250000, modal: 200000, profit: 50000, cashbon: 45000 },
+  kalvio: { count: 12, omzet: 300000, modal: 290000, profit: 10000 },
+  totalOmzet: 550000,
+  totalProfit: 60000,
+  cashbonOutstanding: 113000,
+  topProducts: [{ name: "Indomie Goreng", qty: 9, omzet: 31500, profit: 6300 }],
+  lowStock: [{ ...product, stock: 3 }],
+};
+
+const jan1 = new Date(2025, 0, 1, 0, 0);
+const jan9 = new Date(2025, 0, 9, 23, 59);
+const productForm = { name: "Kopi Sachet", buyPrice: 1300, sellPrice: null, stock: null, unit: "sachet" };
+const saleBody = {
+  payment: "cash",
+  paid: 10000,
+  items: [{ productId: 5, qty: 2, price: 3500 }],
+  clientId: "klx9abcdefghij",
+};
+
+interface Case {
+  readonly name: string;
+  readonly call: () => Promise<unknown>;
+  readonly method: "GET" | "POST";
+  readonly url: string;
+  /** The exact body text; the key order is part of the protocol. */
+  readonly body: string;
+  readonly reply: unknown;
+  readonly check: (result: unknown) => void;
+}
+
+const post = (value: Record<string, unknown> = {}) => JSON.stringify(value);
+const isProduct = (r: unknown) => {
+  expect(r).toBeInstanceOf(CashierProduct);
+  expect((r as CashierProduct).id).toBe(5);
+};
+const isSale = (r: unknown) => {
+  expect(r).toBeInstanceOf(CashierSale);
+  expect((r as CashierSale).total).toBe(7000);
+};
+const isDetail = (r: unknown) => {
+  expect(r).toBeInstanceOf(CashbonDetail);
+  expect((r as CashbonDetail).customer.balance).toBe(68000);
+};
+
+const cases: Case[] = [
+  {
+    name: "cashierProducts in reply order",
+    call: () => ops.cashierProducts(),
+    method: "GET",
+    url: "/api/cashier/products",
+    body: "",
+    reply: [product, { id: 6 }],
+    check: (r) => {
+      expect((r as CashierProduct[]).map((p) => [p.id, p.unit])).toEqual([
+        [5, "bks"],
+        [6, "pcs"],
+      ]);
+    },
+  },
+  {
+    name: "saveCashierProduct without an id creates, sending the form whole",
+    call: () => ops.saveCashierProduct(productForm),
+    method: "POST",
+    url: "/api/cashier/products",
+    body: post(productForm),
+    reply: product,
+    check: isProduct,
+  },
+  {
+    name: "saveCashierProduct with an id updates that product",
+    call: () => ops.saveCashierProduct(productForm, 5),
+    method: "POST",
+    url: "/api/cashier/products/5",
+    body: post(productForm),
+    reply: product,
+    check: isProduct,
+  },
+  {
+    name: "deleteCashierProduct posts {} and does not read the reply",
+    call: () => ops.deleteCashierProduct(5),
+    method: "POST",
+    url: "/api/cashier/products/5/delete",
+    body: "{}",
+    reply: "ok",
+    check: (r) => {
+      expect(r).toBeUndefined();
+    },
+  },
+  {
+    name: "setCashierProductImage with a picture",
+    call: () => ops.setCashierProductImage(5, "data:image/jpeg;base64,/9j/4AAQ"),
+    method: "POST",
+    url: "/api/cashier/products/5/image",
+    body: post({ data: "data:image/jpeg;base64,/9j/4AAQ" }),
+    reply: { ...product, imageUrl: "https://cdn.example/5.jpg" },
+    check: (r) => {
+      expect((r as CashierProduct).imageUrl).toBe("https://cdn.example/5.jpg");
+    },
+  },
+  {
+    name: "setCashierProductImage with none sends a JSON null",
+    call: () => ops.setCashierProductImage(5, null),
+    method: "POST",
+    url: "/api/cashier/products/5/image",
+    body: '{"data":null}',
+    reply: product,
+    check: isProduct,
+  },
+  {
+    name: "adjustStock sends a negative delta unchanged",
+    call: () => ops.adjustStock(5, -3, "rusak"),
+    method: "POST",
+    url: "/api/cashier/products/5/stock",
+    body: post({ delta: -3, note: "rusak" }),
+    reply: { ...product, stock: 35 },
+    check: (r) => {
+      expect((r as CashierProduct).stock).toBe(35);
+    },
+  },
+  {
+    name: "stockMoves gives the product and its moves in reply order",
+    call: () => ops.stockMoves(5),
+    method: "GET",
+    url: "/api/cashier/products/5/stock",
+    body: "",
+    reply: {
+      product,
+      moves: [
+        { delta: -2, stockAfter: 38, reason: "sale", note: "Nota #1001", createdAt: at },
+        { delta: 40, stockAfter: 40, reason: "in", note: "Stok awal", createdAt: at },
+      ],
+    },
+    check: (r) => {
+      const [p, moves] = r as [CashierProduct, StockMove[]];
+      expect(p.id).toBe(5);
+      expect(moves.map((m) => m.reasonLabel)).toEqual(["Terjual", "Barang masuk"]);
+    },
+  },
+  {
+    name: "stockMoves without moves gives an empty list",
+    call: () => ops.stockMoves(5),
+    method: "GET",
+    url: "/api/cashier/products/5/stock",
+    body: "",
+    reply: { product },
+    check: (r) => {
+      expect((r as [CashierProduct, StockMove[]])[1]).toEqual([]);
+    },
+  },
+  {
+    name: "sell sends the sale body whole",
+    call: () => ops.sell(saleBody),
+    method: "POST",
+    url: "/api/cashier/sales",
+    body: post(saleBody),
+    reply: sale,
+    check: isSale,
+  },
+  {
+    name: "cashierSales for 1 to 9 January 2025",
+    call: () => ops.cashierSales(jan1, jan9),
+    method: "GET",
+    url: "/api/cashier/sales?from=2025-01-01&to=2025-01-09",
+    body: "",
+    reply: [sale],
+    check: (r) => {
+      expect((r as CashierSale[]).map((s) => s.id)).toEqual([1001]);
+    },
+  },
+  {
+    name: "voidSale posts {}",
+    call: () => ops.voidSale(1001),
+    method: "POST",
+    url: "/api/cashier/sales/1001/void",
+    body: "{}",
+    reply: { ...sale, voided: true },
+    check: (r) => {
+      expect((r as CashierSale).voided).toBe(true);
+    },
+  },
+  {
+    name: "businessSummary for the same period",
+    call: () => ops.businessSummary(jan1, jan9),
+    method: "GET",
+    url: "/api/cashier/summary?from=2025-01-01&to=2025-01-09",
+    body: "",
+    reply: summary,
+    check: (r) => {
+      expect(r).toBeInstanceOf(BusinessSummary);
+      expect((r as BusinessSummary).cashbon).toBe(45000);
+      expect((r as BusinessSummary).lowStock[0]?.stock).toBe(3);
+    },
+  },
+  {
+    name: "businessExportUrl resolves a rooted url under the base address",
+    call: () => ops.businessExportUrl(jan1, jan9),
+    method: "POST",
+    url: "/api/cashier/summary/export",
+    body: post({ from: "2025-01-01", to: "2025-01-09" }),
+    reply: { url: "/api/files/rekap/abc" },
+    check: (r) => {
+      expect(String(r)).toBe(`${server.base}api/files/rekap/abc`);
+    },
+  },
+  {
+    name: "cashbon",
+    call: () => ops.cashbon(),
+    method: "GET",
+    url: "/api/cashbon",
+    body: "",
+    reply: { customers: [customer], outstanding: 68000 },
+    check: (r) => {
+      expect(r).toBeInstanceOf(CashbonList);
+      expect((r as CashbonList).outstanding).toBe(68000);
+    },
+  },
+  {
+    name: "saveCashbonCustomer without an id creates",
+    call: () => ops.saveCashbonCustomer({ name: "Bu Sri", phone: "0813", note: "" }),
+    method: "POST",
+    url: "/api/cashbon",
+    body: post({ name: "Bu Sri", phone: "0813", note: "" }),
+    reply: customer,
+    check: (r) => {
+      expect(r).toBeInstanceOf(CashbonCustomer);
+    },
+  },
+  {
+    name: "saveCashbonCustomer with an id updates",
+    call: () => ops.saveCashbonCustomer({ name: "Bu Sri W", phone: "", note: "RT 03" }, 201),
+    method: "POST",
+    url: "/api/cashbon/201",
+    body: post({ name: "Bu Sri W", phone: "", note: "RT 03" }),
+    reply: { ...customer, name: "Bu Sri W" },
+    check: (r) => {
+      expect((r as CashbonCustomer).name).toBe("Bu Sri W");
+    },
+  },
+  {
+    name: "cashbonDetail",
+    call: () => ops.cashbonDetail(201),
+    method: "GET",
+    url: "/api/cashbon/201",
+    body: "",
+    reply: detail,
+    check: isDetail,
+  },
+  {
+    name: "addCashbonEntry sends kind, amount and note",
+    call: () => ops.addCashbonEntry(201, "pay", 20000, "transfer"),
+    method: "POST",
+    url: "/api/cashbon/201/entries",
+    body: post({ kind: "pay", amount: 20000, note: "transfer" }),
+    reply: detail,
+    check: isDetail,
+  },
+  {
+    name: "deleteCashbonCustomer posts {} and does not read the reply",
+    call: () => ops.deleteCashbonCustomer(201),
+    method: "POST",
+    url: "/api/cashbon/201/delete",
+    body: "{}",
+    reply: null,
+    check: (r) => {
+      expect(r).toBeUndefined();
+    },
+  },
+];
+
+describe("cashier requests", () => {
+  it.each(cases)("$name", async (c) => {
+    server.handle(json(200, c.reply));
+    const result = await c.call();
+    expect(server.received).toHaveLength(1);
+    const r = server.received[0];
+    expect(r?.method).toBe(c.method);
+    expect(r?.url).toBe(c.url);
+    expect(r?.body).toBe(c.body);
+    c.check(result);
+  });
+
+  it("a period's dates are its calendar days, whatever the time of day", async () => {
+    server.handle(json(200, []));
+    await ops.cashierSales(new Date(2025, 2, 7, 23, 59, 59), new Date(2025, 2, 7, 0, 0, 0));
+    expect(server.received[0]?.url).toBe("/api/cashier/sales?from=2025-03-07&to=2025-03-07");
+  });
+});
+
+describe("replies that do not fit", () => {
+  it.each([
+    ["products that are not a list", () => ops.cashierProducts(), { products: [] }],
+    ["a product entry that is no object", () => ops.cashierProducts(), [product, 5]],
+    ["stock moves without the product", () => ops.stockMoves(5), { moves: [] }],
+    ["a sale whose items hold a number", () => ops.sell(saleBody), { ...sale, items: [5] }],
+    ["a detail without its customer", () => ops.cashbonDetail(201), { entries: [] }],
+    ["a summary whose kasir is a text", () => ops.businessSummary(jan1, jan9), { kasir: "x" }],
+    ["an empty sales reply", () => ops.cashierSales(jan1, jan9), null],
+  ])("%s fails with the reply-parse failure", async (_name, call, value) => {
+    server.handle(json(200, value));
+    expect(await failure(call())).toBeInstanceOf(ReplyParseError);
+  });
+});
+
+describe("a refused sale", () => {
+  it("reaches the caller with its status, which the offline store takes as a refusal", async () => {
+    server.handle(json(400, { error: "Stok Indomie Goreng tinggal 1" }));
+    const e = await failure(ops.sell(saleBody));
+    expect(e).toBeInstanceOf(ApiException);
+    expect(e).toMatchObject({ message: "Stok Indomie Goreng tinggal 1", status: 400 });
+  });
+});
+
+describe("the business spreadsheet", () => {
+  /** The export request answers with the file's address; the file itself comes from its own path. */
+  function exportThen(file: Handler) {
+    server.handle((req, res) => {
+      if (req.url === "/api/cashier/summary/export") {
+        res
+          .writeHead(200, { "content-type": "application/json" })
+          .end(JSON.stringify({ url: "/files/r1.xls" }));
+      } else {
+        void file(req, res);
+      }
+    });
+  }
+
+  it("downloads the exported address without any of the app's headers, under the reply's name", async () => {
+    exportThen(
+      reply(200, "<Workbook/>", {
+        "content-type": "application/xml",
+        "content-disposition": 'attachment; filename="rekap-usaha_2025-01-01_2025-01-09.xls"',
+      }),
+    );
+    const file = await ops.businessFile(jan1, jan9);
+    expect(file).toBeInstanceOf(DownloadedFile);
+    expect(file?.name).toBe("rekap-usaha_2025-01-01_2025-01-09.xls");
+    expect(file?.mime).toBe("application/vnd.ms-excel");
+    expect(new TextDecoder().decode(file?.bytes)).toBe("<Workbook/>");
+
+    const [exported, download] = server.received;
+    expect(exported?.body).toBe(post({ from: "2025-01-01", to: "2025-01-09" }));
+    expect(download?.url).toBe("/files/r1.xls");
+    expect(download?.headers.authorization).toBeUndefined();
+    expect(download?.headers["x-device-id"]).toBeUndefined();
+    expect(download?.headers["content-type"]).toBeUndefined();
+  });
+
+  it("without a quoted file name is saved as rekap-usaha.xls", async () => {
+    exportThen(reply(200, "x", { "content-disposition": "attachment; filename=rekap.xls" }));
+    expect((await ops.businessFile(jan1, jan9))?.name).toBe("rekap-usaha.xls");
+  });
+
+  it("a refused download reports its status in the message", async () => {
+    exportThen(reply(404, "{}"));
+    const e = await failure(ops.businessFile(jan1, jan9));
+    expect(e).toMatchObject({ message: "Gagal mengunduh laporan (404)", status: null });
+  });
+
+  it("a refused export ends the operation before any download", async () => {
+    server.handle(json(403, { error: "Fitur kasir belum aktif" }));
+    expect(await failure(ops.businessFile(jan1, jan9))).toMatchObject({ status: 403 });
+    expect(server.received).toHaveLength(1);
+  });
+});
