@@ -55,20 +55,13 @@ export class HttpTransport {
     if (query) url.search = new URLSearchParams(Object.entries(query)).toString();
     const isGet = method === "GET";
 
-    // Device headers first, then the app's own; a later entry replaces an earlier one of the same name
-    // (whatever its case) and takes its place at the end.
-    const headers = new Map<string, string>();
-    const put = (name: string, value: string) => {
-      headers.delete(name.toLowerCase());
-      headers.set(name.toLowerCase(), value);
-    };
-    for (const [name, value] of Object.entries(this.deviceHeaders)) put(name, value);
-    put("content-type", isGet ? "application/json" : "application/json; charset=utf-8");
-    if (this.sessionToken !== null) put("authorization", `Bearer ${this.sessionToken}`);
-
+    const headers = requestHeaders(this.deviceHeaders, [
+      ["content-type", isGet ? "application/json" : "application/json; charset=utf-8"],
+      ...(this.sessionToken !== null ? [["authorization", `Bearer ${this.sessionToken}`] as const] : []),
+    ]);
     const init: RequestInit = isGet
-      ? { method: "GET", headers: [...headers] }
-      : { method: "POST", headers: [...headers], body: body ? JSON.stringify(body) : "{}" };
+      ? { method: "GET", headers }
+      : { method: "POST", headers, body: body ? JSON.stringify(body) : "{}" };
     const reply = await this.exchange(url, init, timeoutMessage);
 
     const value = parseJson(decodeBody(reply.bytes, reply.contentType));
@@ -132,6 +125,22 @@ export class HttpTransport {
       clearTimeout(timer);
     }
   }
+}
+
+/**
+ * Device headers first, then the app's own; a later entry replaces an earlier one of the same name
+ * (whatever its case) and takes its place at the end.
+ */
+export function requestHeaders(
+  device: Readonly<Record<string, string>>,
+  own: readonly (readonly [string, string])[],
+): [string, string][] {
+  const headers = new Map<string, string>();
+  for (const [name, value] of [...Object.entries(device), ...own]) {
+    headers.delete(name.toLowerCase());
+    headers.set(name.toLowerCase(), value);
+  }
+  return [...headers];
 }
 
 interface RawReply {

@@ -3,6 +3,7 @@ import { FeedbackStatus, LiveChatState } from "../../models/messages";
 import { ApiException } from "../../models/models";
 import type { RuvoRepository } from "../ruvo-repository";
 import { given, type HttpContext } from "./context";
+import { requestHeaders } from "../http-transport";
 
 type ChatOperations = Pick<
   RuvoRepository,
@@ -170,23 +171,18 @@ class ChatEventStream implements AsyncIterator<void, undefined> {
 
   private async pump(): Promise<void> {
     const t = this.ctx.t;
-    // Device headers first; a later entry replaces an earlier one of the same name, whatever its case.
-    const headers = new Map<string, string>();
-    const put = (name: string, value: string) => {
-      headers.delete(name.toLowerCase());
-      headers.set(name.toLowerCase(), value);
-    };
-    for (const [name, value] of Object.entries(t.deviceHeaders)) put(name, value);
-    put("accept", "text/event-stream");
     // The token of the moment the stream starts, sent once: a sign-out later does not end this stream.
-    put("authorization", `Bearer ${t.sessionToken ?? this.tokenAtCall}`);
+    const headers = requestHeaders(t.deviceHeaders, [
+      ["accept", "text/event-stream"],
+      ["authorization", `Bearer ${t.sessionToken ?? this.tokenAtCall}`],
+    ]);
 
     this.arm(this.limits.connectMs);
     let response: Response;
     try {
       response = await globalThis.fetch(t.resolve("api/chat/stream"), {
         method: "GET",
-        headers: [...headers],
+        headers,
         signal: this.controller.signal,
       });
     } catch (e) {
