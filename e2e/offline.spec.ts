@@ -1,0 +1,17 @@
+import { expect, test } from "@playwright/test";
+
+test("after one visit the app opens without a network", async ({ page, context }) => {
+  await page.goto("/");
+  await expect(page.getByTestId("start-page")).toBeVisible();
+  // The service worker takes control once it has precached the shell.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId("start-page")).toBeVisible();
+  await context.setOffline(false);
+});
