@@ -1,12 +1,15 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { balanceOperations } from "../../src/data/http/balance";
+import { catalogueOperations } from "../../src/data/http/catalogue";
+import { operators } from "../../src/data/operator-prefixes";
 import { HttpTransport } from "../../src/data/http-transport";
 import { type Deposit, type DepositMethod, LedgerFilter, TransferQr } from "../../src/models/balance";
 import { ApiException } from "../../src/models/models";
 import { MemorySecureStore } from "../../src/platform/secure-store";
 import type { Member } from "../core";
 import { balanceArea } from "../routes/balance";
+import { catalogueArea } from "../routes/catalogue";
 import { demo } from "../seed";
 import { type RunningBackend, startBackend } from "../test-server";
 
@@ -16,14 +19,18 @@ let backend: RunningBackend;
 let siti: Member;
 let budi: Member;
 
-function opsFor(member: Member): Ops {
+function contextOf(member: Member) {
   const t = new HttpTransport({ baseUrl: backend.base });
   t.sessionToken = backend.core.sessionReply(member).token;
-  return balanceOperations({ t, store: new MemorySecureStore(), base: t.baseUrl });
+  return { t, store: new MemorySecureStore(), base: t.baseUrl };
+}
+
+function opsFor(member: Member): Ops {
+  return balanceOperations(contextOf(member));
 }
 
 beforeAll(async () => {
-  backend = await startBackend([balanceArea]);
+  backend = await startBackend([catalogueArea, balanceArea]);
   const [first, second] = backend.core.members;
   if (!first || !second) throw new Error("no demo members");
   siti = first;
@@ -198,7 +205,8 @@ const steps: [string, (ops: Ops) => Promise<void>][] = [
       const items = await ops.sellPrices(" telkomsel ");
       expect(items.length).toBeGreaterThan(3);
       expect(items.every((i) => i.group === "Telkomsel")).toBe(true);
-      expect(items.find((i) => i.sku === "TSEL10")?.sellPrice).toBe(12_000);
+      // The buying price is the catalogue's.
+      expect(items.find((i) => i.sku === "TSEL10")).toMatchObject({ price: 10_950, sellPrice: 12_000 });
       expect((await ops.sellPrices()).length).toBeGreaterThan(items.length);
     },
   ],
@@ -206,10 +214,27 @@ const steps: [string, (ops: Ops) => Promise<void>][] = [
     "the price tree of one category, by provider and subgroup",
     async (ops) => {
       const groups = await ops.sellPriceTree("data");
-      expect(groups.map((g) => g.code)).toEqual(["TSEL", "ISAT", "XL"]);
+      expect(groups.map((g) => g.code)).toEqual(operators.map((o) => o.code));
       expect(groups.flatMap((g) => g.items).every((i) => i.category === "data")).toBe(true);
-      expect(groups[2]?.subs.map((s) => s.title)).toEqual(["Data Bulanan", "Data Harian"]);
-      expect(await ops.sellPriceTree("game")).toEqual([]);
+      // The catalogue's tabs, in its order.
+      const xl = groups.find((g) => g.code === "XL");
+      expect([xl?.name, xl?.subs.map((s) => s.title)]).toEqual([
+        "XL",
+        ["Harian", "Bulanan", "Mingguan", "Combo"],
+      ]);
+      const tabs = await catalogueOperations(contextOf(siti)).packageSubcategories("data", "XL");
+      for (const tab of tabs) {
+        const sub = xl?.subs.find((s) => s.title === tab.title);
+        expect(
+          sub?.items.map((i) => [i.sku, i.price]),
+          tab.title,
+        ).toEqual(tab.products.map((p) => [p.sku, p.price]));
+      }
+      // Products outside any tab are listed under their kind.
+      const pulsa = await ops.sellPriceTree("pulsa");
+      expect(pulsa.every((g) => g.subs.length === 1 && g.subs[0]?.title === "Pulsa")).toBe(true);
+      expect(new Set(pulsa.map((g) => g.subs[0]?.id)).size).toBe(pulsa.length);
+      expect(await ops.sellPriceTree("tagihan")).toEqual([]);
     },
   ],
   [

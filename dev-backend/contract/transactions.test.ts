@@ -1,12 +1,14 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { catalogueOperations } from "../../src/data/http/catalogue";
 import { transactionOperations } from "../../src/data/http/transactions";
 import { HttpTransport } from "../../src/data/http-transport";
 import { Product } from "../../src/models/catalogue";
-import { ApiException } from "../../src/models/models";
+import { ApiException, type ProductCategory } from "../../src/models/models";
 import { TxFilter } from "../../src/models/transaction";
 import { MemorySecureStore } from "../../src/platform/secure-store";
 import type { Member } from "../core";
+import { catalogueArea, catalogueOf } from "../routes/catalogue";
 import { transactionsArea } from "../routes/transactions";
 import { demo } from "../seed";
 import { type RunningBackend, startBackend } from "../test-server";
@@ -17,15 +19,31 @@ let backend: RunningBackend;
 let siti: Member;
 let budi: Member;
 
-/** The operations as one member, signed in. */
-function opsFor(member: Member | null): Ops {
+function contextFor(member: Member | null) {
   const t = new HttpTransport({ baseUrl: backend.base });
   if (member) t.sessionToken = backend.core.sessionReply(member).token;
-  return transactionOperations({ t, store: new MemorySecureStore(), base: t.baseUrl });
+  return { t, store: new MemorySecureStore(), base: t.baseUrl };
+}
+
+/** The operations as one member, signed in. */
+function opsFor(member: Member | null): Ops {
+  return transactionOperations(contextFor(member));
+}
+
+/** The catalogue's operations, for the products, quotes and inquiries a purchase starts from. */
+function catalogueFor(member: Member) {
+  return catalogueOperations(contextFor(member));
+}
+
+/** A product exactly as the catalogue lists it. */
+async function listed(category: ProductCategory, provider: string, sku: string): Promise<Product> {
+  const found = (await catalogueFor(siti).getProducts(category, provider)).find((p) => p.sku === sku);
+  if (!found) throw new Error(`the catalogue lists no ${sku}`);
+  return found;
 }
 
 beforeAll(async () => {
-  backend = await startBackend([transactionsArea]);
+  backend = await startBackend([catalogueArea, transactionsArea]);
   const [first, second] = backend.core.members;
   if (!first || !second) throw new Error("no demo members");
   siti = first;
@@ -37,9 +55,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const product = (sku: string, price: number, category: "pulsa" | "pln" = "pulsa") =>
-  new Product({ sku, name: sku, category, provider: sku.replace(/\d+$/, ""), nominal: 0, price });
-const tsel10 = product("TSEL10", 10850);
+const product = (sku: string, price: number, category: ProductCategory = "pulsa", supplier?: string) =>
+  new Product({ sku, name: sku, category, provider: sku.replace(/\d+$/, ""), nominal: 0, price, supplier });
+const tsel10 = product("TSEL10", 10950);
 
 async function refusal(p: Promise<unknown>): Promise<ApiException> {
   const e: unknown = await p.then(
@@ -67,19 +85,20 @@ const steps: [string, (ops: Ops) => Promise<void>][] = [
       const tx = await ops.purchase(tsel10, "081298765432", demo.pin);
       expect([tx.status, tx.price, tx.product.sku, tx.customerNo]).toEqual([
         "pending",
-        10850,
+        10950,
         "TSEL10",
         "081298765432",
       ]);
-      expect(siti.balance).toBe(seen.balance - 10850);
+      expect(siti.balance).toBe(seen.balance - 10950);
       seen.txId = tx.id;
     },
   ],
   [
     "purchase with a zone and a promo code",
     async (ops) => {
-      const tx = await ops.purchase(product("TSEL25", 25200), "081298765432", demo.pin, "2001", "HEMAT1000");
-      expect([tx.zone, tx.price]).toEqual(["2001", 24200]);
+      // 5% of 25.800.
+      const tx = await ops.purchase(product("TSEL25", 25800), "081298765432", demo.pin, "2001", "HEMAT5");
+      expect([tx.zone, tx.price, tx.product.price]).toEqual(["2001", 24510, 25800]);
     },
   ],
   [
@@ -146,7 +165,7 @@ const steps: [string, (ops: Ops) => Promise<void>][] = [
       const list = await ops.schedules();
       expect(list.map((s) => [s.sku, s.every, s.label])).toEqual([
         ["PLN50", "month", "Setiap tanggal 1"],
-        ["TSELD2GB", "week", "Setiap Senin"],
+        ["TSEL-D03", "week", "Setiap Senin"],
       ]);
       expect(list[0]?.nextRun?.getHours()).toBe(7);
     },
@@ -191,10 +210,10 @@ describe("transactions against the stand-in", () => {
 
   it("settles a pending order after about 3 s: success with a serial, or failed and refunded", async () => {
     const ops = opsFor(siti);
-    const ok = await ops.purchase(product("PLN20", 20350, "pln"), "56012345678", demo.pin);
+    const ok = await ops.purchase(product("PLN20", 20300, "pln"), "56012345678", demo.pin);
     const before = siti.balance;
     const bad = await ops.purchase(tsel10, "081200000000", demo.pin);
-    expect(siti.balance).toBe(before - 10850);
+    expect(siti.balance).toBe(before - 10950);
     expect((await ops.getTransaction(bad.id)).status).toBe("pending");
     later(3500);
     const settledOk = await ops.getTransaction(ok.id);
@@ -208,9 +227,9 @@ describe("transactions against the stand-in", () => {
   it("pays the inquiry named by the exact id text, never one that differs by leading zeros", async () => {
     const ops = opsFor(siti);
     const padded = await ops.payBill("00123", demo.pin);
-    expect([padded.product.name, padded.price]).toEqual(["PDAM Surya Sembada Surabaya", 64_500]);
+    expect([padded.product.name, padded.price]).toEqual(["PDAM Surya Sembada Kota Surabaya", 64_500]);
     const plain = await ops.payBill("123", demo.pin);
-    expect([plain.product.name, plain.price]).toEqual(["IndiHome / Telkom", 352_500]);
+    expect([plain.product.name, plain.price]).toEqual(["IndiHome", 352_500]);
     const again = await refusal(ops.payBill("00123", demo.pin));
     expect([again.status, again.code]).toEqual([400, "bill_paid"]);
     expect((await refusal(ops.payBill("INQ-9999", demo.pin))).code).toBe("inquiry_not_found");
@@ -241,28 +260,67 @@ describe("transactions against the stand-in", () => {
     // Sent one after the other: a wrong PIN counts toward the lock.
     const cases: [() => Promise<unknown>, number, string, string | null][] = [
       [
-        () => ops.purchase(product("TSEL100", 98750), "085712345678", "654321"),
+        () => ops.purchase(product("TSEL100", 99700), "085712345678", "654321"),
         400,
         "insufficient_balance",
         "Saldo tidak mencukupi. Silakan isi saldo.",
       ],
       [
-        () => ops.purchase(product("PLN1000", 1000350, "pln"), "56012345678", "654321"),
+        () => ops.purchase(product("DANA-KYC", 1001000, "ewallet"), "085712345678", "654321"),
         403,
         "kyc_required",
         null,
       ],
       [() => ops.purchase(tsel10, "085712345678", "111111"), 400, "wrong_pin", null],
-      [() => ops.purchase(product("NOPE1", 1), "085712345678", "654321"), 404, "product_not_found", null],
-      [() => ops.purchase(tsel10, "0857-1234", "654321"), 400, "invalid_destination", null],
-      [() => ops.purchase(tsel10, "085712345678", "654321", null, "BOGUS"), 400, "promo_invalid", null],
       [
-        () => ops.purchaseBulk(product("TSEL100", 98750), ["085712345678"], "654321"),
+        () => ops.purchase(product("NOPE1", 1), "085712345678", "654321"),
+        404,
+        "product_not_found",
+        "Produk tidak ditemukan",
+      ],
+      // A known sku of another supplier is not the product the member picked.
+      [
+        () => ops.purchase(product("MANDIRI50", 51500, "ewallet", "LAIN"), "6032981234567890", "654321"),
+        404,
+        "product_not_found",
+        null,
+      ],
+      [
+        () => ops.purchase(product("SMART200", 198650), "088112345678", "654321"),
+        400,
+        "product_disrupted",
+        "Produk sedang gangguan, coba lagi nanti",
+      ],
+      [
+        () => ops.purchaseBulk(product("SMART200", 198650), ["088112345678"], "654321"),
+        400,
+        "product_disrupted",
+        null,
+      ],
+      [
+        () =>
+          ops.createSchedule({
+            sku: "SMART200",
+            customerNumber: "088112345678",
+            period: "week",
+            day: 1,
+            pin: "654321",
+          }),
+        400,
+        "product_disrupted",
+        null,
+      ],
+      [() => ops.purchase(tsel10, "0857-1234", "654321"), 400, "invalid_destination", null],
+      [() => ops.purchase(tsel10, "085712345678", "654321", null, "BOGUS"), 404, "promo_not_found", null],
+      [
+        () => ops.purchaseBulk(product("TSEL100", 99700), ["085712345678"], "654321"),
         400,
         "insufficient_balance",
         null,
       ],
       [() => ops.payBill("INQ-1002", "111111"), 400, "wrong_pin", null],
+      // Another member's bill is as unknown as a missing one.
+      [() => ops.payBill("INQ-1003", "654321"), 404, "inquiry_not_found", null],
       [() => opsFor(null).history(), 401, "unauthorized", null],
     ];
     for (const [call, status, code, message] of cases) {
@@ -283,7 +341,103 @@ describe("transactions against the stand-in", () => {
     );
     expect(r.transactions).toHaveLength(4);
     expect(r.error).toBe("Saldo tidak mencukupi. Silakan isi saldo. 2 dari 6 nomor tidak diproses.");
-    expect(budi.balance).toBe(50_000 - 4 * 10850);
+    expect(budi.balance).toBe(50_000 - 4 * 10950);
+  });
+
+  it("charges the price the catalogue lists: a flash price while its sale runs, a card by its supplier", async () => {
+    const ops = opsFor(siti);
+    const flash = await listed("pulsa", "TSEL", "TSEL20");
+    const card = await listed("ewallet", "MANDIRI", "MANDIRI50");
+    expect(flash.flash?.normalPrice).toBeGreaterThan(flash.price);
+    expect(card.supplier).not.toBeNull();
+    for (const [p, to] of [
+      [flash, "081298765432"],
+      [card, "6032981234567890"],
+    ] as const) {
+      const before = siti.balance;
+      const tx = await ops.purchase(p, to, demo.pin);
+      expect([tx.product.sku, tx.price, tx.product.price, siti.balance]).toEqual([
+        p.sku,
+        p.price,
+        p.price,
+        before - p.price,
+      ]);
+    }
+    const bulk = await ops.purchaseBulk(flash, ["081211110004", "081211110005"], demo.pin);
+    expect(bulk.transactions.map((t) => t.price)).toEqual([flash.price, flash.price]);
+    const s = await ops.createSchedule({
+      sku: card.sku,
+      supplier: card.supplier,
+      customerNumber: "6032981234567890",
+      period: "month",
+      day: 5,
+      pin: demo.pin,
+    });
+    expect([s.sku, s.price]).toEqual([card.sku, card.price]);
+    await ops.deleteSchedule(s.id);
+    // Once the sale is over the usual price is charged, as the catalogue then lists it.
+    later(7 * 3600_000);
+    const after = await listed("pulsa", "TSEL", "TSEL20");
+    expect([after.flash, after.price]).toEqual([null, flash.flash?.normalPrice]);
+    expect((await ops.purchase(flash, "081298765432", demo.pin)).price).toBe(after.price);
+  });
+
+  it.each([
+    ["a discount", "HEMAT5", "TSEL25"],
+    ["a cashback", "CASHBACK2", "TSEL50"],
+  ])(
+    "charges the total checkPromo quoted for %s, and pays a cashback once the order succeeds",
+    async (_kind, code, sku) => {
+      const ops = opsFor(siti);
+      const p = await listed("pulsa", "TSEL", sku);
+      const quote = await catalogueFor(siti).checkPromo(p, code);
+      const before = siti.balance;
+      const tx = await ops.purchase(p, "081298765432", demo.pin, null, code);
+      expect([tx.price, siti.balance]).toEqual([quote.finalPrice, before - quote.finalPrice]);
+      later(3500);
+      expect((await ops.getTransaction(tx.id)).status).toBe("success");
+      expect(siti.balance).toBe(before - quote.finalPrice + quote.cashback);
+    },
+  );
+
+  it.each([
+    ["an expired code", "MERDEKA17", "TSEL50"],
+    ["a price below the code's minimum", "CASHBACK2", "TSEL5"],
+  ])("refuses a purchase with %s as the promo check refuses it", async (_case, code, sku) => {
+    const p = await listed("pulsa", "TSEL", sku);
+    const checked = await refusal(catalogueFor(siti).checkPromo(p, code));
+    const before = siti.balance;
+    const bought = await refusal(opsFor(siti).purchase(p, "081298765432", demo.pin, null, code));
+    expect([bought.status, bought.code, bought.message]).toEqual([
+      checked.status,
+      checked.code,
+      checked.message,
+    ]);
+    expect(siti.balance).toBe(before);
+  });
+
+  it("pays an inquiry of the catalogue once: a second payment is refused and charges nothing", async () => {
+    const ops = opsFor(siti);
+    const catalogue = catalogueFor(siti);
+    const bill = await catalogue.inquiryBill("PLNPASCA", "532110067890");
+    const topUp = await catalogue.freeNominalInquiry("FN-DANA", "081234567890", 50_000);
+    for (const [inquiry, category] of [
+      [bill, "tagihan"],
+      [topUp, "ewallet"],
+    ] as const) {
+      const before = siti.balance;
+      const tx = await ops.payBill(inquiry.id, demo.pin);
+      expect([tx.price, tx.product.category, tx.customerNo, siti.balance]).toEqual([
+        inquiry.price,
+        category,
+        inquiry.customerNo,
+        before - inquiry.price,
+      ]);
+      expect(catalogueOf(backend.core).inquiries.get(inquiry.id)?.paid).toBe(true);
+      const again = await refusal(ops.payBill(inquiry.id, demo.pin));
+      expect([again.status, again.code]).toEqual([400, "bill_paid"]);
+      expect(siti.balance).toBe(before - inquiry.price);
+    }
   });
 
   it("keeps each member's transactions to themselves, ids with a slash included", async () => {

@@ -3,6 +3,7 @@
 // spreadsheet. A top-up is paid by the (pretend) payment gateway some seconds after it is made.
 import { randomBytes } from "node:crypto";
 import type { Context } from "hono";
+import { ProductCategory } from "../../src/models/models";
 import type { Area } from "../app";
 import {
   body,
@@ -16,7 +17,8 @@ import {
   signedIn,
   str,
 } from "../core";
-import { type PricedProduct, priceTable } from "./transactions";
+import type { SeedProduct } from "../seed-catalogue";
+import { catalogueOf } from "./catalogue";
 
 interface Method {
   readonly gateway: string;
@@ -53,6 +55,13 @@ interface Deposit {
   /** When the gateway reports the payment, in epoch milliseconds; null for one that is never paid. */
   readonly paysAt: number | null;
   status: DepositStatus;
+}
+
+/** A catalogue product as the selling-price lists show it: under its brand and its tab. */
+interface PricedItem {
+  readonly product: SeedProduct;
+  readonly group: string;
+  readonly sub: { readonly id: number; readonly title: string };
 }
 
 interface ReportFigures {
@@ -277,6 +286,9 @@ function reportRange(from: unknown, to: unknown): { from: string; to: string; st
 
 const escapeHtml = (s: string): string => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 
+/** The product kinds the sales report adds up, in its order. */
+const reportCategories = ["pulsa", "data", "pln", "tagihan"];
+
 const categoryLabels: Readonly<Record<string, string>> = {
   pulsa: "Pulsa",
   data: "Paket Data",
@@ -311,6 +323,8 @@ function ledgerKind(row: LedgerRow): {
     return { type: "points", typeLabel: "Tukar Poin", refType: "points", depositId: null };
   if (ref.startsWith("MS"))
     return { type: "mission", typeLabel: "Hadiah Misi", refType: "mission", depositId: null };
+  if (ref.startsWith("CB"))
+    return { type: "cashback", typeLabel: "Cashback", refType: null, depositId: null };
   return inward
     ? { type: "credit", typeLabel: "Saldo Masuk", refType: null, depositId: null }
     : { type: "debit", typeLabel: "Saldo Keluar", refType: null, depositId: null };
@@ -544,19 +558,45 @@ export const balanceArea: Area = (api, core) => {
     return prices;
   };
 
-  const itemJson = (member: Member, p: PricedProduct): Record<string, unknown> => ({
+  const catalogue = catalogueOf(core);
+  const priced: readonly PricedItem[] = (() => {
+    const { products, providers, subcategories } = catalogue.seed;
+    // A product outside any tab is listed under one subgroup per brand and kind, numbered apart from
+    // the catalogue's tab ids.
+    const untabbed = new Map<string, { id: number; title: string }>();
+    return products.map((p) => {
+      const tab = p.sub === undefined ? undefined : subcategories.find((s) => s.id === p.sub);
+      const key = `${p.category}:${p.provider}`;
+      let sub = tab ? { id: tab.id, title: tab.title } : untabbed.get(key);
+      if (!sub) {
+        sub = {
+          id: 100_001 + untabbed.size,
+          title: ProductCategory.label(ProductCategory.fromApi(p.category)),
+        };
+        untabbed.set(key, sub);
+      }
+      const brand = providers.find((x) => x.category === p.category && x.code === p.provider);
+      return { product: p, group: brand?.name ?? p.provider, sub };
+    });
+  })();
+
+  const itemJson = (member: Member, { product: p, group, sub }: PricedItem): Record<string, unknown> => ({
     sku: p.sku,
     name: p.name,
     category: p.category,
     provider: p.provider,
-    price: p.price,
+    price: catalogue.priceOf(p),
     sellPrice: ownPrices(member).get(p.sku) ?? null,
-    group: p.providerName,
-    sub: p.sub,
+    group,
+    sub: sub.title,
     imageUrl: null,
   });
 
-  const sold = priceTable.filter((p) => p.kycRequired !== true);
+  // Past sales are priced at the usual price, so the seeded report does not move with a flash sale.
+  const usualPrice = (p: SeedProduct): number => p.flash?.normalPrice ?? p.price;
+  const sold = priced
+    .map((i) => i.product)
+    .filter((p) => reportCategories.includes(p.category) && p.kycRequired !== true && p.disrupted !== true);
 
   /** The member's settled sales of one Jakarta day, the same in every run. */
   const salesOf = (member: Member, day: string) => {
@@ -568,8 +608,8 @@ export const balanceArea: Area = (api, core) => {
       const markup = p.category === "pln" ? 2500 : 1500;
       out.push({
         category: p.category,
-        sell: ownPrices(member).get(p.sku) ?? p.price + markup,
-        cost: p.price,
+        sell: ownPrices(member).get(p.sku) ?? usualPrice(p) + markup,
+        cost: usualPrice(p),
       });
     }
     return out;
@@ -607,7 +647,7 @@ export const balanceArea: Area = (api, core) => {
       ...total,
       pending,
       failed,
-      byCategory: ["pulsa", "data", "pln", "tagihan"]
+      byCategory: reportCategories
         .filter((k) => byCategory.has(k))
         .map((k) => {
           const f = byCategory.get(k) ?? { count: 0, omzet: 0, profit: 0 };
@@ -818,14 +858,14 @@ export const balanceArea: Area = (api, core) => {
   api.get("/sell-prices", auth, (c) => {
     const member = c.get("member");
     const q = (c.req.query("q") ?? "").trim().toLowerCase();
-    const hits = priceTable.filter(
-      (p) =>
+    const hits = priced.filter(
+      ({ product: p, group }) =>
         q === "" ||
         p.sku.toLowerCase().includes(q) ||
         p.name.toLowerCase().includes(q) ||
-        p.providerName.toLowerCase().includes(q),
+        group.toLowerCase().includes(q),
     );
-    return c.json(hits.map((p) => itemJson(member, p)));
+    return c.json(hits.map((i) => itemJson(member, i)));
   });
 
   api.get("/sell-prices/tree", auth, (c) => {
@@ -839,20 +879,23 @@ export const balanceArea: Area = (api, core) => {
       imageUrl: null;
       subs: { id: number; title: string; items: unknown[] }[];
     }[] = [];
-    for (const [i, p] of priceTable.entries()) {
+    for (const item of priced) {
+      const p = item.product;
       if (p.category !== category) continue;
       let group = groups.find((g) => g.code === p.provider);
       if (!group) {
-        group = { code: p.provider, name: p.providerName, imageUrl: null, subs: [] };
+        group = { code: p.provider, name: item.group, imageUrl: null, subs: [] };
         groups.push(group);
       }
-      let sub = group.subs.find((s) => s.title === p.sub);
+      let sub = group.subs.find((s) => s.id === item.sub.id);
       if (!sub) {
-        sub = { id: 100 + i, title: p.sub, items: [] };
+        sub = { id: item.sub.id, title: item.sub.title, items: [] };
         group.subs.push(sub);
       }
-      sub.items.push(itemJson(member, p));
+      sub.items.push(itemJson(member, item));
     }
+    // Subgroups in the catalogue's tab order, whatever order their products were added in.
+    for (const g of groups) g.subs.sort((x, y) => x.id - y.id);
     return c.json({ groups });
   });
 
@@ -869,14 +912,15 @@ export const balanceArea: Area = (api, core) => {
       }
       const e = entry as Record<string, unknown>;
       const sku = str(e, "sku");
-      const p = priceTable.find((x) => x.sku === sku);
+      const p = catalogue.product(sku);
       if (!p) throw new HttpError(400, `Produk tidak ditemukan: ${sku}`, "product_not_found");
       if (e.price === null || e.price === undefined) return { sku, price: null };
       const price = int(e, "price");
-      if (price < p.price) {
-        throw new HttpError(400, `Harga jual ${p.name} tidak boleh di bawah harga modal ${rupiah(p.price)}`);
+      const cost = catalogue.priceOf(p);
+      if (price < cost) {
+        throw new HttpError(400, `Harga jual ${p.name} tidak boleh di bawah harga modal ${rupiah(cost)}`);
       }
-      if (price > p.price * 10) throw new HttpError(400, `Harga jual ${p.name} terlalu tinggi`);
+      if (price > cost * 10) throw new HttpError(400, `Harga jual ${p.name} terlalu tinggi`);
       return { sku, price };
     });
     const prices = ownPrices(member);

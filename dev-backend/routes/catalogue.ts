@@ -173,7 +173,8 @@ function createState(seed: CatalogueSeed): CatalogueState {
 
 // ---- replies --------------------------------------------------------------------------------------
 
-function productJson(p: SeedProduct, price: number, now: Date): Record<string, unknown> {
+/** A product as the backend sends it, at the given price (the flash sale shown only while it runs). */
+export function productJson(p: SeedProduct, price: number, now: Date): Record<string, unknown> {
   const flash = p.flash !== undefined && flashRunning(p, now) ? p.flash : undefined;
   return {
     sku: p.sku,

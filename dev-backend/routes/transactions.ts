@@ -1,112 +1,13 @@
 // Purchases, bill payments, the member's transaction history and recurring purchases. An order is taken
 // as "pending", paid from the balance at once, and settles a few seconds later as a real supplier would:
 // a destination ending in "0000" fails and is refunded, every other one succeeds with a serial number.
+// What is sold, at what price, with which promo codes, and the inquiries a bill payment pays are the
+// catalogue's, so that what the catalogue lists and quotes is what an order charges.
 import type { Context } from "hono";
 import type { Area } from "../app";
 import { body, HttpError, int, iso, type Member, optStr, signedIn, str } from "../core";
-
-/** A product this backend sells, at the reseller's buying price. */
-export interface PricedProduct {
-  readonly sku: string;
-  readonly name: string;
-  /** The backend key of the product kind. */
-  readonly category: string;
-  readonly provider: string;
-  readonly providerName: string;
-  /** The subgroup the selling-price tree lists it under. */
-  readonly sub: string;
-  readonly nominal: number;
-  readonly price: number;
-  readonly description: string;
-  readonly kycRequired?: boolean;
-}
-
-const pulsa = (provider: string, providerName: string, nominal: number, price: number): PricedProduct => ({
-  sku: `${provider}${nominal / 1000}`,
-  name: `${providerName} ${nominal.toLocaleString("id-ID")}`,
-  category: "pulsa",
-  provider,
-  providerName,
-  sub: "Pulsa Reguler",
-  nominal,
-  price,
-  description: `Pulsa reguler ${providerName} Rp${nominal.toLocaleString("id-ID")}`,
-});
-
-const data = (
-  sku: string,
-  provider: string,
-  providerName: string,
-  name: string,
-  sub: string,
-  price: number,
-): PricedProduct => ({
-  sku,
-  name,
-  category: "data",
-  provider,
-  providerName,
-  sub,
-  nominal: 0,
-  price,
-  description: `${name}. Berlaku untuk semua zona.`,
-});
-
-const token = (nominal: number, price: number, kycRequired = false): PricedProduct => ({
-  sku: `PLN${nominal / 1000}`,
-  name: `Token PLN ${nominal.toLocaleString("id-ID")}`,
-  category: "pln",
-  provider: "PLN",
-  providerName: "PLN",
-  sub: "Token Listrik",
-  nominal,
-  price,
-  description: "Token listrik prabayar. Masukkan nomor meter atau ID pelanggan.",
-  kycRequired,
-});
-
-/** The price table, by sku. The selling-price routes list the same products. */
-export const priceTable: readonly PricedProduct[] = [
-  pulsa("TSEL", "Telkomsel", 5000, 5850),
-  pulsa("TSEL", "Telkomsel", 10000, 10850),
-  pulsa("TSEL", "Telkomsel", 25000, 25200),
-  pulsa("TSEL", "Telkomsel", 50000, 49900),
-  pulsa("TSEL", "Telkomsel", 100000, 98750),
-  pulsa("ISAT", "Indosat", 5000, 5900),
-  pulsa("ISAT", "Indosat", 10000, 10900),
-  pulsa("ISAT", "Indosat", 25000, 25150),
-  pulsa("ISAT", "Indosat", 50000, 49800),
-  pulsa("XL", "XL", 5000, 5950),
-  pulsa("XL", "XL", 10000, 10950),
-  pulsa("XL", "XL", 25000, 25100),
-  pulsa("XL", "XL", 50000, 49850),
-  data("TSELD2GB", "TSEL", "Telkomsel", "Telkomsel Data 2 GB / 7 Hari", "Data Mingguan", 14500),
-  data("TSELD10GB", "TSEL", "Telkomsel", "Telkomsel Data 10 GB / 30 Hari", "Data Bulanan", 58000),
-  data("ISATD3GB", "ISAT", "Indosat", "Freedom Internet 3 GB / 30 Hari", "Data Bulanan", 21500),
-  data("ISATD15GB", "ISAT", "Indosat", "Freedom Internet 15 GB / 30 Hari", "Data Bulanan", 62000),
-  data("XLD5GB", "XL", "XL", "XL Xtra Combo 5 GB / 30 Hari", "Data Bulanan", 33500),
-  data("XLD1H", "XL", "XL", "XL Data Harian 1 GB / 1 Hari", "Data Harian", 4200),
-  token(20000, 20350),
-  token(50000, 50350),
-  token(100000, 100350),
-  // Large tokens are sold to verified members only.
-  token(1000000, 1000350, true),
-];
-
-const productBySku = new Map(priceTable.map((p) => [p.sku, p]));
-
-export function productJson(p: PricedProduct): Record<string, unknown> {
-  return {
-    sku: p.sku,
-    name: p.name,
-    description: p.description,
-    category: p.category,
-    provider: p.provider,
-    nominal: p.nominal,
-    price: p.price,
-    kycRequired: p.kycRequired === true,
-  };
-}
+import type { SeedProduct } from "../seed-catalogue";
+import { type CatalogueState, catalogueOf, type Inquiry, productJson } from "./catalogue";
 
 type TxStatus = "pending" | "success" | "failed";
 const txStatuses: readonly TxStatus[] = ["pending", "success", "failed"];
@@ -144,19 +45,8 @@ interface Tx {
   readonly settlesAt: number;
   /** The bill paid by this transaction, which becomes payable again when it fails. */
   readonly inquiry: Inquiry | null;
-}
-
-interface Inquiry {
-  readonly id: string;
-  readonly sku: string;
-  readonly productName: string;
-  readonly provider: string;
-  readonly customerNo: string;
-  readonly customerName: string;
-  readonly period: string;
-  readonly price: number;
-  readonly expiresAt: Date;
-  paid: boolean;
+  /** What a cashback promo returns to the balance once the order succeeds. */
+  readonly cashback: { readonly code: string; readonly amount: number } | null;
 }
 
 type Every = "week" | "month";
@@ -164,7 +54,7 @@ type Every = "week" | "month";
 interface Schedule {
   readonly id: number;
   readonly memberId: number;
-  readonly product: PricedProduct;
+  readonly product: SeedProduct;
   readonly supplier: string | null;
   readonly customerNo: string;
   readonly zone: string | null;
@@ -195,8 +85,6 @@ const months = [
   "November",
   "Desember",
 ];
-/** Promo codes the stand-in honours: a flat discount on orders of at least the given price. */
-const promos = new Map([["HEMAT1000", { discount: 1000, minPrice: 10000 }]]);
 const jakartaOffsetMs = 7 * 3600_000;
 const dayMs = 86_400_000;
 
@@ -207,13 +95,17 @@ function destination(value: string): string {
   return value;
 }
 
-function product(sku: string): PricedProduct {
-  const p = productBySku.get(sku);
+/** A catalogue product that can be ordered now: known by its sku (and supplier) and not disrupted. */
+function sellable(catalogue: CatalogueState, sku: string, supplier: string | null): SeedProduct {
+  const p = catalogue.product(sku, supplier);
   if (!p) throw new HttpError(404, "Produk tidak ditemukan", "product_not_found");
+  if (p.disrupted === true) {
+    throw new HttpError(400, "Produk sedang gangguan, coba lagi nanti", "product_disrupted");
+  }
   return p;
 }
 
-function requireKyc(member: Member, p: PricedProduct): void {
+function requireKyc(member: Member, p: SeedProduct): void {
   if (p.kycRequired === true && member.kyc !== "approved") {
     throw new HttpError(
       403,
@@ -264,76 +156,88 @@ function epochQuery(c: Context, key: string): number | null {
 
 export const transactionsArea: Area = (api, core) => {
   const auth = signedIn(core);
+  const catalogue = catalogueOf(core);
+  const { seed } = catalogue;
   const transactions: Tx[] = [];
   const schedules: Schedule[] = [];
   const now = Date.now();
 
-  const inquiries = new Map<string, Inquiry>();
-  const period = `${months[new Date(now).getMonth()] ?? ""} ${new Date(now).getFullYear()}`;
-  const addInquiry = (fields: Omit<Inquiry, "paid" | "expiresAt" | "period">) => {
-    inquiries.set(fields.id, { ...fields, period, expiresAt: new Date(Date.now() + 7 * dayMs), paid: false });
-  };
-  addInquiry({
-    id: "INQ-1001",
-    sku: "PLNPASCA",
-    productName: "PLN Pascabayar",
-    provider: "PLN",
-    customerNo: "531234567890",
-    customerName: "BUDI HARTONO",
-    price: 190_000,
-  });
-  addInquiry({
-    id: "INQ-1002",
-    sku: "BPJSKES",
-    productName: "BPJS Kesehatan",
-    provider: "BPJS",
-    customerNo: "8888801234567890",
-    customerName: "SITI AMINAH (3 peserta)",
-    price: 152_500,
-  });
-  addInquiry({
-    id: "INQ-1003",
-    sku: "PDAMBDG",
-    productName: "PDAM Tirtawening Kota Bandung",
-    provider: "PDAM",
-    customerNo: "0102030405",
-    customerName: "AGUS SUPRIYADI",
-    price: 87_500,
-  });
-  // Two bills whose ids differ only by leading zeros: paying one must never pay the other.
-  addInquiry({
-    id: "123",
-    sku: "TELKOM",
-    productName: "IndiHome / Telkom",
-    provider: "TELKOM",
-    customerNo: "122345678901",
-    customerName: "DEWI LESTARI",
-    price: 352_500,
-  });
-  addInquiry({
-    id: "00123",
-    sku: "PDAMSBY",
-    productName: "PDAM Surya Sembada Surabaya",
-    provider: "PDAM",
-    customerNo: "1122334455",
-    customerName: "RUDI HERMAWAN",
-    price: 64_500,
-  });
-
   const memberById = (id: number): Member | undefined => core.members.find((m) => m.id === id);
+  const [siti, budi] = core.members;
+
+  // Demo bills of the members, already checked, in the catalogue's inquiry store where the bill payment
+  // looks for them.
+  const period = `${months[new Date(now).getMonth()] ?? ""} ${new Date(now).getFullYear()}`;
+  const seedInquiry = (
+    member: Member | undefined,
+    id: string,
+    sku: string,
+    customerNo: string,
+    customerName: string,
+    nominal: number,
+  ) => {
+    const biller = seed.billProducts.find((p) => p.sku === sku);
+    if (!biller) throw new Error(`Demo data names the biller ${sku}, which the catalogue does not have`);
+    if (!member) return;
+    catalogue.inquiries.set(id, {
+      id,
+      memberId: member.id,
+      kind: "bill",
+      sku,
+      productName: biller.name,
+      customerNo,
+      customerName,
+      period,
+      price: nominal + biller.admin,
+      nominal,
+      admin: biller.admin,
+      expiresAt: new Date(now + 7 * dayMs),
+      paid: false,
+    });
+  };
+  seedInquiry(siti, "INQ-1001", "PLNPASCA", "531234567890", "BUDI HARTONO", 187_000);
+  seedInquiry(budi, "INQ-1002", "BPJSKS", "8888801234567890", "SITI AMINAH (3 PESERTA)", 150_000);
+  seedInquiry(siti, "INQ-1003", "PDAMBDG", "0102030405", "AGUS SUPRIYADI", 85_500);
+  // Two bills whose ids differ only by leading zeros: paying one must never pay the other.
+  seedInquiry(siti, "123", "INDIHOME", "122345678901", "DEWI LESTARI", 350_000);
+  seedInquiry(siti, "00123", "PDAMSBY", "1122334455", "RUDI HERMAWAN", 62_500);
+
+  /** The product kind and brand an inquiry's payment is filed under in the history. */
+  const inquiryProduct = (inquiry: Inquiry): { category: string; provider: string } => {
+    if (inquiry.kind === "paket") {
+      const owner = seed.paketProviders.find((p) =>
+        (seed.paketMenus.get(p.id) ?? []).some((m) => m.offers.some((o) => o.code === inquiry.sku)),
+      );
+      return { category: owner?.product ?? "data", provider: owner?.operators[0] ?? "" };
+    }
+    if (inquiry.kind === "free") {
+      const p = seed.freeNominal.products.find((x) => x.id === inquiry.sku);
+      return { category: "ewallet", provider: p?.provider ?? "" };
+    }
+    const biller = seed.billProducts.find((p) => p.sku === inquiry.sku);
+    return { category: "tagihan", provider: biller?.provider ?? "" };
+  };
 
   const settle = (tx: Tx): void => {
     if (tx.status !== "pending" || Date.now() < tx.settlesAt) return;
+    const member = memberById(tx.memberId);
     if (tx.customerNo.endsWith("0000")) {
       tx.status = "failed";
       tx.message = "Nomor tujuan tidak terdaftar di operator. Saldo sudah dikembalikan.";
       if (tx.inquiry) tx.inquiry.paid = false;
-      const member = memberById(tx.memberId);
       if (member) core.credit(member, tx.price, `Refund ${tx.productName} ${tx.customerNo}`, tx.id);
     } else {
       tx.status = "success";
       tx.serialNumber = serialOf(tx);
       tx.message = "Transaksi berhasil";
+      if (member && tx.cashback) {
+        core.credit(
+          member,
+          tx.cashback.amount,
+          `Cashback ${tx.cashback.code} ${tx.productName} ${tx.customerNo}`,
+          `CB${tx.id.slice(3)}`,
+        );
+      }
     }
   };
 
@@ -344,7 +248,10 @@ export const transactionsArea: Area = (api, core) => {
 
   const open = (
     member: Member,
-    fields: Pick<Tx, "product" | "category" | "productName" | "customerNo" | "zone" | "price" | "inquiry">,
+    fields: Pick<
+      Tx,
+      "product" | "category" | "productName" | "customerNo" | "zone" | "price" | "inquiry" | "cashback"
+    >,
   ): Tx => {
     const id = `TRX${core.nextId("trx", 240_001)}`;
     core.debit(member, fields.price, `Pembelian ${fields.productName} ${fields.customerNo}`, id);
@@ -365,6 +272,13 @@ export const transactionsArea: Area = (api, core) => {
     }, settleDelayMs).unref();
     return tx;
   };
+
+  /** The fields of an order for a catalogue product; the listed product keeps its price before a promo. */
+  const order = (p: SeedProduct, at: Date) => ({
+    product: productJson(p, catalogue.priceOf(p, at), at),
+    category: p.category,
+    productName: p.name,
+  });
 
   const txJson = (tx: Tx): Record<string, unknown> => ({
     id: tx.id,
@@ -392,13 +306,19 @@ export const transactionsArea: Area = (api, core) => {
     every: s.every,
     day: s.day,
     label: scheduleLabel(s.every, s.day),
-    price: s.product.price,
+    price: catalogue.priceOf(s.product),
     active: s.active,
     nextRun: s.active ? jakartaIso(nextRun(s.every, s.day, new Date())) : null,
     lastStatus: s.lastStatus,
     lastMessage: s.lastMessage,
     lastRunAt: s.lastRunAt === null ? null : jakartaIso(s.lastRunAt),
   });
+
+  const seeded = (sku: string): SeedProduct => {
+    const p = catalogue.product(sku);
+    if (!p) throw new Error(`Demo data names ${sku}, which the catalogue does not sell`);
+    return p;
+  };
 
   // Past orders of the demo members, already settled.
   const seedTx = (
@@ -409,39 +329,38 @@ export const transactionsArea: Area = (api, core) => {
     status: TxStatus,
   ) => {
     if (!member) return;
-    const p = product(sku);
+    const p = seeded(sku);
+    const createdAt = new Date(now - daysAgo * dayMs - 3 * 3600_000);
     const id = `TRX${core.nextId("trx", 240_001)}`;
     const tx: Tx = {
+      ...order(p, createdAt),
       id,
       memberId: member.id,
-      product: productJson(p),
-      category: p.category,
-      productName: p.name,
       customerNo,
       zone: null,
-      price: p.price,
-      createdAt: new Date(now - daysAgo * dayMs - 3 * 3600_000),
+      price: catalogue.priceOf(p, createdAt),
+      createdAt,
       status,
       serialNumber: null,
       message: status === "failed" ? "Gangguan di operator. Saldo sudah dikembalikan." : "Transaksi berhasil",
       refId: `REF${id.slice(3)}`,
       settlesAt: 0,
       inquiry: null,
+      cashback: null,
     };
     if (status === "success") tx.serialNumber = serialOf(tx);
     transactions.push(tx);
   };
-  const [siti, budi] = core.members;
   seedTx(siti, "TSEL25", "081298765432", 21, "success");
   seedTx(siti, "PLN50", "56012345678", 18, "success");
-  seedTx(siti, "ISATD3GB", "085612345678", 14, "success");
+  seedTx(siti, "ISAT-D02", "085612345678", 14, "success");
   seedTx(siti, "XL10", "087812345678", 11, "failed");
   seedTx(siti, "XL10", "087812345678", 11, "success");
-  seedTx(siti, "TSELD10GB", "081298765432", 7, "success");
+  seedTx(siti, "TSEL-D05", "081298765432", 7, "success");
   seedTx(siti, "ISAT50", "081512340000", 5, "failed");
   seedTx(siti, "PLN100", "56012345678", 3, "success");
   seedTx(siti, "TSEL10", "082112345678", 1, "success");
-  seedTx(siti, "XLD5GB", "081912345678", 0, "success");
+  seedTx(siti, "XL-D03", "081912345678", 0, "success");
   seedTx(budi, "TSEL10", "085712345678", 2, "success");
 
   if (siti) {
@@ -449,7 +368,7 @@ export const transactionsArea: Area = (api, core) => {
       {
         id: core.nextId("schedule", 301),
         memberId: siti.id,
-        product: product("PLN50"),
+        product: seeded("PLN50"),
         supplier: null,
         customerNo: "56012345678",
         zone: null,
@@ -463,7 +382,7 @@ export const transactionsArea: Area = (api, core) => {
       {
         id: core.nextId("schedule", 301),
         memberId: siti.id,
-        product: product("TSELD2GB"),
+        product: seeded("TSEL-D03"),
         supplier: null,
         customerNo: "081298765432",
         zone: null,
@@ -494,29 +413,22 @@ export const transactionsArea: Area = (api, core) => {
   api.post("/transactions", auth, async (c) => {
     const member = c.get("member");
     const b = await body(c);
-    const p = product(str(b, "sku"));
-    optStr(b, "supplier");
+    const p = sellable(catalogue, str(b, "sku"), optStr(b, "supplier"));
     const customerNo = destination(str(b, "customerNo"));
     const zone = optStr(b, "zone");
     const promoCode = optStr(b, "promoCode");
-    let price = p.price;
-    if (promoCode !== null) {
-      const promo = promos.get(promoCode.trim().toUpperCase());
-      if (!promo || price < promo.minPrice) {
-        throw new HttpError(400, "Kode promo tidak berlaku untuk produk ini", "promo_invalid");
-      }
-      price -= promo.discount;
-    }
+    const at = new Date();
+    // The same quote the promo check gives, so the total charged is the total the checkout showed.
+    const quote = promoCode === null ? null : catalogue.quotePromo(p, promoCode, at);
     requireKyc(member, p);
     core.checkPin(member, b.pin);
     const tx = open(member, {
-      product: productJson(p),
-      category: p.category,
-      productName: p.name,
+      ...order(p, at),
       customerNo,
       zone,
-      price,
+      price: quote?.finalPrice ?? catalogue.priceOf(p, at),
       inquiry: null,
+      cashback: quote && quote.cashback > 0 ? { code: quote.code, amount: quote.cashback } : null,
     });
     return c.json(txJson(tx));
   });
@@ -524,8 +436,7 @@ export const transactionsArea: Area = (api, core) => {
   api.post("/transactions/bulk", auth, async (c) => {
     const member = c.get("member");
     const b = await body(c);
-    const p = product(str(b, "sku"));
-    optStr(b, "supplier");
+    const p = sellable(catalogue, str(b, "sku"), optStr(b, "supplier"));
     const numbers = b.customerNos;
     if (!Array.isArray(numbers) || numbers.length === 0) {
       throw new HttpError(400, 'Kolom "customerNos" wajib berisi daftar nomor');
@@ -539,20 +450,15 @@ export const transactionsArea: Area = (api, core) => {
     });
     requireKyc(member, p);
     core.checkPin(member, b.pin);
+    // One price for the whole order, even when a flash sale ends while it is served.
+    const at = new Date();
+    const price = catalogue.priceOf(p, at);
     const created: Tx[] = [];
     let error: string | null = null;
     for (const [i, customerNo] of targets.entries()) {
       try {
         created.push(
-          open(member, {
-            product: productJson(p),
-            category: p.category,
-            productName: p.name,
-            customerNo,
-            zone: null,
-            price: p.price,
-            inquiry: null,
-          }),
+          open(member, { ...order(p, at), customerNo, zone: null, price, inquiry: null, cashback: null }),
         );
       } catch (e) {
         // Nothing bought at all is a refusal; a partial order reports what was left undone.
@@ -564,22 +470,33 @@ export const transactionsArea: Area = (api, core) => {
     return c.json({ transactions: created.map(txJson), error });
   });
 
-  // Development only: stores a bill as the bill inquiry would, so that tests and demos can pay bills of
-  // their own making (the inquiry of the catalogue routes keeps its own store).
+  // Development only: stores a bill of the member as the bill inquiry would, so that tests and demos can
+  // pay bills of their own making.
   api.post("/dev/inquiries", auth, async (c) => {
+    const member = c.get("member");
     const b = await body(c);
-    const id = optStr(b, "id") ?? `INQ-${core.nextId("inquiry", 5001)}`;
-    if (inquiries.has(id)) throw new HttpError(400, "Id tagihan sudah dipakai");
+    let id = optStr(b, "id");
+    if (id !== null && catalogue.inquiries.has(id)) throw new HttpError(400, "Id tagihan sudah dipakai");
+    while (id === null || catalogue.inquiries.has(id)) id = `INQ-${core.nextId("inquiry", 5001)}`;
     const price = int(b, "price");
     if (price <= 0) throw new HttpError(400, 'Kolom "price" harus lebih dari 0');
-    addInquiry({
+    const sku = optStr(b, "sku") ?? "PLNPASCA";
+    const biller = seed.billProducts.find((p) => p.sku === sku);
+    if (!biller) throw new HttpError(404, "Produk tagihan tidak ditemukan");
+    catalogue.inquiries.set(id, {
       id,
-      sku: optStr(b, "sku") ?? "PLNPASCA",
-      productName: optStr(b, "productName") ?? "PLN Pascabayar",
-      provider: optStr(b, "provider") ?? "PLN",
+      memberId: member.id,
+      kind: "bill",
+      sku,
+      productName: optStr(b, "productName") ?? biller.name,
       customerNo: destination(str(b, "customerNo")),
       customerName: optStr(b, "customerName") ?? "PELANGGAN DEMO",
+      period,
       price,
+      nominal: price,
+      admin: 0,
+      expiresAt: new Date(Date.now() + 7 * dayMs),
+      paid: false,
     });
     return c.json({ id });
   });
@@ -592,30 +509,34 @@ export const transactionsArea: Area = (api, core) => {
     if (!(typeof raw === "string" && raw !== "") && !(typeof raw === "number" && Number.isSafeInteger(raw))) {
       throw new HttpError(400, 'Kolom "inquiryId" wajib diisi');
     }
-    const inquiry = inquiries.get(String(raw));
-    if (!inquiry)
+    const inquiry = catalogue.inquiries.get(String(raw));
+    // Another member's inquiry is as unknown as a missing one: its customer is none of this member's.
+    if (inquiry?.memberId !== member.id) {
       throw new HttpError(404, "Tagihan tidak ditemukan. Silakan cek tagihan ulang.", "inquiry_not_found");
+    }
     if (inquiry.paid) throw new HttpError(400, "Tagihan ini sudah dibayar", "bill_paid");
     if (Date.now() > inquiry.expiresAt.getTime()) {
       throw new HttpError(400, "Data tagihan kedaluwarsa. Silakan cek tagihan ulang.", "inquiry_expired");
     }
     core.checkPin(member, b.pin);
+    const { category, provider } = inquiryProduct(inquiry);
     const tx = open(member, {
       product: {
         sku: inquiry.sku,
         name: inquiry.productName,
-        description: `${inquiry.customerName} - ${inquiry.period}`,
-        category: "tagihan",
-        provider: inquiry.provider,
-        nominal: 0,
+        description: [inquiry.customerName, inquiry.period].filter((x) => x !== null).join(" - "),
+        category,
+        provider,
+        nominal: inquiry.nominal ?? 0,
         price: inquiry.price,
       },
-      category: "tagihan",
+      category,
       productName: inquiry.productName,
       customerNo: inquiry.customerNo,
       zone: null,
       price: inquiry.price,
       inquiry,
+      cashback: null,
     });
     inquiry.paid = true;
     return c.json(txJson(tx));
@@ -668,8 +589,8 @@ export const transactionsArea: Area = (api, core) => {
   api.post("/schedules", auth, async (c) => {
     const member = c.get("member");
     const b = await body(c);
-    const p = product(str(b, "sku"));
     const supplier = optStr(b, "supplier");
+    const p = sellable(catalogue, str(b, "sku"), supplier);
     const customerNo = destination(str(b, "customerNo"));
     const zone = optStr(b, "zone");
     const every = str(b, "every");
