@@ -10,5 +10,7 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "dev-backend/**/*.test.ts"],
     env: { TZ: "Asia/Jakarta" },
     setupFiles: ["src/test/setup.ts"],
+    // Its ESM build imports one module without its extension, which Node's loader refuses; Vite resolves it.
+    server: { deps: { inline: ["@material/material-color-utilities"] } },
   },
 });
