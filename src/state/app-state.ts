@@ -14,6 +14,7 @@ import {
   SecurityStore,
   sameMember,
 } from "../core/security-store";
+import { type PushRoutes, routeForegroundPush, routeTappedPush } from "../core/push-routing";
 import { SplashCache } from "../core/splash-cache";
 import type { ProfileInput, RuvoRepository } from "../data/ruvo-repository";
 import type { Deposit, DepositMethod } from "../models/balance";
@@ -1116,61 +1117,30 @@ export class AppState {
     },
   };
 
-  #refreshInBackground(history: boolean): void {
-    this.refreshBalance().catch(() => undefined);
-    if (history) this.refreshHistory().catch(() => undefined);
+  /** What push routing may do: start refreshes and open screens through start-up's callbacks. */
+  #pushRoutes(): PushRoutes {
+    return {
+      refreshBalance: () => this.refreshBalance(),
+      refreshHistory: () => this.refreshHistory(),
+      refreshNotifications: () => this.refreshNotifications(),
+      markNotificationsRead: (ids) => this.markNotificationsRead(ids),
+      pingLiveChat: () => {
+        this.liveChatPings.value += 1;
+      },
+      onOpenTransaction: this.#onOpenTransaction,
+      onOpenDeposit: this.#onOpenDeposit,
+      onOpenLedger: this.#onOpenLedger,
+      onOpenLiveChat: this.#onOpenLiveChat,
+      onOpenNotifications: this.#onOpenNotifications,
+      onOpenPushLink: this.#onOpenPushLink,
+    };
   }
 
   #routeMessage(data: PushData): void {
-    switch (data.kind) {
-      case "livechat":
-        this.liveChatPings.value += 1;
-        return;
-      case "transaction":
-        this.#refreshInBackground(true);
-        return;
-      case "deposit_paid":
-      case "transfer_in":
-      case "transfer_out":
-        this.#refreshInBackground(false);
-        return;
-      default:
-        void this.refreshNotifications();
-    }
+    routeForegroundPush(data, this.#pushRoutes());
   }
 
   #routeTap(data: PushData): void {
-    const kind = data.kind;
-    const txId = data.txId;
-    if (kind === "transaction" && txId !== undefined) {
-      this.#refreshInBackground(true);
-      this.#onOpenTransaction(txId);
-      return;
-    }
-    if (kind === "deposit_paid" || kind === "transfer_in" || kind === "transfer_out") {
-      this.#refreshInBackground(false);
-      const depositId = data.depositId;
-      if (depositId !== undefined) this.#onOpenDeposit(depositId);
-      else this.#onOpenLedger();
-      return;
-    }
-    if (kind === "livechat") {
-      this.liveChatPings.value += 1;
-      this.#onOpenLiveChat();
-      return;
-    }
-    void this.refreshNotifications();
-    const linkType = data.linkType;
-    const linkValue = data.linkValue;
-    if (linkType !== undefined && linkType !== "none" && linkValue !== undefined && linkValue !== "") {
-      const id = data.notificationId;
-      if (id !== undefined && /^\d+$/.test(id)) {
-        const n = Number(id);
-        if (Number.isSafeInteger(n)) void this.markNotificationsRead([n]);
-      }
-      this.#onOpenPushLink(linkType, linkValue);
-      return;
-    }
-    this.#onOpenNotifications();
+    routeTappedPush(data, this.#pushRoutes());
   }
 }
