@@ -1,0 +1,361 @@
+// The app's one quiet look: white cards with a hairline and a faint double shadow, a brand-coloured app
+// bar without elevation, a brand band behind the top of a screen, soft outlined inputs, the home and
+// refresh buttons of product screens and the points chip. Also the lookups that tie a product kind to
+// the home menu entry the backend configured for it, and the two process-wide request counters.
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import HomeOutlined from "@mui/icons-material/HomeOutlined";
+import MonetizationOn from "@mui/icons-material/MonetizationOn";
+import RefreshRounded from "@mui/icons-material/RefreshRounded";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import IconButton from "@mui/material/IconButton";
+import type { Theme } from "@mui/material/styles";
+import type { TextFieldProps } from "@mui/material/TextField";
+import Toolbar from "@mui/material/Toolbar";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import {
+  Fragment,
+  type ReactNode,
+  useCallback,
+  useContext,
+  type RefObject,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { type AppNavigator, appNavigator, useLayerClose } from "../core/navigator";
+import { isDark } from "../core/palette";
+import type { Product } from "../models/catalogue";
+import type { AppMenu } from "../models/menu";
+import { ProductCategory } from "../models/models";
+import { Observable, useObservable } from "../state/observable";
+import { AppStateContext } from "../state/use-app-state";
+
+// ---------------------------------------------------------------------------------------------------
+// Process-wide requests
+
+/**
+ * Raised by one for each request to the root shell to show its home tab; the value means nothing, only
+ * the change does (the home button of the app bars raises it).
+ */
+export const homeTabRequests = new Observable<number>(0);
+
+/** Raised by one for each request to replay the guided tour from the home tab. */
+export const tourRequests = new Observable<number>(0);
+
+// ---------------------------------------------------------------------------------------------------
+// Decorations
+
+/** Hairlines, card borders and input outlines. */
+function hairline(): string {
+  return isDark.value ? "#2c2c2c" : "#f1f1f1";
+}
+
+function cardFill(): string {
+  return isDark.value ? "#1e1e1e" : "#ffffff";
+}
+
+/** CSS of the app's card decoration, usable as `sx` or `style`. */
+export interface SoftBoxStyle {
+  readonly backgroundColor: string;
+  readonly border: string;
+  readonly borderRadius: string;
+  readonly boxShadow: string;
+}
+
+/**
+ * The card decoration of the whole app in the current mode. The radius is written in px because MUI's
+ * `sx` would multiply a bare number by the theme's corner unit. Callers that render it subscribe to
+ * `isDark`, so a theme switch repaints them.
+ */
+export function softBox({ radius = 10 }: { readonly radius?: number } = {}): SoftBoxStyle {
+  const line = hairline();
+  return {
+    backgroundColor: cardFill(),
+    border: `1px solid ${line}`,
+    borderRadius: `${radius}px`,
+    // The first shadow, in the border colour and without blur, reads as a thicker bottom edge.
+    boxShadow: `0 2px 0 0 ${line}, 0 1px 2px 0 rgba(0, 0, 0, 0.051)`,
+  };
+}
+
+export interface SoftCardProps {
+  readonly children?: ReactNode;
+  /** px on all sides, or a CSS padding ("12px 16px"). */
+  readonly padding: number | string;
+  /** When given, the card answers taps with a ripple. */
+  readonly onTap?: () => void;
+}
+
+/** A card with the `softBox` look, its contents clipped to the rounded shape. */
+export function SoftCard({ children, padding, onTap }: SoftCardProps) {
+  useObservable(isDark);
+  const pad = typeof padding === "number" ? `${padding}px` : padding;
+  return (
+    <Box sx={{ ...softBox(), overflow: "hidden" }}>
+      {onTap ? (
+        <ButtonBase
+          component="div"
+          onClick={onTap}
+          sx={{ display: "block", width: "100%", textAlign: "inherit", font: "inherit", p: pad }}
+        >
+          {children}
+        </ButtonBase>
+      ) : (
+        <Box sx={{ p: pad }}>{children}</Box>
+      )}
+    </Box>
+  );
+}
+
+export interface HeaderBackdropProps {
+  /** Height of the brand band in px. */
+  readonly height: number;
+  readonly children?: ReactNode;
+}
+
+/** A band in the primary colour pinned to the top, with the content laid over it. */
+export function HeaderBackdrop({ height, children }: HeaderBackdropProps) {
+  return (
+    <Box sx={{ position: "relative" }}>
+      <Box
+        data-part="band"
+        sx={{
+          position: "absolute",
+          top: 0,
+          left: 0,
+          right: 0,
+          height: `${height}px`,
+          bgcolor: "primary.main",
+        }}
+      />
+      <Box sx={{ position: "relative" }}>{children}</Box>
+    </Box>
+  );
+}
+
+/**
+ * The text field look of the kit (the decoration `softInput(context, hint)`) as MUI TextField props:
+ * spread them into a TextField and add adornments beside them. Dense, 12 px inner padding, a 2 px
+ * outline of corner radius 10 in the hairline colour, the primary colour while focused. Read in the
+ * current mode: the caller subscribes to `isDark`.
+ */
+export function softInput(hint: string): TextFieldProps {
+  const line = hairline();
+  const fill = cardFill();
+  return {
+    placeholder: hint,
+    size: "small",
+    sx: (theme: Theme) => ({
+      "& .MuiOutlinedInput-root": { backgroundColor: fill, borderRadius: "10px" },
+      "& .MuiOutlinedInput-input": { padding: "12px" },
+      "& .MuiOutlinedInput-root .MuiOutlinedInput-notchedOutline": { borderWidth: 2, borderColor: line },
+      "& .MuiOutlinedInput-root:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline": {
+        borderColor: line,
+      },
+      "& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline": {
+        borderWidth: 2,
+        borderColor: theme.palette.primary.main,
+      },
+      "& .MuiOutlinedInput-root.Mui-error .MuiOutlinedInput-notchedOutline": {
+        borderColor: theme.palette.error.main,
+      },
+    }),
+  };
+}
+
+/** `softInput(context, hint)` under the name of the props builders. */
+export const softInputProps = softInput;
+
+// ---------------------------------------------------------------------------------------------------
+// App bar and its actions
+
+export interface BrandAppBarProps {
+  readonly title: ReactNode;
+  /** Buttons at the end of the bar, in order. */
+  readonly actions?: readonly ReactNode[];
+  /**
+   * The back arrow that closes this page. By default it shows on a page pushed above the first one,
+   * as an app bar does on a route that can be popped.
+   */
+  readonly back?: boolean;
+}
+
+/** Whether the element sits on a page the navigator pushed above its first page. */
+function usePushedPage(ref: RefObject<HTMLElement | null>): boolean {
+  const [pushed, setPushed] = useState(false);
+  useLayoutEffect(() => {
+    const page = ref.current?.closest("[data-nav-page]");
+    setPushed(page != null && page.getAttribute("data-nav-page") !== "0");
+  }, [ref]);
+  return pushed;
+}
+
+/**
+ * The app bar of the screens (`brandAppBar(context, title, actions)`): primary background, on-primary
+ * texts and icons, no elevation, also not when content scrolls under it.
+ */
+export function BrandAppBar({ title, actions = [], back }: BrandAppBarProps) {
+  const ref = useRef<HTMLElement>(null);
+  const pushed = usePushedPage(ref);
+  const close = useLayerClose();
+  const showBack = back ?? pushed;
+  return (
+    <AppBar ref={ref} position="sticky" elevation={0} color="primary" sx={{ color: "primary.contrastText" }}>
+      <Toolbar>
+        {showBack && (
+          <Tooltip title="Kembali">
+            <IconButton
+              edge="start"
+              color="inherit"
+              onClick={() => {
+                close();
+              }}
+            >
+              <ArrowBack />
+            </IconButton>
+          </Tooltip>
+        )}
+        <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+          {title}
+        </Typography>
+        {actions.map((action, i) => (
+          // Actions are a fixed list per screen, so their place is their identity.
+          <Fragment key={i}>{action}</Fragment>
+        ))}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** `brandAppBar(context, title, actions)` as an element builder. */
+export function brandAppBar(title: ReactNode, { actions }: { readonly actions?: readonly ReactNode[] } = {}) {
+  return <BrandAppBar title={title} actions={actions} />;
+}
+
+/** Pops to the first page, then asks the root shell for its home tab. */
+function goHome(navigator: AppNavigator = appNavigator): void {
+  navigator.popToFirst();
+  homeTabRequests.value = homeTabRequests.value + 1;
+}
+
+/** The app bar's home button: back to the home tab from any depth of a flow. */
+export function HomeAction({ navigator = appNavigator }: { readonly navigator?: AppNavigator }) {
+  return (
+    <Tooltip title="Beranda">
+      <IconButton
+        color="inherit"
+        onClick={() => {
+          goHome(navigator);
+        }}
+      >
+        <HomeOutlined />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** `homeAction(context)` as an element builder. */
+export function homeAction(): ReactNode {
+  return <HomeAction />;
+}
+
+/** The app bar's reload button of product screens. */
+export function RefreshAction({ onRefresh }: { readonly onRefresh: () => void }) {
+  return (
+    <Tooltip title="Muat ulang produk">
+      <IconButton color="inherit" onClick={onRefresh}>
+        <RefreshRounded />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** `refreshAction(callback)` as an element builder. */
+export function refreshAction(onRefresh: () => void): ReactNode {
+  return <RefreshAction onRefresh={onRefresh} />;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Points
+
+const noSubscription = () => () => undefined;
+
+/**
+ * The points a product earns for the amount (its price when none is given), re-read whenever the app
+ * state notifies. 0 without an app state above the caller or when the rule fails: a missing points
+ * figure must never break a product list. A hook (`pointsOf(context, product, amount)`).
+ */
+export function usePointsOf(product: Product, amount?: number): number {
+  const state = useContext(AppStateContext);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (state === null) return () => undefined;
+      try {
+        state.addListener(onChange);
+      } catch {
+        return () => undefined;
+      }
+      return () => {
+        state.removeListener(onChange);
+      };
+    },
+    [state],
+  );
+  const revision = () => (state === null ? 0 : state.revision);
+  useSyncExternalStore(state === null ? noSubscription : subscribe, revision, revision);
+  if (state === null) return 0;
+  try {
+    const points = state.productPoints(product, amount);
+    return Number.isSafeInteger(points) ? points : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** The same hook under the name product views use. */
+export const pointsOf = usePointsOf;
+
+/** The coin pill "+n" on products; callers show it only for a positive number. */
+export function PointsChip({ points }: { readonly points: number }) {
+  return (
+    <Box
+      data-testid="poin-produk"
+      sx={{
+        display: "inline-flex",
+        alignItems: "center",
+        gap: "3px",
+        px: "6px",
+        py: "2px",
+        borderRadius: "20px",
+        backgroundColor: "#fff4d6",
+      }}
+    >
+      <MonetizationOn aria-hidden sx={{ fontSize: 14, color: "#f2b01e" }} />
+      <Box component="span" sx={{ fontSize: 11, fontWeight: 700, color: "#9a6a00", lineHeight: 1.3 }}>
+        {`+${points}`}
+      </Box>
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Home menu lookups
+
+/**
+ * The home menu entry of a product kind: among non-link entries of that category, the first without a
+ * provider, else the first; null when there is none.
+ */
+export function homeMenuFor(menus: readonly AppMenu[], category: ProductCategory): AppMenu | null {
+  const candidates = menus.filter((m) => !m.isLink && m.category !== null && m.category === category);
+  return candidates.find((m) => m.provider === null) ?? candidates[0] ?? null;
+}
+
+/** The title the home menu gives a product kind, else the kind's own label. */
+export function homeMenuTitle(menus: readonly AppMenu[], category: ProductCategory): string {
+  const title = homeMenuFor(menus, category)?.title.trim() ?? "";
+  return title === "" ? ProductCategory.label(category) : title;
+}

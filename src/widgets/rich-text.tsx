@@ -1,0 +1,106 @@
+// Shows a rich description as one block of text. Every run is a React text node (the backend's text is
+// never HTML), and a link run opens only through the platform's link launcher, never as an <a href>.
+import { useTheme } from "@mui/material/styles";
+import { type CSSProperties, type KeyboardEvent, useMemo } from "react";
+import { appNavigator } from "../core/navigator";
+import { cssColour, isDark } from "../core/palette";
+import { useMounted } from "../core/use-mounted";
+import type { Colour } from "../models/parse";
+import { openExternal } from "../platform/links";
+import { useObservable } from "../state/observable";
+import { parseRich, type RichPart } from "./rich-text-parse";
+
+export { parseRich, type RichPart } from "./rich-text-parse";
+
+const channels = (c: Colour): [number, number, number] => [(c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff];
+
+/** The WCAG relative luminance of an sRGB colour, 0 (black) to 1 (white). */
+export function relativeLuminance(c: Colour): number {
+  const [r, g, b] = channels(c).map((v) => {
+    const x = v / 255;
+    return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/**
+ * The colour a run is drawn in. The dark card would swallow dark mark-up colours (navy, maroon), so in
+ * dark mode those are pulled 45 % of the way to white; lighter ones, and every colour in light mode,
+ * stay as written.
+ */
+export function richColour(c: Colour, dark: boolean): Colour {
+  if (!dark || relativeLuminance(c) > 0.18) return c;
+  const [r, g, b] = channels(c).map((v) => Math.round(v + (255 - v) * 0.45)) as [number, number, number];
+  return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
+}
+
+async function open(link: string, stillShown: () => boolean): Promise<void> {
+  let opened: boolean;
+  try {
+    // The parser let only http and https through; parsing again hands the launcher a normalised address.
+    opened = await openExternal(new URL(link).href);
+  } catch {
+    opened = false;
+  }
+  if (!opened && stillShown()) appNavigator.showSnack("Link tidak bisa dibuka");
+}
+
+export interface RichDescriptionProps {
+  /** The mark-up text. */
+  readonly text: string;
+  /** What every run inherits: font size, line height, colour. */
+  readonly style?: CSSProperties;
+}
+
+export function RichDescription({ text, style }: RichDescriptionProps) {
+  const theme = useTheme();
+  const dark = useObservable(isDark);
+  const mounted = useMounted();
+  // Parsed again only when the text changes; a new base style alone just redraws.
+  const parts = useMemo(() => parseRich(text), [text]);
+  const primary = theme.palette.primary.main;
+
+  const span = (part: RichPart, i: number) => {
+    const look: CSSProperties = {};
+    if (part.bold) look.fontWeight = 700;
+    if (part.italic) look.fontStyle = "italic";
+    if (part.colour !== null) look.color = cssColour(richColour(part.colour, dark));
+    const link = part.link;
+    if (link === null) {
+      return (
+        <span key={i} style={look}>
+          {part.text}
+        </span>
+      );
+    }
+    if (part.colour === null) look.color = primary;
+    const activate = () => {
+      void open(link, mounted);
+    };
+    return (
+      <span
+        key={i}
+        role="link"
+        tabIndex={0}
+        style={{
+          ...look,
+          cursor: "pointer",
+          textDecoration: "underline",
+          // The colour as written: the lightened one is for legibility of the letters only.
+          textDecorationColor: part.colour === null ? primary : cssColour(part.colour),
+        }}
+        onClick={activate}
+        onKeyDown={(event: KeyboardEvent) => {
+          if (event.key === "Enter") activate();
+        }}
+      >
+        {part.text}
+      </span>
+    );
+  };
+
+  // pre-wrap: line breaks and runs of spaces of the mark-up show as written.
+  return (
+    <div style={{ whiteSpace: "pre-wrap", overflowWrap: "break-word", ...style }}>{parts.map(span)}</div>
+  );
+}
