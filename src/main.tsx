@@ -1,11 +1,239 @@
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
+// Start-up: what the device remembers is read in a fixed order, each step finished before the next,
+// the one backend client gets the device headers before any request can leave, and then the one app
+// state and the root view are mounted. The start page shows meanwhile.
+//
+// The navigation callbacks live here too: the app state opens screens through them from outside any
+// screen, above all when the member taps a push.
+import { lazy, type ReactNode, StrictMode, Suspense } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { RuvoApp, WaitingPage } from "./app/ruvo-app";
 import { StartPage } from "./app/start-page";
+import { AppLockStore } from "./core/app-lock";
+import { BrandingCache } from "./core/branding-cache";
+import { loadDeviceHeaders } from "./core/device-identity";
+import { FavoriteProducts } from "./core/favorite-products";
+import { Favorites } from "./core/favorites";
+import { FileSaver } from "./core/file-saver";
+import { LocalJson } from "./core/local-json";
+import { setMemberLocationPlatform } from "./core/member-location";
+import { type AppNavigator, appNavigator } from "./core/navigator";
+import { PopupMemory } from "./core/popup-memory";
+import { FirebasePushClient } from "./core/push-firebase";
+import { SecurityStore } from "./core/security-store";
+import { SplashCache, type SplashData } from "./core/splash-cache";
+import { loadThemeMode, setThemeModeStore } from "./core/theme-mode";
+import { HttpRuvoRepository } from "./data/http-repository";
+import type { RuvoRepository } from "./data/ruvo-repository";
+import type { Deposit } from "./models/balance";
+import type { Transaction } from "./models/transaction";
+import { type Platform, PlatformContext, webPlatform } from "./platform";
+import { AppState, type AppStateOptions } from "./state/app-state";
+import { AppStateContext } from "./state/use-app-state";
 
-const root = document.getElementById("root");
-if (!root) throw new Error("missing #root");
-createRoot(root).render(
-  <StrictMode>
-    <StartPage />
-  </StrictMode>,
+const ResultScreen = lazy(() =>
+  import("./screens/checkout/result-screen").then((m) => ({ default: m.ResultScreen })),
 );
+const DepositScreen = lazy(() =>
+  import("./screens/balance/deposit-screen").then((m) => ({ default: m.DepositScreen })),
+);
+const LedgerScreen = lazy(() =>
+  import("./screens/balance/ledger-screen").then((m) => ({ default: m.LedgerScreen })),
+);
+const LiveChatScreen = lazy(() =>
+  import("./screens/home/live-chat-screen").then((m) => ({ default: m.LiveChatScreen })),
+);
+const NotificationsScreen = lazy(() =>
+  import("./screens/home/notifications-screen").then((m) => ({ default: m.NotificationsScreen })),
+);
+
+export type NavigationCallbacks = Pick<
+  AppStateOptions,
+  | "onOpenTransaction"
+  | "onOpenDeposit"
+  | "onOpenLedger"
+  | "onOpenLiveChat"
+  | "onOpenNotifications"
+  | "onOpenPushLink"
+>;
+
+function page(screen: ReactNode): ReactNode {
+  return <Suspense fallback={<WaitingPage />}>{screen}</Suspense>;
+}
+
+/**
+ * The screens the app state opens from outside any screen, each pushed as a page over whatever shows.
+ * While no navigator is shown they do nothing, and nothing is kept for later: a push tapped before the
+ * root view exists must not open a page over whatever comes first. A load that fails falls back to a
+ * list that still leads the member to what the push was about.
+ */
+export function navigationCallbacks(
+  repo: RuvoRepository,
+  appState: () => AppState | null,
+  navigator: AppNavigator = appNavigator,
+): NavigationCallbacks {
+  const open = (screen: ReactNode) => {
+    if (navigator.isMounted) void navigator.push(page(screen));
+  };
+  const openNotifications = () => {
+    open(<NotificationsScreen embedded={false} />);
+  };
+  const openLedger = () => {
+    open(<LedgerScreen />);
+  };
+
+  const openTransaction = async (id: string) => {
+    if (!navigator.isMounted) return;
+    let tx: Transaction;
+    try {
+      tx = await repo.getTransaction(id);
+    } catch {
+      openNotifications();
+      return;
+    }
+    open(<ResultScreen tx={tx} />);
+  };
+
+  const openDeposit = async (id: string) => {
+    if (!navigator.isMounted) return;
+    let deposit: Deposit;
+    try {
+      deposit = await repo.getDeposit(id);
+    } catch {
+      openLedger();
+      return;
+    }
+    open(<DepositScreen deposit={deposit} />);
+  };
+
+  const openPushLink = async (linkType: string, linkValue: string) => {
+    const state = appState();
+    if (!navigator.isMounted || state === null) return;
+    let handled = false;
+    try {
+      const links = await import("./screens/home/notifications-screen");
+      handled = await links.openNotificationLink(
+        { appState: state, isMounted: () => navigator.isMounted },
+        linkType,
+        linkValue,
+      );
+    } catch {
+      // A link that fails to open is one not handled.
+    }
+    if (!handled) openNotifications();
+  };
+
+  return {
+    onOpenTransaction: (id) => {
+      void openTransaction(id);
+    },
+    onOpenDeposit: (id) => {
+      void openDeposit(id);
+    },
+    onOpenLedger: openLedger,
+    onOpenLiveChat: () => {
+      open(<LiveChatScreen />);
+    },
+    onOpenNotifications: openNotifications,
+    onOpenPushLink: (linkType, linkValue) => {
+      void openPushLink(linkType, linkValue);
+    },
+  };
+}
+
+/** The backend's base address: the build setting, else the page's own origin. */
+export function backendBase(configured: string | undefined, origin: string): string {
+  return configured !== undefined && configured.trim() !== "" ? configured.trim() : `${origin}/`;
+}
+
+/** Hands the platform's storage and devices to the stores that keep their own. */
+function installStores(platform: Platform): void {
+  const store = platform.secureStore;
+  setThemeModeStore(store);
+  AppLockStore.setStore(store);
+  BrandingCache.setStore(store);
+  SplashCache.setStorage(store, platform.files);
+  SecurityStore.setStore(store);
+  PopupMemory.setStore(store);
+  Favorites.setStore(store);
+  FavoriteProducts.setStore(store);
+  LocalJson.setFiles(platform.files);
+  FileSaver.setChannel(platform.fileSaver);
+  setMemberLocationPlatform(platform.location, store);
+}
+
+export interface Started {
+  readonly appState: AppState;
+  readonly repo: HttpRuvoRepository;
+  readonly splash: SplashData | null;
+  readonly root: Root;
+}
+
+export interface StartOptions {
+  /** Default: the build setting VITE_API_BASE, else the page's origin. */
+  readonly baseUrl?: string;
+}
+
+/** Runs start-up into `container`; resolves once the root view is mounted. */
+export async function main(
+  platformReady: Platform | Promise<Platform>,
+  container: HTMLElement,
+  options: StartOptions = {},
+): Promise<Started> {
+  const root = createRoot(container);
+  root.render(
+    <StrictMode>
+      <StartPage />
+    </StrictMode>,
+  );
+
+  // Nothing to bind on the web: the platform's layers work as soon as they exist. They only have to
+  // reach the stores before the first read.
+  const platform = await platformReady;
+  installStores(platform);
+  // Dates need no loading: the formatting module imports date-fns' Indonesian locale with its code.
+  await loadThemeMode();
+
+  const repo = new HttpRuvoRepository({
+    baseUrl:
+      options.baseUrl ??
+      backendBase(import.meta.env.VITE_API_BASE as string | undefined, globalThis.location.origin),
+    store: platform.secureStore,
+  });
+  // Before the app state exists, so that its first requests (branding, session) already carry them.
+  repo.deviceHeaders = await loadDeviceHeaders(platform.deviceInfo);
+
+  const branding = await BrandingCache.load();
+  const splash = await SplashCache.load();
+  const appLock = await AppLockStore.load();
+
+  let appState: AppState | null = null;
+  const created = new AppState({
+    repo,
+    appLock,
+    branding,
+    ...navigationCallbacks(repo, () => appState),
+    push: platform.push ? new FirebasePushClient(platform.push) : null,
+    biometrics: platform.biometrics,
+  });
+  appState = created;
+  // Not awaited: the root view shows its waiting page until the session is settled.
+  void created.init();
+
+  root.render(
+    <StrictMode>
+      <PlatformContext.Provider value={platform}>
+        <AppStateContext.Provider value={created}>
+          <RuvoApp splash={splash} />
+        </AppStateContext.Provider>
+      </PlatformContext.Provider>
+    </StrictMode>,
+  );
+  return { appState: created, repo, splash, root };
+}
+
+// Unit tests import the pieces above; only the page itself starts the app.
+if (import.meta.env.MODE !== "test") {
+  const container = document.getElementById("root");
+  if (!container) throw new Error("missing #root");
+  void main(webPlatform(), container);
+}

@@ -1,0 +1,353 @@
+import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import type { ReactNode } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { maybeShareLocation } from "../core/member-location";
+import { appNavigator, NavigatorHost } from "../core/navigator";
+import { Branding } from "../models/branding";
+import { NavIconsConfig, NavTabConfig } from "../models/branding-navigation";
+import { MaintenanceInfo } from "../models/cutoff";
+import { AppNotification } from "../models/messages";
+import { FakeBiometrics } from "../platform/biometrics";
+import { showShopGateSheet } from "../screens/home/nav-tab-screen";
+import { AppState } from "../state/app-state";
+import { AppStateContext } from "../state/use-app-state";
+import { deferred, FakeRepository, sampleUser } from "../test/fake-repository";
+import { maybeShowTour } from "../widgets/guided-tour";
+import { showHomePopups } from "../widgets/home-popups";
+import { homeTabRequests, tourRequests } from "../widgets/kit-look";
+import { badgeText, navTabKeys, RootShell, tabImage } from "./root-shell";
+
+vi.mock("../widgets/home-popups", () => ({ showHomePopups: vi.fn(() => Promise.resolve()) }));
+vi.mock("../widgets/guided-tour", () => ({ maybeShowTour: vi.fn(() => Promise.resolve()) }));
+vi.mock("../core/member-location", () => ({ maybeShareLocation: vi.fn(() => Promise.resolve()) }));
+vi.mock("../screens/home/nav-tab-screen", async (original) => ({
+  ...(await original<typeof import("../screens/home/nav-tab-screen")>()),
+  showShopGateSheet: vi.fn(() => Promise.resolve(false)),
+}));
+
+describe("navTabKeys", () => {
+  const tab = (fields: object) => NavTabConfig.fromJson({ enabled: true, ...fields });
+  it.each([
+    ["no extra tab", new NavTabConfig(), "home history info account"],
+    ["a big tab in the centre", tab({}), "home history extra info account"],
+    [
+      "a big tab asked before the account still in the centre",
+      tab({ position: "before_account" }),
+      "home history extra info account",
+    ],
+    ["a normal tab in the centre", tab({ style: "normal" }), "home history extra info account"],
+    [
+      "a normal tab before the account",
+      tab({ style: "normal", position: "before_account" }),
+      "home history info extra account",
+    ],
+  ])("%s", (_, navTab, order) => {
+    expect(navTabKeys(navTab).join(" ")).toBe(order);
+  });
+});
+
+describe("tab pictures and badge", () => {
+  const icons = NavIconsConfig.fromJson({
+    home: { image: "https://cdn.test/home.png", activeImage: "https://cdn.test/home-on.png" },
+    history: { activeImage: "https://cdn.test/history-on.png" },
+    info: { image: "https://cdn.test/info.png" },
+  });
+  it.each([
+    ["home", true, "https://cdn.test/home-on.png"],
+    ["home", false, "https://cdn.test/home.png"],
+    ["history", false, "https://cdn.test/history-on.png"],
+    ["info", true, "https://cdn.test/info.png"],
+    ["account", true, null],
+  ] as const)("%s active %s shows %s", (key, active, expected) => {
+    expect(tabImage(icons, key, active)).toBe(expected);
+  });
+
+  it.each([
+    [1, "1"],
+    [99, "99"],
+    [100, "99+"],
+    [150, "99+"],
+  ])("%i unread reads %s", (count, text) => {
+    expect(badgeText(count)).toBe(text);
+  });
+});
+
+function notification(id: number): AppNotification {
+  return new AppNotification({
+    id,
+    kind: "info",
+    title: `Info ${id}`,
+    body: "",
+    popup: false,
+    read: false,
+    createdAt: new Date(2025, 0, 1),
+    imageUrl: null,
+    linkType: "none",
+    linkValue: null,
+  });
+}
+
+function newState(repo: FakeRepository, branding: Branding | null = null): AppState {
+  return new AppState({
+    repo,
+    appLock: false,
+    branding,
+    onOpenDeposit: () => undefined,
+    onOpenLedger: () => undefined,
+    onOpenLiveChat: () => undefined,
+    onOpenTransaction: () => undefined,
+    onOpenNotifications: () => undefined,
+    onOpenPushLink: () => undefined,
+    push: null,
+    biometrics: new FakeBiometrics(),
+  });
+}
+
+// Every request the shell starts fails unless a test answers it: the shell ignores every failure.
+async function signedIn(branding: Branding | null = null) {
+  const repo = new FakeRepository().reply("login", sampleUser());
+  const state = newState(repo, branding);
+  await state.login("sari@contoh.id", "rahasia");
+  return { repo, state };
+}
+
+function mount(state: AppState, ui: ReactNode = <RootShell />) {
+  return render(<AppStateContext value={state}>{ui}</AppStateContext>);
+}
+
+const panelOf = (testId: string) => {
+  const panel = screen.getByTestId(testId).closest<HTMLElement>("[data-tab]");
+  if (!panel) throw new Error(`${testId} is in no tab`);
+  return panel;
+};
+const isShown = (panel: HTMLElement) => !panel.hasAttribute("aria-hidden") && !panel.hasAttribute("inert");
+const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+beforeEach(() => {
+  vi.mocked(showHomePopups).mockClear();
+  vi.mocked(maybeShowTour).mockClear();
+  vi.mocked(maybeShareLocation).mockClear();
+  vi.mocked(showShopGateSheet).mockClear();
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  cleanup();
+  await new Promise((resolve) => setTimeout(resolve, 20));
+});
+
+describe("RootShell tabs", () => {
+  it("keeps every tab mounted, shows only the current one and reloads a tab on each tap", async () => {
+    const { repo, state } = await signedIn();
+    mount(state);
+    const home = await screen.findByTestId("home-screen");
+    await screen.findByTestId("history-screen");
+    expect(isShown(panelOf("home-screen"))).toBe(true);
+    expect(isShown(panelOf("history-screen"))).toBe(false);
+    expect(screen.getByTestId("info-screen").dataset.active).toBe("false");
+    // Each item is where the tour's step for its tab points.
+    expect(screen.getByTestId("nav-account").closest('[data-tour-target="tour-nav_account"]')).not.toBeNull();
+
+    const before = repo.count("history");
+    await userEvent.click(screen.getByTestId("nav-history"));
+    expect(isShown(panelOf("history-screen"))).toBe(true);
+    expect(isShown(panelOf("home-screen"))).toBe(false);
+    expect(screen.getByRole("tab", { name: "Riwayat" }).getAttribute("aria-selected")).toBe("true");
+    expect(repo.count("history")).toBe(before + 1);
+    // Tapping the tab that is already shown reloads it.
+    await userEvent.click(screen.getByTestId("nav-history"));
+    expect(repo.count("history")).toBe(before + 2);
+
+    await userEvent.click(screen.getByTestId("nav-info"));
+    expect(screen.getByTestId("info-screen").dataset.active).toBe("true");
+
+    await userEvent.click(screen.getByTestId("nav-home"));
+    expect(isShown(panelOf("home-screen"))).toBe(true);
+    // The same element all along: the tab was kept, not built again.
+    expect(screen.getByTestId("home-screen")).toBe(home);
+  });
+
+  it("switches to history from a tab screen's callback", async () => {
+    const { state } = await signedIn();
+    mount(state);
+    const account = await screen.findByTestId("account-screen");
+    await userEvent.click(screen.getByTestId("nav-account"));
+    await userEvent.click(within(account).getByRole("button", { name: "Transaksi" }));
+    expect(isShown(panelOf("history-screen"))).toBe(true);
+  });
+
+  it("shows the unread count on the information tab, capped at 99+, and none while it is current", async () => {
+    const { repo, state } = await signedIn();
+    repo.reply(
+      "notifications",
+      Array.from({ length: 150 }, (_, i) => notification(i + 1)),
+    );
+    mount(state);
+    await act(() => state.refreshNotifications());
+    expect(within(screen.getByTestId("nav-info")).getByTestId("nav-badge").textContent).toBe("99+");
+    await userEvent.click(screen.getByTestId("nav-info"));
+    expect(screen.queryByTestId("nav-badge")).toBeNull();
+  });
+
+  it("uses the branding's information label", async () => {
+    const { state } = await signedIn(Branding.fromJson({ infoPage: { navLabel: "Kabar" } }));
+    mount(state);
+    expect(screen.getByRole("tab", { name: "Kabar" })).toBeTruthy();
+  });
+});
+
+describe("RootShell extra tab", () => {
+  it("falls back to home with four items when a new branding drops the extra tab while it is shown", async () => {
+    const { repo, state } = await signedIn(Branding.fromJson({ navTab: { enabled: true } }));
+    mount(state);
+    await userEvent.click(screen.getByTestId("nav-tab-besar"));
+    expect(isShown(panelOf("nav-tab-screen"))).toBe(true);
+
+    repo.reply("branding", Branding.fromJson({ navTab: { enabled: false } }));
+    await act(() => state.refreshBranding());
+    expect(screen.getAllByRole("tab")).toHaveLength(4);
+    expect(isShown(panelOf("home-screen"))).toBe(true);
+  });
+
+  it("shows the apps glyph for an icon no table knows", async () => {
+    const { state } = await signedIn(Branding.fromJson({ navTab: { enabled: true, icon: "tidak_dikenal" } }));
+    mount(state);
+    const big = screen.getByTestId("nav-tab-besar");
+    expect(within(big).getByTestId("AppsIcon")).toBeTruthy();
+    await flush();
+    expect(within(big).getByTestId("AppsIcon")).toBeTruthy();
+  });
+
+  it("draws the four-square icon for an active normal tab with the grid-view icon", async () => {
+    const { state } = await signedIn(
+      Branding.fromJson({ navTab: { enabled: true, style: "normal", icon: "grid_view", label: "Usaha" } }),
+    );
+    mount(state);
+    const extra = screen.getByTestId("nav-extra");
+    expect(within(extra).queryByTestId("nav-mitra-aktif")).toBeNull();
+    await userEvent.click(extra);
+    expect(within(extra).getByTestId("nav-mitra-aktif")).toBeTruthy();
+    expect(screen.getByRole("tab", { name: "Usaha" })).toBe(extra);
+  });
+
+  it("offers the shop gate when entering the tab without a shop profile, not when reloading it", async () => {
+    const { state } = await signedIn(Branding.fromJson({ navTab: { enabled: true } }));
+    mount(state);
+    await userEvent.click(screen.getByTestId("nav-tab-besar"));
+    expect(isShown(panelOf("nav-tab-screen"))).toBe(true);
+    await waitFor(() => {
+      expect(showShopGateSheet).toHaveBeenCalledTimes(1);
+    });
+    await userEvent.click(screen.getByTestId("nav-tab-besar"));
+    await flush();
+    expect(showShopGateSheet).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("RootShell checks", () => {
+  it("checks maintenance every 60 s while mounted", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    const { repo, state } = await signedIn();
+    repo.reply("maintenance", MaintenanceInfo.inactive);
+    const { unmount } = mount(state);
+    await flush();
+    const start = repo.count("maintenance");
+    vi.advanceTimersByTime(59_999);
+    expect(repo.count("maintenance")).toBe(start);
+    vi.advanceTimersByTime(1);
+    expect(repo.count("maintenance")).toBe(start + 1);
+    await flush();
+    vi.advanceTimersByTime(60_000);
+    expect(repo.count("maintenance")).toBe(start + 2);
+    unmount();
+    await flush();
+    vi.advanceTimersByTime(120_000);
+    expect(repo.count("maintenance")).toBe(start + 2);
+  });
+
+  it("refreshes menu, branding, maintenance and balance on each return to the foreground", async () => {
+    const { repo, state } = await signedIn();
+    mount(state);
+    await flush();
+    const names = ["menus", "branding", "maintenance", "me"] as const;
+    const before = names.map((n) => repo.count(n));
+    const visibility = (value: DocumentVisibilityState) => {
+      Object.defineProperty(document, "visibilityState", { value, configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+    };
+    visibility("hidden");
+    expect(names.map((n) => repo.count(n))).toEqual(before);
+    visibility("visible");
+    expect(names.map((n) => repo.count(n))).toEqual(before.map((c) => c + 1));
+  });
+});
+
+describe("RootShell first frame and requests", () => {
+  it("shows the pop-ups, then the tour, then asks for the location", async () => {
+    const { state } = await signedIn();
+    mount(state);
+    await waitFor(() => {
+      expect(maybeShareLocation).toHaveBeenCalledTimes(1);
+    });
+    expect(showHomePopups).toHaveBeenCalledTimes(1);
+    expect(maybeShowTour).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(maybeShowTour).mock.calls[0]?.[1]).toBeUndefined();
+    const order = [showHomePopups, maybeShowTour, maybeShareLocation].map(
+      (f) => vi.mocked(f).mock.invocationCallOrder[0],
+    );
+    expect(order).toEqual([...order].sort((a = 0, b = 0) => a - b));
+  });
+
+  it("skips the tour but still asks for the location when the member left home during the pop-ups", async () => {
+    const popups = deferred<undefined>();
+    vi.mocked(showHomePopups).mockImplementationOnce(() => popups.promise);
+    const { state } = await signedIn();
+    mount(state);
+    await waitFor(() => {
+      expect(showHomePopups).toHaveBeenCalled();
+    });
+    await userEvent.click(screen.getByTestId("nav-history"));
+    popups.resolve(undefined);
+    await waitFor(() => {
+      expect(maybeShareLocation).toHaveBeenCalledTimes(1);
+    });
+    expect(maybeShowTour).not.toHaveBeenCalled();
+  });
+
+  it("goes home on a home-tab request", async () => {
+    const { state } = await signedIn();
+    mount(state);
+    await screen.findByTestId("history-screen");
+    await userEvent.click(screen.getByTestId("nav-history"));
+    act(() => {
+      homeTabRequests.value += 1;
+    });
+    expect(isShown(panelOf("home-screen"))).toBe(true);
+  });
+
+  it("replays the tour over the home tab, closing the pages above the shell", async () => {
+    const { state } = await signedIn();
+    mount(state, <NavigatorHost navigator={appNavigator} first={<RootShell />} />);
+    await screen.findByTestId("history-screen");
+    await waitFor(() => {
+      expect(maybeShareLocation).toHaveBeenCalledTimes(1);
+    });
+    vi.mocked(maybeShowTour).mockClear();
+    await userEvent.click(screen.getByTestId("nav-history"));
+    act(() => {
+      void appNavigator.push(<p>Halaman lain</p>);
+    });
+    expect(appNavigator.canPop()).toBe(true);
+
+    act(() => {
+      tourRequests.value += 1;
+    });
+    expect(appNavigator.canPop()).toBe(false);
+    expect(isShown(panelOf("home-screen"))).toBe(true);
+    await waitFor(() => {
+      expect(maybeShowTour).toHaveBeenCalledTimes(1);
+    });
+    expect(vi.mocked(maybeShowTour).mock.calls[0]?.[1]).toEqual({ force: true });
+  });
+});

@@ -1,0 +1,205 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createNavigator, type HistoryPort } from "../core/navigator";
+import { isDark } from "../core/palette";
+import { type ThemeMode, themeModeSetting } from "../core/theme-mode";
+import { Branding } from "../models/branding";
+import { MaintenanceInfo } from "../models/cutoff";
+import { UserInfo } from "../models/member";
+import { FakeBiometrics } from "../platform/biometrics";
+import { AppState, type AuthStatus } from "../state/app-state";
+import { AppStateContext } from "../state/use-app-state";
+import { deferred, FakeRepository, sampleUser } from "../test/fake-repository";
+import { homeChoice, needsAccountSetup, RuvoApp, wantsDark } from "./ruvo-app";
+
+/** A history of its own, so tests do not walk jsdom's shared one. */
+function memoryHistory(): HistoryPort {
+  const entries: unknown[] = [null];
+  let index = 0;
+  return {
+    get state() {
+      return entries[index];
+    },
+    push: (state) => {
+      entries.splice(index + 1, entries.length, state);
+      index++;
+    },
+    replace: (state) => {
+      entries[index] = state;
+    },
+    go: () => undefined,
+    listen: () => () => undefined,
+  };
+}
+
+const active = new MaintenanceInfo({
+  active: true,
+  title: "Perbaikan",
+  message: "",
+  endsAt: null,
+  cutoff: null,
+});
+
+describe("homeChoice", () => {
+  const member = sampleUser();
+  it.each<[string, AuthStatus, UserInfo | null, MaintenanceInfo, boolean, ReturnType<typeof homeChoice>]>([
+    ["status still unknown", "unknown", null, MaintenanceInfo.inactive, false, "waiting"],
+    ["maintenance known before the session", "unknown", null, active, false, "maintenance"],
+    ["signed out", "loggedOut", null, MaintenanceInfo.inactive, false, "login"],
+    ["signed out during maintenance", "loggedOut", null, active, false, "maintenance"],
+    ["signed out, chose to sign in during maintenance", "loggedOut", null, active, true, "login"],
+    [
+      "signed in while maintenance is still on, despite the choice",
+      "loggedIn",
+      member,
+      active,
+      true,
+      "maintenance",
+    ],
+    ["signed in with PIN and password", "loggedIn", member, MaintenanceInfo.inactive, false, "shell"],
+    [
+      "signed in without a password",
+      "loggedIn",
+      sampleUser({ hasPassword: false }),
+      MaintenanceInfo.inactive,
+      false,
+      "accountSetup",
+    ],
+    [
+      "signed in without a PIN",
+      "loggedIn",
+      sampleUser({ hasPin: false }),
+      MaintenanceInfo.inactive,
+      false,
+      "accountSetup",
+    ],
+  ])("%s", (_, status, user, maintenance, loginDuringMaintenance, expected) => {
+    expect(homeChoice({ status, user, maintenance, loginDuringMaintenance })).toBe(expected);
+  });
+
+  it("counts a member record without either key as having both", () => {
+    const user = UserInfo.fromJson({ email: "sari@contoh.id", name: "Sari", balance: 0 });
+    expect(needsAccountSetup(user)).toBe(false);
+    expect(needsAccountSetup(null)).toBe(false);
+  });
+});
+
+describe("wantsDark", () => {
+  it.each<[ThemeMode, boolean, boolean]>([
+    ["system", true, true],
+    ["system", false, false],
+    ["dark", false, true],
+    ["light", true, false],
+  ])("mode %s with a dark platform %s gives %s", (mode, systemDark, expected) => {
+    expect(wantsDark(mode, systemDark)).toBe(expected);
+  });
+});
+
+function newState(repo: FakeRepository, branding: Branding | null = null): AppState {
+  return new AppState({
+    repo,
+    appLock: false,
+    branding,
+    onOpenDeposit: () => undefined,
+    onOpenLedger: () => undefined,
+    onOpenLiveChat: () => undefined,
+    onOpenTransaction: () => undefined,
+    onOpenNotifications: () => undefined,
+    onOpenPushLink: () => undefined,
+    push: null,
+    biometrics: new FakeBiometrics(),
+  });
+}
+
+function mount(state: AppState) {
+  const navigator = createNavigator(memoryHistory());
+  render(
+    <AppStateContext value={state}>
+      <RuvoApp splash={null} navigator={navigator} />
+    </AppStateContext>,
+  );
+  return navigator;
+}
+
+afterEach(() => {
+  cleanup();
+  themeModeSetting.value = "system";
+  isDark.value = false;
+  vi.unstubAllGlobals();
+});
+
+describe("RuvoApp", () => {
+  it("waits for the session, then shows sign-in; maintenance takes over in place", async () => {
+    const session = deferred<UserInfo | null>();
+    const repo = new FakeRepository()
+      .on("restoreSession", () => session.promise)
+      .reply("maintenance", MaintenanceInfo.inactive)
+      .fail("branding");
+    const state = newState(repo);
+    mount(state);
+    void state.init();
+    expect(screen.getByTestId("waiting-page")).toBeTruthy();
+
+    await act(async () => {
+      session.resolve(null);
+      await session.promise;
+    });
+    expect(await screen.findByTestId("login-screen")).toBeTruthy();
+
+    repo.reply("maintenance", active);
+    await act(() => state.checkMaintenance());
+    expect(await screen.findByTestId("maintenance-screen")).toBeTruthy();
+    expect(screen.queryByTestId("login-screen")).toBeNull();
+
+    act(() => {
+      state.openLoginDuringMaintenance();
+    });
+    expect(await screen.findByTestId("login-screen")).toBeTruthy();
+  });
+
+  it("titles the document with the branding's app name and follows a fresh branding", async () => {
+    const repo = new FakeRepository().hang("restoreSession", "maintenance");
+    repo.reply("branding", Branding.fromJson({ appName: "Pulsa Kita", primaryColor: "#123456" }));
+    const state = newState(repo, Branding.fromJson({ appName: "Toko Lama" }));
+    mount(state);
+    expect(document.title).toBe("Toko Lama");
+    await act(() => state.refreshBranding());
+    expect(document.title).toBe("Pulsa Kita");
+  });
+
+  it("sets the dark flag from the theme mode and the platform's brightness", () => {
+    let systemDark = false;
+    const listeners = new Set<() => void>();
+    vi.stubGlobal("matchMedia", (query: string) => ({
+      get matches() {
+        return query.includes("prefers-color-scheme: dark") && systemDark;
+      },
+      media: query,
+      addEventListener: (_: string, listener: () => void) => listeners.add(listener),
+      removeEventListener: (_: string, listener: () => void) => listeners.delete(listener),
+      addListener: (listener: () => void) => listeners.add(listener),
+      removeListener: (listener: () => void) => listeners.delete(listener),
+    }));
+    const state = newState(new FakeRepository().hang("restoreSession", "maintenance"));
+    mount(state);
+    expect(isDark.value).toBe(false);
+    act(() => {
+      themeModeSetting.value = "dark";
+    });
+    expect(isDark.value).toBe(true);
+    act(() => {
+      themeModeSetting.value = "light";
+    });
+    expect(isDark.value).toBe(false);
+    act(() => {
+      themeModeSetting.value = "system";
+    });
+    expect(isDark.value).toBe(false);
+    // The device switches to dark while the app runs.
+    act(() => {
+      systemDark = true;
+      for (const listener of [...listeners]) listener();
+    });
+    expect(isDark.value).toBe(true);
+  });
+});

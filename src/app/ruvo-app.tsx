@@ -1,0 +1,149 @@
+// The root view: the app's one theme, the choice of what the navigator's first page shows, and the gates
+// every page lies under (splash, update, app lock). It keeps no state: everything is derived from the
+// app state and the theme mode on each render.
+import "@fontsource/lexend-deca/400.css";
+import "@fontsource/lexend-deca/500.css";
+import "@fontsource/lexend-deca/600.css";
+import "@fontsource/lexend-deca/700.css";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider } from "@mui/material/styles";
+import useMediaQuery from "@mui/material/useMediaQuery";
+import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect, useMemo } from "react";
+import { type AppNavigator, appNavigator, NavigatorHost } from "../core/navigator";
+import { isDark } from "../core/palette";
+import type { SplashData } from "../core/splash-cache";
+import { type ThemeMode, themeModeSetting } from "../core/theme-mode";
+import type { UserInfo } from "../models/member";
+import { AppLockGate } from "../screens/account/app-lock-gate";
+import { OnboardingGate } from "../screens/home/onboarding-gate";
+import type { AppState } from "../state/app-state";
+import { useObservable } from "../state/observable";
+import { useAppState } from "../state/use-app-state";
+import { SplashOverlay } from "../widgets/splash-overlay";
+import { UpdateGate } from "../widgets/update-gate";
+import { buildTheme } from "./theme";
+import { RootShell } from "./root-shell";
+
+/** This build's number: the update gate offers any announced build above it. */
+export const buildNumber = 55;
+
+/** Time in the background after which the app locks again. */
+export const lockAfterMs = 60_000;
+
+const LoginScreen = lazy(() =>
+  import("../screens/account/login-screen").then((m) => ({ default: m.LoginScreen })),
+);
+const AccountSetupScreen = lazy(() =>
+  import("../screens/account/account-setup-screen").then((m) => ({ default: m.AccountSetupScreen })),
+);
+const MaintenanceScreen = lazy(() =>
+  import("../screens/home/maintenance-screen").then((m) => ({ default: m.MaintenanceScreen })),
+);
+
+/** A member without a PIN or a password finishes setting up the account before anything else. */
+export function needsAccountSetup(user: UserInfo | null): boolean {
+  return user !== null && (!user.hasPin || !user.hasPassword);
+}
+
+/** Maintenance blocks the app, except for a signed-out member who chose to sign in anyway. */
+export function maintenanceGate(
+  state: Pick<AppState, "status" | "maintenance" | "loginDuringMaintenance">,
+): boolean {
+  return state.maintenance.active && !(state.status === "loggedOut" && state.loginDuringMaintenance);
+}
+
+export type HomeChoice = "maintenance" | "accountSetup" | "shell" | "login" | "waiting";
+
+/** What the first page shows; the first rule that applies wins. */
+export function homeChoice(
+  state: Pick<AppState, "status" | "user" | "maintenance" | "loginDuringMaintenance">,
+): HomeChoice {
+  if (maintenanceGate(state)) return "maintenance";
+  switch (state.status) {
+    case "loggedIn":
+      return needsAccountSetup(state.user) ? "accountSetup" : "shell";
+    case "loggedOut":
+      return "login";
+    case "unknown":
+      return "waiting";
+  }
+}
+
+/** The dark flag the theme mode asks for, given whether the platform is set to dark. */
+export function wantsDark(mode: ThemeMode, systemDark: boolean): boolean {
+  return mode === "system" ? systemDark : mode === "dark";
+}
+
+/** A plain page with a centred spinner: while the session is restored, and while a screen's code loads. */
+export function WaitingPage() {
+  return (
+    <Box data-testid="waiting-page" sx={{ minHeight: "100dvh", display: "grid", placeItems: "center" }}>
+      <CircularProgress aria-label="Memuat" />
+    </Box>
+  );
+}
+
+function firstScreen(choice: HomeChoice): ReactNode {
+  switch (choice) {
+    case "maintenance":
+      return <MaintenanceScreen />;
+    case "accountSetup":
+      return <AccountSetupScreen />;
+    case "shell":
+      return <RootShell />;
+    case "login":
+      return <LoginScreen />;
+    case "waiting":
+      return <WaitingPage />;
+  }
+}
+
+export interface RuvoAppProps {
+  /** The launch splash the last run cached, or null. */
+  readonly splash: SplashData | null;
+  /** Default: the app's one navigator. */
+  readonly navigator?: AppNavigator;
+}
+
+export function RuvoApp({ splash, navigator = appNavigator }: RuvoAppProps) {
+  const mode = useObservable(themeModeSetting);
+  const systemDark = useMediaQuery("(prefers-color-scheme: dark)", { noSsr: true });
+  const dark = wantsDark(mode, systemDark);
+  // Before paint, so that every view reading the flag renders again in the new mode in the same frame.
+  useLayoutEffect(() => {
+    isDark.value = dark;
+  }, [dark]);
+
+  const brand = useAppState((s) => s.branding.primaryColor);
+  const appName = useAppState((s) => s.branding.appName);
+  const theme = useMemo(() => buildTheme(brand, dark), [brand, dark]);
+  useEffect(() => {
+    document.title = appName;
+  }, [appName]);
+
+  const choice = useAppState(homeChoice);
+  // The same gate element whatever the choice: a change shows in place, pages above are not touched.
+  const first = useMemo(
+    () => (
+      <OnboardingGate>
+        <Suspense fallback={<WaitingPage />}>{firstScreen(choice)}</Suspense>
+      </OnboardingGate>
+    ),
+    [choice],
+  );
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <SplashOverlay splash={splash}>
+        <UpdateGate navigator={navigator} build={buildNumber}>
+          <AppLockGate lockAfter={lockAfterMs}>
+            <NavigatorHost first={first} navigator={navigator} />
+          </AppLockGate>
+        </UpdateGate>
+      </SplashOverlay>
+    </ThemeProvider>
+  );
+}

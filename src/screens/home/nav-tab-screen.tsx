@@ -1,0 +1,39 @@
+// Stands in for the extra tab and its shop gate until they are built.
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
+import type { AppState } from "../../state/app-state";
+
+export interface NavTabScreenProps {
+  /** Switches the shell to its history tab. */
+  readonly onOpenHistory?: () => void;
+}
+
+export function NavTabScreen({ onOpenHistory }: NavTabScreenProps) {
+  return (
+    <Box data-testid="nav-tab-screen" sx={{ p: 2 }}>
+      <Typography component="h1" variant="h6">
+        Mitra
+      </Typography>
+      {onOpenHistory && (
+        <Button variant="outlined" onClick={onOpenHistory} sx={{ mt: 2 }}>
+          Riwayat
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+/** A signed-in member without a complete shop profile, while the branding's shop gate is on. */
+export function needsShopGate(state: Pick<AppState, "user" | "branding">): boolean {
+  const user = state.user;
+  return user !== null && !user.hasShopProfile && state.branding.navTab.shopGate.enabled;
+}
+
+/** True only when the member completed the shop data through the sheet; nothing to show yet. */
+export function showShopGateSheet(_view: {
+  readonly appState: AppState;
+  isMounted(): boolean;
+}): Promise<boolean> {
+  return Promise.resolve(false);
+}
