@@ -274,6 +274,21 @@ export function int(b: Record<string, unknown>, key: string): number {
   return v;
 }
 
+/** The record id in a route's ":id": digits only, or the record is not found. */
+export function idParam(c: Context, what: string): number {
+  const v = c.req.param("id") ?? "";
+  if (!/^\d{1,15}$/.test(v)) throw new HttpError(404, `${what} tidak ditemukan`);
+  return Number(v);
+}
+
+/** A time filter of a query: milliseconds since the epoch, as decimal digits; none when absent or empty. */
+export function epochQuery(c: Context, key: string): number | null {
+  const v = c.req.query(key);
+  if (v === undefined || v === "") return null;
+  if (!/^-?\d{1,15}$/.test(v)) throw new HttpError(400, `Parameter "${key}" tidak valid`);
+  return Number(v);
+}
+
 /** The error shape of every failed request: {"error": text, "code": text?}. */
 export function installErrorHandler(app: Hono<Env>): void {
   app.onError((err, c) => {

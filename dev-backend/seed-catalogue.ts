@@ -2,8 +2,7 @@
 // their customers, meters, game accounts and promo codes. `seedCatalogue` builds a fresh copy each time,
 // so every backend instance starts from the same data and changes nothing shared.
 import { operators } from "../src/data/operator-prefixes";
-
-const hour = 3_600_000;
+import { hour } from "./util";
 
 /** A product as the stand-in keeps it; `sub` names the tab it is listed under. */
 export interface SeedProduct {

@@ -1,9 +1,7 @@
 // The stand-in's configured content: branding, menus, home content, guides, the information feed,
 // notifications, the flash sale, outlet designs, regions and the small pictures they point at. Builders
 // take the current time so that every backend instance starts with fresh dates.
-
-const hour = 3_600_000;
-const day = 24 * hour;
+import { categoryKeys, day, hour, minute } from "./util";
 
 /** Pictures are served by the content area under api/, so that the dev and preview proxies reach them. */
 export const assetPath = (name: string): string => `/api/assets/${name}`;
@@ -460,21 +458,7 @@ export function menuSettingsSeed(): Record<string, unknown> {
       tv: { view: "list", search: "off" },
     },
     productImagesHidden: { cards: ["tagihan"], sell: ["tagihan", "pln"] },
-    categories: [
-      "pulsa",
-      "data",
-      "sms_telpon",
-      "masa_aktif",
-      "pln",
-      "ewallet",
-      "game",
-      "voucher_digital",
-      "voucher_data",
-      "aktivasi_voucher",
-      "aktivasi_perdana",
-      "tagihan",
-      "tv",
-    ],
+    categories: [...categoryKeys],
     dataMenu: {
       title: "Paket Data",
       promo: true,
@@ -800,7 +784,7 @@ export function notificationSeed(now: Date): NotificationSeed[] {
       "info",
       "Flash Sale siang ini",
       "Pulsa dan token PLN lebih murah mulai pukul 12.00 WIB. Stok terbatas!",
-      20 * 60_000,
+      20 * minute,
       ["menu", "1"],
       { popup: true, imageUrl: assetPath("notif-promo.svg") },
     ),

@@ -1,34 +1,20 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { accountOperations } from "../../src/data/http/account";
-import type { HttpContext } from "../../src/data/http/context";
 import { sessionOperations } from "../../src/data/http/session";
-import { HttpTransport } from "../../src/data/http-transport";
 import { KycStatus, UserInfo } from "../../src/models/member";
-import { ApiException } from "../../src/models/models";
-import { MemorySecureStore } from "../../src/platform/secure-store";
 import type { Member } from "../core";
 import { accountArea } from "../routes/account";
 import { sessionArea } from "../routes/session";
 import { demo } from "../seed";
-import { type RunningBackend, startBackend } from "../test-server";
+import { refusal, standIn } from "./harness";
 
-let backend: RunningBackend;
-beforeAll(async () => {
-  backend = await startBackend([sessionArea, accountArea]);
-});
-afterAll(() => backend.close());
-
-type Ctx = HttpContext & { store: MemorySecureStore };
+const backend = await standIn([sessionArea, accountArea]);
 
 /** A signed-in app for one member, as if it had just signed in on its own device. */
 function signedIn(member: Member | undefined, device: string) {
   if (!member) throw new Error("no such member");
-  const t = new HttpTransport({ baseUrl: backend.base });
-  t.deviceHeaders = { "x-device-id": device };
-  const ctx: Ctx = { t, store: new MemorySecureStore(), base: t.baseUrl };
-  ctx.t.sessionToken = backend.core.sessionReply(member).token;
-  ctx.store.values.set("session_token", ctx.t.sessionToken);
+  const ctx = backend.client(member, { device });
   return { ctx, ops: accountOperations(ctx), session: sessionOperations(ctx) };
 }
 
@@ -39,38 +25,22 @@ async function sentCode(email: string, purpose: string): Promise<string> {
   return ((await reply.json()) as { code: string }).code;
 }
 
-async function failure(p: Promise<unknown>): Promise<ApiException> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof ApiException) return e;
-    throw e;
-  }
-  throw new Error("expected a failure");
-}
-
 // A tiny valid JPEG header is enough: the stand-in checks the data address, not the picture.
 const picture = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]).toString("base64")}`;
 
-let siti: ReturnType<typeof signedIn>;
-let budi: ReturnType<typeof signedIn>;
-let nadia: ReturnType<typeof signedIn>;
+const siti = signedIn(backend.core.memberByEmail(demo.email), "hp-siti");
+const budi = signedIn(backend.core.memberByEmail(demo.freshEmail), "hp-budi");
+// A Google member who has no password yet.
+const nadia = signedIn(
+  backend.core.addMember({
+    email: "nadia@gmail.com",
+    name: "Nadia Putri",
+    phone: "081355556666",
+    googleLinked: true,
+  }),
+  "hp-nadia",
+);
 let sitiPin: string = demo.pin;
-
-beforeAll(() => {
-  siti = signedIn(backend.core.memberByEmail(demo.email), "hp-siti");
-  budi = signedIn(backend.core.memberByEmail(demo.freshEmail), "hp-budi");
-  // A Google member who has no password yet.
-  nadia = signedIn(
-    backend.core.addMember({
-      email: "nadia@gmail.com",
-      name: "Nadia Putri",
-      phone: "081355556666",
-      googleLinked: true,
-    }),
-    "hp-nadia",
-  );
-});
 
 const steps: [string, () => Promise<void>][] = [
   [
@@ -152,7 +122,7 @@ const steps: [string, () => Promise<void>][] = [
     "changePassword",
     async () => {
       await nadia.ops.changePassword("nadia456", "nadia123");
-      const neither = await failure(nadia.ops.changePassword("nadia789"));
+      const neither = await refusal(nadia.ops.changePassword("nadia789"));
       expect(neither.message).toBe("Masukkan kata sandi saat ini atau PIN transaksi");
       await siti.ops.changePassword("siti9999", null, sitiPin);
       expect((await siti.session.login(demo.email, "siti9999")).email).toBe(demo.email);
@@ -172,7 +142,7 @@ const steps: [string, () => Promise<void>][] = [
       expect(token).toMatch(/^[0-9a-f]{48}$/);
       expect((await siti.session.quickLogin(token, true)).email).toBe(demo.email);
       await siti.ops.disableQuickLogin(token);
-      expect((await failure(siti.session.quickLogin(token, true))).status).toBe(401);
+      expect((await refusal(siti.session.quickLogin(token, true))).status).toBe(401);
     },
   ],
   [
@@ -230,13 +200,13 @@ const steps: [string, () => Promise<void>][] = [
   [
     "deleteAccount",
     async () => {
-      const consent = await failure(budi.ops.deleteAccount("135790", false));
+      const consent = await refusal(budi.ops.deleteAccount("135790", false));
       expect(consent.code).toBe("consent_required");
       await budi.ops.deleteAccount("135790", true, "Pindah usaha");
       expect(budi.ctx.t.sessionToken).toBeNull();
       expect(budi.ctx.store.values.has("session_token")).toBe(false);
       expect(backend.core.memberByEmail(demo.freshEmail)).toBeUndefined();
-      expect((await failure(budi.session.login(demo.freshEmail, demo.freshPassword))).status).toBe(400);
+      expect((await refusal(budi.session.login(demo.freshEmail, demo.freshPassword))).status).toBe(400);
     },
   ],
 ];
@@ -254,14 +224,13 @@ describe("refusals", () => {
     ["a wrong current password", () => siti.ops.changePassword("baru1234", "salah"), 400, "wrong_password"],
     ["a wrong code", () => siti.ops.verifyEmail("000000"), 400, "otp_expired"],
   ])("%s", async (_, call, status, code) => {
-    const e = await failure(call());
+    const e = await refusal(call());
     expect([e.status, e.code]).toEqual([status, code]);
     await siti.ops.verifyPin(sitiPin);
   });
 
   it("every member route wants a session", async () => {
-    const t = new HttpTransport({ baseUrl: backend.base });
-    const e = await failure(accountOperations({ t, store: new MemorySecureStore(), base: t.baseUrl }).me());
+    const e = await refusal(accountOperations(backend.client(null)).me());
     expect(e.status).toBe(401);
   });
 
@@ -272,7 +241,7 @@ describe("refusals", () => {
       () => blocked.ops.kycStatus(),
       () => blocked.ops.verifyPin(sitiPin),
     ]) {
-      const e = await failure(call());
+      const e = await refusal(call());
       expect([e.status, e.code]).toEqual([403, "device_blocked"]);
     }
   });

@@ -1,60 +1,24 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { balanceOperations } from "../../src/data/http/balance";
 import { catalogueOperations } from "../../src/data/http/catalogue";
 import { operators } from "../../src/data/operator-prefixes";
-import { HttpTransport } from "../../src/data/http-transport";
 import { type Deposit, type DepositMethod, LedgerFilter, TransferQr } from "../../src/models/balance";
-import { ApiException } from "../../src/models/models";
-import { MemorySecureStore } from "../../src/platform/secure-store";
 import type { Member } from "../core";
 import { balanceArea } from "../routes/balance";
 import { catalogueArea } from "../routes/catalogue";
 import { demo } from "../seed";
-import { type RunningBackend, startBackend } from "../test-server";
+import { later, refusal, standIn } from "./harness";
 
 type Ops = ReturnType<typeof balanceOperations>;
 
-let backend: RunningBackend;
-let siti: Member;
-let budi: Member;
-
-function contextOf(member: Member) {
-  const t = new HttpTransport({ baseUrl: backend.base });
-  t.sessionToken = backend.core.sessionReply(member).token;
-  return { t, store: new MemorySecureStore(), base: t.baseUrl };
-}
+const backend = await standIn([catalogueArea, balanceArea]);
+const siti = backend.demo;
+const budi = backend.fresh;
+budi.pin = "654321";
 
 function opsFor(member: Member): Ops {
-  return balanceOperations(contextOf(member));
-}
-
-beforeAll(async () => {
-  backend = await startBackend([catalogueArea, balanceArea]);
-  const [first, second] = backend.core.members;
-  if (!first || !second) throw new Error("no demo members");
-  siti = first;
-  budi = second;
-  budi.pin = "654321";
-});
-afterAll(() => backend.close());
-afterEach(() => {
-  vi.useRealTimers();
-});
-
-async function refusal(p: Promise<unknown>): Promise<ApiException> {
-  const e: unknown = await p.then(
-    () => null,
-    (err: unknown) => err,
-  );
-  if (!(e instanceof ApiException)) throw new Error(`expected a refusal, got ${String(e)}`);
-  return e;
-}
-
-/** Lets the stand-in's clock run ahead. */
-function later(ms: number): void {
-  vi.useFakeTimers({ toFake: ["Date"] });
-  vi.setSystemTime(Date.now() + ms);
+  return balanceOperations(backend.client(member));
 }
 
 /** The gateway's development-only callback. */
@@ -222,7 +186,7 @@ const steps: [string, (ops: Ops) => Promise<void>][] = [
         "XL",
         ["Harian", "Bulanan", "Mingguan", "Combo"],
       ]);
-      const tabs = await catalogueOperations(contextOf(siti)).packageSubcategories("data", "XL");
+      const tabs = await catalogueOperations(backend.client(siti)).packageSubcategories("data", "XL");
       for (const tab of tabs) {
         const sub = xl?.subs.find((s) => s.title === tab.title);
         expect(

@@ -1,36 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { cashierOperations } from "../../src/data/http/cashier";
-import { calendarDate, HttpTransport } from "../../src/data/http-transport";
+import { calendarDate } from "../../src/data/http-transport";
 import type { CashierProduct } from "../../src/models/cashier";
-import { ApiException } from "../../src/models/models";
-import { MemorySecureStore } from "../../src/platform/secure-store";
 import { cashierArea } from "../routes/cashier";
-import { type RunningBackend, startBackend } from "../test-server";
+import { refusal, standIn } from "./harness";
 
-let backend: RunningBackend;
-let t: HttpTransport;
-let ops: ReturnType<typeof cashierOperations>;
-
-beforeAll(async () => {
-  backend = await startBackend([cashierArea]);
-  t = new HttpTransport({ baseUrl: backend.base });
-  ops = cashierOperations({ t, store: new MemorySecureStore(), base: t.baseUrl });
-  const first = backend.core.members[0];
-  if (!first) throw new Error("no demo member");
-  t.sessionToken = backend.core.sessionReply(first).token;
-});
-afterAll(() => backend.close());
-
-async function failure(p: Promise<unknown>): Promise<ApiException> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof ApiException) return e;
-    throw e;
-  }
-  throw new Error("expected a refusal");
-}
+const backend = await standIn([cashierArea]);
+const ctx = backend.client(backend.demo);
+const { t } = ctx;
+const ops = cashierOperations(ctx);
 
 async function productNamed(prefix: string): Promise<CashierProduct> {
   const p = (await ops.cashierProducts()).find((x) => x.name.startsWith(prefix));
@@ -93,11 +72,11 @@ const steps: [string, () => Promise<void>][] = [
     "saveCashierProduct refuses a product without a selling price or a name",
     async () => {
       const noPrice = { name: "Gula 1 kg", buyPrice: 0, sellPrice: null, stock: null, unit: "kg" };
-      expect((await failure(ops.saveCashierProduct(noPrice))).message).toBe("Harga jual wajib diisi");
+      expect((await refusal(ops.saveCashierProduct(noPrice))).message).toBe("Harga jual wajib diisi");
       expect(
-        (await failure(ops.saveCashierProduct({ ...noPrice, name: " ", sellPrice: 16000 }))).status,
+        (await refusal(ops.saveCashierProduct({ ...noPrice, name: " ", sellPrice: 16000 }))).status,
       ).toBe(400);
-      expect((await failure(ops.saveCashierProduct(noPrice, 999_999))).status).toBe(404);
+      expect((await refusal(ops.saveCashierProduct(noPrice, 999_999))).status).toBe(404);
     },
   ],
   [
@@ -111,7 +90,7 @@ const steps: [string, () => Promise<void>][] = [
       expect(picture.status).toBe(200);
       expect(picture.headers.get("content-type")).toBe("image/jpeg");
       expect((await ops.setCashierProductImage(id, null)).imageUrl).toBeNull();
-      expect((await failure(ops.setCashierProductImage(id, "data:image/gif;base64,R0lG"))).status).toBe(400);
+      expect((await refusal(ops.setCashierProductImage(id, "data:image/gif;base64,R0lG"))).status).toBe(400);
     },
   ],
   [
@@ -120,10 +99,10 @@ const steps: [string, () => Promise<void>][] = [
       const id = seen.kopi ?? 0;
       expect((await ops.adjustStock(id, -3, "rusak")).stock).toBe(9);
       expect((await ops.adjustStock(id, 6, "belanja grosir")).stock).toBe(15);
-      expect((await failure(ops.adjustStock(id, -16, ""))).message).toBe(
+      expect((await refusal(ops.adjustStock(id, -16, ""))).message).toBe(
         "Stok Kopi Sachet Kapal Api tinggal 15 sachet",
       );
-      expect((await failure(ops.adjustStock((await productNamed("Es Teh")).id, 5, ""))).status).toBe(400);
+      expect((await refusal(ops.adjustStock((await productNamed("Es Teh")).id, 5, ""))).status).toBe(400);
       const [p, moves] = await ops.stockMoves(id);
       expect(p.stock).toBe(15);
       expect(moves.slice(0, 2).map((m) => [m.reasonLabel, m.delta, m.note])).toEqual([
@@ -170,17 +149,17 @@ const steps: [string, () => Promise<void>][] = [
     async () => {
       const id = seen.kopi ?? 0;
       const line = [{ productId: id, qty: 1, price: 2500 }];
-      expect((await failure(ops.sell({ payment: "cash", items: [], clientId: "k1" }))).message).toBe(
+      expect((await refusal(ops.sell({ payment: "cash", items: [], clientId: "k1" }))).message).toBe(
         "Keranjang kosong",
       );
       expect(
-        (await failure(ops.sell({ payment: "cash", paid: 2000, items: line, clientId: "k2" }))).message,
+        (await refusal(ops.sell({ payment: "cash", paid: 2000, items: line, clientId: "k2" }))).message,
       ).toBe("Uang diterima kurang dari total");
       const tooMany = [{ productId: id, qty: 14, price: 2500 }];
-      expect((await failure(ops.sell({ payment: "cash", items: tooMany, clientId: "k3" }))).message).toBe(
+      expect((await refusal(ops.sell({ payment: "cash", items: tooMany, clientId: "k3" }))).message).toBe(
         "Stok Kopi Sachet Kapal Api tinggal 13",
       );
-      expect((await failure(ops.sell({ payment: "cashbon", items: line, clientId: "k4" }))).message).toBe(
+      expect((await refusal(ops.sell({ payment: "cashbon", items: line, clientId: "k4" }))).message).toBe(
         "Pilih atau tulis nama pelanggan",
       );
       // A refused attempt books nothing, so the same client id may still go through.
@@ -253,8 +232,8 @@ const steps: [string, () => Promise<void>][] = [
       const detail = await ops.cashbonDetail(seen.customer ?? 0);
       expect(detail.customer.balance).toBe(0);
       expect(detail.entries).toEqual([]);
-      expect((await failure(ops.voidSale(id))).message).toBe("Penjualan ini sudah dibatalkan");
-      expect((await failure(ops.voidSale(999_999))).status).toBe(404);
+      expect((await refusal(ops.voidSale(id))).message).toBe("Penjualan ini sudah dibatalkan");
+      expect((await refusal(ops.voidSale(999_999))).status).toBe(404);
     },
   ],
   [
@@ -308,7 +287,7 @@ const steps: [string, () => Promise<void>][] = [
       expect(c).toMatchObject({ name: "Bu Yati", balance: 0 });
       const u = await ops.saveCashbonCustomer({ name: "Bu Yati Sumarni", phone: "0857", note: "" }, c.id);
       expect(u).toMatchObject({ id: c.id, name: "Bu Yati Sumarni", phone: "0857" });
-      expect((await failure(ops.saveCashbonCustomer({ name: "", phone: "", note: "" }))).message).toBe(
+      expect((await refusal(ops.saveCashbonCustomer({ name: "", phone: "", note: "" }))).message).toBe(
         "Nama pelanggan wajib diisi",
       );
       seen.customer = c.id;
@@ -326,8 +305,8 @@ const steps: [string, () => Promise<void>][] = [
         ["pay", 10000],
         ["debt", 25000],
       ]);
-      expect((await failure(ops.addCashbonEntry(id, "pay", 20000, ""))).status).toBe(400);
-      expect((await failure(ops.addCashbonEntry(id, "loan", 1000, ""))).status).toBe(400);
+      expect((await refusal(ops.addCashbonEntry(id, "pay", 20000, ""))).status).toBe(400);
+      expect((await refusal(ops.addCashbonEntry(id, "loan", 1000, ""))).status).toBe(400);
       expect((await ops.cashbonDetail(id)).customer.balance).toBe(15000);
     },
   ],
@@ -335,11 +314,11 @@ const steps: [string, () => Promise<void>][] = [
     "deleteCashbonCustomer: refused while owing, done once settled",
     async () => {
       const id = seen.customer ?? 0;
-      expect((await failure(ops.deleteCashbonCustomer(id))).message).toContain("masih punya utang Rp15.000");
+      expect((await refusal(ops.deleteCashbonCustomer(id))).message).toContain("masih punya utang Rp15.000");
       await ops.addCashbonEntry(id, "pay", 15000, "lunas");
       await ops.deleteCashbonCustomer(id);
       expect((await ops.cashbon()).customers.map((c) => c.id)).not.toContain(id);
-      expect((await failure(ops.cashbonDetail(id))).status).toBe(404);
+      expect((await refusal(ops.cashbonDetail(id))).status).toBe(404);
     },
   ],
   [
@@ -348,7 +327,7 @@ const steps: [string, () => Promise<void>][] = [
       const id = seen.kopi ?? 0;
       await ops.deleteCashierProduct(id);
       expect((await ops.cashierProducts()).map((p) => p.id)).not.toContain(id);
-      expect((await failure(ops.stockMoves(id))).status).toBe(404);
+      expect((await refusal(ops.stockMoves(id))).status).toBe(404);
       const sale = (await ops.cashierSales(today, today)).find((s) => s.id === seen.cashSale);
       expect(sale?.items[0]?.name).toBe("Kopi Sachet Kapal Api");
     },
@@ -359,9 +338,9 @@ const steps: [string, () => Promise<void>][] = [
       const token = t.sessionToken;
       t.sessionToken = null;
       try {
-        expect((await failure(ops.cashierProducts())).status).toBe(401);
-        expect((await failure(ops.cashbon())).status).toBe(401);
-        expect((await failure(ops.businessExportUrl(today, today))).status).toBe(401);
+        expect((await refusal(ops.cashierProducts())).status).toBe(401);
+        expect((await refusal(ops.cashbon())).status).toBe(401);
+        expect((await refusal(ops.businessExportUrl(today, today))).status).toBe(401);
       } finally {
         t.sessionToken = token;
       }

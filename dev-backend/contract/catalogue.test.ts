@@ -1,37 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { catalogueOperations } from "../../src/data/http/catalogue";
-import { HttpTransport } from "../../src/data/http-transport";
 import { operators } from "../../src/data/operator-prefixes";
 import type { Product } from "../../src/models/catalogue";
-import { ApiException, ProductCategory } from "../../src/models/models";
-import { MemorySecureStore } from "../../src/platform/secure-store";
+import { type ApiException, ProductCategory } from "../../src/models/models";
 import { catalogueArea, catalogueOf } from "../routes/catalogue";
-import { type RunningBackend, startBackend } from "../test-server";
+import { startBackend } from "../test-server";
+import { refusal, standIn } from "./harness";
 
-let backend: RunningBackend;
-let t: HttpTransport;
-let ops: ReturnType<typeof catalogueOperations>;
-
-beforeAll(async () => {
-  backend = await startBackend([catalogueArea]);
-  t = new HttpTransport({ baseUrl: backend.base });
-  ops = catalogueOperations({ t, store: new MemorySecureStore(), base: t.baseUrl });
-  const member = backend.core.members[0];
-  if (!member) throw new Error("no demo member");
-  t.sessionToken = backend.core.sessionReply(member).token;
-});
-afterAll(() => backend.close());
-
-async function failure(p: Promise<unknown>): Promise<ApiException> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof ApiException) return e;
-    throw e;
-  }
-  throw new Error("expected a refusal");
-}
+const backend = await standIn([catalogueArea]);
+const ctx = backend.client(backend.demo);
+const { t } = ctx;
+const ops = catalogueOperations(ctx);
 
 async function productOf(category: ProductCategory, sku: string): Promise<Product> {
   const found = (await ops.getProducts(category)).find((p) => p.sku === sku);
@@ -342,16 +322,12 @@ describe("catalogue against the stand-in", () => {
     ],
     ["an unknown data-menu entry", () => ops.dataMenuEntry("data", "TSEL", "lain"), { status: 404 }],
   ])("refuses %s", async (_name, call, expected) => {
-    expect(await failure(call())).toMatchObject(expected);
+    expect(await refusal(call())).toMatchObject(expected);
   });
 
   it("answers 401 to a request without a session, and serves logos without one", async () => {
-    const anonymous = catalogueOperations({
-      t: new HttpTransport({ baseUrl: backend.base }),
-      store: new MemorySecureStore(),
-      base: backend.base,
-    });
-    expect(await failure(anonymous.getProducts("pulsa"))).toMatchObject({
+    const anonymous = catalogueOperations(backend.client(null));
+    expect(await refusal(anonymous.getProducts("pulsa"))).toMatchObject({
       status: 401,
       code: "unauthorized",
     });
@@ -362,7 +338,7 @@ describe("catalogue against the stand-in", () => {
 
   it("refuses a malformed body or query with 400", async () => {
     expect(
-      await failure(
+      await refusal(
         t.send("POST", "api/free-nominal/inquiry", {
           productId: "FN-DANA",
           customerNo: "0812",
@@ -370,10 +346,10 @@ describe("catalogue against the stand-in", () => {
         }),
       ),
     ).toMatchObject({ status: 400 });
-    expect(await failure(t.send("GET", "api/products", null, { category: "pulsa2" }))).toMatchObject({
+    expect(await refusal(t.send("GET", "api/products", null, { category: "pulsa2" }))).toMatchObject({
       status: 400,
     });
-    expect(await failure(t.send("GET", "api/bill-products", null, { category: "7a" }))).toMatchObject({
+    expect(await refusal(t.send("GET", "api/bill-products", null, { category: "7a" }))).toMatchObject({
       status: 400,
     });
   });

@@ -1,44 +1,23 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import { chatOperations } from "../../src/data/http/chat";
-import { HttpTransport } from "../../src/data/http-transport";
 import type { LiveChatState } from "../../src/models/messages";
-import { ApiException } from "../../src/models/models";
-import { MemorySecureStore } from "../../src/platform/secure-store";
 import { chatAreaWith } from "../routes/chat";
-import { type RunningBackend, startBackend } from "../test-server";
+import { refusal, standIn } from "./harness";
 
-let backend: RunningBackend;
-let t: HttpTransport;
-let ops: ReturnType<typeof chatOperations>;
+// The same area with answers that come in a fraction of a second.
+const backend = await standIn([
+  chatAreaWith({ assistantMs: 80, agentJoinMs: 120, agentReplyMs: 80, keepAliveMs: 25_000 }),
+]);
+const ctx = backend.client(backend.demo);
+const { t } = ctx;
+const ops = chatOperations(ctx);
 /** The stream stays open across the steps, as the chat screen keeps it. */
 let events: AsyncIterator<void>;
-
-beforeAll(async () => {
-  // The same area with answers that come in a fraction of a second.
-  backend = await startBackend([
-    chatAreaWith({ assistantMs: 80, agentJoinMs: 120, agentReplyMs: 80, keepAliveMs: 25_000 }),
-  ]);
-  t = new HttpTransport({ baseUrl: backend.base });
-  ops = chatOperations({ t, store: new MemorySecureStore(), base: t.baseUrl });
-  const first = backend.core.members[0];
-  if (!first) throw new Error("no demo member");
-  t.sessionToken = backend.core.sessionReply(first).token;
-});
+// Before the stand-in closes: the later hook runs first.
 afterAll(async () => {
   await events.return?.();
-  await backend.close();
 });
-
-async function failure(p: Promise<unknown>): Promise<ApiException> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof ApiException) return e;
-    throw e;
-  }
-  throw new Error("expected a refusal");
-}
 
 /** The next signal of the stream, or a failure when none comes in time. */
 async function signal(ms = 3_000): Promise<void> {
@@ -123,9 +102,9 @@ const steps: [string, () => Promise<void>][] = [
   [
     "sendLiveChat refuses an empty message, an unknown sticker and a picture that is no picture",
     async () => {
-      expect((await failure(ops.sendLiveChat("   ", 0))).message).toBe("Pesan tidak boleh kosong");
-      expect((await failure(ops.sendLiveChat("", 0, null, "https://x.example/a.png"))).status).toBe(400);
-      expect((await failure(ops.sendLiveChat("", 0, "data:text/html;base64,PGI+"))).status).toBe(400);
+      expect((await refusal(ops.sendLiveChat("   ", 0))).message).toBe("Pesan tidak boleh kosong");
+      expect((await refusal(ops.sendLiveChat("", 0, null, "https://x.example/a.png"))).status).toBe(400);
+      expect((await refusal(ops.sendLiveChat("", 0, "data:text/html;base64,PGI+"))).status).toBe(400);
     },
   ],
   [
@@ -156,15 +135,11 @@ const steps: [string, () => Promise<void>][] = [
   [
     "the stream refuses a token it does not know",
     async () => {
-      const stranger = new HttpTransport({ baseUrl: backend.base });
-      stranger.sessionToken = "not-a-session";
-      const stream = chatOperations({
-        t: stranger,
-        store: new MemorySecureStore(),
-        base: backend.base,
-      }).liveChatEvents();
+      const stranger = backend.client(null);
+      stranger.t.sessionToken = "not-a-session";
+      const stream = chatOperations(stranger).liveChatEvents();
       const it = stream?.[Symbol.asyncIterator]();
-      const e = await failure(it?.next() ?? Promise.resolve());
+      const e = await refusal(it?.next() ?? Promise.resolve());
       expect(e).toMatchObject({ message: "Realtime tidak tersedia", status: 401 });
     },
   ],
@@ -179,14 +154,14 @@ const steps: [string, () => Promise<void>][] = [
   [
     "sendFeedback: too short is refused; a real one starts the wait, and a second is refused meanwhile",
     async () => {
-      expect((await failure(ops.sendFeedback("ok"))).message).toBe("Tulis saran minimal 5 karakter");
+      expect((await refusal(ops.sendFeedback("ok"))).message).toBe("Tulis saran minimal 5 karakter");
       const f = await ops.sendFeedback("Tolong tambah produk e-money yang lebih lengkap");
       expect(f.nextAt?.getTime()).toBeGreaterThan(Date.now());
       expect(f.mine[0]).toMatchObject({
         message: "Tolong tambah produk e-money yang lebih lengkap",
         read: false,
       });
-      const refused = await failure(ops.sendFeedback("Satu saran lagi untuk aplikasi"));
+      const refused = await refusal(ops.sendFeedback("Satu saran lagi untuk aplikasi"));
       expect(refused.status).toBe(429);
       expect(refused.message).toContain("Saran berikutnya bisa dikirim pukul");
       expect((await ops.feedbackStatus()).mine).toHaveLength(2);
@@ -198,8 +173,8 @@ const steps: [string, () => Promise<void>][] = [
       const token = t.sessionToken;
       t.sessionToken = null;
       try {
-        expect((await failure(ops.liveChat())).status).toBe(401);
-        expect((await failure(ops.feedbackStatus())).status).toBe(401);
+        expect((await refusal(ops.liveChat())).status).toBe(401);
+        expect((await refusal(ops.feedbackStatus())).status).toBe(401);
         expect(ops.liveChatEvents()).toBeNull();
       } finally {
         t.sessionToken = token;

@@ -1,35 +1,22 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { contentOperations } from "../../src/data/http/content";
-import type { HttpContext } from "../../src/data/http/context";
-import { HttpTransport } from "../../src/data/http-transport";
-import { ApiException } from "../../src/models/models";
-import { MemorySecureStore } from "../../src/platform/secure-store";
 import { contentArea } from "../routes/content";
-import { type RunningBackend, startBackend } from "../test-server";
+import { refusal, standIn } from "./harness";
 
-let backend: RunningBackend;
-let ctx: HttpContext;
-let ops: ReturnType<typeof contentOperations>;
+const backend = await standIn([contentArea]);
 
 /** A client of the running stand-in, signed in as `memberIndex` unless null. */
 function client(
   memberIndex: number | null,
   onMaintenance?: () => unknown,
 ): ReturnType<typeof contentOperations> {
-  const t = new HttpTransport({ baseUrl: backend.base, onMaintenance });
-  const member = memberIndex === null ? undefined : backend.core.members[memberIndex];
-  if (member) t.sessionToken = backend.core.sessionReply(member).token;
-  return contentOperations({ t, store: new MemorySecureStore(), base: t.baseUrl });
+  const member = memberIndex === null ? null : (backend.core.members[memberIndex] ?? null);
+  return contentOperations(backend.client(member, { onMaintenance }));
 }
 
-beforeAll(async () => {
-  backend = await startBackend([contentArea]);
-  ops = client(0);
-  const t = new HttpTransport({ baseUrl: backend.base });
-  ctx = { t, store: new MemorySecureStore(), base: t.baseUrl };
-});
-afterAll(() => backend.close());
+const ops = client(0);
+const ctx = backend.client(null);
 
 const underApi = (name: string): string => `${backend.base}api/assets/${name}`;
 
@@ -255,9 +242,7 @@ describe("content against the stand-in", () => {
     const anonymous = client(null);
     await expect(anonymous.branding()).resolves.toBeDefined();
     await expect(anonymous.onboarding()).resolves.toBeDefined();
-    const error: unknown = await anonymous.notifications().catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(ApiException);
-    expect(error).toMatchObject({ status: 401 });
+    expect(await refusal(anonymous.notifications())).toMatchObject({ status: 401 });
   });
 
   it.each<[string, unknown, RegExp]>([
@@ -266,15 +251,10 @@ describe("content against the stand-in", () => {
     ["ids that are texts", { ids: ["1"] }, /daftar angka/],
     ["no ids", {}, /daftar angka/],
   ])("refuses pins of %s", async (_name, sent, message) => {
-    const t = new HttpTransport({ baseUrl: backend.base });
-    const member = backend.core.members[1];
-    if (member) t.sessionToken = backend.core.sessionReply(member).token;
-    const refusal: unknown = await t
-      .send("POST", "api/menu/pins", sent as Record<string, unknown>)
-      .catch((e: unknown) => e);
-    expect(refusal).toBeInstanceOf(ApiException);
-    expect(refusal).toMatchObject({ status: 400 });
-    expect(String(refusal)).toMatch(message);
+    const { t } = backend.client(backend.fresh);
+    const refused = await refusal(t.send("POST", "api/menu/pins", sent as Record<string, unknown>));
+    expect(refused).toMatchObject({ status: 400 });
+    expect(String(refused)).toMatch(message);
   });
 
   it("refuses an unknown reaction and an unknown post", async () => {

@@ -1,44 +1,20 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { rewardsOperations } from "../../src/data/http/rewards";
-import { HttpTransport } from "../../src/data/http-transport";
 import type { UserInfo } from "../../src/models/member";
 import type { MigrationStatus } from "../../src/models/migration";
 import type { MissionBoard } from "../../src/models/missions";
-import { ApiException } from "../../src/models/models";
 import type { Race } from "../../src/models/races";
 import type { PointRedemption, PointsInfo, ReferralInfo } from "../../src/models/rewards";
-import { MemorySecureStore } from "../../src/platform/secure-store";
-import type { Member } from "../core";
 import { rewardsArea } from "../routes/rewards";
 import { demo } from "../seed";
-import { type RunningBackend, startBackend } from "../test-server";
+import { refusal, standIn } from "./harness";
 
-let backend: RunningBackend;
-let t: HttpTransport;
-let ops: ReturnType<typeof rewardsOperations>;
-let member: Member;
-
-beforeAll(async () => {
-  backend = await startBackend([rewardsArea]);
-  t = new HttpTransport({ baseUrl: backend.base });
-  ops = rewardsOperations({ t, store: new MemorySecureStore(), base: t.baseUrl });
-  const first = backend.core.members[0];
-  if (!first) throw new Error("no demo member");
-  member = first;
-  t.sessionToken = backend.core.sessionReply(member).token;
-});
-afterAll(() => backend.close());
-
-async function failure(p: Promise<unknown>): Promise<ApiException> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof ApiException) return e;
-    throw e;
-  }
-  throw new Error("expected a refusal");
-}
+const backend = await standIn([rewardsArea]);
+const member = backend.demo;
+const ctx = backend.client(member);
+const { t } = ctx;
+const ops = rewardsOperations(ctx);
 
 /** A running entry whose target is not reached yet, of a mission that needs no proof. */
 async function unfinishedEntry(): Promise<number> {
@@ -271,13 +247,9 @@ describe("rewards stand-in through the client", () => {
 
 describe("refusals", () => {
   it("every route needs a session", async () => {
-    const signedOut = rewardsOperations({
-      t: new HttpTransport({ baseUrl: backend.base }),
-      store: new MemorySecureStore(),
-      base: backend.base,
-    });
+    const signedOut = rewardsOperations(backend.client(null));
     for (const call of [() => signedOut.referral(), () => signedOut.missions(), () => signedOut.races()]) {
-      expect(await failure(call())).toMatchObject({ status: 401 });
+      expect(await refusal(call())).toMatchObject({ status: 401 });
     }
   });
 
@@ -306,7 +278,7 @@ describe("refusals", () => {
     ["a wrong PIN on the migration claim", () => ops.migrationClaim("000000"), "wrong_pin"],
   ])("%s is refused with 400 and nothing moves", async (_name, call, code) => {
     const { balance, points } = member;
-    const e = await failure(call());
+    const e = await refusal(call());
     expect(e.status).toBe(400);
     expect(e.code).toBe(code);
     expect(member.balance).toBe(balance);
@@ -318,7 +290,7 @@ describe("refusals", () => {
     const points = member.points;
     member.points = 10;
     try {
-      expect(await failure(ops.redeemPoints(1, demo.pin))).toMatchObject({ code: "insufficient_points" });
+      expect(await refusal(ops.redeemPoints(1, demo.pin))).toMatchObject({ code: "insufficient_points" });
       expect(member.points).toBe(10);
     } finally {
       member.points = points;
@@ -326,18 +298,15 @@ describe("refusals", () => {
   });
 
   it("a migration claim without the e-mail code is refused for a member not yet verified", async () => {
-    const fresh = backend.core.members[1];
-    if (!fresh) throw new Error("no second member");
+    const { fresh } = backend;
     fresh.pin = "654321";
-    const other = new HttpTransport({ baseUrl: backend.base });
-    other.sessionToken = backend.core.sessionReply(fresh).token;
-    const theirs = rewardsOperations({ t: other, store: new MemorySecureStore(), base: backend.base });
-    expect(await failure(theirs.migrationClaim("654321"))).toMatchObject({
+    const theirs = rewardsOperations(backend.client(fresh));
+    expect(await refusal(theirs.migrationClaim("654321"))).toMatchObject({
       status: 400,
       code: "otp_required",
     });
     await theirs.migrationSendOtp();
-    expect(await failure(theirs.migrationClaim("654321", "0000000"))).toMatchObject({ code: "wrong_otp" });
+    expect(await refusal(theirs.migrationClaim("654321", "0000000"))).toMatchObject({ code: "wrong_otp" });
   });
 
   it.each([
@@ -350,13 +319,13 @@ describe("refusals", () => {
       { photo: 5 },
     ],
   ])("%s is a 400 with an error text", async (_name, path, value) => {
-    const e = await failure(t.send("POST", await path(), value as Record<string, unknown>));
+    const e = await refusal(t.send("POST", await path(), value as Record<string, unknown>));
     expect(e.status).toBe(400);
     expect(e.message).not.toBe("");
   });
 
   it("an unknown race or mission is a 404", async () => {
-    expect(await failure(ops.race(999))).toMatchObject({ status: 404, message: "Balapan tidak ditemukan" });
-    expect(await failure(ops.joinMission(999))).toMatchObject({ status: 404 });
+    expect(await refusal(ops.race(999))).toMatchObject({ status: 404, message: "Balapan tidak ditemukan" });
+    expect(await refusal(ops.joinMission(999))).toMatchObject({ status: 404 });
   });
 });

@@ -1,34 +1,23 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { accountOperations } from "../../src/data/http/account";
-import type { HttpContext } from "../../src/data/http/context";
 import { sessionOperations } from "../../src/data/http/session";
-import { HttpTransport } from "../../src/data/http-transport";
 import { OtpSent, UserInfo } from "../../src/models/member";
-import { ApiException } from "../../src/models/models";
 import { MemorySecureStore } from "../../src/platform/secure-store";
 import { accountArea } from "../routes/account";
 import { sessionArea } from "../routes/session";
 import { demo } from "../seed";
-import { type RunningBackend, startBackend } from "../test-server";
+import { refusal, standIn } from "./harness";
 
-let backend: RunningBackend;
-/** The demo member's phone, through every step in turn. */
-let main: ReturnType<typeof client>;
-beforeAll(async () => {
-  backend = await startBackend([sessionArea, accountArea]);
-  main = client();
-});
-afterAll(() => backend.close());
-
-type Ctx = HttpContext & { store: MemorySecureStore };
+const backend = await standIn([sessionArea, accountArea]);
 
 function client(device = "hp-siti", store = new MemorySecureStore()) {
-  const t = new HttpTransport({ baseUrl: backend.base });
-  t.deviceHeaders = { "x-device-id": device };
-  const ctx: Ctx = { t, store, base: t.baseUrl };
+  const ctx = backend.client(null, { device, store });
   return { ctx, session: sessionOperations(ctx), account: accountOperations(ctx) };
 }
+
+/** The demo member's phone, through every step in turn. */
+const main = client();
 
 async function sentCode(email: string, purpose = "register"): Promise<string> {
   const query = new URLSearchParams({ email, purpose });
@@ -41,16 +30,6 @@ async function sentCode(email: string, purpose = "register"): Promise<string> {
 function googleToken(claims: Record<string, unknown>): string {
   const part = (v: object) => Buffer.from(JSON.stringify(v)).toString("base64url");
   return `${part({ alg: "RS256" })}.${part(claims)}.tanda-tangan`;
-}
-
-async function failure(p: Promise<unknown>): Promise<ApiException> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof ApiException) return e;
-    throw e;
-  }
-  throw new Error("expected a failure");
 }
 
 const shared = { signupToken: "", quickToken: "" };
@@ -198,7 +177,7 @@ describe("session operations against the stand-in", () => {
 
 describe("refusals", () => {
   it("a wrong password is a 400 with the backend's text, not an expired session", async () => {
-    const e = await failure(client().session.login(demo.email, "salah"));
+    const e = await refusal(client().session.login(demo.email, "salah"));
     expect([e.message, e.status]).toEqual(["Email atau kata sandi salah", 400]);
   });
 
@@ -208,13 +187,13 @@ describe("refusals", () => {
     const right = await sentCode("agus@kalvio.id");
     const wrong = right === "000000" ? "111111" : "000000";
     const input = { name: "Agus", email: "agus@kalvio.id", phone: "081377778888", password: "agus1234" };
-    expect((await failure(c.session.register({ ...input, otpCode: wrong }))).message).toBe("Kode OTP salah");
+    expect((await refusal(c.session.register({ ...input, otpCode: wrong }))).message).toBe("Kode OTP salah");
     expect(backend.core.memberByEmail("agus@kalvio.id")).toBeUndefined();
     expect(c.ctx.store.values.has("session_token")).toBe(false);
   });
 
   it("an unknown quick-login token is refused in the words the app forgets it by", async () => {
-    const e = await failure(client().session.quickLogin("tidak-ada", true));
+    const e = await refusal(client().session.quickLogin("tidak-ada", true));
     expect(e.status).toBe(401);
     expect(e.message).toContain("Masuk cepat");
   });
@@ -223,7 +202,7 @@ describe("refusals", () => {
     const owner = client("hp-siti-2");
     await owner.session.login(demo.email, "siti5678");
     const token = await owner.account.enableQuickLogin(demo.pin);
-    expect((await failure(client("hp-orang-lain").session.quickLogin(token, true))).status).toBe(401);
+    expect((await refusal(client("hp-orang-lain").session.quickLogin(token, true))).status).toBe(401);
   });
 
   it("a blocked device ends the stored session at the next start", async () => {
@@ -232,7 +211,7 @@ describe("refusals", () => {
     c.ctx.store.values.set("session_token", token);
     expect(await c.session.restoreSession()).toBeNull();
     expect(c.ctx.store.values.has("session_token")).toBe(false);
-    const e = await failure(c.session.login(demo.email, "siti5678"));
+    const e = await refusal(c.session.login(demo.email, "siti5678"));
     expect([e.status, e.code]).toEqual([403, "device_blocked"]);
   });
 });

@@ -1,38 +1,31 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { catalogueOperations } from "../../src/data/http/catalogue";
 import { transactionOperations } from "../../src/data/http/transactions";
-import { HttpTransport } from "../../src/data/http-transport";
 import { Product } from "../../src/models/catalogue";
-import { ApiException, type ProductCategory } from "../../src/models/models";
+import type { ProductCategory } from "../../src/models/models";
 import { TxFilter } from "../../src/models/transaction";
-import { MemorySecureStore } from "../../src/platform/secure-store";
 import type { Member } from "../core";
 import { catalogueArea, catalogueOf } from "../routes/catalogue";
 import { transactionsArea } from "../routes/transactions";
 import { demo } from "../seed";
-import { type RunningBackend, startBackend } from "../test-server";
+import { later, refusal, standIn } from "./harness";
 
 type Ops = ReturnType<typeof transactionOperations>;
 
-let backend: RunningBackend;
-let siti: Member;
-let budi: Member;
-
-function contextFor(member: Member | null) {
-  const t = new HttpTransport({ baseUrl: backend.base });
-  if (member) t.sessionToken = backend.core.sessionReply(member).token;
-  return { t, store: new MemorySecureStore(), base: t.baseUrl };
-}
+const backend = await standIn([catalogueArea, transactionsArea]);
+const siti = backend.demo;
+const budi = backend.fresh;
+budi.pin = "654321";
 
 /** The operations as one member, signed in. */
 function opsFor(member: Member | null): Ops {
-  return transactionOperations(contextFor(member));
+  return transactionOperations(backend.client(member));
 }
 
 /** The catalogue's operations, for the products, quotes and inquiries a purchase starts from. */
 function catalogueFor(member: Member) {
-  return catalogueOperations(contextFor(member));
+  return catalogueOperations(backend.client(member));
 }
 
 /** A product exactly as the catalogue lists it. */
@@ -42,37 +35,9 @@ async function listed(category: ProductCategory, provider: string, sku: string):
   return found;
 }
 
-beforeAll(async () => {
-  backend = await startBackend([catalogueArea, transactionsArea]);
-  const [first, second] = backend.core.members;
-  if (!first || !second) throw new Error("no demo members");
-  siti = first;
-  budi = second;
-  budi.pin = "654321";
-});
-afterAll(() => backend.close());
-afterEach(() => {
-  vi.useRealTimers();
-});
-
 const product = (sku: string, price: number, category: ProductCategory = "pulsa", supplier?: string) =>
   new Product({ sku, name: sku, category, provider: sku.replace(/\d+$/, ""), nominal: 0, price, supplier });
 const tsel10 = product("TSEL10", 10950);
-
-async function refusal(p: Promise<unknown>): Promise<ApiException> {
-  const e: unknown = await p.then(
-    () => null,
-    (err: unknown) => err,
-  );
-  if (!(e instanceof ApiException)) throw new Error(`expected a refusal, got ${String(e)}`);
-  return e;
-}
-
-/** Lets the stand-in's clock run ahead, so pending orders settle without waiting. */
-function later(ms: number): void {
-  vi.useFakeTimers({ toFake: ["Date"] });
-  vi.setSystemTime(Date.now() + ms);
-}
 
 // Each step works on what the steps before it left.
 const seen: { txId?: string; scheduleId?: number; balance?: number } = {};
@@ -236,8 +201,7 @@ describe("transactions against the stand-in", () => {
   });
 
   it("refunds a failed bill payment and lets the bill be paid again", async () => {
-    const t = new HttpTransport({ baseUrl: backend.base });
-    t.sessionToken = backend.core.sessionReply(siti).token;
+    const { t } = backend.client(siti);
     const made = (await t.send("POST", "api/dev/inquiries", {
       customerNo: "530000000000",
       price: 75_000,

@@ -11,10 +11,9 @@ import {
   deviceGate,
   endSessions,
   issueCode,
-  maskEmail,
-  maskPhone,
   takeCode,
 } from "./session";
+import { maskEmail, maskPhone } from "../util";
 
 const maxPictureBytes = 2 * 1024 * 1024;
 const picturePattern = /^data:image\/(jpeg|png|webp);base64,([A-Za-z0-9+/]+={0,2})$/;

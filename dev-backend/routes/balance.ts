@@ -2,11 +2,11 @@
 // over the core's balance moves, the member's own selling prices, and the sales report with its
 // spreadsheet. A top-up is paid by the (pretend) payment gateway some seconds after it is made.
 import { randomBytes } from "node:crypto";
-import type { Context } from "hono";
 import { ProductCategory } from "../../src/models/models";
 import type { Area } from "../app";
 import {
   body,
+  epochQuery,
   HttpError,
   int,
   iso,
@@ -18,6 +18,7 @@ import {
   str,
 } from "../core";
 import type { SeedProduct } from "../seed-catalogue";
+import { day as dayMs, hour, jakartaDay, jakartaOffsetMs, minute, rp } from "../util";
 import { catalogueOf } from "./catalogue";
 
 interface Method {
@@ -71,10 +72,6 @@ interface ReportFigures {
   profit: number;
 }
 
-const minute = 60_000;
-const hour = 60 * minute;
-const dayMs = 24 * hour;
-const jakartaOffsetMs = 7 * hour;
 const payDelayMs = 20_000;
 const maxPendingDeposits = 3;
 const ledgerPageSize = 50;
@@ -83,60 +80,54 @@ const exportValidMs = 15 * minute;
 const qrPrefix = "KALVIO-TF:";
 const transfer = { enabled: true, min: 10_000, max: 5_000_000, fee: 0 } as const;
 
-const vaSteps = (bank: string, app: string): string[] => [
-  `Buka aplikasi ${app} atau datangi ATM ${bank}`,
-  `Pilih menu Transfer > ${bank} Virtual Account`,
-  "Masukkan nomor Virtual Account di atas",
-  "Pastikan nama dan nominal sesuai, lalu konfirmasi",
-  "Saldo masuk otomatis setelah pembayaran berhasil",
-];
+/** A bank's virtual account, named by the bank; its steps name the bank's own app. */
+const virtualAccount = (channel: string, bank: string, app: string, vaPrefix: string): Method => ({
+  gateway: "kalviopay",
+  channel,
+  name: `${bank} Virtual Account`,
+  group: "Virtual Account",
+  description: "Dicek otomatis, saldo masuk dalam hitungan detik",
+  feeFlat: 4000,
+  feePercent: 0,
+  minAmount: 10_000,
+  maxAmount: 50_000_000,
+  section: "va",
+  validMs: dayMs,
+  vaPrefix,
+  steps: [
+    `Buka aplikasi ${app} atau datangi ATM ${bank}`,
+    `Pilih menu Transfer > ${bank} Virtual Account`,
+    "Masukkan nomor Virtual Account di atas",
+    "Pastikan nama dan nominal sesuai, lalu konfirmasi",
+    "Saldo masuk otomatis setelah pembayaran berhasil",
+  ],
+});
+
+/** Cash paid at the counter of a store chain. */
+const retailStore = (channel: string, store: string): Method => ({
+  gateway: "kalviopay",
+  channel,
+  name: store,
+  group: "Gerai Retail",
+  description: `Bayar tunai di kasir ${store} terdekat`,
+  feeFlat: 5000,
+  feePercent: 0,
+  minAmount: 20_000,
+  maxAmount: 2_500_000,
+  section: "retail",
+  validMs: dayMs,
+  steps: [
+    `Datangi gerai ${store} terdekat`,
+    "Sampaikan ke kasir ingin membayar Kalvio",
+    "Sebutkan kode bayar di atas",
+    "Bayar sesuai nominal dan simpan struknya",
+  ],
+});
 
 const methods: readonly Method[] = [
-  {
-    gateway: "kalviopay",
-    channel: "BCAVA",
-    name: "BCA Virtual Account",
-    group: "Virtual Account",
-    description: "Dicek otomatis, saldo masuk dalam hitungan detik",
-    feeFlat: 4000,
-    feePercent: 0,
-    minAmount: 10_000,
-    maxAmount: 50_000_000,
-    section: "va",
-    validMs: dayMs,
-    vaPrefix: "39358",
-    steps: vaSteps("BCA", "BCA mobile"),
-  },
-  {
-    gateway: "kalviopay",
-    channel: "BNIVA",
-    name: "BNI Virtual Account",
-    group: "Virtual Account",
-    description: "Dicek otomatis, saldo masuk dalam hitungan detik",
-    feeFlat: 4000,
-    feePercent: 0,
-    minAmount: 10_000,
-    maxAmount: 50_000_000,
-    section: "va",
-    validMs: dayMs,
-    vaPrefix: "8808",
-    steps: vaSteps("BNI", "BNI Mobile Banking"),
-  },
-  {
-    gateway: "kalviopay",
-    channel: "MANDIRIVA",
-    name: "Mandiri Virtual Account",
-    group: "Virtual Account",
-    description: "Dicek otomatis, saldo masuk dalam hitungan detik",
-    feeFlat: 4000,
-    feePercent: 0,
-    minAmount: 10_000,
-    maxAmount: 50_000_000,
-    section: "va",
-    validMs: dayMs,
-    vaPrefix: "89508",
-    steps: vaSteps("Mandiri", "Livin' by Mandiri"),
-  },
+  virtualAccount("BCAVA", "BCA", "BCA mobile", "39358"),
+  virtualAccount("BNIVA", "BNI", "BNI Mobile Banking", "8808"),
+  virtualAccount("MANDIRIVA", "Mandiri", "Livin' by Mandiri", "89508"),
   {
     gateway: "kalviopay",
     channel: "QRIS",
@@ -156,44 +147,8 @@ const methods: readonly Method[] = [
       "Konfirmasi pembayaran",
     ],
   },
-  {
-    gateway: "kalviopay",
-    channel: "ALFAMART",
-    name: "Alfamart",
-    group: "Gerai Retail",
-    description: "Bayar tunai di kasir Alfamart terdekat",
-    feeFlat: 5000,
-    feePercent: 0,
-    minAmount: 20_000,
-    maxAmount: 2_500_000,
-    section: "retail",
-    validMs: dayMs,
-    steps: [
-      "Datangi gerai Alfamart terdekat",
-      "Sampaikan ke kasir ingin membayar Kalvio",
-      "Sebutkan kode bayar di atas",
-      "Bayar sesuai nominal dan simpan struknya",
-    ],
-  },
-  {
-    gateway: "kalviopay",
-    channel: "INDOMARET",
-    name: "Indomaret",
-    group: "Gerai Retail",
-    description: "Bayar tunai di kasir Indomaret terdekat",
-    feeFlat: 5000,
-    feePercent: 0,
-    minAmount: 20_000,
-    maxAmount: 2_500_000,
-    section: "retail",
-    validMs: dayMs,
-    steps: [
-      "Datangi gerai Indomaret terdekat",
-      "Sampaikan ke kasir ingin membayar Kalvio",
-      "Sebutkan kode bayar di atas",
-      "Bayar sesuai nominal dan simpan struknya",
-    ],
-  },
+  retailStore("ALFAMART", "Alfamart"),
+  retailStore("INDOMARET", "Indomaret"),
   {
     gateway: "macrodroid",
     channel: "BCA",
@@ -213,8 +168,6 @@ const methods: readonly Method[] = [
     ],
   },
 ];
-
-const rupiah = (n: number): string => `Rp${n.toLocaleString("id-ID")}`;
 
 const digitsOf = (s: string): string => s.replace(/\D/g, "");
 
@@ -271,8 +224,6 @@ function dayStart(value: string, key: string): number {
   return t - jakartaOffsetMs;
 }
 
-const jakartaDay = (t: number): string => new Date(t + jakartaOffsetMs).toISOString().slice(0, 10);
-
 function reportRange(from: unknown, to: unknown): { from: string; to: string; start: number; end: number } {
   if (typeof from !== "string" || typeof to !== "string") {
     throw new HttpError(400, 'Kolom "from" dan "to" wajib diisi');
@@ -328,13 +279,6 @@ function ledgerKind(row: LedgerRow): {
   return inward
     ? { type: "credit", typeLabel: "Saldo Masuk", refType: null, depositId: null }
     : { type: "debit", typeLabel: "Saldo Keluar", refType: null, depositId: null };
-}
-
-function epochQuery(c: Context, key: string): number | null {
-  const v = c.req.query(key);
-  if (v === undefined || v === "") return null;
-  if (!/^-?\d{1,15}$/.test(v)) throw new HttpError(400, `Parameter "${key}" tidak valid`);
-  return Number(v);
 }
 
 export const balanceArea: Area = (api, core) => {
@@ -708,9 +652,9 @@ export const balanceArea: Area = (api, core) => {
     const m = method(str(b, "gateway"), optStr(b, "channel") ?? "");
     const amount = int(b, "amount");
     if (amount < m.minAmount)
-      throw new HttpError(400, `Nominal minimal ${rupiah(m.minAmount)}`, "amount_too_small");
+      throw new HttpError(400, `Nominal minimal ${rp(m.minAmount)}`, "amount_too_small");
     if (amount > m.maxAmount)
-      throw new HttpError(400, `Nominal maksimal ${rupiah(m.maxAmount)}`, "amount_too_large");
+      throw new HttpError(400, `Nominal maksimal ${rp(m.maxAmount)}`, "amount_too_large");
     const open = deposits.filter((d) => {
       settle(d);
       return d.memberId === member.id && d.status === "pending";
@@ -801,8 +745,8 @@ export const balanceArea: Area = (api, core) => {
     const amount = int(b, "amount");
     const note = optStr(b, "note")?.trim() ?? "";
     if (note.length > 100) throw new HttpError(400, "Catatan maksimal 100 karakter");
-    if (amount < transfer.min) throw new HttpError(400, `Nominal transfer minimal ${rupiah(transfer.min)}`);
-    if (amount > transfer.max) throw new HttpError(400, `Nominal transfer maksimal ${rupiah(transfer.max)}`);
+    if (amount < transfer.min) throw new HttpError(400, `Nominal transfer minimal ${rp(transfer.min)}`);
+    if (amount > transfer.max) throw new HttpError(400, `Nominal transfer maksimal ${rp(transfer.max)}`);
     const recipient = recipientOf(sender, to);
     core.checkPin(sender, b.pin);
     const ref = `TF${core.nextId("transfer", 7001)}`;
@@ -918,7 +862,7 @@ export const balanceArea: Area = (api, core) => {
       const price = int(e, "price");
       const cost = catalogue.priceOf(p);
       if (price < cost) {
-        throw new HttpError(400, `Harga jual ${p.name} tidak boleh di bawah harga modal ${rupiah(cost)}`);
+        throw new HttpError(400, `Harga jual ${p.name} tidak boleh di bawah harga modal ${rp(cost)}`);
       }
       if (price > cost * 10) throw new HttpError(400, `Harga jual ${p.name} terlalu tinggi`);
       return { sku, price };

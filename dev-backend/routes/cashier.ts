@@ -4,13 +4,22 @@
 import { randomBytes } from "node:crypto";
 import type { Context } from "hono";
 import type { Area } from "../app";
-import { body, type Core, type Env, HttpError, int, iso, type Member, optStr, signedIn, str } from "../core";
+import {
+  body,
+  type Core,
+  type Env,
+  HttpError,
+  idParam,
+  int,
+  iso,
+  type Member,
+  optStr,
+  signedIn,
+  str,
+} from "../core";
 import { demo } from "../seed";
+import { day, hour, jakartaDay, jakartaOffsetMs, minute, rp } from "../util";
 
-const minute = 60_000;
-const hour = 60 * minute;
-const day = 24 * hour;
-const wibOffset = 7 * hour;
 const lowStockLimit = 5;
 const maxMoney = 100_000_000_000;
 const maxQty = 10_000;
@@ -21,12 +30,6 @@ const exportLifetimeMs = 15 * minute;
 /** An offline sale may carry its own time, within these bounds of the moment it arrives. */
 const offlineMaxAgeMs = 60 * day;
 const offlineMaxAheadMs = 5 * minute;
-
-/** "Rp" and the amount with "." between thousands, as the app writes it. */
-function rp(n: number): string {
-  const sign = n < 0 ? "-" : "";
-  return `${sign}Rp${String(Math.abs(n)).replace(/\B(?=(\d{3})+(?!\d))/g, ".")}`;
-}
 
 interface Picture {
   readonly mime: string;
@@ -131,10 +134,6 @@ interface ExportLink {
   readonly expiresAt: number;
 }
 
-function jakartaDay(t: number): string {
-  return new Date(t + wibOffset).toISOString().slice(0, 10);
-}
-
 /** A calendar day as the app writes it (year without leading zeros), checked to exist. */
 function dayStart(text: string, key: string): number {
   const m = /^(\d{1,6})-(\d{2})-(\d{2})$/.exec(text);
@@ -144,7 +143,7 @@ function dayStart(text: string, key: string): number {
   if (!m || check.getUTCFullYear() !== y || check.getUTCMonth() !== mo - 1 || check.getUTCDate() !== d) {
     throw new HttpError(400, `Tanggal "${key}" tidak valid`);
   }
-  return utc - wibOffset;
+  return utc - jakartaOffsetMs;
 }
 
 function periodOf(from: string, to: string): Period {
@@ -160,12 +159,6 @@ function queryPeriod(c: Context<Env>): Period {
   if (!from) throw new HttpError(400, 'Parameter "from" wajib diisi');
   if (!to) throw new HttpError(400, 'Parameter "to" wajib diisi');
   return periodOf(from, to);
-}
-
-function idParam(c: Context<Env>, what: string): number {
-  const v = c.req.param("id") ?? "";
-  if (!/^\d{1,15}$/.test(v)) throw new HttpError(404, `${what} tidak ditemukan`);
-  return Number(v);
 }
 
 /** A whole number that may be missing or null. */
@@ -363,7 +356,7 @@ function workbook(member: Member, shop: Shop, period: Period): string {
     ["No. Nota", "Waktu (WIB)", "Pelanggan", "Bayar", "Barang", "Total", "Untung"],
     ...s.sales.map((x) => [
       x.id,
-      new Date(x.createdAt.getTime() + wibOffset).toISOString().slice(0, 16).replace("T", " "),
+      new Date(x.createdAt.getTime() + jakartaOffsetMs).toISOString().slice(0, 16).replace("T", " "),
       x.customer,
       x.payment === "cashbon" ? "Cashbon" : "Tunai",
       x.items.map((l) => `${l.name} ×${l.qty}`).join(", "),

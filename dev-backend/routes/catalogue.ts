@@ -30,41 +30,10 @@ import {
   seedCatalogue,
   thousands,
 } from "../seed-catalogue";
+import { categoryKeys, minute, monthNames } from "../util";
 
-const minute = 60_000;
 const billInquiryLifetime = 30 * minute;
 const offerInquiryLifetime = 15 * minute;
-
-const categoryKeys = new Set([
-  "pulsa",
-  "data",
-  "sms_telpon",
-  "masa_aktif",
-  "pln",
-  "ewallet",
-  "game",
-  "voucher_digital",
-  "voucher_data",
-  "aktivasi_voucher",
-  "aktivasi_perdana",
-  "tagihan",
-  "tv",
-]);
-
-const monthNames = [
-  "Januari",
-  "Februari",
-  "Maret",
-  "April",
-  "Mei",
-  "Juni",
-  "Juli",
-  "Agustus",
-  "September",
-  "Oktober",
-  "November",
-  "Desember",
-];
 
 /** What a biller priced for one customer; paid with the inquiry id before it expires. */
 export interface Inquiry {
@@ -274,7 +243,7 @@ function query(c: Context<Env>, key: string): string {
 }
 
 function categoryOf(value: string): string {
-  if (!categoryKeys.has(value)) throw new HttpError(400, "Kategori tidak dikenal");
+  if (!categoryKeys.includes(value)) throw new HttpError(400, "Kategori tidak dikenal");
   return value;
 }
 

@@ -5,6 +5,7 @@ import type { Context } from "hono";
 import { streamSSE } from "hono/streaming";
 import type { Area } from "../app";
 import { body, type Env, HttpError, int, iso, type Member, optStr, signedIn } from "../core";
+import { day, hour, jakartaOffsetMs, minute } from "../util";
 import { demo } from "../seed";
 
 /** How long the other side takes; tests shorten it. */
@@ -26,7 +27,6 @@ const defaultTiming: ChatTiming = {
   keepAliveMs: 25_000,
 };
 
-const minute = 60_000;
 const maxTextChars = 1_000;
 const maxImageBytes = 2 * 1024 * 1024;
 const imagePattern = /^data:image\/(jpeg|png|webp|gif);base64,([A-Za-z0-9+/]+={0,2})$/;
@@ -171,7 +171,7 @@ function imageOf(value: string): string {
 
 /** "HH.mm" in Jakarta time, as the stand-in's texts name a time of day. */
 function wibTime(d: Date): string {
-  const wib = new Date(d.getTime() + 7 * 3_600_000);
+  const wib = new Date(d.getTime() + jakartaOffsetMs);
   return `${String(wib.getUTCHours()).padStart(2, "0")}.${String(wib.getUTCMinutes()).padStart(2, "0")}`;
 }
 
@@ -253,7 +253,7 @@ export function chatAreaWith(timing: ChatTiming): Area {
     const demoMember = core.memberByEmail(demo.email);
     if (demoMember) {
       const chat = chatOf(demoMember);
-      const yesterday = Date.now() - 26 * 60 * minute;
+      const yesterday = Date.now() - 26 * hour;
       chat.messages.push(
         {
           id: core.nextId("chat-message"),
@@ -391,7 +391,7 @@ export function chatAreaWith(timing: ChatTiming): Area {
             id: core.nextId("feedback", 301),
             message:
               "Tolong tambahkan produk voucher game Free Fire yang nominal kecil, banyak pelanggan yang cari.",
-            createdAt: new Date(Date.now() - 9 * 24 * 60 * minute),
+            createdAt: new Date(Date.now() - 9 * day),
             read: true,
           });
         }

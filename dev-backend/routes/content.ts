@@ -4,6 +4,7 @@
 import type { Context, MiddlewareHandler } from "hono";
 import type { Area } from "../app";
 import { body, type Env, HttpError, type Member, optStr, signedIn, str } from "../core";
+import { hour } from "../util";
 import { demo } from "../seed";
 import {
   bannerSeed,
@@ -27,7 +28,6 @@ import {
 const reactionKeys = ["star", "fire", "like"] as const;
 type ReactionKey = (typeof reactionKeys)[number];
 
-const hour = 3_600_000;
 const saleMs = 4 * hour;
 
 /** The largest distance from the epoch a date can hold, in milliseconds. */

@@ -8,6 +8,7 @@ import {
   type Core,
   type Env,
   HttpError,
+  idParam,
   int,
   iso,
   type Member,
@@ -17,27 +18,15 @@ import {
   str,
 } from "../core";
 import { demo } from "../seed";
+import { day, hour, maskEmail, minute, rp } from "../util";
 
-const day = 86_400_000;
-const minute = 60_000;
 /** A proof under review is approved this long after it was sent, standing in for the admin. */
 const reviewMs = 8_000;
 const otpLifetimeMs = 10 * minute;
 const proofLimit = 1_400_000; // characters of a data address: about 1 MB of JPEG in Base64
 
-/** "Rp" and the amount with "." between thousands, as the app writes it. */
-function rp(n: number): string {
-  return `Rp${String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ".")}`;
-}
-
 function ago(ms: number): Date {
   return new Date(Date.now() - ms);
-}
-
-function idParam(c: Context<Env>, what: string): number {
-  const v = c.req.param("id") ?? "";
-  if (!/^\d{1,15}$/.test(v)) throw new HttpError(404, `${what} tidak ditemukan`);
-  return Number(v);
 }
 
 function initials(name: string): string {
@@ -103,14 +92,14 @@ function seedReferral(rich: boolean, core: Core): Referral {
     commissionBalance: 62_450,
     downlineMarkup: 100,
     recent: [
-      { fromName: "Andi Pratama", product: "Telkomsel 10.000", amount: 150, createdAt: ago(2 * 3_600_000) },
-      { fromName: "Dewi Lestari", product: "Token PLN 50.000", amount: 250, createdAt: ago(5 * 3_600_000) },
+      { fromName: "Andi Pratama", product: "Telkomsel 10.000", amount: 150, createdAt: ago(2 * hour) },
+      { fromName: "Dewi Lestari", product: "Token PLN 50.000", amount: 250, createdAt: ago(5 * hour) },
       { fromName: "Rudi Hartono", product: "XL Data 15GB 30 Hari", amount: 300, createdAt: ago(day) },
       {
         fromName: "Andi Pratama",
         product: "Indosat 25.000",
         amount: 200,
-        createdAt: ago(day + 4 * 3_600_000),
+        createdAt: ago(day + 4 * hour),
       },
       { fromName: "Rina Wulandari", product: "Tri Happy 6GB", amount: 150, createdAt: ago(2 * day) },
       { fromName: "Yusuf Maulana", product: "by.U 20.000", amount: 100, createdAt: ago(3 * day) },
@@ -427,7 +416,7 @@ function seedEntries(rich: boolean, core: Core): Entry[] {
   };
   return [
     entry(14, { state: "ready", progress: 10, expiresAt: new Date(Date.now() + 3 * day) }),
-    entry(15, { progress: 2, expiresAt: new Date(Date.now() + 5 * day + 4 * 3_600_000) }),
+    entry(15, { progress: 2, expiresAt: new Date(Date.now() + 5 * day + 4 * hour) }),
     entry(16, { state: "claimed", progress: 20, claimedAt: ago(14 * day), finished: true }),
     entry(11, { progress: 18, expiresAt: ago(9 * day), finished: true }),
   ];
@@ -568,12 +557,6 @@ function seedMigration(rich: boolean): Migration {
     otp: null,
     history: [],
   };
-}
-
-function maskEmail(email: string): string {
-  const at = email.indexOf("@");
-  if (at < 1) return email;
-  return `${email.charAt(0)}***${email.slice(at)}`;
 }
 
 // ---- the area ------------------------------------------------------------------------------------

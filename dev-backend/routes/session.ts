@@ -14,10 +14,11 @@ import {
   str,
   tokenOf,
 } from "../core";
+import { maskEmail, maskPhone, minute } from "../util";
 
-const codeLifetimeMs = 5 * 60_000;
+const codeLifetimeMs = 5 * minute;
 const codeTries = 5;
-const signupLifetimeMs = 30 * 60_000;
+const signupLifetimeMs = 30 * minute;
 
 type CodePurpose = "register" | "reset" | "phone" | "email";
 
@@ -99,16 +100,6 @@ export function deviceGate(core: Core): MiddlewareHandler<Env> {
     }
     await next();
   };
-}
-
-export function maskEmail(email: string): string {
-  const at = email.indexOf("@");
-  if (at < 1) return email;
-  return `${email.slice(0, 1)}***${email.slice(at)}`;
-}
-
-export function maskPhone(phone: string): string {
-  return phone.length <= 7 ? phone : `${phone.slice(0, 4)}****${phone.slice(-3)}`;
 }
 
 /** Ends every session of a member, as a password reset or account deletion does. */

@@ -3,29 +3,14 @@
 // a destination ending in "0000" fails and is refunded, every other one succeeds with a serial number.
 // What is sold, at what price, with which promo codes, and the inquiries a bill payment pays are the
 // catalogue's, so that what the catalogue lists and quotes is what an order charges.
-import type { Context } from "hono";
 import type { Area } from "../app";
-import { body, HttpError, int, iso, type Member, optStr, signedIn, str } from "../core";
+import { body, epochQuery, HttpError, int, iso, type Member, optStr, signedIn, str } from "../core";
 import type { SeedProduct } from "../seed-catalogue";
+import { categoryKeys, day as dayMs, hour, jakartaOffsetMs, monthNames } from "../util";
 import { type CatalogueState, catalogueOf, type Inquiry, productJson } from "./catalogue";
 
 type TxStatus = "pending" | "success" | "failed";
 const txStatuses: readonly TxStatus[] = ["pending", "success", "failed"];
-const categoryKeys = [
-  "pulsa",
-  "data",
-  "sms_telpon",
-  "masa_aktif",
-  "pln",
-  "ewallet",
-  "game",
-  "voucher_digital",
-  "voucher_data",
-  "aktivasi_voucher",
-  "aktivasi_perdana",
-  "tagihan",
-  "tv",
-];
 
 interface Tx {
   readonly id: string;
@@ -71,22 +56,6 @@ const maxBulk = 50;
 const maxSchedules = 20;
 const destinationPattern = /^\d{6,20}$/;
 const weekdays = ["Senin", "Selasa", "Rabu", "Kamis", "Jumat", "Sabtu", "Minggu"];
-const months = [
-  "Januari",
-  "Februari",
-  "Maret",
-  "April",
-  "Mei",
-  "Juni",
-  "Juli",
-  "Agustus",
-  "September",
-  "Oktober",
-  "November",
-  "Desember",
-];
-const jakartaOffsetMs = 7 * 3600_000;
-const dayMs = 86_400_000;
 
 function destination(value: string): string {
   if (!destinationPattern.test(value)) {
@@ -134,7 +103,7 @@ function nextRun(every: Every, day: number, now: Date): Date {
   const wallNow = now.getTime() + jakartaOffsetMs;
   const midnight = Math.floor(wallNow / dayMs) * dayMs;
   for (let i = 0; i <= 62; i++) {
-    const wall = new Date(midnight + i * dayMs + 7 * 3600_000);
+    const wall = new Date(midnight + i * dayMs + 7 * hour);
     const weekday = ((wall.getUTCDay() + 6) % 7) + 1;
     const fits = every === "week" ? weekday === day : wall.getUTCDate() === day;
     if (fits && wall.getTime() > wallNow) return new Date(wall.getTime() - jakartaOffsetMs);
@@ -144,14 +113,6 @@ function nextRun(every: Every, day: number, now: Date): Date {
 
 function scheduleLabel(every: Every, day: number): string {
   return every === "week" ? `Setiap ${weekdays[day - 1] ?? "Senin"}` : `Setiap tanggal ${day}`;
-}
-
-/** A time filter of the search: milliseconds since the epoch, as decimal digits. */
-function epochQuery(c: Context, key: string): number | null {
-  const v = c.req.query(key);
-  if (v === undefined || v === "") return null;
-  if (!/^-?\d{1,15}$/.test(v)) throw new HttpError(400, `Parameter "${key}" tidak valid`);
-  return Number(v);
 }
 
 export const transactionsArea: Area = (api, core) => {
@@ -167,7 +128,7 @@ export const transactionsArea: Area = (api, core) => {
 
   // Demo bills of the members, already checked, in the catalogue's inquiry store where the bill payment
   // looks for them.
-  const period = `${months[new Date(now).getMonth()] ?? ""} ${new Date(now).getFullYear()}`;
+  const period = `${monthNames[new Date(now).getMonth()] ?? ""} ${new Date(now).getFullYear()}`;
   const seedInquiry = (
     member: Member | undefined,
     id: string,
@@ -330,7 +291,7 @@ export const transactionsArea: Area = (api, core) => {
   ) => {
     if (!member) return;
     const p = seeded(sku);
-    const createdAt = new Date(now - daysAgo * dayMs - 3 * 3600_000);
+    const createdAt = new Date(now - daysAgo * dayMs - 3 * hour);
     const id = `TRX${core.nextId("trx", 240_001)}`;
     const tx: Tx = {
       ...order(p, createdAt),

@@ -1,61 +1,32 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { KycStatus, OtpSent, UserInfo } from "../../models/member";
 import { ApiException } from "../../models/models";
 import { ReplyParseError } from "../../models/parse";
-import { testContext } from "../../test/http-context";
-import { json, reply, startTestServer, type TestServer } from "../../test/http-server";
+import { caseRow, failure, gives, loopbackServer, runOperationCases } from "../../test/http-cases";
+import { type TestContext, testContext } from "../../test/http-context";
+import { json, reply } from "../../test/http-server";
 import { accountOperations } from "./account";
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.received.length = 0;
-});
+const server = loopbackServer();
 
 const member = { email: "siti@kalvio.id", name: "Siti Rahmawati", balance: 1500000 };
 const wrapped = (extra: Record<string, unknown> = {}) => ({ ok: true, user: { ...member, ...extra } });
 const picture = "data:image/jpeg;base64,/9j/4AAQ";
 
-function setup() {
-  const ctx = testContext(server);
+function signedIn(ctx: TestContext) {
   ctx.t.sessionToken = "t-1";
   ctx.store.values.set("session_token", "t-1");
-  return { ctx, ops: accountOperations(ctx) };
+  return accountOperations(ctx);
 }
 
-function only() {
-  expect(server.received).toHaveLength(1);
-  const r = server.received[0];
-  if (!r) throw new Error("nothing received");
-  return r;
-}
-
-async function failure(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error("expected a failure");
+function setup() {
+  const ctx = testContext(server);
+  return { ctx, ops: signedIn(ctx) };
 }
 
 type Ops = ReturnType<typeof accountOperations>;
-
-interface Case {
-  readonly name: string;
-  readonly call: (ops: Ops) => Promise<unknown>;
-  readonly method: "GET" | "POST";
-  readonly path: string;
-  /** The exact body text: the keys and their order both matter. */
-  readonly body?: Record<string, unknown>;
-  readonly reply: unknown;
-  /** The result, or a check of it. */
-  readonly result: unknown;
-}
+const row = caseRow<Ops>();
 
 const user =
   (extra: Record<string, unknown> = {}) =>
@@ -64,30 +35,27 @@ const user =
     expect(r).toMatchObject({ ...member, ...extra });
   };
 
-const cases: Case[] = [
-  {
-    name: "me reads the reply itself",
-    call: (o) => o.me(),
-    method: "GET",
-    path: "/api/me",
-    reply: { ...member, avatarUrl: "/api/files/a.jpg" },
-    result: (r: unknown) => {
+const cases = [
+  row(
+    "me reads the reply itself",
+    (o) => o.me(),
+    { method: "GET", url: "/api/me" },
+    json(200, { ...member, avatarUrl: "/api/files/a.jpg" }),
+    (r: unknown) => {
       user()(r);
       expect((r as UserInfo).avatarUrl).toBe(`${server.base}api/files/a.jpg`);
     },
-  },
-  {
-    name: "sendLocation",
-    call: (o) => o.sendLocation(-6.9175, 107.6191, 12.5),
-    method: "POST",
-    path: "/api/me/location",
-    body: { lat: -6.9175, lng: 107.6191, accuracy: 12.5 },
-    reply: { ok: true },
-    result: undefined,
-  },
-  {
-    name: "updateProfile with every key",
-    call: (o) =>
+  ),
+  row(
+    "sendLocation",
+    (o) => o.sendLocation(-6.9175, 107.6191, 12.5),
+    { method: "POST", url: "/api/me/location", body: { lat: -6.9175, lng: 107.6191, accuracy: 12.5 } },
+    json(200, { ok: true }),
+    gives(undefined),
+  ),
+  row(
+    "updateProfile with every key",
+    (o) =>
       o.updateProfile({
         name: "Siti",
         phone: "0812",
@@ -96,192 +64,167 @@ const cases: Case[] = [
         regionCode: "32.73.01.1001",
         shopName: "Siti Cell",
       }),
-    method: "POST",
-    path: "/api/account/profile",
-    body: {
-      name: "Siti",
-      phone: "0812",
-      gender: "P",
-      address: "Jl. Melati 12",
-      regionCode: "32.73.01.1001",
-      shopName: "Siti Cell",
+    {
+      method: "POST",
+      url: "/api/account/profile",
+      body: {
+        name: "Siti",
+        phone: "0812",
+        gender: "P",
+        address: "Jl. Melati 12",
+        regionCode: "32.73.01.1001",
+        shopName: "Siti Cell",
+      },
     },
-    reply: wrapped({ shopName: "Siti Cell" }),
-    result: user({ shopName: "Siti Cell" }),
-  },
-  {
-    name: "updateProfile with name and phone only",
-    call: (o) => o.updateProfile({ name: "Siti", phone: "0812", gender: null }),
-    method: "POST",
-    path: "/api/account/profile",
-    body: { name: "Siti", phone: "0812" },
-    reply: wrapped(),
-    result: user(),
-  },
-  {
-    name: "uploadAvatar",
-    call: (o) => o.uploadAvatar(picture),
-    method: "POST",
-    path: "/api/account/avatar",
-    body: { data: picture },
-    reply: wrapped({ avatarUrl: "https://cdn.kalvio.id/a.jpg" }),
-    result: user({ avatarUrl: "https://cdn.kalvio.id/a.jpg" }),
-  },
-  {
-    name: "uploadAvatar with none removes the picture",
-    call: (o) => o.uploadAvatar(null),
-    method: "POST",
-    path: "/api/account/avatar",
-    body: { data: null },
-    reply: wrapped({ avatarUrl: null }),
-    result: user({ avatarUrl: null }),
-  },
-  {
-    name: "createPin",
-    call: (o) => o.createPin("123456"),
-    method: "POST",
-    path: "/api/account/pin",
-    body: { newPin: "123456" },
-    reply: wrapped({ hasPin: true }),
-    result: user({ hasPin: true }),
-  },
-  {
-    name: "changePin",
-    call: (o) => o.changePin("123456", "654321"),
-    method: "POST",
-    path: "/api/account/pin",
-    body: { pin: "123456", newPin: "654321" },
-    reply: { ok: true },
-    result: undefined,
-  },
-  {
-    name: "verifyPin",
-    call: (o) => o.verifyPin("123456"),
-    method: "POST",
-    path: "/api/account/verify-pin",
-    body: { pin: "123456" },
-    reply: { ok: true },
-    result: undefined,
-  },
-  {
-    name: "createPassword",
-    call: (o) => o.createPassword("rahasia1"),
-    method: "POST",
-    path: "/api/account/password",
-    body: { newPassword: "rahasia1" },
-    reply: wrapped({ hasPassword: true }),
-    result: user({ hasPassword: true }),
-  },
-  {
-    name: "changePassword with the current password",
-    call: (o) => o.changePassword("baru1234", "lama1234"),
-    method: "POST",
-    path: "/api/account/password",
-    body: { currentPassword: "lama1234", newPassword: "baru1234" },
-    reply: { ok: true },
-    result: undefined,
-  },
-  {
-    name: "changePassword with the PIN",
-    call: (o) => o.changePassword("baru1234", null, "123456"),
-    method: "POST",
-    path: "/api/account/password",
-    body: { pin: "123456", newPassword: "baru1234" },
-    reply: { ok: true },
-    result: undefined,
-  },
-  {
-    name: "setBillReminder",
-    call: (o) => o.setBillReminder(false),
-    method: "POST",
-    path: "/api/account/bill-reminder",
-    body: { on: false },
-    reply: wrapped({ billReminder: false }),
-    result: user({ billReminder: false }),
-  },
-  {
-    name: "enableQuickLogin",
-    call: (o) => o.enableQuickLogin("123456"),
-    method: "POST",
-    path: "/api/account/quick-login",
-    body: { pin: "123456" },
-    reply: { token: "quick-1" },
-    result: "quick-1",
-  },
-  {
-    name: "disableQuickLogin",
-    call: (o) => o.disableQuickLogin("quick-1"),
-    method: "POST",
-    path: "/api/account/quick-login/remove",
-    body: { token: "quick-1" },
-    reply: { ok: true },
-    result: undefined,
-  },
-  {
-    name: "requestPhoneOtp posts {}",
-    call: (o) => o.requestPhoneOtp(),
-    method: "POST",
-    path: "/api/account/phone/otp",
-    body: {},
-    reply: { channel: "whatsapp", sentTo: "0812****890", resendIn: 60 },
-    result: new OtpSent({
-      channel: "whatsapp",
-      message: "Kode OTP dikirim lewat WhatsApp ke 0812****890.",
-      resendIn: 60,
-    }),
-  },
-  {
-    name: "verifyPhone",
-    call: (o) => o.verifyPhone("111222"),
-    method: "POST",
-    path: "/api/account/phone/verify",
-    body: { code: "111222" },
-    reply: wrapped({ phoneVerified: true }),
-    result: user({ phoneVerified: true }),
-  },
-  {
-    name: "requestEmailOtp posts {}",
-    call: (o) => o.requestEmailOtp(),
-    method: "POST",
-    path: "/api/account/email/otp",
-    body: {},
-    reply: { channel: "email", message: "Cek kotak masuk", resendIn: 90 },
-    result: new OtpSent({ channel: "email", message: "Cek kotak masuk", resendIn: 90 }),
-  },
-  {
-    name: "verifyEmail",
-    call: (o) => o.verifyEmail("333444"),
-    method: "POST",
-    path: "/api/account/email/verify",
-    body: { code: "333444" },
-    reply: wrapped({ emailVerified: true }),
-    result: user({ emailVerified: true }),
-  },
-  {
-    name: "deleteAccount with a reason",
-    call: (o) => o.deleteAccount("123456", true, "Tidak dipakai lagi"),
-    method: "POST",
-    path: "/api/account/delete",
-    body: { pin: "123456", reason: "Tidak dipakai lagi", acceptBalanceLoss: true },
-    reply: { ok: true },
-    result: undefined,
-  },
-  {
-    name: "deleteAccount without a reason",
-    call: (o) => o.deleteAccount("123456", false),
-    method: "POST",
-    path: "/api/account/delete",
-    body: { pin: "123456", acceptBalanceLoss: false },
-    reply: { ok: true },
-    result: undefined,
-  },
-  {
-    name: "kycStatus",
-    call: (o) => o.kycStatus(),
-    method: "GET",
-    path: "/api/kyc",
-    reply: { enabled: true, status: "approved", fullName: "SITI RAHMAWATI" },
-    result: (r: unknown) => {
+    json(200, wrapped({ shopName: "Siti Cell" })),
+    user({ shopName: "Siti Cell" }),
+  ),
+  row(
+    "updateProfile with name and phone only",
+    (o) => o.updateProfile({ name: "Siti", phone: "0812", gender: null }),
+    { method: "POST", url: "/api/account/profile", body: { name: "Siti", phone: "0812" } },
+    json(200, wrapped()),
+    user(),
+  ),
+  row(
+    "uploadAvatar",
+    (o) => o.uploadAvatar(picture),
+    { method: "POST", url: "/api/account/avatar", body: { data: picture } },
+    json(200, wrapped({ avatarUrl: "https://cdn.kalvio.id/a.jpg" })),
+    user({ avatarUrl: "https://cdn.kalvio.id/a.jpg" }),
+  ),
+  row(
+    "uploadAvatar with none removes the picture",
+    (o) => o.uploadAvatar(null),
+    { method: "POST", url: "/api/account/avatar", body: { data: null } },
+    json(200, wrapped({ avatarUrl: null })),
+    user({ avatarUrl: null }),
+  ),
+  row(
+    "createPin",
+    (o) => o.createPin("123456"),
+    { method: "POST", url: "/api/account/pin", body: { newPin: "123456" } },
+    json(200, wrapped({ hasPin: true })),
+    user({ hasPin: true }),
+  ),
+  row(
+    "changePin",
+    (o) => o.changePin("123456", "654321"),
+    { method: "POST", url: "/api/account/pin", body: { pin: "123456", newPin: "654321" } },
+    json(200, { ok: true }),
+    gives(undefined),
+  ),
+  row(
+    "verifyPin",
+    (o) => o.verifyPin("123456"),
+    { method: "POST", url: "/api/account/verify-pin", body: { pin: "123456" } },
+    json(200, { ok: true }),
+    gives(undefined),
+  ),
+  row(
+    "createPassword",
+    (o) => o.createPassword("rahasia1"),
+    { method: "POST", url: "/api/account/password", body: { newPassword: "rahasia1" } },
+    json(200, wrapped({ hasPassword: true })),
+    user({ hasPassword: true }),
+  ),
+  row(
+    "changePassword with the current password",
+    (o) => o.changePassword("baru1234", "lama1234"),
+    {
+      method: "POST",
+      url: "/api/account/password",
+      body: { currentPassword: "lama1234", newPassword: "baru1234" },
+    },
+    json(200, { ok: true }),
+    gives(undefined),
+  ),
+  row(
+    "changePassword with the PIN",
+    (o) => o.changePassword("baru1234", null, "123456"),
+    { method: "POST", url: "/api/account/password", body: { pin: "123456", newPassword: "baru1234" } },
+    json(200, { ok: true }),
+    gives(undefined),
+  ),
+  row(
+    "setBillReminder",
+    (o) => o.setBillReminder(false),
+    { method: "POST", url: "/api/account/bill-reminder", body: { on: false } },
+    json(200, wrapped({ billReminder: false })),
+    user({ billReminder: false }),
+  ),
+  row(
+    "enableQuickLogin",
+    (o) => o.enableQuickLogin("123456"),
+    { method: "POST", url: "/api/account/quick-login", body: { pin: "123456" } },
+    json(200, { token: "quick-1" }),
+    gives("quick-1"),
+  ),
+  row(
+    "disableQuickLogin",
+    (o) => o.disableQuickLogin("quick-1"),
+    { method: "POST", url: "/api/account/quick-login/remove", body: { token: "quick-1" } },
+    json(200, { ok: true }),
+    gives(undefined),
+  ),
+  row(
+    "requestPhoneOtp posts {}",
+    (o) => o.requestPhoneOtp(),
+    { method: "POST", url: "/api/account/phone/otp", body: {} },
+    json(200, { channel: "whatsapp", sentTo: "0812****890", resendIn: 60 }),
+    gives(
+      new OtpSent({
+        channel: "whatsapp",
+        message: "Kode OTP dikirim lewat WhatsApp ke 0812****890.",
+        resendIn: 60,
+      }),
+    ),
+  ),
+  row(
+    "verifyPhone",
+    (o) => o.verifyPhone("111222"),
+    { method: "POST", url: "/api/account/phone/verify", body: { code: "111222" } },
+    json(200, wrapped({ phoneVerified: true })),
+    user({ phoneVerified: true }),
+  ),
+  row(
+    "requestEmailOtp posts {}",
+    (o) => o.requestEmailOtp(),
+    { method: "POST", url: "/api/account/email/otp", body: {} },
+    json(200, { channel: "email", message: "Cek kotak masuk", resendIn: 90 }),
+    gives(new OtpSent({ channel: "email", message: "Cek kotak masuk", resendIn: 90 })),
+  ),
+  row(
+    "verifyEmail",
+    (o) => o.verifyEmail("333444"),
+    { method: "POST", url: "/api/account/email/verify", body: { code: "333444" } },
+    json(200, wrapped({ emailVerified: true })),
+    user({ emailVerified: true }),
+  ),
+  row(
+    "deleteAccount with a reason",
+    (o) => o.deleteAccount("123456", true, "Tidak dipakai lagi"),
+    {
+      method: "POST",
+      url: "/api/account/delete",
+      body: { pin: "123456", reason: "Tidak dipakai lagi", acceptBalanceLoss: true },
+    },
+    json(200, { ok: true }),
+    gives(undefined),
+  ),
+  row(
+    "deleteAccount without a reason",
+    (o) => o.deleteAccount("123456", false),
+    { method: "POST", url: "/api/account/delete", body: { pin: "123456", acceptBalanceLoss: false } },
+    json(200, { ok: true }),
+    gives(undefined),
+  ),
+  row(
+    "kycStatus",
+    (o) => o.kycStatus(),
+    { method: "GET", url: "/api/kyc" },
+    json(200, { enabled: true, status: "approved", fullName: "SITI RAHMAWATI" }),
+    (r: unknown) => {
       expect(r).toBeInstanceOf(KycStatus);
       expect(r).toMatchObject({
         enabled: true,
@@ -290,65 +233,51 @@ const cases: Case[] = [
         reason: null,
       });
     },
-  },
-  {
-    name: "submitKyc",
-    call: (o) => o.submitKyc("Siti Rahmawati", "3273014101900001", picture, picture),
-    method: "POST",
-    path: "/api/kyc",
-    body: { fullName: "Siti Rahmawati", nik: "3273014101900001", ktpPhoto: picture, selfiePhoto: picture },
-    reply: { enabled: true, status: "pending" },
-    result: (r: unknown) => {
+  ),
+  row(
+    "submitKyc",
+    (o) => o.submitKyc("Siti Rahmawati", "3273014101900001", picture, picture),
+    {
+      method: "POST",
+      url: "/api/kyc",
+      body: { fullName: "Siti Rahmawati", nik: "3273014101900001", ktpPhoto: picture, selfiePhoto: picture },
+    },
+    json(200, { enabled: true, status: "pending" }),
+    (r: unknown) => {
       expect(r).toMatchObject({ status: "pending" });
     },
-  },
-  {
-    name: "registerDevice",
-    call: (o) => o.registerDevice("fcm-1"),
-    method: "POST",
-    path: "/api/devices",
-    body: { token: "fcm-1", platform: "android" },
-    reply: { ok: true },
-    result: undefined,
-  },
-  {
-    name: "removeDevice",
-    call: (o) => o.removeDevice("fcm-1"),
-    method: "POST",
-    path: "/api/devices/remove",
-    body: { token: "fcm-1" },
-    reply: { ok: true },
-    result: undefined,
-  },
-  {
-    name: "pushConfig",
-    call: (o) => o.pushConfig(),
-    method: "GET",
-    path: "/api/push-config",
-    reply: {
+  ),
+  row(
+    "registerDevice",
+    (o) => o.registerDevice("fcm-1"),
+    { method: "POST", url: "/api/devices", body: { token: "fcm-1", platform: "android" } },
+    json(200, { ok: true }),
+    gives(undefined),
+  ),
+  row(
+    "removeDevice",
+    (o) => o.removeDevice("fcm-1"),
+    { method: "POST", url: "/api/devices/remove", body: { token: "fcm-1" } },
+    json(200, { ok: true }),
+    gives(undefined),
+  ),
+  row(
+    "pushConfig",
+    (o) => o.pushConfig(),
+    { method: "GET", url: "/api/push-config" },
+    json(200, {
       enabled: true,
       apiKey: "k",
       appId: "1:2:web:3",
       messagingSenderId: 1234567890,
       projectId: "ruvo",
-    },
-    result: { projectId: "ruvo", messagingSenderId: "1234567890", appId: "1:2:web:3", apiKey: "k" },
-  },
+    }),
+    gives({ projectId: "ruvo", messagingSenderId: "1234567890", appId: "1:2:web:3", apiKey: "k" }),
+  ),
 ];
 
 describe("account operations", () => {
-  it.each(cases)("$name", async (c) => {
-    const { ops } = setup();
-    server.handle(json(200, c.reply));
-    const result = await c.call(ops);
-    const r = only();
-    expect(r.method).toBe(c.method);
-    expect(r.url).toBe(c.path);
-    expect(r.headers.authorization).toBe("Bearer t-1");
-    if (c.method === "POST") expect(r.body).toBe(JSON.stringify(c.body));
-    if (typeof c.result === "function") (c.result as (r: unknown) => void)(result);
-    else expect(result).toEqual(c.result);
-  });
+  runOperationCases(server, signedIn, cases);
 
   it("an operation that does not read its reply completes on any success reply", async () => {
     const { ops } = setup();

@@ -1,30 +1,28 @@
 // @vitest-environment node
 import fc from "fast-check";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DepositMethod, LedgerFilter, TopupPageConfig } from "../../models/balance";
-import { ApiException } from "../../models/models";
 import { ReplyParseError } from "../../models/parse";
-import { testContext } from "../../test/http-context";
-import { anyJson, expectSaneNumbers, objectWith } from "../../test/json";
-import { type Handler, json, reply, startTestServer, type TestServer } from "../../test/http-server";
-import { HttpTransport, timeoutMessage } from "../http-transport";
+import {
+  caseRow,
+  expectSaneOrUnreadable,
+  loopbackServer,
+  runMoneyMovingCases,
+  runOperationCases,
+} from "../../test/http-cases";
+import { type TestContext, testContext } from "../../test/http-context";
+import { anyJson, objectWith } from "../../test/json";
+import { type Handler, json, reply } from "../../test/http-server";
 import { balanceOperations } from "./balance";
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.received.length = 0;
-});
+const server = loopbackServer();
 
 type Ops = ReturnType<typeof balanceOperations>;
-function ops(): Ops {
-  const ctx = testContext(server);
+function signedIn(ctx: TestContext): Ops {
   ctx.t.sessionToken = "sesi-rahasia";
   return balanceOperations(ctx);
 }
+const ops = (): Ops => signedIn(testContext(server));
 
 const methodJson = { gateway: "kalviopay", channel: "BCAVA", name: "BCA Virtual Account", feeFlat: 4000 };
 const method = DepositMethod.fromJson(methodJson);
@@ -56,38 +54,9 @@ const itemJson = {
   price: 10850,
 };
 
-interface Case {
-  readonly name: string;
-  readonly call: (o: Ops) => Promise<unknown>;
-  readonly method: "GET" | "POST";
-  readonly url: string;
-  /** The exact body text, key order included; GETs send none. */
-  readonly body?: string;
-  readonly reply: Handler;
-  readonly check: (result: unknown) => void;
-}
+const row = caseRow<Ops>();
 
-function row<T>(
-  name: string,
-  call: (o: Ops) => Promise<T>,
-  request: { method: "GET" | "POST"; url: string; body?: unknown },
-  replyWith: Handler,
-  check: (result: T) => void,
-): Case {
-  return {
-    name,
-    call,
-    method: request.method,
-    url: request.url,
-    body: request.body === undefined ? undefined : JSON.stringify(request.body),
-    reply: replyWith,
-    check: (r) => {
-      check(r as T);
-    },
-  };
-}
-
-const cases: Case[] = [
+const cases = [
   row(
     "deposit methods",
     (o) => o.depositMethods(),
@@ -308,15 +277,7 @@ const cases: Case[] = [
 ];
 
 describe("balance operations", () => {
-  it.each(cases)("$name", async (c) => {
-    server.handle(c.reply);
-    c.check(await c.call(ops()));
-    expect(server.received).toHaveLength(1);
-    const r = server.received[0];
-    expect(r?.method).toBe(c.method);
-    expect(r?.url).toBe(c.url);
-    if (c.method === "POST") expect(r?.body).toBe(c.body);
-  });
+  runOperationCases(server, signedIn, cases);
 
   it("downloads the report without the app's headers, named by the reply", async () => {
     server.handle((req, res) => {
@@ -399,11 +360,7 @@ describe("replies of any shape", () => {
         const balance = await ops().transfer("0857", 10000, "123456");
         expect(balance === null || Number.isSafeInteger(balance)).toBe(true);
         for (const call of [(o: Ops) => o.checkRecipient("0857"), (o: Ops) => o.sellPriceTree("pulsa")]) {
-          try {
-            expectSaneNumbers(await call(ops()));
-          } catch (e) {
-            if (!(e instanceof ReplyParseError)) throw e;
-          }
+          await expectSaneOrUnreadable(call(ops()));
         }
       }),
       { numRuns: 100 },
@@ -416,22 +373,5 @@ describe("money-moving requests", () => {
     ["deposit", (o) => o.createDeposit(method, 50000)],
     ["transfer", (o) => o.transfer("085712345678", 25000, "123456", "arisan")],
   ];
-
-  it.each(orders)("a refused %s reaches the caller with its code, sent once", async (_name, call) => {
-    server.handle(json(403, { error: "Verifikasi identitas diperlukan", code: "kyc_required" }));
-    const error: unknown = await call(ops()).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(ApiException);
-    expect(error).toMatchObject({ status: 403, code: "kyc_required" });
-    expect(server.received).toHaveLength(1);
-  });
-
-  it.each(orders)("a %s that times out is not sent again", async (_name, call) => {
-    server.handle(() => {
-      // Never answers: the money may or may not have moved.
-    });
-    const t = new HttpTransport({ baseUrl: server.base, timeoutMs: 100 });
-    await expect(call(balanceOperations({ ...testContext(server), t }))).rejects.toThrow(timeoutMessage);
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    expect(server.received).toHaveLength(1);
-  });
+  runMoneyMovingCases(server, signedIn, orders);
 });

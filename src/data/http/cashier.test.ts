@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import {
   BusinessSummary,
   CashbonCustomer,
@@ -7,39 +7,28 @@ import {
   CashbonList,
   CashierProduct,
   CashierSale,
-  StockMove,
 } from "../../models/cashier";
 import { ApiException } from "../../models/models";
 import { ReplyParseError } from "../../models/parse";
-import { testContext } from "../../test/http-context";
-import { type Handler, json, reply, startTestServer, type TestServer } from "../../test/http-server";
+import { caseRow, failure, loopbackServer, runOperationCases } from "../../test/http-cases";
+import { type TestContext, testContext } from "../../test/http-context";
+import { type Handler, json, reply } from "../../test/http-server";
 import { DownloadedFile } from "../ruvo-repository";
 import { cashierOperations } from "./cashier";
-import type { HttpContext } from "./context";
 
-let server: TestServer;
-let ctx: HttpContext;
-let ops: ReturnType<typeof cashierOperations>;
-beforeAll(async () => {
-  server = await startTestServer();
-  ctx = testContext(server);
-  ops = cashierOperations(ctx);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.received.length = 0;
+const server = loopbackServer();
+
+type Ops = ReturnType<typeof cashierOperations>;
+/** The operations of a member signed in on their device. */
+function signedIn(ctx: TestContext): Ops {
   ctx.t.sessionToken = "tok-1";
   ctx.t.deviceHeaders = { "x-device-id": "dev-7" };
-});
-
-async function failure(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error("expected a failure");
+  return cashierOperations(ctx);
 }
+let ops: Ops;
+beforeEach(() => {
+  ops = signedIn(testContext(server));
+});
 
 const at = "2025-01-05T10:00:00+07:00";
 const product = {
@@ -88,18 +77,7 @@ const saleBody = {
   clientId: "klx9abcdefghij",
 };
 
-interface Case {
-  readonly name: string;
-  readonly call: () => Promise<unknown>;
-  readonly method: "GET" | "POST";
-  readonly url: string;
-  /** The exact body text; the key order is part of the protocol. */
-  readonly body: string;
-  readonly reply: unknown;
-  readonly check: (result: unknown) => void;
-}
-
-const post = (value: Record<string, unknown> = {}) => JSON.stringify(value);
+const row = caseRow<Ops>();
 const isProduct = (r: unknown) => {
   expect(r).toBeInstanceOf(CashierProduct);
   expect((r as CashierProduct).id).toBe(5);
@@ -113,242 +91,201 @@ const isDetail = (r: unknown) => {
   expect((r as CashbonDetail).customer.balance).toBe(68000);
 };
 
-const cases: Case[] = [
-  {
-    name: "cashierProducts in reply order",
-    call: () => ops.cashierProducts(),
-    method: "GET",
-    url: "/api/cashier/products",
-    body: "",
-    reply: [product, { id: 6 }],
-    check: (r) => {
-      expect((r as CashierProduct[]).map((p) => [p.id, p.unit])).toEqual([
+const cases = [
+  row(
+    "cashierProducts in reply order",
+    (o) => o.cashierProducts(),
+    { method: "GET", url: "/api/cashier/products" },
+    json(200, [product, { id: 6 }]),
+    (r) => {
+      expect(r.map((p) => [p.id, p.unit])).toEqual([
         [5, "bks"],
         [6, "pcs"],
       ]);
     },
-  },
-  {
-    name: "saveCashierProduct without an id creates, sending the form whole",
-    call: () => ops.saveCashierProduct(productForm),
-    method: "POST",
-    url: "/api/cashier/products",
-    body: post(productForm),
-    reply: product,
-    check: isProduct,
-  },
-  {
-    name: "saveCashierProduct with an id updates that product",
-    call: () => ops.saveCashierProduct(productForm, 5),
-    method: "POST",
-    url: "/api/cashier/products/5",
-    body: post(productForm),
-    reply: product,
-    check: isProduct,
-  },
-  {
-    name: "deleteCashierProduct posts {} and does not read the reply",
-    call: () => ops.deleteCashierProduct(5),
-    method: "POST",
-    url: "/api/cashier/products/5/delete",
-    body: "{}",
-    reply: "ok",
-    check: (r) => {
+  ),
+  row(
+    "saveCashierProduct without an id creates, sending the form whole",
+    (o) => o.saveCashierProduct(productForm),
+    { method: "POST", url: "/api/cashier/products", body: productForm },
+    json(200, product),
+    isProduct,
+  ),
+  row(
+    "saveCashierProduct with an id updates that product",
+    (o) => o.saveCashierProduct(productForm, 5),
+    { method: "POST", url: "/api/cashier/products/5", body: productForm },
+    json(200, product),
+    isProduct,
+  ),
+  row(
+    "deleteCashierProduct posts {} and does not read the reply",
+    (o) => o.deleteCashierProduct(5),
+    { method: "POST", url: "/api/cashier/products/5/delete", body: {} },
+    json(200, "ok"),
+    (r) => {
       expect(r).toBeUndefined();
     },
-  },
-  {
-    name: "setCashierProductImage with a picture",
-    call: () => ops.setCashierProductImage(5, "data:image/jpeg;base64,/9j/4AAQ"),
-    method: "POST",
-    url: "/api/cashier/products/5/image",
-    body: post({ data: "data:image/jpeg;base64,/9j/4AAQ" }),
-    reply: { ...product, imageUrl: "https://cdn.example/5.jpg" },
-    check: (r) => {
-      expect((r as CashierProduct).imageUrl).toBe("https://cdn.example/5.jpg");
+  ),
+  row(
+    "setCashierProductImage with a picture",
+    (o) => o.setCashierProductImage(5, "data:image/jpeg;base64,/9j/4AAQ"),
+    {
+      method: "POST",
+      url: "/api/cashier/products/5/image",
+      body: { data: "data:image/jpeg;base64,/9j/4AAQ" },
     },
-  },
-  {
-    name: "setCashierProductImage with none sends a JSON null",
-    call: () => ops.setCashierProductImage(5, null),
-    method: "POST",
-    url: "/api/cashier/products/5/image",
-    body: '{"data":null}',
-    reply: product,
-    check: isProduct,
-  },
-  {
-    name: "adjustStock sends a negative delta unchanged",
-    call: () => ops.adjustStock(5, -3, "rusak"),
-    method: "POST",
-    url: "/api/cashier/products/5/stock",
-    body: post({ delta: -3, note: "rusak" }),
-    reply: { ...product, stock: 35 },
-    check: (r) => {
-      expect((r as CashierProduct).stock).toBe(35);
+    json(200, { ...product, imageUrl: "https://cdn.example/5.jpg" }),
+    (r) => {
+      expect(r.imageUrl).toBe("https://cdn.example/5.jpg");
     },
-  },
-  {
-    name: "stockMoves gives the product and its moves in reply order",
-    call: () => ops.stockMoves(5),
-    method: "GET",
-    url: "/api/cashier/products/5/stock",
-    body: "",
-    reply: {
+  ),
+  row(
+    "setCashierProductImage with none sends a JSON null",
+    (o) => o.setCashierProductImage(5, null),
+    { method: "POST", url: "/api/cashier/products/5/image", body: { data: null } },
+    json(200, product),
+    isProduct,
+  ),
+  row(
+    "adjustStock sends a negative delta unchanged",
+    (o) => o.adjustStock(5, -3, "rusak"),
+    { method: "POST", url: "/api/cashier/products/5/stock", body: { delta: -3, note: "rusak" } },
+    json(200, { ...product, stock: 35 }),
+    (r) => {
+      expect(r.stock).toBe(35);
+    },
+  ),
+  row(
+    "stockMoves gives the product and its moves in reply order",
+    (o) => o.stockMoves(5),
+    { method: "GET", url: "/api/cashier/products/5/stock" },
+    json(200, {
       product,
       moves: [
         { delta: -2, stockAfter: 38, reason: "sale", note: "Nota #1001", createdAt: at },
         { delta: 40, stockAfter: 40, reason: "in", note: "Stok awal", createdAt: at },
       ],
-    },
-    check: (r) => {
-      const [p, moves] = r as [CashierProduct, StockMove[]];
+    }),
+    (r) => {
+      const [p, moves] = r;
       expect(p.id).toBe(5);
       expect(moves.map((m) => m.reasonLabel)).toEqual(["Terjual", "Barang masuk"]);
     },
-  },
-  {
-    name: "stockMoves without moves gives an empty list",
-    call: () => ops.stockMoves(5),
-    method: "GET",
-    url: "/api/cashier/products/5/stock",
-    body: "",
-    reply: { product },
-    check: (r) => {
-      expect((r as [CashierProduct, StockMove[]])[1]).toEqual([]);
+  ),
+  row(
+    "stockMoves without moves gives an empty list",
+    (o) => o.stockMoves(5),
+    { method: "GET", url: "/api/cashier/products/5/stock" },
+    json(200, { product }),
+    (r) => {
+      expect(r[1]).toEqual([]);
     },
-  },
-  {
-    name: "sell sends the sale body whole",
-    call: () => ops.sell(saleBody),
-    method: "POST",
-    url: "/api/cashier/sales",
-    body: post(saleBody),
-    reply: sale,
-    check: isSale,
-  },
-  {
-    name: "cashierSales for 1 to 9 January 2025",
-    call: () => ops.cashierSales(jan1, jan9),
-    method: "GET",
-    url: "/api/cashier/sales?from=2025-01-01&to=2025-01-09",
-    body: "",
-    reply: [sale],
-    check: (r) => {
-      expect((r as CashierSale[]).map((s) => s.id)).toEqual([1001]);
+  ),
+  row(
+    "sell sends the sale body whole",
+    (o) => o.sell(saleBody),
+    { method: "POST", url: "/api/cashier/sales", body: saleBody },
+    json(200, sale),
+    isSale,
+  ),
+  row(
+    "cashierSales for 1 to 9 January 2025",
+    (o) => o.cashierSales(jan1, jan9),
+    { method: "GET", url: "/api/cashier/sales?from=2025-01-01&to=2025-01-09" },
+    json(200, [sale]),
+    (r) => {
+      expect(r.map((s) => s.id)).toEqual([1001]);
     },
-  },
-  {
-    name: "voidSale posts {}",
-    call: () => ops.voidSale(1001),
-    method: "POST",
-    url: "/api/cashier/sales/1001/void",
-    body: "{}",
-    reply: { ...sale, voided: true },
-    check: (r) => {
-      expect((r as CashierSale).voided).toBe(true);
+  ),
+  row(
+    "voidSale posts {}",
+    (o) => o.voidSale(1001),
+    { method: "POST", url: "/api/cashier/sales/1001/void", body: {} },
+    json(200, { ...sale, voided: true }),
+    (r) => {
+      expect(r.voided).toBe(true);
     },
-  },
-  {
-    name: "businessSummary for the same period",
-    call: () => ops.businessSummary(jan1, jan9),
-    method: "GET",
-    url: "/api/cashier/summary?from=2025-01-01&to=2025-01-09",
-    body: "",
-    reply: summary,
-    check: (r) => {
+  ),
+  row(
+    "businessSummary for the same period",
+    (o) => o.businessSummary(jan1, jan9),
+    { method: "GET", url: "/api/cashier/summary?from=2025-01-01&to=2025-01-09" },
+    json(200, summary),
+    (r) => {
       expect(r).toBeInstanceOf(BusinessSummary);
-      expect((r as BusinessSummary).cashbon).toBe(45000);
-      expect((r as BusinessSummary).lowStock[0]?.stock).toBe(3);
+      expect(r.cashbon).toBe(45000);
+      expect(r.lowStock[0]?.stock).toBe(3);
     },
-  },
-  {
-    name: "businessExportUrl resolves a rooted url under the base address",
-    call: () => ops.businessExportUrl(jan1, jan9),
-    method: "POST",
-    url: "/api/cashier/summary/export",
-    body: post({ from: "2025-01-01", to: "2025-01-09" }),
-    reply: { url: "/api/files/rekap/abc" },
-    check: (r) => {
+  ),
+  row(
+    "businessExportUrl resolves a rooted url under the base address",
+    (o) => o.businessExportUrl(jan1, jan9),
+    { method: "POST", url: "/api/cashier/summary/export", body: { from: "2025-01-01", to: "2025-01-09" } },
+    json(200, { url: "/api/files/rekap/abc" }),
+    (r) => {
       expect(String(r)).toBe(`${server.base}api/files/rekap/abc`);
     },
-  },
-  {
-    name: "cashbon",
-    call: () => ops.cashbon(),
-    method: "GET",
-    url: "/api/cashbon",
-    body: "",
-    reply: { customers: [customer], outstanding: 68000 },
-    check: (r) => {
+  ),
+  row(
+    "cashbon",
+    (o) => o.cashbon(),
+    { method: "GET", url: "/api/cashbon" },
+    json(200, { customers: [customer], outstanding: 68000 }),
+    (r) => {
       expect(r).toBeInstanceOf(CashbonList);
-      expect((r as CashbonList).outstanding).toBe(68000);
+      expect(r.outstanding).toBe(68000);
     },
-  },
-  {
-    name: "saveCashbonCustomer without an id creates",
-    call: () => ops.saveCashbonCustomer({ name: "Bu Sri", phone: "0813", note: "" }),
-    method: "POST",
-    url: "/api/cashbon",
-    body: post({ name: "Bu Sri", phone: "0813", note: "" }),
-    reply: customer,
-    check: (r) => {
+  ),
+  row(
+    "saveCashbonCustomer without an id creates",
+    (o) => o.saveCashbonCustomer({ name: "Bu Sri", phone: "0813", note: "" }),
+    { method: "POST", url: "/api/cashbon", body: { name: "Bu Sri", phone: "0813", note: "" } },
+    json(200, customer),
+    (r) => {
       expect(r).toBeInstanceOf(CashbonCustomer);
     },
-  },
-  {
-    name: "saveCashbonCustomer with an id updates",
-    call: () => ops.saveCashbonCustomer({ name: "Bu Sri W", phone: "", note: "RT 03" }, 201),
-    method: "POST",
-    url: "/api/cashbon/201",
-    body: post({ name: "Bu Sri W", phone: "", note: "RT 03" }),
-    reply: { ...customer, name: "Bu Sri W" },
-    check: (r) => {
-      expect((r as CashbonCustomer).name).toBe("Bu Sri W");
+  ),
+  row(
+    "saveCashbonCustomer with an id updates",
+    (o) => o.saveCashbonCustomer({ name: "Bu Sri W", phone: "", note: "RT 03" }, 201),
+    { method: "POST", url: "/api/cashbon/201", body: { name: "Bu Sri W", phone: "", note: "RT 03" } },
+    json(200, { ...customer, name: "Bu Sri W" }),
+    (r) => {
+      expect(r.name).toBe("Bu Sri W");
     },
-  },
-  {
-    name: "cashbonDetail",
-    call: () => ops.cashbonDetail(201),
-    method: "GET",
-    url: "/api/cashbon/201",
-    body: "",
-    reply: detail,
-    check: isDetail,
-  },
-  {
-    name: "addCashbonEntry sends kind, amount and note",
-    call: () => ops.addCashbonEntry(201, "pay", 20000, "transfer"),
-    method: "POST",
-    url: "/api/cashbon/201/entries",
-    body: post({ kind: "pay", amount: 20000, note: "transfer" }),
-    reply: detail,
-    check: isDetail,
-  },
-  {
-    name: "deleteCashbonCustomer posts {} and does not read the reply",
-    call: () => ops.deleteCashbonCustomer(201),
-    method: "POST",
-    url: "/api/cashbon/201/delete",
-    body: "{}",
-    reply: null,
-    check: (r) => {
+  ),
+  row(
+    "cashbonDetail",
+    (o) => o.cashbonDetail(201),
+    { method: "GET", url: "/api/cashbon/201" },
+    json(200, detail),
+    isDetail,
+  ),
+  row(
+    "addCashbonEntry sends kind, amount and note",
+    (o) => o.addCashbonEntry(201, "pay", 20000, "transfer"),
+    {
+      method: "POST",
+      url: "/api/cashbon/201/entries",
+      body: { kind: "pay", amount: 20000, note: "transfer" },
+    },
+    json(200, detail),
+    isDetail,
+  ),
+  row(
+    "deleteCashbonCustomer posts {} and does not read the reply",
+    (o) => o.deleteCashbonCustomer(201),
+    { method: "POST", url: "/api/cashbon/201/delete", body: {} },
+    json(200, null),
+    (r) => {
       expect(r).toBeUndefined();
     },
-  },
+  ),
 ];
 
 describe("cashier requests", () => {
-  it.each(cases)("$name", async (c) => {
-    server.handle(json(200, c.reply));
-    const result = await c.call();
-    expect(server.received).toHaveLength(1);
-    const r = server.received[0];
-    expect(r?.method).toBe(c.method);
-    expect(r?.url).toBe(c.url);
-    expect(r?.body).toBe(c.body);
-    c.check(result);
-  });
+  runOperationCases(server, signedIn, cases);
 
   it("a period's dates are its calendar days, whatever the time of day", async () => {
     server.handle(json(200, []));
@@ -409,7 +346,7 @@ describe("the business spreadsheet", () => {
     expect(new TextDecoder().decode(file?.bytes)).toBe("<Workbook/>");
 
     const [exported, download] = server.received;
-    expect(exported?.body).toBe(post({ from: "2025-01-01", to: "2025-01-09" }));
+    expect(exported?.body).toBe(JSON.stringify({ from: "2025-01-01", to: "2025-01-09" }));
     expect(download?.url).toBe("/files/r1.xls");
     expect(download?.headers.authorization).toBeUndefined();
     expect(download?.headers["x-device-id"]).toBeUndefined();

@@ -1,31 +1,30 @@
 // @vitest-environment node
 import fc from "fast-check";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Product } from "../../models/catalogue";
-import { ApiException } from "../../models/models";
 import { ReplyParseError } from "../../models/parse";
-import { testContext } from "../../test/http-context";
-import { type Handler, json, reply, startTestServer, type TestServer } from "../../test/http-server";
-import { expectSaneNumbers, jsonScalarOrAny, objectWith } from "../../test/json";
+import {
+  caseRow,
+  expectRefusedOnce,
+  expectSaneOrUnreadable,
+  loopbackServer,
+  runOperationCases,
+} from "../../test/http-cases";
+import { type TestContext, testContext } from "../../test/http-context";
+import { json, reply } from "../../test/http-server";
+import { jsonScalarOrAny, objectWith } from "../../test/json";
 import { MemorySecureStore } from "../../platform/secure-store";
 import { HttpTransport } from "../http-transport";
 import { catalogueOperations } from "./catalogue";
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.received.length = 0;
-});
+const server = loopbackServer();
 
 type Ops = ReturnType<typeof catalogueOperations>;
-function ops(): Ops {
-  const ctx = testContext(server);
+function signedIn(ctx: TestContext): Ops {
   ctx.t.sessionToken = "sesi-rahasia";
   return catalogueOperations(ctx);
 }
+const ops = (): Ops => signedIn(testContext(server));
 
 const productJson = {
   sku: "TSEL10",
@@ -73,39 +72,9 @@ const quoteJson = {
   finalPrice: 10403,
 };
 
-interface Case {
-  readonly name: string;
-  readonly call: (o: Ops) => Promise<unknown>;
-  readonly method: "GET" | "POST";
-  /** Path and query exactly as they arrive, parameters in order. */
-  readonly url: string;
-  /** The exact body text, key order included; GETs send none. */
-  readonly body?: string;
-  readonly reply: Handler;
-  readonly check: (result: unknown) => void;
-}
+const row = caseRow<Ops>();
 
-function row<T>(
-  name: string,
-  call: (o: Ops) => Promise<T>,
-  request: { method: "GET" | "POST"; url: string; body?: unknown },
-  replyWith: Handler,
-  check: (result: T) => void,
-): Case {
-  return {
-    name,
-    call,
-    method: request.method,
-    url: request.url,
-    body: request.body === undefined ? undefined : JSON.stringify(request.body),
-    reply: replyWith,
-    check: (r) => {
-      check(r as T);
-    },
-  };
-}
-
-const cases: Case[] = [
+const cases = [
   row(
     "providers of a category, a relative logo resolved under the base",
     (o) => o.getProviders("ewallet"),
@@ -435,16 +404,7 @@ const cases: Case[] = [
 ];
 
 describe("catalogue operations", () => {
-  it.each(cases)("$name", async (c) => {
-    server.handle(c.reply);
-    c.check(await c.call(ops()));
-    expect(server.received).toHaveLength(1);
-    const r = server.received[0];
-    expect(r?.method).toBe(c.method);
-    expect(r?.url).toBe(c.url);
-    expect(r?.headers.authorization).toBe("Bearer sesi-rahasia");
-    if (c.method === "POST") expect(r?.body).toBe(c.body);
-  });
+  runOperationCases(server, signedIn, cases);
 
   it.each<[string, unknown, { nickname: string | null; notFound: boolean }]>([
     ["the text true", { notFound: "true" }, { nickname: null, notFound: false }],
@@ -505,17 +465,7 @@ describe("catalogue operations", () => {
   });
 
   it("a refused inquiry reaches the caller with the backend's text, status and code", async () => {
-    server.handle(json(403, { error: "Verifikasi identitas diperlukan", code: "kyc_required" }));
-    const error: unknown = await ops()
-      .freeNominalInquiry("FN-DANA", "081234567890", 75000)
-      .catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(ApiException);
-    expect(error).toMatchObject({
-      message: "Verifikasi identitas diperlukan",
-      status: 403,
-      code: "kyc_required",
-    });
-    expect(server.received).toHaveLength(1);
+    await expectRefusedOnce(server, () => ops().freeNominalInquiry("FN-DANA", "081234567890", 75000));
   });
 });
 
@@ -544,14 +494,7 @@ describe("replies read by the operations themselves", () => {
   ])("%s: a result or a parse failure, never another error", async (_name, keys, call, values) => {
     await fc.assert(
       fc.asyncProperty(fc.oneof(objectWith(keys, values), fc.jsonValue()), async (value) => {
-        let result: unknown;
-        try {
-          result = await call(opsAnswering(value));
-        } catch (e) {
-          if (e instanceof ReplyParseError) return;
-          throw e;
-        }
-        expectSaneNumbers(result);
+        await expectSaneOrUnreadable(call(opsAnswering(value)));
       }),
       { numRuns: 150 },
     );

@@ -1,42 +1,35 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { ServerResponse } from "node:http";
 import { createServer } from "node:net";
 import { FeedbackStatus, LiveChatState } from "../../models/messages";
 import { ApiException } from "../../models/models";
 import { ReplyParseError } from "../../models/parse";
-import { testContext } from "../../test/http-context";
-import { json, type Received, startTestServer, type TestServer } from "../../test/http-server";
+import { caseRow, failure, loopbackServer, runOperationCases } from "../../test/http-cases";
+import { type TestContext, testContext } from "../../test/http-context";
+import { json, type Received } from "../../test/http-server";
 import { HttpTransport } from "../http-transport";
 import { chatOperations, ChatStreamTimeout } from "./chat";
-import type { HttpContext } from "./context";
 
-let server: TestServer;
-let ctx: HttpContext;
-let ops: ReturnType<typeof chatOperations>;
+const server = loopbackServer();
+
+type Ops = ReturnType<typeof chatOperations>;
+let ctx: TestContext;
+let ops: Ops;
 /** The same client with limits short enough for a test to wait them out. */
-let quick: ReturnType<typeof chatOperations>;
-beforeAll(async () => {
-  server = await startTestServer();
+let quick: Ops;
+beforeAll(() => {
   ctx = testContext(server);
   ops = chatOperations(ctx);
   quick = chatOperations(ctx, { connectMs: 300, idleMs: 300 });
 });
-afterAll(() => server.close());
-beforeEach(() => {
-  server.received.length = 0;
-  ctx.t.sessionToken = "tok-1";
-  ctx.t.deviceHeaders = {};
-});
-
-async function failure(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error("expected a failure");
+function signIn(c: TestContext): void {
+  c.t.sessionToken = "tok-1";
+  c.t.deviceHeaders = {};
 }
+beforeEach(() => {
+  signIn(ctx);
+});
 
 const at = "2025-03-01T10:00:00+07:00";
 const chat = {
@@ -56,116 +49,95 @@ const feedback = {
   mine: [{ id: 3, message: "Tambah voucher game", createdAt: at, read: true }],
 };
 
-interface Case {
-  readonly name: string;
-  readonly call: () => Promise<unknown>;
-  readonly method: "GET" | "POST";
-  readonly url: string;
-  /** The exact body text; the key order is part of the protocol. */
-  readonly body: string;
-  readonly reply: unknown;
-  readonly check: (result: unknown) => void;
-}
-
-const post = (value: Record<string, unknown> = {}) => JSON.stringify(value);
+const row = caseRow<Ops>();
 const isChat = (r: unknown) => {
   expect(r).toBeInstanceOf(LiveChatState);
   expect((r as LiveChatState).messages.map((m) => m.id)).toEqual([41]);
 };
 
-const cases: Case[] = [
-  {
-    name: "liveChat without after asks for the whole conversation",
-    call: () => ops.liveChat(),
-    method: "GET",
-    url: "/api/chat?after=0",
-    body: "",
-    reply: chat,
-    check: isChat,
-  },
-  {
-    name: "liveChat after a message id",
-    call: () => ops.liveChat(40),
-    method: "GET",
-    url: "/api/chat?after=40",
-    body: "",
-    reply: chat,
-    check: isChat,
-  },
-  {
-    name: "sendLiveChat with neither picture nor sticker sends only text and after",
-    call: () => ops.sendLiveChat("Halo", 40),
-    method: "POST",
-    url: "/api/chat",
-    body: post({ text: "Halo", after: 40 }),
-    reply: chat,
-    check: isChat,
-  },
-  {
-    name: "sendLiveChat with a picture",
-    call: () => ops.sendLiveChat("", 40, "data:image/png;base64,iVBORw0KGgo=", null),
-    method: "POST",
-    url: "/api/chat",
-    body: post({ text: "", after: 40, image: "data:image/png;base64,iVBORw0KGgo=" }),
-    reply: chat,
-    check: isChat,
-  },
-  {
-    name: "sendLiveChat with a sticker",
-    call: () => ops.sendLiveChat("", 0, null, "https://cdn.example/oke.svg"),
-    method: "POST",
-    url: "/api/chat",
-    body: post({ text: "", after: 0, sticker: "https://cdn.example/oke.svg" }),
-    reply: chat,
-    check: isChat,
-  },
-  {
-    name: "requestLiveChatCs",
-    call: () => ops.requestLiveChatCs(41),
-    method: "POST",
-    url: "/api/chat/cs",
-    body: post({ after: 41 }),
-    reply: { ...chat, mode: "cs" },
-    check: (r) => {
-      expect((r as LiveChatState).mode).toBe("cs");
+const cases = [
+  row(
+    "liveChat without after asks for the whole conversation",
+    (o) => o.liveChat(),
+    { method: "GET", url: "/api/chat?after=0" },
+    json(200, chat),
+    isChat,
+  ),
+  row(
+    "liveChat after a message id",
+    (o) => o.liveChat(40),
+    { method: "GET", url: "/api/chat?after=40" },
+    json(200, chat),
+    isChat,
+  ),
+  row(
+    "sendLiveChat with neither picture nor sticker sends only text and after",
+    (o) => o.sendLiveChat("Halo", 40),
+    { method: "POST", url: "/api/chat", body: { text: "Halo", after: 40 } },
+    json(200, chat),
+    isChat,
+  ),
+  row(
+    "sendLiveChat with a picture",
+    (o) => o.sendLiveChat("", 40, "data:image/png;base64,iVBORw0KGgo=", null),
+    {
+      method: "POST",
+      url: "/api/chat",
+      body: { text: "", after: 40, image: "data:image/png;base64,iVBORw0KGgo=" },
     },
-  },
-  {
-    name: "sendFeedback",
-    call: () => ops.sendFeedback("Tolong tambah voucher game"),
-    method: "POST",
-    url: "/api/feedback",
-    body: post({ message: "Tolong tambah voucher game" }),
-    reply: feedback,
-    check: (r) => {
+    json(200, chat),
+    isChat,
+  ),
+  row(
+    "sendLiveChat with a sticker",
+    (o) => o.sendLiveChat("", 0, null, "https://cdn.example/oke.svg"),
+    {
+      method: "POST",
+      url: "/api/chat",
+      body: { text: "", after: 0, sticker: "https://cdn.example/oke.svg" },
+    },
+    json(200, chat),
+    isChat,
+  ),
+  row(
+    "requestLiveChatCs",
+    (o) => o.requestLiveChatCs(41),
+    { method: "POST", url: "/api/chat/cs", body: { after: 41 } },
+    json(200, { ...chat, mode: "cs" }),
+    (r) => {
+      expect(r.mode).toBe("cs");
+    },
+  ),
+  row(
+    "sendFeedback",
+    (o) => o.sendFeedback("Tolong tambah voucher game"),
+    { method: "POST", url: "/api/feedback", body: { message: "Tolong tambah voucher game" } },
+    json(200, feedback),
+    (r) => {
       expect(r).toBeInstanceOf(FeedbackStatus);
-      expect((r as FeedbackStatus).nextAt?.toISOString()).toBe("2025-03-01T03:30:00.000Z");
+      expect(r.nextAt?.toISOString()).toBe("2025-03-01T03:30:00.000Z");
     },
-  },
-  {
-    name: "feedbackStatus",
-    call: () => ops.feedbackStatus(),
-    method: "GET",
-    url: "/api/feedback",
-    body: "",
-    reply: feedback,
-    check: (r) => {
-      expect((r as FeedbackStatus).mine.map((i) => i.read)).toEqual([true]);
+  ),
+  row(
+    "feedbackStatus",
+    (o) => o.feedbackStatus(),
+    { method: "GET", url: "/api/feedback" },
+    json(200, feedback),
+    (r) => {
+      expect(r.mine.map((i) => i.read)).toEqual([true]);
     },
-  },
+  ),
 ];
 
 describe("chat and feedback requests", () => {
-  it.each(cases)("$name", async (c) => {
-    server.handle(json(200, c.reply));
-    const result = await c.call();
-    expect(server.received).toHaveLength(1);
-    const r = server.received[0];
-    expect(r?.method).toBe(c.method);
-    expect(r?.url).toBe(c.url);
-    expect(r?.body).toBe(c.body);
-    c.check(result);
-  });
+  runOperationCases(
+    server,
+    (c) => {
+      signIn(c);
+      return chatOperations(c);
+    },
+    cases,
+  );
 
   it("a chat reply that is not an object fails with the reply-parse failure", async () => {
     server.handle(json(200, [chat]));

@@ -1,22 +1,16 @@
 // @vitest-environment node
 import fc from "fast-check";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ApiException } from "../../models/models";
 import { ReplyParseError } from "../../models/parse";
 import { Region } from "../../models/region";
+import { caseRow, runOperationCases, loopbackServer } from "../../test/http-cases";
 import { testContext } from "../../test/http-context";
-import { type Handler, json, reply, startTestServer, type TestServer } from "../../test/http-server";
+import { json, reply } from "../../test/http-server";
 import { HttpTransport } from "../http-transport";
 import { contentOperations } from "./content";
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.received.length = 0;
-});
+const server = loopbackServer();
 
 type Ops = ReturnType<typeof contentOperations>;
 const ops = (): Ops => contentOperations(testContext(server));
@@ -29,36 +23,9 @@ const notificationJson = (id: number, more: Record<string, unknown> = {}) => ({
   ...more,
 });
 
-interface Case {
-  readonly name: string;
-  readonly call: (o: Ops) => Promise<unknown>;
-  readonly method: "GET" | "POST";
-  readonly url: string;
-  /** The exact body text, key order included; GETs send none. */
-  readonly body?: string;
-  readonly reply: Handler;
-  readonly check: (result: unknown) => void;
-}
+const row = caseRow<Ops>();
 
-function row<T>(
-  name: string,
-  call: (o: Ops) => Promise<T>,
-  request: { method: "GET" | "POST"; url: string; body?: string },
-  replyWith: Handler,
-  check: (result: T) => void,
-): Case {
-  return {
-    name,
-    call,
-    ...request,
-    reply: replyWith,
-    check: (r) => {
-      check(r as T);
-    },
-  };
-}
-
-const cases: Case[] = [
+const cases = [
   row(
     "branding resolves its pictures against the base address",
     (o) => o.branding(),
@@ -110,7 +77,7 @@ const cases: Case[] = [
   row(
     "menu pins in the member's order; whole numbers come back truncated",
     (o) => o.saveMenuPins([3, 1]),
-    { method: "POST", url: "/api/menu/pins", body: '{"ids":[3,1]}' },
+    { method: "POST", url: "/api/menu/pins", body: { ids: [3, 1] } },
     json(200, { pinned: [3, 1.0, 5.7] }),
     (pins) => {
       expect(pins).toEqual([3, 1, 5]);
@@ -119,7 +86,7 @@ const cases: Case[] = [
   row(
     "menu pins without a list in the reply give none",
     (o) => o.saveMenuPins([]),
-    { method: "POST", url: "/api/menu/pins", body: '{"ids":[]}' },
+    { method: "POST", url: "/api/menu/pins", body: { ids: [] } },
     json(200, { ok: true }),
     (pins) => {
       expect(pins).toBeNull();
@@ -200,7 +167,7 @@ const cases: Case[] = [
   row(
     "a reaction sends the emoji to the post's own path",
     (o) => o.reactInfo("101", "fire"),
-    { method: "POST", url: "/api/info/101/react", body: '{"emoji":"fire"}' },
+    { method: "POST", url: "/api/info/101/react", body: { emoji: "fire" } },
     json(200, { reactions: { star: 1, fire: 3, like: 0 }, mine: "fire" }),
     (r) => {
       expect([r.reactions, r.mine]).toEqual([{ star: 1, fire: 3, like: 0 }, "fire"]);
@@ -232,7 +199,7 @@ const cases: Case[] = [
   row(
     "read marks for given ids",
     (o) => o.markNotificationsRead([9, 8]),
-    { method: "POST", url: "/api/notifications/read", body: '{"ids":[9,8]}' },
+    { method: "POST", url: "/api/notifications/read", body: { ids: [9, 8] } },
     json(200, { unread: 0 }),
     (r) => {
       expect(r).toBeUndefined();
@@ -241,7 +208,7 @@ const cases: Case[] = [
   row(
     "read marks for every notification send an empty object",
     (o) => o.markNotificationsRead(null),
-    { method: "POST", url: "/api/notifications/read", body: "{}" },
+    { method: "POST", url: "/api/notifications/read", body: {} },
     reply(200, ""),
     (r) => {
       expect(r).toBeUndefined();
@@ -250,7 +217,7 @@ const cases: Case[] = [
   row(
     "an empty list of read marks is sent as such",
     (o) => o.markNotificationsRead([]),
-    { method: "POST", url: "/api/notifications/read", body: '{"ids":[]}' },
+    { method: "POST", url: "/api/notifications/read", body: { ids: [] } },
     reply(200, ""),
     (r) => {
       expect(r).toBeUndefined();
@@ -325,15 +292,7 @@ const cases: Case[] = [
 ];
 
 describe("content operations", () => {
-  it.each(cases)("$name", async (c) => {
-    server.handle(c.reply);
-    c.check(await c.call(ops()));
-    expect(server.received).toHaveLength(1);
-    const r = server.received[0];
-    expect(r?.method).toBe(c.method);
-    expect(r?.url).toBe(c.url);
-    if (c.method === "POST") expect(r?.body).toBe(c.body);
-  });
+  runOperationCases(server, contentOperations, cases);
 
   it.each([
     ["a/b", "/api/info/a%2Fb/react"],

@@ -1,36 +1,23 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import type { ServerResponse } from "node:http";
-import { UserInfo } from "../../models/member";
 import { MigrationStatus } from "../../models/migration";
 import { MissionBoard } from "../../models/missions";
 import { ApiException } from "../../models/models";
 import { ReplyParseError } from "../../models/parse";
-import { Race } from "../../models/races";
-import { PointRedemption, PointsInfo, ReferralInfo } from "../../models/rewards";
+import { PointsInfo, ReferralInfo } from "../../models/rewards";
+import { caseRow, failure, loopbackServer, runOperationCases } from "../../test/http-cases";
 import { testContext } from "../../test/http-context";
-import { json, type Received, startTestServer, type TestServer } from "../../test/http-server";
+import { json, type Received } from "../../test/http-server";
 import { rewardsOperations } from "./rewards";
 
-let server: TestServer;
-let ops: ReturnType<typeof rewardsOperations>;
-beforeAll(async () => {
-  server = await startTestServer();
+const server = loopbackServer();
+
+type Ops = ReturnType<typeof rewardsOperations>;
+let ops: Ops;
+beforeAll(() => {
   ops = rewardsOperations(testContext(server));
 });
-afterAll(() => server.close());
-beforeEach(() => {
-  server.received.length = 0;
-});
-
-async function failure(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error("expected a failure");
-}
 
 /** Answers each path with its own scripted reply; any other path is a 404. */
 function routes(table: Record<string, [number, unknown]>) {
@@ -85,69 +72,54 @@ const migration = {
   total: 0,
 };
 
-interface Case {
-  readonly name: string;
-  readonly call: () => Promise<unknown>;
-  readonly method: "GET" | "POST";
-  readonly url: string;
-  /** The exact body text; the key order is part of the protocol. */
-  readonly body: string;
-  readonly reply: unknown;
-  readonly check: (result: unknown) => void;
-}
+const row = caseRow<Ops>();
 
-const post = (value: Record<string, unknown> = {}) => JSON.stringify(value);
-
-const cases: Case[] = [
-  {
-    name: "referral",
-    call: () => ops.referral(),
-    method: "GET",
-    url: "/api/referral",
-    body: "",
-    reply: referral,
-    check: (r) => {
+const cases = [
+  row(
+    "referral",
+    (o) => o.referral(),
+    { method: "GET", url: "/api/referral" },
+    json(200, referral),
+    (r) => {
       expect(r).toBeInstanceOf(ReferralInfo);
-      expect((r as ReferralInfo).commissionBalance).toBe(62450);
+      expect(r.commissionBalance).toBe(62450);
     },
-  },
-  {
-    name: "setReferralCode",
-    call: () => ops.setReferralCode("SITICELL"),
-    method: "POST",
-    url: "/api/referral/code",
-    body: post({ code: "SITICELL" }),
-    reply: { ...referral, code: "SITICELL" },
-    check: (r) => {
-      expect((r as ReferralInfo).code).toBe("SITICELL");
+  ),
+  row(
+    "setReferralCode",
+    (o) => o.setReferralCode("SITICELL"),
+    { method: "POST", url: "/api/referral/code", body: { code: "SITICELL" } },
+    json(200, { ...referral, code: "SITICELL" }),
+    (r) => {
+      expect(r.code).toBe("SITICELL");
     },
-  },
-  {
-    name: "setDownlineMarkup",
-    call: () => ops.setDownlineMarkup(250),
-    method: "POST",
-    url: "/api/referral/markup",
-    body: post({ amount: 250 }),
-    reply: { ...referral, downlineMarkup: 250 },
-    check: (r) => {
-      expect((r as ReferralInfo).downlineMarkup).toBe(250);
+  ),
+  row(
+    "setDownlineMarkup",
+    (o) => o.setDownlineMarkup(250),
+    { method: "POST", url: "/api/referral/markup", body: { amount: 250 } },
+    json(200, { ...referral, downlineMarkup: 250 }),
+    (r) => {
+      expect(r.downlineMarkup).toBe(250);
     },
-  },
-  {
-    name: "withdrawCommission to the main balance sends exactly amount, method, pin",
-    call: () => ops.withdrawCommission({ amount: 20000, method: "balance", pin: "123456" }),
-    method: "POST",
-    url: "/api/referral/withdraw",
-    body: post({ amount: 20000, method: "balance", pin: "123456" }),
-    reply: { referral: { ...referral, commissionBalance: 42450 } },
-    check: (r) => {
-      expect((r as ReferralInfo).commissionBalance).toBe(42450);
+  ),
+  row(
+    "withdrawCommission to the main balance sends exactly amount, method, pin",
+    (o) => o.withdrawCommission({ amount: 20000, method: "balance", pin: "123456" }),
+    {
+      method: "POST",
+      url: "/api/referral/withdraw",
+      body: { amount: 20000, method: "balance", pin: "123456" },
     },
-  },
-  {
-    name: "withdrawCommission to a bank sends the account keys after the pin",
-    call: () =>
-      ops.withdrawCommission({
+    json(200, { referral: { ...referral, commissionBalance: 42450 } }),
+    (r) => {
+      expect(r.commissionBalance).toBe(42450);
+    },
+  ),
+  row(
+    "withdrawCommission to a bank sends the account keys after the pin",
+    (o) =>
+      o.withdrawCommission({
         amount: 30000,
         method: "bank",
         pin: "123456",
@@ -155,216 +127,183 @@ const cases: Case[] = [
         accountNumber: "1234567890",
         accountName: "Siti Rahmawati",
       }),
-    method: "POST",
-    url: "/api/referral/withdraw",
-    body: post({
-      amount: 30000,
-      method: "bank",
-      pin: "123456",
-      bankName: "BCA",
-      accountNo: "1234567890",
-      accountName: "Siti Rahmawati",
-    }),
-    reply: { referral },
-    check: (r) => {
+    {
+      method: "POST",
+      url: "/api/referral/withdraw",
+      body: {
+        amount: 30000,
+        method: "bank",
+        pin: "123456",
+        bankName: "BCA",
+        accountNo: "1234567890",
+        accountName: "Siti Rahmawati",
+      },
+    },
+    json(200, { referral }),
+    (r) => {
       expect(r).toBeInstanceOf(ReferralInfo);
     },
-  },
-  {
-    name: "points resolves reward pictures against the base address",
-    call: () => ops.points(),
-    method: "GET",
-    url: "/api/points",
-    body: "",
-    reply: {
+  ),
+  row(
+    "points resolves reward pictures against the base address",
+    (o) => o.points(),
+    { method: "GET", url: "/api/points" },
+    json(200, {
       points: 1250,
       rewards: [{ id: 1, name: "Saldo Rp10.000", cost: 1000, imageUrl: "/img/r1.png" }],
-    },
-    check: (r) => {
+    }),
+    (r) => {
       expect(r).toBeInstanceOf(PointsInfo);
-      expect((r as PointsInfo).rewards[0]?.imageUrl).toBe(`${server.base}img/r1.png`);
+      expect(r.rewards[0]?.imageUrl).toBe(`${server.base}img/r1.png`);
     },
-  },
-  {
-    name: "redeemPoints gives the member record and the redemption",
-    call: () => ops.redeemPoints(1, "123456"),
-    method: "POST",
-    url: "/api/points/redeem",
-    body: post({ rewardId: 1, pin: "123456" }),
-    reply: { user, redemption },
-    check: (r) => {
-      const [u, red] = r as [UserInfo, PointRedemption];
+  ),
+  row(
+    "redeemPoints gives the member record and the redemption",
+    (o) => o.redeemPoints(1, "123456"),
+    { method: "POST", url: "/api/points/redeem", body: { rewardId: 1, pin: "123456" } },
+    json(200, { user, redemption }),
+    (r) => {
+      const [u, red] = r;
       expect(u.points).toBe(250);
       expect(u.avatarUrl).toBe(`${server.base}a.png`);
       expect(red.status).toBe("success");
     },
-  },
-  {
-    name: "missions",
-    call: () => ops.missions(),
-    method: "GET",
-    url: "/api/missions",
-    body: "",
-    reply: board,
-    check: (r) => {
+  ),
+  row(
+    "missions",
+    (o) => o.missions(),
+    { method: "GET", url: "/api/missions" },
+    json(200, board),
+    (r) => {
       expect(r).toBeInstanceOf(MissionBoard);
-      expect((r as MissionBoard).available.map((m) => m.id)).toEqual([12]);
+      expect(r.available.map((m) => m.id)).toEqual([12]);
     },
-  },
-  {
-    name: "joinMission posts {} to the mission's join path",
-    call: () => ops.joinMission(12),
-    method: "POST",
-    url: "/api/missions/12/join",
-    body: "{}",
-    reply: board,
-    check: (r) => {
-      expect((r as MissionBoard).running[0]?.mission.id).toBe(12);
+  ),
+  row(
+    "joinMission posts {} to the mission's join path",
+    (o) => o.joinMission(12),
+    { method: "POST", url: "/api/missions/12/join", body: {} },
+    json(200, board),
+    (r) => {
+      expect(r.running[0]?.mission.id).toBe(12);
     },
-  },
-  {
-    name: "submitMissionProof sends the photo",
-    call: () => ops.submitMissionProof(501, "data:image/jpeg;base64,/9j/4AAQ"),
-    method: "POST",
-    url: "/api/missions/entries/501/proof",
-    body: post({ photo: "data:image/jpeg;base64,/9j/4AAQ" }),
-    reply: board,
-    check: (r) => {
+  ),
+  row(
+    "submitMissionProof sends the photo",
+    (o) => o.submitMissionProof(501, "data:image/jpeg;base64,/9j/4AAQ"),
+    {
+      method: "POST",
+      url: "/api/missions/entries/501/proof",
+      body: { photo: "data:image/jpeg;base64,/9j/4AAQ" },
+    },
+    json(200, board),
+    (r) => {
       expect(r).toBeInstanceOf(MissionBoard);
     },
-  },
-  {
-    name: "claimMission answers with the board and what the claim paid",
-    call: () => ops.claimMission(501),
-    method: "POST",
-    url: "/api/missions/entries/501/claim",
-    body: "{}",
-    reply: { ...board, reward: { amount: 5000, kind: "balance" } },
-    check: (r) => {
-      expect((r as MissionBoard).reward).toEqual({ amount: 5000, kind: "balance" });
+  ),
+  row(
+    "claimMission answers with the board and what the claim paid",
+    (o) => o.claimMission(501),
+    { method: "POST", url: "/api/missions/entries/501/claim", body: {} },
+    json(200, { ...board, reward: { amount: 5000, kind: "balance" } }),
+    (r) => {
+      expect(r.reward).toEqual({ amount: 5000, kind: "balance" });
     },
-  },
-  {
-    name: "races in the reply's order",
-    call: () => ops.races(),
-    method: "GET",
-    url: "/api/races",
-    body: "",
-    reply: { races: [race, { id: 6, state: "ended" }] },
-    check: (r) => {
-      expect((r as Race[]).map((x) => x.id)).toEqual([7, 6]);
+  ),
+  row(
+    "races in the reply's order",
+    (o) => o.races(),
+    { method: "GET", url: "/api/races" },
+    json(200, { races: [race, { id: 6, state: "ended" }] }),
+    (r) => {
+      expect(r.map((x) => x.id)).toEqual([7, 6]);
     },
-  },
-  {
-    name: "races without a list is no race",
-    call: () => ops.races(),
-    method: "GET",
-    url: "/api/races",
-    body: "",
-    reply: {},
-    check: (r) => {
+  ),
+  row(
+    "races without a list is no race",
+    (o) => o.races(),
+    { method: "GET", url: "/api/races" },
+    json(200, {}),
+    (r) => {
       expect(r).toEqual([]);
     },
-  },
-  {
-    name: "race",
-    call: () => ops.race(7),
-    method: "GET",
-    url: "/api/races/7",
-    body: "",
-    reply: race,
-    check: (r) => {
-      expect((r as Race).leaderboard[0]?.name).toBe("Agus");
+  ),
+  row(
+    "race",
+    (o) => o.race(7),
+    { method: "GET", url: "/api/races/7" },
+    json(200, race),
+    (r) => {
+      expect(r.leaderboard[0]?.name).toBe("Agus");
     },
-  },
-  {
-    name: "migrationStatus",
-    call: () => ops.migrationStatus(),
-    method: "GET",
-    url: "/api/migration",
-    body: "",
-    reply: migration,
-    check: (r) => {
+  ),
+  row(
+    "migrationStatus",
+    (o) => o.migrationStatus(),
+    { method: "GET", url: "/api/migration" },
+    json(200, migration),
+    (r) => {
       expect(r).toBeInstanceOf(MigrationStatus);
-      expect((r as MigrationStatus).items).toBeNull();
+      expect(r.items).toBeNull();
     },
-  },
-  {
-    name: "migrationCheck",
-    call: () => ops.migrationCheck(),
-    method: "POST",
-    url: "/api/migration/check",
-    body: "{}",
-    reply: {
+  ),
+  row(
+    "migrationCheck",
+    (o) => o.migrationCheck(),
+    { method: "POST", url: "/api/migration/check", body: {} },
+    json(200, {
       ...migration,
       items: [{ name: "Kalvio Mitra", found: true, amount: 37500, eligible: true }],
       total: 37500,
+    }),
+    (r) => {
+      expect(r.total).toBe(37500);
     },
-    check: (r) => {
-      expect((r as MigrationStatus).total).toBe(37500);
-    },
-  },
-  {
-    name: "migrationSendOtp gives the backend's message",
-    call: () => ops.migrationSendOtp(),
-    method: "POST",
-    url: "/api/migration/otp",
-    body: "{}",
-    reply: { message: "Kode OTP dikirim ke s***@kalvio.id" },
-    check: (r) => {
+  ),
+  row(
+    "migrationSendOtp gives the backend's message",
+    (o) => o.migrationSendOtp(),
+    { method: "POST", url: "/api/migration/otp", body: {} },
+    json(200, { message: "Kode OTP dikirim ke s***@kalvio.id" }),
+    (r) => {
       expect(r).toBe("Kode OTP dikirim ke s***@kalvio.id");
     },
-  },
-  {
-    name: "migrationSendOtp without a message gives the fixed text",
-    call: () => ops.migrationSendOtp(),
-    method: "POST",
-    url: "/api/migration/otp",
-    body: "{}",
-    reply: {},
-    check: (r) => {
+  ),
+  row(
+    "migrationSendOtp without a message gives the fixed text",
+    (o) => o.migrationSendOtp(),
+    { method: "POST", url: "/api/migration/otp", body: {} },
+    json(200, {}),
+    (r) => {
       expect(r).toBe("Kode OTP dikirim ke email Anda");
     },
-  },
-  {
-    name: "migrationClaim without a code sends only the pin",
-    call: () => ops.migrationClaim("123456"),
-    method: "POST",
-    url: "/api/migration/claim",
-    body: post({ pin: "123456" }),
-    reply: {
+  ),
+  row(
+    "migrationClaim without a code sends only the pin",
+    (o) => o.migrationClaim("123456"),
+    { method: "POST", url: "/api/migration/claim", body: { pin: "123456" } },
+    json(200, {
       ...migration,
       moved: 162500,
       results: [{ sourceName: "Kalvio Mitra", amount: 37500, status: "done" }],
+    }),
+    (r) => {
+      expect(r.moved).toBe(162500);
     },
-    check: (r) => {
-      expect((r as MigrationStatus).moved).toBe(162500);
+  ),
+  row(
+    "migrationClaim with a code sends it after the pin",
+    (o) => o.migrationClaim("123456", "482913"),
+    { method: "POST", url: "/api/migration/claim", body: { pin: "123456", otpCode: "482913" } },
+    json(200, migration),
+    (r) => {
+      expect(r.moved).toBeNull();
     },
-  },
-  {
-    name: "migrationClaim with a code sends it after the pin",
-    call: () => ops.migrationClaim("123456", "482913"),
-    method: "POST",
-    url: "/api/migration/claim",
-    body: post({ pin: "123456", otpCode: "482913" }),
-    reply: migration,
-    check: (r) => {
-      expect((r as MigrationStatus).moved).toBeNull();
-    },
-  },
+  ),
 ];
 
 describe("rewards requests", () => {
-  it.each(cases)("$name", async (c) => {
-    server.handle(json(200, c.reply));
-    const result = await c.call();
-    expect(server.received).toHaveLength(1);
-    const r = server.received[0];
-    expect(r?.method).toBe(c.method);
-    expect(r?.url).toBe(c.url);
-    expect(r?.body).toBe(c.body);
-    c.check(result);
-  });
+  runOperationCases(server, rewardsOperations, cases);
 });
 
 describe("replies that do not fit", () => {

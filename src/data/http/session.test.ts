@@ -1,23 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { GoogleLoginResult, OtpConfig, OtpSent, UserInfo } from "../../models/member";
 import { ApiException } from "../../models/models";
 import { ReplyParseError } from "../../models/parse";
 import { MemorySecureStore } from "../../platform/secure-store";
-import { testContext } from "../../test/http-context";
-import { json, reply, startTestServer, type TestServer } from "../../test/http-server";
+import { caseRow, failure, loopbackServer, only, runOperationCases } from "../../test/http-cases";
+import { type TestContext, testContext } from "../../test/http-context";
+import { json, reply } from "../../test/http-server";
 import { HttpTransport } from "../http-transport";
-import type { HttpContext } from "./context";
 import { sessionOperations } from "./session";
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.received.length = 0;
-});
+const server = loopbackServer();
 
 const member = {
   email: "siti@kalvio.id",
@@ -33,59 +26,30 @@ function setup(storedToken?: string) {
   return { ctx, ops: sessionOperations(ctx) };
 }
 
-function only() {
-  expect(server.received).toHaveLength(1);
-  const r = server.received[0];
-  if (!r) throw new Error("nothing received");
-  return r;
-}
-
-async function failure(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error("expected a failure");
-}
-
 type Ops = ReturnType<typeof sessionOperations>;
-type Ctx = HttpContext & { store: MemorySecureStore };
+const row = caseRow<Ops>();
 
-interface Case {
-  readonly name: string;
-  readonly call: (ops: Ops) => Promise<unknown>;
-  readonly method: "GET" | "POST";
-  readonly path: string;
-  /** The exact body text: the keys and their order both matter. */
-  readonly body?: Record<string, unknown>;
-  readonly reply: unknown;
-  readonly check: (result: unknown, ctx: Ctx) => void;
-}
-
-const signedInAs = (token: string) => (result: unknown, ctx: Ctx) => {
+const signedInAs = (token: string) => (result: unknown, ctx: TestContext) => {
   expect(result).toBeInstanceOf(UserInfo);
   expect((result as UserInfo).name).toBe("Siti Rahmawati");
   expect(ctx.t.sessionToken).toBe(token);
   expect(ctx.store.values.get("session_token")).toBe(token);
 };
 
-const cases: Case[] = [
-  {
-    name: "login",
-    call: (o) => o.login("siti@kalvio.id", "rahasia1"),
-    method: "POST",
-    path: "/api/auth/login",
-    body: { email: "siti@kalvio.id", password: "rahasia1" },
-    reply: signIn("t-login"),
-    check: (r, ctx) => {
+const cases = [
+  row(
+    "login",
+    (o) => o.login("siti@kalvio.id", "rahasia1"),
+    { method: "POST", url: "/api/auth/login", body: { email: "siti@kalvio.id", password: "rahasia1" } },
+    json(200, signIn("t-login")),
+    (r, ctx) => {
       signedInAs("t-login")(r, ctx);
-      expect((r as UserInfo).avatarUrl).toBe(`${server.base}api/files/a.jpg`);
+      expect(r.avatarUrl).toBe(`${server.base}api/files/a.jpg`);
     },
-  },
-  {
-    name: "register with referral and code",
-    call: (o) =>
+  ),
+  row(
+    "register with referral and code",
+    (o) =>
       o.register({
         name: "Siti",
         email: "siti@kalvio.id",
@@ -94,37 +58,38 @@ const cases: Case[] = [
         referralCode: "BUDI01",
         otpCode: "123456",
       }),
-    method: "POST",
-    path: "/api/auth/register",
-    body: {
-      name: "Siti",
-      email: "siti@kalvio.id",
-      phone: "0812",
-      password: "rahasia1",
-      referralCode: "BUDI01",
-      otpCode: "123456",
+    {
+      method: "POST",
+      url: "/api/auth/register",
+      body: {
+        name: "Siti",
+        email: "siti@kalvio.id",
+        phone: "0812",
+        password: "rahasia1",
+        referralCode: "BUDI01",
+        otpCode: "123456",
+      },
     },
-    reply: signIn("t-reg"),
-    check: signedInAs("t-reg"),
-  },
-  {
-    name: "register without the optional keys",
-    call: (o) =>
-      o.register({ name: "Siti", email: "s@k.id", phone: "0812", password: "x", referralCode: null }),
-    method: "POST",
-    path: "/api/auth/register",
-    body: { name: "Siti", email: "s@k.id", phone: "0812", password: "x" },
-    reply: signIn("t-reg2"),
-    check: signedInAs("t-reg2"),
-  },
-  {
-    name: "requestRegisterOtp",
-    call: (o) => o.requestRegisterOtp("siti@kalvio.id", "0812"),
-    method: "POST",
-    path: "/api/auth/register/otp",
-    body: { email: "siti@kalvio.id", phone: "0812" },
-    reply: { channel: "email", sentTo: "s***@kalvio.id", resendIn: 45 },
-    check: (r, ctx) => {
+    json(200, signIn("t-reg")),
+    signedInAs("t-reg"),
+  ),
+  row(
+    "register without the optional keys",
+    (o) => o.register({ name: "Siti", email: "s@k.id", phone: "0812", password: "x", referralCode: null }),
+    {
+      method: "POST",
+      url: "/api/auth/register",
+      body: { name: "Siti", email: "s@k.id", phone: "0812", password: "x" },
+    },
+    json(200, signIn("t-reg2")),
+    signedInAs("t-reg2"),
+  ),
+  row(
+    "requestRegisterOtp",
+    (o) => o.requestRegisterOtp("siti@kalvio.id", "0812"),
+    { method: "POST", url: "/api/auth/register/otp", body: { email: "siti@kalvio.id", phone: "0812" } },
+    json(200, { channel: "email", sentTo: "s***@kalvio.id", resendIn: 45 }),
+    (r, ctx) => {
       expect(r).toEqual(
         new OtpSent({
           channel: "email",
@@ -134,111 +99,103 @@ const cases: Case[] = [
       );
       expect(ctx.t.sessionToken).toBeNull();
     },
-  },
-  {
-    name: "forgotPassword sends the identifier first",
-    call: (o) => o.forgotPassword("whatsapp", "081234567890"),
-    method: "POST",
-    path: "/api/auth/forgot",
-    body: { identifier: "081234567890", channel: "whatsapp" },
-    reply: { channel: "whatsapp", message: "Kode dikirim", resendIn: 30 },
-    check: (r) => {
+  ),
+  row(
+    "forgotPassword sends the identifier first",
+    (o) => o.forgotPassword("whatsapp", "081234567890"),
+    { method: "POST", url: "/api/auth/forgot", body: { identifier: "081234567890", channel: "whatsapp" } },
+    json(200, { channel: "whatsapp", message: "Kode dikirim", resendIn: 30 }),
+    (r) => {
       expect(r).toEqual(new OtpSent({ channel: "whatsapp", message: "Kode dikirim", resendIn: 30 }));
     },
-  },
-  {
-    name: "resetPassword signs in",
-    call: (o) => o.resetPassword("siti@kalvio.id", "email", "654321", "baru1234"),
-    method: "POST",
-    path: "/api/auth/reset",
-    body: { identifier: "siti@kalvio.id", channel: "email", code: "654321", password: "baru1234" },
-    reply: signIn("t-reset"),
-    check: signedInAs("t-reset"),
-  },
-  {
-    name: "loginWithGoogle of a known account",
-    call: (o) => o.loginWithGoogle("id-token"),
-    method: "POST",
-    path: "/api/auth/google",
-    body: { idToken: "id-token" },
-    reply: { ...signIn("t-google"), email: "ignored@x.id" },
-    check: (r, ctx) => {
-      const g = r as GoogleLoginResult;
+  ),
+  row(
+    "resetPassword signs in",
+    (o) => o.resetPassword("siti@kalvio.id", "email", "654321", "baru1234"),
+    {
+      method: "POST",
+      url: "/api/auth/reset",
+      body: { identifier: "siti@kalvio.id", channel: "email", code: "654321", password: "baru1234" },
+    },
+    json(200, signIn("t-reset")),
+    signedInAs("t-reset"),
+  ),
+  row(
+    "loginWithGoogle of a known account",
+    (o) => o.loginWithGoogle("id-token"),
+    { method: "POST", url: "/api/auth/google", body: { idToken: "id-token" } },
+    json(200, { ...signIn("t-google"), email: "ignored@x.id" }),
+    (g, ctx) => {
       expect(g).toBeInstanceOf(GoogleLoginResult);
       signedInAs("t-google")(g.user, ctx);
       expect([g.signupToken, g.email, g.name]).toEqual([null, "", ""]);
     },
-  },
-  {
-    name: "loginWithGoogle that needs a sign-up, without e-mail",
-    call: (o) => o.loginWithGoogle("id-token"),
-    method: "POST",
-    path: "/api/auth/google",
-    body: { idToken: "id-token" },
-    reply: { needsSignup: true, signupToken: "su-1", name: "Siti G" },
-    check: (r, ctx) => {
+  ),
+  row(
+    "loginWithGoogle that needs a sign-up, without e-mail",
+    (o) => o.loginWithGoogle("id-token"),
+    { method: "POST", url: "/api/auth/google", body: { idToken: "id-token" } },
+    json(200, { needsSignup: true, signupToken: "su-1", name: "Siti G" }),
+    (r, ctx) => {
       expect(r).toEqual(
         new GoogleLoginResult({ user: null, signupToken: "su-1", email: "", name: "Siti G" }),
       );
       expect(ctx.t.sessionToken).toBeNull();
       expect(ctx.store.values.has("session_token")).toBe(false);
     },
-  },
-  {
-    name: 'loginWithGoogle with "needsSignup" as a text is a sign-in',
-    call: (o) => o.loginWithGoogle("id-token"),
-    method: "POST",
-    path: "/api/auth/google",
-    body: { idToken: "id-token" },
-    reply: { ...signIn("t-g2"), needsSignup: "true", signupToken: "su-2" },
-    check: (r, ctx) => {
-      signedInAs("t-g2")((r as GoogleLoginResult).user, ctx);
-      expect((r as GoogleLoginResult).signupToken).toBeNull();
+  ),
+  row(
+    'loginWithGoogle with "needsSignup" as a text is a sign-in',
+    (o) => o.loginWithGoogle("id-token"),
+    { method: "POST", url: "/api/auth/google", body: { idToken: "id-token" } },
+    json(200, { ...signIn("t-g2"), needsSignup: "true", signupToken: "su-2" }),
+    (r, ctx) => {
+      signedInAs("t-g2")(r.user, ctx);
+      expect(r.signupToken).toBeNull();
     },
-  },
-  {
-    name: "completeGoogleSignup",
-    call: (o) => o.completeGoogleSignup("su-1", "Siti", "0812", "BUDI01"),
-    method: "POST",
-    path: "/api/auth/google/complete",
-    body: { signupToken: "su-1", name: "Siti", phone: "0812", referralCode: "BUDI01" },
-    reply: signIn("t-gc"),
-    check: signedInAs("t-gc"),
-  },
-  {
-    name: "completeGoogleSignup without referral",
-    call: (o) => o.completeGoogleSignup("su-1", "Siti", "0812"),
-    method: "POST",
-    path: "/api/auth/google/complete",
-    body: { signupToken: "su-1", name: "Siti", phone: "0812" },
-    reply: signIn("t-gc2"),
-    check: signedInAs("t-gc2"),
-  },
-  {
-    name: "quickLogin by fingerprint",
-    call: (o) => o.quickLogin("q-1", true),
-    method: "POST",
-    path: "/api/auth/quick",
-    body: { token: "q-1", method: "biometric" },
-    reply: signIn("t-q1"),
-    check: signedInAs("t-q1"),
-  },
-  {
-    name: "quickLogin by PIN",
-    call: (o) => o.quickLogin("q-1", false, "123456"),
-    method: "POST",
-    path: "/api/auth/quick",
-    body: { token: "q-1", method: "pin", pin: "123456" },
-    reply: signIn("t-q2"),
-    check: signedInAs("t-q2"),
-  },
-  {
-    name: "otpConfig",
-    call: (o) => o.otpConfig(),
-    method: "GET",
-    path: "/api/auth/otp-config",
-    reply: { register: "email", reset: ["email", "whatsapp"], verifyPhone: true },
-    check: (r) => {
+  ),
+  row(
+    "completeGoogleSignup",
+    (o) => o.completeGoogleSignup("su-1", "Siti", "0812", "BUDI01"),
+    {
+      method: "POST",
+      url: "/api/auth/google/complete",
+      body: { signupToken: "su-1", name: "Siti", phone: "0812", referralCode: "BUDI01" },
+    },
+    json(200, signIn("t-gc")),
+    signedInAs("t-gc"),
+  ),
+  row(
+    "completeGoogleSignup without referral",
+    (o) => o.completeGoogleSignup("su-1", "Siti", "0812"),
+    {
+      method: "POST",
+      url: "/api/auth/google/complete",
+      body: { signupToken: "su-1", name: "Siti", phone: "0812" },
+    },
+    json(200, signIn("t-gc2")),
+    signedInAs("t-gc2"),
+  ),
+  row(
+    "quickLogin by fingerprint",
+    (o) => o.quickLogin("q-1", true),
+    { method: "POST", url: "/api/auth/quick", body: { token: "q-1", method: "biometric" } },
+    json(200, signIn("t-q1")),
+    signedInAs("t-q1"),
+  ),
+  row(
+    "quickLogin by PIN",
+    (o) => o.quickLogin("q-1", false, "123456"),
+    { method: "POST", url: "/api/auth/quick", body: { token: "q-1", method: "pin", pin: "123456" } },
+    json(200, signIn("t-q2")),
+    signedInAs("t-q2"),
+  ),
+  row(
+    "otpConfig",
+    (o) => o.otpConfig(),
+    { method: "GET", url: "/api/auth/otp-config" },
+    json(200, { register: "email", reset: ["email", "whatsapp"], verifyPhone: true }),
+    (r) => {
       expect(r).toEqual(
         new OtpConfig({
           register: "email",
@@ -248,20 +205,11 @@ const cases: Case[] = [
         }),
       );
     },
-  },
+  ),
 ];
 
 describe("session operations", () => {
-  it.each(cases)("$name", async (c) => {
-    const { ctx, ops } = setup();
-    server.handle(json(200, c.reply));
-    const result = await c.call(ops);
-    const r = only();
-    expect(r.method).toBe(c.method);
-    expect(r.url).toBe(c.path);
-    if (c.method === "POST") expect(r.body).toBe(JSON.stringify(c.body));
-    c.check(result, ctx);
-  });
+  runOperationCases(server, sessionOperations, cases);
 
   it("logout posts {} with the old token, then forgets it", async () => {
     const { ctx, ops } = setup();
@@ -269,7 +217,7 @@ describe("session operations", () => {
     ctx.store.values.set("session_token", "t-old");
     server.handle(json(200, { ok: true }));
     await ops.logout();
-    const r = only();
+    const r = only(server);
     expect([r.method, r.url, r.body, r.headers.authorization]).toEqual([
       "POST",
       "/api/auth/logout",
@@ -314,7 +262,7 @@ describe("restoreSession", () => {
     server.handle(json(200, member));
     const u = await ops.restoreSession();
     expect(u?.email).toBe("siti@kalvio.id");
-    const r = only();
+    const r = only(server);
     expect([r.method, r.url, r.headers.authorization]).toEqual(["GET", "/api/me", "Bearer t-stored"]);
     expect(ctx.t.sessionToken).toBe("t-stored");
   });

@@ -1,24 +1,22 @@
 // @vitest-environment node
 import fc from "fast-check";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Product } from "../../models/catalogue";
-import { ApiException } from "../../models/models";
 import { ReplyParseError } from "../../models/parse";
 import { TxFilter } from "../../models/transaction";
+import {
+  caseRow,
+  expectSaneOrUnreadable,
+  loopbackServer,
+  runMoneyMovingCases,
+  runOperationCases,
+} from "../../test/http-cases";
 import { testContext } from "../../test/http-context";
-import { anyJson, expectSaneNumbers, jsonScalarOrAny, objectWith } from "../../test/json";
-import { type Handler, json, reply, startTestServer, type TestServer } from "../../test/http-server";
-import { HttpTransport, timeoutMessage } from "../http-transport";
+import { anyJson, jsonScalarOrAny, objectWith } from "../../test/json";
+import { json, reply } from "../../test/http-server";
 import { transactionOperations } from "./transactions";
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.received.length = 0;
-});
+const server = loopbackServer();
 
 type Ops = ReturnType<typeof transactionOperations>;
 const ops = (): Ops => transactionOperations(testContext(server));
@@ -54,38 +52,9 @@ const scheduleJson = {
   nextRun: "2025-03-15T07:00:00+07:00",
 };
 
-interface Case {
-  readonly name: string;
-  readonly call: (o: Ops) => Promise<unknown>;
-  readonly method: "GET" | "POST";
-  readonly url: string;
-  /** The exact body text, key order included; GETs send none. */
-  readonly body?: string;
-  readonly reply: Handler;
-  readonly check: (result: unknown) => void;
-}
+const row = caseRow<Ops>();
 
-function row<T>(
-  name: string,
-  call: (o: Ops) => Promise<T>,
-  request: { method: "GET" | "POST"; url: string; body?: unknown },
-  replyWith: Handler,
-  check: (result: T) => void,
-): Case {
-  return {
-    name,
-    call,
-    method: request.method,
-    url: request.url,
-    body: request.body === undefined ? undefined : JSON.stringify(request.body),
-    reply: replyWith,
-    check: (r) => {
-      check(r as T);
-    },
-  };
-}
-
-const cases: Case[] = [
+const cases = [
   row(
     "purchase without zone and promo code sends sku, supplier, customerNo, pin",
     (o) => o.purchase(withSupplier, "081234567890", "123456"),
@@ -282,15 +251,7 @@ const cases: Case[] = [
 ];
 
 describe("transaction operations", () => {
-  it.each(cases)("$name", async (c) => {
-    server.handle(c.reply);
-    c.check(await c.call(ops()));
-    expect(server.received).toHaveLength(1);
-    const r = server.received[0];
-    expect(r?.method).toBe(c.method);
-    expect(r?.url).toBe(c.url);
-    if (c.method === "POST") expect(r?.body).toBe(c.body);
-  });
+  runOperationCases(server, transactionOperations, cases);
 
   it.each([
     ["12345", 12345],
@@ -361,11 +322,7 @@ describe("replies of any shape", () => {
           (o: Ops) => o.schedules(),
           (o: Ops) => o.history(),
         ]) {
-          try {
-            expectSaneNumbers(await call(ops()));
-          } catch (e) {
-            if (!(e instanceof ReplyParseError)) throw e;
-          }
+          await expectSaneOrUnreadable(call(ops()));
         }
       }),
       { numRuns: 100 },
@@ -379,27 +336,5 @@ describe("money-moving requests", () => {
     ["bulk purchase", (o) => o.purchaseBulk(noSupplier, ["0811", "0812"], "123456")],
     ["bill payment", (o) => o.payBill("INQ-1001", "123456")],
   ];
-
-  it.each(orders)("a refused %s reaches the caller with its code, sent once", async (_name, call) => {
-    server.handle(json(403, { error: "Verifikasi identitas diperlukan", code: "kyc_required" }));
-    const error: unknown = await call(ops()).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(ApiException);
-    expect(error).toMatchObject({
-      message: "Verifikasi identitas diperlukan",
-      status: 403,
-      code: "kyc_required",
-    });
-    expect(server.received).toHaveLength(1);
-  });
-
-  it.each(orders)("a %s that times out is not sent again", async (_name, call) => {
-    server.handle(() => {
-      // Never answers: the order may or may not have been carried out.
-    });
-    const t = new HttpTransport({ baseUrl: server.base, timeoutMs: 100 });
-    const slow = transactionOperations({ ...testContext(server), t });
-    await expect(call(slow)).rejects.toThrow(timeoutMessage);
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    expect(server.received).toHaveLength(1);
-  });
+  runMoneyMovingCases(server, transactionOperations, orders);
 });
