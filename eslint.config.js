@@ -4,7 +4,7 @@ import globals from "globals";
 import tseslint from "typescript-eslint";
 
 export default tseslint.config(
-  { ignores: ["dist", "node_modules", "test-results", "playwright-report", "dev-dist"] },
+  { ignores: ["dist", "node_modules", "test-results", "playwright-report", "dev-dist", "dist-e2e"] },
   js.configs.recommended,
   ...tseslint.configs.strictTypeChecked,
   {

@@ -1,9 +1,13 @@
 import { defineConfig, devices } from "@playwright/test";
 import { findChromium } from "./scripts/check-chromium.mjs";
 
-const port = 4173;
+// WebAuthn refuses IP-address origins, so the app is always served on localhost.
+const production = 4173;
+// The end-to-end build: the same app with a fake push layer and a test handle.
+const endToEnd = 4174;
 // Its own port, so that a developer's running backend is never reset by a test run.
 const backendPort = 8797;
+const env = { RUVO_BACKEND_PORT: String(backendPort) };
 
 export default defineConfig({
   testDir: "e2e",
@@ -12,25 +16,42 @@ export default defineConfig({
   retries: 0,
   reporter: process.env.CI ? "line" : "list",
   use: {
-    // WebAuthn refuses IP-address origins, so the app is always served on localhost.
-    baseURL: `http://localhost:${port}`,
     ...devices["Pixel 7"],
     browserName: "chromium",
     launchOptions: { executablePath: findChromium() ?? undefined },
     trace: "retain-on-failure",
   },
+  projects: [
+    {
+      name: "production",
+      testMatch: ["smoke.spec.ts", "offline.spec.ts"],
+      use: { baseURL: `http://localhost:${production}` },
+    },
+    {
+      name: "flows",
+      testIgnore: ["smoke.spec.ts", "offline.spec.ts"],
+      use: { baseURL: `http://localhost:${endToEnd}` },
+    },
+  ],
   webServer: [
     {
       command: "npm run backend",
       url: `http://127.0.0.1:${backendPort}/api/ping`,
-      env: { RUVO_BACKEND_PORT: String(backendPort) },
+      env,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },
     {
       command: "npm run preview",
-      url: `http://localhost:${port}`,
-      env: { RUVO_BACKEND_PORT: String(backendPort) },
+      url: `http://localhost:${production}`,
+      env,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+    {
+      command: "npm run preview:e2e",
+      url: `http://localhost:${endToEnd}`,
+      env,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },

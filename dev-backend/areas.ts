@@ -6,6 +6,7 @@ import { cashierArea } from "./routes/cashier";
 import { catalogueArea } from "./routes/catalogue";
 import { chatArea } from "./routes/chat";
 import { contentArea } from "./routes/content";
+import { devPushArea } from "./routes/dev-push";
 import { pingArea } from "./routes/ping";
 import { rewardsArea } from "./routes/rewards";
 import { sessionArea } from "./routes/session";
@@ -15,6 +16,7 @@ export const allAreas: readonly Area[] = [
   pingArea,
   // First among member areas: its blocked-device gate covers every route registered after it.
   sessionArea,
+  devPushArea,
   accountArea,
   contentArea,
   catalogueArea,

@@ -2,7 +2,7 @@ import { expect, test } from "@playwright/test";
 
 test("after one visit the app opens without a network", async ({ page, context }) => {
   await page.goto("/");
-  await expect(page.getByTestId("start-page")).toBeVisible();
+  await expect(page.getByTestId("login-screen")).toBeVisible();
   // The service worker takes control once it has precached the shell.
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -12,6 +12,7 @@ test("after one visit the app opens without a network", async ({ page, context }
 
   await context.setOffline(true);
   await page.reload();
-  await expect(page.getByTestId("start-page")).toBeVisible();
+  // Without a network the shell still starts: the session cannot be checked, so it shows sign-in.
+  await expect(page.getByTestId("login-screen")).toBeVisible();
   await context.setOffline(false);
 });

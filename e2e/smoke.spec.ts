@@ -1,10 +1,11 @@
 import { expect, test } from "@playwright/test";
 
-test("the built app opens at phone size", async ({ page }) => {
+test("the built app opens at phone size on the sign-in screen", async ({ page }) => {
   await page.goto("/");
   await expect(page).toHaveTitle("Kalvio");
-  await expect(page.getByTestId("start-page")).toBeVisible();
-  await expect(page.getByRole("heading", { name: "Kalvio" })).toBeVisible();
+  await expect(page.getByTestId("login-screen")).toBeVisible();
+  // The production build carries no test handle.
+  expect(await page.evaluate(() => "__ruvoTest" in window)).toBe(false);
 });
 
 test("the app's origin reaches the stand-in backend under api/", async ({ request }) => {

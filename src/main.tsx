@@ -231,9 +231,14 @@ export async function main(
   return { appState: created, repo, splash, root };
 }
 
-// Unit tests import the pieces above; only the page itself starts the app.
+// Unit tests import the pieces above; only the page itself starts the app. The end-to-end build starts
+// it with a fake push layer and a test handle (a separate chunk that production builds leave out).
 if (import.meta.env.MODE !== "test") {
   const container = document.getElementById("root");
   if (!container) throw new Error("missing #root");
-  void main(webPlatform(), container);
+  if (import.meta.env.MODE === "e2e") {
+    void import("./test/e2e-handle").then((m) => m.startForEndToEnd(container));
+  } else {
+    void main(webPlatform(), container);
+  }
 }

@@ -1,0 +1,31 @@
+// The end-to-end build only (vite build --mode e2e): the browser's platform with a fake push layer, and
+// a handle on window through which Playwright signs in and delivers pushes. Production builds never
+// include this module: main.tsx imports it only when the build mode is "e2e".
+import { main } from "../main";
+import { webPlatform } from "../platform";
+import { FakePushPlatform, pushMessage } from "../platform/push-fake";
+
+export interface EndToEndHandle {
+  signIn(email: string, password: string): Promise<void>;
+  /** A push arriving while the app is open. */
+  deliverPush(data: Record<string, string>): Promise<void>;
+  /** The member taps a push's notification. */
+  tapPush(data: Record<string, string>): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __ruvoTest?: EndToEndHandle;
+  }
+}
+
+export async function startForEndToEnd(container: HTMLElement): Promise<void> {
+  const push = new FakePushPlatform();
+  const platform = webPlatform().then((p) => ({ ...p, push }));
+  const started = await main(platform, container);
+  window.__ruvoTest = {
+    signIn: (email, password) => started.appState.login(email, password),
+    deliverPush: (data) => push.messaging.deliver(pushMessage(data)),
+    tapPush: (data) => push.messaging.open(pushMessage(data)),
+  };
+}
