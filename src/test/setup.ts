@@ -9,3 +9,11 @@ if (
   throw new Error(
     `unit tests must run in ${process.env.RUVO_TEST_ZONE || "Asia/Jakarta"}, got ${process.env.TZ}`,
   );
+
+// Component tests unmount what they rendered after each test, so one test's tree never answers
+// another's queries (Vitest runs without globals, so Testing Library cannot register this itself).
+if (typeof document !== "undefined") {
+  const { afterEach } = await import("vitest");
+  const { cleanup } = await import("@testing-library/react");
+  afterEach(cleanup);
+}

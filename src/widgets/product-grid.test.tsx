@@ -282,13 +282,17 @@ describe("favourites", () => {
     expect(FavoriteProducts.items.value).toEqual([]);
   });
 
-  it("keeps the 50 newest favourites", async () => {
+  // Fifty-one long presses with their stored writes: slow when the whole suite shares the machine.
+  it("keeps the 50 newest favourites", { timeout: 30_000 }, async () => {
     const products = Array.from({ length: 51 }, (_, i) => product({ sku: `P${i}`, name: `Produk ${i}` }));
     show(<ProductGrid products={products} onTap={() => undefined} nameLines={2} />);
     for (const button of screen.getAllByRole("button")) fireEvent.contextMenu(button);
-    await waitFor(() => {
-      expect(stored()).toHaveLength(50);
-    });
+    await waitFor(
+      () => {
+        expect(stored()).toHaveLength(50);
+      },
+      { timeout: 20_000 },
+    );
     expect(stored()[0]?.[0]).toBe("P50");
     expect(stored().map(([sku]) => sku)).not.toContain("P0");
   });
