@@ -1,3 +1,6 @@
+import { cleanup } from "@testing-library/react";
+import { afterEach } from "vitest";
+
 // Shared test set-up: the zone guard makes a mis-set environment fail loudly instead of silently
 // testing UTC. A child run of src/test/zone.ts names its own zone in RUVO_TEST_ZONE, since the config
 // pins TZ.
@@ -12,8 +15,6 @@ if (
 
 // Component tests unmount what they rendered after each test, so one test's tree never answers
 // another's queries (Vitest runs without globals, so Testing Library cannot register this itself).
-if (typeof document !== "undefined") {
-  const { afterEach } = await import("vitest");
-  const { cleanup } = await import("@testing-library/react");
-  afterEach(cleanup);
-}
+afterEach(() => {
+  if (typeof document !== "undefined") cleanup();
+});
