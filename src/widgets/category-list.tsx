@@ -1,0 +1,479 @@
+// The page body where the member picks a provider or a category before seeing products (bills, games,
+// e-wallets and vouchers, an operator's data entries): a list or a three-column grid of entries,
+// optionally split by pill tabs and filtered by a search field, with an empty state, an optional footer
+// and pull-to-refresh.
+import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
+import CloseRounded from "@mui/icons-material/CloseRounded";
+import SearchOff from "@mui/icons-material/SearchOff";
+import SearchRounded from "@mui/icons-material/SearchRounded";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import InputBase from "@mui/material/InputBase";
+import Tooltip from "@mui/material/Tooltip";
+import { Fragment, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { cssColour, isDark, kInk87 } from "../core/palette";
+import { useMounted } from "../core/use-mounted";
+import type { CategoryTab } from "../models/menu";
+import { useObservable } from "../state/observable";
+import { HeaderBackdrop, SoftCard } from "./kit-look";
+import { PillSegments } from "./tabs";
+
+/** One pickable entry of a category list. */
+export interface CategoryEntry {
+  /** Shown, and what the search matches. */
+  readonly label: string;
+  /** The entry's logo or icon. */
+  readonly leading: ReactNode;
+  readonly onTap: () => void;
+  /** Matched against the tabs' code sets; an entry in no tab's set belongs to the first tab. */
+  readonly group?: string | null;
+}
+
+export interface CategoryListViewProps {
+  /** In display order. */
+  readonly entries: readonly CategoryEntry[];
+  /** A three-column grid instead of a list. */
+  readonly grid: boolean;
+  /** Shows the search field. */
+  readonly search: boolean;
+  readonly searchHint: string;
+  readonly emptyText: string;
+  /** Pill tabs above the entries; none when empty. */
+  readonly tabs: readonly CategoryTab[];
+  /** Inside another screen's header area: a little less spacing at the top. Default false. */
+  readonly embedded?: boolean;
+  /** Below the entries while no search text is typed; receives the current tab (null without tabs). */
+  readonly footer?: (tab: CategoryTab | null) => ReactNode;
+  /** Run by pull-to-refresh; the caller then renders fresh entries. */
+  readonly onRefresh: () => Promise<void>;
+}
+
+/** The tab an entry belongs to: the first whose codes hold its group, else the first tab. */
+function tabOf(entry: CategoryEntry, tabs: readonly CategoryTab[]): number {
+  const group = entry.group ?? null;
+  if (group === null) return 0;
+  const i = tabs.findIndex((t) => t.codes.has(group));
+  return i === -1 ? 0 : i;
+}
+
+/**
+ * The scrolling body of a category screen. It is its own scroll container: give it the height left under
+ * the app bar (as a flex child of a full-height column), so pull-to-refresh and the page's scroll agree.
+ * The search text and the tab survive new entries or tabs; a tab index beyond new tabs shows the last.
+ */
+export function CategoryListView({
+  entries,
+  grid,
+  search,
+  searchHint,
+  emptyText,
+  tabs,
+  embedded = false,
+  footer,
+  onRefresh,
+}: CategoryListViewProps) {
+  useObservable(isDark);
+  const [text, setText] = useState("");
+  const [selectedTab, setSelectedTab] = useState(0);
+
+  const query = search ? text.trim().toLowerCase() : "";
+  const hasTabs = tabs.length > 0;
+  const current = hasTabs ? Math.min(Math.max(selectedTab, 0), tabs.length - 1) : 0;
+  const tab = hasTabs ? (tabs[current] ?? null) : null;
+  const visible = entries.filter(
+    (e) =>
+      (!hasTabs || tabOf(e, tabs) === current) && (query === "" || e.label.toLowerCase().includes(query)),
+  );
+  const empty = tab?.emptyText ?? emptyText;
+  const hint = tab?.searchHint ?? searchHint;
+  const footerView = query === "" && footer ? footer(tab) : null;
+
+  const pills = hasTabs ? (
+    <PillSegments
+      labels={tabs.map((t) => t.title)}
+      selected={current}
+      onSelect={setSelectedTab}
+      keyPrefix="category-tab"
+    />
+  ) : null;
+
+  let header: ReactNode = null;
+  if (search) {
+    const band = 28 + (hasTabs ? 54 : embedded ? 0 : 6);
+    header = (
+      <HeaderBackdrop height={band}>
+        {pills && <Box sx={{ px: "16px", pb: "12px" }}>{pills}</Box>}
+        <Box sx={{ px: "14px", pt: hasTabs || embedded ? 0 : "6px" }}>
+          <SearchField
+            text={text}
+            hint={hint}
+            onChange={setText}
+            onClear={() => {
+              setText("");
+            }}
+          />
+        </Box>
+      </HeaderBackdrop>
+    );
+  } else if (pills) {
+    header = <Box sx={{ bgcolor: "primary.main", px: "16px", pb: "14px" }}>{pills}</Box>;
+  }
+
+  const content = (
+    <Box sx={{ px: "14px", pt: search ? "16px" : hasTabs || embedded ? 0 : "10px" }}>
+      {visible.length === 0 ? (
+        <EmptyState text={empty} />
+      ) : grid ? (
+        <EntryGrid entries={visible} />
+      ) : (
+        <EntryList entries={visible} />
+      )}
+      {footerView !== null && footerView !== undefined && <Box data-part="footer">{footerView}</Box>}
+    </Box>
+  );
+
+  return (
+    <PullToRefresh onRefresh={onRefresh}>
+      {header}
+      {search ? content : <HeaderBackdrop height={34}>{content}</HeaderBackdrop>}
+      <Box sx={{ height: "24px" }} />
+    </PullToRefresh>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Parts
+
+interface SearchFieldProps {
+  readonly text: string;
+  readonly hint: string;
+  readonly onChange: (text: string) => void;
+  readonly onClear: () => void;
+}
+
+function SearchField({ text, hint, onChange, onClear }: SearchFieldProps) {
+  const dark = useObservable(isDark);
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: "10px",
+        pl: "14px",
+        pr: "8px",
+        borderRadius: "50px",
+        backgroundColor: dark ? "#1e1e1e" : "#ffffff",
+        boxShadow: "0 3px 10px rgba(0, 0, 0, 0.1)",
+      }}
+    >
+      <SearchRounded sx={{ color: "primary.main", flex: "none" }} />
+      <InputBase
+        value={text}
+        placeholder={hint}
+        onChange={(e) => {
+          onChange(e.target.value);
+        }}
+        onKeyDown={(e) => {
+          // The keyboard's search key only puts the keyboard away: the list already follows the text.
+          if (e.key === "Enter" && e.target instanceof HTMLElement) e.target.blur();
+        }}
+        inputProps={{ enterKeyHint: "search", "aria-label": hint }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: 14,
+          color: cssColour(kInk87()),
+          "& input": { py: "14px", height: "auto", lineHeight: 1.4 },
+          "& input::placeholder": {
+            color: dark ? "rgba(255,255,255,0.38)" : "rgba(0,0,0,0.38)",
+            opacity: 1,
+          },
+        }}
+      />
+      {text !== "" && (
+        <Tooltip title="Hapus pencarian">
+          <IconButton size="small" onClick={onClear} sx={{ flex: "none", color: "inherit" }}>
+            <CloseRounded sx={{ fontSize: 20 }} />
+          </IconButton>
+        </Tooltip>
+      )}
+    </Box>
+  );
+}
+
+function EmptyState({ text }: { readonly text: string }) {
+  const dark = useObservable(isDark);
+  return (
+    <Box data-part="empty" sx={{ py: "48px", px: "24px", textAlign: "center" }}>
+      <SearchOff sx={{ fontSize: 48, color: "primary.main", opacity: 0.5 }} />
+      <Box sx={{ mt: "10px", fontSize: 14, color: dark ? "rgba(255,255,255,0.6)" : "rgba(0,0,0,0.54)" }}>
+        {text}
+      </Box>
+    </Box>
+  );
+}
+
+// At most two lines, then an ellipsis (a plain object: the box-orient key is typed as deprecated).
+const twoLines = {
+  display: "-webkit-box",
+  WebkitBoxOrient: "vertical",
+  WebkitLineClamp: "2",
+  overflow: "hidden",
+  overflowWrap: "anywhere",
+};
+
+function EntryGrid({ entries }: { readonly entries: readonly CategoryEntry[] }) {
+  const dark = useObservable(isDark);
+  return (
+    <Box sx={{ display: "grid", gridTemplateColumns: "repeat(3, minmax(0, 1fr))", gap: "10px" }}>
+      {entries.map((entry, i) => (
+        // Entries come from the caller's list; labels may repeat, positions within one render do not.
+        <SoftCard key={i} padding={0} onTap={entry.onTap}>
+          <Box
+            sx={{
+              boxSizing: "border-box",
+              // 128 with the card's 1 px border above and below.
+              height: "126px",
+              pt: "14px",
+              px: "6px",
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+            }}
+          >
+            <Box
+              sx={{
+                width: 58,
+                height: 58,
+                flex: "none",
+                borderRadius: "13px",
+                overflow: "hidden",
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+                backgroundColor: dark ? "#1e1e1e" : "#ffffff",
+                boxShadow: "0 2px 6px rgba(0, 0, 0, 0.08)",
+              }}
+            >
+              {entry.leading}
+            </Box>
+            <Box
+              sx={{
+                mt: "9px",
+                fontSize: 12,
+                fontWeight: 600,
+                lineHeight: 1.25,
+                textAlign: "center",
+                color: cssColour(kInk87()),
+                ...twoLines,
+              }}
+            >
+              {entry.label}
+            </Box>
+          </Box>
+        </SoftCard>
+      ))}
+    </Box>
+  );
+}
+
+function EntryList({ entries }: { readonly entries: readonly CategoryEntry[] }) {
+  const dark = useObservable(isDark);
+  return (
+    <SoftCard padding={0}>
+      {entries.map((entry, i) => (
+        <Fragment key={i}>
+          {i > 0 && (
+            <Box
+              role="separator"
+              sx={{ height: "1px", ml: "66px", backgroundColor: dark ? "#2c2c2c" : "#f1f1f1" }}
+            />
+          )}
+          <ButtonBase
+            onClick={entry.onTap}
+            sx={{
+              width: "100%",
+              minHeight: 56,
+              display: "flex",
+              alignItems: "center",
+              gap: "16px",
+              px: "14px",
+              py: "2px",
+              textAlign: "left",
+              fontFamily: "inherit",
+            }}
+          >
+            <Box
+              sx={{
+                width: 40,
+                height: 40,
+                flex: "none",
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+              }}
+            >
+              {entry.leading}
+            </Box>
+            <Box sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 500, color: cssColour(kInk87()) }}>
+              {entry.label}
+            </Box>
+            <ChevronRightRounded
+              sx={{ flex: "none", color: dark ? "rgba(255,255,255,0.6)" : "rgba(0,0,0,0.54)" }}
+            />
+          </ButtonBase>
+        </Fragment>
+      ))}
+    </SoftCard>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Pull-to-refresh
+
+/** How far (px) the indicator must be pulled for a refresh. */
+const pullTrigger = 64;
+const pullMax = 96;
+/** Where the indicator waits while the refresh runs. */
+const pullRest = 56;
+
+/** True when neither the element nor anything around it is scrolled down. */
+function atTop(el: HTMLElement): boolean {
+  for (let node: HTMLElement | null = el; node; node = node.parentElement)
+    if (node.scrollTop > 0) return false;
+  return (document.scrollingElement?.scrollTop ?? 0) <= 0;
+}
+
+interface PullToRefreshProps {
+  readonly onRefresh: () => Promise<void>;
+  readonly children: ReactNode;
+}
+
+/**
+ * A vertical scroll container whose content, pulled down from the top by touch, shows a spinner and runs
+ * `onRefresh`. A failing refresh only ends the spinner: the caller reports its own errors.
+ */
+function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useMounted();
+  // The touch listeners are attached once; they read the latest values through these.
+  const latest = useRef({ onRefresh, refreshing, mounted });
+  useLayoutEffect(() => {
+    latest.current = { onRefresh, refreshing, mounted };
+  });
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let startY: number | null = null;
+    let distance = 0;
+
+    const run = async () => {
+      setRefreshing(true);
+      setPull(pullRest);
+      try {
+        await latest.current.onRefresh();
+      } catch {
+        // The caller shows its own failure; the spinner only has to stop.
+      } finally {
+        if (latest.current.mounted()) {
+          setRefreshing(false);
+          setPull(0);
+        }
+      }
+    };
+
+    const onStart = (e: TouchEvent) => {
+      const touch = e.touches[0];
+      startY =
+        !latest.current.refreshing && e.touches.length === 1 && touch && atTop(el) ? touch.clientY : null;
+      distance = 0;
+    };
+    const onMove = (e: TouchEvent) => {
+      const touch = e.touches[0];
+      if (startY === null || !touch) return;
+      const dy = touch.clientY - startY;
+      if (dy <= 0) {
+        if (distance > 0) {
+          distance = 0;
+          setPull(0);
+        }
+        return;
+      }
+      // Pulling: the page must not scroll or bounce under the finger.
+      if (e.cancelable) e.preventDefault();
+      distance = Math.min(pullMax, dy * 0.5);
+      setPull(distance);
+    };
+    const onEnd = () => {
+      if (startY === null) return;
+      startY = null;
+      if (distance >= pullTrigger) void run();
+      else setPull(0);
+      distance = 0;
+    };
+
+    el.addEventListener("touchstart", onStart, { passive: true });
+    el.addEventListener("touchmove", onMove, { passive: false });
+    el.addEventListener("touchend", onEnd);
+    el.addEventListener("touchcancel", onEnd);
+    return () => {
+      el.removeEventListener("touchstart", onStart);
+      el.removeEventListener("touchmove", onMove);
+      el.removeEventListener("touchend", onEnd);
+      el.removeEventListener("touchcancel", onEnd);
+    };
+  }, []);
+
+  const shown = pull > 0 || refreshing;
+  return (
+    <Box
+      ref={ref}
+      data-part="category-list"
+      sx={{
+        position: "relative",
+        flex: "1 1 auto",
+        minHeight: 0,
+        overflowY: "auto",
+        overscrollBehaviorY: "contain",
+      }}
+    >
+      {shown && (
+        <Box
+          role="progressbar"
+          aria-label="Memuat ulang"
+          data-part="refresh-indicator"
+          style={{ transform: `translate(-50%, ${pull - 40}px)` }}
+          sx={{
+            position: "absolute",
+            top: 0,
+            left: "50%",
+            zIndex: 2,
+            width: 40,
+            height: 40,
+            borderRadius: "50%",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            backgroundColor: "background.paper",
+            boxShadow: "0 2px 6px rgba(0, 0, 0, 0.2)",
+            transition: refreshing ? "transform 150ms" : "none",
+          }}
+        >
+          <CircularProgress
+            size={22}
+            thickness={5}
+            variant={refreshing ? "indeterminate" : "determinate"}
+            value={refreshing ? undefined : Math.min(100, (pull / pullTrigger) * 100)}
+            aria-hidden
+          />
+        </Box>
+      )}
+      {children}
+    </Box>
+  );
+}

@@ -1,0 +1,175 @@
+import LogoutRounded from "@mui/icons-material/LogoutRounded";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../core/navigator";
+import { renderThemed } from "../test/render";
+import { type ConfirmOptions, type InfoOptions, OneLine, showConfirm, showInfo } from "./dialogs";
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  cleanup();
+  // Lets the navigator's history traversals of one test land before the next test starts.
+  await new Promise((resolve) => setTimeout(resolve, 20));
+});
+
+function host(): AppNavigator {
+  const nav = createNavigator();
+  renderThemed(<NavigatorHost navigator={nav} first={<p>halaman</p>} />);
+  return nav;
+}
+
+function confirm(options: Partial<Omit<ConfirmOptions, "navigator">> = {}) {
+  const nav = host();
+  let result!: Promise<boolean>;
+  act(() => {
+    result = showConfirm({
+      title: "Keluar akun?",
+      message: "Anda perlu masuk lagi nanti.",
+      icon: LogoutRounded,
+      confirmLabel: "Keluar",
+      ...options,
+      navigator: nav,
+    });
+  });
+  return { result, nav };
+}
+
+function info(title: string, options: Omit<InfoOptions, "navigator"> = {}) {
+  const nav = host();
+  let done = false;
+  act(() => {
+    void showInfo(title, { ...options, navigator: nav }).then(() => {
+      done = true;
+    });
+  });
+  return { nav, isDone: () => done };
+}
+
+const dialog = () => within(screen.getByRole("dialog"));
+const depth = () => (window.history.state as { ruvoNav?: { depth: number } } | null)?.ruvoNav?.depth;
+
+describe("showConfirm", () => {
+  it("is true only for the confirm button", async () => {
+    const { result } = confirm();
+    await userEvent.click(dialog().getByRole("button", { name: "Keluar" }));
+    await expect(result).resolves.toBe(true);
+  });
+
+  it("is false for the cancel button, with its default label", async () => {
+    const { result } = confirm();
+    await userEvent.click(dialog().getByRole("button", { name: "Batal" }));
+    await expect(result).resolves.toBe(false);
+  });
+
+  it("is false, not undefined, for a tap outside, Escape and the back key", async () => {
+    const outside = confirm();
+    const backdrop = document.querySelector(".MuiBackdrop-root");
+    if (!backdrop) throw new Error("no backdrop");
+    fireEvent.click(backdrop);
+    await expect(outside.result).resolves.toBe(false);
+    cleanup();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    const escape = confirm();
+    fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
+    await expect(escape.result).resolves.toBe(false);
+    cleanup();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    const back = confirm();
+    await waitFor(() => {
+      expect(depth()).toBe(1);
+    });
+    act(() => {
+      window.history.back();
+    });
+    await expect(back.result).resolves.toBe(false);
+  });
+
+  it("shows title, message and a custom cancel label", () => {
+    confirm({ cancelLabel: "Nanti saja" });
+    expect(dialog().getByRole("heading", { name: "Keluar akun?" })).toBeTruthy();
+    expect(dialog().getByText("Anda perlu masuk lagi nanti.")).toBeTruthy();
+    expect(dialog().getByRole("button", { name: "Nanti saja" })).toBeTruthy();
+  });
+
+  it.each([
+    [true, "rgb(229, 72, 77)"],
+    [false, "rgb(21, 101, 192)"],
+  ])("with danger %s accents the disc, icon and confirm button in %s", (danger, colour) => {
+    confirm({ danger });
+    const disc = document.querySelector<HTMLElement>('[data-part="icon-disc"]');
+    if (!disc) throw new Error("no icon disc");
+    expect(getComputedStyle(disc).backgroundColor).toBe(
+      colour.replace("rgb(", "rgba(").replace(")", ", 0.12)"),
+    );
+    const icon = disc.querySelector("svg");
+    if (!icon) throw new Error("no icon");
+    expect(getComputedStyle(icon).color).toBe(colour);
+    expect(getComputedStyle(dialog().getByRole("button", { name: "Keluar" })).backgroundColor).toBe(colour);
+  });
+});
+
+describe("OneLine", () => {
+  it("keeps a long label on one line, shrunk to the room it has", () => {
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockImplementation(function (this: HTMLElement) {
+      return this.firstElementChild ? 80 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, "offsetWidth", "get").mockReturnValue(100);
+    renderThemed(<OneLine>Ya, batalkan</OneLine>);
+    const line = screen.getByText("Ya, batalkan");
+    expect(line.style.whiteSpace).toBe("nowrap");
+    expect(line.style.transform).toBe("scale(0.8)");
+  });
+
+  it("leaves a label that fits as it is", () => {
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(120);
+    vi.spyOn(HTMLElement.prototype, "offsetWidth", "get").mockReturnValue(100);
+    renderThemed(<OneLine>Keluar</OneLine>);
+    expect(screen.getByText("Keluar").style.transform).toBe("");
+  });
+});
+
+describe("showInfo", () => {
+  it("completes when its button closes it, with the default label", async () => {
+    const { isDone } = info("Transfer berhasil", { message: "Dana sudah terkirim." });
+    expect(dialog().getByText("Dana sudah terkirim.")).toBeTruthy();
+    await userEvent.click(dialog().getByRole("button", { name: "Tutup" }));
+    await waitFor(() => {
+      expect(isDone()).toBe(true);
+    });
+  });
+
+  it("completes when dismissed with Escape", async () => {
+    const { isDone } = info("Segera hadir", { buttonLabel: "Oke" });
+    fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
+    await waitFor(() => {
+      expect(isDone()).toBe(true);
+    });
+  });
+
+  it("shows only the child when given both child and message", () => {
+    info("Cara kerja", { message: "pesan", child: <p>isi khusus</p> });
+    expect(dialog().getByText("isi khusus")).toBeTruthy();
+    expect(dialog().queryByText("pesan")).toBeNull();
+  });
+
+  it("shows icon, title and button only with neither message nor child", () => {
+    info("Pengumuman");
+    expect(document.querySelector('[data-part="body"]')).toBeNull();
+    expect(document.querySelector('[data-part="icon-disc"] svg')).toBeTruthy();
+    expect(dialog().getByRole("heading", { name: "Pengumuman" })).toBeTruthy();
+    expect(dialog().getAllByRole("button")).toHaveLength(1);
+  });
+
+  it("colours the disc with iconColor and lets a scrollable body scroll", () => {
+    info("Pengumuman", { message: "panjang", iconColor: 0xff16a34a, scrollable: true });
+    const icon = document.querySelector('[data-part="icon-disc"] svg');
+    if (!icon) throw new Error("no icon");
+    expect(getComputedStyle(icon).color).toBe("rgb(22, 163, 74)");
+    const body = document.querySelector<HTMLElement>('[data-part="body"]');
+    if (!body) throw new Error("no body");
+    expect(getComputedStyle(body).overflowY).toBe("auto");
+  });
+});

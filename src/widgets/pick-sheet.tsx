@@ -1,0 +1,378 @@
+// The searchable pick list for choices too long for a menu (regions of an address, voucher products,
+// categories): a bottom sheet the member can drag taller or shorter, a search field that filters as
+// the member types, and one card per choice, optionally with a small badge or greyed out.
+import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
+import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
+import CloseRounded from "@mui/icons-material/CloseRounded";
+import SearchRounded from "@mui/icons-material/SearchRounded";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import IconButton from "@mui/material/IconButton";
+import InputAdornment from "@mui/material/InputAdornment";
+import { alpha, useTheme } from "@mui/material/styles";
+import TextField from "@mui/material/TextField";
+import Tooltip from "@mui/material/Tooltip";
+import { type PointerEvent, type TouchEvent, useRef, useState } from "react";
+import { type AppNavigator, appNavigator } from "../core/navigator";
+import { cssColour, isDark, kInk87, tone } from "../core/palette";
+import { useObservable } from "../state/observable";
+import { softInput } from "./kit-look";
+
+/** One choice of the pick sheet. */
+export interface PickItem<T> {
+  /** What the sheet resolves with; compared with `selected` by identity (`Object.is`). */
+  readonly value: T;
+  /** Shown, and what the search matches. */
+  readonly label: string;
+  /** A short chip under the label (a price, "Gangguan"). */
+  readonly badge?: string | null;
+  /** A disabled item is greyed and cannot be picked. Default true. */
+  readonly enabled?: boolean;
+}
+
+export interface PickSheetOptions<T> {
+  readonly items: readonly PickItem<T>[];
+  readonly searchHint: string;
+  /** The current choice, outlined and checked in the list. */
+  readonly selected?: T | null;
+  readonly title: string;
+  /** Default: the app's navigator. */
+  readonly navigator?: AppNavigator;
+}
+
+/**
+ * Lets the member pick one item. Resolves with the tapped item's value, or null when the sheet was
+ * closed any other way (close button, dragged away, tap above it, back key): the caller keeps its choice.
+ */
+export async function showPickSheet<T>({
+  items,
+  searchHint,
+  selected = null,
+  title,
+  navigator = appNavigator,
+}: PickSheetOptions<T>): Promise<T | null> {
+  // Boxed, so a picked value that is itself falsy or null is told apart from "closed without a pick".
+  const picked = await navigator.showSheet<{ readonly value: T }>(
+    (close) => (
+      <PickSheet
+        items={items}
+        searchHint={searchHint}
+        selected={selected}
+        title={title}
+        onPick={(value) => {
+          close({ value });
+        }}
+        onClose={() => {
+          close();
+        }}
+      />
+    ),
+    {
+      drawerProps: {
+        sx: {
+          "& .MuiDrawer-paper": {
+            borderTopLeftRadius: "28px",
+            borderTopRightRadius: "28px",
+            maxHeight: "calc(100% - env(safe-area-inset-top, 0px))",
+            backgroundImage: "none",
+          },
+        },
+      },
+    },
+  );
+  return picked ? picked.value : null;
+}
+
+/** The items whose label contains the trimmed, lower-cased search text, in their order. */
+function visibleItems<T>(items: readonly PickItem<T>[], search: string): readonly PickItem<T>[] {
+  const q = search.trim().toLowerCase();
+  if (q === "") return items;
+  return items.filter((item) => item.label.toLowerCase().includes(q));
+}
+
+// Heights as fractions of the screen: where it opens, the lowest it rests at, the highest it goes.
+const initialExtent = 0.75;
+const minExtent = 0.4;
+const maxExtent = 0.95;
+/** Let go this far (as a fraction of the screen) below the lowest height, the sheet closes. */
+const closeSlack = 0.08;
+/** A downward fling faster than this (px per ms) below the lowest height closes the sheet. */
+const closeFling = 0.7;
+
+interface Drag {
+  readonly pointer: number;
+  readonly startY: number;
+  readonly startExtent: number;
+  lastY: number;
+  lastTime: number;
+  /** px per ms, positive downward. */
+  velocity: number;
+}
+
+/**
+ * The sheet's height, changed by dragging its handle and header. Below the lowest resting height the
+ * sheet follows the finger, and letting go there closes it.
+ */
+function useDragExtent(onDismiss: () => void) {
+  const [extent, setExtent] = useState(initialExtent);
+  const [dragging, setDragging] = useState(false);
+  const drag = useRef<Drag | null>(null);
+  const current = useRef(initialExtent);
+
+  const set = (value: number) => {
+    current.current = value;
+    setExtent(value);
+  };
+
+  const onPointerDown = (e: PointerEvent<HTMLElement>) => {
+    if (e.pointerType === "mouse" && e.button !== 0) return;
+    // A press on the close button is a press, not a drag.
+    if (e.target instanceof Element && e.target.closest("button")) return;
+    e.currentTarget.setPointerCapture(e.pointerId);
+    drag.current = {
+      pointer: e.pointerId,
+      startY: e.clientY,
+      startExtent: current.current,
+      lastY: e.clientY,
+      lastTime: e.timeStamp,
+      velocity: 0,
+    };
+    setDragging(true);
+  };
+
+  const onPointerMove = (e: PointerEvent<HTMLElement>) => {
+    const d = drag.current;
+    if (!d || d.pointer !== e.pointerId) return;
+    const screen = window.innerHeight || 1;
+    const dt = e.timeStamp - d.lastTime;
+    if (dt > 0) d.velocity = d.velocity * 0.4 + ((e.clientY - d.lastY) / dt) * 0.6;
+    d.lastY = e.clientY;
+    d.lastTime = e.timeStamp;
+    set(Math.min(maxExtent, Math.max(0, d.startExtent - (e.clientY - d.startY) / screen)));
+  };
+
+  const onPointerEnd = (e: PointerEvent<HTMLElement>) => {
+    const d = drag.current;
+    if (!d || d.pointer !== e.pointerId) return;
+    drag.current = null;
+    setDragging(false);
+    const now = current.current;
+    if (now < minExtent - closeSlack || (now < minExtent && d.velocity > closeFling)) {
+      onDismiss();
+      return;
+    }
+    set(Math.max(minExtent, now));
+  };
+
+  // The drawer's own swipe-to-close would move the whole sheet under the same finger.
+  const onTouchStart = (e: TouchEvent<HTMLElement>) => {
+    (e.nativeEvent as { defaultMuiPrevented?: boolean }).defaultMuiPrevented = true;
+  };
+
+  return {
+    extent,
+    dragging,
+    handlers: {
+      onPointerDown,
+      onPointerMove,
+      onPointerUp: onPointerEnd,
+      onPointerCancel: onPointerEnd,
+      onTouchStart,
+    },
+  };
+}
+
+interface PickSheetProps<T> {
+  readonly items: readonly PickItem<T>[];
+  readonly searchHint: string;
+  readonly selected: T | null;
+  readonly title: string;
+  readonly onPick: (value: T) => void;
+  readonly onClose: () => void;
+}
+
+function PickSheet<T>({ items, searchHint, selected, title, onPick, onClose }: PickSheetProps<T>) {
+  const dark = useObservable(isDark);
+  const [search, setSearch] = useState("");
+  const { extent, dragging, handlers } = useDragExtent(onClose);
+  const shown = visibleItems(items, search);
+  const muted = dark ? "rgba(255,255,255,0.6)" : "rgba(0,0,0,0.54)";
+  const input = softInput(searchHint);
+
+  return (
+    <Box
+      data-part="pick-sheet"
+      sx={{ display: "flex", flexDirection: "column" }}
+      // Inline: the height changes with every pointer move of a drag.
+      style={{
+        height: `${extent * 100}dvh`,
+        transition: dragging ? "none" : "height 200ms cubic-bezier(0, 0, 0.2, 1)",
+      }}
+    >
+      <Box {...handlers} sx={{ flex: "none", touchAction: "none", cursor: "grab", pt: "12px" }}>
+        <Box
+          aria-hidden
+          sx={{
+            width: 40,
+            height: 4,
+            mx: "auto",
+            borderRadius: "2px",
+            backgroundColor: dark ? "rgba(255,255,255,0.12)" : "rgba(0,0,0,0.12)",
+          }}
+        />
+        <Box sx={{ display: "flex", alignItems: "center", gap: "8px", px: "16px", pt: "10px" }}>
+          <Box
+            component="h2"
+            sx={{ m: 0, flex: 1, minWidth: 0, fontSize: 15, fontWeight: 600, color: cssColour(kInk87()) }}
+          >
+            {title}
+          </Box>
+          <Tooltip title="Tutup">
+            <IconButton
+              size="small"
+              onClick={onClose}
+              sx={{
+                backgroundColor: cssColour(tone(0xfff1f3f6)),
+                "&:hover": { backgroundColor: cssColour(tone(0xfff1f3f6)) },
+                color: cssColour(kInk87()),
+              }}
+            >
+              <CloseRounded sx={{ fontSize: 18 }} />
+            </IconButton>
+          </Tooltip>
+        </Box>
+      </Box>
+      <Box sx={{ flex: "none", px: "16px", pt: "10px", pb: "12px" }}>
+        <TextField
+          {...input}
+          fullWidth
+          value={search}
+          onChange={(e) => {
+            setSearch(e.target.value);
+          }}
+          onKeyDown={(e) => {
+            // The keyboard's search key only puts the keyboard away: the list already follows the text.
+            if (e.key === "Enter" && e.target instanceof HTMLElement) e.target.blur();
+          }}
+          slotProps={{
+            input: {
+              sx: { paddingLeft: "12px" },
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchRounded sx={{ color: muted }} />
+                </InputAdornment>
+              ),
+            },
+            htmlInput: { enterKeyHint: "search", "aria-label": searchHint, style: { paddingLeft: 0 } },
+          }}
+        />
+      </Box>
+      <Box
+        role={shown.length > 0 ? "list" : undefined}
+        sx={{
+          flex: "1 1 auto",
+          minHeight: 0,
+          overflowY: "auto",
+          overscrollBehavior: "contain",
+          px: "16px",
+          pb: "calc(16px + env(safe-area-inset-bottom, 0px))",
+          display: "flex",
+          flexDirection: "column",
+          gap: "8px",
+        }}
+      >
+        {shown.length === 0 ? (
+          <Box sx={{ m: "auto", py: "24px", textAlign: "center", fontSize: 13, color: muted }}>
+            Tidak ditemukan
+          </Box>
+        ) : (
+          shown.map((item, i) => (
+            <PickRow
+              // Labels may repeat; the filtered position is stable for one render.
+              key={i}
+              item={item}
+              selected={Object.is(item.value, selected)}
+              onPick={onPick}
+            />
+          ))
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+interface PickRowProps<T> {
+  readonly item: PickItem<T>;
+  readonly selected: boolean;
+  readonly onPick: (value: T) => void;
+}
+
+function PickRow<T>({ item, selected, onPick }: PickRowProps<T>) {
+  const dark = useObservable(isDark);
+  const theme = useTheme();
+  const primary = theme.palette.primary.main;
+  const enabled = item.enabled !== false;
+  const badge = item.badge ?? null;
+  const faint = dark ? "rgba(255,255,255,0.38)" : "rgba(0,0,0,0.38)";
+  const muted = dark ? "rgba(255,255,255,0.6)" : "rgba(0,0,0,0.54)";
+  return (
+    <Box role="listitem" sx={{ flex: "none" }}>
+      <ButtonBase
+        disabled={!enabled}
+        aria-current={selected ? "true" : undefined}
+        data-selected={selected ? "" : undefined}
+        onClick={() => {
+          onPick(item.value);
+        }}
+        sx={{
+          width: "100%",
+          boxSizing: "border-box",
+          display: "flex",
+          alignItems: "center",
+          gap: "10px",
+          px: "14px",
+          py: "12px",
+          textAlign: "left",
+          borderRadius: "12px",
+          border: `1.5px solid ${selected ? primary : dark ? "#2c2c2c" : "#f1f1f1"}`,
+          backgroundColor: dark ? "#1e1e1e" : "#ffffff",
+          fontFamily: theme.typography.fontFamily,
+        }}
+      >
+        <Box
+          sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "flex-start" }}
+        >
+          <Box
+            component="span"
+            sx={{ fontSize: 13.5, fontWeight: 500, color: enabled ? cssColour(kInk87()) : faint }}
+          >
+            {item.label}
+          </Box>
+          {badge !== null && (
+            <Box
+              component="span"
+              data-part="badge"
+              sx={{
+                mt: "6px",
+                px: "8px",
+                py: "2px",
+                borderRadius: "8px",
+                fontSize: 12,
+                fontWeight: 600,
+                color: enabled ? primary : faint,
+                backgroundColor: enabled ? alpha(primary, 0.08) : cssColour(tone(0xfff1f1f1)),
+              }}
+            >
+              {badge}
+            </Box>
+          )}
+        </Box>
+        {selected ? (
+          <CheckCircleRounded data-part="selected-mark" sx={{ fontSize: 20, color: primary }} />
+        ) : badge === null ? (
+          <ChevronRightRounded data-part="chevron" sx={{ fontSize: 20, color: muted }} />
+        ) : null}
+      </ButtonBase>
+    </Box>
+  );
+}
