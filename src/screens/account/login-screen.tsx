@@ -1,18 +1,322 @@
-// Stands in for the sign-in screen until it is built: the root view shows it while no member is signed in.
-import AppBar from "@mui/material/AppBar";
+// The first page of a signed-out member: e-mail and password, the quick sign-in of the member who last
+// enabled it on this device (PIN or fingerprint), and Google when the branding allows it. It never
+// navigates after a sign-in: the app state turns signed in and the root view replaces this page.
+import Fingerprint from "@mui/icons-material/Fingerprint";
+import LockOutlined from "@mui/icons-material/LockOutlined";
+import PersonOutlined from "@mui/icons-material/PersonOutlined";
+import Visibility from "@mui/icons-material/Visibility";
+import VisibilityOff from "@mui/icons-material/VisibilityOff";
+import { alpha } from "@mui/material/styles";
 import Box from "@mui/material/Box";
-import Toolbar from "@mui/material/Toolbar";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import Link from "@mui/material/Link";
+import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
+import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
+import { appNavigator } from "../../core/navigator";
+import type { QuickLoginCard } from "../../core/security-store";
+import { useMounted } from "../../core/use-mounted";
+import { errorText } from "../../models/models";
+import { useAppState, useAppStateInstance } from "../../state/use-app-state";
+import {
+  AuthScaffold,
+  AuthSwitchLink,
+  GoogleSignInButton,
+  PillButton,
+  PillField,
+  PillForm,
+} from "../../widgets/auth-scaffold";
+import { askPin } from "../../widgets/pin-sheet";
+
+const RegisterScreen = lazy(() => import("./register-screen").then((m) => ({ default: m.RegisterScreen })));
+const ForgotPasswordScreen = lazy(() =>
+  import("./forgot-password-screen").then((m) => ({ default: m.ForgotPasswordScreen })),
+);
+
+function PageSpinner() {
+  return (
+    <Box sx={{ minHeight: "100dvh", display: "grid", placeItems: "center" }}>
+      <CircularProgress aria-label="Memuat" />
+    </Box>
+  );
+}
+
+function lazyPage(screen: ReactNode): ReactNode {
+  return <Suspense fallback={<PageSpinner />}>{screen}</Suspense>;
+}
+
+/** The first character of the trimmed name (a whole code point), upper-cased; "?" for a blank name. */
+function initialOf(name: string): string {
+  const first = name.trim().codePointAt(0);
+  return first === undefined ? "?" : String.fromCodePoint(first).toUpperCase();
+}
+
+function ErrorLine({ text }: { readonly text: string | null }) {
+  if (text === null) return null;
+  return (
+    <Typography role="alert" sx={{ color: "error.main", textAlign: "center", fontSize: 13, mb: 1.5 }}>
+      {text}
+    </Typography>
+  );
+}
 
 export function LoginScreen() {
+  const appState = useAppStateInstance();
+  const branding = useAppState((s) => s.branding);
+  const quickLogin = useAppState((s) => s.quickLogin);
+  const biometricAvailable = useAppState((s) => s.biometricAvailable);
+  const mounted = useMounted();
+
+  const [email, setEmail] = useState("");
+  const [password, setPassword] = useState("");
+  const [busy, setBusy] = useState(false);
+  const [hidden, setHidden] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [otherAccount, setOtherAccount] = useState(false);
+  // A second tap before the first re-render must not send a second request.
+  const running = useRef(false);
+
+  const submit = async () => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    const address = email.trim();
+    if (address === "" || password === "") {
+      setError("Email dan kata sandi wajib diisi");
+      return;
+    }
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      await appState.login(address, password);
+    } catch (e) {
+      if (mounted()) setError(errorText(e));
+    } finally {
+      running.current = false;
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  const quick = async (biometric: boolean) => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      let pin: string | null = null;
+      if (!biometric) {
+        const typed = await askPin({
+          title: "Masuk dengan PIN",
+          summary: "Masukkan PIN transaksi Anda",
+          allowFinger: false,
+        });
+        if (typed === null || !mounted()) return;
+        pin = typed;
+      }
+      setBusy(true);
+      setError(null);
+      try {
+        await appState.loginQuick(biometric, pin);
+      } catch (e) {
+        if (mounted()) setError(errorText(e));
+      }
+      if (mounted()) setBusy(false);
+    } finally {
+      running.current = false;
+    }
+  };
+
+  // A stored fingerprint sign-in starts by itself, once, after the first frame.
+  const autoStarted = useRef(false);
+  useEffect(() => {
+    if (autoStarted.current) return;
+    autoStarted.current = true;
+    const stored = appState.quickLogin;
+    if (stored?.biometric === true && appState.biometricAvailable) void quick(true);
+    // Only the first frame's state decides; later changes never start it again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const forgot = () => {
+    void appNavigator.push(lazyPage(<ForgotPasswordScreen identifier={email.trim()} />));
+  };
+
+  const register = () => {
+    if (busy) return;
+    void appNavigator.push(lazyPage(<RegisterScreen />));
+  };
+
+  const showQuick = quickLogin !== null && !otherAccount;
   return (
     <Box data-testid="login-screen">
-      <AppBar position="sticky">
-        <Toolbar>
-          <Typography component="h1">Masuk</Typography>
-        </Toolbar>
-      </AppBar>
-      <Typography sx={{ p: 2 }}>Halaman masuk belum tersedia.</Typography>
+      <AuthScaffold branding={branding} title="Masuk" subtitle="Silakan login ke akun">
+        <PillForm>
+          {showQuick ? (
+            <>
+              <QuickCard
+                login={quickLogin}
+                showFinger={quickLogin.biometric && biometricAvailable}
+                busy={busy}
+                onPin={() => {
+                  void quick(false);
+                }}
+                onFinger={() => {
+                  void quick(true);
+                }}
+              />
+              <ErrorLine text={error} />
+              <Box sx={{ display: "flex", justifyContent: "center" }}>
+                <Button
+                  data-testid="masuk-akun-lain"
+                  disabled={busy}
+                  onClick={() => {
+                    setOtherAccount(true);
+                    setError(null);
+                  }}
+                  sx={{ textTransform: "none", fontWeight: 500 }}
+                >
+                  Masuk dengan akun lain
+                </Button>
+              </Box>
+            </>
+          ) : (
+            <>
+              <PillField
+                value={email}
+                onChange={setEmail}
+                hint="Email Anda"
+                icon={PersonOutlined}
+                keyboard="email"
+                action="next"
+                autofill={["email"]}
+              />
+              <PillField
+                value={password}
+                onChange={setPassword}
+                hint="Kata Sandi"
+                icon={LockOutlined}
+                hide={hidden}
+                action="go"
+                autofill={["current-password"]}
+                onSubmit={() => {
+                  void submit();
+                }}
+                trailing={
+                  <Tooltip title={hidden ? "Tampilkan kata sandi" : "Sembunyikan kata sandi"}>
+                    <IconButton
+                      aria-label={hidden ? "Tampilkan kata sandi" : "Sembunyikan kata sandi"}
+                      edge="end"
+                      onClick={() => {
+                        setHidden((h) => !h);
+                      }}
+                    >
+                      {hidden ? <Visibility /> : <VisibilityOff />}
+                    </IconButton>
+                  </Tooltip>
+                }
+              />
+              <Box sx={{ display: "flex", justifyContent: "flex-end", mt: -0.5, mb: 2 }}>
+                <Link
+                  component="button"
+                  type="button"
+                  underline="none"
+                  onClick={forgot}
+                  sx={{ fontSize: 13, color: "primary.main", fontFamily: "inherit" }}
+                >
+                  Lupa kata sandi?
+                </Link>
+              </Box>
+              <ErrorLine text={error} />
+              <PillButton
+                label="MASUK"
+                busy={busy}
+                onPress={() => {
+                  void submit();
+                }}
+              />
+              <AuthSwitchLink question="Belum punya akun?" link="Mendaftar" onTap={register} />
+              {branding.googleLogin && (
+                <>
+                  <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, my: 2.5 }}>
+                    <Divider sx={{ flex: 1 }} />
+                    <Typography sx={{ fontSize: 12, color: "text.secondary" }}>atau</Typography>
+                    <Divider sx={{ flex: 1 }} />
+                  </Box>
+                  <GoogleSignInButton />
+                </>
+              )}
+            </>
+          )}
+        </PillForm>
+      </AuthScaffold>
+    </Box>
+  );
+}
+
+interface QuickCardProps {
+  readonly login: QuickLoginCard;
+  readonly showFinger: boolean;
+  readonly busy: boolean;
+  readonly onPin: () => void;
+  readonly onFinger: () => void;
+}
+
+/** The stored member with the two quick ways in. */
+function QuickCard({ login, showFinger, busy, onPin, onFinger }: QuickCardProps) {
+  const name = login.name.trim();
+  return (
+    <Box
+      data-part="quick-card"
+      sx={(theme) => ({
+        bgcolor: alpha(theme.palette.primary.main, 0.07),
+        borderRadius: "16px",
+        p: 2,
+        mb: 2,
+      })}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, mb: 2 }}>
+        <Box
+          aria-hidden
+          data-part="quick-avatar"
+          sx={{
+            width: 44,
+            height: 44,
+            flexShrink: 0,
+            borderRadius: "50%",
+            bgcolor: "primary.main",
+            color: "#ffffff",
+            display: "grid",
+            placeItems: "center",
+            fontWeight: 700,
+            fontSize: 18,
+          }}
+        >
+          {initialOf(name)}
+        </Box>
+        <Box sx={{ minWidth: 0, flex: 1 }}>
+          <Typography data-testid="masuk-cepat-nama" noWrap sx={{ fontWeight: 700, fontSize: 15 }}>
+            {`Masuk sebagai ${name}`}
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 12, color: "text.secondary" }}>
+            {login.email}
+          </Typography>
+        </Box>
+      </Box>
+      <PillButton label="MASUK DENGAN PIN" busy={busy} onPress={onPin} testId="masuk-pin" />
+      {showFinger && (
+        <Button
+          variant="outlined"
+          fullWidth
+          data-testid="masuk-sidik-jari"
+          disabled={busy}
+          startIcon={<Fingerprint />}
+          onClick={onFinger}
+          sx={{ mt: 1.5, height: 48, borderRadius: "999px", textTransform: "none", fontWeight: 500 }}
+        >
+          Sidik Jari
+        </Button>
+      )}
     </Box>
   );
 }
