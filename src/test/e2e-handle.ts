@@ -7,6 +7,9 @@ import { FakePushPlatform, pushMessage } from "../platform/push-fake";
 
 export interface EndToEndHandle {
   signIn(email: string, password: string): Promise<void>;
+  signOut(): Promise<void>;
+  /** Switches quick sign-in on for the signed-in member, confirmed by the PIN. */
+  enableQuickLogin(pin: string, biometric?: boolean): Promise<void>;
   /** A push arriving while the app is open. */
   deliverPush(data: Record<string, string>): Promise<void>;
   /** The member taps a push's notification. */
@@ -25,6 +28,8 @@ export async function startForEndToEnd(container: HTMLElement): Promise<void> {
   const started = await main(platform, container);
   window.__ruvoTest = {
     signIn: (email, password) => started.appState.login(email, password),
+    signOut: () => started.appState.logout(),
+    enableQuickLogin: (pin, biometric = false) => started.appState.setQuickLogin(true, pin, { biometric }),
     deliverPush: (data) => push.messaging.deliver(pushMessage(data)),
     tapPush: (data) => push.messaging.open(pushMessage(data)),
   };

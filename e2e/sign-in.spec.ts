@@ -1,0 +1,83 @@
+import { expect, type Page, test } from "@playwright/test";
+import { backendApi, demo, startSignedIn } from "./fixtures";
+
+async function typePin(page: Page, prefix: string, pin: string): Promise<void> {
+  for (const digit of pin) await page.getByTestId(`${prefix}-${digit}`).click();
+}
+
+test.describe("sign-in and registration", () => {
+  test("a new member registers with a one-time code, sets up the PIN and lands on the shell", async ({
+    page,
+    request,
+  }) => {
+    const email = `baru.${Date.now()}@kalvio.id`;
+    await page.goto("/");
+    await expect(page.getByTestId("login-screen")).toBeVisible();
+    await page.getByText("Mendaftar").click();
+    await expect(page.getByTestId("register-screen")).toBeVisible();
+    await page.getByLabel("Nama Lengkap").fill("Rina Wulandari");
+    await page.getByRole("textbox", { name: "Email", exact: true }).fill(email);
+    await page.getByLabel("Nomor WhatsApp").fill("081298765432");
+    await page.getByRole("textbox", { name: "Kata Sandi (min. 8 karakter)" }).fill("rahasia123");
+    await page.getByRole("button", { name: "DAFTAR" }).click();
+
+    const codeField = page.getByLabel("Kode OTP");
+    await expect(codeField).toBeVisible();
+    const otp = await request.get(`${backendApi}dev/otp?email=${encodeURIComponent(email)}&purpose=register`);
+    const { code } = (await otp.json()) as { code: string };
+    await codeField.fill(code);
+    await page.getByRole("button", { name: "VERIFIKASI" }).click();
+
+    // Registered with a password, so the setup asks for the transaction PIN twice.
+    await expect(page.getByTestId("setup-judul")).toHaveText("Buat PIN Transaksi");
+    await typePin(page, "setup", "258036");
+    await expect(page.getByTestId("setup-judul")).not.toHaveText("Buat PIN Transaksi");
+    await typePin(page, "setup", "258036");
+    const later = page.getByTestId("setup-nanti");
+    if (await later.isVisible()) await later.click();
+    await expect(page.getByTestId("home-screen")).toBeVisible();
+  });
+
+  test("a wrong password shows the backend's message; the right one signs in", async ({ page }) => {
+    await page.goto("/");
+    await page.getByLabel("Email Anda").fill(demo.email);
+    await page.getByRole("textbox", { name: "Kata Sandi", exact: true }).fill("salah-sekali");
+    await page.getByRole("button", { name: "MASUK", exact: true }).click();
+    await expect(page.getByText("Email atau kata sandi salah")).toBeVisible();
+    await page.getByRole("textbox", { name: "Kata Sandi", exact: true }).fill(demo.password);
+    await page.getByRole("button", { name: "MASUK", exact: true }).click();
+    await expect(page.getByTestId("home-screen")).toBeVisible();
+  });
+});
+
+test("with quick sign-in switched on, a member signs back in by PIN", async ({ page }) => {
+  await startSignedIn(page);
+  await page.evaluate((pin) => window.__ruvoTest?.enableQuickLogin(pin), demo.pin);
+  await page.evaluate(() => window.__ruvoTest?.signOut());
+  await expect(page.getByTestId("login-screen")).toBeVisible();
+  await expect(page.getByTestId("masuk-cepat-nama")).toBeVisible();
+  await page.getByTestId("masuk-pin").click();
+  await typePin(page, "pin", demo.pin);
+  await expect(page.getByTestId("home-screen")).toBeVisible();
+});
+
+test("with a platform authenticator, a member signs back in by fingerprint", async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("WebAuthn.enable");
+  await cdp.send("WebAuthn.addVirtualAuthenticator", {
+    options: {
+      protocol: "ctap2",
+      transport: "internal",
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+    },
+  });
+  await startSignedIn(page);
+  await page.evaluate((pin) => window.__ruvoTest?.enableQuickLogin(pin, true), demo.pin);
+  // The stored fingerprint sign-in starts by itself on the sign-in screen.
+  const quick = page.waitForRequest((r) => r.url().endsWith("/api/auth/quick"));
+  await page.evaluate(() => window.__ruvoTest?.signOut());
+  expect((await quick).postDataJSON()).toMatchObject({ method: "biometric" });
+  await expect(page.getByTestId("home-screen")).toBeVisible();
+});
