@@ -10,6 +10,8 @@ export interface EndToEndHandle {
   signOut(): Promise<void>;
   /** Switches quick sign-in on for the signed-in member, confirmed by the PIN. */
   enableQuickLogin(pin: string, biometric?: boolean): Promise<void>;
+  /** Opens a confirmation dialog over whatever shows; resolves with the member's answer. */
+  confirm(title: string): Promise<boolean>;
   /** A push arriving while the app is open. */
   deliverPush(data: Record<string, string>): Promise<void>;
   /** The member taps a push's notification. */
@@ -30,6 +32,13 @@ export async function startForEndToEnd(container: HTMLElement): Promise<void> {
     signIn: (email, password) => started.appState.login(email, password),
     signOut: () => started.appState.logout(),
     enableQuickLogin: (pin, biometric = false) => started.appState.setQuickLogin(true, pin, { biometric }),
+    confirm: async (title) => {
+      const [{ showConfirm }, { default: InfoIcon }] = await Promise.all([
+        import("../widgets/dialogs"),
+        import("@mui/icons-material/InfoOutlineRounded"),
+      ]);
+      return showConfirm({ title, message: "Uji dialog", icon: InfoIcon, confirmLabel: "Ya" });
+    },
     deliverPush: (data) => push.messaging.deliver(pushMessage(data)),
     tapPush: (data) => push.messaging.open(pushMessage(data)),
   };
