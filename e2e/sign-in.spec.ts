@@ -61,7 +61,7 @@ test("with quick sign-in switched on, a member signs back in by PIN", async ({ p
   await expect(page.getByTestId("home-screen")).toBeVisible();
 });
 
-test("with a platform authenticator, a member signs back in by fingerprint", async ({ page }) => {
+async function addPlatformAuthenticator(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("WebAuthn.enable");
   await cdp.send("WebAuthn.addVirtualAuthenticator", {
@@ -73,6 +73,22 @@ test("with a platform authenticator, a member signs back in by fingerprint", asy
       isUserVerified: true,
     },
   });
+}
+
+test("a fingerprint answers the PIN prompt where fingerprint payments are on", async ({ page }) => {
+  await addPlatformAuthenticator(page);
+  await startSignedIn(page);
+  const summary = "Bayar Rp10.950 untuk Telkomsel 10.000";
+  const answer = page.evaluate(({ pin, line }) => window.__ruvoTest?.askPinWithFingerprint(pin, line), {
+    pin: demo.pin,
+    line: summary,
+  });
+  await expect(page.getByText(summary)).toBeVisible();
+  expect(await answer).toBe(demo.pin);
+});
+
+test("with a platform authenticator, a member signs back in by fingerprint", async ({ page }) => {
+  await addPlatformAuthenticator(page);
   await startSignedIn(page);
   await page.evaluate((pin) => window.__ruvoTest?.enableQuickLogin(pin, true), demo.pin);
   // The stored fingerprint sign-in starts by itself on the sign-in screen.

@@ -12,6 +12,8 @@ export interface EndToEndHandle {
   enableQuickLogin(pin: string, biometric?: boolean): Promise<void>;
   /** Opens a confirmation dialog over whatever shows; resolves with the member's answer. */
   confirm(title: string): Promise<boolean>;
+  /** Switches fingerprint payments on (confirmed by the PIN), then asks for the PIN as a payment does. */
+  askPinWithFingerprint(pin: string, summary: string): Promise<string | null>;
   /** A push arriving while the app is open. */
   deliverPush(data: Record<string, string>): Promise<void>;
   /** The member taps a push's notification. */
@@ -38,6 +40,11 @@ export async function startForEndToEnd(container: HTMLElement): Promise<void> {
         import("@mui/icons-material/InfoOutlineRounded"),
       ]);
       return showConfirm({ title, message: "Uji dialog", icon: InfoIcon, confirmLabel: "Ya" });
+    },
+    askPinWithFingerprint: async (pin, summary) => {
+      await started.appState.setBioTx(true, pin);
+      const { askPin } = await import("../widgets/pin-sheet");
+      return askPin({ summary });
     },
     deliverPush: (data) => push.messaging.deliver(pushMessage(data)),
     tapPush: (data) => push.messaging.open(pushMessage(data)),
