@@ -2,7 +2,12 @@
 // registration, Google sign-up, forgotten password, account setup), and the Google sign-in button that
 // runs the whole Google sign-in from one tap.
 import ArrowBack from "@mui/icons-material/ArrowBack";
+import ChatOutlined from "@mui/icons-material/ChatOutlined";
+import PersonAddAltOutlined from "@mui/icons-material/PersonAddAltOutlined";
+import PersonOutlined from "@mui/icons-material/PersonOutlined";
 import PhoneAndroid from "@mui/icons-material/PhoneAndroid";
+import Visibility from "@mui/icons-material/Visibility";
+import VisibilityOff from "@mui/icons-material/VisibilityOff";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -28,6 +33,7 @@ import {
 } from "react";
 import { fontFamily } from "../app/theme";
 import { GoogleAuth } from "../core/google-auth";
+import { normalizePhone } from "../core/format";
 import { appNavigator, useLayerClose } from "../core/navigator";
 import { cssColour, isDark, kInk87, tone } from "../core/palette";
 import { useMounted } from "../core/use-mounted";
@@ -427,6 +433,102 @@ export function PillField({
         },
         "& .MuiFormHelperText-root": { mx: 2.5 },
       })}
+    />
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Shared fields
+
+export interface PasswordFieldProps extends Omit<PillFieldProps, "hide" | "trailing"> {
+  readonly hidden: boolean;
+  /** Flips `hidden`; without it the field has no eye (a second field following the first one's eye). */
+  readonly onToggleHidden?: () => void;
+  /** Whether the eye shows its label as a tooltip too. */
+  readonly eyeTooltip?: boolean;
+}
+
+/** A password field with the eye button that shows or hides what was typed. */
+export function PasswordField({ hidden, onToggleHidden, eyeTooltip = true, ...field }: PasswordFieldProps) {
+  let trailing: ReactNode;
+  if (onToggleHidden) {
+    const label = hidden ? "Tampilkan kata sandi" : "Sembunyikan kata sandi";
+    const eye = (
+      <IconButton aria-label={label} edge="end" onClick={onToggleHidden}>
+        {hidden ? <Visibility /> : <VisibilityOff />}
+      </IconButton>
+    );
+    trailing = eyeTooltip ? <Tooltip title={label}>{eye}</Tooltip> : eye;
+  }
+  return <PillField {...field} hide={hidden} trailing={trailing} />;
+}
+
+export function nameError(text: string): string | null {
+  return text.trim().length < 2 ? "Nama minimal 2 karakter" : null;
+}
+
+const phonePattern = /^08\d{8,11}$/;
+
+export function whatsappError(text: string): string | null {
+  return phonePattern.test(normalizePhone(text)) ? null : "Nomor HP tidak valid";
+}
+
+export const referralFilters: readonly PillFilter[] = [allowOnly(/[a-zA-Z0-9]/), maxChars(12)];
+
+export interface SignupFieldProps {
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+}
+
+/** The member's full name, as registration and the Google sign-up ask for it. */
+export function NameField({ value, onChange }: SignupFieldProps) {
+  return (
+    <PillField
+      value={value}
+      onChange={onChange}
+      hint="Nama Lengkap"
+      icon={PersonOutlined}
+      capitalise="words"
+      action="next"
+      autofill={["name"]}
+      validator={nameError}
+    />
+  );
+}
+
+export function WhatsappField({ value, onChange }: SignupFieldProps) {
+  return (
+    <PillField
+      value={value}
+      onChange={onChange}
+      hint="Nomor WhatsApp"
+      icon={ChatOutlined}
+      keyboard="phone"
+      action="next"
+      autofill={["tel"]}
+      validator={whatsappError}
+    />
+  );
+}
+
+/** The optional referral code: the last field of its form, whose action key submits it. */
+export function ReferralField({
+  value,
+  onChange,
+  onSubmit,
+}: SignupFieldProps & { readonly onSubmit: () => void }) {
+  return (
+    <PillField
+      value={value}
+      onChange={onChange}
+      hint="Kode Referral (opsional)"
+      icon={PersonAddAltOutlined}
+      capitalise="characters"
+      action="go"
+      filters={referralFilters}
+      onSubmit={() => {
+        onSubmit();
+      }}
     />
   );
 }

@@ -5,12 +5,9 @@
 import Fingerprint from "@mui/icons-material/Fingerprint";
 import Lock from "@mui/icons-material/Lock";
 import Pin from "@mui/icons-material/Pin";
-import Visibility from "@mui/icons-material/Visibility";
-import VisibilityOff from "@mui/icons-material/VisibilityOff";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { type ComponentType, useEffect, useRef, useState } from "react";
@@ -20,7 +17,7 @@ import { useMounted } from "../../core/use-mounted";
 import { errorText } from "../../models/models";
 import { useObservable } from "../../state/observable";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
-import { PillButton, PillField, PillForm } from "../../widgets/auth-scaffold";
+import { PasswordField, PillButton, PillForm } from "../../widgets/auth-scaffold";
 import { PinDots, PinKeypad, pinHaptics } from "../../widgets/pin-keypad";
 
 type Step = "password" | "pin" | "confirm" | "finger";
@@ -238,40 +235,31 @@ export function AccountSetupScreen() {
     </Box>
   );
 
-  const eye = (
-    <IconButton
-      aria-label={hidden ? "Tampilkan kata sandi" : "Sembunyikan kata sandi"}
-      edge="end"
-      onClick={() => {
-        setHidden((h) => !h);
-      }}
-    >
-      {hidden ? <Visibility /> : <VisibilityOff />}
-    </IconButton>
-  );
-
   let body;
   switch (step) {
     case "password":
       body = (
         <>
           <PillForm>
-            <PillField
+            <PasswordField
               value={password}
               onChange={setPassword}
               hint="Kata sandi (min. 8 karakter)"
               icon={Lock}
-              hide={hidden}
+              hidden={hidden}
+              onToggleHidden={() => {
+                setHidden((h) => !h);
+              }}
+              eyeTooltip={false}
               action="next"
               autofill={["new-password"]}
-              trailing={eye}
             />
-            <PillField
+            <PasswordField
               value={passwordAgain}
               onChange={setPasswordAgain}
               hint="Ulangi kata sandi"
               icon={Lock}
-              hide={hidden}
+              hidden={hidden}
               action="done"
               autofill={["new-password"]}
               onSubmit={() => {

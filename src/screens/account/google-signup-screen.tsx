@@ -1,9 +1,6 @@
 // What the backend still needs after a first Google sign-in: name (from the Google account), WhatsApp
 // number and an optional referral code. Submitting creates the member and signs in; the root view then
 // shows the account setup, where the new member makes a password and a transaction PIN.
-import ChatOutlined from "@mui/icons-material/ChatOutlined";
-import PersonAddAltOutlined from "@mui/icons-material/PersonAddAltOutlined";
-import PersonOutlined from "@mui/icons-material/PersonOutlined";
 import Verified from "@mui/icons-material/Verified";
 import Box from "@mui/material/Box";
 import { alpha } from "@mui/material/styles";
@@ -15,15 +12,16 @@ import { useMounted } from "../../core/use-mounted";
 import type { GoogleLoginResult } from "../../models/member";
 import { errorText } from "../../models/models";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
-import { AuthScaffold, PillButton, PillField, PillForm, usePillForm } from "../../widgets/auth-scaffold";
 import {
-  dropFocus,
-  ErrorLine,
-  nameError,
-  referralFilters,
-  referralOf,
-  whatsappError,
-} from "./register-screen";
+  AuthScaffold,
+  NameField,
+  PillButton,
+  PillForm,
+  ReferralField,
+  usePillForm,
+  WhatsappField,
+} from "../../widgets/auth-scaffold";
+import { dropFocus, ErrorLine, referralOf } from "./register-screen";
 
 export interface GoogleSignupScreenProps {
   /** A result without a member: its sign-up token, e-mail and proposed name. */
@@ -75,34 +73,11 @@ export function GoogleSignupScreen({ result }: GoogleSignupScreenProps) {
       >
         <PillForm form={form}>
           <GoogleAccountBox email={result.email} />
-          <PillField
-            value={name}
-            onChange={setName}
-            hint="Nama Lengkap"
-            icon={PersonOutlined}
-            capitalise="words"
-            action="next"
-            autofill={["name"]}
-            validator={nameError}
-          />
-          <PillField
-            value={phone}
-            onChange={setPhone}
-            hint="Nomor WhatsApp"
-            icon={ChatOutlined}
-            keyboard="phone"
-            action="next"
-            autofill={["tel"]}
-            validator={whatsappError}
-          />
-          <PillField
+          <NameField value={name} onChange={setName} />
+          <WhatsappField value={phone} onChange={setPhone} />
+          <ReferralField
             value={referral}
             onChange={setReferral}
-            hint="Kode Referral (opsional)"
-            icon={PersonAddAltOutlined}
-            capitalise="characters"
-            action="go"
-            filters={referralFilters}
             onSubmit={() => {
               void submit();
             }}

@@ -4,16 +4,12 @@
 import Fingerprint from "@mui/icons-material/Fingerprint";
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import PersonOutlined from "@mui/icons-material/PersonOutlined";
-import Visibility from "@mui/icons-material/Visibility";
-import VisibilityOff from "@mui/icons-material/VisibilityOff";
 import { alpha } from "@mui/material/styles";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
-import IconButton from "@mui/material/IconButton";
 import Link from "@mui/material/Link";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
 import { appNavigator } from "../../core/navigator";
@@ -25,6 +21,7 @@ import {
   AuthScaffold,
   AuthSwitchLink,
   GoogleSignInButton,
+  PasswordField,
   PillButton,
   PillField,
   PillForm,
@@ -191,30 +188,20 @@ export function LoginScreen() {
                 action="next"
                 autofill={["email"]}
               />
-              <PillField
+              <PasswordField
                 value={password}
                 onChange={setPassword}
                 hint="Kata Sandi"
                 icon={LockOutlined}
-                hide={hidden}
+                hidden={hidden}
+                onToggleHidden={() => {
+                  setHidden((h) => !h);
+                }}
                 action="go"
                 autofill={["current-password"]}
                 onSubmit={() => {
                   void submit();
                 }}
-                trailing={
-                  <Tooltip title={hidden ? "Tampilkan kata sandi" : "Sembunyikan kata sandi"}>
-                    <IconButton
-                      aria-label={hidden ? "Tampilkan kata sandi" : "Sembunyikan kata sandi"}
-                      edge="end"
-                      onClick={() => {
-                        setHidden((h) => !h);
-                      }}
-                    >
-                      {hidden ? <Visibility /> : <VisibilityOff />}
-                    </IconButton>
-                  </Tooltip>
-                }
               />
               <Box sx={{ display: "flex", justifyContent: "flex-end", mt: -0.5, mb: 2 }}>
                 <Link

@@ -1,16 +1,9 @@
 // A new member account from name, e-mail, WhatsApp number, password and an optional referral code. The
 // backend's code configuration, read on each submit, decides whether a one-time code must confirm it
 // first. A successful registration signs the member in; the root view then shows the account setup.
-import ChatOutlined from "@mui/icons-material/ChatOutlined";
 import EmailOutlined from "@mui/icons-material/EmailOutlined";
 import LockOutlined from "@mui/icons-material/LockOutlined";
-import PersonAddAltOutlined from "@mui/icons-material/PersonAddAltOutlined";
-import PersonOutlined from "@mui/icons-material/PersonOutlined";
-import Visibility from "@mui/icons-material/Visibility";
-import VisibilityOff from "@mui/icons-material/VisibilityOff";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useRef, useState } from "react";
 import { normalizePhone } from "../../core/format";
@@ -22,38 +15,28 @@ import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import {
   AuthScaffold,
   AuthSwitchLink,
-  allowOnly,
-  maxChars,
-  type PillFilter,
+  NameField,
+  PasswordField,
   PillButton,
   PillField,
   PillForm,
+  ReferralField,
   usePillForm,
+  WhatsappField,
 } from "../../widgets/auth-scaffold";
 import { showOtpSheet } from "../../widgets/otp-sheet";
 
-// The field rules shared by registration and the Google sign-up completion.
+// What registration shares with the Google sign-up completion.
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
-const phonePattern = /^08\d{8,11}$/;
-
-export function nameError(text: string): string | null {
-  return text.trim().length < 2 ? "Nama minimal 2 karakter" : null;
-}
 
 export function emailError(text: string): string | null {
   return emailPattern.test(text.trim()) ? null : "Email tidak valid";
 }
 
-export function whatsappError(text: string): string | null {
-  return phonePattern.test(normalizePhone(text)) ? null : "Nomor HP tidak valid";
-}
-
 export function passwordError(text: string): string | null {
   return text.length < 8 ? "Kata sandi minimal 8 karakter" : null;
 }
-
-export const referralFilters: readonly PillFilter[] = [allowOnly(/[a-zA-Z0-9]/), maxChars(12)];
 
 /** The referral code to send: trimmed and upper-cased, or none for an empty field. */
 export function referralOf(text: string): string | null {
@@ -146,21 +129,11 @@ export function RegisterScreen() {
     }
   };
 
-  const eyeLabel = hidden ? "Tampilkan kata sandi" : "Sembunyikan kata sandi";
   return (
     <Box data-testid="register-screen">
       <AuthScaffold branding={branding} title="Daftar" subtitle="Silakan daftar ke akun" showBack>
         <PillForm form={form}>
-          <PillField
-            value={name}
-            onChange={setName}
-            hint="Nama Lengkap"
-            icon={PersonOutlined}
-            capitalise="words"
-            action="next"
-            autofill={["name"]}
-            validator={nameError}
-          />
+          <NameField value={name} onChange={setName} />
           <PillField
             value={email}
             onChange={setEmail}
@@ -171,47 +144,23 @@ export function RegisterScreen() {
             autofill={["email"]}
             validator={emailError}
           />
-          <PillField
-            value={phone}
-            onChange={setPhone}
-            hint="Nomor WhatsApp"
-            icon={ChatOutlined}
-            keyboard="phone"
-            action="next"
-            autofill={["tel"]}
-            validator={whatsappError}
-          />
-          <PillField
+          <WhatsappField value={phone} onChange={setPhone} />
+          <PasswordField
             value={password}
             onChange={setPassword}
             hint="Kata Sandi (min. 8 karakter)"
             icon={LockOutlined}
-            hide={hidden}
+            hidden={hidden}
+            onToggleHidden={() => {
+              setHidden((h) => !h);
+            }}
             action="next"
             autofill={["new-password"]}
             validator={passwordError}
-            trailing={
-              <Tooltip title={eyeLabel}>
-                <IconButton
-                  aria-label={eyeLabel}
-                  edge="end"
-                  onClick={() => {
-                    setHidden((h) => !h);
-                  }}
-                >
-                  {hidden ? <Visibility /> : <VisibilityOff />}
-                </IconButton>
-              </Tooltip>
-            }
           />
-          <PillField
+          <ReferralField
             value={referral}
             onChange={setReferral}
-            hint="Kode Referral (opsional)"
-            icon={PersonAddAltOutlined}
-            capitalise="characters"
-            action="go"
-            filters={referralFilters}
             onSubmit={() => {
               void submit();
             }}

@@ -1,7 +1,5 @@
 // Stands in for the home tab until it is built.
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import Typography from "@mui/material/Typography";
+import { PlaceholderTab } from "../placeholder-page";
 
 export interface HomeScreenProps {
   /** Switches the shell to its history tab. */
@@ -9,16 +7,5 @@ export interface HomeScreenProps {
 }
 
 export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
-  return (
-    <Box data-testid="home-screen" sx={{ p: 2 }}>
-      <Typography component="h1" variant="h6">
-        Beranda
-      </Typography>
-      {onOpenHistory && (
-        <Button variant="outlined" onClick={onOpenHistory} sx={{ mt: 2 }}>
-          Riwayat
-        </Button>
-      )}
-    </Box>
-  );
+  return <PlaceholderTab testId="home-screen" title="Beranda" onOpenHistory={onOpenHistory} />;
 }

@@ -1,32 +1,13 @@
 // Stands in for the live chat until it is built.
-import ArrowBack from "@mui/icons-material/ArrowBack";
-import AppBar from "@mui/material/AppBar";
-import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
-import Toolbar from "@mui/material/Toolbar";
-import Typography from "@mui/material/Typography";
-import { useLayerClose } from "../../core/navigator";
+import { PlaceholderPage } from "../placeholder-page";
 
 export function LiveChatScreen({ title }: { readonly title?: string | null }) {
-  const close = useLayerClose();
   return (
-    <Box data-testid="live-chat-screen">
-      <AppBar position="sticky">
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Kembali"
-            onClick={() => {
-              close();
-            }}
-          >
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1">{title ?? "Live Chat"}</Typography>
-        </Toolbar>
-      </AppBar>
-      <Typography sx={{ p: 2 }}>Live chat belum tersedia.</Typography>
-    </Box>
+    <PlaceholderPage
+      testId="live-chat-screen"
+      title={title ?? "Live Chat"}
+      lines={["Live chat belum tersedia."]}
+      showBack
+    />
   );
 }

@@ -1,8 +1,6 @@
 // Stands in for the extra tab and its shop gate until they are built.
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import Typography from "@mui/material/Typography";
 import type { AppState } from "../../state/app-state";
+import { PlaceholderTab } from "../placeholder-page";
 
 export interface NavTabScreenProps {
   /** Switches the shell to its history tab. */
@@ -10,18 +8,7 @@ export interface NavTabScreenProps {
 }
 
 export function NavTabScreen({ onOpenHistory }: NavTabScreenProps) {
-  return (
-    <Box data-testid="nav-tab-screen" sx={{ p: 2 }}>
-      <Typography component="h1" variant="h6">
-        Mitra
-      </Typography>
-      {onOpenHistory && (
-        <Button variant="outlined" onClick={onOpenHistory} sx={{ mt: 2 }}>
-          Riwayat
-        </Button>
-      )}
-    </Box>
-  );
+  return <PlaceholderTab testId="nav-tab-screen" title="Mitra" onOpenHistory={onOpenHistory} />;
 }
 
 /** A signed-in member without a complete shop profile, while the branding's shop gate is on. */

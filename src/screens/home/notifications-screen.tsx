@@ -1,12 +1,6 @@
 // Stands in for the notification list and the notification-link router until they are built.
-import ArrowBack from "@mui/icons-material/ArrowBack";
-import AppBar from "@mui/material/AppBar";
-import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
-import Toolbar from "@mui/material/Toolbar";
-import Typography from "@mui/material/Typography";
-import { useLayerClose } from "../../core/navigator";
 import type { AppState } from "../../state/app-state";
+import { PlaceholderPage } from "../placeholder-page";
 
 export interface NotificationsScreenProps {
   /** Default "Notifikasi". */
@@ -16,28 +10,15 @@ export interface NotificationsScreenProps {
 }
 
 export function NotificationsScreen({ title, embedded = false }: NotificationsScreenProps) {
-  const close = useLayerClose();
   return (
-    <Box data-testid="notifications-screen" data-embedded={embedded}>
-      {!embedded && (
-        <AppBar position="sticky">
-          <Toolbar>
-            <IconButton
-              edge="start"
-              color="inherit"
-              aria-label="Kembali"
-              onClick={() => {
-                close();
-              }}
-            >
-              <ArrowBack />
-            </IconButton>
-            <Typography component="h1">{title ?? "Notifikasi"}</Typography>
-          </Toolbar>
-        </AppBar>
-      )}
-      <Typography sx={{ p: 2 }}>Belum ada notifikasi.</Typography>
-    </Box>
+    <PlaceholderPage
+      testId="notifications-screen"
+      title={title ?? "Notifikasi"}
+      lines={["Belum ada notifikasi."]}
+      showBack
+      showBar={!embedded}
+      data={{ "data-embedded": embedded }}
+    />
   );
 }
 
