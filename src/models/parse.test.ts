@@ -10,7 +10,6 @@ import {
   flagOn,
   lenientColour,
   listOf,
-  listLenient,
   listSkipping,
   parseIsoDate,
   ReplyParseError,
@@ -227,11 +226,6 @@ describe("lists and sections", () => {
     refused(() => listSkipping({ l: {} }, "l", parseItem));
     expect(textListSkipping({ l: ["a", 1, null, "b"] }, "l")).toEqual(["a", "b"]);
     refused(() => textListSkipping({ l: "a" }, "l"));
-  });
-
-  it("a lenient list survives any shape", () => {
-    expect(listLenient({ l: [{ n: 1 }, 3, { n: "x" }, { n: 4 }] }, "l", parseItem)).toEqual([1, 4]);
-    expect(listLenient({ l: "x" }, "l", parseItem)).toEqual([]);
   });
 
   it("a section hands over the raw value", () => {

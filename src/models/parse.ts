@@ -330,25 +330,6 @@ export function textListSkipping(o: JsonObject, key: string): string[] {
   return (v as unknown[]).filter((e): e is string => typeof e === "string");
 }
 
-/**
- * The most lenient list, for records that must survive any shape: anything but a list gives an empty
- * list, and entries that are not objects or do not parse are left out.
- */
-export function listLenient<T>(o: JsonObject, key: string, parse: (v: JsonObject) => T): T[] {
-  const v = get(o, key);
-  if (!Array.isArray(v)) return [];
-  const out: T[] = [];
-  for (const entry of v as unknown[]) {
-    if (!isObject(entry)) continue;
-    try {
-      out.push(parse(entry));
-    } catch (e) {
-      if (!(e instanceof ReplyParseError)) throw e;
-    }
-  }
-  return out;
-}
-
 /** A key whose value is read only for its type: it must be a number when present, and is not kept. */
 export function checkNumberOrNull(o: JsonObject, key: string): void {
   const v = get(o, key);
