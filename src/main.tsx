@@ -18,6 +18,7 @@ import { LocalJson } from "./core/local-json";
 import { setMemberLocationPlatform } from "./core/member-location";
 import { type AppNavigator, appNavigator } from "./core/navigator";
 import { PopupMemory } from "./core/popup-memory";
+import { ReceiptStore } from "./core/receipt-settings";
 import { FirebasePushClient } from "./core/push-firebase";
 import { SecurityStore } from "./core/security-store";
 import { SplashCache, type SplashData } from "./core/splash-cache";
@@ -156,6 +157,7 @@ function installStores(platform: Platform): void {
   PopupMemory.setStore(store);
   Favorites.setStore(store);
   FavoriteProducts.setStore(store);
+  ReceiptStore.setStore(store);
   LocalJson.setFiles(platform.files);
   FileSaver.setChannel(platform.fileSaver);
   setMemberLocationPlatform(platform.location, store);

@@ -3,7 +3,7 @@
 // the flash sale, outlet designs, region pick lists, and the pictures all of these point at.
 import type { Context, MiddlewareHandler } from "hono";
 import type { Area } from "../app";
-import { body, type Env, HttpError, type Member, optStr, signedIn, str } from "../core";
+import { body, type Env, HttpError, int, type Member, optStr, signedIn, str } from "../core";
 import { hour } from "../util";
 import { demo } from "../seed";
 import {
@@ -136,7 +136,12 @@ export const contentArea: Area = (api, core) => {
 
   // ---- configuration, open to everyone -----------------------------------------------------------
 
-  api.get("/branding", (c) => c.json(brandingSeed(startedAt, newestPost)));
+  // An announced build raised by POST /dev/update; none keeps the seed's (this very build).
+  let update: Record<string, unknown> | null = null;
+  api.get("/branding", (c) => {
+    const branding = brandingSeed(startedAt, newestPost);
+    return c.json(update ? { ...branding, update: { ...(branding.update as object), ...update } } : branding);
+  });
   api.get("/maintenance", (c) => c.json(maintenanceJson()));
   // The onboarding pages come before sign-in.
   api.get("/onboarding", (c) => c.json(onboardingSeed()));
@@ -153,6 +158,15 @@ export const contentArea: Area = (api, core) => {
     };
     cutoff = cutoffOf(b.cutoff);
     return c.json(maintenanceJson());
+  });
+
+  /** Development only: announces a newer build, forced or not, for tests of the update prompt. */
+  api.post("/dev/update", async (c) => {
+    const b = await body(c);
+    const latestBuild = int(b, "latestBuild");
+    if (typeof b.force !== "boolean") throw new HttpError(400, 'Kolom "force" harus true atau false');
+    update = { latestBuild, force: b.force };
+    return c.json({ update });
   });
 
   api.get("/assets/:name", async (c, next) => {
