@@ -1,0 +1,102 @@
+// A signed-out app state with a navigator of its own on an in-memory history, for tests of code that
+// opens pages, dialogs and snacks (the menu router, quick actions). Each rig starts empty, so one test's
+// pages and snacks never show in the next.
+import { act } from "@testing-library/react";
+import { type AppNavigator, createNavigator, type HistoryPort, NavigatorHost } from "../core/navigator";
+import { Branding } from "../models/branding";
+import { FakeBiometrics } from "../platform/biometrics";
+import { AppState } from "../state/app-state";
+import { AppStateContext } from "../state/use-app-state";
+import { FakeRepository } from "./fake-repository";
+import { renderThemed } from "./render";
+
+/** Browser history in memory; traversals land in a microtask, as the browser's land in a task. */
+export function memoryHistory(): HistoryPort {
+  const entries: unknown[] = [null];
+  let at = 0;
+  const listeners = new Set<(state: unknown) => void>();
+  return {
+    get state() {
+      return entries[at];
+    },
+    push(state) {
+      entries.splice(at + 1);
+      entries.push(state);
+      at++;
+    },
+    replace(state) {
+      entries[at] = state;
+    },
+    go(delta) {
+      at = Math.max(0, Math.min(entries.length - 1, at + delta));
+      const state = entries[at];
+      queueMicrotask(() => {
+        for (const listener of listeners) listener(state);
+      });
+    },
+    listen(onPop) {
+      listeners.add(onPop);
+      return () => {
+        listeners.delete(onPop);
+      };
+    },
+  };
+}
+
+export interface RouterRig {
+  readonly repo: FakeRepository;
+  readonly state: AppState;
+  readonly navigator: AppNavigator;
+  /** What the calling view hands the router; `shown` false makes it a view that has closed. */
+  readonly view: { readonly appState: AppState; readonly navigator: AppNavigator; isMounted(): boolean };
+  shown: boolean;
+}
+
+/** Renders the navigator (first page "first-page") over a fresh app state with the given branding. */
+export function routerRig(branding: Branding = new Branding()): RouterRig {
+  const repo = new FakeRepository();
+  const state = new AppState({
+    repo,
+    appLock: false,
+    branding,
+    onOpenDeposit: () => undefined,
+    onOpenLedger: () => undefined,
+    onOpenLiveChat: () => undefined,
+    onOpenTransaction: () => undefined,
+    onOpenNotifications: () => undefined,
+    onOpenPushLink: () => undefined,
+    push: null,
+    biometrics: new FakeBiometrics(),
+    warmImage: () => undefined,
+  });
+  const navigator = createNavigator(memoryHistory());
+  const rig: RouterRig = {
+    repo,
+    state,
+    navigator,
+    view: { appState: state, navigator, isMounted: () => rig.shown },
+    shown: true,
+  };
+  renderThemed(
+    <AppStateContext.Provider value={state}>
+      <NavigatorHost navigator={navigator} first={<p data-testid="first-page">Beranda</p>} />
+    </AppStateContext.Provider>,
+  );
+  return rig;
+}
+
+/** The data attributes of an element (its data-testid aside), by name without "data-". */
+export function dataOf(el: HTMLElement): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const { name, value } of Array.from(el.attributes)) {
+    if (name.startsWith("data-") && name !== "data-testid") out[name.slice(5)] = value;
+  }
+  return out;
+}
+
+/** Lets the navigator settle after a call made outside React. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
