@@ -1,0 +1,255 @@
+// The full-screen lock of the app lock: the member opens the app with the transaction PIN, which only the
+// backend judges, or with a fingerprint where unlocking by fingerprint is on. A member who forgot the PIN
+// signs out from here, which also turns the app lock off on this phone.
+import Fingerprint from "@mui/icons-material/Fingerprint";
+import LockRounded from "@mui/icons-material/LockRounded";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import { alpha } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
+import { useEffect, useId, useRef, useState } from "react";
+import { cssColour, isDark, tone } from "../../core/palette";
+import { useMounted } from "../../core/use-mounted";
+import { ApiException } from "../../models/models";
+import { useObservable } from "../../state/observable";
+import { useAppState, useAppStateInstance } from "../../state/use-app-state";
+import { PinDots, PinPad, pinHaptics } from "../../widgets/pin-keypad";
+
+const pinLength = 6;
+const forgotNotice =
+  "Anda akan keluar dari akun dan PIN Aplikasi dimatikan di HP ini. Masuk lagi dengan email & kata sandi. PIN transaksi bisa diganti di Pengaturan Akun.";
+
+export interface AppLockScreenProps {
+  /** Run after the PIN or the fingerprint was accepted, while the screen is still shown. */
+  readonly onUnlocked: () => void;
+}
+
+export function AppLockScreen({ onUnlocked }: AppLockScreenProps) {
+  useObservable(isDark);
+  const appState = useAppStateInstance();
+  const name = useAppState((s) => s.user?.name ?? "");
+  const appName = useAppState((s) => s.branding.appName);
+  const finger = useAppState((s) => s.bioUnlock && s.biometricAvailable);
+  const mounted = useMounted();
+  const greetingId = useId();
+
+  const [digits, setDigits] = useState("");
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [forgot, setForgot] = useState(false);
+  const [leaving, setLeaving] = useState(false);
+  // The guards live in refs as well, so taps faster than a render cannot slip past them.
+  const entered = useRef("");
+  const checking = useRef(false);
+  const fingerRunning = useRef(false);
+  const leavingRef = useRef(false);
+  const autoFingerStarted = useRef(false);
+
+  const check = async (pin: string) => {
+    checking.current = true;
+    setBusy(true);
+    try {
+      await appState.unlockApp(pin);
+    } catch (e) {
+      if (!mounted()) return;
+      pinHaptics.mediumImpact();
+      entered.current = "";
+      setDigits("");
+      checking.current = false;
+      setBusy(false);
+      setError(e instanceof ApiException ? e.message : `Gagal memeriksa PIN: ${String(e)}`);
+      return;
+    }
+    // Busy stays on: the screen goes away with the lock, and nothing more is typed into it.
+    if (mounted()) onUnlocked();
+  };
+
+  const add = (digit: string) => {
+    if (checking.current || entered.current.length >= pinLength) return;
+    pinHaptics.selectionClick();
+    const next = entered.current + digit;
+    entered.current = next;
+    setDigits(next);
+    setError(null);
+    if (next.length === pinLength) void check(next);
+  };
+
+  const back = () => {
+    if (checking.current || entered.current.length === 0) return;
+    pinHaptics.selectionClick();
+    const next = entered.current.slice(0, -1);
+    entered.current = next;
+    setDigits(next);
+  };
+
+  const tryFinger = async () => {
+    if (checking.current || fingerRunning.current) return;
+    fingerRunning.current = true;
+    let verified: boolean;
+    try {
+      verified = await appState.unlockWithFinger();
+    } finally {
+      fingerRunning.current = false;
+    }
+    // Not recognised or cancelled: the pad stays, without a message.
+    if (verified && mounted()) onUnlocked();
+  };
+
+  useEffect(() => {
+    if (!finger || autoFingerStarted.current) return;
+    autoFingerStarted.current = true;
+    void tryFinger();
+    // Once, after the first frame, when unlocking by fingerprint is on at that moment.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const signOut = async () => {
+    if (leavingRef.current) return;
+    leavingRef.current = true;
+    setLeaving(true);
+    try {
+      await appState.logoutFromLock();
+    } catch {
+      // Signing out ignores the backend's failures; should one still escape, the member may try again.
+      leavingRef.current = false;
+      if (mounted()) setLeaving(false);
+    }
+  };
+
+  const dark = isDark.value;
+  const muted = dark ? "rgba(255,255,255,0.6)" : "rgba(0,0,0,0.54)";
+
+  return (
+    <Box
+      data-testid="lock-screen"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={greetingId}
+      sx={{
+        position: "fixed",
+        inset: 0,
+        zIndex: 1,
+        overflowY: "auto",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        bgcolor: dark ? "#1e1e1e" : "#ffffff",
+        pt: "env(safe-area-inset-top)",
+        pb: "env(safe-area-inset-bottom)",
+        pl: "calc(24px + env(safe-area-inset-left))",
+        pr: "calc(24px + env(safe-area-inset-right))",
+      }}
+    >
+      <Box sx={{ flex: 2 }} />
+      <Box
+        sx={(theme) => ({
+          width: 64,
+          height: 64,
+          flexShrink: 0,
+          borderRadius: "50%",
+          display: "grid",
+          placeItems: "center",
+          bgcolor: alpha(theme.palette.primary.main, 0.12),
+        })}
+      >
+        <LockRounded sx={{ fontSize: 30, color: "primary.main" }} />
+      </Box>
+      <Typography
+        id={greetingId}
+        component="h1"
+        noWrap
+        sx={{
+          mt: 2,
+          maxWidth: "100%",
+          fontSize: 18,
+          fontWeight: 700,
+          textAlign: "center",
+          color: "text.primary",
+        }}
+      >
+        {`Halo, ${name === "" ? appName : name}`}
+      </Typography>
+      <Typography sx={{ mt: 0.75, fontSize: 13, textAlign: "center", color: muted }}>
+        {finger ? "Masukkan PIN atau pakai sidik jari" : "Masukkan PIN untuk membuka aplikasi"}
+      </Typography>
+      <Box sx={{ mt: 3 }}>
+        <PinDots count={digits.length} />
+      </Box>
+      <Box sx={{ height: 40, flexShrink: 0, display: "grid", placeItems: "center", width: "100%" }}>
+        {busy ? (
+          <CircularProgress size={18} thickness={(2 * 44) / 18} aria-label="Memeriksa PIN" />
+        ) : error !== null ? (
+          <Typography
+            data-testid="kunci-galat"
+            role="alert"
+            sx={{ fontSize: 12, color: "#dc2626", textAlign: "center" }}
+          >
+            {error}
+          </Typography>
+        ) : null}
+      </Box>
+      {finger && !forgot && (
+        <Button
+          data-testid="kunci-sidik-jari"
+          disabled={busy}
+          startIcon={<Fingerprint sx={{ "&&": { fontSize: 26 } }} />}
+          onClick={() => {
+            void tryFinger();
+          }}
+          sx={{ textTransform: "none", fontWeight: 600, flexShrink: 0 }}
+        >
+          Pakai Sidik Jari
+        </Button>
+      )}
+      <Box sx={{ flex: 1 }} />
+      <Box sx={{ width: "100%", flexShrink: 0 }}>
+        {forgot ? (
+          <Box data-part="lock-forgot-panel">
+            <Box sx={{ bgcolor: cssColour(tone(0xfff3f6f9)), borderRadius: "12px", p: "14px" }}>
+              <Typography sx={{ fontSize: 13, lineHeight: 1.4, textAlign: "center", color: muted }}>
+                {forgotNotice}
+              </Typography>
+            </Box>
+            <Button
+              data-testid="kunci-keluar"
+              variant="contained"
+              fullWidth
+              disableElevation
+              disabled={leaving}
+              onClick={() => {
+                void signOut();
+              }}
+              sx={{ mt: 2, height: 46, borderRadius: "12px", textTransform: "none", fontWeight: 600 }}
+            >
+              Keluar Akun
+            </Button>
+            <Button
+              fullWidth
+              onClick={() => {
+                setForgot(false);
+              }}
+              sx={{ mt: 1, textTransform: "none", fontWeight: 600 }}
+            >
+              Batal
+            </Button>
+          </Box>
+        ) : (
+          <PinPad
+            keyHeight={58}
+            testIdPrefix="kunci-"
+            onDigit={add}
+            onBack={back}
+            corner={{
+              label: "Lupa PIN?",
+              fontSize: 13,
+              onPress: () => {
+                if (!checking.current) setForgot(true);
+              },
+            }}
+          />
+        )}
+      </Box>
+    </Box>
+  );
+}
