@@ -1,0 +1,282 @@
+// The one full-screen scanner: reads the first barcode or QR code from the live camera, or from a
+// picture out of the gallery, and hands its text to the caller, who decides what it means.
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import FlashlightOffOutlined from "@mui/icons-material/FlashlightOffOutlined";
+import FlashlightOnOutlined from "@mui/icons-material/FlashlightOnOutlined";
+import PhotoLibraryOutlined from "@mui/icons-material/PhotoLibraryOutlined";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import { useTheme } from "@mui/material/styles";
+import Toolbar from "@mui/material/Toolbar";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { useEffect, useEffectEvent, useRef, useState } from "react";
+import { type AppNavigator, appNavigator, useLayerClose } from "../core/navigator";
+import { cssColour, isDark, kInk87 } from "../core/palette";
+import { useMounted } from "../core/use-mounted";
+import { barcodeLayer, type ScannedCode } from "../platform/barcode";
+import { CameraError, type CameraPreview, cameraLayer } from "../platform/camera";
+import { useObservable } from "../state/observable";
+
+const deniedText = "Izin kamera ditolak. Aktifkan izin kamera untuk aplikasi ini di pengaturan HP.";
+const failedText = "Kamera tidak dapat dibuka.";
+const unreadableText = "Barcode tidak terbaca di gambar ini. Coba foto yang lebih jelas.";
+
+export interface ScanBarcodeOptions {
+  /** Default: the app's navigator. */
+  readonly navigator?: AppNavigator;
+}
+
+/**
+ * Opens the scanner. Resolves with the first code read, trimmed and never empty, or null when the member
+ * left with the back arrow or the back key.
+ */
+export async function scanBarcode({
+  navigator = appNavigator,
+}: ScanBarcodeOptions = {}): Promise<string | null> {
+  const code = await navigator.push<string>(<BarcodeScanScreen navigator={navigator} />);
+  return code ?? null;
+}
+
+/** The first code whose value is not blank, trimmed; null when there is none. */
+function firstReadable(codes: readonly ScannedCode[]): string | null {
+  for (const code of codes) {
+    const value = code.rawValue?.trim() ?? "";
+    if (value !== "") return value;
+  }
+  return null;
+}
+
+export interface BarcodeScanScreenProps {
+  /** Where the snack bar shows; default the app's navigator. */
+  readonly navigator?: AppNavigator;
+}
+
+export function BarcodeScanScreen({ navigator = appNavigator }: BarcodeScanScreenProps) {
+  const theme = useTheme();
+  const dark = useObservable(isDark);
+  const close = useLayerClose<string>();
+  const mounted = useMounted();
+  const [camera] = useState(cameraLayer);
+  const [reader] = useState(barcodeLayer);
+  const video = useRef<HTMLVideoElement>(null);
+  const preview = useRef<CameraPreview | null>(null);
+  // Refs beside the state: batches and picks arrive between renders and must see the latest value.
+  const done = useRef(false);
+  // Read through a call: a check before an await must not be taken as still true after it.
+  const isDone = () => done.current;
+  const busyNow = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const [cameraError, setCameraError] = useState<string | null>(null);
+  const [torch, setTorch] = useState(false);
+
+  /** Accepts the first readable code, once; false when there is none. */
+  const accept = (codes: readonly ScannedCode[]): boolean => {
+    if (done.current) return false;
+    const code = firstReadable(codes);
+    if (code === null) return false;
+    done.current = true;
+    close(code);
+    return true;
+  };
+
+  const onDetect = useEffectEvent((codes: readonly ScannedCode[]) => {
+    accept(codes);
+  });
+
+  useEffect(() => {
+    const life = new AbortController();
+    const gone = () => life.signal.aborted;
+    let opened: CameraPreview | null = null;
+    let stopWatching: (() => void) | null = null;
+    void (async () => {
+      try {
+        opened = await camera.openBack();
+        if (gone()) {
+          opened.stop();
+          return;
+        }
+        preview.current = opened;
+        const element = video.current;
+        if (element === null) return;
+        await opened.attach(element);
+        if (gone()) return;
+        stopWatching = reader.watch(element, (codes) => {
+          onDetect(codes);
+        });
+      } catch (e) {
+        opened?.stop();
+        preview.current = null;
+        if (!gone())
+          setCameraError(e instanceof CameraError && e.reason === "denied" ? deniedText : failedText);
+      }
+    })();
+    return () => {
+      life.abort();
+      stopWatching?.();
+      opened?.stop();
+      preview.current = null;
+    };
+  }, [camera, reader]);
+
+  const fromGallery = async () => {
+    if (busyNow.current || isDone()) return;
+    let picture: Blob | null;
+    try {
+      picture = await camera.pickPicture();
+    } catch {
+      picture = null;
+    }
+    if (picture === null || !mounted() || isDone()) return;
+    busyNow.current = true;
+    setBusy(true);
+    let codes: readonly ScannedCode[];
+    try {
+      codes = await reader.detectInImage(picture);
+    } catch {
+      codes = [];
+    }
+    if (!mounted()) return;
+    busyNow.current = false;
+    setBusy(false);
+    if (isDone()) return;
+    if (!accept(codes)) navigator.showSnack(unreadableText, { duration: 4000 });
+  };
+
+  const switchTorch = async () => {
+    const running = preview.current;
+    if (running === null) return;
+    const wanted = !torch;
+    let switched: boolean;
+    try {
+      switched = await running.setTorch(wanted);
+    } catch {
+      switched = false;
+    }
+    if (switched && mounted()) setTorch(wanted);
+  };
+
+  const primary = theme.palette.primary.main;
+
+  return (
+    <Box
+      data-testid="barcode-scan-screen"
+      sx={{ height: "100%", display: "flex", flexDirection: "column", backgroundColor: "#000000" }}
+    >
+      <AppBar position="static" elevation={0} sx={{ backgroundColor: "#000000", color: "#ffffff" }}>
+        <Toolbar>
+          <Tooltip title="Kembali">
+            <IconButton
+              edge="start"
+              color="inherit"
+              onClick={() => {
+                close();
+              }}
+            >
+              <ArrowBack />
+            </IconButton>
+          </Tooltip>
+          <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+            Scan Barcode
+          </Typography>
+          <Tooltip title="Ambil dari galeri">
+            <IconButton color="inherit" onClick={() => void fromGallery()}>
+              <PhotoLibraryOutlined />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title="Senter">
+            <IconButton color="inherit" aria-pressed={torch} onClick={() => void switchTorch()}>
+              {torch ? <FlashlightOffOutlined /> : <FlashlightOnOutlined />}
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden" }}>
+        <Box
+          component="video"
+          ref={video}
+          muted
+          playsInline
+          sx={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
+        />
+        {cameraError !== null ? (
+          <Box
+            role="alert"
+            sx={{
+              position: "absolute",
+              inset: 0,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              px: "32px",
+              textAlign: "center",
+              color: "#ffffff",
+            }}
+          >
+            {cameraError}
+          </Box>
+        ) : (
+          <Box
+            aria-hidden
+            sx={{
+              position: "absolute",
+              top: "50%",
+              left: "50%",
+              width: 260,
+              height: 170,
+              transform: "translate(-50%, -50%)",
+              border: `3px solid ${primary}`,
+              borderRadius: "14px",
+              boxSizing: "border-box",
+              pointerEvents: "none",
+            }}
+          />
+        )}
+        <Box
+          sx={{
+            position: "absolute",
+            left: 24,
+            right: 24,
+            bottom: 40,
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+          }}
+        >
+          <Box sx={{ color: "#ffffff", fontSize: 13, textAlign: "center" }}>
+            Arahkan kamera ke barcode pada struk / kartu tagihan
+          </Box>
+          <Button
+            data-testid="scan-galeri"
+            variant="contained"
+            disableElevation
+            disabled={busy}
+            onClick={() => void fromGallery()}
+            startIcon={
+              busy ? (
+                <CircularProgress size={18} aria-label="Membaca gambar" />
+              ) : (
+                <PhotoLibraryOutlined sx={{ color: primary }} />
+              )
+            }
+            sx={{
+              mt: "16px",
+              minHeight: 46,
+              px: "20px",
+              borderRadius: "24px",
+              backgroundColor: dark ? "#1e1e1e" : "#ffffff",
+              color: cssColour(kInk87()),
+              "&:hover": { backgroundColor: dark ? "#2a2a2a" : "#f5f5f5" },
+              "&.Mui-disabled": { backgroundColor: dark ? "#1e1e1e" : "#ffffff", color: cssColour(kInk87()) },
+            }}
+          >
+            Unggah dari Galeri
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
