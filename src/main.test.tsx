@@ -19,6 +19,10 @@ import { backendBase, main, navigationCallbacks } from "./main";
 vi.mock("./screens/home/notifications-screen", async (original) => ({
   ...(await original<typeof import("./screens/home/notifications-screen")>()),
   openNotificationLink: vi.fn(() => Promise.resolve(false)),
+  // The list itself needs an app state; these tests only check which page the callbacks open.
+  NotificationsScreen: ({ embedded = false }: { readonly embedded?: boolean }) => (
+    <div data-testid="notifications-screen" data-embedded={String(embedded)} />
+  ),
 }));
 
 function memoryHistory(): HistoryPort {

@@ -1,6 +1,226 @@
-// Stands in for the notification list and the notification-link router until they are built.
-import type { AppState } from "../../state/app-state";
-import { PlaceholderPage } from "../placeholder-page";
+// The member's notifications: the list (a page of its own, or the second tab of the information
+// screen), the dialog that shows one in full, and the one interpreter of notification links, which taps
+// on pushes use as well. The list keeps nothing itself: it draws the app state's notifications, and
+// marking read changes them there first, so the marks show before the backend has answered.
+import CampaignOutlined from "@mui/icons-material/CampaignOutlined";
+import CampaignRounded from "@mui/icons-material/CampaignRounded";
+import DoneAll from "@mui/icons-material/DoneAll";
+import ImageOutlined from "@mui/icons-material/ImageOutlined";
+import NotificationsOutlined from "@mui/icons-material/NotificationsOutlined";
+import NotificationsRounded from "@mui/icons-material/NotificationsRounded";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import Fab from "@mui/material/Fab";
+import { alpha, useTheme } from "@mui/material/styles";
+import Tooltip from "@mui/material/Tooltip";
+import { type ReactNode, type TouchEvent, useEffect, useRef, useState } from "react";
+import { fontFamily } from "../../app/theme";
+import { formatDate } from "../../core/format";
+import { type AppNavigator, appNavigator } from "../../core/navigator";
+import { cssColour, isDark, kInk87 } from "../../core/palette";
+import { useMounted } from "../../core/use-mounted";
+import { QuickAction } from "../../models/branding-navigation";
+import type { AppNotification } from "../../models/messages";
+import { openExternal } from "../../platform/links";
+import { useObservable } from "../../state/observable";
+import { useAppState, useAppStateInstance } from "../../state/use-app-state";
+import { showInfo } from "../../widgets/dialogs";
+import { BrandAppBar, HeaderBackdrop, softBox } from "../../widgets/kit-look";
+import { NetImage } from "../../widgets/placeholders";
+import { openMenu, type RouterView } from "../menu-router";
+import { openQuickAction, quickActionLabels } from "./quick-actions";
+
+// ---------------------------------------------------------------------------------------------------
+// Links
+
+function navigatorOf(view: RouterView): AppNavigator {
+  return view.navigator ?? appNavigator;
+}
+
+/** A decimal whole number written as text; null for anything else. */
+function wholeFromText(value: string): number | null {
+  if (!/^[+-]?\d+$/.test(value)) return null;
+  const n = Number(value);
+  return Number.isSafeInteger(n) ? n + 0 : null;
+}
+
+/**
+ * Follows a notification or push link. True when a screen or an outside application was opened; false
+ * when nothing was, and the caller falls back (the list shows the notification, a push opens the list).
+ * Kinds are compared exactly. Never fails.
+ */
+export async function openNotificationLink(
+  view: RouterView,
+  linkType: string,
+  linkValue: string | null,
+): Promise<boolean> {
+  const value = (linkValue ?? "").trim();
+  if (value === "") return false;
+  try {
+    switch (linkType) {
+      case "url":
+        // The launcher lets through only web, mail and telephone addresses with their scheme; a bare
+        // host, "javascript:", "data:", "intent:" or "file:" opens nothing.
+        return await openExternal(value);
+      case "menu": {
+        const id = wholeFromText(value);
+        const menu = id === null ? undefined : view.appState.menus.find((m) => m.id === id);
+        if (menu === undefined || !view.isMounted()) return false;
+        await openMenu(view, menu);
+        return true;
+      }
+      case "bill":
+        return await openBillReminder(view, value);
+      case "tx":
+        return await openTransactionDetail(view, value);
+      case "deposit":
+        return await openDepositDetail(view, value);
+      case "action":
+        return await openLinkAction(view, value);
+      default:
+        return false;
+    }
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A link of kind "action" opens only the keys with a standard label; the other quick actions
+ * ("notifications", "category", "link") are not reachable from a link.
+ */
+async function openLinkAction(view: RouterView, key: string): Promise<boolean> {
+  const label = quickActionLabels.get(key);
+  if (label === undefined) return false;
+  if (key === "history") {
+    // A page of its own with its back arrow; the shell's history tab stays where it is.
+    const { HistoryScreen } = await import("../checkout/history-screen");
+    void navigatorOf(view).push(<HistoryScreen showBack />);
+    return true;
+  }
+  await openQuickAction(
+    view,
+    new QuickAction({
+      action: key,
+      label,
+      icon: "apps",
+      imageUrl: null,
+      url: null,
+      category: null,
+      provider: null,
+    }),
+  );
+  return true;
+}
+
+/**
+ * A bill reminder: "product code|customer number" opens that bill prefilled. Everything after the first
+ * bar is the number, further bars included. False, without loading, for a value with no code or no
+ * number; false for a code no bill product has. Never fails.
+ */
+export async function openBillReminder(view: RouterView, value: string): Promise<boolean> {
+  const bar = value.indexOf("|");
+  if (bar <= 0 || bar === value.length - 1) return false;
+  const sku = value.slice(0, bar);
+  const number = value.slice(bar + 1);
+  try {
+    const products = await view.appState.repo.billProducts();
+    const product = products.find((p) => p.sku === sku);
+    if (product === undefined || !view.isMounted()) return false;
+    const { BillScreen } = await import("../catalogue/bill-screen");
+    if (!view.isMounted()) return false;
+    void navigatorOf(view).push(<BillScreen product={product} initialNumber={number} />);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Opens the transaction with that id on its result screen; false when it cannot be loaded. */
+export async function openTransactionDetail(view: RouterView, id: string): Promise<boolean> {
+  try {
+    const [tx, { ResultScreen }] = await Promise.all([
+      view.appState.repo.getTransaction(id),
+      import("../checkout/result-screen"),
+    ]);
+    if (!view.isMounted()) return false;
+    void navigatorOf(view).push(<ResultScreen tx={tx} />);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Opens the deposit with that id on its payment screen; false when it cannot be loaded. */
+export async function openDepositDetail(view: RouterView, id: string): Promise<boolean> {
+  try {
+    const [deposit, { DepositScreen }] = await Promise.all([
+      view.appState.repo.getDeposit(id),
+      import("../balance/deposit-screen"),
+    ]);
+    if (!view.isMounted()) return false;
+    void navigatorOf(view).push(<DepositScreen deposit={deposit} />);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------
+// The dialog
+
+function mutedInk(dark: boolean): string {
+  return dark ? "rgba(255,255,255,0.6)" : "rgba(0,0,0,0.54)";
+}
+
+function faintInk(dark: boolean): string {
+  return dark ? "rgba(255,255,255,0.38)" : "rgba(0,0,0,0.38)";
+}
+
+/** One notification in full; completes when the dialog has closed. */
+export async function showNotificationDialog(view: RouterView, notification: AppNotification): Promise<void> {
+  const icon = notification.kind === "info" ? CampaignRounded : NotificationsRounded;
+  const image = notification.imageUrl;
+  await showInfo(notification.title, {
+    icon,
+    buttonLabel: "Mengerti",
+    scrollable: true,
+    navigator: navigatorOf(view),
+    ...(image === null
+      ? { message: notification.body }
+      : { child: <PictureBody url={image} body={notification.body} /> }),
+  });
+}
+
+function PictureBody({ url, body }: { readonly url: string; readonly body: string }) {
+  const dark = useObservable(isDark);
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
+      {/* A picture that cannot be loaded leaves nothing in its place. */}
+      <NetImage url={url} width="100%" fit="contain" radius={12} fallback={null} />
+      <Box
+        data-part="notification-body"
+        sx={{
+          mt: "12px",
+          textAlign: "center",
+          fontFamily,
+          fontSize: 13,
+          lineHeight: 1.5,
+          color: mutedInk(dark),
+          whiteSpace: "pre-wrap",
+          overflowWrap: "anywhere",
+        }}
+      >
+        {body}
+      </Box>
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------
+// The list
 
 export interface NotificationsScreenProps {
   /** Default "Notifikasi". */
@@ -10,23 +230,314 @@ export interface NotificationsScreenProps {
 }
 
 export function NotificationsScreen({ title, embedded = false }: NotificationsScreenProps) {
+  const appState = useAppStateInstance();
+  const notifications = useAppState((s) => s.notifications);
+  const unread = useAppState((s) => s.unreadNotifications);
+  const dark = useObservable(isDark);
+  const mounted = useMounted();
+
+  useEffect(() => {
+    void appState.refreshNotifications();
+  }, [appState]);
+
+  const open = async (n: AppNotification) => {
+    const view = { appState, isMounted: mounted };
+    // Also when read already: the backend hears of every opening.
+    void appState.markNotificationsRead([n.id]);
+    if (n.hasLink && (await openNotificationLink(view, n.linkType, n.linkValue))) return;
+    if (mounted()) await showNotificationDialog(view, n);
+  };
+  const markAll = () => {
+    void appState.markNotificationsRead(null);
+  };
+
+  const list = (
+    <PullToRefresh onRefresh={appState.refreshNotifications}>
+      {notifications.length === 0 ? (
+        <EmptyList dark={dark} />
+      ) : (
+        <NotificationCard
+          notifications={notifications}
+          dark={dark}
+          onOpen={(n) => {
+            void open(n);
+          }}
+        />
+      )}
+    </PullToRefresh>
+  );
+  const background = dark ? "#121212" : "#f3f6f9";
+
+  if (!embedded) {
+    return (
+      <Box data-testid="notifications-screen" sx={{ minHeight: "100%", backgroundColor: background }}>
+        <BrandAppBar
+          title={title ?? "Notifikasi"}
+          actions={
+            unread > 0
+              ? [
+                  <Button
+                    key="read"
+                    color="inherit"
+                    onClick={markAll}
+                    sx={{ textTransform: "none", fontFamily, fontWeight: 600 }}
+                  >
+                    Tandai dibaca
+                  </Button>,
+                ]
+              : []
+          }
+        />
+        <Box sx={{ p: "14px" }}>{list}</Box>
+      </Box>
+    );
+  }
+
   return (
-    <PlaceholderPage
-      testId="notifications-screen"
-      title={title ?? "Notifikasi"}
-      lines={["Belum ada notifikasi."]}
-      showBack
-      showBar={!embedded}
-      data={{ "data-embedded": embedded }}
-    />
+    <Box
+      data-testid="notifications-screen"
+      data-embedded=""
+      sx={{ position: "relative", minHeight: "100%", backgroundColor: background }}
+    >
+      <HeaderBackdrop height={notifications.length === 0 ? 0 : 34}>
+        <Box sx={{ px: "14px", pt: "4px", pb: "88px" }}>{list}</Box>
+      </HeaderBackdrop>
+      {unread > 0 && (
+        // Zero height at the end of the content, stuck to the bottom of the scrolling tab: the button
+        // stays in view over a long list and sits in the list's bottom room under a short one.
+        <Box sx={{ position: "sticky", bottom: 0, height: 0 }}>
+          <Tooltip title="Tandai semua dibaca">
+            <Fab
+              data-testid="tandai-dibaca"
+              aria-label="Tandai semua dibaca"
+              onClick={markAll}
+              sx={(theme) => ({
+                position: "absolute",
+                right: 16,
+                bottom: 16,
+                color: "#ffffff",
+                backgroundColor: theme.palette.primary.main,
+                boxShadow: theme.shadows[3],
+                "&:hover": { backgroundColor: theme.palette.primary.main },
+              })}
+            >
+              <DoneAll />
+            </Fab>
+          </Tooltip>
+        </Box>
+      )}
+    </Box>
   );
 }
 
-/** Opens the target of a notification link; true only when something was opened. Nothing is yet. */
-export function openNotificationLink(
-  _view: { readonly appState: AppState; isMounted(): boolean },
-  _linkType: string,
-  _linkValue: string | null,
-): Promise<boolean> {
-  return Promise.resolve(false);
+function EmptyList({ dark }: { readonly dark: boolean }) {
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", pt: "120px" }}>
+      <NotificationsOutlined sx={{ fontSize: 56, color: faintInk(dark) }} />
+      <Box sx={{ mt: "12px", textAlign: "center", fontFamily, fontSize: 14, color: mutedInk(dark) }}>
+        Belum ada notifikasi
+      </Box>
+    </Box>
+  );
+}
+
+interface NotificationCardProps {
+  readonly notifications: readonly AppNotification[];
+  readonly dark: boolean;
+  readonly onOpen: (n: AppNotification) => void;
+}
+
+function NotificationCard({ notifications, dark, onOpen }: NotificationCardProps) {
+  const divider = dark ? "#2c2c2c" : "#f1f1f1";
+  return (
+    <Box component="ul" sx={{ ...softBox(), overflow: "hidden", listStyle: "none", m: 0, p: 0 }}>
+      {notifications.map((n, i) => (
+        <Box component="li" key={n.id}>
+          {i > 0 && <Box role="separator" sx={{ ml: "66px", borderTop: `1px solid ${divider}` }} />}
+          <NotificationRow
+            notification={n}
+            dark={dark}
+            onOpen={() => {
+              onOpen(n);
+            }}
+          />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+// At most two lines, then an ellipsis (a plain object: the box-orient key is typed as deprecated).
+const twoLines = {
+  display: "-webkit-box",
+  WebkitBoxOrient: "vertical",
+  WebkitLineClamp: "2",
+  overflow: "hidden",
+  overflowWrap: "anywhere",
+};
+
+interface NotificationRowProps {
+  readonly notification: AppNotification;
+  readonly dark: boolean;
+  readonly onOpen: () => void;
+}
+
+function NotificationRow({ notification: n, dark, onOpen }: NotificationRowProps) {
+  const brand = useTheme().palette.primary.main;
+  const Glyph = n.kind === "info" ? CampaignOutlined : NotificationsOutlined;
+  const glyph = (Icon: typeof Glyph) => <Icon sx={{ fontSize: 22, color: brand }} />;
+  return (
+    <ButtonBase
+      data-testid={`notif-${String(n.id)}`}
+      data-read={n.read ? "" : undefined}
+      onClick={onOpen}
+      sx={{
+        width: "100%",
+        display: "flex",
+        alignItems: "center",
+        gap: "12px",
+        p: "12px 14px",
+        textAlign: "left",
+        fontFamily,
+      }}
+    >
+      <Box
+        sx={{
+          flex: "none",
+          width: 40,
+          height: 40,
+          borderRadius: "11px",
+          overflow: "hidden",
+          backgroundColor: alpha(brand, 0.1),
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        {n.imageUrl === null ? (
+          glyph(Glyph)
+        ) : (
+          <NetImage url={n.imageUrl} width={40} height={40} fit="cover" fallback={glyph(ImageOutlined)} />
+        )}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box
+          sx={{
+            fontSize: 14,
+            fontWeight: n.read ? 500 : 700,
+            color: cssColour(kInk87()),
+            overflowWrap: "anywhere",
+          }}
+        >
+          {n.title}
+        </Box>
+        <Box sx={{ ...twoLines, fontSize: 12, color: mutedInk(dark) }}>{n.body}</Box>
+        <Box sx={{ mt: "2px", fontSize: 11, color: mutedInk(dark) }}>{formatDate(n.createdAt)}</Box>
+      </Box>
+      {!n.read && (
+        <Box
+          data-part="unread-dot"
+          sx={{ flex: "none", width: 9, height: 9, borderRadius: "50%", backgroundColor: brand }}
+        />
+      )}
+    </ButtonBase>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Pull to refresh
+
+/** How far the list must have moved (px, half the finger's way) before letting go refreshes it. */
+const pullTrigger = 36;
+const pullMax = 80;
+
+/** The scroll container the list sits in: the tab or the page. */
+function scrollParent(el: HTMLElement | null): HTMLElement | null {
+  for (let node = el?.parentElement ?? null; node !== null; node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node);
+    if (overflowY === "auto" || overflowY === "scroll") return node;
+  }
+  return null;
+}
+
+/**
+ * Pulling the list down from its top runs `onRefresh`; the indicator shows until it completes. Only
+ * while the list is scrolled to its top, so an ordinary scroll up never refreshes.
+ */
+function PullToRefresh({
+  onRefresh,
+  children,
+}: {
+  readonly onRefresh: () => Promise<void>;
+  readonly children: ReactNode;
+}) {
+  const mounted = useMounted();
+  const box = useRef<HTMLDivElement>(null);
+  const start = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+  const [busy, setBusy] = useState(false);
+  const [touching, setTouching] = useState(false);
+
+  const onTouchStart = (e: TouchEvent) => {
+    const touch = e.touches[0];
+    const scroller = scrollParent(box.current);
+    start.current = busy || touch === undefined || (scroller?.scrollTop ?? 0) > 0 ? null : touch.clientY;
+    setTouching(start.current !== null);
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    const touch = e.touches[0];
+    if (start.current === null || touch === undefined) return;
+    setPull(Math.min(Math.max((touch.clientY - start.current) / 2, 0), pullMax));
+  };
+  const onTouchEnd = () => {
+    if (start.current === null) return;
+    start.current = null;
+    setTouching(false);
+    const far = pull >= pullTrigger;
+    setPull(0);
+    if (!far) return;
+    setBusy(true);
+    void onRefresh()
+      .catch(() => undefined)
+      .finally(() => {
+        if (mounted()) setBusy(false);
+      });
+  };
+
+  const offset = busy ? 40 : pull;
+  return (
+    <Box
+      ref={box}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={() => {
+        start.current = null;
+        setTouching(false);
+        setPull(0);
+      }}
+      sx={{ position: "relative" }}
+    >
+      {(busy || pull > 0) && (
+        <Box
+          sx={{ position: "absolute", top: 0, left: 0, right: 0, display: "flex", justifyContent: "center" }}
+        >
+          <CircularProgress
+            size={24}
+            aria-label="Memuat ulang"
+            variant={busy ? "indeterminate" : "determinate"}
+            value={busy ? undefined : Math.min(100, (pull / pullTrigger) * 100)}
+          />
+        </Box>
+      )}
+      <Box
+        sx={{
+          transform: offset > 0 ? `translateY(${String(offset)}px)` : undefined,
+          transition: touching ? "none" : "transform 200ms",
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
 }
