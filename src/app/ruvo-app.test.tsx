@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createNavigator, type HistoryPort } from "../core/navigator";
 import { isDark } from "../core/palette";
@@ -138,7 +138,8 @@ describe("RuvoApp", () => {
     const state = newState(repo);
     mount(state);
     void state.init();
-    expect(screen.getByTestId("waiting-page")).toBeTruthy();
+    // After the onboarding check, which finds no pages here.
+    expect(await screen.findByTestId("waiting-page")).toBeTruthy();
 
     await act(async () => {
       session.resolve(null);
@@ -155,6 +156,27 @@ describe("RuvoApp", () => {
       state.openLoginDuringMaintenance();
     });
     expect(await screen.findByTestId("login-screen")).toBeTruthy();
+  });
+
+  it("closes the session's pages and dialogs when the member is signed out", async () => {
+    const repo = new FakeRepository()
+      .reply("restoreSession", sampleUser())
+      .reply("logout", undefined)
+      .reply("maintenance", MaintenanceInfo.inactive)
+      .fail("branding");
+    const state = newState(repo);
+    const navigator = mount(state);
+    await act(() => state.init());
+    void navigator.push(<p data-testid="pushed">Halaman</p>);
+    void navigator.showDialog(() => <p data-testid="dialog">Dialog</p>);
+    expect(await screen.findByTestId("dialog")).toBeTruthy();
+
+    await act(() => state.logout());
+    expect(await screen.findByTestId("login-screen")).toBeTruthy();
+    await waitFor(() => {
+      expect(screen.queryByTestId("pushed")).toBeNull();
+      expect(screen.queryByTestId("dialog")).toBeNull();
+    });
   });
 
   it("titles the document with the branding's app name and follows a fresh branding", async () => {

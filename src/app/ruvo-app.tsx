@@ -85,10 +85,10 @@ export function WaitingPage() {
   );
 }
 
-function firstScreen(choice: HomeChoice): ReactNode {
+function firstScreen(choice: HomeChoice, navigator: AppNavigator): ReactNode {
   switch (choice) {
     case "maintenance":
-      return <MaintenanceScreen />;
+      return <MaintenanceScreen navigator={navigator} />;
     case "accountSetup":
       return <AccountSetupScreen />;
     case "shell":
@@ -124,14 +124,20 @@ export function RuvoApp({ splash, navigator = appNavigator }: RuvoAppProps) {
   }, [appName]);
 
   const choice = useAppState(homeChoice);
-  // The same gate element whatever the choice: a change shows in place, pages above are not touched.
+  // A signed-out member must not keep the pages and dialogs of the session above the sign-in screen
+  // (an expired session, a sign-out from a pushed page).
+  useEffect(() => {
+    if (choice === "login") navigator.popToFirst();
+  }, [choice, navigator]);
+  // The same gate element whatever the choice: a change shows in place; pages above stay, except on a
+  // sign-out.
   const first = useMemo(
     () => (
       <OnboardingGate>
-        <Suspense fallback={<WaitingPage />}>{firstScreen(choice)}</Suspense>
+        <Suspense fallback={<WaitingPage />}>{firstScreen(choice, navigator)}</Suspense>
       </OnboardingGate>
     ),
-    [choice],
+    [choice, navigator],
   );
 
   return (

@@ -1,0 +1,234 @@
+import { act, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { type ReactNode, useState } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type AppNavigator, createNavigator, type HistoryPort, NavigatorHost } from "../core/navigator";
+import { Branding } from "../models/branding";
+import { FakeBiometrics } from "../platform/biometrics";
+import { openExternal } from "../platform/links";
+import { AppState } from "../state/app-state";
+import { AppStateContext } from "../state/use-app-state";
+import { FakeRepository } from "../test/fake-repository";
+import { renderThemed } from "../test/render";
+import { defaultUpdateMessage, resetUpdateGateForTest, UpdateGate } from "./update-gate";
+
+vi.mock("../platform/links", () => ({ openExternal: vi.fn(() => Promise.resolve(true)) }));
+const opened = vi.mocked(openExternal);
+
+function memoryHistory(): HistoryPort {
+  const entries: unknown[] = [null];
+  let index = 0;
+  return {
+    get state() {
+      return entries[index];
+    },
+    push: (state) => {
+      entries.splice(index + 1, entries.length, state);
+      index++;
+    },
+    replace: (state) => {
+      entries[index] = state;
+    },
+    go: () => undefined,
+    listen: () => () => undefined,
+  };
+}
+
+const store = "https://kalvio.id/unduh";
+
+function branding(update: Record<string, unknown> | null): Branding {
+  return Branding.fromJson(update === null ? {} : { update });
+}
+
+interface Rig {
+  readonly repo: FakeRepository;
+  readonly state: AppState;
+  readonly navigator: AppNavigator;
+}
+
+function rig(update: Record<string, unknown> | null, app = <p data-testid="app">App</p>): Rig {
+  const repo = new FakeRepository();
+  const state = new AppState({
+    repo,
+    appLock: false,
+    branding: branding(update),
+    onOpenDeposit: () => undefined,
+    onOpenLedger: () => undefined,
+    onOpenLiveChat: () => undefined,
+    onOpenTransaction: () => undefined,
+    onOpenNotifications: () => undefined,
+    onOpenPushLink: () => undefined,
+    push: null,
+    biometrics: new FakeBiometrics(),
+  });
+  const navigator = createNavigator(memoryHistory());
+  renderThemed(
+    <AppStateContext value={state}>
+      <UpdateGate navigator={navigator} build={55}>
+        <NavigatorHost navigator={navigator} first={app} />
+      </UpdateGate>
+    </AppStateContext>,
+  );
+  return { repo, state, navigator };
+}
+
+async function refresh({ repo, state }: Rig, update: Record<string, unknown> | null) {
+  repo.reply("branding", branding(update));
+  await act(() => state.refreshBranding());
+}
+
+const dialog = () => screen.queryByTestId("update-dialog");
+const blocking = () => screen.queryByTestId("update-screen");
+
+beforeEach(() => {
+  resetUpdateGateForTest();
+  opened.mockClear();
+});
+
+afterEach(async () => {
+  // Lets closed dialogs finish leaving before the next test.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+});
+
+describe("UpdateGate", () => {
+  it.each<[string, Record<string, unknown> | null]>([
+    ["no announcement", null],
+    ["this very build", { latestBuild: 55, url: store }],
+    ["this very build, forced", { latestBuild: 55, url: store, force: true }],
+    ["an older build, forced", { latestBuild: 12, url: store, force: true }],
+    ["a newer build without an address", { latestBuild: 99, force: true }],
+    ["a newer build with an empty address", { latestBuild: 99, url: "", force: true }],
+    ["build 0, forced", { latestBuild: 0, url: store, force: true }],
+    ["no build, forced", { url: store, force: true }],
+  ])("shows only the app for %s", async (_, update) => {
+    rig(update);
+    await act(() => Promise.resolve());
+    expect(screen.getByTestId("app")).toBeTruthy();
+    expect(dialog()).toBeNull();
+    expect(blocking()).toBeNull();
+  });
+
+  it("offers a newer build once, over the app; Nanti closes it and opens nothing", async () => {
+    rig({ latestBuild: 56, url: store, message: "Ada fitur baru" });
+    const shown = await screen.findByTestId("update-dialog");
+    expect(shown.textContent).toContain("Update tersedia");
+    expect(shown.textContent).toContain("Ada fitur baru");
+    expect(screen.getByTestId("app")).toBeTruthy();
+    await userEvent.click(screen.getByRole("button", { name: "Nanti" }));
+    await waitFor(() => {
+      expect(dialog()).toBeNull();
+    });
+    expect(opened).not.toHaveBeenCalled();
+  });
+
+  it("asks no second time in the same run, even for a still newer build", async () => {
+    const r = rig({ latestBuild: 56, url: store });
+    await screen.findByTestId("update-dialog");
+    await userEvent.click(screen.getByRole("button", { name: "Nanti" }));
+    await waitFor(() => {
+      expect(dialog()).toBeNull();
+    });
+    await refresh(r, { latestBuild: 60, url: store });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(dialog()).toBeNull();
+  });
+
+  it("closes the dialog, then opens the store page, on Update sekarang", async () => {
+    rig({ latestBuild: 56, url: store });
+    await screen.findByTestId("update-dialog");
+    await userEvent.click(screen.getByRole("button", { name: "Update sekarang" }));
+    await waitFor(() => {
+      expect(opened).toHaveBeenCalledWith(store);
+    });
+    await waitFor(() => {
+      expect(dialog()).toBeNull();
+    });
+  });
+
+  it("opens nothing for an address that is not a web address", async () => {
+    rig({ latestBuild: 56, url: "javascript:alert(1)", force: true });
+    await userEvent.click(screen.getByRole("button", { name: "Update sekarang" }));
+    expect(opened).not.toHaveBeenCalled();
+    expect(blocking()).not.toBeNull();
+  });
+
+  it("blocks the whole app behind the update page while forced, and gives it back when lifted", async () => {
+    const r = rig({ latestBuild: 70, url: store, force: true, message: "Wajib update" });
+    expect(blocking()?.textContent).toContain("Perlu update aplikasi");
+    expect(blocking()?.textContent).toContain("Wajib update");
+    expect(screen.queryByTestId("app")).toBeNull();
+    expect(r.navigator.isMounted).toBe(false);
+    expect(dialog()).toBeNull();
+
+    await userEvent.click(screen.getByRole("button", { name: "Update sekarang" }));
+    expect(opened).toHaveBeenCalledWith(store);
+    // The page stays: the member cannot go on without the new build.
+    expect(blocking()).not.toBeNull();
+
+    // Lifted to optional: the app returns, and the one dialog of the run is still due.
+    await refresh(r, { latestBuild: 70, url: store, force: false });
+    expect(blocking()).toBeNull();
+    expect(screen.getByTestId("app")).toBeTruthy();
+    expect(await screen.findByTestId("update-dialog")).toBeTruthy();
+  });
+
+  it("keeps pages opened before a forced update for when it is lifted", async () => {
+    const r = rig(null);
+    act(() => {
+      void r.navigator.push(<p data-testid="page">Halaman</p>);
+    });
+    expect(screen.getByTestId("page")).toBeTruthy();
+    await refresh(r, { latestBuild: 56, url: store, force: true });
+    expect(screen.queryByTestId("page")).toBeNull();
+    await refresh(r, null);
+    expect(screen.getByTestId("page")).toBeTruthy();
+  });
+
+  it.each([
+    ["the dialog", false],
+    ["the update page", true],
+  ])("shows the default text in %s when the message is empty", async (_, force) => {
+    rig({ latestBuild: 56, url: store, force, message: "" });
+    const where = force ? blocking() : await screen.findByTestId("update-dialog");
+    expect(where?.textContent).toContain(defaultUpdateMessage);
+  });
+
+  it("waits for the navigator to be shown before it asks", async () => {
+    let showNavigator: (on: boolean) => void = () => undefined;
+    function Lock({ children }: { children: ReactNode }) {
+      const [on, setOn] = useState(false);
+      showNavigator = setOn;
+      return on ? children : <p data-testid="locked">Terkunci</p>;
+    }
+    const repo = new FakeRepository();
+    const state = new AppState({
+      repo,
+      appLock: false,
+      branding: branding({ latestBuild: 56, url: store }),
+      onOpenDeposit: () => undefined,
+      onOpenLedger: () => undefined,
+      onOpenLiveChat: () => undefined,
+      onOpenTransaction: () => undefined,
+      onOpenNotifications: () => undefined,
+      onOpenPushLink: () => undefined,
+      push: null,
+      biometrics: new FakeBiometrics(),
+    });
+    const navigator = createNavigator(memoryHistory());
+    renderThemed(
+      <AppStateContext value={state}>
+        <UpdateGate navigator={navigator} build={55}>
+          <Lock>
+            <NavigatorHost navigator={navigator} first={<p data-testid="app">App</p>} />
+          </Lock>
+        </UpdateGate>
+      </AppStateContext>,
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(dialog()).toBeNull();
+    act(() => {
+      showNavigator(true);
+    });
+    expect(await screen.findByTestId("update-dialog")).toBeTruthy();
+  });
+});
