@@ -1,11 +1,882 @@
-// Stands in for the home tab until it is built.
-import { PlaceholderTab } from "../placeholder-page";
+// The home tab: the brand band with the balance panel and quick actions, then the notices, the flash
+// sale and best packages, the menu with the backend's sections, banners and the security card. It owns
+// no data: everything is read from the app state on every change. The banner carousel and the catalogue
+// cards load as chunks of their own, so the balance paints without waiting for them.
+import AccountBalanceWallet from "@mui/icons-material/AccountBalanceWallet";
+import AccountBalanceWalletRounded from "@mui/icons-material/AccountBalanceWalletRounded";
+import Campaign from "@mui/icons-material/Campaign";
+import CampaignRounded from "@mui/icons-material/CampaignRounded";
+import HeadsetMicRounded from "@mui/icons-material/HeadsetMicRounded";
+import MoveDownRounded from "@mui/icons-material/MoveDownRounded";
+import RefreshRounded from "@mui/icons-material/RefreshRounded";
+import Schedule from "@mui/icons-material/Schedule";
+import ShieldOutlined from "@mui/icons-material/ShieldOutlined";
+import StarsRounded from "@mui/icons-material/StarsRounded";
+import VerifiedRounded from "@mui/icons-material/VerifiedRounded";
+import VerifiedUserRounded from "@mui/icons-material/VerifiedUserRounded";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import { alpha, keyframes, useTheme } from "@mui/material/styles";
+import {
+  lazy,
+  type ReactNode,
+  type RefObject,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { ribuan, rupiah } from "../../core/format";
+import { menuIcon } from "../../core/menu-icons";
+import { appNavigator } from "../../core/navigator";
+import { cssColour, isDark, kInk87, tone } from "../../core/palette";
+import { useMounted } from "../../core/use-mounted";
+import type { MigrationConfig, SecurityCardConfig } from "../../models/branding-features";
+import type { QuickAction } from "../../models/branding-navigation";
+import type { Branding } from "../../models/branding";
+import type { CutoffInfo } from "../../models/cutoff";
+import type { AppState } from "../../state/app-state";
+import { useObservable } from "../../state/observable";
+import { useAppState, useAppStateInstance } from "../../state/use-app-state";
+import { showInfo } from "../../widgets/dialogs";
+import { softBox, SoftCard } from "../../widgets/kit-look";
+import { NetImage } from "../../widgets/placeholders";
+import { Marquee, TourTarget } from "../../widgets/tabs";
+import { GlyphIcon, HomeSectionCard, type HomeView, IconBox, MainMenu, ScaleDown } from "./home-menu";
+import { openQuickAction, quickActionAvailable } from "./quick-actions";
+
+const BannerCarousel = lazy(() =>
+  import("../../widgets/banner-carousel").then((m) => ({ default: m.BannerCarousel })),
+);
+const FlashSaleCard = lazy(() =>
+  import("../catalogue/flash-sale-card").then((m) => ({ default: m.FlashSaleCard })),
+);
+const PaketTerbaikCard = lazy(() =>
+  import("../catalogue/paket-card").then((m) => ({ default: m.PaketTerbaikCard })),
+);
 
 export interface HomeScreenProps {
   /** Switches the shell to its history tab. */
   readonly onOpenHistory?: () => void;
 }
 
+/** Muted captions: black at 54 %, white at 60 % in dark mode. */
+const muted = (dark: boolean) => (dark ? "rgba(255, 255, 255, 0.6)" : "rgba(0, 0, 0, 0.54)");
+
+const now = () => new Date();
+
+/** Menu, maintenance, notifications, then the balance; only the balance can fail here, and it is ignored. */
+async function refreshHome(state: AppState): Promise<void> {
+  await state.refreshMenu();
+  await state.checkMaintenance();
+  await state.refreshNotifications();
+  try {
+    await state.refreshBalance();
+  } catch {
+    // A 401 or 403 has signed the member out already; anything else keeps the old balance.
+  }
+}
+
 export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
-  return <PlaceholderTab testId="home-screen" title="Beranda" onOpenHistory={onOpenHistory} />;
+  // The whole page follows every change of the app state.
+  useAppState((s) => s.revision);
+  const dark = useObservable(isDark);
+  const state = useAppStateInstance();
+  const mounted = useMounted();
+  const view = useMemo<HomeView>(() => ({ appState: state, isMounted: mounted }), [state, mounted]);
+  const allMenus = useMemo(() => [...state.menus], [state.menus]);
+  const page = useRef<HTMLDivElement>(null);
+  const pull = usePullToRefresh(
+    page,
+    useCallback(() => refreshHome(state), [state]),
+  );
+
+  const { branding, maintenance, flashSale, paketProviders, sections, banners, homeStyle } = state;
+  const user = state.user;
+  const cutoff = maintenance.cutoff;
+  const migration = branding.migration;
+  const running = branding.runningText.trim();
+  const quick = branding.quickActions.filter((a) => quickActionAvailable(branding, a));
+
+  const body: ReactNode[] = [];
+  if (cutoff !== null) body.push(<CutoffCard key="cutoff" cutoff={cutoff} />);
+  if (migration.enabled && migration.homeNotice)
+    body.push(<MigrationNotice key="migration" migration={migration} />);
+  if (running !== "") body.push(<RunningText key="running" text={running} />);
+  if (flashSale !== null)
+    body.push(
+      <Suspense key="flash" fallback={null}>
+        <FlashSaleCard sale={flashSale} clock={now} />
+      </Suspense>,
+    );
+  if (paketProviders.some((p) => p.ready))
+    body.push(
+      <Suspense key="paket" fallback={null}>
+        <PaketTerbaikCard providers={paketProviders} />
+      </Suspense>,
+    );
+  sections.forEach((section, i) => {
+    if (section.above)
+      body.push(
+        <HomeSectionCard key={`above-${String(i)}`} view={view} section={section} style={homeStyle} />,
+      );
+  });
+  body.push(
+    <TourTarget key="menu" id="menu">
+      <MainMenu
+        view={view}
+        main={state.mainMenus}
+        all={allMenus}
+        arrange={state.moreMenu && homeStyle.arrangeButton}
+        missions={branding.missions}
+        style={homeStyle}
+      />
+    </TourTarget>,
+  );
+  sections.forEach((section, i) => {
+    if (!section.above)
+      body.push(
+        <HomeSectionCard key={`below-${String(i)}`} view={view} section={section} style={homeStyle} />,
+      );
+  });
+  if (banners.length > 0)
+    body.push(
+      <Box key="banners" data-testid="home-banner" sx={{ ...softBox(), p: "6px" }}>
+        <Suspense fallback={null}>
+          <BannerCarousel banners={banners} />
+        </Suspense>
+      </Box>,
+    );
+  if (branding.securityCard.enabled)
+    body.push(<SecurityCard key="security" appName={branding.appName} settings={branding.securityCard} />);
+
+  return (
+    <Box
+      ref={page}
+      data-testid="home-screen"
+      sx={{
+        position: "relative",
+        minHeight: "100%",
+        backgroundColor: dark ? "#121212" : "#f3f6f9",
+        overflowX: "hidden",
+      }}
+    >
+      <RefreshIndicator distance={pull.distance} busy={pull.busy} />
+      <Box sx={{ position: "relative" }}>
+        <Box
+          aria-hidden
+          sx={{
+            position: "absolute",
+            top: 0,
+            left: 0,
+            right: 0,
+            height: "calc(env(safe-area-inset-top, 0px) + 145px)",
+            bgcolor: "primary.main",
+          }}
+        />
+        <Box sx={{ position: "relative" }}>
+          <Box sx={{ height: "env(safe-area-inset-top, 0px)" }} />
+          <Header branding={branding} busy={pull.busy} onRefresh={pull.run} />
+          <InfoPopup view={view} />
+          <Box sx={{ px: "14px", pt: "6px" }}>
+            <BalancePanel
+              balance={user?.balance ?? 0}
+              points={user?.points ?? 0}
+              actions={quick}
+              onTap={(action) => {
+                void openQuickAction(view, action, { onOpenHistory });
+              }}
+            />
+          </Box>
+        </Box>
+      </Box>
+      <Box sx={{ px: "14px", pt: "10px", pb: "20px", display: "flex", flexDirection: "column", gap: "10px" }}>
+        {body}
+      </Box>
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Header
+
+function openHelp(): void {
+  import("./help-screen").then(({ HelpScreen }) => appNavigator.push(<HelpScreen />)).catch(() => undefined);
+}
+
+function Header({
+  branding,
+  busy,
+  onRefresh,
+}: {
+  readonly branding: Branding;
+  readonly busy: boolean;
+  readonly onRefresh: () => void;
+}) {
+  const logo = branding.logoUrl;
+  const nameShown = logo === null || branding.showAppName;
+  const chip = { backgroundColor: "rgba(0, 0, 0, 0.16)", color: "#ffffff" } as const;
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", minHeight: "52px", px: "14px", gap: "8px" }}>
+      {logo !== null && (
+        <Box sx={{ display: "flex", flexShrink: 0, maxWidth: "50%", overflow: "hidden", mr: "2px" }}>
+          <NetImage url={logo} height={32} fit="contain" radius={8} fallback={false} />
+        </Box>
+      )}
+      {nameShown ? (
+        <Box
+          component="h1"
+          sx={{
+            m: 0,
+            flex: "1 1 auto",
+            minWidth: 0,
+            color: "#ffffff",
+            fontSize: 17,
+            fontWeight: 600,
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
+          {branding.appName}
+        </Box>
+      ) : (
+        <Box sx={{ flex: "1 1 auto" }} />
+      )}
+      {/* Pulling works by touch only; this serves a mouse (and anyone who prefers a button). */}
+      <ButtonBase
+        data-testid="home-refresh"
+        aria-label="Muat ulang"
+        title="Muat ulang"
+        disabled={busy}
+        onClick={onRefresh}
+        sx={{ ...chip, width: "32px", height: "32px", borderRadius: "50%", flexShrink: 0 }}
+      >
+        <RefreshRounded sx={{ fontSize: 19 }} />
+      </ButtonBase>
+      <TourTarget id="help">
+        <ButtonBase
+          data-testid="tombol-bantuan"
+          onClick={openHelp}
+          sx={{
+            ...chip,
+            flexShrink: 0,
+            height: "32px",
+            px: "12px",
+            gap: "6px",
+            borderRadius: "999px",
+            fontSize: 12.5,
+            fontWeight: 600,
+          }}
+        >
+          <HeadsetMicRounded sx={{ fontSize: 17 }} />
+          <span>Bantuan</span>
+        </ButtonBase>
+      </TourTarget>
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Information pop-up
+
+/** At most one pending information pop-up per home screen, tried again after every change until one shows. */
+function InfoPopup({ view }: { readonly view: HomeView }) {
+  const shown = useRef(false);
+  // No dependency list: the home re-renders on every app state change, and each render tries again.
+  useEffect(() => {
+    if (shown.current) return;
+    const frame = requestAnimationFrame(() => {
+      if (!view.isMounted() || shown.current) return;
+      const next = view.appState.takePopup();
+      if (next === null) return;
+      shown.current = true;
+      import("./notifications-screen")
+        .then(({ showNotificationDialog }) => showNotificationDialog(view, next))
+        .catch(() => undefined);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+    };
+  });
+  return null;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Balance panel
+
+function Figure({
+  icon,
+  caption,
+  value,
+  testId,
+}: {
+  readonly icon: ReactNode;
+  readonly caption: string;
+  readonly value: string;
+  readonly testId: string;
+}) {
+  const dark = useObservable(isDark);
+  return (
+    <Box sx={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: "4px", color: muted(dark), minWidth: 0 }}>
+        {icon}
+        <Box
+          component="span"
+          sx={{ fontSize: 12, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}
+        >
+          {caption}
+        </Box>
+      </Box>
+      <Box sx={{ mt: "6px", display: "flex" }}>
+        <ScaleDown>
+          <Box
+            component="span"
+            data-testid={testId}
+            sx={{ fontSize: 15, fontWeight: 600, lineHeight: 1.3, color: cssColour(kInk87()) }}
+          >
+            {value}
+          </Box>
+        </ScaleDown>
+      </Box>
+    </Box>
+  );
+}
+
+function BalancePanel({
+  balance,
+  points,
+  actions,
+  onTap,
+}: {
+  readonly balance: number;
+  readonly points: number;
+  readonly actions: readonly QuickAction[];
+  readonly onTap: (action: QuickAction) => void;
+}) {
+  useObservable(isDark);
+  return (
+    <Box sx={{ ...softBox(), p: "14px" }}>
+      <TourTarget id="balance">
+        <Box
+          sx={{
+            backgroundColor: cssColour(tone(0xffeeeeee)),
+            borderRadius: "8px",
+            p: "15px",
+            display: "flex",
+            alignItems: "stretch",
+          }}
+        >
+          <Figure
+            icon={<AccountBalanceWallet sx={{ fontSize: 13 }} />}
+            caption="Saldo Utama"
+            value={rupiah(balance)}
+            testId="saldo"
+          />
+          <Box sx={{ width: "28px", flexShrink: 0, display: "flex", justifyContent: "center" }}>
+            <Box sx={{ width: "2px", backgroundColor: cssColour(tone(0xffdddddd)) }} />
+          </Box>
+          <Figure
+            icon={<StarsRounded sx={{ fontSize: 13 }} />}
+            caption="Poin"
+            value={ribuan(points)}
+            testId="poin"
+          />
+        </Box>
+      </TourTarget>
+      <Box sx={{ height: "18px" }} />
+      <TourTarget id="quick">
+        <Box data-testid="quick-actions" sx={{ display: "flex" }}>
+          {actions.map((action, i) => (
+            <QuickItem
+              key={`${String(i)}:${action.action}`}
+              action={action}
+              onTap={() => {
+                onTap(action);
+              }}
+            />
+          ))}
+        </Box>
+      </TourTarget>
+    </Box>
+  );
+}
+
+function QuickItem({ action, onTap }: { readonly action: QuickAction; readonly onTap: () => void }) {
+  const primary = useTheme().palette.primary.main;
+  const glyph = <GlyphIcon glyph={menuIcon(action.icon)} size={24} colour={primary} />;
+  return (
+    <ButtonBase
+      data-testid={`quick-${action.action}`}
+      onClick={onTap}
+      sx={{
+        flex: "1 1 0",
+        minWidth: 0,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        borderRadius: "12px",
+        py: "2px",
+      }}
+    >
+      <IconBox side={45}>
+        {action.imageUrl === null ? (
+          glyph
+        ) : (
+          <NetImage
+            url={action.imageUrl}
+            width="100%"
+            height="100%"
+            fit="contain"
+            radius={8}
+            fallback={glyph}
+          />
+        )}
+      </IconBox>
+      <Box
+        component="span"
+        sx={{
+          mt: "5px",
+          maxWidth: "100%",
+          fontSize: 11,
+          fontWeight: 500,
+          textAlign: "center",
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          color: cssColour(kInk87()),
+        }}
+      >
+        {action.label}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Notices
+
+function CutoffCard({ cutoff }: { readonly cutoff: CutoffInfo }) {
+  const dark = useObservable(isDark);
+  // The brown of the light card is unreadable on the dark blend; a light orange keeps the notice legible.
+  const ink = dark ? "#ffb868" : "#8a4b00";
+  return (
+    <Box
+      data-testid="info-cutoff"
+      sx={{
+        backgroundColor: cssColour(tone(0xfffff4e5)),
+        border: "1px solid #ffd8a8",
+        borderRadius: "10px",
+        p: "12px",
+        display: "flex",
+        alignItems: "flex-start",
+        gap: "10px",
+      }}
+    >
+      <Schedule sx={{ fontSize: 20, color: "#ef6c00", flexShrink: 0 }} />
+      <Box sx={{ minWidth: 0, color: ink }}>
+        <Box sx={{ fontSize: 13, fontWeight: 600 }}>{cutoff.title}</Box>
+        <Box sx={{ mt: "3px", fontSize: 12, lineHeight: 1.4 }}>{cutoff.message}</Box>
+      </Box>
+    </Box>
+  );
+}
+
+function openMigration(title: string): void {
+  import("../balance/migration-screen")
+    .then(({ MigrationScreen }) => appNavigator.push(<MigrationScreen title={title} />))
+    .catch(() => undefined);
+}
+
+function MigrationNotice({ migration }: { readonly migration: MigrationConfig }) {
+  const dark = useObservable(isDark);
+  const primary = useTheme().palette.primary.main;
+  const text = migration.homeText.trim() || "Punya saldo di aplikasi lama? Pindahkan ke sini sekarang.";
+  return (
+    <Box sx={{ ...softBox(), border: `1px solid ${alpha(primary, 0.35)}`, overflow: "hidden" }}>
+      <ButtonBase
+        data-testid="info-pindah-saldo"
+        onClick={() => {
+          openMigration(migration.title);
+        }}
+        sx={{
+          width: "100%",
+          p: "12px",
+          display: "flex",
+          alignItems: "center",
+          gap: "10px",
+          textAlign: "left",
+          justifyContent: "flex-start",
+        }}
+      >
+        <Box
+          sx={{
+            width: "36px",
+            height: "36px",
+            borderRadius: "50%",
+            flexShrink: 0,
+            backgroundColor: alpha(primary, 0.12),
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <MoveDownRounded sx={{ fontSize: 20, color: primary }} />
+        </Box>
+        <Box sx={{ flex: "1 1 auto", minWidth: 0 }}>
+          <Box sx={{ fontSize: 13, fontWeight: 600, color: cssColour(kInk87()) }}>{migration.title}</Box>
+          <Box sx={{ fontSize: 12, lineHeight: 1.3, color: muted(dark) }}>{text}</Box>
+        </Box>
+        <Box
+          component="span"
+          sx={{
+            flexShrink: 0,
+            px: "8px",
+            py: "4px",
+            borderRadius: "6px",
+            backgroundColor: primary,
+            color: "#ffffff",
+            fontSize: 11,
+            fontWeight: 600,
+          }}
+        >
+          Pindahkan
+        </Box>
+      </ButtonBase>
+    </Box>
+  );
+}
+
+function RunningText({ text }: { readonly text: string }) {
+  const primary = useTheme().palette.primary.main;
+  return (
+    <Box data-testid="teks-berjalan">
+      <SoftCard
+        padding={12}
+        onTap={() => {
+          void showInfo("Pengumuman", { message: text, scrollable: true, icon: CampaignRounded });
+        }}
+      >
+        <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
+          <Campaign sx={{ fontSize: 20, color: primary, flexShrink: 0 }} />
+          <Box sx={{ flex: "1 1 auto", minWidth: 0, color: cssColour(kInk87()) }}>
+            <Marquee text={text} style={{ fontSize: 12, fontWeight: 500 }} />
+          </Box>
+        </Box>
+      </SoftCard>
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Security card
+
+const tipEvery = 3000;
+
+const tipEnter = keyframes`from { transform: translateY(100%); opacity: 0; } to { transform: none; opacity: 1; }`;
+
+function SecurityCard({
+  appName,
+  settings,
+}: {
+  readonly appName: string;
+  readonly settings: SecurityCardConfig;
+}) {
+  const dark = useObservable(isDark);
+  const primary = useTheme().palette.primary.main;
+  const [tip, setTip] = useState(0);
+  // The first tip just appears; every later one slides in.
+  const [rotated, setRotated] = useState(false);
+  const tipCount = useRef(settings.tips.length);
+  useLayoutEffect(() => {
+    tipCount.current = settings.tips.length;
+  });
+  useEffect(() => {
+    const timer = setInterval(() => {
+      const count = tipCount.current;
+      if (count <= 1) return;
+      setTip((i) => (i + 1) % count);
+      setRotated(true);
+    }, tipEvery);
+    return () => {
+      clearInterval(timer);
+    };
+  }, []);
+
+  const shield = <VerifiedUserRounded sx={{ fontSize: 32, color: "#f5b800" }} />;
+  const hasBadge = settings.badge !== "" || settings.badgePrefix !== "";
+  const tips = settings.tips;
+  const shownTip = tips.length > 0 ? tip % tips.length : 0;
+  const features = settings.features.map((text, i) => ({ text, i })).filter((f) => f.text !== "");
+
+  return (
+    <Box data-testid="kartu-protection" sx={{ ...softBox(), px: "14px", py: "12px" }}>
+      <Box sx={{ display: "flex", alignItems: "center" }}>
+        {settings.iconUrl === null ? (
+          shield
+        ) : (
+          <NetImage url={settings.iconUrl} width={32} height={32} fit="contain" fallback={shield} />
+        )}
+        <Box sx={{ width: "8px", flexShrink: 0 }} />
+        <Box sx={{ flex: "1 1 auto", minWidth: 0, color: cssColour(kInk87()) }}>
+          <Box sx={{ fontSize: 13.5, fontWeight: 700, lineHeight: 1.2 }}>{settings.title || appName}</Box>
+          {settings.subtitle !== "" && (
+            <Box sx={{ fontSize: 11.5, lineHeight: 1.2 }}>{settings.subtitle}</Box>
+          )}
+        </Box>
+        {hasBadge && (
+          <Box
+            data-part="badge"
+            sx={{
+              ml: "8px",
+              flexShrink: 0,
+              display: "inline-flex",
+              alignItems: "stretch",
+              border: `1px solid ${primary}`,
+              borderRadius: "4px",
+              overflow: "hidden",
+              fontSize: 11,
+              fontWeight: 700,
+              lineHeight: 1.3,
+            }}
+          >
+            <Box
+              sx={{
+                backgroundColor: primary,
+                color: "#ffffff",
+                display: "flex",
+                alignItems: "center",
+                gap: "3px",
+                px: "5px",
+                py: "2px",
+              }}
+            >
+              <ShieldOutlined sx={{ fontSize: 13 }} />
+              {settings.badgePrefix !== "" && <span>{settings.badgePrefix}</span>}
+            </Box>
+            {settings.badge !== "" && (
+              <Box sx={{ color: primary, px: "6px", py: "2px", display: "flex", alignItems: "center" }}>
+                {settings.badge}
+              </Box>
+            )}
+          </Box>
+        )}
+      </Box>
+      {tips.length > 0 && (
+        <Box
+          data-part="tips"
+          sx={{
+            mt: "12px",
+            height: "38px",
+            boxSizing: "border-box",
+            border: `1px solid ${dark ? "#2c2c2c" : "#f1f1f1"}`,
+            borderRadius: "10px",
+            overflow: "hidden",
+            position: "relative",
+          }}
+        >
+          <Box
+            // The index is the tip's identity: a new index mounts afresh and plays the entrance.
+            key={shownTip}
+            data-testid="tip-keamanan"
+            sx={{
+              position: "absolute",
+              inset: 0,
+              px: "10px",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              animation: !rotated ? "none" : `${tipEnter} 400ms ease-out`,
+            }}
+          >
+            <Box
+              component="span"
+              sx={{
+                fontSize: 12.5,
+                fontWeight: 600,
+                whiteSpace: "nowrap",
+                overflow: "hidden",
+                textOverflow: "ellipsis",
+                color: cssColour(kInk87()),
+              }}
+            >
+              {tips[shownTip]}
+            </Box>
+          </Box>
+        </Box>
+      )}
+      {features.length > 0 && (
+        <Box sx={{ mt: "10px", display: "flex" }}>
+          {features.map(({ text, i }) => (
+            <Feature key={i} index={i} text={text} picture={settings.featureIcons[i] ?? null} />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function Feature({
+  index,
+  text,
+  picture,
+}: {
+  readonly index: number;
+  readonly text: string;
+  readonly picture: string | null;
+}) {
+  const primary = useTheme().palette.primary.main;
+  const Glyph = index === 0 ? AccountBalanceWalletRounded : VerifiedRounded;
+  const glyph = <Glyph sx={{ fontSize: 30, color: primary }} />;
+  return (
+    <Box sx={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column", alignItems: "center" }}>
+      {picture === null ? (
+        glyph
+      ) : (
+        <NetImage url={picture} width={30} height={30} fit="contain" fallback={glyph} />
+      )}
+      <Box sx={{ mt: "4px", fontSize: 11, fontWeight: 500, textAlign: "center", color: cssColour(kInk87()) }}>
+        {text}
+      </Box>
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Pull to refresh
+
+/** How far (px) the indicator must be pulled for a refresh, how far it goes, and where it waits. */
+const pullTrigger = 64;
+const pullMax = 96;
+const pullRest = 56;
+
+/** True when neither the element nor any scroll container around it is scrolled down. */
+function atTop(el: HTMLElement): boolean {
+  for (let node: HTMLElement | null = el; node; node = node.parentElement)
+    if (node.scrollTop > 0) return false;
+  return (document.scrollingElement?.scrollTop ?? 0) <= 0;
+}
+
+interface PullState {
+  /** How far the indicator is pulled down, px. */
+  readonly distance: number;
+  readonly busy: boolean;
+  /** Starts the refresh as a pull does (a button's way in); nothing while one runs. */
+  readonly run: () => void;
+}
+
+/**
+ * Pull-to-refresh over the shell's tab, which is the scroll container: a touch pull from its top runs
+ * the refresh once, however often it is pulled meanwhile, and the indicator stays until it ends.
+ */
+function usePullToRefresh(ref: RefObject<HTMLElement | null>, onRefresh: () => Promise<void>): PullState {
+  const [distance, setDistance] = useState(0);
+  const [busy, setBusy] = useState(false);
+  const mounted = useMounted();
+  const running = useRef(false);
+  const latest = useRef(onRefresh);
+  useLayoutEffect(() => {
+    latest.current = onRefresh;
+  });
+
+  const run = useCallback(() => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    setDistance(pullRest);
+    latest
+      .current()
+      .catch(() => undefined)
+      .finally(() => {
+        running.current = false;
+        if (!mounted()) return;
+        setBusy(false);
+        setDistance(0);
+      });
+  }, [mounted]);
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let startY: number | null = null;
+    let pulled = 0;
+    const onStart = (e: TouchEvent) => {
+      const touch = e.touches[0];
+      startY = !running.current && e.touches.length === 1 && touch && atTop(el) ? touch.clientY : null;
+      pulled = 0;
+    };
+    const onMove = (e: TouchEvent) => {
+      const touch = e.touches[0];
+      if (startY === null || !touch) return;
+      const dy = touch.clientY - startY;
+      if (dy <= 0) {
+        if (pulled > 0) {
+          pulled = 0;
+          setDistance(0);
+        }
+        return;
+      }
+      // While pulling, the page must not scroll or bounce under the finger.
+      if (e.cancelable) e.preventDefault();
+      pulled = Math.min(pullMax, dy * 0.5);
+      setDistance(pulled);
+    };
+    const onEnd = () => {
+      if (startY === null) return;
+      startY = null;
+      if (pulled >= pullTrigger) run();
+      else setDistance(0);
+      pulled = 0;
+    };
+    el.addEventListener("touchstart", onStart, { passive: true });
+    el.addEventListener("touchmove", onMove, { passive: false });
+    el.addEventListener("touchend", onEnd);
+    el.addEventListener("touchcancel", onEnd);
+    return () => {
+      el.removeEventListener("touchstart", onStart);
+      el.removeEventListener("touchmove", onMove);
+      el.removeEventListener("touchend", onEnd);
+      el.removeEventListener("touchcancel", onEnd);
+    };
+  }, [ref, run]);
+
+  return { distance, busy, run };
+}
+
+function RefreshIndicator({ distance, busy }: { readonly distance: number; readonly busy: boolean }) {
+  if (distance <= 0 && !busy) return null;
+  return (
+    <Box
+      role="progressbar"
+      aria-label="Memuat ulang"
+      data-testid="home-refreshing"
+      style={{ transform: `translate(-50%, ${String(distance - 40)}px)` }}
+      sx={{
+        position: "absolute",
+        top: "env(safe-area-inset-top, 0px)",
+        left: "50%",
+        zIndex: 3,
+        width: 40,
+        height: 40,
+        borderRadius: "50%",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        bgcolor: "background.paper",
+        boxShadow: "0 2px 6px rgba(0, 0, 0, 0.2)",
+        transition: busy ? "transform 150ms" : "none",
+      }}
+    >
+      <CircularProgress
+        size={22}
+        thickness={5}
+        variant={busy ? "indeterminate" : "determinate"}
+        value={busy ? undefined : Math.min(100, (distance / pullTrigger) * 100)}
+      />
+    </Box>
+  );
 }
