@@ -1,15 +1,496 @@
-// Stands in for the member's scheduled purchases until it is built.
-import { PlaceholderPage } from "../placeholder-page";
-import { placeholderData } from "../placeholder-data";
+// The member's recurring purchases, as the backend keeps them: pause, resume and delete. Schedules are
+// made from a successful transaction's result screen, never here, so the page also explains how.
+import AccountBalanceWalletRounded from "@mui/icons-material/AccountBalanceWalletRounded";
+import BoltRounded from "@mui/icons-material/BoltRounded";
+import CardGiftcardRounded from "@mui/icons-material/CardGiftcardRounded";
+import ConfirmationNumberRounded from "@mui/icons-material/ConfirmationNumberRounded";
+import DeleteOutlineRounded from "@mui/icons-material/DeleteOutlineRounded";
+import EventAvailableRounded from "@mui/icons-material/EventAvailableRounded";
+import EventRepeatRounded from "@mui/icons-material/EventRepeatRounded";
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import PhoneAndroidRounded from "@mui/icons-material/PhoneAndroidRounded";
+import QrCodeRounded from "@mui/icons-material/QrCodeRounded";
+import ReceiptRounded from "@mui/icons-material/ReceiptRounded";
+import SimCardRounded from "@mui/icons-material/SimCardRounded";
+import SmsRounded from "@mui/icons-material/SmsRounded";
+import SportsEsportsRounded from "@mui/icons-material/SportsEsportsRounded";
+import TvRounded from "@mui/icons-material/TvRounded";
+import WifiRounded from "@mui/icons-material/WifiRounded";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogContentText from "@mui/material/DialogContentText";
+import DialogTitle from "@mui/material/DialogTitle";
+import IconButton from "@mui/material/IconButton";
+import { alpha } from "@mui/material/styles";
+import Switch from "@mui/material/Switch";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { format, type Locale } from "date-fns";
+import { id as idLocale } from "date-fns/locale/id";
+import { type ReactNode, type TouchEvent, useEffect, useRef, useState } from "react";
+import { rupiah } from "../../core/format";
+import { appNavigator } from "../../core/navigator";
+import { isDark } from "../../core/palette";
+import { useMounted } from "../../core/use-mounted";
+import { errorText, ProductCategory } from "../../models/models";
+import type { ScheduledTx } from "../../models/transaction";
+import { useObservable } from "../../state/observable";
+import { useAppStateInstance } from "../../state/use-app-state";
+import { BrandAppBar, softBox } from "../../widgets/kit-look";
 
-/** The title is shown in the app bar. */
-export function ScheduledScreen({ title }: { readonly title?: string | null }) {
+type Glyph = typeof PhoneAndroidRounded;
+
+const categoryIcons: Readonly<Record<ProductCategory, Glyph>> = {
+  pulsa: PhoneAndroidRounded,
+  data: WifiRounded,
+  smsTelpon: SmsRounded,
+  masaAktif: EventAvailableRounded,
+  pln: BoltRounded,
+  ewallet: AccountBalanceWalletRounded,
+  game: SportsEsportsRounded,
+  voucherDigital: CardGiftcardRounded,
+  voucherData: ConfirmationNumberRounded,
+  aktivasiVoucher: QrCodeRounded,
+  aktivasiPerdana: SimCardRounded,
+  tagihan: ReceiptRounded,
+  tv: TvRounded,
+};
+
+/** The schedule's product kind; a key the app does not know counts as phone credit. */
+function cat(s: ScheduledTx): ProductCategory {
+  return ProductCategory.fromApi(s.category);
+}
+
+// date-fns abbreviates August as "Agt"; the app's dates write "Agu".
+const runLocale: Locale = {
+  ...idLocale,
+  localize: {
+    ...idLocale.localize,
+    month: (month, options) =>
+      options?.width === "abbreviated" && month === 7 ? "Agu" : idLocale.localize.month(month, options),
+  },
+};
+
+/** "label · berikutnya Senin, 1 Des 2025", or "label · dijeda" while nothing is due. */
+function periodLine(s: ScheduledTx): string {
+  if (s.active && s.nextRun !== null)
+    return `${s.label} · berikutnya ${format(s.nextRun, "EEEE, d MMM yyyy", { locale: runLocale })}`;
+  return `${s.label} · dijeda`;
+}
+
+const green = "#2e7d32";
+const orange = "#ef6c00";
+const red = "#d32f2f";
+
+function lastRun(s: ScheduledTx): { readonly text: string; readonly colour: string } | null {
+  switch (s.lastStatus) {
+    case "success":
+      return { text: "Terakhir berhasil", colour: green };
+    case "pending":
+    case "running":
+      return { text: "Terakhir sedang diproses", colour: orange };
+    case "failed":
+      return { text: `Terakhir gagal: ${s.lastMessage ?? "-"}`, colour: red };
+    default:
+      return null;
+  }
+}
+
+function mutedInk(dark: boolean): string {
+  return dark ? "rgba(255,255,255,0.6)" : "rgba(0,0,0,0.54)";
+}
+
+const twoLines = {
+  display: "-webkit-box",
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: "vertical",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+} as const;
+
+// ---------------------------------------------------------------------------------------------------
+// How-to
+
+/** Where schedules come from: the repeat button beside "Cetak Struk" on a successful transaction. */
+export function ScheduleHowTo({ centered }: { readonly centered: boolean }) {
+  const dark = useObservable(isDark);
   return (
-    <PlaceholderPage
-      testId="scheduled-screen"
-      title={title ?? "Transaksi Terjadwal"}
-      showBack
-      data={placeholderData({ "data-title": title })}
-    />
+    <Typography
+      data-testid="jadwal-cara"
+      sx={{ fontSize: 13, lineHeight: 1.45, color: mutedInk(dark), textAlign: centered ? "center" : "start" }}
+    >
+      {"Buka Detail Transaksi yang berhasil, lalu ketuk ikon "}
+      <Box
+        component="span"
+        aria-label="Jadwalkan Rutin"
+        role="img"
+        sx={{
+          display: "inline-flex",
+          verticalAlign: "middle",
+          p: "1px",
+          borderRadius: "6px",
+          border: "1.2px solid",
+          borderColor: "primary.main",
+          color: "primary.main",
+        }}
+      >
+        <EventRepeatRounded sx={{ fontSize: 14 }} />
+      </Box>
+      {
+        " di samping tombol Cetak Struk. Produk yang sama akan dibeli otomatis setiap bulan atau setiap minggu."
+      }
+    </Typography>
+  );
+}
+
+function HowToCard() {
+  return (
+    <Box
+      sx={(theme) => ({
+        display: "flex",
+        gap: "10px",
+        alignItems: "flex-start",
+        p: "12px",
+        borderRadius: "10px",
+        bgcolor: alpha(theme.palette.primary.main, 0.06),
+      })}
+    >
+      <InfoOutlined sx={{ fontSize: 20, color: "primary.main", mt: "1px" }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <ScheduleHowTo centered={false} />
+      </Box>
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Pull to refresh
+
+/** How far (px, half the finger's way) the list must have moved for letting go to reload. */
+const pullTrigger = 40;
+const pullMax = 80;
+
+function scrollTopOf(el: HTMLElement | null): number {
+  for (let node = el?.parentElement ?? null; node !== null; node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node);
+    if (overflowY === "auto" || overflowY === "scroll") return node.scrollTop;
+  }
+  return document.scrollingElement?.scrollTop ?? 0;
+}
+
+/** Pulling down from the top runs `onRefresh`; its spinner stays until that ends, however it ends. */
+function PullToRefresh({
+  onRefresh,
+  children,
+}: {
+  readonly onRefresh: () => Promise<void>;
+  readonly children: ReactNode;
+}) {
+  const mounted = useMounted();
+  const box = useRef<HTMLDivElement>(null);
+  const start = useRef<number | null>(null);
+  const distance = useRef(0);
+  const [pull, setPull] = useState(0);
+  const [busy, setBusy] = useState(false);
+  const [touching, setTouching] = useState(false);
+
+  const onTouchStart = (e: TouchEvent) => {
+    const touch = e.touches[0];
+    start.current = busy || touch === undefined || scrollTopOf(box.current) > 0 ? null : touch.clientY;
+    setTouching(start.current !== null);
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    const touch = e.touches[0];
+    if (start.current === null || touch === undefined) return;
+    distance.current = Math.min(Math.max((touch.clientY - start.current) / 2, 0), pullMax);
+    setPull(distance.current);
+  };
+  const onTouchEnd = () => {
+    if (start.current === null) return;
+    start.current = null;
+    setTouching(false);
+    // Read from the ref: the last move's render may not have happened yet.
+    const far = distance.current >= pullTrigger;
+    distance.current = 0;
+    setPull(0);
+    if (!far) return;
+    setBusy(true);
+    void onRefresh()
+      .catch(() => undefined)
+      .finally(() => {
+        if (mounted()) setBusy(false);
+      });
+  };
+
+  const offset = busy ? 44 : pull;
+  return (
+    <Box
+      ref={box}
+      data-part="pull-to-refresh"
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={() => {
+        start.current = null;
+        distance.current = 0;
+        setTouching(false);
+        setPull(0);
+      }}
+      sx={{ position: "relative", flex: 1, minHeight: "calc(100dvh - 56px)" }}
+    >
+      {(busy || pull > 0) && (
+        <Box
+          sx={{ position: "absolute", top: 10, left: 0, right: 0, display: "flex", justifyContent: "center" }}
+        >
+          <CircularProgress
+            size={24}
+            aria-label="Memuat ulang"
+            variant={busy ? "indeterminate" : "determinate"}
+            value={busy ? undefined : Math.min(100, (pull / pullTrigger) * 100)}
+          />
+        </Box>
+      )}
+      <Box
+        style={{ transform: offset > 0 ? `translateY(${String(offset)}px)` : undefined }}
+        sx={{ transition: touching ? "none" : "transform 200ms" }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Delete confirmation
+
+function DeleteDialog({
+  message,
+  onAnswer,
+}: {
+  readonly message: string;
+  readonly onAnswer: (yes: boolean) => void;
+}) {
+  return (
+    <>
+      <DialogTitle>Hapus jadwal?</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{message}</DialogContentText>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button
+          onClick={() => {
+            onAnswer(false);
+          }}
+          sx={{ textTransform: "none", fontWeight: 600 }}
+        >
+          Batal
+        </Button>
+        <Button
+          data-testid="jadwal-hapus-ya"
+          color="error"
+          onClick={() => {
+            onAnswer(true);
+          }}
+          sx={{ textTransform: "none", fontWeight: 700 }}
+        >
+          Hapus
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Card
+
+interface ScheduleCardProps {
+  readonly schedule: ScheduledTx;
+  readonly onToggle: (active: boolean) => void;
+  readonly onDelete: () => void;
+}
+
+function ScheduleCard({ schedule: s, onToggle, onDelete }: ScheduleCardProps) {
+  const dark = useObservable(isDark);
+  const muted = mutedInk(dark);
+  const Icon = categoryIcons[cat(s)];
+  const last = lastRun(s);
+  const idText = String(s.id);
+  return (
+    <Box data-testid={`jadwal-${idText}`} data-active={String(s.active)} sx={{ ...softBox(), p: "12px" }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
+        <Icon data-category={cat(s)} sx={{ fontSize: 26, color: "primary.main", flex: "none" }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography
+            sx={{ fontSize: 14, fontWeight: 600, lineHeight: 1.3, color: "text.primary", ...twoLines }}
+          >
+            {s.productName}
+          </Typography>
+          <Typography sx={{ fontSize: 12.5, color: muted }}>{s.destination}</Typography>
+        </Box>
+        <Switch
+          checked={s.active}
+          onChange={(e) => {
+            onToggle(e.target.checked);
+          }}
+          slotProps={{
+            input: { "aria-label": "Jadwal aktif", "data-testid": `jadwal-saklar-${idText}` } as object,
+          }}
+        />
+      </Box>
+      <Box sx={{ display: "flex", alignItems: "center", gap: "6px", mt: "6px" }}>
+        <EventRepeatRounded sx={{ fontSize: 16, color: muted, flex: "none" }} />
+        <Typography data-part="period" sx={{ flex: 1, minWidth: 0, fontSize: 12.5, color: "text.primary" }}>
+          {periodLine(s)}
+        </Typography>
+        <Tooltip title="Hapus jadwal">
+          <IconButton
+            data-testid={`jadwal-hapus-${idText}`}
+            aria-label="Hapus jadwal"
+            size="small"
+            onClick={onDelete}
+            sx={{ color: muted }}
+          >
+            <DeleteOutlineRounded fontSize="small" />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      {s.price >= 1 && (
+        <Typography data-part="price" sx={{ mt: "4px", fontSize: 11.5, color: muted }}>
+          {`Harga saat dibuat ${rupiah(s.price)} (batal bila naik > 10%)`}
+        </Typography>
+      )}
+      {last && (
+        <Typography data-part="last-run" sx={{ mt: "4px", fontSize: 11.5, color: last.colour, ...twoLines }}>
+          {last.text}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Screen
+
+/** The member's schedules; the title is the opening menu's own label. */
+export function ScheduledScreen({ title }: { readonly title?: string | null }) {
+  const appState = useAppStateInstance();
+  const mounted = useMounted();
+  const dark = useObservable(isDark);
+  const [schedules, setSchedules] = useState<readonly ScheduledTx[] | null>(null);
+  const [error, setError] = useState<string | null>(null);
+
+  const load = (): Promise<void> =>
+    appState.repo.schedules().then(
+      (list) => {
+        if (!mounted()) return;
+        setSchedules(list);
+        setError(null);
+      },
+      (e: unknown) => {
+        // A list already shown stays; the text only shows while there is none.
+        if (mounted()) setError(errorText(e));
+      },
+    );
+
+  useEffect(() => {
+    void load();
+    // Once, on open; pulling loads again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const snack = (text: string) => {
+    appNavigator.showSnack(text, { replace: true });
+  };
+
+  // No control waits for a reply: the switch shows the old value until its reply replaces the record.
+  const toggle = async (s: ScheduledTx, active: boolean) => {
+    try {
+      const updated = await appState.repo.setScheduleActive(s.id, active);
+      if (!mounted()) return;
+      setSchedules((list) => list?.map((x) => (x.id === s.id ? updated : x)) ?? list);
+      snack(active ? "Jadwal dilanjutkan" : "Jadwal dijeda");
+    } catch (e) {
+      if (mounted()) snack(errorText(e));
+    }
+  };
+
+  const remove = async (s: ScheduledTx) => {
+    const yes = await appNavigator.showDialog<boolean>((close) => (
+      <DeleteDialog message={`${s.productName} ke ${s.destination} (${s.label}).`} onAnswer={close} />
+    ));
+    if (yes !== true || !mounted()) return;
+    try {
+      await appState.repo.deleteSchedule(s.id);
+      if (!mounted()) return;
+      setSchedules((list) => list?.filter((x) => x.id !== s.id) ?? list);
+      snack("Jadwal dihapus");
+    } catch (e) {
+      if (mounted()) snack(errorText(e));
+    }
+  };
+
+  let body: ReactNode;
+  if (schedules === null) {
+    body =
+      error === null ? (
+        <Box sx={{ pt: "120px", display: "flex", justifyContent: "center" }}>
+          <CircularProgress aria-label="Memuat" />
+        </Box>
+      ) : (
+        <Typography role="alert" sx={{ pt: "120px", px: "24px", textAlign: "center", color: "text.primary" }}>
+          {error}
+        </Typography>
+      );
+  } else if (schedules.length === 0) {
+    body = (
+      <Box
+        sx={{
+          pt: "80px",
+          px: "24px",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          gap: "12px",
+        }}
+      >
+        <EventRepeatRounded sx={{ fontSize: 72, color: mutedInk(dark) }} />
+        <Typography sx={{ fontSize: 15, fontWeight: 600, textAlign: "center", color: "text.primary" }}>
+          Belum ada transaksi terjadwal
+        </Typography>
+        <ScheduleHowTo centered />
+      </Box>
+    );
+  } else {
+    body = (
+      <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "10px" }}>
+        <HowToCard />
+        {schedules.map((s) => (
+          <Box key={s.id} data-testid={`schedule-${String(s.id)}`}>
+            <ScheduleCard
+              schedule={s}
+              onToggle={(active) => {
+                void toggle(s, active);
+              }}
+              onDelete={() => {
+                void remove(s);
+              }}
+            />
+          </Box>
+        ))}
+      </Box>
+    );
+  }
+
+  return (
+    <Box
+      data-testid="scheduled-screen"
+      sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column" }}
+    >
+      <BrandAppBar title={title ?? "Transaksi Terjadwal"} />
+      <PullToRefresh onRefresh={load}>{body}</PullToRefresh>
+    </Box>
   );
 }
