@@ -554,6 +554,21 @@ describe("snack bars", () => {
     expect(screen.queryByText("Harga jual disimpan")).toBeNull();
   });
 
+  it("keeps a snack with an action until the action is taken", () => {
+    vi.useFakeTimers();
+    const nav = mount();
+    const onPress = vi.fn();
+    act(() => {
+      nav.showSnack("Jadwal disimpan", { action: { label: "Lihat", onPress } });
+    });
+    advance(60_000);
+    expect(screen.getByText("Jadwal disimpan")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Lihat" }));
+    advance(1000);
+    expect(onPress).toHaveBeenCalledOnce();
+    expect(screen.queryByText("Jadwal disimpan")).toBeNull();
+  });
+
   it("ignores taps elsewhere", async () => {
     const nav = mount();
     act(() => {

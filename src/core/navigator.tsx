@@ -3,6 +3,7 @@
 // or sheet, else the top page; on the first page the browser does what it always does). Screens and
 // code outside React (push routing, start-up callbacks) reach it through `appNavigator`; nothing else
 // touches window.history.
+import Button from "@mui/material/Button";
 import Dialog, { type DialogProps } from "@mui/material/Dialog";
 import Drawer, { type DrawerProps } from "@mui/material/Drawer";
 import Snackbar from "@mui/material/Snackbar";
@@ -125,6 +126,16 @@ export interface SnackOptions {
   readonly duration?: number;
   /** Hide the snack bar now shown and show this one in its place (queued snacks wait behind it). */
   readonly replace?: boolean;
+  /**
+   * A button on the snack bar. A snack with an action stays until the member takes it or dismisses the
+   * snack (Escape), whatever `duration` says.
+   */
+  readonly action?: SnackAction;
+}
+
+export interface SnackAction {
+  readonly label: string;
+  readonly onPress: () => void;
 }
 
 type Render = (close: Close<unknown>) => ReactNode;
@@ -159,7 +170,9 @@ type Layer = PageLayer | OverlayLayer;
 interface Snack {
   readonly id: number;
   readonly text: string;
-  readonly duration: number;
+  /** Null: until taken or dismissed. */
+  readonly duration: number | null;
+  readonly action: SnackAction | null;
   /** Its exit animation runs; it leaves the queue when that ends. */
   readonly closing: boolean;
 }
@@ -295,9 +308,16 @@ export class AppNavigator {
     return promise;
   }
 
-  /** Shows a plain snack bar (4 s unless told); snacks shown meanwhile wait for it unless `replace`. */
+  /** Shows a snack bar (4 s unless told); snacks shown meanwhile wait for it unless `replace`. */
   showSnack(text: string, options: SnackOptions = {}): void {
-    const snack: Snack = { id: ++this.nextId, text, duration: options.duration ?? SNACK_MS, closing: false };
+    const action = options.action ?? null;
+    const snack: Snack = {
+      id: ++this.nextId,
+      text,
+      duration: action ? null : (options.duration ?? SNACK_MS),
+      action,
+      closing: false,
+    };
     if (options.replace) {
       // The one shown goes at once (no exit animation to wait for); those waiting keep their turn.
       this.commit({ snacks: [snack, ...this.state.snacks.slice(1)] });
@@ -748,6 +768,20 @@ function SnackHost({
       open={!snack.closing}
       message={snack.text}
       autoHideDuration={snack.duration}
+      action={
+        snack.action && (
+          <Button
+            color="inherit"
+            size="small"
+            onClick={() => {
+              navigator.snackDone(snack.id);
+              snack.action?.onPress();
+            }}
+          >
+            {snack.action.label}
+          </Button>
+        )
+      }
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
       {...(reduceMotion ? { transitionDuration: 0 } : {})}
       onClose={(_event, reason) => {

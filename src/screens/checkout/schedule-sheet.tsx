@@ -226,7 +226,18 @@ export async function showScheduleSheet(
     if (view.isMounted()) navigator.showSnack(errorText(e), { replace: true });
     return null;
   }
-  // The navigator's snack bars carry no action yet: "Lihat" (opening the list) waits for it.
-  if (view.isMounted()) navigator.showSnack(`Jadwal disimpan: ${created.label}`, { replace: true });
+  if (view.isMounted()) {
+    navigator.showSnack(`Jadwal disimpan: ${created.label}`, {
+      replace: true,
+      action: {
+        label: "Lihat",
+        onPress: () => {
+          void import("./scheduled-screen").then(({ ScheduledScreen }) =>
+            navigator.push(<ScheduledScreen />),
+          );
+        },
+      },
+    });
+  }
   return created;
 }
