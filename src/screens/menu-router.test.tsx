@@ -8,6 +8,11 @@ import { renderThemed } from "../test/render";
 import { dataOf, type RouterRig, routerRig, settle } from "../test/router-rig";
 import { linkFailedText, openMenu, screenForCategory, showCutoff } from "./menu-router";
 
+// Screens built elsewhere stand in as stubs that show what they were opened with.
+vi.mock("./catalogue/phone-product-screen", async () => ({
+  PhoneProductScreen: (await import("../test/router-rig")).PhoneProductStub,
+}));
+
 const wait = { timeout: 3000 };
 
 let open: MockInstance<typeof window.open>;

@@ -4,6 +4,9 @@
 import { act } from "@testing-library/react";
 import { type AppNavigator, createNavigator, type HistoryPort, NavigatorHost } from "../core/navigator";
 import { Branding } from "../models/branding";
+import { ProductCategory } from "../models/models";
+import type { PhoneProductScreenProps } from "../screens/catalogue/phone-product-screen";
+import { placeholderData } from "../screens/placeholder-data";
 import { FakeBiometrics } from "../platform/biometrics";
 import { AppState } from "../state/app-state";
 import { AppStateContext } from "../state/use-app-state";
@@ -99,4 +102,18 @@ export async function settle(): Promise<void> {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
+}
+
+/** Stands in for the phone product screen in router tests: shows what it was opened with. */
+export function PhoneProductStub(p: PhoneProductScreenProps) {
+  return (
+    <p
+      data-testid="phone-product-screen"
+      {...placeholderData({
+        "data-category": ProductCategory.apiKey(p.category),
+        "data-destination-label": p.destinationLabel,
+        "data-title": p.title,
+      })}
+    />
+  );
 }

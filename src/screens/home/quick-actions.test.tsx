@@ -33,6 +33,17 @@ vi.mock("../account/account-settings-screen", () => ({
     <p data-testid="account-settings-screen" data-title={title} />
   ),
 }));
+vi.mock("../checkout/scheduled-screen", () => ({
+  ScheduledScreen: ({ title }: { title?: string }) => <p data-testid="scheduled-screen" data-title={title} />,
+}));
+vi.mock("../checkout/receipt-settings-screen", () => ({
+  ReceiptSettingsScreen: ({ title }: { title?: string }) => (
+    <p data-testid="receipt-settings-screen" data-title={title} />
+  ),
+}));
+vi.mock("../catalogue/phone-product-screen", async () => ({
+  PhoneProductScreen: (await import("../../test/router-rig")).PhoneProductStub,
+}));
 vi.mock("../cashier/cashier-kit", async (importOriginal) => {
   const kit = await importOriginal<typeof import("../cashier/cashier-kit")>();
   return { ...kit, bizRoute: vi.fn(kit.bizRoute) };
