@@ -25,6 +25,12 @@ vi.mock("./screens/home/notifications-screen", async (original) => ({
   ),
 }));
 
+vi.mock("./screens/checkout/result-screen", () => ({
+  ResultScreen: ({ tx }: { readonly tx: { readonly id: string } }) => (
+    <div data-testid="result-screen" data-tx={tx.id} />
+  ),
+}));
+
 function memoryHistory(): HistoryPort {
   const entries: unknown[] = [null];
   let index = 0;

@@ -1,7 +1,59 @@
-// Stands in for the checkout until it is built: it shows what it was opened with.
-import type { ReactNode } from "react";
-import type { BillInquiry, Product } from "../../models/catalogue";
-import { PlaceholderPage } from "../placeholder-page";
+// The one payment screen of every single purchase and bill payment: the order, a promo code (not for
+// inquiry payments, whose price the biller fixed), the balance against the total, points, cashback and the
+// member's profit, then the PIN and the order. An accepted order leaves only the first page under its
+// result screen, so going back from the result never returns to a form that could pay again.
+import AccountBalanceWallet from "@mui/icons-material/AccountBalanceWallet";
+import Bolt from "@mui/icons-material/Bolt";
+import CardGiftcard from "@mui/icons-material/CardGiftcard";
+import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
+import EventAvailable from "@mui/icons-material/EventAvailable";
+import LocalOfferOutlined from "@mui/icons-material/LocalOfferOutlined";
+import LockRounded from "@mui/icons-material/LockRounded";
+import PhoneAndroid from "@mui/icons-material/PhoneAndroid";
+import ReceiptLong from "@mui/icons-material/ReceiptLong";
+import SavingsOutlined from "@mui/icons-material/SavingsOutlined";
+import SimCardOutlined from "@mui/icons-material/SimCardOutlined";
+import SmsOutlined from "@mui/icons-material/SmsOutlined";
+import SportsEsports from "@mui/icons-material/SportsEsports";
+import Tv from "@mui/icons-material/Tv";
+import Wifi from "@mui/icons-material/Wifi";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Divider from "@mui/material/Divider";
+import InputAdornment from "@mui/material/InputAdornment";
+import { alpha, useTheme } from "@mui/material/styles";
+import TextField from "@mui/material/TextField";
+import { lazy, type ReactNode, useEffect, useRef, useState } from "react";
+import { fontFamily } from "../../app/theme";
+import { rupiah } from "../../core/format";
+import { type MenuGlyph, menuIcon } from "../../core/menu-icons";
+import { appNavigator, useSnackOffset } from "../../core/navigator";
+import { cssColour, isDark, kInk87 } from "../../core/palette";
+import { useMounted } from "../../core/use-mounted";
+import type { BillInquiry, Product, PromoQuote } from "../../models/catalogue";
+import { errorText, type ProductCategory } from "../../models/models";
+import type { Transaction } from "../../models/transaction";
+import { useObservable } from "../../state/observable";
+import { useAppState, useAppStateInstance } from "../../state/use-app-state";
+import {
+  BrandAppBar,
+  HeaderBackdrop,
+  homeMenuFor,
+  homeMenuTitle,
+  PointsChip,
+  softBox,
+  softInput,
+  usePointsOf,
+} from "../../widgets/kit-look";
+import { askPin } from "../../widgets/pin-sheet";
+import { ImageIconBox, NetImage } from "../../widgets/placeholders";
+import { askKycVerification, handleKycError } from "../account/kyc-prompt";
+import { lazyPage } from "../menu-router";
+// Not lazy: once an order is accepted its result must open, also when the network is gone by then.
+import { ResultScreen } from "./result-screen";
+
+const TopUpScreen = lazy(() => import("../balance/topup-screen").then((m) => ({ default: m.TopUpScreen })));
 
 export interface CheckoutScreenProps {
   readonly product: Product;
@@ -22,14 +74,502 @@ export interface CheckoutScreenProps {
   readonly heading?: string | null;
 }
 
-export function CheckoutScreen({ product, destination, destinationLabel }: CheckoutScreenProps) {
+const green = "#2e7d32";
+const red = "#e53935";
+const darkRed = "#c62828";
+const bottomBarHeight = 76;
+
+/** Absent, empty and blank are all "none". */
+function present(text: string | null | undefined): text is string {
+  return text != null && text.trim() !== "";
+}
+
+function iconOf(category: ProductCategory): MenuGlyph {
+  switch (category) {
+    case "pulsa":
+      return PhoneAndroid;
+    case "data":
+    case "voucherData":
+      return Wifi;
+    case "smsTelpon":
+      return SmsOutlined;
+    case "masaAktif":
+      return EventAvailable;
+    case "pln":
+      return Bolt;
+    case "ewallet":
+      return AccountBalanceWallet;
+    case "game":
+      return SportsEsports;
+    case "voucherDigital":
+      return CardGiftcard;
+    case "aktivasiVoucher":
+    case "aktivasiPerdana":
+      return SimCardOutlined;
+    case "tagihan":
+      return ReceiptLong;
+    case "tv":
+      return Tv;
+  }
+}
+
+export function CheckoutScreen({
+  product,
+  destination,
+  customerName = null,
+  zone = null,
+  zoneLabel = null,
+  zoneText = null,
+  destinationLabel,
+  inquiry = null,
+  logo,
+  heading = null,
+}: CheckoutScreenProps) {
+  const appState = useAppStateInstance();
+  const mounted = useMounted();
+  const dark = useObservable(isDark);
+  const theme = useTheme();
+  const brand = theme.palette.primary.main;
+  const user = useAppState((s) => s.user);
+  const menus = useAppState((s) => s.menus);
+  useSnackOffset(bottomBarHeight);
+
+  const [promo, setPromo] = useState("");
+  const [quote, setQuote] = useState<PromoQuote | null>(null);
+  const [checking, setChecking] = useState(false);
+  const [promoError, setPromoError] = useState<string | null>(null);
+  // From the first tap on "Bayar Sekarang" until its answer: a second tap opens no second PIN prompt
+  // and sends no second order. The ref answers within the same event loop turn, before React renders.
+  const [paying, setPaying] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const payLock = useRef(false);
+  const checkLock = useRef(false);
+  const promoField = useRef<HTMLInputElement>(null);
+
+  const sentZone = present(zone) ? zone : null;
+  const total = quote?.finalPrice ?? product.price;
+  const balance = user?.balance ?? 0;
+  const enough = balance >= total;
+  const points = usePointsOf(product, total);
+
+  useEffect(() => {
+    appState.refreshBalance().catch(() => {
+      // The card keeps the balance the app state already had.
+    });
+  }, [appState]);
+
+  const applyPromo = async () => {
+    const code = promo.trim();
+    if (code === "" || checkLock.current) return;
+    checkLock.current = true;
+    promoField.current?.blur();
+    setChecking(true);
+    setPromoError(null);
+    try {
+      const result = await appState.repo.checkPromo(product, code);
+      if (mounted()) setQuote(result);
+    } catch (e) {
+      if (mounted()) setPromoError(errorText(e));
+    } finally {
+      checkLock.current = false;
+      if (mounted()) setChecking(false);
+    }
+  };
+
+  const removePromo = () => {
+    setQuote(null);
+    setPromoError(null);
+    setPromo("");
+  };
+
+  const pay = async () => {
+    if (payLock.current) return;
+    payLock.current = true;
+    setPaying(true);
+    // What the member confirms with the PIN is what is sent, whatever changes on the screen meanwhile.
+    const amount = total;
+    const promoCode = quote?.code ?? null;
+    try {
+      if ((appState.user?.balance ?? 0) < amount) {
+        appNavigator.showSnack("Saldo tidak mencukupi. Silakan isi saldo.");
+        return;
+      }
+      if (product.kycRequired) {
+        void askKycVerification(null, { mounted });
+        return;
+      }
+      const pin = await askPin({ summary: `Bayar ${rupiah(amount)} untuk ${product.name}` });
+      if (pin === null || !mounted()) return;
+      setBusy(true);
+      let tx: Transaction;
+      try {
+        tx =
+          inquiry !== null
+            ? await appState.payBill(inquiry, pin)
+            : await appState.purchase(product, destination, pin, { promoCode, zone: sentZone });
+      } catch (e) {
+        if (!mounted()) return;
+        void handleKycError(e, { mounted }).then((handled) => {
+          if (!handled && mounted()) appNavigator.showSnack(errorText(e));
+        });
+        return;
+      }
+      if (!mounted()) return;
+      void appNavigator.pushAndRemoveUntilFirst(<ResultScreen tx={tx} />);
+    } finally {
+      payLock.current = false;
+      if (mounted()) {
+        setBusy(false);
+        setPaying(false);
+      }
+    }
+  };
+
+  const openTopUp = () => {
+    void appNavigator.push(lazyPage(<TopUpScreen />));
+  };
+
+  // Subtitle and the label of the single price row.
+  const nominal = inquiry?.nominal ?? null;
+  const subtitle =
+    heading ??
+    (inquiry === null
+      ? homeMenuTitle(menus, product.category)
+      : nominal === null
+        ? "Bayar Tagihan"
+        : `${homeMenuTitle(menus, product.category)} · Bebas Nominal`);
+  const priceLabel = inquiry === null || heading !== null ? "Harga" : "Tagihan + admin";
+  const profit = product.sellPrice === null ? 0 : product.sellPrice - total;
+  const ink = cssColour(kInk87());
+
   return (
-    <PlaceholderPage
-      testId="checkout-screen"
-      title="Konfirmasi Pembayaran"
-      lines={[product.name, `${destinationLabel}: ${destination}`]}
-      data={{ "data-sku": product.sku, "data-destination": destination }}
-      showBack
+    <Box
+      data-testid="checkout-screen"
+      data-sku={product.sku}
+      data-destination={destination}
+      sx={{ minHeight: "100dvh", bgcolor: "background.default", fontFamily, pb: `${bottomBarHeight + 16}px` }}
+    >
+      <BrandAppBar title="Konfirmasi" />
+      <HeaderBackdrop height={70}>
+        <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "12px" }}>
+          <Box sx={{ ...softBox(), p: "14px" }}>
+            <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
+              {logo ?? <ProductLogo product={product} />}
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Box sx={{ fontSize: 15, fontWeight: 700, color: ink, overflowWrap: "anywhere" }}>
+                  {product.name}
+                </Box>
+                <Box sx={{ mt: "2px", fontSize: 12, color: muted(dark) }}>{subtitle}</Box>
+              </Box>
+            </Box>
+            <Divider sx={{ my: "12px" }} />
+            <Box sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>
+              <Row label={destinationLabel} value={destination} />
+              {sentZone !== null && <Row label={zoneLabel ?? "Zone / Server"} value={zoneText ?? sentZone} />}
+              {present(customerName) && <Row label="Nama" value={customerName} />}
+              {inquiry !== null && present(inquiry.period) && <Row label="Periode" value={inquiry.period} />}
+            </Box>
+          </Box>
+
+          {inquiry === null && (
+            <Section title="Kode Promo">
+              {quote === null ? (
+                <Box sx={{ display: "flex", alignItems: "flex-start", gap: "8px" }}>
+                  <TextField
+                    {...softInput("Masukkan kode promo")}
+                    fullWidth
+                    value={promo}
+                    onChange={(e) => {
+                      setPromo(e.target.value);
+                    }}
+                    onKeyDown={(e) => {
+                      if (e.key === "Enter") {
+                        e.preventDefault();
+                        void applyPromo();
+                      }
+                    }}
+                    error={promoError !== null}
+                    helperText={promoError ?? undefined}
+                    inputRef={promoField}
+                    slotProps={{
+                      htmlInput: {
+                        "data-testid": "promo-input",
+                        "aria-label": "Kode promo",
+                        autoCapitalize: "characters",
+                        enterKeyHint: "done",
+                      },
+                      input: {
+                        startAdornment: (
+                          <InputAdornment position="start">
+                            <LocalOfferOutlined aria-hidden sx={{ fontSize: 20 }} />
+                          </InputAdornment>
+                        ),
+                      },
+                    }}
+                  />
+                  <Button
+                    data-testid="promo-cek"
+                    variant="contained"
+                    disableElevation
+                    disabled={checking}
+                    onClick={() => {
+                      void applyPromo();
+                    }}
+                    sx={{
+                      height: 46,
+                      minWidth: 72,
+                      flexShrink: 0,
+                      borderRadius: "10px",
+                      textTransform: "none",
+                      fontWeight: 700,
+                    }}
+                  >
+                    {checking ? <CircularProgress size={18} aria-label="Memeriksa kode promo" /> : "Pakai"}
+                  </Button>
+                </Box>
+              ) : (
+                <Box
+                  data-testid="promo-chip"
+                  sx={{
+                    display: "flex",
+                    alignItems: "center",
+                    gap: "10px",
+                    p: "10px 8px 10px 12px",
+                    borderRadius: "10px",
+                    bgcolor: alpha(green, dark ? 0.18 : 0.08),
+                    border: `1px solid ${alpha(green, 0.3)}`,
+                  }}
+                >
+                  <LocalOfferOutlined aria-hidden sx={{ fontSize: 20, color: green }} />
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Box sx={{ fontSize: 14, fontWeight: 600, color: ink, overflowWrap: "anywhere" }}>
+                      {quote.title}
+                    </Box>
+                    <Box sx={{ fontSize: 12, color: green }}>{`Kode ${quote.code} dipakai`}</Box>
+                  </Box>
+                  <Button
+                    data-testid="promo-hapus"
+                    onClick={removePromo}
+                    sx={{ textTransform: "none", fontWeight: 600, color: red }}
+                  >
+                    Hapus
+                  </Button>
+                </Box>
+              )}
+            </Section>
+          )}
+
+          <Section title="Metode Pembayaran">
+            <Box
+              data-testid="saldo-card"
+              data-enough={enough ? "true" : "false"}
+              sx={{
+                p: "12px",
+                borderRadius: "10px",
+                border: `1.5px solid ${enough ? brand : red}`,
+                bgcolor: alpha(enough ? brand : red, dark ? 0.16 : 0.06),
+                display: "flex",
+                alignItems: "center",
+                gap: "12px",
+              }}
+            >
+              <AccountBalanceWallet aria-hidden sx={{ fontSize: 26, color: enough ? brand : red }} />
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Box sx={{ fontSize: 14, fontWeight: 700, color: ink }}>Saldo Kalvio</Box>
+                {enough ? (
+                  <Box sx={{ fontSize: 12.5, color: muted(dark) }}>{`Saldo ${rupiah(balance)}`}</Box>
+                ) : (
+                  <Box data-testid="kurang-saldo" sx={{ fontSize: 12.5, fontWeight: 600, color: darkRed }}>
+                    {`Saldo ${rupiah(balance)} · kurang ${rupiah(total - balance)}`}
+                  </Box>
+                )}
+              </Box>
+              {enough ? (
+                <CheckCircleRounded aria-label="Saldo cukup" sx={{ fontSize: 22, color: brand }} />
+              ) : (
+                <Button
+                  data-testid="isi-saldo"
+                  variant="contained"
+                  color="error"
+                  disableElevation
+                  size="small"
+                  onClick={openTopUp}
+                  sx={{ flexShrink: 0, borderRadius: "8px", textTransform: "none", fontWeight: 700 }}
+                >
+                  Isi Saldo
+                </Button>
+              )}
+            </Box>
+          </Section>
+
+          <Section title="Rincian Pembayaran">
+            <Box sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>
+              {nominal === null ? (
+                <Row label={priceLabel} value={rupiah(quote?.price ?? product.price)} />
+              ) : (
+                <>
+                  <Row label="Nominal" value={rupiah(nominal)} />
+                  <Row label="Biaya admin" value={rupiah(inquiry?.admin ?? 0)} />
+                </>
+              )}
+              {quote !== null && quote.discount > 0 && (
+                <Row label={`Diskon (${quote.code})`} value={`-${rupiah(quote.discount)}`} colour={green} />
+              )}
+              <Divider />
+              <Row label="Total bayar" value={rupiah(total)} colour={brand} emphasised />
+              {points > 0 && (
+                <Box
+                  data-testid="rincian-poin"
+                  sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}
+                >
+                  <Box sx={{ fontSize: 13, color: muted(dark) }}>Poin</Box>
+                  <PointsChip points={points} />
+                </Box>
+              )}
+              {quote?.isCashback === true && quote.cashback > 0 && (
+                <Box sx={{ display: "flex", alignItems: "center", gap: "6px", color: brand, fontSize: 12.5 }}>
+                  <SavingsOutlined aria-hidden sx={{ fontSize: 18 }} />
+                  <Box>{`Cashback ${rupiah(quote.cashback)} masuk saldo setelah transaksi sukses`}</Box>
+                </Box>
+              )}
+            </Box>
+          </Section>
+
+          {inquiry === null && product.sellPrice !== null && (
+            <Section title="Harga Jual ke Pembeli">
+              <Box sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>
+                <Row label="Harga jual" value={rupiah(product.sellPrice)} emphasised />
+                <Row
+                  label="Profit"
+                  value={profit < 0 ? rupiah(profit) : `+${rupiah(profit)}`}
+                  colour={profit < 0 ? red : green}
+                />
+              </Box>
+            </Section>
+          )}
+        </Box>
+      </HeaderBackdrop>
+
+      <Box
+        sx={{
+          position: "fixed",
+          left: 0,
+          right: 0,
+          bottom: 0,
+          minHeight: `${bottomBarHeight}px`,
+          px: "16px",
+          pb: "env(safe-area-inset-bottom, 0px)",
+          display: "flex",
+          alignItems: "center",
+          gap: "12px",
+          bgcolor: "background.paper",
+          borderTop: `1px solid ${dark ? "#2c2c2c" : "#f1f1f1"}`,
+        }}
+      >
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ fontSize: 12, color: muted(dark) }}>Total Bayar</Box>
+          <Box data-testid="total-bayar" sx={{ fontSize: 19, fontWeight: 800, color: brand }}>
+            {rupiah(total)}
+          </Box>
+        </Box>
+        <Button
+          data-testid="bayar-sekarang"
+          variant="contained"
+          disableElevation
+          disabled={busy || paying}
+          startIcon={
+            busy ? <CircularProgress size={16} color="inherit" aria-label="Memproses" /> : <LockRounded />
+          }
+          onClick={() => {
+            void pay();
+          }}
+          sx={{
+            height: 48,
+            px: "20px",
+            borderRadius: "12px",
+            textTransform: "none",
+            fontSize: 15,
+            fontWeight: 700,
+          }}
+        >
+          Bayar Sekarang
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Parts
+
+function muted(dark: boolean): string {
+  return dark ? "rgba(255,255,255,0.6)" : "rgba(0,0,0,0.54)";
+}
+
+function Section({ title, children }: { readonly title: string; readonly children: ReactNode }) {
+  useObservable(isDark);
+  return (
+    <Box component="section" sx={{ ...softBox(), p: "14px" }}>
+      <Box
+        component="h2"
+        sx={{ m: 0, mb: "10px", fontSize: 14, fontWeight: 700, color: cssColour(kInk87()) }}
+      >
+        {title}
+      </Box>
+      {children}
+    </Box>
+  );
+}
+
+interface RowProps {
+  readonly label: string;
+  readonly value: string;
+  readonly colour?: string;
+  readonly emphasised?: boolean;
+}
+
+function Row({ label, value, colour, emphasised = false }: RowProps) {
+  const dark = useObservable(isDark);
+  return (
+    <Box sx={{ display: "flex", alignItems: "baseline", justifyContent: "space-between", gap: "12px" }}>
+      <Box
+        sx={
+          emphasised
+            ? { fontSize: 14, fontWeight: 600, color: cssColour(kInk87()), flexShrink: 0 }
+            : { fontSize: 13, color: muted(dark), flexShrink: 0 }
+        }
+      >
+        {label}
+      </Box>
+      <Box
+        sx={{
+          fontSize: emphasised ? 16 : 13,
+          fontWeight: emphasised ? 800 : 600,
+          color: colour ?? cssColour(kInk87()),
+          textAlign: "right",
+          minWidth: 0,
+          overflowWrap: "anywhere",
+        }}
+      >
+        {value}
+      </Box>
+    </Box>
+  );
+}
+
+/** The product's picture, else the look of its kind's home menu entry, else the kind's icon. */
+function ProductLogo({ product }: { readonly product: Product }) {
+  const menus = useAppState((s) => s.menus);
+  const entry = homeMenuFor(menus, product.category);
+  const box = (
+    <ImageIconBox
+      imageUrl={entry?.imageUrl ?? null}
+      icon={entry ? menuIcon(entry.icon) : iconOf(product.category)}
+      size={46}
     />
   );
+  // An empty picture address is the backend saying "none": the logo address is not tried then.
+  const address = product.imageUrl ?? product.logoUrl;
+  if (address === null || address === "") return box;
+  return <NetImage url={address} width={46} height={46} fit="cover" radius={13} fallback={box} />;
 }

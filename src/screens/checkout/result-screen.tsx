@@ -1,14 +1,656 @@
-// Stands in for the result screen of one transaction until it is built.
+// One transaction in full: its state, reference, destination, what the supplier packed into the serial
+// (bill rows, the electricity token), the reason of a failure and the payment. A pending transaction is
+// reloaded every 3 s for at most 3 minutes; a successful one leads to its receipt and to scheduling.
+import CheckRounded from "@mui/icons-material/CheckRounded";
+import CloseRounded from "@mui/icons-material/CloseRounded";
+import ConfirmationNumberOutlined from "@mui/icons-material/ConfirmationNumberOutlined";
+import ContentCopyRounded from "@mui/icons-material/ContentCopyRounded";
+import EditRounded from "@mui/icons-material/EditRounded";
+import EventRepeatRounded from "@mui/icons-material/EventRepeatRounded";
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import AccountBalanceWallet from "@mui/icons-material/AccountBalanceWallet";
+import Bolt from "@mui/icons-material/Bolt";
+import PhoneAndroid from "@mui/icons-material/PhoneAndroid";
+import PrintRounded from "@mui/icons-material/PrintRounded";
+import ReceiptLong from "@mui/icons-material/ReceiptLong";
+import SportsEsports from "@mui/icons-material/SportsEsports";
+import Tv from "@mui/icons-material/Tv";
+import Wifi from "@mui/icons-material/Wifi";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import { useTheme } from "@mui/material/styles";
+import Tooltip from "@mui/material/Tooltip";
+import { format } from "date-fns";
+import { lazy, type ReactNode, useEffect, useState } from "react";
+import { fontFamily } from "../../app/theme";
+import { type MenuGlyph, menuIcon } from "../../core/menu-icons";
+import { rupiah } from "../../core/format";
+import { appNavigator, useSnackOffset } from "../../core/navigator";
+import { cssColour, isDark, kInk87, tone } from "../../core/palette";
+import { useMounted } from "../../core/use-mounted";
+import type { ProductCategory, TxStatus } from "../../models/models";
 import type { Transaction } from "../../models/transaction";
-import { PlaceholderPage } from "../placeholder-page";
+import { clipboardLayer } from "../../platform/clipboard";
+import { useObservable } from "../../state/observable";
+import { useAppState, useAppStateInstance } from "../../state/use-app-state";
+import { BrandAppBar, HeaderBackdrop, homeMenuFor, softBox } from "../../widgets/kit-look";
+import { ImageIconBox, NetImage } from "../../widgets/placeholders";
+import { lazyPage } from "../menu-router";
+
+const ReceiptScreen = lazy(() => import("./receipt-screen").then((m) => ({ default: m.ReceiptScreen })));
+
+const pollMs = 3000;
+const maxPolls = 60;
+const orange = 0xffef6c00;
+const bottomBarHeight = 76;
+
+// ---------------------------------------------------------------------------------------------------
+// What the supplier packs into the serial
+
+/** One label and value read out of a serial. */
+export interface DetailRow {
+  readonly label: string;
+  readonly value: string;
+}
+
+const billLabel = /^[A-Za-z][A-Za-z ._]*$/;
+const referenceLabel = /^(REF|REFF|SN)$/i;
+
+/**
+ * The "LABEL:value" parts of a bill's serial, separated by "/". Reference and serial labels are left out
+ * (the screen shows those itself); a single row is more likely a coincidence than bill details, so it
+ * gives none.
+ */
+export function billDetails(serial: string): DetailRow[] {
+  const rows: DetailRow[] = [];
+  for (const raw of serial.split("/")) {
+    const part = raw.trim();
+    if (part === "") continue;
+    const colon = part.indexOf(":");
+    if (colon <= 0 || colon === part.length - 1) continue;
+    const label = part.slice(0, colon).trim();
+    const value = part.slice(colon + 1).trim();
+    if (label.length > 20 || !billLabel.test(label) || referenceLabel.test(label)) continue;
+    rows.push({ label: label.toUpperCase(), value });
+  }
+  return rows.length < 2 ? [] : rows;
+}
+
+/** An electricity token as shown, with the customer rows that followed it in the serial. */
+export interface PlnTokenResult {
+  readonly token: string;
+  readonly rows: readonly DetailRow[];
+}
+
+/**
+ * The 20-digit token in groups of four and the rows after it: name, tariff/power and kWh when the
+ * supplier sent exactly those four parts, else whatever came as one "Info" row. A serial whose first part
+ * is not 20 digits is not a token and is shown as it came.
+ */
+export function plnToken(serial: string): PlnTokenResult {
+  const parts = serial.split("/").map((p) => p.trim());
+  const digits = (parts[0] ?? "").replace(/\D/g, "");
+  if (digits.length !== 20) return { token: serial, rows: [] };
+  const token = (digits.match(/\d{4}/g) ?? []).join("-");
+  const rest = parts.slice(1).filter((p) => p !== "");
+  const [name, tariff, power, kwh] = rest;
+  if (
+    rest.length === 4 &&
+    name !== undefined &&
+    tariff !== undefined &&
+    power !== undefined &&
+    kwh !== undefined
+  ) {
+    return {
+      token,
+      rows: [
+        { label: "Nama", value: name },
+        { label: "Tarif/Daya", value: `${tariff}/${power} VA` },
+        { label: "Jumlah kWh", value: kwh },
+      ],
+    };
+  }
+  if (rest.length > 0) return { token, rows: [{ label: "Info", value: rest.join(" / ") }] };
+  return { token, rows: [] };
+}
+
+const fallbackReason = "Transaksi tidak dapat diproses. Saldo sudah dikembalikan.";
+
+/** The backend's own word "transaksi gagal" says nothing the screen does not already say. */
+function failReason(message: string | null): string {
+  const text = message?.trim() ?? "";
+  return text === "" || text.toLowerCase() === "transaksi gagal" ? fallbackReason : text;
+}
+
+function isFinal(status: TxStatus): boolean {
+  return status !== "pending";
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Screen
 
 export function ResultScreen({ tx }: { readonly tx: Transaction }) {
+  const appState = useAppStateInstance();
+  const mounted = useMounted();
+  const dark = useObservable(isDark);
+  const theme = useTheme();
+  const brand = theme.palette.primary.main;
+  const branding = useAppState((s) => s.branding);
+  const [first] = useState(tx);
+  const [current, setCurrent] = useState(tx);
+  useSnackOffset(current.status === "success" ? bottomBarHeight : 0);
+
+  useEffect(() => {
+    if (first.status !== "pending") return;
+    let ticks = 0;
+    let inFlight = false;
+    let stopped = false;
+    const take = (next: Transaction) => {
+      // A final state is the backend's last word; a late or lagging "pending" must not undo it.
+      setCurrent((shown) => (isFinal(shown.status) && !isFinal(next.status) ? shown : next));
+      if (isFinal(next.status)) stop();
+    };
+    const tick = () => {
+      ticks += 1;
+      if (ticks > maxPolls) {
+        stop();
+        return;
+      }
+      // One reload at a time: a slow backend is not sent a second one, and answers cannot cross.
+      if (inFlight) return;
+      inFlight = true;
+      appState.reloadTransaction(first.id).then(
+        (next) => {
+          inFlight = false;
+          if (!stopped) take(next);
+        },
+        () => {
+          inFlight = false;
+          if (stopped) return;
+          // The reload records the transaction before it refreshes the balance, and fails when only the
+          // refresh failed: the final state it recorded is still the transaction's.
+          const known = appState.history.find((t) => t.id === first.id);
+          if (known && isFinal(known.status)) take(known);
+        },
+      );
+    };
+    const timer = setInterval(tick, pollMs);
+    function stop() {
+      stopped = true;
+      clearInterval(timer);
+    }
+    return stop;
+  }, [appState, first]);
+
+  const copy = (text: string, name: string) => {
+    clipboardLayer()
+      .writeText(text)
+      .then(
+        () => {
+          if (mounted()) appNavigator.showSnack(`${name} disalin`, { replace: true });
+        },
+        () => {
+          // Nothing was copied, so nothing is reported as copied.
+        },
+      );
+  };
+
+  const openReceipt = () => {
+    void appNavigator.push(lazyPage(<ReceiptScreen tx={current} />));
+  };
+
+  const schedule = async () => {
+    const { showScheduleSheet } = await import("./schedule-sheet");
+    if (!mounted()) return;
+    await showScheduleSheet(
+      { appState, isMounted: mounted },
+      current.customerNo,
+      current.product,
+      current.zone,
+    );
+  };
+
+  const reference = current.refId !== null && current.refId.trim() !== "" ? current.refId : current.id;
+  const serialTrimmed = current.serialNumber?.trim() ?? "";
+  const serial = serialTrimmed === "" ? null : serialTrimmed;
+  const billRows = serial === null ? [] : billDetails(serial);
+  const isPln = current.product.category === "pln";
+  const token = isPln && serial !== null ? plnToken(serial) : null;
+  const serialText = token?.token ?? serial ?? "";
+  const status = current.status;
+  const category = current.product.category;
+  const canSchedule =
+    branding.scheduledTx &&
+    category !== "tagihan" &&
+    category !== "aktivasiVoucher" &&
+    current.product.nominal === 0;
+
+  const headerBg =
+    status === "failed"
+      ? cssColour(0xffff6b6b)
+      : cssColour(tone(status === "pending" ? 0xffffe7cc : 0xffddf5df));
+  const headerInk = status === "failed" ? "#ffffff" : cssColour(kInk87());
+  const payState =
+    status === "pending"
+      ? "Lunas (diproses)"
+      : status === "success"
+        ? "Lunas"
+        : "Dibatalkan, saldo dikembalikan";
+
   return (
-    <PlaceholderPage
-      testId="result-screen"
-      title="Detail Transaksi"
-      lines={[`Transaksi ${tx.id}`]}
-      showBack
+    <Box
+      data-testid="result-screen"
+      data-status={status}
+      sx={{
+        minHeight: "100dvh",
+        bgcolor: "background.default",
+        fontFamily,
+        pb: status === "success" ? `${bottomBarHeight + 16}px` : "24px",
+      }}
+    >
+      <BrandAppBar title="Detail Transaksi" />
+      <HeaderBackdrop height={110}>
+        <Box sx={{ p: "16px" }}>
+          <Box sx={{ ...softBox({ radius: 18 }), overflow: "hidden" }}>
+            <Box
+              sx={{
+                bgcolor: headerBg,
+                color: headerInk,
+                p: "16px",
+                display: "flex",
+                alignItems: "center",
+                gap: "12px",
+              }}
+            >
+              <Logo tx={current} dark={dark} />
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Box sx={{ fontSize: 16, fontWeight: 700, lineHeight: 1.3, overflowWrap: "anywhere" }}>
+                  {current.product.name}
+                </Box>
+                <ButtonBase
+                  data-testid="salin-ref"
+                  aria-label="Salin kode transaksi"
+                  onClick={() => {
+                    copy(reference, "Kode transaksi");
+                  }}
+                  sx={{
+                    mt: "4px",
+                    display: "inline-flex",
+                    alignItems: "center",
+                    gap: "6px",
+                    borderRadius: "6px",
+                    fontFamily,
+                    fontSize: 13,
+                    color: "inherit",
+                    textAlign: "left",
+                  }}
+                >
+                  <Box component="span" sx={{ overflowWrap: "anywhere" }}>{`#${reference}`}</Box>
+                  <ContentCopyRounded aria-hidden sx={{ fontSize: 15, opacity: 0.8 }} />
+                </ButtonBase>
+              </Box>
+            </Box>
+
+            <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "12px" }}>
+              <Row label="Transaksi" value={<StatusPill status={status} />} />
+              <Dots />
+              <Row label="Waktu" value={format(current.createdAt, "yyyy-MM-dd HH:mm:ss")} />
+              {billRows.map((row, i) => (
+                <Row key={`bill-${String(i)}`} label={row.label} value={row.value} colour={brand} />
+              ))}
+              <Row label="Tujuan" value={current.destination} />
+              {token?.rows.map((row) => (
+                <Row key={`pln-${row.label}`} label={row.label} value={row.value} />
+              ))}
+              {serialText !== "" && (
+                <Box>
+                  <Box sx={{ fontSize: 13, color: muted(dark), mb: "6px" }}>
+                    {isPln ? "Token Listrik" : "SN (Serial Number)"}
+                  </Box>
+                  <Box
+                    sx={{
+                      display: "flex",
+                      alignItems: "center",
+                      gap: "8px",
+                      p: "10px 8px 10px 14px",
+                      borderRadius: "12px",
+                      border: `1px dashed ${brand}`,
+                    }}
+                  >
+                    <Box
+                      data-testid="result-serial"
+                      sx={{
+                        flex: 1,
+                        minWidth: 0,
+                        textAlign: "center",
+                        fontSize: 17,
+                        fontWeight: 700,
+                        letterSpacing: "0.5px",
+                        color: brand,
+                        userSelect: "text",
+                        overflowWrap: "anywhere",
+                      }}
+                    >
+                      {serialText}
+                    </Box>
+                    <Tooltip title="Salin SN">
+                      <IconButton
+                        data-testid="salin-sn"
+                        aria-label="Salin SN"
+                        size="small"
+                        onClick={() => {
+                          copy(serialText, "SN");
+                        }}
+                        sx={{ color: brand }}
+                      >
+                        <ContentCopyRounded fontSize="small" />
+                      </IconButton>
+                    </Tooltip>
+                  </Box>
+                </Box>
+              )}
+              {status === "failed" && (
+                <InfoBox
+                  colour={brand}
+                  caption="Gagal Karena :"
+                  icon={<InfoOutlined aria-hidden sx={{ fontSize: 20, color: "#ffffff" }} />}
+                  text={failReason(current.message)}
+                />
+              )}
+              {status === "pending" && (
+                <InfoBox
+                  colour={cssColour(orange)}
+                  caption="Sedang diproses"
+                  icon={<CircularProgress size={16} thickness={5} sx={{ color: "#ffffff" }} />}
+                  text="Status diperbarui otomatis. Kamu akan menerima notifikasi saat transaksi selesai."
+                />
+              )}
+              <Box sx={{ mt: "4px", fontSize: 14, fontWeight: 700, color: cssColour(kInk87()) }}>
+                Detail Pembayaran
+              </Box>
+              <Dots />
+              <Row label="Metode Bayar" value="Saldo" />
+              <Row label="Status Bayar" value={payState} />
+              <Row label="Harga" value={rupiah(current.price)} />
+              <Dots />
+              <Row label="Total Pembayaran" value={rupiah(current.price)} colour={brand} emphasised />
+            </Box>
+          </Box>
+        </Box>
+      </HeaderBackdrop>
+
+      {status === "success" && (
+        <Box
+          sx={{
+            position: "fixed",
+            left: 0,
+            right: 0,
+            bottom: 0,
+            height: `${bottomBarHeight}px`,
+            px: "16px",
+            pb: "env(safe-area-inset-bottom, 0px)",
+            display: "flex",
+            alignItems: "center",
+            gap: "10px",
+            bgcolor: "background.paper",
+            borderTop: `1px solid ${dark ? "#2c2c2c" : "#f1f1f1"}`,
+          }}
+        >
+          <Button
+            data-testid="cetak-struk"
+            variant="contained"
+            disableElevation
+            startIcon={<PrintRounded />}
+            onClick={openReceipt}
+            sx={{
+              flex: 1,
+              height: 48,
+              borderRadius: "12px",
+              textTransform: "none",
+              fontSize: 15,
+              fontWeight: 700,
+            }}
+          >
+            Cetak Struk
+          </Button>
+          {canSchedule && (
+            <Tooltip title="Jadwalkan Rutin">
+              <Button
+                data-testid="jadwalkan-rutin"
+                aria-label="Jadwalkan Rutin"
+                variant="outlined"
+                onClick={() => {
+                  void schedule();
+                }}
+                sx={{ minWidth: 48, width: 48, height: 48, p: 0, borderRadius: "12px" }}
+              >
+                <EventRepeatRounded />
+              </Button>
+            </Tooltip>
+          )}
+          <Tooltip title="Ubah harga jual di struk">
+            <Button
+              aria-label="Ubah harga jual di struk"
+              variant="contained"
+              disableElevation
+              onClick={openReceipt}
+              sx={{
+                minWidth: 48,
+                width: 48,
+                height: 48,
+                p: 0,
+                borderRadius: "12px",
+                bgcolor: "#ff4d1a",
+                color: "#ffffff",
+                "&:hover": { bgcolor: "#e64517" },
+              }}
+            >
+              <EditRounded />
+            </Button>
+          </Tooltip>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Parts
+
+function muted(dark: boolean): string {
+  return dark ? "rgba(255,255,255,0.6)" : "rgba(0,0,0,0.54)";
+}
+
+function categoryIcon(category: ProductCategory): MenuGlyph {
+  switch (category) {
+    case "pln":
+      return Bolt;
+    case "ewallet":
+      return AccountBalanceWallet;
+    case "game":
+      return SportsEsports;
+    case "data":
+    case "voucherData":
+      return Wifi;
+    case "tagihan":
+      return ReceiptLong;
+    case "tv":
+      return Tv;
+    case "voucherDigital":
+    case "aktivasiVoucher":
+      return ConfirmationNumberOutlined;
+    default:
+      return PhoneAndroid;
+  }
+}
+
+function Logo({ tx, dark }: { readonly tx: Transaction; readonly dark: boolean }) {
+  const menus = useAppState((s) => s.menus);
+  const entry = homeMenuFor(menus, tx.product.category);
+  const box = (
+    <ImageIconBox
+      imageUrl={entry?.imageUrl ?? null}
+      icon={entry ? menuIcon(entry.icon) : categoryIcon(tx.product.category)}
+      size={40}
     />
+  );
+  const image = tx.imageUrl;
+  return (
+    <Box
+      sx={{
+        width: 56,
+        height: 56,
+        flexShrink: 0,
+        borderRadius: "50%",
+        overflow: "hidden",
+        bgcolor: dark ? "#1e1e1e" : "#ffffff",
+        boxShadow: "0 2px 8px rgba(0,0,0,0.08)",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      {image !== null && image !== "" ? (
+        <NetImage url={image} width={56} height={56} fit="contain" fallback={box} />
+      ) : (
+        box
+      )}
+    </Box>
+  );
+}
+
+const pills: Record<
+  TxStatus,
+  { readonly text: string; readonly ink: number; readonly fill: number; readonly toned: boolean }
+> = {
+  pending: { text: "DIPROSES", ink: 0xffef6c00, fill: 0xffffebd6, toned: false },
+  success: { text: "SELESAI", ink: 0xff2e7d32, fill: 0xffe3f5e4, toned: true },
+  failed: { text: "DIBATALKAN", ink: 0xffd32f2f, fill: 0xffffe1e1, toned: true },
+};
+
+function StatusPill({ status }: { readonly status: TxStatus }) {
+  useObservable(isDark);
+  const pill = pills[status];
+  const ink = cssColour(pill.ink);
+  return (
+    <Box
+      data-testid="result-status"
+      data-status={status}
+      sx={{
+        display: "inline-flex",
+        alignItems: "center",
+        gap: "6px",
+        pl: "10px",
+        pr: "4px",
+        py: "3px",
+        borderRadius: "20px",
+        bgcolor: cssColour(pill.toned ? tone(pill.fill) : pill.fill),
+        color: ink,
+        fontSize: 12,
+        fontWeight: 700,
+        letterSpacing: "0.5px",
+      }}
+    >
+      {pill.text}
+      <Box
+        aria-hidden
+        sx={{
+          width: 18,
+          height: 18,
+          borderRadius: "50%",
+          bgcolor: ink,
+          color: "#ffffff",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        {status === "pending" ? (
+          <CircularProgress size={10} thickness={6} sx={{ color: "#ffffff" }} />
+        ) : status === "success" ? (
+          <CheckRounded sx={{ fontSize: 13 }} />
+        ) : (
+          <CloseRounded sx={{ fontSize: 13 }} />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+interface RowProps {
+  readonly label: string;
+  readonly value: ReactNode;
+  readonly colour?: string;
+  readonly emphasised?: boolean;
+}
+
+function Row({ label, value, colour, emphasised = false }: RowProps) {
+  const dark = useObservable(isDark);
+  const size = emphasised ? 15 : 14;
+  const coloured = colour !== undefined;
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: "12px" }}>
+      <Box
+        sx={{
+          fontSize: size,
+          color: colour ?? muted(dark),
+          fontWeight: coloured || emphasised ? 600 : 400,
+          flexShrink: 0,
+        }}
+      >
+        {label}
+      </Box>
+      <Box
+        sx={{
+          fontSize: size,
+          color: colour ?? cssColour(kInk87()),
+          fontWeight: coloured || emphasised ? 600 : 500,
+          textAlign: "right",
+          minWidth: 0,
+          overflowWrap: "anywhere",
+        }}
+      >
+        {value}
+      </Box>
+    </Box>
+  );
+}
+
+/** As many 4 px dots as fit at one per 9 px, spread evenly over the width (CSS "space" repeat). */
+function Dots() {
+  useObservable(isDark);
+  const dot = cssColour(tone(0xffe3e6ea));
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        height: "4px",
+        backgroundImage: `radial-gradient(circle at center, ${dot} 2px, transparent 2.2px)`,
+        backgroundSize: "9px 4px",
+        backgroundRepeat: "space no-repeat",
+      }}
+    />
+  );
+}
+
+interface InfoBoxProps {
+  readonly colour: string;
+  readonly caption: string;
+  readonly icon: ReactNode;
+  readonly text: string;
+}
+
+function InfoBox({ colour, caption, icon, text }: InfoBoxProps) {
+  return (
+    <Box sx={{ bgcolor: colour, borderRadius: "12px", p: "12px 14px" }}>
+      <Box sx={{ fontSize: 13, color: "rgba(255,255,255,0.7)" }}>{caption}</Box>
+      <Box sx={{ mt: "6px", display: "flex", alignItems: "center", gap: "8px" }}>
+        <Box sx={{ flexShrink: 0, display: "flex" }}>{icon}</Box>
+        <Box sx={{ fontSize: 14, fontWeight: 600, color: "#ffffff", overflowWrap: "anywhere" }}>{text}</Box>
+      </Box>
+    </Box>
   );
 }
