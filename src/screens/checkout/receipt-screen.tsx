@@ -1,0 +1,576 @@
+// One transaction's receipt for the buyer: the selling price (remembered per transaction) with the
+// profit, a live preview, and the ways out: a Bluetooth thermal printer, the print dialog on the PDF, or
+// the share sheet with the PDF. Nothing leaves the phone before the shop's name and address are known.
+import BluetoothRounded from "@mui/icons-material/BluetoothRounded";
+import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
+import LocalOfferRounded from "@mui/icons-material/LocalOfferRounded";
+import PictureAsPdfRounded from "@mui/icons-material/PictureAsPdfRounded";
+import PrintRounded from "@mui/icons-material/PrintRounded";
+import SettingsOutlined from "@mui/icons-material/SettingsOutlined";
+import ShareRounded from "@mui/icons-material/ShareRounded";
+import StorefrontRounded from "@mui/icons-material/StorefrontRounded";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import InputAdornment from "@mui/material/InputAdornment";
+import { alpha } from "@mui/material/styles";
+import TextField from "@mui/material/TextField";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { BtPrinter, type BtDevice, pickPrinter } from "../../core/bt-printer";
+import { rupiah } from "../../core/format";
+import { type AppNavigator, appNavigator, useSnackOffset } from "../../core/navigator";
+import { isDark } from "../../core/palette";
+import { buildReceipt } from "../../core/receipt-lines";
+import { ReceiptPaper, ReceiptPreview, toEscPos, toPdf } from "../../core/receipt-output";
+import { type ReceiptSettings, ReceiptStore } from "../../core/receipt-settings";
+import { useMounted } from "../../core/use-mounted";
+import type { UserInfo } from "../../models/member";
+import { errorText } from "../../models/models";
+import type { Transaction } from "../../models/transaction";
+import { shareLayer } from "../../platform/share";
+import { useObservable } from "../../state/observable";
+import { useAppStateInstance } from "../../state/use-app-state";
+import { softInput } from "../../widgets/kit-look";
+import { PlainAppBar, paperWidth, ReceiptSettingsScreen, useAvailableWidth } from "./receipt-settings-screen";
+
+type Glyph = typeof PrintRounded;
+
+const profitGreen = "#1E9E5A";
+const maxPriceDigits = 9;
+
+// ---------------------------------------------------------------------------------------------------
+// Shop identity
+
+/** Opens the profile's shop-data editor and resolves when it closes. */
+export type ShopDataEditor = (navigator: AppNavigator) => Promise<unknown>;
+
+// Until the address screen's shop mode is wired in, the receipt settings screen stands in for it: there
+// the member can type the shop's name and address instead of taking them from the profile.
+const settingsAsEditor: ShopDataEditor = (navigator) => navigator.push(<ReceiptSettingsScreen />);
+let shopDataEditor = settingsAsEditor;
+
+/** Puts the profile's shop-data editor in place (the address screen in shop mode; tests: a fake). */
+export function setShopDataEditor(editor: ShopDataEditor | null): void {
+  shopDataEditor = editor ?? settingsAsEditor;
+}
+
+export interface ShopIdentityContext {
+  /** The signed-in member at the moment of asking: the profile may change while the editor is open. */
+  readonly member: () => UserInfo | null;
+  /** Whether the calling screen is still open. */
+  readonly mounted?: () => boolean;
+  readonly navigator?: AppNavigator;
+}
+
+function ShopIdentitySheet({ onFill }: { readonly onFill: () => void }) {
+  const dark = useObservable(isDark);
+  return (
+    <Box sx={{ pt: "10px", px: "20px", pb: "calc(20px + env(safe-area-inset-bottom, 0px))" }}>
+      <Box
+        aria-hidden
+        sx={{
+          width: 40,
+          height: 4,
+          borderRadius: "2px",
+          mx: "auto",
+          mb: "18px",
+          bgcolor: dark ? "rgba(255,255,255,0.12)" : "rgba(0,0,0,0.12)",
+        }}
+      />
+      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center" }}>
+        <Box
+          sx={(theme) => ({
+            width: 64,
+            height: 64,
+            borderRadius: "50%",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            bgcolor: alpha(theme.palette.primary.main, 0.12),
+          })}
+        >
+          <StorefrontRounded sx={{ fontSize: 32, color: "primary.main" }} />
+        </Box>
+        <Typography
+          component="h2"
+          data-testid="struk-wajib-toko"
+          sx={{ fontSize: 17, fontWeight: 700, mt: "14px" }}
+        >
+          Isi Nama Toko & Alamat
+        </Typography>
+        <Typography sx={{ fontSize: 13, color: "text.secondary", mt: "8px", lineHeight: 1.5 }}>
+          Nama toko dan alamat dicetak di bagian atas struk. Isi dulu sebelum mencetak struk.
+        </Typography>
+      </Box>
+      <Button
+        variant="contained"
+        fullWidth
+        disableElevation
+        data-testid="struk-isi-toko"
+        onClick={onFill}
+        sx={{ mt: "20px", height: 48, textTransform: "none", fontWeight: 600, borderRadius: "10px" }}
+      >
+        Isi Data Toko
+      </Button>
+    </Box>
+  );
+}
+
+/**
+ * The settings to print with, once the shop's name and address are known: the given settings (already
+ * completed by `withProfile`) when they have them, else what the member fills in after the question.
+ * Null when the member did not complete them or the calling screen closed; the caller then stops
+ * without a message.
+ */
+export async function ensureShopIdentity(
+  settings: ReceiptSettings,
+  { member, mounted = () => true, navigator = appNavigator }: ShopIdentityContext,
+): Promise<ReceiptSettings | null> {
+  if (settings.hasShopIdentity) return settings;
+  const fill = await navigator.showSheet<boolean>((close) => (
+    <ShopIdentitySheet
+      onFill={() => {
+        close(true);
+      }}
+    />
+  ));
+  if (fill !== true || !mounted()) return null;
+  if (settings.addressFromProfile) await shopDataEditor(navigator);
+  else await navigator.push(<ReceiptSettingsScreen />);
+  if (!mounted()) return null;
+  const fresh = (await ReceiptStore.settings()).withProfile(member());
+  if (!mounted() || !fresh.hasShopIdentity) return null;
+  // A printer chosen on the calling screen is kept; without one there, the stored one is used.
+  return fresh.copyWith({ printerMac: settings.printerMac, printerName: settings.printerName });
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Helpers
+
+/**
+ * "struk-" + the transaction id + ".pdf", the id reduced to letters, digits, ".", "_" and "-": the id
+ * comes from the backend, and a file name must not carry a path, a separator or control characters.
+ */
+export function receiptFileName(txId: string): string {
+  return `struk-${txId.replace(/[^A-Za-z0-9._-]/g, "")}.pdf`;
+}
+
+/** The input's selling price; the transaction's price while the input is empty or not a number. */
+function sellPriceOf(text: string, tx: Transaction): number {
+  return /^\d+$/.test(text) ? Number(text) : tx.price;
+}
+
+/** Stores the chosen printer into the stored settings; the profile values shown here stay out of them. */
+async function savePrinter(device: BtDevice): Promise<void> {
+  const stored = await ReceiptStore.settings();
+  await ReceiptStore.saveSettings(stored.copyWith({ printerMac: device.mac, printerName: device.name }));
+}
+
+function printerLabel(s: ReceiptSettings): string | null {
+  const name = s.printerName?.trim() ?? "";
+  return name !== "" ? name : null;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Small views
+
+function Card({ children, padding }: { readonly children: ReactNode; readonly padding: string }) {
+  useObservable(isDark);
+  return (
+    <Box
+      sx={{
+        bgcolor: isDark.value ? "#1e1e1e" : "#ffffff",
+        borderRadius: "16px",
+        boxShadow: "0 4px 14px rgba(0,0,0,0.05)",
+        p: padding,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function IconChip({ icon: Icon }: { readonly icon: Glyph }) {
+  return (
+    <Box
+      sx={(theme) => ({
+        width: 38,
+        height: 38,
+        flex: "none",
+        borderRadius: "11px",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        bgcolor: alpha(theme.palette.primary.main, 0.12),
+      })}
+    >
+      <Icon sx={{ fontSize: 20, color: "primary.main" }} />
+    </Box>
+  );
+}
+
+function Kv({
+  label,
+  value,
+  colour,
+  testId,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly colour?: string;
+  readonly testId?: string;
+}) {
+  return (
+    <Box sx={{ display: "flex", alignItems: "baseline", gap: "8px", py: "3px" }}>
+      <Typography sx={{ flex: 1, fontSize: 13, color: "text.secondary" }}>{label}</Typography>
+      <Typography
+        data-testid={testId}
+        sx={{ fontSize: 14, fontWeight: 600, color: colour ?? "text.primary" }}
+      >
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+function OutlineBtn({
+  icon: Icon,
+  label,
+  testId,
+  onClick,
+}: {
+  readonly icon: Glyph;
+  readonly label: string;
+  readonly testId: string;
+  readonly onClick: () => void;
+}) {
+  return (
+    <Button
+      variant="outlined"
+      fullWidth
+      data-testid={testId}
+      startIcon={<Icon sx={{ fontSize: 20 }} />}
+      onClick={onClick}
+      sx={(theme) => ({
+        minHeight: 46,
+        borderRadius: "999px",
+        textTransform: "none",
+        fontWeight: 600,
+        borderColor: alpha(theme.palette.primary.main, 0.5),
+      })}
+    >
+      {label}
+    </Button>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Screen
+
+export function ReceiptScreen({ tx }: { readonly tx: Transaction }) {
+  const appState = useAppStateInstance();
+  const mounted = useMounted();
+  const dark = useObservable(isDark);
+  useSnackOffset(130);
+  const [settings, setSettings] = useState<ReceiptSettings | null>(null);
+  const [priceText, setPriceText] = useState("");
+  const [busy, setBusy] = useState(false);
+  const [available, measure] = useAvailableWidth();
+  // The settings as the running action last left them, read after each of its waits.
+  const held = useRef<ReceiptSettings | null>(null);
+  // One action at a time, also while the identity sheet or the printer list is open.
+  const running = useRef(false);
+
+  const keep = (s: ReceiptSettings) => {
+    held.current = s;
+    setSettings(s);
+  };
+
+  useEffect(() => {
+    void Promise.all([ReceiptStore.settings(), ReceiptStore.priceFor(tx.id)]).then(([stored, remembered]) => {
+      if (!mounted()) return;
+      const s = stored.withProfile(appState.user);
+      held.current = s;
+      setSettings(s);
+      setPriceText(String(remembered ?? tx.sellPrice ?? tx.price));
+    });
+  }, [appState, mounted, tx]);
+
+  const sellPrice = sellPriceOf(priceText, tx);
+  const linesFor = (s: ReceiptSettings, price: number) =>
+    buildReceipt(appState.branding.appName, price, s, tx, {
+      destinationLabel: tx.product.category === "game" ? "ID" : "Tujuan",
+    });
+  // Decoded once per settings, not per keystroke.
+  const logo = useMemo(() => settings?.logo ?? null, [settings]);
+
+  /** Runs one output action unless another runs; the busy flag is the action's own to set. */
+  const exclusive = (action: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    void action().finally(() => {
+      running.current = false;
+    });
+  };
+
+  const ready = async (): Promise<ReceiptSettings | null> => {
+    const s = held.current;
+    if (!s) return null;
+    const done = await ensureShopIdentity(s, { member: () => appState.user, mounted });
+    if (!done || !mounted()) return null;
+    keep(done);
+    return done;
+  };
+
+  const printBluetooth = async () => {
+    let s = await ready();
+    if (!s) return;
+    const price = sellPrice;
+    if (s.printerMac === null) {
+      const device = await pickPrinter(mounted);
+      if (!device || !mounted()) return;
+      s = s.copyWith({ printerMac: device.mac, printerName: device.name });
+      keep(s);
+      await savePrinter(device);
+      if (!mounted()) return;
+    }
+    const mac = s.printerMac;
+    if (mac === null) return;
+    setBusy(true);
+    try {
+      await ReceiptStore.savePrice(tx.id, price);
+      const bytes = await toEscPos(linesFor(s, price), s.logo, s.charsPerLine);
+      await BtPrinter.printBytes(mac, bytes);
+      if (mounted()) appNavigator.showSnack(`Struk dikirim ke ${printerLabel(s) ?? "printer"}`);
+    } catch (e) {
+      if (mounted()) appNavigator.showSnack(errorText(e));
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  const changePrinter = async () => {
+    const device = await pickPrinter(mounted);
+    if (!device || !mounted()) return;
+    const s = held.current;
+    await savePrinter(device);
+    if (s && mounted()) keep(s.copyWith({ printerMac: device.mac, printerName: device.name }));
+  };
+
+  const pdf = async (share: boolean) => {
+    const s = await ready();
+    if (!s) return;
+    const price = sellPrice;
+    setBusy(true);
+    try {
+      await ReceiptStore.savePrice(tx.id, price);
+      const bytes = await toPdf(linesFor(s, price), s.logo, s.paperMm, s.charsPerLine);
+      const file = { name: receiptFileName(tx.id), mime: "application/pdf", bytes };
+      if (share) await shareLayer().shareFile(file);
+      else await shareLayer().printPdf(file);
+    } catch (e) {
+      if (mounted()) appNavigator.showSnack(`Gagal membuat PDF: ${errorText(e)}`);
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  const openSettings = async () => {
+    await appNavigator.push(<ReceiptSettingsScreen />);
+    const stored = await ReceiptStore.settings();
+    if (mounted()) keep(stored.withProfile(appState.user));
+  };
+
+  const name = settings ? printerLabel(settings) : null;
+  const profit = sellPrice - tx.price;
+  const shownWidth = paperWidth(settings?.paperMm ?? 58, available);
+
+  return (
+    <Box
+      data-testid="receipt-screen"
+      sx={{
+        minHeight: "100%",
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: dark ? "background.default" : "#F6F7F9",
+      }}
+    >
+      <PlainAppBar
+        title="Cetak Struk"
+        actions={
+          <Tooltip title="Pengaturan struk">
+            <IconButton
+              edge="end"
+              color="inherit"
+              aria-label="Pengaturan struk"
+              data-testid="pengaturan-struk"
+              onClick={() => void openSettings()}
+            >
+              <SettingsOutlined />
+            </IconButton>
+          </Tooltip>
+        }
+      />
+      {settings === null ? (
+        <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", py: "64px" }}>
+          <CircularProgress aria-label="Memuat" />
+        </Box>
+      ) : (
+        <>
+          <Box sx={{ flex: 1, p: "16px", display: "flex", flexDirection: "column", gap: "16px" }}>
+            <Card padding="16px">
+              <Box sx={{ display: "flex", alignItems: "center", gap: "12px", mb: "12px" }}>
+                <IconChip icon={LocalOfferRounded} />
+                <Box>
+                  <Typography sx={{ fontSize: 14, fontWeight: 700 }}>Harga jual ke pembeli</Typography>
+                  <Typography sx={{ fontSize: 12, color: "text.secondary" }}>
+                    Harga ini yang tercetak di struk
+                  </Typography>
+                </Box>
+              </Box>
+              <TextField
+                {...softInput(String(tx.price))}
+                value={priceText}
+                onChange={(e) => {
+                  setPriceText(e.target.value.replace(/\D/g, "").slice(0, maxPriceDigits));
+                }}
+                fullWidth
+                slotProps={{
+                  input: { startAdornment: <InputAdornment position="start">Rp </InputAdornment> },
+                  htmlInput: {
+                    inputMode: "numeric",
+                    maxLength: maxPriceDigits,
+                    "aria-label": "Harga jual ke pembeli",
+                    "data-testid": "harga-jual",
+                  },
+                }}
+              />
+              <Divider sx={{ my: "12px" }} />
+              <Kv label="Harga Anda" value={rupiah(tx.price)} testId="harga-anda" />
+              <Kv
+                label="Untung"
+                value={rupiah(profit)}
+                testId="untung"
+                colour={profit < 0 ? "error.main" : profit === 0 ? "text.secondary" : profitGreen}
+              />
+            </Card>
+
+            <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+              <Typography component="h2" sx={{ fontSize: 15, fontWeight: 700 }}>
+                Pratinjau Struk
+              </Typography>
+              <Box
+                sx={(theme) => ({
+                  px: "10px",
+                  py: "3px",
+                  borderRadius: "999px",
+                  fontSize: 12,
+                  fontWeight: 600,
+                  color: "primary.main",
+                  bgcolor: alpha(theme.palette.primary.main, 0.12),
+                })}
+              >
+                {`Kertas ${settings.paperMm} mm`}
+              </Box>
+            </Box>
+
+            <Box ref={measure} sx={{ display: "flex", justifyContent: "center" }}>
+              <Box data-testid="receipt-preview" data-chars={settings.charsPerLine} data-width={shownWidth}>
+                <ReceiptPaper width={shownWidth}>
+                  <ReceiptPreview
+                    lines={linesFor(settings, sellPrice)}
+                    charsPerLine={settings.charsPerLine}
+                    logo={logo}
+                  />
+                </ReceiptPaper>
+              </Box>
+            </Box>
+
+            <Card padding="0">
+              <ButtonBase
+                data-testid="printer-struk"
+                onClick={() => {
+                  if (!busy) exclusive(changePrinter);
+                }}
+                sx={{
+                  width: "100%",
+                  p: "14px 16px",
+                  borderRadius: "16px",
+                  display: "flex",
+                  gap: "12px",
+                  justifyContent: "flex-start",
+                  textAlign: "left",
+                }}
+              >
+                <IconChip icon={BluetoothRounded} />
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography sx={{ fontSize: 14, fontWeight: 600 }} noWrap>
+                    {name ?? (settings.printerMac === null ? "Printer belum dipilih" : settings.printerMac)}
+                  </Typography>
+                  <Typography sx={{ fontSize: 12, color: "text.secondary" }}>
+                    {settings.printerMac === null
+                      ? "Ketuk untuk memilih printer Bluetooth"
+                      : "Ketuk untuk ganti printer"}
+                  </Typography>
+                </Box>
+                <ChevronRightRounded sx={{ color: "text.secondary" }} />
+              </ButtonBase>
+            </Card>
+          </Box>
+
+          <Box
+            sx={{
+              position: "sticky",
+              bottom: 0,
+              p: "12px 16px calc(12px + env(safe-area-inset-bottom, 0px))",
+              bgcolor: "background.paper",
+              borderTop: 1,
+              borderColor: "divider",
+              display: "flex",
+              flexDirection: "column",
+              gap: "10px",
+            }}
+          >
+            <Button
+              variant="contained"
+              fullWidth
+              disableElevation
+              data-testid="cetak-struk"
+              aria-busy={busy}
+              startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <PrintRounded />}
+              onClick={() => {
+                if (!busy) exclusive(printBluetooth);
+              }}
+              sx={{ height: 48, borderRadius: "999px", textTransform: "none", fontWeight: 600 }}
+            >
+              Cetak ke Printer Bluetooth
+            </Button>
+            <Box sx={{ display: "flex", gap: "10px" }}>
+              <OutlineBtn
+                icon={PictureAsPdfRounded}
+                label="PDF / Cetak"
+                testId="pdf-cetak"
+                onClick={() => {
+                  if (!busy) exclusive(() => pdf(false));
+                }}
+              />
+              <OutlineBtn
+                icon={ShareRounded}
+                label="Bagikan"
+                testId="bagikan"
+                onClick={() => {
+                  if (!busy) exclusive(() => pdf(true));
+                }}
+              />
+            </Box>
+          </Box>
+        </>
+      )}
+    </Box>
+  );
+}
