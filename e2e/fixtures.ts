@@ -1,6 +1,42 @@
 // Shared helpers of the end-to-end tests: the demo member, the stand-in's own address, and starting the
 // end-to-end build signed in through the app's own sign-in.
-import { expect, type Page } from "@playwright/test";
+import { test as base, expect, type Page } from "@playwright/test";
+
+export { expect };
+
+/**
+ * Playwright's test with the first-run onboarding skipped and the home pop-ups closed whenever they
+ * show: every fresh browser context is a new device, and only their own tests want to see them.
+ */
+export const test = base.extend<{ keepOnboarding: boolean; keepPopups: boolean }>({
+  keepOnboarding: [false, { option: true }],
+  keepPopups: [false, { option: true }],
+  page: async ({ page, keepOnboarding, keepPopups }, provide) => {
+    if (!keepOnboarding) {
+      await page.addLocatorHandler(page.getByTestId("onboarding-screen"), async () => {
+        await page.getByTestId("onboarding-skip").click();
+      });
+    }
+    if (!keepPopups) {
+      // Found by role, so a pop-up under the app lock (hidden from assistive technology) is left alone.
+      const popup = startupPopups(page).last();
+      // Pop-ups come one after another, so the handler does not wait for the one it closed to go.
+      await page.addLocatorHandler(
+        popup,
+        async () => {
+          // One that is already on its way out takes no click.
+          await popup
+            .getByRole("button", { name: closeButton })
+            .first()
+            .click({ timeout: 2000 })
+            .catch(() => undefined);
+        },
+        { noWaitAfter: true },
+      );
+    }
+    await provide(page);
+  },
+});
 
 export const demo = { email: "demo@kalvio.id", password: "demo1234", pin: "123456" } as const;
 
@@ -14,4 +50,41 @@ export async function startSignedIn(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__ruvoTest !== undefined);
   await page.evaluate(({ email, password }) => window.__ruvoTest?.signIn(email, password), demo);
   await expect(page.getByTestId("home-screen")).toBeVisible();
+}
+
+/** What closes each of the stand-in's pop-ups: a close button, or the only button. */
+const closeButton = /^(Tutup|Saya mengerti|Mengerti)$/;
+
+/**
+ * The pop-ups a signed-in home opens by itself: the due home pop-ups, and one information notice (a
+ * dialog whose only button is "Mengerti").
+ */
+function startupPopups(page: Page) {
+  return page
+    .getByRole("dialog")
+    .filter({ has: page.getByTestId("home-popup") })
+    .or(
+      page.getByRole("dialog").filter({ has: page.getByRole("button", { name: "Mengerti", exact: true }) }),
+    );
+}
+
+/**
+ * Closes the pop-ups a fresh signed-in home opens by itself (for tests that keep them) until none has come
+ * for 3 s, so that none opens later over what the test does. How many come depends on what the member
+ * has already seen.
+ */
+export async function closeHomePopups(page: Page): Promise<void> {
+  for (;;) {
+    const popup = startupPopups(page).last();
+    try {
+      await popup.waitFor({ state: "visible", timeout: 3000 });
+    } catch {
+      return;
+    }
+    await popup
+      .getByRole("button", { name: closeButton })
+      .first()
+      .click({ timeout: 3000 })
+      .catch(() => undefined);
+  }
 }

@@ -1,5 +1,4 @@
-import { expect, test } from "@playwright/test";
-import { demo, startSignedIn } from "./fixtures";
+import { demo, expect, startSignedIn, test } from "./fixtures";
 
 test("the browser's back button closes a sheet and a dialog before any page", async ({ page }) => {
   await startSignedIn(page);

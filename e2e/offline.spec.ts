@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 
 test("after one visit the app opens without a network", async ({ page, context }) => {
   await page.goto("/");

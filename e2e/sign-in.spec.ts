@@ -1,5 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
-import { backendApi, demo, startSignedIn } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { backendApi, closeHomePopups, demo, expect, startSignedIn, test } from "./fixtures";
 
 async function typePin(page: Page, prefix: string, pin: string): Promise<void> {
   for (const digit of pin) await page.getByTestId(`${prefix}-${digit}`).click();
@@ -75,16 +75,22 @@ async function addPlatformAuthenticator(page: Page): Promise<void> {
   });
 }
 
-test("a fingerprint answers the PIN prompt where fingerprint payments are on", async ({ page }) => {
-  await addPlatformAuthenticator(page);
-  await startSignedIn(page);
-  const summary = "Bayar Rp10.950 untuk Telkomsel 10.000";
-  const answer = page.evaluate(({ pin, line }) => window.__ruvoTest?.askPinWithFingerprint(pin, line), {
-    pin: demo.pin,
-    line: summary,
+test.describe("with the home pop-ups closed first", () => {
+  // A pop-up arriving late would sit over the PIN sheet.
+  test.use({ keepPopups: true });
+
+  test("a fingerprint answers the PIN prompt where fingerprint payments are on", async ({ page }) => {
+    await addPlatformAuthenticator(page);
+    await startSignedIn(page);
+    await closeHomePopups(page);
+    const summary = "Bayar Rp10.950 untuk Telkomsel 10.000";
+    const answer = page.evaluate(({ pin, line }) => window.__ruvoTest?.askPinWithFingerprint(pin, line), {
+      pin: demo.pin,
+      line: summary,
+    });
+    await expect(page.getByText(summary)).toBeVisible();
+    expect(await answer).toBe(demo.pin);
   });
-  await expect(page.getByText(summary)).toBeVisible();
-  expect(await answer).toBe(demo.pin);
 });
 
 test("with a platform authenticator, a member signs back in by fingerprint", async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 
 test("the built app opens at phone size on the sign-in screen", async ({ page }) => {
   await page.goto("/");

@@ -1,5 +1,4 @@
-import { expect, test } from "@playwright/test";
-import { backendApi, startSignedIn } from "./fixtures";
+import { backendApi, expect, startSignedIn, test } from "./fixtures";
 
 test.describe("start-up and the shell", () => {
   test("signed out, the start ends on the sign-in screen", async ({ page }) => {
@@ -42,15 +41,16 @@ test.describe("start-up and the shell", () => {
       await request.post(`${backendApi}dev/push`, { data: { enabled: false } });
     }
   });
+});
 
-  test("the dark theme follows the device when the mode is system", async ({ browser }) => {
-    const context = await browser.newContext({ colorScheme: "dark" });
-    const page = await context.newPage();
+test.describe("in dark mode", () => {
+  test.use({ colorScheme: "dark" });
+
+  test("the theme follows the device when the mode is system", async ({ page }) => {
     await page.goto("/");
     await expect(page.getByTestId("login-screen")).toBeVisible();
     const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     expect(background).toBe("rgb(18, 18, 18)");
-    await context.close();
   });
 });
 

@@ -10,6 +10,8 @@ export interface EndToEndHandle {
   signOut(): Promise<void>;
   /** Switches quick sign-in on for the signed-in member, confirmed by the PIN. */
   enableQuickLogin(pin: string, biometric?: boolean): Promise<void>;
+  /** Switches the app lock on for the signed-in member, confirmed by the PIN. */
+  enableAppLock(pin: string): Promise<void>;
   /** Opens a confirmation dialog over whatever shows; resolves with the member's answer. */
   confirm(title: string): Promise<boolean>;
   /** Switches fingerprint payments on (confirmed by the PIN), then asks for the PIN as a payment does. */
@@ -34,6 +36,7 @@ export async function startForEndToEnd(container: HTMLElement): Promise<void> {
     signIn: (email, password) => started.appState.login(email, password),
     signOut: () => started.appState.logout(),
     enableQuickLogin: (pin, biometric = false) => started.appState.setQuickLogin(true, pin, { biometric }),
+    enableAppLock: (pin) => started.appState.setAppLock(true, pin),
     confirm: async (title) => {
       const [{ showConfirm }, { default: InfoIcon }] = await Promise.all([
         import("../widgets/dialogs"),
