@@ -6,6 +6,7 @@ import { cashierArea } from "./routes/cashier";
 import { catalogueArea } from "./routes/catalogue";
 import { chatArea } from "./routes/chat";
 import { contentArea } from "./routes/content";
+import { devMembersArea } from "./routes/dev-members";
 import { devPushArea } from "./routes/dev-push";
 import { pingArea } from "./routes/ping";
 import { rewardsArea } from "./routes/rewards";
@@ -17,6 +18,7 @@ export const allAreas: readonly Area[] = [
   // First among member areas: its blocked-device gate covers every route registered after it.
   sessionArea,
   devPushArea,
+  devMembersArea,
   accountArea,
   contentArea,
   catalogueArea,

@@ -1,9 +1,5 @@
 import type { Page } from "@playwright/test";
-import { demo, expect, startSignedIn, test } from "./fixtures";
-
-async function typeLockPin(page: Page, pin: string): Promise<void> {
-  for (const digit of pin) await page.getByTestId(`kunci-${digit}`).click();
-}
+import { expect, newMember, startSignedIn, test, typePin } from "./fixtures";
 
 /** The page leaves the foreground and comes back `awayMs` later on the fake clock. */
 async function awayFor(page: Page, awayMs: number): Promise<void> {
@@ -20,26 +16,29 @@ async function awayFor(page: Page, awayMs: number): Promise<void> {
 test.describe("app lock", () => {
   test("locks after a password sign-in and after a minute away; a wrong PIN keeps the keypad", async ({
     page,
+    request,
   }) => {
+    // A member of its own: the wrong PIN below counts towards the member's lock-out.
+    const member = await newMember(request, 0);
     await page.clock.install();
-    await startSignedIn(page);
-    await page.evaluate((pin) => window.__ruvoTest?.enableAppLock(pin), demo.pin);
+    await startSignedIn(page, member);
+    await page.evaluate((pin) => window.__ruvoTest?.enableAppLock(pin), member.pin);
     await page.evaluate(() => window.__ruvoTest?.signOut());
 
     // A sign-in by password, not a quick one: the lock asks for the PIN before the app shows.
     await expect(page.getByTestId("login-screen")).toBeVisible();
-    await page.getByLabel("Email Anda").fill(demo.email);
-    await page.getByRole("textbox", { name: "Kata Sandi", exact: true }).fill(demo.password);
+    await page.getByLabel("Email Anda").fill(member.email);
+    await page.getByRole("textbox", { name: "Kata Sandi", exact: true }).fill(member.password);
     await page.getByRole("button", { name: "MASUK", exact: true }).click();
     const lock = page.getByTestId("lock-screen");
     await expect(lock).toBeVisible();
     // The app beneath is out of reach: inert and hidden from assistive technology.
     await expect(page.getByRole("button", { name: "Isi Saldo" })).toHaveCount(0);
 
-    await typeLockPin(page, "000000");
+    await typePin(page, "kunci", "000000");
     await expect(page.getByTestId("kunci-galat")).toHaveText(/PIN/);
     await expect(lock).toBeVisible();
-    await typeLockPin(page, demo.pin);
+    await typePin(page, "kunci", member.pin);
     await expect(lock).toBeHidden();
     await expect(page.getByTestId("home-screen")).toBeVisible();
 
@@ -48,13 +47,13 @@ test.describe("app lock", () => {
     await expect(lock).toBeHidden();
     await awayFor(page, 61_000);
     await expect(lock).toBeVisible();
-    await typeLockPin(page, demo.pin);
+    await typePin(page, "kunci", member.pin);
     await expect(page.getByTestId("home-screen")).toBeVisible();
 
     // A reload restores the session, which locks again.
     await page.reload();
     await expect(lock).toBeVisible();
-    await typeLockPin(page, demo.pin);
+    await typePin(page, "kunci", member.pin);
     await expect(page.getByTestId("home-screen")).toBeVisible();
   });
 });

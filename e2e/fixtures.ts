@@ -1,6 +1,6 @@
 // Shared helpers of the end-to-end tests: the demo member, the stand-in's own address, and starting the
 // end-to-end build signed in through the app's own sign-in.
-import { test as base, expect, type Page } from "@playwright/test";
+import { type APIRequestContext, test as base, expect, type Page } from "@playwright/test";
 
 export { expect };
 
@@ -44,12 +44,35 @@ export const demo = { email: "demo@kalvio.id", password: "demo1234", pin: "12345
 export const backendApi = "http://127.0.0.1:8797/api/";
 
 /** Starts the app and signs in as the demo member the way a sign-in would, then waits for the shell. */
-export async function startSignedIn(page: Page): Promise<void> {
+export async function startSignedIn(page: Page, member: Credentials = demo): Promise<void> {
   await page.goto("/");
   await expect(page.getByTestId("login-screen")).toBeVisible();
   await page.waitForFunction(() => window.__ruvoTest !== undefined);
-  await page.evaluate(({ email, password }) => window.__ruvoTest?.signIn(email, password), demo);
+  await page.evaluate(({ email, password }) => window.__ruvoTest?.signIn(email, password), member);
   await expect(page.getByTestId("home-screen")).toBeVisible();
+}
+
+export interface Credentials {
+  readonly email: string;
+  readonly password: string;
+  readonly pin: string;
+}
+
+/** A member of the test's own, with a PIN and the given balance and nothing else (no shop identity). */
+export async function newMember(request: APIRequestContext, balance: number): Promise<Credentials> {
+  const member = {
+    email: `uji.${Date.now()}.${Math.floor(Math.random() * 1e6)}@kalvio.id`,
+    password: "uji12345",
+    pin: "246810",
+  };
+  const reply = await request.post(`${backendApi}dev/members`, { data: { ...member, balance } });
+  expect(reply.status()).toBe(201);
+  return member;
+}
+
+/** Types a PIN on a keypad whose keys are `${prefix}-0` … `${prefix}-9`. */
+export async function typePin(page: Page, prefix: string, pin: string): Promise<void> {
+  for (const digit of pin) await page.getByTestId(`${prefix}-${digit}`).click();
 }
 
 /** What closes each of the stand-in's pop-ups: a close button, or the only button. */

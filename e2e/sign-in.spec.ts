@@ -1,9 +1,5 @@
 import type { Page } from "@playwright/test";
-import { backendApi, closeHomePopups, demo, expect, startSignedIn, test } from "./fixtures";
-
-async function typePin(page: Page, prefix: string, pin: string): Promise<void> {
-  for (const digit of pin) await page.getByTestId(`${prefix}-${digit}`).click();
-}
+import { backendApi, closeHomePopups, demo, expect, startSignedIn, test, typePin } from "./fixtures";
 
 test.describe("sign-in and registration", () => {
   test("a new member registers with a one-time code, sets up the PIN and lands on the shell", async ({

@@ -74,8 +74,8 @@ function sellable(catalogue: CatalogueState, sku: string, supplier: string | nul
   return p;
 }
 
-function requireKyc(member: Member, p: SeedProduct): void {
-  if (p.kycRequired === true && member.kyc !== "approved") {
+function requireKyc(member: Member, p: SeedProduct, refused: ReadonlySet<string>): void {
+  if ((p.kycRequired === true || refused.has(p.sku)) && member.kyc !== "approved") {
     throw new HttpError(
       403,
       "Produk ini hanya untuk akun terverifikasi. Silakan lengkapi verifikasi identitas (KYC).",
@@ -121,6 +121,7 @@ export const transactionsArea: Area = (api, core) => {
   const { seed } = catalogue;
   const transactions: Tx[] = [];
   const schedules: Schedule[] = [];
+  const kycRefused = new Set<string>();
   const now = Date.now();
 
   const memberById = (id: number): Member | undefined => core.members.find((m) => m.id === id);
@@ -381,7 +382,7 @@ export const transactionsArea: Area = (api, core) => {
     const at = new Date();
     // The same quote the promo check gives, so the total charged is the total the checkout showed.
     const quote = promoCode === null ? null : catalogue.quotePromo(p, promoCode, at);
-    requireKyc(member, p);
+    requireKyc(member, p, kycRefused);
     core.checkPin(member, b.pin);
     const tx = open(member, {
       ...order(p, at),
@@ -409,7 +410,7 @@ export const transactionsArea: Area = (api, core) => {
       }
       return n;
     });
-    requireKyc(member, p);
+    requireKyc(member, p, kycRefused);
     core.checkPin(member, b.pin);
     // One price for the whole order, even when a flash sale ends while it is served.
     const at = new Date();
@@ -429,6 +430,16 @@ export const transactionsArea: Area = (api, core) => {
       }
     }
     return c.json({ transactions: created.map(txJson), error });
+  });
+
+  // Development only: orders of these skus are refused for unverified members as if the product were
+  // reserved for verified ones, while the catalogue still lists it as open to all.
+  api.post("/dev/kyc-refuse", async (c) => {
+    const b = await body(c);
+    const sku = str(b, "sku");
+    if (b.refuse === false) kycRefused.delete(sku);
+    else kycRefused.add(sku);
+    return c.json({ refused: [...kycRefused] });
   });
 
   // Development only: stores a bill of the member as the bill inquiry would, so that tests and demos can
@@ -562,7 +573,7 @@ export const transactionsArea: Area = (api, core) => {
     if (every === "week" && (day < 1 || day > 7))
       throw new HttpError(400, "Hari harus 1 (Senin) sampai 7 (Minggu)");
     if (every === "month" && (day < 1 || day > 28)) throw new HttpError(400, "Tanggal harus 1 sampai 28");
-    requireKyc(member, p);
+    requireKyc(member, p, kycRefused);
     core.checkPin(member, b.pin);
     if (schedules.filter((s) => s.memberId === member.id).length >= maxSchedules) {
       throw new HttpError(400, `Maksimal ${maxSchedules} jadwal per akun`);

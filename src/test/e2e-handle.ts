@@ -3,6 +3,7 @@
 // include this module: main.tsx imports it only when the build mode is "e2e".
 import { main } from "../main";
 import { webPlatform } from "../platform";
+import { FakeBluetoothPrinter, printerLayer } from "../platform/bluetooth-printer";
 import { FakePushPlatform, pushMessage } from "../platform/push-fake";
 
 export interface EndToEndHandle {
@@ -16,6 +17,8 @@ export interface EndToEndHandle {
   confirm(title: string): Promise<boolean>;
   /** Switches fingerprint payments on (confirmed by the PIN), then asks for the PIN as a payment does. */
   askPinWithFingerprint(pin: string, summary: string): Promise<string | null>;
+  /** What the fake printer has received, one entry per print job. */
+  printedJobs(): { address: string; bytes: number[] }[];
   /** A push arriving while the app is open. */
   deliverPush(data: Record<string, string>): Promise<void>;
   /** The member taps a push's notification. */
@@ -48,6 +51,10 @@ export async function startForEndToEnd(container: HTMLElement): Promise<void> {
       await started.appState.setBioTx(true, pin);
       const { askPin } = await import("../widgets/pin-sheet");
       return askPin({ summary });
+    },
+    printedJobs: () => {
+      const printer = printerLayer();
+      return printer instanceof FakeBluetoothPrinter ? printer.printedJobs() : [];
     },
     deliverPush: (data) => push.messaging.deliver(pushMessage(data)),
     tapPush: (data) => push.messaging.open(pushMessage(data)),

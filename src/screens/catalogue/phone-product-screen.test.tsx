@@ -171,6 +171,14 @@ describe("PhoneProductScreen number", () => {
     expect(field().value).toBe(value);
   });
 
+  it("keeps every digit of a pasted number written with spaces and dashes", async () => {
+    await rig({ arrange: (r) => r.hang("getProducts") });
+    field().focus();
+    await userEvent.paste("+62 812-3456-7890");
+    expect(field().value).toBe("+6281234567890");
+    expect(field().hasAttribute("maxlength")).toBe(false);
+  });
+
   it("recognises the operator from the normalised text, also with letters typed", async () => {
     await rig({ inputs: { pulsa: { keyboard: "text" } }, arrange: (r) => r.hang("getProducts") });
     expect(field().placeholder).toBe("Masukkan nomor tujuan...");

@@ -579,7 +579,8 @@ function InputCard({ model, s, title, destinationLabel }: InputCardProps) {
             htmlInput: {
               "aria-label": destinationLabel,
               "data-testid": "nomor-tujuan",
-              maxLength,
+              // No maxlength attribute: the browser would cut a pasted "+62 812-3456-7890" before the
+              // separators are dropped, losing digits; onChange keeps the limit on the cleaned text.
               inputMode: inputModeOf(keyboard),
               autoComplete: "off",
               ...(typed ? { autoCorrect: "off", autoCapitalize: "off", spellCheck: false } : {}),

@@ -1,0 +1,87 @@
+import type { Page, Request } from "@playwright/test";
+import { demo, expect, newMember, startSignedIn, test, typePin } from "./fixtures";
+
+/** The bodies of the purchase orders the app sends. */
+function recordPurchases(page: Page): Record<string, unknown>[] {
+  const bodies: Record<string, unknown>[] = [];
+  page.on("request", (r: Request) => {
+    if (r.method() === "POST" && new URL(r.url()).pathname === "/api/transactions") {
+      bodies.push(r.postDataJSON() as Record<string, unknown>);
+    }
+  });
+  return bodies;
+}
+
+/** From the home: "Pulsa", a number, a Telkomsel product, and the product sheet confirmed. */
+async function chooseCredit(page: Page, number: string, product: string): Promise<void> {
+  await page.getByTestId("menu-utama").getByRole("button", { name: "Pulsa", exact: true }).click();
+  await expect(page.getByTestId("phone-product-screen")).toBeVisible();
+  await page.getByTestId("nomor-tujuan").fill(number);
+  await expect(page.getByTestId("operator-name")).toContainText("Telkomsel");
+  await page.getByTestId("phone-product-screen").getByText(product, { exact: true }).click();
+  await page.getByRole("button", { name: "Beli Sekarang" }).click();
+  await expect(page.getByTestId("checkout-screen")).toBeVisible();
+}
+
+test.describe("buying phone credit", () => {
+  test("number, product, promo, PIN, then the result follows the order to success", async ({ page }) => {
+    const purchases = recordPurchases(page);
+    await startSignedIn(page);
+    await chooseCredit(page, "+62 812-3456-7890", "Telkomsel 25.000");
+
+    await page.getByTestId("promo-input").fill("HEMAT5");
+    await page.getByTestId("promo-cek").click();
+    await expect(page.getByTestId("promo-chip")).toBeVisible();
+
+    await page.getByTestId("bayar-sekarang").click();
+    await typePin(page, "pin", demo.pin);
+
+    const result = page.getByTestId("result-screen");
+    await expect(result).toBeVisible();
+    await expect(result).toHaveAttribute("data-status", "success", { timeout: 15_000 });
+    await expect(page.getByTestId("result-serial")).not.toBeEmpty();
+    expect(purchases).toHaveLength(1);
+    expect(purchases[0]).toMatchObject({ sku: "TSEL25", customerNo: "081234567890", promoCode: "HEMAT5" });
+    expect(purchases[0]).not.toHaveProperty("zone");
+
+    // Back from the result goes to the home: the checkout and the product screen were replaced.
+    await page.goBack();
+    await expect(page.getByTestId("home-screen")).toBeVisible();
+  });
+
+  test("without a promo the order carries neither promo nor zone; the history lists it", async ({ page }) => {
+    const purchases = recordPurchases(page);
+    await startSignedIn(page);
+    await chooseCredit(page, "081298765432", "Telkomsel 5.000");
+    await page.getByTestId("bayar-sekarang").click();
+    await typePin(page, "pin", demo.pin);
+    const result = page.getByTestId("result-screen");
+    await expect(result).toHaveAttribute("data-status", "success", { timeout: 15_000 });
+    expect(purchases).toHaveLength(1);
+    expect(Object.keys(purchases[0] ?? {}).sort()).toEqual(["customerNo", "pin", "sku"].sort());
+
+    await page.goBack();
+    await page.getByTestId("nav-history").click();
+    await page.getByTestId("history-tab-SUKSES").click();
+    await expect(page.getByTestId("history-list").getByText("081298765432").first()).toBeVisible();
+  });
+
+  test("a wrong PIN shows the backend's message and sends nothing further", async ({ page, request }) => {
+    const member = await newMember(request, 100_000);
+    await startSignedIn(page, member);
+    await chooseCredit(page, "081234567890", "Telkomsel 10.000");
+    await page.getByTestId("bayar-sekarang").click();
+    await typePin(page, "pin", "000000");
+    await expect(page.getByText(/PIN/).first()).toBeVisible();
+    await expect(page.getByTestId("result-screen")).toHaveCount(0);
+  });
+
+  test("a short balance shows the shortfall and the way to top up", async ({ page, request }) => {
+    const member = await newMember(request, 3_000);
+    await startSignedIn(page, member);
+    await chooseCredit(page, "081234567890", "Telkomsel 10.000");
+    await expect(page.getByTestId("kurang-saldo")).toBeVisible();
+    await page.getByTestId("isi-saldo").click();
+    await expect(page.getByTestId("top-up-screen")).toBeVisible();
+  });
+});
