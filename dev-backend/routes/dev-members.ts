@@ -1,9 +1,12 @@
 // Development only: end-to-end runs make members of their own (a short balance, no shop identity), so
 // that a test's purchases and settings never touch the demo member other tests are using at the time.
 import type { Area } from "../app";
-import { body, HttpError, int, optStr, str } from "../core";
+import { body, HttpError, int, optStr, str, tokenOf } from "../core";
 
 export const devMembersArea: Area = (api, core) => {
+  // Member id → how many more member-record reads (the balance refresh) fail.
+  const failingReads = new Map<number, number>();
+
   api.post("/dev/members", async (c) => {
     const b = await body(c);
     const email = str(b, "email").trim().toLowerCase();
@@ -22,5 +25,26 @@ export const devMembersArea: Area = (api, core) => {
       emailVerified: true,
     });
     return c.json({ id: m.id, email: m.email }, 201);
+  });
+
+  /** The next `times` reads of the member record fail, as a backend hiccup would. */
+  api.post("/dev/members/fail-reads", async (c) => {
+    const b = await body(c);
+    const email = str(b, "email").trim().toLowerCase();
+    const member = core.members.find((m) => m.email === email);
+    if (!member) throw new HttpError(404, "Anggota tidak ditemukan");
+    failingReads.set(member.id, int(b, "times"));
+    return c.json({ failing: int(b, "times") });
+  });
+
+  // Registered before the account area, so it answers first while a failure is due.
+  api.get("/me", async (c, next) => {
+    const member = core.memberOfToken(tokenOf(c));
+    const left = member ? (failingReads.get(member.id) ?? 0) : 0;
+    if (member && left > 0) {
+      failingReads.set(member.id, left - 1);
+      throw new HttpError(500, "Gangguan sementara, coba lagi");
+    }
+    await next();
   });
 };

@@ -649,6 +649,16 @@ describe("money operations", () => {
     expect(s.repo.count("me")).toBe(1);
   });
 
+  it("hands out a final transaction or a paid deposit even when the balance refresh after it fails", async () => {
+    const s = setup();
+    await signedIn(s);
+    s.repo.fail("me");
+    s.repo.reply("getTransaction", sampleTransaction("T9", "success"));
+    expect((await s.state.reloadTransaction("T9")).status).toBe("success");
+    s.repo.reply("getDeposit", deposit("paid"));
+    expect((await s.state.reloadDeposit("D1")).status).toBe("paid");
+  });
+
   it.each([
     ["pending", 0],
     ["expired", 0],

@@ -638,13 +638,14 @@ export class AppState {
     const session = this.#session;
     const transaction = await this.repo.getTransaction(id);
     this.#record(session, transaction);
-    if (transaction.status !== "pending") await this.refreshBalance();
+    // The transaction was read: a failed balance refresh after it must not hide its final state.
+    if (transaction.status !== "pending") await this.#balanceAfterAccepted();
     return transaction;
   }
 
   async reloadDeposit(id: string): Promise<Deposit> {
     const deposit = await this.repo.getDeposit(id);
-    if (deposit.status === "paid") await this.refreshBalance();
+    if (deposit.status === "paid") await this.#balanceAfterAccepted();
     return deposit;
   }
 
