@@ -29,7 +29,16 @@ export default defineConfig({
     },
     {
       name: "flows",
-      testIgnore: ["smoke.spec.ts", "offline.spec.ts"],
+      testIgnore: ["smoke.spec.ts", "offline.spec.ts", "exclusive/**"],
+      use: { baseURL: `http://localhost:${endToEnd}` },
+    },
+    {
+      // Tests that switch the stand-in as a whole (maintenance, an announced update): after every other
+      // test, one at a time, so that no other test meets their switches.
+      name: "exclusive",
+      testMatch: ["exclusive/**/*.spec.ts"],
+      dependencies: ["flows"],
+      fullyParallel: false,
       use: { baseURL: `http://localhost:${endToEnd}` },
     },
   ],

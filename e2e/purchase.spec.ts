@@ -1,5 +1,5 @@
 import type { Page, Request } from "@playwright/test";
-import { demo, expect, newMember, startSignedIn, test, typePin } from "./fixtures";
+import { backendApi, demo, expect, newMember, startSignedIn, test, typePin } from "./fixtures";
 
 /** The bodies of the purchase orders the app sends. */
 function recordPurchases(page: Page): Record<string, unknown>[] {
@@ -83,5 +83,41 @@ test.describe("buying phone credit", () => {
     await expect(page.getByTestId("kurang-saldo")).toBeVisible();
     await page.getByTestId("isi-saldo").click();
     await expect(page.getByTestId("top-up-screen")).toBeVisible();
+  });
+
+  test("an order refused for unverified members opens the verification prompt, not an error", async ({
+    page,
+    request,
+  }) => {
+    // Only this test buys this product, so the refusal reaches no other test.
+    await request.post(`${backendApi}dev/kyc-refuse`, { data: { sku: "TSEL15" } });
+    try {
+      const member = await newMember(request, 100_000);
+      await startSignedIn(page, member);
+      await chooseCredit(page, "081234567890", "Telkomsel 15.000");
+      await page.getByTestId("bayar-sekarang").click();
+      await typePin(page, "pin", member.pin);
+      await expect(page.getByTestId("kyc-prompt")).toBeVisible();
+      await page.getByTestId("kyc-verify").click();
+      await expect(page.getByTestId("kyc-screen")).toBeVisible();
+    } finally {
+      await request.post(`${backendApi}dev/kyc-refuse`, { data: { sku: "TSEL15", refuse: false } });
+    }
+  });
+
+  test("an accepted order opens its result even when the balance refresh after it fails", async ({
+    page,
+    request,
+  }) => {
+    const member = await newMember(request, 100_000);
+    await startSignedIn(page, member);
+    await chooseCredit(page, "081234567890", "Telkomsel 10.000");
+    await request.post(`${backendApi}dev/members/fail-reads`, { data: { email: member.email, times: 1 } });
+    await page.getByTestId("bayar-sekarang").click();
+    await typePin(page, "pin", member.pin);
+    await expect(page.getByTestId("result-screen")).toBeVisible();
+    await expect(page.getByTestId("result-screen")).toHaveAttribute("data-status", "success", {
+      timeout: 15_000,
+    });
   });
 });
