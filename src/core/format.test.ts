@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formatDate, normalizePhone, ribuan, rupiah, ThousandsInputFormatter } from "./format";
+import { formatDate, formatPattern, normalizePhone, ribuan, rupiah, ThousandsInputFormatter } from "./format";
 
 describe("rupiah", () => {
   it.each([
@@ -58,6 +58,16 @@ describe("formatDate", () => {
   it("formats in the local zone without converting", () => {
     // 2025-03-31T18:30Z is 01:30 on 1 April in Jakarta.
     expect(formatDate(new Date("2025-03-31T18:30:00Z"))).toBe("01 Apr 2025, 01:30");
+  });
+});
+
+describe("formatPattern", () => {
+  it.each([
+    [new Date(2025, 7, 1), "EEEE, d MMM yyyy", "Jumat, 1 Agu 2025"],
+    [new Date(2025, 7, 17), "d MMMM yyyy", "17 Agustus 2025"],
+    [new Date(2025, 11, 1, 8, 5), "EEE dd MMM HH:mm", "Sen 01 Des 08:05"],
+  ])("writes %s in %s as %s, with the app's month and day names", (date, pattern, text) => {
+    expect(formatPattern(date, pattern)).toBe(text);
   });
 });
 

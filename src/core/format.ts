@@ -1,5 +1,6 @@
-// The formatting every screen shares: rupiah texts, grouped numbers, the one date-time text, typed
-// phone numbers and the grouping of amount fields while the member types.
+// The formatting every screen shares: rupiah texts, grouped numbers, the one date-time text and dates in
+// other patterns with the same names, typed phone numbers and the grouping of amount fields while the
+// member types.
 import { format as formatWithPattern, type Locale } from "date-fns";
 import { id } from "date-fns/locale/id";
 
@@ -43,9 +44,17 @@ const dateLocale: Locale = {
   },
 };
 
+/**
+ * `date` in a date-fns pattern with the app's Indonesian names ("Agu" for August), in the zone the date
+ * already holds. Date texts with month or day names use this rather than a copy of the locale.
+ */
+export function formatPattern(date: Date, pattern: string): string {
+  return formatWithPattern(date, pattern, { locale: dateLocale });
+}
+
 /** "05 Jan 2025, 09:07", in the zone the date already holds (records convert to local time). */
 export function formatDate(date: Date): string {
-  return formatWithPattern(date, "dd MMM yyyy, HH:mm", { locale: dateLocale });
+  return formatPattern(date, "dd MMM yyyy, HH:mm");
 }
 
 /** A typed phone number in national form: "+62 812-3456" and "628123456" both give "08123456". */

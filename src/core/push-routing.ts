@@ -2,6 +2,7 @@
 // opens. The app state supplies the refreshes and the navigation callbacks start-up gave it; routing
 // starts refreshes without waiting and ignores their errors, so a failed refresh never stops a screen
 // from opening.
+import { wholeFromText } from "../models/parse";
 import type { PushData } from "../state/push-client";
 
 export interface PushRoutes {
@@ -27,13 +28,6 @@ function start(routes: PushRoutes, ...refreshes: Refresh[]): void {
 
 function isMoneyKind(kind: string | undefined): boolean {
   return kind === "deposit_paid" || kind === "transfer_in" || kind === "transfer_out";
-}
-
-/** The notification id of a push, when its text is a decimal whole number. */
-function notificationId(text: string | undefined): number | null {
-  if (text === undefined || !/^-?\d+$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? (n === 0 ? 0 : n) : null;
 }
 
 /** A push that arrived while the app was open: only the data it touches is refreshed. */
@@ -70,7 +64,7 @@ export function routeTappedPush(data: PushData, routes: PushRoutes): void {
   const linkType = data.linkType;
   const linkValue = data.linkValue;
   if (linkType !== undefined && linkType !== "none" && linkValue !== undefined && linkValue !== "") {
-    const id = notificationId(data.notificationId);
+    const id = data.notificationId === undefined ? null : wholeFromText(data.notificationId);
     if (id !== null) routes.markNotificationsRead([id]).catch(() => undefined);
     routes.onOpenPushLink(linkType, linkValue);
     return;

@@ -23,6 +23,7 @@ import {
   textListSkipping,
   textOr,
   whole,
+  wholeFromText,
   wholeOr,
   wholeOrNull,
 } from "./parse";
@@ -55,6 +56,29 @@ describe("whole numbers", () => {
     expect(wholeOr({ n: null }, "n", 60)).toBe(60);
     expect(wholeOrNull({ n: 7.7 }, "n")).toBe(7);
     refused(() => wholeOr({ n: "5" }, "n", 60));
+  });
+
+  it.each([
+    ["42", 42],
+    ["+7", 7],
+    ["-12", -12],
+    ["007", 7],
+    ["-0", 0],
+    ["9007199254740991", 2 ** 53 - 1],
+    ["9007199254740992", null],
+    ["-9007199254740993", null],
+    ["", null],
+    [" 5", null],
+    ["5 ", null],
+    ["1.5", null],
+    ["1e3", null],
+    ["0x10", null],
+    ["٣", null],
+    ["abc", null],
+    ["+", null],
+    ["--1", null],
+  ])("reads the text %j as the whole number %s", (value, expected) => {
+    expect(Object.is(wholeFromText(value), expected)).toBe(true);
   });
 
   it("keeps reals", () => {

@@ -114,6 +114,18 @@ export function wholeOr(o: JsonObject, key: string, fallback: number): number {
   return wholeOrNull(o, key) ?? fallback;
 }
 
+/**
+ * A whole number written as text: an optional sign and decimal digits, nothing else (no blanks, no
+ * fraction, no exponent), within the safe integer range; null for anything else. For texts that carry a
+ * number outside any record key (link values, push fields, menu providers); a record key that holds a
+ * number written as text still fails its parse.
+ */
+export function wholeFromText(text: string): number | null {
+  if (!/^[+-]?\d+$/.test(text)) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n + 0 : null;
+}
+
 export function realOr(o: JsonObject, key: string, fallback: number): number {
   const v = get(o, key);
   if (isAbsent(v)) return fallback;

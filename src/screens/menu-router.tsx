@@ -11,6 +11,7 @@ import { type AppNavigator, appNavigator } from "../core/navigator";
 import type { DataMenuLayout } from "../models/data-menu";
 import type { AppMenu } from "../models/menu";
 import { ProductCategory } from "../models/models";
+import { wholeFromText } from "../models/parse";
 import { openExternal } from "../platform/links";
 import type { AppState } from "../state/app-state";
 import { useAppState } from "../state/use-app-state";
@@ -115,12 +116,9 @@ export async function openMenu(view: RouterView, menu: AppMenu): Promise<void> {
   await navigator.push(screenForCategory(category, menu.provider, { title: menu.title }));
 }
 
-/** A bill category id from a provider text: decimal digits only, else none. */
+/** A bill category id from a provider text: a whole number, blanks around it allowed, else none. */
 function billCategoryId(provider: string | null | undefined): number | null {
-  const t = provider?.trim() ?? "";
-  if (!/^[+-]?\d+$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n + 0 : null;
+  return wholeFromText(provider?.trim() ?? "");
 }
 
 /**

@@ -8,16 +8,15 @@ import SearchOff from "@mui/icons-material/SearchOff";
 import SearchRounded from "@mui/icons-material/SearchRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import Tooltip from "@mui/material/Tooltip";
-import { Fragment, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { Fragment, type ReactNode, useState } from "react";
 import { cssColour, isDark, kInk87 } from "../core/palette";
-import { useMounted } from "../core/use-mounted";
 import type { CategoryTab } from "../models/menu";
 import { useObservable } from "../state/observable";
 import { HeaderBackdrop, SoftCard } from "./kit-look";
+import { PullToRefresh } from "./pull-refresh";
 import { PillSegments } from "./tabs";
 
 /** One pickable entry of a category list. */
@@ -135,7 +134,7 @@ export function CategoryListView({
   );
 
   return (
-    <PullToRefresh onRefresh={onRefresh}>
+    <PullToRefresh onRefresh={onRefresh} part="category-list">
       {header}
       {search ? content : <HeaderBackdrop height={34}>{content}</HeaderBackdrop>}
       <Box sx={{ height: "24px" }} />
@@ -327,153 +326,5 @@ function EntryList({ entries }: { readonly entries: readonly CategoryEntry[] }) 
         </Fragment>
       ))}
     </SoftCard>
-  );
-}
-
-// ---------------------------------------------------------------------------------------------------
-// Pull-to-refresh
-
-/** How far (px) the indicator must be pulled for a refresh. */
-const pullTrigger = 64;
-const pullMax = 96;
-/** Where the indicator waits while the refresh runs. */
-const pullRest = 56;
-
-/** True when neither the element nor anything around it is scrolled down. */
-function atTop(el: HTMLElement): boolean {
-  for (let node: HTMLElement | null = el; node; node = node.parentElement)
-    if (node.scrollTop > 0) return false;
-  return (document.scrollingElement?.scrollTop ?? 0) <= 0;
-}
-
-interface PullToRefreshProps {
-  readonly onRefresh: () => Promise<void>;
-  readonly children: ReactNode;
-}
-
-/**
- * A vertical scroll container whose content, pulled down from the top by touch, shows a spinner and runs
- * `onRefresh`. A failing refresh only ends the spinner: the caller reports its own errors.
- */
-function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useMounted();
-  // The touch listeners are attached once; they read the latest values through these.
-  const latest = useRef({ onRefresh, refreshing, mounted });
-  useLayoutEffect(() => {
-    latest.current = { onRefresh, refreshing, mounted };
-  });
-
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    let startY: number | null = null;
-    let distance = 0;
-
-    const run = async () => {
-      setRefreshing(true);
-      setPull(pullRest);
-      try {
-        await latest.current.onRefresh();
-      } catch {
-        // The caller shows its own failure; the spinner only has to stop.
-      } finally {
-        if (latest.current.mounted()) {
-          setRefreshing(false);
-          setPull(0);
-        }
-      }
-    };
-
-    const onStart = (e: TouchEvent) => {
-      const touch = e.touches[0];
-      startY =
-        !latest.current.refreshing && e.touches.length === 1 && touch && atTop(el) ? touch.clientY : null;
-      distance = 0;
-    };
-    const onMove = (e: TouchEvent) => {
-      const touch = e.touches[0];
-      if (startY === null || !touch) return;
-      const dy = touch.clientY - startY;
-      if (dy <= 0) {
-        if (distance > 0) {
-          distance = 0;
-          setPull(0);
-        }
-        return;
-      }
-      // Pulling: the page must not scroll or bounce under the finger.
-      if (e.cancelable) e.preventDefault();
-      distance = Math.min(pullMax, dy * 0.5);
-      setPull(distance);
-    };
-    const onEnd = () => {
-      if (startY === null) return;
-      startY = null;
-      if (distance >= pullTrigger) void run();
-      else setPull(0);
-      distance = 0;
-    };
-
-    el.addEventListener("touchstart", onStart, { passive: true });
-    el.addEventListener("touchmove", onMove, { passive: false });
-    el.addEventListener("touchend", onEnd);
-    el.addEventListener("touchcancel", onEnd);
-    return () => {
-      el.removeEventListener("touchstart", onStart);
-      el.removeEventListener("touchmove", onMove);
-      el.removeEventListener("touchend", onEnd);
-      el.removeEventListener("touchcancel", onEnd);
-    };
-  }, []);
-
-  const shown = pull > 0 || refreshing;
-  return (
-    <Box
-      ref={ref}
-      data-part="category-list"
-      sx={{
-        position: "relative",
-        flex: "1 1 auto",
-        minHeight: 0,
-        overflowY: "auto",
-        overscrollBehaviorY: "contain",
-      }}
-    >
-      {shown && (
-        <Box
-          role="progressbar"
-          aria-label="Memuat ulang"
-          data-part="refresh-indicator"
-          style={{ transform: `translate(-50%, ${pull - 40}px)` }}
-          sx={{
-            position: "absolute",
-            top: 0,
-            left: "50%",
-            zIndex: 2,
-            width: 40,
-            height: 40,
-            borderRadius: "50%",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            backgroundColor: "background.paper",
-            boxShadow: "0 2px 6px rgba(0, 0, 0, 0.2)",
-            transition: refreshing ? "transform 150ms" : "none",
-          }}
-        >
-          <CircularProgress
-            size={22}
-            thickness={5}
-            variant={refreshing ? "indeterminate" : "determinate"}
-            value={refreshing ? undefined : Math.min(100, (pull / pullTrigger) * 100)}
-            aria-hidden
-          />
-        </Box>
-      )}
-      {children}
-    </Box>
   );
 }

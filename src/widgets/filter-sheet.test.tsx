@@ -53,6 +53,30 @@ describe("FilterSheetFrame", () => {
     expect(field.closest(".MuiOutlinedInput-root")).toBeNull();
   });
 
+  it("raises a shrunk label above its value and keeps a resting one on the text line", () => {
+    renderThemed(
+      <FilterSheetFrame
+        title="Pencarian"
+        fields={[
+          <TextField key="q" label="Nomor / ID" defaultValue="0812" />,
+          <TextField key="kosong" label="Kosong" />,
+          <DateField key="d" label="Dari Tanggal" value={new Date(2025, 0, 5)} onChange={vi.fn()} />,
+        ]}
+        onReset={vi.fn()}
+        onApply={vi.fn()}
+        applyLabel="Cari"
+      />,
+    );
+    const transform = (text: string) => {
+      const label = screen.getByText(text).closest("label");
+      if (!label) throw new Error(`no label ${text}`);
+      return getComputedStyle(label).transform;
+    };
+    expect(transform("Nomor / ID")).toBe("translate(0, -1.5px) scale(1)");
+    expect(transform("Dari Tanggal")).toBe("translate(0, -1.5px) scale(1)");
+    expect(transform("Kosong")).toBe("translate(0, 24px) scale(1)");
+  });
+
   it("keeps the buttons above the on-screen keyboard", () => {
     const viewport = Object.assign(new EventTarget(), { height: 800, offsetTop: 0 });
     vi.stubGlobal("visualViewport", viewport);

@@ -7,18 +7,19 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
+import { inputLabelClasses } from "@mui/material/InputLabel";
 import { alpha, createTheme, type Theme, ThemeProvider, useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import { format } from "date-fns";
-import { id } from "date-fns/locale/id";
 import { type KeyboardEvent, type ReactNode, useMemo, useRef, useSyncExternalStore } from "react";
+import { formatPattern } from "../core/format";
 import { isDark } from "../core/palette";
 import { useObservable } from "../state/observable";
 
 /** A list row's moment: "05/01/2025 07:03:09". */
 export function listDateTime(date: Date): string {
-  return format(date, "dd/MM/yyyy HH:mm:ss", { locale: id });
+  return formatPattern(date, "dd/MM/yyyy HH:mm:ss");
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -123,6 +124,7 @@ export function FilterSheetFrame({ title, fields, onReset, onApply, applyLabel }
 function fieldTheme(outer: Theme, dark: boolean): Theme {
   const primary = outer.palette.primary.main;
   const faint = dark ? "rgba(255,255,255,0.38)" : "rgba(0,0,0,0.38)";
+  const raised = "translate(0, -1.5px) scale(1)";
   return createTheme(outer, {
     components: {
       MuiTextField: { defaultProps: { variant: "standard", fullWidth: true } },
@@ -142,9 +144,14 @@ function fieldTheme(outer: Theme, dark: boolean): Theme {
       MuiInputLabel: {
         styleOverrides: {
           root: { fontSize: 14 },
-          // A resting label sits on the text line; a floating one keeps 13 px instead of shrinking.
-          standard: { transform: "translate(0, 24px) scale(1)" },
-          shrink: { fontSize: 13, color: primary, transform: "translate(0, -1.5px) scale(1)" },
+          // A resting label sits on the text line; a floating one keeps 13 px instead of shrinking. The
+          // variant's override comes after `shrink` in MUI's order, so the floating transform must be
+          // repeated under it, or a raised label would stay on the text line over the value.
+          standard: {
+            transform: "translate(0, 24px) scale(1)",
+            [`&.${inputLabelClasses.shrink}`]: { transform: raised },
+          },
+          shrink: { fontSize: 13, color: primary, transform: raised },
         },
       },
     },
@@ -192,7 +199,7 @@ function fromInputDate(value: string): Date | null {
  */
 export function DateField({ label, value, onChange, firstDate }: DateFieldProps) {
   const picker = useRef<HTMLInputElement>(null);
-  const shown = value === null ? "" : format(value, "d MMMM yyyy", { locale: id });
+  const shown = value === null ? "" : formatPattern(value, "d MMMM yyyy");
 
   const open = () => {
     const el = picker.current;

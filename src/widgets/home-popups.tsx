@@ -13,6 +13,7 @@ import { appNavigator, type DialogOptions } from "../core/navigator";
 import { isDark } from "../core/palette";
 import { PopupMemory } from "../core/popup-memory";
 import type { HomePopup, PopupAction } from "../models/home-content";
+import { wholeFromText } from "../models/parse";
 import { openMenu, openWebLink, type RouterView } from "../screens/menu-router";
 import { useObservable } from "../state/observable";
 import { imageAspect } from "./image-aspect";
@@ -55,18 +56,10 @@ export async function runPopupAction(view: RouterView, action: PopupAction): Pro
     return;
   }
   if (action.action === "menu") {
-    const id = wholeFromText(value);
+    const id = wholeFromText(value.trim());
     const menu = id === null ? undefined : view.appState.menus.find((m) => m.id === id);
     if (menu !== undefined && view.isMounted()) await openMenu(view, menu);
   }
-}
-
-/** A decimal whole number written as text (surrounding white space allowed); null for anything else. */
-function wholeFromText(value: string): number | null {
-  const t = value.trim();
-  if (!/^[+-]?\d+$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n + 0 : null;
 }
 
 // ---------------------------------------------------------------------------------------------------

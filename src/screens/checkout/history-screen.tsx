@@ -11,17 +11,7 @@ import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import Tooltip from "@mui/material/Tooltip";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import {
-  lazy,
-  type ReactNode,
-  Suspense,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { lazy, type ReactNode, Suspense, useCallback, useMemo, useRef, useState } from "react";
 import { rupiah } from "../../core/format";
 import { appNavigator } from "../../core/navigator";
 import { cssColour, isDark, tone } from "../../core/palette";
@@ -32,6 +22,7 @@ import { useObservable } from "../../state/observable";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { listDateTime } from "../../widgets/filter-sheet";
 import { BrandAppBar } from "../../widgets/kit-look";
+import { PullToRefresh } from "../../widgets/pull-refresh";
 import { ActiveFilterBar, openTxFilterSheet } from "./history-search";
 
 const ResultScreen = lazy(() => import("./result-screen").then((m) => ({ default: m.ResultScreen })));
@@ -200,7 +191,7 @@ function TxList({ status, filter, search, onRefresh }: TxListProps) {
     return status === null ? search.list : search.list.filter((t) => t.status === status);
   }, [history, filter, search, status]);
 
-  let body: (scroll: HTMLDivElement | null) => ReactNode;
+  let body: (scroll: HTMLElement | null) => ReactNode;
   if (search?.phase === "running") {
     body = () => (
       <Centred>
@@ -221,7 +212,11 @@ function TxList({ status, filter, search, onRefresh }: TxListProps) {
     const list = shown;
     body = (scroll) => <TxRows transactions={list} scroll={scroll} />;
   }
-  return <PullToRefresh onRefresh={onRefresh}>{body}</PullToRefresh>;
+  return (
+    <PullToRefresh onRefresh={onRefresh} testId="history-list" indicatorTestId="history-refreshing">
+      {body}
+    </PullToRefresh>
+  );
 }
 
 function Centred({ children }: { readonly children: ReactNode }) {
@@ -283,7 +278,7 @@ function PageLoading() {
 
 interface TxRowsProps {
   readonly transactions: readonly Transaction[];
-  readonly scroll: HTMLDivElement | null;
+  readonly scroll: HTMLElement | null;
 }
 
 /**
@@ -422,254 +417,5 @@ function TxTile({ tx, divider }: { readonly tx: Transaction; readonly divider: b
         <Box sx={{ fontSize: 14, fontWeight: 600, lineHeight: "18px" }}>{rupiah(tx.price)}</Box>
       </Box>
     </ButtonBase>
-  );
-}
-
-// ---------------------------------------------------------------------------------------------------
-// Pull to refresh
-
-/** How far (px) the indicator must travel for a refresh. */
-const pullTrigger = 64;
-const pullMax = 96;
-/** Where the indicator waits while the refresh runs. */
-const pullRest = 56;
-/** A mouse press turns into a pull only after this much travel, so a click stays a click. */
-const dragSlop = 6;
-/** Wheel events closer than this (ms) are one gesture. */
-const wheelGap = 300;
-
-function atTop(el: HTMLElement): boolean {
-  return el.scrollTop <= 0;
-}
-
-interface PullToRefreshProps {
-  readonly onRefresh: () => Promise<void>;
-  /** Given the scroll element once it is in the document, which a virtualised list needs. */
-  readonly children: (scroll: HTMLDivElement | null) => ReactNode;
-}
-
-/**
- * The list's scroll element. From its top it can be pulled down to run `onRefresh`: with a finger, by
- * dragging with the mouse, or by wheeling further up when already at the top. A wheel gesture only counts
- * when it started at the top, so the momentum of a fast scroll up never refreshes. A failing refresh only
- * ends the spinner; the caller shows its own errors.
- */
-function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
-  // State, not a ref: the list below renders again once the element exists (a parent's ref is attached
-  // only after its children's layout effects ran).
-  const [scroll, setScroll] = useState<HTMLDivElement | null>(null);
-  const [pull, setPull] = useState(0);
-  const [busy, setBusy] = useState(false);
-  const [dragging, setDragging] = useState(false);
-  const mounted = useMounted();
-  const running = useRef(false);
-  const latest = useRef(onRefresh);
-  useLayoutEffect(() => {
-    latest.current = onRefresh;
-  });
-
-  const run = useCallback(() => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setPull(pullRest);
-    latest
-      .current()
-      .catch(() => undefined)
-      .finally(() => {
-        running.current = false;
-        if (!mounted()) return;
-        setBusy(false);
-        setPull(0);
-      });
-  }, [mounted]);
-
-  useEffect(() => {
-    const el = scroll;
-    if (!el) return;
-    let distance = 0;
-    const follow = (dy: number) => {
-      distance = Math.min(pullMax, Math.max(0, dy) * 0.5);
-      setPull(distance);
-    };
-    const release = () => {
-      if (distance >= pullTrigger) run();
-      else setPull(0);
-      distance = 0;
-    };
-
-    // Touch.
-    let touchY: number | null = null;
-    const onTouchStart = (e: TouchEvent) => {
-      const touch = e.touches[0];
-      touchY = !running.current && e.touches.length === 1 && touch && atTop(el) ? touch.clientY : null;
-      distance = 0;
-    };
-    const onTouchMove = (e: TouchEvent) => {
-      const touch = e.touches[0];
-      if (touchY === null || !touch) return;
-      const dy = touch.clientY - touchY;
-      if (dy <= 0) {
-        if (distance > 0) follow(0);
-        return;
-      }
-      // While pulling, the list must not scroll or bounce under the finger.
-      if (e.cancelable) e.preventDefault();
-      follow(dy);
-    };
-    const onTouchEnd = () => {
-      if (touchY === null) return;
-      touchY = null;
-      release();
-    };
-
-    // Mouse.
-    let mouse: { id: number; startY: number; pulling: boolean } | null = null;
-    let swallowClick = false;
-    const onPointerDown = (e: PointerEvent) => {
-      swallowClick = false;
-      if (e.pointerType !== "mouse" || e.button !== 0 || running.current || !atTop(el)) return;
-      mouse = { id: e.pointerId, startY: e.clientY, pulling: false };
-    };
-    const onPointerMove = (e: PointerEvent) => {
-      if (!mouse || mouse.id !== e.pointerId) return;
-      const dy = e.clientY - mouse.startY;
-      if (!mouse.pulling) {
-        if (dy < -dragSlop) {
-          mouse = null;
-          return;
-        }
-        if (dy < dragSlop) return;
-        mouse.pulling = true;
-        setDragging(true);
-        try {
-          el.setPointerCapture(e.pointerId);
-        } catch {
-          // Without capture the pull ends when the pointer leaves the list.
-        }
-      }
-      e.preventDefault();
-      follow(dy);
-    };
-    const onPointerEnd = (e: PointerEvent) => {
-      if (!mouse || mouse.id !== e.pointerId) return;
-      const pulled = mouse.pulling;
-      mouse = null;
-      if (!pulled) return;
-      setDragging(false);
-      // The press that ends a pull is no tap on the row under it.
-      swallowClick = e.type === "pointerup";
-      if (e.type === "pointerup") release();
-      else follow(0);
-    };
-    const onClick = (e: MouseEvent) => {
-      if (!swallowClick) return;
-      swallowClick = false;
-      e.stopPropagation();
-      e.preventDefault();
-    };
-
-    // Wheel.
-    let lastWheel = Number.NEGATIVE_INFINITY;
-    let wheelFromTop = false;
-    let wheelPull = 0;
-    let wheelTimer: ReturnType<typeof setTimeout> | undefined;
-    const onWheel = (e: WheelEvent) => {
-      const gap = e.timeStamp - lastWheel;
-      lastWheel = e.timeStamp;
-      if (gap > wheelGap || gap < 0) {
-        wheelFromTop = atTop(el);
-        wheelPull = 0;
-      }
-      if (running.current || !wheelFromTop || !atTop(el) || e.deltaY >= 0) return;
-      const lines = e.deltaMode === 1 ? 16 : e.deltaMode === 2 ? el.clientHeight : 1;
-      wheelPull += -e.deltaY * lines;
-      follow(wheelPull);
-      clearTimeout(wheelTimer);
-      if (distance >= pullTrigger) {
-        // One refresh per gesture.
-        wheelFromTop = false;
-        release();
-        return;
-      }
-      wheelTimer = setTimeout(() => {
-        wheelPull = 0;
-        follow(0);
-      }, wheelGap);
-    };
-
-    el.addEventListener("touchstart", onTouchStart, { passive: true });
-    el.addEventListener("touchmove", onTouchMove, { passive: false });
-    el.addEventListener("touchend", onTouchEnd);
-    el.addEventListener("touchcancel", onTouchEnd);
-    el.addEventListener("pointerdown", onPointerDown);
-    el.addEventListener("pointermove", onPointerMove);
-    el.addEventListener("pointerup", onPointerEnd);
-    el.addEventListener("pointercancel", onPointerEnd);
-    el.addEventListener("click", onClick, true);
-    el.addEventListener("wheel", onWheel, { passive: true });
-    return () => {
-      clearTimeout(wheelTimer);
-      el.removeEventListener("touchstart", onTouchStart);
-      el.removeEventListener("touchmove", onTouchMove);
-      el.removeEventListener("touchend", onTouchEnd);
-      el.removeEventListener("touchcancel", onTouchEnd);
-      el.removeEventListener("pointerdown", onPointerDown);
-      el.removeEventListener("pointermove", onPointerMove);
-      el.removeEventListener("pointerup", onPointerEnd);
-      el.removeEventListener("pointercancel", onPointerEnd);
-      el.removeEventListener("click", onClick, true);
-      el.removeEventListener("wheel", onWheel);
-    };
-  }, [scroll, run]);
-
-  const shown = pull > 0 || busy;
-  return (
-    <Box sx={{ position: "relative", flex: "1 1 0px", minHeight: 0 }}>
-      <Box
-        ref={setScroll}
-        data-testid="history-list"
-        sx={{
-          position: "absolute",
-          inset: 0,
-          overflowY: "auto",
-          overscrollBehaviorY: "contain",
-          userSelect: dragging ? "none" : undefined,
-        }}
-      >
-        {children(scroll)}
-      </Box>
-      {shown && (
-        <Box
-          role="progressbar"
-          aria-label="Memuat ulang"
-          data-testid="history-refreshing"
-          style={{ transform: `translate(-50%, ${String(pull - 40)}px)` }}
-          sx={{
-            position: "absolute",
-            top: 0,
-            left: "50%",
-            zIndex: 2,
-            width: 40,
-            height: 40,
-            borderRadius: "50%",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            bgcolor: "background.paper",
-            boxShadow: "0 2px 6px rgba(0, 0, 0, 0.2)",
-            transition: busy ? "transform 150ms" : "none",
-            pointerEvents: "none",
-          }}
-        >
-          <CircularProgress
-            size={22}
-            thickness={5}
-            variant={busy ? "indeterminate" : "determinate"}
-            value={busy ? undefined : Math.min(100, (pull / pullTrigger) * 100)}
-          />
-        </Box>
-      )}
-    </Box>
   );
 }

@@ -28,10 +28,8 @@ import { alpha } from "@mui/material/styles";
 import Switch from "@mui/material/Switch";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { format, type Locale } from "date-fns";
-import { id as idLocale } from "date-fns/locale/id";
-import { type ReactNode, type TouchEvent, useEffect, useRef, useState } from "react";
-import { rupiah } from "../../core/format";
+import { type ReactNode, useEffect, useState } from "react";
+import { formatPattern, rupiah } from "../../core/format";
 import { appNavigator } from "../../core/navigator";
 import { isDark } from "../../core/palette";
 import { useMounted } from "../../core/use-mounted";
@@ -40,6 +38,7 @@ import type { ScheduledTx } from "../../models/transaction";
 import { useObservable } from "../../state/observable";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { BrandAppBar, softBox } from "../../widgets/kit-look";
+import { PullToRefresh } from "../../widgets/pull-refresh";
 
 type Glyph = typeof PhoneAndroidRounded;
 
@@ -64,20 +63,10 @@ function cat(s: ScheduledTx): ProductCategory {
   return ProductCategory.fromApi(s.category);
 }
 
-// date-fns abbreviates August as "Agt"; the app's dates write "Agu".
-const runLocale: Locale = {
-  ...idLocale,
-  localize: {
-    ...idLocale.localize,
-    month: (month, options) =>
-      options?.width === "abbreviated" && month === 7 ? "Agu" : idLocale.localize.month(month, options),
-  },
-};
-
 /** "label · berikutnya Senin, 1 Des 2025", or "label · dijeda" while nothing is due. */
 function periodLine(s: ScheduledTx): string {
   if (s.active && s.nextRun !== null)
-    return `${s.label} · berikutnya ${format(s.nextRun, "EEEE, d MMM yyyy", { locale: runLocale })}`;
+    return `${s.label} · berikutnya ${formatPattern(s.nextRun, "EEEE, d MMM yyyy")}`;
   return `${s.label} · dijeda`;
 }
 
@@ -161,103 +150,6 @@ function HowToCard() {
       <InfoOutlined sx={{ fontSize: 20, color: "primary.main", mt: "1px" }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <ScheduleHowTo centered={false} />
-      </Box>
-    </Box>
-  );
-}
-
-// ---------------------------------------------------------------------------------------------------
-// Pull to refresh
-
-/** How far (px, half the finger's way) the list must have moved for letting go to reload. */
-const pullTrigger = 40;
-const pullMax = 80;
-
-function scrollTopOf(el: HTMLElement | null): number {
-  for (let node = el?.parentElement ?? null; node !== null; node = node.parentElement) {
-    const { overflowY } = getComputedStyle(node);
-    if (overflowY === "auto" || overflowY === "scroll") return node.scrollTop;
-  }
-  return document.scrollingElement?.scrollTop ?? 0;
-}
-
-/** Pulling down from the top runs `onRefresh`; its spinner stays until that ends, however it ends. */
-function PullToRefresh({
-  onRefresh,
-  children,
-}: {
-  readonly onRefresh: () => Promise<void>;
-  readonly children: ReactNode;
-}) {
-  const mounted = useMounted();
-  const box = useRef<HTMLDivElement>(null);
-  const start = useRef<number | null>(null);
-  const distance = useRef(0);
-  const [pull, setPull] = useState(0);
-  const [busy, setBusy] = useState(false);
-  const [touching, setTouching] = useState(false);
-
-  const onTouchStart = (e: TouchEvent) => {
-    const touch = e.touches[0];
-    start.current = busy || touch === undefined || scrollTopOf(box.current) > 0 ? null : touch.clientY;
-    setTouching(start.current !== null);
-  };
-  const onTouchMove = (e: TouchEvent) => {
-    const touch = e.touches[0];
-    if (start.current === null || touch === undefined) return;
-    distance.current = Math.min(Math.max((touch.clientY - start.current) / 2, 0), pullMax);
-    setPull(distance.current);
-  };
-  const onTouchEnd = () => {
-    if (start.current === null) return;
-    start.current = null;
-    setTouching(false);
-    // Read from the ref: the last move's render may not have happened yet.
-    const far = distance.current >= pullTrigger;
-    distance.current = 0;
-    setPull(0);
-    if (!far) return;
-    setBusy(true);
-    void onRefresh()
-      .catch(() => undefined)
-      .finally(() => {
-        if (mounted()) setBusy(false);
-      });
-  };
-
-  const offset = busy ? 44 : pull;
-  return (
-    <Box
-      ref={box}
-      data-part="pull-to-refresh"
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={onTouchEnd}
-      onTouchCancel={() => {
-        start.current = null;
-        distance.current = 0;
-        setTouching(false);
-        setPull(0);
-      }}
-      sx={{ position: "relative", flex: 1, minHeight: "calc(100dvh - 56px)" }}
-    >
-      {(busy || pull > 0) && (
-        <Box
-          sx={{ position: "absolute", top: 10, left: 0, right: 0, display: "flex", justifyContent: "center" }}
-        >
-          <CircularProgress
-            size={24}
-            aria-label="Memuat ulang"
-            variant={busy ? "indeterminate" : "determinate"}
-            value={busy ? undefined : Math.min(100, (pull / pullTrigger) * 100)}
-          />
-        </Box>
-      )}
-      <Box
-        style={{ transform: offset > 0 ? `translateY(${String(offset)}px)` : undefined }}
-        sx={{ transition: touching ? "none" : "transform 200ms" }}
-      >
-        {children}
       </Box>
     </Box>
   );
@@ -490,7 +382,15 @@ export function ScheduledScreen({ title }: { readonly title?: string | null }) {
       sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column" }}
     >
       <BrandAppBar title={title ?? "Transaksi Terjadwal"} />
-      <PullToRefresh onRefresh={load}>{body}</PullToRefresh>
+      {/* The area reaches the bottom of the screen, so a short list can be pulled from its empty part. */}
+      <PullToRefresh
+        onRefresh={load}
+        scroll={false}
+        part="pull-to-refresh"
+        sx={{ flex: 1, minHeight: "calc(100dvh - 56px)" }}
+      >
+        {body}
+      </PullToRefresh>
     </Box>
   );
 }

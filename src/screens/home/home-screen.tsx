@@ -16,12 +16,10 @@ import VerifiedRounded from "@mui/icons-material/VerifiedRounded";
 import VerifiedUserRounded from "@mui/icons-material/VerifiedUserRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import { alpha, keyframes, useTheme } from "@mui/material/styles";
 import {
   lazy,
   type ReactNode,
-  type RefObject,
   Suspense,
   useCallback,
   useEffect,
@@ -45,6 +43,7 @@ import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { showInfo } from "../../widgets/dialogs";
 import { softBox, SoftCard } from "../../widgets/kit-look";
 import { NetImage } from "../../widgets/placeholders";
+import { RefreshIndicator, usePullToRefresh } from "../../widgets/pull-refresh";
 import { Marquee, TourTarget } from "../../widgets/tabs";
 import { GlyphIcon, HomeSectionCard, type HomeView, IconBox, MainMenu, ScaleDown } from "./home-menu";
 import { openQuickAction, quickActionAvailable } from "./quick-actions";
@@ -89,7 +88,7 @@ export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
   const mounted = useMounted();
   const view = useMemo<HomeView>(() => ({ appState: state, isMounted: mounted }), [state, mounted]);
   const allMenus = useMemo(() => [...state.menus], [state.menus]);
-  const page = useRef<HTMLDivElement>(null);
+  const [page, setPage] = useState<HTMLElement | null>(null);
   const pull = usePullToRefresh(
     page,
     useCallback(() => refreshHome(state), [state]),
@@ -156,16 +155,22 @@ export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
 
   return (
     <Box
-      ref={page}
+      ref={setPage}
       data-testid="home-screen"
       sx={{
         position: "relative",
         minHeight: "100%",
         backgroundColor: dark ? "#121212" : "#f3f6f9",
         overflowX: "hidden",
+        userSelect: pull.dragging ? "none" : undefined,
       }}
     >
-      <RefreshIndicator distance={pull.distance} busy={pull.busy} />
+      <RefreshIndicator
+        distance={pull.distance}
+        busy={pull.busy}
+        testId="home-refreshing"
+        top="env(safe-area-inset-top, 0px)"
+      />
       <Box sx={{ position: "relative" }}>
         <Box
           aria-hidden
@@ -247,7 +252,7 @@ function Header({
       ) : (
         <Box sx={{ flex: "1 1 auto" }} />
       )}
-      {/* Pulling works by touch only; this serves a mouse (and anyone who prefers a button). */}
+      {/* For anyone who does not know the pull, or prefers a button. */}
       <ButtonBase
         data-testid="home-refresh"
         aria-label="Muat ulang"
@@ -742,141 +747,6 @@ function Feature({
       <Box sx={{ mt: "4px", fontSize: 11, fontWeight: 500, textAlign: "center", color: cssColour(kInk87()) }}>
         {text}
       </Box>
-    </Box>
-  );
-}
-
-// ---------------------------------------------------------------------------------------------------
-// Pull to refresh
-
-/** How far (px) the indicator must be pulled for a refresh, how far it goes, and where it waits. */
-const pullTrigger = 64;
-const pullMax = 96;
-const pullRest = 56;
-
-/** True when neither the element nor any scroll container around it is scrolled down. */
-function atTop(el: HTMLElement): boolean {
-  for (let node: HTMLElement | null = el; node; node = node.parentElement)
-    if (node.scrollTop > 0) return false;
-  return (document.scrollingElement?.scrollTop ?? 0) <= 0;
-}
-
-interface PullState {
-  /** How far the indicator is pulled down, px. */
-  readonly distance: number;
-  readonly busy: boolean;
-  /** Starts the refresh as a pull does (a button's way in); nothing while one runs. */
-  readonly run: () => void;
-}
-
-/**
- * Pull-to-refresh over the shell's tab, which is the scroll container: a touch pull from its top runs
- * the refresh once, however often it is pulled meanwhile, and the indicator stays until it ends.
- */
-function usePullToRefresh(ref: RefObject<HTMLElement | null>, onRefresh: () => Promise<void>): PullState {
-  const [distance, setDistance] = useState(0);
-  const [busy, setBusy] = useState(false);
-  const mounted = useMounted();
-  const running = useRef(false);
-  const latest = useRef(onRefresh);
-  useLayoutEffect(() => {
-    latest.current = onRefresh;
-  });
-
-  const run = useCallback(() => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setDistance(pullRest);
-    latest
-      .current()
-      .catch(() => undefined)
-      .finally(() => {
-        running.current = false;
-        if (!mounted()) return;
-        setBusy(false);
-        setDistance(0);
-      });
-  }, [mounted]);
-
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    let startY: number | null = null;
-    let pulled = 0;
-    const onStart = (e: TouchEvent) => {
-      const touch = e.touches[0];
-      startY = !running.current && e.touches.length === 1 && touch && atTop(el) ? touch.clientY : null;
-      pulled = 0;
-    };
-    const onMove = (e: TouchEvent) => {
-      const touch = e.touches[0];
-      if (startY === null || !touch) return;
-      const dy = touch.clientY - startY;
-      if (dy <= 0) {
-        if (pulled > 0) {
-          pulled = 0;
-          setDistance(0);
-        }
-        return;
-      }
-      // While pulling, the page must not scroll or bounce under the finger.
-      if (e.cancelable) e.preventDefault();
-      pulled = Math.min(pullMax, dy * 0.5);
-      setDistance(pulled);
-    };
-    const onEnd = () => {
-      if (startY === null) return;
-      startY = null;
-      if (pulled >= pullTrigger) run();
-      else setDistance(0);
-      pulled = 0;
-    };
-    el.addEventListener("touchstart", onStart, { passive: true });
-    el.addEventListener("touchmove", onMove, { passive: false });
-    el.addEventListener("touchend", onEnd);
-    el.addEventListener("touchcancel", onEnd);
-    return () => {
-      el.removeEventListener("touchstart", onStart);
-      el.removeEventListener("touchmove", onMove);
-      el.removeEventListener("touchend", onEnd);
-      el.removeEventListener("touchcancel", onEnd);
-    };
-  }, [ref, run]);
-
-  return { distance, busy, run };
-}
-
-function RefreshIndicator({ distance, busy }: { readonly distance: number; readonly busy: boolean }) {
-  if (distance <= 0 && !busy) return null;
-  return (
-    <Box
-      role="progressbar"
-      aria-label="Memuat ulang"
-      data-testid="home-refreshing"
-      style={{ transform: `translate(-50%, ${String(distance - 40)}px)` }}
-      sx={{
-        position: "absolute",
-        top: "env(safe-area-inset-top, 0px)",
-        left: "50%",
-        zIndex: 3,
-        width: 40,
-        height: 40,
-        borderRadius: "50%",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        bgcolor: "background.paper",
-        boxShadow: "0 2px 6px rgba(0, 0, 0, 0.2)",
-        transition: busy ? "transform 150ms" : "none",
-      }}
-    >
-      <CircularProgress
-        size={22}
-        thickness={5}
-        variant={busy ? "indeterminate" : "determinate"}
-        value={busy ? undefined : Math.min(100, (distance / pullTrigger) * 100)}
-      />
     </Box>
   );
 }

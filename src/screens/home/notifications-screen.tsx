@@ -11,11 +11,10 @@ import NotificationsRounded from "@mui/icons-material/NotificationsRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import Fab from "@mui/material/Fab";
 import { alpha, useTheme } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
-import { type ReactNode, type TouchEvent, useEffect, useRef, useState } from "react";
+import { useEffect } from "react";
 import { fontFamily } from "../../app/theme";
 import { formatDate } from "../../core/format";
 import { type AppNavigator, appNavigator } from "../../core/navigator";
@@ -23,12 +22,14 @@ import { cssColour, isDark, kInk87 } from "../../core/palette";
 import { useMounted } from "../../core/use-mounted";
 import { QuickAction } from "../../models/branding-navigation";
 import type { AppNotification } from "../../models/messages";
+import { wholeFromText } from "../../models/parse";
 import { openExternal } from "../../platform/links";
 import { useObservable } from "../../state/observable";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { showInfo } from "../../widgets/dialogs";
 import { BrandAppBar, HeaderBackdrop, softBox } from "../../widgets/kit-look";
 import { NetImage } from "../../widgets/placeholders";
+import { PullToRefresh } from "../../widgets/pull-refresh";
 import { openMenu, type RouterView } from "../menu-router";
 import { openQuickAction, quickActionLabels } from "./quick-actions";
 
@@ -37,13 +38,6 @@ import { openQuickAction, quickActionLabels } from "./quick-actions";
 
 function navigatorOf(view: RouterView): AppNavigator {
   return view.navigator ?? appNavigator;
-}
-
-/** A decimal whole number written as text; null for anything else. */
-function wholeFromText(value: string): number | null {
-  if (!/^[+-]?\d+$/.test(value)) return null;
-  const n = Number(value);
-  return Number.isSafeInteger(n) ? n + 0 : null;
 }
 
 /**
@@ -252,7 +246,7 @@ export function NotificationsScreen({ title, embedded = false }: NotificationsSc
   };
 
   const list = (
-    <PullToRefresh onRefresh={appState.refreshNotifications}>
+    <PullToRefresh onRefresh={appState.refreshNotifications} scroll={false}>
       {notifications.length === 0 ? (
         <EmptyList dark={dark} />
       ) : (
@@ -441,103 +435,5 @@ function NotificationRow({ notification: n, dark, onOpen }: NotificationRowProps
         />
       )}
     </ButtonBase>
-  );
-}
-
-// ---------------------------------------------------------------------------------------------------
-// Pull to refresh
-
-/** How far the list must have moved (px, half the finger's way) before letting go refreshes it. */
-const pullTrigger = 36;
-const pullMax = 80;
-
-/** The scroll container the list sits in: the tab or the page. */
-function scrollParent(el: HTMLElement | null): HTMLElement | null {
-  for (let node = el?.parentElement ?? null; node !== null; node = node.parentElement) {
-    const { overflowY } = getComputedStyle(node);
-    if (overflowY === "auto" || overflowY === "scroll") return node;
-  }
-  return null;
-}
-
-/**
- * Pulling the list down from its top runs `onRefresh`; the indicator shows until it completes. Only
- * while the list is scrolled to its top, so an ordinary scroll up never refreshes.
- */
-function PullToRefresh({
-  onRefresh,
-  children,
-}: {
-  readonly onRefresh: () => Promise<void>;
-  readonly children: ReactNode;
-}) {
-  const mounted = useMounted();
-  const box = useRef<HTMLDivElement>(null);
-  const start = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
-  const [busy, setBusy] = useState(false);
-  const [touching, setTouching] = useState(false);
-
-  const onTouchStart = (e: TouchEvent) => {
-    const touch = e.touches[0];
-    const scroller = scrollParent(box.current);
-    start.current = busy || touch === undefined || (scroller?.scrollTop ?? 0) > 0 ? null : touch.clientY;
-    setTouching(start.current !== null);
-  };
-  const onTouchMove = (e: TouchEvent) => {
-    const touch = e.touches[0];
-    if (start.current === null || touch === undefined) return;
-    setPull(Math.min(Math.max((touch.clientY - start.current) / 2, 0), pullMax));
-  };
-  const onTouchEnd = () => {
-    if (start.current === null) return;
-    start.current = null;
-    setTouching(false);
-    const far = pull >= pullTrigger;
-    setPull(0);
-    if (!far) return;
-    setBusy(true);
-    void onRefresh()
-      .catch(() => undefined)
-      .finally(() => {
-        if (mounted()) setBusy(false);
-      });
-  };
-
-  const offset = busy ? 40 : pull;
-  return (
-    <Box
-      ref={box}
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={onTouchEnd}
-      onTouchCancel={() => {
-        start.current = null;
-        setTouching(false);
-        setPull(0);
-      }}
-      sx={{ position: "relative" }}
-    >
-      {(busy || pull > 0) && (
-        <Box
-          sx={{ position: "absolute", top: 0, left: 0, right: 0, display: "flex", justifyContent: "center" }}
-        >
-          <CircularProgress
-            size={24}
-            aria-label="Memuat ulang"
-            variant={busy ? "indeterminate" : "determinate"}
-            value={busy ? undefined : Math.min(100, (pull / pullTrigger) * 100)}
-          />
-        </Box>
-      )}
-      <Box
-        sx={{
-          transform: offset > 0 ? `translateY(${String(offset)}px)` : undefined,
-          transition: touching ? "none" : "transform 200ms",
-        }}
-      >
-        {children}
-      </Box>
-    </Box>
   );
 }
