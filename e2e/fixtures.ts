@@ -93,21 +93,27 @@ function startupPopups(page: Page) {
 
 /**
  * Closes the pop-ups a fresh signed-in home opens by itself (for tests that keep them) until none has come
- * for 3 s, so that none opens later over what the test does. How many come depends on what the member
- * has already seen.
+ * for 3 s, so that none opens later over what the test does; gives the titles of the home pop-ups among
+ * them, in the order they came. How many come depends on what the member has already seen.
  */
-export async function closeHomePopups(page: Page): Promise<void> {
+export async function closeHomePopups(page: Page): Promise<string[]> {
+  const titles: string[] = [];
   for (;;) {
     const popup = startupPopups(page).last();
     try {
       await popup.waitFor({ state: "visible", timeout: 3000 });
     } catch {
-      return;
+      return titles;
     }
+    const shown = await popup.elementHandle();
+    const home = popup.getByTestId("home-popup");
+    if ((await home.count()) > 0) titles.push((await home.getByRole("heading").first().textContent()) ?? "");
     await popup
       .getByRole("button", { name: closeButton })
       .first()
       .click({ timeout: 3000 })
       .catch(() => undefined);
+    // Its exit animation ends before the next one counts.
+    await shown.waitForElementState("hidden", { timeout: 3000 }).catch(() => undefined);
   }
 }

@@ -17,6 +17,7 @@ import {
   maxPinned,
   menuSeed,
   menuSettingsSeed,
+  type NotificationSeed,
   notificationSeed,
   onboardingSeed,
   outletDesignSeed,
@@ -84,6 +85,9 @@ export const contentArea: Area = (api, core) => {
   const pins = new Map<number, number[] | null>();
   const readIds = new Map<number, Set<number>>();
   const reactions = new Map<number, Map<string, ReactionKey>>();
+  // Notifications a test sent to one member, newest first, before the shared ones.
+  const sent = new Map<number, NotificationSeed[]>();
+  const notificationsOf = (m: Member): NotificationSeed[] => [...(sent.get(m.id) ?? []), ...notifications];
 
   const pinsOf = (m: Member): number[] | null => {
     if (!pins.has(m.id)) pins.set(m.id, m.email === demo.email ? [...demoPinned] : null);
@@ -238,17 +242,40 @@ export const contentArea: Area = (api, core) => {
 
   api.get("/notifications", ...member, (c) => {
     const read = readOf(who(c));
-    return c.json({ items: notifications.map((n) => ({ ...n, read: read.has(n.id) })) });
+    return c.json({ items: notificationsOf(who(c)).map((n) => ({ ...n, read: read.has(n.id) })) });
+  });
+
+  /** Development only: sends one member a notification with the given link, as the backend would. */
+  api.post("/dev/notifications", async (c) => {
+    const b = await body(c);
+    const email = str(b, "email").trim().toLowerCase();
+    const m = core.members.find((x) => x.email === email);
+    if (!m) throw new HttpError(404, "Anggota tidak ditemukan");
+    const list = sent.get(m.id) ?? [];
+    const n: NotificationSeed = {
+      id: 20_000 + core.nextId("dev-notification", 1),
+      kind: "info",
+      title: str(b, "title"),
+      body: optStr(b, "body") ?? "",
+      popup: false,
+      read: false,
+      createdAt: new Date().toISOString(),
+      imageUrl: null,
+      linkType: str(b, "linkType"),
+      linkValue: optStr(b, "linkValue"),
+    };
+    sent.set(m.id, [n, ...list]);
+    return c.json({ id: n.id }, 201);
   });
 
   api.post("/notifications/read", ...member, async (c) => {
     const b = await body(c);
     const read = readOf(who(c));
     // Without a list every notification is read; ids the member does not have are ignored.
-    const ids =
-      b.ids === undefined || b.ids === null ? notifications.map((n) => n.id) : listOfWholes(b, "ids");
-    for (const id of ids) if (notifications.some((n) => n.id === id)) read.add(id);
-    return c.json({ unread: notifications.filter((n) => !read.has(n.id)).length });
+    const all = notificationsOf(who(c));
+    const ids = b.ids === undefined || b.ids === null ? all.map((n) => n.id) : listOfWholes(b, "ids");
+    for (const id of ids) if (all.some((n) => n.id === id)) read.add(id);
+    return c.json({ unread: all.filter((n) => !read.has(n.id)).length });
   });
 
   // ---- regions -----------------------------------------------------------------------------------
