@@ -39,6 +39,7 @@ export default defineConfig({
       testMatch: ["exclusive/**/*.spec.ts"],
       dependencies: ["flows"],
       fullyParallel: false,
+      workers: 1,
       use: { baseURL: `http://localhost:${endToEnd}` },
     },
   ],

@@ -120,4 +120,26 @@ test.describe("buying phone credit", () => {
       timeout: 15_000,
     });
   });
+
+  test("a history search by number and dates asks the backend with those", async ({ page }) => {
+    await startSignedIn(page);
+    await page.getByTestId("nav-history").click();
+    await page.getByTestId("history-search").click();
+    const sheet = page.getByTestId("history-filter-sheet");
+    await sheet.getByTestId("history-search-query").fill("081234567890");
+    const day = (d: Date) => d.toISOString().slice(0, 10);
+    const today = new Date();
+    const dates = sheet.locator('input[type="date"]');
+    await dates.nth(0).fill(day(new Date(today.getTime() - 7 * 86_400_000)));
+    await dates.nth(1).fill(day(today));
+    const searched = page.waitForRequest(
+      (r) => new URL(r.url()).pathname === "/api/transactions" && new URL(r.url()).searchParams.has("q"),
+    );
+    await sheet.getByRole("button", { name: "Cari" }).click();
+    const query = new URL((await searched).url()).searchParams;
+    expect(query.get("q")).toBe("081234567890");
+    expect(Number(query.get("from"))).toBeLessThan(Number(query.get("to")));
+    expect(query.has("status")).toBe(false);
+    await expect(page.getByTestId("history-active-filter")).toBeVisible();
+  });
 });

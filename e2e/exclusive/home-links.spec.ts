@@ -47,10 +47,11 @@ test.describe("notifications", () => {
     await page.evaluate(() => window.__ruvoTest?.tapPush({}));
     const row = page.getByTestId(`notif-${String(id)}`);
     await expect(row).toBeVisible();
+    await expect(row).not.toHaveAttribute("data-read");
     await row.click();
     await expect(page.getByTestId("top-up-screen")).toBeVisible();
     await page.goBack();
-    await expect(row).toHaveAttribute("data-read", "true");
+    await expect(row).toHaveAttribute("data-read");
   });
 
   test("a hostile link opens nothing: the push falls back to the notification list", async ({ page }) => {

@@ -393,6 +393,7 @@ export function ReceiptScreen({ tx }: { readonly tx: Transaction }) {
   return (
     <Box
       data-testid="receipt-screen"
+      data-tx={tx.id}
       sx={{
         minHeight: "100%",
         display: "flex",
