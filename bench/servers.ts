@@ -121,6 +121,9 @@ function sleep(ms: number): Promise<void> {
  * The reference page: no framework and no bundle, only the backend calls the app waits for at start,
  * then one element matching what the app's screen is recognised by. It is served with api/ forwarded to
  * the same backend, so both sides pay the same proxy hop.
+ *
+ * Its address's fragment holds `token` (signed in; none for signed out) and, signed in, `home`: a JSON
+ * list of the further calls to wait for after the shell's before the balance is shown, as the home did.
  */
 export function referencePage(): string {
   return `<!doctype html>
@@ -133,7 +136,9 @@ export function referencePage(): string {
 <body>
 <div id="root"></div>
 <script type="module">
-const token = decodeURIComponent(location.hash.slice(1));
+const params = new URLSearchParams(location.hash.slice(1));
+const token = params.get("token") ?? "";
+const home = params.has("home") ? JSON.parse(params.get("home")) : null;
 const headers = token ? { authorization: "Bearer " + token } : {};
 const get = async (path) => {
   const reply = await fetch(path, { headers });
@@ -141,13 +146,27 @@ const get = async (path) => {
   return reply.json();
 };
 const root = document.getElementById("root");
-const paint = (html) => { root.innerHTML = html; };
 if (token) {
-  await Promise.all([get("api/branding"), get("api/me").then(() => get("api/maintenance"))]);
-  paint('<nav><div role="tablist"><button role="tab" data-testid="nav-home">Beranda</button></div></nav>');
+  let balance = 0;
+  await Promise.all([
+    get("api/branding"),
+    get("api/onboarding"),
+    get("api/me").then((me) => {
+      balance = Number(me.balance) || 0;
+      return get("api/maintenance");
+    }),
+  ]);
+  root.innerHTML = '<nav><div role="tablist"><button role="tab" data-testid="nav-home">Beranda</button></div></nav>';
+  if (home !== null) {
+    await Promise.all(home.map((path) => get(path)));
+    const saldo = document.createElement("span");
+    saldo.dataset.testid = "saldo";
+    saldo.textContent = "Rp" + balance.toLocaleString("id-ID");
+    root.append(saldo);
+  }
 } else {
-  await Promise.all([get("api/branding"), get("api/maintenance")]);
-  paint("<h1>Masuk</h1>");
+  await Promise.all([get("api/branding"), get("api/onboarding"), get("api/maintenance")]);
+  root.innerHTML = "<h1>Masuk</h1>";
 }
 </script>
 </body>

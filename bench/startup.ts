@@ -1,18 +1,40 @@
-// Start-up benchmark: on a phone-sized Chromium at 4x CPU slowdown, navigation to the sign-in screen and
-// to the signed-in shell, each beside a bare page making the same backend calls, and the start path's
-// gzip size. Run `npm run build` (plus `npm run build:e2e` for the shell), then `npm run bench`.
+// Start-up benchmark: on a phone-sized Chromium at 4x CPU slowdown, navigation to the sign-in screen, to
+// the signed-in shell and to the home's balance, each beside a bare page making the same backend calls;
+// the history screen with 10,000 transactions beside the same with 100; the receipt output in Node
+// beside JSON.stringify; and the start path's gzip size. Run `npm run build` (plus `npm run build:e2e`
+// for the signed-in figures), then `npm run bench`.
 import { existsSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type Browser, type BrowserContext, chromium, devices, type Page } from "@playwright/test";
+import { type Browser, chromium, devices } from "@playwright/test";
 import { demo } from "../dev-backend/seed";
 import { findChromium } from "../scripts/check-chromium.mjs";
+import {
+  balanceTarget,
+  chromiumFlags,
+  cpuSlowdown,
+  emptyCacheAndClose,
+  type Fetched,
+  freshContext,
+  measure,
+  offHost,
+  onboardedDevice,
+  type Seen,
+  shellTarget,
+  signedInDevice,
+  signInTarget,
+  throttledPage,
+} from "./browser";
+import { type HistoryTimes, historyRun } from "./history";
+import { measureReceipts } from "./receipts";
+import { type Row, sizeRow, table, timeRow } from "./report";
 import { type Child, ensureFree, startChild, startReferenceServer } from "./servers";
 import { allAssetScripts, gzipTotal, startPathScripts } from "./sizes";
 
 const root = resolve(fileURLToPath(new URL("..", import.meta.url)));
 const dist = join(root, "dist");
-// Only the end-to-end build carries the handle to sign in with; without it the shell is not measured.
+// Only the end-to-end build carries the handle to sign in with; without it the signed-in figures are
+// not measured.
 const e2eDist = join(root, "dist-e2e");
 // Their own ports, so that neither a developer's servers nor an end-to-end run are touched.
 const backendPort = portSetting("BENCH_BACKEND_PORT", 8798);
@@ -20,8 +42,8 @@ const previewPort = portSetting("BENCH_PREVIEW_PORT", 4175);
 const referencePort = portSetting("BENCH_REFERENCE_PORT", 4176);
 const e2ePreviewPort = portSetting("BENCH_E2E_PREVIEW_PORT", 4177);
 const runs = wholeSetting("BENCH_RUNS", 7);
-const cpuSlowdown = 4;
-const stepTimeoutMs = 60_000;
+const longHistory = 10_000;
+const shortHistory = 100;
 const wholeRunTimeoutMs = 15 * 60_000;
 
 // WebAuthn refuses IP-address origins, so the app is served on localhost; the reference is too, so both
@@ -30,24 +52,6 @@ const appUrl = `http://localhost:${previewPort}/`;
 const referenceUrl = `http://localhost:${referencePort}/`;
 const e2eAppUrl = `http://localhost:${e2ePreviewPort}/`;
 const backendApi = `http://127.0.0.1:${backendPort}/api/`;
-
-interface Target {
-  readonly css: string;
-  /** The element's whole text, or null for any. */
-  readonly text: string | null;
-}
-const signInTarget: Target = { css: "h1, h2, [role=heading]", text: "Masuk" };
-const shellTarget: Target = { css: 'nav [role="tab"]', text: null };
-
-const chromiumFlags = [
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--no-first-run",
-  "--disable-sync",
-  "--disable-quic",
-  // Nothing but loopback resolves, so no request can leave the machine whatever the page asks for.
-  "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1",
-];
 
 function portSetting(name: string, fallback: number): number {
   const value = wholeSetting(name, fallback);
@@ -68,138 +72,61 @@ function fail(message: string): never {
   process.exit(1);
 }
 
-/**
- * Runs in the page before its own scripts: resolves `__benchSeen` with performance.now() (time since
- * navigation start) the first moment an element matching the target is rendered and visible. DOM changes
- * catch it as React commits; the per-frame check catches what becomes visible by style alone.
- * A string, so the page gets exactly this code and nothing the TypeScript loader adds.
- */
-function watcherScript(target: Target): string {
-  return `(() => {
-  const target = ${JSON.stringify(target)};
-  let done = false;
-  let resolveSeen;
-  const seen = new Promise((r) => { resolveSeen = r; });
-  Object.defineProperty(window, "__benchSeen", { value: seen });
-  const check = () => {
-    if (done) return;
-    for (const el of document.querySelectorAll(target.css)) {
-      if (target.text !== null && (el.textContent || "").trim() !== target.text) continue;
-      if (el.getClientRects().length === 0) continue;
-      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
-      done = true;
-      const at = performance.now();
-      observer.disconnect();
-      Object.defineProperty(window, "__benchSeenAt", { value: at });
-      resolveSeen(at);
-      return;
-    }
-  };
-  const observer = new MutationObserver(check);
-  observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
-  const frame = () => { check(); if (!done) requestAnimationFrame(frame); };
-  requestAnimationFrame(frame);
-})();`;
-}
-
-/** The addresses (path only) the page fetched before the target showed, by kind. */
-const fetchedBeforeSeen = `(() => {
-  const seen = window.__benchSeenAt;
-  return performance.getEntriesByType("resource")
-    .filter((e) => e.startTime <= seen)
-    .map((e) => ({ path: new URL(e.name).pathname, kind: e.initiatorType }));
-})()`;
-
-interface Fetched {
-  readonly path: string;
-  readonly kind: string;
-}
-
-function withTimeout<T>(work: Promise<T>, what: string): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      reject(new Error(`${what} did not happen within ${stepTimeoutMs / 1000} s`));
-    }, stepTimeoutMs);
-  });
-  return Promise.race([work, timeout]).finally(() => {
-    clearTimeout(timer);
-  });
-}
-
-async function freshContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ ...devices["Pixel 7"], serviceWorkers: "block" });
-  context.on("request", (request) => {
-    const host = new URL(request.url()).hostname;
-    if (host !== "localhost" && host !== "127.0.0.1" && !request.url().startsWith("data:")) {
-      offHost.add(request.url());
-    }
-  });
-  return context;
-}
-const offHost = new Set<string>();
-
-async function throttledPage(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-  return page;
-}
-
-interface Measured {
-  readonly ms: number;
-  readonly fetched: readonly Fetched[];
-}
-
-async function measure(page: Page, url: string, target: Target, what: string): Promise<Measured> {
-  await page.addInitScript({ content: watcherScript(target) });
-  await page.goto(url, { waitUntil: "commit", timeout: stepTimeoutMs });
-  const ms = await withTimeout(page.evaluate("window.__benchSeen"), what);
-  if (typeof ms !== "number") throw new Error(`${what}: the page gave no time`);
-  const fetched = await page.evaluate<Fetched[]>(fetchedBeforeSeen);
-  return { ms, fetched };
-}
-
-async function appSignedOut(browser: Browser): Promise<Measured> {
-  const context = await freshContext(browser);
+async function appSignedOut(b: Browser): Promise<Seen> {
+  const context = await freshContext(b);
   try {
+    await emptyCacheAndClose(await onboardedDevice(context, appUrl));
     const page = await throttledPage(context);
-    return await measure(page, appUrl, signInTarget, "the app's sign-in screen");
+    return (await measure(page, appUrl, { signIn: signInTarget }, "the app's sign-in screen")).signIn;
   } finally {
     await context.close();
   }
 }
 
-async function referenceRun(browser: Browser, token: string | null): Promise<Measured> {
-  const context = await freshContext(browser);
-  try {
-    const page = await throttledPage(context);
-    const url = token === null ? referenceUrl : `${referenceUrl}#${encodeURIComponent(token)}`;
-    return await measure(page, url, token === null ? signInTarget : shellTarget, "the reference page");
-  } finally {
-    await context.close();
-  }
+interface SignedInSeen {
+  readonly shell: Seen;
+  readonly home: Seen;
 }
 
-/**
- * Signed in through the app's own sign-in (the end-to-end build's handle), so the token lands in its
- * encrypted store as it would for a member; then the cache is emptied and a new tab opens the app, so
- * the measured start is as cold as the signed-out one. Null when the build has no handle.
- */
-async function appSignedIn(browser: Browser): Promise<Measured | null> {
-  const context = await freshContext(browser);
+/** The signed-in start on the end-to-end build: the shell, then the home's balance. */
+async function appSignedIn(b: Browser): Promise<SignedInSeen | null> {
+  const context = await freshContext(b);
   try {
-    const setup = await context.newPage();
-    await measure(setup, e2eAppUrl, signInTarget, "the end-to-end build's sign-in screen");
-    if (!(await setup.evaluate(`typeof window.__ruvoTest?.signIn === "function"`))) return null;
-    await setup.evaluate(
-      `window.__ruvoTest.signIn(${JSON.stringify(demo.email)}, ${JSON.stringify(demo.password)})`,
+    if (!(await signedInDevice(context, e2eAppUrl, demo))) return null;
+    const page = await throttledPage(context);
+    return await measure(
+      page,
+      e2eAppUrl,
+      { shell: shellTarget, home: balanceTarget },
+      "the app's shell and home balance",
     );
-    const cdp = await context.newCDPSession(setup);
-    await cdp.send("Network.clearBrowserCache");
-    await setup.close();
+  } finally {
+    await context.close();
+  }
+}
+
+async function referenceSignedOut(b: Browser): Promise<Seen> {
+  const context = await freshContext(b);
+  try {
     const page = await throttledPage(context);
-    return await measure(page, e2eAppUrl, shellTarget, "the app's shell");
+    return (await measure(page, referenceUrl, { signIn: signInTarget }, "the reference page")).signIn;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Signed in: the shell's calls, then the nav; then `homeCalls`, then the balance. */
+async function referenceSignedIn(b: Browser, token: string, homeCalls: readonly string[]) {
+  const context = await freshContext(b);
+  try {
+    const page = await throttledPage(context);
+    const hash = new URLSearchParams({ token, home: JSON.stringify(homeCalls) }).toString();
+    return await measure(
+      page,
+      `${referenceUrl}#${hash}`,
+      { shell: shellTarget, home: balanceTarget },
+      "the signed-in reference page",
+    );
   } finally {
     await context.close();
   }
@@ -217,54 +144,23 @@ async function backendToken(): Promise<string> {
   return body.token;
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  const at = (i: number) => sorted[i] ?? Number.NaN;
-  return sorted.length % 2 === 1 ? at(mid) : (at(mid - 1) + at(mid)) / 2;
-}
+/** The calls the shell reference already makes; the home reference adds what else the home had. */
+const shellCalls = new Set(["api/branding", "api/onboarding", "api/me", "api/maintenance"]);
 
-/** Median absolute deviation: a spread that one stray run does not blow up. */
-function spread(values: readonly number[]): number {
-  const m = median(values);
-  return median(values.map((v) => Math.abs(v - m)));
-}
-
-type Row = readonly string[];
-
-function timeRow(label: string, app: readonly number[] | null, reference: readonly number[]): Row {
-  const ref = median(reference);
-  const refCells = ["reference", `${Math.round(ref)} ms`, `(±${Math.round(spread(reference))})`];
-  if (app === null) return [label, "skipped", "", ...refCells, "", ""];
-  const m = median(app);
-  return [
-    label,
-    `${Math.round(m)} ms`,
-    `(±${Math.round(spread(app))})`,
-    ...refCells,
-    "ratio",
-    (m / ref).toFixed(1),
-  ];
-}
-
-function sizeRow(label: string, bytes: number, refLabel: string, refBytes: number): Row {
-  const kib = (b: number) => `${(b / 1024).toFixed(1)} KiB`;
-  return [label, kib(bytes), "", refLabel, kib(refBytes), "", "ratio", (bytes / refBytes).toFixed(2)];
-}
-
-function table(rows: readonly Row[]): string {
-  const widths: number[] = [];
-  for (const row of rows) row.forEach((cell, i) => (widths[i] = Math.max(widths[i] ?? 0, cell.length)));
-  // Labels and words align left, figures right.
-  const right = new Set([1, 4, 7]);
-  return rows
-    .map((row) =>
-      row
-        .map((cell, i) => (right.has(i) ? cell.padStart(widths[i] ?? 0) : cell.padEnd(widths[i] ?? 0)))
-        .join("  ")
-        .trimEnd(),
-    )
-    .join("\n");
+/**
+ * The backend calls (not pictures) whose answers were in before the home showed its balance, beyond
+ * the shell's: what the reference waits for before showing its own. Only reads, as the reference
+ * repeats them; any other kind is returned apart, to be reported.
+ */
+function homeWaits(home: Seen): { readonly reads: string[]; readonly others: string[] } {
+  const calls = home.fetched.filter(
+    (f) => f.kind === "fetch" && f.path.startsWith("/api/") && f.end > 0 && f.end <= home.ms,
+  );
+  const extra = calls.filter((f) => !shellCalls.has(f.path.slice(1)));
+  return {
+    reads: [...new Set(extra.filter((f) => f.method === "GET").map((f) => f.path.slice(1)))],
+    others: extra.filter((f) => f.method !== "GET").map((f) => `${f.method} ${f.path.slice(1)}`),
+  };
 }
 
 function apiCalls(fetched: readonly Fetched[]): string {
@@ -291,6 +187,10 @@ process.on("exit", () => {
   for (const child of stoppers) child.signal();
 });
 
+function progress(text: string): void {
+  if (process.stdout.isTTY) process.stdout.write(`\r\x1b[K${text}`);
+}
+
 async function run(): Promise<void> {
   if (!existsSync(join(dist, "index.html"))) {
     throw new Error("dist/ has no built app: run `npm run build` first, then `npm run bench`.");
@@ -305,13 +205,17 @@ async function run(): Promise<void> {
   const e2eBuilt = existsSync(join(e2eDist, "index.html"));
   if (e2eBuilt) await ensureFree(e2ePreviewPort, "localhost");
 
+  // In Node, before any server or browser is up to share the machine with.
+  progress("receipts");
+  const receipts = await measureReceipts();
+
   const bin = (name: string) => join(root, "node_modules", ".bin", name);
   const backendEnv = { RUVO_BACKEND_PORT: String(backendPort) };
   stoppers.push(
     await startChild(
-      "stand-in backend",
+      "stand-in backend (with the bench-only history)",
       bin("tsx"),
-      ["dev-backend/server.ts"],
+      ["bench/backend.ts"],
       backendEnv,
       `${backendApi}ping`,
     ),
@@ -359,69 +263,124 @@ async function run(): Promise<void> {
   );
 
   // One start of each kind first, not counted: it pays for the disk reads and the browser's own warm-up.
+  // The signed-in one also tells which calls the home had answered before its balance showed.
+  progress("warm-up");
   const first = await appSignedOut(b);
-  await referenceRun(b, null);
-  await referenceRun(b, await backendToken());
-  const signedIn = e2eBuilt && (await appSignedIn(b)) !== null;
+  await referenceSignedOut(b);
+  const firstIn = e2eBuilt ? await appSignedIn(b) : null;
+  const signedIn = firstIn !== null;
+  const waits = firstIn === null ? { reads: [], others: [] } : homeWaits(firstIn.home);
+  await referenceSignedIn(b, await backendToken(), waits.reads);
+  const historyMeasured =
+    signedIn &&
+    (await historyRun(b, e2eAppUrl, backendApi, demo, shortHistory)) !== null &&
+    (await historyRun(b, e2eAppUrl, backendApi, demo, longHistory)) !== null;
 
   const outApp: number[] = [];
   const outRef: number[] = [];
-  const inApp: number[] = [];
-  const inRef: number[] = [];
+  const shellApp: number[] = [];
+  const homeApp: number[] = [];
+  const shellRef: number[] = [];
+  const homeRef: number[] = [];
+  const short: HistoryTimes[] = [];
+  const long: HistoryTimes[] = [];
   let outFetched: readonly Fetched[] = first.fetched;
-  let inFetched: readonly Fetched[] = [];
+  let shellFetched: readonly Fetched[] = firstIn?.shell.fetched ?? [];
+  let homeFetched: readonly Fetched[] = firstIn?.home.fetched ?? [];
+  const lost = () => new Error("the end-to-end build lost its test handle mid-run");
   // Interleaved, so that a slow spell of the machine weighs on both sides alike.
   for (let i = 0; i < runs; i++) {
+    progress(`run ${i + 1}/${runs}`);
     const out = await appSignedOut(b);
     outApp.push(out.ms);
     outFetched = out.fetched;
-    outRef.push((await referenceRun(b, null)).ms);
+    outRef.push((await referenceSignedOut(b)).ms);
     if (signedIn) {
       const inside = await appSignedIn(b);
-      if (inside === null) throw new Error("the end-to-end build lost its test handle mid-run");
-      inApp.push(inside.ms);
-      inFetched = inside.fetched;
+      if (inside === null) throw lost();
+      shellApp.push(inside.shell.ms);
+      homeApp.push(inside.home.ms);
+      shellFetched = inside.shell.fetched;
+      homeFetched = inside.home.fetched;
     }
-    inRef.push((await referenceRun(b, await backendToken())).ms);
-    if (process.stdout.isTTY) process.stdout.write(`\rrun ${i + 1}/${runs}`);
+    const ref = await referenceSignedIn(b, await backendToken(), waits.reads);
+    shellRef.push(ref.shell.ms);
+    homeRef.push(ref.home.ms);
+    if (historyMeasured) {
+      // The two sizes in turn, the order swapped every run.
+      for (const size of i % 2 === 0 ? [shortHistory, longHistory] : [longHistory, shortHistory]) {
+        const times = await historyRun(b, e2eAppUrl, backendApi, demo, size);
+        if (times === null) throw lost();
+        (size === shortHistory ? short : long).push(times);
+      }
+    }
   }
-  if (process.stdout.isTTY) process.stdout.write("\r\x1b[K");
+  progress("");
 
   const startPath = startPathScripts(dist);
   const allJs = allAssetScripts(dist);
   const allBytes = gzipTotal(dist, allJs);
   const loaded = [...new Set(outFetched.filter((f) => f.path.endsWith(".js")).map((f) => f.path))];
+  const refLabel = `${shortHistory} transactions`;
+  const historyCells = (label: string, pick: (t: HistoryTimes) => number): Row =>
+    historyMeasured
+      ? timeRow(label, long.map(pick), short.map(pick), refLabel)
+      : [label, "skipped", "", refLabel, "skipped", "", "", ""];
 
+  const rows: Row[] = [
+    timeRow("start → sign-in", outApp, outRef),
+    timeRow("start → shell (signed in)", signedIn ? shellApp : null, shellRef),
+    timeRow("start → home balance (signed in)", signedIn ? homeApp : null, homeRef),
+    historyCells(`history ${longHistory} tx: tap → first rows`, (t) => t.firstRows),
+    historyCells(`history ${longHistory} tx: jump → last row`, (t) => t.toEnd),
+    ...receipts.rows,
+    sizeRow("start-path JS, gzip -9", gzipTotal(dist, startPath), "all JS in dist/assets", allBytes),
+    sizeRow("JS fetched before sign-in", gzipTotal(dist, loaded), "all JS in dist/assets", allBytes),
+  ];
   console.log();
+  console.log(table(rows));
+  console.log();
+  console.log(`± is the median absolute deviation over ${runs} runs; start times are from navigation start.`);
   console.log(
-    table([
-      timeRow("start → sign-in", outApp, outRef),
-      timeRow("start → shell (signed in)", signedIn ? inApp : null, inRef),
-      sizeRow("start-path JS, gzip -9", gzipTotal(dist, startPath), "all JS in dist/assets", allBytes),
-      sizeRow("JS fetched before sign-in", gzipTotal(dist, loaded), "all JS in dist/assets", allBytes),
-    ]),
+    "Each start begins on a device that has seen the first-run onboarding (skipped in a set-up visit), " +
+      "with an empty cache; the references make the app's calls, api/onboarding included.",
   );
-  console.log();
-  console.log(`± is the median absolute deviation over ${runs} runs; times are from navigation start.`);
   console.log(`Start path: ${startPath.join(", ")} (index.html's entry and its module preloads).`);
   console.log(`Scripts fetched before sign-in showed: ${loaded.length}, of ${allJs.length} in dist/assets.`);
   console.log(`Backend calls before sign-in showed: ${apiCalls(outFetched)}.`);
   if (signedIn) {
     console.log(
-      "The shell is measured on dist-e2e, the end-to-end build (the same app plus the test handle that " +
-        "signs it in and a fake push layer).",
+      "The signed-in figures are measured on dist-e2e, the end-to-end build (the same app plus the test " +
+        "handle that signs it in and a fake push layer).",
     );
     if (statSync(join(e2eDist, "index.html")).mtimeMs < statSync(join(dist, "index.html")).mtimeMs) {
       console.log("Note: dist-e2e is older than dist; `npm run build:e2e` brings it up to date.");
     }
-    console.log(`Backend calls before the shell showed: ${apiCalls(inFetched)}.`);
+    console.log(`Backend calls before the shell showed: ${apiCalls(shellFetched)}.`);
+    console.log(`Requests before the home balance showed: ${apiCalls(homeFetched)}.`);
+    console.log(
+      `The home reference waits, after the shell's calls, for the reads the home had answered before ` +
+        `its balance showed (in the uncounted first start): ${waits.reads.join(", ") || "none"}` +
+        (waits.others.length > 0 ? `; not repeated, as they are not reads: ${waits.others.join(", ")}` : "") +
+        ".",
+    );
+    if (historyMeasured) {
+      console.log(
+        `History: a signed-in start with ${longHistory} (reference: ${shortHistory}) generated ` +
+          "transactions from the bench-only history read, in the app state before the tab is tapped; " +
+          "first rows = from the tap on the history tab to the frame after its first row showed; last " +
+          "row = from setting the list's scroll position to its end to the frame after its bottom row " +
+          "showed (a jump, not a fling), once the tab's own reload was in.",
+      );
+    }
   } else {
     console.log(
-      `start → shell skipped: ${e2eBuilt ? "dist-e2e has no test handle (window.__ruvoTest)" : "dist-e2e is missing (run `npm run build:e2e`)"}; ` +
+      `Signed-in figures skipped: ${e2eBuilt ? "dist-e2e has no test handle (window.__ruvoTest)" : "dist-e2e is missing (run `npm run build:e2e`)"}; ` +
         "the production build has no way in from outside, as its token store is encrypted. " +
-        "The reference was measured signed in.",
+        "The references were measured signed in.",
     );
   }
+  for (const note of receipts.notes) console.log(note);
   if (offHost.size > 0) {
     console.log(`Blocked requests off the machine (${offHost.size}): ${[...offHost].slice(0, 5).join(", ")}`);
   }

@@ -1,0 +1,235 @@
+// What the benchmark does in Chromium: fresh phone-sized contexts at the chosen CPU slowdown, the in-page
+// watcher that times when a screen's element shows, and the set-up visits that bring a device to the
+// state a measured start begins from.
+import { type Browser, type BrowserContext, devices, type Page } from "@playwright/test";
+
+export const cpuSlowdown = 4;
+export const stepTimeoutMs = 60_000;
+
+export const chromiumFlags = [
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--no-first-run",
+  "--disable-sync",
+  "--disable-quic",
+  // Nothing but loopback resolves, so no request can leave the machine whatever the page asks for.
+  "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1",
+];
+
+export interface Target {
+  readonly css: string;
+  /** The element's whole text; null for any text, "" for any text that is not empty. */
+  readonly text: string | null;
+}
+
+/**
+ * Runs in the page before its own scripts: for each named target, resolves `__benchSeen[name]` with
+ * performance.now() (time since navigation start) the first moment a matching element is rendered and
+ * visible. DOM changes catch it as React commits; the per-frame check catches what becomes visible by
+ * style alone. A string, so the page gets exactly this code and nothing the TypeScript loader adds.
+ */
+function watcherScript(targets: Readonly<Record<string, Target>>): string {
+  return `(() => {
+  const targets = ${JSON.stringify(targets)};
+  const seen = {};
+  const seenAt = {};
+  const resolvers = {};
+  for (const name of Object.keys(targets)) seen[name] = new Promise((r) => { resolvers[name] = r; });
+  Object.defineProperty(window, "__benchSeen", { value: seen });
+  Object.defineProperty(window, "__benchSeenAt", { value: seenAt });
+  const matches = (target, el) => {
+    const text = (el.textContent || "").trim();
+    if (target.text === "" ? text === "" : target.text !== null && text !== target.text) return false;
+    if (el.getClientRects().length === 0) return false;
+    return el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  };
+  let left = Object.keys(targets).length;
+  const check = () => {
+    if (left === 0) return;
+    for (const [name, target] of Object.entries(targets)) {
+      if (name in seenAt) continue;
+      for (const el of document.querySelectorAll(target.css)) {
+        if (!matches(target, el)) continue;
+        seenAt[name] = performance.now();
+        left--;
+        resolvers[name](seenAt[name]);
+        break;
+      }
+    }
+    if (left === 0) observer.disconnect();
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+  const frame = () => { check(); if (left > 0) requestAnimationFrame(frame); };
+  requestAnimationFrame(frame);
+})();`;
+}
+
+/** A request of the page: its address (path and query) and how far it had come, in page time. */
+export interface Fetched {
+  readonly path: string;
+  readonly kind: string;
+  readonly method: string;
+  readonly start: number;
+  readonly end: number;
+}
+
+/** What the page fetched on this origin, in the page's own time. */
+const fetchedScript = `performance.getEntriesByType("resource")
+  .filter((e) => new URL(e.name).origin === location.origin)
+  .map((e) => {
+    const url = new URL(e.name);
+    return { path: url.pathname + url.search, kind: e.initiatorType, start: e.startTime, end: e.responseEnd };
+  })`;
+
+export function withTimeout<T>(work: Promise<T>, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new Error(`${what} did not happen within ${String(stepTimeoutMs / 1000)} s`));
+    }, stepTimeoutMs);
+  });
+  return Promise.race([work, timeout]).finally(() => {
+    clearTimeout(timer);
+  });
+}
+
+/** Addresses off the machine that any page asked for; the resolver refused them all. */
+export const offHost = new Set<string>();
+
+export async function freshContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...devices["Pixel 7"], serviceWorkers: "block" });
+  context.on("request", (request) => {
+    const host = new URL(request.url()).hostname;
+    if (host !== "localhost" && host !== "127.0.0.1" && !request.url().startsWith("data:")) {
+      offHost.add(request.url());
+    }
+  });
+  return context;
+}
+
+export async function throttledPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  return page;
+}
+
+export interface Seen {
+  readonly ms: number;
+  /** Requests that started before the target showed. */
+  readonly fetched: readonly Fetched[];
+}
+
+/** Navigates to `url` and waits for every target; each gets its time and what was fetched before it. */
+export async function measure<K extends string>(
+  page: Page,
+  url: string,
+  targets: Readonly<Record<K, Target>>,
+  what: string,
+): Promise<Record<K, Seen>> {
+  const methods = new Map<string, string>();
+  page.on("request", (request) => {
+    const u = new URL(request.url());
+    methods.set(u.pathname + u.search, request.method());
+  });
+  await page.addInitScript({ content: watcherScript(targets) });
+  await page.goto(url, { waitUntil: "commit", timeout: stepTimeoutMs });
+  const names = Object.keys(targets) as K[];
+  const times = await withTimeout(
+    page.evaluate<unknown[]>(`Promise.all(${JSON.stringify(names)}.map((k) => window.__benchSeen[k]))`),
+    what,
+  );
+  const all = (await page.evaluate<Omit<Fetched, "method">[]>(fetchedScript)).map((f) => ({
+    ...f,
+    method: methods.get(f.path) ?? "GET",
+  }));
+  const result = {} as Record<K, Seen>;
+  names.forEach((name, i) => {
+    const ms = times[i];
+    if (typeof ms !== "number") throw new Error(`${what}: the page gave no time for ${name}`);
+    result[name] = { ms, fetched: all.filter((f) => f.start <= ms) };
+  });
+  return result;
+}
+
+/**
+ * Resolves once the page has been calm for `calmMs`: no long task on its main thread and no request
+ * finishing. What it was working on (fetching, parsing a reply, rendering) is done.
+ */
+export async function settled(page: Page, what: string, calmMs = 500): Promise<void> {
+  await withTimeout(
+    page.evaluate(
+      `new Promise((resolve) => {
+        let last = performance.now();
+        const observer = new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) {
+            last = Math.max(last, e.entryType === "resource" ? e.responseEnd : e.startTime + e.duration);
+          }
+        });
+        observer.observe({ type: "longtask" });
+        observer.observe({ type: "resource" });
+        const poll = () => {
+          if (performance.now() - last >= ${String(calmMs)}) {
+            observer.disconnect();
+            resolve();
+          } else {
+            setTimeout(poll, 50);
+          }
+        };
+        setTimeout(poll, 50);
+      })`,
+    ),
+    what,
+  );
+}
+
+export const signInTarget: Target = { css: "h1, h2, [role=heading]", text: "Masuk" };
+export const shellTarget: Target = { css: 'nav [role="tab"]', text: null };
+export const balanceTarget: Target = { css: '[data-testid="saldo"]', text: "" };
+
+/**
+ * A first visit that leaves the device signed out with the first-run onboarding seen (skipped, as a
+ * member who has opened the app before would have it), then an empty cache: the next start is cold
+ * but not a first run.
+ */
+export async function onboardedDevice(context: BrowserContext, url: string): Promise<Page> {
+  const setup = await context.newPage();
+  await setup.goto(url, { timeout: stepTimeoutMs });
+  const skip = setup.getByTestId("onboarding-skip");
+  const signIn = setup.getByRole("heading", { name: "Masuk", exact: true }).first();
+  await skip.or(signIn).first().waitFor({ timeout: stepTimeoutMs });
+  if (await skip.isVisible()) await skip.click();
+  await signIn.waitFor({ timeout: stepTimeoutMs });
+  // The seen version is written in the background; it must be stored before the tab goes.
+  await settled(setup, "the set-up visit's quiet after the onboarding");
+  return setup;
+}
+
+export async function emptyCacheAndClose(setup: Page): Promise<void> {
+  const cdp = await setup.context().newCDPSession(setup);
+  await cdp.send("Network.clearBrowserCache");
+  await setup.close();
+}
+
+/**
+ * Signed in through the app's own sign-in (the end-to-end build's handle), so the token lands in its
+ * encrypted store as it would for a member; then the cache is emptied and the set-up tab closed, so the
+ * next start is as cold as a signed-out one. False when the build has no handle.
+ */
+export async function signedInDevice(
+  context: BrowserContext,
+  url: string,
+  member: { readonly email: string; readonly password: string },
+): Promise<boolean> {
+  const setup = await onboardedDevice(context, url);
+  if (!(await setup.evaluate(`typeof window.__ruvoTest?.signIn === "function"`))) return false;
+  await setup.evaluate(
+    `window.__ruvoTest.signIn(${JSON.stringify(member.email)}, ${JSON.stringify(member.password)})`,
+  );
+  await setup.getByTestId("saldo").waitFor({ timeout: stepTimeoutMs });
+  // The first signed-in frame shows the pop-ups and the tour and stores them as seen.
+  await settled(setup, "the set-up visit's quiet after signing in");
+  await emptyCacheAndClose(setup);
+  return true;
+}
