@@ -23,7 +23,10 @@ interface Picture {
 
 /** A flat picture with a soft accent circle and up to three centred lines of text. */
 function svg({ w, h, bg, fg = "#FFFFFF", accent = "#FFFFFF", lines = [] }: Picture): string {
-  const big = Math.round(Math.min(w, h) / (lines.length > 1 ? 6 : 4));
+  // Sized to the picture, and narrowed so the widest line stays inside it (Arial's letters run about
+  // 0.58 of the font size wide).
+  const widest = Math.max(1, ...lines.map((line) => line.length));
+  const big = Math.round(Math.min(Math.min(w, h) / (lines.length > 1 ? 6 : 4), (w * 0.9) / (widest * 0.58)));
   const small = Math.round(big * 0.55);
   const texts = lines
     .map((line, i) => {
