@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createNavigator, type HistoryPort, NavigatorHost } from "./core/navigator";
+import { createNavigator, NavigatorHost } from "./core/navigator";
 import { themeModeSetting } from "./core/theme-mode";
 import { Deposit } from "./models/balance";
 import { ApiException } from "./models/models";
@@ -15,6 +15,7 @@ import { openNotificationLink } from "./screens/home/notifications-screen";
 import type { AppState } from "./state/app-state";
 import { FakeRepository, sampleTransaction } from "./test/fake-repository";
 import { backendBase, main, navigationCallbacks } from "./main";
+import { memoryHistory } from "./test/memory-history";
 
 vi.mock("./screens/home/notifications-screen", async (original) => ({
   ...(await original<typeof import("./screens/home/notifications-screen")>()),
@@ -30,25 +31,6 @@ vi.mock("./screens/checkout/result-screen", () => ({
     <div data-testid="result-screen" data-tx={tx.id} />
   ),
 }));
-
-function memoryHistory(): HistoryPort {
-  const entries: unknown[] = [null];
-  let index = 0;
-  return {
-    get state() {
-      return entries[index];
-    },
-    push: (state) => {
-      entries.splice(index + 1, entries.length, state);
-      index++;
-    },
-    replace: (state) => {
-      entries[index] = state;
-    },
-    go: () => undefined,
-    listen: () => () => undefined,
-  };
-}
 
 const deposit = Deposit.fromJson({
   id: "D7",

@@ -8,7 +8,6 @@ import { Branding } from "../models/branding";
 import { NavIconsConfig, NavTabConfig } from "../models/branding-navigation";
 import { MaintenanceInfo } from "../models/cutoff";
 import { AppNotification } from "../models/messages";
-import { FakeBiometrics } from "../platform/biometrics";
 import { showShopGateSheet } from "../screens/home/nav-tab-screen";
 import { AppState } from "../state/app-state";
 import { AppStateContext } from "../state/use-app-state";
@@ -17,6 +16,7 @@ import { maybeShowTour } from "../widgets/guided-tour";
 import { showHomePopups } from "../widgets/home-popups";
 import { homeTabRequests, tourRequests } from "../widgets/kit-look";
 import { badgeText, navTabKeys, RootShell, tabImage } from "./root-shell";
+import { testAppState } from "../test/app-state";
 
 vi.mock("../widgets/home-popups", () => ({ showHomePopups: vi.fn(() => Promise.resolve()) }));
 vi.mock("../widgets/guided-tour", () => ({ maybeShowTour: vi.fn(() => Promise.resolve()) }));
@@ -89,19 +89,7 @@ function notification(id: number): AppNotification {
 }
 
 function newState(repo: FakeRepository, branding: Branding | null = null): AppState {
-  return new AppState({
-    repo,
-    appLock: false,
-    branding,
-    onOpenDeposit: () => undefined,
-    onOpenLedger: () => undefined,
-    onOpenLiveChat: () => undefined,
-    onOpenTransaction: () => undefined,
-    onOpenNotifications: () => undefined,
-    onOpenPushLink: () => undefined,
-    push: null,
-    biometrics: new FakeBiometrics(),
-  });
+  return testAppState(repo, { branding });
 }
 
 // Every request the shell starts fails unless a test answers it: the shell ignores every failure.

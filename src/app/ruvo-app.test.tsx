@@ -1,36 +1,17 @@
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createNavigator, type HistoryPort } from "../core/navigator";
+import { createNavigator } from "../core/navigator";
 import { isDark } from "../core/palette";
 import { type ThemeMode, themeModeSetting } from "../core/theme-mode";
 import { Branding } from "../models/branding";
 import { MaintenanceInfo } from "../models/cutoff";
 import { UserInfo } from "../models/member";
-import { FakeBiometrics } from "../platform/biometrics";
 import { AppState, type AuthStatus } from "../state/app-state";
 import { AppStateContext } from "../state/use-app-state";
 import { deferred, FakeRepository, sampleUser } from "../test/fake-repository";
 import { homeChoice, needsAccountSetup, RuvoApp, wantsDark } from "./ruvo-app";
-
-/** A history of its own, so tests do not walk jsdom's shared one. */
-function memoryHistory(): HistoryPort {
-  const entries: unknown[] = [null];
-  let index = 0;
-  return {
-    get state() {
-      return entries[index];
-    },
-    push: (state) => {
-      entries.splice(index + 1, entries.length, state);
-      index++;
-    },
-    replace: (state) => {
-      entries[index] = state;
-    },
-    go: () => undefined,
-    listen: () => () => undefined,
-  };
-}
+import { memoryHistory } from "../test/memory-history";
+import { testAppState } from "../test/app-state";
 
 const active = new MaintenanceInfo({
   active: true,
@@ -96,19 +77,7 @@ describe("wantsDark", () => {
 });
 
 function newState(repo: FakeRepository, branding: Branding | null = null): AppState {
-  return new AppState({
-    repo,
-    appLock: false,
-    branding,
-    onOpenDeposit: () => undefined,
-    onOpenLedger: () => undefined,
-    onOpenLiveChat: () => undefined,
-    onOpenTransaction: () => undefined,
-    onOpenNotifications: () => undefined,
-    onOpenPushLink: () => undefined,
-    push: null,
-    biometrics: new FakeBiometrics(),
-  });
+  return testAppState(repo, { branding });
 }
 
 function mount(state: AppState) {

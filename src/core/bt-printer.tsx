@@ -5,10 +5,11 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { alpha } from "@mui/material/styles";
 import { errorText } from "../models/models";
-import { isDark } from "./palette";
+import { isDark, mutedInk } from "./palette";
 import { useObservable } from "../state/observable";
 import { BtDevice, BtPrinter } from "./bt-printer-io";
 import { type AppNavigator, appNavigator } from "./navigator";
+import { SheetGrip } from "../widgets/kit-look";
 
 export { BtDevice, BtPrinter, PrintException, printMessages } from "./bt-printer-io";
 
@@ -43,7 +44,7 @@ function PrinterSheet({
   readonly onPick: (device: BtDevice) => void;
 }) {
   const dark = useObservable(isDark);
-  const muted = dark ? "rgba(255,255,255,0.6)" : "rgba(0,0,0,0.54)";
+  const muted = mutedInk(dark);
   return (
     <Box
       data-part="printer-sheet"
@@ -55,17 +56,7 @@ function PrinterSheet({
         overscrollBehavior: "contain",
       }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: 40,
-          height: 4,
-          borderRadius: "2px",
-          mx: "auto",
-          mb: "14px",
-          bgcolor: dark ? "rgba(255,255,255,0.12)" : "rgba(0,0,0,0.12)",
-        }}
-      />
+      <SheetGrip mb="14px" />
       <Box component="h2" sx={{ m: 0, fontSize: 16, fontWeight: 700, color: "text.primary" }}>
         Pilih printer
       </Box>

@@ -19,6 +19,11 @@ export function kInk87(): Colour {
   return isDark.value ? 0xdeffffff : 0xdd000000;
 }
 
+/** Secondary text (hints, captions, notes): black at 54 % in light mode, white at 0.6 in dark. */
+export function mutedInk(dark: boolean): string {
+  return dark ? "rgba(255,255,255,0.6)" : "rgba(0,0,0,0.54)";
+}
+
 /** In dark mode, the colour blended 88 % toward the dark card colour 0xFF1E1E1E; unchanged in light. */
 export function tone(c: Colour): Colour {
   if (!isDark.value) return c;

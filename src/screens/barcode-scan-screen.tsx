@@ -1,6 +1,5 @@
 // The one full-screen scanner: reads the first barcode or QR code from the live camera, or from a
 // picture out of the gallery, and hands its text to the caller, who decides what it means.
-import ArrowBack from "@mui/icons-material/ArrowBack";
 import FlashlightOffOutlined from "@mui/icons-material/FlashlightOffOutlined";
 import FlashlightOnOutlined from "@mui/icons-material/FlashlightOnOutlined";
 import PhotoLibraryOutlined from "@mui/icons-material/PhotoLibraryOutlined";
@@ -20,6 +19,7 @@ import { useMounted } from "../core/use-mounted";
 import { barcodeLayer, type ScannedCode } from "../platform/barcode";
 import { CameraError, type CameraPreview, cameraLayer } from "../platform/camera";
 import { useObservable } from "../state/observable";
+import { BackAction } from "../widgets/kit-look";
 
 const deniedText = "Izin kamera ditolak. Aktifkan izin kamera untuk aplikasi ini di pengaturan HP.";
 const failedText = "Kamera tidak dapat dibuka.";
@@ -168,17 +168,7 @@ export function BarcodeScanScreen({ navigator = appNavigator }: BarcodeScanScree
     >
       <AppBar position="static" elevation={0} sx={{ backgroundColor: "#000000", color: "#ffffff" }}>
         <Toolbar>
-          <Tooltip title="Kembali">
-            <IconButton
-              edge="start"
-              color="inherit"
-              onClick={() => {
-                close();
-              }}
-            >
-              <ArrowBack />
-            </IconButton>
-          </Tooltip>
+          <BackAction />
           <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
             Scan Barcode
           </Typography>

@@ -25,6 +25,7 @@ import {
 import { HttpRuvoRepository } from "../data/http-repository";
 import { AppState, AuthStatus, VoucherData } from "./app-state";
 import type { PushClient, PushHandlers } from "./push-client";
+import { testAppState } from "../test/app-state";
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -255,20 +256,6 @@ describe("init", () => {
 });
 
 describe("start-up restore over the backend client", () => {
-  const stateOver = (repo: HttpRuvoRepository) =>
-    new AppState({
-      repo,
-      appLock: false,
-      branding: null,
-      onOpenDeposit: () => undefined,
-      onOpenLedger: () => undefined,
-      onOpenLiveChat: () => undefined,
-      onOpenTransaction: () => undefined,
-      onOpenNotifications: () => undefined,
-      onOpenPushLink: () => undefined,
-      push: null,
-      biometrics: new FakeBiometrics(),
-    });
   const json = (status: number, body: unknown) =>
     new Response(JSON.stringify(body), { status, headers: { "content-type": "application/json" } });
   const member = { email: ana.email, name: "Ana", balance: 50_000 };
@@ -300,7 +287,7 @@ describe("start-up restore over the backend client", () => {
     store.values.set("session_token", "sesi-1");
     const { repo, asked } = backend(store, answerMe);
     SecurityStore.setStore(store);
-    const state = stateOver(repo);
+    const state = testAppState(repo);
     await state.init();
     expect(state.status).toBe(status);
     expect(state.user?.email ?? null).toBe(status === "loggedIn" ? ana.email : null);
@@ -311,7 +298,7 @@ describe("start-up restore over the backend client", () => {
   it("asks nothing of the member without a stored token", async () => {
     const store = new MemorySecureStore();
     const { repo, asked } = backend(store, () => json(200, member));
-    const state = stateOver(repo);
+    const state = testAppState(repo);
     await state.init();
     expect(state.status).toBe("loggedOut");
     expect(asked).not.toContain("/api/me");

@@ -1,24 +1,12 @@
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { FakeBiometrics } from "../platform/biometrics";
 import { FakeRepository, sampleUser } from "../test/fake-repository";
 import { AppState } from "./app-state";
 import { AppStateContext, useAppState } from "./use-app-state";
+import { testAppState } from "../test/app-state";
 
 function newState(repo: FakeRepository): AppState {
-  return new AppState({
-    repo,
-    appLock: false,
-    branding: null,
-    onOpenDeposit: () => undefined,
-    onOpenLedger: () => undefined,
-    onOpenLiveChat: () => undefined,
-    onOpenTransaction: () => undefined,
-    onOpenNotifications: () => undefined,
-    onOpenPushLink: () => undefined,
-    push: null,
-    biometrics: new FakeBiometrics(),
-  });
+  return testAppState(repo);
 }
 
 describe("useAppState", () => {

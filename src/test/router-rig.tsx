@@ -2,49 +2,17 @@
 // opens pages, dialogs and snacks (the menu router, quick actions). Each rig starts empty, so one test's
 // pages and snacks never show in the next.
 import { act } from "@testing-library/react";
-import { type AppNavigator, createNavigator, type HistoryPort, NavigatorHost } from "../core/navigator";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../core/navigator";
 import { Branding } from "../models/branding";
 import { ProductCategory } from "../models/models";
 import type { PhoneProductScreenProps } from "../screens/catalogue/phone-product-screen";
 import { placeholderData } from "../screens/placeholder-data";
-import { FakeBiometrics } from "../platform/biometrics";
-import { AppState } from "../state/app-state";
+import type { AppState } from "../state/app-state";
 import { AppStateContext } from "../state/use-app-state";
+import { testAppState } from "./app-state";
 import { FakeRepository } from "./fake-repository";
+import { memoryHistory } from "./memory-history";
 import { renderThemed } from "./render";
-
-/** Browser history in memory; traversals land in a microtask, as the browser's land in a task. */
-export function memoryHistory(): HistoryPort {
-  const entries: unknown[] = [null];
-  let at = 0;
-  const listeners = new Set<(state: unknown) => void>();
-  return {
-    get state() {
-      return entries[at];
-    },
-    push(state) {
-      entries.splice(at + 1);
-      entries.push(state);
-      at++;
-    },
-    replace(state) {
-      entries[at] = state;
-    },
-    go(delta) {
-      at = Math.max(0, Math.min(entries.length - 1, at + delta));
-      const state = entries[at];
-      queueMicrotask(() => {
-        for (const listener of listeners) listener(state);
-      });
-    },
-    listen(onPop) {
-      listeners.add(onPop);
-      return () => {
-        listeners.delete(onPop);
-      };
-    },
-  };
-}
 
 export interface RouterRig {
   readonly repo: FakeRepository;
@@ -58,20 +26,7 @@ export interface RouterRig {
 /** Renders the navigator (first page "first-page") over a fresh app state with the given branding. */
 export function routerRig(branding: Branding = new Branding()): RouterRig {
   const repo = new FakeRepository();
-  const state = new AppState({
-    repo,
-    appLock: false,
-    branding,
-    onOpenDeposit: () => undefined,
-    onOpenLedger: () => undefined,
-    onOpenLiveChat: () => undefined,
-    onOpenTransaction: () => undefined,
-    onOpenNotifications: () => undefined,
-    onOpenPushLink: () => undefined,
-    push: null,
-    biometrics: new FakeBiometrics(),
-    warmImage: () => undefined,
-  });
+  const state = testAppState(repo, { branding });
   const navigator = createNavigator(memoryHistory());
   const rig: RouterRig = {
     repo,

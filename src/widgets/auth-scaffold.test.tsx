@@ -8,7 +8,6 @@ import { SecurityStore } from "../core/security-store";
 import { Branding } from "../models/branding";
 import { GoogleLoginResult } from "../models/member";
 import { ApiException } from "../models/models";
-import { FakeBiometrics } from "../platform/biometrics";
 import { FakeGoogleSignIn } from "../platform/google-sign-in";
 import { type Platform, PlatformContext } from "../platform/index";
 import { MemorySecureStore } from "../platform/secure-store";
@@ -26,6 +25,7 @@ import {
   PillForm,
   usePillForm,
 } from "./auth-scaffold";
+import { testAppState } from "../test/app-state";
 
 vi.mock("../screens/account/google-signup-screen", () => ({
   GoogleSignupScreen: ({ result }: { result: GoogleLoginResult }) => (
@@ -227,20 +227,7 @@ function rig(json: Record<string, unknown> = { googleLogin: true, googleClientId
   // The refreshes that follow a sign-in fail unanswered, which the app state ignores.
   const repo = new FakeRepository();
   const google = new FakeGoogleSignIn();
-  const state = new AppState({
-    repo,
-    appLock: false,
-    branding: branding(json),
-    onOpenDeposit: () => undefined,
-    onOpenLedger: () => undefined,
-    onOpenLiveChat: () => undefined,
-    onOpenTransaction: () => undefined,
-    onOpenNotifications: () => undefined,
-    onOpenPushLink: () => undefined,
-    push: null,
-    biometrics: new FakeBiometrics(),
-    warmImage: () => undefined,
-  });
+  const state = testAppState(repo, { branding: branding(json) });
   renderThemed(
     <PlatformContext.Provider value={{ googleSignIn: google } as unknown as Platform}>
       <AppStateContext.Provider value={state}>

@@ -1,14 +1,13 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { PromoBanner } from "../models/home-content";
-import { FakeBiometrics } from "../platform/biometrics";
 import { openMenu } from "../screens/menu-router";
 import { AppState } from "../state/app-state";
 import { AppStateContext } from "../state/use-app-state";
-import { FakeRepository } from "../test/fake-repository";
 import { renderThemed } from "../test/render";
 import { BannerCarousel } from "./banner-carousel";
 import { imageAspect } from "./image-aspect";
+import { testAppState } from "../test/app-state";
 
 vi.mock("../screens/menu-router", async (original) => ({
   ...(await original<typeof import("../screens/menu-router")>()),
@@ -32,20 +31,7 @@ function banner(name: string, linkType = "none", linkValue: string | null = null
 }
 
 function newState(): AppState {
-  return new AppState({
-    repo: new FakeRepository(),
-    appLock: false,
-    branding: null,
-    onOpenDeposit: () => undefined,
-    onOpenLedger: () => undefined,
-    onOpenLiveChat: () => undefined,
-    onOpenTransaction: () => undefined,
-    onOpenNotifications: () => undefined,
-    onOpenPushLink: () => undefined,
-    push: null,
-    biometrics: new FakeBiometrics(),
-    warmImage: () => undefined,
-  });
+  return testAppState();
 }
 
 function mount(banners: readonly PromoBanner[]) {

@@ -12,10 +12,10 @@ import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import Tooltip from "@mui/material/Tooltip";
 import { Fragment, type ReactNode, useState } from "react";
-import { cssColour, isDark, kInk87 } from "../core/palette";
+import { cssColour, isDark, kInk87, mutedInk } from "../core/palette";
 import type { CategoryTab } from "../models/menu";
 import { useObservable } from "../state/observable";
-import { HeaderBackdrop, SoftCard } from "./kit-look";
+import { HeaderBackdrop, SoftCard, twoLines } from "./kit-look";
 import { PullToRefresh } from "./pull-refresh";
 import { PillSegments } from "./tabs";
 
@@ -207,21 +207,10 @@ function EmptyState({ text }: { readonly text: string }) {
   return (
     <Box data-part="empty" sx={{ py: "48px", px: "24px", textAlign: "center" }}>
       <SearchOff sx={{ fontSize: 48, color: "primary.main", opacity: 0.5 }} />
-      <Box sx={{ mt: "10px", fontSize: 14, color: dark ? "rgba(255,255,255,0.6)" : "rgba(0,0,0,0.54)" }}>
-        {text}
-      </Box>
+      <Box sx={{ mt: "10px", fontSize: 14, color: mutedInk(dark) }}>{text}</Box>
     </Box>
   );
 }
-
-// At most two lines, then an ellipsis (a plain object: the box-orient key is typed as deprecated).
-const twoLines = {
-  display: "-webkit-box",
-  WebkitBoxOrient: "vertical",
-  WebkitLineClamp: "2",
-  overflow: "hidden",
-  overflowWrap: "anywhere",
-};
 
 function EntryGrid({ entries }: { readonly entries: readonly CategoryEntry[] }) {
   const dark = useObservable(isDark);
@@ -319,9 +308,7 @@ function EntryList({ entries }: { readonly entries: readonly CategoryEntry[] }) 
             <Box sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 500, color: cssColour(kInk87()) }}>
               {entry.label}
             </Box>
-            <ChevronRightRounded
-              sx={{ flex: "none", color: dark ? "rgba(255,255,255,0.6)" : "rgba(0,0,0,0.54)" }}
-            />
+            <ChevronRightRounded sx={{ flex: "none", color: mutedInk(dark) }} />
           </ButtonBase>
         </Fragment>
       ))}

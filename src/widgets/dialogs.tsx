@@ -8,7 +8,7 @@ import { alpha, useTheme } from "@mui/material/styles";
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { fontFamily } from "../app/theme";
 import { type AppNavigator, appNavigator, type DialogOptions } from "../core/navigator";
-import { cssColour, isDark, kInk87, tone } from "../core/palette";
+import { cssColour, isDark, kInk87, mutedInk, tone } from "../core/palette";
 import type { Colour } from "../models/parse";
 import { useObservable } from "../state/observable";
 
@@ -124,7 +124,7 @@ function MessageText({ text }: { readonly text: string }) {
         fontFamily,
         fontSize: 13,
         lineHeight: 1.5,
-        color: dark ? "rgba(255,255,255,0.6)" : "rgba(0,0,0,0.54)",
+        color: mutedInk(dark),
         whiteSpace: "pre-wrap",
         overflowWrap: "anywhere",
       }}

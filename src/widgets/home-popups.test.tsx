@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { type AppNavigator, createNavigator, NavigatorHost } from "../core/navigator";
 import { PopupMemory } from "../core/popup-memory";
 import { HomePopup, PopupAction } from "../models/home-content";
-import { FakeBiometrics } from "../platform/biometrics";
 import { MemorySecureStore } from "../platform/secure-store";
 import { openMenu } from "../screens/menu-router";
 import { AppState } from "../state/app-state";
@@ -12,6 +11,7 @@ import { deferred, FakeRepository } from "../test/fake-repository";
 import { renderThemed } from "../test/render";
 import { HomePopupDialog, runPopupAction, showHomePopups } from "./home-popups";
 import { imageAspect } from "./image-aspect";
+import { testAppState } from "../test/app-state";
 
 vi.mock("../screens/menu-router", async (original) => ({
   ...(await original<typeof import("../screens/menu-router")>()),
@@ -27,20 +27,7 @@ function popup(id: number, fields: Record<string, unknown> = {}): HomePopup {
 }
 
 function newState(repo: FakeRepository): AppState {
-  return new AppState({
-    repo,
-    appLock: false,
-    branding: null,
-    onOpenDeposit: () => undefined,
-    onOpenLedger: () => undefined,
-    onOpenLiveChat: () => undefined,
-    onOpenTransaction: () => undefined,
-    onOpenNotifications: () => undefined,
-    onOpenPushLink: () => undefined,
-    push: null,
-    biometrics: new FakeBiometrics(),
-    warmImage: () => undefined,
-  });
+  return testAppState(repo);
 }
 
 interface Rig {

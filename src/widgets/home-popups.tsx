@@ -10,7 +10,7 @@ import IconButton from "@mui/material/IconButton";
 import { alpha, useTheme } from "@mui/material/styles";
 import { fontFamily } from "../app/theme";
 import { appNavigator, type DialogOptions } from "../core/navigator";
-import { isDark } from "../core/palette";
+import { isDark, mutedInk } from "../core/palette";
 import { PopupMemory } from "../core/popup-memory";
 import type { HomePopup, PopupAction } from "../models/home-content";
 import { wholeFromText } from "../models/parse";
@@ -246,7 +246,7 @@ export function HomePopupDialog({ popup, aspect = null, onClose }: HomePopupDial
                   mt: "6px",
                   fontSize: 14,
                   lineHeight: 1.4,
-                  color: dark ? "rgba(255,255,255,0.6)" : "rgba(0,0,0,0.54)",
+                  color: mutedInk(dark),
                   whiteSpace: "pre-wrap",
                   overflowWrap: "anywhere",
                 }}

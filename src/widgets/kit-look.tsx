@@ -1,7 +1,8 @@
 // The app's one quiet look: white cards with a hairline and a faint double shadow, a brand-coloured app
-// bar without elevation, a brand band behind the top of a screen, soft outlined inputs, the home and
-// refresh buttons of product screens and the points chip. Also the lookups that tie a product kind to
-// the home menu entry the backend configured for it, and the two process-wide request counters.
+// bar without elevation, a brand band behind the top of a screen, the grip of bottom sheets, soft
+// outlined inputs, the back, home and refresh buttons of the app bars and the points chip. Also the
+// lookups that tie a product kind to the home menu entry the backend configured for it, and the two
+// process-wide request counters.
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import HomeOutlined from "@mui/icons-material/HomeOutlined";
 import MonetizationOn from "@mui/icons-material/MonetizationOn";
@@ -137,6 +138,33 @@ export function HeaderBackdrop({ height, children }: HeaderBackdropProps) {
   );
 }
 
+/** The short bar that tops a bottom sheet; `mb` is the space below it. */
+export function SheetGrip({ mb }: { readonly mb?: number | string }) {
+  const dark = useObservable(isDark);
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: 40,
+        height: 4,
+        borderRadius: "2px",
+        mx: "auto",
+        mb,
+        bgcolor: dark ? "rgba(255,255,255,0.12)" : "rgba(0,0,0,0.12)",
+      }}
+    />
+  );
+}
+
+// At most two lines, then an ellipsis (a plain object: the box-orient key is typed as deprecated).
+export const twoLines = {
+  display: "-webkit-box",
+  WebkitBoxOrient: "vertical",
+  WebkitLineClamp: "2",
+  overflow: "hidden",
+  overflowWrap: "anywhere",
+};
+
 /**
  * The text field look of the kit (the decoration `softInput(context, hint)`) as MUI TextField props:
  * spread them into a TextField and add adornments beside them. Dense, 12 px inner padding, a 2 px
@@ -201,24 +229,11 @@ function usePushedPage(ref: RefObject<HTMLElement | null>): boolean {
 export function BrandAppBar({ title, actions = [], back }: BrandAppBarProps) {
   const ref = useRef<HTMLElement>(null);
   const pushed = usePushedPage(ref);
-  const close = useLayerClose();
   const showBack = back ?? pushed;
   return (
     <AppBar ref={ref} position="sticky" elevation={0} color="primary" sx={{ color: "primary.contrastText" }}>
       <Toolbar>
-        {showBack && (
-          <Tooltip title="Kembali">
-            <IconButton
-              edge="start"
-              color="inherit"
-              onClick={() => {
-                close();
-              }}
-            >
-              <ArrowBack />
-            </IconButton>
-          </Tooltip>
-        )}
+        {showBack && <BackAction />}
         <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
           {title}
         </Typography>
@@ -228,6 +243,24 @@ export function BrandAppBar({ title, actions = [], back }: BrandAppBarProps) {
         ))}
       </Toolbar>
     </AppBar>
+  );
+}
+
+/** The app bar's back arrow: closes the page it stands on. */
+export function BackAction() {
+  const close = useLayerClose();
+  return (
+    <Tooltip title="Kembali">
+      <IconButton
+        edge="start"
+        color="inherit"
+        onClick={() => {
+          close();
+        }}
+      >
+        <ArrowBack />
+      </IconButton>
+    </Tooltip>
   );
 }
 

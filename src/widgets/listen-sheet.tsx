@@ -6,7 +6,7 @@ import Button from "@mui/material/Button";
 import { alpha, useTheme } from "@mui/material/styles";
 import { useEffect, useRef, useState } from "react";
 import { type AppNavigator, appNavigator, type Close } from "../core/navigator";
-import { cssColour, isDark, kInk87 } from "../core/palette";
+import { cssColour, isDark, kInk87, mutedInk } from "../core/palette";
 import { spokenToNumber } from "../core/spoken-number";
 import { useMounted } from "../core/use-mounted";
 import { type SpeechRecognizer, speechLayer } from "../platform/speech";
@@ -168,7 +168,7 @@ function ListenSheet({ speech, closed, close }: ListenSheetProps) {
 
   const primary = theme.palette.primary.main;
   const ink = cssColour(kInk87());
-  const muted = dark ? "rgba(255,255,255,0.6)" : "rgba(0,0,0,0.54)";
+  const muted = mutedInk(dark);
   const status = error ?? (listening ? "Sebutkan nomornya..." : "Menyiapkan...");
   const canRetry = !listening && error !== null;
 

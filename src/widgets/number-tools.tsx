@@ -18,7 +18,7 @@ import { useEffect, useState } from "react";
 import { Favorites } from "../core/favorites";
 import { normalizePhone } from "../core/format";
 import { type AppNavigator, appNavigator, type Close } from "../core/navigator";
-import { cssColour, isDark, kInk87 } from "../core/palette";
+import { cssColour, isDark, kInk87, mutedInk } from "../core/palette";
 import { useMounted } from "../core/use-mounted";
 import type { Colour } from "../models/parse";
 import { contactsLayer } from "../platform/contacts";
@@ -179,7 +179,7 @@ function FavoritesSheet({ kind, current, closed, close, navigator }: FavoritesSh
   };
 
   const ink = cssColour(kInk87());
-  const muted = dark ? "rgba(255,255,255,0.6)" : "rgba(0,0,0,0.54)";
+  const muted = mutedInk(dark);
   const canSave = typed !== "" && numbers !== null && !numbers.includes(typed);
 
   return (

@@ -13,6 +13,7 @@ import { useMounted } from "../core/use-mounted";
 import type { OtpSent } from "../models/member";
 import { errorText } from "../models/models";
 import { useObservable } from "../state/observable";
+import { SheetGrip } from "./kit-look";
 
 const maxCodeLength = 8;
 const minCodeLength = 4;
@@ -221,20 +222,9 @@ function OtpSheet({ title, sent, resend, verify, isOpen }: OtpSheetProps) {
     return next.resendIn;
   };
 
-  const dark = isDark.value;
   return (
     <Box data-part="otp-sheet" sx={{ pt: "10px", px: 3, pb: `${keyboard + 20}px` }}>
-      <Box
-        aria-hidden
-        sx={{
-          width: 40,
-          height: 4,
-          borderRadius: "2px",
-          mx: "auto",
-          mb: 2,
-          bgcolor: dark ? "rgba(255,255,255,0.12)" : "rgba(0,0,0,0.12)",
-        }}
-      />
+      <SheetGrip mb={2} />
       <Typography component="h2" sx={{ fontSize: 17, fontWeight: 600, textAlign: "center" }}>
         {title}
       </Typography>

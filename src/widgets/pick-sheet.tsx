@@ -14,9 +14,9 @@ import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import { type PointerEvent, type TouchEvent, useRef, useState } from "react";
 import { type AppNavigator, appNavigator } from "../core/navigator";
-import { cssColour, isDark, kInk87, tone } from "../core/palette";
+import { cssColour, isDark, kInk87, mutedInk, tone } from "../core/palette";
 import { useObservable } from "../state/observable";
-import { softInput } from "./kit-look";
+import { SheetGrip, softInput } from "./kit-look";
 
 /** One choice of the pick sheet. */
 export interface PickItem<T> {
@@ -196,7 +196,7 @@ function PickSheet<T>({ items, searchHint, selected, title, onPick, onClose }: P
   const [search, setSearch] = useState("");
   const { extent, dragging, handlers } = useDragExtent(onClose);
   const shown = visibleItems(items, search);
-  const muted = dark ? "rgba(255,255,255,0.6)" : "rgba(0,0,0,0.54)";
+  const muted = mutedInk(dark);
   const input = softInput(searchHint);
 
   return (
@@ -210,16 +210,7 @@ function PickSheet<T>({ items, searchHint, selected, title, onPick, onClose }: P
       }}
     >
       <Box {...handlers} sx={{ flex: "none", touchAction: "none", cursor: "grab", pt: "12px" }}>
-        <Box
-          aria-hidden
-          sx={{
-            width: 40,
-            height: 4,
-            mx: "auto",
-            borderRadius: "2px",
-            backgroundColor: dark ? "rgba(255,255,255,0.12)" : "rgba(0,0,0,0.12)",
-          }}
-        />
+        <SheetGrip />
         <Box sx={{ display: "flex", alignItems: "center", gap: "8px", px: "16px", pt: "10px" }}>
           <Box
             component="h2"
@@ -314,7 +305,7 @@ function PickRow<T>({ item, selected, onPick }: PickRowProps<T>) {
   const enabled = item.enabled !== false;
   const badge = item.badge ?? null;
   const faint = dark ? "rgba(255,255,255,0.38)" : "rgba(0,0,0,0.38)";
-  const muted = dark ? "rgba(255,255,255,0.6)" : "rgba(0,0,0,0.54)";
+  const muted = mutedInk(dark);
   return (
     <Box role="listitem" sx={{ flex: "none" }}>
       <ButtonBase

@@ -6,7 +6,7 @@ import BackspaceOutlined from "@mui/icons-material/BackspaceOutlined";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { type KeyboardEvent, type ReactNode, useEffect, useRef } from "react";
-import { cssColour, isDark, kInk87, tone } from "../core/palette";
+import { cssColour, isDark, kInk87, mutedInk, tone } from "../core/palette";
 import { useObservable } from "../state/observable";
 
 /**
@@ -158,7 +158,7 @@ export function PinPad({ onDigit, onBack, onKeyBack, keyHeight, testIdPrefix, co
             data-testid={`${testIdPrefix}${backspaceLabel}`}
             aria-label="Hapus"
             onClick={onBack}
-            sx={{ ...keyShape, color: isDark.value ? "rgba(255,255,255,0.6)" : "rgba(0,0,0,0.54)" }}
+            sx={{ ...keyShape, color: mutedInk(isDark.value) }}
           >
             <BackspaceOutlined sx={{ fontSize: 22 }} />
           </ButtonBase>

@@ -2,58 +2,26 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppLockStore } from "../core/app-lock";
-import { type AppNavigator, createNavigator, type HistoryPort, NavigatorHost } from "../core/navigator";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../core/navigator";
 import { SecurityStore } from "../core/security-store";
 import { FakeBiometrics } from "../platform/biometrics";
 import { MemorySecureStore } from "../platform/secure-store";
-import { AppState } from "../state/app-state";
 import { AppStateContext } from "../state/use-app-state";
 import { FakeRepository, sampleUser } from "../test/fake-repository";
 import { renderThemed } from "../test/render";
 import { pinHaptics } from "./pin-keypad";
 import { type AskPinOptions, askPin } from "./pin-sheet";
+import { testAppState } from "../test/app-state";
+import { type MemoryHistory, memoryHistory } from "../test/memory-history";
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** A history of its own per test, so jsdom's shared one carries nothing between tests. */
-function memoryHistory(): HistoryPort & { back(): void } {
-  const entries: unknown[] = [null];
-  let index = 0;
-  const pops = new Set<(state: unknown) => void>();
-  const go = (delta: number) => {
-    index += delta;
-    setTimeout(() => {
-      for (const pop of pops) pop(entries[index]);
-    }, 0);
-  };
-  return {
-    get state() {
-      return entries[index];
-    },
-    push: (state) => {
-      entries.splice(index + 1, Infinity, state);
-      index += 1;
-    },
-    replace: (state) => {
-      entries[index] = state;
-    },
-    go,
-    listen: (pop) => {
-      pops.add(pop);
-      return () => pops.delete(pop);
-    },
-    back: () => {
-      go(-1);
-    },
-  };
-}
-
 interface World {
   readonly bio: FakeBiometrics;
   readonly nav: AppNavigator;
-  readonly history: ReturnType<typeof memoryHistory>;
+  readonly history: MemoryHistory;
 }
 
 /**
@@ -74,19 +42,7 @@ async function world({
   bio.isAvailable = enrolled;
   // Only sign-in is answered; the refreshes it starts fail, which the app state ignores.
   const repo = new FakeRepository().reply("login", sampleUser());
-  const state = new AppState({
-    repo,
-    appLock: false,
-    branding: null,
-    onOpenDeposit: () => undefined,
-    onOpenLedger: () => undefined,
-    onOpenLiveChat: () => undefined,
-    onOpenTransaction: () => undefined,
-    onOpenNotifications: () => undefined,
-    onOpenPushLink: () => undefined,
-    push: null,
-    biometrics: bio,
-  });
+  const state = testAppState(repo, { biometrics: bio });
   await state.loadSecurity();
   await state.login("sari@contoh.id", "rahasia123");
   const history = memoryHistory();

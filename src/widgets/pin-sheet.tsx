@@ -9,11 +9,12 @@ import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useContext, useEffect, useRef, useState } from "react";
 import { type AppNavigator, appNavigator, useLayerClose } from "../core/navigator";
-import { isDark } from "../core/palette";
+import { isDark, mutedInk } from "../core/palette";
 import { useMounted } from "../core/use-mounted";
 import { useObservable } from "../state/observable";
 import { AppStateContext } from "../state/use-app-state";
 import { PinDots, PinPad, pinHaptics } from "./pin-keypad";
+import { SheetGrip } from "./kit-look";
 
 const pinLength = 6;
 /** Long enough for the sixth dot to be seen filled before the prompt goes. */
@@ -111,16 +112,7 @@ export function PinSheet({ title, summary = null, allowFinger }: PinSheetProps) 
       data-part="pin-sheet"
       sx={{ pt: "10px", px: "20px", pb: "calc(12px + env(safe-area-inset-bottom))" }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: 40,
-          height: 4,
-          borderRadius: "2px",
-          mx: "auto",
-          bgcolor: dark ? "rgba(255,255,255,0.12)" : "rgba(0,0,0,0.12)",
-        }}
-      />
+      <SheetGrip />
       <Box
         sx={(theme) => ({
           width: 56,
@@ -147,7 +139,7 @@ export function PinSheet({ title, summary = null, allowFinger }: PinSheetProps) 
           fontSize: 13,
           lineHeight: 1.4,
           textAlign: "center",
-          color: dark ? "rgba(255,255,255,0.6)" : "rgba(0,0,0,0.54)",
+          color: mutedInk(dark),
         }}
       >
         {summary ?? "Demi keamanan, masukkan 6 digit PIN Anda"}

@@ -12,7 +12,7 @@ import { alpha, useTheme } from "@mui/material/styles";
 import { useContext, useState } from "react";
 import { type AppNavigator, appNavigator, type Close } from "../core/navigator";
 import { rupiah } from "../core/format";
-import { cssColour, isDark, kInk87 } from "../core/palette";
+import { cssColour, isDark, kInk87, mutedInk } from "../core/palette";
 import { useMounted } from "../core/use-mounted";
 import type { Product } from "../models/catalogue";
 import { SellPriceItem } from "../models/sell-report";
@@ -301,7 +301,7 @@ function DescriptionToggle({ description, rich }: { description: string; rich: s
         </Box>
         <KeyboardArrowDown
           sx={{
-            color: open ? primary : dark ? "rgba(255,255,255,0.6)" : "rgba(0,0,0,0.54)",
+            color: open ? primary : mutedInk(dark),
             transform: open ? "rotate(180deg)" : "none",
             transition: "transform 200ms",
           }}

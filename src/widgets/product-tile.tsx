@@ -8,7 +8,7 @@ import { memo, type MouseEvent, type PointerEvent, type ReactNode, useRef, useSt
 import { FavoriteProducts, favoriteKey } from "../core/favorite-products";
 import { rupiah } from "../core/format";
 import { appNavigator } from "../core/navigator";
-import { isDark } from "../core/palette";
+import { isDark, mutedInk } from "../core/palette";
 import type { Product } from "../models/catalogue";
 import { useObservable } from "../state/observable";
 import { PointsChip, pointsOf, softBox } from "./kit-look";
@@ -339,7 +339,7 @@ export const ProductTile = memo(function ProductTile({
                 mt: "4px",
                 fontSize: 11 * s,
                 lineHeight: 1.3,
-                color: dark ? "rgba(255,255,255,0.6)" : "rgba(0,0,0,0.54)",
+                color: mutedInk(dark),
               }}
             >
               {description}

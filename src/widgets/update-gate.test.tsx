@@ -2,37 +2,19 @@ import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { type ReactNode, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type AppNavigator, createNavigator, type HistoryPort, NavigatorHost } from "../core/navigator";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../core/navigator";
 import { Branding } from "../models/branding";
-import { FakeBiometrics } from "../platform/biometrics";
 import { openExternal } from "../platform/links";
 import { AppState } from "../state/app-state";
 import { AppStateContext } from "../state/use-app-state";
 import { FakeRepository } from "../test/fake-repository";
 import { renderThemed } from "../test/render";
 import { defaultUpdateMessage, resetUpdateGateForTest, UpdateGate } from "./update-gate";
+import { memoryHistory } from "../test/memory-history";
+import { testAppState } from "../test/app-state";
 
 vi.mock("../platform/links", () => ({ openExternal: vi.fn(() => Promise.resolve(true)) }));
 const opened = vi.mocked(openExternal);
-
-function memoryHistory(): HistoryPort {
-  const entries: unknown[] = [null];
-  let index = 0;
-  return {
-    get state() {
-      return entries[index];
-    },
-    push: (state) => {
-      entries.splice(index + 1, entries.length, state);
-      index++;
-    },
-    replace: (state) => {
-      entries[index] = state;
-    },
-    go: () => undefined,
-    listen: () => () => undefined,
-  };
-}
 
 const store = "https://kalvio.id/unduh";
 
@@ -48,19 +30,7 @@ interface Rig {
 
 function rig(update: Record<string, unknown> | null, app = <p data-testid="app">App</p>): Rig {
   const repo = new FakeRepository();
-  const state = new AppState({
-    repo,
-    appLock: false,
-    branding: branding(update),
-    onOpenDeposit: () => undefined,
-    onOpenLedger: () => undefined,
-    onOpenLiveChat: () => undefined,
-    onOpenTransaction: () => undefined,
-    onOpenNotifications: () => undefined,
-    onOpenPushLink: () => undefined,
-    push: null,
-    biometrics: new FakeBiometrics(),
-  });
+  const state = testAppState(repo, { branding: branding(update) });
   const navigator = createNavigator(memoryHistory());
   renderThemed(
     <AppStateContext value={state}>
@@ -201,19 +171,7 @@ describe("UpdateGate", () => {
       return on ? children : <p data-testid="locked">Terkunci</p>;
     }
     const repo = new FakeRepository();
-    const state = new AppState({
-      repo,
-      appLock: false,
-      branding: branding({ latestBuild: 56, url: store }),
-      onOpenDeposit: () => undefined,
-      onOpenLedger: () => undefined,
-      onOpenLiveChat: () => undefined,
-      onOpenTransaction: () => undefined,
-      onOpenNotifications: () => undefined,
-      onOpenPushLink: () => undefined,
-      push: null,
-      biometrics: new FakeBiometrics(),
-    });
+    const state = testAppState(repo, { branding: branding({ latestBuild: 56, url: store }) });
     const navigator = createNavigator(memoryHistory());
     renderThemed(
       <AppStateContext value={state}>

@@ -9,7 +9,7 @@ import { alpha, useTheme } from "@mui/material/styles";
 import { type ReactNode, useEffect, useSyncExternalStore } from "react";
 import { fontFamily } from "../app/theme";
 import type { AppNavigator } from "../core/navigator";
-import { cssColour, isDark, kInk87 } from "../core/palette";
+import { cssColour, isDark, kInk87, mutedInk } from "../core/palette";
 import type { AppUpdate } from "../models/branding-features";
 import { openExternal } from "../platform/links";
 import { useObservable } from "../state/observable";
@@ -110,10 +110,6 @@ function UpdateBadge({ size, iconSize }: { readonly size: number; readonly iconS
       <SystemUpdate sx={{ fontSize: iconSize, color: brand }} />
     </Box>
   );
-}
-
-function mutedInk(dark: boolean): string {
-  return dark ? "rgba(255, 255, 255, 0.6)" : "rgba(0, 0, 0, 0.54)";
 }
 
 interface UpdateDialogProps {

@@ -6,12 +6,12 @@ import { SecurityStore } from "../../core/security-store";
 import { ApiException } from "../../models/models";
 import { FakeBiometrics } from "../../platform/biometrics";
 import { MemorySecureStore } from "../../platform/secure-store";
-import { AppState } from "../../state/app-state";
 import { AppStateContext } from "../../state/use-app-state";
 import { deferred, FakeRepository, sampleUser } from "../../test/fake-repository";
 import { renderThemed } from "../../test/render";
 import { pinHaptics } from "../../widgets/pin-keypad";
 import { AccountSetupScreen, isEasyPin } from "./account-setup-screen";
+import { testAppState } from "../../test/app-state";
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -30,19 +30,7 @@ async function mount({ hasPassword = true, enrolled = false } = {}) {
     .reply("createPin", sampleUser())
     .reply("enableQuickLogin", "token-cepat")
     .reply("logout", undefined);
-  const state = new AppState({
-    repo,
-    appLock: false,
-    branding: null,
-    onOpenDeposit: () => undefined,
-    onOpenLedger: () => undefined,
-    onOpenLiveChat: () => undefined,
-    onOpenTransaction: () => undefined,
-    onOpenNotifications: () => undefined,
-    onOpenPushLink: () => undefined,
-    push: null,
-    biometrics: bio,
-  });
+  const state = testAppState(repo, { biometrics: bio });
   await state.loadSecurity();
   await state.login("sari@contoh.id", "rahasia123");
   renderThemed(

@@ -12,7 +12,7 @@ import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { type ComponentType, useEffect, useRef, useState } from "react";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
-import { isDark } from "../../core/palette";
+import { isDark, mutedInk } from "../../core/palette";
 import { useMounted } from "../../core/use-mounted";
 import { errorText } from "../../models/models";
 import { useObservable } from "../../state/observable";
@@ -217,7 +217,7 @@ export function AccountSetupScreen() {
   const total = needsPassword ? 2 : 1;
   const counter = step === "finger" ? null : `Langkah ${step === "password" ? 1 : total} dari ${total}`;
   const dark = isDark.value;
-  const muted = dark ? "rgba(255,255,255,0.6)" : "rgba(0,0,0,0.54)";
+  const muted = mutedInk(dark);
 
   const statusLine = (
     <Box sx={{ height: 34, display: "flex", alignItems: "center", justifyContent: "center" }}>

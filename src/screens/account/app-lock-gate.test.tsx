@@ -1,37 +1,18 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppLockStore } from "../../core/app-lock";
-import { type AppNavigator, createNavigator, type HistoryPort, NavigatorHost } from "../../core/navigator";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../../core/navigator";
 import { QuickLogin, SecurityStore } from "../../core/security-store";
 import { Branding } from "../../models/branding";
 import type { UserInfo } from "../../models/member";
-import { FakeBiometrics } from "../../platform/biometrics";
 import { MemorySecureStore } from "../../platform/secure-store";
 import { AppState } from "../../state/app-state";
 import { AppStateContext } from "../../state/use-app-state";
 import { FakeRepository, sampleUser } from "../../test/fake-repository";
 import { renderThemed } from "../../test/render";
 import { AppLockGate } from "./app-lock-gate";
-
-/** A history of its own, so tests do not walk jsdom's shared one. */
-function memoryHistory(): HistoryPort {
-  const entries: unknown[] = [null];
-  let index = 0;
-  return {
-    get state() {
-      return entries[index];
-    },
-    push: (state) => {
-      entries.splice(index + 1, entries.length, state);
-      index++;
-    },
-    replace: (state) => {
-      entries[index] = state;
-    },
-    go: () => undefined,
-    listen: () => () => undefined,
-  };
-}
+import { memoryHistory } from "../../test/memory-history";
+import { testAppState } from "../../test/app-state";
 
 const member = sampleUser({ email: "sari@contoh.id", name: "Sari" });
 const lockAfter = 60_000;
@@ -54,20 +35,7 @@ async function rig({ appLock = true, quick = false } = {}): Promise<Rig> {
   }
   // The refreshes that follow a sign-in fail unanswered, which the app state ignores.
   const repo = new FakeRepository();
-  const state = new AppState({
-    repo,
-    appLock,
-    branding: Branding.fromJson({ appName: "Ruvo" }),
-    onOpenDeposit: () => undefined,
-    onOpenLedger: () => undefined,
-    onOpenLiveChat: () => undefined,
-    onOpenTransaction: () => undefined,
-    onOpenNotifications: () => undefined,
-    onOpenPushLink: () => undefined,
-    push: null,
-    biometrics: new FakeBiometrics(),
-    warmImage: () => undefined,
-  });
+  const state = testAppState(repo, { appLock, branding: Branding.fromJson({ appName: "Ruvo" }) });
   await state.loadSecurity();
   const navigator = createNavigator(memoryHistory());
   renderThemed(

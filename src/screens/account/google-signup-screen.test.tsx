@@ -6,13 +6,13 @@ import { SecurityStore } from "../../core/security-store";
 import { Branding } from "../../models/branding";
 import { GoogleLoginResult } from "../../models/member";
 import { ApiException } from "../../models/models";
-import { FakeBiometrics } from "../../platform/biometrics";
 import { MemorySecureStore } from "../../platform/secure-store";
 import { AppState } from "../../state/app-state";
 import { AppStateContext } from "../../state/use-app-state";
 import { FakeRepository, sampleUser } from "../../test/fake-repository";
 import { renderThemed } from "../../test/render";
 import { GoogleSignupScreen } from "./google-signup-screen";
+import { testAppState } from "../../test/app-state";
 
 afterEach(async () => {
   act(() => {
@@ -36,20 +36,7 @@ function rig(arrange: (repo: FakeRepository) => void = () => undefined, name?: s
   // The refreshes that follow a sign-in fail unanswered, which the app state ignores.
   const repo = new FakeRepository();
   arrange(repo);
-  const state = new AppState({
-    repo,
-    appLock: false,
-    branding: Branding.fromJson({ appName: "Ruvo" }),
-    onOpenDeposit: () => undefined,
-    onOpenLedger: () => undefined,
-    onOpenLiveChat: () => undefined,
-    onOpenTransaction: () => undefined,
-    onOpenNotifications: () => undefined,
-    onOpenPushLink: () => undefined,
-    push: null,
-    biometrics: new FakeBiometrics(),
-    warmImage: () => undefined,
-  });
+  const state = testAppState(repo, { branding: Branding.fromJson({ appName: "Ruvo" }) });
   renderThemed(
     <AppStateContext.Provider value={state}>
       <NavigatorHost navigator={appNavigator} first={<p>masuk</p>} />

@@ -2,34 +2,15 @@ import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { type ReactNode, useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { type AppNavigator, createNavigator, type HistoryPort, NavigatorHost } from "../../core/navigator";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../../core/navigator";
 import { Branding } from "../../models/branding";
 import { ApiException, errorText } from "../../models/models";
-import { FakeBiometrics } from "../../platform/biometrics";
-import { AppState } from "../../state/app-state";
 import { AppStateContext } from "../../state/use-app-state";
 import { renderThemed } from "../../test/render";
 import { FakeRepository } from "../../test/fake-repository";
 import { askKycVerification, handleKycError } from "./kyc-prompt";
-
-function memoryHistory(): HistoryPort {
-  const entries: unknown[] = [null];
-  let index = 0;
-  return {
-    get state() {
-      return entries[index];
-    },
-    push: (state) => {
-      entries.splice(index + 1, entries.length, state);
-      index++;
-    },
-    replace: (state) => {
-      entries[index] = state;
-    },
-    go: () => undefined,
-    listen: () => () => undefined,
-  };
-}
+import { memoryHistory } from "../../test/memory-history";
+import { testAppState } from "../../test/app-state";
 
 const kycDialog = { title: "Akun belum terverifikasi", message: "Pesan operator", button: "Verifikasi KTP" };
 
@@ -41,19 +22,7 @@ function mount({
   first?: (navigator: AppNavigator) => ReactNode;
 } = {}): AppNavigator {
   const navigator = createNavigator(memoryHistory());
-  const state = new AppState({
-    repo: new FakeRepository(),
-    appLock: false,
-    branding: Branding.fromJson({ kycDialog }),
-    onOpenDeposit: () => undefined,
-    onOpenLedger: () => undefined,
-    onOpenLiveChat: () => undefined,
-    onOpenTransaction: () => undefined,
-    onOpenNotifications: () => undefined,
-    onOpenPushLink: () => undefined,
-    push: null,
-    biometrics: new FakeBiometrics(),
-  });
+  const state = testAppState(new FakeRepository(), { branding: Branding.fromJson({ kycDialog }) });
   const host = <NavigatorHost navigator={navigator} first={first(navigator)} />;
   renderThemed(withState ? <AppStateContext value={state}>{host}</AppStateContext> : host);
   return navigator;

@@ -6,12 +6,12 @@ import { Branding } from "../../models/branding";
 import { ApiException } from "../../models/models";
 import { FakeBiometrics } from "../../platform/biometrics";
 import { MemorySecureStore } from "../../platform/secure-store";
-import { AppState } from "../../state/app-state";
 import { AppStateContext } from "../../state/use-app-state";
 import { deferred, FakeRepository, sampleUser } from "../../test/fake-repository";
 import { renderThemed } from "../../test/render";
 import { pinHaptics } from "../../widgets/pin-keypad";
 import { AppLockScreen } from "./lock-screen";
+import { testAppState } from "../../test/app-state";
 
 interface RigOptions {
   readonly name?: string;
@@ -40,19 +40,10 @@ async function rig({
   const bio = new FakeBiometrics();
   bio.isAvailable = fingerprint;
   bio.passes = passes;
-  const state = new AppState({
-    repo,
+  const state = testAppState(repo, {
     appLock: true,
     branding: Branding.fromJson({ appName: "Ruvo" }),
-    onOpenDeposit: () => undefined,
-    onOpenLedger: () => undefined,
-    onOpenLiveChat: () => undefined,
-    onOpenTransaction: () => undefined,
-    onOpenNotifications: () => undefined,
-    onOpenPushLink: () => undefined,
-    push: null,
     biometrics: bio,
-    warmImage: () => undefined,
   });
   await state.loadSecurity();
   repo.reply("login", sampleUser({ name }));

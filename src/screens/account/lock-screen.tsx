@@ -9,7 +9,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useEffect, useId, useRef, useState } from "react";
-import { cssColour, isDark, tone } from "../../core/palette";
+import { cssColour, isDark, mutedInk, tone } from "../../core/palette";
 import { useMounted } from "../../core/use-mounted";
 import { ApiException } from "../../models/models";
 import { useObservable } from "../../state/observable";
@@ -118,7 +118,7 @@ export function AppLockScreen({ onUnlocked }: AppLockScreenProps) {
   };
 
   const dark = isDark.value;
-  const muted = dark ? "rgba(255,255,255,0.6)" : "rgba(0,0,0,0.54)";
+  const muted = mutedInk(dark);
 
   return (
     <Box

@@ -16,6 +16,7 @@ import { deferred, FakeRepository, sampleUser } from "../../test/fake-repository
 import { renderThemed } from "../../test/render";
 import { askPin } from "../../widgets/pin-sheet";
 import { LoginScreen } from "./login-screen";
+import { testAppState } from "../../test/app-state";
 
 vi.mock("../../widgets/pin-sheet", () => ({ askPin: vi.fn() }));
 vi.mock("./register-screen", () => ({ RegisterScreen: () => <p data-testid="register-page">Daftar</p> }));
@@ -82,19 +83,9 @@ async function rig({
   const bio = new FakeBiometrics();
   bio.isAvailable = fingerprint;
   bio.passes = passes;
-  const state = new AppState({
-    repo,
-    appLock: false,
+  const state = testAppState(repo, {
     branding: Branding.fromJson({ appName: "Ruvo", googleLogin, googleClientId: "cid" }),
-    onOpenDeposit: () => undefined,
-    onOpenLedger: () => undefined,
-    onOpenLiveChat: () => undefined,
-    onOpenTransaction: () => undefined,
-    onOpenNotifications: () => undefined,
-    onOpenPushLink: () => undefined,
-    push: null,
     biometrics: bio,
-    warmImage: () => undefined,
   });
   await state.loadSecurity();
   renderThemed(

@@ -7,13 +7,13 @@ import type { RegisterInput } from "../../data/ruvo-repository";
 import { Branding } from "../../models/branding";
 import { OtpConfig, OtpSent, type UserInfo } from "../../models/member";
 import { ApiException } from "../../models/models";
-import { FakeBiometrics } from "../../platform/biometrics";
 import { MemorySecureStore } from "../../platform/secure-store";
 import { AppState } from "../../state/app-state";
 import { AppStateContext } from "../../state/use-app-state";
 import { deferred, FakeRepository, sampleUser } from "../../test/fake-repository";
 import { renderThemed } from "../../test/render";
 import { RegisterScreen } from "./register-screen";
+import { testAppState } from "../../test/app-state";
 
 afterEach(async () => {
   act(() => {
@@ -42,20 +42,7 @@ function rig(arrange: (repo: FakeRepository) => void = () => undefined): Rig {
   // The refreshes that follow a sign-in fail unanswered, which the app state ignores.
   const repo = new FakeRepository();
   arrange(repo);
-  const state = new AppState({
-    repo,
-    appLock: false,
-    branding: Branding.fromJson({ appName: "Ruvo" }),
-    onOpenDeposit: () => undefined,
-    onOpenLedger: () => undefined,
-    onOpenLiveChat: () => undefined,
-    onOpenTransaction: () => undefined,
-    onOpenNotifications: () => undefined,
-    onOpenPushLink: () => undefined,
-    push: null,
-    biometrics: new FakeBiometrics(),
-    warmImage: () => undefined,
-  });
+  const state = testAppState(repo, { branding: Branding.fromJson({ appName: "Ruvo" }) });
   renderThemed(
     <AppStateContext.Provider value={state}>
       <NavigatorHost navigator={appNavigator} first={<p>masuk</p>} />

@@ -7,13 +7,12 @@ import { DataPackages, Product } from "../../models/catalogue";
 import { PhoneMenu } from "../../models/data-menu";
 import { MenuConfig } from "../../models/menu";
 import { ApiException, type ProductCategory } from "../../models/models";
-import { FakeBiometrics } from "../../platform/biometrics";
-import { AppState } from "../../state/app-state";
 import { AppStateContext } from "../../state/use-app-state";
 import { type Deferred, deferred, FakeRepository, sampleUser } from "../../test/fake-repository";
 import { renderThemed } from "../../test/render";
 import type { CheckoutScreenProps } from "../checkout/checkout-screen";
 import { PhoneProductScreen } from "./phone-product-screen";
+import { testAppState } from "../../test/app-state";
 
 const opened = vi.hoisted(() => [] as unknown[]);
 vi.mock("../checkout/checkout-screen", () => ({
@@ -62,20 +61,7 @@ async function rig({ category = "pulsa", email = "sari@contoh.id", repo, inputs,
   const r = repo ?? new FakeRepository();
   r.reply("login", sampleUser({ email }));
   arrange?.(r);
-  const state = new AppState({
-    repo: r,
-    appLock: false,
-    branding: Branding.fromJson({ appName: "Ruvo" }),
-    onOpenDeposit: () => undefined,
-    onOpenLedger: () => undefined,
-    onOpenLiveChat: () => undefined,
-    onOpenTransaction: () => undefined,
-    onOpenNotifications: () => undefined,
-    onOpenPushLink: () => undefined,
-    push: null,
-    biometrics: new FakeBiometrics(),
-    warmImage: () => undefined,
-  });
+  const state = testAppState(r, { branding: Branding.fromJson({ appName: "Ruvo" }) });
   await state.login(email, "rahasia");
   if (inputs) {
     r.reply("menus", MenuConfig.fromJson({ menus: [], inputs }, null));

@@ -5,14 +5,13 @@ import { Branding } from "../../models/branding";
 import { BillInquiry, Product, PromoQuote } from "../../models/catalogue";
 import { ApiException } from "../../models/models";
 import { Transaction } from "../../models/transaction";
-import { FakeBiometrics } from "../../platform/biometrics";
-import { AppState } from "../../state/app-state";
 import { AppStateContext } from "../../state/use-app-state";
 import { deferred, FakeRepository, sampleUser } from "../../test/fake-repository";
 import { renderThemed } from "../../test/render";
 import { homeMenuTitle } from "../../widgets/kit-look";
 import { askPin } from "../../widgets/pin-sheet";
 import { CheckoutScreen, type CheckoutScreenProps } from "./checkout-screen";
+import { testAppState } from "../../test/app-state";
 
 vi.mock("../../widgets/pin-sheet", () => ({ askPin: vi.fn() }));
 
@@ -98,20 +97,7 @@ async function rig(
   repo.reply("login", sampleUser({ balance: balance ?? 0 }));
   repo.reply("purchase", accepted());
   arrange?.(repo);
-  const state = new AppState({
-    repo,
-    appLock: false,
-    branding: Branding.fromJson({ appName: "Ruvo" }),
-    onOpenDeposit: () => undefined,
-    onOpenLedger: () => undefined,
-    onOpenLiveChat: () => undefined,
-    onOpenTransaction: () => undefined,
-    onOpenNotifications: () => undefined,
-    onOpenPushLink: () => undefined,
-    push: null,
-    biometrics: new FakeBiometrics(),
-    warmImage: () => undefined,
-  });
+  const state = testAppState(repo, { branding: Branding.fromJson({ appName: "Ruvo" }) });
   if (balance !== null) await state.login("sari@contoh.id", "rahasia");
   renderThemed(
     <AppStateContext.Provider value={state}>

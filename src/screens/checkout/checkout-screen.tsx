@@ -29,7 +29,7 @@ import { fontFamily } from "../../app/theme";
 import { rupiah } from "../../core/format";
 import { type MenuGlyph, menuIcon } from "../../core/menu-icons";
 import { appNavigator, useSnackOffset } from "../../core/navigator";
-import { cssColour, isDark, kInk87 } from "../../core/palette";
+import { cssColour, isDark, kInk87, mutedInk } from "../../core/palette";
 import { useMounted } from "../../core/use-mounted";
 import type { BillInquiry, Product, PromoQuote } from "../../models/catalogue";
 import { errorText, type ProductCategory } from "../../models/models";
@@ -259,7 +259,7 @@ export function CheckoutScreen({
                 <Box sx={{ fontSize: 15, fontWeight: 700, color: ink, overflowWrap: "anywhere" }}>
                   {product.name}
                 </Box>
-                <Box sx={{ mt: "2px", fontSize: 12, color: muted(dark) }}>{subtitle}</Box>
+                <Box sx={{ mt: "2px", fontSize: 12, color: mutedInk(dark) }}>{subtitle}</Box>
               </Box>
             </Box>
             <Divider sx={{ my: "12px" }} />
@@ -377,7 +377,7 @@ export function CheckoutScreen({
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Box sx={{ fontSize: 14, fontWeight: 700, color: ink }}>Saldo Kalvio</Box>
                 {enough ? (
-                  <Box sx={{ fontSize: 12.5, color: muted(dark) }}>{`Saldo ${rupiah(balance)}`}</Box>
+                  <Box sx={{ fontSize: 12.5, color: mutedInk(dark) }}>{`Saldo ${rupiah(balance)}`}</Box>
                 ) : (
                   <Box data-testid="kurang-saldo" sx={{ fontSize: 12.5, fontWeight: 600, color: darkRed }}>
                     {`Saldo ${rupiah(balance)} · kurang ${rupiah(total - balance)}`}
@@ -422,7 +422,7 @@ export function CheckoutScreen({
                   data-testid="rincian-poin"
                   sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}
                 >
-                  <Box sx={{ fontSize: 13, color: muted(dark) }}>Poin</Box>
+                  <Box sx={{ fontSize: 13, color: mutedInk(dark) }}>Poin</Box>
                   <PointsChip points={points} />
                 </Box>
               )}
@@ -467,7 +467,7 @@ export function CheckoutScreen({
         }}
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ fontSize: 12, color: muted(dark) }}>Total Bayar</Box>
+          <Box sx={{ fontSize: 12, color: mutedInk(dark) }}>Total Bayar</Box>
           <Box data-testid="total-bayar" sx={{ fontSize: 19, fontWeight: 800, color: brand }}>
             {rupiah(total)}
           </Box>
@@ -502,10 +502,6 @@ export function CheckoutScreen({
 // ---------------------------------------------------------------------------------------------------
 // Parts
 
-function muted(dark: boolean): string {
-  return dark ? "rgba(255,255,255,0.6)" : "rgba(0,0,0,0.54)";
-}
-
 function Section({ title, children }: { readonly title: string; readonly children: ReactNode }) {
   useObservable(isDark);
   return (
@@ -536,7 +532,7 @@ function Row({ label, value, colour, emphasised = false }: RowProps) {
         sx={
           emphasised
             ? { fontSize: 14, fontWeight: 600, color: cssColour(kInk87()), flexShrink: 0 }
-            : { fontSize: 13, color: muted(dark), flexShrink: 0 }
+            : { fontSize: 13, color: mutedInk(dark), flexShrink: 0 }
         }
       >
         {label}

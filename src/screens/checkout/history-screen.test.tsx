@@ -5,12 +5,11 @@ import { appNavigator, NavigatorHost } from "../../core/navigator";
 import { Product } from "../../models/catalogue";
 import { ApiException, type TxStatus } from "../../models/models";
 import { Transaction, type TxFilter } from "../../models/transaction";
-import { FakeBiometrics } from "../../platform/biometrics";
-import { AppState } from "../../state/app-state";
 import { AppStateContext } from "../../state/use-app-state";
 import { deferred, FakeRepository, sampleProduct } from "../../test/fake-repository";
 import { renderThemed } from "../../test/render";
 import { HistoryScreen } from "./history-screen";
+import { testAppState } from "../../test/app-state";
 
 vi.mock("./result-screen", () => ({
   ResultScreen: ({ tx }: { tx: Transaction }) => <p data-testid="result-page">{`hasil ${tx.id}`}</p>,
@@ -70,20 +69,7 @@ async function rig(history: readonly Transaction[], arrange?: (repo: FakeReposit
   const repo = new FakeRepository();
   repo.reply("history", [...history]);
   arrange?.(repo);
-  const state = new AppState({
-    repo,
-    appLock: false,
-    branding: null,
-    onOpenDeposit: () => undefined,
-    onOpenLedger: () => undefined,
-    onOpenLiveChat: () => undefined,
-    onOpenTransaction: () => undefined,
-    onOpenNotifications: () => undefined,
-    onOpenPushLink: () => undefined,
-    push: null,
-    biometrics: new FakeBiometrics(),
-    warmImage: () => undefined,
-  });
+  const state = testAppState(repo);
   await state.refreshHistory();
   renderThemed(
     <AppStateContext.Provider value={state}>

@@ -9,15 +9,14 @@ import { Branding } from "../../models/branding";
 import type { UserInfo } from "../../models/member";
 import type { ProductCategory } from "../../models/models";
 import { Transaction } from "../../models/transaction";
-import { FakeBiometrics } from "../../platform/biometrics";
 import { FakeBluetoothPrinter, setPrinterLayer } from "../../platform/bluetooth-printer";
 import { MemorySecureStore } from "../../platform/secure-store";
 import { FakeShareLayer, setShareLayer } from "../../platform/share";
-import { AppState } from "../../state/app-state";
 import { AppStateContext } from "../../state/use-app-state";
 import { FakeRepository, sampleProduct, sampleUser } from "../../test/fake-repository";
 import { renderThemed } from "../../test/render";
 import { ReceiptScreen, receiptFileName, setShopDataEditor } from "./receipt-screen";
+import { testAppState } from "../../test/app-state";
 
 const kasir = { name: "Printer Kasir", address: "66:12:8A:3C:5B:01" };
 const shopMember = sampleUser({ shopName: "Siti Cell", address: "Jl. Melati 5" });
@@ -77,20 +76,7 @@ async function rig(transaction: Transaction, { member = shopMember, settings, pr
   ReceiptStore.setStore(store);
   const repo = new FakeRepository();
   repo.reply("login", member);
-  const state = new AppState({
-    repo,
-    appLock: false,
-    branding: Branding.fromJson({ appName: "Ruvo" }),
-    onOpenDeposit: () => undefined,
-    onOpenLedger: () => undefined,
-    onOpenLiveChat: () => undefined,
-    onOpenTransaction: () => undefined,
-    onOpenNotifications: () => undefined,
-    onOpenPushLink: () => undefined,
-    push: null,
-    biometrics: new FakeBiometrics(),
-    warmImage: () => undefined,
-  });
+  const state = testAppState(repo, { branding: Branding.fromJson({ appName: "Ruvo" }) });
   await state.login("sari@contoh.id", "rahasia");
   renderThemed(
     <AppStateContext.Provider value={state}>

@@ -35,7 +35,7 @@ import type { Transaction } from "../../models/transaction";
 import { shareLayer } from "../../platform/share";
 import { useObservable } from "../../state/observable";
 import { useAppStateInstance } from "../../state/use-app-state";
-import { softInput } from "../../widgets/kit-look";
+import { SheetGrip, softInput } from "../../widgets/kit-look";
 import { PlainAppBar, paperWidth, ReceiptSettingsScreen, useAvailableWidth } from "./receipt-settings-screen";
 
 type Glyph = typeof PrintRounded;
@@ -68,20 +68,9 @@ export interface ShopIdentityContext {
 }
 
 function ShopIdentitySheet({ onFill }: { readonly onFill: () => void }) {
-  const dark = useObservable(isDark);
   return (
     <Box sx={{ pt: "10px", px: "20px", pb: "calc(20px + env(safe-area-inset-bottom, 0px))" }}>
-      <Box
-        aria-hidden
-        sx={{
-          width: 40,
-          height: 4,
-          borderRadius: "2px",
-          mx: "auto",
-          mb: "18px",
-          bgcolor: dark ? "rgba(255,255,255,0.12)" : "rgba(0,0,0,0.12)",
-        }}
-      />
+      <SheetGrip mb="18px" />
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center" }}>
         <Box
           sx={(theme) => ({

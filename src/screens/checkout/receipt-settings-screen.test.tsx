@@ -7,15 +7,14 @@ import { prepareLogo } from "../../core/receipt-output";
 import { ReceiptSettings, ReceiptStore } from "../../core/receipt-settings";
 import { Branding } from "../../models/branding";
 import type { UserInfo } from "../../models/member";
-import { FakeBiometrics } from "../../platform/biometrics";
 import { FakeBluetoothPrinter, setPrinterLayer } from "../../platform/bluetooth-printer";
 import { FakeCamera, setCameraLayer } from "../../platform/camera";
 import { MemorySecureStore } from "../../platform/secure-store";
-import { AppState } from "../../state/app-state";
 import { AppStateContext } from "../../state/use-app-state";
 import { FakeRepository, sampleUser } from "../../test/fake-repository";
 import { renderThemed } from "../../test/render";
 import { ReceiptSettingsScreen } from "./receipt-settings-screen";
+import { testAppState } from "../../test/app-state";
 
 vi.mock("../../core/receipt-output", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../../core/receipt-output")>()),
@@ -76,20 +75,7 @@ async function rig({ member = sampleUser(), settings, store: given }: RigOptions
   ReceiptStore.setStore(store);
   const repo = new FakeRepository();
   repo.reply("login", member);
-  const state = new AppState({
-    repo,
-    appLock: false,
-    branding: Branding.fromJson({ appName: "Ruvo" }),
-    onOpenDeposit: () => undefined,
-    onOpenLedger: () => undefined,
-    onOpenLiveChat: () => undefined,
-    onOpenTransaction: () => undefined,
-    onOpenNotifications: () => undefined,
-    onOpenPushLink: () => undefined,
-    push: null,
-    biometrics: new FakeBiometrics(),
-    warmImage: () => undefined,
-  });
+  const state = testAppState(repo, { branding: Branding.fromJson({ appName: "Ruvo" }) });
   await state.login("sari@contoh.id", "rahasia");
   renderThemed(
     <AppStateContext.Provider value={state}>

@@ -2,7 +2,6 @@
 // paper width and printer, with a live sample and a test print. Edits live only in this screen until
 // "Simpan"; leaving by the back button drops them all.
 import AddPhotoAlternateOutlined from "@mui/icons-material/AddPhotoAlternateOutlined";
-import ArrowBack from "@mui/icons-material/ArrowBack";
 import CloseRounded from "@mui/icons-material/CloseRounded";
 import PrintRounded from "@mui/icons-material/PrintRounded";
 import AppBar from "@mui/material/AppBar";
@@ -33,14 +32,13 @@ import { Transaction } from "../../models/transaction";
 import { cameraLayer } from "../../platform/camera";
 import { useObservable } from "../../state/observable";
 import { useAppState } from "../../state/use-app-state";
-import { SoftCard, softInput } from "../../widgets/kit-look";
+import { BackAction, SoftCard, softInput } from "../../widgets/kit-look";
 
 // ---------------------------------------------------------------------------------------------------
 // Shared with the receipt screen
 
 /** The plain (not brand-coloured) app bar of the receipt pages, with a back arrow. */
 export function PlainAppBar({ title, actions }: { readonly title: string; readonly actions?: ReactNode }) {
-  const close = useLayerClose();
   return (
     <AppBar
       position="sticky"
@@ -55,18 +53,7 @@ export function PlainAppBar({ title, actions }: { readonly title: string; readon
       }}
     >
       <Toolbar>
-        <Tooltip title="Kembali">
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Kembali"
-            onClick={() => {
-              close();
-            }}
-          >
-            <ArrowBack />
-          </IconButton>
-        </Tooltip>
+        <BackAction />
         <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
           {title}
         </Typography>

@@ -5,14 +5,13 @@ import { Branding } from "../../models/branding";
 import { Product } from "../../models/catalogue";
 import { ApiException, type ProductCategory, type TxStatus } from "../../models/models";
 import { Transaction } from "../../models/transaction";
-import { FakeBiometrics } from "../../platform/biometrics";
 import { FakeClipboard, setClipboardLayer } from "../../platform/clipboard";
-import { AppState } from "../../state/app-state";
 import { AppStateContext } from "../../state/use-app-state";
 import { type Deferred, deferred, FakeRepository, sampleUser } from "../../test/fake-repository";
 import { renderThemed } from "../../test/render";
 import { billDetails, plnToken, ResultScreen } from "./result-screen";
 import { showScheduleSheet } from "./schedule-sheet";
+import { testAppState } from "../../test/app-state";
 
 vi.mock("./receipt-screen", () => ({
   ReceiptScreen: ({ tx }: { tx: Transaction }) => <p data-testid="receipt-page">{`struk ${tx.id}`}</p>,
@@ -162,20 +161,7 @@ function rig(shown: Transaction, { scheduledTx = true, arrange }: RigOptions = {
   const repo = new FakeRepository();
   repo.reply("me", sampleUser());
   arrange?.(repo);
-  const state = new AppState({
-    repo,
-    appLock: false,
-    branding: Branding.fromJson({ appName: "Ruvo", scheduledTx }),
-    onOpenDeposit: () => undefined,
-    onOpenLedger: () => undefined,
-    onOpenLiveChat: () => undefined,
-    onOpenTransaction: () => undefined,
-    onOpenNotifications: () => undefined,
-    onOpenPushLink: () => undefined,
-    push: null,
-    biometrics: new FakeBiometrics(),
-    warmImage: () => undefined,
-  });
+  const state = testAppState(repo, { branding: Branding.fromJson({ appName: "Ruvo", scheduledTx }) });
   renderThemed(
     <AppStateContext.Provider value={state}>
       <NavigatorHost navigator={appNavigator} first={<p data-testid="first-page">Beranda</p>} />

@@ -29,7 +29,7 @@ import { fontFamily } from "../../app/theme";
 import { type MenuGlyph, menuIcon } from "../../core/menu-icons";
 import { rupiah } from "../../core/format";
 import { appNavigator, useSnackOffset } from "../../core/navigator";
-import { cssColour, isDark, kInk87, tone } from "../../core/palette";
+import { cssColour, isDark, kInk87, mutedInk, tone } from "../../core/palette";
 import { useMounted } from "../../core/use-mounted";
 import type { ProductCategory, TxStatus } from "../../models/models";
 import type { Transaction } from "../../models/transaction";
@@ -307,7 +307,7 @@ export function ResultScreen({ tx }: { readonly tx: Transaction }) {
               ))}
               {serialText !== "" && (
                 <Box>
-                  <Box sx={{ fontSize: 13, color: muted(dark), mb: "6px" }}>
+                  <Box sx={{ fontSize: 13, color: mutedInk(dark), mb: "6px" }}>
                     {isPln ? "Token Listrik" : "SN (Serial Number)"}
                   </Box>
                   <Box
@@ -460,10 +460,6 @@ export function ResultScreen({ tx }: { readonly tx: Transaction }) {
 // ---------------------------------------------------------------------------------------------------
 // Parts
 
-function muted(dark: boolean): string {
-  return dark ? "rgba(255,255,255,0.6)" : "rgba(0,0,0,0.54)";
-}
-
 function categoryIcon(category: ProductCategory): MenuGlyph {
   switch (category) {
     case "pln":
@@ -596,7 +592,7 @@ function Row({ label, value, colour, emphasised = false }: RowProps) {
       <Box
         sx={{
           fontSize: size,
-          color: colour ?? muted(dark),
+          color: colour ?? mutedInk(dark),
           fontWeight: coloured || emphasised ? 600 : 400,
           flexShrink: 0,
         }}

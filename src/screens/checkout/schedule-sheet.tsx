@@ -11,13 +11,14 @@ import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { type AppNavigator, appNavigator, useLayerClose } from "../../core/navigator";
-import { isDark } from "../../core/palette";
+import { isDark, mutedInk } from "../../core/palette";
 import type { Product } from "../../models/catalogue";
 import { errorText } from "../../models/models";
 import { type ScheduleEvery, type ScheduledTx, scheduleText } from "../../models/transaction";
 import { useObservable } from "../../state/observable";
 import { askPin } from "../../widgets/pin-sheet";
 import type { RouterView } from "../menu-router";
+import { SheetGrip } from "../../widgets/kit-look";
 
 /** What the sheet hands back: the period and its day (1..28 for a month, 1 = Monday .. 7 for a week). */
 interface SchedulePeriod {
@@ -35,10 +36,6 @@ function todayDate(now: Date): number {
 
 function todayWeekday(now: Date): number {
   return ((now.getDay() + 6) % 7) + 1;
-}
-
-function muted(dark: boolean): string {
-  return dark ? "rgba(255,255,255,0.6)" : "rgba(0,0,0,0.54)";
 }
 
 interface ScheduleSheetProps {
@@ -71,20 +68,11 @@ function ScheduleSheet({ productName, destination }: ScheduleSheetProps) {
         overscrollBehavior: "contain",
       }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: 40,
-          height: 4,
-          borderRadius: "2px",
-          mx: "auto",
-          bgcolor: dark ? "rgba(255,255,255,0.12)" : "rgba(0,0,0,0.12)",
-        }}
-      />
+      <SheetGrip />
       <Typography component="h2" sx={{ mt: 2, fontSize: 18, fontWeight: 700, color: "text.primary" }}>
         Jadwalkan Rutin
       </Typography>
-      <Typography sx={{ mt: 0.5, fontSize: 13, lineHeight: 1.4, color: muted(dark) }}>
+      <Typography sx={{ mt: 0.5, fontSize: 13, lineHeight: 1.4, color: mutedInk(dark) }}>
         {`${productName} ke ${destination} dibeli otomatis dari saldo mulai pukul 07.00 WIB.`}
       </Typography>
 

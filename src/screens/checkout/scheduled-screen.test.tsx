@@ -1,16 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { appNavigator, NavigatorHost } from "../../core/navigator";
-import { Branding } from "../../models/branding";
 import { ApiException } from "../../models/models";
 import { ScheduledTx } from "../../models/transaction";
-import { FakeBiometrics } from "../../platform/biometrics";
-import { AppState } from "../../state/app-state";
 import { AppStateContext } from "../../state/use-app-state";
 import { deferred, FakeRepository } from "../../test/fake-repository";
 import { renderThemed } from "../../test/render";
 import { settle } from "../../test/router-rig";
 import { ScheduledScreen } from "./scheduled-screen";
+import { testAppState } from "../../test/app-state";
 
 afterEach(async () => {
   act(() => {
@@ -43,20 +41,7 @@ function schedule(fields: Partial<ConstructorParameters<typeof ScheduledTx>[0]> 
 }
 
 function show(repo: FakeRepository, title?: string) {
-  const state = new AppState({
-    repo,
-    appLock: false,
-    branding: new Branding(),
-    onOpenDeposit: () => undefined,
-    onOpenLedger: () => undefined,
-    onOpenLiveChat: () => undefined,
-    onOpenTransaction: () => undefined,
-    onOpenNotifications: () => undefined,
-    onOpenPushLink: () => undefined,
-    push: null,
-    biometrics: new FakeBiometrics(),
-    warmImage: () => undefined,
-  });
+  const state = testAppState(repo);
   renderThemed(
     <AppStateContext.Provider value={state}>
       <NavigatorHost first={<ScheduledScreen title={title} />} />

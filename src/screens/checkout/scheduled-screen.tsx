@@ -31,7 +31,7 @@ import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useState } from "react";
 import { formatPattern, rupiah } from "../../core/format";
 import { appNavigator } from "../../core/navigator";
-import { isDark } from "../../core/palette";
+import { isDark, mutedInk } from "../../core/palette";
 import { useMounted } from "../../core/use-mounted";
 import { errorText, ProductCategory } from "../../models/models";
 import type { ScheduledTx } from "../../models/transaction";
@@ -86,10 +86,6 @@ function lastRun(s: ScheduledTx): { readonly text: string; readonly colour: stri
     default:
       return null;
   }
-}
-
-function mutedInk(dark: boolean): string {
-  return dark ? "rgba(255,255,255,0.6)" : "rgba(0,0,0,0.54)";
 }
 
 const twoLines = {

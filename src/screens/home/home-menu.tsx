@@ -20,7 +20,7 @@ import type { Colour } from "../../models/parse";
 import type { AppState } from "../../state/app-state";
 import { useObservable } from "../../state/observable";
 import { useAppState } from "../../state/use-app-state";
-import { softBox } from "../../widgets/kit-look";
+import { softBox, twoLines } from "../../widgets/kit-look";
 import { NetImage, Skeleton } from "../../widgets/placeholders";
 import { openMenu } from "../menu-router";
 
@@ -180,15 +180,6 @@ function CutoffDim({
     </Box>
   );
 }
-
-// At most two lines, then an ellipsis (a plain object: the box-orient key is typed as deprecated).
-const twoLines = {
-  display: "-webkit-box",
-  WebkitBoxOrient: "vertical",
-  WebkitLineClamp: "2",
-  overflow: "hidden",
-  overflowWrap: "anywhere",
-};
 
 /** A glyph of the icon table at a size and colour. */
 export function GlyphIcon({

@@ -7,14 +7,13 @@ import { MaintenanceInfo } from "../../models/cutoff";
 import { MenuConfig } from "../../models/menu";
 import { AppNotification } from "../../models/messages";
 import { ApiException } from "../../models/models";
-import { FakeBiometrics } from "../../platform/biometrics";
-import { AppState } from "../../state/app-state";
 import { AppStateContext } from "../../state/use-app-state";
 import { deferred, FakeRepository, sampleUser } from "../../test/fake-repository";
 import { renderThemed } from "../../test/render";
 import { openMenu } from "../menu-router";
 import { HomeScreen } from "./home-screen";
 import { showNotificationDialog } from "./notifications-screen";
+import { testAppState } from "../../test/app-state";
 
 vi.mock("../menu-router", async (original) => {
   const actual = await original<typeof import("../menu-router")>();
@@ -85,20 +84,7 @@ async function rig({ branding = {}, menu = menuJson, maintenance, arrange }: Rig
   if (maintenance) repo.reply("maintenance", MaintenanceInfo.fromJson(maintenance));
   repo.reply("banners", []).reply("paketProviders", []).reply("flashSale", null);
   arrange?.(repo);
-  const state = new AppState({
-    repo,
-    appLock: false,
-    branding: Branding.fromJson({ appName: "Ruvo", ...branding }),
-    onOpenDeposit: () => undefined,
-    onOpenLedger: () => undefined,
-    onOpenLiveChat: () => undefined,
-    onOpenTransaction: () => undefined,
-    onOpenNotifications: () => undefined,
-    onOpenPushLink: () => undefined,
-    push: null,
-    biometrics: new FakeBiometrics(),
-    warmImage: () => undefined,
-  });
+  const state = testAppState(repo, { branding: Branding.fromJson({ appName: "Ruvo", ...branding }) });
   await state.login("sari@contoh.id", "rahasia");
   const onOpenHistory = vi.fn();
   renderThemed(

@@ -31,7 +31,7 @@ import {
 import { ribuan, rupiah } from "../../core/format";
 import { menuIcon } from "../../core/menu-icons";
 import { appNavigator } from "../../core/navigator";
-import { cssColour, isDark, kInk87, tone } from "../../core/palette";
+import { cssColour, isDark, kInk87, mutedInk, tone } from "../../core/palette";
 import { useMounted } from "../../core/use-mounted";
 import type { MigrationConfig, SecurityCardConfig } from "../../models/branding-features";
 import type { QuickAction } from "../../models/branding-navigation";
@@ -62,9 +62,6 @@ export interface HomeScreenProps {
   /** Switches the shell to its history tab. */
   readonly onOpenHistory?: () => void;
 }
-
-/** Muted captions: black at 54 %, white at 60 % in dark mode. */
-const muted = (dark: boolean) => (dark ? "rgba(255, 255, 255, 0.6)" : "rgba(0, 0, 0, 0.54)");
 
 const now = () => new Date();
 
@@ -328,7 +325,7 @@ function Figure({
   const dark = useObservable(isDark);
   return (
     <Box sx={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}>
-      <Box sx={{ display: "flex", alignItems: "center", gap: "4px", color: muted(dark), minWidth: 0 }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: "4px", color: mutedInk(dark), minWidth: 0 }}>
         {icon}
         <Box
           component="span"
@@ -534,7 +531,7 @@ function MigrationNotice({ migration }: { readonly migration: MigrationConfig })
         </Box>
         <Box sx={{ flex: "1 1 auto", minWidth: 0 }}>
           <Box sx={{ fontSize: 13, fontWeight: 600, color: cssColour(kInk87()) }}>{migration.title}</Box>
-          <Box sx={{ fontSize: 12, lineHeight: 1.3, color: muted(dark) }}>{text}</Box>
+          <Box sx={{ fontSize: 12, lineHeight: 1.3, color: mutedInk(dark) }}>{text}</Box>
         </Box>
         <Box
           component="span"

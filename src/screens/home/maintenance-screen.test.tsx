@@ -1,39 +1,21 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { maintenanceGate } from "../../app/ruvo-app";
-import { type AppNavigator, createNavigator, type HistoryPort, NavigatorHost } from "../../core/navigator";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../../core/navigator";
 import { MaintenanceInfo } from "../../models/cutoff";
-import { FakeBiometrics } from "../../platform/biometrics";
 import { AppState } from "../../state/app-state";
 import { AppStateContext, useAppState } from "../../state/use-app-state";
 import { deferred, FakeRepository, sampleUser } from "../../test/fake-repository";
 import { renderThemed } from "../../test/render";
 import { MaintenanceScreen, maintenanceRecheckMs } from "./maintenance-screen";
+import { memoryHistory } from "../../test/memory-history";
+import { testAppState } from "../../test/app-state";
 
 vi.mock("../../app/ruvo-app", () => ({
   // The gate rule alone: the root view's module brings the whole app with it.
   maintenanceGate: (s: Pick<AppState, "status" | "maintenance" | "loginDuringMaintenance">) =>
     s.maintenance.active && !(s.status === "loggedOut" && s.loginDuringMaintenance),
 }));
-
-function memoryHistory(): HistoryPort {
-  const entries: unknown[] = [null];
-  let index = 0;
-  return {
-    get state() {
-      return entries[index];
-    },
-    push: (state) => {
-      entries.splice(index + 1, entries.length, state);
-      index++;
-    },
-    replace: (state) => {
-      entries[index] = state;
-    },
-    go: () => undefined,
-    listen: () => () => undefined,
-  };
-}
 
 const start = new Date(2025, 5, 1, 22, 0, 0).getTime();
 
@@ -51,19 +33,7 @@ function info(
 }
 
 function newState(repo: FakeRepository): AppState {
-  return new AppState({
-    repo,
-    appLock: false,
-    branding: null,
-    onOpenDeposit: () => undefined,
-    onOpenLedger: () => undefined,
-    onOpenLiveChat: () => undefined,
-    onOpenTransaction: () => undefined,
-    onOpenNotifications: () => undefined,
-    onOpenPushLink: () => undefined,
-    push: null,
-    biometrics: new FakeBiometrics(),
-  });
+  return testAppState(repo);
 }
 
 /** What the root view does with the notice: it stands while the gate rule holds. */

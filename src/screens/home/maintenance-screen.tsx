@@ -11,7 +11,7 @@ import { alpha, useTheme } from "@mui/material/styles";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { fontFamily } from "../../app/theme";
 import { type AppNavigator, appNavigator } from "../../core/navigator";
-import { cssColour, isDark, kInk87 } from "../../core/palette";
+import { cssColour, isDark, kInk87, mutedInk } from "../../core/palette";
 import { useMounted } from "../../core/use-mounted";
 import { useObservable } from "../../state/observable";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
@@ -81,7 +81,7 @@ export function MaintenanceScreen({ navigator = appNavigator }: MaintenanceScree
     navigator.popToFirst();
   }, [navigator]);
 
-  const muted = dark ? "rgba(255, 255, 255, 0.6)" : "rgba(0, 0, 0, 0.54)";
+  const muted = mutedInk(dark);
   return (
     <Box
       data-testid="maintenance-screen"

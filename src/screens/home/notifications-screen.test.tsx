@@ -6,7 +6,6 @@ import { Deposit } from "../../models/balance";
 import { QuickAction } from "../../models/branding-navigation";
 import { BillProduct } from "../../models/catalogue";
 import { AppNotification } from "../../models/messages";
-import { FakeBiometrics } from "../../platform/biometrics";
 import { AppState } from "../../state/app-state";
 import { AppStateContext } from "../../state/use-app-state";
 import { deferred, FakeRepository, sampleTransaction, sampleUser } from "../../test/fake-repository";
@@ -14,6 +13,7 @@ import { renderThemed } from "../../test/render";
 import { openMenu } from "../menu-router";
 import { NotificationsScreen, openNotificationLink } from "./notifications-screen";
 import { openQuickAction } from "./quick-actions";
+import { testAppState } from "../../test/app-state";
 
 vi.mock("../menu-router", async (original) => ({
   ...(await original<typeof import("../menu-router")>()),
@@ -80,20 +80,7 @@ function deposit(id: string): Deposit {
 }
 
 function newState(repo: FakeRepository): AppState {
-  return new AppState({
-    repo,
-    appLock: false,
-    branding: null,
-    onOpenDeposit: () => undefined,
-    onOpenLedger: () => undefined,
-    onOpenLiveChat: () => undefined,
-    onOpenTransaction: () => undefined,
-    onOpenNotifications: () => undefined,
-    onOpenPushLink: () => undefined,
-    push: null,
-    biometrics: new FakeBiometrics(),
-    warmImage: () => undefined,
-  });
+  return testAppState(repo);
 }
 
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));

@@ -18,7 +18,7 @@ import { useEffect } from "react";
 import { fontFamily } from "../../app/theme";
 import { formatDate } from "../../core/format";
 import { type AppNavigator, appNavigator } from "../../core/navigator";
-import { cssColour, isDark, kInk87 } from "../../core/palette";
+import { cssColour, isDark, kInk87, mutedInk } from "../../core/palette";
 import { useMounted } from "../../core/use-mounted";
 import { QuickAction } from "../../models/branding-navigation";
 import type { AppNotification } from "../../models/messages";
@@ -27,7 +27,7 @@ import { openExternal } from "../../platform/links";
 import { useObservable } from "../../state/observable";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { showInfo } from "../../widgets/dialogs";
-import { BrandAppBar, HeaderBackdrop, softBox } from "../../widgets/kit-look";
+import { BrandAppBar, HeaderBackdrop, softBox, twoLines } from "../../widgets/kit-look";
 import { NetImage } from "../../widgets/placeholders";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import { openMenu, type RouterView } from "../menu-router";
@@ -164,10 +164,6 @@ export async function openDepositDetail(view: RouterView, id: string): Promise<b
 
 // ---------------------------------------------------------------------------------------------------
 // The dialog
-
-function mutedInk(dark: boolean): string {
-  return dark ? "rgba(255,255,255,0.6)" : "rgba(0,0,0,0.54)";
-}
 
 function faintInk(dark: boolean): string {
   return dark ? "rgba(255,255,255,0.38)" : "rgba(0,0,0,0.38)";
@@ -360,15 +356,6 @@ function NotificationCard({ notifications, dark, onOpen }: NotificationCardProps
     </Box>
   );
 }
-
-// At most two lines, then an ellipsis (a plain object: the box-orient key is typed as deprecated).
-const twoLines = {
-  display: "-webkit-box",
-  WebkitBoxOrient: "vertical",
-  WebkitLineClamp: "2",
-  overflow: "hidden",
-  overflowWrap: "anywhere",
-};
 
 interface NotificationRowProps {
   readonly notification: AppNotification;

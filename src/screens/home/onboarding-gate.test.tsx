@@ -3,9 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PopupMemory } from "../../core/popup-memory";
 import { OnboardingData, OnboardPage } from "../../models/home-content";
-import { FakeBiometrics } from "../../platform/biometrics";
 import { MemorySecureStore } from "../../platform/secure-store";
-import { AppState } from "../../state/app-state";
 import { AppStateContext } from "../../state/use-app-state";
 import { deferred, FakeRepository } from "../../test/fake-repository";
 import { renderThemed } from "../../test/render";
@@ -18,6 +16,7 @@ import {
 } from "./onboarding-gate";
 // Loaded up front, so the gate's lazy import settles without file reads under fake timers.
 import "./onboarding-screen";
+import { testAppState } from "../../test/app-state";
 
 const seenKey = "onboarding_seen";
 
@@ -55,19 +54,7 @@ function rig(
   const store = new MemorySecureStore();
   if (stored !== null) store.values.set(seenKey, stored);
   PopupMemory.setStore(store);
-  const state = new AppState({
-    repo,
-    appLock: false,
-    branding: null,
-    onOpenDeposit: () => undefined,
-    onOpenLedger: () => undefined,
-    onOpenLiveChat: () => undefined,
-    onOpenTransaction: () => undefined,
-    onOpenNotifications: () => undefined,
-    onOpenPushLink: () => undefined,
-    push: null,
-    biometrics: new FakeBiometrics(),
-  });
+  const state = testAppState(repo);
   const mount = () =>
     renderThemed(
       <AppStateContext value={state}>

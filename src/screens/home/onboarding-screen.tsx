@@ -6,7 +6,7 @@ import Button from "@mui/material/Button";
 import { alpha, useTheme } from "@mui/material/styles";
 import { type PointerEvent, useRef, useState } from "react";
 import { fontFamily } from "../../app/theme";
-import { cssColour, isDark, kInk87 } from "../../core/palette";
+import { cssColour, isDark, kInk87, mutedInk } from "../../core/palette";
 import type { OnboardPage } from "../../models/home-content";
 import { useObservable } from "../../state/observable";
 
@@ -249,7 +249,7 @@ function OnboardPageView({ page, dark }: { readonly page: OnboardPage; readonly 
             fontFamily,
             fontSize: 14,
             lineHeight: 1.4,
-            color: dark ? "rgba(255, 255, 255, 0.6)" : "rgba(0, 0, 0, 0.54)",
+            color: mutedInk(dark),
             whiteSpace: "pre-wrap",
             overflowWrap: "anywhere",
           }}
