@@ -409,7 +409,7 @@ describe("ResultScreen polling", () => {
     expect(statusText()).toBe("DIPROSES");
   });
 
-  it("shows the final state a reload recorded although the balance refresh after it failed", async () => {
+  it("shows the final state of a reload although the balance refresh after it failed", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: false });
     const { repo, state } = rig(tx({ status: "pending" }), {
       arrange: (r) =>

@@ -168,12 +168,8 @@ export function ResultScreen({ tx }: { readonly tx: Transaction }) {
           if (!stopped) take(next);
         },
         () => {
+          // A failed reload leaves the shown state; the next tick asks again.
           inFlight = false;
-          if (stopped) return;
-          // The reload records the transaction before it refreshes the balance, and fails when only the
-          // refresh failed: the final state it recorded is still the transaction's.
-          const known = appState.history.find((t) => t.id === first.id);
-          if (known && isFinal(known.status)) take(known);
         },
       );
     };
