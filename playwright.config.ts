@@ -1,12 +1,14 @@
 import { defineConfig, devices } from "@playwright/test";
 import { findChromium } from "./scripts/check-chromium.mjs";
 
-// WebAuthn refuses IP-address origins, so the app is always served on localhost.
-const production = 4173;
+// WebAuthn refuses IP-address origins, so the app is always served on localhost. E2E_PORT_OFFSET moves
+// all three ports, so that two checkouts can run their suites side by side.
+const offset = Number(process.env.E2E_PORT_OFFSET ?? 0);
+const production = 4173 + offset;
 // The end-to-end build: the same app with a fake push layer and a test handle.
-const endToEnd = 4174;
+const endToEnd = 4174 + offset;
 // Its own port, so that a developer's running backend is never reset by a test run.
-const backendPort = 8797;
+const backendPort = 8797 + offset;
 const env = { RUVO_BACKEND_PORT: String(backendPort) };
 
 export default defineConfig({
@@ -52,14 +54,14 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: "npm run preview",
+      command: `npx vite preview --host localhost --port ${production} --strictPort --bypass-lock`,
       url: `http://localhost:${production}`,
       env,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },
     {
-      command: "npm run preview:e2e",
+      command: `npx vite preview --outDir dist-e2e --host localhost --port ${endToEnd} --strictPort --bypass-lock`,
       url: `http://localhost:${endToEnd}`,
       env,
       reuseExistingServer: !process.env.CI,

@@ -4,9 +4,9 @@
 import { createBackend } from "../dev-backend/app";
 import { allAreas } from "../dev-backend/areas";
 import { demo } from "../dev-backend/seed";
-import { buildReceipt, type ReceiptLine } from "../src/core/receipt-lines";
-import { toEscPos, toPdf } from "../src/core/receipt-output";
-import { ReceiptSettings } from "../src/core/receipt-settings";
+import { buildReceipt, type ReceiptLine } from "../src/core/receipts/receipt-lines";
+import { toEscPos, toPdf } from "../src/core/receipts/receipt-output";
+import { ReceiptSettings } from "../src/core/receipts/receipt-settings";
 import { Transaction } from "../src/models/transaction";
 import { type Row, timeRow } from "./report";
 

@@ -41,7 +41,7 @@ export const test = base.extend<{ keepOnboarding: boolean; keepPopups: boolean }
 export const demo = { email: "demo@kalvio.id", password: "demo1234", pin: "123456" } as const;
 
 /** The stand-in's own address, for the development routes the tests call directly. */
-export const backendApi = "http://127.0.0.1:8797/api/";
+export const backendApi = `http://127.0.0.1:${8797 + Number(process.env.E2E_PORT_OFFSET ?? 0)}/api/`;
 
 /** Starts the app and signs in as the demo member the way a sign-in would, then waits for the shell. */
 export async function startSignedIn(page: Page, member: Credentials = demo): Promise<void> {

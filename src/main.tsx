@@ -6,23 +6,25 @@
 // screen, above all when the member taps a push.
 import { lazy, type ReactNode, StrictMode, Suspense } from "react";
 import { createRoot, type Root } from "react-dom/client";
+import { routeTable } from "./app/route-table";
 import { RuvoApp, WaitingPage } from "./app/ruvo-app";
 import { StartPage } from "./app/start-page";
-import { AppLockStore } from "./core/app-lock";
-import { BrandingCache } from "./core/branding-cache";
-import { loadDeviceHeaders } from "./core/device-identity";
-import { FavoriteProducts } from "./core/favorite-products";
-import { Favorites } from "./core/favorites";
+import { AppLockStore } from "./core/stores/app-lock";
+import { BrandingCache } from "./core/stores/branding-cache";
+import { loadDeviceHeaders } from "./core/stores/device-identity";
+import { FavoriteProducts } from "./core/stores/favorite-products";
+import { Favorites } from "./core/stores/favorites";
 import { FileSaver } from "./core/file-saver";
-import { LocalJson } from "./core/local-json";
-import { setMemberLocationPlatform } from "./core/member-location";
-import { type AppNavigator, appNavigator } from "./core/navigator";
-import { PopupMemory } from "./core/popup-memory";
-import { ReceiptStore } from "./core/receipt-settings";
-import { FirebasePushClient } from "./core/push-firebase";
-import { SecurityStore } from "./core/security-store";
-import { SplashCache, type SplashData } from "./core/splash-cache";
-import { loadThemeMode, setThemeModeStore } from "./core/theme-mode";
+import { LocalJson } from "./core/stores/local-json";
+import { setMemberLocationPlatform } from "./core/stores/member-location";
+import { type AppNavigator, appNavigator } from "./core/navigation/navigator";
+import { registerRoutes } from "./core/navigation/routes";
+import { PopupMemory } from "./core/stores/popup-memory";
+import { ReceiptStore } from "./core/receipts/receipt-settings";
+import { FirebasePushClient } from "./core/push/push-firebase";
+import { SecurityStore } from "./core/stores/security-store";
+import { SplashCache, type SplashData } from "./core/stores/splash-cache";
+import { loadThemeMode, setThemeModeStore } from "./core/stores/theme-mode";
 import { HttpRuvoRepository } from "./data/http-repository";
 import type { RuvoRepository } from "./data/ruvo-repository";
 import type { Deposit } from "./models/balance";
@@ -46,6 +48,8 @@ const LiveChatScreen = lazy(() =>
 const NotificationsScreen = lazy(() =>
   import("./screens/home/notifications-screen").then((m) => ({ default: m.NotificationsScreen })),
 );
+
+registerRoutes(routeTable);
 
 export type NavigationCallbacks = Pick<
   AppStateOptions,

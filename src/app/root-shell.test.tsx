@@ -2,8 +2,8 @@ import { act, cleanup, render, screen, waitFor, within } from "@testing-library/
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { maybeShareLocation } from "../core/member-location";
-import { appNavigator, NavigatorHost } from "../core/navigator";
+import { maybeShareLocation } from "../core/stores/member-location";
+import { appNavigator, NavigatorHost } from "../core/navigation/navigator";
 import { Branding } from "../models/branding";
 import { NavIconsConfig, NavTabConfig } from "../models/branding-navigation";
 import { MaintenanceInfo } from "../models/cutoff";
@@ -20,7 +20,7 @@ import { testAppState } from "../test/app-state";
 
 vi.mock("../widgets/home-popups", () => ({ showHomePopups: vi.fn(() => Promise.resolve()) }));
 vi.mock("../widgets/guided-tour", () => ({ maybeShowTour: vi.fn(() => Promise.resolve()) }));
-vi.mock("../core/member-location", () => ({ maybeShareLocation: vi.fn(() => Promise.resolve()) }));
+vi.mock("../core/stores/member-location", () => ({ maybeShareLocation: vi.fn(() => Promise.resolve()) }));
 vi.mock("../screens/home/nav-tab-screen", async (original) => ({
   ...(await original<typeof import("../screens/home/nav-tab-screen")>()),
   showShopGateSheet: vi.fn(() => Promise.resolve(false)),

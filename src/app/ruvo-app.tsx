@@ -11,10 +11,10 @@ import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import useMediaQuery from "@mui/material/useMediaQuery";
 import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect, useMemo } from "react";
-import { type AppNavigator, appNavigator, NavigatorHost } from "../core/navigator";
-import { isDark } from "../core/palette";
-import type { SplashData } from "../core/splash-cache";
-import { type ThemeMode, themeModeSetting } from "../core/theme-mode";
+import { type AppNavigator, appNavigator, NavigatorHost } from "../core/navigation/navigator";
+import { isDark } from "../theme/palette";
+import type { SplashData } from "../core/stores/splash-cache";
+import { type ThemeMode, themeModeSetting } from "../core/stores/theme-mode";
 import type { UserInfo } from "../models/member";
 import { AppLockGate } from "../screens/account/app-lock-gate";
 import { OnboardingGate } from "../screens/home/onboarding-gate";
@@ -23,7 +23,7 @@ import { useObservable } from "../state/observable";
 import { useAppState } from "../state/use-app-state";
 import { SplashOverlay } from "../widgets/splash-overlay";
 import { UpdateGate } from "../widgets/update-gate";
-import { buildTheme } from "./theme";
+import { buildTheme } from "../theme/theme";
 import { RootShell } from "./root-shell";
 
 /** This build's number: the update gate offers any announced build above it. */

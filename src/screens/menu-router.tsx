@@ -7,7 +7,7 @@ import ScheduleRounded from "@mui/icons-material/ScheduleRounded";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { lazy, type ReactNode, Suspense } from "react";
-import { type AppNavigator, appNavigator } from "../core/navigator";
+import { type AppNavigator, appNavigator } from "../core/navigation/navigator";
 import type { DataMenuLayout } from "../models/data-menu";
 import type { AppMenu } from "../models/menu";
 import { ProductCategory } from "../models/models";

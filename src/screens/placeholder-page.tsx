@@ -8,7 +8,7 @@ import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { useLayerClose } from "../core/navigator";
+import { useLayerClose } from "../core/navigation/navigator";
 
 export interface PlaceholderPageProps {
   /** The page's data-testid, which tests find it by. */

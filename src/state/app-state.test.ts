@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppLockStore } from "../core/app-lock";
-import { BrandingCache } from "../core/branding-cache";
-import { QuickLogin, SecurityStore } from "../core/security-store";
-import { SplashCache } from "../core/splash-cache";
+import { AppLockStore } from "../core/stores/app-lock";
+import { BrandingCache } from "../core/stores/branding-cache";
+import { QuickLogin, SecurityStore } from "../core/stores/security-store";
+import { SplashCache } from "../core/stores/splash-cache";
 import { Deposit } from "../models/balance";
 import { Branding } from "../models/branding";
 import { BillInquiry, DataSubcategory, Product, ProviderInfo } from "../models/catalogue";

@@ -5,17 +5,17 @@
 // Values that belong to one member (balance, history, commission, notifications, pop-ups taken) are
 // dropped at every sign-out, and a reply that arrives after the member changed is dropped as well, so
 // nothing of one member ever shows to the next.
-import { AppLockStore } from "../core/app-lock";
-import { BrandingCache } from "../core/branding-cache";
+import { AppLockStore } from "../core/stores/app-lock";
+import { BrandingCache } from "../core/stores/branding-cache";
 import {
   type OwnedPin,
   QuickLogin,
   type QuickLoginCard,
   SecurityStore,
   sameMember,
-} from "../core/security-store";
-import { type PushRoutes, routeForegroundPush, routeTappedPush } from "../core/push-routing";
-import { SplashCache } from "../core/splash-cache";
+} from "../core/stores/security-store";
+import { type PushRoutes, routeForegroundPush, routeTappedPush } from "../core/push/push-routing";
+import { SplashCache } from "../core/stores/splash-cache";
 import type { ProfileInput, RuvoRepository } from "../data/ruvo-repository";
 import type { Deposit, DepositMethod } from "../models/balance";
 import { Branding } from "../models/branding";

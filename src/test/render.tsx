@@ -2,7 +2,7 @@
 import { type RenderOptions, type RenderResult, render } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
 import type { ReactElement, ReactNode } from "react";
-import { buildTheme } from "../app/theme";
+import { buildTheme } from "../theme/theme";
 import type { Colour } from "../models/parse";
 
 /** The brand colour of test themes. */

@@ -2,7 +2,7 @@
 // opens pages, dialogs and snacks (the menu router, quick actions). Each rig starts empty, so one test's
 // pages and snacks never show in the next.
 import { act } from "@testing-library/react";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../core/navigator";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../core/navigation/navigator";
 import { Branding } from "../models/branding";
 import { ProductCategory } from "../models/models";
 import type { PhoneProductScreenProps } from "../screens/catalogue/phone-product-screen";

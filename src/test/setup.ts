@@ -1,5 +1,7 @@
 import { cleanup } from "@testing-library/react";
 import { afterEach } from "vitest";
+import { routeTable } from "../app/route-table";
+import { registerRoutes } from "../core/navigation/routes";
 
 // Shared test set-up: the zone guard makes a mis-set environment fail loudly instead of silently
 // testing UTC. A child run of src/test/zone.ts names its own zone in RUVO_TEST_ZONE, since the config
@@ -18,3 +20,6 @@ if (
 afterEach(() => {
   if (typeof document !== "undefined") cleanup();
 });
+
+// Screens open each other by route name; tests get the app's own table (a test may register stand-ins).
+registerRoutes(routeTable);

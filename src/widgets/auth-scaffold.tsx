@@ -31,12 +31,12 @@ import {
   useRef,
   useState,
 } from "react";
-import { fontFamily } from "../app/theme";
+import { fontFamily } from "../theme/theme";
 import { GoogleAuth } from "../core/google-auth";
-import { normalizePhone } from "../core/format";
-import { appNavigator, useLayerClose } from "../core/navigator";
-import { cssColour, isDark, kInk87, tone } from "../core/palette";
-import { useMounted } from "../core/use-mounted";
+import { normalizePhone } from "../core/format/format";
+import { appNavigator, useLayerClose } from "../core/navigation/navigator";
+import { cssColour, isDark, kInk87, tone } from "../theme/palette";
+import { useMounted } from "../core/hooks/use-mounted";
 import type { Branding } from "../models/branding";
 import type { GoogleLoginResult } from "../models/member";
 import { errorText } from "../models/models";

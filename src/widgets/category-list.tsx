@@ -12,7 +12,7 @@ import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import Tooltip from "@mui/material/Tooltip";
 import { Fragment, type ReactNode, useState } from "react";
-import { cssColour, isDark, kInk87, mutedInk } from "../core/palette";
+import { cssColour, isDark, kInk87, mutedInk } from "../theme/palette";
 import type { CategoryTab } from "../models/menu";
 import { useObservable } from "../state/observable";
 import { HeaderBackdrop, SoftCard, twoLines } from "./kit-look";

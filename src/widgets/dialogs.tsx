@@ -6,9 +6,9 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { alpha, useTheme } from "@mui/material/styles";
 import { type ReactNode, useLayoutEffect, useRef } from "react";
-import { fontFamily } from "../app/theme";
-import { type AppNavigator, appNavigator, type DialogOptions } from "../core/navigator";
-import { cssColour, isDark, kInk87, mutedInk, tone } from "../core/palette";
+import { fontFamily } from "../theme/theme";
+import { type AppNavigator, appNavigator, type DialogOptions } from "../core/navigation/navigator";
+import { cssColour, isDark, kInk87, mutedInk, tone } from "../theme/palette";
 import type { Colour } from "../models/parse";
 import { useObservable } from "../state/observable";
 

@@ -13,8 +13,8 @@ import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import { format } from "date-fns";
 import { type KeyboardEvent, type ReactNode, useMemo, useRef, useSyncExternalStore } from "react";
-import { formatPattern } from "../core/format";
-import { isDark } from "../core/palette";
+import { formatPattern } from "../core/format/format";
+import { isDark } from "../theme/palette";
 import { useObservable } from "../state/observable";
 
 /** A list row's moment: "05/01/2025 07:03:09". */

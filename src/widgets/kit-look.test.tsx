@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import TextField from "@mui/material/TextField";
 import { afterEach, describe, expect, it } from "vitest";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../core/navigator";
-import { isDark } from "../core/palette";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../core/navigation/navigator";
+import { isDark } from "../theme/palette";
 import { Product } from "../models/catalogue";
 import { AppMenu, type AppMenuInit } from "../models/menu";
 import type { ProductCategory } from "../models/models";

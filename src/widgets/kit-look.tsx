@@ -27,8 +27,8 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { type AppNavigator, appNavigator, useLayerClose } from "../core/navigator";
-import { isDark } from "../core/palette";
+import { type AppNavigator, appNavigator, useLayerClose } from "../core/navigation/navigator";
+import { isDark } from "../theme/palette";
 import type { Product } from "../models/catalogue";
 import type { AppMenu } from "../models/menu";
 import { ProductCategory } from "../models/models";

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../core/navigator";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../core/navigation/navigator";
 import {
   FakeSpeech,
   type RecognitionLike,

@@ -5,10 +5,10 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { alpha, useTheme } from "@mui/material/styles";
 import { useEffect, useRef, useState } from "react";
-import { type AppNavigator, appNavigator, type Close } from "../core/navigator";
-import { cssColour, isDark, kInk87, mutedInk } from "../core/palette";
-import { spokenToNumber } from "../core/spoken-number";
-import { useMounted } from "../core/use-mounted";
+import { type AppNavigator, appNavigator, type Close } from "../core/navigation/navigator";
+import { cssColour, isDark, kInk87, mutedInk } from "../theme/palette";
+import { spokenToNumber } from "../core/format/spoken-number";
+import { useMounted } from "../core/hooks/use-mounted";
 import { type SpeechRecognizer, speechLayer } from "../platform/speech";
 import { useObservable } from "../state/observable";
 

@@ -1,6 +1,6 @@
 import { act, cleanup } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { isDark } from "../core/palette";
+import { isDark } from "../theme/palette";
 import { renderThemed } from "../test/render";
 import { NfcTapAnimation, nfcFrame } from "./nfc-tap";
 

@@ -4,7 +4,7 @@
 import Contactless from "@mui/icons-material/Contactless";
 import Box from "@mui/material/Box";
 import { useEffect, useRef, useState } from "react";
-import { isDark } from "../core/palette";
+import { isDark } from "../theme/palette";
 import { useObservable } from "../state/observable";
 import { easeOutCubic } from "./curves";
 

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appNavigator, NavigatorHost } from "../core/navigator";
+import { appNavigator, NavigatorHost } from "../core/navigation/navigator";
 import { OtpSent } from "../models/member";
 import { ApiException } from "../models/models";
 import { deferred } from "../test/fake-repository";

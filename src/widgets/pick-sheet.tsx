@@ -13,8 +13,8 @@ import { alpha, useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import { type PointerEvent, type TouchEvent, useRef, useState } from "react";
-import { type AppNavigator, appNavigator } from "../core/navigator";
-import { cssColour, isDark, kInk87, mutedInk, tone } from "../core/palette";
+import { type AppNavigator, appNavigator } from "../core/navigation/navigator";
+import { cssColour, isDark, kInk87, mutedInk, tone } from "../theme/palette";
 import { useObservable } from "../state/observable";
 import { SheetGrip, softInput } from "./kit-look";
 

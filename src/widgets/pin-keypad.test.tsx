@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { isDark } from "../core/palette";
+import { isDark } from "../theme/palette";
 import { renderThemed } from "../test/render";
 import { PinDots, PinKeypad, PinPad, pinHaptics } from "./pin-keypad";
 

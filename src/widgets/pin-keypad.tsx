@@ -6,7 +6,7 @@ import BackspaceOutlined from "@mui/icons-material/BackspaceOutlined";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { type KeyboardEvent, type ReactNode, useEffect, useRef } from "react";
-import { cssColour, isDark, kInk87, mutedInk, tone } from "../core/palette";
+import { cssColour, isDark, kInk87, mutedInk, tone } from "../theme/palette";
 import { useObservable } from "../state/observable";
 
 /**

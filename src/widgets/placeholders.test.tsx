@@ -1,7 +1,7 @@
 import SimCardIcon from "@mui/icons-material/SimCard";
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { isDark } from "../core/palette";
+import { isDark } from "../theme/palette";
 import { AppMenu } from "../models/menu";
 import type { AppState } from "../state/app-state";
 import { AppStateContext } from "../state/use-app-state";

@@ -7,7 +7,7 @@ import { alpha, keyframes, useTheme } from "@mui/material/styles";
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { MenuGlyph } from "../core/menu-icons";
 import { menuIcon } from "../core/menu-icons";
-import { cssColour, isDark, tone } from "../core/palette";
+import { cssColour, isDark, tone } from "../theme/palette";
 import type { UserInfo } from "../models/member";
 import type { ProductCategory } from "../models/models";
 import type { Colour } from "../models/parse";

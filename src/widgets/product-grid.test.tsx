@@ -2,8 +2,8 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-libra
 import userEvent from "@testing-library/user-event";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FavoriteProducts } from "../core/favorite-products";
-import { appNavigator, type SnackOptions } from "../core/navigator";
+import { FavoriteProducts } from "../core/stores/favorite-products";
+import { appNavigator, type SnackOptions } from "../core/navigation/navigator";
 import { FlashInfo, Product, type ProductInit } from "../models/catalogue";
 import { MemorySecureStore } from "../platform/secure-store";
 import { Observable } from "../state/observable";

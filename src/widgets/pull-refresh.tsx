@@ -5,7 +5,7 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import type { SxProps, Theme } from "@mui/material/styles";
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { useMounted } from "../core/use-mounted";
+import { useMounted } from "../core/hooks/use-mounted";
 
 /** How far (px) the indicator must travel for a refresh; it moves half the finger's way. */
 const pullTrigger = 64;

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appNavigator } from "../core/navigator";
-import { isDark } from "../core/palette";
+import { appNavigator } from "../core/navigation/navigator";
+import { isDark } from "../theme/palette";
 import { openExternal } from "../platform/links";
 import { renderThemed, testBrand } from "../test/render";
 import { RichDescription, relativeLuminance, richColour } from "./rich-text";

@@ -2,9 +2,9 @@
 // never HTML), and a link run opens only through the platform's link launcher, never as an <a href>.
 import { useTheme } from "@mui/material/styles";
 import { type CSSProperties, type KeyboardEvent, useMemo } from "react";
-import { appNavigator } from "../core/navigator";
-import { cssColour, isDark } from "../core/palette";
-import { useMounted } from "../core/use-mounted";
+import { appNavigator } from "../core/navigation/navigator";
+import { cssColour, isDark } from "../theme/palette";
+import { useMounted } from "../core/hooks/use-mounted";
 import type { Colour } from "../models/parse";
 import { openExternal } from "../platform/links";
 import { useObservable } from "../state/observable";

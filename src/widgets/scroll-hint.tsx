@@ -5,7 +5,7 @@ import ChevronRight from "@mui/icons-material/ChevronRight";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { isDark } from "../core/palette";
+import { isDark } from "../theme/palette";
 import { useObservable } from "../state/observable";
 import { easeOut } from "./curves";
 

@@ -4,8 +4,8 @@
 import Box from "@mui/material/Box";
 import { keyframes } from "@mui/material/styles";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
-import { cssColour } from "../core/palette";
-import type { SplashData } from "../core/splash-cache";
+import { cssColour } from "../theme/palette";
+import type { SplashData } from "../core/stores/splash-cache";
 
 export interface SplashOverlayProps {
   /** The splash cached by the last run; null shows none. */

@@ -15,8 +15,8 @@ import {
   useRef,
   useState,
 } from "react";
-import { fontFamily } from "../app/theme";
-import { cssColour, isDark, kInk87 } from "../core/palette";
+import { fontFamily } from "../theme/theme";
+import { cssColour, isDark, kInk87 } from "../theme/palette";
 import type { DataSubcategory } from "../models/catalogue";
 import { useObservable } from "../state/observable";
 import { useTextScale } from "./product-tile";

@@ -14,7 +14,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
-import { isDark } from "../../core/palette";
+import { isDark } from "../../theme/palette";
 import type { AppState, AuthStatus } from "../../state/app-state";
 import { useObservable } from "../../state/observable";
 import { useAppStateInstance } from "../../state/use-app-state";

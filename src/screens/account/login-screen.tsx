@@ -12,9 +12,9 @@ import Divider from "@mui/material/Divider";
 import Link from "@mui/material/Link";
 import Typography from "@mui/material/Typography";
 import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
-import { appNavigator } from "../../core/navigator";
-import type { QuickLoginCard } from "../../core/security-store";
-import { useMounted } from "../../core/use-mounted";
+import { appNavigator } from "../../core/navigation/navigator";
+import type { QuickLoginCard } from "../../core/stores/security-store";
+import { useMounted } from "../../core/hooks/use-mounted";
 import { errorText } from "../../models/models";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import {

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { appNavigator, NavigatorHost } from "../../core/navigator";
-import { SecurityStore } from "../../core/security-store";
+import { appNavigator, NavigatorHost } from "../../core/navigation/navigator";
+import { SecurityStore } from "../../core/stores/security-store";
 import type { RegisterInput } from "../../data/ruvo-repository";
 import { Branding } from "../../models/branding";
 import { OtpConfig, OtpSent, type UserInfo } from "../../models/member";

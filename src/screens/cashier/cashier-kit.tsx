@@ -7,9 +7,9 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { alpha, createTheme, type Theme, ThemeProvider, useTheme } from "@mui/material/styles";
 import type SvgIcon from "@mui/material/SvgIcon";
 import { type ReactNode, Suspense, useCallback } from "react";
-import { fontFamily } from "../../app/theme";
-import type { PageSpec } from "../../core/navigator";
-import { cssColour, isDark, kInk87 } from "../../core/palette";
+import { fontFamily } from "../../theme/theme";
+import type { PageSpec } from "../../core/navigation/navigator";
+import { cssColour, isDark, kInk87 } from "../../theme/palette";
 import type { Colour } from "../../models/parse";
 import { useObservable } from "../../state/observable";
 

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { appNavigator, NavigatorHost } from "../../core/navigator";
+import { appNavigator, NavigatorHost } from "../../core/navigation/navigator";
 import { Branding } from "../../models/branding";
 import { DataPackages, Product } from "../../models/catalogue";
 import { PhoneMenu } from "../../models/data-menu";

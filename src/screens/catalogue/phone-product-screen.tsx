@@ -27,12 +27,12 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { normalizePhone, rupiah } from "../../core/format";
+import { normalizePhone, rupiah } from "../../core/format/format";
 import type { MenuGlyph } from "../../core/menu-icons";
-import { type AppNavigator, appNavigator, type Close } from "../../core/navigator";
-import { cssColour, isDark, kInk87 } from "../../core/palette";
+import { type AppNavigator, appNavigator, type Close } from "../../core/navigation/navigator";
+import { cssColour, isDark, kInk87 } from "../../theme/palette";
 import { dataGroupOf, groupsIn } from "../../core/product-groups";
-import { useMounted } from "../../core/use-mounted";
+import { useMounted } from "../../core/hooks/use-mounted";
 import { detectOperator, type Operator } from "../../data/operator-prefixes";
 import type { RuvoRepository } from "../../data/ruvo-repository";
 import { DataPackages, type DataSubcategory, type Product } from "../../models/catalogue";

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appNavigator, NavigatorHost } from "../../core/navigator";
+import { appNavigator, NavigatorHost } from "../../core/navigation/navigator";
 import { Branding } from "../../models/branding";
 import { BillInquiry, Product, PromoQuote } from "../../models/catalogue";
 import { ApiException } from "../../models/models";

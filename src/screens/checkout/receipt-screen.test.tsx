@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { printMessages } from "../../core/bt-printer";
+import { printMessages } from "../../core/receipts/bt-printer";
 import { FileSaveError } from "../../core/file-saver";
-import { appNavigator, NavigatorHost } from "../../core/navigator";
-import { ReceiptSettings, ReceiptStore } from "../../core/receipt-settings";
+import { appNavigator, NavigatorHost } from "../../core/navigation/navigator";
+import { ReceiptSettings, ReceiptStore } from "../../core/receipts/receipt-settings";
 import { Branding } from "../../models/branding";
 import type { UserInfo } from "../../models/member";
 import type { ProductCategory } from "../../models/models";

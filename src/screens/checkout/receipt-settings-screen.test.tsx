@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { printMessages } from "../../core/bt-printer";
-import { appNavigator, NavigatorHost } from "../../core/navigator";
-import { prepareLogo } from "../../core/receipt-output";
-import { ReceiptSettings, ReceiptStore } from "../../core/receipt-settings";
+import { printMessages } from "../../core/receipts/bt-printer";
+import { appNavigator, NavigatorHost } from "../../core/navigation/navigator";
+import { prepareLogo } from "../../core/receipts/receipt-output";
+import { ReceiptSettings, ReceiptStore } from "../../core/receipts/receipt-settings";
 import { Branding } from "../../models/branding";
 import type { UserInfo } from "../../models/member";
 import { FakeBluetoothPrinter, setPrinterLayer } from "../../platform/bluetooth-printer";
@@ -16,8 +16,8 @@ import { renderThemed } from "../../test/render";
 import { ReceiptSettingsScreen } from "./receipt-settings-screen";
 import { testAppState } from "../../test/app-state";
 
-vi.mock("../../core/receipt-output", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("../../core/receipt-output")>()),
+vi.mock("../../core/receipts/receipt-output", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../core/receipts/receipt-output")>()),
   prepareLogo: vi.fn(),
 }));
 

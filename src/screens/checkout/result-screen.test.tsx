@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { appNavigator, NavigatorHost } from "../../core/navigator";
+import { appNavigator, NavigatorHost } from "../../core/navigation/navigator";
 import { Branding } from "../../models/branding";
 import { Product } from "../../models/catalogue";
 import { ApiException, type ProductCategory, type TxStatus } from "../../models/models";

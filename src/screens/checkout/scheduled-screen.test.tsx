@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { appNavigator, NavigatorHost } from "../../core/navigator";
+import { appNavigator, NavigatorHost } from "../../core/navigation/navigator";
 import { ApiException } from "../../models/models";
 import { ScheduledTx } from "../../models/transaction";
 import { AppStateContext } from "../../state/use-app-state";

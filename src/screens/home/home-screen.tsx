@@ -28,11 +28,11 @@ import {
   useRef,
   useState,
 } from "react";
-import { ribuan, rupiah } from "../../core/format";
+import { ribuan, rupiah } from "../../core/format/format";
 import { menuIcon } from "../../core/menu-icons";
-import { appNavigator } from "../../core/navigator";
-import { cssColour, isDark, kInk87, mutedInk, tone } from "../../core/palette";
-import { useMounted } from "../../core/use-mounted";
+import { appNavigator } from "../../core/navigation/navigator";
+import { cssColour, isDark, kInk87, mutedInk, tone } from "../../theme/palette";
+import { useMounted } from "../../core/hooks/use-mounted";
 import type { MigrationConfig, SecurityCardConfig } from "../../models/branding-features";
 import type { QuickAction } from "../../models/branding-navigation";
 import type { Branding } from "../../models/branding";

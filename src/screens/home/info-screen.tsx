@@ -1,6 +1,6 @@
 // Stands in for the information tab until it is built, with the marker of the newest information the
 // member has seen, which the shell loads and follows.
-import { PopupMemory } from "../../core/popup-memory";
+import { PopupMemory } from "../../core/stores/popup-memory";
 import { Observable } from "../../state/observable";
 import { PlaceholderPage } from "../placeholder-page";
 

@@ -9,10 +9,10 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import { alpha, useTheme } from "@mui/material/styles";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { fontFamily } from "../../app/theme";
-import { type AppNavigator, appNavigator } from "../../core/navigator";
-import { cssColour, isDark, kInk87, mutedInk } from "../../core/palette";
-import { useMounted } from "../../core/use-mounted";
+import { fontFamily } from "../../theme/theme";
+import { type AppNavigator, appNavigator } from "../../core/navigation/navigator";
+import { cssColour, isDark, kInk87, mutedInk } from "../../theme/palette";
+import { useMounted } from "../../core/hooks/use-mounted";
 import { useObservable } from "../../state/observable";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { appNavigator, NavigatorHost } from "../../core/navigator";
+import { appNavigator, NavigatorHost } from "../../core/navigation/navigator";
 import { Deposit } from "../../models/balance";
 import { QuickAction } from "../../models/branding-navigation";
 import { BillProduct } from "../../models/catalogue";

@@ -5,9 +5,9 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
-import { PopupMemory } from "../../core/popup-memory";
-import { isDark } from "../../core/palette";
-import { useMounted } from "../../core/use-mounted";
+import { PopupMemory } from "../../core/stores/popup-memory";
+import { isDark } from "../../theme/palette";
+import { useMounted } from "../../core/hooks/use-mounted";
 import type { OnboardingData } from "../../models/home-content";
 import { useObservable } from "../../state/observable";
 import { useAppStateInstance } from "../../state/use-app-state";

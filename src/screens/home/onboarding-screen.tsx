@@ -5,8 +5,8 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { alpha, useTheme } from "@mui/material/styles";
 import { type PointerEvent, useRef, useState } from "react";
-import { fontFamily } from "../../app/theme";
-import { cssColour, isDark, kInk87, mutedInk } from "../../core/palette";
+import { fontFamily } from "../../theme/theme";
+import { cssColour, isDark, kInk87, mutedInk } from "../../theme/palette";
 import type { OnboardPage } from "../../models/home-content";
 import { useObservable } from "../../state/observable";
 

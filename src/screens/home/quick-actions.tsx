@@ -2,7 +2,7 @@
 // notification links of kind "action" open. The keys are the app's vocabulary of features besides the
 // product categories; each opens its screen with the action's label as the title unless told otherwise.
 import { lazy, type ReactNode } from "react";
-import { appNavigator } from "../../core/navigator";
+import { appNavigator } from "../../core/navigation/navigator";
 import type { Branding } from "../../models/branding";
 import type { QuickAction } from "../../models/branding-navigation";
 import { ProductCategory } from "../../models/models";

@@ -1,0 +1,10 @@
+// Where the code of each screen of this area is loaded from, when its route is first opened.
+import type { RouteTable } from "../../core/navigation/routes";
+
+export const cashierRoutes = {
+  CalculatorScreen: () => import("../../screens/cashier/calculator-screen").then((m) => m.CalculatorScreen),
+  CashbonScreen: () => import("../../screens/cashier/cashbon-screen").then((m) => m.CashbonScreen),
+  CashierScreen: () => import("../../screens/cashier/cashier-screen").then((m) => m.CashierScreen),
+  CashierProductsScreen: () =>
+    import("../../screens/cashier/products-screen").then((m) => m.CashierProductsScreen),
+} satisfies Partial<RouteTable>;

@@ -1,0 +1,22 @@
+// Where the code of each screen of this area is loaded from, when its route is first opened.
+import type { RouteTable } from "../../core/navigation/routes";
+
+export const catalogueRoutes = {
+  BillCategoryScreen: () =>
+    import("../../screens/catalogue/bill-category-screen").then((m) => m.BillCategoryScreen),
+  BillScreen: () => import("../../screens/catalogue/bill-screen").then((m) => m.BillScreen),
+  BrandProductScreen: () =>
+    import("../../screens/catalogue/brand-product-screen").then((m) => m.BrandProductScreen),
+  DataMenuScreen: () => import("../../screens/catalogue/data-menu-screen").then((m) => m.DataMenuScreen),
+  EwalletListScreen: () =>
+    import("../../screens/catalogue/ewallet-list-screen").then((m) => m.EwalletListScreen),
+  FavoriteProductsScreen: () =>
+    import("../../screens/catalogue/favorite-products-screen").then((m) => m.FavoriteProductsScreen),
+  GameListScreen: () => import("../../screens/catalogue/game-list-screen").then((m) => m.GameListScreen),
+  InjectVoucherScreen: () =>
+    import("../../screens/catalogue/inject-voucher-screen").then((m) => m.InjectVoucherScreen),
+  PhoneProductScreen: () =>
+    import("../../screens/catalogue/phone-product-screen").then((m) => m.PhoneProductScreen),
+  PlnScreen: () => import("../../screens/catalogue/pln-screen").then((m) => m.PlnScreen),
+  TvScreen: () => import("../../screens/catalogue/tv-screen").then((m) => m.TvScreen),
+} satisfies Partial<RouteTable>;

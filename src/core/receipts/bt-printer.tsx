@@ -1,0 +1,110 @@
+// Bluetooth thermal printers for the screens: the printer door and the sheet where the member chooses
+// one of the paired printers.
+import PrintRounded from "@mui/icons-material/PrintRounded";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import { alpha } from "@mui/material/styles";
+import { errorText } from "../../models/models";
+import { isDark, mutedInk } from "../../theme/palette";
+import { useObservable } from "../../state/observable";
+import { BtDevice, BtPrinter } from "./bt-printer-io";
+import { type AppNavigator, appNavigator } from "../navigation/navigator";
+import { SheetGrip } from "../../widgets/kit-look";
+
+export { BtDevice, BtPrinter, PrintException, printMessages } from "./bt-printer-io";
+
+/**
+ * Lets the member choose one of the paired printers. Null when listing failed (a snack bar has told
+ * why), when the calling screen closed meanwhile (`mounted` answers false) or when the sheet was
+ * dismissed.
+ */
+export async function pickPrinter(
+  mounted: () => boolean = () => true,
+  navigator: AppNavigator = appNavigator,
+): Promise<BtDevice | null> {
+  let devices: BtDevice[];
+  try {
+    devices = await BtPrinter.pairedDevices();
+  } catch (e) {
+    if (mounted()) navigator.showSnack(errorText(e));
+    return null;
+  }
+  if (!mounted()) return null;
+  const picked = await navigator.showSheet<BtDevice>((close) => (
+    <PrinterSheet devices={devices} onPick={close} />
+  ));
+  return picked ?? null;
+}
+
+function PrinterSheet({
+  devices,
+  onPick,
+}: {
+  readonly devices: readonly BtDevice[];
+  readonly onPick: (device: BtDevice) => void;
+}) {
+  const dark = useObservable(isDark);
+  const muted = mutedInk(dark);
+  return (
+    <Box
+      data-part="printer-sheet"
+      sx={{
+        pt: "10px",
+        px: "16px",
+        pb: "calc(16px + env(safe-area-inset-bottom, 0px))",
+        overflowY: "auto",
+        overscrollBehavior: "contain",
+      }}
+    >
+      <SheetGrip mb="14px" />
+      <Box component="h2" sx={{ m: 0, fontSize: 16, fontWeight: 700, color: "text.primary" }}>
+        Pilih printer
+      </Box>
+      <Box component="p" sx={{ m: 0, mt: "6px", fontSize: 12, color: muted }}>
+        Printer harus sudah dipasangkan (pair) di menu Bluetooth HP. Kode pairing bawaan printer thermal
+        biasanya 0000 atau 1234.
+      </Box>
+      {devices.length === 0 ? (
+        <Box component="p" sx={{ m: 0, py: "24px", fontSize: 13, textAlign: "center", color: muted }}>
+          Belum ada perangkat Bluetooth yang dipasangkan.
+        </Box>
+      ) : (
+        <Box role="list" sx={{ mt: "10px", display: "flex", flexDirection: "column" }}>
+          {devices.map((device, i) => (
+            <Box role="listitem" key={`${device.mac}-${i}`}>
+              <ButtonBase
+                data-testid="printer-option"
+                onClick={() => {
+                  onPick(device);
+                }}
+                sx={(theme) => ({
+                  width: "100%",
+                  display: "flex",
+                  alignItems: "center",
+                  justifyContent: "flex-start",
+                  gap: "14px",
+                  px: "8px",
+                  py: "10px",
+                  borderRadius: "10px",
+                  textAlign: "left",
+                  fontFamily: theme.typography.fontFamily,
+                  "&:hover": { bgcolor: alpha(theme.palette.primary.main, 0.06) },
+                })}
+              >
+                <PrintRounded sx={{ color: "primary.main", fontSize: 24 }} />
+                <Box sx={{ minWidth: 0, display: "flex", flexDirection: "column" }}>
+                  <Box component="span" sx={{ fontSize: 14, fontWeight: 600, color: "text.primary" }}>
+                    {device.name === "" ? "(tanpa nama)" : device.name}
+                  </Box>
+                  <Box component="span" sx={{ fontSize: 12, color: muted }}>
+                    {device.mac}
+                  </Box>
+                </Box>
+              </ButtonBase>
+            </Box>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}

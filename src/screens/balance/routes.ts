@@ -1,0 +1,24 @@
+// The routes of this area: each screen's props and the result its page closes with.
+import type { ComponentProps } from "react";
+import type { RouteOf } from "../../core/navigation/routes";
+import type { DepositHistoryScreen } from "./deposit-history-screen";
+import type { DepositScreen } from "./deposit-screen";
+import type { LaporanScreen } from "./laporan-screen";
+import type { LedgerScreen } from "./ledger-screen";
+import type { MigrationScreen } from "./migration-screen";
+import type { SellPriceScreen } from "./sell-price-screen";
+import type { TopUpScreen } from "./topup-screen";
+import type { TransferScreen } from "./transfer-screen";
+
+declare module "../../core/navigation/routes" {
+  interface RouteMap {
+    DepositHistoryScreen: RouteOf<ComponentProps<typeof DepositHistoryScreen>>;
+    DepositScreen: RouteOf<ComponentProps<typeof DepositScreen>>;
+    LaporanScreen: RouteOf<ComponentProps<typeof LaporanScreen>>;
+    LedgerScreen: RouteOf<ComponentProps<typeof LedgerScreen>>;
+    MigrationScreen: RouteOf<ComponentProps<typeof MigrationScreen>>;
+    SellPriceScreen: RouteOf<ComponentProps<typeof SellPriceScreen>>;
+    TopUpScreen: RouteOf<ComponentProps<typeof TopUpScreen>>;
+    TransferScreen: RouteOf<ComponentProps<typeof TransferScreen>>;
+  }
+}

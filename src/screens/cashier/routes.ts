@@ -1,0 +1,16 @@
+// The routes of this area: each screen's props and the result its page closes with.
+import type { ComponentProps } from "react";
+import type { RouteOf } from "../../core/navigation/routes";
+import type { CalculatorScreen } from "./calculator-screen";
+import type { CashbonScreen } from "./cashbon-screen";
+import type { CashierScreen } from "./cashier-screen";
+import type { CashierProductsScreen } from "./products-screen";
+
+declare module "../../core/navigation/routes" {
+  interface RouteMap {
+    CalculatorScreen: RouteOf<ComponentProps<typeof CalculatorScreen>>;
+    CashbonScreen: RouteOf<ComponentProps<typeof CashbonScreen>>;
+    CashierScreen: RouteOf<ComponentProps<typeof CashierScreen>>;
+    CashierProductsScreen: RouteOf<ComponentProps<typeof CashierProductsScreen>>;
+  }
+}

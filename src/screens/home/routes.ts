@@ -1,0 +1,30 @@
+// The routes of this area: each screen's props and the result its page closes with.
+import type { ComponentProps } from "react";
+import type { RouteOf } from "../../core/navigation/routes";
+import type { FeedbackScreen } from "./feedback-screen";
+import type { GuidesScreen } from "./guides-screen";
+import type { HelpScreen } from "./help-screen";
+import type { HomeScreen } from "./home-screen";
+import type { InfoScreen } from "./info-screen";
+import type { LiveChatScreen } from "./live-chat-screen";
+import type { MaintenanceScreen } from "./maintenance-screen";
+import type { MenuSettingsScreen } from "./menu-settings-screen";
+import type { NavTabScreen } from "./nav-tab-screen";
+import type { NotificationsScreen } from "./notifications-screen";
+import type { OnboardingScreen } from "./onboarding-screen";
+
+declare module "../../core/navigation/routes" {
+  interface RouteMap {
+    FeedbackScreen: RouteOf<ComponentProps<typeof FeedbackScreen>>;
+    GuidesScreen: RouteOf<ComponentProps<typeof GuidesScreen>>;
+    HelpScreen: RouteOf<ComponentProps<typeof HelpScreen>>;
+    HomeScreen: RouteOf<ComponentProps<typeof HomeScreen>>;
+    InfoScreen: RouteOf<ComponentProps<typeof InfoScreen>>;
+    LiveChatScreen: RouteOf<ComponentProps<typeof LiveChatScreen>>;
+    MaintenanceScreen: RouteOf<ComponentProps<typeof MaintenanceScreen>>;
+    MenuSettingsScreen: RouteOf<ComponentProps<typeof MenuSettingsScreen>>;
+    NavTabScreen: RouteOf<ComponentProps<typeof NavTabScreen>>;
+    NotificationsScreen: RouteOf<ComponentProps<typeof NotificationsScreen>>;
+    OnboardingScreen: RouteOf<ComponentProps<typeof OnboardingScreen>>;
+  }
+}

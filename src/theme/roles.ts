@@ -1,0 +1,131 @@
+// The app's colour roles beyond MUI's own, typed into the theme so components name a role
+// (`color: "ink.muted"`, `bgcolor: "surface.card"`) instead of picking literals by `isDark`.
+import type { Colour } from "../models/parse";
+import { inkOn, readableTone, rgbHex } from "./contrast";
+
+export interface InkRoles {
+  /** Main text: black or white at 87 %. */
+  readonly main: string;
+  /** Hints, captions, notes: 54 % in light mode, 60 % in dark. */
+  readonly muted: string;
+  /** Disabled text and placeholders: 38 %. */
+  readonly faint: string;
+  /** Text on the brand fill (app bars, filled buttons, balance panels). */
+  readonly onBrand: string;
+  /** Secondary text on the brand fill. */
+  readonly onBrandMuted: string;
+}
+
+export interface SurfaceRoles {
+  /** Cards and sheets. */
+  readonly card: string;
+  /** Bottom sheets and dialogs. */
+  readonly sheet: string;
+  /** Input fills, chips at rest, quiet boxes. */
+  readonly soft: string;
+  /** Hairlines between rows. */
+  readonly line: string;
+  /** The dim behind a loader or an overlay. */
+  readonly scrim: string;
+  /** Skeleton bones. */
+  readonly skeleton: string;
+}
+
+export interface BrandRoles {
+  /** The brand colour exactly as the backend sends it: decoration only (never under small text). */
+  readonly raw: string;
+  /** A fill that white (or black) text reaches AA on: app bars, filled buttons, headers. */
+  readonly fill: string;
+  /** Brand-coloured text and icons on the card surface, AA against it. */
+  readonly text: string;
+  /** A faint brand wash for selected rows, info boxes and chips. */
+  readonly soft: string;
+}
+
+/** Signal colours, each readable as text on the card surface, with a faint wash for their boxes. */
+export interface SignalRoles {
+  readonly main: string;
+  readonly soft: string;
+}
+
+export interface AppRoles {
+  readonly ink: InkRoles;
+  readonly surface: SurfaceRoles;
+  readonly brand: BrandRoles;
+  readonly good: SignalRoles;
+  readonly warn: SignalRoles;
+  readonly bad: SignalRoles;
+  /** Gold for points, stars and rewards; `main` is readable as text on the card. */
+  readonly gold: SignalRoles;
+}
+
+declare module "@mui/material/styles" {
+  interface Palette {
+    ink: InkRoles;
+    surface: SurfaceRoles;
+    brand: BrandRoles;
+    good: SignalRoles;
+    warn: SignalRoles;
+    bad: SignalRoles;
+    gold: SignalRoles;
+  }
+  interface PaletteOptions {
+    ink?: InkRoles;
+    surface?: SurfaceRoles;
+    brand?: BrandRoles;
+    good?: SignalRoles;
+    warn?: SignalRoles;
+    bad?: SignalRoles;
+    gold?: SignalRoles;
+  }
+}
+
+const LIGHT_CARD = 0xffffff;
+const DARK_CARD = 0x1e1e1e;
+
+function rgba(c: number, alpha: number): string {
+  return `rgba(${(c >>> 16) & 0xff},${(c >>> 8) & 0xff},${c & 0xff},${alpha})`;
+}
+
+function signal(c: number, card: number): SignalRoles {
+  return { main: rgbHex(readableTone(c, card)), soft: rgba(c, 0.12) };
+}
+
+/** Every role for a brand colour in one mode; pure, so tests check each pair's contrast. */
+export function appRoles(brand: Colour, dark: boolean): AppRoles {
+  const raw = brand & 0xffffff;
+  const card = dark ? DARK_CARD : LIGHT_CARD;
+  // In light mode the fill is the brand darkened until white reads on it; in dark mode the brand
+  // itself is the fill when white reads on it, else a darker tone.
+  const fill = readableTone(raw, 0xffffff);
+  const onBrand = inkOn(fill);
+  const ink = dark ? 0xffffff : 0x000000;
+  return {
+    ink: {
+      main: rgba(ink, 0.87),
+      // 60 % rather than Material's 54 %: 54 % black falls below AA on the soft surface.
+      muted: rgba(ink, 0.6),
+      faint: rgba(ink, 0.38),
+      onBrand: rgbHex(onBrand),
+      onBrandMuted: rgba(onBrand, 0.85),
+    },
+    surface: {
+      card: rgbHex(card),
+      sheet: rgbHex(card),
+      soft: dark ? "#2c2c2c" : "#f1f1f1",
+      line: dark ? "#2c2c2c" : "#f1f1f1",
+      scrim: "rgba(0,0,0,0.45)",
+      skeleton: dark ? "rgba(255,255,255,0.12)" : "rgba(0,0,0,0.08)",
+    },
+    brand: {
+      raw: rgbHex(raw),
+      fill: rgbHex(fill),
+      text: rgbHex(readableTone(raw, card)),
+      soft: rgba(raw, dark ? 0.18 : 0.08),
+    },
+    good: signal(0x2e7d32, card),
+    warn: signal(0xef6c00, card),
+    bad: signal(0xd32f2f, card),
+    gold: signal(0xffb300, card),
+  };
+}

@@ -1,0 +1,72 @@
+import { describe, expect, it } from "vitest";
+import { contrastRatio } from "./contrast";
+import { appRoles } from "./roles";
+import { buildTheme } from "./theme";
+
+const hexToRgb = (hex: string): number => Number.parseInt(hex.slice(1), 16);
+
+// Composites "rgba(r,g,b,a)" or "#rrggbb" over an opaque background.
+function over(colour: string, background: number): number {
+  if (colour.startsWith("#")) return hexToRgb(colour);
+  const [r, g, b, a] = colour
+    .replace(/[^\d.,]/g, "")
+    .split(",")
+    .map(Number) as [number, number, number, number];
+  const mixChannel = (c: number, shift: number) =>
+    Math.round(c * a + ((background >>> shift) & 0xff) * (1 - a));
+  return (mixChannel(r, 16) << 16) | (mixChannel(g, 8) << 8) | mixChannel(b, 0);
+}
+
+const brands = [0xffff8330, 0xff1565c0, 0xffffeb3b, 0xff00c853, 0xff000000, 0xffffffff, 0xff8b1e8f];
+
+describe("buildTheme", () => {
+  it("keeps a brand that already reads at AA, and darkens one that does not", () => {
+    expect(buildTheme(0xff1565c0, false).palette.primary.main).toBe("#1565c0");
+    const orange = buildTheme(0xffff8330, false).palette.primary;
+    expect(orange.main).not.toBe("#ff8330");
+    expect(contrastRatio(hexToRgb(orange.main), hexToRgb(orange.contrastText))).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it("uses the fixed dark surfaces", () => {
+    const theme = buildTheme(0xff1565c0, true);
+    expect(theme.palette.mode).toBe("dark");
+    expect(theme.palette.background.default).toBe("#121212");
+    expect(theme.palette.background.paper).toBe("#1e1e1e");
+    expect(buildTheme(0xff1565c0, false).palette.background.paper).toBe("#ffffff");
+  });
+
+  it("derives the secondary roles from the brand colour", () => {
+    expect(buildTheme(0xff1565c0, false).palette.secondary.main).not.toBe(
+      buildTheme(0xffff8330, false).palette.secondary.main,
+    );
+  });
+});
+
+describe("appRoles", () => {
+  it("gives every text role at least 4.5:1 on its surface, for any brand, in both modes", () => {
+    for (const brand of brands) {
+      for (const dark of [false, true]) {
+        const r = appRoles(brand, dark);
+        const card = hexToRgb(r.surface.card);
+        const soft = hexToRgb(r.surface.soft);
+        const fill = hexToRgb(r.brand.fill);
+        const pairs: [string, number][] = [
+          [r.ink.main, card],
+          [r.ink.muted, card],
+          [r.ink.muted, soft],
+          [r.brand.text, card],
+          [r.good.main, card],
+          [r.warn.main, card],
+          [r.bad.main, card],
+          [r.gold.main, card],
+          [r.ink.onBrand, fill],
+        ];
+        for (const [text, surface] of pairs)
+          expect(
+            contrastRatio(over(text, surface), surface),
+            `${brand.toString(16)} ${dark} ${text}`,
+          ).toBeGreaterThanOrEqual(4.5);
+      }
+    }
+  });
+});

@@ -1,0 +1,68 @@
+// The app's one theme, built from the brand colour and the dark flag: a Material 3 tonal-spot scheme
+// seeded by the brand colour for the secondary roles, the app's colour roles (roles.ts) and its fixed
+// surfaces. Primary is the brand's nearest tone that text reads on at AA, so every MUI element that
+// puts text on primary or primary-coloured text on a card passes without a per-screen fix.
+import { Hct, SchemeTonalSpot } from "@material/material-color-utilities";
+import { createTheme, type Theme } from "@mui/material/styles";
+import type { Colour } from "../models/parse";
+import { inkOn, readableTone, rgbHex } from "./contrast";
+import { fontFamily } from "./fonts";
+import { appRoles } from "./roles";
+
+export { fontFamily } from "./fonts";
+
+export function buildTheme(brand: Colour, dark: boolean): Theme {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(brand >>> 0), dark, 0);
+  const roles = appRoles(brand, dark);
+  const card = roles.surface.card;
+  const primary = dark ? readableTone(brand & 0xffffff, 0x121212) : readableTone(brand & 0xffffff, 0xffffff);
+  return createTheme({
+    palette: {
+      mode: dark ? "dark" : "light",
+      primary: { main: rgbHex(primary), contrastText: rgbHex(inkOn(primary)) },
+      secondary: { main: rgbHex(scheme.secondary), contrastText: rgbHex(scheme.onSecondary) },
+      error: { main: roles.bad.main, contrastText: "#ffffff" },
+      success: { main: roles.good.main, contrastText: "#ffffff" },
+      warning: { main: roles.warn.main, contrastText: "#ffffff" },
+      background: { default: dark ? "#121212" : rgbHex(scheme.surface), paper: card },
+      text: { primary: roles.ink.main, secondary: roles.ink.muted, disabled: roles.ink.faint },
+      divider: roles.surface.line,
+      ...roles,
+    },
+    typography: { fontFamily, button: { fontFamily } },
+    shape: { borderRadius: 4 },
+    transitions: { duration: { standard: 200 } },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: { body: { transition: "background-color 200ms, color 200ms" } },
+      },
+      // Buttons, tabs and inputs are form controls, which browsers give their own font unless told.
+      MuiButtonBase: { styleOverrides: { root: { fontFamily } } },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: "primary" },
+        styleOverrides: {
+          root: {
+            color: roles.ink.onBrand,
+            backgroundColor: roles.brand.fill,
+            backgroundImage: "none",
+            "& .MuiToolbar-root .MuiTypography-root": { fontFamily, fontSize: 17, fontWeight: 500 },
+          },
+        },
+      },
+      MuiTextField: { defaultProps: { variant: "outlined" } },
+      MuiOutlinedInput: { styleOverrides: { root: { borderRadius: 4 } } },
+      // No surface tint anywhere: sheets, dialogs and pickers are plain white or the dark card colour.
+      MuiPaper: { styleOverrides: { root: { backgroundImage: "none" } } },
+      MuiDrawer: { styleOverrides: { paper: { backgroundColor: roles.surface.sheet } } },
+      MuiDialog: { styleOverrides: { paper: { backgroundColor: roles.surface.sheet, borderRadius: 20 } } },
+      MuiDialogTitle: {
+        styleOverrides: { root: { fontFamily, fontSize: 16, fontWeight: 600, color: roles.ink.main } },
+      },
+      MuiDialogContentText: {
+        styleOverrides: { root: { fontFamily, fontSize: 13, lineHeight: 1.5, color: roles.ink.muted } },
+      },
+      // Pop-up menus stay white in both modes.
+      MuiMenu: { styleOverrides: { paper: { backgroundColor: "#ffffff", color: "rgba(0,0,0,0.87)" } } },
+    },
+  });
+}
