@@ -29,7 +29,7 @@ export default defineConfig({
         scope: "/",
         display: "standalone",
         orientation: "portrait",
-        theme_color: "#1565c0",
+        theme_color: "#b85e23",
         background_color: "#f3f6f9",
         icons: [
           { src: "icons/icon-192.png", sizes: "192x192", type: "image/png" },

@@ -23,6 +23,7 @@ import { useObservable } from "../state/observable";
 import { useAppState } from "../state/use-app-state";
 import { SplashOverlay } from "../widgets/splash-overlay";
 import { UpdateGate } from "../widgets/update-gate";
+import { setDocumentTitle, setThemeColour } from "../platform/document-chrome";
 import { buildTheme } from "../theme/theme";
 import { RootShell } from "./root-shell";
 
@@ -120,8 +121,13 @@ export function RuvoApp({ splash, navigator = appNavigator }: RuvoAppProps) {
   const appName = useAppState((s) => s.branding.appName);
   const theme = useMemo(() => buildTheme(brand, dark), [brand, dark]);
   useEffect(() => {
-    document.title = appName;
+    setDocumentTitle(appName);
   }, [appName]);
+  // The bar colour is the app bar's own, so the two read as one surface.
+  const barColour = theme.palette.brand.fill;
+  useEffect(() => {
+    setThemeColour(barColour);
+  }, [barColour]);
 
   const choice = useAppState(homeChoice);
   // A signed-out member must not keep the pages and dialogs of the session above the sign-in screen
