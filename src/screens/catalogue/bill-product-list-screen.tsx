@@ -59,15 +59,15 @@ export function BillProductListScreen({
   const mounted = useMounted();
   const theme = useTheme();
   const given = products;
-  const load = useLoad<{ readonly list: readonly BillProduct[]; readonly loaded: boolean }>(
-    async () => {
-      if (given !== null) {
-        return { list: groupKey === null ? given : given.filter((p) => p.providerName === groupKey), loaded: false };
-      }
-      return { list: await appState.repo.billProducts(category.id), loaded: true };
-    },
-    [category.id, given, groupKey],
-  );
+  const load = useLoad<{ readonly list: readonly BillProduct[]; readonly loaded: boolean }>(async () => {
+    if (given !== null) {
+      return {
+        list: groupKey === null ? given : given.filter((p) => p.providerName === groupKey),
+        loaded: false,
+      };
+    }
+    return { list: await appState.repo.billProducts(category.id), loaded: true };
+  }, [category.id, given, groupKey]);
 
   // A category of one product has nothing to choose: its inquiry takes this page's place, after the
   // next frame, so going back skips the list.
@@ -79,7 +79,9 @@ export function BillProductListScreen({
     const frame = requestAnimationFrame(() => {
       if (!mounted() || jumped.current) return;
       jumped.current = true;
-      void nav.replace(routePage("BillScreen", { product: only, title: category.title, billCategory: category }));
+      void nav.replace(
+        routePage("BillScreen", { product: only, title: category.title, billCategory: category }),
+      );
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -226,7 +228,14 @@ function BillList({ category, products, groupKey, title, embedded, onProduct, on
   return (
     <Box>
       {withTabs && (
-        <Box sx={{ bgcolor: "primary.main", px: "16px", pt: embedded ? "4px" : "8px", pb: search ? "8px" : "14px" }}>
+        <Box
+          sx={{
+            bgcolor: "primary.main",
+            px: "16px",
+            pt: embedded ? "4px" : "8px",
+            pb: search ? "8px" : "14px",
+          }}
+        >
           <PillSegments labels={tabs} selected={index} onSelect={setTabIndex} keyPrefix="bill-tab" />
         </Box>
       )}
@@ -261,7 +270,17 @@ function BillList({ category, products, groupKey, title, embedded, onProduct, on
 
 function Card({ children }: { readonly children: ReactNode }) {
   useObservable(isDark);
-  return <Box sx={{ ...softBox(), overflow: "hidden", "& > *:not(:last-child)": { borderBottom: 1, borderColor: "surface.line" } }}>{children}</Box>;
+  return (
+    <Box
+      sx={{
+        ...softBox(),
+        overflow: "hidden",
+        "& > *:not(:last-child)": { borderBottom: 1, borderColor: "surface.line" },
+      }}
+    >
+      {children}
+    </Box>
+  );
 }
 
 interface ItemRowProps {

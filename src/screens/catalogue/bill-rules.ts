@@ -97,8 +97,7 @@ export function groupLabel(key: string, products: readonly BillProduct[]): strin
   for (;;) {
     const j = common;
     const word = first[j]?.toLowerCase();
-    const shared =
-      word !== undefined && words.every((w) => w.length > j + 1 && w[j]?.toLowerCase() === word);
+    const shared = word !== undefined && words.every((w) => w.length > j + 1 && w[j]?.toLowerCase() === word);
     if (!shared) break;
     common++;
   }

@@ -29,7 +29,13 @@ import { BrandAppBar, HeaderBackdrop, HomeAction, softBox, softInput } from "../
 import { NumberTools } from "../../widgets/number-tools";
 import { IconBadge, MenuBadge, NetImage } from "../../widgets/placeholders";
 import { handleKycError, isKycRequired } from "../account/kyc-prompt";
-import { billCheckoutProduct, canCheck, type CheckFailure, checkFailureOf, checkFailureTitles } from "./bill-rules";
+import {
+  billCheckoutProduct,
+  canCheck,
+  type CheckFailure,
+  checkFailureOf,
+  checkFailureTitles,
+} from "./bill-rules";
 
 export interface BillScreenProps {
   readonly product: BillProduct;
@@ -198,7 +204,11 @@ export function BillScreen({ product, title, billCategory, initialNumber }: Bill
                     aria-busy={check.busy}
                     sx={{ flex: "none", minWidth: 72, borderRadius: "10px", textTransform: "none" }}
                   >
-                    {check.busy ? <CircularProgress size={18} color="inherit" aria-label="Memeriksa" /> : "Cek"}
+                    {check.busy ? (
+                      <CircularProgress size={18} color="inherit" aria-label="Memeriksa" />
+                    ) : (
+                      "Cek"
+                    )}
                   </Button>
                 </Box>
               </Box>
@@ -247,13 +257,26 @@ function InputCardBox({ children }: { readonly children: ReactNode }) {
 }
 
 /** The product's picture, else the category's, else the category's icon, else the bills' menu badge. */
-function ProductIcon({ product, category }: { readonly product: BillProduct; readonly category: BillCategory | null }) {
+function ProductIcon({
+  product,
+  category,
+}: {
+  readonly product: BillProduct;
+  readonly category: BillCategory | null;
+}) {
   const image = product.imageUrl ?? category?.imageUrl ?? null;
   const glyph = menuIcon(category?.icon ?? "receipt_long");
   if (image !== null) {
     return (
       <Box data-testid="bill-icon" data-kind="image" sx={{ flex: "none" }}>
-        <NetImage url={image} width={30} height={30} fit="contain" radius={8} fallback={<IconBadge icon={glyph} />} />
+        <NetImage
+          url={image}
+          width={30}
+          height={30}
+          fit="contain"
+          radius={8}
+          fallback={<IconBadge icon={glyph} />}
+        />
       </Box>
     );
   }
@@ -304,7 +327,15 @@ function DetailCard({ inquiry }: { readonly inquiry: BillInquiry }) {
   );
 }
 
-function Row({ label, value, bold = false }: { readonly label: string; readonly value: string; readonly bold?: boolean }) {
+function Row({
+  label,
+  value,
+  bold = false,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly bold?: boolean;
+}) {
   return (
     <Box
       data-part="bill-row"

@@ -25,8 +25,7 @@ export function meterPicked(text: string): string {
 }
 
 export type MeterCheck =
-  | { readonly ok: true; readonly meter: string }
-  | { readonly ok: false; readonly message: string };
+  { readonly ok: true; readonly meter: string } | { readonly ok: false; readonly message: string };
 
 /** The trimmed meter when it has 10 characters or more; else the snack's text. */
 export function checkMeter(text: string): MeterCheck {
@@ -68,9 +67,10 @@ export function plnSheet(
   productName: string,
   price: string,
 ): { readonly rows: (readonly [string, string])[]; readonly warning: string | null } {
-  const named = lookup.name !== null && lookup.name !== "";
+  const name = lookup.name ?? "";
+  const named = name !== "";
   const rows: (readonly [string, string])[] = [["No Meter :", meter]];
-  if (named) rows.push(["Nama :", lookup.name ?? ""]);
+  if (named) rows.push(["Nama :", name]);
   else if (lookup.notFound) rows.push(["Nama :", "Tidak ditemukan"]);
   rows.push(["Produk :", productName], ["Harga :", price]);
   const warning = lookup.notFound ? notFoundWarning : named ? null : uncheckedWarning;
