@@ -48,6 +48,9 @@ export function BillCategoryScreen({ title, billCategoryId = null }: BillCategor
   const page = (children: ReactNode, home: boolean) => (
     <Box
       data-testid="bill-category-screen"
+      // What the screen was opened with, for the router's tests.
+      data-title={title ?? undefined}
+      data-category-id={billCategoryId ?? undefined}
       sx={{
         height: "100%",
         display: "flex",
