@@ -407,8 +407,10 @@ export function showModalLoader(navigator: AppNavigator = appNavigator): ModalLo
       close = () => {
         done();
       };
-      if (closed) queueMicrotask(close);
-      return <LoaderBody />;
+      if (!closed) return <LoaderBody />;
+      // Closed before it was first drawn: it goes without showing a spinner.
+      queueMicrotask(close);
+      return null;
     },
     {
       dismissible: false,
