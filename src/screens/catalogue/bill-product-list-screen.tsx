@@ -32,6 +32,7 @@ import {
   groupImage,
   groupName,
   searchShown,
+  sharedLeadingWords,
   tabsShown,
 } from "./bill-rules";
 
@@ -166,6 +167,7 @@ function BillList({ category, products, groupKey, title, embedded, onProduct, on
   const tab = withTabs ? (tabs[index] ?? null) : null;
   const groups = useMemo(() => groupBills(filterBills(products, query, tab)), [products, query, tab]);
   const grouped = groupKey === null && query === "" && groups.length >= 2;
+  const shared = useMemo(() => sharedLeadingWords(products), [products]);
   const search = searchShown(category.search, products.length);
   const icon = menuIcon(category.icon);
 
@@ -180,7 +182,7 @@ function BillList({ category, products, groupKey, title, embedded, onProduct, on
     list = (
       <Card>
         {groups.map((g) => {
-          const name = groupName(g, products);
+          const name = groupName(g, shared);
           return (
             <ItemRow
               key={g.key}
@@ -308,6 +310,9 @@ function ItemRow({ testId, label, imageUrl, icon, disrupted, onTap }: ItemRowPro
         p: "12px 14px",
         textAlign: "left",
         justifyContent: "flex-start",
+        // Long search results skip layout and paint of the rows out of view.
+        contentVisibility: "auto",
+        containIntrinsicSize: "auto 61px",
         ...(disrupted ? { filter: "grayscale(1)", opacity: 0.45 } : {}),
         "&.Mui-disabled": { pointerEvents: "none" },
       }}

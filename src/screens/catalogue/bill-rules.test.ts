@@ -12,6 +12,7 @@ import {
   groupLabel,
   groupName,
   searchShown,
+  sharedLeadingWords,
   tabsShown,
   unorderedGroup,
 } from "./bill-rules";
@@ -178,7 +179,8 @@ describe("group labels", () => {
       bill("b", { providerName: "PDAM Medan" }),
     ];
     const [bandung, medan] = groupBills(all);
-    expect([bandung && groupName(bandung, all), medan && groupName(medan, all)]).toEqual([
+    const shared = sharedLeadingWords(all);
+    expect([bandung && groupName(bandung, shared), medan && groupName(medan, shared)]).toEqual([
       "Jawa Barat",
       "Medan",
     ]);

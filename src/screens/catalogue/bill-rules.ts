@@ -10,8 +10,9 @@ export const leadingTab = "Pilihan Utama";
 
 /** The distinct tabs of the products in order of first appearance, with "Pilihan Utama" moved first. */
 export function billTabs(products: readonly BillProduct[]): string[] {
-  const tabs: string[] = [];
-  for (const p of products) if (p.tab !== null && !tabs.includes(p.tab)) tabs.push(p.tab);
+  const seen = new Set<string>();
+  for (const p of products) if (p.tab !== null) seen.add(p.tab);
+  const tabs = [...seen];
   const lead = tabs.indexOf(leadingTab);
   if (lead > 0) {
     tabs.splice(lead, 1);
@@ -84,13 +85,12 @@ export function groupBills(products: readonly BillProduct[]): BillGroup[] {
 }
 
 /**
- * A group's label among its siblings: the key without the leading words that every provider name of
- * the list shares (each name keeps at least one word of its own).
+ * How many leading words every distinct provider name of the list shares (ignoring case), such that
+ * each name keeps at least one word of its own; 0 for fewer than two distinct names.
  */
-export function groupLabel(key: string, products: readonly BillProduct[]): string {
-  const names: string[] = [];
-  for (const p of products) if (!names.includes(p.providerName)) names.push(p.providerName);
-  if (names.length < 2) return key;
+export function sharedLeadingWords(products: readonly BillProduct[]): number {
+  const names = [...new Set(products.map((p) => p.providerName))];
+  if (names.length < 2) return 0;
   const words = names.map((n) => n.trim().split(/\s+/));
   const first = words[0] ?? [];
   let common = 0;
@@ -98,16 +98,28 @@ export function groupLabel(key: string, products: readonly BillProduct[]): strin
     const j = common;
     const word = first[j]?.toLowerCase();
     const shared = word !== undefined && words.every((w) => w.length > j + 1 && w[j]?.toLowerCase() === word);
-    if (!shared) break;
+    if (!shared) return common;
     common++;
   }
-  if (common === 0) return key;
-  return key.trim().split(/\s+/).slice(common).join(" ");
 }
 
-/** The group's name: the first `groupName` among its products, else its label among all products. */
-export function groupName(group: BillGroup, all: readonly BillProduct[]): string {
-  return group.products.find((p) => p.groupName !== null)?.groupName ?? groupLabel(group.key, all);
+function withoutLeadingWords(key: string, count: number): string {
+  return count === 0 ? key : key.trim().split(/\s+/).slice(count).join(" ");
+}
+
+/** A group's label among its siblings: the key without the leading words all provider names share. */
+export function groupLabel(key: string, products: readonly BillProduct[]): string {
+  return withoutLeadingWords(key, sharedLeadingWords(products));
+}
+
+/**
+ * The group's name: the first `groupName` among its products, else its label among all products, given
+ * as `sharedLeadingWords` of them (worked out once per list, not once per group).
+ */
+export function groupName(group: BillGroup, shared: number): string {
+  return (
+    group.products.find((p) => p.groupName !== null)?.groupName ?? withoutLeadingWords(group.key, shared)
+  );
 }
 
 /** The picture of a group's row: the first group picture, else the first product picture. */
