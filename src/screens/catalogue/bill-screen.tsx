@@ -188,7 +188,6 @@ export function BillScreen({ product, title, billCategory, initialNumber }: Bill
                         "aria-label": "Nomor pelanggan",
                         "data-testid": "bill-number",
                         inputMode: inputModeOf(keyboard),
-                        type: keyboard === "email" ? "email" : "text",
                         enterKeyHint: "search",
                         autoComplete: "off",
                         ...(typed ? { autoCorrect: "off", autoCapitalize: "off", spellCheck: false } : {}),

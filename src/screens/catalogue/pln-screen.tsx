@@ -241,7 +241,6 @@ export function PlnScreen() {
                       "aria-label": "Nomor meter",
                       "data-testid": "pln-meter",
                       inputMode: meterInputMode(keyboard),
-                      type: keyboard === "email" ? "email" : "text",
                       autoComplete: "off",
                       ...(typed ? { autoCorrect: "off", autoCapitalize: "off", spellCheck: false } : {}),
                     },
