@@ -138,6 +138,8 @@ export interface SeedBill {
   /** Null: the current month. */
   readonly period: string | null;
   readonly paid?: boolean;
+  /** The customer exists but the biller has issued no bill yet. */
+  readonly none?: boolean;
 }
 
 export interface SeedMeter {
@@ -963,6 +965,7 @@ export function seedCatalogue(now: Date): CatalogueSeed {
     { id: 3, title: "PDAM", icon: "water_drop", search: "auto" },
     { id: 4, title: "Telkom & IndiHome", icon: "call", search: "off" },
     { id: 5, title: "TV Kabel", icon: "live_tv", search: "auto" },
+    { id: 6, title: "Angsuran Kredit", icon: "payments", search: "auto" },
   ];
   const bp = (
     sku: string,
@@ -1018,6 +1021,18 @@ export function seedCatalogue(now: Date): CatalogueSeed {
       imageUrl: logo("TRANSVISION"),
     }),
     bp("FIRSTMEDIA", "First Media", 5, "FIRSTMEDIA", { providerName: "First Media" }),
+    // Every instalment product sits in a tab, and "Pilihan Utama" is not the first tab met.
+    ...(
+      [
+        ["ADIRA", "Adira Finance", "Motor"],
+        ["FIF", "FIF Group", "Pilihan Utama"],
+        ["BAF", "Bussan Auto Finance", "Motor"],
+        ["ACC", "Astra Credit Companies", "Mobil"],
+        ["MEGAFIN", "Mega Finance", "Mobil"],
+        ["WOM", "WOM Finance", "Pilihan Utama"],
+        ["MANDIRIUTAMA", "Mandiri Utama Finance", "Mobil"],
+      ] as const
+    ).map(([code, name, tab]) => bp(code, name, 6, code, { providerName: name, tab, admin: 5000 })),
   ];
   const bills: SeedBill[] = [
     { sku: "PLNPASCA", customerNo: "532110012345", name: "AHMAD FAUZI", amount: 385200, period: null },
@@ -1043,6 +1058,15 @@ export function seedCatalogue(now: Date): CatalogueSeed {
     { sku: "MNCVISION", customerNo: "101234567890", name: "YUSUF MAULANA", amount: 199000, period: null },
     { sku: "TRANSVISIONPASCA", customerNo: "7001234567", name: "DEWI LESTARI", amount: 159000, period: null },
     { sku: "FIRSTMEDIA", customerNo: "30012345678", name: "ANDI PRATAMA", amount: 425000, period: null },
+    {
+      sku: "PLNPASCA",
+      customerNo: "532110055555",
+      name: "JOKO SUSILO",
+      amount: 0,
+      period: null,
+      none: true,
+    },
+    { sku: "FIF", customerNo: "60012345678", name: "WAHYU NUGROHO", amount: 812000, period: "Angsuran ke-7" },
   ];
   const waterNames = [
     "DEWI LESTARI",

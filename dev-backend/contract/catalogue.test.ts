@@ -183,6 +183,7 @@ const steps: [string, () => Promise<void>][] = [
         "PDAM",
         "Telkom & IndiHome",
         "TV Kabel",
+        "Angsuran Kredit",
       ]);
       for (const category of categories) {
         expect((await ops.billProducts(category.id)).length).toBe(category.count);
@@ -278,6 +279,7 @@ describe("catalogue against the stand-in", () => {
       { code: "promo_min_price" },
     ],
     ["a paid bill", () => ops.inquiryBill("PLNPASCA", "532110099999"), { code: "bill_paid" }],
+    ["a customer without a bill", () => ops.inquiryBill("PLNPASCA", "532110055555"), { code: "bill_none" }],
     [
       "an unknown customer",
       () => ops.inquiryBill("INDIHOME", "122300000000"),

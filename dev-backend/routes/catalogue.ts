@@ -534,7 +534,8 @@ export const catalogueArea: Area = (api, core) => {
     if (!/^\d{6,20}$/.test(customerNo)) throw new HttpError(400, "Nomor pelanggan tidak valid");
     const bill = seed.bills.find((x) => x.sku === sku && x.customerNo === customerNo);
     if (!bill) throw new HttpError(404, "Nomor pelanggan tidak ditemukan", "customer_not_found");
-    if (bill.paid === true) throw new HttpError(400, "Tagihan periode ini sudah lunas", "bill_paid");
+    if (bill.paid === true) throw new HttpError(400, "Tagihan periode ini sudah dibayar", "bill_paid");
+    if (bill.none === true) throw new HttpError(400, "Belum ada tagihan untuk periode ini", "bill_none");
     const now = new Date();
     const inquiry = newInquiry({
       memberId: c.get("member").id,

@@ -5,7 +5,7 @@
 // catalogue's, so that what the catalogue lists and quotes is what an order charges.
 import type { Area } from "../app";
 import { body, epochQuery, HttpError, int, iso, type Member, optStr, signedIn, str } from "../core";
-import type { SeedProduct } from "../seed-catalogue";
+import type { SeedMeter, SeedProduct } from "../seed-catalogue";
 import { categoryKeys, day as dayMs, hour, jakartaOffsetMs, monthNames } from "../util";
 import { type CatalogueState, catalogueOf, type Inquiry, productJson } from "./catalogue";
 
@@ -84,13 +84,32 @@ function requireKyc(member: Member, p: SeedProduct, refused: ReadonlySet<string>
   }
 }
 
-/** A serial of the supplier, stable for the transaction: a 20-digit token for electricity. */
-function serialOf(tx: Tx): string {
+/**
+ * A serial of the supplier, stable for the transaction. Electricity: the 20-digit token, then the
+ * customer's name, tariff, power and kWh, "/"-separated, as suppliers send them (the token alone for a
+ * meter the stand-in does not know). Bills: "LABEL:value" parts after the reference.
+ */
+function serialOf(tx: Tx, meters: readonly SeedMeter[]): string {
   let h = 2166136261;
   for (const ch of tx.id) h = Math.imul(h ^ ch.charCodeAt(0), 16777619) >>> 0;
   const digits = `${h}${Math.imul(h, 48271) >>> 0}${tx.customerNo}`.replace(/\D/g, "").padEnd(20, "7");
-  if (tx.category === "pln") return (digits.slice(0, 20).match(/\d{4}/g) ?? []).join("-");
-  return `${tx.refId.slice(-6)}${digits.slice(0, 12)}`;
+  if (tx.category === "pln") {
+    const token = (digits.slice(0, 20).match(/\d{4}/g) ?? []).join("-");
+    const meter = meters.find((m) => m.meterNo === tx.customerNo);
+    const [tariff, power] = (meter?.segment ?? "").replace(/VA$/i, "").split("/");
+    if (meter?.name == null || tariff === undefined || power === undefined) return token;
+    const kwh = (tx.price / 1444.7).toFixed(1).replace(".", ",");
+    return [token, meter.name, tariff, power, kwh].join("/");
+  }
+  const reference = `${tx.refId.slice(-6)}${digits.slice(0, 12)}`;
+  const bill = tx.inquiry;
+  if (bill?.kind !== "bill") return reference;
+  return [
+    `REF:${reference}`,
+    ...(bill.customerName !== null ? [`NAMA:${bill.customerName}`] : []),
+    ...(bill.period !== null ? [`PERIODE:${bill.period}`] : []),
+    `TAGIHAN:${bill.nominal ?? bill.price}`,
+  ].join("/");
 }
 
 /** "yyyy-MM-ddTHH:mm:ss+07:00": a time written in Jakarta's zone, as the schedules show it. */
@@ -190,7 +209,7 @@ export const transactionsArea: Area = (api, core) => {
       if (member) core.credit(member, tx.price, `Refund ${tx.productName} ${tx.customerNo}`, tx.id);
     } else {
       tx.status = "success";
-      tx.serialNumber = serialOf(tx);
+      tx.serialNumber = serialOf(tx, seed.meters);
       tx.message = "Transaksi berhasil";
       if (member && tx.cashback) {
         core.credit(
@@ -310,7 +329,7 @@ export const transactionsArea: Area = (api, core) => {
       inquiry: null,
       cashback: null,
     };
-    if (status === "success") tx.serialNumber = serialOf(tx);
+    if (status === "success") tx.serialNumber = serialOf(tx, seed.meters);
     transactions.push(tx);
   };
   seedTx(siti, "TSEL25", "081298765432", 21, "success");

@@ -145,14 +145,14 @@ export function CategoryListView({
 // ---------------------------------------------------------------------------------------------------
 // Parts
 
-interface SearchFieldProps {
+export interface SearchFieldProps {
   readonly text: string;
   readonly hint: string;
   readonly onChange: (text: string) => void;
   readonly onClear: () => void;
 }
 
-function SearchField({ text, hint, onChange, onClear }: SearchFieldProps) {
+export function SearchField({ text, hint, onChange, onClear }: SearchFieldProps) {
   const dark = useObservable(isDark);
   return (
     <Box

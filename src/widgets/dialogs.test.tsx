@@ -4,7 +4,14 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type AppNavigator, createNavigator, NavigatorHost } from "../core/navigation/navigator";
 import { renderThemed } from "../test/render";
-import { type ConfirmOptions, type InfoOptions, OneLine, showConfirm, showInfo } from "./dialogs";
+import {
+  type ConfirmOptions,
+  type InfoOptions,
+  OneLine,
+  showConfirm,
+  showInfo,
+  showModalLoader,
+} from "./dialogs";
 
 afterEach(async () => {
   vi.restoreAllMocks();
@@ -171,5 +178,43 @@ describe("showInfo", () => {
     const body = document.querySelector<HTMLElement>('[data-part="body"]');
     if (!body) throw new Error("no body");
     expect(getComputedStyle(body).overflowY).toBe("auto");
+  });
+});
+
+describe("showModalLoader", () => {
+  it("stays through Escape, a tap outside and back, and goes only when its caller closes it", async () => {
+    const nav = host();
+    let loader!: ReturnType<typeof showModalLoader>;
+    act(() => {
+      loader = showModalLoader(nav);
+    });
+    const shown = await screen.findByTestId("modal-loader");
+    expect(within(shown).getByRole("progressbar")).toBeTruthy();
+    fireEvent.keyDown(shown, { key: "Escape" });
+    const backdrop = document.querySelector(".MuiBackdrop-root");
+    if (backdrop) fireEvent.click(backdrop);
+    act(() => {
+      nav.pop();
+    });
+    expect(screen.getByTestId("modal-loader")).toBeTruthy();
+    act(() => {
+      loader.close();
+      loader.close();
+    });
+    await waitFor(() => {
+      expect(screen.queryByTestId("modal-loader")).toBeNull();
+    });
+    expect(nav.canPop()).toBe(false);
+  });
+
+  it("closed before it was first drawn, it still goes", async () => {
+    const nav = createNavigator();
+    const loader = showModalLoader(nav);
+    loader.close();
+    renderThemed(<NavigatorHost navigator={nav} first={<p>halaman</p>} />);
+    expect(screen.queryByTestId("modal-loader")).toBeNull();
+    await waitFor(() => {
+      expect(nav.canPop()).toBe(false);
+    });
   });
 });

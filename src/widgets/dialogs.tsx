@@ -4,6 +4,7 @@
 import InfoOutlineRounded from "@mui/icons-material/InfoOutlineRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
 import { alpha, useTheme } from "@mui/material/styles";
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { fontFamily } from "../theme/theme";
@@ -382,5 +383,69 @@ function InfoBody({
         </Button>
       }
     />
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Modal loader
+
+/** An open modal loader; `close` takes it down (again does nothing). */
+export interface ModalLoader {
+  readonly close: () => void;
+}
+
+/**
+ * A centred spinner over the page while an inquiry runs. Neither a tap outside nor the back key closes
+ * it, so a second tap cannot start a second inquiry; only its caller does, once the answer is in and
+ * only while the caller's screen is still open.
+ */
+export function showModalLoader(navigator: AppNavigator = appNavigator): ModalLoader {
+  let close: (() => void) | null = null;
+  let closed = false;
+  void navigator.showDialog<undefined>(
+    (done) => {
+      close = () => {
+        done();
+      };
+      if (!closed) return <LoaderBody />;
+      // Closed before it was first drawn: it goes without showing a spinner.
+      queueMicrotask(close);
+      return null;
+    },
+    {
+      dismissible: false,
+      dialogProps: {
+        slotProps: {
+          paper: {
+            sx: { bgcolor: "transparent", boxShadow: "none", overflow: "visible", m: 0 },
+          },
+        },
+      },
+    },
+  );
+  return {
+    close: () => {
+      closed = true;
+      close?.();
+    },
+  };
+}
+
+function LoaderBody() {
+  return (
+    <Box
+      data-testid="modal-loader"
+      sx={{
+        width: 72,
+        height: 72,
+        borderRadius: "16px",
+        bgcolor: "surface.card",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <CircularProgress size={32} aria-label="Memuat" />
+    </Box>
   );
 }

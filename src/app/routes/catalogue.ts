@@ -4,6 +4,8 @@ import type { RouteTable } from "../../core/navigation/routes";
 export const catalogueRoutes = {
   BillCategoryScreen: () =>
     import("../../screens/catalogue/bill-category-screen").then((m) => m.BillCategoryScreen),
+  BillProductListScreen: () =>
+    import("../../screens/catalogue/bill-product-list-screen").then((m) => m.BillProductListScreen),
   BillScreen: () => import("../../screens/catalogue/bill-screen").then((m) => m.BillScreen),
   BrandProductScreen: () =>
     import("../../screens/catalogue/brand-product-screen").then((m) => m.BrandProductScreen),

@@ -1,6 +1,21 @@
-// Stands in for the bill categories until they are built.
-import { PlaceholderPage } from "../placeholder-page";
-import { placeholderData } from "../placeholder-data";
+// The bill categories the backend offers, from the "Bayar Tagihan" menu entry. A menu entry that names a
+// category goes straight to that category's products, shown in this page's place so that back leaves
+// both; a category that is not there (or a failed load) falls back to the list without a word.
+import Box from "@mui/material/Box";
+import { useTheme } from "@mui/material/styles";
+import { type ReactNode, useMemo } from "react";
+import { useLoad } from "../../core/hooks/use-load";
+import { menuIcon } from "../../core/menu-icons";
+import { useLayerClose, useNavigator } from "../../core/navigation/navigator";
+import { routePage } from "../../core/navigation/routes";
+import type { BillCategory } from "../../models/catalogue";
+import { errorText } from "../../models/models";
+import { useAppState, useAppStateInstance } from "../../state/use-app-state";
+import { billPageBackground } from "../../theme/bill-colours";
+import { CategoryListView } from "../../widgets/category-list";
+import { BrandAppBar, HomeAction } from "../../widgets/kit-look";
+import { LoadStates, Spinner } from "../../widgets/load-states";
+import { ImageIconBox } from "../../widgets/placeholders";
 
 export interface BillCategoryScreenProps {
   /** Default "Bayar Tagihan". */
@@ -9,13 +24,75 @@ export interface BillCategoryScreenProps {
   readonly billCategoryId?: number | null;
 }
 
-export function BillCategoryScreen({ title, billCategoryId }: BillCategoryScreenProps) {
-  return (
-    <PlaceholderPage
-      testId="bill-category-screen"
-      title={title ?? "Bayar Tagihan"}
-      showBack
-      data={placeholderData({ "data-title": title, "data-category-id": billCategoryId })}
-    />
+export function BillCategoryScreen({ title, billCategoryId = null }: BillCategoryScreenProps) {
+  const nav = useNavigator();
+  const close = useLayerClose();
+  const appState = useAppStateInstance();
+  const theme = useTheme();
+  const view = useAppState((s) => s.displayFor("tagihan").view);
+  const search = useAppState((s) => s.displayFor("tagihan").search);
+  const searchHint = useAppState((s) => s.displayFor("tagihan").searchHint);
+  const emptyText = useAppState((s) => s.displayFor("tagihan").emptyText);
+  const cats = useLoad(() => appState.repo.billCategories(), []);
+  const shownTitle = title ?? "Bayar Tagihan";
+
+  const chosen: BillCategory | null =
+    billCategoryId === null ? null : (cats.data?.find((c) => c.id === billCategoryId) ?? null);
+  // The list page, drawn here: its back arrow closes this page, its single-product jump replaces it.
+  const inPlace = useMemo(
+    () => (chosen === null ? null : routePage("BillProductListScreen", { category: chosen }).render(close)),
+    [chosen, close],
+  );
+  if (inPlace !== null) return <>{inPlace}</>;
+
+  const page = (children: ReactNode, home: boolean) => (
+    <Box
+      data-testid="bill-category-screen"
+      // What the screen was opened with, for the router's tests.
+      data-title={title ?? undefined}
+      data-category-id={billCategoryId ?? undefined}
+      sx={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: billPageBackground(theme.palette.mode === "dark"),
+      }}
+    >
+      <Box sx={{ flex: "none" }}>
+        <BrandAppBar title={shownTitle} actions={home ? [<HomeAction key="home" navigator={nav} />] : []} />
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{children}</Box>
+    </Box>
+  );
+
+  if (billCategoryId !== null && cats.status === "loading") return page(<Spinner />, false);
+
+  return page(
+    <LoadStates
+      load={cats}
+      failureText={(e) => `Gagal memuat: ${errorText(e)}`}
+      retryLabel="Coba lagi"
+      isEmpty={(list) => list.length === 0}
+      emptyText="Bayar tagihan belum tersedia untuk supplier yang aktif."
+    >
+      {(list) => (
+        <CategoryListView
+          entries={list.map((cat) => ({
+            label: cat.title,
+            leading: <ImageIconBox imageUrl={cat.imageUrl} icon={menuIcon(cat.icon)} size={40} />,
+            onTap: () => {
+              void nav.open("BillProductListScreen", { category: cat });
+            },
+          }))}
+          grid={view === "grid"}
+          search={search === "on"}
+          searchHint={searchHint ?? "Cari tagihan"}
+          emptyText={emptyText ?? "Tidak ditemukan"}
+          tabs={[]}
+          onRefresh={cats.reload}
+        />
+      )}
+    </LoadStates>,
+    true,
   );
 }

@@ -2,6 +2,7 @@
 import type { ComponentProps } from "react";
 import type { RouteOf } from "../../core/navigation/routes";
 import type { BillCategoryScreen } from "./bill-category-screen";
+import type { BillProductListScreen } from "./bill-product-list-screen";
 import type { BillScreen } from "./bill-screen";
 import type { BrandProductScreen } from "./brand-product-screen";
 import type { DataMenuScreen } from "./data-menu-screen";
@@ -16,6 +17,7 @@ import type { TvScreen } from "./tv-screen";
 declare module "../../core/navigation/routes" {
   interface RouteMap {
     BillCategoryScreen: RouteOf<ComponentProps<typeof BillCategoryScreen>>;
+    BillProductListScreen: RouteOf<ComponentProps<typeof BillProductListScreen>>;
     BillScreen: RouteOf<ComponentProps<typeof BillScreen>>;
     BrandProductScreen: RouteOf<ComponentProps<typeof BrandProductScreen>>;
     DataMenuScreen: RouteOf<ComponentProps<typeof DataMenuScreen>>;
