@@ -196,6 +196,8 @@ export interface ConfirmOptions {
   readonly danger?: boolean;
   /** Default: the app's navigator. */
   readonly navigator?: AppNavigator;
+  /** The confirm button's fixed key, where a screen names one. */
+  readonly confirmTestId?: string;
 }
 
 /**
@@ -210,6 +212,7 @@ export async function showConfirm({
   cancelLabel = "Batal",
   danger = false,
   navigator = appNavigator,
+  confirmTestId,
 }: ConfirmOptions): Promise<boolean> {
   const result = await navigator.showDialog<boolean>(
     (close) => (
@@ -221,6 +224,7 @@ export async function showConfirm({
         cancelLabel={cancelLabel}
         danger={danger}
         onAnswer={close}
+        confirmTestId={confirmTestId}
       />
     ),
     shellOptions(24),
@@ -236,6 +240,7 @@ interface ConfirmBodyProps {
   readonly cancelLabel: string;
   readonly danger: boolean;
   readonly onAnswer: (yes: boolean) => void;
+  readonly confirmTestId?: string | undefined;
 }
 
 function ConfirmBody({
@@ -246,6 +251,7 @@ function ConfirmBody({
   cancelLabel,
   danger,
   onAnswer,
+  confirmTestId,
 }: ConfirmBodyProps) {
   useObservable(isDark);
   const theme = useTheme();
@@ -275,6 +281,7 @@ function ConfirmBody({
           <Button
             variant="contained"
             disableElevation
+            data-testid={confirmTestId}
             onClick={() => {
               onAnswer(true);
             }}

@@ -106,7 +106,7 @@ afterEach(() => {
 });
 
 describe("applying replies", () => {
-  it("keeps each id once, in arrival order, and takes the switches of the newest reply", async () => {
+  it("keeps each id once, in arrival order, and takes the switches of the newest reply", () => {
     const r = rig({ stream: false });
     r.store.apply(state([3, 4]));
     r.store.apply(state([4, 5, 5], { mode: "cs", welcome: "Halo" }));
@@ -187,7 +187,9 @@ describe("tick and stream", () => {
   });
 
   it("reconnects after 2, 4, 6 … s up to 30 s, and one event brings the next delay back to 2 s", async () => {
-    expect([1, 2, 3, 14, 15, 40].map(reconnectDelayMs)).toEqual([2_000, 4_000, 6_000, 28_000, 30_000, 30_000]);
+    expect([1, 2, 3, 14, 15, 40].map(reconnectDelayMs)).toEqual([
+      2_000, 4_000, 6_000, 28_000, 30_000, 30_000,
+    ]);
     const r = rig();
     r.chat.reply = () => new Promise(() => undefined);
     r.store.start();

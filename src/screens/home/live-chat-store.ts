@@ -75,7 +75,7 @@ export class LiveChatStore {
     caret: null,
   };
   private readonly listeners = new Set<() => void>();
-  private closed = false;
+  private closedFlag = false;
   private started = false;
   // Read synchronously by the second of two taps in one frame, before any redraw.
   private sendingNow = false;
@@ -91,6 +91,11 @@ export class LiveChatStore {
   private stopPings: (() => void) | null = null;
 
   constructor(private readonly deps: LiveChatDeps) {}
+
+  /** A method rather than the field, so a check after an await is not narrowed away. */
+  private gone(): boolean {
+    return this.closedFlag;
+  }
 
   // ---- the view's side ------------------------------------------------------------------------
 
@@ -113,7 +118,7 @@ export class LiveChatStore {
   }
 
   private set(change: Partial<LiveChatSnapshot>): void {
-    if (this.closed) return;
+    if (this.gone()) return;
     this.state = { ...this.state, ...change };
     for (const listener of [...this.listeners]) listener();
   }
@@ -121,7 +126,7 @@ export class LiveChatStore {
   // ---- life -----------------------------------------------------------------------------------
 
   start(): void {
-    if (this.started || this.closed) return;
+    if (this.started || this.gone()) return;
     this.started = true;
     this.stopPings = this.deps.pings.subscribe(() => {
       void this.poll();
@@ -139,8 +144,8 @@ export class LiveChatStore {
   }
 
   dispose(): void {
-    if (this.closed) return;
-    this.closed = true;
+    if (this.gone()) return;
+    this.closedFlag = true;
     this.stopPings?.();
     this.stopPings = null;
     clearInterval(this.tick);
@@ -171,7 +176,7 @@ export class LiveChatStore {
   async load(): Promise<void> {
     try {
       const reply = await this.deps.repo.liveChat(0);
-      if (!this.closed) this.apply(reply);
+      if (!this.gone()) this.apply(reply);
     } catch (e) {
       this.set({ error: failureText(e) });
     }
@@ -184,7 +189,7 @@ export class LiveChatStore {
   }
 
   async poll(): Promise<void> {
-    if (this.closed) return;
+    if (this.gone()) return;
     if (this.polling) {
       this.pollQueued = true;
       return;
@@ -194,12 +199,12 @@ export class LiveChatStore {
     this.polling = true;
     try {
       const reply = await this.deps.repo.liveChat(this.lastId());
-      if (!this.closed) this.apply(reply);
+      if (!this.gone()) this.apply(reply);
     } catch {
       // The next tick, signal or push tries again.
     } finally {
       this.polling = false;
-      if (this.pollQueued && !this.closed) {
+      if (this.pollQueued && !this.gone()) {
         this.pollQueued = false;
         void this.poll();
       }
@@ -235,7 +240,7 @@ export class LiveChatStore {
 
   private connect(): void {
     this.stopStream();
-    if (this.closed) return;
+    if (this.gone()) return;
     // Without a session there is no stream: the chat lives on the 5 s polls alone.
     const events = this.deps.repo.liveChatEvents();
     if (events === null) return;
@@ -248,14 +253,14 @@ export class LiveChatStore {
     try {
       for (;;) {
         const next = await stream.next();
-        if (this.stream !== stream || this.closed) return;
+        if (this.stream !== stream || this.gone()) return;
         if (next.done === true) break;
         this.live = true;
         this.attempts = 0;
         void this.poll();
       }
     } catch {
-      if (this.stream !== stream || this.closed) return;
+      if (this.stream !== stream || this.gone()) return;
     }
     this.stream = null;
     this.scheduleReconnect();
@@ -263,11 +268,11 @@ export class LiveChatStore {
 
   private scheduleReconnect(): void {
     this.live = false;
-    if (this.closed) return;
+    if (this.gone()) return;
     this.attempts += 1;
     clearTimeout(this.retryTimer);
     this.retryTimer = setTimeout(() => {
-      if (!this.closed) this.connect();
+      if (!this.gone()) this.connect();
     }, reconnectDelayMs(this.attempts));
   }
 
@@ -280,7 +285,7 @@ export class LiveChatStore {
   async send(what: SendInput = {}): Promise<void> {
     const plain = what.quick === undefined && what.image === undefined && what.sticker === undefined;
     const text = plain ? this.state.input.trim() : (what.quick ?? "");
-    if (this.closed || this.sendingNow || (plain && text === "")) return;
+    if (this.gone() || this.sendingNow || (plain && text === "")) return;
     this.sendingNow = true;
     const after = this.lastIdReal();
     const echo = new ChatMessage({
@@ -306,11 +311,11 @@ export class LiveChatStore {
         what.image ?? null,
         what.sticker?.url ?? null,
       );
-      if (this.closed) return;
+      if (this.gone()) return;
       this.set({ messages: withoutEcho() });
       this.apply(reply);
     } catch (e) {
-      if (this.closed) return;
+      if (this.gone()) return;
       if (e instanceof ReplyParseError) {
         // The backend took the message (2xx) but its reply cannot be read: the message is stored, so it
         // is fetched by a poll rather than offered for sending again, which would duplicate it.
@@ -328,15 +333,16 @@ export class LiveChatStore {
   }
 
   async pickImage(): Promise<void> {
-    if (this.closed || this.sendingNow) return;
+    if (this.gone() || this.sendingNow) return;
     let picked;
     try {
       picked = await this.deps.picker.pick(pictureLimits);
     } catch (e) {
-      if (!this.closed) this.deps.snack(e instanceof PictureUnreadable ? "Gambar tidak bisa dibuka" : offline);
+      if (!this.gone())
+        this.deps.snack(e instanceof PictureUnreadable ? "Gambar tidak bisa dibuka" : offline);
       return;
     }
-    if (picked === null || this.closed) return;
+    if (picked === null || this.gone()) return;
     if (picked.bytes.length > maxPictureBytes) {
       this.deps.snack("Gambar maksimal 2 MB");
       return;
@@ -346,15 +352,15 @@ export class LiveChatStore {
 
   async askCs(): Promise<void> {
     // One question at a time, so one confirmation asks for one hand-over.
-    if (this.closed || this.asking) return;
+    if (this.gone() || this.asking) return;
     this.asking = true;
     try {
       const yes = await this.deps.confirmCs();
-      if (!yes || this.closed) return;
+      if (!yes || this.gone()) return;
       const reply = await this.deps.repo.requestLiveChatCs(this.lastIdReal());
-      if (!this.closed) this.apply(reply);
+      if (!this.gone()) this.apply(reply);
     } catch (e) {
-      if (!this.closed) this.deps.snack(failureText(e));
+      if (!this.gone()) this.deps.snack(failureText(e));
     } finally {
       this.asking = false;
     }
