@@ -33,7 +33,12 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { type AppNavigator, useLayerClose, useNavigator } from "../../core/navigation/navigator";
+import {
+  type AppNavigator,
+  useLayerClose,
+  useNavigator,
+  useSnackOffset,
+} from "../../core/navigation/navigator";
 import { ChatMessage, type ChatSticker } from "../../models/messages";
 import { picturePicker } from "../../platform/picture-picker";
 import { useAppStateInstance } from "../../state/use-app-state";
@@ -233,6 +238,8 @@ function ChatBody({
   // The composer's field, shared with the emoji panel so an emoji lands at the selection.
   const field = useRef<HTMLTextAreaElement | null>(null);
   const [welcomeAt] = useState(() => new Date());
+  // Snack bars stand above the composer (and the open panel), which they would cover otherwise.
+  useSnackOffset(s.panel === null ? composerPx : composerPx + panelPx);
 
   // After the frame that shows the new messages: a short ease-out scroll to the end.
   useEffect(() => {
@@ -301,6 +308,10 @@ function ChatBody({
     </>
   );
 }
+
+/** The composer bar's height with one line, and the panel's. */
+const composerPx = 64;
+const panelPx = 260;
 
 function StatusStrip({ cs, hours }: { readonly cs: boolean; readonly hours: string | null }) {
   const Icon = cs ? SupportAgent : SmartToyOutlined;
@@ -751,7 +762,7 @@ function Panel({
   return (
     <Box
       sx={(t) => ({
-        height: 260,
+        height: panelPx,
         flex: "none",
         display: "flex",
         flexDirection: "column",
