@@ -8,18 +8,17 @@ import type { InfoPost } from "../../models/messages";
 import { openExternal } from "../../platform/links";
 import { BrandAppBar } from "../../widgets/kit-look";
 import { NetImage } from "../../widgets/placeholders";
-import { webLink } from "./info-feed";
+import { pictureAddress, webLink } from "./info-feed";
 
 export function InfoDetailScreen({ post }: { readonly post: InfoPost }) {
   const link = webLink(post.link);
+  const picture = pictureAddress(post.imageUrl);
   const label = post.linkLabel !== null && post.linkLabel !== "" ? post.linkLabel : "Buka Tautan";
   return (
     <Box data-testid="info-detail-screen" sx={{ minHeight: "100%", bgcolor: "surface.card" }}>
       <BrandAppBar title="Informasi" />
       <Box sx={{ pb: "24px" }}>
-        {post.imageUrl !== null && (
-          <NetImage url={post.imageUrl} width="100%" fit="contain" fallback={null} />
-        )}
+        {picture !== null && <NetImage url={picture} width="100%" fit="contain" fallback={null} />}
         <Box sx={{ px: "18px", pt: "16px" }}>
           <Box sx={{ fontSize: 12, color: "ink.muted" }}>{formatDate(post.date)}</Box>
           <Box

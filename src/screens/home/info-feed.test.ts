@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { InfoPost } from "../../models/messages";
-import { badgeText, categoriesOf, pressReaction, webLink } from "./info-feed";
+import { badgeText, categoriesOf, pictureAddress, pressReaction, webLink } from "./info-feed";
 
 describe("pressReaction", () => {
   it.each([
@@ -68,4 +68,15 @@ describe("feed helpers", () => {
     );
     expect(categoriesOf(posts)).toEqual(["Promo", "Info"]);
   });
+});
+
+it.each([
+  ["https://cdn.kalvio.id/a.png", true],
+  ["blob:http://localhost/1", true],
+  ["data:image/png;base64,AAAA", true],
+  ["data:text/html,<b>x</b>", false],
+  ["javascript:alert(1)", false],
+  ["/relative.png", false],
+])("the picture %s is loaded: %s", (url, loaded) => {
+  expect(pictureAddress(url) !== null).toBe(loaded);
 });

@@ -46,3 +46,9 @@ export function webLink(link: string | null): string | null {
 export function categoriesOf(posts: readonly InfoPost[]): string[] {
   return [...new Set(posts.map((p) => p.category))];
 }
+
+/** A picture address the feed may load: web, blob or an inline image; anything else shows no picture. */
+export function pictureAddress(url: string | null): string | null {
+  if (url === null) return null;
+  return /^(https?:|blob:|data:image\/)/i.test(url.trim()) ? url : null;
+}

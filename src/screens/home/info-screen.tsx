@@ -42,6 +42,7 @@ import { PillTabBar } from "../../widgets/tabs";
 import {
   badgeText,
   categoriesOf,
+  pictureAddress,
   pressReaction,
   reactionKinds,
   type ReactionState,
@@ -390,6 +391,7 @@ function InfoCard({ post, onTap }: { readonly post: InfoPost; readonly onTap: ()
   });
 
   const link = webLink(post.link);
+  const picture = pictureAddress(post.imageUrl);
   const label = post.linkLabel !== null && post.linkLabel !== "" ? post.linkLabel : "Buka Tautan";
 
   return (
@@ -443,10 +445,10 @@ function InfoCard({ post, onTap }: { readonly post: InfoPost; readonly onTap: ()
             {post.body}
           </Box>
         )}
-        {post.imageUrl !== null && (
+        {picture !== null && (
           <Box sx={{ mt: "10px", aspectRatio: "2 / 1", width: "100%" }}>
             <NetImage
-              url={post.imageUrl}
+              url={picture}
               width="100%"
               height="100%"
               fit="cover"
@@ -519,7 +521,7 @@ function InfoCard({ post, onTap }: { readonly post: InfoPost; readonly onTap: ()
 
 function BrandMark() {
   const appName = useAppState((s) => s.branding.appName);
-  const iconUrl = useAppState((s) => s.branding.appIconUrl);
+  const iconUrl = pictureAddress(useAppState((s) => s.branding.appIconUrl));
   const first = appName.trim().codePointAt(0);
   // "K": the initial of the built-in app name.
   const letter = first === undefined ? "K" : String.fromCodePoint(first).toUpperCase();

@@ -25,7 +25,10 @@ import Toolbar from "@mui/material/Toolbar";
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import {
   type ElementType,
+  memo,
   type ReactNode,
+  useCallback,
+  useMemo,
   type RefObject,
   useEffect,
   useLayoutEffect,
@@ -254,13 +257,14 @@ function ChatBody({
     };
   }, [s.bottomRequests]);
 
-  if (chat === null) return null;
-  const welcome =
-    chat.welcome === "" ? null : new ChatMessage({ id: 0, sender: "ai", text: chat.welcome, at: welcomeAt });
-  const openPicture = (url: string) => {
-    void nav.push(<PictureViewer url={url} />);
-  };
+  const openPicture = useCallback(
+    (url: string) => {
+      void nav.push(<PictureViewer url={url} />);
+    },
+    [nav],
+  );
 
+  if (chat === null) return null;
   return (
     <>
       <StatusStrip cs={cs} hours={chat.csHours} />
@@ -269,11 +273,13 @@ function ChatBody({
         data-testid="live-chat-list"
         sx={{ flex: "1 1 auto", minHeight: 0, overflowY: "auto", p: "12px 12px 16px" }}
       >
-        {welcome !== null && <Bubble message={welcome} timeLine={false} onPicture={openPicture} />}
-        {s.messages.map((m) => (
-          <Bubble key={m.id} message={m} timeLine onPicture={openPicture} />
-        ))}
-        {s.sending && !cs && <Typing />}
+        <MessageList
+          welcome={chat.welcome}
+          welcomeAt={welcomeAt}
+          messages={s.messages}
+          typing={s.sending && !cs}
+          onPicture={openPicture}
+        />
       </Box>
       {chat.quickReplies.length > 0 && (
         <QuickReplies
@@ -312,6 +318,38 @@ function ChatBody({
 /** The composer bar's height with one line, and the panel's. */
 const composerPx = 64;
 const panelPx = 260;
+
+/**
+ * The bubbles, drawn again only when the messages, the greeting or the typing line change: typing in
+ * the composer leaves a long conversation alone.
+ */
+const MessageList = memo(function MessageList({
+  welcome,
+  welcomeAt,
+  messages,
+  typing,
+  onPicture,
+}: {
+  readonly welcome: string;
+  readonly welcomeAt: Date;
+  readonly messages: readonly ChatMessage[];
+  readonly typing: boolean;
+  readonly onPicture: (url: string) => void;
+}) {
+  const greeting = useMemo(
+    () => (welcome === "" ? null : new ChatMessage({ id: 0, sender: "ai", text: welcome, at: welcomeAt })),
+    [welcome, welcomeAt],
+  );
+  return (
+    <>
+      {greeting !== null && <Bubble message={greeting} timeLine={false} onPicture={onPicture} />}
+      {messages.map((m) => (
+        <Bubble key={m.id} message={m} timeLine onPicture={onPicture} />
+      ))}
+      {typing && <Typing />}
+    </>
+  );
+});
 
 function StatusStrip({ cs, hours }: { readonly cs: boolean; readonly hours: string | null }) {
   const Icon = cs ? SupportAgent : SmartToyOutlined;
@@ -361,7 +399,7 @@ export function timeLabel(m: ChatMessage): string {
   return `${two(m.at.getHours())}.${two(m.at.getMinutes())}`;
 }
 
-function Bubble({
+const Bubble = memo(function Bubble({
   message: m,
   timeLine,
   onPicture,
@@ -469,7 +507,7 @@ function Bubble({
       </Box>
     </Box>
   );
-}
+});
 
 const safePicture = /^(https?:|blob:|data:image\/)/i;
 
