@@ -243,4 +243,68 @@ test.describe("live chat", () => {
     await expect(page.getByTestId("live-chat-status")).toContainText("Customer Service");
     await expect(page.getByTestId("live-chat-cs")).toHaveCount(0);
   });
+
+  test("a push polls at once; with the stream refused, reconnects wait ever longer while polls run every 5 s", async ({
+    page,
+    request,
+  }) => {
+    const member = await newMember(request, 0);
+    // The page's own record of the chat's requests, stamped with the page's (fake) clock.
+    await page.addInitScript(() => {
+      const log: { kind: string; at: number; settled: number | null }[] = [];
+      (window as unknown as { chatLog: typeof log }).chatLog = log;
+      const original = window.fetch.bind(window);
+      window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+        const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
+        const where = new URL(url, location.href).pathname;
+        const method = init?.method ?? "GET";
+        const kind =
+          where === "/api/chat/stream" ? "stream" : where === "/api/chat" && method === "GET" ? "poll" : null;
+        const reply = original(input, init);
+        if (kind !== null) {
+          const entry = { kind, at: Date.now(), settled: null as number | null };
+          log.push(entry);
+          const settle = () => {
+            entry.settled = Date.now();
+          };
+          reply.then(settle, settle);
+        }
+        return reply;
+      };
+    });
+    await page.clock.install();
+    type Entry = { kind: string; at: number; settled: number | null };
+    const entries = () => page.evaluate(() => (window as unknown as { chatLog: Entry[] }).chatLog.slice());
+    const of = async (kind: string) => (await entries()).filter((e) => e.kind === kind);
+    /** Everything the chat asked for has been answered, so the app has set its next timers. */
+    const quiet = () =>
+      expect.poll(async () => (await entries()).every((e) => e.settled !== null)).toBe(true);
+
+    await openChat(page, member);
+    await expect.poll(async () => (await of("stream")).length).toBe(1);
+    await quiet();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await quiet();
+
+    // With the clock stopped no tick can poll: the push alone does.
+    const polls = (await of("poll")).length;
+    await page.evaluate(() => window.__ruvoTest?.deliverPush({ kind: "livechat" }));
+    await expect.poll(async () => (await of("poll")).length).toBe(polls + 1);
+    await quiet();
+
+    await request.post(`${backendApi}dev/chat/stream`, { data: { email: member.email, refuse: 100 } });
+    const refusedFrom = (await of("stream")).length;
+    for (let second = 0; second < 20; second++) {
+      await page.clock.runFor(1000);
+      await quiet();
+    }
+    const retries = (await of("stream")).slice(refusedFrom);
+    // The first retry follows the end 2 s later; each refusal then waits 2 s longer.
+    expect(retries.length).toBeGreaterThanOrEqual(3);
+    const waits = retries.slice(1).map((e, i) => e.at - (retries[i]?.settled ?? 0));
+    expect(waits.slice(0, 2)).toEqual([4000, 6000]);
+    const ticks = (await of("poll")).slice(polls + 1).map((e) => e.at);
+    expect(ticks.length).toBeGreaterThanOrEqual(3);
+    expect(ticks.slice(1).map((at, i) => at - (ticks[i] ?? 0))).toEqual(ticks.slice(1).map(() => 5000));
+  });
 });
