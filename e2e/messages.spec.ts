@@ -230,6 +230,16 @@ test.describe("live chat", () => {
     await expect(page.getByText("Gambar maksimal 2 MB")).toBeVisible();
     expect(sends).toHaveLength(2);
 
+    chooser = page.waitForEvent("filechooser");
+    await page.getByTestId("live-chat-image-btn").click();
+    await (await chooser).setFiles({
+      name: "rusak.jpg",
+      mimeType: "image/jpeg",
+      buffer: Buffer.from("bukan gambar"),
+    });
+    await expect(page.getByText("Gambar tidak bisa dibuka")).toBeVisible();
+    expect(sends).toHaveLength(2);
+
     const small = png(40, 30, (x, y) => ((x * 6) << 16) | ((y * 8) << 8));
     chooser = page.waitForEvent("filechooser");
     await page.getByTestId("live-chat-image-btn").click();
