@@ -45,3 +45,8 @@ export const bubbleShadow = "0 1px 4px rgba(0,0,0,0.08)";
 export function reactionDivider(theme: Theme): string {
   return theme.palette.mode === "dark" ? "rgba(255,255,255,0.08)" : "rgba(0,0,0,0.08)";
 }
+
+/** The large quiet icon of a chat notice. */
+export function noticeIcon(theme: Theme): string {
+  return theme.palette.mode === "dark" ? "rgba(255,255,255,0.24)" : "rgba(0,0,0,0.26)";
+}

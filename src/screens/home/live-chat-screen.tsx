@@ -48,6 +48,7 @@ import { useAppStateInstance } from "../../state/use-app-state";
 import {
   bubbleShadow,
   messagePage,
+  noticeIcon,
   panelLine,
   systemPill,
   viewerBackdrop,
@@ -211,7 +212,7 @@ function Notice({
         component={Icon}
         sx={(t) => ({
           fontSize: 48,
-          color: t.palette.mode === "dark" ? "rgba(255,255,255,0.24)" : "rgba(0,0,0,0.26)",
+          color: noticeIcon(t),
         })}
       />
       <Box
