@@ -69,6 +69,49 @@ const noise = () => {
 
 // ---------------------------------------------------------------------------------------------------
 
+type Entry = { kind: string; at: number; settled: number | null };
+
+/**
+ * The page's own record of the chat's polls and stream connections, stamped with the page's (fake)
+ * clock, and a wait until every one of them has been answered (so the app has set its next timers).
+ */
+async function logChatRequests(page: Page) {
+  await page.addInitScript(() => {
+    const log: { kind: string; at: number; settled: number | null }[] = [];
+    (window as unknown as { chatLog: typeof log }).chatLog = log;
+    const original = window.fetch.bind(window);
+    window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
+      const where = new URL(url, location.href).pathname;
+      const method = init?.method ?? "GET";
+      const kind =
+        where === "/api/chat/stream" ? "stream" : where === "/api/chat" && method === "GET" ? "poll" : null;
+      const reply = original(input, init);
+      if (kind !== null) {
+        const entry = { kind, at: Date.now(), settled: null as number | null };
+        log.push(entry);
+        const settle = () => {
+          entry.settled = Date.now();
+        };
+        reply.then(settle, settle);
+      }
+      return reply;
+    };
+  });
+  const entries = () => page.evaluate(() => (window as unknown as { chatLog: Entry[] }).chatLog.slice());
+  const of = async (kind: string) => (await entries()).filter((e) => e.kind === kind);
+  const quiet = () => expect.poll(async () => (await entries()).every((e) => e.settled !== null)).toBe(true);
+  return { of, quiet };
+}
+
+/** Once the stream is up and every request answered, the page's clock stops: no tick polls any more. */
+async function stopClockWithStreamUp(page: Page, log: Awaited<ReturnType<typeof logChatRequests>>) {
+  await expect.poll(async () => (await log.of("stream")).length).toBe(1);
+  await log.quiet();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await log.quiet();
+}
+
 test.describe("the information tab", () => {
   test("chips narrow the feed, a reaction survives a reload, a refused one is restored", async ({
     page,
@@ -182,12 +225,33 @@ test.describe("live chat", () => {
   }) => {
     const member = await newMember(request, 0);
     const sends = recordChatSends(page);
+    const log = await logChatRequests(page);
+    await page.clock.install();
     await openChat(page, member);
+    await stopClockWithStreamUp(page, log);
 
+    // The send's reply waits until its echo has been seen.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(
+      (url) => url.pathname === "/api/chat",
+      async (route) => {
+        if (route.request().method() === "POST") await held;
+        await route.continue();
+      },
+      { times: 1 },
+    );
     await page.getByTestId("live-chat-input").fill("  Halo  ");
     await page.getByTestId("live-chat-send").dblclick();
     const list = page.getByTestId("live-chat-list");
+    await expect(list.getByTestId("live-chat-msg--1")).toHaveText(/^Halo\s*Mengirim…$/);
+    await expect(page.getByTestId("live-chat-typing")).toBeVisible();
+    release();
     await expect(list.locator("[data-mine]").filter({ hasText: "Halo" })).toHaveCount(1);
+    await expect(list.getByTestId("live-chat-msg--1")).toHaveCount(0);
+    // With the clock stopped no tick polls: the answer came because the stream said so.
     await expect(list.getByText("Halo Kak! Ada yang bisa Kala bantu?", { exact: false })).toHaveCount(1);
     expect(sends).toEqual([{ text: "Halo", after: 0 }]);
     await expect(page.getByTestId("live-chat-input")).toHaveValue("");
@@ -259,42 +323,10 @@ test.describe("live chat", () => {
     request,
   }) => {
     const member = await newMember(request, 0);
-    // The page's own record of the chat's requests, stamped with the page's (fake) clock.
-    await page.addInitScript(() => {
-      const log: { kind: string; at: number; settled: number | null }[] = [];
-      (window as unknown as { chatLog: typeof log }).chatLog = log;
-      const original = window.fetch.bind(window);
-      window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
-        const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
-        const where = new URL(url, location.href).pathname;
-        const method = init?.method ?? "GET";
-        const kind =
-          where === "/api/chat/stream" ? "stream" : where === "/api/chat" && method === "GET" ? "poll" : null;
-        const reply = original(input, init);
-        if (kind !== null) {
-          const entry = { kind, at: Date.now(), settled: null as number | null };
-          log.push(entry);
-          const settle = () => {
-            entry.settled = Date.now();
-          };
-          reply.then(settle, settle);
-        }
-        return reply;
-      };
-    });
+    const { of, quiet } = await logChatRequests(page);
     await page.clock.install();
-    type Entry = { kind: string; at: number; settled: number | null };
-    const entries = () => page.evaluate(() => (window as unknown as { chatLog: Entry[] }).chatLog.slice());
-    const of = async (kind: string) => (await entries()).filter((e) => e.kind === kind);
-    /** Everything the chat asked for has been answered, so the app has set its next timers. */
-    const quiet = () =>
-      expect.poll(async () => (await entries()).every((e) => e.settled !== null)).toBe(true);
-
     await openChat(page, member);
-    await expect.poll(async () => (await of("stream")).length).toBe(1);
-    await quiet();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-    await quiet();
+    await stopClockWithStreamUp(page, { of, quiet });
 
     // With the clock stopped no tick can poll: the push alone does.
     const polls = (await of("poll")).length;
