@@ -335,8 +335,9 @@ function Chip({
         fontSize: 13,
         whiteSpace: "nowrap",
         fontWeight: chosen ? 700 : 500,
-        color: chosen ? t.palette.brand.fill : t.palette.ink.onBrand,
-        bgcolor: chosen ? t.palette.ink.onBrand : alpha(t.palette.ink.onBrand, 0.18),
+        // Chosen: the card's own fill with brand text, as the chosen tab above it.
+        color: chosen ? t.palette.brand.text : t.palette.ink.onBrand,
+        bgcolor: chosen ? t.palette.surface.card : alpha(t.palette.ink.onBrand, 0.18),
       })}
     >
       {label}
