@@ -26,6 +26,11 @@ vi.mock("./screens/home/notifications-screen", async (original) => ({
   ),
 }));
 
+vi.mock("./screens/home/live-chat-screen", () => ({
+  // The chat needs an app state too; only the page it opens is checked here.
+  LiveChatScreen: () => <div data-testid="live-chat-screen" />,
+}));
+
 vi.mock("./screens/checkout/result-screen", () => ({
   ResultScreen: ({ tx }: { readonly tx: { readonly id: string } }) => (
     <div data-testid="result-screen" data-tx={tx.id} />

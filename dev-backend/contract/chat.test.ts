@@ -188,3 +188,53 @@ describe("live chat and feedback against the stand-in", () => {
     await step();
   });
 });
+
+describe("the chat's development switches, for one member only", () => {
+  const other = backend.client(backend.fresh);
+  const otherOps = chatOperations(other);
+  const dev = async (path: string, data: Record<string, unknown>) => {
+    const reply = await fetch(new URL(`api/dev/${path}`, backend.base), {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ email: backend.fresh.email, ...data }),
+    });
+    expect(reply.status).toBe(200);
+  };
+
+  it("fails the next send and hand-over once, with the given status and text", async () => {
+    await dev("chat/fail", { operation: "send", status: 503, error: "Server sibuk" });
+    await dev("chat/fail", { operation: "cs", status: 500, error: "CS sedang sibuk" });
+    expect(await refusal(otherOps.sendLiveChat("Halo", 0))).toMatchObject({
+      status: 503,
+      message: "Server sibuk",
+    });
+    expect(await refusal(otherOps.requestLiveChatCs(0))).toMatchObject({
+      status: 500,
+      message: "CS sedang sibuk",
+    });
+    expect((await otherOps.sendLiveChat("Halo", 0)).messages.at(-1)?.text).toBe("Halo");
+    // The demo member's chat is untouched.
+    expect((await ops.liveChat()).enabled).toBe(true);
+  });
+
+  it("switches the chat off, or makes it answer 404, which reads as switched off", async () => {
+    await dev("chat", { off: "disabled" });
+    expect((await otherOps.liveChat()).enabled).toBe(false);
+    await dev("chat", { off: "missing" });
+    expect((await otherOps.liveChat()).enabled).toBe(false);
+    await dev("chat", { off: "no" });
+    expect((await otherOps.liveChat()).enabled).toBe(true);
+  });
+
+  it("closes the open stream and refuses the next connections", async () => {
+    const first = otherOps.liveChatEvents()?.[Symbol.asyncIterator]();
+    expect((await first?.next())?.done).toBe(false); // "ready"
+    await dev("chat/stream", { refuse: 1 });
+    expect((await first?.next())?.done).toBe(true);
+    const refused = otherOps.liveChatEvents()?.[Symbol.asyncIterator]();
+    expect(await refusal(refused?.next() ?? Promise.resolve())).toMatchObject({ status: 503 });
+    const again = otherOps.liveChatEvents()?.[Symbol.asyncIterator]();
+    expect((await again?.next())?.done).toBe(false);
+    await again?.return?.();
+  });
+});

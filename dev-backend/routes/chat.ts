@@ -87,6 +87,19 @@ interface Chat {
   /** Which of the agent's follow-up lines comes next. */
   agentTurn: number;
   readonly listeners: Set<() => void>;
+  /** Development switches, per member so parallel tests stay apart. */
+  off: "no" | "disabled" | "missing";
+  /** Open streams, to be closed by a test. */
+  readonly streams: Set<() => void>;
+  /** The next this many stream connections are refused. */
+  refuseStreams: number;
+  /** The next send or hand-over fails with this status and text. */
+  failNext: { readonly send: Failure | null; readonly cs: Failure | null };
+}
+
+interface Failure {
+  readonly status: number;
+  readonly error: string;
 }
 
 interface FeedbackItem {
@@ -184,7 +197,16 @@ export function chatAreaWith(timing: ChatTiming): Area {
     const chatOf = (m: Member): Chat => {
       let chat = chats.get(m.id);
       if (!chat) {
-        chat = { messages: [], mode: "ai", agentTurn: 0, listeners: new Set() };
+        chat = {
+          messages: [],
+          mode: "ai",
+          agentTurn: 0,
+          listeners: new Set(),
+          off: "no",
+          streams: new Set(),
+          refuseStreams: 0,
+          failNext: { send: null, cs: null },
+        };
         chats.set(m.id, chat);
       }
       return chat;
@@ -224,7 +246,7 @@ export function chatAreaWith(timing: ChatTiming): Area {
     const stateJson = (c: Context<Env>, m: Member, after: number) => {
       const chat = chatOf(m);
       return {
-        enabled: true,
+        enabled: chat.off === "no",
         ai: true,
         mode: chat.mode,
         welcome: `Halo Kak ${firstName(m)}! 👋 Saya ${assistantName}, asisten virtual Kalvio. Ada yang bisa dibantu?`,
@@ -286,7 +308,57 @@ export function chatAreaWith(timing: ChatTiming): Area {
       });
     });
 
-    api.get("/chat", auth, (c) => c.json(stateJson(c, c.get("member"), queryAfter(c))));
+    /** A failure a test asked for, used up by the request it names. */
+    const injected = (chat: Chat, op: "send" | "cs") => {
+      const failure = chat.failNext[op];
+      if (failure === null) return;
+      chat.failNext = { ...chat.failNext, [op]: null };
+      throw new HttpError(failure.status, failure.error);
+    };
+
+    // ---- development switches (per member) --------------------------------------------------------
+
+    const devChatOf = async (c: Context<Env>): Promise<[Chat, Record<string, unknown>]> => {
+      const b = await body(c);
+      const email = (optStr(b, "email") ?? "").trim().toLowerCase();
+      const m = core.members.find((x) => x.email === email);
+      if (!m) throw new HttpError(404, "Anggota tidak ditemukan");
+      return [chatOf(m), b];
+    };
+
+    /** { email, off: "no" | "disabled" | "missing" }: the chat switched off, or GET api/chat answering 404. */
+    api.post("/dev/chat", async (c) => {
+      const [chat, b] = await devChatOf(c);
+      const off = optStr(b, "off") ?? "no";
+      if (off !== "no" && off !== "disabled" && off !== "missing")
+        throw new HttpError(400, "off tidak dikenal");
+      chat.off = off;
+      return c.json({ off });
+    });
+
+    /** { email, refuse }: closes the member's open streams and refuses the next `refuse` connections. */
+    api.post("/dev/chat/stream", async (c) => {
+      const [chat, b] = await devChatOf(c);
+      chat.refuseStreams = typeof b.refuse === "number" ? Math.max(0, Math.trunc(b.refuse)) : 0;
+      for (const close of [...chat.streams]) close();
+      return c.json({ refuse: chat.refuseStreams });
+    });
+
+    /** { email, operation: "send" | "cs", status, error }: the next such request fails so. */
+    api.post("/dev/chat/fail", async (c) => {
+      const [chat, b] = await devChatOf(c);
+      const op = optStr(b, "operation");
+      if (op !== "send" && op !== "cs") throw new HttpError(400, "operation tidak dikenal");
+      const status = int(b, "status");
+      if (status < 400 || status > 599) throw new HttpError(400, "status tidak valid");
+      chat.failNext = { ...chat.failNext, [op]: { status, error: optStr(b, "error") ?? "Gagal" } };
+      return c.json({ operation: op });
+    });
+
+    api.get("/chat", auth, (c) => {
+      if (chatOf(c.get("member")).off === "missing") throw new HttpError(404, "Tidak ditemukan");
+      return c.json(stateJson(c, c.get("member"), queryAfter(c)));
+    });
 
     api.post("/chat", auth, async (c) => {
       const m = c.get("member");
@@ -307,6 +379,7 @@ export function chatAreaWith(timing: ChatTiming): Area {
       if (text.length > maxTextChars) throw new HttpError(400, "Pesan maksimal 1000 karakter");
 
       const chat = chatOf(m);
+      injected(chat, "send");
       add(chat, "user", text, {
         imageUrl: image,
         stickerUrl: sticker ? new URL(`/api/chat/stickers/${sticker.name}.svg`, c.req.url).href : null,
@@ -334,6 +407,7 @@ export function chatAreaWith(timing: ChatTiming): Area {
       const after = int(await body(c), "after");
       if (after < 0) throw new HttpError(400, 'Kolom "after" tidak valid');
       const chat = chatOf(m);
+      injected(chat, "cs");
       // Asking again while an agent has the chat changes nothing.
       if (chat.mode !== "cs") {
         chat.mode = "cs";
@@ -354,6 +428,10 @@ export function chatAreaWith(timing: ChatTiming): Area {
 
     api.get("/chat/stream", auth, (c) => {
       const chat = chatOf(c.get("member"));
+      if (chat.refuseStreams > 0) {
+        chat.refuseStreams -= 1;
+        throw new HttpError(503, "Realtime tidak tersedia");
+      }
       return streamSSE(c, async (stream) => {
         const note = () => JSON.stringify({ last: lastId(chat) });
         const listener = () => {
@@ -363,7 +441,10 @@ export function chatAreaWith(timing: ChatTiming): Area {
           void stream.write(": ping\n\n");
         }, timing.keepAliveMs);
         ping.unref();
+        let closeThis: () => void = () => undefined;
         const gone = new Promise<void>((resolve) => {
+          closeThis = resolve;
+          chat.streams.add(resolve);
           stream.onAbort(resolve);
           c.req.raw.signal.addEventListener("abort", () => {
             resolve();
@@ -375,6 +456,7 @@ export function chatAreaWith(timing: ChatTiming): Area {
           await gone;
         } finally {
           chat.listeners.delete(listener);
+          chat.streams.delete(closeThis);
           clearInterval(ping);
         }
       });

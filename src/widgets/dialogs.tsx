@@ -197,6 +197,8 @@ export interface ConfirmOptions {
   readonly danger?: boolean;
   /** Default: the app's navigator. */
   readonly navigator?: AppNavigator;
+  /** The confirm button's fixed key, where a screen names one. */
+  readonly confirmTestId?: string;
 }
 
 /**
@@ -211,6 +213,7 @@ export async function showConfirm({
   cancelLabel = "Batal",
   danger = false,
   navigator = appNavigator,
+  confirmTestId,
 }: ConfirmOptions): Promise<boolean> {
   const result = await navigator.showDialog<boolean>(
     (close) => (
@@ -222,6 +225,7 @@ export async function showConfirm({
         cancelLabel={cancelLabel}
         danger={danger}
         onAnswer={close}
+        confirmTestId={confirmTestId}
       />
     ),
     shellOptions(24),
@@ -237,6 +241,7 @@ interface ConfirmBodyProps {
   readonly cancelLabel: string;
   readonly danger: boolean;
   readonly onAnswer: (yes: boolean) => void;
+  readonly confirmTestId?: string | undefined;
 }
 
 function ConfirmBody({
@@ -247,6 +252,7 @@ function ConfirmBody({
   cancelLabel,
   danger,
   onAnswer,
+  confirmTestId,
 }: ConfirmBodyProps) {
   useObservable(isDark);
   const theme = useTheme();
@@ -276,6 +282,7 @@ function ConfirmBody({
           <Button
             variant="contained"
             disableElevation
+            data-testid={confirmTestId}
             onClick={() => {
               onAnswer(true);
             }}

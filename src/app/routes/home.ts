@@ -6,6 +6,7 @@ export const homeRoutes = {
   GuidesScreen: () => import("../../screens/home/guides-screen").then((m) => m.GuidesScreen),
   HelpScreen: () => import("../../screens/home/help-screen").then((m) => m.HelpScreen),
   HomeScreen: () => import("../../screens/home/home-screen").then((m) => m.HomeScreen),
+  InfoDetailScreen: () => import("../../screens/home/info-detail-screen").then((m) => m.InfoDetailScreen),
   InfoScreen: () => import("../../screens/home/info-screen").then((m) => m.InfoScreen),
   LiveChatScreen: () => import("../../screens/home/live-chat-screen").then((m) => m.LiveChatScreen),
   MaintenanceScreen: () => import("../../screens/home/maintenance-screen").then((m) => m.MaintenanceScreen),

@@ -1,8 +1,53 @@
-// Stands in for the information tab until it is built, with the marker of the newest information the
-// member has seen, which the shell loads and follows.
+// The information tab: the service's posts by category with their reactions, and the member's
+// notifications as its second page; plus the marker of the newest information the member has seen,
+// which the shell loads and follows.
+import CampaignOutlined from "@mui/icons-material/CampaignOutlined";
+import FavoriteRounded from "@mui/icons-material/FavoriteRounded";
+import ImageOutlined from "@mui/icons-material/ImageOutlined";
+import LocalFireDepartmentRounded from "@mui/icons-material/LocalFireDepartmentRounded";
+import OpenInNewRounded from "@mui/icons-material/OpenInNewRounded";
+import PushPinRounded from "@mui/icons-material/PushPinRounded";
+import StarRounded from "@mui/icons-material/StarRounded";
+import ThumbUpRounded from "@mui/icons-material/ThumbUpRounded";
+import WifiOffRounded from "@mui/icons-material/WifiOffRounded";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import { alpha } from "@mui/material/styles";
+import { type ElementType, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { formatDate } from "../../core/format/format";
+import { useAction } from "../../core/hooks/use-action";
+import { useLoad } from "../../core/hooks/use-load";
+import { useMounted } from "../../core/hooks/use-mounted";
+import { useNavigator } from "../../core/navigation/navigator";
+import { routePage } from "../../core/navigation/routes";
 import { PopupMemory } from "../../core/stores/popup-memory";
+import type { InfoPost } from "../../models/messages";
+import { openExternal } from "../../platform/links";
 import { Observable } from "../../state/observable";
-import { PlaceholderPage } from "../placeholder-page";
+import { useAppState, useAppStateInstance } from "../../state/use-app-state";
+import {
+  badgeFill,
+  badgeInk,
+  messagePage,
+  reactionDivider,
+  reactionIcon,
+  reactionRest,
+} from "../../theme/message-colours";
+import { BrandAppBar, HeaderBackdrop, softBox } from "../../widgets/kit-look";
+import { NetImage } from "../../widgets/placeholders";
+import { PullToRefresh } from "../../widgets/pull-refresh";
+import { PillTabBar } from "../../widgets/tabs";
+import {
+  badgeText,
+  categoriesOf,
+  pictureAddress,
+  pressReaction,
+  reactionKinds,
+  type ReactionState,
+  webLink,
+} from "./info-feed";
 
 /** The stamp of the newest information the member has seen; -1 until it was read from the store. */
 export const infoSeenAt = new Observable<number>(-1);
@@ -15,18 +60,554 @@ export async function loadInfoSeen(): Promise<void> {
   infoSeenAt.value = Math.max(infoSeenAt.value, stored);
 }
 
+/** Moves the marker to the branding's newest stamp when that is newer, and stores it (not awaited). */
+export function markInfoSeen(latest: number): void {
+  if (infoSeenAt.value >= latest) return;
+  infoSeenAt.value = latest;
+  PopupMemory.markInfoSeen(latest).catch(() => undefined);
+}
+
 export interface InfoScreenProps {
   /** Whether the information tab is the one shown. */
   readonly active: boolean;
 }
 
 export function InfoScreen({ active }: InfoScreenProps) {
+  const appState = useAppStateInstance();
+  const infoPage = useAppState((s) => s.branding.infoPage);
+  const unread = useAppState((s) => s.unreadNotifications);
+  const [tab, setTab] = useState(0);
+  const pager = useRef<HTMLDivElement>(null);
+  // Loaded only by the tab's own moments (each switch to it, each pull), never on mount by itself.
+  const posts = useLoad(() => appState.repo.infoPosts(), [], { enabled: false });
+  const { reload } = posts;
+  // The notification list is its own screen, reached by name like every other and kept mounted here.
+  const notifications = useMemo(
+    () => routePage("NotificationsScreen", { embedded: true }).render(() => undefined),
+    [],
+  );
+
+  const load = useCallback((): Promise<void> => {
+    const loaded = reload();
+    void appState.refreshNotifications();
+    markInfoSeen(appState.branding.infoPage.latest);
+    return loaded;
+  }, [appState, reload]);
+
+  useEffect(() => {
+    if (active) void load();
+  }, [active, load]);
+
+  const goTo = (index: number) => {
+    setTab(index);
+    const el = pager.current;
+    if (el !== null && typeof el.scrollTo === "function") {
+      el.scrollTo({ left: index * el.clientWidth, behavior: "smooth" });
+    }
+  };
+
   return (
-    <PlaceholderPage
-      testId="info-screen"
-      title="Informasi"
-      lines={[active ? "Tab informasi sedang dibuka." : "Tab informasi tidak dibuka."]}
-      data={{ "data-active": active }}
-    />
+    <Box
+      data-testid="info-screen"
+      data-active={active}
+      sx={(t) => ({ height: "100%", display: "flex", flexDirection: "column", bgcolor: messagePage(t) })}
+    >
+      <BrandAppBar title={infoPage.navLabel} back={false} />
+      <Box sx={{ bgcolor: "primary.main", flex: "none" }}>
+        <PillTabBar
+          value={tab}
+          onChange={goTo}
+          tabs={[
+            <Box key="info" component="span" data-testid="tab-informasi">
+              {infoPage.infoTab}
+            </Box>,
+            <Box
+              key="notif"
+              component="span"
+              data-testid="tab-pemberitahuan"
+              sx={{ display: "inline-flex", alignItems: "center", minWidth: 0, maxWidth: "100%" }}
+            >
+              <Box
+                component="span"
+                sx={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
+              >
+                {infoPage.notifTab}
+              </Box>
+              {unread > 0 && <CountBadge count={unread} />}
+            </Box>,
+          ]}
+        />
+      </Box>
+      <Box
+        ref={pager}
+        data-part="pager"
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          if (el.clientWidth === 0) return;
+          const index = Math.round(el.scrollLeft / el.clientWidth);
+          if (index !== tab && (index === 0 || index === 1)) setTab(index);
+        }}
+        sx={{
+          flex: "1 1 auto",
+          minHeight: 0,
+          display: "flex",
+          overflowX: "auto",
+          overflowY: "hidden",
+          scrollSnapType: "x mandatory",
+          scrollbarWidth: "none",
+          "&::-webkit-scrollbar": { display: "none" },
+        }}
+      >
+        <Box
+          sx={{ flex: "0 0 100%", minWidth: 0, height: "100%", scrollSnapAlign: "start", display: "flex" }}
+        >
+          <PullToRefresh onRefresh={load} testId="info-list" sx={{ height: "100%", width: "100%" }}>
+            <InfoList
+              status={
+                posts.loading
+                  ? "loading"
+                  : posts.error !== null
+                    ? "failed"
+                    : posts.data === undefined
+                      ? "absent"
+                      : "ready"
+              }
+              posts={posts.data ?? []}
+            />
+          </PullToRefresh>
+        </Box>
+        <Box
+          sx={{ flex: "0 0 100%", minWidth: 0, height: "100%", overflowY: "auto", scrollSnapAlign: "start" }}
+        >
+          {notifications}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function CountBadge({ count }: { readonly count: number }) {
+  return (
+    <Box
+      component="span"
+      data-testid="info-unread-badge"
+      sx={{
+        ml: "6px",
+        flex: "none",
+        boxSizing: "border-box",
+        height: 18,
+        minWidth: 18,
+        px: "5px",
+        borderRadius: "9px",
+        bgcolor: badgeFill,
+        color: badgeInk,
+        fontSize: 10.5,
+        fontWeight: 700,
+        lineHeight: 1,
+        display: "inline-flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      {badgeText(count)}
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------
+// The post list
+
+type ListStatus = "absent" | "loading" | "failed" | "ready";
+
+function InfoList({ status, posts }: { readonly status: ListStatus; readonly posts: readonly InfoPost[] }) {
+  const [category, setCategory] = useState<string | null>(null);
+  const nav = useNavigator();
+
+  if (status === "absent") return null;
+  if (status === "loading") {
+    return (
+      <Box sx={{ pt: "120px", display: "flex", justifyContent: "center" }}>
+        <CircularProgress aria-label="Memuat" />
+      </Box>
+    );
+  }
+  if (status === "failed") {
+    return (
+      <Box sx={{ pt: "100px", px: "24px", display: "flex", flexDirection: "column", alignItems: "center" }}>
+        <WifiOffRounded sx={{ fontSize: 48, color: "ink.faint" }} />
+        <Box role="alert" sx={{ mt: "10px", fontSize: 13, color: "ink.muted", textAlign: "center" }}>
+          Informasi belum bisa dimuat. Tarik ke bawah untuk coba lagi.
+        </Box>
+      </Box>
+    );
+  }
+  if (posts.length === 0) {
+    return (
+      <Box sx={{ pt: "120px", display: "flex", flexDirection: "column", alignItems: "center" }}>
+        <CampaignOutlined sx={{ fontSize: 56, color: "ink.faint" }} />
+        <Box sx={{ mt: "12px", color: "ink.muted", textAlign: "center" }}>Belum ada informasi</Box>
+      </Box>
+    );
+  }
+
+  const categories = categoriesOf(posts);
+  // A choice whose category is gone counts as none, but stays for when it comes back.
+  const chosen = category !== null && categories.includes(category) ? category : null;
+  const shown = chosen === null ? posts : posts.filter((p) => p.category === chosen);
+  const withChips = categories.length >= 2;
+
+  return (
+    <HeaderBackdrop height={withChips ? 84 : 34}>
+      {withChips ? (
+        <Box
+          data-part="chips"
+          sx={{
+            height: 50,
+            boxSizing: "border-box",
+            display: "flex",
+            alignItems: "flex-start",
+            overflowX: "auto",
+            px: "14px",
+            pt: "2px",
+            mb: "12px",
+          }}
+        >
+          <Chip
+            label="Semua"
+            chosen={chosen === null}
+            onTap={() => {
+              setCategory(null);
+            }}
+          />
+          {categories.map((c) => (
+            <Chip
+              key={c}
+              label={c}
+              testId={`kategori-${c}`}
+              chosen={chosen === c}
+              onTap={() => {
+                setCategory(c);
+              }}
+            />
+          ))}
+        </Box>
+      ) : (
+        <Box sx={{ height: 4 }} />
+      )}
+      <Box sx={{ pb: "20px" }}>
+        {shown.map((post) => (
+          <Box key={post.id} data-testid={`card-${post.id}`} sx={{ px: "14px", pb: "12px" }}>
+            <InfoCard
+              post={post}
+              onTap={() => {
+                void nav.open("InfoDetailScreen", { post });
+              }}
+            />
+          </Box>
+        ))}
+      </Box>
+    </HeaderBackdrop>
+  );
+}
+
+function Chip({
+  label,
+  chosen,
+  onTap,
+  testId,
+}: {
+  readonly label: string;
+  readonly chosen: boolean;
+  readonly onTap: () => void;
+  readonly testId?: string;
+}) {
+  return (
+    <ButtonBase
+      data-testid={testId ?? "kategori-semua"}
+      aria-pressed={chosen}
+      onClick={onTap}
+      sx={(t) => ({
+        flex: "none",
+        mr: "8px",
+        px: "16px",
+        height: 34,
+        borderRadius: "17px",
+        fontSize: 13,
+        whiteSpace: "nowrap",
+        fontWeight: chosen ? 700 : 500,
+        // Chosen: the card's own fill with brand text, as the chosen tab above it.
+        color: chosen ? t.palette.brand.text : t.palette.ink.onBrand,
+        bgcolor: chosen ? t.palette.surface.card : alpha(t.palette.ink.onBrand, 0.18),
+      })}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------
+// The post card
+
+const reactionGlyph: Record<string, ElementType> = {
+  star: StarRounded,
+  fire: LocalFireDepartmentRounded,
+  like: ThumbUpRounded,
+};
+
+// At most twelve lines, then an ellipsis (a plain object: the box-orient key is typed as deprecated).
+const twelveLines = {
+  display: "-webkit-box",
+  WebkitBoxOrient: "vertical",
+  WebkitLineClamp: "12",
+  overflow: "hidden",
+};
+
+function InfoCard({ post, onTap }: { readonly post: InfoPost; readonly onTap: () => void }) {
+  const appState = useAppStateInstance();
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const [record, setRecord] = useState(post);
+  const [reaction, setReaction] = useState<ReactionState | null>(
+    post.reactions === null ? null : { counts: post.reactions, mine: post.mine },
+  );
+  // A new record of the post (after a reload) brings its own counts.
+  if (record !== post) {
+    setRecord(post);
+    setReaction(post.reactions === null ? null : { counts: post.reactions, mine: post.mine });
+  }
+  // useAction runs the function of the latest render, so `reaction` is the one on screen.
+  const react = useAction(async (kind: string) => {
+    const before = reaction;
+    if (before === null) return;
+    setReaction(pressReaction(before, kind));
+    try {
+      const reply = await appState.repo.reactInfo(post.id, kind);
+      if (mounted()) setReaction({ counts: reply.reactions, mine: reply.mine });
+    } catch (e) {
+      if (!mounted()) return;
+      setReaction(before);
+      nav.showSnack("Reaksi belum terkirim, coba lagi");
+      throw e;
+    }
+  });
+
+  const link = webLink(post.link);
+  const picture = pictureAddress(post.imageUrl);
+  const label = post.linkLabel !== null && post.linkLabel !== "" ? post.linkLabel : "Buka Tautan";
+
+  return (
+    <Box sx={{ ...softBox({ radius: 16 }), overflow: "hidden" }}>
+      <ButtonBase
+        component="div"
+        data-testid={`info-${post.id}`}
+        onClick={onTap}
+        sx={{ display: "block", width: "100%", textAlign: "left", p: "14px 14px 12px" }}
+      >
+        <Box sx={{ display: "flex", alignItems: "center" }}>
+          <BrandMark />
+          <Box sx={{ ml: "10px", minWidth: 0, flex: 1 }}>
+            <Box sx={{ display: "flex", alignItems: "center", minWidth: 0 }}>
+              <AppLine />
+              {post.pinned && (
+                <PushPinRounded
+                  data-testid="info-pinned"
+                  sx={{ ml: "4px", fontSize: 14, color: "brand.text", flex: "none" }}
+                />
+              )}
+            </Box>
+            <Box sx={{ mt: "2px", fontSize: 11.5, color: "ink.muted" }}>{`${formatDate(post.date)} WIB`}</Box>
+          </Box>
+        </Box>
+        <Box
+          sx={{
+            mt: "12px",
+            fontSize: 15,
+            fontWeight: 700,
+            lineHeight: 1.3,
+            color: "ink.main",
+            overflowWrap: "anywhere",
+          }}
+        >
+          {post.title}
+        </Box>
+        {post.body !== "" && (
+          <Box
+            data-part="body"
+            sx={{
+              mt: "6px",
+              fontSize: 13,
+              lineHeight: 1.5,
+              color: "ink.main",
+              whiteSpace: "pre-wrap",
+              overflowWrap: "anywhere",
+              ...twelveLines,
+            }}
+          >
+            {post.body}
+          </Box>
+        )}
+        {picture !== null && (
+          <Box sx={{ mt: "10px", aspectRatio: "2 / 1", width: "100%" }}>
+            <NetImage
+              url={picture}
+              width="100%"
+              height="100%"
+              fit="cover"
+              radius={12}
+              fallback={
+                <Box
+                  data-part="picture-fallback"
+                  sx={(t) => ({
+                    width: "100%",
+                    height: "100%",
+                    borderRadius: "12px",
+                    bgcolor: alpha(t.palette.primary.main, 0.08),
+                    display: "flex",
+                    alignItems: "center",
+                    justifyContent: "center",
+                  })}
+                >
+                  <ImageOutlined sx={{ color: "brand.text" }} />
+                </Box>
+              }
+            />
+          </Box>
+        )}
+        {link !== null && (
+          <Button
+            size="small"
+            variant="outlined"
+            data-testid={`info-link-${post.id}`}
+            startIcon={<OpenInNewRounded sx={{ fontSize: 16 }} />}
+            onClick={(e) => {
+              e.stopPropagation();
+              void openExternal(link);
+            }}
+            onMouseDown={(e) => {
+              e.stopPropagation();
+            }}
+            sx={(t) => ({
+              mt: "10px",
+              borderRadius: "999px",
+              textTransform: "none",
+              color: "brand.text",
+              borderColor: alpha(t.palette.primary.main, 0.5),
+            })}
+          >
+            {label}
+          </Button>
+        )}
+      </ButtonBase>
+      {reaction !== null && (
+        <Box sx={{ px: "14px", pb: "12px" }}>
+          <Box sx={(t) => ({ height: "1px", bgcolor: reactionDivider(t), mb: "10px" })} />
+          <Box sx={{ display: "flex", flexWrap: "wrap" }}>
+            {reactionKinds.map((kind) => (
+              <ReactionButton
+                key={kind}
+                kind={kind}
+                count={reaction.counts[kind] ?? 0}
+                chosen={reaction.mine === kind}
+                onPress={() => {
+                  void react.run(kind);
+                }}
+              />
+            ))}
+          </Box>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function BrandMark() {
+  const appName = useAppState((s) => s.branding.appName);
+  const iconUrl = pictureAddress(useAppState((s) => s.branding.appIconUrl));
+  const first = appName.trim().codePointAt(0);
+  // "K": the initial of the built-in app name.
+  const letter = first === undefined ? "K" : String.fromCodePoint(first).toUpperCase();
+  const initial = (
+    <Box sx={{ fontSize: 17, fontWeight: 800, color: "ink.onBrand", lineHeight: 1 }}>{letter}</Box>
+  );
+  return (
+    <Box
+      sx={{
+        flex: "none",
+        width: 42,
+        height: 42,
+        borderRadius: "50%",
+        overflow: "hidden",
+        bgcolor: "brand.fill",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      {iconUrl === null ? (
+        initial
+      ) : (
+        <NetImage url={iconUrl} width={42} height={42} fit="cover" fallback={initial} />
+      )}
+    </Box>
+  );
+}
+
+function AppLine() {
+  const appName = useAppState((s) => s.branding.appName);
+  return (
+    <Box
+      sx={{
+        fontSize: 14,
+        fontWeight: 700,
+        color: "ink.main",
+        whiteSpace: "nowrap",
+        overflow: "hidden",
+        textOverflow: "ellipsis",
+        minWidth: 0,
+      }}
+    >
+      {`${appName} Info`}
+    </Box>
+  );
+}
+
+function ReactionButton({
+  kind,
+  count,
+  chosen,
+  onPress,
+}: {
+  readonly kind: string;
+  readonly count: number;
+  readonly chosen: boolean;
+  readonly onPress: () => void;
+}) {
+  const Glyph = reactionGlyph[kind] ?? FavoriteRounded;
+  const colour = (reactionIcon as Record<string, string | undefined>)[kind];
+  return (
+    <ButtonBase
+      data-testid={`reaksi-${kind}`}
+      aria-pressed={chosen}
+      aria-label={kind}
+      onClick={onPress}
+      sx={(t) => ({
+        mr: "8px",
+        px: "12px",
+        py: "6px",
+        borderRadius: "999px",
+        border: "1px solid",
+        borderColor: chosen ? t.palette.primary.main : "transparent",
+        bgcolor: chosen ? alpha(t.palette.primary.main, 0.12) : reactionRest(t),
+      })}
+    >
+      <Glyph sx={{ fontSize: 18, color: colour ?? "action.active" }} />
+      <Box
+        component="span"
+        data-part="count"
+        sx={{ ml: "6px", fontSize: 13, fontWeight: 700, color: chosen ? "brand.text" : "ink.main" }}
+      >
+        {count}
+      </Box>
+    </ButtonBase>
   );
 }

@@ -5,6 +5,7 @@ import type { FeedbackScreen } from "./feedback-screen";
 import type { GuidesScreen } from "./guides-screen";
 import type { HelpScreen } from "./help-screen";
 import type { HomeScreen } from "./home-screen";
+import type { InfoDetailScreen } from "./info-detail-screen";
 import type { InfoScreen } from "./info-screen";
 import type { LiveChatScreen } from "./live-chat-screen";
 import type { MaintenanceScreen } from "./maintenance-screen";
@@ -19,6 +20,7 @@ declare module "../../core/navigation/routes" {
     GuidesScreen: RouteOf<ComponentProps<typeof GuidesScreen>>;
     HelpScreen: RouteOf<ComponentProps<typeof HelpScreen>>;
     HomeScreen: RouteOf<ComponentProps<typeof HomeScreen>>;
+    InfoDetailScreen: RouteOf<ComponentProps<typeof InfoDetailScreen>>;
     InfoScreen: RouteOf<ComponentProps<typeof InfoScreen>>;
     LiveChatScreen: RouteOf<ComponentProps<typeof LiveChatScreen>>;
     MaintenanceScreen: RouteOf<ComponentProps<typeof MaintenanceScreen>>;

@@ -1,0 +1,123 @@
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { createNavigator, NavigatorHost } from "../../core/navigation/navigator";
+import { LiveChatState } from "../../models/messages";
+import { ApiException } from "../../models/models";
+import { AppStateContext } from "../../state/use-app-state";
+import { testAppState } from "../../test/app-state";
+import { deferred, FakeRepository } from "../../test/fake-repository";
+import { memoryHistory } from "../../test/memory-history";
+import { renderThemed } from "../../test/render";
+import { LiveChatScreen } from "./live-chat-screen";
+
+const chat = (fields: Record<string, unknown> = {}) =>
+  LiveChatState.fromJson({ enabled: true, welcome: "Halo Kak", quickReplies: ["Daftar harga"], ...fields });
+
+function mount(repo: FakeRepository, dark = false) {
+  const state = testAppState(repo);
+  const navigator = createNavigator(memoryHistory());
+  renderThemed(
+    <AppStateContext.Provider value={state}>
+      <NavigatorHost navigator={navigator} first={<LiveChatScreen />} />
+    </AppStateContext.Provider>,
+    { dark },
+  );
+}
+const flush = () =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+
+afterEach(cleanup);
+
+describe("LiveChatScreen", () => {
+  it("shows the spinner, then the failure with a retry that brings the spinner back", async () => {
+    const repo = new FakeRepository().fail("liveChat", new ApiException("Server sibuk", 503));
+    mount(repo);
+    expect(screen.getByLabelText("Memuat")).toBeTruthy();
+    await flush();
+    expect(screen.getByText("Server sibuk")).toBeTruthy();
+    repo.on("liveChat", () => new Promise(() => undefined));
+    fireEvent.click(screen.getByTestId("live-chat-retry"));
+    expect(screen.getByLabelText("Memuat")).toBeTruthy();
+  });
+
+  it("a chat switched off shows its notice and no hand-over button", async () => {
+    mount(new FakeRepository().reply("liveChat", new LiveChatState()));
+    await flush();
+    expect(screen.getByTestId("live-chat-notice").textContent).toContain("Live Chat sedang tidak aktif");
+    expect(screen.queryByTestId("live-chat-cs")).toBeNull();
+  });
+
+  it("draws the greeting without time, CS names, sticker-only messages without a bubble", async () => {
+    const reply = chat({
+      messages: [
+        { id: 1, sender: "user", text: "Halo", at: "2025-03-07T09:05:00+07:00" },
+        { id: 2, sender: "cs", text: "Siap", at: "2025-03-07T09:06:00+07:00" },
+        {
+          id: 3,
+          sender: "user",
+          text: "",
+          stickerUrl: "https://x.id/oke.svg",
+          at: "2025-03-07T09:07:00+07:00",
+        },
+        { id: 4, sender: "system", text: "Menghubungkan", at: "2025-03-07T09:08:00+07:00" },
+      ],
+    });
+    mount(new FakeRepository().reply("liveChat", reply));
+    await flush();
+    const list = screen.getByTestId("live-chat-list");
+    expect(within(screen.getByTestId("live-chat-msg-0")).getByText("Halo Kak")).toBeTruthy();
+    expect(screen.getByTestId("live-chat-msg-0").textContent).not.toMatch(/\d\d\.\d\d/);
+    expect(screen.getByTestId("live-chat-msg-1").textContent).toContain("09.05");
+    expect(screen.getByTestId("live-chat-msg-2").textContent).toBe("CSSiap09.06");
+    expect(
+      within(screen.getByTestId("live-chat-msg-3")).getByRole("presentation", { hidden: true }),
+    ).toBeTruthy();
+    expect(screen.getByTestId("live-chat-msg-3").textContent).toBe("09.07");
+    expect(list.textContent).toContain("Menghubungkan");
+    expect(screen.getByTestId("live-chat-status").textContent).toContain("Asisten Virtual");
+  });
+
+  it("while sending: the echo, the typing line, and send, picture and quick replies disabled", async () => {
+    const sent = deferred<LiveChatState>();
+    const repo = new FakeRepository().reply("liveChat", chat()).on("sendLiveChat", () => sent.promise);
+    mount(repo);
+    await flush();
+    fireEvent.change(screen.getByTestId("live-chat-input"), { target: { value: " Tolong " } });
+    fireEvent.click(screen.getByTestId("live-chat-send"));
+    fireEvent.click(screen.getByTestId("live-chat-send"));
+    expect(repo.calls.filter((c) => c.name === "sendLiveChat")).toHaveLength(1);
+    expect(screen.getByTestId("live-chat-msg--1").textContent).toBe("TolongMengirim…");
+    expect(screen.getByTestId("live-chat-typing")).toBeTruthy();
+    expect(screen.getByTestId("live-chat-send")).toHaveProperty("disabled", true);
+    expect(screen.getByTestId("live-chat-image-btn")).toHaveProperty("disabled", true);
+    expect(within(screen.getByTestId("live-chat-quick")).getByRole("button")).toHaveProperty(
+      "disabled",
+      true,
+    );
+    fireEvent.click(screen.getByTestId("live-chat-emoji-btn"));
+    expect(screen.getByTestId("live-chat-emoji")).toBeTruthy();
+    await act(async () => {
+      sent.resolve(chat({ messages: [{ id: 5, sender: "user", text: "Tolong" }] }));
+      await sent.promise;
+    });
+    expect(screen.queryByTestId("live-chat-msg--1")).toBeNull();
+    expect(screen.getByTestId("live-chat-msg-5")).toBeTruthy();
+  });
+
+  it("in CS mode: no hand-over button, no typing line, the strip names the hours", async () => {
+    const sent = deferred<LiveChatState>();
+    const repo = new FakeRepository()
+      .reply("liveChat", chat({ mode: "cs", csHours: "08.00–22.00" }))
+      .on("sendLiveChat", () => sent.promise);
+    mount(repo, true);
+    await flush();
+    expect(screen.queryByTestId("live-chat-cs")).toBeNull();
+    expect(screen.getByTestId("live-chat-status").textContent).toBe(
+      "Customer ServiceJam layanan: 08.00–22.00",
+    );
+    fireEvent.click(within(screen.getByTestId("live-chat-quick")).getByRole("button"));
+    expect(screen.queryByTestId("live-chat-typing")).toBeNull();
+  });
+});
