@@ -237,7 +237,8 @@ export function CheckoutScreen({
         if (!mounted()) return;
         if (isUncertain(e)) {
           // Never "failed": the order may stand. The history decides, else the inputs stay and the next
-          // tap asks first.
+          // tap asks first. The balance card shows what the backend holds now.
+          appState.refreshBalance().catch(() => undefined);
           const booked = await bookedSince(appState, order, since);
           if (!mounted()) return;
           if (booked !== null) {
