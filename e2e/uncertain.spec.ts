@@ -55,6 +55,9 @@ async function bookings(request: APIRequestContext, member: Credentials): Promis
   return ((await list.json()) as { customerNo: string }[]).filter((t) => t.customerNo === number);
 }
 
+/** The order's body exactly as the protocol gives it. */
+const order = (member: Credentials) => ({ sku: "TSEL10", customerNo: number, pin: member.pin });
+
 async function toCheckout(page: Page): Promise<void> {
   await page.getByTestId("menu-utama").getByRole("button", { name: "Pulsa", exact: true }).click();
   await page.getByTestId("nomor-tujuan").fill(number);
@@ -83,7 +86,7 @@ test.describe("a purchase whose reply is lost", () => {
       expect(lost.booked).not.toBeNull();
       await expect(result).toContainText(lost.booked ?? "");
       await expect(page.getByTestId("checkout-screen")).toHaveCount(0);
-      expect(orders).toHaveLength(1);
+      expect(orders.map((r) => r.postDataJSON() as unknown)).toEqual([order(member)]);
       expect(await bookings(request, member)).toHaveLength(1);
     });
   }
@@ -118,7 +121,8 @@ test.describe("a purchase whose reply is lost", () => {
     await dialog.getByRole("button", { name: "Tetap Bayar" }).click();
     await typePin(page, "pin", member.pin);
     await expect(page.getByTestId("result-screen")).toBeVisible();
-    expect(orders).toHaveLength(2);
+    // The same order as the first, sent again by the member's choice: no key or header of its own.
+    expect(orders.map((r) => r.postDataJSON() as unknown)).toEqual([order(member), order(member)]);
     expect(await bookings(request, member)).toHaveLength(1);
   });
 });
