@@ -9,10 +9,15 @@ test("nothing of the member may enter the browser's cache, and the policy refuse
   page.on("response", (r) => {
     if (new URL(r.url()).pathname.startsWith("/api/")) replies.push(r);
   });
-  const refused: string[] = [];
-  page.on("console", (m) => {
-    if (m.text().includes("Content Security Policy")) refused.push(m.text());
+  // What the policy refused on each page load, as the page itself hears of it.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { __refused: seen });
+    document.addEventListener("securitypolicyviolation", (e) => {
+      seen.push(`${e.effectiveDirective} ${e.blockedURI}`);
+    });
   });
+  const refused = () => page.evaluate(() => (window as unknown as { __refused: string[] }).__refused);
 
   const member = await newMember(request, 100_000);
   await startSignedIn(page, member);
@@ -23,6 +28,7 @@ test("nothing of the member may enter the browser's cache, and the policy refuse
   await page.getByTestId("bayar-sekarang").click();
   await typePin(page, "pin", member.pin);
   await expect(page.getByTestId("result-screen")).toBeVisible();
+  expect(await refused()).toEqual([]);
   await page.reload();
   await expect(page.getByTestId("home-screen")).toBeVisible();
 
@@ -42,7 +48,7 @@ test("nothing of the member may enter the browser's cache, and the policy refuse
     expect([url, sent["cache-control"], sent.pragma]).toEqual([url, "no-cache", "no-cache"]);
   }
   expect(fetched).toBeGreaterThan(5);
-  expect(refused).toEqual([]);
+  expect(await refused()).toEqual([]);
 });
 
 test("a page that frames the app is refused", async ({ page, baseURL }) => {
@@ -103,4 +109,32 @@ test("a javascript: picture address from the backend renders the fallback", asyn
   await expect(page.locator('img[src^="javascript" i]')).toHaveCount(0);
   expect(poisonedReplies).toBeGreaterThan(0);
   expect(dialogs).toEqual([]);
+});
+
+test("the built app's policy refuses an inline script and a connection to another origin", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { __refused: seen });
+    document.addEventListener("securitypolicyviolation", (e) => {
+      seen.push(e.effectiveDirective);
+    });
+  });
+  await page.goto("/");
+  await expect(page.getByTestId("login-screen")).toBeVisible();
+  const ran = await page.evaluate(async () => {
+    const script = document.createElement("script");
+    script.textContent = "window.__inlineRan = true";
+    document.body.append(script);
+    const reached = await fetch("https://tempat-lain.invalid/curi").then(
+      () => true,
+      () => false,
+    );
+    return { inline: "__inlineRan" in window, reached };
+  });
+  expect(ran).toEqual({ inline: false, reached: false });
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __refused: string[] }).__refused.sort()))
+    .toEqual(["connect-src", "script-src-elem"]);
 });
