@@ -1,14 +1,99 @@
+import { mkdirSync, renameSync } from "node:fs";
+import { dirname, join } from "node:path";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
 // The stand-in backend listens here in development and end-to-end runs; the app itself talks to its own
 // origin, so the dev and preview servers forward api/ to it.
 const backend = process.env.RUVO_BACKEND ?? `http://127.0.0.1:${process.env.RUVO_BACKEND_PORT ?? 8787}`;
 
-export default defineConfig({
+/** The origin of the configured backend, when it is not the app's own. */
+function backendOrigin(apiBase: string | undefined): string | null {
+  if (!apiBase) return null;
+  try {
+    return new URL(apiBase).origin;
+  } catch {
+    return null;
+  }
+}
+
+// The content security policy of the built app, as a meta tag in index.html (the dev server's module
+// reloading needs inline scripts and its socket, so development runs without it):
+// - scripts only from the app's origin, none inline; 'wasm-unsafe-eval' lets the barcode reader compile
+//   its WebAssembly; Google's sign-in script is the one outside script, by its exact address;
+// - styles may be inline (Emotion writes them at run time, the start page has its own);
+// - pictures from the app, the backend, any https address, data: and blob: (receipt logos, previews);
+// - connections to the app, the backend, and the endpoints of Firebase messaging and Google sign-in;
+// - frames only for the print frame (blob:) and Google's sign-in;
+// - no <base> or form target elsewhere.
+// A meta tag cannot forbid framing: `frame-ancestors 'none'` is a header (see preview below and README).
+function contentSecurityPolicy(backend: string | null): string {
+  const api = backend === null ? "" : ` ${backend}`;
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval' https://accounts.google.com/gsi/client",
+    "style-src 'self' 'unsafe-inline' https://accounts.google.com/gsi/style",
+    `img-src 'self'${api} https: data: blob:`,
+    "font-src 'self' data:",
+    `connect-src 'self'${api} https://firebaseinstallations.googleapis.com https://fcmregistrations.googleapis.com https://accounts.google.com/gsi/`,
+    "frame-src 'self' blob: https://accounts.google.com/gsi/",
+    "worker-src 'self'",
+    "object-src blob:",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join("; ");
+}
+
+/** Writes the policy into the built index.html only; the dev server stays without it. */
+function securityPolicyMeta(policy: string): Plugin {
+  return {
+    name: "ruvo-security-policy",
+    apply: "build",
+    // Right after the charset (which must stay first) and before any script or style the page names,
+    // since a policy from a meta tag covers only what comes after it.
+    transformIndexHtml: {
+      order: "post",
+      handler: (html) => {
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+        const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);
+        if (charset === null) return html.replace(/<head>/i, `<head>\n    ${meta}`);
+        const end = charset.index + charset[0].length;
+        return `${html.slice(0, end)}\n    ${meta}${html.slice(end)}`;
+      },
+    },
+  };
+}
+
+/**
+ * Moves the built source maps out of the served folder into `<outDir>-sourcemaps/`, for error reports:
+ * "hidden" maps carry no link from the scripts, and here they are not even there to be fetched.
+ */
+function sourceMapsAside(): Plugin {
+  return {
+    name: "ruvo-source-maps-aside",
+    apply: "build",
+    writeBundle(options, bundle) {
+      const dir = options.dir;
+      if (dir === undefined) return;
+      for (const name of Object.keys(bundle)) {
+        if (!name.endsWith(".map")) continue;
+        const target = join(`${dir}-sourcemaps`, name);
+        mkdirSync(dirname(target), { recursive: true });
+        renameSync(join(dir, name), target);
+      }
+    },
+  };
+}
+
+/** What the server of the built app must send with every reply (a meta tag cannot carry these). */
+const servedHeaders = { "Content-Security-Policy": "frame-ancestors 'none'", "X-Frame-Options": "DENY" };
+
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    sourceMapsAside(),
+    securityPolicyMeta(contentSecurityPolicy(backendOrigin(loadEnv(mode, process.cwd()).VITE_API_BASE))),
     // The service worker's contract:
     // - it precaches the built shell (HTML, scripts, styles, fonts, icons), so the app opens without a
     //   network and the cashier keeps working offline;
@@ -42,11 +127,14 @@ export default defineConfig({
         navigateFallback: "index.html",
         navigateFallbackDenylist: [/^\/api\//],
         runtimeCaching: [],
+        // The worker's own maps would be served beside it; it is small enough to read as it is.
+        sourcemap: false,
         cleanupOutdatedCaches: true,
       },
     }),
   ],
   server: { proxy: { "/api": backend } },
-  preview: { proxy: { "/api": backend } },
-  build: { target: "es2022", sourcemap: true },
-});
+  preview: { proxy: { "/api": backend }, headers: servedHeaders },
+  // Source maps are built for error reports but never served with the app.
+  build: { target: "es2022", sourcemap: "hidden" },
+}));

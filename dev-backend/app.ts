@@ -19,6 +19,11 @@ export function createBackend(areas: readonly Area[]): Backend {
   installErrorHandler(app);
   const api = new Hono<Env>();
   installErrorHandler(api);
+  // Every reply is the member's (balances, addresses, serials): no browser or proxy may keep one.
+  api.use("*", async (c, next) => {
+    await next();
+    c.res.headers.set("Cache-Control", "no-store");
+  });
   for (const area of areas) area(api, core);
   app.route("/api", api);
   return { app, core };

@@ -53,10 +53,22 @@ export type Env = { Variables: { member: Member } };
 
 const pinLimit = 5;
 
+/**
+ * How long a session may go unused before it ends: a development setting (RUVO_SESSION_IDLE_MINUTES),
+ * thirty days unless set, so that a developer's session survives a night.
+ */
+function idleSetting(): number {
+  const minutes = Number(process.env.RUVO_SESSION_IDLE_MINUTES ?? "");
+  return Number.isFinite(minutes) && minutes > 0 ? minutes * 60_000 : 30 * 24 * 60 * 60_000;
+}
+
 /** Everything the stand-in holds in memory for one run. */
 export class Core {
   readonly members: Member[] = [];
   readonly sessions = new Map<string, number>();
+  /** When each session was last used. */
+  private readonly sessionUse = new Map<string, number>();
+  sessionIdleMs = idleSetting();
   readonly ledger: LedgerRow[] = [];
   maintenance: { active: boolean; title: string; message: string; endsAt: number | null } = {
     active: false,
@@ -119,6 +131,7 @@ export class Core {
   openSession(member: Member): string {
     const token = randomBytes(24).toString("hex");
     this.sessions.set(token, member.id);
+    this.sessionUse.set(token, Date.now());
     return token;
   }
 
@@ -127,10 +140,19 @@ export class Core {
     return { token: this.openSession(member), user: memberJson(member) };
   }
 
+  /** The member of a live session; a session unused for longer than the idle time has ended. */
   memberOfToken(token: string | null): Member | undefined {
     if (!token) return undefined;
     const id = this.sessions.get(token);
-    return id === undefined ? undefined : this.members.find((m) => m.id === id);
+    if (id === undefined) return undefined;
+    const now = Date.now();
+    if (now - (this.sessionUse.get(token) ?? now) > this.sessionIdleMs) {
+      this.sessions.delete(token);
+      this.sessionUse.delete(token);
+      return undefined;
+    }
+    this.sessionUse.set(token, now);
+    return this.members.find((m) => m.id === id);
   }
 
   /** Checks a transaction PIN; wrong attempts are counted and five in a row lock it. */

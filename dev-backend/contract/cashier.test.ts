@@ -137,6 +137,9 @@ const steps: [string, () => Promise<void>][] = [
       const again = await ops.sell(body);
       expect(again.id).toBe(s.id);
       expect(again.total).toBe(6000);
+      // Another sale under the same client id is refused, not answered with the first one.
+      const other = await refusal(ops.sell({ ...body, paid: 20000 }));
+      expect(other).toMatchObject({ status: 409, code: "client_id_conflict" });
       const [p, moves] = await ops.stockMoves(id);
       expect(p.stock).toBe(13);
       expect(moves.filter((m) => m.reason === "sale")).toHaveLength(1);

@@ -7,7 +7,7 @@ import { MemorySecureStore } from "../../src/platform/secure-store";
 import { accountArea } from "../routes/account";
 import { sessionArea } from "../routes/session";
 import { demo } from "../seed";
-import { refusal, standIn } from "./harness";
+import { later, refusal, standIn } from "./harness";
 
 const backend = await standIn([sessionArea, accountArea]);
 
@@ -175,10 +175,45 @@ describe("session operations against the stand-in", () => {
   });
 });
 
+it("answers every api/ request, refusals included, with Cache-Control: no-store", async () => {
+  for (const path of ["api/auth/otp-config", "api/me", "api/tidak-ada"]) {
+    const reply = await fetch(`${backend.base}${path}`);
+    expect([path, reply.headers.get("cache-control")]).toEqual([path, "no-store"]);
+  }
+});
+
 describe("refusals", () => {
   it("a wrong password is a 400 with the backend's text, not an expired session", async () => {
     const e = await refusal(client().session.login(demo.email, "salah"));
     expect([e.message, e.status]).toEqual(["Email atau kata sandi salah", 400]);
+  });
+
+  it("five wrong passwords lock the sign-in for a while, the right one included", async () => {
+    const m = backend.core.addMember({ email: "kunci@kalvio.id", name: "Kunci", password: "benar123" });
+    const c = client("hp-kunci");
+    for (let i = 0; i < 4; i += 1) {
+      expect((await refusal(c.session.login(m.email, "salah"))).code).toBe("wrong_credentials");
+    }
+    const locked = await refusal(c.session.login(m.email, "salah"));
+    expect(locked).toMatchObject({ status: 429, code: "login_locked" });
+    expect(locked.message).toBe("Masuk terkunci karena 5 kali salah kata sandi. Coba lagi dalam 15 menit.");
+    expect((await refusal(c.session.login("KUNCI@kalvio.id", "benar123"))).code).toBe("login_locked");
+    later(15 * 60_000 + 1000);
+    expect((await c.session.login(m.email, "benar123")).email).toBe(m.email);
+  });
+
+  it("a session unused for longer than the idle time has ended", async () => {
+    const c = backend.client(backend.demo);
+    const account = accountOperations(c);
+    expect((await account.me()).email).toBe(demo.email);
+    const idle = backend.core.sessionIdleMs;
+    try {
+      backend.core.sessionIdleMs = 60_000;
+      later(61_000);
+      expect((await refusal(account.me())).status).toBe(401);
+    } finally {
+      backend.core.sessionIdleMs = idle;
+    }
   });
 
   it("a wrong one-time code creates no account", async () => {

@@ -487,6 +487,15 @@ const seedProducts: readonly SeedProduct[] = [
   },
 ];
 
+/** JSON text with every object's keys sorted, so a resend in another key order is the same sale. */
+function canonicalJson(value: unknown): string {
+  return JSON.stringify(value, (_key, v: unknown) =>
+    typeof v === "object" && v !== null && !Array.isArray(v)
+      ? Object.fromEntries(Object.entries(v).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+      : v,
+  );
+}
+
 interface SaleInput {
   readonly clientId: string | null;
   readonly payment: "cash" | "cashbon";
@@ -503,6 +512,8 @@ export const cashierArea: Area = (api, core) => {
   const shops = new Map<number, Shop>();
   const pictures = new Map<string, Picture>();
   const exports = new Map<string, ExportLink>();
+  // What each sale with a clientId was booked from, to tell a resend from another sale.
+  const saleBodies = new WeakMap<Sale, string>();
 
   const emptyShop = (): Shop => ({
     products: [],
@@ -806,9 +817,19 @@ export const cashierArea: Area = (api, core) => {
     if (clientId !== null && (clientId === "" || clientId.length > 64)) {
       throw new HttpError(400, 'Kolom "clientId" tidak valid');
     }
-    // The same sale sent again (a retry after a lost reply, the offline queue) gets the sale it made.
+    // The same sale sent again (a retry after a lost reply, the offline queue) gets the sale it made;
+    // another sale under a used clientId is a fault of the sender, never silently the first sale.
     const seen = clientId === null ? undefined : shop.byClientId.get(clientId);
-    if (seen) return c.json(saleJson(seen));
+    if (seen) {
+      if (saleBodies.get(seen) !== canonicalJson(b)) {
+        throw new HttpError(
+          409,
+          "Nomor nota ini sudah dipakai untuk penjualan lain. Periksa daftar penjualan.",
+          "client_id_conflict",
+        );
+      }
+      return c.json(saleJson(seen));
+    }
 
     const payment = b.payment;
     if (payment !== "cash" && payment !== "cashbon")
@@ -848,6 +869,7 @@ export const cashierArea: Area = (api, core) => {
       }
     }
     const sale = book(shop, { clientId, payment, lines, paid, customer, customerId, newCustomer, createdAt });
+    saleBodies.set(sale, canonicalJson(b));
     return c.json(saleJson(sale));
   });
 

@@ -19,6 +19,8 @@ import { maskEmail, maskPhone, minute } from "../util";
 const codeLifetimeMs = 5 * minute;
 const codeTries = 5;
 const signupLifetimeMs = 30 * minute;
+const passwordTries = 5;
+const passwordLockMs = 15 * minute;
 
 type CodePurpose = "register" | "reset" | "phone" | "email";
 
@@ -42,6 +44,8 @@ export interface AuthState {
   /** Devices whose every request is refused with "device_blocked". */
   readonly blockedDevices: Set<string>;
   readonly googleSignups: Map<string, { email: string; name: string; expiresAt: number }>;
+  /** Wrong passwords in a row by lower-cased e-mail (known or not, so a lock tells nothing of who exists). */
+  readonly passwordFailures: Map<string, { count: number; lockedUntil: number }>;
 }
 
 const states = new WeakMap<Core, AuthState>();
@@ -54,6 +58,7 @@ export function authState(core: Core): AuthState {
       quickTokens: new Map(),
       blockedDevices: new Set(["blocked-device"]),
       googleSignups: new Map(),
+      passwordFailures: new Map(),
     };
     states.set(core, state);
   }
@@ -171,6 +176,16 @@ function memberOf(core: Core, identifier: string): Member {
 
 const resetChannels = ["email", "whatsapp"] as const;
 
+/** The refusal while a sign-in is locked, worded as the PIN lock is. */
+function passwordLocked(leftMs: number): HttpError {
+  const minutes = Math.max(1, Math.ceil(leftMs / minute));
+  return new HttpError(
+    429,
+    `Masuk terkunci karena ${passwordTries} kali salah kata sandi. Coba lagi dalam ${minutes} menit.`,
+    "login_locked",
+  );
+}
+
 export const sessionArea: Area = (api, core) => {
   const state = authState(core);
   // Covers every route registered after this area; the account routes also carry it themselves.
@@ -180,11 +195,21 @@ export const sessionArea: Area = (api, core) => {
     const b = await body(c);
     const email = str(b, "email");
     const password = str(b, "password");
+    const key = email.trim().toLowerCase();
+    const failures = state.passwordFailures.get(key);
+    const now = Date.now();
+    // While locked even the right password is refused, so guessing gains nothing.
+    if (failures && failures.lockedUntil > now) throw passwordLocked(failures.lockedUntil - now);
     const m = core.memberByEmail(email);
     // A wrong password is a 400: a 401 would read to the app as an expired session.
     if (!m || m.password === null || m.password !== password) {
+      const count = (failures && failures.lockedUntil === 0 ? failures.count : 0) + 1;
+      const lockedUntil = count >= passwordTries ? now + passwordLockMs : 0;
+      state.passwordFailures.set(key, { count, lockedUntil });
+      if (lockedUntil > 0) throw passwordLocked(passwordLockMs);
       throw new HttpError(400, "Email atau kata sandi salah", "wrong_credentials");
     }
+    state.passwordFailures.delete(key);
     return c.json(core.sessionReply(m));
   });
 

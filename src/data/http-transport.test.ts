@@ -2,8 +2,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../models/models";
 import { ReplyParseError } from "../models/parse";
-import { json, reply, startTestServer, type TestServer } from "../test/http-server";
-import { calendarDate, charsetOf, HttpTransport, offlineMessage, timeoutMessage } from "./http-transport";
+import { isUncertain, UncertainOutcome } from "../models/uncertain";
+import { json, refusingBase, reply, startTestServer, type TestServer } from "../test/http-server";
+import {
+  calendarDate,
+  charsetOf,
+  HttpTransport,
+  neverSent,
+  offlineMessage,
+  timeoutMessage,
+} from "./http-transport";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -144,6 +152,72 @@ describe("failures without a reply", () => {
   it("reports a refused connection as no connection", async () => {
     const t = new HttpTransport({ baseUrl: "http://127.0.0.1:1/" });
     expect(await failure(t.send("GET", "api/x"))).toMatchObject({ message: offlineMessage, status: null });
+  });
+});
+
+describe("money-moving requests", () => {
+  const text = "Cek riwayat.";
+  const money = (t: HttpTransport) => t.sendMoney("api/transactions", { sku: "X" }, text, (v) => v);
+  const resetAfterBody: Parameters<TestServer["handle"]>[0] = (_req, res) => {
+    res.socket?.destroy();
+  };
+  const cutOffReply: Parameters<TestServer["handle"]>[0] = (_req, res) => {
+    res.writeHead(200, { "content-type": "application/json", "content-length": "40" });
+    res.write('{"id":');
+    setTimeout(() => res.socket?.destroy(), 10);
+  };
+
+  it.each([
+    ["a reset after the body arrived", resetAfterBody],
+    ["a reply cut off after its head", cutOffReply],
+    ["200 with a body that is not JSON", reply(200, "OK", { "content-type": "application/json" })],
+  ])("%s is uncertain for money, the Part's error otherwise", async (_name, handler) => {
+    server.handle(handler);
+    const e = await failure(money(client()));
+    expect(e).toBeInstanceOf(UncertainOutcome);
+    expect(e).toMatchObject({ message: text, status: null, code: "uncertain" });
+    expect(isUncertain(e)).toBe(true);
+    const plain = await failure(client().send("POST", "api/x"));
+    expect(isUncertain(plain)).toBe(false);
+    expect(server.received).toHaveLength(2);
+  });
+
+  it("keeps what certainly booked nothing: an error reply, an unreadable error reply, a refused connection", async () => {
+    server.handle(json(400, { error: "PIN salah", code: "wrong_pin" }));
+    expect(await failure(money(client()))).toMatchObject({ message: "PIN salah", status: 400 });
+    server.handle(reply(502, "<html>Bad gateway</html>", { "content-type": "text/html" }));
+    expect(await failure(money(client()))).toBeInstanceOf(ReplyParseError);
+    const refused = new HttpTransport({ baseUrl: await refusingBase() });
+    const e = await failure(money(refused));
+    expect(isUncertain(e)).toBe(false);
+    expect(e).toMatchObject({ message: offlineMessage, status: null, code: null });
+  });
+
+  it("reads a bare fetch failure (all a browser gives) as possibly sent, a connect failure as unsent", () => {
+    expect(neverSent(new TypeError("Failed to fetch"))).toBe(false);
+    const refused = Object.assign(new Error("connect ECONNREFUSED"), {
+      code: "ECONNREFUSED",
+      syscall: "connect",
+    });
+    expect(neverSent(new TypeError("fetch failed", { cause: refused }))).toBe(true);
+    const lookup = Object.assign(new Error("getaddrinfo"), { code: "ENOTFOUND" });
+    expect(neverSent(new TypeError("fetch failed", { cause: lookup }))).toBe(true);
+    const reset = Object.assign(new Error("read ECONNRESET"), { code: "ECONNRESET", syscall: "read" });
+    expect(neverSent(new TypeError("fetch failed", { cause: reset }))).toBe(false);
+  });
+
+  it("asks the browser to keep no reply in its cache", async () => {
+    const inits: RequestInit[] = [];
+    const t = new HttpTransport({
+      baseUrl: "http://backend.test/",
+      fetch: (_url, init) => {
+        inits.push(init ?? {});
+        return Promise.resolve(new Response("{}", { headers: { "content-type": "application/json" } }));
+      },
+    });
+    await t.send("GET", "api/me");
+    await money(t);
+    expect(inits.map((i) => i.cache)).toEqual(["no-store", "no-store"]);
   });
 });
 

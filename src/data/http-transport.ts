@@ -1,8 +1,14 @@
 // The one request routine of the backend client: every operation is a GET or a POST under api/ with a
 // JSON reply, and every failure reaches the caller as ApiException (or ReplyParseError for a reply that
 // cannot be read). No retries: a purchase must never be sent twice by the client.
+//
+// A money-moving request (sendMoney) tells apart a failure that certainly left nothing at the backend
+// (the request never left, or the backend refused it) from one where the order may have been booked
+// (sent but no complete reply, the time limit, a 2xx that cannot be read): the latter is an
+// UncertainOutcome, so no screen reports as failed what the backend may have carried out.
 import { ApiException } from "../models/models";
 import { isObject, ReplyParseError } from "../models/parse";
+import { UncertainOutcome } from "../models/uncertain";
 import { DownloadedFile } from "./ruvo-repository";
 
 export const timeoutMessage = "Server tidak merespons. Cek riwayat untuk status transaksi.";
@@ -45,11 +51,42 @@ export class HttpTransport {
    * Sends one request and gives the reply's JSON value (null for an empty body). `method` "GET" is a
    * GET; anything else is a POST whose body is `body` as JSON, or "{}" without one.
    */
-  async send(
+  send(
     method: string,
     path: string,
     body?: Readonly<Record<string, unknown>> | null,
     query?: Readonly<Record<string, string>> | null,
+  ): Promise<unknown> {
+    return this.request(method, path, body, query, null);
+  }
+
+  /**
+   * A POST that moves money, read by `read`. A failure that may have left the order booked (see the
+   * file's head) is an UncertainOutcome with `uncertainText`; a reply of 400 or more, or a request that
+   * never left, fails as `send` does.
+   */
+  async sendMoney<T>(
+    path: string,
+    body: Readonly<Record<string, unknown>>,
+    uncertainText: string,
+    read: (value: unknown) => T,
+  ): Promise<T> {
+    const value = await this.request("POST", path, body, null, uncertainText);
+    try {
+      return read(value);
+    } catch (e) {
+      // The backend said yes with a reply we cannot read: the order stands.
+      if (e instanceof ReplyParseError) throw new UncertainOutcome(uncertainText, 200);
+      throw e;
+    }
+  }
+
+  private async request(
+    method: string,
+    path: string,
+    body: Readonly<Record<string, unknown>> | null | undefined,
+    query: Readonly<Record<string, string>> | null | undefined,
+    uncertainText: string | null,
   ): Promise<unknown> {
     const url = this.resolve(path);
     if (query) url.search = new URLSearchParams(Object.entries(query)).toString();
@@ -62,9 +99,16 @@ export class HttpTransport {
     const init: RequestInit = isGet
       ? { method: "GET", headers }
       : { method: "POST", headers, body: body ? JSON.stringify(body) : "{}" };
-    const reply = await this.exchange(url, init, timeoutMessage);
+    const reply = await this.exchange(url, init, timeoutMessage, uncertainText);
 
-    const value = parseJson(decodeBody(reply.bytes, reply.contentType));
+    let value: unknown;
+    try {
+      value = parseJson(decodeBody(reply.bytes, reply.contentType));
+    } catch (e) {
+      if (uncertainText !== null && reply.status < 400)
+        throw new UncertainOutcome(uncertainText, reply.status);
+      throw e;
+    }
     if (reply.status < 400) return value;
 
     const error = isObject(value) ? value.error : undefined;
@@ -88,7 +132,7 @@ export class HttpTransport {
   /** Downloads a spreadsheet without any of the app's headers: the address carries its own access. */
   async downloadXls(url: URL | null, defaultName: string): Promise<DownloadedFile | null> {
     if (url === null) return null;
-    const reply = await this.exchange(url, { method: "GET" }, offlineMessage);
+    const reply = await this.exchange(url, { method: "GET" }, offlineMessage, null);
     if (reply.status >= 400) throw new ApiException(`Gagal mengunduh laporan (${reply.status})`);
     const quoted = /filename="([^"]+)"/.exec(reply.contentDisposition ?? "");
     return new DownloadedFile(safeFileName(quoted?.[1], defaultName), xlsMime, reply.bytes);
@@ -103,14 +147,32 @@ export class HttpTransport {
     }
   }
 
-  /** One request with its whole reply, within the time limit. */
-  private async exchange(url: URL, init: RequestInit, timeoutText: string): Promise<RawReply> {
+  /**
+   * One request with its whole reply, within the time limit. With `uncertainText`, a failure once the
+   * request may have left is an UncertainOutcome; without, it is the Part's time-out or no-connection
+   * error.
+   */
+  private async exchange(
+    url: URL,
+    init: RequestInit,
+    timeoutText: string,
+    uncertainText: string | null,
+  ): Promise<RawReply> {
     const controller = new AbortController();
     const timer = setTimeout(() => {
       controller.abort();
     }, this.timeoutMs);
+    let replied = false;
     try {
-      const response = await this.fetchImpl(url, { ...init, signal: controller.signal });
+      // A request that cannot even be built (a header value the platform refuses) never left.
+      new Request(url, init);
+    } catch {
+      clearTimeout(timer);
+      throw new ApiException(offlineMessage);
+    }
+    try {
+      const response = await this.fetchImpl(url, { ...init, signal: controller.signal, cache: "no-store" });
+      replied = true;
       const bytes = new Uint8Array(await response.arrayBuffer());
       return {
         status: response.status,
@@ -118,13 +180,42 @@ export class HttpTransport {
         contentDisposition: response.headers.get("content-disposition"),
         bytes,
       };
-    } catch {
+    } catch (e) {
       // Only the timer aborts, so an aborted signal means the time limit ran out.
-      throw new ApiException(controller.signal.aborted ? timeoutText : offlineMessage);
+      const timedOut = controller.signal.aborted;
+      if (uncertainText !== null && (timedOut || replied || !neverSent(e))) {
+        throw new UncertainOutcome(uncertainText);
+      }
+      throw new ApiException(timedOut ? timeoutText : offlineMessage);
     } finally {
       clearTimeout(timer);
     }
   }
+}
+
+/** Errors of the connect phase (Node names them; a browser names none, so there nothing is certain). */
+const connectCodes: ReadonlySet<string> = new Set([
+  "ECONNREFUSED",
+  "ENOTFOUND",
+  "EAI_AGAIN",
+  "UND_ERR_CONNECT_TIMEOUT",
+]);
+const connectCalls: ReadonlySet<string> = new Set(["connect", "getaddrinfo"]);
+
+/**
+ * Whether a fetch failure proves that the request never reached the backend: the connection or the
+ * name lookup failed. A browser's bare "Failed to fetch" proves nothing, so a money-moving request
+ * that fails that way counts as possibly booked.
+ */
+export function neverSent(error: unknown): boolean {
+  let e: unknown = error;
+  for (let depth = 0; depth < 4 && typeof e === "object" && e !== null; depth += 1) {
+    const { code, syscall, cause } = e as { code?: unknown; syscall?: unknown; cause?: unknown };
+    if (typeof syscall === "string") return connectCalls.has(syscall);
+    if (typeof code === "string" && connectCodes.has(code)) return true;
+    e = cause;
+  }
+  return false;
 }
 
 /**

@@ -1,11 +1,20 @@
 // Client tests of one area of the HTTP repository: the loopback server's lifecycle, and a table of
 // operation cases, each scripting one reply and naming the one request the operation must send for it.
 import { afterAll, beforeAll, beforeEach, expect, it } from "vitest";
-import { HttpTransport, timeoutMessage } from "../data/http-transport";
+import { HttpTransport, offlineMessage } from "../data/http-transport";
 import { ApiException } from "../models/models";
 import { ReplyParseError } from "../models/parse";
+import { isUncertain } from "../models/uncertain";
 import { type TestContext, testContext } from "./http-context";
-import { type Handler, json, type Received, startTestServer, type TestServer } from "./http-server";
+import {
+  type Handler,
+  json,
+  type Received,
+  refusingBase,
+  reply,
+  startTestServer,
+  type TestServer,
+} from "./http-server";
 import { expectSaneNumbers } from "./json";
 
 /**
@@ -130,8 +139,10 @@ export async function failure(p: Promise<unknown>): Promise<unknown> {
 }
 
 /**
- * Requests that move money: a refusal reaches the caller as the backend gave it, and a request that
- * times out is not sent again, since the money may or may not have moved.
+ * Requests that move money: a refusal reaches the caller as the backend gave it, a request that never
+ * left is the plain no-connection error, and every outcome after sending (no reply in time, the
+ * connection reset after the body arrived, a 2xx that cannot be read) is uncertain and not sent again,
+ * since the money may or may not have moved.
  */
 export function runMoneyMovingCases<O>(
   server: TestServer,
@@ -142,14 +153,45 @@ export function runMoneyMovingCases<O>(
     await expectRefusedOnce(server, () => call(ops(testContext(server))));
   });
 
-  it.each(orders)("a %s that times out is not sent again", async (_name, call) => {
+  it.each(orders)("a %s that times out is uncertain and not sent again", async (_name, call) => {
     server.handle(() => {
       // Never answers: the money may or may not have moved.
     });
     const t = new HttpTransport({ baseUrl: server.base, timeoutMs: 100 });
-    await expect(call(ops({ ...testContext(server), t }))).rejects.toThrow(timeoutMessage);
+    const error = await failure(call(ops({ ...testContext(server), t })));
+    expect(isUncertain(error)).toBe(true);
+    expect(error).toMatchObject({ status: null });
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(server.received).toHaveLength(1);
+  });
+
+  const lostReplies: [string, Handler][] = [
+    [
+      "the connection reset after the body arrived",
+      (_req, res) => {
+        res.socket?.destroy();
+      },
+    ],
+    ["200 with a body that is not JSON", reply(200, "<html>OK</html>", { "content-type": "text/html" })],
+    [
+      "200 with malformed UTF-8",
+      reply(200, new Uint8Array([0x22, 0xff, 0x22]), { "content-type": "application/json" }),
+    ],
+  ];
+  for (const [name, call] of orders) {
+    it.each(lostReplies)(`a ${name} with %s is uncertain, sent once`, async (_fault, handler) => {
+      server.handle(handler);
+      const error = await failure(call(ops(testContext(server))));
+      expect(isUncertain(error), String(error)).toBe(true);
+      expect(server.received).toHaveLength(1);
+    });
+  }
+
+  it.each(orders)("a %s that could not connect is no connection, not uncertain", async (_name, call) => {
+    const t = new HttpTransport({ baseUrl: await refusingBase() });
+    const error = await failure(call(ops({ ...testContext(server), t })));
+    expect(isUncertain(error)).toBe(false);
+    expect(error).toMatchObject({ message: offlineMessage, status: null, code: null });
   });
 }
 
@@ -169,13 +211,16 @@ export async function expectRefusedOnce(server: TestServer, call: () => Promise<
   expect(server.received).toHaveLength(1);
 }
 
-/** Awaits an operation that must give a result with sane numbers or fail to read its reply. */
-export async function expectSaneOrUnreadable(operation: Promise<unknown>): Promise<void> {
+/**
+ * Awaits an operation that must give a result with sane numbers or fail to read its reply (for a
+ * money-moving one, `uncertain`: an unreadable acceptance is an uncertain outcome).
+ */
+export async function expectSaneOrUnreadable(operation: Promise<unknown>, uncertain = false): Promise<void> {
   let result: unknown;
   try {
     result = await operation;
   } catch (e) {
-    if (e instanceof ReplyParseError) return;
+    if (e instanceof ReplyParseError || (uncertain && isUncertain(e))) return;
     throw e;
   }
   expectSaneNumbers(result);

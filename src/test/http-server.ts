@@ -74,3 +74,16 @@ export function reply(
 
 export const json = (status: number, value: unknown): Handler =>
   reply(status, JSON.stringify(value), { "content-type": "application/json" });
+
+/** A loopback address where nothing listens (a port just freed), so a connection is refused. */
+export async function refusingBase(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) =>
+    server.close(() => {
+      resolve();
+    }),
+  );
+  return `http://127.0.0.1:${port}/`;
+}

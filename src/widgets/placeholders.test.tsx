@@ -118,13 +118,16 @@ describe("NetImage", () => {
     expect([empty.width, empty.height]).toEqual(["120px", "60px"]);
   });
 
-  it("treats an empty address as a failed picture", () => {
-    const { container } = renderThemed(
-      <NetImage url="" width={30} height={30} fallback={<span>cadangan</span>} />,
-    );
-    expect(screen.getByText("cadangan")).toBeTruthy();
-    expect(img(container)).toBeNull();
-  });
+  it.each(["", "javascript:alert(1)", "data:text/html,<b>x</b>"])(
+    "treats the address %j as a failed picture, never handed to an image",
+    (url) => {
+      const { container } = renderThemed(
+        <NetImage url={url} width={30} height={30} fallback={<span>cadangan</span>} />,
+      );
+      expect(screen.getByText("cadangan")).toBeTruthy();
+      expect(img(container)).toBeNull();
+    },
+  );
 
   it.each([
     [0, false, "0px"],

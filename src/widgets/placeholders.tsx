@@ -7,6 +7,7 @@ import { alpha, keyframes, useTheme } from "@mui/material/styles";
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { MenuGlyph } from "../core/menu-icons";
 import { menuIcon } from "../core/menu-icons";
+import { isPictureAddress } from "../core/picture-address";
 import { cssColour, isDark, tone } from "../theme/palette";
 import type { UserInfo } from "../models/member";
 import type { ProductCategory } from "../models/models";
@@ -134,8 +135,9 @@ export function NetImage(props: NetImageProps) {
 }
 
 function NetImageLoad({ url, width, height, fit = "cover", radius = 0, fallback }: NetImageProps) {
-  // An empty address is no picture at all; the browser would not even report it as failed.
-  const [phase, setPhase] = useState<Phase>(url.trim() === "" ? "failed" : "loading");
+  // An empty address is no picture at all (the browser would not even report it as failed), and one of
+  // another scheme (javascript:, data:text/html) is never handed to the element.
+  const [phase, setPhase] = useState<Phase>(isPictureAddress(url) ? "loading" : "failed");
   const img = useRef<HTMLImageElement>(null);
 
   useLayoutEffect(() => {
@@ -269,7 +271,7 @@ export function UserAvatar({ user, radius, background = 0xffffffff }: UserAvatar
 // No placeholder pulse here: while loading the circle shows only its background.
 function AvatarPicture({ url, size, fallback }: { url: string; size: number; fallback: ReactNode }) {
   const [phase, setPhase] = useState<"loading" | "shown" | "failed">(
-    url.trim() === "" ? "failed" : "loading",
+    isPictureAddress(url) ? "loading" : "failed",
   );
   const img = useRef<HTMLImageElement>(null);
   useLayoutEffect(() => {

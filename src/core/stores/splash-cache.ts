@@ -97,6 +97,8 @@ export class SplashCache {
         method: "GET",
         credentials: "omit",
         signal: abort.signal,
+        // Kept in this store, not in the browser's cache, like every other backend address.
+        cache: "no-store",
       });
       if (reply.status !== 200) return null;
       const bytes = new Uint8Array(await reply.arrayBuffer());

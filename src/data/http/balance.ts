@@ -38,6 +38,9 @@ type BalanceOperations = Pick<
   | "reportFile"
 >;
 
+const depositUncertain = "Server tidak merespons. Cek riwayat isi saldo sebelum membuat yang baru.";
+const transferUncertain = "Server tidak merespons. Cek mutasi saldo untuk status transfer.";
+
 /**
  * The balance a transfer reply reports, or null when it reports none that can be read. A reply below 400
  * means the money has moved: failing here would tell the member it did not, and invite a second transfer.
@@ -65,7 +68,7 @@ export function balanceOperations(ctx: HttpContext): BalanceOperations {
 
     async createDeposit(method, amount) {
       const body = { gateway: method.gateway, channel: method.channel, amount };
-      return deposit(await ctx.t.send("POST", "api/deposits", body));
+      return ctx.t.sendMoney("api/deposits", body, depositUncertain, deposit);
     },
 
     async deposits() {
@@ -109,7 +112,7 @@ export function balanceOperations(ctx: HttpContext): BalanceOperations {
     async transfer(recipient, amount, pin, note) {
       const body: Record<string, unknown> = { to: recipient, amount, pin };
       if (note !== null && note !== undefined) body.note = note;
-      return balanceAfterTransfer(await ctx.t.send("POST", "api/transfer", body));
+      return ctx.t.sendMoney("api/transfer", body, transferUncertain, balanceAfterTransfer);
     },
 
     async ledger(filter, page) {

@@ -10,7 +10,14 @@ import {
 } from "../../models/cashier";
 import { ApiException } from "../../models/models";
 import { ReplyParseError } from "../../models/parse";
-import { caseRow, failure, loopbackServer, runOperationCases } from "../../test/http-cases";
+import { isUncertain } from "../../models/uncertain";
+import {
+  caseRow,
+  failure,
+  loopbackServer,
+  runMoneyMovingCases,
+  runOperationCases,
+} from "../../test/http-cases";
 import { type TestContext, testContext } from "../../test/http-context";
 import { type Handler, json, reply } from "../../test/http-server";
 import { DownloadedFile } from "../ruvo-repository";
@@ -299,13 +306,21 @@ describe("replies that do not fit", () => {
     ["products that are not a list", () => ops.cashierProducts(), { products: [] }],
     ["a product entry that is no object", () => ops.cashierProducts(), [product, 5]],
     ["stock moves without the product", () => ops.stockMoves(5), { moves: [] }],
-    ["a sale whose items hold a number", () => ops.sell(saleBody), { ...sale, items: [5] }],
     ["a detail without its customer", () => ops.cashbonDetail(201), { entries: [] }],
     ["a summary whose kasir is a text", () => ops.businessSummary(jan1, jan9), { kasir: "x" }],
     ["an empty sales reply", () => ops.cashierSales(jan1, jan9), null],
   ])("%s fails with the reply-parse failure", async (_name, call, value) => {
     server.handle(json(200, value));
     expect(await failure(call())).toBeInstanceOf(ReplyParseError);
+  });
+});
+
+describe("a sale", () => {
+  runMoneyMovingCases(server, signedIn, [["sale", (o) => o.sell(saleBody)]]);
+
+  it("accepted with a reply that does not read as a sale is uncertain, not a failure", async () => {
+    server.handle(json(200, { ...sale, items: [5] }));
+    expect(isUncertain(await failure(ops.sell(saleBody)))).toBe(true);
   });
 });
 

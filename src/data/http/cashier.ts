@@ -36,6 +36,8 @@ type CashierOperations = Pick<
 >;
 
 const exportPath = "api/cashier/summary/export";
+// The queue sends a sale again under its clientId; a member who sold online checks the list first.
+const saleUncertain = "Server tidak merespons. Cek daftar penjualan untuk status transaksi.";
 
 /** One period is written the same way in every query and export body, so they all cover the same days. */
 function period(from: Date, to: Date): Record<string, string> {
@@ -82,7 +84,7 @@ export function cashierOperations(ctx: HttpContext): CashierOperations {
     },
 
     async sell(body) {
-      return sale(await ctx.t.send("POST", "api/cashier/sales", body));
+      return ctx.t.sendMoney("api/cashier/sales", body, saleUncertain, sale);
     },
 
     async cashierSales(from, to) {

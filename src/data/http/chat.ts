@@ -184,6 +184,8 @@ class ChatEventStream implements AsyncIterator<void, undefined> {
         method: "GET",
         headers,
         signal: this.controller.signal,
+        // Chat lines are the member's: nothing of them stays in the browser's cache.
+        cache: "no-store",
       });
     } catch (e) {
       this.fail(e);

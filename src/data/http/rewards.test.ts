@@ -6,7 +6,13 @@ import { MissionBoard } from "../../models/missions";
 import { ApiException } from "../../models/models";
 import { ReplyParseError } from "../../models/parse";
 import { PointsInfo, ReferralInfo } from "../../models/rewards";
-import { caseRow, failure, loopbackServer, runOperationCases } from "../../test/http-cases";
+import {
+  caseRow,
+  failure,
+  loopbackServer,
+  runMoneyMovingCases,
+  runOperationCases,
+} from "../../test/http-cases";
 import { testContext } from "../../test/http-context";
 import { json, type Received } from "../../test/http-server";
 import { rewardsOperations } from "./rewards";
@@ -318,6 +324,13 @@ describe("replies that do not fit", () => {
     server.handle(json(200, value));
     expect(await failure(call())).toBeInstanceOf(ReplyParseError);
   });
+});
+
+describe("money-moving requests", () => {
+  runMoneyMovingCases(server, rewardsOperations, [
+    ["commission withdrawal", (o) => o.withdrawCommission({ amount: 20000, method: "balance", pin: "1" })],
+    ["points redemption", (o) => o.redeemPoints(1, "123456")],
+  ]);
 });
 
 describe("money already moved is never reported as refused", () => {

@@ -31,6 +31,8 @@ type RewardsOperations = Pick<
 >;
 
 const otpSentText = "Kode OTP dikirim ke email Anda";
+const withdrawUncertain = "Server tidak merespons. Cek riwayat komisi untuk status pencairan.";
+const redeemUncertain = "Server tidak merespons. Cek riwayat penukaran poin untuk statusnya.";
 
 /** The reply's part under `key`, parsed; undefined when it is missing or does not parse. */
 function partOf<T>(reply: unknown, key: string, parse: (v: unknown) => T): T | undefined {
@@ -74,8 +76,7 @@ export function rewardsOperations(ctx: HttpContext): RewardsOperations {
     },
 
     async withdrawCommission(input) {
-      const reply = await ctx.t.send(
-        "POST",
+      const reply = await ctx.t.sendMoney(
         "api/referral/withdraw",
         given({
           amount: input.amount,
@@ -85,6 +86,8 @@ export function rewardsOperations(ctx: HttpContext): RewardsOperations {
           accountNo: input.accountNumber,
           accountName: input.accountName,
         }),
+        withdrawUncertain,
+        (v) => v,
       );
       // Past this point the commission has moved: a reply without a readable "referral" is read afresh.
       return (
@@ -98,7 +101,7 @@ export function rewardsOperations(ctx: HttpContext): RewardsOperations {
     },
 
     async redeemPoints(rewardId, pin) {
-      const reply = await ctx.t.send("POST", "api/points/redeem", { rewardId, pin });
+      const reply = await ctx.t.sendMoney("api/points/redeem", { rewardId, pin }, redeemUncertain, (v) => v);
       // Past this point the points are spent. A missing redemption is shown as still in progress (the
       // points page reloads and shows its real state); a missing member record is read afresh.
       const redemption =

@@ -3,10 +3,12 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { Product } from "../../models/catalogue";
 import { ReplyParseError } from "../../models/parse";
+import { isUncertain } from "../../models/uncertain";
 import { TxFilter } from "../../models/transaction";
 import {
   caseRow,
   expectSaneOrUnreadable,
+  failure,
   loopbackServer,
   runMoneyMovingCases,
   runOperationCases,
@@ -14,6 +16,7 @@ import {
 import { testContext } from "../../test/http-context";
 import { anyJson, jsonScalarOrAny, objectWith } from "../../test/json";
 import { json, reply } from "../../test/http-server";
+import { timeoutMessage } from "../http-transport";
 import { transactionOperations } from "./transactions";
 
 const server = loopbackServer();
@@ -289,14 +292,24 @@ describe("transaction operations", () => {
     ["history given an object", (o) => o.history(), { transactions: [] }],
     ["history with an entry that is a text", (o) => o.history(), [txJson("TRX1"), "TRX2"]],
     ["a transaction with an unknown status", (o) => o.getTransaction("TRX1"), txJson("TRX1", "refunded")],
+  ])("fails to read %s", async (_name, call, value) => {
+    server.handle(json(200, value));
+    await expect(call(ops())).rejects.toBeInstanceOf(ReplyParseError);
+  });
+
+  it.each<[string, (o: Ops) => Promise<unknown>, unknown]>([
+    ["a purchase answered with nothing", (o) => o.purchase(noSupplier, "0811", "1"), null],
+    ["a bill payment answered with a list", (o) => o.payBill("INQ-1", "1"), []],
     [
       "a bulk reply whose list holds a text",
       (o) => o.purchaseBulk(noSupplier, ["0811"], "1"),
       { transactions: ["x"] },
     ],
-  ])("fails to read %s", async (_name, call, value) => {
+  ])("an accepted order that cannot be read is uncertain: %s", async (_name, call, value) => {
     server.handle(json(200, value));
-    await expect(call(ops())).rejects.toBeInstanceOf(ReplyParseError);
+    const e = await failure(call(ops()));
+    expect(isUncertain(e)).toBe(true);
+    expect(e).toMatchObject({ message: timeoutMessage, status: null });
   });
 });
 
@@ -317,11 +330,8 @@ describe("replies of any shape", () => {
     await fc.assert(
       fc.asyncProperty(replies, async (value) => {
         server.handle(json(200, value));
-        for (const call of [
-          (o: Ops) => o.purchaseBulk(noSupplier, ["0811"], "1"),
-          (o: Ops) => o.schedules(),
-          (o: Ops) => o.history(),
-        ]) {
+        await expectSaneOrUnreadable(ops().purchaseBulk(noSupplier, ["0811"], "1"), true);
+        for (const call of [(o: Ops) => o.schedules(), (o: Ops) => o.history()]) {
           await expectSaneOrUnreadable(call(ops()));
         }
       }),

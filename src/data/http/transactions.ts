@@ -1,9 +1,10 @@
 // Purchases, bill payments, the member's transactions and recurring purchases. Every money-moving request
-// is sent exactly once: a time-out may still have reached the backend, so the member is pointed to the
-// history instead of the request being repeated.
+// is sent exactly once: a time-out or a lost reply may still have reached the backend, so the member is
+// pointed to the history (an UncertainOutcome) instead of the request being repeated.
 import type { Product } from "../../models/catalogue";
 import { listOf, textOrNull } from "../../models/parse";
 import { BulkPurchaseResult, ScheduledTx, Transaction } from "../../models/transaction";
+import { timeoutMessage } from "../http-transport";
 import type { RuvoRepository } from "../ruvo-repository";
 import { given, type HttpContext, listReply, objectReply, segment } from "./context";
 
@@ -41,24 +42,23 @@ export function transactionOperations(ctx: HttpContext): TransactionOperations {
   return {
     async purchase(product, customerNumber, pin, zone, promoCode) {
       const body = given({ ...productKeys(product), customerNo: customerNumber, zone, pin, promoCode });
-      return Transaction.fromJson(await ctx.t.send("POST", "api/transactions", body));
+      return ctx.t.sendMoney("api/transactions", body, timeoutMessage, (v) => Transaction.fromJson(v));
     },
 
     async purchaseBulk(product, customerNumbers, pin) {
       const body = given({ ...productKeys(product), customerNos: [...customerNumbers], pin });
-      const o = objectReply(
-        await ctx.t.send("POST", "api/transactions/bulk", body),
-        "hasil pembelian massal",
-      );
-      return new BulkPurchaseResult({
-        transactions: listOf(o, "transactions", Transaction.fromJson),
-        error: textOrNull(o, "error"),
+      return ctx.t.sendMoney("api/transactions/bulk", body, timeoutMessage, (value) => {
+        const o = objectReply(value, "hasil pembelian massal");
+        return new BulkPurchaseResult({
+          transactions: listOf(o, "transactions", Transaction.fromJson),
+          error: textOrNull(o, "error"),
+        });
       });
     },
 
     async payBill(inquiryId, pin) {
       const body = { inquiryId: inquiryIdValue(inquiryId), pin };
-      return Transaction.fromJson(await ctx.t.send("POST", "api/bills/pay", body));
+      return ctx.t.sendMoney("api/bills/pay", body, timeoutMessage, (v) => Transaction.fromJson(v));
     },
 
     async history() {

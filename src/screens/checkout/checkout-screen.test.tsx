@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator, NavigatorHost } from "../../core/navigation/navigator";
 import { Branding } from "../../models/branding";
 import { BillInquiry, Product, PromoQuote } from "../../models/catalogue";
+import { timeoutMessage } from "../../data/http-transport";
 import { ApiException } from "../../models/models";
+import { UncertainOutcome } from "../../models/uncertain";
 import { Transaction } from "../../models/transaction";
 import { AppStateContext } from "../../state/use-app-state";
 import { deferred, FakeRepository, sampleUser } from "../../test/fake-repository";
@@ -510,5 +512,101 @@ describe("CheckoutScreen payment", () => {
     await flush();
     expect(screen.queryByTestId("result-screen")).toBeNull();
     expect(screen.getByTestId("product-page")).toBeTruthy();
+  });
+});
+
+describe("CheckoutScreen after an uncertain outcome", () => {
+  const lost = () => new UncertainOutcome(timeoutMessage);
+  /** A transaction the backend booked just now for this order (or another destination). */
+  const bookedNow = (id: string, customerNo = "081234567890") =>
+    new Transaction({
+      id,
+      product: pulsa,
+      customerNo,
+      price: pulsa.price,
+      createdAt: new Date(),
+      status: "pending",
+    });
+
+  it("opens the result of the order the history shows, sending it once", async () => {
+    const snack = snacks();
+    const { repo } = await rig({}, { arrange: (r) => r.fail("purchase", lost()).reply("history", []) });
+    repo.reply("history", [bookedNow("TRX-LAIN", "081299999999"), bookedNow("TRX-BARU")]);
+    fireEvent.click(payButton());
+    expect(await screen.findByTestId("result-screen")).toBeTruthy();
+    expect(screen.getByTestId("result-screen").textContent).toContain("TRX-BARU");
+    expect(screen.queryByTestId("checkout-screen")).toBeNull();
+    expect(repo.count("purchase")).toBe(1);
+    expect(snack).not.toHaveBeenCalled();
+  });
+
+  it("keeps the inputs, says to check the history, and pays again only after the confirmation", async () => {
+    const snack = snacks();
+    // A purchase of the same order from before the tap is not this one.
+    const earlier = new Transaction({
+      ...bookedNow("TRX-LAMA"),
+      createdAt: new Date(Date.now() - 3_600_000),
+    });
+    const { repo } = await rig(
+      { zone: null },
+      { arrange: (r) => r.fail("purchase", lost()).reply("history", [earlier]) },
+    );
+    fireEvent.click(payButton());
+    await waitFor(() => {
+      expect(snack).toHaveBeenCalledWith(timeoutMessage);
+    });
+    expect(screen.getByTestId("pembayaran-belum-pasti")).toBeTruthy();
+    expect(payButton().disabled).toBe(false);
+    expect(repo.count("purchase")).toBe(1);
+    const looked = repo.count("history");
+
+    // The next tap looks again, then asks; "Batal" sends nothing.
+    fireEvent.click(payButton());
+    const dialog = await screen.findByRole("dialog");
+    expect(within(dialog).getByText("Pembayaran belum pasti")).toBeTruthy();
+    expect(within(dialog).getByText(/saldo bisa terpotong dua kali/)).toBeTruthy();
+    expect(repo.count("history")).toBe(looked + 1);
+    expect(pin).toHaveBeenCalledTimes(1);
+    fireEvent.click(within(dialog).getByRole("button", { name: "Batal" }));
+    await waitFor(() => {
+      expect(screen.queryByRole("dialog")).toBeNull();
+    });
+    expect(repo.count("purchase")).toBe(1);
+
+    // "Tetap Bayar" goes through the PIN and sends the order a second time, as the member chose.
+    repo.reply("purchase", accepted("TRX2"));
+    fireEvent.click(payButton());
+    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Tetap Bayar" }));
+    expect(await screen.findByTestId("result-screen")).toBeTruthy();
+    expect(repo.count("purchase")).toBe(2);
+    expect(pin).toHaveBeenCalledTimes(2);
+  });
+
+  it("opens the order when it shows in the history by the next tap, without asking", async () => {
+    const { repo } = await rig(
+      { inquiry: inquiry({ customerNo: "081234567890" }) },
+      { arrange: (r) => r.fail("payBill", lost()).reply("history", []) },
+    );
+    fireEvent.click(payButton());
+    await screen.findByTestId("pembayaran-belum-pasti");
+    repo.reply("history", [bookedNow("TRX-TELAT")]);
+    fireEvent.click(payButton());
+    expect(await screen.findByTestId("result-screen")).toBeTruthy();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(repo.count("payBill")).toBe(1);
+  });
+
+  it("asks before paying again when the history cannot be loaded either", async () => {
+    const { repo } = await rig(
+      {},
+      {
+        arrange: (r) => r.fail("purchase", lost()).fail("history", new ApiException("Tidak dapat terhubung")),
+      },
+    );
+    fireEvent.click(payButton());
+    await screen.findByTestId("pembayaran-belum-pasti");
+    fireEvent.click(payButton());
+    expect(await screen.findByRole("dialog")).toBeTruthy();
+    expect(repo.count("purchase")).toBe(1);
   });
 });

@@ -16,6 +16,7 @@ import SimCardOutlined from "@mui/icons-material/SimCardOutlined";
 import SmsOutlined from "@mui/icons-material/SmsOutlined";
 import SportsEsports from "@mui/icons-material/SportsEsports";
 import Tv from "@mui/icons-material/Tv";
+import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
 import Wifi from "@mui/icons-material/Wifi";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -33,6 +34,7 @@ import { cssColour, isDark, kInk87, mutedInk } from "../../theme/palette";
 import { useMounted } from "../../core/hooks/use-mounted";
 import type { BillInquiry, Product, PromoQuote } from "../../models/catalogue";
 import { errorText, type ProductCategory } from "../../models/models";
+import { isUncertain } from "../../models/uncertain";
 import type { Transaction } from "../../models/transaction";
 import { useObservable } from "../../state/observable";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
@@ -46,12 +48,14 @@ import {
   softInput,
   usePointsOf,
 } from "../../widgets/kit-look";
+import { showConfirm } from "../../widgets/dialogs";
 import { askPin } from "../../widgets/pin-sheet";
 import { ImageIconBox, NetImage } from "../../widgets/placeholders";
 import { askKycVerification, handleKycError } from "../account/kyc-prompt";
 import { lazyPage } from "../menu-router";
 // Not lazy: once an order is accepted its result must open, also when the network is gone by then.
 import { ResultScreen } from "./result-screen";
+import { bookedSince, type PaidOrder, type UnsureSince, unsureSince } from "./uncertain-order";
 
 const TopUpScreen = lazy(() => import("../balance/topup-screen").then((m) => ({ default: m.TopUpScreen })));
 
@@ -143,6 +147,9 @@ export function CheckoutScreen({
   const [paying, setPaying] = useState(false);
   const [busy, setBusy] = useState(false);
   const payLock = useRef(false);
+  // Set once an order's outcome was uncertain and the history did not show it: from the tap of that
+  // order, so that an order the backend books late is still found.
+  const [unsure, setUnsure] = useState<UnsureSince | null>(null);
   const checkLock = useRef(false);
   const promoField = useRef<HTMLInputElement>(null);
 
@@ -182,6 +189,10 @@ export function CheckoutScreen({
     setPromo("");
   };
 
+  const openResult = (tx: Transaction) => {
+    void appNavigator.pushAndRemoveUntilFirst(<ResultScreen tx={tx} />);
+  };
+
   const pay = async () => {
     if (payLock.current) return;
     payLock.current = true;
@@ -189,7 +200,21 @@ export function CheckoutScreen({
     // What the member confirms with the PIN is what is sent, whatever changes on the screen meanwhile.
     const amount = total;
     const promoCode = quote?.code ?? null;
+    const order: PaidOrder = { sku: product.sku, destination, zone: sentZone };
     try {
+      // An earlier order may have been booked although its reply was lost: the history may show it by
+      // now; otherwise paying again is the member's explicit choice.
+      if (unsure !== null) {
+        setBusy(true);
+        const booked = await bookedSince(appState, order, unsure);
+        if (!mounted()) return;
+        if (booked !== null) {
+          openResult(booked);
+          return;
+        }
+        setBusy(false);
+        if (!(await confirmPayAgain()) || !mounted()) return;
+      }
       if ((appState.user?.balance ?? 0) < amount) {
         appNavigator.showSnack("Saldo tidak mencukupi. Silakan isi saldo.");
         return;
@@ -201,6 +226,7 @@ export function CheckoutScreen({
       const pin = await askPin({ summary: `Bayar ${rupiah(amount)} untuk ${product.name}` });
       if (pin === null || !mounted()) return;
       setBusy(true);
+      const since = unsure ?? unsureSince(appState);
       let tx: Transaction;
       try {
         tx =
@@ -209,13 +235,27 @@ export function CheckoutScreen({
             : await appState.purchase(product, destination, pin, { promoCode, zone: sentZone });
       } catch (e) {
         if (!mounted()) return;
+        if (isUncertain(e)) {
+          // Never "failed": the order may stand. The history decides, else the inputs stay and the next
+          // tap asks first. The balance card shows what the backend holds now.
+          appState.refreshBalance().catch(() => undefined);
+          const booked = await bookedSince(appState, order, since);
+          if (!mounted()) return;
+          if (booked !== null) {
+            openResult(booked);
+            return;
+          }
+          setUnsure(since);
+          appNavigator.showSnack(errorText(e));
+          return;
+        }
         void handleKycError(e, { mounted }).then((handled) => {
           if (!handled && mounted()) appNavigator.showSnack(errorText(e));
         });
         return;
       }
       if (!mounted()) return;
-      void appNavigator.pushAndRemoveUntilFirst(<ResultScreen tx={tx} />);
+      openResult(tx);
     } finally {
       payLock.current = false;
       if (mounted()) {
@@ -435,6 +475,8 @@ export function CheckoutScreen({
             </Box>
           </Section>
 
+          {unsure !== null && <UnsureNotice />}
+
           {inquiry === null && product.sellPrice !== null && (
             <Section title="Harga Jual ke Pembeli">
               <Box sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>
@@ -501,6 +543,42 @@ export function CheckoutScreen({
 
 // ---------------------------------------------------------------------------------------------------
 // Parts
+
+/** One question before an order that may repeat one the backend already booked. */
+function confirmPayAgain(): Promise<boolean> {
+  return showConfirm({
+    title: "Pembayaran belum pasti",
+    message:
+      "Pembayaran sebelumnya mungkin sudah diproses tetapi belum tampil di riwayat. Jika Anda bayar lagi, saldo bisa terpotong dua kali.",
+    icon: WarningAmberRounded,
+    confirmLabel: "Tetap Bayar",
+    danger: true,
+  });
+}
+
+function UnsureNotice() {
+  return (
+    <Box
+      data-testid="pembayaran-belum-pasti"
+      role="status"
+      sx={{
+        display: "flex",
+        gap: "10px",
+        alignItems: "flex-start",
+        p: "12px 14px",
+        borderRadius: "12px",
+        border: 1,
+        borderColor: "warn.main",
+        bgcolor: "warn.soft",
+        color: "ink.main",
+        fontSize: 13,
+      }}
+    >
+      <WarningAmberRounded aria-hidden sx={{ fontSize: 20, color: "warn.main", flexShrink: 0 }} />
+      <Box>Status pembayaran sebelumnya belum pasti. Cek riwayat sebelum membayar lagi.</Box>
+    </Box>
+  );
+}
 
 function Section({ title, children }: { readonly title: string; readonly children: ReactNode }) {
   useObservable(isDark);

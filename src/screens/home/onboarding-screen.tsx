@@ -9,6 +9,7 @@ import { fontFamily } from "../../theme/theme";
 import { cssColour, isDark, kInk87, mutedInk } from "../../theme/palette";
 import type { OnboardPage } from "../../models/home-content";
 import { useObservable } from "../../state/observable";
+import { isPictureAddress } from "../../core/picture-address";
 
 export interface OnboardingScreenProps {
   readonly pages: readonly OnboardPage[];
@@ -200,7 +201,7 @@ export function OnboardingScreen({ pages, onDone }: OnboardingScreenProps) {
 }
 
 function OnboardPageView({ page, dark }: { readonly page: OnboardPage; readonly dark: boolean }) {
-  const [failed, setFailed] = useState(page.imageUrl.trim() === "");
+  const [failed, setFailed] = useState(!isPictureAddress(page.imageUrl));
   return (
     <Box
       sx={{ height: "100%", boxSizing: "border-box", px: "24px", display: "flex", flexDirection: "column" }}
