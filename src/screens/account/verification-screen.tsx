@@ -119,6 +119,7 @@ export function VerificationScreen({ title }: VerificationScreenProps) {
         sent,
         resend: request,
         verify: channel === "phone" ? appState.verifyPhone : appState.verifyEmail,
+        navigator: nav,
       });
       if (ok) toast(channel === "phone" ? "Nomor HP terverifikasi" : "Email terverifikasi");
     } catch (e) {
