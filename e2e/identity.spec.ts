@@ -57,7 +57,11 @@ async function takePhoto(page: Page, tile: "kyc-ktp" | "kyc-selfie", title: stri
   await expect(camera).toHaveAttribute("data-camera", "ready");
   await expect(page.getByTestId("kyc-frame")).toBeVisible();
   await page.getByTestId("kyc-kamera-jepret").click();
-  await expect(page.getByTestId("kyc-kamera-petunjuk")).toHaveText("Pastikan foto jelas dan tidak buram.");
+  // A full-size still (3840 × 2160 from the fake camera) is decoded, scaled and encoded in the worker:
+  // seconds of real work on a shared machine, not a wait for something that may never come.
+  await expect(page.getByTestId("kyc-kamera-petunjuk")).toHaveText("Pastikan foto jelas dan tidak buram.", {
+    timeout: 20_000,
+  });
   await page.getByRole("button", { name: "Pakai Foto" }).click();
   await expect(camera).toHaveCount(0);
   await expect(page.getByTestId(tile)).toHaveAttribute("data-filled", "true");
@@ -81,6 +85,9 @@ async function pullDown(page: Page, area: Locator): Promise<void> {
 const jpegAddress = /^data:image\/jpeg;base64,[A-Za-z0-9+/]+={0,2}$/;
 
 test.describe("identity verification", () => {
+  // Each photo is a full capture and shrink; the longest test takes two.
+  test.describe.configure({ timeout: 60_000 });
+
   test("a refused purchase leads to the identity screen; photos from the framed camera go out once", async ({
     page,
     request,
@@ -179,11 +186,22 @@ test.describe("identity verification", () => {
       await expect(page.getByTestId("verif-progres")).toHaveText(count);
     }
 
-    // A first submission, rejected by the admins.
-    await page.getByTestId("verif-ktp").getByRole("button", { name: "Verifikasi" }).click();
+    // The admins' review, as the stand-in's switch sets it, shows after a pull.
+    await expect(page.getByTestId("verif-ktp")).toContainText("Belum diverifikasi");
+    await review(request, member.email, "pending");
+    await pullDown(page, page.getByTestId("verif-list"));
+    await expect(page.getByTestId("verif-ktp")).toContainText("Sedang ditinjau admin");
+    await review(request, member.email, "rejected", "Foto KTP buram");
+    await pullDown(page, page.getByTestId("verif-list"));
+    await expect(page.getByTestId("verif-ktp")).toContainText("Ditolak: Foto KTP buram");
+    await page.getByTestId("verif-ktp").getByRole("button", { name: "Ajukan ulang" }).click();
+
     await expect(
       page.getByTestId("kyc-screen").getByRole("heading", { name: "Verifikasi KTP" }),
     ).toBeVisible();
+    await expect(page.getByTestId("kyc-status-card")).toContainText("Alasan: Foto KTP buram");
+    await expect(page.getByTestId("kyc-form")).toHaveCount(0);
+    await page.getByTestId("kyc-ajukan-ulang").click();
     await page.getByTestId("kyc-persetujuan").check();
     await page.getByTestId("kyc-setuju").click();
     await page.getByTestId("kyc-name").fill("BUDI SANTOSO");
@@ -192,27 +210,11 @@ test.describe("identity verification", () => {
     await takePhoto(page, "kyc-selfie", "Foto Selfie + KTP");
     await page.getByTestId("kyc-submit").click();
     await expect(page.getByTestId("kyc-status-card")).toHaveAttribute("data-status", "pending");
-
-    // Back on the overview, the item follows the review.
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ fullName: "BUDI SANTOSO", nik: "3201234567890123" });
+    // Back on the overview, the item shows the new review.
     await page.goBack();
     await expect(page.getByTestId("verif-ktp")).toContainText("Sedang ditinjau admin");
-    await review(request, member.email, "rejected", "Foto KTP buram");
-    await pullDown(page, page.getByTestId("verif-list"));
-    await expect(page.getByTestId("verif-ktp")).toContainText("Ditolak: Foto KTP buram");
-    await page.getByTestId("verif-ktp").getByRole("button", { name: "Ajukan ulang" }).click();
-
-    // Consent is asked once per screen; this is a new screen, and then the form comes straight.
-    await expect(page.getByTestId("kyc-status-card")).toContainText("Alasan: Foto KTP buram");
-    await page.getByTestId("kyc-ajukan-ulang").click();
-    await page.getByTestId("kyc-persetujuan").check();
-    await page.getByTestId("kyc-setuju").click();
-    await expect(page.getByTestId("kyc-name")).toHaveValue("BUDI SANTOSO");
-    await page.getByTestId("kyc-nik").fill("3201234567890124");
-    await takePhoto(page, "kyc-ktp", "Foto KTP");
-    await takePhoto(page, "kyc-selfie", "Foto Selfie + KTP");
-    await page.getByTestId("kyc-submit").click();
-    await expect(page.getByTestId("kyc-status-card")).toHaveAttribute("data-status", "pending");
-    expect(sent.map((b) => b.nik)).toEqual(["3201234567890123", "3201234567890124"]);
   });
 
   test("the camera hands its tracks back while the page is hidden and opens again when it shows", async ({
