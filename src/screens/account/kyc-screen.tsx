@@ -101,6 +101,7 @@ function usePhoto(): [Photo | null, (bytes: Uint8Array | null) => void] {
 }
 
 export function KycScreen({ title }: KycScreenProps) {
+  // The kit's text fields read the mode while rendering.
   useObservable(isDark);
   const appState = useAppStateInstance();
   const nav = useNavigator();

@@ -18,10 +18,8 @@ import { useMounted } from "../../core/hooks/use-mounted";
 import { useNavigator } from "../../core/navigation/navigator";
 import { type KycStatus, OtpConfig, type UserInfo } from "../../models/member";
 import { errorText } from "../../models/models";
-import { useObservable } from "../../state/observable";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { kycAmber, kycBlue, kycGreen, kycHex, kycRed, kycText, kycWash } from "../../theme/kyc-colours";
-import { isDark } from "../../theme/palette";
 import { BrandAppBar, SoftCard, twoLines } from "../../widgets/kit-look";
 import { showOtpSheet } from "../../widgets/otp-sheet";
 import { PullToRefresh } from "../../widgets/pull-refresh";
@@ -75,7 +73,6 @@ export function verificationItems(
 }
 
 export function VerificationScreen({ title }: VerificationScreenProps) {
-  useObservable(isDark);
   const appState = useAppStateInstance();
   const user = useAppState((s) => s.user);
   const nav = useNavigator();
