@@ -20,6 +20,11 @@ const bar = () => screen.queryByTestId("kyc-setuju") ?? screen.queryByTestId("ky
 const submitButton = () => screen.getByTestId<HTMLButtonElement>("kyc-submit");
 const card = () => screen.getByTestId("kyc-status-card");
 
+/** A whole text at once, as a paste or an autofill gives it. */
+function fill(testId: string, text: string) {
+  fireEvent.change(screen.getByTestId(testId), { target: { value: text } });
+}
+
 async function giveConsent() {
   await screen.findByTestId("kyc-tujuan");
   await userEvent.click(screen.getByTestId("kyc-persetujuan"));
@@ -93,30 +98,36 @@ describe("KycScreen", () => {
     expect((await screen.findByTestId("kyc-status-card")).dataset.status).toBe("pending");
   });
 
-  it("asks for consent first, then takes the form to one submission with both photos", async () => {
-    const pending = deferred<ReturnType<typeof kycStatus>>();
-    const repo = new FakeRepository()
-      .reply("kycStatus", kycStatus({ requiredForTransfer: true }))
-      .on("submitKyc", () => pending.promise);
-    const { rig } = open(repo);
+  it("asks for consent first; the fields take a KTP's name and NIK only", async () => {
+    open(new FakeRepository().reply("kycStatus", kycStatus({ requiredForTransfer: true })));
     await screen.findByTestId("kyc-tujuan");
     expect(screen.queryByTestId("kyc-form")).toBeNull();
     expect(screen.getByTestId<HTMLButtonElement>("kyc-setuju").disabled).toBe(true);
     await giveConsent();
     expect(screen.getByTestId("kyc-langkah").dataset.step).toBe("2");
     expect(card().textContent).toContain("dan bisa mengirim transfer saldo");
-
-    await userEvent.type(screen.getByTestId("kyc-name"), "  sari dewi ");
+    fill("kyc-name", `sari ${"x".repeat(70)}`);
+    expect(screen.getByTestId<HTMLInputElement>("kyc-name").value).toBe(`SARI ${"X".repeat(55)}`);
     await userEvent.type(screen.getByTestId("kyc-nik"), "32a01b234");
     expect(screen.getByTestId<HTMLInputElement>("kyc-nik").value).toBe("3201234");
     expect(screen.getByTestId("kyc-nik-jumlah").textContent).toBe("7/16");
-    await userEvent.type(screen.getByTestId("kyc-nik"), "56789012");
+    fill("kyc-nik", "32012345678901234567");
+    expect(screen.getByTestId("kyc-nik-jumlah").textContent).toBe("16/16");
+  });
+
+  it("sends one submission with both photos, then shows the review without the form", async () => {
+    const pending = deferred<ReturnType<typeof kycStatus>>();
+    const repo = new FakeRepository().reply("kycStatus", kycStatus()).on("submitKyc", () => pending.promise);
+    const { rig } = open(repo);
+    await giveConsent();
+    fill("kyc-name", "  sari dewi ");
+    fill("kyc-nik", "320123456789012");
     await takePhoto("kyc-ktp");
     // 15 digits and one photo: not yet.
     expect(submitButton().disabled).toBe(true);
     await takePhoto("kyc-selfie");
     expect(submitButton().disabled).toBe(true);
-    await userEvent.type(screen.getByTestId("kyc-nik"), "3");
+    fill("kyc-nik", "3201234567890123");
     expect(submitButton().disabled).toBe(false);
     expect(rig.camera.stillCameras.map((c) => c.facing)).toEqual(["environment", "user"]);
 
@@ -153,8 +164,8 @@ describe("KycScreen", () => {
       .fail("submitKyc", new ApiException("NIK sudah dipakai akun lain"));
     open(repo);
     await giveConsent();
-    await userEvent.type(screen.getByTestId("kyc-name"), "BUDI");
-    await userEvent.type(screen.getByTestId("kyc-nik"), "3201234567890123");
+    fill("kyc-name", "BUDI");
+    fill("kyc-nik", "3201234567890123");
     await takePhoto("kyc-ktp");
     await takePhoto("kyc-selfie");
     await userEvent.click(submitButton());
@@ -190,7 +201,7 @@ describe("KycScreen", () => {
     // The earlier submission's name fills the empty field.
     expect(screen.getByTestId<HTMLInputElement>("kyc-name").value).toBe("SARI DEWI");
     expect(screen.queryByTestId("kyc-ajukan-ulang")).toBeNull();
-    await userEvent.type(screen.getByTestId("kyc-nik"), "3201234567890123");
+    fill("kyc-nik", "3201234567890123");
     await takePhoto("kyc-ktp");
     await takePhoto("kyc-selfie");
     await userEvent.click(submitButton());
