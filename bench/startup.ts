@@ -26,6 +26,7 @@ import {
   throttledPage,
 } from "./browser";
 import { type HistoryTimes, historyRun } from "./history";
+import { measureKycPhoto } from "./kyc-photo";
 import { measureReceipts } from "./receipts";
 import { type Row, sizeRow, table, timeRow } from "./report";
 import { type Child, ensureFree, startChild, startReferenceServer } from "./servers";
@@ -315,6 +316,8 @@ async function run(): Promise<void> {
       }
     }
   }
+  progress("identity photo");
+  const kycPhoto = await measureKycPhoto(b, appUrl, dist, runs);
   progress("");
 
   const startPath = startPathScripts(dist);
@@ -334,6 +337,7 @@ async function run(): Promise<void> {
     historyCells(`history ${longHistory} tx: tap → first rows`, (t) => t.firstRows),
     historyCells(`history ${longHistory} tx: jump → last row`, (t) => t.toEnd),
     ...receipts.rows,
+    ...kycPhoto.rows,
     sizeRow("start-path JS, gzip -9", gzipTotal(dist, startPath), "all JS in dist/assets", allBytes),
     sizeRow("JS fetched before sign-in", gzipTotal(dist, loaded), "all JS in dist/assets", allBytes),
   ];
@@ -381,6 +385,7 @@ async function run(): Promise<void> {
     );
   }
   for (const note of receipts.notes) console.log(note);
+  for (const note of kycPhoto.notes) console.log(note);
   if (offHost.size > 0) {
     console.log(`Blocked requests off the machine (${offHost.size}): ${[...offHost].slice(0, 5).join(", ")}`);
   }

@@ -182,6 +182,30 @@ const steps: [string, () => Promise<void>][] = [
       const after = await budi.ops.submitKyc("BUDI SANTOSO", "3578051203900002", picture, picture);
       expect([after.status, after.fullName]).toEqual(["pending", "BUDI SANTOSO"]);
       expect((await budi.ops.kycStatus()).status).toBe("pending");
+      // A second submission waits for the review.
+      expect((await refusal(budi.ops.submitKyc("BUDI", "3578051203900002", picture, picture))).status).toBe(
+        400,
+      );
+
+      // The development switch stands in for the admins: a rejection with its reason, then a resubmission.
+      const review = (status: string, reason?: string) =>
+        fetch(`${backend.base}api/dev/kyc`, {
+          method: "POST",
+          headers: { "content-type": "application/json" },
+          body: JSON.stringify({ email: demo.freshEmail, status, reason }),
+        });
+      expect((await review("rejected", "Foto buram")).status).toBe(200);
+      const rejected = await budi.ops.kycStatus();
+      expect([rejected.status, rejected.reason, rejected.fullName]).toEqual([
+        "rejected",
+        "Foto buram",
+        "BUDI SANTOSO",
+      ]);
+      const again = await budi.ops.submitKyc("BUDI SANTOSO", "3578051203900002", picture, picture);
+      expect([again.status, again.reason]).toEqual(["pending", null]);
+      expect((await review("approved")).status).toBe(200);
+      expect((await budi.ops.kycStatus()).status).toBe("approved");
+      expect((await review("unknown")).status).toBe(400);
     },
   ],
   [

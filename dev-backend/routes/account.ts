@@ -311,6 +311,24 @@ export const accountArea: Area = (api, core) => {
     return c.json(kycJson(m));
   });
 
+  // Development only: the admins' review, which the stand-in otherwise leaves pending for ever.
+  api.post("/dev/kyc", async (c) => {
+    const b = await body(c);
+    const m = core.memberByEmail(str(b, "email"));
+    if (!m) throw new HttpError(404, "Anggota tidak ditemukan");
+    const status = str(b, "status");
+    if (status !== "none" && status !== "approved" && status !== "rejected" && status !== "pending") {
+      throw new HttpError(400, 'Kolom "status" harus none, pending, approved atau rejected');
+    }
+    const record = kyc.get(m.id) ?? { fullName: null, reason: null };
+    m.kyc = status;
+    kyc.set(m.id, {
+      fullName: status === "none" ? null : record.fullName,
+      reason: status === "rejected" ? (optStr(b, "reason") ?? "Foto KTP tidak terbaca") : null,
+    });
+    return c.json(kycJson(m));
+  });
+
   api.post("/devices", gate, auth, async (c) => {
     const b = await body(c);
     devices.set(str(b, "token"), { memberId: c.get("member").id, platform: optStr(b, "platform") ?? "" });

@@ -22,7 +22,9 @@ export const devMembersArea: Area = (api, core) => {
       password: str(b, "password"),
       pin,
       balance,
-      emailVerified: true,
+      // Verified unless the test wants to verify them itself.
+      emailVerified: b.emailVerified !== false,
+      phoneVerified: b.phoneVerified === true,
     });
     return c.json({ id: m.id, email: m.email }, 201);
   });

@@ -75,7 +75,8 @@ function sellable(catalogue: CatalogueState, sku: string, supplier: string | nul
 }
 
 function requireKyc(member: Member, p: SeedProduct, refused: ReadonlySet<string>): void {
-  if ((p.kycRequired === true || refused.has(p.sku)) && member.kyc !== "approved") {
+  const refusedHere = refused.has(p.sku) || refused.has(`${p.sku}|${member.email}`);
+  if ((p.kycRequired === true || refusedHere) && member.kyc !== "approved") {
     throw new HttpError(
       403,
       "Produk ini hanya untuk akun terverifikasi. Silakan lengkapi verifikasi identitas (KYC).",
@@ -452,10 +453,12 @@ export const transactionsArea: Area = (api, core) => {
   });
 
   // Development only: orders of these skus are refused for unverified members as if the product were
-  // reserved for verified ones, while the catalogue still lists it as open to all.
+  // reserved for verified ones, while the catalogue still lists it as open to all. With an "email",
+  // only that member's orders are refused, so a test's switch reaches no other test.
   api.post("/dev/kyc-refuse", async (c) => {
     const b = await body(c);
-    const sku = str(b, "sku");
+    const email = optStr(b, "email");
+    const sku = email === null ? str(b, "sku") : `${str(b, "sku")}|${email.trim().toLowerCase()}`;
     if (b.refuse === false) kycRefused.delete(sku);
     else kycRefused.add(sku);
     return c.json({ refused: [...kycRefused] });

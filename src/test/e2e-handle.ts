@@ -19,6 +19,11 @@ export interface EndToEndHandle {
   askPinWithFingerprint(pin: string, summary: string): Promise<string | null>;
   /** What the fake printer has received, one entry per print job. */
   printedJobs(): { address: string; bytes: number[] }[];
+  /**
+   * Opens a quick action by key, as its button would (for features whose entry the stand-in's home
+   * does not show, such as "kyc").
+   */
+  openQuickAction(action: string, label: string): Promise<void>;
   /** A push arriving while the app is open. */
   deliverPush(data: Record<string, string>): Promise<void>;
   /** The member taps a push's notification. */
@@ -55,6 +60,15 @@ export async function startForEndToEnd(container: HTMLElement): Promise<void> {
     printedJobs: () => {
       const printer = printerLayer();
       return printer instanceof FakeBluetoothPrinter ? printer.printedJobs() : [];
+    },
+    openQuickAction: async (action, label) => {
+      const [{ openQuickAction }, { QuickAction }] = await Promise.all([
+        import("../screens/home/quick-actions"),
+        import("../models/branding-navigation"),
+      ]);
+      const quick = QuickAction.fromJson({ action, label, icon: "apps" });
+      if (quick === null) throw new Error(`no quick action "${action}"`);
+      await openQuickAction({ appState: started.appState, isMounted: () => true }, quick);
     },
     deliverPush: (data) => push.messaging.deliver(pushMessage(data)),
     tapPush: (data) => push.messaging.open(pushMessage(data)),

@@ -7,7 +7,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
-import { appNavigator, useLayerClose } from "../core/navigation/navigator";
+import { type AppNavigator, appNavigator, useLayerClose } from "../core/navigation/navigator";
 import { isDark } from "../theme/palette";
 import { useMounted } from "../core/hooks/use-mounted";
 import type { OtpSent } from "../models/member";
@@ -172,6 +172,8 @@ export interface OtpSheetOptions {
   readonly resend: () => Promise<OtpSent>;
   /** Resolves when the code is accepted; rejects with the backend's refusal. */
   readonly verify: (code: string) => Promise<void>;
+  /** Where the sheet shows; default the app's navigator. */
+  readonly navigator?: AppNavigator;
 }
 
 interface OtpSheetProps extends OtpSheetOptions {
@@ -278,10 +280,13 @@ function OtpSheet({ title, sent, resend, verify, isOpen }: OtpSheetProps) {
  * when the member closed it any other way (a swipe down, a tap outside, the back button), even while a
  * check was still running.
  */
-export async function showOtpSheet(options: OtpSheetOptions): Promise<boolean> {
+export async function showOtpSheet({
+  navigator = appNavigator,
+  ...options
+}: OtpSheetOptions): Promise<boolean> {
   let open = true;
   const isOpen = () => open;
-  const result = await appNavigator.showSheet<boolean>(() => <OtpSheet {...options} isOpen={isOpen} />);
+  const result = await navigator.showSheet<boolean>(() => <OtpSheet {...options} isOpen={isOpen} />);
   open = false;
   return result === true;
 }

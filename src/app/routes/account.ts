@@ -11,6 +11,7 @@ export const accountRoutes = {
     import("../../screens/account/forgot-password-screen").then((m) => m.ForgotPasswordScreen),
   GoogleSignupScreen: () =>
     import("../../screens/account/google-signup-screen").then((m) => m.GoogleSignupScreen),
+  KycCameraScreen: () => import("../../screens/account/kyc-camera-screen").then((m) => m.KycCameraScreen),
   KycScreen: () => import("../../screens/account/kyc-screen").then((m) => m.KycScreen),
   AppLockScreen: () => import("../../screens/account/lock-screen").then((m) => m.AppLockScreen),
   LoginScreen: () => import("../../screens/account/login-screen").then((m) => m.LoginScreen),

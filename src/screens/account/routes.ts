@@ -6,6 +6,7 @@ import type { AccountSettingsScreen } from "./account-settings-screen";
 import type { AccountSetupScreen } from "./account-setup-screen";
 import type { ForgotPasswordScreen } from "./forgot-password-screen";
 import type { GoogleSignupScreen } from "./google-signup-screen";
+import type { KycCameraScreen } from "./kyc-camera-screen";
 import type { KycScreen } from "./kyc-screen";
 import type { AppLockScreen } from "./lock-screen";
 import type { LoginScreen } from "./login-screen";
@@ -19,6 +20,7 @@ declare module "../../core/navigation/routes" {
     AccountSetupScreen: RouteOf<ComponentProps<typeof AccountSetupScreen>>;
     ForgotPasswordScreen: RouteOf<ComponentProps<typeof ForgotPasswordScreen>>;
     GoogleSignupScreen: RouteOf<ComponentProps<typeof GoogleSignupScreen>>;
+    KycCameraScreen: RouteOf<ComponentProps<typeof KycCameraScreen>, Uint8Array>;
     KycScreen: RouteOf<ComponentProps<typeof KycScreen>>;
     AppLockScreen: RouteOf<ComponentProps<typeof AppLockScreen>>;
     LoginScreen: RouteOf<ComponentProps<typeof LoginScreen>>;
