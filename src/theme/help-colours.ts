@@ -21,3 +21,7 @@ export const channelAccents: Readonly<Record<string, string>> = {
 /** Dividers between help rows; in dark mode the same grey mixed 88 % toward the dark card. */
 export const rowDividerLight = "#edeff2";
 export const rowDividerDark = "#373737";
+
+/** The guided tour's dim around its spotlight, and the spotlight's outline. */
+export const tourDim = "rgba(0,0,0,0.7)";
+export const tourOutline = "#ffffff";
