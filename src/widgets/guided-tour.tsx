@@ -185,7 +185,12 @@ export function placeTourCard(
   target: Rect,
   insets: { readonly top: number; readonly bottom: number } = { top: 0, bottom: 0 },
 ): CardPlacement {
-  const spot = { left: target.left - 6, top: target.top - 6, width: target.width + 12, height: target.height + 12 };
+  const spot = {
+    left: target.left - 6,
+    top: target.top - 6,
+    width: target.width + 12,
+    height: target.height + 12,
+  };
   const spotBottom = spot.top + spot.height;
   const below = screen.height - spotBottom > 220 || spot.top < screen.height / 2;
   const space = below ? screen.height - spotBottom - insets.bottom : spot.top - insets.top;
@@ -229,7 +234,9 @@ function TourStepView({ step, target, index, count, onNext, onSkip }: TourStepVi
         }}
       >
         <Typography sx={{ fontSize: 15, fontWeight: 700 }}>{step.title}</Typography>
-        <Typography sx={{ mt: "6px", fontSize: 13, lineHeight: 1.4, color: "ink.main" }}>{step.text}</Typography>
+        <Typography sx={{ mt: "6px", fontSize: 13, lineHeight: 1.4, color: "ink.main" }}>
+          {step.text}
+        </Typography>
         <Box sx={{ mt: "6px", display: "flex", alignItems: "center" }}>
           <Typography data-testid="tour-count" sx={{ fontSize: 12, color: "ink.muted" }}>
             {`${index + 1}/${count}`}
@@ -250,7 +257,15 @@ function TourStepView({ step, target, index, count, onNext, onSkip }: TourStepVi
 }
 
 /** The dim over the whole screen with a rounded hole at the spotlight, outlined in white. */
-function HoleOverlay({ spot, width, height }: { readonly spot: Rect; readonly width: number; readonly height: number }) {
+function HoleOverlay({
+  spot,
+  width,
+  height,
+}: {
+  readonly spot: Rect;
+  readonly width: number;
+  readonly height: number;
+}) {
   const { left: x, top: y, width: w, height: h } = spot;
   const r = Math.min(12, w / 2, h / 2);
   const hole =

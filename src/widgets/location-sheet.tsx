@@ -44,7 +44,13 @@ function LocationSheet({ branding, title, message }: LocationSheetProps) {
       onClick={() => {
         openPage(label, text);
       }}
-      sx={{ fontSize: "inherit", lineHeight: "inherit", fontWeight: 600, color: "primary.main", verticalAlign: "baseline" }}
+      sx={{
+        fontSize: "inherit",
+        lineHeight: "inherit",
+        fontWeight: 600,
+        color: "primary.main",
+        verticalAlign: "baseline",
+      }}
     >
       {label}
     </Link>
@@ -81,7 +87,10 @@ function LocationSheet({ branding, title, message }: LocationSheetProps) {
         {title}
       </Typography>
       <Typography sx={{ mt: "6px", fontSize: 13, lineHeight: 1.4, color: "ink.muted" }}>{message}</Typography>
-      <Typography data-testid="tautan-kebijakan" sx={{ mt: "12px", fontSize: 12.5, lineHeight: 1.5, color: "ink.muted" }}>
+      <Typography
+        data-testid="tautan-kebijakan"
+        sx={{ mt: "12px", fontSize: 12.5, lineHeight: 1.5, color: "ink.muted" }}
+      >
         Baca selengkapnya tentang {link("Ketentuan Layanan", branding.termsText)} dan{" "}
         {link("Kebijakan Privasi", branding.privacyText)}.
       </Typography>

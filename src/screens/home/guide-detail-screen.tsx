@@ -19,7 +19,10 @@ export function GuideDetailScreen({ guide }: GuideDetailScreenProps) {
         {guide.summary !== "" && (
           <Typography sx={{ fontSize: 13, color: "ink.muted", mb: "12px" }}>{guide.summary}</Typography>
         )}
-        <Box component="ol" sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: "10px" }}>
+        <Box
+          component="ol"
+          sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: "10px" }}
+        >
           {guide.steps.map((step, i) => (
             // Steps are a fixed list: their number is their identity.
             <StepCard key={i} step={step} n={i + 1} />

@@ -52,7 +52,14 @@ export function GuidesScreen({ title }: GuidesScreenProps) {
             onClick={() => {
               tourRequests.value = tourRequests.value + 1;
             }}
-            sx={{ width: "100%", display: "flex", alignItems: "center", gap: "14px", p: "12px 14px", textAlign: "left" }}
+            sx={{
+              width: "100%",
+              display: "flex",
+              alignItems: "center",
+              gap: "14px",
+              p: "12px 14px",
+              textAlign: "left",
+            }}
           >
             <Box
               sx={(t) => ({
@@ -78,16 +85,14 @@ export function GuidesScreen({ title }: GuidesScreenProps) {
         </Box>
         <Box sx={{ height: 14 }} />
         {items.length === 0 ? (
-          <Typography sx={{ p: "24px", textAlign: "center", color: "ink.muted" }}>Belum ada panduan.</Typography>
+          <Typography sx={{ p: "24px", textAlign: "center", color: "ink.muted" }}>
+            Belum ada panduan.
+          </Typography>
         ) : (
           <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
             {items.map((guide, i) => (
               // Guide ids may repeat, so the list position is the React key; the id is the test key.
-              <GuideCard
-                key={i}
-                guide={guide}
-                onTap={() => void nav.open("GuideDetailScreen", { guide })}
-              />
+              <GuideCard key={i} guide={guide} onTap={() => void nav.open("GuideDetailScreen", { guide })} />
             ))}
           </Box>
         )}
@@ -127,11 +132,25 @@ function GuideCard({ guide, onTap }: { readonly guide: Guide; readonly onTap: ()
       <ButtonBase
         data-testid={`guide-${guide.id}`}
         onClick={onTap}
-        sx={{ width: "100%", display: "flex", alignItems: "center", gap: "12px", p: "12px", textAlign: "left" }}
+        sx={{
+          width: "100%",
+          display: "flex",
+          alignItems: "center",
+          gap: "12px",
+          p: "12px",
+          textAlign: "left",
+        }}
       >
         <Box sx={{ flex: "none" }}>
           {picture !== null ? (
-            <NetImage url={picture} width={46} height={46} fit="cover" radius={12} fallback={<BookSquare />} />
+            <NetImage
+              url={picture}
+              width={46}
+              height={46}
+              fit="cover"
+              radius={12}
+              fallback={<BookSquare />}
+            />
           ) : (
             <BookSquare />
           )}
@@ -139,7 +158,9 @@ function GuideCard({ guide, onTap }: { readonly guide: Guide; readonly onTap: ()
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{guide.title}</Typography>
           {guide.summary !== "" && (
-            <Typography sx={{ mt: "2px", fontSize: 12, lineHeight: 1.3, color: "ink.muted" }}>{guide.summary}</Typography>
+            <Typography sx={{ mt: "2px", fontSize: 12, lineHeight: 1.3, color: "ink.muted" }}>
+              {guide.summary}
+            </Typography>
           )}
         </Box>
         <ChevronRight sx={{ color: "ink.faint" }} />

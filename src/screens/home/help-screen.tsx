@@ -7,9 +7,9 @@ import MenuBookRounded from "@mui/icons-material/MenuBookRounded";
 import OpenInNew from "@mui/icons-material/OpenInNew";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import { alpha } from "@mui/material/styles";
+import { alpha, type Theme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { Fragment, useEffect } from "react";
+import { createElement, Fragment, useEffect } from "react";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { menuIcon } from "../../core/menu-icons";
 import { useNavigator } from "../../core/navigation/navigator";
@@ -38,12 +38,23 @@ export function waNumber(phone: string): string {
 /** The branding's own help list when it has one (even an empty one), else the five built rows. */
 export function helpItemsOf(branding: Branding): readonly HelpItem[] {
   if (branding.helpItems !== null) return branding.helpItems;
-  const item = (type: string, label: string, icon: string, value: string | null = null, url: string | null = null) =>
-    new HelpItem({ type, label, value, icon, imageUrl: null, url });
+  const item = (
+    type: string,
+    label: string,
+    icon: string,
+    value: string | null = null,
+    url: string | null = null,
+  ) => new HelpItem({ type, label, value, icon, imageUrl: null, url });
   const items: HelpItem[] = [];
   if (branding.csWhatsapp !== "")
     items.push(
-      item("whatsapp", "WhatsApp CS", "chat", branding.csWhatsapp, waChatBase + waNumber(branding.csWhatsapp)),
+      item(
+        "whatsapp",
+        "WhatsApp CS",
+        "chat",
+        branding.csWhatsapp,
+        waChatBase + waNumber(branding.csWhatsapp),
+      ),
     );
   if (branding.csEmail !== "")
     items.push(item("email", "Email CS", "email", branding.csEmail, `mailto:${branding.csEmail}`));
@@ -77,7 +88,8 @@ export function HelpScreen({ title }: HelpScreenProps) {
   const items = helpItemsOf(branding);
   const contacts = items.filter((i) => !pageTypes.has(i.type));
   const pages = items.filter((i) => pageTypes.has(i.type));
-  const intro = branding.helpIntro?.trim() || "Ada kendala transaksi atau isi saldo? Hubungi customer service kami.";
+  const intro =
+    branding.helpIntro?.trim() || "Ada kendala transaksi atau isi saldo? Hubungi customer service kami.";
 
   const open = async (item: HelpItem) => {
     if (item.type === "livechat") {
@@ -135,12 +147,21 @@ export function HelpScreen({ title }: HelpScreenProps) {
               <ButtonBase
                 data-testid="help-guides"
                 onClick={() => void nav.open("GuidesScreen", { title: branding.guidesTitle })}
-                sx={{ width: "100%", display: "flex", alignItems: "center", gap: "14px", p: "12px 10px 12px 14px", textAlign: "left" }}
+                sx={{
+                  width: "100%",
+                  display: "flex",
+                  alignItems: "center",
+                  gap: "14px",
+                  p: "12px 10px 12px 14px",
+                  textAlign: "left",
+                }}
               >
                 <MenuBookRounded sx={{ color: "brand.text" }} />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{branding.guidesTitle}</Typography>
-                  <Typography sx={{ fontSize: 12, color: "ink.muted" }}>Cara isi saldo, beli produk, dan lainnya</Typography>
+                  <Typography sx={{ fontSize: 12, color: "ink.muted" }}>
+                    Cara isi saldo, beli produk, dan lainnya
+                  </Typography>
                 </Box>
                 <ChevronRight sx={{ color: "ink.faint" }} />
               </ButtonBase>
@@ -167,7 +188,13 @@ function SectionTitle({ text }: { readonly text: string }) {
   );
 }
 
-function HelpGroup({ items, onOpen }: { readonly items: readonly HelpItem[]; readonly onOpen: (item: HelpItem) => void }) {
+function HelpGroup({
+  items,
+  onOpen,
+}: {
+  readonly items: readonly HelpItem[];
+  readonly onOpen: (item: HelpItem) => void;
+}) {
   return (
     <Box sx={{ ...softBox(), overflow: "hidden" }}>
       {items.map((item, i) => (
@@ -182,7 +209,12 @@ function HelpGroup({ items, onOpen }: { readonly items: readonly HelpItem[]; rea
               })}
             />
           )}
-          <HelpRow item={item} onTap={() => { onOpen(item); }} />
+          <HelpRow
+            item={item}
+            onTap={() => {
+              onOpen(item);
+            }}
+          />
         </Fragment>
       ))}
     </Box>
@@ -190,14 +222,21 @@ function HelpGroup({ items, onOpen }: { readonly items: readonly HelpItem[]; rea
 }
 
 function HelpRow({ item, onTap }: { readonly item: HelpItem; readonly onTap: () => void }) {
-  const Icon = menuIcon(item.icon);
   const accent = channelAccents[item.type];
-  const icon = <Icon sx={(t) => ({ fontSize: 22, color: accent ?? t.palette.brand.text })} />;
+  const icon = createElement(menuIcon(item.icon), {
+    sx: (t: Theme) => ({ fontSize: 22, color: accent ?? t.palette.brand.text }),
+  });
   return (
     <ButtonBase
       data-testid={`help-item-${item.type}`}
       onClick={onTap}
-      sx={{ width: "100%", display: "flex", alignItems: "center", p: "12px 10px 12px 14px", textAlign: "left" }}
+      sx={{
+        width: "100%",
+        display: "flex",
+        alignItems: "center",
+        p: "12px 10px 12px 14px",
+        textAlign: "left",
+      }}
     >
       <Box
         data-accent={accent ?? "brand"}

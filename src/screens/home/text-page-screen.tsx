@@ -59,7 +59,13 @@ export function TextPageScreen({ title, text }: TextPageScreenProps) {
             {runs.map((run, i) =>
               run.heading ? (
                 // Runs never move, so their place is their identity.
-                <Box key={i} component="span" role="heading" aria-level={2} sx={{ fontSize: 16, fontWeight: 700 }}>
+                <Box
+                  key={i}
+                  component="span"
+                  role="heading"
+                  aria-level={2}
+                  sx={{ fontSize: 16, fontWeight: 700 }}
+                >
                   {run.text}
                 </Box>
               ) : (
