@@ -5,13 +5,42 @@ import { type APIRequestContext, test as base, expect, type Page } from "@playwr
 export { expect };
 
 /**
- * Playwright's test with the first-run onboarding skipped and the home pop-ups closed whenever they
- * show: every fresh browser context is a new device, and only their own tests want to see them.
+ * Playwright's test with the first-run onboarding skipped, the home pop-ups closed, the guided tour
+ * skipped and the location request declined whenever they show: every fresh browser context is a new
+ * device, and only their own tests want to see them.
  */
-export const test = base.extend<{ keepOnboarding: boolean; keepPopups: boolean }>({
+export const test = base.extend<{
+  keepOnboarding: boolean;
+  keepPopups: boolean;
+  keepTour: boolean;
+  keepLocationSheet: boolean;
+}>({
   keepOnboarding: [false, { option: true }],
   keepPopups: [false, { option: true }],
-  page: async ({ page, keepOnboarding, keepPopups }, provide) => {
+  keepTour: [false, { option: true }],
+  keepLocationSheet: [false, { option: true }],
+  page: async ({ page, keepOnboarding, keepPopups, keepTour, keepLocationSheet }, provide) => {
+    if (!keepTour) {
+      // "Lewati" ends the tour; the last step has only "Selesai".
+      const step = page.getByTestId("tour-step");
+      await page.addLocatorHandler(step, async () => {
+        await step
+          .getByTestId("tour-skip")
+          .or(step.getByTestId("tour-next"))
+          .first()
+          .click({ timeout: 2000 })
+          .catch(() => undefined);
+      });
+    }
+    if (!keepLocationSheet) {
+      const sheet = page.getByTestId("lembar-izin-lokasi");
+      await page.addLocatorHandler(sheet, async () => {
+        await sheet
+          .getByRole("button", { name: "Nanti", exact: true })
+          .click({ timeout: 2000 })
+          .catch(() => undefined);
+      });
+    }
     if (!keepOnboarding) {
       await page.addLocatorHandler(page.getByTestId("onboarding-screen"), async () => {
         await page.getByTestId("onboarding-skip").click();

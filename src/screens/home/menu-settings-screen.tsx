@@ -217,7 +217,8 @@ function ChosenList({ entries, onMove, onRemove }: ChosenListProps) {
   const down = (index: number) => (e: PointerEvent<HTMLElement>) => {
     if (e.button !== 0) return;
     const row = e.currentTarget.closest<HTMLElement>("[data-menu-row]");
-    e.currentTarget.setPointerCapture(e.pointerId);
+    // The handle keeps the pointer while the finger or mouse leaves it.
+    e.currentTarget.setPointerCapture?.(e.pointerId);
     const d: Drag = {
       from: index,
       pointer: e.pointerId,
