@@ -1,11 +1,11 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createNavigator, NavigatorHost } from "../core/navigation/navigator";
 import { PopupMemory } from "../core/stores/popup-memory";
 import { TourData, TourStep } from "../models/guides";
 import { MemorySecureStore } from "../platform/secure-store";
+import { Observable, useObservable } from "../state/observable";
 import { FakeRepository } from "../test/fake-repository";
 import { memoryHistory } from "../test/memory-history";
 import { renderThemed } from "../test/render";
@@ -42,11 +42,10 @@ describe("placeTourCard", () => {
 
 const step = (target: string, title = target) => new TourStep({ target, title, text: `Teks ${title}` });
 
-let hideMenu: (hidden: boolean) => void = () => undefined;
+const menuGone = new Observable(false);
 
 function Home() {
-  const [menuHidden, setMenuHidden] = useState(false);
-  hideMenu = setMenuHidden;
+  const menuHidden = useObservable(menuGone);
   return (
     <div>
       <TourTarget id="balance">
@@ -81,6 +80,7 @@ beforeEach(() => {
   // jsdom lays nothing out: give every element a box so the targets count as on screen.
   vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(new DOMRect(10, 100, 200, 40));
   PopupMemory.setStore(new MemorySecureStore());
+  menuGone.value = false;
 });
 
 afterEach(() => {
@@ -104,7 +104,7 @@ describe("showTour", () => {
     expect(screen.getByTestId("tour-skip")).toBeTruthy();
     expect(screen.getByTestId("tour-next").textContent).toBe("Lanjut");
     act(() => {
-      hideMenu(true);
+      menuGone.value = true;
     });
     await userEvent.click(screen.getByTestId("tour-next"));
     // The menu left the screen: its step is skipped, the counter keeps three.

@@ -217,8 +217,12 @@ function ChosenList({ entries, onMove, onRemove }: ChosenListProps) {
   const down = (index: number) => (e: PointerEvent<HTMLElement>) => {
     if (e.button !== 0) return;
     const row = e.currentTarget.closest<HTMLElement>("[data-menu-row]");
-    // The handle keeps the pointer while the finger or mouse leaves it.
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    // The handle keeps the pointer while the finger or mouse leaves it (where capture exists).
+    try {
+      e.currentTarget.setPointerCapture(e.pointerId);
+    } catch {
+      // Without capture the drag still ends where it was let go over the handle.
+    }
     const d: Drag = {
       from: index,
       pointer: e.pointerId,
