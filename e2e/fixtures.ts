@@ -5,9 +5,9 @@ import { type APIRequestContext, test as base, expect, type Page } from "@playwr
 export { expect };
 
 /**
- * Playwright's test with the first-run onboarding skipped, the home pop-ups closed, the guided tour
- * skipped and the location request declined whenever they show: every fresh browser context is a new
- * device, and only their own tests want to see them.
+ * Playwright's test with the first-run onboarding skipped, the home pop-ups closed and the guided tour
+ * skipped whenever they show, and the location already allowed (so its request never shows): every
+ * fresh browser context is a new device, and only their own tests want to see them.
  */
 export const test = base.extend<{
   keepOnboarding: boolean;
@@ -21,8 +21,9 @@ export const test = base.extend<{
   keepLocationSheet: [false, { option: true }],
   page: async ({ page, keepOnboarding, keepPopups, keepTour, keepLocationSheet }, provide) => {
     if (!keepTour) {
-      // "Lewati" ends the tour; the last step has only "Selesai".
-      const step = page.getByTestId("tour-step");
+      // "Lewati" ends the tour; the last step has only "Selesai". Found by role, so a step under the
+      // app lock (hidden from assistive technology) is left alone until the lock is gone.
+      const step = page.getByRole("dialog").filter({ has: page.getByTestId("tour-step") });
       await page.addLocatorHandler(step, async () => {
         await step
           .getByTestId("tour-skip")
@@ -33,13 +34,9 @@ export const test = base.extend<{
       });
     }
     if (!keepLocationSheet) {
-      const sheet = page.getByTestId("lembar-izin-lokasi");
-      await page.addLocatorHandler(sheet, async () => {
-        await sheet
-          .getByRole("button", { name: "Nanti", exact: true })
-          .click({ timeout: 2000 })
-          .catch(() => undefined);
-      });
+      // A device that already allows the location: the shell sends it without asking first.
+      await page.context().setGeolocation({ latitude: -6.2, longitude: 106.8, accuracy: 20 });
+      await page.context().grantPermissions(["geolocation"]);
     }
     if (!keepOnboarding) {
       await page.addLocatorHandler(page.getByTestId("onboarding-screen"), async () => {
