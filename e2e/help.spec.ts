@@ -23,6 +23,12 @@ async function homeGrid(page: Page): Promise<number[]> {
 }
 
 /**
+ * The location request comes last after the start: after the pop-ups, and after the tour, whose request
+ * alone may take up to 8 s before the shell gives up on it.
+ */
+const sheetWaitMs = 20_000;
+
+/**
  * Signs in a member of the test's own and waits for the start to settle: the location request comes
  * last after the pop-ups and the tour, and is declined here, so nothing opens later over the test.
  */
@@ -30,6 +36,7 @@ async function startSettled(page: Page, request: APIRequestContext): Promise<voi
   const member = await newMember(request, 0);
   await startSignedIn(page, member);
   const sheet = page.getByTestId("lembar-izin-lokasi");
+  await expect(sheet).toBeVisible({ timeout: sheetWaitMs });
   await sheet.getByRole("button", { name: "Nanti", exact: true }).click();
   await expect(sheet).toBeHidden();
 }
@@ -244,7 +251,7 @@ test.describe("the location request", () => {
     const sent = recordPosts(page, "me/location");
     await startSignedIn(page, member);
     const sheet = page.getByTestId("lembar-izin-lokasi");
-    await expect(sheet).toBeVisible();
+    await expect(sheet).toBeVisible({ timeout: sheetWaitMs });
     await sheet.getByTestId("tautan-kebijakan").getByRole("button", { name: "Kebijakan Privasi" }).click();
     await expect(page.getByTestId("text-page-screen")).toContainText(
       "Lokasi hanya dipakai untuk keamanan akun.",
@@ -261,7 +268,7 @@ test.describe("the location request", () => {
     const sent = recordPosts(page, "me/location");
     await startSignedIn(page, member);
     const sheet = page.getByTestId("lembar-izin-lokasi");
-    await expect(sheet).toBeVisible();
+    await expect(sheet).toBeVisible({ timeout: sheetWaitMs });
     // The member will allow it at the system's prompt.
     await page.context().setGeolocation({ latitude: -6.2, longitude: 106.8, accuracy: 15 });
     await page.context().grantPermissions(["geolocation"]);
