@@ -3,8 +3,7 @@ import type { RouteTable } from "../../core/navigation/routes";
 
 export const homeRoutes = {
   FeedbackScreen: () => import("../../screens/home/feedback-screen").then((m) => m.FeedbackScreen),
-  GuideDetailScreen: () =>
-    import("../../screens/home/guide-detail-screen").then((m) => m.GuideDetailScreen),
+  GuideDetailScreen: () => import("../../screens/home/guide-detail-screen").then((m) => m.GuideDetailScreen),
   GuidesScreen: () => import("../../screens/home/guides-screen").then((m) => m.GuidesScreen),
   HelpScreen: () => import("../../screens/home/help-screen").then((m) => m.HelpScreen),
   HomeScreen: () => import("../../screens/home/home-screen").then((m) => m.HomeScreen),
