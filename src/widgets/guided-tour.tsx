@@ -85,7 +85,8 @@ export async function showTour(view: TourView, steps: readonly TourStep[]): Prom
     await scrollIntoPlace(target);
     if (!view.isMounted() || !target.isConnected) return;
     const box = target.getBoundingClientRect();
-    if (box.width === 0 && box.height === 0) continue;
+    // Not a box on screen: no size, or on a page that another page covers now.
+    if ((box.width === 0 && box.height === 0) || !shown(target)) continue;
     const rect: Rect = { left: box.left, top: box.top, width: box.width, height: box.height };
     const go = await navigator.showDialog<boolean>(
       (close) => (
@@ -116,6 +117,12 @@ export async function showTour(view: TourView, steps: readonly TourStep[]): Prom
     );
     if (go !== true) return;
   }
+}
+
+/** Whether the element is drawn: a covered page keeps its layout but is hidden. */
+function shown(el: HTMLElement): boolean {
+  // Browsers without the check (and jsdom) count a laid-out element as shown.
+  return typeof el.checkVisibility !== "function" || el.checkVisibility({ visibilityProperty: true });
 }
 
 // ---------------------------------------------------------------------------------------------------

@@ -59,6 +59,11 @@ async function openWith(identifier: string, setUp: (rig: ReturnType<typeof route
 const field = (name: string) => screen.getByRole<HTMLInputElement>("textbox", { name });
 const secret = (name: string) => screen.getByLabelText<HTMLInputElement>(name, { selector: "input" });
 
+// Whole values at once: typing key by key adds nothing here and is slow on a busy machine.
+const fill = (input: HTMLElement, text: string) => {
+  fireEvent.change(input, { target: { value: text } });
+};
+
 afterEach(() => {
   vi.restoreAllMocks();
 });
@@ -74,12 +79,11 @@ describe("ForgotPasswordScreen", () => {
     expect(chips[0]?.getAttribute("aria-pressed")).toBe("true");
     expect(field("Email atau nomor HP akun").value).toBe("");
     // An invalid identifier sends nothing.
-    await userEvent.type(field("Email atau nomor HP akun"), "sari@contoh");
+    fill(field("Email atau nomor HP akun"), "sari@contoh");
     await userEvent.click(screen.getByTestId("kirim-kode"));
     expect(await screen.findByText("Email tidak valid")).toBeTruthy();
     expect(rig.repo.count("forgotPassword")).toBe(0);
-    await userEvent.clear(field("Email atau nomor HP akun"));
-    await userEvent.type(field("Email atau nomor HP akun"), " 0812-3456-7890 ");
+    fill(field("Email atau nomor HP akun"), " 0812-3456-7890 ");
     await userEvent.click(screen.getByTestId("kanal-email"));
     await userEvent.click(screen.getByTestId("kirim-kode"));
     expect(rig.repo.argsOf("forgotPassword")).toEqual([["email", "0812-3456-7890"]]);
@@ -103,14 +107,13 @@ describe("ForgotPasswordScreen", () => {
     });
     await userEvent.click(await screen.findByTestId("kirim-kode"));
     await screen.findByText("Kode terkirim.");
-    await userEvent.type(secret("Kata sandi baru (min. 8 karakter)"), "rahasia123");
-    await userEvent.type(secret("Ulangi kata sandi baru"), "rahasia124");
+    fill(secret("Kata sandi baru (min. 8 karakter)"), "rahasia123");
+    fill(secret("Ulangi kata sandi baru"), "rahasia124");
     await userEvent.click(screen.getByTestId("simpan-sandi"));
     expect(await screen.findByText("Kata sandi tidak sama")).toBeTruthy();
     expect(rig.repo.count("resetPassword")).toBe(0);
 
-    await userEvent.clear(secret("Ulangi kata sandi baru"));
-    await userEvent.type(secret("Ulangi kata sandi baru"), "rahasia123");
+    fill(secret("Ulangi kata sandi baru"), "rahasia123");
     // An empty code is sent: the backend judges it.
     rig.repo.fail("resetPassword", new ApiException("Kode OTP salah", 400, "otp_invalid"));
     await userEvent.click(screen.getByTestId("simpan-sandi"));
@@ -120,7 +123,7 @@ describe("ForgotPasswordScreen", () => {
 
     const reply = deferred<ReturnType<typeof sampleUser>>();
     rig.repo.on("resetPassword", () => reply.promise);
-    await userEvent.type(screen.getByLabelText("Kode OTP"), "123456");
+    fill(screen.getByLabelText("Kode OTP"), "123456");
     fireEvent.click(screen.getByTestId("simpan-sandi"));
     fireEvent.click(screen.getByTestId("simpan-sandi"));
     expect(rig.repo.count("resetPassword")).toBe(2);
@@ -144,7 +147,7 @@ describe("ForgotPasswordScreen", () => {
     });
     await userEvent.click(await screen.findByTestId("kanal-email"));
     await userEvent.click(screen.getByTestId("kirim-kode"));
-    await userEvent.type(await screen.findByLabelText("Kode OTP"), "999");
+    fill(await screen.findByLabelText("Kode OTP"), "999");
     await userEvent.click(screen.getByRole("button", { name: "Ganti email / nomor atau cara kirim" }));
     expect(screen.getByTestId("kanal-email").getAttribute("aria-pressed")).toBe("true");
     expect(field("Email atau nomor HP akun").value).toBe("sari@contoh.id");

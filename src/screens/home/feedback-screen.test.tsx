@@ -35,6 +35,10 @@ async function openWith(setUp: (rig: ReturnType<typeof routerRig>) => void) {
 }
 
 const box = () => screen.getByTestId<HTMLTextAreaElement>("isi-saran");
+// The whole text at once: typing key by key adds nothing here and is slow on a busy machine.
+const fill = (text: string) => {
+  fireEvent.change(box(), { target: { value: text } });
+};
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -47,15 +51,14 @@ describe("FeedbackScreen", () => {
       r.repo.reply("feedbackStatus", status(null, [item("Lama", true)]));
     });
     await screen.findByText("Sudah dibaca");
-    await userEvent.type(box(), "  abcd  ");
+    fill("  abcd  ");
     await userEvent.click(screen.getByTestId("kirim-saran"));
     expect(snacks).toHaveBeenCalledWith("Tulis saran minimal 5 karakter");
     expect(rig.repo.count("sendFeedback")).toBe(0);
 
     const reply = deferred<FeedbackStatus>();
     rig.repo.on("sendFeedback", () => reply.promise);
-    await userEvent.clear(box());
-    await userEvent.type(box(), "  Tambah voucher game  ");
+    fill("  Tambah voucher game  ");
     fireEvent.click(screen.getByTestId("kirim-saran"));
     fireEvent.click(screen.getByTestId("kirim-saran"));
     expect(rig.repo.argsOf("sendFeedback")).toEqual([["Tambah voucher game"]]);
@@ -81,7 +84,7 @@ describe("FeedbackScreen", () => {
       r.repo.fail("sendFeedback", new ApiException("Tunggu sebentar sebelum mengirim lagi", 429));
     });
     await screen.findByTestId("isi-saran");
-    await userEvent.type(box(), "Saran yang ditolak");
+    fill("Saran yang ditolak");
     await userEvent.click(screen.getByTestId("kirim-saran"));
     await waitFor(() => {
       expect(snacks).toHaveBeenCalledWith("Tunggu sebentar sebelum mengirim lagi");
