@@ -119,6 +119,24 @@ describe("showTour", () => {
     });
   });
 
+  it("passes over a target that is laid out but not drawn (on a covered page)", async () => {
+    const { view } = rig();
+    const proto = HTMLElement.prototype as { checkVisibility?: () => boolean };
+    proto.checkVisibility = function (this: HTMLElement) {
+      return this.textContent !== "Menu";
+    };
+    try {
+      const done = showTour(view, [step("balance"), step("menu"), step("help")]);
+      expect(await screen.findByText("1/3")).toBeTruthy();
+      await userEvent.click(screen.getByTestId("tour-next"));
+      expect(await screen.findByText("3/3")).toBeTruthy();
+      await userEvent.click(screen.getByTestId("tour-next"));
+      await done;
+    } finally {
+      delete proto.checkVisibility;
+    }
+  });
+
   it("keeps a step on screen through Escape and stops at Lewati", async () => {
     const { view } = rig();
     const done = showTour(view, [step("balance"), step("help")]);
