@@ -140,9 +140,11 @@ export function brandingSeed(now: Date, infoLatest: number): Record<string, unkn
     csWhatsapp: "6281234567890",
     csEmail: "cs@kalvio.id",
     termsText:
-      "Dengan memakai Kalvio, Anda setuju bahwa setiap transaksi diproses sesuai data yang Anda masukkan. " +
-      "Saldo tidak dapat diuangkan kembali kecuali melalui fitur yang disediakan. Kalvio berhak menolak " +
-      "transaksi yang terindikasi penipuan.",
+      "# Ketentuan Umum\n" +
+      "Dengan memakai Kalvio, Anda setuju bahwa setiap transaksi diproses sesuai data yang Anda masukkan.\n" +
+      "# Saldo\n" +
+      "- Saldo tidak dapat diuangkan kembali kecuali melalui fitur yang disediakan.\n" +
+      "- Kalvio berhak menolak transaksi yang terindikasi penipuan.",
     aboutText:
       "Kalvio adalah aplikasi agen pulsa, paket data, token PLN dan pembayaran tagihan untuk konter dan " +
       "reseller di seluruh Indonesia.",

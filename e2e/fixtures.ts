@@ -5,13 +5,39 @@ import { type APIRequestContext, test as base, expect, type Page } from "@playwr
 export { expect };
 
 /**
- * Playwright's test with the first-run onboarding skipped and the home pop-ups closed whenever they
- * show: every fresh browser context is a new device, and only their own tests want to see them.
+ * Playwright's test with the first-run onboarding skipped, the home pop-ups closed and the guided tour
+ * skipped whenever they show, and the location already allowed (so its request never shows): every
+ * fresh browser context is a new device, and only their own tests want to see them.
  */
-export const test = base.extend<{ keepOnboarding: boolean; keepPopups: boolean }>({
+export const test = base.extend<{
+  keepOnboarding: boolean;
+  keepPopups: boolean;
+  keepTour: boolean;
+  keepLocationSheet: boolean;
+}>({
   keepOnboarding: [false, { option: true }],
   keepPopups: [false, { option: true }],
-  page: async ({ page, keepOnboarding, keepPopups }, provide) => {
+  keepTour: [false, { option: true }],
+  keepLocationSheet: [false, { option: true }],
+  page: async ({ page, keepOnboarding, keepPopups, keepTour, keepLocationSheet }, provide) => {
+    if (!keepTour) {
+      // "Lewati" ends the tour; the last step has only "Selesai". Found by role, so a step under the
+      // app lock (hidden from assistive technology) is left alone until the lock is gone.
+      const step = page.getByRole("dialog").filter({ has: page.getByTestId("tour-step") });
+      await page.addLocatorHandler(step, async () => {
+        await step
+          .getByTestId("tour-skip")
+          .or(step.getByTestId("tour-next"))
+          .first()
+          .click({ timeout: 2000 })
+          .catch(() => undefined);
+      });
+    }
+    if (!keepLocationSheet) {
+      // A device that already allows the location: the shell sends it without asking first.
+      await page.context().setGeolocation({ latitude: -6.2, longitude: 106.8, accuracy: 20 });
+      await page.context().grantPermissions(["geolocation"]);
+    }
     if (!keepOnboarding) {
       await page.addLocatorHandler(page.getByTestId("onboarding-screen"), async () => {
         await page.getByTestId("onboarding-skip").click();

@@ -100,6 +100,9 @@ describe("content against the stand-in", () => {
       async () => {
         expect(await ops.saveMenuPins([12, 1, 12])).toEqual([12, 1]);
         expect((await ops.menus()).pinned).toEqual([12, 1]);
+        // A reset forgets them: the operator's arrangement pins nothing.
+        expect(await ops.saveMenuPins(null)).toBeNull();
+        expect((await ops.menus()).pinned).toBeNull();
       },
     ],
     [

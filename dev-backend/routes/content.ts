@@ -191,7 +191,13 @@ export const contentArea: Area = (api, core) => {
   );
 
   api.post("/menu/pins", ...member, async (c) => {
-    const ids = listOfWholes(await body(c), "ids");
+    const b = await body(c);
+    // No list: the member goes back to the operator's arrangement, which pins nothing.
+    if (b.ids === null) {
+      pins.set(who(c).id, null);
+      return c.json({ pinned: null });
+    }
+    const ids = listOfWholes(b, "ids");
     const unique = [...new Set(ids)];
     if (unique.some((id) => !menuSeed.some((m) => m.id === id)))
       throw new HttpError(400, "Menu tidak ditemukan");

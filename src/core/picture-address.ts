@@ -22,3 +22,8 @@ export function isPictureAddress(url: string): boolean {
   if (pictureSchemes.has(parsed.protocol)) return true;
   return parsed.protocol === "data:" && /^image\/[a-z0-9.+-]+[;,]/i.test(parsed.pathname);
 }
+
+/** The address when a picture may be loaded from it; null otherwise. */
+export function pictureAddress(url: string | null | undefined): string | null {
+  return url != null && isPictureAddress(url) ? url.trim() : null;
+}

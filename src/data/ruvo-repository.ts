@@ -152,7 +152,8 @@ export interface RequiredOperations {
   // Content
   branding(): Promise<Branding>;
   menus(): Promise<MenuConfig>;
-  saveMenuPins(menuIds: readonly number[]): Promise<number[] | null>;
+  /** Null goes back to the operator's arrangement. */
+  saveMenuPins(menuIds: readonly number[] | null): Promise<number[] | null>;
   banners(): Promise<PromoBanner[]>;
   infoPosts(): Promise<InfoPost[]>;
   reactInfo(postId: string, emoji: string): Promise<InfoReaction>;

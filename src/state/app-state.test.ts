@@ -330,6 +330,17 @@ describe("sign-in and sign-out", () => {
     ]);
   });
 
+  it("signs in after a password reset as after a password sign-in: the app lock is not skipped", async () => {
+    const s = setup();
+    s.repo.reply("resetPassword", ana).hang("maintenance", "notifications", "menus", "referral", "history");
+    await s.state.resetPassword("email", "123456", ana.email, "sandiBaru123");
+    expect(s.repo.argsOf("resetPassword")).toEqual([[ana.email, "email", "123456", "sandiBaru123"]]);
+    expect(s.state.status).toBe("loggedIn");
+    expect(s.state.user?.email).toBe(ana.email);
+    // Only a quick sign-in by PIN or fingerprint counts as freshly verified.
+    expect(s.state.consumeFreshlyVerified()).toBe(false);
+  });
+
   it("leaves the status alone for an unknown Google account and returns the sign-up token", async () => {
     const s = setup();
     await s.state.init();

@@ -748,7 +748,8 @@ export class AppState {
     return list;
   }
 
-  async saveMenuPins(menuIds: readonly number[]): Promise<void> {
+  /** Null asks the backend for its own arrangement back. */
+  async saveMenuPins(menuIds: readonly number[] | null): Promise<void> {
     const session = this.#session;
     const pinned = await this.repo.saveMenuPins(menuIds);
     if (session !== this.#session) return;

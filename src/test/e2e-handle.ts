@@ -28,6 +28,8 @@ export interface EndToEndHandle {
   deliverPush(data: Record<string, string>): Promise<void>;
   /** The member taps a push's notification. */
   tapPush(data: Record<string, string>): Promise<void>;
+  /** Follows a notification link as a tapped notification does (no push layer needed). */
+  openLink(linkType: string, linkValue: string): Promise<boolean>;
 }
 
 declare global {
@@ -72,5 +74,9 @@ export async function startForEndToEnd(container: HTMLElement): Promise<void> {
     },
     deliverPush: (data) => push.messaging.deliver(pushMessage(data)),
     tapPush: (data) => push.messaging.open(pushMessage(data)),
+    openLink: async (linkType, linkValue) => {
+      const { openNotificationLink } = await import("../screens/home/notifications-screen");
+      return openNotificationLink({ appState: started.appState, isMounted: () => true }, linkType, linkValue);
+    },
   };
 }

@@ -3,6 +3,7 @@ import type { RouteTable } from "../../core/navigation/routes";
 
 export const homeRoutes = {
   FeedbackScreen: () => import("../../screens/home/feedback-screen").then((m) => m.FeedbackScreen),
+  GuideDetailScreen: () => import("../../screens/home/guide-detail-screen").then((m) => m.GuideDetailScreen),
   GuidesScreen: () => import("../../screens/home/guides-screen").then((m) => m.GuidesScreen),
   HelpScreen: () => import("../../screens/home/help-screen").then((m) => m.HelpScreen),
   HomeScreen: () => import("../../screens/home/home-screen").then((m) => m.HomeScreen),
@@ -16,4 +17,5 @@ export const homeRoutes = {
   NotificationsScreen: () =>
     import("../../screens/home/notifications-screen").then((m) => m.NotificationsScreen),
   OnboardingScreen: () => import("../../screens/home/onboarding-screen").then((m) => m.OnboardingScreen),
+  TextPageScreen: () => import("../../screens/home/text-page-screen").then((m) => m.TextPageScreen),
 } satisfies Partial<RouteTable>;

@@ -84,6 +84,15 @@ const cases = [
     },
   ),
   row(
+    "a menu reset sends no list",
+    (o) => o.saveMenuPins(null),
+    { method: "POST", url: "/api/menu/pins", body: { ids: null } },
+    json(200, { pinned: null }),
+    (pins) => {
+      expect(pins).toBeNull();
+    },
+  ),
+  row(
     "menu pins without a list in the reply give none",
     (o) => o.saveMenuPins([]),
     { method: "POST", url: "/api/menu/pins", body: { ids: [] } },

@@ -72,7 +72,9 @@ export function contentOperations(ctx: HttpContext): ContentOperations {
     },
 
     async saveMenuPins(menuIds) {
-      const o = objectReply(await ctx.t.send("POST", "api/menu/pins", { ids: [...menuIds] }));
+      const o = objectReply(
+        await ctx.t.send("POST", "api/menu/pins", { ids: menuIds === null ? null : [...menuIds] }),
+      );
       const pinned = raw(o, "pinned");
       // Without a list the backend did not say; the caller keeps its own.
       if (pinned === undefined || pinned === null) return null;

@@ -1,6 +1,337 @@
-// Stands in for the arrangement of the home menu until it is built.
-import { PlaceholderPage } from "../placeholder-page";
+// Which home menu entries the main grid shows, in which order, up to the backend's limit. Nothing is
+// stored until "Simpan"; "Reset Menu" asks the backend for its own arrangement back.
+import AddCircle from "@mui/icons-material/AddCircle";
+import DragHandle from "@mui/icons-material/DragHandle";
+import RemoveCircle from "@mui/icons-material/RemoveCircle";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import IconButton from "@mui/material/IconButton";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { createElement, type KeyboardEvent, type PointerEvent, useRef, useState } from "react";
+import { useAction } from "../../core/hooks/use-action";
+import { useMounted } from "../../core/hooks/use-mounted";
+import { menuIcon } from "../../core/menu-icons";
+import { useLayerClose, useNavigator } from "../../core/navigation/navigator";
+import type { AppMenu } from "../../models/menu";
+import { errorText } from "../../models/models";
+import { useAppState, useAppStateInstance } from "../../state/use-app-state";
+import { pageBackground } from "../../theme/help-colours";
+import { BrandAppBar, softBox } from "../../widgets/kit-look";
+import { NetImage } from "../../widgets/placeholders";
+
+/** The list after moving the entry at `from` so that it ends at `to` (a position in the moved list). */
+export function moveEntry<T>(list: readonly T[], from: number, to: number): T[] {
+  if (from < 0 || from >= list.length) return [...list];
+  const next = [...list];
+  const [moved] = next.splice(from, 1) as [T];
+  next.splice(Math.max(0, Math.min(to, next.length)), 0, moved);
+  return next;
+}
 
 export function MenuSettingsScreen() {
-  return <PlaceholderPage testId="menu-settings-screen" title="Atur Menu" showBack />;
+  const appState = useAppStateInstance();
+  const menus = useAppState((s) => s.menus);
+  const max = useAppState((s) => s.maxPinned);
+  const nav = useNavigator();
+  const close = useLayerClose();
+  const mounted = useMounted();
+  const [picked, setPicked] = useState<readonly number[]>(() => appState.mainMenus.map((m) => m.id));
+
+  // Judged at each render: ids whose entry went away drop out, and fullness is decided once here.
+  const byId = new Map(menus.map((m) => [m.id, m]));
+  const chosen = picked.filter((id) => byId.has(id));
+  const chosenSet = new Set(chosen);
+  const others = menus.filter((m) => !chosenSet.has(m.id));
+  const full = chosen.length >= max;
+
+  const save = useAction((ids: readonly number[] | null) => appState.saveMenuPins(ids));
+  const run = async (ids: readonly number[] | null) => {
+    const outcome = await save.run(ids);
+    if (!mounted()) return;
+    if (outcome.kind === "done") {
+      nav.showSnack(ids === null ? "Menu direset ke susunan awal" : "Menu disimpan");
+      close();
+    } else if (outcome.kind === "failed") {
+      nav.showSnack(errorText(outcome.error));
+    }
+  };
+
+  const add = (id: number) => {
+    if (full) {
+      nav.showSnack(`Menu Utama maksimal ${max} menu`);
+      return;
+    }
+    setPicked([...chosen, id]);
+  };
+
+  return (
+    <Box
+      data-testid="menu-settings-screen"
+      sx={{ minHeight: "100dvh", bgcolor: pageBackground, display: "flex", flexDirection: "column" }}
+    >
+      <BrandAppBar title="Atur Menu" />
+      <Box sx={{ flex: 1, p: "14px" }}>
+        <Typography sx={{ fontSize: 12 }}>
+          Pilih menu yang tampil di Menu Utama beranda. Geser ikon ☰ untuk mengubah urutan. Menu lain tetap
+          bisa dibuka lewat "Lainnya".
+        </Typography>
+        <Box sx={{ ...softBox(), mt: "12px", p: "12px" }}>
+          <Typography
+            component="h2"
+            data-testid="menu-main-heading"
+            sx={{ fontSize: 14, fontWeight: 600, mb: "6px" }}
+          >
+            {`Menu Utama (${chosen.length}/${max})`}
+          </Typography>
+          {chosen.length === 0 && (
+            <Typography sx={{ fontSize: 12 }}>Belum ada menu. Tambahkan dari daftar di bawah.</Typography>
+          )}
+          <ChosenList
+            entries={chosen.map((id) => byId.get(id) as AppMenu)}
+            onMove={(from, to) => {
+              setPicked(moveEntry(chosen, from, to));
+            }}
+            onRemove={(id) => {
+              setPicked(chosen.filter((c) => c !== id));
+            }}
+          />
+        </Box>
+        <Box sx={{ ...softBox(), mt: "14px", p: "12px" }}>
+          <Typography component="h2" sx={{ fontSize: 14, fontWeight: 600, mb: "6px" }}>
+            Menu di "Lainnya"
+          </Typography>
+          {others.length === 0 && (
+            <Typography sx={{ fontSize: 12 }}>Semua menu sudah ada di Menu Utama.</Typography>
+          )}
+          {others.map((menu) => (
+            <Box
+              key={menu.id}
+              data-testid={`menu-other-${menu.id}`}
+              sx={{ display: "flex", alignItems: "center", py: "6px" }}
+            >
+              <MenuTile menu={menu} />
+              <Typography sx={{ ml: "10px", flex: 1, minWidth: 0, fontSize: 13 }}>{menu.title}</Typography>
+              <Tooltip title={full ? `Menu Utama sudah penuh (${max})` : "Tambah ke Menu Utama"}>
+                <IconButton
+                  aria-label={full ? `Menu Utama sudah penuh (${max})` : "Tambah ke Menu Utama"}
+                  aria-disabled={full || undefined}
+                  data-testid={`menu-add-${menu.id}`}
+                  onClick={() => {
+                    add(menu.id);
+                  }}
+                >
+                  <AddCircle sx={{ color: full ? "ink.faint" : "primary.main" }} />
+                </IconButton>
+              </Tooltip>
+            </Box>
+          ))}
+        </Box>
+      </Box>
+      <Box
+        sx={{
+          position: "sticky",
+          bottom: 0,
+          bgcolor: pageBackground,
+          p: "8px 14px",
+          pb: "calc(14px + env(safe-area-inset-bottom, 0px))",
+          display: "flex",
+          gap: "12px",
+        }}
+      >
+        <Button
+          variant="outlined"
+          disabled={save.busy}
+          data-testid="menu-reset"
+          onClick={() => void run(null)}
+          sx={{ flex: 1, textTransform: "none" }}
+        >
+          Reset Menu
+        </Button>
+        <Button
+          variant="contained"
+          disableElevation
+          disabled={save.busy || chosen.length === 0}
+          data-testid="menu-save"
+          onClick={() => void run([...chosen])}
+          sx={{ flex: 1, textTransform: "none" }}
+        >
+          Simpan
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function MenuTile({ menu }: { readonly menu: AppMenu }) {
+  const icon = (size?: number) =>
+    createElement(menuIcon(menu.icon), { sx: { fontSize: size, color: "primary.main" } });
+  return (
+    <Box
+      sx={{
+        flex: "none",
+        width: 38,
+        height: 38,
+        border: 1,
+        borderColor: "surface.line",
+        borderRadius: "10px",
+        overflow: "hidden",
+        display: "grid",
+        placeItems: "center",
+      }}
+    >
+      {menu.imageUrl !== null ? (
+        <NetImage url={menu.imageUrl} width={38} height={38} fit="cover" fallback={icon()} />
+      ) : (
+        icon(22)
+      )}
+    </Box>
+  );
+}
+
+interface Drag {
+  readonly from: number;
+  readonly pointer: number;
+  readonly startY: number;
+  readonly rowHeight: number;
+  dy: number;
+}
+
+interface ChosenListProps {
+  readonly entries: readonly AppMenu[];
+  readonly onMove: (from: number, to: number) => void;
+  readonly onRemove: (id: number) => void;
+}
+
+/**
+ * The chosen entries, reordered by their handles: a finger or the mouse drags a row (the rows it passes
+ * make way), and the arrow keys move the focused handle's row one place.
+ */
+function ChosenList({ entries, onMove, onRemove }: ChosenListProps) {
+  const [drag, setDrag] = useState<Drag | null>(null);
+  const dragRef = useRef<Drag | null>(null);
+  const n = entries.length;
+
+  const targetOf = (d: Drag) => Math.max(0, Math.min(n - 1, d.from + Math.round(d.dy / d.rowHeight)));
+
+  const down = (index: number) => (e: PointerEvent<HTMLElement>) => {
+    if (e.button !== 0) return;
+    const row = e.currentTarget.closest<HTMLElement>("[data-menu-row]");
+    // The handle keeps the pointer while the finger or mouse leaves it (where capture exists).
+    try {
+      e.currentTarget.setPointerCapture(e.pointerId);
+    } catch {
+      // Without capture the drag still ends where it was let go over the handle.
+    }
+    const d: Drag = {
+      from: index,
+      pointer: e.pointerId,
+      startY: e.clientY,
+      rowHeight: row?.offsetHeight || 50,
+      dy: 0,
+    };
+    dragRef.current = d;
+    setDrag({ ...d });
+  };
+  const move = (e: PointerEvent<HTMLElement>) => {
+    const d = dragRef.current;
+    if (d?.pointer !== e.pointerId) return;
+    d.dy = e.clientY - d.startY;
+    setDrag({ ...d });
+  };
+  const up = (e: PointerEvent<HTMLElement>) => {
+    const d = dragRef.current;
+    if (d?.pointer !== e.pointerId) return;
+    dragRef.current = null;
+    setDrag(null);
+    const to = targetOf({ ...d, dy: e.clientY - d.startY });
+    if (to !== d.from) onMove(d.from, to);
+  };
+  const cancel = () => {
+    dragRef.current = null;
+    setDrag(null);
+  };
+  const key = (index: number) => (e: KeyboardEvent<HTMLElement>) => {
+    const to = e.key === "ArrowUp" ? index - 1 : e.key === "ArrowDown" ? index + 1 : null;
+    if (to === null) return;
+    e.preventDefault();
+    if (to >= 0 && to < n) {
+      onMove(index, to);
+      // The handle moves with its row; keep the focus on it.
+      const list = e.currentTarget.closest("[data-menu-list]");
+      requestAnimationFrame(() => {
+        list?.querySelectorAll<HTMLElement>("[data-menu-handle]")[to]?.focus();
+      });
+    }
+  };
+
+  const shift = (index: number): number => {
+    if (drag === null) return 0;
+    if (index === drag.from) return drag.dy;
+    const to = targetOf(drag);
+    if (drag.from < to && index > drag.from && index <= to) return -drag.rowHeight;
+    if (drag.from > to && index < drag.from && index >= to) return drag.rowHeight;
+    return 0;
+  };
+
+  return (
+    <Box data-menu-list role="list">
+      {entries.map((menu, i) => (
+        <Box
+          key={menu.id}
+          role="listitem"
+          data-menu-row
+          data-testid={`menu-chosen-${menu.id}`}
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            py: "6px",
+            position: "relative",
+            bgcolor: "surface.card",
+            zIndex: drag?.from === i ? 1 : 0,
+            transform: `translateY(${shift(i)}px)`,
+            transition: drag?.from === i || drag === null ? "none" : "transform 150ms",
+          }}
+        >
+          <Box
+            component="span"
+            role="button"
+            tabIndex={0}
+            data-menu-handle
+            data-testid={`menu-handle-${menu.id}`}
+            aria-label={`Geser ${menu.title}`}
+            onPointerDown={down(i)}
+            onPointerMove={move}
+            onPointerUp={up}
+            onPointerCancel={cancel}
+            onKeyDown={key(i)}
+            sx={{
+              display: "grid",
+              placeItems: "center",
+              p: "6px",
+              mr: "6px",
+              cursor: "grab",
+              touchAction: "none",
+              color: "ink.muted",
+            }}
+          >
+            <DragHandle />
+          </Box>
+          <MenuTile menu={menu} />
+          <Typography sx={{ ml: "10px", flex: 1, minWidth: 0, fontSize: 13 }}>{menu.title}</Typography>
+          <Tooltip title="Keluarkan dari Menu Utama">
+            <IconButton
+              aria-label="Keluarkan dari Menu Utama"
+              data-testid={`menu-remove-${menu.id}`}
+              onClick={() => {
+                onRemove(menu.id);
+              }}
+            >
+              <RemoveCircle sx={{ color: "bad.main" }} />
+            </IconButton>
+          </Tooltip>
+        </Box>
+      ))}
+    </Box>
+  );
 }

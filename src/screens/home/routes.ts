@@ -2,6 +2,7 @@
 import type { ComponentProps } from "react";
 import type { RouteOf } from "../../core/navigation/routes";
 import type { FeedbackScreen } from "./feedback-screen";
+import type { GuideDetailScreen } from "./guide-detail-screen";
 import type { GuidesScreen } from "./guides-screen";
 import type { HelpScreen } from "./help-screen";
 import type { HomeScreen } from "./home-screen";
@@ -13,10 +14,12 @@ import type { MenuSettingsScreen } from "./menu-settings-screen";
 import type { NavTabScreen } from "./nav-tab-screen";
 import type { NotificationsScreen } from "./notifications-screen";
 import type { OnboardingScreen } from "./onboarding-screen";
+import type { TextPageScreen } from "./text-page-screen";
 
 declare module "../../core/navigation/routes" {
   interface RouteMap {
     FeedbackScreen: RouteOf<ComponentProps<typeof FeedbackScreen>>;
+    GuideDetailScreen: RouteOf<ComponentProps<typeof GuideDetailScreen>>;
     GuidesScreen: RouteOf<ComponentProps<typeof GuidesScreen>>;
     HelpScreen: RouteOf<ComponentProps<typeof HelpScreen>>;
     HomeScreen: RouteOf<ComponentProps<typeof HomeScreen>>;
@@ -28,5 +31,6 @@ declare module "../../core/navigation/routes" {
     NavTabScreen: RouteOf<ComponentProps<typeof NavTabScreen>>;
     NotificationsScreen: RouteOf<ComponentProps<typeof NotificationsScreen>>;
     OnboardingScreen: RouteOf<ComponentProps<typeof OnboardingScreen>>;
+    TextPageScreen: RouteOf<ComponentProps<typeof TextPageScreen>>;
   }
 }
