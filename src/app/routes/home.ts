@@ -15,4 +15,5 @@ export const homeRoutes = {
   NotificationsScreen: () =>
     import("../../screens/home/notifications-screen").then((m) => m.NotificationsScreen),
   OnboardingScreen: () => import("../../screens/home/onboarding-screen").then((m) => m.OnboardingScreen),
+  TextPageScreen: () => import("../../screens/home/text-page-screen").then((m) => m.TextPageScreen),
 } satisfies Partial<RouteTable>;

@@ -12,6 +12,7 @@ import type { MenuSettingsScreen } from "./menu-settings-screen";
 import type { NavTabScreen } from "./nav-tab-screen";
 import type { NotificationsScreen } from "./notifications-screen";
 import type { OnboardingScreen } from "./onboarding-screen";
+import type { TextPageScreen } from "./text-page-screen";
 
 declare module "../../core/navigation/routes" {
   interface RouteMap {
@@ -26,5 +27,6 @@ declare module "../../core/navigation/routes" {
     NavTabScreen: RouteOf<ComponentProps<typeof NavTabScreen>>;
     NotificationsScreen: RouteOf<ComponentProps<typeof NotificationsScreen>>;
     OnboardingScreen: RouteOf<ComponentProps<typeof OnboardingScreen>>;
+    TextPageScreen: RouteOf<ComponentProps<typeof TextPageScreen>>;
   }
 }
