@@ -161,7 +161,7 @@ describe("RootShell tabs", () => {
     mount(state);
     const account = await screen.findByTestId("account-screen");
     await userEvent.click(screen.getByTestId("nav-account"));
-    await userEvent.click(within(account).getByRole("button", { name: "Transaksi" }));
+    await userEvent.click(within(account).getByRole("button", { name: /^Transaksi/ }));
     expect(isShown(panelOf("history-screen"))).toBe(true);
   });
 

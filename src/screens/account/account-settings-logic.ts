@@ -160,6 +160,11 @@ export async function runSwitch(key: SwitchKey, on: boolean, c: SwitchContext): 
 /** A local check that failed; its message is what the form shows. */
 export class FormCheckError extends Error {
   override readonly name = "FormCheckError";
+
+  /** The text form is the message alone, as the form shows it. */
+  override toString(): string {
+    return this.message;
+  }
 }
 
 export function nameProblem(name: string): string | null {
