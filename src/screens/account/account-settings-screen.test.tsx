@@ -23,7 +23,7 @@ describe("AccountSettingsScreen switches", () => {
     expect(switchOf("saklar-pin-aplikasi").checked).toBe(false);
     expect(state.appLock).toBe(false);
 
-    const answer = deferred<void>();
+    const answer = deferred<undefined>();
     repo.on("verifyPin", () => answer.promise);
     // A tap on the row means the opposite of what it shows.
     await user.click(screen.getByTestId("baris-saklar-pin-aplikasi"));
@@ -31,7 +31,7 @@ describe("AccountSettingsScreen switches", () => {
     expect(switchOf("saklar-pin-aplikasi").checked).toBe(false);
     // A second tap while the first waits sends nothing more.
     await user.click(switchOf("saklar-pin-aplikasi"));
-    answer.resolve();
+    answer.resolve(undefined);
     await waitFor(() => {
       expect(switchOf("saklar-pin-aplikasi").checked).toBe(true);
     });

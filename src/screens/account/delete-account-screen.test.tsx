@@ -4,7 +4,6 @@ import { afterEach, describe, expect, it } from "vitest";
 import { SecurityStore } from "../../core/stores/security-store";
 import { ApiException } from "../../models/models";
 import { accountRig } from "./account-test-rig";
-import { DeleteAccountScreen } from "./delete-account-screen";
 
 afterEach(() => {
   cleanup();
