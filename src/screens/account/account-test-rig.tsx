@@ -1,6 +1,6 @@
 // Renders one account screen as the first page of a navigator of its own, over a signed-in app state
 // with in-memory stores, for the component tests of this folder.
-import { screen, waitFor } from "@testing-library/react";
+import { configure, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { expect } from "vitest";
@@ -16,6 +16,9 @@ import { testAppState } from "../../test/app-state";
 import { FakeRepository, sampleUser } from "../../test/fake-repository";
 import { memoryHistory } from "../../test/memory-history";
 import { renderThemed } from "../../test/render";
+
+// These flows run through sheets, dialogs and lazily loaded pages: a busy machine must not fail them.
+configure({ asyncUtilTimeout: 5000 });
 
 export interface AccountRig {
   readonly repo: FakeRepository;

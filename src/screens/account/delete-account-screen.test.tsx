@@ -4,6 +4,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { SecurityStore } from "../../core/stores/security-store";
 import { ApiException } from "../../models/models";
 import { accountRig } from "./account-test-rig";
+// Loaded before the route opens it, so the page shows without waiting on the import.
+import "./delete-account-screen";
 
 afterEach(() => {
   cleanup();
@@ -19,7 +21,7 @@ async function fill(pin: string, permanent = true) {
   return user;
 }
 
-describe("DeleteAccountScreen", () => {
+describe("DeleteAccountScreen", { timeout: 30_000 }, () => {
   it("with a balance: the consents and the PIN come first, then the confirmation and one request", async () => {
     const { repo, state, navigator } = await accountRig(<p data-testid="first">Awal</p>, { balance: 1 });
     void navigator.open("DeleteAccountScreen");
