@@ -41,7 +41,10 @@ describe("AccountScreen", { timeout: 30_000 }, () => {
     });
     expect(state.status).toBe("loggedIn");
     await user.click(row("logout"));
-    await user.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Keluar" }));
+    // The dialog's button comes after the header's and the row's own "Keluar".
+    await screen.findByText("Anda perlu masuk lagi untuk bertransaksi.");
+    const confirm = screen.getAllByRole("button", { name: "Keluar" }).at(-1);
+    if (confirm) await user.click(confirm);
     await waitFor(() => {
       expect(state.status).toBe("loggedOut");
     });
