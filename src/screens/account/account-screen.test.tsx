@@ -37,12 +37,12 @@ describe("AccountScreen", { timeout: 30_000 }, () => {
     await user.click(screen.getByTestId("akun-keluar"));
     await user.click(await screen.findByRole("button", { name: "Batal" }));
     await waitFor(() => {
-      expect(screen.queryByRole("dialog")).toBeNull();
+      expect(screen.queryByRole("button", { name: "Batal" })).toBeNull();
     });
     expect(state.status).toBe("loggedIn");
-    await user.click(row("logout"));
+    await user.click(within(row("logout")).getByRole("button"));
     // The dialog's button comes after the header's and the row's own "Keluar".
-    await screen.findByText("Anda perlu masuk lagi untuk bertransaksi.");
+    await screen.findByRole("button", { name: "Batal" });
     const confirm = screen.getAllByRole("button", { name: "Keluar" }).at(-1);
     if (confirm) await user.click(confirm);
     await waitFor(() => {

@@ -35,7 +35,7 @@ describe("DeleteAccountScreen", { timeout: 30_000 }, () => {
     await user.type(screen.getByTestId("pin-hapus"), "6");
     await user.click(button());
     expect(error()).toBe("Centang persetujuan bahwa sisa saldo hangus");
-    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Batal" })).toBeNull();
 
     await user.click(screen.getByTestId("setuju-saldo-hangus"));
     await user.type(screen.getByTestId("alasan-hapus"), "  pindah aplikasi  ");
@@ -43,7 +43,7 @@ describe("DeleteAccountScreen", { timeout: 30_000 }, () => {
     await user.click(button());
     await user.click(await screen.findByRole("button", { name: "Batal" }));
     await waitFor(() => {
-      expect(screen.queryByRole("dialog")).toBeNull();
+      expect(screen.queryByRole("button", { name: "Batal" })).toBeNull();
     });
     expect(error()).toBe("Centang persetujuan bahwa sisa saldo hangus");
     expect(repo.calls.some((c) => c.name === "deleteAccount")).toBe(false);
