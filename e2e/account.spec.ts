@@ -176,6 +176,47 @@ test.describe("account tab", () => {
     await expect(page.getByTestId("lock-screen")).toBeHidden();
   });
 
+  test("with a platform authenticator, the fingerprint switches take the PIN, then the finger", async ({
+    page,
+    request,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("WebAuthn.enable");
+    await cdp.send("WebAuthn.addVirtualAuthenticator", {
+      options: {
+        protocol: "ctap2",
+        transport: "internal",
+        hasResidentKey: true,
+        hasUserVerification: true,
+        isUserVerified: true,
+      },
+    });
+    const m = await member(request, 0);
+    await startSignedIn(page, m);
+    await openSettings(page);
+    // Unlock by fingerprint waits for the app lock.
+    await expect(page.getByTestId("saklar-sidik-buka")).toHaveCount(0);
+
+    const payments = page.getByTestId("saklar-sidik-transaksi");
+    await payments.click();
+    await typePin(page, "pin", m.pin);
+    await expect(snack(page, "Transaksi dengan sidik jari aktif")).toBeVisible();
+    await expect(payments).toBeChecked();
+
+    // Without a quick sign-in record, fingerprint sign-in makes one: PIN sign-in turns on with it.
+    const finger = page.getByTestId("saklar-masuk-sidik");
+    await finger.click();
+    await typePin(page, "pin", m.pin);
+    await expect(snack(page, "Masuk dengan sidik jari aktif")).toBeVisible();
+    await expect(finger).toBeChecked();
+    await expect(page.getByTestId("saklar-masuk-pin")).toBeChecked();
+
+    // Switching PIN sign-in off removes fingerprint sign-in too: both live in one record.
+    await page.getByTestId("saklar-masuk-pin").click();
+    await expect(snack(page, "Dimatikan")).toBeVisible();
+    await expect(finger).not.toBeChecked();
+  });
+
   test("a second member sees the first one's quick sign-in as off", async ({ page, request }) => {
     const first = await member(request, 0);
     const second = await member(request, 0);
