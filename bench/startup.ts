@@ -27,6 +27,7 @@ import {
 } from "./browser";
 import { type HistoryTimes, historyRun } from "./history";
 import { measureReceipts } from "./receipts";
+import { type TabTimes, tabsRun } from "./tabs";
 import { type Row, sizeRow, table, timeRow } from "./report";
 import { type Child, ensureFree, startChild, startReferenceServer } from "./servers";
 import { allAssetScripts, gzipTotal, startPathScripts } from "./sizes";
@@ -284,6 +285,8 @@ async function run(): Promise<void> {
   const homeRef: number[] = [];
   const short: HistoryTimes[] = [];
   const long: HistoryTimes[] = [];
+  const tabsShort: TabTimes[] = [];
+  const tabsLong: TabTimes[] = [];
   let outFetched: readonly Fetched[] = first.fetched;
   let shellFetched: readonly Fetched[] = firstIn?.shell.fetched ?? [];
   let homeFetched: readonly Fetched[] = firstIn?.home.fetched ?? [];
@@ -312,6 +315,9 @@ async function run(): Promise<void> {
         const times = await historyRun(b, e2eAppUrl, backendApi, demo, size);
         if (times === null) throw lost();
         (size === shortHistory ? short : long).push(times);
+        const tabs = await tabsRun(b, e2eAppUrl, backendApi, demo, size);
+        if (tabs === null) throw lost();
+        (size === shortHistory ? tabsShort : tabsLong).push(tabs);
       }
     }
   }
@@ -327,12 +333,19 @@ async function run(): Promise<void> {
       ? timeRow(label, long.map(pick), short.map(pick), refLabel)
       : [label, "skipped", "", refLabel, "skipped", "", "", ""];
 
+  const tabCells = (label: string, pick: (t: TabTimes) => number): Row =>
+    historyMeasured
+      ? timeRow(label, tabsLong.map(pick), tabsShort.map(pick), refLabel)
+      : [label, "skipped", "", refLabel, "skipped", "", "", ""];
+
   const rows: Row[] = [
     timeRow("start → sign-in", outApp, outRef),
     timeRow("start → shell (signed in)", signedIn ? shellApp : null, shellRef),
     timeRow("start → home balance (signed in)", signedIn ? homeApp : null, homeRef),
     historyCells(`history ${longHistory} tx: tap → first rows`, (t) => t.firstRows),
     historyCells(`history ${longHistory} tx: jump → last row`, (t) => t.toEnd),
+    tabCells(`account tab ${longHistory} tx: change → frame`, (t) => t.account),
+    tabCells(`extra tab ${longHistory} tx: change → frame`, (t) => t.extra),
     ...receipts.rows,
     sizeRow("start-path JS, gzip -9", gzipTotal(dist, startPath), "all JS in dist/assets", allBytes),
     sizeRow("JS fetched before sign-in", gzipTotal(dist, loaded), "all JS in dist/assets", allBytes),
@@ -371,6 +384,10 @@ async function run(): Promise<void> {
           "first rows = from the tap on the history tab to the frame after its first row showed; last " +
           "row = from setting the list's scroll position to its end to the frame after its bottom row " +
           "showed (a jump, not a fling), once the tab's own reload was in.",
+      );
+      console.log(
+        `Tabs: the same starts; on the account and then the extra tab, once quiet, the median of 5 ` +
+          "app-state changes (notifications marked read) each to the frame after it.",
       );
     }
   } else {
