@@ -27,6 +27,7 @@ import {
 } from "./browser";
 import { type HistoryTimes, historyRun } from "./history";
 import { measureReceipts } from "./receipts";
+import { regionSearchRun } from "./regions";
 import { type TabTimes, tabsRun } from "./tabs";
 import { type Row, sizeRow, table, timeRow } from "./report";
 import { type Child, ensureFree, startChild, startReferenceServer } from "./servers";
@@ -44,6 +45,8 @@ const referencePort = portSetting("BENCH_REFERENCE_PORT", 4176);
 const e2ePreviewPort = portSetting("BENCH_E2E_PREVIEW_PORT", 4177);
 const runs = wholeSetting("BENCH_RUNS", 7);
 const longHistory = 10_000;
+const manyRegions = 5000;
+const fewRegions = 50;
 const shortHistory = 100;
 const wholeRunTimeoutMs = 15 * 60_000;
 
@@ -285,6 +288,8 @@ async function run(): Promise<void> {
   const homeRef: number[] = [];
   const short: HistoryTimes[] = [];
   const long: HistoryTimes[] = [];
+  const regionsShort: number[] = [];
+  const regionsLong: number[] = [];
   const tabsShort: TabTimes[] = [];
   const tabsLong: TabTimes[] = [];
   let outFetched: readonly Fetched[] = first.fetched;
@@ -319,6 +324,11 @@ async function run(): Promise<void> {
         if (tabs === null) throw lost();
         (size === shortHistory ? tabsShort : tabsLong).push(tabs);
       }
+      for (const count of i % 2 === 0 ? [fewRegions, manyRegions] : [manyRegions, fewRegions]) {
+        const ms = await regionSearchRun(b, e2eAppUrl, backendApi, demo, count);
+        if (ms === null) throw lost();
+        (count === fewRegions ? regionsShort : regionsLong).push(ms);
+      }
     }
   }
   progress("");
@@ -346,6 +356,14 @@ async function run(): Promise<void> {
     historyCells(`history ${longHistory} tx: jump → last row`, (t) => t.toEnd),
     tabCells(`account tab ${longHistory} tx: change → frame`, (t) => t.account),
     tabCells(`extra tab ${longHistory} tx: change → frame`, (t) => t.extra),
+    historyMeasured
+      ? timeRow(
+          `pick sheet ${manyRegions} regions: search → frame`,
+          regionsLong,
+          regionsShort,
+          `${fewRegions} regions`,
+        )
+      : ["pick sheet search", "skipped", "", `${fewRegions} regions`, "skipped", "", "", ""],
     ...receipts.rows,
     sizeRow("start-path JS, gzip -9", gzipTotal(dist, startPath), "all JS in dist/assets", allBytes),
     sizeRow("JS fetched before sign-in", gzipTotal(dist, loaded), "all JS in dist/assets", allBytes),
@@ -388,6 +406,10 @@ async function run(): Promise<void> {
       console.log(
         `Tabs: the same starts; on the account and then the extra tab, once quiet, the median of 5 ` +
           "app-state changes (notifications marked read) each to the frame after it.",
+      );
+      console.log(
+        `Pick sheet: the address screen's province sheet over ${manyRegions} (reference: ${fewRegions}) ` +
+          "bench-only entries; from the search text set to the frame after only its one match shows.",
       );
     }
   } else {
