@@ -3,12 +3,18 @@
 import { serve } from "@hono/node-server";
 import { createBackend } from "../dev-backend/app";
 import { allAreas } from "../dev-backend/areas";
+import { contentArea } from "../dev-backend/routes/content";
 import { transactionsArea } from "../dev-backend/routes/transactions";
 import { benchHistoryArea } from "./history-area";
+import { benchRegionsArea } from "./regions-area";
 
 const at = allAreas.indexOf(transactionsArea);
 if (at < 0) throw new Error("the stand-in has no transactions area to stand in for");
-const areas = [...allAreas.slice(0, at), benchHistoryArea, ...allAreas.slice(at)];
+const withHistory = [...allAreas.slice(0, at), benchHistoryArea, ...allAreas.slice(at)];
+// The bench-only province list just before the content area, whose region reads it stands in for.
+const contentAt = withHistory.indexOf(contentArea);
+if (contentAt < 0) throw new Error("the stand-in has no content area to stand in for");
+const areas = [...withHistory.slice(0, contentAt), benchRegionsArea, ...withHistory.slice(contentAt)];
 
 const port = Number(process.env.RUVO_BACKEND_PORT);
 if (!Number.isSafeInteger(port) || port < 1) throw new Error("RUVO_BACKEND_PORT must be set");

@@ -69,7 +69,7 @@ function historyRead(page: Page) {
   );
 }
 
-async function setHistorySize(backendApi: string, size: number | null): Promise<void> {
+export async function setHistorySize(backendApi: string, size: number | null): Promise<void> {
   const reply = await fetch(`${backendApi}bench/history-size`, {
     method: "POST",
     headers: { "content-type": "application/json" },

@@ -28,6 +28,8 @@ import {
 import { type HistoryTimes, historyRun } from "./history";
 import { measureKycPhoto } from "./kyc-photo";
 import { measureReceipts } from "./receipts";
+import { regionSearchRun } from "./regions";
+import { type TabTimes, tabsRun } from "./tabs";
 import { type Row, sizeRow, table, timeRow } from "./report";
 import { type Child, ensureFree, startChild, startReferenceServer } from "./servers";
 import { allAssetScripts, gzipTotal, startPathScripts } from "./sizes";
@@ -44,6 +46,8 @@ const referencePort = portSetting("BENCH_REFERENCE_PORT", 4176);
 const e2ePreviewPort = portSetting("BENCH_E2E_PREVIEW_PORT", 4177);
 const runs = wholeSetting("BENCH_RUNS", 7);
 const longHistory = 10_000;
+const manyRegions = 5000;
+const fewRegions = 50;
 const shortHistory = 100;
 const wholeRunTimeoutMs = 15 * 60_000;
 
@@ -285,6 +289,10 @@ async function run(): Promise<void> {
   const homeRef: number[] = [];
   const short: HistoryTimes[] = [];
   const long: HistoryTimes[] = [];
+  const regionsShort: number[] = [];
+  const regionsLong: number[] = [];
+  const tabsShort: TabTimes[] = [];
+  const tabsLong: TabTimes[] = [];
   let outFetched: readonly Fetched[] = first.fetched;
   let shellFetched: readonly Fetched[] = firstIn?.shell.fetched ?? [];
   let homeFetched: readonly Fetched[] = firstIn?.home.fetched ?? [];
@@ -313,6 +321,14 @@ async function run(): Promise<void> {
         const times = await historyRun(b, e2eAppUrl, backendApi, demo, size);
         if (times === null) throw lost();
         (size === shortHistory ? short : long).push(times);
+        const tabs = await tabsRun(b, e2eAppUrl, backendApi, demo, size);
+        if (tabs === null) throw lost();
+        (size === shortHistory ? tabsShort : tabsLong).push(tabs);
+      }
+      for (const count of i % 2 === 0 ? [fewRegions, manyRegions] : [manyRegions, fewRegions]) {
+        const ms = await regionSearchRun(b, e2eAppUrl, backendApi, demo, count);
+        if (ms === null) throw lost();
+        (count === fewRegions ? regionsShort : regionsLong).push(ms);
       }
     }
   }
@@ -330,12 +346,27 @@ async function run(): Promise<void> {
       ? timeRow(label, long.map(pick), short.map(pick), refLabel)
       : [label, "skipped", "", refLabel, "skipped", "", "", ""];
 
+  const tabCells = (label: string, pick: (t: TabTimes) => number): Row =>
+    historyMeasured
+      ? timeRow(label, tabsLong.map(pick), tabsShort.map(pick), refLabel)
+      : [label, "skipped", "", refLabel, "skipped", "", "", ""];
+
   const rows: Row[] = [
     timeRow("start → sign-in", outApp, outRef),
     timeRow("start → shell (signed in)", signedIn ? shellApp : null, shellRef),
     timeRow("start → home balance (signed in)", signedIn ? homeApp : null, homeRef),
     historyCells(`history ${longHistory} tx: tap → first rows`, (t) => t.firstRows),
     historyCells(`history ${longHistory} tx: jump → last row`, (t) => t.toEnd),
+    tabCells(`account tab ${longHistory} tx: change → frame`, (t) => t.account),
+    tabCells(`extra tab ${longHistory} tx: change → frame`, (t) => t.extra),
+    historyMeasured
+      ? timeRow(
+          `pick sheet ${manyRegions} regions: search → frame`,
+          regionsLong,
+          regionsShort,
+          `${fewRegions} regions`,
+        )
+      : ["pick sheet search", "skipped", "", `${fewRegions} regions`, "skipped", "", "", ""],
     ...receipts.rows,
     ...kycPhoto.rows,
     sizeRow("start-path JS, gzip -9", gzipTotal(dist, startPath), "all JS in dist/assets", allBytes),
@@ -375,6 +406,14 @@ async function run(): Promise<void> {
           "first rows = from the tap on the history tab to the frame after its first row showed; last " +
           "row = from setting the list's scroll position to its end to the frame after its bottom row " +
           "showed (a jump, not a fling), once the tab's own reload was in.",
+      );
+      console.log(
+        `Tabs: the same starts; on the account and then the extra tab, once quiet, the median of 5 ` +
+          "app-state changes (notifications marked read) each to the frame after it.",
+      );
+      console.log(
+        `Pick sheet: the address screen's province sheet over ${manyRegions} (reference: ${fewRegions}) ` +
+          "bench-only entries; from the search text set to the frame after only its one match shows.",
       );
     }
   } else {

@@ -282,7 +282,8 @@ export const accountArea: Area = (api, core) => {
     const m = c.get("member");
     const b = await body(c);
     optStr(b, "reason");
-    if (!flagOf(b, "acceptBalanceLoss")) {
+    // Only a remaining balance needs the consent; the app sends false when there is none.
+    if (!flagOf(b, "acceptBalanceLoss") && m.balance >= 1) {
       throw new HttpError(400, "Setujui dulu bahwa sisa saldo akan hangus", "consent_required");
     }
     core.checkPin(m, b.pin);

@@ -3,6 +3,14 @@
 import type { Area } from "../app";
 import { body, HttpError, int, optStr, str, tokenOf } from "../core";
 
+/** Optional switches of a test member; absent ones keep the stand-in's defaults. */
+function flagOr(b: Record<string, unknown>, key: string, fallback: boolean): boolean {
+  const v = b[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== "boolean") throw new HttpError(400, `Kolom "${key}" harus true atau false`);
+  return v;
+}
+
 export const devMembersArea: Area = (api, core) => {
   // Member id → how many more member-record reads (the balance refresh) fail.
   const failingReads = new Map<number, number>();
@@ -15,6 +23,8 @@ export const devMembersArea: Area = (api, core) => {
     if (!/^\d{6}$/.test(pin)) throw new HttpError(400, 'Kolom "pin" harus 6 angka');
     const balance = int(b, "balance");
     if (balance < 0) throw new HttpError(400, 'Kolom "balance" tidak boleh negatif');
+    // A shop profile is a shop name, an address and a region (given as its four names and its code).
+    const region = b.region;
     const m = core.addMember({
       email,
       name: optStr(b, "name") ?? "Anggota Uji",
@@ -24,7 +34,14 @@ export const devMembersArea: Area = (api, core) => {
       balance,
       // Verified unless the test wants to verify them itself.
       emailVerified: b.emailVerified !== false,
-      phoneVerified: b.phoneVerified === true,
+      phoneVerified: flagOr(b, "phoneVerified", false),
+      googleLinked: flagOr(b, "googleLinked", false),
+      shopName: optStr(b, "shopName") ?? "",
+      address: optStr(b, "address") ?? "",
+      region:
+        typeof region === "object" && region !== null
+          ? Object.fromEntries(Object.entries(region).map(([k, v]) => [k, String(v)]))
+          : null,
     });
     return c.json({ id: m.id, email: m.email }, 201);
   });

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { maybeShareLocation } from "../core/stores/member-location";
 import { appNavigator, NavigatorHost } from "../core/navigation/navigator";
 import { Branding } from "../models/branding";
@@ -112,6 +112,18 @@ const panelOf = (testId: string) => {
 const isShown = (panel: HTMLElement) => !panel.hasAttribute("aria-hidden") && !panel.hasAttribute("inert");
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
+// The tabs are lazy chunks: loaded once up front, so a busy machine's module loading is not what the
+// first test's waits measure.
+beforeAll(async () => {
+  await Promise.all([
+    import("../screens/home/home-screen"),
+    import("../screens/checkout/history-screen"),
+    import("../screens/home/info-screen"),
+    import("../screens/account/account-screen"),
+    import("../screens/home/nav-tab-screen"),
+  ]);
+}, 60_000);
+
 beforeEach(() => {
   vi.mocked(showHomePopups).mockClear();
   vi.mocked(maybeShowTour).mockClear();
@@ -161,7 +173,7 @@ describe("RootShell tabs", () => {
     mount(state);
     const account = await screen.findByTestId("account-screen");
     await userEvent.click(screen.getByTestId("nav-account"));
-    await userEvent.click(within(account).getByRole("button", { name: "Transaksi" }));
+    await userEvent.click(within(account).getByRole("button", { name: /^Transaksi/ }));
     expect(isShown(panelOf("history-screen"))).toBe(true);
   });
 

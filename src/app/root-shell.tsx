@@ -182,7 +182,7 @@ export function RootShell() {
     void (async () => {
       const gate = await import("../screens/home/nav-tab-screen");
       if (mounted() && gate.needsShopGate(appState))
-        await gate.showShopGateSheet({ appState, isMounted: mounted });
+        await gate.showShopGateSheet({ appState, isMounted: mounted, navigator: appNavigator });
     })().catch(() => undefined);
   };
 

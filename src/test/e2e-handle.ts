@@ -17,6 +17,8 @@ export interface EndToEndHandle {
   confirm(title: string): Promise<boolean>;
   /** Switches fingerprint payments on (confirmed by the PIN), then asks for the PIN as a payment does. */
   askPinWithFingerprint(pin: string, summary: string): Promise<string | null>;
+  /** Marks notifications read (null: all): an app-state change that leaves the member and history alone. */
+  markNotificationsRead(ids: number[] | null): Promise<void>;
   /** What the fake printer has received, one entry per print job. */
   printedJobs(): { address: string; bytes: number[] }[];
   /**
@@ -59,6 +61,7 @@ export async function startForEndToEnd(container: HTMLElement): Promise<void> {
       const { askPin } = await import("../widgets/pin-sheet");
       return askPin({ summary });
     },
+    markNotificationsRead: (ids) => started.appState.markNotificationsRead(ids),
     printedJobs: () => {
       const printer = printerLayer();
       return printer instanceof FakeBluetoothPrinter ? printer.printedJobs() : [];

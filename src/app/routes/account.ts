@@ -7,6 +7,9 @@ export const accountRoutes = {
     import("../../screens/account/account-settings-screen").then((m) => m.AccountSettingsScreen),
   AccountSetupScreen: () =>
     import("../../screens/account/account-setup-screen").then((m) => m.AccountSetupScreen),
+  AddressScreen: () => import("../../screens/account/address-screen").then((m) => m.AddressScreen),
+  DeleteAccountScreen: () =>
+    import("../../screens/account/delete-account-screen").then((m) => m.DeleteAccountScreen),
   ForgotPasswordScreen: () =>
     import("../../screens/account/forgot-password-screen").then((m) => m.ForgotPasswordScreen),
   GoogleSignupScreen: () =>

@@ -4,6 +4,8 @@ import type { RouteOf } from "../../core/navigation/routes";
 import type { AccountScreen } from "./account-screen";
 import type { AccountSettingsScreen } from "./account-settings-screen";
 import type { AccountSetupScreen } from "./account-setup-screen";
+import type { AddressScreen } from "./address-screen";
+import type { DeleteAccountScreen } from "./delete-account-screen";
 import type { ForgotPasswordScreen } from "./forgot-password-screen";
 import type { GoogleSignupScreen } from "./google-signup-screen";
 import type { KycCameraScreen } from "./kyc-camera-screen";
@@ -18,6 +20,9 @@ declare module "../../core/navigation/routes" {
     AccountScreen: RouteOf<ComponentProps<typeof AccountScreen>>;
     AccountSettingsScreen: RouteOf<ComponentProps<typeof AccountSettingsScreen>>;
     AccountSetupScreen: RouteOf<ComponentProps<typeof AccountSetupScreen>>;
+    /** True once the address (and in shop mode the shop name) was saved. */
+    AddressScreen: RouteOf<ComponentProps<typeof AddressScreen>, boolean>;
+    DeleteAccountScreen: RouteOf<ComponentProps<typeof DeleteAccountScreen>>;
     ForgotPasswordScreen: RouteOf<ComponentProps<typeof ForgotPasswordScreen>>;
     GoogleSignupScreen: RouteOf<ComponentProps<typeof GoogleSignupScreen>>;
     KycCameraScreen: RouteOf<ComponentProps<typeof KycCameraScreen>, Uint8Array>;
