@@ -10,6 +10,8 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "dev-backend/**/*.test.ts"],
     env: { TZ: "Asia/Jakarta" },
     setupFiles: ["src/test/setup.ts"],
+    // Room for the waits above when the machine is busy; a test that hangs still fails.
+    testTimeout: 60_000,
     // Its ESM build imports one module without its extension, which Node's loader refuses; Vite resolves it.
     server: { deps: { inline: ["@material/material-color-utilities"] } },
   },

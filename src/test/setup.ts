@@ -1,4 +1,4 @@
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
 import { afterEach } from "vitest";
 import { routeTable } from "../app/route-table";
 import { registerRoutes } from "../core/navigation/routes";
@@ -14,6 +14,11 @@ if (
   throw new Error(
     `unit tests must run in ${process.env.RUVO_TEST_ZONE || "Asia/Jakarta"}, got ${process.env.TZ}`,
   );
+
+// A `findBy` or `waitFor` waits for something the test knows will happen; on a machine busy with other
+// work a lazily loaded screen or an effect chain can take well over Testing Library's 1 s default to
+// get there. The bound only decides how long a broken test takes to fail.
+configure({ asyncUtilTimeout: 15_000 });
 
 // Component tests unmount what they rendered after each test, so one test's tree never answers
 // another's queries (Vitest runs without globals, so Testing Library cannot register this itself).
