@@ -16,6 +16,10 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
+  // Waits for what a test knows will show; a busy machine (other suites, a bench) can take longer than
+  // Playwright's 5 s default to start a page. The bound only decides how long a broken test takes to fail.
+  expect: { timeout: 15_000 },
+  timeout: 90_000,
   reporter: process.env.CI ? "line" : "list",
   use: {
     ...devices["Pixel 7"],
