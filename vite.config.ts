@@ -1,14 +1,37 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
 // The stand-in backend listens here in development and end-to-end runs; the app itself talks to its own
 // origin, so the dev and preview servers forward api/ to it.
 const backend = process.env.RUVO_BACKEND ?? `http://127.0.0.1:${process.env.RUVO_BACKEND_PORT ?? 8787}`;
 
+// The first screen's text waits for these faces; preloaded, they arrive with the scripts instead of
+// after the first render asks for them. Latin only: the extended ranges load when a text needs them.
+const firstScreenFonts = /lexend-deca-latin-(400|500|600)-normal-[\w-]+\.woff2$/;
+
+function preloadFirstFonts(): Plugin {
+  return {
+    name: "preload-first-fonts",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const files = Object.keys(ctx.bundle ?? {}).filter((f) => firstScreenFonts.test(f));
+        return files.map((f) => ({
+          tag: "link",
+          attrs: { rel: "preload", as: "font", type: "font/woff2", href: `/${f}`, crossorigin: "" },
+          injectTo: "head" as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    preloadFirstFonts(),
     // The service worker's contract:
     // - it precaches the built shell (HTML, scripts, styles, fonts, icons), so the app opens without a
     //   network and the cashier keeps working offline;

@@ -1,6 +1,9 @@
-// Start-up: what the device remembers is read in a fixed order, each step finished before the next,
-// the one backend client gets the device headers before any request can leave, and then the one app
-// state and the root view are mounted. The start page shows meanwhile.
+// Start-up: what the device remembers is read at once (theme mode, device headers, branding, splash,
+// app lock: independent reads of one store, so they overlap), the one backend client gets the device
+// headers before any request can leave, and then the one app state and the root view are mounted. What
+// stays ordered is what a member or the backend could tell: no request before the headers are set, the
+// theme mode, branding and splash in place before the root view's first frame, one app state whose init
+// is started, not awaited. The start page shows meanwhile.
 //
 // The navigation callbacks live here too: the app state opens screens through them from outside any
 // screen, above all when the member taps a push.
@@ -8,7 +11,6 @@ import { lazy, type ReactNode, StrictMode, Suspense } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { routeTable } from "./app/route-table";
 import { RuvoApp, WaitingPage } from "./app/ruvo-app";
-import { StartPage } from "./app/start-page";
 import { AppLockStore } from "./core/stores/app-lock";
 import { BrandingCache } from "./core/stores/branding-cache";
 import { loadDeviceHeaders } from "./core/stores/device-identity";
@@ -185,19 +187,13 @@ export async function main(
   container: HTMLElement,
   options: StartOptions = {},
 ): Promise<Started> {
+  // The page's own start page (index.html) shows until the root view replaces it.
   const root = createRoot(container);
-  root.render(
-    <StrictMode>
-      <StartPage />
-    </StrictMode>,
-  );
 
   // Nothing to bind on the web: the platform's layers work as soon as they exist. They only have to
   // reach the stores before the first read.
   const platform = await platformReady;
   installStores(platform);
-  // Dates need no loading: the formatting module imports date-fns' Indonesian locale with its code.
-  await loadThemeMode();
 
   const repo = new HttpRuvoRepository({
     baseUrl:
@@ -205,12 +201,16 @@ export async function main(
       backendBase(import.meta.env.VITE_API_BASE as string | undefined, globalThis.location.origin),
     store: platform.secureStore,
   });
+  // Each loader gives its default on any failure, so none can hold up or fail the others.
+  const [, deviceHeaders, branding, splash, appLock] = await Promise.all([
+    loadThemeMode(),
+    loadDeviceHeaders(platform.deviceInfo),
+    BrandingCache.load(),
+    SplashCache.load(),
+    AppLockStore.load(),
+  ]);
   // Before the app state exists, so that its first requests (branding, session) already carry them.
-  repo.deviceHeaders = await loadDeviceHeaders(platform.deviceInfo);
-
-  const branding = await BrandingCache.load();
-  const splash = await SplashCache.load();
-  const appLock = await AppLockStore.load();
+  repo.deviceHeaders = deviceHeaders;
 
   let appState: AppState | null = null;
   const created = new AppState({
