@@ -10,7 +10,7 @@
 import { lazy, type ReactNode, StrictMode, Suspense } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { routeTable } from "./app/route-table";
-import { RuvoApp, WaitingPage } from "./app/ruvo-app";
+import { preloadFirstScreen, RuvoApp, WaitingPage } from "./app/ruvo-app";
 import { AppLockStore } from "./core/stores/app-lock";
 import { BrandingCache } from "./core/stores/branding-cache";
 import { loadDeviceHeaders } from "./core/stores/device-identity";
@@ -28,6 +28,7 @@ import { SecurityStore } from "./core/stores/security-store";
 import { SplashCache, type SplashData } from "./core/stores/splash-cache";
 import { loadThemeMode, setThemeModeStore } from "./core/stores/theme-mode";
 import { HttpRuvoRepository } from "./data/http-repository";
+import { hasStoredSession } from "./data/http/session";
 import type { RuvoRepository } from "./data/ruvo-repository";
 import type { Deposit } from "./models/balance";
 import type { Transaction } from "./models/transaction";
@@ -194,6 +195,8 @@ export async function main(
   // reach the stores before the first read.
   const platform = await platformReady;
   installStores(platform);
+  // The first screen's code loads while the rest of start-up runs.
+  void hasStoredSession(platform.secureStore).then(preloadFirstScreen);
 
   const repo = new HttpRuvoRepository({
     baseUrl:
