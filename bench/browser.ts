@@ -116,15 +116,25 @@ export function warmContext(browser: Browser): Promise<BrowserContext> {
   return freshContext(browser, "allow");
 }
 
-/** An unmeasured visit that leaves the service worker in control and the cache filled; then closed. */
-export async function warmUp(context: BrowserContext, url: string, target: Target): Promise<void> {
+/**
+ * An unmeasured visit that fills the HTTP cache and, for a page that registers one, leaves its service
+ * worker active; then closed.
+ */
+export async function warmUp(
+  context: BrowserContext,
+  url: string,
+  target: Target,
+  serviceWorker: boolean,
+): Promise<void> {
   const page = await context.newPage();
   await page.goto(url, { timeout: stepTimeoutMs });
   await page.locator(target.css).first().waitFor({ timeout: stepTimeoutMs });
-  await withTimeout(
-    page.evaluate("navigator.serviceWorker ? navigator.serviceWorker.ready.then(() => true) : false"),
-    "the service worker's install",
-  );
+  if (serviceWorker) {
+    await withTimeout(
+      page.evaluate("navigator.serviceWorker.ready.then(() => true)"),
+      "the service worker's install",
+    );
+  }
   await settled(page, "the warm-up visit's quiet");
   await page.close();
 }

@@ -114,7 +114,7 @@ async function appWarm(b: Browser): Promise<SignedInSeen | null> {
   const context = await warmContext(b);
   try {
     if (!(await signedInDevice(context, e2eAppUrl, demo))) return null;
-    await warmUp(context, e2eAppUrl, balanceTarget);
+    await warmUp(context, e2eAppUrl, balanceTarget, true);
     const page = await throttledPage(context);
     return await measure(
       page,
@@ -132,7 +132,7 @@ async function referenceWarm(b: Browser, token: string, homeCalls: readonly stri
   const context = await warmContext(b);
   try {
     const hash = new URLSearchParams({ token, home: JSON.stringify(homeCalls) }).toString();
-    await warmUp(context, `${referenceUrl}#${hash}`, balanceTarget);
+    await warmUp(context, `${referenceUrl}#${hash}`, balanceTarget, false);
     const page = await throttledPage(context);
     return await measure(
       page,

@@ -6,12 +6,8 @@ import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 
-/**
- * The one place the budget is kept, in KiB of gzip -9. The aim is 150; what still stands above it is
- * react-dom, the navigator's dialog, sheet and snack layers (MUI's Modal family) and the records the
- * app state holds.
- */
-export const budgetKiB = 175;
+/** The one place the budget is kept, in KiB of gzip -9. */
+export const budgetKiB = 150;
 
 /** The module entry and the module preloads of a built index.html, in page order, without repeats. */
 export function startPathAddresses(html) {

@@ -14,15 +14,13 @@ import { preloadFirstScreen, RuvoApp, WaitingPage } from "./app/ruvo-app";
 import { AppLockStore } from "./core/stores/app-lock";
 import { BrandingCache } from "./core/stores/branding-cache";
 import { loadDeviceHeaders } from "./core/stores/device-identity";
-import { FavoriteProducts } from "./core/stores/favorite-products";
-import { Favorites } from "./core/stores/favorites";
 import { FileSaver } from "./core/file-saver";
 import { LocalJson } from "./core/stores/local-json";
 import { setMemberLocationPlatform } from "./core/stores/member-location";
 import { type AppNavigator, appNavigator } from "./core/navigation/navigator";
 import { registerRoutes } from "./core/navigation/routes";
 import { PopupMemory } from "./core/stores/popup-memory";
-import { ReceiptStore } from "./core/receipts/receipt-settings";
+import { handOffStore } from "./core/stores/store-handoff";
 import { FirebasePushClient } from "./core/push/push-firebase";
 import { SecurityStore } from "./core/stores/security-store";
 import { SplashCache, type SplashData } from "./core/stores/splash-cache";
@@ -162,9 +160,8 @@ function installStores(platform: Platform): void {
   SplashCache.setStorage(store, platform.files);
   SecurityStore.setStore(store);
   PopupMemory.setStore(store);
-  Favorites.setStore(store);
-  FavoriteProducts.setStore(store);
-  ReceiptStore.setStore(store);
+  // Favourites and receipt settings load with their screens and take the store from here then.
+  handOffStore(store);
   LocalJson.setFiles(platform.files);
   FileSaver.setChannel(platform.fileSaver);
   setMemberLocationPlatform(platform.location, store);

@@ -1,13 +1,12 @@
 // The backend client the app constructs: every operation of RuvoRepository over one HttpTransport. The
 // operations live per area in ./http/; this class only wires them together and exposes the session
-// token and device headers. The areas start-up needs (session, content, chat's stream) are here at
-// once; every other area, with its records, loads with its first call, so the start path stays small.
+// token and device headers. The areas start-up needs (session, content) are here at once; every other area, with its records, loads with its first call, so the start path stays small.
 import type { SecureStore } from "../platform/secure-store";
 import type { accountOperations } from "./http/account";
 import type { balanceOperations } from "./http/balance";
 import type { cashierOperations } from "./http/cashier";
 import type { catalogueOperations } from "./http/catalogue";
-import { chatOperations } from "./http/chat";
+import type { chatOperations } from "./http/chat";
 import { contentOperations } from "./http/content";
 import type { HttpContext } from "./http/context";
 import type { rewardsOperations } from "./http/rewards";
@@ -57,6 +56,23 @@ type TransactionOps = ReturnType<typeof transactionOperations>;
 type BalanceOps = ReturnType<typeof balanceOperations>;
 type RewardsOps = ReturnType<typeof rewardsOperations>;
 type CashierOps = ReturnType<typeof cashierOperations>;
+type ChatOps = Omit<ReturnType<typeof chatOperations>, "liveChatEvents">;
+
+/** An iterator whose code loads with its first `next`; `return` before that loads nothing. */
+function deferredIterator(
+  load: () => Promise<AsyncIterator<void, undefined>>,
+): AsyncIterator<void, undefined> {
+  let inner: Promise<AsyncIterator<void, undefined>> | null = null;
+  const done: IteratorResult<void, undefined> = { done: true, value: undefined };
+  return {
+    next: async () => (await (inner ??= load())).next(),
+    return: async () => {
+      if (inner === null) return done;
+      const it = await inner;
+      return it.return ? it.return() : done;
+    },
+  };
+}
 
 const all = <T>(names: Readonly<Record<keyof T, true>>) => names;
 
@@ -155,6 +171,13 @@ const rewardsNames = all<RewardsOps>({
   migrationSendOtp: true,
   migrationClaim: true,
 });
+const chatNames = all<ChatOps>({
+  liveChat: true,
+  sendLiveChat: true,
+  requestLiveChatCs: true,
+  sendFeedback: true,
+  feedbackStatus: true,
+});
 const cashierNames = all<CashierOps>({
   cashierProducts: true,
   saveCashierProduct: true,
@@ -195,7 +218,16 @@ export class HttpRuvoRepository extends RuvoRepository {
     const operations: AllOperations = {
       ...sessionOperations(ctx),
       ...contentOperations(ctx),
-      ...chatOperations(ctx),
+      ...deferredArea<ChatOps>(chatNames, () => import("./http/chat").then((m) => m.chatOperations(ctx))),
+      // Called without waiting: the session is taken now, the stream's code loads with its first read.
+      liveChatEvents: () => {
+        const token = this.transport.sessionToken;
+        if (token === null) return null;
+        return {
+          [Symbol.asyncIterator]: () =>
+            deferredIterator(() => import("./http/chat").then((m) => m.chatEventStream(ctx, token))),
+        };
+      },
       ...deferredArea(accountNames, () => import("./http/account").then((m) => m.accountOperations(ctx))),
       ...deferredArea(catalogueNames, () =>
         import("./http/catalogue").then((m) => m.catalogueOperations(ctx)),

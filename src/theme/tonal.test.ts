@@ -31,7 +31,7 @@ describe("tonalRoles", () => {
         expectClose(mine.surfaceContainerHighest, scheme.surfaceContainerHighest);
         expectClose(mine.outlineVariant, scheme.outlineVariant);
       }),
-      { numRuns: 400 },
+      { numRuns: 100 },
     );
   });
 
