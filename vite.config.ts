@@ -8,6 +8,28 @@ import { VitePWA } from "vite-plugin-pwa";
 // origin, so the dev and preview servers forward api/ to it.
 const backend = process.env.RUVO_BACKEND ?? `http://127.0.0.1:${process.env.RUVO_BACKEND_PORT ?? 8787}`;
 
+// The first screen's text waits for these faces; preloaded, they arrive with the scripts instead of
+// after the first render asks for them. Latin only: the extended ranges load when a text needs them.
+const firstScreenFonts = /lexend-deca-latin-(400|500|600)-normal-[\w-]+\.woff2$/;
+
+function preloadFirstFonts(): Plugin {
+  return {
+    name: "preload-first-fonts",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const files = Object.keys(ctx.bundle ?? {}).filter((f) => firstScreenFonts.test(f));
+        return files.map((f) => ({
+          tag: "link",
+          attrs: { rel: "preload", as: "font", type: "font/woff2", href: `/${f}`, crossorigin: "" },
+          injectTo: "head" as const,
+        }));
+      },
+    },
+  };
+}
+
 /** The origin of the configured backend, when it is not the app's own. */
 function backendOrigin(apiBase: string | undefined): string | null {
   if (!apiBase) return null;
@@ -93,6 +115,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     sourceMapsAside(),
+    preloadFirstFonts(),
     securityPolicyMeta(contentSecurityPolicy(backendOrigin(loadEnv(mode, process.cwd()).VITE_API_BASE))),
     // The service worker's contract:
     // - it precaches the built shell (HTML, scripts, styles, fonts, icons), so the app opens without a

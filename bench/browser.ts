@@ -97,8 +97,11 @@ export function withTimeout<T>(work: Promise<T>, what: string): Promise<T> {
 /** Addresses off the machine that any page asked for; the resolver refused them all. */
 export const offHost = new Set<string>();
 
-export async function freshContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ ...devices["Pixel 7"], serviceWorkers: "block" });
+export async function freshContext(
+  browser: Browser,
+  serviceWorkers: "block" | "allow" = "block",
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...devices["Pixel 7"], serviceWorkers });
   context.on("request", (request) => {
     const host = new URL(request.url()).hostname;
     if (host !== "localhost" && host !== "127.0.0.1" && !request.url().startsWith("data:")) {
@@ -106,6 +109,34 @@ export async function freshContext(browser: Browser): Promise<BrowserContext> {
     }
   });
   return context;
+}
+
+/** A context that keeps its service worker and HTTP cache between visits, as an installed app does. */
+export function warmContext(browser: Browser): Promise<BrowserContext> {
+  return freshContext(browser, "allow");
+}
+
+/**
+ * An unmeasured visit that fills the HTTP cache and, for a page that registers one, leaves its service
+ * worker active; then closed.
+ */
+export async function warmUp(
+  context: BrowserContext,
+  url: string,
+  target: Target,
+  serviceWorker: boolean,
+): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(url, { timeout: stepTimeoutMs });
+  await page.locator(target.css).first().waitFor({ timeout: stepTimeoutMs });
+  if (serviceWorker) {
+    await withTimeout(
+      page.evaluate("navigator.serviceWorker.ready.then(() => true)"),
+      "the service worker's install",
+    );
+  }
+  await settled(page, "the warm-up visit's quiet");
+  await page.close();
 }
 
 export async function throttledPage(context: BrowserContext): Promise<Page> {

@@ -19,6 +19,8 @@ export interface HistoryTimes {
   readonly firstRows: number;
   /** From the jump to the bottom of the list to its last row painted. */
   readonly toEnd: number;
+  /** JS heap in use at the home, after a garbage collection, with the history in the app state. */
+  readonly homeHeapBytes: number;
 }
 
 /**
@@ -102,6 +104,11 @@ export async function historyRun(
     // Long enough for the rest of the start (the home's later cards and pictures) to be over too.
     await settled(page, `the ${String(size)} transactions of the start in the app state`, 1500);
 
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("HeapProfiler.collectGarbage");
+    const heap = await cdp.send("Runtime.getHeapUsage");
+    const homeHeapBytes = heap.usedSize;
+
     const tabRead = historyRead(page);
     const rows = '[data-testid="history-list"] [data-testid^="tx-"]';
     const firstRows = await withTimeout(
@@ -124,7 +131,7 @@ export async function historyRun(
       ),
       `the last of ${String(size)} rows after the jump to the end`,
     );
-    return { firstRows, toEnd };
+    return { firstRows, toEnd, homeHeapBytes };
   } finally {
     await setHistorySize(backendApi, null).catch(() => undefined);
     await context.close();

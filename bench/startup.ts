@@ -1,7 +1,8 @@
 // Start-up benchmark: on a phone-sized Chromium at 4x CPU slowdown, navigation to the sign-in screen, to
-// the signed-in shell and to the home's balance, each beside a bare page making the same backend calls;
-// the history screen with 10,000 transactions beside the same with 100; the receipt output in Node
-// beside JSON.stringify; and the start path's gzip size. Run `npm run build` (plus `npm run build:e2e`
+// the signed-in shell and to the home's balance, each beside a bare page making the same backend calls,
+// cold (no cache) and warm (the same device again, with its service worker and HTTP cache); the
+// history screen and the home's JS heap with 10,000 transactions beside the same with 100; the receipt
+// output in Node beside JSON.stringify; the start path's gzip size; and Lighthouse's mobile run. Run `npm run build` (plus `npm run build:e2e`
 // for the signed-in figures), then `npm run bench`.
 import { existsSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -24,13 +25,16 @@ import {
   signedInDevice,
   signInTarget,
   throttledPage,
+  warmContext,
+  warmUp,
 } from "./browser";
+import { lighthouseReport, lighthouseRuns, signInOverCdp } from "./lighthouse";
 import { type HistoryTimes, historyRun } from "./history";
 import { measureKycPhoto } from "./kyc-photo";
 import { measureReceipts } from "./receipts";
 import { regionSearchRun } from "./regions";
 import { type TabTimes, tabsRun } from "./tabs";
-import { type Row, sizeRow, table, timeRow } from "./report";
+import { median, type Row, sizeRow, table, timeRow } from "./report";
 import { type Child, ensureFree, startChild, startReferenceServer } from "./servers";
 import { allAssetScripts, gzipTotal, startPathScripts } from "./sizes";
 
@@ -104,6 +108,42 @@ async function appSignedIn(b: Browser): Promise<SignedInSeen | null> {
       e2eAppUrl,
       { shell: shellTarget, home: balanceTarget },
       "the app's shell and home balance",
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/** The signed-in start again on the same device: service worker and HTTP cache kept from a first visit. */
+async function appWarm(b: Browser): Promise<SignedInSeen | null> {
+  const context = await warmContext(b);
+  try {
+    if (!(await signedInDevice(context, e2eAppUrl, demo))) return null;
+    await warmUp(context, e2eAppUrl, balanceTarget, true);
+    const page = await throttledPage(context);
+    return await measure(
+      page,
+      e2eAppUrl,
+      { shell: shellTarget, home: balanceTarget },
+      "the app's warm shell and home balance",
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/** The signed-in reference, opened a second time in the same context (its HTTP cache kept). */
+async function referenceWarm(b: Browser, token: string, homeCalls: readonly string[]) {
+  const context = await warmContext(b);
+  try {
+    const hash = new URLSearchParams({ token, home: JSON.stringify(homeCalls) }).toString();
+    await warmUp(context, `${referenceUrl}#${hash}`, balanceTarget, false);
+    const page = await throttledPage(context);
+    return await measure(
+      page,
+      `${referenceUrl}#${hash}`,
+      { shell: shellTarget, home: balanceTarget },
+      "the warm signed-in reference page",
     );
   } finally {
     await context.close();
@@ -287,6 +327,10 @@ async function run(): Promise<void> {
   const homeApp: number[] = [];
   const shellRef: number[] = [];
   const homeRef: number[] = [];
+  const warmShellApp: number[] = [];
+  const warmHomeApp: number[] = [];
+  const warmShellRef: number[] = [];
+  const warmHomeRef: number[] = [];
   const short: HistoryTimes[] = [];
   const long: HistoryTimes[] = [];
   const regionsShort: number[] = [];
@@ -315,6 +359,15 @@ async function run(): Promise<void> {
     const ref = await referenceSignedIn(b, await backendToken(), waits.reads);
     shellRef.push(ref.shell.ms);
     homeRef.push(ref.home.ms);
+    if (signedIn) {
+      const warm = await appWarm(b);
+      if (warm === null) throw lost();
+      warmShellApp.push(warm.shell.ms);
+      warmHomeApp.push(warm.home.ms);
+    }
+    const warmRef = await referenceWarm(b, await backendToken(), waits.reads);
+    warmShellRef.push(warmRef.shell.ms);
+    warmHomeRef.push(warmRef.home.ms);
     if (historyMeasured) {
       // The two sizes in turn, the order swapped every run.
       for (const size of i % 2 === 0 ? [shortHistory, longHistory] : [longHistory, shortHistory]) {
@@ -355,6 +408,8 @@ async function run(): Promise<void> {
     timeRow("start → sign-in", outApp, outRef),
     timeRow("start → shell (signed in)", signedIn ? shellApp : null, shellRef),
     timeRow("start → home balance (signed in)", signedIn ? homeApp : null, homeRef),
+    timeRow("warm start → shell", signedIn ? warmShellApp : null, warmShellRef),
+    timeRow("warm start → home balance", signedIn ? warmHomeApp : null, warmHomeRef),
     historyCells(`history ${longHistory} tx: tap → first rows`, (t) => t.firstRows),
     historyCells(`history ${longHistory} tx: jump → last row`, (t) => t.toEnd),
     tabCells(`account tab ${longHistory} tx: change → frame`, (t) => t.account),
@@ -367,6 +422,14 @@ async function run(): Promise<void> {
           `${fewRegions} regions`,
         )
       : ["pick sheet search", "skipped", "", `${fewRegions} regions`, "skipped", "", "", ""],
+    historyMeasured
+      ? sizeRow(
+          `JS heap at home, ${longHistory} tx`,
+          median(long.map((t) => t.homeHeapBytes)),
+          refLabel,
+          median(short.map((t) => t.homeHeapBytes)),
+        )
+      : [`JS heap at home, ${longHistory} tx`, "skipped", "", refLabel, "skipped", "", "", ""],
     ...receipts.rows,
     ...kycPhoto.rows,
     sizeRow("start-path JS, gzip -9", gzipTotal(dist, startPath), "all JS in dist/assets", allBytes),
@@ -425,6 +488,21 @@ async function run(): Promise<void> {
   }
   for (const note of receipts.notes) console.log(note);
   for (const note of kycPhoto.notes) console.log(note);
+  console.log(
+    "Warm start: the same context opens the app again after an unmeasured visit, with its service " +
+      "worker in control and its HTTP cache; the reference is opened twice the same way. Heap: " +
+      "Runtime.getHeapUsage after a garbage collection, at the home before the history tab is tapped.",
+  );
+
+  // Last, on its own Chromium: Lighthouse's own throttling, nothing else running beside it.
+  progress("lighthouse");
+  const lighthouse = await lighthouseRuns(
+    process.env.CHROME_PATH ?? executablePath,
+    appUrl,
+    signedIn ? { url: e2eAppUrl, signIn: (url, port) => signInOverCdp(url, port, demo) } : null,
+  );
+  progress("");
+  console.log(lighthouseReport(lighthouse));
   if (offHost.size > 0) {
     console.log(`Blocked requests off the machine (${offHost.size}): ${[...offHost].slice(0, 5).join(", ")}`);
   }

@@ -16,6 +16,9 @@ import type { AppState } from "./state/app-state";
 import { FakeRepository, sampleTransaction } from "./test/fake-repository";
 import { backendBase, main, navigationCallbacks } from "./main";
 import { memoryHistory } from "./test/memory-history";
+// Loaded up front: start-up loads the sign-in screen lazily, and a first transform of its code must not
+// eat the time a query waits for it.
+import "./screens/account/login-screen";
 
 vi.mock("./screens/home/notifications-screen", async (original) => ({
   ...(await original<typeof import("./screens/home/notifications-screen")>()),

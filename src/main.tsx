@@ -1,31 +1,32 @@
-// Start-up: what the device remembers is read in a fixed order, each step finished before the next,
-// the one backend client gets the device headers before any request can leave, and then the one app
-// state and the root view are mounted. The start page shows meanwhile.
+// Start-up: what the device remembers is read at once (theme mode, device headers, branding, splash,
+// app lock: independent reads of one store, so they overlap), the one backend client gets the device
+// headers before any request can leave, and then the one app state and the root view are mounted. What
+// stays ordered is what a member or the backend could tell: no request before the headers are set, the
+// theme mode, branding and splash in place before the root view's first frame, one app state whose init
+// is started, not awaited. The start page shows meanwhile.
 //
 // The navigation callbacks live here too: the app state opens screens through them from outside any
 // screen, above all when the member taps a push.
 import { lazy, type ReactNode, StrictMode, Suspense } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { routeTable } from "./app/route-table";
-import { RuvoApp, WaitingPage } from "./app/ruvo-app";
-import { StartPage } from "./app/start-page";
+import { preloadFirstScreen, RuvoApp, WaitingPage } from "./app/ruvo-app";
 import { AppLockStore } from "./core/stores/app-lock";
 import { BrandingCache } from "./core/stores/branding-cache";
 import { loadDeviceHeaders } from "./core/stores/device-identity";
-import { FavoriteProducts } from "./core/stores/favorite-products";
-import { Favorites } from "./core/stores/favorites";
 import { FileSaver } from "./core/file-saver";
 import { LocalJson } from "./core/stores/local-json";
 import { setMemberLocationPlatform } from "./core/stores/member-location";
 import { type AppNavigator, appNavigator } from "./core/navigation/navigator";
 import { registerRoutes } from "./core/navigation/routes";
 import { PopupMemory } from "./core/stores/popup-memory";
-import { ReceiptStore } from "./core/receipts/receipt-settings";
+import { handOffStore } from "./core/stores/store-handoff";
 import { FirebasePushClient } from "./core/push/push-firebase";
 import { SecurityStore } from "./core/stores/security-store";
 import { SplashCache, type SplashData } from "./core/stores/splash-cache";
 import { loadThemeMode, setThemeModeStore } from "./core/stores/theme-mode";
 import { HttpRuvoRepository } from "./data/http-repository";
+import { hasStoredSession } from "./data/http/session";
 import type { RuvoRepository } from "./data/ruvo-repository";
 import type { Deposit } from "./models/balance";
 import type { Transaction } from "./models/transaction";
@@ -159,9 +160,8 @@ function installStores(platform: Platform): void {
   SplashCache.setStorage(store, platform.files);
   SecurityStore.setStore(store);
   PopupMemory.setStore(store);
-  Favorites.setStore(store);
-  FavoriteProducts.setStore(store);
-  ReceiptStore.setStore(store);
+  // Favourites and receipt settings load with their screens and take the store from here then.
+  handOffStore(store);
   LocalJson.setFiles(platform.files);
   FileSaver.setChannel(platform.fileSaver);
   setMemberLocationPlatform(platform.location, store);
@@ -185,19 +185,15 @@ export async function main(
   container: HTMLElement,
   options: StartOptions = {},
 ): Promise<Started> {
+  // The page's own start page (index.html) shows until the root view replaces it.
   const root = createRoot(container);
-  root.render(
-    <StrictMode>
-      <StartPage />
-    </StrictMode>,
-  );
 
   // Nothing to bind on the web: the platform's layers work as soon as they exist. They only have to
   // reach the stores before the first read.
   const platform = await platformReady;
   installStores(platform);
-  // Dates need no loading: the formatting module imports date-fns' Indonesian locale with its code.
-  await loadThemeMode();
+  // The first screen's code loads while the rest of start-up runs.
+  void hasStoredSession(platform.secureStore).then(preloadFirstScreen);
 
   const repo = new HttpRuvoRepository({
     baseUrl:
@@ -205,12 +201,16 @@ export async function main(
       backendBase(import.meta.env.VITE_API_BASE as string | undefined, globalThis.location.origin),
     store: platform.secureStore,
   });
+  // Each loader gives its default on any failure, so none can hold up or fail the others.
+  const [, deviceHeaders, branding, splash, appLock] = await Promise.all([
+    loadThemeMode(),
+    loadDeviceHeaders(platform.deviceInfo),
+    BrandingCache.load(),
+    SplashCache.load(),
+    AppLockStore.load(),
+  ]);
   // Before the app state exists, so that its first requests (branding, session) already carry them.
-  repo.deviceHeaders = await loadDeviceHeaders(platform.deviceInfo);
-
-  const branding = await BrandingCache.load();
-  const splash = await SplashCache.load();
-  const appLock = await AppLockStore.load();
+  repo.deviceHeaders = deviceHeaders;
 
   let appState: AppState | null = null;
   const created = new AppState({

@@ -17,6 +17,12 @@ import { showHomePopups } from "../widgets/home-popups";
 import { homeTabRequests, tourRequests } from "../widgets/kit-look";
 import { badgeText, navTabKeys, RootShell, tabImage } from "./root-shell";
 import { testAppState } from "../test/app-state";
+// Loaded up front: the shell loads its tab screens lazily, and a first transform of their code must not
+// eat the time a query waits for them.
+import "../screens/home/home-screen";
+import "../screens/checkout/history-screen";
+import "../screens/home/info-screen";
+import "../screens/account/account-screen";
 
 vi.mock("../widgets/home-popups", () => ({ showHomePopups: vi.fn(() => Promise.resolve()) }));
 vi.mock("../widgets/guided-tour", () => ({ maybeShowTour: vi.fn(() => Promise.resolve()) }));

@@ -12,6 +12,10 @@ import { deferred, FakeRepository, sampleUser } from "../test/fake-repository";
 import { homeChoice, needsAccountSetup, RuvoApp, wantsDark } from "./ruvo-app";
 import { memoryHistory } from "../test/memory-history";
 import { testAppState } from "../test/app-state";
+// Loaded up front: the root view loads these screens lazily, and a first transform of their code must
+// not eat the time a query waits for them.
+import "../screens/account/login-screen";
+import "./root-shell";
 
 const active = new MaintenanceInfo({
   active: true,

@@ -1,10 +1,6 @@
 // The root view: the app's one theme, the choice of what the navigator's first page shows, and the gates
 // every page lies under (splash, update, app lock). It keeps no state: everything is derived from the
 // app state and the theme mode on each render.
-import "@fontsource/lexend-deca/400.css";
-import "@fontsource/lexend-deca/500.css";
-import "@fontsource/lexend-deca/600.css";
-import "@fontsource/lexend-deca/700.css";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import CssBaseline from "@mui/material/CssBaseline";
@@ -25,7 +21,9 @@ import { SplashOverlay } from "../widgets/splash-overlay";
 import { UpdateGate } from "../widgets/update-gate";
 import { setDocumentTitle, setThemeColour } from "../platform/document-chrome";
 import { buildTheme } from "../theme/theme";
-import { RootShell } from "./root-shell";
+
+// Not render-blocking: text shows in the fallback face for the moment until the faces are in.
+void import("../theme/font-faces");
 
 /** This build's number: the update gate offers any announced build above it. */
 export const buildNumber = 55;
@@ -33,9 +31,24 @@ export const buildNumber = 55;
 /** Time in the background after which the app locks again. */
 export const lockAfterMs = 60_000;
 
-const LoginScreen = lazy(() =>
-  import("../screens/account/login-screen").then((m) => ({ default: m.LoginScreen })),
-);
+// The shell and the sign-in screen load with their first showing, so the start path holds neither.
+const loadShell = () => import("./root-shell");
+const loadLogin = () => import("../screens/account/login-screen");
+const loadHome = () => import("../screens/home/home-screen");
+
+const RootShell = lazy(() => loadShell().then((m) => ({ default: m.RootShell })));
+const LoginScreen = lazy(() => loadLogin().then((m) => ({ default: m.LoginScreen })));
+
+/**
+ * Starts loading the code of the screen a device most likely shows first (the shell and its home tab
+ * with a stored session, else sign-in) while the session is still being checked. Only a head start: the
+ * choice itself still waits for the session.
+ */
+export function preloadFirstScreen(storedSession: boolean): void {
+  const loads = storedSession ? [loadShell(), loadHome()] : [loadLogin()];
+  // A failed load is retried, and reported, when the screen is shown.
+  for (const load of loads) load.catch(() => undefined);
+}
 const AccountSetupScreen = lazy(() =>
   import("../screens/account/account-setup-screen").then((m) => ({ default: m.AccountSetupScreen })),
 );

@@ -32,6 +32,8 @@ export interface Platform {
  */
 export async function webPlatform(): Promise<Platform> {
   const secureStore = new WebSecureStore();
+  // While the app files open, the store opens too.
+  secureStore.prepare();
   return {
     secureStore,
     files: await openAppFiles(),

@@ -79,6 +79,16 @@ export class WebSecureStore implements SecureStore {
     }
   }
 
+  /**
+   * Opens the database and imports the key ahead of the first read, so that start-up's other waits
+   * overlap them; every read shares this one open and this one key. Never fails.
+   */
+  prepare(): void {
+    void this.database()
+      .then((db) => this.cryptoKey(db))
+      .catch(() => undefined);
+  }
+
   private crypto(): SubtleCrypto {
     if (!this.subtle) throw new Error("Web Crypto is not available");
     return this.subtle;

@@ -303,15 +303,11 @@ export class AppState {
   /** The start-up sequence; never fails (a session that cannot be restored means signed out). */
   async init(): Promise<void> {
     void this.refreshBranding();
-    await this.loadSecurity();
-    let user: UserInfo | null;
-    try {
-      user = await this.repo.restoreSession();
-    } catch {
-      user = null;
-    }
+    // The security switches, the session and the maintenance state do not depend on one another, so
+    // their reads and requests overlap; the status is settled only once all three are in.
+    const restoring = this.repo.restoreSession().catch(() => null);
+    const [, user] = await Promise.all([this.loadSecurity(), restoring, this.checkMaintenance()]);
     this.#user = user;
-    await this.checkMaintenance();
     this.#status = user ? "loggedIn" : "loggedOut";
     this.notifyListeners();
     if (!user) return;
@@ -914,10 +910,16 @@ export class AppState {
 
   /** Reads the switches at start-up; silent, as init notifies afterwards. */
   async loadSecurity(): Promise<void> {
-    this.#biometricAvailable = await this.#biometrics.available();
-    this.#bioUnlock = await SecurityStore.bioUnlock();
-    this.#bioTxOwner = (await SecurityStore.bioTxPin())?.email ?? null;
-    this.#quickLogin = (await SecurityStore.quickLogin())?.card ?? null;
+    const [available, bioUnlock, bioTx, quick] = await Promise.all([
+      this.#biometrics.available(),
+      SecurityStore.bioUnlock(),
+      SecurityStore.bioTxPin(),
+      SecurityStore.quickLogin(),
+    ]);
+    this.#biometricAvailable = available;
+    this.#bioUnlock = bioUnlock;
+    this.#bioTxOwner = bioTx?.email ?? null;
+    this.#quickLogin = quick?.card ?? null;
   }
 
   async #requireFinger(reason: string): Promise<void> {

@@ -1,6 +1,7 @@
 import { cleanup, configure } from "@testing-library/react";
 import { afterEach } from "vitest";
 import { routeTable } from "../app/route-table";
+import { loadOverlayViews } from "../core/navigation/navigator";
 import { registerRoutes } from "../core/navigation/routes";
 
 // Shared test set-up: the zone guard makes a mis-set environment fail loudly instead of silently
@@ -28,3 +29,7 @@ afterEach(() => {
 
 // Screens open each other by route name; tests get the app's own table (a test may register stand-ins).
 registerRoutes(routeTable);
+
+// The app loads the navigator's dialog, sheet and snack views on demand; tests start with them loaded,
+// as a page that has been open for a moment has them.
+await loadOverlayViews();

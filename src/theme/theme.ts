@@ -2,17 +2,17 @@
 // seeded by the brand colour for the secondary roles, the app's colour roles (roles.ts) and its fixed
 // surfaces. Primary is the brand's nearest tone that text reads on at AA, so every MUI element that
 // puts text on primary or primary-coloured text on a card passes without a per-screen fix.
-import { Hct, SchemeTonalSpot } from "@material/material-color-utilities";
 import { createTheme, type Theme } from "@mui/material/styles";
 import type { Colour } from "../models/parse";
 import { inkOn, readableTone, rgbHex } from "./contrast";
 import { fontFamily } from "./fonts";
 import { appRoles } from "./roles";
+import { tonalRoles } from "./tonal";
 
 export { fontFamily } from "./fonts";
 
 export function buildTheme(brand: Colour, dark: boolean): Theme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(brand >>> 0), dark, 0);
+  const scheme = tonalRoles(brand >>> 0, dark);
   const roles = appRoles(brand, dark);
   const card = roles.surface.card;
   const primary = dark ? readableTone(brand & 0xffffff, 0x121212) : readableTone(brand & 0xffffff, 0xffffff);

@@ -16,7 +16,6 @@ import InputAdornment from "@mui/material/InputAdornment";
 import Link from "@mui/material/Link";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import TextField from "@mui/material/TextField";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import {
   type ComponentType,
@@ -99,17 +98,16 @@ export function AuthScaffold({ branding, title, subtitle, children, showBack = f
         }}
       >
         {showBack && (
-          <Tooltip title="Kembali">
-            <IconButton
-              aria-label="Kembali"
-              onClick={() => {
-                close();
-              }}
-              sx={{ position: "absolute", top: 8, left: 8, color: "#ffffff" }}
-            >
-              <ArrowBack />
-            </IconButton>
-          </Tooltip>
+          <IconButton
+            aria-label="Kembali"
+            title="Kembali"
+            onClick={() => {
+              close();
+            }}
+            sx={{ position: "absolute", top: 8, left: 8, color: "#ffffff" }}
+          >
+            <ArrowBack />
+          </IconButton>
         )}
         <AuthLogo branding={branding} />
         <Typography
@@ -444,7 +442,7 @@ export interface PasswordFieldProps extends Omit<PillFieldProps, "hide" | "trail
   readonly hidden: boolean;
   /** Flips `hidden`; without it the field has no eye (a second field following the first one's eye). */
   readonly onToggleHidden?: () => void;
-  /** Whether the eye shows its label as a tooltip too. */
+  /** Whether the eye shows its label as a tooltip too (the browser's own, so no pop-up layer loads). */
   readonly eyeTooltip?: boolean;
 }
 
@@ -454,11 +452,16 @@ export function PasswordField({ hidden, onToggleHidden, eyeTooltip = true, ...fi
   if (onToggleHidden) {
     const label = hidden ? "Tampilkan kata sandi" : "Sembunyikan kata sandi";
     const eye = (
-      <IconButton aria-label={label} edge="end" onClick={onToggleHidden}>
+      <IconButton
+        aria-label={label}
+        title={eyeTooltip ? label : undefined}
+        edge="end"
+        onClick={onToggleHidden}
+      >
         {hidden ? <Visibility /> : <VisibilityOff />}
       </IconButton>
     );
-    trailing = eyeTooltip ? <Tooltip title={label}>{eye}</Tooltip> : eye;
+    trailing = eye;
   }
   return <PillField {...field} hide={hidden} trailing={trailing} />;
 }

@@ -1,7 +1,8 @@
 // The home screen's promotional banners: a pager the member swipes, which also moves on by itself every
 // 5 s and wraps from the last banner to the first. Its height follows the current picture's proportions,
 // measured once per address, so a wide banner and a tall one both show whole.
-import { argbFromHex, hexFromArgb, Hct, SchemeTonalSpot } from "@material/material-color-utilities";
+import { rgbHex } from "../theme/contrast";
+import { colourOfHex, tonalRoles } from "../theme/tonal";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { useTheme } from "@mui/material/styles";
@@ -61,8 +62,8 @@ export function BannerCarousel({ banners }: BannerCarouselProps) {
   const swallowClick = useRef(false);
 
   const colours = useMemo(() => {
-    const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(brand)), dark, 0);
-    return { card: hexFromArgb(scheme.surfaceContainerHighest), dot: hexFromArgb(scheme.outlineVariant) };
+    const scheme = tonalRoles(colourOfHex(brand), dark);
+    return { card: rgbHex(scheme.surfaceContainerHighest), dot: rgbHex(scheme.outlineVariant) };
   }, [brand, dark]);
 
   useEffect(() => {

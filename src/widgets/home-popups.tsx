@@ -104,6 +104,8 @@ function dialogOptions(popup: HomePopup, aspect: number | null): DialogOptions {
       maxWidth: false,
       slotProps: {
         paper: {
+          // The pop-up has no dialog title for MUI to name it by; its own title names it.
+          "aria-label": popup.title,
           sx: {
             m: "40px 28px",
             width: dialogWidth(popup, aspect),

@@ -14,7 +14,6 @@ import IconButton from "@mui/material/IconButton";
 import type { Theme } from "@mui/material/styles";
 import type { TextFieldProps } from "@mui/material/TextField";
 import Toolbar from "@mui/material/Toolbar";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import {
   Fragment,
@@ -250,17 +249,17 @@ export function BrandAppBar({ title, actions = [], back }: BrandAppBarProps) {
 export function BackAction() {
   const close = useLayerClose();
   return (
-    <Tooltip title="Kembali">
-      <IconButton
-        edge="start"
-        color="inherit"
-        onClick={() => {
-          close();
-        }}
-      >
-        <ArrowBack />
-      </IconButton>
-    </Tooltip>
+    <IconButton
+      aria-label="Kembali"
+      title="Kembali"
+      edge="start"
+      color="inherit"
+      onClick={() => {
+        close();
+      }}
+    >
+      <ArrowBack />
+    </IconButton>
   );
 }
 
@@ -278,16 +277,16 @@ function goHome(navigator: AppNavigator = appNavigator): void {
 /** The app bar's home button: back to the home tab from any depth of a flow. */
 export function HomeAction({ navigator = appNavigator }: { readonly navigator?: AppNavigator }) {
   return (
-    <Tooltip title="Beranda">
-      <IconButton
-        color="inherit"
-        onClick={() => {
-          goHome(navigator);
-        }}
-      >
-        <HomeOutlined />
-      </IconButton>
-    </Tooltip>
+    <IconButton
+      aria-label="Beranda"
+      title="Beranda"
+      color="inherit"
+      onClick={() => {
+        goHome(navigator);
+      }}
+    >
+      <HomeOutlined />
+    </IconButton>
   );
 }
 
@@ -299,11 +298,9 @@ export function homeAction(): ReactNode {
 /** The app bar's reload button of product screens. */
 export function RefreshAction({ onRefresh }: { readonly onRefresh: () => void }) {
   return (
-    <Tooltip title="Muat ulang produk">
-      <IconButton color="inherit" onClick={onRefresh}>
-        <RefreshRounded />
-      </IconButton>
-    </Tooltip>
+    <IconButton aria-label="Muat ulang produk" title="Muat ulang produk" color="inherit" onClick={onRefresh}>
+      <RefreshRounded />
+    </IconButton>
   );
 }
 

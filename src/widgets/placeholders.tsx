@@ -1,7 +1,8 @@
 // What screens show while data and pictures load: the grey pulsing placeholder, the placeholder grid of
 // product cards, the network picture that fades in over a placeholder and falls back when it fails, the
 // member's round avatar and the small square boxes that stand for product kinds, providers and brands.
-import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from "@material/material-color-utilities";
+import { rgbHex } from "../theme/contrast";
+import { colourOfHex, tonalRoles } from "../theme/tonal";
 import Box from "@mui/material/Box";
 import { alpha, keyframes, useTheme } from "@mui/material/styles";
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
@@ -319,8 +320,8 @@ function primaryContainer(primary: string, dark: boolean): { readonly fill: stri
   const key = `${primary}|${dark}`;
   let pair = containers.get(key);
   if (!pair) {
-    const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(primary)), dark, 0);
-    pair = { fill: hexFromArgb(scheme.primaryContainer), ink: hexFromArgb(scheme.onPrimaryContainer) };
+    const scheme = tonalRoles(colourOfHex(primary), dark);
+    pair = { fill: rgbHex(scheme.primaryContainer), ink: rgbHex(scheme.onPrimaryContainer) };
     containers.set(key, pair);
   }
   return pair;

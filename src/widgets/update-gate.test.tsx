@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { type ReactNode, useState } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type AppNavigator, createNavigator, NavigatorHost } from "../core/navigation/navigator";
 import { Branding } from "../models/branding";
 import { openExternal } from "../platform/links";
@@ -9,7 +9,8 @@ import { AppState } from "../state/app-state";
 import { AppStateContext } from "../state/use-app-state";
 import { FakeRepository } from "../test/fake-repository";
 import { renderThemed } from "../test/render";
-import { defaultUpdateMessage, resetUpdateGateForTest, UpdateGate } from "./update-gate";
+import { loadUpdateViews, resetUpdateGateForTest, UpdateGate } from "./update-gate";
+import { defaultUpdateMessage } from "./update-views";
 import { memoryHistory } from "../test/memory-history";
 import { testAppState } from "../test/app-state";
 
@@ -49,6 +50,11 @@ async function refresh({ repo, state }: Rig, update: Record<string, unknown> | n
 
 const dialog = () => screen.queryByTestId("update-dialog");
 const blocking = () => screen.queryByTestId("update-screen");
+
+// The app loads them with the first announcement; here they are in from the start.
+beforeAll(async () => {
+  await loadUpdateViews();
+});
 
 beforeEach(() => {
   resetUpdateGateForTest();

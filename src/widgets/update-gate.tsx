@@ -2,18 +2,19 @@
 // whole app (navigator, app lock and every screen leave the tree), an optional one asks once per run in
 // a dialog over the navigator. The announcement arrives with the branding, so the gate follows every
 // branding refresh: a forced update that is lifted gives the app back in place.
-import SystemUpdate from "@mui/icons-material/SystemUpdate";
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import { alpha, useTheme } from "@mui/material/styles";
-import { type ReactNode, useEffect, useSyncExternalStore } from "react";
-import { fontFamily } from "../theme/theme";
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
 import type { AppNavigator } from "../core/navigation/navigator";
-import { cssColour, isDark, kInk87, mutedInk } from "../theme/palette";
 import type { AppUpdate } from "../models/branding-features";
-import { openExternal } from "../platform/links";
-import { useObservable } from "../state/observable";
 import { useAppState } from "../state/use-app-state";
+
+// What the gate shows loads only when an update is announced: most starts show none of it.
+type Views = typeof import("./update-views");
+let loadedViews: Views | null = null;
+
+/** Loads the gate's dialog and notice (once loaded, the gate shows them at once). */
+export function loadUpdateViews(): Promise<Views> {
+  return import("./update-views").then((views) => (loadedViews = views));
+}
 
 export interface UpdateGateProps {
   /** Where the optional-update dialog opens. */
@@ -22,10 +23,6 @@ export interface UpdateGateProps {
   readonly build: number;
   readonly children: ReactNode;
 }
-
-/** Shown where the announcement brings no message of its own. */
-export const defaultUpdateMessage =
-  "Versi baru sudah tersedia. Update sekarang untuk fitur terbaru dan pengalaman yang lebih baik.";
 
 // Set when the dialog is scheduled, whatever the member then chooses: one dialog per run, however
 // often the branding is refreshed or the gate is built again.
@@ -41,18 +38,6 @@ export function isOutdated(update: AppUpdate | null, build: number): update is A
   return update !== null && update.latestBuild > build;
 }
 
-/** The store page: only a web address leaves the app, and a refusal changes nothing on screen. */
-function openStore(url: string): void {
-  let web = false;
-  try {
-    const { protocol } = new URL(url.trim());
-    web = protocol === "http:" || protocol === "https:";
-  } catch {
-    // Not an address: nothing opens.
-  }
-  if (web) void openExternal(url);
-}
-
 export function UpdateGate({ navigator, build, children }: UpdateGateProps) {
   const update = useAppState((s) => s.branding.update);
   const navigatorShown = useSyncExternalStore(
@@ -63,6 +48,12 @@ export function UpdateGate({ navigator, build, children }: UpdateGateProps) {
   const outdated = isOutdated(update, build);
   const forced = outdated && update.force;
   const offer = outdated && !forced ? update : null;
+  const [views, setViews] = useState(loadedViews);
+  useEffect(() => {
+    // Nothing stands in the app's place until the notice's code is in; a failed load tries again on
+    // the next branding.
+    if (forced && views === null) loadUpdateViews().then(setViews, () => undefined);
+  }, [forced, views]);
 
   useEffect(() => {
     if (offer === null || dialogScheduled) return;
@@ -73,181 +64,24 @@ export function UpdateGate({ navigator, build, children }: UpdateGateProps) {
       dialogScheduled = false;
       return;
     }
-    void navigator
-      .showDialog<boolean>((close) => <UpdateDialog update={offer} onAnswer={close} />, {
-        dialogProps: {
-          fullWidth: true,
-          maxWidth: "xs",
-          slotProps: { paper: { sx: { borderRadius: "20px", backgroundImage: "none" } } },
-        },
+    void loadUpdateViews()
+      .then(async (views) => {
+        const yes = await navigator.showDialog<boolean>(
+          (close) => <views.UpdateDialog update={offer} onAnswer={close} />,
+          {
+            dialogProps: {
+              fullWidth: true,
+              maxWidth: "xs",
+              slotProps: { paper: { sx: { borderRadius: "20px", backgroundImage: "none" } } },
+            },
+          },
+        );
+        if (yes === true) views.openStore(offer.url);
       })
-      .then((yes) => {
-        if (yes === true) openStore(offer.url);
-      });
+      // Code that cannot load (offline without the cached build) asks at the next start instead.
+      .catch(() => undefined);
   }, [offer, navigator, navigatorShown]);
 
-  if (forced) return <ForceUpdateScreen update={update} />;
+  if (forced) return views === null ? null : <views.ForceUpdateScreen update={update} />;
   return children;
-}
-
-function UpdateBadge({ size, iconSize }: { readonly size: number; readonly iconSize: number }) {
-  const theme = useTheme();
-  const brand = theme.palette.primary.main;
-  return (
-    <Box
-      sx={{
-        width: size,
-        height: size,
-        flex: "none",
-        alignSelf: "center",
-        borderRadius: "50%",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        backgroundColor: alpha(brand, 0.12),
-      }}
-    >
-      <SystemUpdate sx={{ fontSize: iconSize, color: brand }} />
-    </Box>
-  );
-}
-
-interface UpdateDialogProps {
-  readonly update: AppUpdate;
-  readonly onAnswer: (yes: boolean) => void;
-}
-
-function UpdateDialog({ update, onAnswer }: UpdateDialogProps) {
-  const dark = useObservable(isDark);
-  return (
-    <Box
-      data-testid="update-dialog"
-      sx={{ display: "flex", flexDirection: "column", pt: "24px", px: "24px", pb: "16px" }}
-    >
-      <UpdateBadge size={56} iconSize={30} />
-      <Box
-        component="h2"
-        sx={{
-          m: 0,
-          mt: "16px",
-          textAlign: "center",
-          fontFamily,
-          fontSize: 18,
-          fontWeight: 600,
-          color: cssColour(kInk87()),
-        }}
-      >
-        Update tersedia
-      </Box>
-      <Box
-        sx={{
-          mt: "8px",
-          textAlign: "center",
-          fontFamily,
-          fontSize: 14,
-          lineHeight: 1.5,
-          color: mutedInk(dark),
-          whiteSpace: "pre-wrap",
-          overflowWrap: "anywhere",
-        }}
-      >
-        {update.message || defaultUpdateMessage}
-      </Box>
-      <Box sx={{ mt: "20px", display: "flex", justifyContent: "center", gap: "8px" }}>
-        <Button
-          data-testid="update-later"
-          onClick={() => {
-            onAnswer(false);
-          }}
-          sx={{ textTransform: "none", fontFamily, fontWeight: 600 }}
-        >
-          Nanti
-        </Button>
-        <Button
-          data-testid="update-now"
-          variant="contained"
-          disableElevation
-          onClick={() => {
-            onAnswer(true);
-          }}
-          sx={{ textTransform: "none", fontFamily, fontWeight: 600, borderRadius: "12px" }}
-        >
-          Update sekarang
-        </Button>
-      </Box>
-    </Box>
-  );
-}
-
-function ForceUpdateScreen({ update }: { readonly update: AppUpdate }) {
-  const dark = useObservable(isDark);
-  return (
-    <Box
-      data-testid="update-screen"
-      sx={{
-        position: "fixed",
-        inset: 0,
-        overflowY: "auto",
-        backgroundColor: dark ? "#1e1e1e" : "#ffffff",
-        color: cssColour(kInk87()),
-      }}
-    >
-      <Box
-        data-testid="force-update"
-        sx={{
-          minHeight: "100%",
-          boxSizing: "border-box",
-          display: "flex",
-          flexDirection: "column",
-          pt: "calc(env(safe-area-inset-top, 0px) + 28px)",
-          pb: "calc(env(safe-area-inset-bottom, 0px) + 28px)",
-          pl: "calc(env(safe-area-inset-left, 0px) + 28px)",
-          pr: "calc(env(safe-area-inset-right, 0px) + 28px)",
-        }}
-      >
-        <Box sx={{ flex: "1 1 0px" }} />
-        <UpdateBadge size={96} iconSize={48} />
-        <Box
-          component="h1"
-          sx={{ m: 0, mt: "24px", textAlign: "center", fontFamily, fontSize: 20, fontWeight: 600 }}
-        >
-          Perlu update aplikasi
-        </Box>
-        <Box
-          sx={{
-            mt: "10px",
-            textAlign: "center",
-            fontFamily,
-            fontSize: 14,
-            lineHeight: 1.5,
-            color: mutedInk(dark),
-            whiteSpace: "pre-wrap",
-            overflowWrap: "anywhere",
-          }}
-        >
-          {update.message || defaultUpdateMessage}
-        </Box>
-        <Box sx={{ flex: "1 1 0px" }} />
-        <Button
-          data-testid="force-update-now"
-          variant="contained"
-          disableElevation
-          fullWidth
-          onClick={() => {
-            openStore(update.url);
-          }}
-          sx={{
-            borderRadius: "12px",
-            py: "14px",
-            textTransform: "none",
-            fontFamily,
-            fontSize: 15,
-            fontWeight: 600,
-          }}
-        >
-          Update sekarang
-        </Button>
-      </Box>
-    </Box>
-  );
 }

@@ -1,3 +1,6 @@
+import { format } from "date-fns";
+import { id } from "date-fns/locale/id";
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { formatDate, formatPattern, normalizePhone, ribuan, rupiah, ThousandsInputFormatter } from "./format";
 
@@ -68,6 +71,31 @@ describe("formatPattern", () => {
     [new Date(2025, 11, 1, 8, 5), "EEE dd MMM HH:mm", "Sen 01 Des 08:05"],
   ])("writes %s in %s as %s, with the app's month and day names", (date, pattern, text) => {
     expect(formatPattern(date, pattern)).toBe(text);
+  });
+
+  it("writes every pattern the app uses as date-fns' Indonesian locale does, but for August's \"Agu\"", () => {
+    const patterns = [
+      "dd MMM yyyy, HH:mm",
+      "EEEE, d MMM yyyy",
+      "dd/MM/yyyy HH:mm:ss",
+      "d MMMM yyyy",
+      "EEE, yy M H:m:s 'pukul' ''",
+    ];
+    fc.assert(
+      fc.property(
+        fc.date({ min: new Date(1990, 0, 1), max: new Date(2090, 0, 1), noInvalidDate: true }),
+        (date) => {
+          for (const pattern of patterns) {
+            const theirs = format(date, pattern, { locale: id }).replace(/\bAgt\b/, "Agu");
+            expect(formatPattern(date, pattern)).toBe(theirs);
+          }
+        },
+      ),
+    );
+  });
+
+  it("refuses a pattern letter it does not know", () => {
+    expect(() => formatPattern(new Date(2025, 0, 1), "yyyy QQ")).toThrow(RangeError);
   });
 });
 

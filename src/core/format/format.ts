@@ -1,8 +1,7 @@
 // The formatting every screen shares: rupiah texts, grouped numbers, the one date-time text and dates in
 // other patterns with the same names, typed phone numbers and the grouping of amount fields while the
-// member types.
-import { format as formatWithPattern, type Locale } from "date-fns";
-import { id } from "date-fns/locale/id";
+// member types. Dates use a small formatter of their own: the first screens show dates, and a date
+// library would load with them.
 
 // Built once: Intl formatters are costly to create and these run for every row of long lists.
 // signDisplay "negative" keeps -0 (and anything that rounds to zero) from showing as "-0".
@@ -32,24 +31,69 @@ export function ribuan(value: number): string {
   return numberFormatter.format(value);
 }
 
-// date-fns abbreviates August as "Agt"; the app writes "Agu" like the other Indonesian texts it shows.
+const months = [
+  "Januari",
+  "Februari",
+  "Maret",
+  "April",
+  "Mei",
+  "Juni",
+  "Juli",
+  "Agustus",
+  "September",
+  "Oktober",
+  "November",
+  "Desember",
+];
+// The app writes "Agu" for August, like the other Indonesian texts it shows.
 const shortMonths = ["Jan", "Feb", "Mar", "Apr", "Mei", "Jun", "Jul", "Agu", "Sep", "Okt", "Nov", "Des"];
+const days = ["Minggu", "Senin", "Selasa", "Rabu", "Kamis", "Jumat", "Sabtu"];
+const shortDays = ["Min", "Sen", "Sel", "Rab", "Kam", "Jum", "Sab"];
 
-const dateLocale: Locale = {
-  ...id,
-  localize: {
-    ...id.localize,
-    month: (month, options) =>
-      options?.width === "abbreviated" ? (shortMonths[month] ?? "") : id.localize.month(month, options),
-  },
+const two = (n: number) => String(n).padStart(2, "0");
+
+const fields: Readonly<Record<string, (d: Date) => string>> = {
+  yyyy: (d) => String(d.getFullYear()).padStart(4, "0"),
+  yy: (d) => two(d.getFullYear() % 100),
+  MMMM: (d) => months[d.getMonth()] ?? "",
+  MMM: (d) => shortMonths[d.getMonth()] ?? "",
+  MM: (d) => two(d.getMonth() + 1),
+  M: (d) => String(d.getMonth() + 1),
+  dd: (d) => two(d.getDate()),
+  d: (d) => String(d.getDate()),
+  EEEE: (d) => days[d.getDay()] ?? "",
+  EEE: (d) => shortDays[d.getDay()] ?? "",
+  HH: (d) => two(d.getHours()),
+  H: (d) => String(d.getHours()),
+  mm: (d) => two(d.getMinutes()),
+  m: (d) => String(d.getMinutes()),
+  ss: (d) => two(d.getSeconds()),
+  s: (d) => String(d.getSeconds()),
 };
 
+// A run of one pattern letter, a quoted literal ('' is a quote), or any other single character.
+const tokens = /([A-Za-z])\1*|'(?:[^']|'')*'?|[^A-Za-z']+/g;
+
 /**
- * `date` in a date-fns pattern with the app's Indonesian names ("Agu" for August), in the zone the date
- * already holds. Date texts with month or day names use this rather than a copy of the locale.
+ * `date` in a Unicode date pattern (yyyy, yy, MMMM, MMM, MM, M, dd, d, EEEE, EEE, HH, H, mm, m, ss, s
+ * and quoted text) with the app's Indonesian names ("Agu" for August), in the zone the date already
+ * holds. A letter the app does not use throws, so a typo shows in the first test that meets it.
  */
 export function formatPattern(date: Date, pattern: string): string {
-  return formatWithPattern(date, pattern, { locale: dateLocale });
+  let out = "";
+  for (const [token] of pattern.matchAll(tokens)) {
+    if (token.startsWith("'")) {
+      out +=
+        token === "''" ? "'" : token.slice(1, token.endsWith("'") ? -1 : undefined).replaceAll("''", "'");
+    } else if (/^[A-Za-z]/.test(token)) {
+      const field = fields[token];
+      if (!field) throw new RangeError(`unsupported date pattern "${token}"`);
+      out += field(date);
+    } else {
+      out += token;
+    }
+  }
+  return out;
 }
 
 /** "05 Jan 2025, 09:07", in the zone the date already holds (records convert to local time). */

@@ -2,9 +2,7 @@
 // failed to load shows a small notice with "Coba Lagi" in its place, and everything around it (the
 // shell, the other tabs, the navigator) goes on working.
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import Typography from "@mui/material/Typography";
 import { Component, type ErrorInfo, type ReactNode } from "react";
 
 export interface LayerBoundaryProps {
@@ -51,12 +49,32 @@ export class LayerBoundary extends Component<LayerBoundaryProps, BoundaryState> 
           textAlign: "center",
         }}
       >
-        <Typography sx={{ fontSize: 14, color: "text.primary" }}>
+        <Box component="p" sx={{ m: 0, fontSize: 14, color: "text.primary" }}>
           Bagian ini gagal dimuat. Periksa koneksi, lalu coba lagi.
-        </Typography>
-        <Button variant="outlined" onClick={this.retry} data-testid="layer-error-retry">
+        </Box>
+        {/* A plain outlined button: this notice is on every page's path, MUI's button with its ripple
+            is not needed for it. */}
+        <Box
+          component="button"
+          type="button"
+          onClick={this.retry}
+          data-testid="layer-error-retry"
+          sx={{
+            font: "inherit",
+            fontSize: 14,
+            fontWeight: 500,
+            color: "primary.main",
+            bgcolor: "transparent",
+            border: 1,
+            borderColor: "primary.main",
+            borderRadius: 1,
+            px: 2,
+            py: 0.75,
+            cursor: "pointer",
+          }}
+        >
           Coba Lagi
-        </Button>
+        </Box>
       </Box>
     );
   }

@@ -3,12 +3,9 @@
 // or sheet, else the top page; on the first page the browser does what it always does). Screens and
 // code outside React (push routing, start-up callbacks) reach it through `appNavigator`; nothing else
 // touches window.history.
-import Button from "@mui/material/Button";
-import Dialog, { type DialogProps } from "@mui/material/Dialog";
-import Drawer, { type DrawerProps } from "@mui/material/Drawer";
-import Snackbar from "@mui/material/Snackbar";
+import type { DialogProps } from "@mui/material/Dialog";
+import type { DrawerProps } from "@mui/material/Drawer";
 import { keyframes, styled } from "@mui/material/styles";
-import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import useMediaQuery from "@mui/material/useMediaQuery";
 import {
   createContext,
@@ -143,7 +140,7 @@ export interface SnackAction {
 type Render = (close: Close<unknown>) => ReactNode;
 type Settle = (result: unknown) => void;
 
-interface LayerHandle {
+export interface LayerHandle {
   readonly navigator: AppNavigator;
   readonly id: number;
   readonly close: Close<unknown>;
@@ -166,10 +163,10 @@ interface SheetLayer extends LayerBase {
   readonly kind: "sheet";
   readonly options: SheetOptions;
 }
-type OverlayLayer = DialogLayer | SheetLayer;
+export type OverlayLayer = DialogLayer | SheetLayer;
 type Layer = PageLayer | OverlayLayer;
 
-interface Snack {
+export interface Snack {
   readonly id: number;
   readonly text: string;
   /** Null: until taken or dismissed. */
@@ -663,7 +660,7 @@ const PageView = memo(function PageView({ handle, render, top, pushed }: PageVie
   );
 });
 
-interface OverlayViewProps {
+export interface OverlayViewProps {
   readonly layer: OverlayLayer;
   readonly open: boolean;
   /** Closed for good, shown until its exit animation ends. */
@@ -677,153 +674,73 @@ interface OverlayViewProps {
 // inside an overlay stay above it, the snack bar (1400) above all.
 const OVERLAY_Z = 1200;
 
-// Longer than MUI's exit transitions; a closed overlay that never animates (closed before it was ever
-// drawn open) is dropped after it.
-const LEAVE_MS = 1000;
+// The dialog, sheet and snack views (MUI's modal family) are code of their own, loaded when the first
+// overlay or snack shows, or once the page is idle, so they are not on the start path.
+type OverlayViews = typeof import("./overlay-views");
+let overlayViews: OverlayViews | null = null;
+let overlayLoading: Promise<OverlayViews> | null = null;
+const overlayListeners = new Set<() => void>();
 
-const sheetPaper = {
-  "& .MuiDrawer-paper": { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: "calc(100% - 48px)" },
-};
-
-type Sx = NonNullable<DrawerProps["sx"]>;
-
-function withSheetPaper(sx: DrawerProps["sx"]): DrawerProps["sx"] {
-  if (sx === undefined || sx === null) return sheetPaper;
-  return [sheetPaper, ...(isSxList(sx) ? sx : [sx])];
-}
-
-function isSxList(sx: Sx): sx is Extract<Sx, readonly unknown[]> {
-  return Array.isArray(sx);
-}
-
-const OverlayView = memo(function OverlayView({
-  layer,
-  open,
-  leaving,
-  zIndex,
-  reduceMotion,
-}: OverlayViewProps) {
-  const { handle, render } = layer;
-  useEffect(() => {
-    if (!leaving) return;
-    const timer = setTimeout(() => {
-      handle.navigator.overlayGone(handle.id);
-    }, LEAVE_MS);
-    return () => {
-      clearTimeout(timer);
-    };
-  }, [leaving, handle]);
-  const dismissible = layer.options.dismissible !== false;
-  const onClose = () => {
-    if (dismissible) handle.close(undefined);
-  };
-  const onExited = () => {
-    handle.navigator.overlayGone(handle.id);
-  };
-  const motion = reduceMotion ? { transitionDuration: 0 } : {};
-  const body = (
-    <LayerContext.Provider value={handle}>
-      <LayerBody render={render} close={handle.close} />
-    </LayerContext.Provider>
-  );
-
-  if (layer.kind === "dialog") {
-    const props = layer.options.dialogProps;
-    return (
-      <Dialog
-        {...props}
-        {...motion}
-        style={{ zIndex, ...props?.style }}
-        open={open}
-        // Kept mounted so a dialog covered by a page pushed from it keeps its state.
-        keepMounted
-        onClose={onClose}
-        onTransitionExited={() => {
-          props?.onTransitionExited?.();
-          onExited();
-        }}
-      >
-        {body}
-      </Dialog>
-    );
-  }
-
-  const props = layer.options.drawerProps;
-  const shared = {
-    ...props,
-    ...motion,
-    anchor: "bottom" as const,
-    style: { zIndex, ...props?.style },
-    open,
-    onClose,
-    ModalProps: {
-      ...props?.ModalProps,
-      keepMounted: true,
-      onTransitionExited: () => {
-        props?.ModalProps?.onTransitionExited?.();
-        onExited();
-      },
+/** Loads the overlay views once; a failed load is tried again on the next call. */
+export function loadOverlayViews(): Promise<OverlayViews> {
+  overlayLoading ??= import("./overlay-views").then(
+    (views) => {
+      overlayViews = views;
+      for (const listener of overlayListeners) listener();
+      return views;
     },
-    sx: withSheetPaper(props?.sx),
+    (e: unknown) => {
+      overlayLoading = null;
+      throw e;
+    },
+  );
+  return overlayLoading;
+}
+
+function subscribeOverlayViews(listener: () => void): () => void {
+  overlayListeners.add(listener);
+  return () => {
+    overlayListeners.delete(listener);
   };
-  // A sheet that must not be swiped away is a plain Drawer: SwipeableDrawer leaves the paper where the
-  // finger let go when its close is refused.
-  if (!dismissible) return <Drawer {...shared}>{body}</Drawer>;
+}
+
+/** The overlay views once loaded; asks for them while `wanted`. */
+function useOverlayViews(wanted: boolean): OverlayViews | null {
+  const views = useSyncExternalStore(
+    subscribeOverlayViews,
+    () => overlayViews,
+    () => overlayViews,
+  );
+  useEffect(() => {
+    if (wanted && views === null) loadOverlayViews().catch(() => undefined);
+  }, [wanted, views]);
+  useEffect(() => {
+    if (views !== null) return;
+    const idle = (fn: () => void) =>
+      typeof requestIdleCallback === "function"
+        ? requestIdleCallback(fn, { timeout: 3000 })
+        : setTimeout(fn, 1000);
+    idle(() => {
+      loadOverlayViews().catch(() => undefined);
+    });
+  }, [views]);
+  return views;
+}
+
+// The layer's body is built here, where its context lives; the loaded view only frames it.
+const OverlaySlot = memo(function OverlaySlot({
+  views,
+  ...props
+}: OverlayViewProps & { views: OverlayViews }) {
+  const { handle, render } = props.layer;
   return (
-    <SwipeableDrawer {...shared} onOpen={() => undefined} disableSwipeToOpen disableDiscovery>
-      {body}
-    </SwipeableDrawer>
+    <views.OverlayView {...props}>
+      <LayerContext.Provider value={handle}>
+        <LayerBody render={render} close={handle.close} />
+      </LayerContext.Provider>
+    </views.OverlayView>
   );
 });
-
-function SnackHost({
-  navigator,
-  snack,
-  offset,
-  reduceMotion,
-}: {
-  navigator: AppNavigator;
-  snack: Snack;
-  offset: number;
-  reduceMotion: boolean;
-}) {
-  return (
-    <Snackbar
-      open={!snack.closing}
-      message={snack.text}
-      autoHideDuration={snack.duration}
-      action={
-        snack.action && (
-          <Button
-            color="inherit"
-            size="small"
-            onClick={() => {
-              navigator.snackDone(snack.id);
-              snack.action?.onPress();
-            }}
-          >
-            {snack.action.label}
-          </Button>
-        )
-      }
-      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      {...(reduceMotion ? { transitionDuration: 0 } : {})}
-      onClose={(_event, reason) => {
-        // A tap elsewhere does not hide a snack bar; only its time (or Escape) does.
-        if (reason !== "clickaway") navigator.snackDone(snack.id);
-      }}
-      slotProps={{
-        transition: {
-          onExited: () => {
-            navigator.snackGone(snack.id);
-          },
-        },
-      }}
-      // Doubled class: wins over MUI's own bottom, which grows to 24 px on wide screens.
-      sx={{ "&&": { bottom: 8 + offset } }}
-    />
-  );
-}
 
 export interface NavigatorHostProps {
   /** What the first page shows; a change shows in place, pages above are not touched. */
@@ -843,6 +760,7 @@ export function NavigatorHost({ first, navigator = appNavigator }: NavigatorHost
   const topPage = lastPageIndex(layers);
   const topPageId = topPage === -1 ? FIRST_ID : (layers[topPage]?.handle.id ?? FIRST_ID);
   const snack = snacks[0];
+  const views = useOverlayViews(layers.some(isOverlay) || leaving.length > 0 || snack !== undefined);
 
   // One keyed list each, so a layer keeps its component state whatever is added or removed around it.
   const pages = [
@@ -867,28 +785,34 @@ export function NavigatorHost({ first, navigator = appNavigator }: NavigatorHost
         : [],
     ),
   ];
-  const overlays = [
-    ...layers.flatMap((layer, i) => (isOverlay(layer) ? [{ layer, open: i > topPage, gone: false }] : [])),
-    ...leaving.map((layer) => ({ layer, open: false, gone: true })),
-  ]
-    .sort((a, b) => a.layer.handle.id - b.layer.handle.id)
-    .map(({ layer, open, gone }, i) => (
-      <OverlayView
-        key={layer.handle.id}
-        layer={layer}
-        open={open}
-        leaving={gone}
-        zIndex={OVERLAY_Z + i}
-        reduceMotion={reduceMotion}
-      />
-    ));
+  const overlays =
+    views === null
+      ? []
+      : [
+          ...layers.flatMap((layer, i) =>
+            isOverlay(layer) ? [{ layer, open: i > topPage, gone: false }] : [],
+          ),
+          ...leaving.map((layer) => ({ layer, open: false, gone: true })),
+        ]
+          .sort((a, b) => a.layer.handle.id - b.layer.handle.id)
+          .map(({ layer, open, gone }, i) => (
+            <OverlaySlot
+              views={views}
+              key={layer.handle.id}
+              layer={layer}
+              open={open}
+              leaving={gone}
+              zIndex={OVERLAY_Z + i}
+              reduceMotion={reduceMotion}
+            />
+          ));
 
   return (
     <>
       {pages}
-      {overlays}
-      {snack && state.mounted && (
-        <SnackHost
+      {views && overlays}
+      {views && snack && state.mounted && (
+        <views.SnackHost
           key={snack.id}
           navigator={navigator}
           snack={snack}

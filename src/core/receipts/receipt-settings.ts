@@ -3,6 +3,7 @@
 import type { UserInfo } from "../../models/member";
 import { asObject, bool, type JsonObject, raw, realOr, textOr, textOrNull } from "../../models/parse";
 import type { SecureStore } from "../../platform/secure-store";
+import { handedStore } from "../stores/store-handoff";
 
 const settingsKey = "receipt_settings";
 const pricesKey = "receipt_prices";
@@ -220,7 +221,7 @@ function writePriceText(prices: ReadonlyMap<string, number>): string {
 
 /** The receipt settings and the remembered selling prices on this device, each cached for the run. */
 export class ReceiptStore {
-  private static store: SecureStore | null = null;
+  private static store: SecureStore | null = handedStore();
   private static cachedSettings: ReceiptSettings | null = null;
   // The load itself is shared: two callers that each filled the cache from their own read could
   // replace a map that a savePrice had already changed, losing that price.

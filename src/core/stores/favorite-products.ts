@@ -5,6 +5,7 @@ import type { Product } from "../../models/catalogue";
 import { ProductCategory } from "../../models/models";
 import { asObject, isObject, text, textOr, textOrNull, wholeOr } from "../../models/parse";
 import type { SecureStore } from "../../platform/secure-store";
+import { handedStore } from "./store-handoff";
 import { Observable } from "../../state/observable";
 
 const key = "favorite_products";
@@ -89,7 +90,7 @@ const adding =
     [favourite, ...without(favourite.key)(list)].slice(0, limit);
 
 export class FavoriteProducts {
-  private static store: SecureStore | null = null;
+  private static store: SecureStore | null = handedStore();
   private static list = new Observable<readonly FavoriteProduct[]>([]);
   private static started = false;
   /**

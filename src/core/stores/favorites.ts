@@ -1,12 +1,13 @@
 // Saved destinations (phone numbers, meter numbers, game ids, card and customer numbers), one list per
 // scope, newest first. Each scope is read from the secure store once per run; memory is the truth after.
 import type { SecureStore } from "../../platform/secure-store";
+import { handedStore } from "./store-handoff";
 
 const limit = 30;
 const keyOf = (scope: string): string => `favorites_${scope}`;
 
 export class Favorites {
-  private static store: SecureStore | null = null;
+  private static store: SecureStore | null = handedStore();
   private static lists = new Map<string, string[]>();
   /** First reads still in flight, so two callers of one scope share the same read. */
   private static loading = new Map<string, Promise<void>>();

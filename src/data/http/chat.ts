@@ -118,6 +118,15 @@ const finished: IteratorReturnResult<undefined> = { done: true, value: undefined
  * body is read as it arrives, whether or not the listener is waiting, so the idle limit measures the
  * server and never a slow listener.
  */
+/** The event stream of the session whose token is given, as `liveChatEvents` opens it. */
+export function chatEventStream(
+  ctx: HttpContext,
+  tokenAtCall: string,
+  limits: ChatStreamLimits = defaultLimits,
+): AsyncIterator<void, undefined> {
+  return new ChatEventStream(ctx, tokenAtCall, limits);
+}
+
 class ChatEventStream implements AsyncIterator<void, undefined> {
   private readonly controller = new AbortController();
   private started = false;

@@ -3,10 +3,16 @@
 import { GoogleLoginResult, OtpConfig, OtpSent, UserInfo } from "../../models/member";
 import { ApiException } from "../../models/models";
 import { text, textOr } from "../../models/parse";
+import type { SecureStore } from "../../platform/secure-store";
 import type { RuvoRepository } from "../ruvo-repository";
 import { given, type HttpContext, objectReply } from "./context";
 
 const tokenKey = "session_token";
+
+/** Whether the device keeps a session token (not whether the backend still accepts it). */
+export async function hasStoredSession(store: SecureStore): Promise<boolean> {
+  return (await store.read(tokenKey).catch(() => null)) !== null;
+}
 
 type SessionOperations = Pick<
   RuvoRepository,

@@ -1,0 +1,145 @@
+// Lighthouse's mobile run (its default: a mid-range phone on a slow 4G link, simulated) of the
+// production build's start, signed out, and of the end-to-end build's home, signed in through the
+// app's own sign-in in the same Chromium profile. Debian's Chromium, launched by chrome-launcher.
+import { chromium } from "@playwright/test";
+import * as chromeLauncher from "chrome-launcher";
+import lighthouse from "lighthouse";
+import { settled } from "./browser";
+
+export interface LighthouseRun {
+  readonly label: string;
+  readonly scores: Readonly<Record<string, number | null>>;
+  readonly paints: Readonly<Record<string, string>>;
+  /** Audits below a full score that are about colour contrast, with the elements they name. */
+  readonly contrast: readonly string[];
+  /** Every other failed audit of accessibility and best practices, by title. */
+  readonly failed: readonly string[];
+}
+
+const categories = ["performance", "accessibility", "best-practices", "seo"] as const;
+const paintAudits = [
+  "first-contentful-paint",
+  "largest-contentful-paint",
+  "speed-index",
+  "total-blocking-time",
+  "cumulative-layout-shift",
+] as const;
+
+interface AuditItem {
+  readonly node?: { readonly snippet?: string; readonly explanation?: string };
+}
+
+async function audit(port: number, url: string, label: string, keepStorage: boolean): Promise<LighthouseRun> {
+  const result = await lighthouse(url, {
+    port,
+    output: "json",
+    logLevel: "error",
+    onlyCategories: [...categories],
+    disableStorageReset: keepStorage,
+  });
+  if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+  const { lhr } = result;
+  const scores: Record<string, number | null> = {};
+  for (const c of categories) {
+    const score = lhr.categories[c]?.score;
+    scores[c] = typeof score === "number" ? Math.round(score * 100) : null;
+  }
+  const paints: Record<string, string> = {};
+  for (const a of paintAudits) paints[a] = lhr.audits[a]?.displayValue ?? "?";
+  const contrast: string[] = [];
+  const failed: string[] = [];
+  for (const c of ["accessibility", "best-practices"] as const) {
+    for (const ref of lhr.categories[c]?.auditRefs ?? []) {
+      const a = lhr.audits[ref.id];
+      if (!a || a.score === null || a.score >= 1 || ref.weight === 0) continue;
+      if (a.id === "color-contrast") {
+        const items = ((a.details as { items?: AuditItem[] } | undefined)?.items ?? []).slice(0, 8);
+        for (const item of items) {
+          contrast.push(`${item.node?.snippet ?? "?"} — ${(item.node?.explanation ?? "").split("\n")[0]}`);
+        }
+      } else {
+        const items = ((a.details as { items?: AuditItem[] } | undefined)?.items ?? []).slice(0, 3);
+        const where = items.map((i) => i.node?.snippet ?? "").filter((t) => t !== "");
+        failed.push(`${c}: ${a.title}${where.length > 0 ? ` (${where.join(" ")})` : ""}`);
+      }
+    }
+  }
+  return { label, scores, paints, contrast, failed };
+}
+
+/**
+ * The production build's start (signed out), then, when `e2eUrl` is given, the signed-in home in the
+ * same profile, signed in through `signIn` first (storage kept for that run).
+ */
+export async function lighthouseRuns(
+  chromePath: string,
+  appUrl: string,
+  e2e: { readonly url: string; readonly signIn: (url: string, cdpPort: number) => Promise<void> } | null,
+): Promise<LighthouseRun[]> {
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: [
+      "--headless=new",
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      // Chromium refuses its sandbox to root, as in containers; Playwright does the same for its runs.
+      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+    ],
+  });
+  try {
+    const runs = [await audit(chrome.port, appUrl, "sign-in (production build)", false)];
+    if (e2e) {
+      await e2e.signIn(e2e.url, chrome.port);
+      runs.push(await audit(chrome.port, e2e.url, "home, signed in (end-to-end build)", true));
+    }
+    return runs;
+  } finally {
+    chrome.kill();
+  }
+}
+
+/** Signs the end-to-end build in through its test handle, in the Chromium at `cdpPort`. */
+export async function signInOverCdp(
+  url: string,
+  cdpPort: number,
+  member: { readonly email: string; readonly password: string },
+): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${String(cdpPort)}`);
+  try {
+    const context = browser.contexts()[0] ?? (await browser.newContext());
+    const page = await context.newPage();
+    await page.goto(url);
+    const skip = page.getByTestId("onboarding-skip");
+    const signIn = page.getByRole("heading", { name: "Masuk", exact: true }).first();
+    await skip.or(signIn).first().waitFor({ timeout: 60_000 });
+    if (await skip.isVisible()) await skip.click();
+    await signIn.waitFor({ timeout: 60_000 });
+    await page.evaluate(
+      `window.__ruvoTest.signIn(${JSON.stringify(member.email)}, ${JSON.stringify(member.password)})`,
+    );
+    await page.getByTestId("saldo").waitFor({ timeout: 60_000 });
+    // The first signed-in visit shows the pop-ups and the tour once and remembers them as seen.
+    await settled(page, "the signed-in set-up visit's quiet", 1500);
+    await page.close();
+  } finally {
+    await browser.close().catch(() => undefined);
+  }
+}
+
+export function lighthouseReport(runs: readonly LighthouseRun[]): string {
+  const lines: string[] = [];
+  for (const run of runs) {
+    const s = run.scores;
+    lines.push(
+      `Lighthouse mobile, ${run.label}: performance ${String(s.performance)}, accessibility ` +
+        `${String(s.accessibility)}, best practices ${String(s["best-practices"])}, SEO ${String(s.seo)}; ` +
+        `FCP ${run.paints["first-contentful-paint"] ?? "?"}, LCP ${run.paints["largest-contentful-paint"] ?? "?"}, ` +
+        `speed index ${run.paints["speed-index"] ?? "?"}, TBT ${run.paints["total-blocking-time"] ?? "?"}, ` +
+        `CLS ${run.paints["cumulative-layout-shift"] ?? "?"}.`,
+    );
+    for (const c of run.contrast) lines.push(`  contrast: ${c}`);
+    for (const f of run.failed) lines.push(`  failed: ${f}`);
+  }
+  return lines.join("\n");
+}
