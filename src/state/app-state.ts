@@ -9,7 +9,7 @@
 // nothing of one member ever shows to the next.
 import type { RuvoRepository } from "../data/ruvo-repository";
 import type { Branding } from "../models/branding";
-import type { FlashSale } from "../models/catalogue";
+import type { DataSubcategory, FlashSale } from "../models/catalogue";
 import type { MaintenanceInfo } from "../models/cutoff";
 import type { DataMenuLayout } from "../models/data-menu";
 import type { HomeMenuStyle, HomeSection } from "../models/home-menu";
@@ -20,7 +20,6 @@ import type { AppNotification } from "../models/messages";
 import type { PaketProvider } from "../models/packages";
 import type { Transaction } from "../models/transaction";
 import type { Biometrics } from "../platform/biometrics";
-import type { DataSubcategory } from "../models/catalogue";
 import type { QuickLoginCard } from "../core/stores/security-store";
 import type { VoucherCache } from "./app-state-caches";
 import { ContentState } from "./app-state-content";
@@ -126,10 +125,6 @@ export class AppState {
   /** Counts notifications, so a reader can tell whether anything may have changed since it last looked. */
   get revision(): number {
     return this.#core.revision;
-  }
-
-  protected notifyListeners(): void {
-    this.#core.notify();
   }
 
   // ---- session ---------------------------------------------------------------------------------
@@ -277,11 +272,17 @@ export class AppState {
   readonly cutoffFor: Content["cutoffFor"] = (...a) => this.#content.cutoffFor(...a);
   /** Also the repository's maintenance callback; a check asked for while one is waiting joins it. */
   readonly checkMaintenance: Content["checkMaintenance"] = () => this.#content.checkMaintenance();
-  readonly openLoginDuringMaintenance: Content["openLoginDuringMaintenance"] = () =>
-    this.#content.openLoginDuringMaintenance();
   readonly preloadPln: Content["preloadPln"] = () => this.#content.preloadPln();
-  readonly rememberPlnLogo: Content["rememberPlnLogo"] = (...a) => this.#content.rememberPlnLogo(...a);
-  readonly rememberPlnTabs: Content["rememberPlnTabs"] = (...a) => this.#content.rememberPlnTabs(...a);
+
+  openLoginDuringMaintenance(): void {
+    this.#content.openLoginDuringMaintenance();
+  }
+  rememberPlnLogo(url: string | null): void {
+    this.#content.rememberPlnLogo(url);
+  }
+  rememberPlnTabs(tabs: readonly DataSubcategory[]): void {
+    this.#content.rememberPlnTabs(tabs);
+  }
 
   // ---- notifications ---------------------------------------------------------------------------
 
