@@ -29,7 +29,13 @@ describe("ProductTile over the app state", () => {
     renderThemed(
       <AppStateContext value={state}>
         <Profiler id="tile" onRender={() => renders++}>
-          <ProductTile product={product} onTap={() => undefined} showDescription={false} maxNameLines={2} />
+          <ProductTile
+            product={product}
+            onTap={() => undefined}
+            showDescription={false}
+            maxNameLines={2}
+            favoritable={false}
+          />
         </Profiler>
       </AppStateContext>,
     );
