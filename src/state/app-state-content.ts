@@ -15,6 +15,19 @@ import type { MenuConfigState } from "./app-state-menu-config";
 import { maintenanceChanged } from "./app-state-menus";
 import type { MoneyState } from "./app-state-money";
 
+function browserWarmImage(url: string): void {
+  if (typeof Image === "undefined") return;
+  const img = new Image();
+  img.decoding = "async";
+  img.src = url;
+  // Decoding once is the whole point; a picture that fails (or a browser without decode) is just not warm.
+  try {
+    img.decode().catch(() => undefined);
+  } catch {
+    // See above.
+  }
+}
+
 export class ContentState {
   #branding: Branding;
   #maintenance = MaintenanceInfo.inactive;
@@ -32,7 +45,7 @@ export class ContentState {
     private readonly config: MenuConfigState,
     private readonly money: MoneyState,
     branding: Branding | null,
-    private readonly warmImage: (url: string) => void,
+    private readonly warmImage: (url: string) => void = browserWarmImage,
   ) {
     this.#branding = branding ?? new Branding();
   }

@@ -52,19 +52,6 @@ export interface AppStateOptions extends PushOpeners {
   readonly warmImage?: (url: string) => void;
 }
 
-function browserWarmImage(url: string): void {
-  if (typeof Image === "undefined") return;
-  const img = new Image();
-  img.decoding = "async";
-  img.src = url;
-  // Decoding once is the whole point; a picture that fails (or a browser without decode) is just not warm.
-  try {
-    img.decode().catch(() => undefined);
-  } catch {
-    // See above.
-  }
-}
-
 type Session = SessionState;
 type Money = MoneyState;
 type Config = MenuConfigState;
@@ -91,8 +78,7 @@ export class AppState {
     const core = new StateCore(options.repo);
     const money = new MoneyState(core);
     const config = new MenuConfigState(core);
-    const warm = options.warmImage ?? browserWarmImage;
-    const content = new ContentState(core, config, money, options.branding, warm);
+    const content = new ContentState(core, config, money, options.branding, options.warmImage);
     const notices = new NotificationsState(core);
     const push = new PushState(core, options.push, money, notices, options);
     const quick = new QuickLoginState(core, options.biometrics);
