@@ -308,7 +308,7 @@ export const sessionArea: Area = (api, core) => {
     const quick = state.quickTokens.get(str(b, "token"));
     const m = quick && core.members.find((x) => x.id === quick.memberId);
     const device = c.req.header("x-device-id") ?? null;
-    // The app forgets its quick sign-in on a 401 whose message names it.
+    // The app forgets its quick sign-in on a 401 with this code.
     if (!quick || !m || (quick.deviceId !== null && quick.deviceId !== device)) {
       throw new HttpError(
         401,

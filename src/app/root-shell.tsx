@@ -315,13 +315,12 @@ interface BottomNavProps {
 }
 
 function BottomNav({ keys, current, navTab, onTap }: BottomNavProps) {
-  // Every change of the app state redraws the bar: labels, pictures and the unread count all live there.
-  useAppState((s) => s.revision);
-  const state = useAppStateInstance();
+  // The bar follows the branding (labels, pictures) and the unread count only.
+  const infoPage = useAppState((s) => s.branding.infoPage);
+  const navIcons = useAppState((s) => s.branding.navIcons);
+  const unread = useAppState((s) => s.unreadNotifications);
   const dark = useObservable(isDark);
   const brand = useTheme().palette.primary.main;
-  const { infoPage, navIcons } = state.branding;
-  const unread = state.unreadNotifications;
 
   const labels: Record<TabKey, string> = {
     home: "Beranda",

@@ -53,7 +53,7 @@ async function session(options: Partial<ListenOptions> = {}) {
   const results: SpeechResult[] = [];
   const speech = new WebSpeechRecognizer(FakeRecognition);
   expect(
-    await speech.initialize({ onStatus: (s) => statuses.push(s), onError: (e) => errors.push(e.message) }),
+    await speech.initialize({ onStatus: (s) => statuses.push(s), onError: (e) => errors.push(e.code) }),
   ).toBe(true);
   await speech.listen({
     locale: "id-ID",
@@ -122,25 +122,21 @@ describe("WebSpeechRecognizer", () => {
     vi.advanceTimersByTime(3000);
     rec.onend?.();
     expect(results).toEqual([]);
-    expect(errors).toEqual(["no-match"]);
+    expect(errors).toEqual(["noMatch"]);
   });
 
   it.each([
-    ["not-allowed", true],
-    ["no-speech", false],
-    ["network", false],
-  ])(
-    "passes the browser's error %s on (permission named: %s) and gives no final result",
-    async (code, permission) => {
-      const { rec, errors, results } = await session();
-      rec.say("satu");
-      rec.onerror?.({ error: code });
-      rec.onend?.();
-      expect(errors).toHaveLength(1);
-      expect(errors[0]?.includes("permission")).toBe(permission);
-      expect(results.filter((r) => r.final)).toEqual([]);
-    },
-  );
+    ["not-allowed", "permissionDenied"],
+    ["no-speech", "noMatch"],
+    ["network", "failed"],
+  ])("passes the browser's error %s on as %s and gives no final result", async (code, expected) => {
+    const { rec, errors, results } = await session();
+    rec.say("satu");
+    rec.onerror?.({ error: code });
+    rec.onend?.();
+    expect(errors).toEqual([expected]);
+    expect(results.filter((r) => r.final)).toEqual([]);
+  });
 
   it("cancel aborts the session and reports nothing of it afterwards", async () => {
     const { speech, rec, statuses, errors, results } = await session();

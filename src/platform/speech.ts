@@ -5,8 +5,13 @@
 /** "listening" while the microphone is open; "notListening" once it closed; "done" after the last result. */
 export type SpeechStatus = "listening" | "notListening" | "done";
 
-/** A failed session. A refused microphone has "permission" in its message. */
+/** Why a session failed: the microphone was refused, nothing was recognised, or anything else. */
+export type SpeechErrorCode = "permissionDenied" | "noMatch" | "failed";
+
+/** A failed session. */
 export interface SpeechError {
+  readonly code: SpeechErrorCode;
+  /** The recognizer's own word for it, for the debug log. */
   readonly message: string;
 }
 
@@ -99,8 +104,8 @@ export class FakeSpeech implements SpeechRecognizer {
     this.callbacks?.onStatus(status);
   }
 
-  fail(message: string): void {
-    this.callbacks?.onError({ message });
+  fail(code: SpeechErrorCode, message: string = code): void {
+    this.callbacks?.onError({ code, message });
   }
 }
 
@@ -134,9 +139,11 @@ function browserRecognition(): RecognitionConstructor | null {
   return g.SpeechRecognition ?? g.webkitSpeechRecognition ?? null;
 }
 
-/** Error codes of the Web Speech API in the message form callers read. */
-function errorMessage(code: string): string {
-  return code === "not-allowed" ? "permission denied (not-allowed)" : code;
+/** An error of the Web Speech API as callers read it. */
+function speechError(error: string): SpeechError {
+  if (error === "not-allowed")
+    return { code: "permissionDenied", message: "permission denied (not-allowed)" };
+  return { code: error === "no-speech" || error === "no-match" ? "noMatch" : "failed", message: error };
 }
 
 interface Session {
@@ -209,14 +216,14 @@ export class WebSpeechRecognizer implements SpeechRecognizer {
       // "aborted" follows our own cancel, which reports nothing.
       if (event.error === "aborted") return;
       failed = true;
-      callbacks?.onError({ message: errorMessage(event.error) });
+      callbacks?.onError(speechError(event.error));
     };
     recognition.onend = () => {
       this.finish(session);
       callbacks?.onStatus("notListening");
       if (!failed) {
         if (words !== "") options.onResult({ words, final: true });
-        else callbacks?.onError({ message: "no-match" });
+        else callbacks?.onError(speechError("no-match"));
       }
       callbacks?.onStatus("done");
     };

@@ -1033,9 +1033,16 @@ describe("security switches", () => {
     s.repo.fail("quickLogin", new ApiException("PIN salah", 401));
     await expect(s.state.loginQuick(false, "000000")).rejects.toThrow("PIN salah");
     expect(s.state.quickLogin).toEqual(record.card);
-    s.repo.fail("quickLogin", new ApiException("Masuk cepat sudah tidak berlaku", 401));
+    // Known by its code, not its words.
+    s.repo.fail("quickLogin", new ApiException("Masuk cepat: PIN salah", 401, "wrong_pin"));
+    await expect(s.state.loginQuick(false, "000000")).rejects.toThrow("PIN salah");
+    expect(s.state.quickLogin).toEqual(record.card);
+    s.repo.fail(
+      "quickLogin",
+      new ApiException("Masuk cepat sudah tidak berlaku", 401, "quick_login_invalid"),
+    );
     await expect(s.state.loginQuick(true, null)).rejects.toThrow("Masuk cepat");
-    expect(s.repo.argsOf("quickLogin")[1]).toEqual(["qtok", true, null]);
+    expect(s.repo.argsOf("quickLogin")[2]).toEqual(["qtok", true, null]);
     expect(s.state.quickLogin).toBeNull();
     expect(s.store.values.has("quick_login")).toBe(false);
     await expect(s.state.loginQuick(false, "1")).rejects.toThrow("Masuk cepat belum diaktifkan");

@@ -14,10 +14,41 @@ export function useAppStateInstance(): AppState {
 }
 
 interface Selection<T> {
-  readonly state: AppState;
+  readonly state: AppState | null;
   readonly revision: number;
   readonly select: (state: AppState) => T;
   readonly value: T;
+}
+
+const noSubscription = () => () => undefined;
+
+/** The selection over `state`, or `fallback` without one. */
+function useSelection<T>(state: AppState | null, select: (state: AppState) => T, fallback: T): T {
+  const last = useRef<Selection<T> | null>(null);
+
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (state === null) return () => undefined;
+      state.addListener(onChange);
+      return () => {
+        state.removeListener(onChange);
+      };
+    },
+    [state],
+  );
+
+  const snapshot = (): T => {
+    if (state === null) return fallback;
+    const kept = last.current;
+    if (kept?.state === state && kept.revision === state.revision && kept.select === select)
+      return kept.value;
+    const next = select(state);
+    const value = kept !== null && Object.is(kept.value, next) ? kept.value : next;
+    last.current = { state, revision: state.revision, select, value };
+    return value;
+  };
+
+  return useSyncExternalStore(state === null ? noSubscription : subscribe, snapshot, snapshot);
 }
 
 /**
@@ -28,27 +59,11 @@ interface Selection<T> {
  */
 export function useAppState<T>(select: (state: AppState) => T): T {
   const state = useAppStateInstance();
-  const last = useRef<Selection<T> | null>(null);
+  // The fallback is never read: the state is always there.
+  return useSelection<T>(state, select, undefined as T);
+}
 
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      state.addListener(onChange);
-      return () => {
-        state.removeListener(onChange);
-      };
-    },
-    [state],
-  );
-
-  const snapshot = (): T => {
-    const kept = last.current;
-    if (kept?.state === state && kept.revision === state.revision && kept.select === select)
-      return kept.value;
-    const next = select(state);
-    const value = kept !== null && Object.is(kept.value, next) ? kept.value : next;
-    last.current = { state, revision: state.revision, select, value };
-    return value;
-  };
-
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
+/** As `useAppState`, for kit elements that also show outside any app state: `fallback` there. */
+export function useAppStateOr<T>(select: (state: AppState) => T, fallback: T): T {
+  return useSelection(useContext(AppStateContext), select, fallback);
 }

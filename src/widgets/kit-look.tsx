@@ -19,12 +19,10 @@ import {
   Fragment,
   type ReactNode,
   useCallback,
-  useContext,
   type RefObject,
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
 } from "react";
 import { type AppNavigator, appNavigator, useLayerClose } from "../core/navigation/navigator";
 import { isDark } from "../theme/palette";
@@ -32,7 +30,8 @@ import type { Product } from "../models/catalogue";
 import type { AppMenu } from "../models/menu";
 import { ProductCategory } from "../models/models";
 import { Observable, useObservable } from "../state/observable";
-import { AppStateContext } from "../state/use-app-state";
+import type { AppState } from "../state/app-state";
+import { useAppStateOr } from "../state/use-app-state";
 
 // ---------------------------------------------------------------------------------------------------
 // Process-wide requests
@@ -312,38 +311,24 @@ export function refreshAction(onRefresh: () => void): ReactNode {
 // ---------------------------------------------------------------------------------------------------
 // Points
 
-const noSubscription = () => () => undefined;
-
-/**
- * The points a product earns for the amount (its price when none is given), re-read whenever the app
- * state notifies. 0 without an app state above the caller or when the rule fails: a missing points
- * figure must never break a product list. A hook (`pointsOf(context, product, amount)`).
- */
-export function usePointsOf(product: Product, amount?: number): number {
-  const state = useContext(AppStateContext);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      if (state === null) return () => undefined;
-      try {
-        state.addListener(onChange);
-      } catch {
-        return () => undefined;
-      }
-      return () => {
-        state.removeListener(onChange);
-      };
-    },
-    [state],
-  );
-  const revision = () => (state === null ? 0 : state.revision);
-  useSyncExternalStore(state === null ? noSubscription : subscribe, revision, revision);
-  if (state === null) return 0;
+/** The rule's figure, 0 when the rule fails: a missing points figure must never break a product list. */
+function safePoints(state: AppState, product: Product, amount: number | undefined): number {
   try {
     const points = state.productPoints(product, amount);
     return Number.isSafeInteger(points) ? points : 0;
   } catch {
     return 0;
   }
+}
+
+/**
+ * The points a product earns for the amount (its price when none is given); the caller re-renders only
+ * when that figure changes. 0 without an app state above the caller or when the rule fails. A hook
+ * (`pointsOf(context, product, amount)`).
+ */
+export function usePointsOf(product: Product, amount?: number): number {
+  const select = useCallback((state: AppState) => safePoints(state, product, amount), [product, amount]);
+  return useAppStateOr(select, 0);
 }
 
 /** The same hook under the name product views use. */

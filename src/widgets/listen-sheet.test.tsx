@@ -92,13 +92,15 @@ describe("listenNumber", () => {
   });
 
   it.each([
-    ["permission denied (not-allowed)", "Izin mikrofon ditolak. Aktifkan izin mikrofon di pengaturan HP."],
-    ["no-speech", "Suara tidak terdengar jelas. Coba lagi."],
-  ])("an error %j shows its text and 'Coba lagi', which listens afresh", async (message, text) => {
+    ["permissionDenied", "Izin mikrofon ditolak. Aktifkan izin mikrofon di pengaturan HP."],
+    ["noMatch", "Suara tidak terdengar jelas. Coba lagi."],
+    ["failed", "Suara tidak terdengar jelas. Coba lagi."],
+  ] as const)("an error %j shows its text and 'Coba lagi', which listens afresh", async (code, text) => {
     const { speech } = await listening();
     act(() => {
       speech.hear("nol");
-      speech.fail(message);
+      // The words never decide: a refusal is known by its code alone.
+      speech.fail(code, "permission");
     });
     expect(status()).toBe(text);
     await userEvent.click(sheet().getByRole("button", { name: "Coba lagi" }));

@@ -88,7 +88,7 @@ async function listenOnce({ speech, closed, open, setListening, setError, setHea
       onError: (e) => {
         if (!open()) return;
         setListening(false);
-        setError(e.message.includes("permission") ? permissionText : unclearText);
+        setError(e.code === "permissionDenied" ? permissionText : unclearText);
       },
     });
     if (!open()) return;

@@ -47,7 +47,11 @@ function open(
   const state =
     points === undefined
       ? null
-      : ({ productPoints: typeof points === "number" ? () => points : points } as unknown as AppState);
+      : ({
+          addListener: () => undefined,
+          removeListener: () => undefined,
+          productPoints: typeof points === "number" ? () => points : points,
+        } as unknown as AppState);
   renderThemed(
     <AppStateContext.Provider value={state}>
       <NavigatorHost navigator={nav} first={<p>halaman</p>} />

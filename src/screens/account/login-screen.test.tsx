@@ -260,7 +260,8 @@ describe("LoginScreen quick sign-in", () => {
   it("turns into the password layout when the backend revoked the quick sign-in", async () => {
     const { store } = await rig({
       quick: { name: "Sari", biometric: false },
-      arrange: (r) => r.fail("quickLogin", new ApiException("Masuk cepat sudah tidak berlaku", 401)),
+      arrange: (r) =>
+        r.fail("quickLogin", new ApiException("Masuk cepat sudah tidak berlaku", 401, "quick_login_invalid")),
     });
     pin.mockResolvedValue("123456");
     await userEvent.click(screen.getByTestId("masuk-pin"));

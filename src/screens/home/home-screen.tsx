@@ -78,21 +78,29 @@ async function refreshHome(state: AppState): Promise<void> {
 }
 
 export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
-  // The whole page follows every change of the app state.
-  useAppState((s) => s.revision);
+  // Each value the page shows, on its own: a change elsewhere in the app state does not redraw it.
+  const branding = useAppState((s) => s.branding);
+  const maintenance = useAppState((s) => s.maintenance);
+  const flashSale = useAppState((s) => s.flashSale);
+  const paketProviders = useAppState((s) => s.paketProviders);
+  const sections = useAppState((s) => s.sections);
+  const banners = useAppState((s) => s.banners);
+  const homeStyle = useAppState((s) => s.homeStyle);
+  const user = useAppState((s) => s.user);
+  const menus = useAppState((s) => s.menus);
+  const mainMenus = useAppState((s) => s.mainMenus);
+  const moreMenu = useAppState((s) => s.moreMenu);
   const dark = useObservable(isDark);
   const state = useAppStateInstance();
   const mounted = useMounted();
   const view = useMemo<HomeView>(() => ({ appState: state, isMounted: mounted }), [state, mounted]);
-  const allMenus = useMemo(() => [...state.menus], [state.menus]);
+  const allMenus = useMemo(() => [...menus], [menus]);
   const [page, setPage] = useState<HTMLElement | null>(null);
   const pull = usePullToRefresh(
     page,
     useCallback(() => refreshHome(state), [state]),
   );
 
-  const { branding, maintenance, flashSale, paketProviders, sections, banners, homeStyle } = state;
-  const user = state.user;
   const cutoff = maintenance.cutoff;
   const migration = branding.migration;
   const running = branding.runningText.trim();
@@ -125,9 +133,9 @@ export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
     <TourTarget key="menu" id="menu">
       <MainMenu
         view={view}
-        main={state.mainMenus}
+        main={mainMenus}
         all={allMenus}
-        arrange={state.moreMenu && homeStyle.arrangeButton}
+        arrange={moreMenu && homeStyle.arrangeButton}
         missions={branding.missions}
         style={homeStyle}
       />
@@ -289,7 +297,8 @@ function Header({
 /** At most one pending information pop-up per home screen, tried again after every change until one shows. */
 function InfoPopup({ view }: { readonly view: HomeView }) {
   const shown = useRef(false);
-  // No dependency list: the home re-renders on every app state change, and each render tries again.
+  // Tried again after every change of the notifications (and every render of the home).
+  useAppState((s) => s.notifications);
   useEffect(() => {
     if (shown.current) return;
     const frame = requestAnimationFrame(() => {
