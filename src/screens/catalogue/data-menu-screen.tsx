@@ -135,7 +135,11 @@ export function DataMenuScreen({ category, title }: DataMenuScreenProps) {
     );
   }, [appState, mounted]);
 
+  // Once per opening, also under StrictMode's second run of effects.
+  const promoAsked = useRef(false);
   useEffect(() => {
+    if (promoAsked.current) return;
+    promoAsked.current = true;
     loadPromo();
   }, [loadPromo]);
 
