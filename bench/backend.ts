@@ -1,14 +1,24 @@
 // The stand-in backend as the benchmark runs it: every area of the development one, plus the bench-only
-// history just before the transactions area, whose reads it stands in for while a size is set.
+// history just before the transactions area and the long catalogue lists just before the catalogue area,
+// whose reads they stand in for while a size is set.
 import { serve } from "@hono/node-server";
 import { createBackend } from "../dev-backend/app";
 import { allAreas } from "../dev-backend/areas";
+import { catalogueArea } from "../dev-backend/routes/catalogue";
 import { transactionsArea } from "../dev-backend/routes/transactions";
+import { benchCatalogueArea } from "./catalogue-area";
 import { benchHistoryArea } from "./history-area";
 
-const at = allAreas.indexOf(transactionsArea);
-if (at < 0) throw new Error("the stand-in has no transactions area to stand in for");
-const areas = [...allAreas.slice(0, at), benchHistoryArea, ...allAreas.slice(at)];
+const withHistory = (() => {
+  const at = allAreas.indexOf(transactionsArea);
+  if (at < 0) throw new Error("the stand-in has no transactions area to stand in for");
+  return [...allAreas.slice(0, at), benchHistoryArea, ...allAreas.slice(at)];
+})();
+const areas = (() => {
+  const at = withHistory.indexOf(catalogueArea);
+  if (at < 0) throw new Error("the stand-in has no catalogue area to stand in for");
+  return [...withHistory.slice(0, at), benchCatalogueArea, ...withHistory.slice(at)];
+})();
 
 const port = Number(process.env.RUVO_BACKEND_PORT);
 if (!Number.isSafeInteger(port) || port < 1) throw new Error("RUVO_BACKEND_PORT must be set");

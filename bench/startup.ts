@@ -1,6 +1,7 @@
 // Start-up benchmark: on a phone-sized Chromium at 4x CPU slowdown, navigation to the sign-in screen, to
 // the signed-in shell and to the home's balance, each beside a bare page making the same backend calls;
-// the history screen with 10,000 transactions beside the same with 100; the receipt output in Node
+// the history screen with 10,000 transactions beside the same with 100; the best-package offers and the
+// data entry products with 2,000 rows beside the same with 20; the receipt output in Node
 // beside JSON.stringify; and the start path's gzip size. Run `npm run build` (plus `npm run build:e2e`
 // for the signed-in figures), then `npm run bench`.
 import { existsSync, statSync } from "node:fs";
@@ -25,6 +26,7 @@ import {
   signInTarget,
   throttledPage,
 } from "./browser";
+import { type CatalogueTimes, catalogueRun } from "./catalogue";
 import { type HistoryTimes, historyRun } from "./history";
 import { measureReceipts } from "./receipts";
 import { type Row, sizeRow, table, timeRow } from "./report";
@@ -44,6 +46,8 @@ const e2ePreviewPort = portSetting("BENCH_E2E_PREVIEW_PORT", 4177);
 const runs = wholeSetting("BENCH_RUNS", 7);
 const longHistory = 10_000;
 const shortHistory = 100;
+const longList = 2_000;
+const shortList = 20;
 const wholeRunTimeoutMs = 15 * 60_000;
 
 // WebAuthn refuses IP-address origins, so the app is served on localhost; the reference is too, so both
@@ -275,6 +279,10 @@ async function run(): Promise<void> {
     signedIn &&
     (await historyRun(b, e2eAppUrl, backendApi, demo, shortHistory)) !== null &&
     (await historyRun(b, e2eAppUrl, backendApi, demo, longHistory)) !== null;
+  const catalogueMeasured =
+    signedIn &&
+    (await catalogueRun(b, e2eAppUrl, backendApi, demo, shortList)) !== null &&
+    (await catalogueRun(b, e2eAppUrl, backendApi, demo, longList)) !== null;
 
   const outApp: number[] = [];
   const outRef: number[] = [];
@@ -284,6 +292,8 @@ async function run(): Promise<void> {
   const homeRef: number[] = [];
   const short: HistoryTimes[] = [];
   const long: HistoryTimes[] = [];
+  const shortLists: CatalogueTimes[] = [];
+  const longLists: CatalogueTimes[] = [];
   let outFetched: readonly Fetched[] = first.fetched;
   let shellFetched: readonly Fetched[] = firstIn?.shell.fetched ?? [];
   let homeFetched: readonly Fetched[] = firstIn?.home.fetched ?? [];
@@ -314,6 +324,13 @@ async function run(): Promise<void> {
         (size === shortHistory ? short : long).push(times);
       }
     }
+    if (catalogueMeasured) {
+      for (const size of i % 2 === 0 ? [shortList, longList] : [longList, shortList]) {
+        const times = await catalogueRun(b, e2eAppUrl, backendApi, demo, size);
+        if (times === null) throw lost();
+        (size === shortList ? shortLists : longLists).push(times);
+      }
+    }
   }
   progress("");
 
@@ -327,12 +344,22 @@ async function run(): Promise<void> {
       ? timeRow(label, long.map(pick), short.map(pick), refLabel)
       : [label, "skipped", "", refLabel, "skipped", "", "", ""];
 
+  const listLabel = `${shortList} rows`;
+  const catalogueCells = (label: string, pick: (t: CatalogueTimes) => number): Row =>
+    catalogueMeasured
+      ? timeRow(label, longLists.map(pick), shortLists.map(pick), listLabel)
+      : [label, "skipped", "", listLabel, "skipped", "", "", ""];
+
   const rows: Row[] = [
     timeRow("start → sign-in", outApp, outRef),
     timeRow("start → shell (signed in)", signedIn ? shellApp : null, shellRef),
     timeRow("start → home balance (signed in)", signedIn ? homeApp : null, homeRef),
     historyCells(`history ${longHistory} tx: tap → first rows`, (t) => t.firstRows),
     historyCells(`history ${longHistory} tx: jump → last row`, (t) => t.toEnd),
+    catalogueCells(`best packages ${longList} offers: Cek → first offer`, (t) => t.paketFirst),
+    catalogueCells(`best packages ${longList} offers: tab switch`, (t) => t.paketSwitch),
+    catalogueCells(`data entry ${longList} products: tap → first product`, (t) => t.entryFirst),
+    catalogueCells(`data entry ${longList} products: tab switch`, (t) => t.entrySwitch),
     ...receipts.rows,
     sizeRow("start-path JS, gzip -9", gzipTotal(dist, startPath), "all JS in dist/assets", allBytes),
     sizeRow("JS fetched before sign-in", gzipTotal(dist, loaded), "all JS in dist/assets", allBytes),
@@ -364,6 +391,15 @@ async function run(): Promise<void> {
         (waits.others.length > 0 ? `; not repeated, as they are not reads: ${waits.others.join(", ")}` : "") +
         ".",
     );
+    if (catalogueMeasured) {
+      console.log(
+        `Catalogue lists: ${longList} (reference: ${shortList}) generated rows per list from the bench-only ` +
+          "catalogue; best packages in 40 subcategories (1 at 20): from the tap on Cek to the frame after " +
+          "the first offer showed (the check and the list request included), and from the tap on an " +
+          "already loaded tab; the data entry screen (operator mode set by interception): from the tap " +
+          "on by.U to its first product, and from the tap on its second tab.",
+      );
+    }
     if (historyMeasured) {
       console.log(
         `History: a signed-in start with ${longHistory} (reference: ${shortHistory}) generated ` +

@@ -688,7 +688,9 @@ function EntryProducts({
     <>
       <SubcategoryTabs subcategories={tabs} selectedId={tab.id} onSelect={onSelect} />
       {notes.length > 0 && <NoteBox lines={notes} />}
-      <ProductGrid products={tab.products} onTap={onTap} mode={dataGridMode} nameLines={3} />
+      <Box data-tab={tab.id}>
+        <ProductGrid products={tab.products} onTap={onTap} mode={dataGridMode} nameLines={3} />
+      </Box>
     </>
   );
 }
