@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { BillInquiry } from "../../models/catalogue";
 import { DataMenuEntry, DataMenuLayout, DataMenuOperator } from "../../models/data-menu";
 import { PaketItem, PaketProvider } from "../../models/packages";
-import { paketBrandColours, paketUnknownColour } from "../../theme/paket-colours";
+import { contrastRatio } from "../../theme/contrast";
+import { paketBadgeFill, paketBrandColours, paketUnknownColour } from "../../theme/paket-colours";
 import {
   canCheckPaket,
   clampMenu,
@@ -64,6 +65,13 @@ describe("paketBrand", () => {
       expect(paketBrand(id)).toEqual({ colour: paketUnknownColour, label: id });
     },
   );
+});
+
+it("every badge fill carries its white label at AA, in light and dark alike (the fill is fixed)", () => {
+  for (const colour of [...Object.values(paketBrandColours), paketUnknownColour]) {
+    const fill = Number.parseInt(paketBadgeFill(colour).slice(1), 16);
+    expect(contrastRatio(0xffffff, fill)).toBeGreaterThanOrEqual(4.5);
+  }
 });
 
 describe("the number field of best packages", () => {
