@@ -164,7 +164,9 @@ export function DataMenuScreen({ category, title }: DataMenuScreenProps) {
   return (
     <Box
       data-testid="data-menu-screen"
+      // What the screen was opened with, for the router's tests and end-to-end checks.
       data-category={ProductCategory.apiKey(category)}
+      data-title={title ?? undefined}
       sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
     >
       <Box sx={{ flex: "none" }}>
