@@ -53,6 +53,7 @@ import {
   layoutFor,
   numberProblem,
   operatorRoute,
+  pictureAddress,
   promoShown,
   shownTabs,
   wrongOperator,
@@ -395,8 +396,8 @@ export function OperatorLogo({
       {Array.from(operator.name)[0]?.toUpperCase() ?? "?"}
     </Box>
   );
-  const url = operator.imageUrl?.trim() ?? "";
-  if (url === "") return letter;
+  const url = pictureAddress(operator.imageUrl);
+  if (url === null) return letter;
   return (
     <Box sx={{ width: size, height: size, flex: "none" }}>
       <NetImage url={url} width={size} height={size} fit="contain" radius={radius} fallback={letter} />
@@ -466,9 +467,11 @@ function EntryIcon({
   readonly entry: DataMenuEntry;
   readonly operator: DataMenuOperator;
 }) {
-  const url = [entry.imageUrl, entry.paket?.imageUrl, operator.imageUrl]
+  // The first address that is set; one that is not a picture address shows the icon.
+  const first = [entry.imageUrl, entry.paket?.imageUrl, operator.imageUrl]
     .map((u) => u?.trim() ?? "")
     .find((u) => u !== "");
+  const url = first === undefined ? undefined : (pictureAddress(first) ?? undefined);
   const wifi = <Wifi aria-hidden sx={{ fontSize: 22, color: "primary.main" }} />;
   return (
     <Box

@@ -4,21 +4,12 @@ import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
 import { paketBadgeFill, paketBadgeInk } from "../../theme/paket-colours";
 import { NetImage } from "../../widgets/placeholders";
-import { paketBrand } from "./paket-rules";
+import { paketBrand, pictureAddress } from "./paket-rules";
 
 export interface PaketLogoProps {
   readonly id: string;
   readonly size: number;
   readonly imageUrl?: string | null;
-}
-
-/** Only pictures from the web or inline images are loaded; anything else shows the badge. */
-function pictureAddress(url: string | null | undefined): string | null {
-  const u = url?.trim() ?? "";
-  if (u === "") return null;
-  if (/^(https?:|blob:|data:image\/)/i.test(u)) return u;
-  // A relative address stays on the app's own origin.
-  return /^[a-z][a-z0-9+.-]*:/i.test(u) || u.startsWith("//") ? null : u;
 }
 
 export function PaketLogo({ id, size, imageUrl }: PaketLogoProps) {

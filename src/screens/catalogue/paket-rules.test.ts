@@ -20,6 +20,7 @@ import {
   paketFieldText,
   paketMenuTitle,
   paketProduct,
+  pictureAddress,
   promoShown,
   shownTabs,
   wrongOperator,
@@ -253,5 +254,22 @@ describe("the data menu", () => {
   ] as const)("promotion for %s (switch %s)", (category, promo, providers, shown) => {
     const layout = DataMenuLayout.fromJson({ promo });
     expect(promoShown(category, layout, providers)).toBe(shown);
+  });
+});
+
+describe("pictureAddress", () => {
+  it.each([
+    ["https://cdn.example/logo.png", "https://cdn.example/logo.png"],
+    [" http://x/y.svg ", "http://x/y.svg"],
+    ["blob:http://app/1", "blob:http://app/1"],
+    ["data:image/png;base64,AAAA", "data:image/png;base64,AAAA"],
+    ["/files/logos/tsel.svg", "/files/logos/tsel.svg"],
+    ["javascript:alert(1)", null],
+    ["data:text/html,<b>x</b>", null],
+    ["//evil.example/x.png", null],
+    ["", null],
+    [null, null],
+  ])("%j gives %j", (url, shown) => {
+    expect(pictureAddress(url)).toBe(shown);
   });
 });

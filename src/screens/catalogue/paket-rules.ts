@@ -217,3 +217,14 @@ export function paketCardTitle(
 ): string {
   return title || providers[0]?.cardTitle || "Paket Terbaik";
 }
+
+/**
+ * A backend picture address as an image source: web, blob and inline image addresses, or a relative one
+ * (the app's own origin); null for anything else (javascript:, other data: kinds, other schemes) or blank.
+ */
+export function pictureAddress(url: string | null | undefined): string | null {
+  const u = url?.trim() ?? "";
+  if (u === "") return null;
+  if (/^(https?:|blob:|data:image\/)/i.test(u)) return u;
+  return /^[a-z][a-z0-9+.-]*:/i.test(u) || u.startsWith("//") ? null : u;
+}
