@@ -243,3 +243,29 @@ test.describe("the data menu", () => {
     await expect(paket.getByRole("button", { name: "Kuota Happy" })).toHaveCount(0);
   });
 });
+
+test.describe("in dark mode", () => {
+  test.use({ colorScheme: "dark" });
+
+  test("the package screen and the data menu draw their cards on the dark page", async ({ page }) => {
+    await dataLayout(page, { mode: "operator" });
+    await startSignedIn(page);
+    await openPaket(page, "TRI");
+    const screen = top(page, "paket-screen");
+    await expect(screen.getByTestId("paket-logo").first()).toHaveAttribute("data-label", "TRI");
+    await expect(screen.getByTestId("paket-note")).toHaveText("Masukkan nomor Tri kamu lalu tekan Cek");
+    const card = await screen.getByTestId("paket-nomor").evaluate((el) => {
+      let node: HTMLElement | null = el;
+      while (node && getComputedStyle(node).borderRadius !== "10px") node = node.parentElement;
+      return node ? getComputedStyle(node).backgroundColor : null;
+    });
+    expect(card).toBe("rgb(30, 30, 30)");
+    await page.goBack();
+    await page.getByTestId("menu-utama").getByRole("button", { name: "Paket Data", exact: true }).click();
+    await expect(top(page, "data-menu-screen").getByTestId("operator-TSEL")).toBeVisible();
+    const background = await top(page, "data-menu-screen").evaluate(
+      (el) => getComputedStyle(el).backgroundColor,
+    );
+    expect(background).toBe("rgb(18, 18, 18)");
+  });
+});
