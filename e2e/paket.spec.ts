@@ -255,7 +255,7 @@ test.describe("in dark mode", () => {
     await expect(screen.getByTestId("paket-logo").first()).toHaveAttribute("data-label", "TRI");
     await expect(screen.getByTestId("paket-note")).toHaveText("Masukkan nomor Tri kamu lalu tekan Cek");
     const card = await screen.getByTestId("paket-nomor").evaluate((el) => {
-      let node: HTMLElement | null = el;
+      let node: Element | null = el;
       while (node && getComputedStyle(node).borderRadius !== "10px") node = node.parentElement;
       return node ? getComputedStyle(node).backgroundColor : null;
     });
