@@ -27,7 +27,7 @@ export interface HistoryTimes {
  * In the page: runs `action` (a statement), then resolves with the time from just before it to the
  * frame after an element matching `css` became visible, that is once the browser could paint it.
  */
-function timedScript(action: string, css: string): string {
+export function timedScript(action: string, css: string): string {
   return `new Promise((resolve) => {
   const css = ${JSON.stringify(css)};
   let done = false;

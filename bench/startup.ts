@@ -2,7 +2,8 @@
 // the signed-in shell and to the home's balance, each beside a bare page making the same backend calls,
 // cold (no cache) and warm (the same device again, with its service worker and HTTP cache); the
 // history screen and the home's JS heap with 10,000 transactions beside the same with 100; the receipt
-// output in Node beside JSON.stringify; the start path's gzip size; and Lighthouse's mobile run. Run `npm run build` (plus `npm run build:e2e`
+// output in Node beside JSON.stringify; the start path's gzip size; the best-package offers and data entry products with 2,000 rows beside 20;
+// and Lighthouse's mobile run. Run `npm run build` (plus `npm run build:e2e`
 // for the signed-in figures), then `npm run bench`.
 import { existsSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -29,6 +30,7 @@ import {
   warmUp,
 } from "./browser";
 import { lighthouseReport, lighthouseRuns, signInOverCdp } from "./lighthouse";
+import { type CatalogueTimes, catalogueRun } from "./catalogue";
 import { type HistoryTimes, historyRun } from "./history";
 import { measureKycPhoto } from "./kyc-photo";
 import { measureReceipts } from "./receipts";
@@ -53,6 +55,8 @@ const longHistory = 10_000;
 const manyRegions = 5000;
 const fewRegions = 50;
 const shortHistory = 100;
+const longList = 2_000;
+const shortList = 20;
 const wholeRunTimeoutMs = 15 * 60_000;
 
 // WebAuthn refuses IP-address origins, so the app is served on localhost; the reference is too, so both
@@ -320,6 +324,10 @@ async function run(): Promise<void> {
     signedIn &&
     (await historyRun(b, e2eAppUrl, backendApi, demo, shortHistory)) !== null &&
     (await historyRun(b, e2eAppUrl, backendApi, demo, longHistory)) !== null;
+  const catalogueMeasured =
+    signedIn &&
+    (await catalogueRun(b, e2eAppUrl, backendApi, demo, shortList)) !== null &&
+    (await catalogueRun(b, e2eAppUrl, backendApi, demo, longList)) !== null;
 
   const outApp: number[] = [];
   const outRef: number[] = [];
@@ -337,6 +345,8 @@ async function run(): Promise<void> {
   const regionsLong: number[] = [];
   const tabsShort: TabTimes[] = [];
   const tabsLong: TabTimes[] = [];
+  const shortLists: CatalogueTimes[] = [];
+  const longLists: CatalogueTimes[] = [];
   let outFetched: readonly Fetched[] = first.fetched;
   let shellFetched: readonly Fetched[] = firstIn?.shell.fetched ?? [];
   let homeFetched: readonly Fetched[] = firstIn?.home.fetched ?? [];
@@ -384,6 +394,13 @@ async function run(): Promise<void> {
         (count === fewRegions ? regionsShort : regionsLong).push(ms);
       }
     }
+    if (catalogueMeasured) {
+      for (const size of i % 2 === 0 ? [shortList, longList] : [longList, shortList]) {
+        const times = await catalogueRun(b, e2eAppUrl, backendApi, demo, size);
+        if (times === null) throw lost();
+        (size === shortList ? shortLists : longLists).push(times);
+      }
+    }
   }
   progress("identity photo");
   const kycPhoto = await measureKycPhoto(b, appUrl, dist, runs);
@@ -403,6 +420,11 @@ async function run(): Promise<void> {
     historyMeasured
       ? timeRow(label, tabsLong.map(pick), tabsShort.map(pick), refLabel)
       : [label, "skipped", "", refLabel, "skipped", "", "", ""];
+  const listLabel = `${shortList} rows`;
+  const catalogueCells = (label: string, pick: (t: CatalogueTimes) => number): Row =>
+    catalogueMeasured
+      ? timeRow(label, longLists.map(pick), shortLists.map(pick), listLabel)
+      : [label, "skipped", "", listLabel, "skipped", "", "", ""];
 
   const rows: Row[] = [
     timeRow("start → sign-in", outApp, outRef),
@@ -430,6 +452,10 @@ async function run(): Promise<void> {
           median(short.map((t) => t.homeHeapBytes)),
         )
       : [`JS heap at home, ${longHistory} tx`, "skipped", "", refLabel, "skipped", "", "", ""],
+    catalogueCells(`best packages ${longList} offers: Cek → first offer`, (t) => t.paketFirst),
+    catalogueCells(`best packages ${longList} offers: tab switch`, (t) => t.paketSwitch),
+    catalogueCells(`data entry ${longList} products: tap → first product`, (t) => t.entryFirst),
+    catalogueCells(`data entry ${longList} products: tab switch`, (t) => t.entrySwitch),
     ...receipts.rows,
     ...kycPhoto.rows,
     sizeRow("start-path JS, gzip -9", gzipTotal(dist, startPath), "all JS in dist/assets", allBytes),
@@ -462,6 +488,15 @@ async function run(): Promise<void> {
         (waits.others.length > 0 ? `; not repeated, as they are not reads: ${waits.others.join(", ")}` : "") +
         ".",
     );
+    if (catalogueMeasured) {
+      console.log(
+        `Catalogue lists: ${longList} (reference: ${shortList}) generated rows per list from the bench-only ` +
+          "catalogue; best packages in 40 subcategories (1 at 20): from the tap on Cek to the frame after " +
+          "the first offer showed (the check and the list request included), and from the tap on an " +
+          "already loaded tab; the data entry screen (operator mode set by interception): from the tap " +
+          "on by.U to its first product, and from the tap on its second tab.",
+      );
+    }
     if (historyMeasured) {
       console.log(
         `History: a signed-in start with ${longHistory} (reference: ${shortHistory}) generated ` +

@@ -551,6 +551,8 @@ export function seedCatalogue(now: Date): CatalogueSeed {
     { key: "paket-terbaik", title: "Paket Terbaik XL", note: "", paket: "xl" },
     ...(entries.get("data:XL") ?? []),
   ]);
+  // Tri's data menu is its best packages alone: a tap on the operator opens them directly.
+  entries.set("data:TRI", [{ key: "paket-terbaik", title: "Paket Terbaik Tri", note: "", paket: "TRI" }]);
 
   // ---- electricity tokens ----------------------------------------------------------------------
   providers.push({
@@ -848,6 +850,31 @@ export function seedCatalogue(now: Date): CatalogueSeed {
       emptyText: null,
       operators: ["ISAT"],
     },
+    // Two without a picture: one whose id the app's brand table knows, one it does not.
+    {
+      id: "TRI",
+      label: "Tri",
+      product: "data",
+      ready: true,
+      title: null,
+      imageUrl: null,
+      cardTitle: null,
+      hint: null,
+      emptyText: "Masukkan nomor Tri kamu lalu tekan Cek",
+      operators: ["TRI"],
+    },
+    {
+      id: "SMART",
+      label: "Smartfren",
+      product: "data",
+      ready: false,
+      title: null,
+      imageUrl: null,
+      cardTitle: null,
+      hint: null,
+      emptyText: null,
+      operators: ["SMART"],
+    },
   ];
   const offer = (
     code: string,
@@ -951,6 +978,24 @@ export function seedCatalogue(now: Date): CatalogueSeed {
           offers: [
             offer("XLH-01", "Xtra Kuota Harian 3 GB", 7000, "1 hari", null, [
               { name: "Kuota", quota: "3 GB", validity: "1 hari" },
+            ]),
+          ],
+        },
+      ],
+    ],
+    [
+      // One menu only: the screen shows no tab row.
+      "TRI",
+      [
+        {
+          id: "happy",
+          name: "KUOTA HAPPY",
+          offers: [
+            offer("TRH-01", "Happy 10 GB", 30000, "14 hari", null, [
+              { name: "Kuota", quota: "10 GB", validity: "14 hari" },
+            ]),
+            offer("TRH-02", "Happy 30 GB", 75000, "30 hari", null, [
+              { name: "Kuota", quota: "30 GB", validity: "30 hari" },
             ]),
           ],
         },

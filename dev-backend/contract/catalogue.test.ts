@@ -139,8 +139,10 @@ const steps: [string, () => Promise<void>][] = [
         ["tsel", true],
         ["xl", true],
         ["isat", false],
+        ["TRI", true],
+        ["SMART", false],
       ]);
-      expect((await ops.paketProviders(true)).length).toBe(3);
+      expect((await ops.paketProviders(true)).length).toBe(5);
     },
   ],
   [

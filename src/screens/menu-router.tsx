@@ -3,7 +3,6 @@
 // banners, pop-ups, notification links and quick actions all come through here.
 import AccountBalanceWalletOutlined from "@mui/icons-material/AccountBalanceWalletOutlined";
 import CardGiftcardOutlined from "@mui/icons-material/CardGiftcardOutlined";
-import ScheduleRounded from "@mui/icons-material/ScheduleRounded";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { lazy, type ReactNode, Suspense } from "react";
@@ -15,7 +14,7 @@ import { wholeFromText } from "../models/parse";
 import { openExternal } from "../platform/links";
 import type { AppState } from "../state/app-state";
 import { useAppState } from "../state/use-app-state";
-import { showInfo } from "../widgets/dialogs";
+import { showCutoffNotice } from "./cutoff-notice";
 
 const PlnScreen = lazy(() => import("./catalogue/pln-screen").then((m) => ({ default: m.PlnScreen })));
 const EwalletListScreen = lazy(() =>
@@ -52,8 +51,6 @@ export interface RouterView {
 /** The snack of every backend link that opens nothing. */
 export const linkFailedText = "Tautan tidak bisa dibuka";
 
-const cutoffOrange = 0xffef6c00;
-
 function PageLoading() {
   return (
     <Box sx={{ minHeight: "100dvh", display: "grid", placeItems: "center" }}>
@@ -88,15 +85,7 @@ export async function openWebLink(url: string): Promise<boolean> {
  * go on. False when the category is free.
  */
 export function showCutoff(view: RouterView, category: ProductCategory): boolean {
-  const cutoff = view.appState.cutoffFor(category);
-  if (cutoff === null) return false;
-  void showInfo(cutoff.title, {
-    message: cutoff.message,
-    icon: ScheduleRounded,
-    iconColor: cutoffOrange,
-    navigator: view.navigator ?? appNavigator,
-  });
-  return true;
+  return showCutoffNotice(view.appState, category, view.navigator ?? appNavigator);
 }
 
 /**

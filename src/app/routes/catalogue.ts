@@ -9,6 +9,9 @@ export const catalogueRoutes = {
   BillScreen: () => import("../../screens/catalogue/bill-screen").then((m) => m.BillScreen),
   BrandProductScreen: () =>
     import("../../screens/catalogue/brand-product-screen").then((m) => m.BrandProductScreen),
+  DataEntryListScreen: () =>
+    import("../../screens/catalogue/data-menu-screen").then((m) => m.DataEntryListScreen),
+  DataEntryScreen: () => import("../../screens/catalogue/data-menu-screen").then((m) => m.DataEntryScreen),
   DataMenuScreen: () => import("../../screens/catalogue/data-menu-screen").then((m) => m.DataMenuScreen),
   EwalletListScreen: () =>
     import("../../screens/catalogue/ewallet-list-screen").then((m) => m.EwalletListScreen),
@@ -17,6 +20,7 @@ export const catalogueRoutes = {
   GameListScreen: () => import("../../screens/catalogue/game-list-screen").then((m) => m.GameListScreen),
   InjectVoucherScreen: () =>
     import("../../screens/catalogue/inject-voucher-screen").then((m) => m.InjectVoucherScreen),
+  PaketScreen: () => import("../../screens/catalogue/paket-screen").then((m) => m.PaketScreen),
   PhoneProductScreen: () =>
     import("../../screens/catalogue/phone-product-screen").then((m) => m.PhoneProductScreen),
   PlnScreen: () => import("../../screens/catalogue/pln-screen").then((m) => m.PlnScreen),

@@ -1,0 +1,452 @@
+// One provider's best packages: the member types a number and presses "Cek"; the backend answers the
+// destination with its menus, each menu's offers are asked for once per check, and a chosen offer goes
+// through the package inquiry to the checkout at the inquiry's price.
+//
+// Everything below the field belongs to the number of the last check: any edit forgets it, and an answer
+// that arrives for a check or a menu list the member has since left behind is dropped.
+import DragHandle from "@mui/icons-material/DragHandle";
+import Refresh from "@mui/icons-material/Refresh";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
+import { rupiah, normalizePhone } from "../../core/format/format";
+import { useAction } from "../../core/hooks/use-action";
+import { useMounted } from "../../core/hooks/use-mounted";
+import { useNavigator } from "../../core/navigation/navigator";
+import { errorText } from "../../models/models";
+import type { PaketItem, PaketMenu, PaketProvider } from "../../models/packages";
+import { useObservable } from "../../state/observable";
+import { useAppStateInstance } from "../../state/use-app-state";
+import { paketCoverScrim } from "../../theme/paket-colours";
+import { isDark } from "../../theme/palette";
+import { BrandAppBar, HeaderBackdrop, softBox, softInput } from "../../widgets/kit-look";
+import { ContactPickButton, NumberTools } from "../../widgets/number-tools";
+import { ProductTile } from "../../widgets/product-grid";
+import { showProductSheet } from "../../widgets/product-sheet";
+import { SubcategoryTabs } from "../../widgets/tabs";
+import { PaketLogo } from "./paket-logo";
+import {
+  canCheckPaket,
+  clampMenu,
+  groupHeaderShown,
+  groupOffers,
+  paketCheckoutProduct,
+  paketFieldText,
+  paketMenuTitle,
+  paketProduct,
+} from "./paket-rules";
+
+export interface PaketScreenProps {
+  readonly provider: PaketProvider;
+  /** The number the field starts with; empty from the card. */
+  readonly phone?: string;
+}
+
+type Outcome =
+  | { readonly ok: true; readonly items: readonly PaketItem[] }
+  | { readonly ok: false; readonly error: unknown };
+
+/** One menu's list request; told apart by identity, so a dropped entry's answer is not shown. */
+interface ListTask {
+  outcome: Outcome | null;
+}
+
+interface Checked {
+  readonly destination: string;
+  readonly menus: readonly PaketMenu[];
+}
+
+export function PaketScreen({ provider, phone = "" }: PaketScreenProps) {
+  useObservable(isDark);
+  const nav = useNavigator();
+  const appState = useAppStateInstance();
+  const mounted = useMounted();
+  const [text, setText] = useState(() => paketFieldText(phone));
+  const [checking, setChecking] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [checked, setChecked] = useState<Checked | null>(null);
+  const [selected, setSelected] = useState(0);
+  const [inquiring, setInquiring] = useState(false);
+  // The list cache: menu id → its request for the checked destination. Redraws go through `bump`.
+  const cache = useRef(new Map<string, ListTask>());
+  const [, setRevision] = useState(0);
+  const bump = useCallback(() => {
+    setRevision((r) => r + 1);
+  }, []);
+  // Raised by every edit and every check: an answer is taken only while it still matches.
+  const generation = useRef(0);
+  const input = useRef<HTMLInputElement>(null);
+  const caret = useRef<number | null>(null);
+
+  useLayoutEffect(() => {
+    const at = caret.current;
+    caret.current = null;
+    if (at !== null) input.current?.setSelectionRange(at, at);
+  });
+
+  const onChanged = (value: string) => {
+    generation.current += 1;
+    setText(value);
+    setChecked(null);
+    setError(null);
+    cache.current = new Map();
+  };
+
+  const setPhone = (value: string) => {
+    const number = paketFieldText(normalizePhone(value));
+    caret.current = number.length;
+    onChanged(number);
+  };
+
+  const check = async () => {
+    if (!canCheckPaket(text, checking)) return;
+    input.current?.blur();
+    const mine = ++generation.current;
+    setChecking(true);
+    setError(null);
+    setChecked(null);
+    setSelected(0);
+    cache.current = new Map();
+    try {
+      const [destination, menus] = await appState.repo.paketMenus(provider.id, text);
+      if (mounted() && generation.current === mine) setChecked({ destination, menus });
+    } catch (e) {
+      if (mounted() && generation.current === mine) setError(errorText(e));
+    } finally {
+      if (mounted()) setChecking(false);
+    }
+  };
+
+  /** The menu's request, made the first time the menu shows for this check. */
+  const listFor = (menu: PaketMenu, destination: string): ListTask => {
+    const found = cache.current.get(menu.id);
+    if (found) return found;
+    const task: ListTask = { outcome: null };
+    const map = cache.current;
+    map.set(menu.id, task);
+    const settle = (outcome: Outcome) => {
+      task.outcome = outcome;
+      if (mounted() && cache.current === map && map.get(menu.id) === task) bump();
+    };
+    appState.repo.paketList(provider.id, menu.id, destination).then(
+      (items) => {
+        settle({ ok: true, items });
+      },
+      (e: unknown) => {
+        settle({ ok: false, error: e });
+      },
+    );
+    return task;
+  };
+
+  const reload = (menu: PaketMenu) => {
+    cache.current.delete(menu.id);
+    bump();
+  };
+
+  const choose = useAction(async (item: PaketItem, destination: string) => {
+    const rows: [string, string][] = [
+      ["Nomor :", destination],
+      ["Paket :", item.name],
+    ];
+    if (item.validity !== null && item.validity !== "") rows.push(["Masa aktif :", item.validity]);
+    rows.push(["Harga :", rupiah(item.price)]);
+    const confirmed = await showProductSheet(paketProduct(provider, item, false), rows, {
+      warning: "Harga final tampil di halaman pembayaran.",
+      fullDescription: item.fullDescription,
+      navigator: nav,
+    });
+    if (!confirmed || !mounted()) return;
+    setInquiring(true);
+    try {
+      const inquiry = await appState.repo.paketInquiry(item.code);
+      if (!mounted()) return;
+      void nav.open("CheckoutScreen", {
+        product: paketCheckoutProduct(provider, inquiry),
+        destination,
+        destinationLabel: "Nomor HP",
+        inquiry,
+        logo: <PaketLogo id={provider.id} size={46} imageUrl={provider.imageUrl} />,
+        heading: provider.heading,
+      });
+    } catch (e) {
+      if (mounted()) nav.showSnack(errorText(e), { replace: true });
+    } finally {
+      if (mounted()) setInquiring(false);
+    }
+  });
+  const runChoose = choose.run;
+
+  const enabled = canCheckPaket(text, checking);
+  const hint = provider.hint ?? `Masukkan nomor ${provider.label}...`;
+
+  return (
+    <Box
+      data-testid="paket-screen"
+      data-provider={provider.id}
+      sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
+    >
+      <Box sx={{ flex: "none" }}>
+        <BrandAppBar title={provider.label} />
+      </Box>
+      <Box sx={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+          <HeaderBackdrop height={120}>
+            <Box sx={{ p: "12px 16px 0" }}>
+              <Box sx={{ ...softBox(), overflow: "hidden" }}>
+                <Box sx={{ p: "14px 14px 12px" }}>
+                  <Box sx={{ display: "flex", alignItems: "center", gap: "10px", mb: "12px" }}>
+                    <PaketLogo id={provider.id} size={30} imageUrl={provider.imageUrl} />
+                    <Box
+                      data-testid="paket-heading"
+                      sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 600, color: "ink.main" }}
+                    >
+                      {provider.heading}
+                    </Box>
+                  </Box>
+                  <Box sx={{ display: "flex", gap: "8px", alignItems: "flex-start" }}>
+                    <TextField
+                      {...softInput(hint)}
+                      fullWidth
+                      value={text}
+                      error={error !== null}
+                      helperText={error ?? undefined}
+                      onChange={(e) => {
+                        const raw = e.target.value;
+                        const value = paketFieldText(raw);
+                        if (value !== raw) caret.current = value.length;
+                        onChanged(value);
+                      }}
+                      onKeyDown={(e) => {
+                        if (e.key === "Enter") {
+                          e.preventDefault();
+                          void check();
+                        }
+                      }}
+                      inputRef={input}
+                      slotProps={{
+                        input: {
+                          endAdornment: (
+                            <InputAdornment position="end">
+                              <ContactPickButton onPicked={setPhone} navigator={nav} />
+                            </InputAdornment>
+                          ),
+                        },
+                        formHelperText: { role: "alert", "data-testid": "paket-error" } as object,
+                        htmlInput: {
+                          "aria-label": "Nomor HP",
+                          "data-testid": "paket-nomor",
+                          inputMode: "tel",
+                          enterKeyHint: "search",
+                          autoComplete: "off",
+                        },
+                      }}
+                    />
+                    <Button
+                      variant="contained"
+                      disableElevation
+                      disabled={!enabled}
+                      onClick={() => void check()}
+                      data-testid="paket-cek"
+                      aria-busy={checking}
+                      sx={{
+                        flex: "none",
+                        minWidth: 72,
+                        minHeight: 44,
+                        borderRadius: "10px",
+                        textTransform: "none",
+                      }}
+                    >
+                      {checking ? (
+                        <CircularProgress size={18} color="inherit" aria-label="Memeriksa" />
+                      ) : (
+                        "Cek"
+                      )}
+                    </Button>
+                  </Box>
+                </Box>
+                <NumberTools kind="phone" current={() => text} onPicked={setPhone} navigator={nav} />
+              </Box>
+            </Box>
+          </HeaderBackdrop>
+          <Box sx={{ p: "16px" }}>
+            {checked === null ? (
+              <Note>
+                {provider.emptyText ??
+                  `Masukkan nomor ${provider.label} lalu tekan Cek untuk melihat paket terbaik`}
+              </Note>
+            ) : checked.menus.length === 0 ? (
+              <Note>Belum ada paket untuk nomor ini</Note>
+            ) : (
+              <Menus
+                checked={checked}
+                selected={clampMenu(selected, checked.menus.length)}
+                onSelect={setSelected}
+                listFor={listFor}
+                onReload={reload}
+                onChoose={(item) => {
+                  void runChoose(item, checked.destination);
+                }}
+                provider={provider}
+              />
+            )}
+          </Box>
+        </Box>
+        {inquiring && (
+          <Box
+            data-testid="paket-busy"
+            sx={{
+              position: "absolute",
+              inset: 0,
+              bgcolor: paketCoverScrim,
+              display: "grid",
+              placeItems: "center",
+              zIndex: 2,
+            }}
+          >
+            <CircularProgress aria-label="Memuat" />
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function Note({ children }: { readonly children: string }) {
+  return (
+    <Box data-testid="paket-note" sx={{ py: "32px", textAlign: "center", fontSize: 13, color: "ink.muted" }}>
+      {children}
+    </Box>
+  );
+}
+
+interface MenusProps {
+  readonly checked: Checked;
+  readonly selected: number;
+  readonly onSelect: (index: number) => void;
+  readonly listFor: (menu: PaketMenu, destination: string) => ListTask;
+  readonly onReload: (menu: PaketMenu) => void;
+  readonly onChoose: (item: PaketItem) => void;
+  readonly provider: PaketProvider;
+}
+
+function Menus({ checked, selected, onSelect, listFor, onReload, onChoose, provider }: MenusProps) {
+  const menu = checked.menus[selected];
+  if (menu === undefined) return null;
+  const task = listFor(menu, checked.destination);
+  return (
+    <>
+      <SubcategoryTabs
+        subcategories={checked.menus.map((m, i) => ({ id: i, title: paketMenuTitle(m.name) }))}
+        selectedId={selected}
+        onSelect={onSelect}
+      />
+      <Box data-testid="paket-offers" data-menu={menu.id}>
+        <Offers
+          task={task}
+          onReload={() => {
+            onReload(menu);
+          }}
+          onChoose={onChoose}
+          provider={provider}
+        />
+      </Box>
+    </>
+  );
+}
+
+interface OffersProps {
+  readonly task: ListTask;
+  readonly onReload: () => void;
+  readonly onChoose: (item: PaketItem) => void;
+  readonly provider: PaketProvider;
+}
+
+function Offers({ task, onReload, onChoose, provider }: OffersProps) {
+  const outcome = task.outcome;
+  if (outcome === null) {
+    return (
+      <Box sx={{ py: "32px", display: "flex", flexDirection: "column", alignItems: "center", gap: "12px" }}>
+        <CircularProgress size={28} aria-label="Memuat" />
+        <Box sx={{ fontSize: 13, color: "ink.muted" }}>Sedang memuat produk..</Box>
+      </Box>
+    );
+  }
+  if (!outcome.ok) {
+    return (
+      <Box sx={{ py: "24px", display: "flex", flexDirection: "column", alignItems: "center", gap: "12px" }}>
+        <Box
+          role="alert"
+          sx={{ fontSize: 13, color: "ink.muted", textAlign: "center", overflowWrap: "anywhere" }}
+        >
+          {errorText(outcome.error)}
+        </Box>
+        <Button variant="outlined" startIcon={<Refresh />} onClick={onReload} data-testid="paket-retry">
+          Coba lagi
+        </Button>
+      </Box>
+    );
+  }
+  if (outcome.items.length === 0) return <Note>Belum ada paket di kategori ini</Note>;
+  const groups = groupOffers(outcome.items);
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
+      {groups.map((group, gi) => (
+        <Box
+          key={`${gi}:${group.name}`}
+          data-part="offer-group"
+          sx={{ display: "flex", flexDirection: "column", gap: "10px" }}
+        >
+          {groupHeaderShown(groups, group) && (
+            <Box
+              data-testid="paket-group"
+              sx={{
+                display: "flex",
+                alignItems: "center",
+                gap: "6px",
+                fontSize: 14,
+                fontWeight: 600,
+                color: "ink.main",
+              }}
+            >
+              <DragHandle aria-hidden sx={{ fontSize: 18, color: "primary.main" }} />
+              {group.name}
+            </Box>
+          )}
+          {group.items.map((item, i) => (
+            <OfferTile key={`${i}:${item.code}`} item={item} provider={provider} onChoose={onChoose} />
+          ))}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function OfferTile({
+  item,
+  provider,
+  onChoose,
+}: {
+  readonly item: PaketItem;
+  readonly provider: PaketProvider;
+  readonly onChoose: (item: PaketItem) => void;
+}) {
+  const [product] = useState(() => paketProduct(provider, item));
+  return (
+    <Box data-testid="paket-offer" data-code={item.code}>
+      <ProductTile
+        product={product}
+        onTap={() => {
+          onChoose(item);
+        }}
+        showDescription={false}
+        maxNameLines={2}
+        favoritable
+        provider={provider.id}
+      />
+    </Box>
+  );
+}
