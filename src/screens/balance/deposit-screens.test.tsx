@@ -6,7 +6,7 @@ import { ApiException } from "../../models/models";
 import { UncertainOutcome } from "../../models/uncertain";
 import { routerRig } from "../../test/router-rig";
 import { deferred, sampleUser } from "../../test/fake-repository";
-import { DepositScreen } from "./deposit-screen";
+import { DepositScreen, openPaymentPage } from "./deposit-screen";
 import { TopUpScreen } from "./topup-screen";
 
 setQrEncoder(() => Promise.resolve({ size: 21, dark: Array.from({ length: 441 }, (_, i) => i % 2 === 0) }));
@@ -205,5 +205,21 @@ describe("TopUpScreen", () => {
     });
     expect(await screen.findByText("Nominal minimal Rp10.000")).toBeTruthy();
     expect(rig.repo.count("createDeposit")).toBe(1);
+  });
+});
+
+describe("the payment page", () => {
+  it.each([
+    ["https://bayar.contoh.id/x", true],
+    ["http://bayar.contoh.id/x", true],
+    ["javascript:alert(1)", false],
+    ["data:text/html,hi", false],
+    ["mailto:a@b.c", false],
+    ["/relatif", false],
+  ])("%s opens %s", (url, opens) => {
+    const open = vi.spyOn(window, "open").mockReturnValue(null);
+    openPaymentPage(url);
+    expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
+    open.mockRestore();
   });
 });

@@ -23,7 +23,7 @@ import { formatDate, rupiah, ThousandsInputFormatter } from "../../core/format/f
 import { useAction } from "../../core/hooks/use-action";
 import { type Load, useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { type AppNavigator, useNavigator } from "../../core/navigation/navigator";
+import { type AppNavigator, useNavigator, useSnackOffset } from "../../core/navigation/navigator";
 import { askLocationForDeposit } from "../../core/stores/member-location";
 import { type Deposit, type DepositMethod, TopupPageConfig } from "../../models/balance";
 import { errorText } from "../../models/models";
@@ -63,7 +63,8 @@ export function TopUpScreen({ title }: { readonly title?: string | null }) {
   const balance = useAppState((s) => s.user?.balance ?? 0);
   const repo = appState.repo;
   const [field, setField] = useState("");
-  const [chosen, setChosen] = useState<DepositMethod | null>(null);
+  // Read when a sheet opens, which may be within the same run that changed it.
+  const chosen = useRef<DepositMethod | null>(null);
   // Set once a deposit's creation had no readable answer: from then on the history is read first.
   const [unsure, setUnsure] = useState<UnsureDeposit | null>(null);
   const input = useRef<HTMLInputElement>(null);
@@ -74,6 +75,7 @@ export function TopUpScreen({ title }: { readonly title?: string | null }) {
   const methods = useLoad(() => repo.depositMethods(), []);
   const history = useLoad(() => repo.deposits(), []);
   const config = page.data ?? TopupPageConfig.builtIn;
+  useSnackOffset(config.buttonOnTop ? 0 : 74);
   const byKey = useMemo(() => new Map((methods.data ?? []).map((m) => [m.key, m])), [methods.data]);
 
   const pickMethod = (amount: number): Promise<DepositMethod | undefined> =>
@@ -82,7 +84,7 @@ export function TopUpScreen({ title }: { readonly title?: string | null }) {
         <MethodSheet
           methods={methods}
           amount={amount}
-          chosenKey={chosen?.key ?? null}
+          chosenKey={chosen.current?.key ?? null}
           title={config.text("methodTitle")}
           onPick={close}
         />
@@ -139,7 +141,7 @@ export function TopUpScreen({ title }: { readonly title?: string | null }) {
     const amount = value;
     let method = await pickMethod(amount);
     while (method !== undefined && mounted()) {
-      setChosen(method);
+      chosen.current = method;
       const answer = await nav.showSheet<"confirm" | "change">(
         (close) => (
           <ConfirmSheet method={method as DepositMethod} amount={amount} config={config} onAnswer={close} />
