@@ -253,6 +253,38 @@ test.describe("topping up", () => {
     );
   });
 
+  test("above the branding's threshold the position goes with the deposit; refused, the deposit is still made", async ({
+    page,
+    request,
+    context,
+  }) => {
+    await context.grantPermissions(["geolocation"]);
+    await context.setGeolocation({ latitude: -6.9175, longitude: 107.6191, accuracy: 20 });
+    const locations: Record<string, unknown>[] = [];
+    page.on("request", (r) => {
+      if (r.method() === "POST" && new URL(r.url()).pathname === "/api/me/location")
+        locations.push(r.postDataJSON() as Record<string, unknown>);
+    });
+    const sent = recordDeposits(page);
+    const m = await member(request, 0);
+    await startSignedIn(page, m);
+    await openTopUp(page);
+    await page.getByTestId("nominal-isi-saldo").fill("1000000");
+    const before = locations.length;
+    await createWith(page, "kalviopay:BCAVA");
+    await expect.poll(() => locations.length).toBe(before + 1);
+    expect(locations.at(-1)).toMatchObject({ lat: -6.9175, lng: 107.6191, accuracy: 20 });
+    expect(sent).toEqual([{ gateway: "kalviopay", channel: "BCAVA", amount: 1_000_000 }]);
+
+    // Without the permission the member is not asked by the system behind the app's back; the deposit goes.
+    await context.clearPermissions();
+    await page.goBack();
+    await expect(page.getByTestId("proses-isi-saldo")).toBeEnabled();
+    await createWith(page, "kalviopay:MANDIRIVA");
+    expect(sent).toHaveLength(2);
+    expect(locations).toHaveLength(before + 1);
+  });
+
   test("the deposit history: every state's pill, a tap opens the deposit, back reloads", async ({ page }) => {
     await startSignedIn(page);
     let lists = 0;
