@@ -104,6 +104,24 @@ describe("DepositScreen", () => {
     expect(screen.getByTestId("deposit-screen").dataset.status).toBe("cancelled");
   });
 
+  it("a refused cancel shows the backend's message, then one poll shows the real state", async () => {
+    const rig = routerRig();
+    rig.repo.fail("cancelDeposit", new ApiException("Isi saldo ini tidak dapat dibatalkan lagi", 400));
+    rig.repo.reply("getDeposit", deposit({ status: "paid" }));
+    const old = deposit({ createdAt: new Date(Date.now() - 60_000).toISOString() });
+    act(() => {
+      void rig.navigator.push(<DepositScreen deposit={old} />);
+    });
+    fireEvent.click(await screen.findByTestId("batalkan-top-up"));
+    fireEvent.click(await screen.findByTestId("ya-batalkan-top-up"));
+    expect(await screen.findByText("Isi saldo ini tidak dapat dibatalkan lagi")).toBeTruthy();
+    await waitFor(() => {
+      expect(screen.getByTestId("deposit-screen").dataset.status).toBe("paid");
+    });
+    expect(rig.repo.count("getDeposit")).toBe(1);
+    expect(rig.repo.count("cancelDeposit")).toBe(1);
+  });
+
   it("shows a paid deposit without timers, payment cards or cancel", async () => {
     const rig = routerRig();
     act(() => {
