@@ -632,14 +632,21 @@ function HistoryList({
       ) : (
         <Box sx={{ ...softBox({ radius: 12 }), overflow: "hidden" }}>
           {items.map((d, i) => (
-            <Box
-              key={d.id}
-              sx={{
-                borderTop: i > 0 ? 1 : 0,
-                borderColor: "divider",
-                ml: i > 0 ? (config.historyImages ? "70px" : "16px") : 0,
-              }}
-            >
+            <Box key={d.id} sx={{ position: "relative" }}>
+              {i > 0 && (
+                // The divider starts under the text, past the logo.
+                <Box
+                  aria-hidden
+                  sx={{
+                    position: "absolute",
+                    top: 0,
+                    right: 0,
+                    left: config.historyImages ? "70px" : "16px",
+                    borderTop: 1,
+                    borderColor: "divider",
+                  }}
+                />
+              )}
               <HistoryRow
                 deposit={d}
                 method={byKey.get(`${d.gateway}:${d.channel ?? ""}`) ?? null}
