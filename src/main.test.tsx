@@ -40,6 +40,13 @@ vi.mock("./screens/checkout/result-screen", () => ({
   ),
 }));
 
+vi.mock("./screens/balance/deposit-screen", () => ({
+  // The payment screen needs an app state too; only the page it opens is checked here.
+  DepositScreen: ({ deposit: d }: { readonly deposit: { readonly id: string } }) => (
+    <div data-testid="deposit-screen" data-deposit={d.id} />
+  ),
+}));
+
 const deposit = Deposit.fromJson({
   id: "D7",
   gateway: "tripay",

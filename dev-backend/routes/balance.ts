@@ -2,6 +2,7 @@
 // over the core's balance moves, the member's own selling prices, and the sales report with its
 // spreadsheet. A top-up is paid by the (pretend) payment gateway some seconds after it is made.
 import { randomBytes } from "node:crypto";
+import { crc32, deflateSync } from "node:zlib";
 import { ProductCategory } from "../../src/models/models";
 import type { Area } from "../app";
 import {
@@ -26,12 +27,16 @@ interface Method {
   readonly channel: string;
   readonly name: string;
   readonly group: string;
-  readonly description: string;
+  readonly description: string | null;
   readonly feeFlat: number;
   readonly feePercent: number;
   readonly minAmount: number;
   readonly maxAmount: number;
-  readonly section: string;
+  /** Absent: the app sorts the method by its names. */
+  readonly section?: string;
+  readonly sectionTitle?: string;
+  /** How its deposits are paid when it has no code or QR text of its own. */
+  readonly payBy?: "page" | "qrPicture" | "brokenPicture";
   /** How long the member has to pay. */
   readonly validMs: number;
   /** The virtual-account prefix of the bank, for the pay code. */
@@ -55,6 +60,8 @@ interface Deposit {
   readonly expiresAt: Date;
   /** When the gateway reports the payment, in epoch milliseconds; null for one that is never paid. */
   readonly paysAt: number | null;
+  /** The stand-in's own origin, for the payment page and QR picture addresses. */
+  readonly origin: string;
   status: DepositStatus;
 }
 
@@ -104,7 +111,7 @@ const virtualAccount = (channel: string, bank: string, app: string, vaPrefix: st
 });
 
 /** Cash paid at the counter of a store chain. */
-const retailStore = (channel: string, store: string): Method => ({
+const retailStore = (channel: string, store: string, sectionTitle?: string): Method => ({
   gateway: "kalviopay",
   channel,
   name: store,
@@ -115,6 +122,7 @@ const retailStore = (channel: string, store: string): Method => ({
   minAmount: 20_000,
   maxAmount: 2_500_000,
   section: "retail",
+  ...(sectionTitle === undefined ? {} : { sectionTitle }),
   validMs: dayMs,
   steps: [
     `Datangi gerai ${store} terdekat`,
@@ -124,7 +132,7 @@ const retailStore = (channel: string, store: string): Method => ({
   ],
 });
 
-const methods: readonly Method[] = [
+const methods: Method[] = [
   virtualAccount("BCAVA", "BCA", "BCA mobile", "39358"),
   virtualAccount("BNIVA", "BNI", "BNI Mobile Banking", "8808"),
   virtualAccount("MANDIRIVA", "Mandiri", "Livin' by Mandiri", "89508"),
@@ -147,19 +155,19 @@ const methods: readonly Method[] = [
       "Konfirmasi pembayaran",
     ],
   },
-  retailStore("ALFAMART", "Alfamart"),
+  retailStore("ALFAMART", "Alfamart", "Bayar di Gerai"),
   retailStore("INDOMARET", "Indomaret"),
   {
+    // No section: the app sorts it under bank transfers by its names.
     gateway: "macrodroid",
     channel: "BCA",
     name: "Transfer Bank BCA",
     group: "Transfer Bank",
     description: "Transfer manual, dicek otomatis dari kode unik",
-    feeFlat: 0,
+    feeFlat: 1_500,
     feePercent: 0,
     minAmount: 10_000,
     maxAmount: 50_000_000,
-    section: "bank",
     validMs: 6 * hour,
     steps: [
       "Transfer ke rekening BCA di atas a.n. PT Kalvio Digital Nusantara",
@@ -168,6 +176,82 @@ const methods: readonly Method[] = [
     ],
   },
 ];
+
+/** Methods the app sorts itself, each paid in one other way: the provider's page, or a QR picture. */
+methods.push(
+  {
+    gateway: "kalviopay",
+    channel: "EWALLET",
+    name: "Dompet Digital",
+    group: "E-Wallet",
+    description: "Lanjutkan di halaman pembayaran",
+    feeFlat: 1_000,
+    feePercent: 0,
+    minAmount: 10_000,
+    maxAmount: 2_000_000,
+    payBy: "page",
+    validMs: hour,
+    steps: ["Buka halaman pembayaran", "Ikuti petunjuk di halaman tersebut"],
+  },
+  {
+    gateway: "kalviopay",
+    channel: "QRISPIC",
+    name: "QRIS Statis",
+    group: "QRIS Gambar",
+    description: "Scan gambar QR dari mitra pembayaran",
+    feeFlat: 0,
+    feePercent: 0,
+    minAmount: 10_000,
+    maxAmount: 5_000_000,
+    payBy: "qrPicture",
+    validMs: 30 * minute,
+    steps: ["Scan gambar QR di atas"],
+  },
+  {
+    gateway: "kalviopay",
+    channel: "QRISOFF",
+    name: "QRIS Mitra",
+    group: "QRIS Cadangan",
+    description: null,
+    feeFlat: 0,
+    feePercent: 0,
+    minAmount: 10_000,
+    maxAmount: 5_000_000,
+    payBy: "brokenPicture",
+    validMs: 30 * minute,
+    steps: [],
+  },
+);
+
+/** A small grey-scale PNG (a checkerboard of 8-pixel squares) served as a gateway's QR picture. */
+function checkerPng(size: number): Buffer {
+  const chunk = (type: string, data: Buffer): Buffer => {
+    const head = Buffer.from(type, "latin1");
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(Buffer.concat([head, data])));
+    return Buffer.concat([len, head, data, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8; // bit depth
+  header[9] = 0; // grey-scale
+  const rows: number[] = [];
+  for (let y = 0; y < size; y++) {
+    rows.push(0);
+    for (let x = 0; x < size; x++) rows.push((Math.floor(x / 8) + Math.floor(y / 8)) % 2 === 0 ? 0 : 255);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("IDAT", deflateSync(Buffer.from(rows))),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+const qrPicture = checkerPng(64);
 
 const digitsOf = (s: string): string => s.replace(/\D/g, "");
 
@@ -285,6 +369,8 @@ export const balanceArea: Area = (api, core) => {
   const auth = signedIn(core);
   const now = Date.now();
   const deposits: Deposit[] = [];
+  // Members whose deposits wait for POST /api/dev/deposits/:id/pay instead of paying themselves.
+  const autoPayOff = new Set<number>();
   const transferCodes = new Map<string, { memberId: number; expiresAt: number }>();
   const sellPrices = new Map<number, Map<string, number>>();
   const exports = new Map<string, { memberId: number; from: string; to: string; expiresAt: number }>();
@@ -319,11 +405,16 @@ export const balanceArea: Area = (api, core) => {
       amount: d.amount,
       payAmount: d.payAmount,
       status: d.status,
-      checkoutUrl: null,
+      checkoutUrl: d.method.payBy === undefined ? null : new URL(`/api/dev/pay-page/${d.id}`, d.origin).href,
       payCode: d.payCode,
       payNote: d.payNote,
       uniqueCode: d.uniqueCode,
-      qrUrl: null,
+      qrUrl:
+        d.method.payBy === "qrPicture"
+          ? new URL(`/api/dev/deposits/${d.id}/qr.png`, d.origin).href
+          : d.method.payBy === "brokenPicture"
+            ? new URL(`/api/dev/deposits/${d.id}/missing.png`, d.origin).href
+            : null,
       qrString: d.qrString,
       instructions: d.method.steps.map((s, i) => `${i + 1}. ${s}`).join("\n"),
       expiresAt: iso(d.expiresAt),
@@ -337,6 +428,7 @@ export const balanceArea: Area = (api, core) => {
     requested: number,
     at: number,
     paysAt: number | null,
+    origin = "http://localhost",
   ) => {
     const id = `DEP${core.nextId("deposit", 880_001)}`;
     const manual = method.gateway === "macrodroid";
@@ -362,6 +454,7 @@ export const balanceArea: Area = (api, core) => {
       createdAt: new Date(at),
       expiresAt: new Date(at + method.validMs),
       paysAt,
+      origin,
       status: "pending",
     };
     deposits.push(d);
@@ -411,7 +504,7 @@ export const balanceArea: Area = (api, core) => {
   };
 
   const [siti, budi] = core.members;
-  const [bca, , , qris, alfamart] = methods;
+  const [bca, , , qris, alfamart] = methods.slice(0, 5);
   if (siti && budi && bca && qris && alfamart) {
     // Oldest first; each balance-after leads to the member's balance of today.
     const a = pastDeposit(siti, bca, 400_000, 10, "paid");
@@ -641,7 +734,8 @@ export const balanceArea: Area = (api, core) => {
         iconUrl: null,
         minAmount: m.minAmount,
         maxAmount: m.maxAmount,
-        section: m.section,
+        section: m.section ?? null,
+        sectionTitle: m.sectionTitle ?? null,
       })),
     ),
   );
@@ -666,7 +760,8 @@ export const balanceArea: Area = (api, core) => {
         "too_many_pending",
       );
     }
-    const d = makeDeposit(member, m, amount, Date.now(), Date.now() + payDelayMs);
+    const paysAt = autoPayOff.has(member.id) ? null : Date.now() + payDelayMs;
+    const d = makeDeposit(member, m, amount, Date.now(), paysAt, new URL(c.req.url).origin);
     setTimeout(() => {
       settle(d);
     }, payDelayMs).unref();
@@ -701,6 +796,31 @@ export const balanceArea: Area = (api, core) => {
       throw new HttpError(400, "Isi saldo ini tidak menunggu pembayaran", "deposit_not_pending");
     pay(d);
     return c.json(depositJson(d));
+  });
+
+  /** Development only: whether a member's new deposits pay themselves after 20 s (the default). */
+  api.post("/dev/deposits/auto-pay", async (c) => {
+    const b = await body(c);
+    const email = str(b, "email").trim().toLowerCase();
+    const member = core.members.find((m) => m.email === email);
+    if (!member) throw new HttpError(404, "Anggota tidak ditemukan");
+    if (b.on === false) autoPayOff.add(member.id);
+    else autoPayOff.delete(member.id);
+    return c.json({ on: !autoPayOff.has(member.id) });
+  });
+
+  // The gateway's own pages: a payment page and a QR picture. No session: a browser opens them.
+  api.get("/dev/pay-page/:id", (c) => {
+    const d = deposits.find((x) => x.id === c.req.param("id"));
+    if (!d) throw new HttpError(404, "Isi saldo tidak ditemukan", "not_found");
+    return c.html(
+      `<!doctype html><meta charset="utf-8"><title>Halaman Pembayaran</title><h1>Bayar ${escapeHtml(rp(d.payAmount))}</h1><p>${escapeHtml(d.id)}</p>`,
+    );
+  });
+
+  api.get("/dev/deposits/:id/qr.png", (c) => {
+    if (!deposits.some((x) => x.id === c.req.param("id"))) throw new HttpError(404, "Tidak ditemukan");
+    return c.body(new Uint8Array(qrPicture), 200, { "content-type": "image/png" });
   });
 
   api.get("/topup-page", auth, (c) =>

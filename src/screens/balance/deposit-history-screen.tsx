@@ -1,15 +1,139 @@
-// Stands in for the history of top-ups until it is built.
-import { PlaceholderPage } from "../placeholder-page";
-import { placeholderData } from "../placeholder-data";
+// Every deposit of the member as the backend lists them; a tap opens its payment screen and the list is
+// asked again when that closes.
+import AccountBalanceWalletOutlined from "@mui/icons-material/AccountBalanceWalletOutlined";
+import AccountBalanceWalletRounded from "@mui/icons-material/AccountBalanceWalletRounded";
+import Box from "@mui/material/Box";
+import type { Theme } from "@mui/material/styles";
+import { formatDate } from "../../core/format/format";
+import { useLoad } from "../../core/hooks/use-load";
+import { useMounted } from "../../core/hooks/use-mounted";
+import { useNavigator } from "../../core/navigation/navigator";
+import type { Deposit } from "../../models/balance";
+import { errorText } from "../../models/models";
+import { useAppStateInstance } from "../../state/use-app-state";
+import { depositInk, depositListColours, depositWash, paidGreen } from "../../theme/deposit-colours";
+import { BrandAppBar, SoftCard } from "../../widgets/kit-look";
+import { Spinner } from "../../widgets/load-states";
+import { PullToRefresh } from "../../widgets/pull-refresh";
+import { listAmount, listStatusLabels } from "./deposit-rules";
 
 /** The title is shown in the app bar. */
 export function DepositHistoryScreen({ title }: { readonly title: string }) {
+  const appState = useAppStateInstance();
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const items = useLoad(() => appState.repo.deposits(), []);
+
+  const open = async (deposit: Deposit) => {
+    await nav.open("DepositScreen", { deposit });
+    if (mounted()) void items.reload();
+  };
+
+  // A reload shows its spinner in place of the list, as a new request does.
+  const body =
+    items.loading && items.status !== "ready" ? null : items.error !== null && !items.loading ? (
+      <Box data-testid="riwayat-gagal" sx={{ p: "16px", fontSize: 13, color: "ink.muted" }}>
+        {`Gagal memuat riwayat: ${errorText(items.error)}`}
+      </Box>
+    ) : (items.data ?? []).length === 0 ? (
+      <Box data-testid="riwayat-kosong" sx={{ pt: "140px", textAlign: "center", color: "ink.muted" }}>
+        <AccountBalanceWalletOutlined sx={{ fontSize: 56, color: "ink.faint" }} />
+        <Box sx={{ fontSize: 14 }}>Belum ada isi saldo</Box>
+      </Box>
+    ) : (
+      <Box sx={{ p: "12px 16px", display: "flex", flexDirection: "column", gap: "10px" }}>
+        {(items.data ?? []).map((d) => (
+          <DepositTile key={d.id} deposit={d} onTap={() => void open(d)} />
+        ))}
+      </Box>
+    );
+
   return (
-    <PlaceholderPage
-      testId="deposit-history-screen"
-      title={title}
-      showBack
-      data={placeholderData({ "data-title": title })}
-    />
+    <Box
+      data-testid="deposit-history-screen"
+      data-title={title}
+      sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
+    >
+      <BrandAppBar title={title} />
+      {items.status === "loading" && items.data === undefined && items.error === null ? (
+        <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
+          <Spinner />
+        </Box>
+      ) : (
+        <PullToRefresh onRefresh={() => items.reload()} testId="riwayat-deposit" sx={{ flex: 1 }}>
+          {body ?? (
+            <Box sx={{ display: "grid", placeItems: "center", py: "40px" }}>
+              <Spinner />
+            </Box>
+          )}
+        </PullToRefresh>
+      )}
+    </Box>
+  );
+}
+
+function DepositTile({ deposit: d, onTap }: { readonly deposit: Deposit; readonly onTap: () => void }) {
+  const colour = depositListColours[d.status];
+  return (
+    <Box data-testid={`deposit-${d.id}`} data-status={d.status}>
+      <SoftCard padding="12px" onTap={onTap}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
+          <Box
+            sx={(t: Theme) => ({
+              width: 42,
+              height: 42,
+              borderRadius: "10px",
+              flex: "none",
+              display: "grid",
+              placeItems: "center",
+              bgcolor: `color-mix(in srgb, ${t.palette.primary.main} 10%, transparent)`,
+            })}
+          >
+            <AccountBalanceWalletRounded sx={{ color: "primary.main" }} />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box
+              sx={{
+                fontWeight: 600,
+                fontSize: 14,
+                whiteSpace: "nowrap",
+                overflow: "hidden",
+                textOverflow: "ellipsis",
+              }}
+            >
+              {d.methodName ?? "Isi Saldo"}
+            </Box>
+            <Box sx={{ fontSize: 12, color: "ink.muted" }}>{`ID #${d.id} · ${formatDate(d.createdAt)}`}</Box>
+          </Box>
+          <Box sx={{ textAlign: "right", flex: "none" }}>
+            <Box
+              sx={(t: Theme) => ({
+                fontWeight: 700,
+                fontSize: 14,
+                color: d.status === "paid" ? depositInk(t, paidGreen) : t.palette.ink.main,
+              })}
+            >
+              {listAmount(d)}
+            </Box>
+            <Box
+              data-part="pill"
+              sx={(t: Theme) => ({
+                display: "inline-block",
+                mt: "4px",
+                px: "8px",
+                py: "2px",
+                borderRadius: "999px",
+                fontSize: 11,
+                fontWeight: 700,
+                color: depositInk(t, colour),
+                bgcolor: depositWash(colour, 0.12),
+              })}
+            >
+              {listStatusLabels[d.status]}
+            </Box>
+          </Box>
+        </Box>
+      </SoftCard>
+    </Box>
   );
 }

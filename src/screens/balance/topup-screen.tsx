@@ -1,15 +1,719 @@
-// Stands in for the balance top-up until it is built.
-import { PlaceholderPage } from "../placeholder-page";
-import { placeholderData } from "../placeholder-data";
+// Topping up the balance: an amount (typed or a preset), a method from the backend's list within its
+// limits, a confirmation, the location where the branding asks for it, then the new deposit's payment
+// screen. Under the amount the most recent deposits, each opening its payment screen.
+import AccountBalanceRounded from "@mui/icons-material/AccountBalanceRounded";
+import AccountBalanceWalletOutlined from "@mui/icons-material/AccountBalanceWalletOutlined";
+import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
+import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
+import CreditCardRounded from "@mui/icons-material/CreditCardRounded";
+import PaymentsRounded from "@mui/icons-material/PaymentsRounded";
+import QrCode2Rounded from "@mui/icons-material/QrCode2Rounded";
+import RadioButtonUncheckedRounded from "@mui/icons-material/RadioButtonUncheckedRounded";
+import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
+import StorefrontRounded from "@mui/icons-material/StorefrontRounded";
+import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import InputBase from "@mui/material/InputBase";
+import type { Theme } from "@mui/material/styles";
+import { useMemo, useRef, useState } from "react";
+import { formatDate, rupiah, ThousandsInputFormatter } from "../../core/format/format";
+import { useAction } from "../../core/hooks/use-action";
+import { type Load, useLoad } from "../../core/hooks/use-load";
+import { useMounted } from "../../core/hooks/use-mounted";
+import { type AppNavigator, useNavigator, useSnackOffset } from "../../core/navigation/navigator";
+import { askLocationForDeposit } from "../../core/stores/member-location";
+import { type Deposit, type DepositMethod, TopupPageConfig } from "../../models/balance";
+import { errorText } from "../../models/models";
+import { isUncertain } from "../../models/uncertain";
+import { useAppState, useAppStateInstance } from "../../state/use-app-state";
+import {
+  depositHex,
+  depositInk,
+  depositListColours,
+  paidGreen,
+  uncheckedGrey,
+} from "../../theme/deposit-colours";
+import { showConfirm } from "../../widgets/dialogs";
+import { BrandAppBar, HeaderBackdrop, SheetGrip, softBox } from "../../widgets/kit-look";
+import { showLocationSheet } from "../../widgets/location-sheet";
+import { NetImage, ProductGridSkeleton } from "../../widgets/placeholders";
+import { PullToRefresh } from "../../widgets/pull-refresh";
+import {
+  amountValue,
+  listAmount,
+  listStatusLabels,
+  methodNote,
+  methodSections,
+  unavailableReason,
+} from "./deposit-rules";
+import { bookedDepositSince, type UnsureDeposit, unsureDeposit } from "./uncertain-deposit";
 
-/** The title is shown in the app bar. */
+/** The screen's texts drop a leading "Exception: ". */
+function shownError(e: unknown): string {
+  return errorText(e).replace(/^Exception: /, "");
+}
+
 export function TopUpScreen({ title }: { readonly title?: string | null }) {
+  const appState = useAppStateInstance();
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const balance = useAppState((s) => s.user?.balance ?? 0);
+  const repo = appState.repo;
+  const [field, setField] = useState("");
+  // Read when a sheet opens, which may be within the same run that changed it.
+  const chosen = useRef<DepositMethod | null>(null);
+  // Set once a deposit's creation had no readable answer: from then on the history is read first.
+  const [unsure, setUnsure] = useState<UnsureDeposit | null>(null);
+  const input = useRef<HTMLInputElement>(null);
+  const value = amountValue(field);
+
+  // The three opening loads run side by side; config and methods once per opening.
+  const page = useLoad(() => repo.topupPage(), []);
+  const methods = useLoad(() => repo.depositMethods(), []);
+  const history = useLoad(() => repo.deposits(), []);
+  const config = page.data ?? TopupPageConfig.builtIn;
+  useSnackOffset(config.buttonOnTop ? 0 : 74);
+  const byKey = useMemo(() => new Map((methods.data ?? []).map((m) => [m.key, m])), [methods.data]);
+
+  const pickMethod = (amount: number): Promise<DepositMethod | undefined> =>
+    nav.showSheet<DepositMethod>(
+      (close) => (
+        <MethodSheet
+          methods={methods}
+          amount={amount}
+          chosenKey={chosen.current?.key ?? null}
+          title={config.text("methodTitle")}
+          onPick={close}
+        />
+      ),
+      sheetLook,
+    );
+
+  const open = async (deposit: Deposit) => {
+    await nav.open("DepositScreen", { deposit });
+    if (mounted()) void history.reload();
+  };
+
+  const submit = async (method: DepositMethod, amount: number) => {
+    // A creation whose answer was lost may stand: the history decides, and a second request is the
+    // member's explicit choice after being told the risk.
+    if (unsure !== null) {
+      const booked = await bookedDepositSince(repo, method, amount, unsure);
+      if (!mounted()) return;
+      if (booked !== null) {
+        setUnsure(null);
+        await open(booked);
+        return;
+      }
+      if (!(await confirmDepositAgain(nav)) || !mounted()) return;
+    }
+    const since = unsure ?? unsureDeposit(history.data ?? []);
+    let deposit: Deposit;
+    try {
+      deposit = await appState.createDeposit(method, amount);
+    } catch (e) {
+      if (!mounted()) return;
+      if (isUncertain(e)) {
+        const booked = await bookedDepositSince(repo, method, amount, since);
+        if (!mounted()) return;
+        void history.reload();
+        if (booked !== null) {
+          setUnsure(null);
+          await open(booked);
+          return;
+        }
+        setUnsure(since);
+      }
+      nav.showSnack(shownError(e));
+      return;
+    }
+    if (!mounted()) return;
+    setUnsure(null);
+    await open(deposit);
+  };
+
+  /** Busy from the tap until the new deposit's payment screen closes: one deposit per tap. */
+  const process = useAction(async () => {
+    input.current?.blur();
+    const amount = value;
+    let method = await pickMethod(amount);
+    while (method !== undefined && mounted()) {
+      chosen.current = method;
+      const answer = await nav.showSheet<"confirm" | "change">(
+        (close) => (
+          <ConfirmSheet method={method as DepositMethod} amount={amount} config={config} onAnswer={close} />
+        ),
+        sheetLook,
+      );
+      if (!mounted()) return;
+      if (answer === "change") {
+        method = await pickMethod(amount);
+        continue;
+      }
+      if (answer !== "confirm") return;
+      await askLocationForDeposit({ appState, isMounted: mounted, showLocationSheet }, method, amount);
+      if (!mounted()) return;
+      await submit(method, amount);
+      return;
+    }
+  });
+
+  const button = (
+    <Button
+      data-testid="proses-isi-saldo"
+      variant="contained"
+      fullWidth
+      disabled={value < 1 || process.busy}
+      onClick={() => void process.run()}
+      sx={{ height: 50, fontWeight: 700, whiteSpace: "nowrap", overflow: "hidden" }}
+    >
+      {process.busy ? <CircularProgress size={20} color="inherit" /> : config.text("button")}
+    </Button>
+  );
+
   return (
-    <PlaceholderPage
-      testId="top-up-screen"
-      title={title ?? "Isi Saldo"}
-      showBack
-      data={placeholderData({ "data-title": title })}
+    <Box
+      data-testid="top-up-screen"
+      data-title={title ?? undefined}
+      sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
+    >
+      <BrandAppBar
+        title={title ?? "Isi Saldo"}
+        actions={[
+          <Box key="saldo" data-testid="saldo-isi-saldo" sx={{ fontWeight: 700, fontSize: 14, pr: "12px" }}>
+            {rupiah(balance)}
+          </Box>,
+        ]}
+      />
+      <PullToRefresh onRefresh={() => history.reload()} testId="isi-saldo-list" sx={{ flex: 1 }}>
+        <HeaderBackdrop height={90}>
+          <Box sx={{ p: "12px 16px" }}>
+            <Box sx={{ ...softBox({ radius: 14 }), p: "16px" }}>
+              <Box
+                sx={{ display: "flex", alignItems: "center", gap: "8px", fontSize: 13, color: "ink.muted" }}
+              >
+                <AccountBalanceWalletOutlined sx={{ fontSize: 18, color: "primary.main" }} />
+                <Box component="label" htmlFor="nominal-isi-saldo">
+                  {config.text("amountLabel")}
+                </Box>
+              </Box>
+              <Box sx={{ display: "flex", alignItems: "baseline", gap: "8px", mt: "6px" }}>
+                <Box sx={{ fontSize: 22, fontWeight: 700 }}>Rp</Box>
+                <InputBase
+                  id="nominal-isi-saldo"
+                  inputRef={input}
+                  value={field}
+                  placeholder="0"
+                  inputProps={{ inputMode: "numeric", "data-testid": "nominal-isi-saldo" }}
+                  onChange={(e) => {
+                    const el = e.target as HTMLInputElement;
+                    const text = ThousandsInputFormatter.format(el.value);
+                    setField(text);
+                    // The caret goes to the end after regrouping.
+                    requestAnimationFrame(() => {
+                      el.setSelectionRange(text.length, text.length);
+                    });
+                  }}
+                  sx={{ flex: 1, fontSize: 26, fontWeight: 800 }}
+                />
+              </Box>
+              {config.presets.length > 0 && (
+                <Presets
+                  presets={config.presets}
+                  scroll={config.presetScroll}
+                  value={value}
+                  onPick={(amount) => {
+                    setField(ThousandsInputFormatter.format(String(amount)));
+                  }}
+                />
+              )}
+              {config.buttonOnTop && <Box sx={{ mt: "14px" }}>{button}</Box>}
+            </Box>
+            <HistoryList history={history} config={config} byKey={byKey} onOpen={(d) => void open(d)} />
+          </Box>
+        </HeaderBackdrop>
+      </PullToRefresh>
+      {!config.buttonOnTop && (
+        <Box
+          sx={{ flex: "none", p: "12px 16px", bgcolor: "surface.card", borderTop: 1, borderColor: "divider" }}
+        >
+          {button}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+const sheetLook = {
+  drawerProps: {
+    sx: {
+      "& .MuiDrawer-paper": {
+        borderTopLeftRadius: 24,
+        borderTopRightRadius: 24,
+        bgcolor: "surface.sheet",
+        maxHeight: "calc(85% - env(safe-area-inset-top, 0px))",
+      },
+    },
+  },
+};
+
+/** One question before a second deposit while the first one's outcome is unknown. */
+function confirmDepositAgain(nav: AppNavigator): Promise<boolean> {
+  return showConfirm({
+    title: "Isi saldo belum pasti",
+    message:
+      "Permintaan isi saldo sebelumnya mungkin sudah dibuat tetapi belum tampil di riwayat. Jika dilanjutkan, akan dibuat isi saldo baru.",
+    icon: WarningAmberRounded,
+    confirmLabel: "Tetap Buat",
+    danger: true,
+    navigator: nav,
+    confirmTestId: "tetap-buat-isi-saldo",
+  });
+}
+
+function Presets({
+  presets,
+  scroll,
+  value,
+  onPick,
+}: {
+  readonly presets: readonly number[];
+  readonly scroll: boolean;
+  readonly value: number;
+  readonly onPick: (amount: number) => void;
+}) {
+  const chips = presets.map((amount, i) => (
+    <PresetChip
+      // biome-ignore lint/suspicious/noArrayIndexKey: the backend may repeat an amount
+      key={i}
+      label={rupiah(amount)}
+      selected={amount === value}
+      onTap={() => {
+        onPick(amount);
+      }}
+      width={scroll ? "calc((100% - 16px) / 3.3)" : undefined}
     />
+  ));
+  return scroll ? (
+    <Box
+      data-testid="nominal-geser"
+      sx={{ display: "flex", gap: "8px", overflowX: "auto", height: 40, mt: "12px", alignItems: "center" }}
+    >
+      {chips}
+    </Box>
+  ) : (
+    <Box
+      data-testid="nominal-grid"
+      sx={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: "8px", mt: "12px" }}
+    >
+      {chips}
+    </Box>
+  );
+}
+
+function PresetChip({
+  label,
+  selected,
+  onTap,
+  width,
+}: {
+  readonly label: string;
+  readonly selected: boolean;
+  readonly onTap: () => void;
+  readonly width: string | undefined;
+}) {
+  return (
+    <ButtonBase
+      data-part="preset"
+      aria-pressed={selected}
+      onClick={onTap}
+      sx={{
+        flex: width === undefined ? undefined : `0 0 ${width}`,
+        height: 38,
+        borderRadius: "999px",
+        fontSize: 13,
+        fontWeight: 600,
+        border: 1,
+        borderColor: selected ? "primary.main" : "divider",
+        bgcolor: selected ? "brand.fill" : "transparent",
+        color: selected ? "ink.onBrand" : "ink.main",
+        whiteSpace: "nowrap",
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+function MethodSheet({
+  methods,
+  amount,
+  chosenKey,
+  title,
+  onPick,
+}: {
+  readonly methods: Load<DepositMethod[]>;
+  readonly amount: number;
+  readonly chosenKey: string | null;
+  readonly title: string;
+  readonly onPick: (m: DepositMethod) => void;
+}) {
+  const list = methods.data;
+  return (
+    <Box data-testid="method-sheet" sx={{ p: "8px 16px 20px", overflowY: "auto" }}>
+      <SheetGrip />
+      <Box component="h2" sx={{ fontSize: 16, fontWeight: 700, m: "8px 0 12px" }}>
+        {title}
+      </Box>
+      {list === undefined ? (
+        methods.status === "error" ? (
+          <Box
+            sx={{ color: "ink.muted", fontSize: 13 }}
+          >{`Gagal memuat metode: ${errorText(methods.error)}`}</Box>
+        ) : (
+          <ProductGridSkeleton grid={false} count={4} />
+        )
+      ) : list.length === 0 ? (
+        <Box sx={{ color: "ink.muted", fontSize: 13 }}>Belum ada metode isi saldo yang aktif.</Box>
+      ) : (
+        methodSections(list).map((section) => (
+          <Box key={section.key} component="section" data-section={section.key} sx={{ mb: "12px" }}>
+            <Box component="h3" sx={{ fontSize: 13, fontWeight: 700, color: "ink.muted", m: "0 0 6px" }}>
+              {section.title}
+            </Box>
+            <Box sx={{ ...softBox({ radius: 12 }), overflow: "hidden" }}>
+              {section.methods.map((m, i) => (
+                <Box key={m.key} sx={{ borderTop: i > 0 ? 1 : 0, borderColor: "divider" }}>
+                  <MethodTile
+                    method={m}
+                    selected={m.key === chosenKey}
+                    reason={unavailableReason(m, amount)}
+                    note={methodNote(m, section.title)}
+                    onTap={() => {
+                      onPick(m);
+                    }}
+                  />
+                </Box>
+              ))}
+            </Box>
+          </Box>
+        ))
+      )}
+    </Box>
+  );
+}
+
+function MethodTile({
+  method,
+  selected,
+  reason,
+  note,
+  onTap,
+}: {
+  readonly method: DepositMethod;
+  readonly selected: boolean;
+  readonly reason: string | null;
+  readonly note: string | null;
+  readonly onTap: () => void;
+}) {
+  const line = reason ?? note;
+  return (
+    <ButtonBase
+      data-testid={`metode-${method.key}`}
+      data-unavailable={reason !== null}
+      disabled={reason !== null}
+      onClick={onTap}
+      sx={{
+        width: "100%",
+        display: "flex",
+        gap: "12px",
+        p: "10px 12px",
+        textAlign: "left",
+        justifyContent: "flex-start",
+        opacity: reason !== null ? 0.45 : 1,
+      }}
+    >
+      <MethodLogo method={method} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ fontSize: 14, fontWeight: 600 }}>{method.name}</Box>
+        {line !== null && (
+          <Box
+            sx={{
+              fontSize: 12,
+              color: "ink.muted",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+              whiteSpace: "nowrap",
+            }}
+          >
+            {line}
+          </Box>
+        )}
+      </Box>
+      {selected ? (
+        <CheckCircleRounded data-part="checked" sx={{ color: "primary.main" }} />
+      ) : (
+        <RadioButtonUncheckedRounded sx={{ color: depositHex(uncheckedGrey) }} />
+      )}
+    </ButtonBase>
+  );
+}
+
+/** The section's icon; a payments icon without a method. */
+function SectionGlyph({ method, size }: { readonly method: DepositMethod | null; readonly size: number }) {
+  const sx = { fontSize: size, color: "primary.main" };
+  if (method === null) return <PaymentsRounded sx={sx} />;
+  switch (method.section) {
+    case "qris":
+      return <QrCode2Rounded sx={sx} />;
+    case "va":
+      return <CreditCardRounded sx={sx} />;
+    case "retail":
+      return <StorefrontRounded sx={sx} />;
+    case "bank":
+      return <AccountBalanceRounded sx={sx} />;
+    default:
+      return <AccountBalanceWalletOutlined sx={sx} />;
+  }
+}
+
+function MethodLogo({ method }: { readonly method: DepositMethod | null }) {
+  const plain = (
+    <Box
+      sx={(t: Theme) => ({
+        width: 44,
+        height: 44,
+        borderRadius: "10px",
+        display: "grid",
+        placeItems: "center",
+        flex: "none",
+        bgcolor: `color-mix(in srgb, ${t.palette.primary.main} 10%, transparent)`,
+      })}
+    >
+      <SectionGlyph method={method} size={22} />
+    </Box>
+  );
+  if (method?.iconUrl == null) return plain;
+  return (
+    <Box
+      sx={{
+        width: 44,
+        height: 44,
+        borderRadius: "10px",
+        flex: "none",
+        border: 1,
+        borderColor: "divider",
+        bgcolor: "common.white",
+        p: "6.16px",
+        boxSizing: "border-box",
+      }}
+    >
+      <NetImage
+        url={method.iconUrl}
+        width="100%"
+        height="100%"
+        fit="contain"
+        fallback={<SectionGlyph method={method} size={22} />}
+      />
+    </Box>
+  );
+}
+
+function ConfirmSheet({
+  method,
+  amount,
+  config,
+  onAnswer,
+}: {
+  readonly method: DepositMethod;
+  readonly amount: number;
+  readonly config: TopupPageConfig;
+  readonly onAnswer: (answer?: "confirm" | "change") => void;
+}) {
+  return (
+    <Box data-testid="confirm-sheet" sx={{ p: "8px 16px 20px" }}>
+      <SheetGrip />
+      <Box component="h2" sx={{ fontSize: 16, fontWeight: 700, m: "8px 0 12px" }}>
+        {config.text("confirmTitle")}
+      </Box>
+      <Box sx={{ fontSize: 12, color: "ink.muted" }}>{config.text("totalLabel")}</Box>
+      <Box data-testid="nominal-konfirmasi" sx={{ fontSize: 26, fontWeight: 800, mb: "12px" }}>
+        {rupiah(amount)}
+      </Box>
+      <Box sx={{ fontSize: 12, color: "ink.muted", mb: "6px" }}>Pembayaran</Box>
+      <ButtonBase
+        data-testid="ganti-metode"
+        onClick={() => {
+          onAnswer("change");
+        }}
+        sx={{
+          ...softBox({ radius: 12 }),
+          width: "100%",
+          p: "10px 12px",
+          gap: "12px",
+          justifyContent: "flex-start",
+        }}
+      >
+        <MethodLogo method={method} />
+        <Box
+          sx={{
+            flex: 1,
+            textAlign: "left",
+            fontWeight: 600,
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
+          {method.name}
+        </Box>
+        <ChevronRightRounded />
+      </ButtonBase>
+      <Box sx={{ display: "flex", gap: "10px", mt: "18px" }}>
+        <Button
+          variant="outlined"
+          fullWidth
+          onClick={() => {
+            onAnswer();
+          }}
+          sx={{ height: 46 }}
+        >
+          {config.text("cancelButton")}
+        </Button>
+        <Button
+          data-testid="konfirmasi-isi-saldo"
+          variant="contained"
+          fullWidth
+          onClick={() => {
+            onAnswer("confirm");
+          }}
+          sx={{ height: 46 }}
+        >
+          {config.text("confirmButton")}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function HistoryList({
+  history,
+  config,
+  byKey,
+  onOpen,
+}: {
+  readonly history: Load<Deposit[]>;
+  readonly config: TopupPageConfig;
+  readonly byKey: ReadonlyMap<string, DepositMethod>;
+  readonly onOpen: (d: Deposit) => void;
+}) {
+  if (config.historyCount < 1) return null;
+  const failed = history.status === "error";
+  if (history.status === "loading")
+    return (
+      <Box sx={{ display: "grid", placeItems: "center", py: "24px" }}>
+        <CircularProgress size={24} />
+      </Box>
+    );
+  const items = (history.data ?? []).slice(0, config.historyCount);
+  return (
+    <Box data-testid="riwayat-isi-saldo" sx={{ mt: "16px" }}>
+      <Box component="h2" sx={{ fontSize: 14, fontWeight: 700, m: "0 0 8px" }}>
+        {config.text("historyTitle")}
+      </Box>
+      {items.length === 0 ? (
+        <Box sx={{ textAlign: "center", color: "ink.muted", py: "20px" }}>
+          <ReceiptLongOutlined sx={{ fontSize: 40 }} />
+          <Box sx={{ fontSize: 13 }}>{failed ? "Gagal memuat riwayat" : config.text("historyEmpty")}</Box>
+        </Box>
+      ) : (
+        <Box sx={{ ...softBox({ radius: 12 }), overflow: "hidden" }}>
+          {items.map((d, i) => (
+            <Box key={d.id} sx={{ position: "relative" }}>
+              {i > 0 && (
+                // The divider starts under the text, past the logo.
+                <Box
+                  aria-hidden
+                  sx={{
+                    position: "absolute",
+                    top: 0,
+                    right: 0,
+                    left: config.historyImages ? "70px" : "16px",
+                    borderTop: 1,
+                    borderColor: "divider",
+                  }}
+                />
+              )}
+              <HistoryRow
+                deposit={d}
+                method={byKey.get(`${d.gateway}:${d.channel ?? ""}`) ?? null}
+                logo={config.historyImages}
+                onTap={() => {
+                  onOpen(d);
+                }}
+              />
+            </Box>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function HistoryRow({
+  deposit: d,
+  method,
+  logo,
+  onTap,
+}: {
+  readonly deposit: Deposit;
+  readonly method: DepositMethod | null;
+  readonly logo: boolean;
+  readonly onTap: () => void;
+}) {
+  const colour = depositListColours[d.status];
+  return (
+    <ButtonBase
+      data-testid={`riwayat-${d.id}`}
+      data-status={d.status}
+      onClick={onTap}
+      sx={{ width: "100%", display: "flex", gap: "12px", p: "10px 12px", textAlign: "left" }}
+    >
+      {logo && <MethodLogo method={method} />}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box
+          sx={{
+            fontSize: 14,
+            fontWeight: 600,
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
+          {d.methodName ?? method?.name ?? "Isi Saldo"}
+        </Box>
+        <Box sx={{ fontSize: 12, color: "ink.muted" }}>{formatDate(d.createdAt)}</Box>
+      </Box>
+      <Box sx={{ textAlign: "right" }}>
+        <Box
+          sx={(t: Theme) => ({
+            fontSize: 14,
+            fontWeight: 700,
+            color: d.status === "paid" ? depositInk(t, paidGreen) : t.palette.ink.main,
+          })}
+        >
+          {listAmount(d)}
+        </Box>
+        <Box
+          data-part="status"
+          sx={(t: Theme) => ({ fontSize: 12, fontWeight: 600, color: depositInk(t, colour) })}
+        >
+          {listStatusLabels[d.status]}
+        </Box>
+      </Box>
+    </ButtonBase>
   );
 }
