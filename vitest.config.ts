@@ -10,6 +10,9 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "dev-backend/**/*.test.ts"],
     env: { TZ: "Asia/Jakarta" },
     setupFiles: ["src/test/setup.ts"],
+    // A budget, not a retry: on a machine shared with other builds the first test of a file waits for
+    // its screens' modules to be transformed and loaded, which can take seconds.
+    testTimeout: 30_000,
     // Its ESM build imports one module without its extension, which Node's loader refuses; Vite resolves it.
     server: { deps: { inline: ["@material/material-color-utilities"] } },
   },

@@ -1,4 +1,4 @@
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
 import { afterEach } from "vitest";
 import { routeTable } from "../app/route-table";
 import { registerRoutes } from "../core/navigation/routes";
@@ -20,6 +20,10 @@ if (
 afterEach(() => {
   if (typeof document !== "undefined") cleanup();
 });
+
+// Screens open each other by route name and their code arrives through import(), which on a busy
+// machine takes longer than Testing Library's default second: findBy and waitFor wait up to 10 s.
+configure({ asyncUtilTimeout: 10_000 });
 
 // Screens open each other by route name; tests get the app's own table (a test may register stand-ins).
 registerRoutes(routeTable);

@@ -7,7 +7,7 @@ import Button from "@mui/material/Button";
 import { alpha, useTheme } from "@mui/material/styles";
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { fontFamily } from "../theme/theme";
-import { type AppNavigator, appNavigator, type DialogOptions } from "../core/navigation/navigator";
+import { type AppNavigator, type DialogOptions } from "../core/navigation/navigator";
 import { cssColour, isDark, kInk87, mutedInk, tone } from "../theme/palette";
 import type { Colour } from "../models/parse";
 import { useObservable } from "../state/observable";
@@ -194,8 +194,8 @@ export interface ConfirmOptions {
   readonly cancelLabel?: string;
   /** Red accent for destructive answers, whatever the brand colour. Default false. */
   readonly danger?: boolean;
-  /** Default: the app's navigator. */
-  readonly navigator?: AppNavigator;
+  /** The navigator it shows on: the caller's `useNavigator()`. */
+  readonly navigator: AppNavigator;
 }
 
 /**
@@ -209,7 +209,7 @@ export async function showConfirm({
   confirmLabel,
   cancelLabel = "Batal",
   danger = false,
-  navigator = appNavigator,
+  navigator,
 }: ConfirmOptions): Promise<boolean> {
   const result = await navigator.showDialog<boolean>(
     (close) => (
@@ -308,8 +308,8 @@ export interface InfoOptions {
   readonly buttonLabel?: string;
   /** A long body scrolls inside the dialog. Default false. */
   readonly scrollable?: boolean;
-  /** Default: the app's navigator. */
-  readonly navigator?: AppNavigator;
+  /** The navigator it shows on: the caller's `useNavigator()`. */
+  readonly navigator: AppNavigator;
 }
 
 /** Shows a notice with one button; completes when the dialog has closed, however it was closed. */
@@ -322,8 +322,8 @@ export async function showInfo(
     iconColor,
     buttonLabel = "Tutup",
     scrollable = false,
-    navigator = appNavigator,
-  }: InfoOptions = {},
+    navigator,
+  }: InfoOptions,
 ): Promise<void> {
   await navigator.showDialog<undefined>(
     (close) => (

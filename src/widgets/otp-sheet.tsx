@@ -7,7 +7,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
-import { appNavigator, useLayerClose } from "../core/navigation/navigator";
+import { type AppNavigator, useLayerClose, useNavigator } from "../core/navigation/navigator";
 import { isDark } from "../theme/palette";
 import { useMounted } from "../core/hooks/use-mounted";
 import type { OtpSent } from "../models/member";
@@ -81,6 +81,7 @@ function twoDigits(n: number): string {
 /** "Kirim ulang kode", usable once its countdown (shown as minutes:seconds) has run out. */
 export function OtpResendButton({ seconds, onResend }: OtpResendButtonProps) {
   const mounted = useMounted();
+  const nav = useNavigator();
   const [left, setLeft] = useState(seconds);
   const [sending, setSending] = useState(false);
   // Each successful resend starts a new countdown run; the effect below owns the one timer.
@@ -112,7 +113,7 @@ export function OtpResendButton({ seconds, onResend }: OtpResendButtonProps) {
       setLeft(next);
       setRun((r) => r + 1);
     } catch (e) {
-      if (mounted()) appNavigator.showSnack(errorText(e));
+      if (mounted()) nav.showSnack(errorText(e));
     } finally {
       sendingNow.current = false;
       if (mounted()) setSending(false);
@@ -278,10 +279,13 @@ function OtpSheet({ title, sent, resend, verify, isOpen }: OtpSheetProps) {
  * when the member closed it any other way (a swipe down, a tap outside, the back button), even while a
  * check was still running.
  */
-export async function showOtpSheet(options: OtpSheetOptions): Promise<boolean> {
+export async function showOtpSheet({
+  navigator,
+  ...options
+}: OtpSheetOptions & { readonly navigator: AppNavigator }): Promise<boolean> {
   let open = true;
   const isOpen = () => open;
-  const result = await appNavigator.showSheet<boolean>(() => <OtpSheet {...options} isOpen={isOpen} />);
+  const result = await navigator.showSheet<boolean>(() => <OtpSheet {...options} isOpen={isOpen} />);
   open = false;
   return result === true;
 }

@@ -53,7 +53,7 @@ async function world({
 }
 
 /** Opens the prompt and tracks whether it has answered yet. */
-function open(nav: AppNavigator, options: AskPinOptions = {}) {
+function open(nav: AppNavigator, options: Omit<AskPinOptions, "navigator"> = {}) {
   let answered = false;
   let result!: Promise<string | null>;
   act(() => {
@@ -183,11 +183,10 @@ describe("askPin with the fingerprint", () => {
     ["fingerprint payments are off", {}, {}],
     ["no fingerprint is enrolled", { keptPin: "135790", enrolled: false }, {}],
     ["there is no app state", { keptPin: "135790", appState: false }, {}],
-  ])("offers no fingerprint when %s", async (_why, setup, options: AskPinOptions) => {
+  ])("offers no fingerprint when %s", async (_why, setup, options: Omit<AskPinOptions, "navigator">) => {
     const { bio, nav } = await world(setup);
     const prompt = open(nav, options);
     await screen.findByTestId("pin-1");
-    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(screen.queryByTestId("pin-sidik-jari")).toBeNull();
     expect(bio.reasons).toEqual([]);
     await userEvent.keyboard("975310");

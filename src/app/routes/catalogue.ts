@@ -7,6 +7,7 @@ export const catalogueRoutes = {
   BillScreen: () => import("../../screens/catalogue/bill-screen").then((m) => m.BillScreen),
   BrandProductScreen: () =>
     import("../../screens/catalogue/brand-product-screen").then((m) => m.BrandProductScreen),
+  DataMenuGate: () => import("../../screens/catalogue/data-menu-gate").then((m) => m.DataMenuGate),
   DataMenuScreen: () => import("../../screens/catalogue/data-menu-screen").then((m) => m.DataMenuScreen),
   EwalletListScreen: () =>
     import("../../screens/catalogue/ewallet-list-screen").then((m) => m.EwalletListScreen),

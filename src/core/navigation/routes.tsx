@@ -40,9 +40,26 @@ function loaderOf(name: RouteName): RouteLoader<unknown> {
   return loader as RouteLoader<unknown>;
 }
 
+// One load per loader, shared by a preload and the page that opens next: the code is asked for once,
+// and a failed load is forgotten so that "Coba Lagi" asks again.
+const loads = new WeakMap<RouteLoader<unknown>, Promise<unknown>>();
+
+function loadOnce(load: RouteLoader<unknown>): Promise<unknown> {
+  let loading = loads.get(load);
+  if (!loading) {
+    const started = load();
+    loading = started;
+    loads.set(load, started);
+    started.catch(() => {
+      if (loads.get(load) === started) loads.delete(load);
+    });
+  }
+  return loading;
+}
+
 /** Starts fetching a route's code ahead of the tap that opens it. */
 export function preloadRoute(name: RouteName): void {
-  loaderOf(name)().catch(() => undefined);
+  loadOnce(loaderOf(name)).catch(() => undefined);
 }
 
 type AnyScreen = ComponentType<Record<string, unknown>>;
@@ -54,7 +71,7 @@ const lazyScreens = new WeakMap<RouteLoader<unknown>, AnyScreen>();
 function lazyScreen(load: RouteLoader<unknown>): AnyScreen {
   let screen = lazyScreens.get(load);
   if (!screen) {
-    screen = lazy(async () => ({ default: (await load()) as AnyScreen }));
+    screen = lazy(async () => ({ default: (await loadOnce(load)) as AnyScreen }));
     lazyScreens.set(load, screen);
   }
   return screen;
@@ -82,6 +99,14 @@ function RoutePage({
       </Suspense>
     </LayerBoundary>
   );
+}
+
+/**
+ * A route's screen shown in place, inside another page (a gate that picks one of two screens, the
+ * cashier's look around its pages), with its own fallback and loading spinner.
+ */
+export function routeView<K extends RouteName>(name: K, ...[props]: RouteArgs<K>): ReactNode {
+  return <RoutePage load={loaderOf(name)} props={props ?? {}} />;
 }
 
 /** The page of a route, for push, replace and pushAndRemoveUntilFirst. */

@@ -4,6 +4,7 @@ import type { RouteOf } from "../../core/navigation/routes";
 import type { BillCategoryScreen } from "./bill-category-screen";
 import type { BillScreen } from "./bill-screen";
 import type { BrandProductScreen } from "./brand-product-screen";
+import type { DataMenuGate } from "./data-menu-gate";
 import type { DataMenuScreen } from "./data-menu-screen";
 import type { EwalletListScreen } from "./ewallet-list-screen";
 import type { FavoriteProductsScreen } from "./favorite-products-screen";
@@ -18,6 +19,7 @@ declare module "../../core/navigation/routes" {
     BillCategoryScreen: RouteOf<ComponentProps<typeof BillCategoryScreen>>;
     BillScreen: RouteOf<ComponentProps<typeof BillScreen>>;
     BrandProductScreen: RouteOf<ComponentProps<typeof BrandProductScreen>>;
+    DataMenuGate: RouteOf<ComponentProps<typeof DataMenuGate>>;
     DataMenuScreen: RouteOf<ComponentProps<typeof DataMenuScreen>>;
     EwalletListScreen: RouteOf<ComponentProps<typeof EwalletListScreen>>;
     FavoriteProductsScreen: RouteOf<ComponentProps<typeof FavoriteProductsScreen>>;

@@ -24,13 +24,14 @@ import Divider from "@mui/material/Divider";
 import InputAdornment from "@mui/material/InputAdornment";
 import { alpha, useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
-import { lazy, type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { fontFamily } from "../../theme/theme";
 import { rupiah } from "../../core/format/format";
 import { type MenuGlyph, menuIcon } from "../../core/menu-icons";
-import { appNavigator, useSnackOffset } from "../../core/navigation/navigator";
+import { useNavigator, useSnackOffset } from "../../core/navigation/navigator";
 import { cssColour, isDark, kInk87, mutedInk } from "../../theme/palette";
 import { useMounted } from "../../core/hooks/use-mounted";
+import { preloadRoute, routePage } from "../../core/navigation/routes";
 import type { BillInquiry, Product, PromoQuote } from "../../models/catalogue";
 import { errorText, type ProductCategory } from "../../models/models";
 import type { Transaction } from "../../models/transaction";
@@ -49,11 +50,6 @@ import {
 import { askPin } from "../../widgets/pin-sheet";
 import { ImageIconBox, NetImage } from "../../widgets/placeholders";
 import { askKycVerification, handleKycError } from "../account/kyc-prompt";
-import { lazyPage } from "../menu-router";
-// Not lazy: once an order is accepted its result must open, also when the network is gone by then.
-import { ResultScreen } from "./result-screen";
-
-const TopUpScreen = lazy(() => import("../balance/topup-screen").then((m) => ({ default: m.TopUpScreen })));
 
 export interface CheckoutScreenProps {
   readonly product: Product;
@@ -127,6 +123,7 @@ export function CheckoutScreen({
 }: CheckoutScreenProps) {
   const appState = useAppStateInstance();
   const mounted = useMounted();
+  const nav = useNavigator();
   const dark = useObservable(isDark);
   const theme = useTheme();
   const brand = theme.palette.primary.main;
@@ -151,6 +148,12 @@ export function CheckoutScreen({
   const balance = user?.balance ?? 0;
   const enough = balance >= total;
   const points = usePointsOf(product, total);
+
+  // Once an order is accepted its result must open, also when the network is gone by then: its code
+  // is fetched while the member is still choosing.
+  useEffect(() => {
+    preloadRoute("ResultScreen");
+  }, []);
 
   useEffect(() => {
     appState.refreshBalance().catch(() => {
@@ -191,14 +194,14 @@ export function CheckoutScreen({
     const promoCode = quote?.code ?? null;
     try {
       if ((appState.user?.balance ?? 0) < amount) {
-        appNavigator.showSnack("Saldo tidak mencukupi. Silakan isi saldo.");
+        nav.showSnack("Saldo tidak mencukupi. Silakan isi saldo.");
         return;
       }
       if (product.kycRequired) {
-        void askKycVerification(null, { mounted });
+        void askKycVerification(null, { mounted, navigator: nav });
         return;
       }
-      const pin = await askPin({ summary: `Bayar ${rupiah(amount)} untuk ${product.name}` });
+      const pin = await askPin({ navigator: nav, summary: `Bayar ${rupiah(amount)} untuk ${product.name}` });
       if (pin === null || !mounted()) return;
       setBusy(true);
       let tx: Transaction;
@@ -209,13 +212,13 @@ export function CheckoutScreen({
             : await appState.purchase(product, destination, pin, { promoCode, zone: sentZone });
       } catch (e) {
         if (!mounted()) return;
-        void handleKycError(e, { mounted }).then((handled) => {
-          if (!handled && mounted()) appNavigator.showSnack(errorText(e));
+        void handleKycError(e, { mounted, navigator: nav }).then((handled) => {
+          if (!handled && mounted()) nav.showSnack(errorText(e));
         });
         return;
       }
       if (!mounted()) return;
-      void appNavigator.pushAndRemoveUntilFirst(<ResultScreen tx={tx} />);
+      void nav.pushAndRemoveUntilFirst(routePage("ResultScreen", { tx }));
     } finally {
       payLock.current = false;
       if (mounted()) {
@@ -226,7 +229,7 @@ export function CheckoutScreen({
   };
 
   const openTopUp = () => {
-    void appNavigator.push(lazyPage(<TopUpScreen />));
+    void nav.open("TopUpScreen");
   };
 
   // Subtitle and the label of the single price row.
