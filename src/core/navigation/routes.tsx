@@ -64,15 +64,25 @@ export function preloadRoute(name: RouteName): void {
 
 type AnyScreen = ComponentType<Record<string, unknown>>;
 
-// One lazy component per loader, made once; React.lazy remembers a failed import for good, so a retry
-// after a chunk failed to load drops it, and the next render makes a new one that asks the loader again.
+// One lazy component per loader. React.lazy remembers a failed import for good, so one whose chunk
+// failed to load is dropped: the next render (a retry, the next page of the route) makes a new one that
+// asks the loader again.
 const lazyScreens = new WeakMap<RouteLoader<unknown>, AnyScreen>();
 
 function lazyScreen(load: RouteLoader<unknown>): AnyScreen {
   let screen = lazyScreens.get(load);
   if (!screen) {
-    screen = lazy(async () => ({ default: (await loadOnce(load)) as AnyScreen }));
-    lazyScreens.set(load, screen);
+    const made: AnyScreen = lazy(async () => {
+      try {
+        return { default: (await loadOnce(load)) as AnyScreen };
+      } catch (error) {
+        // Forgotten at once, so that the next page of this route (or "Coba Lagi") asks again.
+        if (lazyScreens.get(load) === made) lazyScreens.delete(load);
+        throw error;
+      }
+    });
+    screen = made;
+    lazyScreens.set(load, made);
   }
   return screen;
 }
