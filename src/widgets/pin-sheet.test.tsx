@@ -100,7 +100,10 @@ describe("askPin", () => {
     await tap("9");
     await tap("hapus");
     expect(filledDots()).toBe(2);
-    for (const d of ["3", "4", "5", "6"]) await tap(d);
+    for (const d of ["3", "4", "5"]) await tap(d);
+    // The sixth digit and what follows it in one run of code, so the pause cannot have ended between
+    // them however busy the machine is.
+    fireEvent.click(screen.getByTestId("pin-6"));
     expect(filledDots()).toBe(6);
     // During the pause: a seventh digit and a backspace are both ignored.
     fireEvent.click(screen.getByTestId("pin-7"));
@@ -187,6 +190,7 @@ describe("askPin with the fingerprint", () => {
     const { bio, nav } = await world(setup);
     const prompt = open(nav, options);
     await screen.findByTestId("pin-1");
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(screen.queryByTestId("pin-sidik-jari")).toBeNull();
     expect(bio.reasons).toEqual([]);
     await userEvent.keyboard("975310");
