@@ -16,6 +16,9 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
+  // A budget, not a retry: the longest flows (a purchase with its receipt and printer, the app lock)
+  // take close to the default 30 s when the machine is shared with other builds.
+  timeout: 60_000,
   reporter: process.env.CI ? "line" : "list",
   use: {
     ...devices["Pixel 7"],

@@ -1,5 +1,5 @@
-// The one place that turns a product category (with an optional provider) into the purchase screen that
-// sells it, and the one place where the bank cut-off stops a purchase flow before it opens. Home menus,
+// The one place that turns a product category (with an optional provider) into the route of the purchase
+// screen that sells it, and the one place where the bank cut-off stops a purchase flow before it opens. Home menus,
 // banners, pop-ups, notification links and quick actions all come through here.
 import AccountBalanceWalletOutlined from "@mui/icons-material/AccountBalanceWalletOutlined";
 import CardGiftcardOutlined from "@mui/icons-material/CardGiftcardOutlined";
