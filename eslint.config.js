@@ -3,6 +3,79 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 import tseslint from "typescript-eslint";
 
+// The layers of ARCHITECTURE.md, bottom to top: models; data and platform; state; core and theme;
+// widgets (the kit); screens; app; main.tsx. A module imports only from its own layer and below, so a
+// lower layer never drags a screen (and its chunk) into the start path, and a test of a lower layer
+// needs nothing from above. scripts/check-cycles.mjs refuses cycles on top of this.
+const up = (folders) => `^(\\.\\./)+(${folders.join("|")})(/|$)`;
+const layerRule = (files, folders, message, extra = []) => ({
+  files,
+  // Tests and the rigs they share (`*-test-rig.tsx`) may reach any layer.
+  ignores: ["src/**/*.test.ts", "src/**/*.test.tsx", "src/**/*-test-rig.tsx"],
+  rules: {
+    "no-restricted-imports": [
+      "error",
+      { patterns: [{ regex: up(folders), message }, ...extra, { regex: "^(\\.\\./)+main$", message }] },
+    ],
+    // The same for import(), which no-restricted-imports does not see.
+    "no-restricted-syntax": [
+      "error",
+      {
+        selector: `ImportExpression[source.value=/${up(folders).replaceAll("/", "\\/")}/]`,
+        message,
+      },
+    ],
+  },
+});
+const layerRules = [
+  layerRule(
+    ["src/models/**"],
+    ["data", "platform", "state", "core", "theme", "widgets", "screens", "app", "test"],
+    "Records are the bottom layer: they parse and derive, and import nothing above them.",
+  ),
+  layerRule(
+    ["src/data/**"],
+    ["state", "core", "theme", "widgets", "screens", "app", "test"],
+    "The backend client sits below state and UI: hand it what it needs instead of importing upward.",
+  ),
+  layerRule(
+    ["src/platform/**"],
+    ["state", "theme", "widgets", "screens", "app", "test"],
+    "Platform modules wrap browser APIs only; they never know state, the kit or screens.",
+  ),
+  layerRule(
+    ["src/state/**"],
+    ["widgets", "screens", "app", "test"],
+    "App state knows no views: screens read it, it never imports them.",
+  ),
+  layerRule(
+    ["src/core/**"],
+    ["widgets", "screens", "app", "test"],
+    "Core is plain logic, stores and the navigator engine; views built on it belong in widgets (the kit) or screens.",
+  ),
+  layerRule(
+    ["src/theme/**"],
+    ["data", "platform", "core", "widgets", "screens", "app", "test"],
+    "The theme sits below the kit and imports only models and state/observable.",
+    [
+      {
+        regex: "^(\\.\\./)+state/(?!observable$)",
+        message: "The theme sits below the kit and imports only models and state/observable.",
+      },
+    ],
+  ),
+  layerRule(
+    ["src/widgets/**"],
+    ["screens", "app", "test"],
+    "The kit serves every screen and so never imports one: open screens by route name (nav.open).",
+  ),
+  layerRule(
+    ["src/screens/**"],
+    ["app", "test"],
+    "Screens never import the app: they open each other by route name and reach the shell through the navigator.",
+  ),
+];
+
 export default tseslint.config(
   { ignores: ["dist", "node_modules", "test-results", "playwright-report", "dev-dist", "dist-e2e"] },
   js.configs.recommended,
@@ -27,5 +100,6 @@ export default tseslint.config(
       "@typescript-eslint/unbound-method": ["error", { ignoreStatic: true }],
     },
   },
+  ...layerRules,
   { files: ["**/*.js", "**/*.mjs"], ...tseslint.configs.disableTypeChecked },
 );

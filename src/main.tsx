@@ -7,18 +7,18 @@
 //
 // The navigation callbacks live here too: the app state opens screens through them from outside any
 // screen, above all when the member taps a push.
-import { lazy, type ReactNode, StrictMode, Suspense } from "react";
+import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { routeTable } from "./app/route-table";
-import { preloadFirstScreen, RuvoApp, WaitingPage } from "./app/ruvo-app";
+import { preloadFirstScreen, RuvoApp } from "./app/ruvo-app";
 import { AppLockStore } from "./core/stores/app-lock";
 import { BrandingCache } from "./core/stores/branding-cache";
 import { loadDeviceHeaders } from "./core/stores/device-identity";
 import { FileSaver } from "./core/file-saver";
 import { LocalJson } from "./core/stores/local-json";
 import { setMemberLocationPlatform } from "./core/stores/member-location";
-import { type AppNavigator, appNavigator } from "./core/navigation/navigator";
-import { registerRoutes } from "./core/navigation/routes";
+import { type AppNavigator, appNavigator, type PageSpec } from "./core/navigation/navigator";
+import { registerRoutes, routePage } from "./core/navigation/routes";
 import { PopupMemory } from "./core/stores/popup-memory";
 import { handOffStore } from "./core/stores/store-handoff";
 import { FirebasePushClient } from "./core/push/push-firebase";
@@ -34,22 +34,6 @@ import { type Platform, PlatformContext, webPlatform } from "./platform";
 import { AppState, type AppStateOptions } from "./state/app-state";
 import { AppStateContext } from "./state/use-app-state";
 
-const ResultScreen = lazy(() =>
-  import("./screens/checkout/result-screen").then((m) => ({ default: m.ResultScreen })),
-);
-const DepositScreen = lazy(() =>
-  import("./screens/balance/deposit-screen").then((m) => ({ default: m.DepositScreen })),
-);
-const LedgerScreen = lazy(() =>
-  import("./screens/balance/ledger-screen").then((m) => ({ default: m.LedgerScreen })),
-);
-const LiveChatScreen = lazy(() =>
-  import("./screens/home/live-chat-screen").then((m) => ({ default: m.LiveChatScreen })),
-);
-const NotificationsScreen = lazy(() =>
-  import("./screens/home/notifications-screen").then((m) => ({ default: m.NotificationsScreen })),
-);
-
 registerRoutes(routeTable);
 
 export type NavigationCallbacks = Pick<
@@ -62,10 +46,6 @@ export type NavigationCallbacks = Pick<
   | "onOpenPushLink"
 >;
 
-function page(screen: ReactNode): ReactNode {
-  return <Suspense fallback={<WaitingPage />}>{screen}</Suspense>;
-}
-
 /**
  * The screens the app state opens from outside any screen, each pushed as a page over whatever shows.
  * While no navigator is shown they do nothing, and nothing is kept for later: a push tapped before the
@@ -77,14 +57,14 @@ export function navigationCallbacks(
   appState: () => AppState | null,
   navigator: AppNavigator = appNavigator,
 ): NavigationCallbacks {
-  const open = (screen: ReactNode) => {
-    if (navigator.isMounted) void navigator.push(page(screen));
+  const open = (page: PageSpec) => {
+    if (navigator.isMounted) void navigator.push(page);
   };
   const openNotifications = () => {
-    open(<NotificationsScreen embedded={false} />);
+    open(routePage("NotificationsScreen", { embedded: false }));
   };
   const openLedger = () => {
-    open(<LedgerScreen />);
+    open(routePage("LedgerScreen"));
   };
 
   const openTransaction = async (id: string) => {
@@ -96,7 +76,7 @@ export function navigationCallbacks(
       openNotifications();
       return;
     }
-    open(<ResultScreen tx={tx} />);
+    open(routePage("ResultScreen", { tx }));
   };
 
   const openDeposit = async (id: string) => {
@@ -108,7 +88,7 @@ export function navigationCallbacks(
       openLedger();
       return;
     }
-    open(<DepositScreen deposit={deposit} />);
+    open(routePage("DepositScreen", { deposit }));
   };
 
   const openPushLink = async (linkType: string, linkValue: string) => {
@@ -118,7 +98,7 @@ export function navigationCallbacks(
     try {
       const links = await import("./screens/home/notifications-screen");
       handled = await links.openNotificationLink(
-        { appState: state, isMounted: () => navigator.isMounted },
+        { appState: state, navigator, isMounted: () => navigator.isMounted },
         linkType,
         linkValue,
       );
@@ -137,7 +117,7 @@ export function navigationCallbacks(
     },
     onOpenLedger: openLedger,
     onOpenLiveChat: () => {
-      open(<LiveChatScreen />);
+      open(routePage("LiveChatScreen"));
     },
     onOpenNotifications: openNotifications,
     onOpenPushLink: (linkType, linkValue) => {
@@ -172,6 +152,7 @@ export interface Started {
   readonly repo: HttpRuvoRepository;
   readonly splash: SplashData | null;
   readonly root: Root;
+  readonly navigator: AppNavigator;
 }
 
 export interface StartOptions {
@@ -229,12 +210,12 @@ export async function main(
     <StrictMode>
       <PlatformContext.Provider value={platform}>
         <AppStateContext.Provider value={created}>
-          <RuvoApp splash={splash} />
+          <RuvoApp splash={splash} navigator={appNavigator} />
         </AppStateContext.Provider>
       </PlatformContext.Provider>
     </StrictMode>,
   );
-  return { appState: created, repo, splash, root };
+  return { appState: created, repo, splash, root, navigator: appNavigator };
 }
 
 // Unit tests import the pieces above; only the page itself starts the app. The end-to-end build starts
@@ -243,7 +224,7 @@ if (import.meta.env.MODE !== "test") {
   const container = document.getElementById("root");
   if (!container) throw new Error("missing #root");
   if (import.meta.env.MODE === "e2e") {
-    void import("./test/e2e-handle").then((m) => m.startForEndToEnd(container));
+    void import("./test/e2e-handle").then((m) => m.startForEndToEnd(container, main));
   } else {
     void main(webPlatform(), container);
   }

@@ -3,7 +3,8 @@ import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { maybeShareLocation } from "../core/stores/member-location";
-import { appNavigator, NavigatorHost } from "../core/navigation/navigator";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../core/navigation/navigator";
+import { memoryHistory } from "../test/memory-history";
 import { Branding } from "../models/branding";
 import { NavIconsConfig, NavTabConfig } from "../models/branding-navigation";
 import { MaintenanceInfo } from "../models/cutoff";
@@ -106,8 +107,18 @@ async function signedIn(branding: Branding | null = null) {
   return { repo, state };
 }
 
+// The shell is the first page of a navigator of each test's own.
+let nav: AppNavigator;
+beforeEach(() => {
+  nav = createNavigator(memoryHistory());
+});
+
 function mount(state: AppState, ui: ReactNode = <RootShell />) {
-  return render(<AppStateContext value={state}>{ui}</AppStateContext>);
+  return render(
+    <AppStateContext value={state}>
+      <NavigatorHost navigator={nav} first={ui} />
+    </AppStateContext>,
+  );
 }
 
 const panelOf = (testId: string) => {
@@ -137,10 +148,9 @@ beforeEach(() => {
   vi.mocked(showShopGateSheet).mockClear();
 });
 
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
   cleanup();
-  await new Promise((resolve) => setTimeout(resolve, 20));
 });
 
 describe("RootShell tabs", () => {
@@ -334,7 +344,7 @@ describe("RootShell first frame and requests", () => {
 
   it("replays the tour over the home tab, closing the pages above the shell", async () => {
     const { state } = await signedIn();
-    mount(state, <NavigatorHost navigator={appNavigator} first={<RootShell />} />);
+    mount(state);
     await screen.findByTestId("history-screen");
     await waitFor(() => {
       expect(maybeShareLocation).toHaveBeenCalledTimes(1);
@@ -342,14 +352,14 @@ describe("RootShell first frame and requests", () => {
     vi.mocked(maybeShowTour).mockClear();
     await userEvent.click(screen.getByTestId("nav-history"));
     act(() => {
-      void appNavigator.push(<p>Halaman lain</p>);
+      void nav.push(<p>Halaman lain</p>);
     });
-    expect(appNavigator.canPop()).toBe(true);
+    expect(nav.canPop()).toBe(true);
 
     act(() => {
       tourRequests.value += 1;
     });
-    expect(appNavigator.canPop()).toBe(false);
+    expect(nav.canPop()).toBe(false);
     expect(isShown(panelOf("home-screen"))).toBe(true);
     await waitFor(() => {
       expect(maybeShowTour).toHaveBeenCalledTimes(1);

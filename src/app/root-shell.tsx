@@ -17,7 +17,7 @@ import { alpha, useTheme } from "@mui/material/styles";
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useReducer, useRef, useState } from "react";
 import { maybeShareLocation } from "../core/stores/member-location";
 import { type MenuGlyph, menuIcon } from "../core/menu-icons";
-import { appNavigator, useSnackOffset } from "../core/navigation/navigator";
+import { useNavigator, useSnackOffset } from "../core/navigation/navigator";
 import { cssColour, isDark, tone } from "../theme/palette";
 import { useMounted } from "../core/hooks/use-mounted";
 import type { NavIconsConfig, NavTabConfig } from "../models/branding-navigation";
@@ -159,6 +159,7 @@ export function RootShell() {
   const storedRef = useRef<TabKey>("home");
   const current = keys.includes(stored) ? stored : "home";
   const mounted = useMounted();
+  const nav = useNavigator();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useSnackOffset(barHeight);
 
@@ -182,7 +183,7 @@ export function RootShell() {
     void (async () => {
       const gate = await import("../screens/home/nav-tab-screen");
       if (mounted() && gate.needsShopGate(appState))
-        await gate.showShopGateSheet({ appState, isMounted: mounted, navigator: appNavigator });
+        await gate.showShopGateSheet({ appState, isMounted: mounted, navigator: nav });
     })().catch(() => undefined);
   };
 
@@ -193,7 +194,7 @@ export function RootShell() {
     });
     const stopTour = tourRequests.subscribe(() => {
       if (!mounted()) return;
-      appNavigator.popToFirst();
+      nav.popToFirst();
       if (storedRef.current !== "home") go("home");
       requestAnimationFrame(() => {
         if (mounted()) ignoreFailure(maybeShowTour({ appState, isMounted: mounted }, { force: true }));
@@ -203,7 +204,7 @@ export function RootShell() {
       stopHome();
       stopTour();
     };
-  }, [appState, go, mounted]);
+  }, [appState, go, mounted, nav]);
 
   // The information-seen marker lives with the information tab's code, which loads as its own chunk.
   useEffect(() => {
@@ -250,7 +251,7 @@ export function RootShell() {
   useEffect(() => {
     let live = true;
     const isMounted = () => live;
-    const view = { appState, isMounted };
+    const view = { appState, navigator: nav, isMounted };
     void (async () => {
       await showHomePopups(view).catch(() => undefined);
       if (!isMounted()) return;
@@ -261,7 +262,7 @@ export function RootShell() {
     return () => {
       live = false;
     };
-  }, [appState]);
+  }, [appState, nav]);
 
   const screens: Record<TabKey, ReactNode> = {
     home: <HomeScreen onOpenHistory={openHistory} />,

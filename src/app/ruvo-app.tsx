@@ -7,7 +7,7 @@ import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import useMediaQuery from "@mui/material/useMediaQuery";
 import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect, useMemo } from "react";
-import { type AppNavigator, appNavigator, NavigatorHost } from "../core/navigation/navigator";
+import { type AppNavigator, NavigatorHost } from "../core/navigation/navigator";
 import { isDark } from "../theme/palette";
 import type { SplashData } from "../core/stores/splash-cache";
 import { type ThemeMode, themeModeSetting } from "../core/stores/theme-mode";
@@ -99,10 +99,10 @@ export function WaitingPage() {
   );
 }
 
-function firstScreen(choice: HomeChoice, navigator: AppNavigator): ReactNode {
+function firstScreen(choice: HomeChoice): ReactNode {
   switch (choice) {
     case "maintenance":
-      return <MaintenanceScreen navigator={navigator} />;
+      return <MaintenanceScreen />;
     case "accountSetup":
       return <AccountSetupScreen />;
     case "shell":
@@ -117,11 +117,11 @@ function firstScreen(choice: HomeChoice, navigator: AppNavigator): ReactNode {
 export interface RuvoAppProps {
   /** The launch splash the last run cached, or null. */
   readonly splash: SplashData | null;
-  /** Default: the app's one navigator. */
-  readonly navigator?: AppNavigator;
+  /** The app's one navigator (start-up hands it in; tests give their own over a memory history). */
+  readonly navigator: AppNavigator;
 }
 
-export function RuvoApp({ splash, navigator = appNavigator }: RuvoAppProps) {
+export function RuvoApp({ splash, navigator }: RuvoAppProps) {
   const mode = useObservable(themeModeSetting);
   const systemDark = useMediaQuery("(prefers-color-scheme: dark)", { noSsr: true });
   const dark = wantsDark(mode, systemDark);
@@ -153,10 +153,10 @@ export function RuvoApp({ splash, navigator = appNavigator }: RuvoAppProps) {
   const first = useMemo(
     () => (
       <OnboardingGate>
-        <Suspense fallback={<WaitingPage />}>{firstScreen(choice, navigator)}</Suspense>
+        <Suspense fallback={<WaitingPage />}>{firstScreen(choice)}</Suspense>
       </OnboardingGate>
     ),
-    [choice, navigator],
+    [choice],
   );
 
   return (

@@ -1,6 +1,6 @@
 // The parts of the menu configuration that shape the home screen around the menu grid: extra sections of
 // entries, and the look of the more button and the all-services sheet.
-import { AppMenu } from "./menu";
+import { AppMenu } from "./app-menu";
 import { ProductCategory } from "./models";
 import {
   type Colour,

@@ -1,12 +1,14 @@
 // The menu configuration: which product menus the home screen shows and how each category's screens
 // behave. It is fetched afresh on every refresh and never stored, so nothing here has toJson.
 import { DataMenuLayout } from "./data-menu";
+import { AppMenu } from "./app-menu";
 import { HomeMenuStyle, HomeSection } from "./home-menu";
-import { ProductCategory } from "./models";
+
+// Kept in a module of its own, which the home sections read too without importing this one back.
+export { AppMenu, type AppMenuFields, type AppMenuInit } from "./app-menu";
 import {
   asObject,
   bool,
-  imageAddress,
   isObject,
   type JsonObject,
   listOf,
@@ -16,10 +18,8 @@ import {
   refuse,
   text,
   textFormOf,
-  textOr,
   textOrNull,
   toWhole,
-  whole,
   wholeOr,
   wholeOrNull,
 } from "./parse";
@@ -33,11 +33,6 @@ function nonBlank(v: unknown): string | null {
   if (typeof v !== "string") return null;
   const t = v.trim();
   return t === "" ? null : t;
-}
-
-/** A JSON boolean, or null when missing or null; another type fails. */
-function boolOrNull(o: JsonObject, key: string): boolean | null {
-  return isAbsent(raw(o, key)) ? null : bool(o, key);
 }
 
 /** The text forms of a list's entries without repeats, in the order first met. */
@@ -54,62 +49,6 @@ function recordMap<T>(o: JsonObject, key: string, parse: (v: JsonObject) => T): 
     out.set(k, parse(v));
   }
   return out;
-}
-
-export interface AppMenuFields {
-  readonly id: number;
-  readonly title: string;
-  readonly type: string;
-  readonly category: ProductCategory | null;
-  readonly provider: string | null;
-  readonly url: string | null;
-  readonly icon: string;
-  readonly imageUrl: string | null;
-  readonly inMore: boolean | null;
-}
-type AppMenuRequired = "id" | "title" | "type";
-export type AppMenuInit = Pick<AppMenuFields, AppMenuRequired> &
-  Partial<Omit<AppMenuFields, AppMenuRequired>>;
-
-export interface AppMenu extends AppMenuFields {}
-/**
- * One home menu entry. "category" entries open a purchase flow, "link" entries an address; the menu
- * router knows the other types. Pins refer to `id`.
- */
-export class AppMenu {
-  constructor(init: AppMenuInit) {
-    const fields: AppMenuFields = {
-      category: null,
-      provider: null,
-      url: null,
-      icon: "apps",
-      imageUrl: null,
-      inMore: null,
-      ...init,
-    };
-    Object.assign(this, fields);
-  }
-
-  /** The picture is resolved against the backend's base address (an empty address gives the base). */
-  static fromJson(json: unknown, base: string | null): AppMenu {
-    const o = asObject(json, "AppMenu");
-    const category = textOrNull(o, "category");
-    return new AppMenu({
-      id: whole(o, "id"),
-      title: text(o, "title"),
-      type: text(o, "type"),
-      category: category === null ? null : ProductCategory.fromApi(category),
-      provider: textOrNull(o, "provider"),
-      url: textOrNull(o, "url"),
-      icon: textOr(o, "icon", "apps"),
-      imageUrl: imageAddress(o, "imageUrl", base),
-      inMore: boolOrNull(o, "inMore"),
-    });
-  }
-
-  get isLink(): boolean {
-    return this.type === "link";
-  }
 }
 
 export interface CategoryTabFields {

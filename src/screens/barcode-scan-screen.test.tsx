@@ -5,7 +5,10 @@ import { type AppNavigator, createNavigator, NavigatorHost } from "../core/navig
 import { FakeBarcodeReader, type ScannedCode, scannedCode, setBarcodeLayer } from "../platform/barcode";
 import { CameraError, FakeCamera, setCameraLayer } from "../platform/camera";
 import { renderThemed } from "../test/render";
-import { scanBarcode } from "./barcode-scan-screen";
+import { memoryHistory } from "../test/memory-history";
+import { scanBarcode } from "../widgets/scan-barcode";
+// Loaded with the test, so the route that opens it finds its code at once.
+import "./barcode-scan-screen";
 
 let camera: FakeCamera;
 let reader: FakeBarcodeReader;
@@ -17,14 +20,13 @@ beforeEach(() => {
   setBarcodeLayer(reader);
 });
 
-afterEach(async () => {
+afterEach(() => {
   setCameraLayer(null);
   setBarcodeLayer(null);
-  await new Promise((resolve) => setTimeout(resolve, 20));
 });
 
 function open() {
-  const nav: AppNavigator = createNavigator();
+  const nav: AppNavigator = createNavigator(memoryHistory());
   renderThemed(<NavigatorHost navigator={nav} first={<p>halaman</p>} />);
   let result!: Promise<string | null>;
   act(() => {

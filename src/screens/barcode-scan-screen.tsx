@@ -13,7 +13,7 @@ import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useEffect, useEffectEvent, useRef, useState } from "react";
-import { type AppNavigator, appNavigator, useLayerClose } from "../core/navigation/navigator";
+import { useLayerClose, useNavigator } from "../core/navigation/navigator";
 import { cssColour, isDark, kInk87 } from "../theme/palette";
 import { useMounted } from "../core/hooks/use-mounted";
 import { barcodeLayer, type ScannedCode } from "../platform/barcode";
@@ -25,22 +25,6 @@ const deniedText = "Izin kamera ditolak. Aktifkan izin kamera untuk aplikasi ini
 const failedText = "Kamera tidak dapat dibuka.";
 const unreadableText = "Barcode tidak terbaca di gambar ini. Coba foto yang lebih jelas.";
 
-export interface ScanBarcodeOptions {
-  /** Default: the app's navigator. */
-  readonly navigator?: AppNavigator;
-}
-
-/**
- * Opens the scanner. Resolves with the first code read, trimmed and never empty, or null when the member
- * left with the back arrow or the back key.
- */
-export async function scanBarcode({
-  navigator = appNavigator,
-}: ScanBarcodeOptions = {}): Promise<string | null> {
-  const code = await navigator.push<string>(<BarcodeScanScreen navigator={navigator} />);
-  return code ?? null;
-}
-
 /** The first code whose value is not blank, trimmed; null when there is none. */
 function firstReadable(codes: readonly ScannedCode[]): string | null {
   for (const code of codes) {
@@ -50,12 +34,9 @@ function firstReadable(codes: readonly ScannedCode[]): string | null {
   return null;
 }
 
-export interface BarcodeScanScreenProps {
-  /** Where the snack bar shows; default the app's navigator. */
-  readonly navigator?: AppNavigator;
-}
-
-export function BarcodeScanScreen({ navigator = appNavigator }: BarcodeScanScreenProps) {
+/** Closes with the first code read, trimmed and never empty; without one when the member left. */
+export function BarcodeScanScreen() {
+  const navigator = useNavigator();
   const theme = useTheme();
   const dark = useObservable(isDark);
   const close = useLayerClose<string>();

@@ -5,6 +5,6 @@ import type { BarcodeScanScreen } from "./barcode-scan-screen";
 
 declare module "../core/navigation/routes" {
   interface RouteMap {
-    BarcodeScanScreen: RouteOf<ComponentProps<typeof BarcodeScanScreen>>;
+    BarcodeScanScreen: RouteOf<ComponentProps<typeof BarcodeScanScreen>, string>;
   }
 }

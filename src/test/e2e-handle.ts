@@ -1,7 +1,7 @@
 // The end-to-end build only (vite build --mode e2e): the browser's platform with a fake push layer, and
 // a handle on window through which Playwright signs in and delivers pushes. Production builds never
 // include this module: main.tsx imports it only when the build mode is "e2e".
-import { main } from "../main";
+import type { main } from "../main";
 import { webPlatform } from "../platform";
 import { FakeBluetoothPrinter, printerLayer } from "../platform/bluetooth-printer";
 import { FakePushPlatform, pushMessage } from "../platform/push-fake";
@@ -40,10 +40,11 @@ declare global {
   }
 }
 
-export async function startForEndToEnd(container: HTMLElement): Promise<void> {
+/** `start` is main.tsx's `main`, handed in so that this module does not import start-up back. */
+export async function startForEndToEnd(container: HTMLElement, start: typeof main): Promise<void> {
   const push = new FakePushPlatform();
   const platform = webPlatform().then((p) => ({ ...p, push }));
-  const started = await main(platform, container);
+  const started = await start(platform, container);
   window.__ruvoTest = {
     signIn: (email, password) => started.appState.login(email, password),
     signOut: () => started.appState.logout(),
@@ -54,12 +55,18 @@ export async function startForEndToEnd(container: HTMLElement): Promise<void> {
         import("../widgets/dialogs"),
         import("@mui/icons-material/InfoOutlineRounded"),
       ]);
-      return showConfirm({ title, message: "Uji dialog", icon: InfoIcon, confirmLabel: "Ya" });
+      return showConfirm({
+        title,
+        message: "Uji dialog",
+        icon: InfoIcon,
+        confirmLabel: "Ya",
+        navigator: started.navigator,
+      });
     },
     askPinWithFingerprint: async (pin, summary) => {
       await started.appState.setBioTx(true, pin);
       const { askPin } = await import("../widgets/pin-sheet");
-      return askPin({ summary });
+      return askPin({ summary, navigator: started.navigator });
     },
     markNotificationsRead: (ids) => started.appState.markNotificationsRead(ids),
     printedJobs: () => {
@@ -73,13 +80,20 @@ export async function startForEndToEnd(container: HTMLElement): Promise<void> {
       ]);
       const quick = QuickAction.fromJson({ action, label, icon: "apps" });
       if (quick === null) throw new Error(`no quick action "${action}"`);
-      await openQuickAction({ appState: started.appState, isMounted: () => true }, quick);
+      await openQuickAction(
+        { appState: started.appState, navigator: started.navigator, isMounted: () => true },
+        quick,
+      );
     },
     deliverPush: (data) => push.messaging.deliver(pushMessage(data)),
     tapPush: (data) => push.messaging.open(pushMessage(data)),
     openLink: async (linkType, linkValue) => {
       const { openNotificationLink } = await import("../screens/home/notifications-screen");
-      return openNotificationLink({ appState: started.appState, isMounted: () => true }, linkType, linkValue);
+      return openNotificationLink(
+        { appState: started.appState, navigator: started.navigator, isMounted: () => true },
+        linkType,
+        linkValue,
+      );
     },
   };
 }

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { createNavigator, NavigatorHost } from "../core/navigation/navigator";
 import { PromoBanner } from "../models/home-content";
-import { openMenu } from "../screens/menu-router";
+import { memoryHistory } from "../test/memory-history";
+import { openMenu } from "./menu-router";
 import { AppState } from "../state/app-state";
 import { AppStateContext } from "../state/use-app-state";
 import { renderThemed } from "../test/render";
@@ -9,8 +11,8 @@ import { BannerCarousel } from "./banner-carousel";
 import { imageAspect } from "./image-aspect";
 import { testAppState } from "../test/app-state";
 
-vi.mock("../screens/menu-router", async (original) => ({
-  ...(await original<typeof import("../screens/menu-router")>()),
+vi.mock("./menu-router", async (original) => ({
+  ...(await original<typeof import("./menu-router")>()),
   openMenu: vi.fn(() => Promise.resolve()),
 }));
 vi.mock("./image-aspect", () => ({ imageAspect: vi.fn(() => Promise.resolve(null)) }));
@@ -36,9 +38,10 @@ function newState(): AppState {
 
 function mount(banners: readonly PromoBanner[]) {
   const state = newState();
+  const nav = createNavigator(memoryHistory());
   const ui = (list: readonly PromoBanner[]) => (
     <AppStateContext value={state}>
-      <BannerCarousel banners={list} />
+      <NavigatorHost navigator={nav} first={<BannerCarousel banners={list} />} />
     </AppStateContext>
   );
   const view = renderThemed(ui(banners));

@@ -10,6 +10,7 @@ import { type PointerEvent, type ReactNode, useEffect, useMemo, useRef, useState
 import { fontFamily } from "../theme/theme";
 import { isDark } from "../theme/palette";
 import { useMounted } from "../core/hooks/use-mounted";
+import { useNavigator } from "../core/navigation/navigator";
 import { type PromoBanner, PopupAction } from "../models/home-content";
 import { useObservable } from "../state/observable";
 import { useAppStateInstance } from "../state/use-app-state";
@@ -49,6 +50,7 @@ export interface BannerCarouselProps {
 export function BannerCarousel({ banners }: BannerCarouselProps) {
   const appState = useAppStateInstance();
   const mounted = useMounted();
+  const navigator = useNavigator();
   const dark = useObservable(isDark);
   const theme = useTheme();
   const brand = theme.palette.primary.main;
@@ -93,7 +95,7 @@ export function BannerCarousel({ banners }: BannerCarouselProps) {
   const n = banners.length;
   const shown = n === 0 ? 0 : clamp(index, 0, n - 1);
   const aspect = aspectAt(banners, aspects, index);
-  const view = { appState, isMounted: mounted };
+  const view = { appState, navigator, isMounted: mounted };
 
   const open = (banner: PromoBanner) => {
     void runPopupAction(view, new PopupAction({ action: banner.linkType, value: banner.linkValue })).catch(

@@ -12,16 +12,18 @@ import {
   showInfo,
   showModalLoader,
 } from "./dialogs";
+import { type MemoryHistory, memoryHistory } from "../test/memory-history";
 
-afterEach(async () => {
+// The history of the navigator made last: the back key and the entries of that test.
+let history: MemoryHistory = memoryHistory();
+
+afterEach(() => {
   vi.restoreAllMocks();
   cleanup();
-  // Lets the navigator's history traversals of one test land before the next test starts.
-  await new Promise((resolve) => setTimeout(resolve, 20));
 });
 
 function host(): AppNavigator {
-  const nav = createNavigator();
+  const nav = createNavigator((history = memoryHistory()));
   renderThemed(<NavigatorHost navigator={nav} first={<p>halaman</p>} />);
   return nav;
 }
@@ -54,7 +56,7 @@ function info(title: string, options: Omit<InfoOptions, "navigator"> = {}) {
 }
 
 const dialog = () => within(screen.getByRole("dialog"));
-const depth = () => (window.history.state as { ruvoNav?: { depth: number } } | null)?.ruvoNav?.depth;
+const depth = () => (history.state as { ruvoNav?: { depth: number } } | null)?.ruvoNav?.depth;
 
 describe("showConfirm", () => {
   it("is true only for the confirm button", async () => {
@@ -76,20 +78,18 @@ describe("showConfirm", () => {
     fireEvent.click(backdrop);
     await expect(outside.result).resolves.toBe(false);
     cleanup();
-    await new Promise((resolve) => setTimeout(resolve, 20));
 
     const escape = confirm();
     fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
     await expect(escape.result).resolves.toBe(false);
     cleanup();
-    await new Promise((resolve) => setTimeout(resolve, 20));
 
     const back = confirm();
     await waitFor(() => {
       expect(depth()).toBe(1);
     });
     act(() => {
-      window.history.back();
+      history.back();
     });
     await expect(back.result).resolves.toBe(false);
   });

@@ -8,7 +8,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { alpha, useTheme } from "@mui/material/styles";
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { fontFamily } from "../theme/theme";
-import { type AppNavigator, appNavigator, type DialogOptions } from "../core/navigation/navigator";
+import { type AppNavigator, type DialogOptions } from "../core/navigation/navigator";
 import { cssColour, isDark, kInk87, mutedInk, tone } from "../theme/palette";
 import type { Colour } from "../models/parse";
 import { useObservable } from "../state/observable";
@@ -195,8 +195,8 @@ export interface ConfirmOptions {
   readonly cancelLabel?: string;
   /** Red accent for destructive answers, whatever the brand colour. Default false. */
   readonly danger?: boolean;
-  /** Default: the app's navigator. */
-  readonly navigator?: AppNavigator;
+  /** The navigator it shows on: the caller's `useNavigator()`. */
+  readonly navigator: AppNavigator;
   /** The confirm button's fixed key, where a screen names one. */
   readonly confirmTestId?: string;
 }
@@ -212,7 +212,7 @@ export async function showConfirm({
   confirmLabel,
   cancelLabel = "Batal",
   danger = false,
-  navigator = appNavigator,
+  navigator,
   confirmTestId,
 }: ConfirmOptions): Promise<boolean> {
   const result = await navigator.showDialog<boolean>(
@@ -316,8 +316,8 @@ export interface InfoOptions {
   readonly buttonLabel?: string;
   /** A long body scrolls inside the dialog. Default false. */
   readonly scrollable?: boolean;
-  /** Default: the app's navigator. */
-  readonly navigator?: AppNavigator;
+  /** The navigator it shows on: the caller's `useNavigator()`. */
+  readonly navigator: AppNavigator;
 }
 
 /** Shows a notice with one button; completes when the dialog has closed, however it was closed. */
@@ -330,8 +330,8 @@ export async function showInfo(
     iconColor,
     buttonLabel = "Tutup",
     scrollable = false,
-    navigator = appNavigator,
-  }: InfoOptions = {},
+    navigator,
+  }: InfoOptions,
 ): Promise<void> {
   await navigator.showDialog<undefined>(
     (close) => (
@@ -406,7 +406,7 @@ export interface ModalLoader {
  * it, so a second tap cannot start a second inquiry; only its caller does, once the answer is in and
  * only while the caller's screen is still open.
  */
-export function showModalLoader(navigator: AppNavigator = appNavigator): ModalLoader {
+export function showModalLoader(navigator: AppNavigator): ModalLoader {
   let close: (() => void) | null = null;
   let closed = false;
   void navigator.showDialog<undefined>(

@@ -5,16 +5,17 @@ import { type AppNavigator, createNavigator, NavigatorHost } from "../core/navig
 import { PopupMemory } from "../core/stores/popup-memory";
 import { HomePopup, PopupAction } from "../models/home-content";
 import { MemorySecureStore } from "../platform/secure-store";
-import { openMenu } from "../screens/menu-router";
+import { openMenu } from "./menu-router";
 import { AppState } from "../state/app-state";
 import { deferred, FakeRepository } from "../test/fake-repository";
 import { renderThemed } from "../test/render";
 import { HomePopupDialog, runPopupAction, showHomePopups } from "./home-popups";
 import { imageAspect } from "./image-aspect";
 import { testAppState } from "../test/app-state";
+import { memoryHistory } from "../test/memory-history";
 
-vi.mock("../screens/menu-router", async (original) => ({
-  ...(await original<typeof import("../screens/menu-router")>()),
+vi.mock("./menu-router", async (original) => ({
+  ...(await original<typeof import("./menu-router")>()),
   openMenu: vi.fn(() => Promise.resolve()),
 }));
 vi.mock("./image-aspect", () => ({ imageAspect: vi.fn(() => Promise.resolve(null)) }));
@@ -45,7 +46,7 @@ function rig(popups: HomePopup[] | Error = []): Rig {
   else repo.reply("popups", popups);
   const store = new MemorySecureStore();
   PopupMemory.setStore(store);
-  const nav = createNavigator();
+  const nav = createNavigator(memoryHistory());
   renderThemed(<NavigatorHost navigator={nav} first={<p>beranda</p>} />);
   const appState = newState(repo);
   const r: Rig = {
@@ -102,11 +103,10 @@ beforeEach(() => {
   browserOpen = vi.spyOn(window, "open").mockReturnValue(null);
 });
 
-afterEach(async () => {
+afterEach(() => {
   vi.restoreAllMocks();
   cleanup();
   PopupMemory.setStore(null);
-  await new Promise((resolve) => setTimeout(resolve, 20));
 });
 
 describe("showHomePopups", () => {

@@ -9,12 +9,12 @@ import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import { alpha, useTheme } from "@mui/material/styles";
 import { fontFamily } from "../theme/theme";
-import { appNavigator, type DialogOptions } from "../core/navigation/navigator";
+import type { DialogOptions } from "../core/navigation/navigator";
 import { isDark, mutedInk } from "../theme/palette";
 import { PopupMemory } from "../core/stores/popup-memory";
 import type { HomePopup, PopupAction } from "../models/home-content";
 import { wholeFromText } from "../models/parse";
-import { openMenu, openWebLink, type RouterView } from "../screens/menu-router";
+import { openMenu, openWebLink, type RouterView } from "./menu-router";
 import { useObservable } from "../state/observable";
 import { imageAspect } from "./image-aspect";
 import { NetImage } from "./placeholders";
@@ -33,7 +33,7 @@ export async function showHomePopups(view: RouterView): Promise<void> {
       await PopupMemory.markShown(popup);
       // Not over whatever replaced the shell (the sign-in screen after a sign-out).
       if (!view.isMounted()) return;
-      const chosen = await (view.navigator ?? appNavigator).showDialog<PopupAction>(
+      const chosen = await view.navigator.showDialog<PopupAction>(
         (close) => <HomePopupDialog popup={popup} aspect={aspect} onClose={close} />,
         dialogOptions(popup, aspect),
       );

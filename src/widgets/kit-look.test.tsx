@@ -20,12 +20,11 @@ import {
   softBox,
   softInput,
 } from "./kit-look";
+import { memoryHistory } from "../test/memory-history";
 
-afterEach(async () => {
+afterEach(() => {
   isDark.value = false;
   cleanup();
-  // Lets the navigator's history traversals of one test land before the next test starts.
-  await new Promise((resolve) => setTimeout(resolve, 20));
 });
 
 describe("softBox", () => {
@@ -179,11 +178,11 @@ describe("PointsChip", () => {
 
 describe("app bar and home action", () => {
   function mount() {
-    const nav: AppNavigator = createNavigator();
+    const nav: AppNavigator = createNavigator(memoryHistory());
     renderThemed(
       <NavigatorHost
         navigator={nav}
-        first={<BrandAppBar title="Beranda utama" actions={[<HomeAction key="h" navigator={nav} />]} />}
+        first={<BrandAppBar title="Beranda utama" actions={[<HomeAction key="h" />]} />}
       />,
     );
     return nav;
@@ -193,7 +192,7 @@ describe("app bar and home action", () => {
     const nav = mount();
     act(() => {
       void nav.push(<p>halaman satu</p>);
-      void nav.push(<BrandAppBar title="Pulsa" actions={[<HomeAction key="h" navigator={nav} />]} />);
+      void nav.push(<BrandAppBar title="Pulsa" actions={[<HomeAction key="h" />]} />);
     });
     const before = homeTabRequests.value;
     let seen = -1;

@@ -24,7 +24,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { type AppNavigator, appNavigator, useLayerClose } from "../core/navigation/navigator";
+import { type AppNavigator, useLayerClose, useNavigator } from "../core/navigation/navigator";
 import { isDark } from "../theme/palette";
 import type { Product } from "../models/catalogue";
 import type { AppMenu } from "../models/menu";
@@ -268,13 +268,14 @@ export function brandAppBar(title: ReactNode, { actions }: { readonly actions?: 
 }
 
 /** Pops to the first page, then asks the root shell for its home tab. */
-function goHome(navigator: AppNavigator = appNavigator): void {
+function goHome(navigator: AppNavigator): void {
   navigator.popToFirst();
   homeTabRequests.value = homeTabRequests.value + 1;
 }
 
 /** The app bar's home button: back to the home tab from any depth of a flow. */
-export function HomeAction({ navigator = appNavigator }: { readonly navigator?: AppNavigator }) {
+export function HomeAction() {
+  const navigator = useNavigator();
   return (
     <IconButton
       aria-label="Beranda"

@@ -10,15 +10,14 @@ import {
 } from "../platform/speech";
 import { renderThemed } from "../test/render";
 import { listenNumber } from "./listen-sheet";
+import { memoryHistory } from "../test/memory-history";
 
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  // Lets the navigator's history traversals of one test land before the next test starts.
-  await new Promise((resolve) => setTimeout(resolve, 20));
 });
 
 function open(speech: SpeechRecognizer = new FakeSpeech()) {
-  const nav: AppNavigator = createNavigator();
+  const nav: AppNavigator = createNavigator(memoryHistory());
   renderThemed(<NavigatorHost navigator={nav} first={<p>halaman</p>} />);
   let result!: Promise<string | null>;
   act(() => {

@@ -5,7 +5,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { alpha, useTheme } from "@mui/material/styles";
 import { useEffect, useRef, useState } from "react";
-import { type AppNavigator, appNavigator, type Close } from "../core/navigation/navigator";
+import { type AppNavigator, type Close } from "../core/navigation/navigator";
 import { cssColour, isDark, kInk87, mutedInk } from "../theme/palette";
 import { spokenToNumber } from "../core/format/spoken-number";
 import { useMounted } from "../core/hooks/use-mounted";
@@ -20,8 +20,8 @@ const silenceMs = 3000;
 const totalMs = 20_000;
 
 export interface ListenNumberOptions {
-  /** Default: the app's navigator. */
-  readonly navigator?: AppNavigator;
+  /** The navigator it shows on: the caller's `useNavigator()`. */
+  readonly navigator: AppNavigator;
   /** Default: the app's recognizer. */
   readonly speech?: SpeechRecognizer;
 }
@@ -32,9 +32,9 @@ export interface ListenNumberOptions {
  * sheet; nothing is thrown.
  */
 export async function listenNumber({
-  navigator = appNavigator,
+  navigator,
   speech = speechLayer(),
-}: ListenNumberOptions = {}): Promise<string | null> {
+}: ListenNumberOptions): Promise<string | null> {
   const closed = new AbortController();
   try {
     const code = await navigator.showSheet<string>((close) => (

@@ -10,6 +10,7 @@ import { MemorySecureStore } from "../platform/secure-store";
 import { FakeSpeech, setSpeechLayer } from "../platform/speech";
 import { renderThemed } from "../test/render";
 import { ContactPickButton, NumberTools, OperatorBadge } from "./number-tools";
+import { memoryHistory } from "../test/memory-history";
 
 let speech: FakeSpeech;
 let reader: FakeBarcodeReader;
@@ -28,23 +29,21 @@ beforeEach(() => {
   Favorites.setStore(store);
 });
 
-afterEach(async () => {
+afterEach(() => {
   setSpeechLayer(null);
   setCameraLayer(null);
   setBarcodeLayer(null);
   setContactsLayer(null);
   Favorites.setStore(null);
-  // Lets the navigator's history traversals of one test land before the next test starts.
-  await new Promise((resolve) => setTimeout(resolve, 20));
 });
 
 function tools(kind: string, text = "") {
-  const nav = createNavigator();
+  const nav = createNavigator(memoryHistory());
   const picked = vi.fn<(number: string) => void>();
   renderThemed(
     <NavigatorHost
       navigator={nav}
-      first={<NumberTools kind={kind} current={() => text} onPicked={picked} navigator={nav} />}
+      first={<NumberTools kind={kind} current={() => text} onPicked={picked} />}
     />,
   );
   return picked;
@@ -203,11 +202,9 @@ describe("the favourites sheet", () => {
 
 describe("ContactPickButton", () => {
   function button() {
-    const nav = createNavigator();
+    const nav = createNavigator(memoryHistory());
     const picked = vi.fn<(number: string) => void>();
-    renderThemed(
-      <NavigatorHost navigator={nav} first={<ContactPickButton onPicked={picked} navigator={nav} />} />,
-    );
+    renderThemed(<NavigatorHost navigator={nav} first={<ContactPickButton onPicked={picked} />} />);
     return picked;
   }
 

@@ -17,13 +17,14 @@ import Tooltip from "@mui/material/Tooltip";
 import { useEffect, useState } from "react";
 import { Favorites } from "../core/stores/favorites";
 import { normalizePhone } from "../core/format/format";
-import { type AppNavigator, appNavigator, type Close } from "../core/navigation/navigator";
+import { type AppNavigator, type Close, useNavigator } from "../core/navigation/navigator";
 import { cssColour, isDark, kInk87, mutedInk } from "../theme/palette";
 import { useMounted } from "../core/hooks/use-mounted";
 import type { Colour } from "../models/parse";
 import { contactsLayer } from "../platform/contacts";
 import { useObservable } from "../state/observable";
 import { listenNumber, SheetHandle } from "./listen-sheet";
+import { scanBarcode } from "./scan-barcode";
 
 /**
  * A spoken or scanned text in the field's form: phone numbers in national form, anything else with
@@ -43,12 +44,11 @@ export interface NumberToolsProps {
   readonly current: () => string;
   /** Called with a non-empty number for the field. */
   readonly onPicked: (number: string) => void;
-  /** Default: the app's navigator. */
-  readonly navigator?: AppNavigator;
 }
 
 /** The bar under a number field's card: "Bicara", "Barcode", "Favorit". */
-export function NumberTools({ kind, current, onPicked, navigator = appNavigator }: NumberToolsProps) {
+export function NumberTools({ kind, current, onPicked }: NumberToolsProps) {
+  const navigator = useNavigator();
   const dark = useObservable(isDark);
   const mounted = useMounted();
 
@@ -63,8 +63,6 @@ export function NumberTools({ kind, current, onPicked, navigator = appNavigator 
   };
 
   const scan = async () => {
-    // The scanner and its reader load only when a member first scans.
-    const { scanBarcode } = await import("../screens/barcode-scan-screen");
     fill(await scanBarcode({ navigator }));
   };
 
@@ -266,12 +264,11 @@ function FavoritesSheet({ kind, current, closed, close, navigator }: FavoritesSh
 export interface ContactPickButtonProps {
   /** Called with the chosen contact's number in national form. */
   readonly onPicked: (number: string) => void;
-  /** Default: the app's navigator. */
-  readonly navigator?: AppNavigator;
 }
 
 /** Takes a number from the phone book; shows nothing where the browser offers no contact picker. */
-export function ContactPickButton({ onPicked, navigator = appNavigator }: ContactPickButtonProps) {
+export function ContactPickButton({ onPicked }: ContactPickButtonProps) {
+  const navigator = useNavigator();
   const [picker] = useState(contactsLayer);
   const mounted = useMounted();
   if (!picker.supported) return null;

@@ -1,40 +1,45 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useState } from "react";
+import { type ReactElement, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appNavigator, NavigatorHost } from "../core/navigation/navigator";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../core/navigation/navigator";
+import { memoryHistory } from "../test/memory-history";
 import { OtpSent } from "../models/member";
 import { ApiException } from "../models/models";
 import { deferred } from "../test/fake-repository";
 import { renderThemed } from "../test/render";
 import { OtpCodeField, OtpResendButton, showOtpSheet } from "./otp-sheet";
 
+// Each test gets a navigator of its own over an in-memory history.
+let nav: AppNavigator;
+beforeEach(() => {
+  nav = createNavigator(memoryHistory());
+});
+
 let snacks: string[];
 beforeEach(() => {
   snacks = [];
-  vi.spyOn(appNavigator, "showSnack").mockImplementation((text) => {
+  vi.spyOn(nav, "showSnack").mockImplementation((text) => {
     snacks.push(text);
   });
 });
 
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  act(() => {
-    appNavigator.popToFirst();
-  });
   vi.restoreAllMocks();
-  // Lets the navigator's history traversals of one test land before the next test starts.
-  await new Promise((resolve) => setTimeout(resolve, 20));
 });
 
 const notice = (message: string, resendIn = 60) => new OtpSent({ channel: "email", message, resendIn });
+
+/** The element as the first page of this test's navigator, where its snack bar shows. */
+const inHost = (ui: ReactElement) => <NavigatorHost navigator={nav} first={ui} />;
 
 describe("OtpResendButton", () => {
   const resendButton = () => screen.getByRole("button", { name: /^Kirim ulang kode|^Mengirim/ });
 
   it("counts down once a second from its start, then is usable", () => {
     vi.useFakeTimers();
-    renderThemed(<OtpResendButton seconds={60} onResend={() => Promise.resolve(60)} />);
+    renderThemed(inHost(<OtpResendButton seconds={60} onResend={() => Promise.resolve(60)} />));
     expect(resendButton().textContent).toBe("Kirim ulang kode (01:00)");
     expect(resendButton()).toHaveProperty("disabled", true);
     act(() => {
@@ -56,7 +61,7 @@ describe("OtpResendButton", () => {
     [125, "Kirim ulang kode (02:05)", true],
     [6000, "Kirim ulang kode (100:00)", true],
   ])("with a start of %i shows %j", (seconds, label, disabled) => {
-    renderThemed(<OtpResendButton seconds={seconds} onResend={() => Promise.resolve(60)} />);
+    renderThemed(inHost(<OtpResendButton seconds={seconds} onResend={() => Promise.resolve(60)} />));
     expect(resendButton().textContent).toBe(label);
     expect(resendButton()).toHaveProperty("disabled", disabled);
   });
@@ -64,7 +69,7 @@ describe("OtpResendButton", () => {
   it("shows Mengirim... while sending, then restarts from the returned start", async () => {
     const answer = deferred<number>();
     const onResend = vi.fn(() => answer.promise);
-    renderThemed(<OtpResendButton seconds={0} onResend={onResend} />);
+    renderThemed(inHost(<OtpResendButton seconds={0} onResend={onResend} />));
     await userEvent.click(resendButton());
     expect(resendButton().textContent).toBe("Mengirim...");
     expect(resendButton()).toHaveProperty("disabled", true);
@@ -78,10 +83,12 @@ describe("OtpResendButton", () => {
 
   it("shows a failed resend in a snack bar and stays usable", async () => {
     renderThemed(
-      <OtpResendButton
-        seconds={0}
-        onResend={() => Promise.reject(new ApiException("Terlalu sering meminta kode", 429))}
-      />,
+      inHost(
+        <OtpResendButton
+          seconds={0}
+          onResend={() => Promise.reject(new ApiException("Terlalu sering meminta kode", 429))}
+        />,
+      ),
     );
     await userEvent.click(resendButton());
     await waitFor(() => {
@@ -113,10 +120,11 @@ describe("OtpCodeField", () => {
 
 describe("showOtpSheet", () => {
   function open(verify: (code: string) => Promise<void>, resend = () => Promise.resolve(notice("baru"))) {
-    renderThemed(<NavigatorHost navigator={appNavigator} first={<p>layar</p>} />);
+    renderThemed(<NavigatorHost navigator={nav} first={<p>layar</p>} />);
     let result!: Promise<boolean>;
     act(() => {
       result = showOtpSheet({
+        navigator: nav,
         title: "Verifikasi Email",
         sent: notice("Kode OTP dikirim lewat Email ke s***@contoh.id.", 0),
         resend,
@@ -189,13 +197,13 @@ describe("showOtpSheet", () => {
     await userEvent.type(codeInput(), "1234");
     await userEvent.click(verifyButton());
     act(() => {
-      appNavigator.pop();
+      nav.pop();
     });
     expect(await result).toBe(false);
     await act(async () => {
       answer.resolve(undefined);
       await answer.promise;
     });
-    expect(appNavigator.canPop()).toBe(false);
+    expect(nav.canPop()).toBe(false);
   });
 });

@@ -7,7 +7,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
-import { type AppNavigator, appNavigator, useLayerClose } from "../core/navigation/navigator";
+import { type AppNavigator, useLayerClose, useNavigator } from "../core/navigation/navigator";
 import { isDark } from "../theme/palette";
 import { useMounted } from "../core/hooks/use-mounted";
 import type { OtpSent } from "../models/member";
@@ -81,6 +81,7 @@ function twoDigits(n: number): string {
 /** "Kirim ulang kode", usable once its countdown (shown as minutes:seconds) has run out. */
 export function OtpResendButton({ seconds, onResend }: OtpResendButtonProps) {
   const mounted = useMounted();
+  const nav = useNavigator();
   const [left, setLeft] = useState(seconds);
   const [sending, setSending] = useState(false);
   // Each successful resend starts a new countdown run; the effect below owns the one timer.
@@ -112,7 +113,7 @@ export function OtpResendButton({ seconds, onResend }: OtpResendButtonProps) {
       setLeft(next);
       setRun((r) => r + 1);
     } catch (e) {
-      if (mounted()) appNavigator.showSnack(errorText(e));
+      if (mounted()) nav.showSnack(errorText(e));
     } finally {
       sendingNow.current = false;
       if (mounted()) setSending(false);
@@ -281,9 +282,9 @@ function OtpSheet({ title, sent, resend, verify, isOpen }: OtpSheetProps) {
  * check was still running.
  */
 export async function showOtpSheet({
-  navigator = appNavigator,
+  navigator,
   ...options
-}: OtpSheetOptions): Promise<boolean> {
+}: OtpSheetOptions & { readonly navigator: AppNavigator }): Promise<boolean> {
   let open = true;
   const isOpen = () => open;
   const result = await navigator.showSheet<boolean>(() => <OtpSheet {...options} isOpen={isOpen} />);

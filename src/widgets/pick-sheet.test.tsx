@@ -4,12 +4,14 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { type AppNavigator, createNavigator, NavigatorHost } from "../core/navigation/navigator";
 import { renderThemed } from "../test/render";
 import { type PickItem, type PickSheetOptions, showPickSheet } from "./pick-sheet";
+import { type MemoryHistory, memoryHistory } from "../test/memory-history";
 
-afterEach(async () => {
+// The history of the navigator made last: the back key and the entries of that test.
+let history: MemoryHistory = memoryHistory();
+
+afterEach(() => {
   vi.restoreAllMocks();
   cleanup();
-  // Lets the navigator's history traversals of one test land before the next test starts.
-  await new Promise((resolve) => setTimeout(resolve, 20));
 });
 
 const regions: PickItem<number>[] = [
@@ -20,7 +22,7 @@ const regions: PickItem<number>[] = [
 ];
 
 function open(options: Partial<Omit<PickSheetOptions<number>, "navigator">> = {}) {
-  const nav: AppNavigator = createNavigator();
+  const nav: AppNavigator = createNavigator((history = memoryHistory()));
   renderThemed(<NavigatorHost navigator={nav} first={<p>halaman</p>} />);
   let result!: Promise<number | null>;
   act(() => {
@@ -72,7 +74,7 @@ describe("showPickSheet result", () => {
   });
 
   it("tells a picked falsy value apart from closing", async () => {
-    const nav = createNavigator();
+    const nav = createNavigator((history = memoryHistory()));
     renderThemed(<NavigatorHost navigator={nav} first={<p>halaman</p>} />);
     let result!: Promise<number | null>;
     act(() => {
@@ -110,14 +112,13 @@ describe("showPickSheet result", () => {
     fireEvent.keyDown(searchField(), { key: "Escape" });
     await expect(escape.result).resolves.toBeNull();
     cleanup();
-    await new Promise((resolve) => setTimeout(resolve, 20));
 
     const back = open();
     await waitFor(() => {
-      expect((window.history.state as { ruvoNav?: { depth: number } } | null)?.ruvoNav?.depth).toBe(1);
+      expect((history.state as { ruvoNav?: { depth: number } } | null)?.ruvoNav?.depth).toBe(1);
     });
     act(() => {
-      window.history.back();
+      history.back();
     });
     await expect(back.result).resolves.toBeNull();
   });

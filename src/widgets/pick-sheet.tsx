@@ -13,7 +13,7 @@ import { alpha, useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import { type PointerEvent, type TouchEvent, useRef, useState } from "react";
-import { type AppNavigator, appNavigator } from "../core/navigation/navigator";
+import type { AppNavigator } from "../core/navigation/navigator";
 import { cssColour, isDark, kInk87, mutedInk, tone } from "../theme/palette";
 import { useObservable } from "../state/observable";
 import { SheetGrip, softInput } from "./kit-look";
@@ -36,8 +36,8 @@ export interface PickSheetOptions<T> {
   /** The current choice, outlined and checked in the list. */
   readonly selected?: T | null;
   readonly title: string;
-  /** Default: the app's navigator. */
-  readonly navigator?: AppNavigator;
+  /** The navigator it shows on: the caller's `useNavigator()`. */
+  readonly navigator: AppNavigator;
 }
 
 /**
@@ -49,7 +49,7 @@ export async function showPickSheet<T>({
   searchHint,
   selected = null,
   title,
-  navigator = appNavigator,
+  navigator,
 }: PickSheetOptions<T>): Promise<T | null> {
   // Boxed, so a picked value that is itself falsy or null is told apart from "closed without a pick".
   const picked = await navigator.showSheet<{ readonly value: T }>(

@@ -53,7 +53,7 @@ async function world({
 }
 
 /** Opens the prompt and tracks whether it has answered yet. */
-function open(nav: AppNavigator, options: AskPinOptions = {}) {
+function open(nav: AppNavigator, options: Omit<AskPinOptions, "navigator"> = {}) {
   let answered = false;
   let result!: Promise<string | null>;
   act(() => {
@@ -100,7 +100,10 @@ describe("askPin", () => {
     await tap("9");
     await tap("hapus");
     expect(filledDots()).toBe(2);
-    for (const d of ["3", "4", "5", "6"]) await tap(d);
+    for (const d of ["3", "4", "5"]) await tap(d);
+    // The sixth digit and what follows it in one run of code, so the pause cannot have ended between
+    // them however busy the machine is.
+    fireEvent.click(screen.getByTestId("pin-6"));
     expect(filledDots()).toBe(6);
     // During the pause: a seventh digit and a backspace are both ignored.
     fireEvent.click(screen.getByTestId("pin-7"));
@@ -183,7 +186,7 @@ describe("askPin with the fingerprint", () => {
     ["fingerprint payments are off", {}, {}],
     ["no fingerprint is enrolled", { keptPin: "135790", enrolled: false }, {}],
     ["there is no app state", { keptPin: "135790", appState: false }, {}],
-  ])("offers no fingerprint when %s", async (_why, setup, options: AskPinOptions) => {
+  ])("offers no fingerprint when %s", async (_why, setup, options: Omit<AskPinOptions, "navigator">) => {
     const { bio, nav } = await world(setup);
     const prompt = open(nav, options);
     await screen.findByTestId("pin-1");

@@ -8,7 +8,7 @@ import Button from "@mui/material/Button";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useContext, useEffect, useRef, useState } from "react";
-import { type AppNavigator, appNavigator, useLayerClose } from "../core/navigation/navigator";
+import { type AppNavigator, useLayerClose } from "../core/navigation/navigator";
 import { isDark, mutedInk } from "../theme/palette";
 import { useMounted } from "../core/hooks/use-mounted";
 import { useObservable } from "../state/observable";
@@ -187,8 +187,8 @@ export interface AskPinOptions {
   readonly summary?: string | null;
   /** Default true: a verified fingerprint may answer where fingerprint confirmation is on. */
   readonly allowFinger?: boolean;
-  /** Default: the app's navigator. */
-  readonly navigator?: AppNavigator;
+  /** The navigator it shows on: the caller's `useNavigator()`. */
+  readonly navigator: AppNavigator;
 }
 
 /**
@@ -199,8 +199,8 @@ export async function askPin({
   title = "Masukkan PIN Transaksi",
   summary = null,
   allowFinger = true,
-  navigator = appNavigator,
-}: AskPinOptions = {}): Promise<string | null> {
+  navigator,
+}: AskPinOptions): Promise<string | null> {
   const pin = await navigator.showSheet<string>(
     () => <PinSheet title={title} summary={summary} allowFinger={allowFinger} />,
     {

@@ -3,7 +3,13 @@ import userEvent from "@testing-library/user-event";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FavoriteProducts } from "../core/stores/favorite-products";
-import { appNavigator, type SnackOptions } from "../core/navigation/navigator";
+import {
+  type AppNavigator,
+  createNavigator,
+  NavigatorHost,
+  type SnackOptions,
+} from "../core/navigation/navigator";
+import { memoryHistory } from "../test/memory-history";
 import { FlashInfo, Product, type ProductInit } from "../models/catalogue";
 import { MemorySecureStore } from "../platform/secure-store";
 import { Observable } from "../state/observable";
@@ -12,6 +18,12 @@ import { AppStateContext } from "../state/use-app-state";
 import { renderThemed } from "../test/render";
 import { ProductGrid, productGridMode, productRowHeight, ViewModeButton } from "./product-grid";
 import { nameLinesFor, ProductRibbon, ProductTile } from "./product-tile";
+
+// Each test gets a navigator of its own over an in-memory history.
+let nav: AppNavigator;
+beforeEach(() => {
+  nav = createNavigator(memoryHistory());
+});
 
 const product = (init: Partial<ProductInit> = {}) =>
   new Product({
@@ -28,7 +40,7 @@ let snacks: [string, SnackOptions | undefined][];
 let store: MemorySecureStore;
 beforeEach(() => {
   snacks = [];
-  vi.spyOn(appNavigator, "showSnack").mockImplementation((text, options) => {
+  vi.spyOn(nav, "showSnack").mockImplementation((text, options) => {
     snacks.push([text, options]);
   });
   store = new MemorySecureStore();
@@ -51,7 +63,18 @@ function show(ui: ReactElement, points = 0) {
     removeListener: () => undefined,
     productPoints: (p: Product) => p.points ?? points,
   } as unknown as AppState;
-  return renderThemed(<AppStateContext.Provider value={state}>{ui}</AppStateContext.Provider>);
+  const wrap = (node: ReactElement) => (
+    <AppStateContext.Provider value={state}>
+      <NavigatorHost navigator={nav} first={node} />
+    </AppStateContext.Provider>
+  );
+  const result = renderThemed(wrap(ui));
+  return {
+    ...result,
+    rerender: (node: ReactElement) => {
+      result.rerender(wrap(node));
+    },
+  };
 }
 
 const tile = (p: Product, onTap: () => void = () => undefined, favoritable = true) =>

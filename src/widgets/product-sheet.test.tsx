@@ -13,12 +13,14 @@ import {
   setSellPriceEditor,
   showProductSheet,
 } from "./product-sheet";
+import { type MemoryHistory, memoryHistory } from "../test/memory-history";
 
-afterEach(async () => {
+// The history of the navigator made last: the back key and the entries of that test.
+let history: MemoryHistory = memoryHistory();
+
+afterEach(() => {
   setSellPriceEditor(null);
   cleanup();
-  // Lets the navigator's history traversals of one test land before the next test starts.
-  await new Promise((resolve) => setTimeout(resolve, 20));
 });
 
 const product = (init: Partial<ProductInit> = {}) =>
@@ -43,7 +45,7 @@ function open(
   options: Omit<ProductSheetOptions, "navigator"> = {},
   points?: number | (() => number),
 ) {
-  const nav: AppNavigator = createNavigator();
+  const nav: AppNavigator = createNavigator((history = memoryHistory()));
   const state =
     points === undefined
       ? null
@@ -94,10 +96,10 @@ describe("showProductSheet result", () => {
     const { result } = open();
     // The sheet's history entry is written once the navigator syncs.
     await waitFor(() => {
-      expect((window.history.state as { ruvoNav?: { depth: number } } | null)?.ruvoNav?.depth).toBe(1);
+      expect((history.state as { ruvoNav?: { depth: number } } | null)?.ruvoNav?.depth).toBe(1);
     });
     act(() => {
-      window.history.back();
+      history.back();
     });
     await expect(result).resolves.toBe(false);
   });

@@ -10,7 +10,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Collapse from "@mui/material/Collapse";
 import { alpha, useTheme } from "@mui/material/styles";
 import { useContext, useState } from "react";
-import { type AppNavigator, appNavigator, type Close } from "../core/navigation/navigator";
+import { type AppNavigator, type Close } from "../core/navigation/navigator";
 import { rupiah } from "../core/format/format";
 import { cssColour, isDark, kInk87, mutedInk } from "../theme/palette";
 import { useMounted } from "../core/hooks/use-mounted";
@@ -48,8 +48,8 @@ export interface ProductSheetOptions {
   /** Replaces the product's own description texts, plain and rich. */
   readonly fullDescription?: string | null;
   readonly warning?: string | null;
-  /** Default: the app's navigator. */
-  readonly navigator?: AppNavigator;
+  /** The navigator it shows on: the caller's `useNavigator()`. */
+  readonly navigator: AppNavigator;
 }
 
 const hairline = (dark: boolean) => (dark ? "#2c2c2c" : "#f1f1f1");
@@ -62,7 +62,7 @@ const nonBlank = (s: string | null | undefined): s is string =>
 export async function showProductSheet(
   product: Product,
   rows: readonly ProductSheetRow[],
-  { fullDescription, warning, navigator = appNavigator }: ProductSheetOptions = {},
+  { fullDescription, warning, navigator }: ProductSheetOptions,
 ): Promise<boolean> {
   const description = [fullDescription, product.detail, product.description].find(nonBlank)?.trim() ?? "";
   // A caller's own description replaces the product's texts, the rich one included.

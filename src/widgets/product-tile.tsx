@@ -7,7 +7,7 @@ import { useTheme } from "@mui/material/styles";
 import { memo, type MouseEvent, type PointerEvent, type ReactNode, useRef, useState } from "react";
 import { FavoriteProducts, favoriteKey } from "../core/stores/favorite-products";
 import { rupiah } from "../core/format/format";
-import { appNavigator } from "../core/navigation/navigator";
+import { useNavigator } from "../core/navigation/navigator";
 import { isDark, mutedInk } from "../theme/palette";
 import type { Product } from "../models/catalogue";
 import { useObservable } from "../state/observable";
@@ -230,6 +230,7 @@ export const ProductTile = memo(function ProductTile({
   height,
 }: ProductTileProps) {
   const theme = useTheme();
+  const navigator = useNavigator();
   const dark = useObservable(isDark);
   const s = useTextScale();
   const favourites = useObservable(FavoriteProducts.items);
@@ -257,7 +258,7 @@ export const ProductTile = memo(function ProductTile({
     favoritable
       ? () => {
           const added = FavoriteProducts.toggle(product, provider);
-          appNavigator.showSnack(
+          navigator.showSnack(
             `${product.name}${added ? " ditambahkan ke Produk Favorit" : " dihapus dari Produk Favorit"}`,
             { duration: 2000, replace: true },
           );
@@ -279,7 +280,7 @@ export const ProductTile = memo(function ProductTile({
       {...press}
       onClick={() => {
         if (consumeClick()) return;
-        if (product.disrupted) appNavigator.showSnack(disruptedText);
+        if (product.disrupted) navigator.showSnack(disruptedText);
         else onTap?.();
       }}
       sx={{

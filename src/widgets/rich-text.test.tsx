@@ -1,11 +1,19 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appNavigator } from "../core/navigation/navigator";
+import type { ReactElement } from "react";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../core/navigation/navigator";
+import { memoryHistory } from "../test/memory-history";
 import { isDark } from "../theme/palette";
 import { openExternal } from "../platform/links";
-import { renderThemed, testBrand } from "../test/render";
+import { renderThemed, testBrand, type ThemedOptions } from "../test/render";
 import { RichDescription, relativeLuminance, richColour } from "./rich-text";
+
+// Each test gets a navigator of its own over an in-memory history.
+let nav: AppNavigator;
+beforeEach(() => {
+  nav = createNavigator(memoryHistory());
+});
 
 vi.mock("../platform/links", () => ({ openExternal: vi.fn() }));
 const launch = vi.mocked(openExternal);
@@ -15,7 +23,7 @@ const brandCss = `rgb(${(testBrand >>> 16) & 0xff}, ${(testBrand >>> 8) & 0xff},
 let snacks: string[];
 beforeEach(() => {
   snacks = [];
-  vi.spyOn(appNavigator, "showSnack").mockImplementation((text) => {
+  vi.spyOn(nav, "showSnack").mockImplementation((text) => {
     snacks.push(text);
   });
   launch.mockReset();
@@ -28,9 +36,20 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** Renders inside this test's navigator, where the snack bar of a failed link shows. */
+function renderRich(ui: ReactElement, options: ThemedOptions = {}) {
+  const result = renderThemed(<NavigatorHost navigator={nav} first={ui} />, options);
+  return {
+    ...result,
+    rerender: (next: ReactElement) => {
+      result.rerender(<NavigatorHost navigator={nav} first={next} />);
+    },
+  };
+}
+
 describe("RichDescription", () => {
   it("shows every run as text, never as HTML", () => {
-    const { container } = renderThemed(
+    const { container } = renderRich(
       <RichDescription text={'<img src=x onerror="alert(1)">[b]<script>x</script>[/b]'} />,
     );
     expect(container.querySelector("img, script")).toBeNull();
@@ -39,16 +58,16 @@ describe("RichDescription", () => {
   });
 
   it("styles bold, italic and coloured runs and passes the base style to the block", () => {
-    const { container } = renderThemed(
+    const { container } = renderRich(
       <RichDescription text="[i]miring[/i] [color=#FF0000]merah[/color]" style={{ fontSize: 12.5 }} />,
     );
     expect(screen.getByText("miring").style.fontStyle).toBe("italic");
     expect(screen.getByText("merah").style.color).toBe("rgb(255, 0, 0)");
-    expect((container.firstElementChild as HTMLElement).style.fontSize).toBe("12.5px");
+    expect(container.querySelector<HTMLElement>("[data-nav-page] > *")?.style.fontSize).toBe("12.5px");
   });
 
   it("draws an uncoloured link in the primary colour, underlined, and opens it through the launcher", async () => {
-    renderThemed(<RichDescription text="Lihat [link=https://contoh.id/a]syarat[/link]" />);
+    renderRich(<RichDescription text="Lihat [link=https://contoh.id/a]syarat[/link]" />);
     const link = screen.getByRole("link", { name: "syarat" });
     expect(link.style.color).toBe(brandCss);
     expect(link.style.textDecorationLine || link.style.textDecoration).toContain("underline");
@@ -67,7 +86,7 @@ describe("RichDescription", () => {
     "HTTPS://contoh.id",
     "contoh.id",
   ])("makes %s plain text that cannot be tapped", async (value) => {
-    renderThemed(<RichDescription text={`[link=${value}]klik[/link]`} />);
+    renderRich(<RichDescription text={`[link=${value}]klik[/link]`} />);
     expect(screen.queryByRole("link")).toBeNull();
     await userEvent.click(screen.getByText("klik"));
     expect(launch).not.toHaveBeenCalled();
@@ -78,7 +97,7 @@ describe("RichDescription", () => {
     ["the launcher fails", () => launch.mockRejectedValue(new Error("blocked"))],
   ])("shows the snack bar when %s", async (_name, arrange) => {
     arrange();
-    renderThemed(<RichDescription text="[link=https://contoh.id]buka[/link]" />);
+    renderRich(<RichDescription text="[link=https://contoh.id]buka[/link]" />);
     await userEvent.click(screen.getByRole("link"));
     await waitFor(() => {
       expect(snacks).toEqual(["Link tidak bisa dibuka"]);
@@ -88,7 +107,7 @@ describe("RichDescription", () => {
   it("stays quiet when it left the screen before the launcher answered", async () => {
     let answer!: (opened: boolean) => void;
     launch.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    const { unmount } = renderThemed(<RichDescription text="[link=https://contoh.id]buka[/link]" />);
+    const { unmount } = renderRich(<RichDescription text="[link=https://contoh.id]buka[/link]" />);
     await userEvent.click(screen.getByRole("link"));
     unmount();
     await act(async () => {
@@ -100,7 +119,7 @@ describe("RichDescription", () => {
 
   it("lightens dark colours in dark mode only, and keeps the underline in the written colour", () => {
     const markup = "[link=https://a.id][color=#000080]biru[/color][/link] [color=#FFD700]emas[/color]";
-    const { rerender } = renderThemed(<RichDescription text={markup} />);
+    const { rerender } = renderRich(<RichDescription text={markup} />);
     expect(screen.getByText("biru").style.color).toBe("rgb(0, 0, 128)");
     act(() => {
       isDark.value = true;
@@ -113,7 +132,7 @@ describe("RichDescription", () => {
   });
 
   it("shows nothing for a text of tags only", () => {
-    const { container } = renderThemed(<RichDescription text="[b][/b]" />);
+    const { container } = renderRich(<RichDescription text="[b][/b]" />);
     expect(container.textContent).toBe("");
   });
 });

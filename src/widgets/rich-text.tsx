@@ -2,7 +2,7 @@
 // never HTML), and a link run opens only through the platform's link launcher, never as an <a href>.
 import { useTheme } from "@mui/material/styles";
 import { type CSSProperties, type KeyboardEvent, useMemo } from "react";
-import { appNavigator } from "../core/navigation/navigator";
+import { type AppNavigator, useNavigator } from "../core/navigation/navigator";
 import { cssColour, isDark } from "../theme/palette";
 import { useMounted } from "../core/hooks/use-mounted";
 import type { Colour } from "../models/parse";
@@ -34,7 +34,7 @@ export function richColour(c: Colour, dark: boolean): Colour {
   return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
 }
 
-async function open(link: string, stillShown: () => boolean): Promise<void> {
+async function open(link: string, stillShown: () => boolean, navigator: AppNavigator): Promise<void> {
   let opened: boolean;
   try {
     // The parser let only http and https through; parsing again hands the launcher a normalised address.
@@ -42,7 +42,7 @@ async function open(link: string, stillShown: () => boolean): Promise<void> {
   } catch {
     opened = false;
   }
-  if (!opened && stillShown()) appNavigator.showSnack("Link tidak bisa dibuka");
+  if (!opened && stillShown()) navigator.showSnack("Link tidak bisa dibuka");
 }
 
 export interface RichDescriptionProps {
@@ -56,6 +56,7 @@ export function RichDescription({ text, style }: RichDescriptionProps) {
   const theme = useTheme();
   const dark = useObservable(isDark);
   const mounted = useMounted();
+  const navigator = useNavigator();
   // Parsed again only when the text changes; a new base style alone just redraws.
   const parts = useMemo(() => parseRich(text), [text]);
   const primary = theme.palette.primary.main;
@@ -75,7 +76,7 @@ export function RichDescription({ text, style }: RichDescriptionProps) {
     }
     if (part.colour === null) look.color = primary;
     const activate = () => {
-      void open(link, mounted);
+      void open(link, mounted, navigator);
     };
     return (
       <span

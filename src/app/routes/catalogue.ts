@@ -12,6 +12,7 @@ export const catalogueRoutes = {
   DataEntryListScreen: () =>
     import("../../screens/catalogue/data-menu-screen").then((m) => m.DataEntryListScreen),
   DataEntryScreen: () => import("../../screens/catalogue/data-menu-screen").then((m) => m.DataEntryScreen),
+  DataMenuGate: () => import("../../screens/catalogue/data-menu-gate").then((m) => m.DataMenuGate),
   DataMenuScreen: () => import("../../screens/catalogue/data-menu-screen").then((m) => m.DataMenuScreen),
   EwalletListScreen: () =>
     import("../../screens/catalogue/ewallet-list-screen").then((m) => m.EwalletListScreen),

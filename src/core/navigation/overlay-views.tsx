@@ -6,7 +6,8 @@ import Drawer, { type DrawerProps } from "@mui/material/Drawer";
 import Snackbar from "@mui/material/Snackbar";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import { type ReactNode, useEffect } from "react";
-import type { AppNavigator, OverlayViewProps, Snack } from "./navigator";
+import type { OverlayViewProps } from "./host";
+import type { AppNavigator, Snack } from "./stack";
 
 // Longer than MUI's exit transitions; a closed overlay that never animates (closed before it was ever
 // drawn open) is dropped after it.

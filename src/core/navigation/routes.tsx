@@ -40,22 +40,49 @@ function loaderOf(name: RouteName): RouteLoader<unknown> {
   return loader as RouteLoader<unknown>;
 }
 
+// One load per loader, shared by a preload and the page that opens next: the code is asked for once,
+// and a failed load is forgotten so that "Coba Lagi" asks again.
+const loads = new WeakMap<RouteLoader<unknown>, Promise<unknown>>();
+
+function loadOnce(load: RouteLoader<unknown>): Promise<unknown> {
+  let loading = loads.get(load);
+  if (!loading) {
+    const started = load();
+    loading = started;
+    loads.set(load, started);
+    started.catch(() => {
+      if (loads.get(load) === started) loads.delete(load);
+    });
+  }
+  return loading;
+}
+
 /** Starts fetching a route's code ahead of the tap that opens it. */
 export function preloadRoute(name: RouteName): void {
-  loaderOf(name)().catch(() => undefined);
+  loadOnce(loaderOf(name)).catch(() => undefined);
 }
 
 type AnyScreen = ComponentType<Record<string, unknown>>;
 
-// One lazy component per loader, made once; React.lazy remembers a failed import for good, so a retry
-// after a chunk failed to load drops it, and the next render makes a new one that asks the loader again.
+// One lazy component per loader. React.lazy remembers a failed import for good, so one whose chunk
+// failed to load is dropped: the next render (a retry, the next page of the route) makes a new one that
+// asks the loader again.
 const lazyScreens = new WeakMap<RouteLoader<unknown>, AnyScreen>();
 
 function lazyScreen(load: RouteLoader<unknown>): AnyScreen {
   let screen = lazyScreens.get(load);
   if (!screen) {
-    screen = lazy(async () => ({ default: (await load()) as AnyScreen }));
-    lazyScreens.set(load, screen);
+    const made: AnyScreen = lazy(async () => {
+      try {
+        return { default: (await loadOnce(load)) as AnyScreen };
+      } catch (error) {
+        // Forgotten at once, so that the next page of this route (or "Coba Lagi") asks again.
+        if (lazyScreens.get(load) === made) lazyScreens.delete(load);
+        throw error;
+      }
+    });
+    screen = made;
+    lazyScreens.set(load, made);
   }
   return screen;
 }
@@ -82,6 +109,14 @@ function RoutePage({
       </Suspense>
     </LayerBoundary>
   );
+}
+
+/**
+ * A route's screen shown in place, inside another page (a gate that picks one of two screens, the
+ * cashier's look around its pages), with its own fallback and loading spinner.
+ */
+export function routeView<K extends RouteName>(name: K, ...[props]: RouteArgs<K>): ReactNode {
+  return <RoutePage load={loaderOf(name)} props={props ?? {}} />;
 }
 
 /** The page of a route, for push, replace and pushAndRemoveUntilFirst. */

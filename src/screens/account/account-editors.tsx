@@ -26,7 +26,7 @@ import { type ReactNode, useRef, useState } from "react";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
 import type { MenuGlyph } from "../../core/menu-icons";
-import { type AppNavigator, useLayerClose } from "../../core/navigation/navigator";
+import { type AppNavigator, useLayerClose, useNavigator } from "../../core/navigation/navigator";
 import type { ThemeMode } from "../../core/stores/theme-mode";
 import { errorText } from "../../models/models";
 import { useAppStateInstance } from "../../state/use-app-state";
@@ -404,6 +404,7 @@ export interface PhoneRowProps {
 /** The phone number, locked; verification is offered while unverified and the backend allows it. */
 export function PhoneRow({ phone, verified, onLocked, toast }: PhoneRowProps) {
   const appState = useAppStateInstance();
+  const nav = useNavigator();
   const mounted = useMounted();
   const config = useLoad(() => appState.repo.otpConfig(), [], { enabled: !verified });
   const offered = !verified && config.data?.verifyPhone === true;
@@ -418,6 +419,7 @@ export function PhoneRow({ phone, verified, onLocked, toast }: PhoneRowProps) {
       const sent = await appState.repo.requestPhoneOtp();
       if (!mounted()) return;
       const ok = await showOtpSheet({
+        navigator: nav,
         title: "Verifikasi Nomor HP",
         sent,
         resend: () => appState.repo.requestPhoneOtp(),

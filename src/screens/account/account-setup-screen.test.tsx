@@ -1,4 +1,4 @@
-import { screen, waitFor } from "@testing-library/react";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppLockStore } from "../../core/stores/app-lock";
@@ -181,8 +181,11 @@ describe("AccountSetupScreen: PIN", () => {
     await tapPin("13");
     await userEvent.click(screen.getByTestId("setup-hapus"));
     expect(filledDots()).toBe(1);
-    // Typed on the keyboard: up to the sixth digit, then a seventh and a backspace inside the pause.
-    await userEvent.keyboard("357902{Backspace}");
+    // Typed on the keyboard: up to the sixth digit, then a seventh and a backspace inside the pause. The
+    // last three in one run of code, so the pause cannot have ended between them on a busy machine.
+    await userEvent.keyboard("3579");
+    const pad = document.activeElement ?? document.body;
+    for (const key of ["0", "2", "Backspace"]) fireEvent.keyDown(pad, { key });
     expect(filledDots()).toBe(6);
     await waitFor(() => {
       expect(title()).toBe("Ulangi PIN Transaksi");

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { appNavigator, NavigatorHost } from "../../core/navigation/navigator";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../../core/navigation/navigator";
+import { memoryHistory } from "../../test/memory-history";
 import { SecurityStore } from "../../core/stores/security-store";
 import { Branding } from "../../models/branding";
 import { GoogleLoginResult } from "../../models/member";
@@ -14,13 +15,14 @@ import { renderThemed } from "../../test/render";
 import { GoogleSignupScreen } from "./google-signup-screen";
 import { testAppState } from "../../test/app-state";
 
-afterEach(async () => {
-  act(() => {
-    appNavigator.popToFirst();
-  });
+// Each test gets a navigator of its own over an in-memory history.
+let nav: AppNavigator;
+beforeEach(() => {
+  nav = createNavigator(memoryHistory());
+});
+
+afterEach(() => {
   vi.restoreAllMocks();
-  // Lets the navigator's history traversals of one test land before the next test starts.
-  await new Promise((resolve) => setTimeout(resolve, 20));
 });
 
 const result = (name = "Budi Santoso") =>
@@ -39,14 +41,14 @@ function rig(arrange: (repo: FakeRepository) => void = () => undefined, name?: s
   const state = testAppState(repo, { branding: Branding.fromJson({ appName: "Ruvo" }) });
   renderThemed(
     <AppStateContext.Provider value={state}>
-      <NavigatorHost navigator={appNavigator} first={<p>masuk</p>} />
+      <NavigatorHost navigator={nav} first={<p>masuk</p>} />
     </AppStateContext.Provider>,
   );
   act(() => {
     // Opened from the sign-in screen, as the Google button does; a page in between shows that every
     // page above the first goes after success.
-    void appNavigator.push(<p>lain</p>);
-    void appNavigator.push(<GoogleSignupScreen result={result(name)} />);
+    void nav.push(<p>lain</p>);
+    void nav.push(<GoogleSignupScreen result={result(name)} />);
   });
   return { repo, state };
 }
@@ -94,7 +96,7 @@ describe("GoogleSignupScreen", { retry: 2 }, () => {
     });
     expect(repo.argsOf("completeGoogleSignup")).toEqual([["su-7", "Budi", "081234567890", code]]);
     await waitFor(() => {
-      expect(appNavigator.canPop()).toBe(false);
+      expect(nav.canPop()).toBe(false);
     });
   });
 
@@ -113,6 +115,6 @@ describe("GoogleSignupScreen", { retry: 2 }, () => {
     expect(field("Nomor WhatsApp").value).toBe("081234567890");
     expect(lanjutkan()).toHaveProperty("disabled", false);
     expect(state.status).not.toBe("loggedIn");
-    expect(appNavigator.canPop()).toBe(true);
+    expect(nav.canPop()).toBe(true);
   });
 });

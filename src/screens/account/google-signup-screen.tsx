@@ -7,7 +7,7 @@ import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useRef, useState } from "react";
 import { normalizePhone } from "../../core/format/format";
-import { appNavigator } from "../../core/navigation/navigator";
+import { useNavigator } from "../../core/navigation/navigator";
 import { useMounted } from "../../core/hooks/use-mounted";
 import type { GoogleLoginResult } from "../../models/member";
 import { errorText } from "../../models/models";
@@ -32,6 +32,7 @@ export function GoogleSignupScreen({ result }: GoogleSignupScreenProps) {
   const appState = useAppStateInstance();
   const branding = useAppState((s) => s.branding);
   const mounted = useMounted();
+  const nav = useNavigator();
   const form = usePillForm();
 
   const [name, setName] = useState(result.name);
@@ -54,7 +55,7 @@ export function GoogleSignupScreen({ result }: GoogleSignupScreenProps) {
         referralOf(referral),
         result.signupToken ?? "",
       );
-      if (mounted()) appNavigator.popToFirst();
+      if (mounted()) nav.popToFirst();
     } catch (e) {
       if (mounted()) setError(errorText(e));
     } finally {

@@ -6,7 +6,7 @@ import Button from "@mui/material/Button";
 import { alpha, useTheme } from "@mui/material/styles";
 import { useContext } from "react";
 import { fontFamily } from "../../theme/theme";
-import { type AppNavigator, appNavigator } from "../../core/navigation/navigator";
+import type { AppNavigator } from "../../core/navigation/navigator";
 import { cssColour, isDark, kInk87 } from "../../theme/palette";
 import { KycDialogText } from "../../models/branding-features";
 import { ApiException } from "../../models/models";
@@ -23,8 +23,8 @@ export interface KycPromptOptions {
    * while it is. Default: always.
    */
   readonly mounted?: () => boolean;
-  /** Default: the app's navigator. */
-  readonly navigator?: AppNavigator;
+  /** The navigator it shows on: the caller's `useNavigator()`. */
+  readonly navigator: AppNavigator;
 }
 
 /** True for a backend refusal that only verification can lift. */
@@ -37,7 +37,7 @@ export function isKycRequired(error: unknown): error is ApiException {
  * refusal's own message) and resolves true once it and any verification screen opened from it have
  * closed; for any other error shows nothing and resolves false, and the caller shows its own error.
  */
-export async function handleKycError(error: unknown, options: KycPromptOptions = {}): Promise<boolean> {
+export async function handleKycError(error: unknown, options: KycPromptOptions): Promise<boolean> {
   if (!isKycRequired(error)) return false;
   await askKycVerification(error.message, options);
   return true;
@@ -49,8 +49,8 @@ export async function handleKycError(error: unknown, options: KycPromptOptions =
  * verify, the verification screen too.
  */
 export async function askKycVerification(
-  message?: string | null,
-  { mounted = () => true, navigator = appNavigator }: KycPromptOptions = {},
+  message: string | null | undefined,
+  { mounted = () => true, navigator }: KycPromptOptions,
 ): Promise<void> {
   const yes = await navigator.showDialog<boolean>(
     (close) => <KycPrompt message={message ?? null} onAnswer={close} />,
@@ -63,9 +63,7 @@ export async function askKycVerification(
     },
   );
   if (yes !== true || !mounted()) return;
-  const { KycScreen } = await import("./kyc-screen");
-  if (!mounted()) return;
-  await navigator.push(<KycScreen title="Verifikasi Akun" />);
+  await navigator.open("KycScreen", { title: "Verifikasi Akun" });
 }
 
 /** The branding's texts; the built-in ones whenever they cannot be read. */

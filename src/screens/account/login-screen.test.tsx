@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appNavigator, NavigatorHost } from "../../core/navigation/navigator";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../../core/navigation/navigator";
+import { memoryHistory } from "../../test/memory-history";
 import { QuickLogin, SecurityStore } from "../../core/stores/security-store";
 import { Branding } from "../../models/branding";
 import type { UserInfo } from "../../models/member";
@@ -18,6 +19,12 @@ import { askPin } from "../../widgets/pin-sheet";
 import { LoginScreen } from "./login-screen";
 import { testAppState } from "../../test/app-state";
 
+// Each test gets a navigator of its own over an in-memory history.
+let nav: AppNavigator;
+beforeEach(() => {
+  nav = createNavigator(memoryHistory());
+});
+
 vi.mock("../../widgets/pin-sheet", () => ({ askPin: vi.fn() }));
 vi.mock("./register-screen", () => ({ RegisterScreen: () => <p data-testid="register-page">Daftar</p> }));
 vi.mock("./forgot-password-screen", () => ({
@@ -32,13 +39,8 @@ beforeEach(() => {
   pin.mockReset();
 });
 
-afterEach(async () => {
-  act(() => {
-    appNavigator.popToFirst();
-  });
+afterEach(() => {
   vi.restoreAllMocks();
-  // Lets the navigator's history traversals of one test land before the next test starts.
-  await new Promise((resolve) => setTimeout(resolve, 20));
 });
 
 interface Rig {
@@ -91,7 +93,7 @@ async function rig({
   renderThemed(
     <PlatformContext.Provider value={{ googleSignIn: new FakeGoogleSignIn() } as unknown as Platform}>
       <AppStateContext.Provider value={state}>
-        <NavigatorHost navigator={appNavigator} first={<LoginScreen />} />
+        <NavigatorHost navigator={nav} first={<LoginScreen />} />
       </AppStateContext.Provider>
     </PlatformContext.Provider>,
   );
@@ -160,7 +162,7 @@ describe("LoginScreen with e-mail and password", () => {
     await userEvent.click(screen.getByRole("button", { name: "Lupa kata sandi?" }));
     expect((await screen.findByTestId("forgot-page")).textContent).toBe("[sari@contoh.id]");
     act(() => {
-      appNavigator.pop();
+      nav.pop();
     });
     await userEvent.click(await screen.findByRole("button", { name: "Mendaftar" }));
     expect(await screen.findByTestId("register-page")).toBeTruthy();
@@ -172,7 +174,6 @@ describe("LoginScreen with e-mail and password", () => {
     await userEvent.type(passwordField(), "rahasia");
     await userEvent.click(masuk());
     await userEvent.click(screen.getByRole("button", { name: "Mendaftar" }));
-    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(screen.queryByTestId("register-page")).toBeNull();
   });
 
@@ -211,6 +212,7 @@ describe("LoginScreen quick sign-in", () => {
       expect(state.status).toBe("loggedIn");
     });
     expect(pin).toHaveBeenCalledWith({
+      navigator: nav,
       title: "Masuk dengan PIN",
       summary: "Masukkan PIN transaksi Anda",
       allowFinger: false,

@@ -7,12 +7,11 @@ import PersonOutlined from "@mui/icons-material/PersonOutlined";
 import { alpha } from "@mui/material/styles";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import Link from "@mui/material/Link";
 import Typography from "@mui/material/Typography";
-import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
-import { appNavigator } from "../../core/navigation/navigator";
+import { useEffect, useRef, useState } from "react";
+import { useNavigator } from "../../core/navigation/navigator";
 import type { QuickLoginCard } from "../../core/stores/security-store";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { errorText } from "../../models/models";
@@ -20,30 +19,13 @@ import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import {
   AuthScaffold,
   AuthSwitchLink,
-  GoogleSignInButton,
   PasswordField,
   PillButton,
   PillField,
   PillForm,
 } from "../../widgets/auth-scaffold";
 import { askPin } from "../../widgets/pin-sheet";
-
-const RegisterScreen = lazy(() => import("./register-screen").then((m) => ({ default: m.RegisterScreen })));
-const ForgotPasswordScreen = lazy(() =>
-  import("./forgot-password-screen").then((m) => ({ default: m.ForgotPasswordScreen })),
-);
-
-function PageSpinner() {
-  return (
-    <Box sx={{ minHeight: "100dvh", display: "grid", placeItems: "center" }}>
-      <CircularProgress aria-label="Memuat" />
-    </Box>
-  );
-}
-
-function lazyPage(screen: ReactNode): ReactNode {
-  return <Suspense fallback={<PageSpinner />}>{screen}</Suspense>;
-}
+import { GoogleSignInButton } from "./google-button";
 
 /** The first character of the trimmed name (a whole code point), upper-cased; "?" for a blank name. */
 function initialOf(name: string): string {
@@ -66,6 +48,7 @@ export function LoginScreen() {
   const quickLogin = useAppState((s) => s.quickLogin);
   const biometricAvailable = useAppState((s) => s.biometricAvailable);
   const mounted = useMounted();
+  const nav = useNavigator();
 
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
@@ -104,6 +87,7 @@ export function LoginScreen() {
       let pin: string | null = null;
       if (!biometric) {
         const typed = await askPin({
+          navigator: nav,
           title: "Masuk dengan PIN",
           summary: "Masukkan PIN transaksi Anda",
           allowFinger: false,
@@ -136,12 +120,12 @@ export function LoginScreen() {
   }, []);
 
   const forgot = () => {
-    void appNavigator.push(lazyPage(<ForgotPasswordScreen identifier={email.trim()} />));
+    void nav.open("ForgotPasswordScreen", { identifier: email.trim() });
   };
 
   const register = () => {
     if (busy) return;
-    void appNavigator.push(lazyPage(<RegisterScreen />));
+    void nav.open("RegisterScreen");
   };
 
   const showQuick = quickLogin !== null && !otherAccount;

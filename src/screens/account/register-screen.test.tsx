@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { appNavigator, NavigatorHost } from "../../core/navigation/navigator";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../../core/navigation/navigator";
+import { memoryHistory } from "../../test/memory-history";
 import { SecurityStore } from "../../core/stores/security-store";
 import type { RegisterInput } from "../../data/ruvo-repository";
 import { Branding } from "../../models/branding";
@@ -15,13 +16,14 @@ import { renderThemed } from "../../test/render";
 import { RegisterScreen } from "./register-screen";
 import { testAppState } from "../../test/app-state";
 
-afterEach(async () => {
-  act(() => {
-    appNavigator.popToFirst();
-  });
+// Each test gets a navigator of its own over an in-memory history.
+let nav: AppNavigator;
+beforeEach(() => {
+  nav = createNavigator(memoryHistory());
+});
+
+afterEach(() => {
   vi.restoreAllMocks();
-  // Lets the navigator's history traversals of one test land before the next test starts.
-  await new Promise((resolve) => setTimeout(resolve, 20));
 });
 
 const newMember: UserInfo = sampleUser({ email: "budi@contoh.id", name: "Budi", hasPin: false });
@@ -45,11 +47,11 @@ function rig(arrange: (repo: FakeRepository) => void = () => undefined): Rig {
   const state = testAppState(repo, { branding: Branding.fromJson({ appName: "Ruvo" }) });
   renderThemed(
     <AppStateContext.Provider value={state}>
-      <NavigatorHost navigator={appNavigator} first={<p>masuk</p>} />
+      <NavigatorHost navigator={nav} first={<p>masuk</p>} />
     </AppStateContext.Provider>,
   );
   act(() => {
-    void appNavigator.push(<RegisterScreen />);
+    void nav.push(<RegisterScreen />);
   });
   return { repo, state };
 }
@@ -122,7 +124,7 @@ describe("RegisterScreen form", () => {
         referralCode: null,
       },
     ]);
-    expect(appNavigator.canPop()).toBe(false);
+    expect(nav.canPop()).toBe(false);
   });
 
   it("drops dashes and blanks from the referral code as typed, keeps 12 characters and sends it upper-cased", async () => {
@@ -184,7 +186,7 @@ describe("RegisterScreen form", () => {
     rig();
     await userEvent.click(screen.getByRole("button", { name: "Login" }));
     await waitFor(() => {
-      expect(appNavigator.canPop()).toBe(false);
+      expect(nav.canPop()).toBe(false);
     });
   });
 });
@@ -230,7 +232,7 @@ describe("RegisterScreen with a one-time code", () => {
       },
     ]);
     await waitFor(() => {
-      expect(appNavigator.canPop()).toBe(false);
+      expect(nav.canPop()).toBe(false);
     });
   });
 
@@ -269,7 +271,7 @@ describe("RegisterScreen with a one-time code", () => {
     await userEvent.click(daftar());
     await screen.findByRole("textbox", { name: "Kode OTP" });
     act(() => {
-      appNavigator.pop();
+      nav.pop();
     });
     await waitFor(() => {
       expect(screen.queryByRole("textbox", { name: "Kode OTP" })).toBeNull();
@@ -293,19 +295,19 @@ describe("RegisterScreen with a one-time code", () => {
     await userEvent.click(daftar());
     await userEvent.type(await screen.findByRole("textbox", { name: "Kode OTP" }), "482913{Enter}");
     act(() => {
-      appNavigator.pop();
+      nav.pop();
     });
     await waitFor(() => {
       expect(screen.queryByRole("textbox", { name: "Kode OTP" })).toBeNull();
     });
-    expect(appNavigator.canPop()).toBe(true);
+    expect(nav.canPop()).toBe(true);
     await act(async () => {
       answer.resolve(newMember);
       await answer.promise;
     });
     expect(state.status).toBe("loggedIn");
     await waitFor(() => {
-      expect(appNavigator.canPop()).toBe(false);
+      expect(nav.canPop()).toBe(false);
     });
   });
 });

@@ -7,7 +7,7 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { useRef, useState } from "react";
 import { normalizePhone } from "../../core/format/format";
-import { appNavigator, useLayerClose } from "../../core/navigation/navigator";
+import { useNavigator, useLayerClose } from "../../core/navigation/navigator";
 import { useMounted } from "../../core/hooks/use-mounted";
 import type { OtpSent } from "../../models/member";
 import { errorText } from "../../models/models";
@@ -68,6 +68,7 @@ export function RegisterScreen() {
   const appState = useAppStateInstance();
   const branding = useAppState((s) => s.branding);
   const mounted = useMounted();
+  const nav = useNavigator();
   const closePage = useLayerClose();
   const form = usePillForm();
 
@@ -107,6 +108,7 @@ export function RegisterScreen() {
         setBusy(false);
         let sheetGone = false;
         const passed = await showOtpSheet({
+          navigator: nav,
           title: `Verifikasi ${channelLabel(channel)}`,
           sent,
           resend: () => appState.repo.requestRegisterOtp(address, number),
@@ -114,13 +116,13 @@ export function RegisterScreen() {
             await doRegister(code);
             // The member closed the sheet while the check ran and it passed after all: signed in
             // now, so the form no longer applies.
-            if (sheetGone && mounted()) appNavigator.popToFirst();
+            if (sheetGone && mounted()) nav.popToFirst();
           },
         });
         sheetGone = true;
         if (!passed) return;
       }
-      if (mounted()) appNavigator.popToFirst();
+      if (mounted()) nav.popToFirst();
     } catch (e) {
       if (mounted()) setError(errorText(e));
     } finally {

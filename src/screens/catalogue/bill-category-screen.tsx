@@ -59,7 +59,7 @@ export function BillCategoryScreen({ title, billCategoryId = null }: BillCategor
       }}
     >
       <Box sx={{ flex: "none" }}>
-        <BrandAppBar title={shownTitle} actions={home ? [<HomeAction key="home" navigator={nav} />] : []} />
+        <BrandAppBar title={shownTitle} actions={home ? [<HomeAction key="home" />] : []} />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{children}</Box>
     </Box>

@@ -139,7 +139,7 @@ export function BillProductListScreen({
       }}
     >
       <Box sx={{ flex: "none" }}>
-        <BrandAppBar title={shownTitle} actions={[<HomeAction key="home" navigator={nav} />]} />
+        <BrandAppBar title={shownTitle} actions={[<HomeAction key="home" />]} />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>{body}</Box>
     </Box>

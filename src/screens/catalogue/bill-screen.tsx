@@ -146,7 +146,7 @@ export function BillScreen({ product, title, billCategory, initialNumber }: Bill
       sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "surface.card" }}
     >
       <Box sx={{ flex: "none" }}>
-        <BrandAppBar title={title ?? "Bayar Tagihan"} actions={[<HomeAction key="home" navigator={nav} />]} />
+        <BrandAppBar title={title ?? "Bayar Tagihan"} actions={[<HomeAction key="home" />]} />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <HeaderBackdrop height={90}>
@@ -211,12 +211,7 @@ export function BillScreen({ product, title, billCategory, initialNumber }: Bill
                   </Button>
                 </Box>
               </Box>
-              <NumberTools
-                kind={`bill_${product.sku}`}
-                current={() => text}
-                onPicked={setNumber}
-                navigator={nav}
-              />
+              <NumberTools kind={`bill_${product.sku}`} current={() => text} onPicked={setNumber} />
             </InputCardBox>
           </Box>
         </HeaderBackdrop>

@@ -44,7 +44,7 @@ import { dataGridMode, ProductGrid, ViewModeButton } from "../../widgets/product
 import { showProductSheet } from "../../widgets/product-sheet";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import { SubcategoryTabs } from "../../widgets/tabs";
-import { showCutoffNotice } from "../cutoff-notice";
+import { showCutoffNotice } from "../../widgets/cutoff-notice";
 import { PaketTerbaikCard } from "./paket-card";
 import {
   entryDestinationLabel,
@@ -181,7 +181,7 @@ export function DataMenuScreen({ category, title }: DataMenuScreenProps) {
                 void operators.reload();
               }}
             />,
-            <HomeAction key="home" navigator={nav} />,
+            <HomeAction key="home" />,
           ]}
         />
       </Box>
@@ -444,7 +444,7 @@ export function DataEntryListScreen({ category, operators, operator, phone }: Da
           <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontSize: 17, fontWeight: 500 }}>
             {operator.name}
           </Typography>
-          <HomeAction navigator={nav} />
+          <HomeAction />
         </Toolbar>
       </AppBar>
       <CategoryListView
@@ -582,7 +582,7 @@ export function DataEntryScreen({ category, operators, operator, entry, phone }:
           title=""
           actions={[
             <RefreshAction key="refresh" onRefresh={() => void load.reload()} />,
-            <HomeAction key="home" navigator={nav} />,
+            <HomeAction key="home" />,
           ]}
         />
       </Box>
@@ -631,7 +631,7 @@ export function DataEntryScreen({ category, operators, operator, entry, phone }:
                       sx: { fontSize: 15 },
                       endAdornment: (
                         <InputAdornment position="end">
-                          <ContactPickButton onPicked={setNumber} navigator={nav} />
+                          <ContactPickButton onPicked={setNumber} />
                         </InputAdornment>
                       ),
                     },
@@ -646,12 +646,7 @@ export function DataEntryScreen({ category, operators, operator, entry, phone }:
                   }}
                 />
               </Box>
-              <NumberTools
-                kind="phone"
-                current={() => normalizePhone(text)}
-                onPicked={setNumber}
-                navigator={nav}
-              />
+              <NumberTools kind="phone" current={() => normalizePhone(text)} onPicked={setNumber} />
             </Box>
           </Box>
         </HeaderBackdrop>

@@ -10,7 +10,7 @@ import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { isDark } from "../../theme/palette";
 import { showInfo } from "../../widgets/dialogs";
 import { softBox } from "../../widgets/kit-look";
-import { showCutoffNotice } from "../cutoff-notice";
+import { showCutoffNotice } from "../../widgets/cutoff-notice";
 import { PaketLogo } from "./paket-logo";
 import { paketCardTitle } from "./paket-rules";
 

@@ -231,7 +231,7 @@ export function PaketScreen({ provider, phone = "" }: PaketScreenProps) {
                         input: {
                           endAdornment: (
                             <InputAdornment position="end">
-                              <ContactPickButton onPicked={setPhone} navigator={nav} />
+                              <ContactPickButton onPicked={setPhone} />
                             </InputAdornment>
                           ),
                         },
@@ -268,7 +268,7 @@ export function PaketScreen({ provider, phone = "" }: PaketScreenProps) {
                     </Button>
                   </Box>
                 </Box>
-                <NumberTools kind="phone" current={() => text} onPicked={setPhone} navigator={nav} />
+                <NumberTools kind="phone" current={() => text} onPicked={setPhone} />
               </Box>
             </Box>
           </HeaderBackdrop>

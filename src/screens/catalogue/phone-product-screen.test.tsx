@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { appNavigator, NavigatorHost } from "../../core/navigation/navigator";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../../core/navigation/navigator";
+import { memoryHistory } from "../../test/memory-history";
 import { Branding } from "../../models/branding";
 import { DataPackages, Product } from "../../models/catalogue";
 import { PhoneMenu } from "../../models/data-menu";
@@ -14,6 +15,12 @@ import type { CheckoutScreenProps } from "../checkout/checkout-screen";
 import { PhoneProductScreen } from "./phone-product-screen";
 import { testAppState } from "../../test/app-state";
 
+// Each test gets a navigator of its own over an in-memory history.
+let nav: AppNavigator;
+beforeEach(() => {
+  nav = createNavigator(memoryHistory());
+});
+
 const opened = vi.hoisted(() => [] as unknown[]);
 vi.mock("../checkout/checkout-screen", () => ({
   CheckoutScreen: (props: unknown) => {
@@ -22,15 +29,10 @@ vi.mock("../checkout/checkout-screen", () => ({
   },
 }));
 
-afterEach(async () => {
-  act(() => {
-    appNavigator.popToFirst();
-  });
+afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
   opened.length = 0;
-  // Lets the navigator's history traversals of one test land before the next test starts.
-  await new Promise((resolve) => setTimeout(resolve, 20));
 });
 
 const productJson = (sku: string, name: string, category = "pulsa", provider = "TSEL") => ({
@@ -70,7 +72,7 @@ async function rig({ category = "pulsa", email = "sari@contoh.id", repo, inputs,
   renderThemed(
     <AppStateContext.Provider value={state}>
       <NavigatorHost
-        navigator={appNavigator}
+        navigator={nav}
         first={<PhoneProductScreen category={category} destinationLabel="Nomor HP" />}
       />
     </AppStateContext.Provider>,
@@ -112,7 +114,7 @@ function queue<T>(): { readonly calls: Deferred<T>[]; readonly next: () => Promi
 }
 
 function snacks() {
-  return vi.spyOn(appNavigator, "showSnack").mockImplementation(() => undefined);
+  return vi.spyOn(nav, "showSnack").mockImplementation(() => undefined);
 }
 
 describe("PhoneProductScreen number", () => {

@@ -18,7 +18,6 @@ import { keyframes } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import {
   type ChangeEvent,
-  lazy,
   type ReactNode,
   useCallback,
   useEffect,
@@ -29,7 +28,7 @@ import {
 } from "react";
 import { normalizePhone, rupiah } from "../../core/format/format";
 import type { MenuGlyph } from "../../core/menu-icons";
-import { type AppNavigator, appNavigator, type Close } from "../../core/navigation/navigator";
+import { type AppNavigator, useNavigator, type Close } from "../../core/navigation/navigator";
 import { cssColour, isDark, kInk87 } from "../../theme/palette";
 import { dataGroupOf, groupsIn } from "../../core/product-groups";
 import { useMounted } from "../../core/hooks/use-mounted";
@@ -55,12 +54,7 @@ import { MenuBadge, NetImage, ProductGridSkeleton, Skeleton } from "../../widget
 import { dataGridMode, ProductGrid, productGridMode, ViewModeButton } from "../../widgets/product-grid";
 import { showProductSheet } from "../../widgets/product-sheet";
 import { SubcategoryTabs } from "../../widgets/tabs";
-import { lazyPage } from "../menu-router";
 import { cachedPhoneMenu, phoneMenuCacheKey, storePhoneMenu } from "./phone-menu-cache";
-
-const CheckoutScreen = lazy(() =>
-  import("../checkout/checkout-screen").then((m) => ({ default: m.CheckoutScreen })),
-);
 
 export interface PhoneProductScreenProps {
   readonly category: ProductCategory;
@@ -413,6 +407,7 @@ export function PhoneProductScreen({ category, destinationLabel, title }: PhoneP
   const [model] = useState(() => new PhoneProductModel(appState, category));
   const s = useSyncExternalStore(model.subscribe, model.snapshot, model.snapshot);
   const mounted = useMounted();
+  const nav = useNavigator();
   const screenTitle = title ?? ProductCategory.label(category);
   const look = looks[model.layout];
 
@@ -426,23 +421,23 @@ export function PhoneProductScreen({ category, destinationLabel, title }: PhoneP
   const choose = useCallback(
     async (product: Product) => {
       if (!model.phoneValid()) {
-        appNavigator.showSnack("Nomor tujuan belum lengkap");
+        nav.showSnack("Nomor tujuan belum lengkap");
         return;
       }
       const number = normalizePhone(model.state.text);
-      const confirmed = await showProductSheet(product, [
-        ["No Tujuan :", number],
-        ["Produk :", product.name],
-        ["Harga :", rupiah(product.price)],
-      ]);
-      if (!confirmed || !mounted()) return;
-      void appNavigator.push(
-        lazyPage(
-          <CheckoutScreen product={product} destination={number} destinationLabel={destinationLabel} />,
-        ),
+      const confirmed = await showProductSheet(
+        product,
+        [
+          ["No Tujuan :", number],
+          ["Produk :", product.name],
+          ["Harga :", rupiah(product.price)],
+        ],
+        { navigator: nav },
       );
+      if (!confirmed || !mounted()) return;
+      void nav.open("CheckoutScreen", { product, destination: number, destinationLabel });
     },
-    [model, mounted, destinationLabel],
+    [model, mounted, destinationLabel, nav],
   );
   const onTap = useCallback(
     (product: Product) => {
@@ -452,7 +447,7 @@ export function PhoneProductScreen({ category, destinationLabel, title }: PhoneP
   );
 
   const refresh = () => {
-    if (!model.refresh()) appNavigator.showSnack("Isi nomor tujuan dulu");
+    if (!model.refresh()) nav.showSnack("Isi nomor tujuan dulu");
   };
 
   return (
@@ -739,13 +734,14 @@ interface GuessedGroupsProps extends AreaProps {
 /** Data products without tabs, narrowed to one package group the member picks. */
 function GuessedGroups({ model, s, products, onTap }: GuessedGroupsProps) {
   const dark = useObservable(isDark);
+  const nav = useNavigator();
   const groups: readonly string[] = groupsIn(products);
   const selected = s.selectedGroup;
   const shown = selected === null ? products : products.filter((p) => dataGroupOf(p) === selected);
   // A group kept from another operator's list that this list lacks must stay clearable.
   const stranded = selected !== null && !groups.includes(selected);
   const pick = async () => {
-    const name = await pickGroup(groups, selected);
+    const name = await pickGroup(groups, selected, nav);
     if (name !== undefined) model.selectGroup(name === allGroups ? null : name);
   };
   return (
@@ -778,7 +774,7 @@ function GuessedGroups({ model, s, products, onTap }: GuessedGroupsProps) {
 function pickGroup(
   groups: readonly string[],
   selected: string | null,
-  navigator: AppNavigator = appNavigator,
+  navigator: AppNavigator,
 ): Promise<string | undefined> {
   return navigator.showSheet<string>((close) => (
     <GroupSheet groups={groups} current={selected ?? allGroups} close={close} />

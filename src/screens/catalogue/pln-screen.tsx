@@ -200,10 +200,7 @@ export function PlnScreen() {
       <Box sx={{ flex: "none" }}>
         <BrandAppBar
           title="Token PLN"
-          actions={[
-            <RefreshAction key="refresh" onRefresh={refresh} />,
-            <HomeAction key="home" navigator={nav} />,
-          ]}
+          actions={[<RefreshAction key="refresh" onRefresh={refresh} />, <HomeAction key="home" />]}
         />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
@@ -247,7 +244,7 @@ export function PlnScreen() {
                   }}
                 />
               </Box>
-              <NumberTools kind="pln" current={() => meterText} onPicked={setMeter} navigator={nav} />
+              <NumberTools kind="pln" current={() => meterText} onPicked={setMeter} />
             </Box>
           </Box>
         </HeaderBackdrop>

@@ -6,6 +6,7 @@ import type { BillProductListScreen } from "./bill-product-list-screen";
 import type { BillScreen } from "./bill-screen";
 import type { BrandProductScreen } from "./brand-product-screen";
 import type { DataEntryListScreen, DataEntryScreen, DataMenuScreen } from "./data-menu-screen";
+import type { DataMenuGate } from "./data-menu-gate";
 import type { EwalletListScreen } from "./ewallet-list-screen";
 import type { FavoriteProductsScreen } from "./favorite-products-screen";
 import type { GameListScreen } from "./game-list-screen";
@@ -23,6 +24,7 @@ declare module "../../core/navigation/routes" {
     BrandProductScreen: RouteOf<ComponentProps<typeof BrandProductScreen>>;
     DataEntryListScreen: RouteOf<ComponentProps<typeof DataEntryListScreen>>;
     DataEntryScreen: RouteOf<ComponentProps<typeof DataEntryScreen>>;
+    DataMenuGate: RouteOf<ComponentProps<typeof DataMenuGate>>;
     DataMenuScreen: RouteOf<ComponentProps<typeof DataMenuScreen>>;
     EwalletListScreen: RouteOf<ComponentProps<typeof EwalletListScreen>>;
     FavoriteProductsScreen: RouteOf<ComponentProps<typeof FavoriteProductsScreen>>;

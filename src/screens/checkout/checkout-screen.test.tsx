@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appNavigator, NavigatorHost } from "../../core/navigation/navigator";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../../core/navigation/navigator";
+import { memoryHistory } from "../../test/memory-history";
 import { Branding } from "../../models/branding";
 import { BillInquiry, Product, PromoQuote } from "../../models/catalogue";
 import { timeoutMessage } from "../../data/http-transport";
@@ -15,6 +16,12 @@ import { askPin } from "../../widgets/pin-sheet";
 import { CheckoutScreen, type CheckoutScreenProps } from "./checkout-screen";
 import { testAppState } from "../../test/app-state";
 
+// Each test gets a navigator of its own over an in-memory history.
+let nav: AppNavigator;
+beforeEach(() => {
+  nav = createNavigator(memoryHistory());
+});
+
 vi.mock("../../widgets/pin-sheet", () => ({ askPin: vi.fn() }));
 
 const pin = vi.mocked(askPin);
@@ -24,13 +31,8 @@ beforeEach(() => {
   pin.mockResolvedValue("123456");
 });
 
-afterEach(async () => {
-  act(() => {
-    appNavigator.popToFirst();
-  });
+afterEach(() => {
   vi.restoreAllMocks();
-  // Lets the navigator's history traversals of one test land before the next test starts.
-  await new Promise((resolve) => setTimeout(resolve, 20));
 });
 
 const pulsa = new Product({
@@ -103,13 +105,13 @@ async function rig(
   if (balance !== null) await state.login("sari@contoh.id", "rahasia");
   renderThemed(
     <AppStateContext.Provider value={state}>
-      <NavigatorHost navigator={appNavigator} first={<p data-testid="first-page">Beranda</p>} />
+      <NavigatorHost navigator={nav} first={<p data-testid="first-page">Beranda</p>} />
     </AppStateContext.Provider>,
   );
   // The purchase screen the checkout was opened from, which an accepted order removes too.
   act(() => {
-    void appNavigator.push(<p data-testid="product-page">Produk</p>);
-    void appNavigator.push(
+    void nav.push(<p data-testid="product-page">Produk</p>);
+    void nav.push(
       <CheckoutScreen product={pulsa} destination="081234567890" destinationLabel="Nomor HP" {...props} />,
     );
   });
@@ -120,7 +122,7 @@ async function rig(
 const payButton = () => screen.getByTestId<HTMLButtonElement>("bayar-sekarang");
 const checkout = () => within(screen.getByTestId("checkout-screen"));
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-const snacks = () => vi.spyOn(appNavigator, "showSnack");
+const snacks = () => vi.spyOn(nav, "showSnack");
 
 /** The value shown beside a row's label. */
 function rowValue(label: string): string | null {
@@ -284,7 +286,7 @@ describe("CheckoutScreen promo code", () => {
 
     fireEvent.click(payButton());
     await screen.findByTestId("result-screen");
-    expect(pin).toHaveBeenCalledWith({ summary: "Bayar Rp9.500 untuk Telkomsel 10.000" });
+    expect(pin).toHaveBeenCalledWith({ navigator: nav, summary: "Bayar Rp9.500 untuk Telkomsel 10.000" });
     expect(repo.argsOf("purchase")).toEqual([[pulsa, "081234567890", "123456", null, "HEMAT"]]);
   });
 
@@ -398,7 +400,7 @@ describe("CheckoutScreen payment", () => {
     expect(screen.queryByTestId("product-page")).toBeNull();
     expect(screen.getByTestId("first-page")).toBeTruthy();
     expect(screen.getByTestId("result-status").textContent).toContain("DIPROSES");
-    expect(pin).toHaveBeenCalledWith({ summary: "Bayar Rp10.500 untuk Telkomsel 10.000" });
+    expect(pin).toHaveBeenCalledWith({ navigator: nav, summary: "Bayar Rp10.500 untuk Telkomsel 10.000" });
     expect(repo.count("purchase")).toBe(1);
   });
 
@@ -503,7 +505,7 @@ describe("CheckoutScreen payment", () => {
     fireEvent.click(payButton());
     await flush();
     act(() => {
-      appNavigator.pop();
+      nav.pop();
     });
     await act(async () => {
       order.resolve(accepted());

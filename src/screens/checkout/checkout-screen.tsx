@@ -25,13 +25,14 @@ import Divider from "@mui/material/Divider";
 import InputAdornment from "@mui/material/InputAdornment";
 import { alpha, useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
-import { lazy, type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { fontFamily } from "../../theme/theme";
 import { rupiah } from "../../core/format/format";
 import { type MenuGlyph, menuIcon } from "../../core/menu-icons";
-import { appNavigator, useSnackOffset } from "../../core/navigation/navigator";
+import { type AppNavigator, useNavigator, useSnackOffset } from "../../core/navigation/navigator";
 import { cssColour, isDark, kInk87, mutedInk } from "../../theme/palette";
 import { useMounted } from "../../core/hooks/use-mounted";
+import { preloadRoute, routePage } from "../../core/navigation/routes";
 import type { BillInquiry, Product, PromoQuote } from "../../models/catalogue";
 import { errorText, type ProductCategory } from "../../models/models";
 import { isUncertain } from "../../models/uncertain";
@@ -52,12 +53,7 @@ import { showConfirm } from "../../widgets/dialogs";
 import { askPin } from "../../widgets/pin-sheet";
 import { ImageIconBox, NetImage } from "../../widgets/placeholders";
 import { askKycVerification, handleKycError } from "../account/kyc-prompt";
-import { lazyPage } from "../menu-router";
-// Not lazy: once an order is accepted its result must open, also when the network is gone by then.
-import { ResultScreen } from "./result-screen";
 import { bookedSince, type PaidOrder, type UnsureSince, unsureSince } from "./uncertain-order";
-
-const TopUpScreen = lazy(() => import("../balance/topup-screen").then((m) => ({ default: m.TopUpScreen })));
 
 export interface CheckoutScreenProps {
   readonly product: Product;
@@ -131,6 +127,7 @@ export function CheckoutScreen({
 }: CheckoutScreenProps) {
   const appState = useAppStateInstance();
   const mounted = useMounted();
+  const nav = useNavigator();
   const dark = useObservable(isDark);
   const theme = useTheme();
   const brand = theme.palette.primary.main;
@@ -158,6 +155,12 @@ export function CheckoutScreen({
   const balance = user?.balance ?? 0;
   const enough = balance >= total;
   const points = usePointsOf(product, total);
+
+  // Once an order is accepted its result must open, also when the network is gone by then: its code
+  // is fetched while the member is still choosing.
+  useEffect(() => {
+    preloadRoute("ResultScreen");
+  }, []);
 
   useEffect(() => {
     appState.refreshBalance().catch(() => {
@@ -190,7 +193,7 @@ export function CheckoutScreen({
   };
 
   const openResult = (tx: Transaction) => {
-    void appNavigator.pushAndRemoveUntilFirst(<ResultScreen tx={tx} />);
+    void nav.pushAndRemoveUntilFirst(routePage("ResultScreen", { tx }));
   };
 
   const pay = async () => {
@@ -213,17 +216,17 @@ export function CheckoutScreen({
           return;
         }
         setBusy(false);
-        if (!(await confirmPayAgain()) || !mounted()) return;
+        if (!(await confirmPayAgain(nav)) || !mounted()) return;
       }
       if ((appState.user?.balance ?? 0) < amount) {
-        appNavigator.showSnack("Saldo tidak mencukupi. Silakan isi saldo.");
+        nav.showSnack("Saldo tidak mencukupi. Silakan isi saldo.");
         return;
       }
       if (product.kycRequired) {
-        void askKycVerification(null, { mounted });
+        void askKycVerification(null, { mounted, navigator: nav });
         return;
       }
-      const pin = await askPin({ summary: `Bayar ${rupiah(amount)} untuk ${product.name}` });
+      const pin = await askPin({ navigator: nav, summary: `Bayar ${rupiah(amount)} untuk ${product.name}` });
       if (pin === null || !mounted()) return;
       setBusy(true);
       const since = unsure ?? unsureSince(appState);
@@ -246,11 +249,11 @@ export function CheckoutScreen({
             return;
           }
           setUnsure(since);
-          appNavigator.showSnack(errorText(e));
+          nav.showSnack(errorText(e));
           return;
         }
-        void handleKycError(e, { mounted }).then((handled) => {
-          if (!handled && mounted()) appNavigator.showSnack(errorText(e));
+        void handleKycError(e, { mounted, navigator: nav }).then((handled) => {
+          if (!handled && mounted()) nav.showSnack(errorText(e));
         });
         return;
       }
@@ -266,7 +269,7 @@ export function CheckoutScreen({
   };
 
   const openTopUp = () => {
-    void appNavigator.push(lazyPage(<TopUpScreen />));
+    void nav.open("TopUpScreen");
   };
 
   // Subtitle and the label of the single price row.
@@ -545,8 +548,9 @@ export function CheckoutScreen({
 // Parts
 
 /** One question before an order that may repeat one the backend already booked. */
-function confirmPayAgain(): Promise<boolean> {
+function confirmPayAgain(navigator: AppNavigator): Promise<boolean> {
   return showConfirm({
+    navigator,
     title: "Pembayaran belum pasti",
     message:
       "Pembayaran sebelumnya mungkin sudah diproses tetapi belum tampil di riwayat. Jika Anda bayar lagi, saldo bisa terpotong dua kali.",

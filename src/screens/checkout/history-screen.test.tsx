@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appNavigator, NavigatorHost } from "../../core/navigation/navigator";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../../core/navigation/navigator";
+import { memoryHistory } from "../../test/memory-history";
 import { Product } from "../../models/catalogue";
 import { ApiException, type TxStatus } from "../../models/models";
 import { Transaction, type TxFilter } from "../../models/transaction";
@@ -10,6 +11,12 @@ import { deferred, FakeRepository, sampleProduct } from "../../test/fake-reposit
 import { renderThemed } from "../../test/render";
 import { HistoryScreen } from "./history-screen";
 import { testAppState } from "../../test/app-state";
+
+// Each test gets a navigator of its own over an in-memory history.
+let nav: AppNavigator;
+beforeEach(() => {
+  nav = createNavigator(memoryHistory());
+});
 
 vi.mock("./result-screen", () => ({
   ResultScreen: ({ tx }: { tx: Transaction }) => <p data-testid="result-page">{`hasil ${tx.id}`}</p>,
@@ -38,15 +45,10 @@ beforeEach(() => {
   });
 });
 
-afterEach(async () => {
+afterEach(() => {
   if (clientHeight) Object.defineProperty(HTMLElement.prototype, "clientHeight", clientHeight);
   if (offsetHeight) Object.defineProperty(HTMLElement.prototype, "offsetHeight", offsetHeight);
-  act(() => {
-    appNavigator.popToFirst();
-  });
   vi.restoreAllMocks();
-  // Lets the navigator's history traversals of one test land before the next test starts.
-  await new Promise((resolve) => setTimeout(resolve, 20));
 });
 
 function tx(
@@ -73,7 +75,7 @@ async function rig(history: readonly Transaction[], arrange?: (repo: FakeReposit
   await state.refreshHistory();
   renderThemed(
     <AppStateContext.Provider value={state}>
-      <NavigatorHost navigator={appNavigator} first={<HistoryScreen />} />
+      <NavigatorHost navigator={nav} first={<HistoryScreen />} />
     </AppStateContext.Provider>,
   );
   await screen.findByTestId("history-screen");

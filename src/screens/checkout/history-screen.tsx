@@ -11,9 +11,9 @@ import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import Tooltip from "@mui/material/Tooltip";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { lazy, type ReactNode, Suspense, useCallback, useMemo, useRef, useState } from "react";
+import { type ReactNode, useCallback, useMemo, useRef, useState } from "react";
 import { rupiah } from "../../core/format/format";
-import { appNavigator } from "../../core/navigation/navigator";
+import { useNavigator } from "../../core/navigation/navigator";
 import { cssColour, isDark, tone } from "../../theme/palette";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { errorText, type TxStatus } from "../../models/models";
@@ -24,8 +24,6 @@ import { listDateTime } from "../../widgets/filter-sheet";
 import { BrandAppBar } from "../../widgets/kit-look";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import { ActiveFilterBar, openTxFilterSheet } from "./history-search";
-
-const ResultScreen = lazy(() => import("./result-screen").then((m) => ({ default: m.ResultScreen })));
 
 export interface HistoryScreenProps {
   /** A pushed page shows the back arrow; the shell's tab does not. */
@@ -48,6 +46,7 @@ type Search =
 export function HistoryScreen({ showBack = false }: HistoryScreenProps) {
   const appState = useAppStateInstance();
   const mounted = useMounted();
+  const nav = useNavigator();
   const [filter, setFilter] = useState(() => new TxFilter());
   const [search, setSearch] = useState<Search | null>(null);
   const [tab, setTab] = useState(0);
@@ -92,7 +91,7 @@ export function HistoryScreen({ showBack = false }: HistoryScreenProps) {
   }, [appState, apply]);
 
   const openFilter = () => {
-    void openTxFilterSheet(current.current).then((picked) => {
+    void openTxFilterSheet(nav, current.current).then((picked) => {
       // A filter chosen after the screen closed has nothing left to show it.
       if (picked && mounted()) void apply(picked);
     });
@@ -260,22 +259,6 @@ function rowKeys(transactions: readonly Transaction[]): string[] {
   });
 }
 
-function openResult(tx: Transaction): void {
-  void appNavigator.push(
-    <Suspense fallback={<PageLoading />}>
-      <ResultScreen tx={tx} />
-    </Suspense>,
-  );
-}
-
-function PageLoading() {
-  return (
-    <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <CircularProgress />
-    </Box>
-  );
-}
-
 interface TxRowsProps {
   readonly transactions: readonly Transaction[];
   readonly scroll: HTMLElement | null;
@@ -366,12 +349,13 @@ const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellip
 
 function TxTile({ tx, divider }: { readonly tx: Transaction; readonly divider: boolean }) {
   const dark = useObservable(isDark);
+  const nav = useNavigator();
   const chip = chips[tx.status];
   return (
     <ButtonBase
       data-testid={`tx-${tx.id}`}
       onClick={() => {
-        openResult(tx);
+        void nav.open("ResultScreen", { tx });
       }}
       sx={{
         boxSizing: "border-box",

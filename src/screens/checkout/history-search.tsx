@@ -7,7 +7,7 @@ import { alpha, useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import { format } from "date-fns";
 import { type PointerEvent, useRef, useState } from "react";
-import { appNavigator } from "../../core/navigation/navigator";
+import { type AppNavigator, useNavigator } from "../../core/navigation/navigator";
 import { isDark } from "../../theme/palette";
 import { ProductCategory } from "../../models/models";
 import { TxFilter } from "../../models/transaction";
@@ -91,8 +91,8 @@ export function ActiveFilterBar({ filter, onClear }: ActiveFilterBarProps) {
  * Opens the search sheet on the given filter. Resolves with the filter to apply ("Reset" gives the empty
  * one), or undefined when the member closed the sheet without choosing.
  */
-export function openTxFilterSheet(filter: TxFilter): Promise<TxFilter | undefined> {
-  return appNavigator.showSheet<TxFilter>((close) => <TxFilterSheet filter={filter} onDone={close} />);
+export function openTxFilterSheet(navigator: AppNavigator, filter: TxFilter): Promise<TxFilter | undefined> {
+  return navigator.showSheet<TxFilter>((close) => <TxFilterSheet filter={filter} onDone={close} />);
 }
 
 const allCategories = "all";
@@ -109,6 +109,7 @@ function TxFilterSheet({ filter, onDone }: TxFilterSheetProps) {
   const [query, setQuery] = useState(filter.q);
   const [from, setFrom] = useState<Date | null>(filter.from);
   const [to, setTo] = useState<Date | null>(filter.to);
+  const nav = useNavigator();
   const drag = useDragToClose(() => {
     onDone();
   });
@@ -116,7 +117,7 @@ function TxFilterSheet({ filter, onDone }: TxFilterSheetProps) {
   const apply = () => {
     // Whole days: the same day for both ends is a one-day search.
     if (from !== null && to !== null && startOfDay(to) < startOfDay(from)) {
-      appNavigator.showSnack('"Ke Tanggal" harus setelah "Dari Tanggal"');
+      nav.showSnack('"Ke Tanggal" harus setelah "Dari Tanggal"');
       return;
     }
     // The text goes as typed; the query trims it, and the description too.

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { printMessages } from "../../core/receipts/bt-printer";
+import { printMessages } from "../../core/receipts/bt-printer-io";
 import { FileSaveError } from "../../core/file-saver";
-import { appNavigator, NavigatorHost } from "../../core/navigation/navigator";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../../core/navigation/navigator";
+import { memoryHistory } from "../../test/memory-history";
 import { ReceiptSettings, ReceiptStore } from "../../core/receipts/receipt-settings";
 import { Branding } from "../../models/branding";
 import type { UserInfo } from "../../models/member";
@@ -17,6 +18,12 @@ import { FakeRepository, sampleProduct, sampleUser } from "../../test/fake-repos
 import { renderThemed } from "../../test/render";
 import { ReceiptScreen, receiptFileName, setShopDataEditor } from "./receipt-screen";
 import { testAppState } from "../../test/app-state";
+
+// Each test gets a navigator of its own over an in-memory history.
+let nav: AppNavigator;
+beforeEach(() => {
+  nav = createNavigator(memoryHistory());
+});
 
 const kasir = { name: "Printer Kasir", address: "66:12:8A:3C:5B:01" };
 const shopMember = sampleUser({ shopName: "Siti Cell", address: "Jl. Melati 5" });
@@ -35,21 +42,17 @@ beforeEach(() => {
   setShareLayer(share);
   snacks = [];
   // Snacks queue on the shared navigator across tests; what was shown is what matters here.
-  vi.spyOn(appNavigator, "showSnack").mockImplementation((text) => {
+  vi.spyOn(nav, "showSnack").mockImplementation((text) => {
     snacks.push(text);
   });
 });
 
-afterEach(async () => {
-  act(() => {
-    appNavigator.popToFirst();
-  });
+afterEach(() => {
   vi.restoreAllMocks();
   setPrinterLayer(null);
   setShareLayer(null);
   setShopDataEditor(null);
   ReceiptStore.setStore(null);
-  await new Promise((resolve) => setTimeout(resolve, 20));
 });
 
 function tx(fields: Partial<ConstructorParameters<typeof Transaction>[0]> = {}, category?: ProductCategory) {
@@ -80,7 +83,7 @@ async function rig(transaction: Transaction, { member = shopMember, settings, pr
   await state.login("sari@contoh.id", "rahasia");
   renderThemed(
     <AppStateContext.Provider value={state}>
-      <NavigatorHost navigator={appNavigator} first={<ReceiptScreen tx={transaction} />} />
+      <NavigatorHost navigator={nav} first={<ReceiptScreen tx={transaction} />} />
     </AppStateContext.Provider>,
   );
   await screen.findByTestId("harga-jual");
@@ -193,7 +196,7 @@ describe("ReceiptScreen printing", () => {
     await userEvent.click(screen.getByTestId("cetak-struk"));
     await screen.findByTestId("printer-option");
     act(() => {
-      appNavigator.pop();
+      nav.pop();
     });
     await waitFor(() => {
       expect(screen.queryByTestId("printer-option")).toBeNull();
@@ -228,7 +231,7 @@ describe("ReceiptScreen shop identity", () => {
     await userEvent.click(screen.getByTestId("cetak-struk"));
     expect(await screen.findByTestId("struk-wajib-toko")).toBeTruthy();
     act(() => {
-      appNavigator.pop();
+      nav.pop();
     });
     await waitFor(() => {
       expect(screen.queryByTestId("struk-wajib-toko")).toBeNull();
@@ -236,9 +239,8 @@ describe("ReceiptScreen shop identity", () => {
     await userEvent.click(screen.getByTestId("pdf-cetak"));
     await screen.findByTestId("struk-wajib-toko");
     act(() => {
-      appNavigator.pop();
+      nav.pop();
     });
-    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(printer.jobs).toHaveLength(0);
     expect(share.printed).toHaveLength(0);
     expect(snacks).toEqual([]);

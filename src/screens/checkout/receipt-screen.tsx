@@ -21,9 +21,10 @@ import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
-import { BtPrinter, type BtDevice, pickPrinter } from "../../core/receipts/bt-printer";
+import { BtPrinter, type BtDevice } from "../../core/receipts/bt-printer-io";
+import { pickPrinter } from "../../widgets/printer-sheet";
 import { rupiah } from "../../core/format/format";
-import { type AppNavigator, appNavigator, useSnackOffset } from "../../core/navigation/navigator";
+import { type AppNavigator, useNavigator, useSnackOffset } from "../../core/navigation/navigator";
 import { isDark } from "../../theme/palette";
 import { buildReceipt } from "../../core/receipts/receipt-lines";
 import { ReceiptPaper, ReceiptPreview, toEscPos, toPdf } from "../../core/receipts/receipt-output";
@@ -36,7 +37,7 @@ import { shareLayer } from "../../platform/share";
 import { useObservable } from "../../state/observable";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { SheetGrip, softInput } from "../../widgets/kit-look";
-import { PlainAppBar, paperWidth, ReceiptSettingsScreen, useAvailableWidth } from "./receipt-settings-screen";
+import { PlainAppBar, paperWidth, useAvailableWidth } from "./receipt-settings-screen";
 
 type Glyph = typeof PrintRounded;
 
@@ -51,7 +52,7 @@ export type ShopDataEditor = (navigator: AppNavigator) => Promise<unknown>;
 
 // Until the address screen's shop mode is wired in, the receipt settings screen stands in for it: there
 // the member can type the shop's name and address instead of taking them from the profile.
-const settingsAsEditor: ShopDataEditor = (navigator) => navigator.push(<ReceiptSettingsScreen />);
+const settingsAsEditor: ShopDataEditor = (navigator) => navigator.open("ReceiptSettingsScreen");
 let shopDataEditor = settingsAsEditor;
 
 /** Puts the profile's shop-data editor in place (the address screen in shop mode; tests: a fake). */
@@ -64,7 +65,8 @@ export interface ShopIdentityContext {
   readonly member: () => UserInfo | null;
   /** Whether the calling screen is still open. */
   readonly mounted?: () => boolean;
-  readonly navigator?: AppNavigator;
+  /** The navigator it shows on: the caller's `useNavigator()`. */
+  readonly navigator: AppNavigator;
 }
 
 function ShopIdentitySheet({ onFill }: { readonly onFill: () => void }) {
@@ -118,7 +120,7 @@ function ShopIdentitySheet({ onFill }: { readonly onFill: () => void }) {
  */
 export async function ensureShopIdentity(
   settings: ReceiptSettings,
-  { member, mounted = () => true, navigator = appNavigator }: ShopIdentityContext,
+  { member, mounted = () => true, navigator }: ShopIdentityContext,
 ): Promise<ReceiptSettings | null> {
   if (settings.hasShopIdentity) return settings;
   const fill = await navigator.showSheet<boolean>((close) => (
@@ -130,7 +132,7 @@ export async function ensureShopIdentity(
   ));
   if (fill !== true || !mounted()) return null;
   if (settings.addressFromProfile) await shopDataEditor(navigator);
-  else await navigator.push(<ReceiptSettingsScreen />);
+  else await navigator.open("ReceiptSettingsScreen");
   if (!mounted()) return null;
   const fresh = (await ReceiptStore.settings()).withProfile(member());
   if (!mounted() || !fresh.hasShopIdentity) return null;
@@ -264,6 +266,7 @@ function OutlineBtn({
 export function ReceiptScreen({ tx }: { readonly tx: Transaction }) {
   const appState = useAppStateInstance();
   const mounted = useMounted();
+  const nav = useNavigator();
   const dark = useObservable(isDark);
   useSnackOffset(130);
   const [settings, setSettings] = useState<ReceiptSettings | null>(null);
@@ -310,7 +313,7 @@ export function ReceiptScreen({ tx }: { readonly tx: Transaction }) {
   const ready = async (): Promise<ReceiptSettings | null> => {
     const s = held.current;
     if (!s) return null;
-    const done = await ensureShopIdentity(s, { member: () => appState.user, mounted });
+    const done = await ensureShopIdentity(s, { member: () => appState.user, mounted, navigator: nav });
     if (!done || !mounted()) return null;
     keep(done);
     return done;
@@ -321,7 +324,7 @@ export function ReceiptScreen({ tx }: { readonly tx: Transaction }) {
     if (!s) return;
     const price = sellPrice;
     if (s.printerMac === null) {
-      const device = await pickPrinter(mounted);
+      const device = await pickPrinter(mounted, nav);
       if (!device || !mounted()) return;
       s = s.copyWith({ printerMac: device.mac, printerName: device.name });
       keep(s);
@@ -335,16 +338,16 @@ export function ReceiptScreen({ tx }: { readonly tx: Transaction }) {
       await ReceiptStore.savePrice(tx.id, price);
       const bytes = await toEscPos(linesFor(s, price), s.logo, s.charsPerLine);
       await BtPrinter.printBytes(mac, bytes);
-      if (mounted()) appNavigator.showSnack(`Struk dikirim ke ${printerLabel(s) ?? "printer"}`);
+      if (mounted()) nav.showSnack(`Struk dikirim ke ${printerLabel(s) ?? "printer"}`);
     } catch (e) {
-      if (mounted()) appNavigator.showSnack(errorText(e));
+      if (mounted()) nav.showSnack(errorText(e));
     } finally {
       if (mounted()) setBusy(false);
     }
   };
 
   const changePrinter = async () => {
-    const device = await pickPrinter(mounted);
+    const device = await pickPrinter(mounted, nav);
     if (!device || !mounted()) return;
     const s = held.current;
     await savePrinter(device);
@@ -363,14 +366,14 @@ export function ReceiptScreen({ tx }: { readonly tx: Transaction }) {
       if (share) await shareLayer().shareFile(file);
       else await shareLayer().printPdf(file);
     } catch (e) {
-      if (mounted()) appNavigator.showSnack(`Gagal membuat PDF: ${errorText(e)}`);
+      if (mounted()) nav.showSnack(`Gagal membuat PDF: ${errorText(e)}`);
     } finally {
       if (mounted()) setBusy(false);
     }
   };
 
   const openSettings = async () => {
-    await appNavigator.push(<ReceiptSettingsScreen />);
+    await nav.open("ReceiptSettingsScreen");
     const stored = await ReceiptStore.settings();
     if (mounted()) keep(stored.withProfile(appState.user));
   };

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { printMessages } from "../../core/receipts/bt-printer";
-import { appNavigator, NavigatorHost } from "../../core/navigation/navigator";
+import { printMessages } from "../../core/receipts/bt-printer-io";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../../core/navigation/navigator";
+import { memoryHistory } from "../../test/memory-history";
 import { prepareLogo } from "../../core/receipts/receipt-output";
 import { ReceiptSettings, ReceiptStore } from "../../core/receipts/receipt-settings";
 import { Branding } from "../../models/branding";
@@ -15,6 +16,12 @@ import { FakeRepository, sampleUser } from "../../test/fake-repository";
 import { renderThemed } from "../../test/render";
 import { ReceiptSettingsScreen } from "./receipt-settings-screen";
 import { testAppState } from "../../test/app-state";
+
+// Each test gets a navigator of its own over an in-memory history.
+let nav: AppNavigator;
+beforeEach(() => {
+  nav = createNavigator(memoryHistory());
+});
 
 vi.mock("../../core/receipts/receipt-output", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../../core/receipts/receipt-output")>()),
@@ -46,20 +53,16 @@ beforeEach(() => {
   setCameraLayer(camera);
   prepared.mockReset();
   snacks = [];
-  vi.spyOn(appNavigator, "showSnack").mockImplementation((text) => {
+  vi.spyOn(nav, "showSnack").mockImplementation((text) => {
     snacks.push(text);
   });
 });
 
-afterEach(async () => {
-  act(() => {
-    appNavigator.popToFirst();
-  });
+afterEach(() => {
   vi.restoreAllMocks();
   setPrinterLayer(null);
   setCameraLayer(null);
   ReceiptStore.setStore(null);
-  await new Promise((resolve) => setTimeout(resolve, 20));
 });
 
 interface RigOptions {
@@ -79,12 +82,12 @@ async function rig({ member = sampleUser(), settings, store: given }: RigOptions
   await state.login("sari@contoh.id", "rahasia");
   renderThemed(
     <AppStateContext.Provider value={state}>
-      <NavigatorHost navigator={appNavigator} first={<p data-testid="first-page">Akun</p>} />
+      <NavigatorHost navigator={nav} first={<p data-testid="first-page">Akun</p>} />
     </AppStateContext.Provider>,
   );
   let closed: Promise<unknown> = Promise.resolve();
   act(() => {
-    closed = appNavigator.push(<ReceiptSettingsScreen title="Struk" />);
+    closed = nav.push(<ReceiptSettingsScreen title="Struk" />);
   });
   await screen.findByTestId("simpan");
   return { state, repo, closed };

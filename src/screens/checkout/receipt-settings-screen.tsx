@@ -18,8 +18,9 @@ import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
-import { BtPrinter, pickPrinter } from "../../core/receipts/bt-printer";
-import { appNavigator, useLayerClose, useSnackOffset } from "../../core/navigation/navigator";
+import { BtPrinter } from "../../core/receipts/bt-printer-io";
+import { pickPrinter } from "../../widgets/printer-sheet";
+import { useNavigator, useLayerClose, useSnackOffset } from "../../core/navigation/navigator";
 import { isDark } from "../../theme/palette";
 import { buildReceipt } from "../../core/receipts/receipt-lines";
 import { prepareLogo, ReceiptPaper, ReceiptPreview, toEscPos } from "../../core/receipts/receipt-output";
@@ -268,6 +269,7 @@ function LogoField({
 export function ReceiptSettingsScreen({ title }: { readonly title?: string | null }) {
   const close = useLayerClose();
   const mounted = useMounted();
+  const nav = useNavigator();
   useObservable(isDark);
   useSnackOffset(72);
   const member = useAppState((s) => s.user);
@@ -327,17 +329,17 @@ export function ReceiptSettingsScreen({ title }: { readonly title?: string | nul
       const prepared = await prepareLogo(new Uint8Array(await picture.arrayBuffer()));
       if (!mounted()) return;
       if (!prepared) {
-        appNavigator.showSnack("Gambar tidak bisa dibaca. Coba gambar lain (PNG/JPG).");
+        nav.showSnack("Gambar tidak bisa dibaca. Coba gambar lain (PNG/JPG).");
         return;
       }
       setLogo(toBase64(prepared));
     } catch (e) {
-      if (mounted()) appNavigator.showSnack(`Gagal memilih gambar: ${errorText(e)}`);
+      if (mounted()) nav.showSnack(`Gagal memilih gambar: ${errorText(e)}`);
     }
   };
 
   const choosePrinter = async () => {
-    const device = await pickPrinter(mounted);
+    const device = await pickPrinter(mounted, nav);
     if (!device || !mounted()) return;
     setLoaded((l) => l?.copyWith({ printerMac: device.mac, printerName: device.name }) ?? l);
   };
@@ -346,15 +348,15 @@ export function ReceiptSettingsScreen({ title }: { readonly title?: string | nul
     if (!printed) return;
     const mac = printed.printerMac;
     if (mac === null) {
-      appNavigator.showSnack("Pilih printer terlebih dahulu");
+      nav.showSnack("Pilih printer terlebih dahulu");
       return;
     }
     try {
       const lines = buildReceipt(appName, 10_000, printed, testPrintTx());
       await BtPrinter.printBytes(mac, await toEscPos(lines, printed.logo, printed.charsPerLine));
-      if (mounted()) appNavigator.showSnack("Tes cetak dikirim");
+      if (mounted()) nav.showSnack("Tes cetak dikirim");
     } catch (e) {
-      if (mounted()) appNavigator.showSnack(errorText(e));
+      if (mounted()) nav.showSnack(errorText(e));
     }
   };
 
@@ -363,10 +365,10 @@ export function ReceiptSettingsScreen({ title }: { readonly title?: string | nul
     const stored = await ReceiptStore.saveSettings(current);
     if (!mounted()) return;
     if (!stored) {
-      appNavigator.showSnack("Gagal menyimpan pengaturan struk. Coba lagi.");
+      nav.showSnack("Gagal menyimpan pengaturan struk. Coba lagi.");
       return;
     }
-    appNavigator.showSnack("Pengaturan struk disimpan");
+    nav.showSnack("Pengaturan struk disimpan");
     close();
   };
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { appNavigator, NavigatorHost } from "../../core/navigation/navigator";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../../core/navigation/navigator";
+import { memoryHistory } from "../../test/memory-history";
 import { Branding } from "../../models/branding";
 import { Product } from "../../models/catalogue";
 import { ApiException, type ProductCategory, type TxStatus } from "../../models/models";
@@ -13,21 +14,22 @@ import { billDetails, plnToken, ResultScreen } from "./result-screen";
 import { showScheduleSheet } from "./schedule-sheet";
 import { testAppState } from "../../test/app-state";
 
+// Each test gets a navigator of its own over an in-memory history.
+let nav: AppNavigator;
+beforeEach(() => {
+  nav = createNavigator(memoryHistory());
+});
+
 vi.mock("./receipt-screen", () => ({
   ReceiptScreen: ({ tx }: { tx: Transaction }) => <p data-testid="receipt-page">{`struk ${tx.id}`}</p>,
 }));
 vi.mock("./schedule-sheet", () => ({ showScheduleSheet: vi.fn(() => Promise.resolve(null)) }));
 
-afterEach(async () => {
-  act(() => {
-    appNavigator.popToFirst();
-  });
+afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   vi.mocked(showScheduleSheet).mockClear();
   setClipboardLayer(null);
-  // Lets the navigator's history traversals of one test land before the next test starts.
-  await new Promise((resolve) => setTimeout(resolve, 20));
 });
 
 describe("billDetails", () => {
@@ -164,11 +166,11 @@ function rig(shown: Transaction, { scheduledTx = true, arrange }: RigOptions = {
   const state = testAppState(repo, { branding: Branding.fromJson({ appName: "Ruvo", scheduledTx }) });
   renderThemed(
     <AppStateContext.Provider value={state}>
-      <NavigatorHost navigator={appNavigator} first={<p data-testid="first-page">Beranda</p>} />
+      <NavigatorHost navigator={nav} first={<p data-testid="first-page">Beranda</p>} />
     </AppStateContext.Provider>,
   );
   act(() => {
-    void appNavigator.push(<ResultScreen tx={shown} />);
+    void nav.push(<ResultScreen tx={shown} />);
   });
   return { repo, state };
 }
@@ -253,7 +255,7 @@ describe("ResultScreen actions", () => {
   ])("copies %s", async (_, refId, copied) => {
     const clipboard = new FakeClipboard();
     setClipboardLayer(clipboard);
-    const snack = vi.spyOn(appNavigator, "showSnack");
+    const snack = vi.spyOn(nav, "showSnack");
     rig(tx({ refId }));
     fireEvent.click(screen.getByRole("button", { name: "Salin kode transaksi" }));
     await act(() => Promise.resolve());
@@ -264,7 +266,7 @@ describe("ResultScreen actions", () => {
   it("copies the serial as shown, a token in its groups", async () => {
     const clipboard = new FakeClipboard();
     setClipboardLayer(clipboard);
-    const snack = vi.spyOn(appNavigator, "showSnack");
+    const snack = vi.spyOn(nav, "showSnack");
     rig(tx({ category: "pln", serialNumber: "12345678901234567890/BUDI" }));
     fireEvent.click(screen.getByTestId("salin-sn"));
     await act(() => Promise.resolve());
@@ -276,7 +278,7 @@ describe("ResultScreen actions", () => {
     const clipboard = new FakeClipboard();
     clipboard.error = new Error("denied");
     setClipboardLayer(clipboard);
-    const snack = vi.spyOn(appNavigator, "showSnack");
+    const snack = vi.spyOn(nav, "showSnack");
     rig(tx({ serialNumber: "SN1" }));
     fireEvent.click(screen.getByTestId("salin-sn"));
     await act(() => Promise.resolve());
@@ -429,7 +431,7 @@ describe("ResultScreen polling", () => {
     });
     await tick(3000);
     act(() => {
-      appNavigator.pop();
+      nav.pop();
     });
     await tick(30_000);
     expect(repo.count("getTransaction")).toBe(1);

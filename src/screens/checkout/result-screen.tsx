@@ -24,11 +24,11 @@ import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import { format } from "date-fns";
-import { lazy, type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { fontFamily } from "../../theme/theme";
 import { type MenuGlyph, menuIcon } from "../../core/menu-icons";
 import { rupiah } from "../../core/format/format";
-import { appNavigator, useSnackOffset } from "../../core/navigation/navigator";
+import { useNavigator, useSnackOffset } from "../../core/navigation/navigator";
 import { cssColour, isDark, kInk87, mutedInk, tone } from "../../theme/palette";
 import { useMounted } from "../../core/hooks/use-mounted";
 import type { ProductCategory, TxStatus } from "../../models/models";
@@ -38,9 +38,6 @@ import { useObservable } from "../../state/observable";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { BrandAppBar, HeaderBackdrop, homeMenuFor, softBox } from "../../widgets/kit-look";
 import { ImageIconBox, NetImage } from "../../widgets/placeholders";
-import { lazyPage } from "../menu-router";
-
-const ReceiptScreen = lazy(() => import("./receipt-screen").then((m) => ({ default: m.ReceiptScreen })));
 
 const pollMs = 3000;
 const maxPolls = 60;
@@ -135,6 +132,7 @@ function isFinal(status: TxStatus): boolean {
 export function ResultScreen({ tx }: { readonly tx: Transaction }) {
   const appState = useAppStateInstance();
   const mounted = useMounted();
+  const nav = useNavigator();
   const dark = useObservable(isDark);
   const theme = useTheme();
   const brand = theme.palette.primary.main;
@@ -186,7 +184,7 @@ export function ResultScreen({ tx }: { readonly tx: Transaction }) {
       .writeText(text)
       .then(
         () => {
-          if (mounted()) appNavigator.showSnack(`${name} disalin`, { replace: true });
+          if (mounted()) nav.showSnack(`${name} disalin`, { replace: true });
         },
         () => {
           // Nothing was copied, so nothing is reported as copied.
@@ -195,14 +193,14 @@ export function ResultScreen({ tx }: { readonly tx: Transaction }) {
   };
 
   const openReceipt = () => {
-    void appNavigator.push(lazyPage(<ReceiptScreen tx={current} />));
+    void nav.open("ReceiptScreen", { tx: current });
   };
 
   const schedule = async () => {
     const { showScheduleSheet } = await import("./schedule-sheet");
     if (!mounted()) return;
     await showScheduleSheet(
-      { appState, isMounted: mounted },
+      { appState, navigator: nav, isMounted: mounted },
       current.customerNo,
       current.product,
       current.zone,

@@ -10,14 +10,14 @@ import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
-import { type AppNavigator, appNavigator, useLayerClose } from "../../core/navigation/navigator";
+import { useLayerClose } from "../../core/navigation/navigator";
 import { isDark, mutedInk } from "../../theme/palette";
 import type { Product } from "../../models/catalogue";
 import { errorText } from "../../models/models";
 import { type ScheduleEvery, type ScheduledTx, scheduleText } from "../../models/transaction";
 import { useObservable } from "../../state/observable";
 import { askPin } from "../../widgets/pin-sheet";
-import type { RouterView } from "../menu-router";
+import type { RouterView } from "../../widgets/menu-router";
 import { SheetGrip } from "../../widgets/kit-look";
 
 /** What the sheet hands back: the period and its day (1..28 for a month, 1 = Monday .. 7 for a week). */
@@ -183,7 +183,7 @@ export async function showScheduleSheet(
   product: Product,
   zone?: string | null,
 ): Promise<ScheduledTx | null> {
-  const navigator: AppNavigator = view.navigator ?? appNavigator;
+  const { navigator } = view;
   const destination = zone === null || zone === undefined ? customerNo : `${customerNo} (${zone})`;
   const period = await navigator.showSheet<SchedulePeriod>(
     () => <ScheduleSheet productName={product.name} destination={destination} />,
@@ -220,9 +220,7 @@ export async function showScheduleSheet(
       action: {
         label: "Lihat",
         onPress: () => {
-          void import("./scheduled-screen").then(({ ScheduledScreen }) =>
-            navigator.push(<ScheduledScreen />),
-          );
+          void navigator.open("ScheduledScreen");
         },
       },
     });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
-import { appNavigator, NavigatorHost } from "../../core/navigation/navigator";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../../core/navigation/navigator";
+import { memoryHistory } from "../../test/memory-history";
 import { ApiException } from "../../models/models";
 import { ScheduledTx } from "../../models/transaction";
 import { AppStateContext } from "../../state/use-app-state";
@@ -10,13 +11,17 @@ import { settle } from "../../test/router-rig";
 import { ScheduledScreen } from "./scheduled-screen";
 import { testAppState } from "../../test/app-state";
 
-afterEach(async () => {
+// Each test gets a navigator of its own over an in-memory history.
+let nav: AppNavigator;
+beforeEach(() => {
+  nav = createNavigator(memoryHistory());
+});
+
+afterEach(() => {
   act(() => {
-    appNavigator.popToFirst();
     // Snack bars of the shared navigator must not show in the next test.
-    for (const s of appNavigator.getSnapshot().snacks) appNavigator.snackGone(s.id);
+    for (const s of nav.getSnapshot().snacks) nav.snackGone(s.id);
   });
-  await new Promise((resolve) => setTimeout(resolve, 20));
 });
 
 function schedule(fields: Partial<ConstructorParameters<typeof ScheduledTx>[0]> = {}): ScheduledTx {
@@ -44,7 +49,7 @@ function show(repo: FakeRepository, title?: string) {
   const state = testAppState(repo);
   renderThemed(
     <AppStateContext.Provider value={state}>
-      <NavigatorHost first={<ScheduledScreen title={title} />} />
+      <NavigatorHost navigator={nav} first={<ScheduledScreen title={title} />} />
     </AppStateContext.Provider>,
   );
 }

@@ -30,7 +30,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useState } from "react";
 import { formatPattern, rupiah } from "../../core/format/format";
-import { appNavigator } from "../../core/navigation/navigator";
+import { useNavigator } from "../../core/navigation/navigator";
 import { isDark, mutedInk } from "../../theme/palette";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { errorText, ProductCategory } from "../../models/models";
@@ -266,6 +266,7 @@ function ScheduleCard({ schedule: s, onToggle, onDelete }: ScheduleCardProps) {
 export function ScheduledScreen({ title }: { readonly title?: string | null }) {
   const appState = useAppStateInstance();
   const mounted = useMounted();
+  const nav = useNavigator();
   const dark = useObservable(isDark);
   const [schedules, setSchedules] = useState<readonly ScheduledTx[] | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -290,7 +291,7 @@ export function ScheduledScreen({ title }: { readonly title?: string | null }) {
   }, []);
 
   const snack = (text: string) => {
-    appNavigator.showSnack(text, { replace: true });
+    nav.showSnack(text, { replace: true });
   };
 
   // No control waits for a reply: the switch shows the old value until its reply replaces the record.
@@ -306,7 +307,7 @@ export function ScheduledScreen({ title }: { readonly title?: string | null }) {
   };
 
   const remove = async (s: ScheduledTx) => {
-    const yes = await appNavigator.showDialog<boolean>((close) => (
+    const yes = await nav.showDialog<boolean>((close) => (
       <DeleteDialog message={`${s.productName} ke ${s.destination} (${s.label}).`} onAnswer={close} />
     ));
     if (yes !== true || !mounted()) return;

@@ -10,25 +10,21 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { alpha, useTheme } from "@mui/material/styles";
 import { type ReactNode, useId, useLayoutEffect, useRef, useState } from "react";
 import { type MenuGlyph, menuIcon } from "../../core/menu-icons";
-import { appNavigator } from "../../core/navigation/navigator";
+import { useNavigator } from "../../core/navigation/navigator";
 import { cssColour, isDark, kInk87 } from "../../theme/palette";
 import type { MissionsConfig } from "../../models/branding-features";
 import type { HomeMenuStyle, HomeSection } from "../../models/home-menu";
 import type { AppMenu } from "../../models/menu";
 import { ProductCategory } from "../../models/models";
 import type { Colour } from "../../models/parse";
-import type { AppState } from "../../state/app-state";
 import { useObservable } from "../../state/observable";
 import { useAppState } from "../../state/use-app-state";
 import { softBox, twoLines } from "../../widgets/kit-look";
 import { NetImage, Skeleton } from "../../widgets/placeholders";
-import { openMenu } from "../menu-router";
+import { openMenu, type RouterView } from "../../widgets/menu-router";
 
-/** What the menu needs of the home screen to open an entry: the app state and whether it is still shown. */
-export interface HomeView {
-  readonly appState: AppState;
-  isMounted(): boolean;
-}
+/** What the menu needs of the home screen to open an entry: the app state, its navigator, whether it is shown. */
+export type HomeView = RouterView;
 
 // ---------------------------------------------------------------------------------------------------
 // Small pieces
@@ -394,7 +390,7 @@ function AllServicesSheet({
 
 /** Opens every entry in a sheet; a picked tile closes the sheet before its menu opens. */
 async function showAll(view: HomeView, entries: readonly AppMenu[], style: HomeMenuStyle): Promise<void> {
-  const picked = await appNavigator.showSheet<AppMenu>(
+  const picked = await view.navigator.showSheet<AppMenu>(
     (close) => (
       <AllServicesSheet
         entries={entries}
@@ -442,19 +438,11 @@ function outlinedButtonLook(primary: string, radius: number) {
   } as const;
 }
 
-function openMissions(): void {
-  import("../rewards/missions-screen")
-    .then(({ MissionsScreen }) => appNavigator.push(<MissionsScreen />))
-    .catch(() => undefined);
-}
-
-function openMenuSettings(): void {
-  import("./menu-settings-screen")
-    .then(({ MenuSettingsScreen }) => appNavigator.push(<MenuSettingsScreen />))
-    .catch(() => undefined);
-}
-
 function MissionButton({ label, showIcon }: { readonly label: string; readonly showIcon: boolean }) {
+  const nav = useNavigator();
+  const openMissions = () => {
+    void nav.open("MissionsScreen");
+  };
   const primary = useTheme().palette.primary.main;
   const dark = useObservable(isDark);
   return (
@@ -470,9 +458,16 @@ function MissionButton({ label, showIcon }: { readonly label: string; readonly s
 }
 
 function MoreButton() {
+  const nav = useNavigator();
   const primary = useTheme().palette.primary.main;
   return (
-    <ButtonBase data-testid="atur-menu" onClick={openMenuSettings} sx={outlinedButtonLook(primary, 5)}>
+    <ButtonBase
+      data-testid="atur-menu"
+      onClick={() => {
+        void nav.open("MenuSettingsScreen");
+      }}
+      sx={outlinedButtonLook(primary, 5)}
+    >
       <Tune sx={{ fontSize: 13 }} />
       <span>Atur Menu</span>
     </ButtonBase>

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appNavigator, NavigatorHost } from "../../core/navigation/navigator";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../../core/navigation/navigator";
+import { memoryHistory } from "../../test/memory-history";
 import { Branding } from "../../models/branding";
 import { MaintenanceInfo } from "../../models/cutoff";
 import { MenuConfig } from "../../models/menu";
@@ -10,13 +11,19 @@ import { ApiException } from "../../models/models";
 import { AppStateContext } from "../../state/use-app-state";
 import { deferred, FakeRepository, sampleUser } from "../../test/fake-repository";
 import { renderThemed } from "../../test/render";
-import { openMenu } from "../menu-router";
+import { openMenu } from "../../widgets/menu-router";
 import { HomeScreen } from "./home-screen";
 import { showNotificationDialog } from "./notifications-screen";
 import { testAppState } from "../../test/app-state";
 
-vi.mock("../menu-router", async (original) => {
-  const actual = await original<typeof import("../menu-router")>();
+// Each test gets a navigator of its own over an in-memory history.
+let nav: AppNavigator;
+beforeEach(() => {
+  nav = createNavigator(memoryHistory());
+});
+
+vi.mock("../../widgets/menu-router", async (original) => {
+  const actual = await original<typeof import("../../widgets/menu-router")>();
   return { ...actual, openMenu: vi.fn(actual.openMenu) };
 });
 vi.mock("./notifications-screen", async (original) => ({
@@ -32,13 +39,8 @@ beforeEach(() => {
   dialogSpy.mockClear();
 });
 
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  act(() => {
-    appNavigator.popToFirst();
-  });
-  // Lets the navigator's history traversals of one test land before the next test starts.
-  await new Promise((resolve) => setTimeout(resolve, 20));
 });
 
 const entry = (id: number, title: string, category: string, extra: object = {}) => ({
@@ -89,7 +91,7 @@ async function rig({ branding = {}, menu = menuJson, maintenance, arrange }: Rig
   const onOpenHistory = vi.fn();
   renderThemed(
     <AppStateContext.Provider value={state}>
-      <NavigatorHost navigator={appNavigator} first={<HomeScreen onOpenHistory={onOpenHistory} />} />
+      <NavigatorHost navigator={nav} first={<HomeScreen onOpenHistory={onOpenHistory} />} />
     </AppStateContext.Provider>,
   );
   await act(async () => {
@@ -254,7 +256,7 @@ describe("HomeScreen menu grid", () => {
     const notice = await screen.findByRole("dialog");
     expect(within(notice).getByText("Cut-off PLN")).toBeTruthy();
     expect(within(notice).getByText("Token PLN dibuka lagi pukul 01.00")).toBeTruthy();
-    expect(appNavigator.canPop()).toBe(true);
+    expect(nav.canPop()).toBe(true);
     await userEvent.click(within(notice).getByRole("button", { name: "Tutup" }));
 
     await userEvent.click(within(main).getByTestId("menu-more"));
@@ -272,7 +274,7 @@ describe("HomeScreen menu grid", () => {
 
     let sheetOpenAtCall: boolean | null = null;
     menuSpy.mockImplementationOnce(() => {
-      sheetOpenAtCall = appNavigator.canPop();
+      sheetOpenAtCall = nav.canPop();
       return Promise.resolve();
     });
     await userEvent.click(within(sheet).getByTestId("menu-7"));

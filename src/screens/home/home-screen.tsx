@@ -30,7 +30,7 @@ import {
 } from "react";
 import { ribuan, rupiah } from "../../core/format/format";
 import { menuIcon } from "../../core/menu-icons";
-import { appNavigator } from "../../core/navigation/navigator";
+import { useNavigator } from "../../core/navigation/navigator";
 import { cssColour, isDark, kInk87, mutedInk, tone } from "../../theme/palette";
 import { useMounted } from "../../core/hooks/use-mounted";
 import type { MigrationConfig, SecurityCardConfig } from "../../models/branding-features";
@@ -93,7 +93,11 @@ export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
   const dark = useObservable(isDark);
   const state = useAppStateInstance();
   const mounted = useMounted();
-  const view = useMemo<HomeView>(() => ({ appState: state, isMounted: mounted }), [state, mounted]);
+  const nav = useNavigator();
+  const view = useMemo<HomeView>(
+    () => ({ appState: state, navigator: nav, isMounted: mounted }),
+    [state, nav, mounted],
+  );
   const allMenus = useMemo(() => [...menus], [menus]);
   const [page, setPage] = useState<HTMLElement | null>(null);
   const pull = usePullToRefresh(
@@ -214,10 +218,6 @@ export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
 // ---------------------------------------------------------------------------------------------------
 // Header
 
-function openHelp(): void {
-  import("./help-screen").then(({ HelpScreen }) => appNavigator.push(<HelpScreen />)).catch(() => undefined);
-}
-
 function Header({
   branding,
   busy,
@@ -227,6 +227,10 @@ function Header({
   readonly busy: boolean;
   readonly onRefresh: () => void;
 }) {
+  const nav = useNavigator();
+  const openHelp = () => {
+    void nav.open("HelpScreen");
+  };
   const logo = branding.logoUrl;
   const nameShown = logo === null || branding.showAppName;
   const chip = { backgroundColor: "rgba(0, 0, 0, 0.16)", color: "#ffffff" } as const;
@@ -497,13 +501,8 @@ function CutoffCard({ cutoff }: { readonly cutoff: CutoffInfo }) {
   );
 }
 
-function openMigration(title: string): void {
-  import("../balance/migration-screen")
-    .then(({ MigrationScreen }) => appNavigator.push(<MigrationScreen title={title} />))
-    .catch(() => undefined);
-}
-
 function MigrationNotice({ migration }: { readonly migration: MigrationConfig }) {
+  const nav = useNavigator();
   const dark = useObservable(isDark);
   const primary = useTheme().palette.primary.main;
   const text = migration.homeText.trim() || "Punya saldo di aplikasi lama? Pindahkan ke sini sekarang.";
@@ -512,7 +511,7 @@ function MigrationNotice({ migration }: { readonly migration: MigrationConfig })
       <ButtonBase
         data-testid="info-pindah-saldo"
         onClick={() => {
-          openMigration(migration.title);
+          void nav.open("MigrationScreen", { title: migration.title });
         }}
         sx={{
           width: "100%",
@@ -563,13 +562,19 @@ function MigrationNotice({ migration }: { readonly migration: MigrationConfig })
 }
 
 function RunningText({ text }: { readonly text: string }) {
+  const nav = useNavigator();
   const primary = useTheme().palette.primary.main;
   return (
     <Box data-testid="teks-berjalan">
       <SoftCard
         padding={12}
         onTap={() => {
-          void showInfo("Pengumuman", { message: text, scrollable: true, icon: CampaignRounded });
+          void showInfo("Pengumuman", {
+            message: text,
+            scrollable: true,
+            icon: CampaignRounded,
+            navigator: nav,
+          });
         }}
       >
         <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>

@@ -37,9 +37,9 @@ function newState(repo: FakeRepository): AppState {
 }
 
 /** What the root view does with the notice: it stands while the gate rule holds. */
-function Root({ navigator }: { readonly navigator: AppNavigator }) {
+function Root() {
   const on = useAppState(maintenanceGate);
-  return on ? <MaintenanceScreen navigator={navigator} /> : <p data-testid="after">Beranda</p>;
+  return on ? <MaintenanceScreen /> : <p data-testid="after">Beranda</p>;
 }
 
 interface Rig {
@@ -62,7 +62,7 @@ async function rig(record: MaintenanceInfo, { signedIn = false, before = (_: App
   const already = repo.count("maintenance");
   renderThemed(
     <AppStateContext value={state}>
-      <NavigatorHost navigator={navigator} first={<Root navigator={navigator} />} />
+      <NavigatorHost navigator={navigator} first={<Root />} />
     </AppStateContext>,
   );
   await act(() => Promise.resolve());

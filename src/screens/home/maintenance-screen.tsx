@@ -10,7 +10,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { alpha, useTheme } from "@mui/material/styles";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { fontFamily } from "../../theme/theme";
-import { type AppNavigator, appNavigator } from "../../core/navigation/navigator";
+import { useNavigator } from "../../core/navigation/navigator";
 import { cssColour, isDark, kInk87, mutedInk } from "../../theme/palette";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { useObservable } from "../../state/observable";
@@ -21,12 +21,8 @@ export const maintenanceRecheckMs = 60_000;
 /** How long after the announced end the notice asks: the backend may need a moment to open again. */
 export const maintenanceEndGraceMs = 3_000;
 
-export interface MaintenanceScreenProps {
-  /** The navigator whose first page this is; default the app's. */
-  readonly navigator?: AppNavigator;
-}
-
-export function MaintenanceScreen({ navigator = appNavigator }: MaintenanceScreenProps) {
+export function MaintenanceScreen() {
+  const navigator = useNavigator();
   const appState = useAppStateInstance();
   const info = useAppState((s) => s.maintenance);
   const signedIn = useAppState((s) => s.user !== null);

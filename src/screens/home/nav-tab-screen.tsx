@@ -23,7 +23,7 @@ import type { AppState } from "../../state/app-state";
 import { useObservable } from "../../state/observable";
 import { isDark } from "../../theme/palette";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
-import type { RouterView } from "../menu-router";
+import type { RouterView } from "../../widgets/menu-router";
 import { HeaderBackdrop, SheetGrip, softBox, twoLines } from "../../widgets/kit-look";
 import { NetImage } from "../../widgets/placeholders";
 import { PullToRefresh } from "../../widgets/pull-refresh";

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { appNavigator, NavigatorHost } from "../../core/navigation/navigator";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../../core/navigation/navigator";
+import { memoryHistory } from "../../test/memory-history";
 import { Deposit } from "../../models/balance";
 import { QuickAction } from "../../models/branding-navigation";
 import { BillProduct } from "../../models/catalogue";
@@ -10,13 +11,19 @@ import { AppState } from "../../state/app-state";
 import { AppStateContext } from "../../state/use-app-state";
 import { deferred, FakeRepository, sampleTransaction, sampleUser } from "../../test/fake-repository";
 import { renderThemed } from "../../test/render";
-import { openMenu } from "../menu-router";
+import { openMenu } from "../../widgets/menu-router";
 import { NotificationsScreen, openNotificationLink } from "./notifications-screen";
 import { openQuickAction } from "./quick-actions";
 import { testAppState } from "../../test/app-state";
 
-vi.mock("../menu-router", async (original) => ({
-  ...(await original<typeof import("../menu-router")>()),
+// Each test gets a navigator of its own over an in-memory history.
+let nav: AppNavigator;
+beforeEach(() => {
+  nav = createNavigator(memoryHistory());
+});
+
+vi.mock("../../widgets/menu-router", async (original) => ({
+  ...(await original<typeof import("../../widgets/menu-router")>()),
   openMenu: vi.fn(() => Promise.resolve()),
 }));
 vi.mock("./quick-actions", async (original) => ({
@@ -101,7 +108,7 @@ async function signedIn(list: AppNotification[] = []) {
 function show(state: AppState, ui = <NotificationsScreen />) {
   renderThemed(
     <AppStateContext value={state}>
-      <NavigatorHost navigator={appNavigator} first={ui} />
+      <NavigatorHost navigator={nav} first={ui} />
     </AppStateContext>,
   );
 }
@@ -118,14 +125,9 @@ beforeEach(() => {
   browserOpen = vi.spyOn(window, "open").mockReturnValue(null);
 });
 
-afterEach(async () => {
-  act(() => {
-    appNavigator.popToFirst();
-  });
+afterEach(() => {
   vi.restoreAllMocks();
   cleanup();
-  // Lets the navigator's history traversals of one test land before the next test starts.
-  await new Promise((resolve) => setTimeout(resolve, 20));
 });
 
 // ---------------------------------------------------------------------------------------------------
@@ -137,7 +139,11 @@ describe("openNotificationLink", () => {
     show(state, <p>beranda</p>);
     let opened: boolean | undefined;
     await act(async () => {
-      opened = await openNotificationLink({ appState: state, isMounted: () => true }, type, value);
+      opened = await openNotificationLink(
+        { appState: state, navigator: nav, isMounted: () => true },
+        type,
+        value,
+      );
     });
     return { opened, repo, state };
   }
@@ -196,9 +202,11 @@ describe("openNotificationLink", () => {
     menuOpened.mockReturnValueOnce(screenClosed.promise);
     const { state } = await signedIn();
     let opened: boolean | undefined;
-    void openNotificationLink({ appState: state, isMounted: () => true }, "menu", " 5 ").then((r) => {
-      opened = r;
-    });
+    void openNotificationLink({ appState: state, navigator: nav, isMounted: () => true }, "menu", " 5 ").then(
+      (r) => {
+        opened = r;
+      },
+    );
     await flush();
     expect(menuOpened).toHaveBeenCalledTimes(1);
     expect(menuOpened.mock.calls[0]?.[1].id).toBe(5);
@@ -212,7 +220,9 @@ describe("openNotificationLink", () => {
 
   it("opens no menu for a view that has gone", async () => {
     const { state } = await signedIn();
-    expect(await openNotificationLink({ appState: state, isMounted: () => false }, "menu", "5")).toBe(false);
+    expect(
+      await openNotificationLink({ appState: state, navigator: nav, isMounted: () => false }, "menu", "5"),
+    ).toBe(false);
     expect(menuOpened).not.toHaveBeenCalled();
   });
 
@@ -245,14 +255,14 @@ describe("openNotificationLink", () => {
     );
     expect(opened).toBe(true);
     expect(repo.argsOf("getTransaction")).toEqual([["TRX20250307001"]]);
-    expect(screen.getByTestId("result-page").textContent).toBe("TRX20250307001");
+    expect((await screen.findByTestId("result-page")).textContent).toBe("TRX20250307001");
   });
 
   it("opens a deposit on its payment screen", async () => {
     const { opened, repo } = await follow("deposit", "DEP-9", (r) => r.reply("getDeposit", deposit("DEP-9")));
     expect(opened).toBe(true);
     expect(repo.argsOf("getDeposit")).toEqual([["DEP-9"]]);
-    expect(screen.getByTestId("deposit-page").textContent).toBe("DEP-9");
+    expect((await screen.findByTestId("deposit-page")).textContent).toBe("DEP-9");
   });
 
   it.each([
@@ -270,9 +280,11 @@ describe("openNotificationLink", () => {
     show(state, <p>beranda</p>);
     let live = true;
     let opened: boolean | undefined;
-    void openNotificationLink({ appState: state, isMounted: () => live }, "tx", "T1").then((r) => {
-      opened = r;
-    });
+    void openNotificationLink({ appState: state, navigator: nav, isMounted: () => live }, "tx", "T1").then(
+      (r) => {
+        opened = r;
+      },
+    );
     live = false;
     await act(async () => {
       loading.resolve(sampleTransaction("T1"));

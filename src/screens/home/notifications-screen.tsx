@@ -17,7 +17,8 @@ import Tooltip from "@mui/material/Tooltip";
 import { useEffect } from "react";
 import { fontFamily } from "../../theme/theme";
 import { formatDate } from "../../core/format/format";
-import { type AppNavigator, appNavigator } from "../../core/navigation/navigator";
+import { useNavigator } from "../../core/navigation/navigator";
+import { preloadRoute } from "../../core/navigation/routes";
 import { cssColour, isDark, kInk87, mutedInk } from "../../theme/palette";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { QuickAction } from "../../models/branding-navigation";
@@ -30,15 +31,11 @@ import { showInfo } from "../../widgets/dialogs";
 import { BrandAppBar, HeaderBackdrop, softBox, twoLines } from "../../widgets/kit-look";
 import { NetImage } from "../../widgets/placeholders";
 import { PullToRefresh } from "../../widgets/pull-refresh";
-import { openMenu, type RouterView } from "../menu-router";
+import { openMenu, type RouterView } from "../../widgets/menu-router";
 import { openQuickAction, quickActionLabels } from "./quick-actions";
 
 // ---------------------------------------------------------------------------------------------------
 // Links
-
-function navigatorOf(view: RouterView): AppNavigator {
-  return view.navigator ?? appNavigator;
-}
 
 /**
  * Follows a notification or push link. True when a screen or an outside application was opened; false
@@ -90,8 +87,7 @@ async function openLinkAction(view: RouterView, key: string): Promise<boolean> {
   if (label === undefined) return false;
   if (key === "history") {
     // A page of its own with its back arrow; the shell's history tab stays where it is.
-    const { HistoryScreen } = await import("../checkout/history-screen");
-    void navigatorOf(view).push(<HistoryScreen showBack />);
+    void view.navigator.open("HistoryScreen", { showBack: true });
     return true;
   }
   await openQuickAction(
@@ -123,9 +119,7 @@ export async function openBillReminder(view: RouterView, value: string): Promise
     const products = await view.appState.repo.billProducts();
     const product = products.find((p) => p.sku === sku);
     if (product === undefined || !view.isMounted()) return false;
-    const { BillScreen } = await import("../catalogue/bill-screen");
-    if (!view.isMounted()) return false;
-    void navigatorOf(view).push(<BillScreen product={product} initialNumber={number} />);
+    void view.navigator.open("BillScreen", { product, initialNumber: number });
     return true;
   } catch {
     return false;
@@ -135,12 +129,11 @@ export async function openBillReminder(view: RouterView, value: string): Promise
 /** Opens the transaction with that id on its result screen; false when it cannot be loaded. */
 export async function openTransactionDetail(view: RouterView, id: string): Promise<boolean> {
   try {
-    const [tx, { ResultScreen }] = await Promise.all([
-      view.appState.repo.getTransaction(id),
-      import("../checkout/result-screen"),
-    ]);
+    // The screen's code loads beside the record, so the page opens as soon as the record is in.
+    preloadRoute("ResultScreen");
+    const tx = await view.appState.repo.getTransaction(id);
     if (!view.isMounted()) return false;
-    void navigatorOf(view).push(<ResultScreen tx={tx} />);
+    void view.navigator.open("ResultScreen", { tx });
     return true;
   } catch {
     return false;
@@ -150,12 +143,10 @@ export async function openTransactionDetail(view: RouterView, id: string): Promi
 /** Opens the deposit with that id on its payment screen; false when it cannot be loaded. */
 export async function openDepositDetail(view: RouterView, id: string): Promise<boolean> {
   try {
-    const [deposit, { DepositScreen }] = await Promise.all([
-      view.appState.repo.getDeposit(id),
-      import("../balance/deposit-screen"),
-    ]);
+    preloadRoute("DepositScreen");
+    const deposit = await view.appState.repo.getDeposit(id);
     if (!view.isMounted()) return false;
-    void navigatorOf(view).push(<DepositScreen deposit={deposit} />);
+    void view.navigator.open("DepositScreen", { deposit });
     return true;
   } catch {
     return false;
@@ -177,7 +168,7 @@ export async function showNotificationDialog(view: RouterView, notification: App
     icon,
     buttonLabel: "Mengerti",
     scrollable: true,
-    navigator: navigatorOf(view),
+    navigator: view.navigator,
     ...(image === null
       ? { message: notification.body }
       : { child: <PictureBody url={image} body={notification.body} /> }),
@@ -225,13 +216,14 @@ export function NotificationsScreen({ title, embedded = false }: NotificationsSc
   const unread = useAppState((s) => s.unreadNotifications);
   const dark = useObservable(isDark);
   const mounted = useMounted();
+  const nav = useNavigator();
 
   useEffect(() => {
     void appState.refreshNotifications();
   }, [appState]);
 
   const open = async (n: AppNotification) => {
-    const view = { appState, isMounted: mounted };
+    const view = { appState, navigator: nav, isMounted: mounted };
     // Also when read already: the backend hears of every opening.
     void appState.markNotificationsRead([n.id]);
     if (n.hasLink && (await openNotificationLink(view, n.linkType, n.linkValue))) return;

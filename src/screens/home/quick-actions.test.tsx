@@ -5,7 +5,7 @@ import { QuickAction, type QuickActionFields } from "../../models/branding-navig
 import { MaintenanceInfo } from "../../models/cutoff";
 import { dataOf, routerRig, settle } from "../../test/router-rig";
 import { bizRoute } from "../cashier/cashier-kit";
-import { linkFailedText } from "../menu-router";
+import { linkFailedText } from "../../widgets/menu-router";
 import { openQuickAction, quickActionAvailable, quickActionLabels } from "./quick-actions";
 
 // Screens built elsewhere stand in as stubs that show what they were given.

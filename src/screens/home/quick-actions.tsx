@@ -1,82 +1,19 @@
 // Quick actions: the configurable buttons of the home balance panel and the extra tab, and the keys that
 // notification links of kind "action" open. The keys are the app's vocabulary of features besides the
 // product categories; each opens its screen with the action's label as the title unless told otherwise.
-import { lazy, type ReactNode } from "react";
-import { appNavigator } from "../../core/navigation/navigator";
+import type { ReactNode } from "react";
+import type { PageSpec } from "../../core/navigation/navigator";
+import { routePage, routeView } from "../../core/navigation/routes";
 import type { Branding } from "../../models/branding";
 import type { QuickAction } from "../../models/branding-navigation";
 import { ProductCategory } from "../../models/models";
 import {
-  lazyPage,
   linkFailedText,
   openWebLink,
   type RouterView,
-  screenForCategory,
+  routeForCategory,
   showCutoff,
-} from "../menu-router";
-
-const TopUpScreen = lazy(() => import("../balance/topup-screen").then((m) => ({ default: m.TopUpScreen })));
-const TransferScreen = lazy(() =>
-  import("../balance/transfer-screen").then((m) => ({ default: m.TransferScreen })),
-);
-const LedgerScreen = lazy(() =>
-  import("../balance/ledger-screen").then((m) => ({ default: m.LedgerScreen })),
-);
-const DepositHistoryScreen = lazy(() =>
-  import("../balance/deposit-history-screen").then((m) => ({ default: m.DepositHistoryScreen })),
-);
-const LaporanScreen = lazy(() =>
-  import("../balance/laporan-screen").then((m) => ({ default: m.LaporanScreen })),
-);
-const SellPriceScreen = lazy(() =>
-  import("../balance/sell-price-screen").then((m) => ({ default: m.SellPriceScreen })),
-);
-const ReferralScreen = lazy(() =>
-  import("../rewards/referral-screen").then((m) => ({ default: m.ReferralScreen })),
-);
-const PointsScreen = lazy(() =>
-  import("../rewards/points-screen").then((m) => ({ default: m.PointsScreen })),
-);
-const RacesScreen = lazy(() => import("../rewards/races-screen").then((m) => ({ default: m.RacesScreen })));
-const MissionsScreen = lazy(() =>
-  import("../rewards/missions-screen").then((m) => ({ default: m.MissionsScreen })),
-);
-const OutletBrandingScreen = lazy(() =>
-  import("../checkout/outlet-branding-screen").then((m) => ({ default: m.OutletBrandingScreen })),
-);
-const ScheduledScreen = lazy(() =>
-  import("../checkout/scheduled-screen").then((m) => ({ default: m.ScheduledScreen })),
-);
-const ReceiptSettingsScreen = lazy(() =>
-  import("../checkout/receipt-settings-screen").then((m) => ({ default: m.ReceiptSettingsScreen })),
-);
-const FavoriteProductsScreen = lazy(() =>
-  import("../catalogue/favorite-products-screen").then((m) => ({ default: m.FavoriteProductsScreen })),
-);
-const CashierScreen = lazy(() =>
-  import("../cashier/cashier-screen").then((m) => ({ default: m.CashierScreen })),
-);
-const CashierProductsScreen = lazy(() =>
-  import("../cashier/products-screen").then((m) => ({ default: m.CashierProductsScreen })),
-);
-const CashbonScreen = lazy(() =>
-  import("../cashier/cashbon-screen").then((m) => ({ default: m.CashbonScreen })),
-);
-const CalculatorScreen = lazy(() =>
-  import("../cashier/calculator-screen").then((m) => ({ default: m.CalculatorScreen })),
-);
-const VerificationScreen = lazy(() =>
-  import("../account/verification-screen").then((m) => ({ default: m.VerificationScreen })),
-);
-const AccountSettingsScreen = lazy(() =>
-  import("../account/account-settings-screen").then((m) => ({ default: m.AccountSettingsScreen })),
-);
-const GuidesScreen = lazy(() => import("./guides-screen").then((m) => ({ default: m.GuidesScreen })));
-const NotificationsScreen = lazy(() =>
-  import("./notifications-screen").then((m) => ({ default: m.NotificationsScreen })),
-);
-const FeedbackScreen = lazy(() => import("./feedback-screen").then((m) => ({ default: m.FeedbackScreen })));
-const HelpScreen = lazy(() => import("./help-screen").then((m) => ({ default: m.HelpScreen })));
+} from "../../widgets/menu-router";
 
 /**
  * The label a link gives an action it opens by key alone. A key without one is not opened by a link;
@@ -109,49 +46,52 @@ export const quickActionLabels: ReadonlyMap<string, string> = new Map([
   ["help", "Bantuan"],
 ]);
 
-/** The screen behind a key that opens a plain page, or null for the keys handled otherwise. */
-function plainScreen(key: string, label: string): ReactNode {
+/** The page behind a key that opens a plain page, or null for the keys handled otherwise. */
+function plainPage(key: string, label: string): PageSpec | null {
   switch (key) {
     case "topup":
-      return <TopUpScreen title={label} />;
+      return routePage("TopUpScreen", { title: label });
     case "transfer":
-      return <TransferScreen title={label} />;
+      return routePage("TransferScreen", { title: label });
     case "ledger":
-      return <LedgerScreen title={label} />;
+      return routePage("LedgerScreen", { title: label });
     case "deposit_history":
-      return <DepositHistoryScreen title={label} />;
+      return routePage("DepositHistoryScreen", { title: label });
     case "referral":
-      return <ReferralScreen title={label} />;
+      return routePage("ReferralScreen", { title: label });
     case "points":
-      return <PointsScreen title={label} />;
+      return routePage("PointsScreen", { title: label });
     case "race":
-      return <RacesScreen title={label} />;
+      return routePage("RacesScreen", { title: label });
     case "missions":
-      return <MissionsScreen />;
+      return routePage("MissionsScreen");
     case "guides":
-      return <GuidesScreen title={label} />;
+      return routePage("GuidesScreen", { title: label });
     case "kyc":
-      return <VerificationScreen title={label} />;
+      return routePage("VerificationScreen", { title: label });
     case "outlet_branding":
-      return <OutletBrandingScreen title={label} />;
+      return routePage("OutletBrandingScreen", { title: label });
     case "favorite_products":
-      return <FavoriteProductsScreen title={label} />;
+      return routePage("FavoriteProductsScreen", { title: label });
     case "scheduled":
-      return <ScheduledScreen title={label} />;
+      return routePage("ScheduledScreen", { title: label });
     case "receipt":
-      return <ReceiptSettingsScreen title={label} />;
+      return routePage("ReceiptSettingsScreen", { title: label });
     case "account_settings":
-      return <AccountSettingsScreen title={label} />;
+      return routePage("AccountSettingsScreen", { title: label });
     case "business_report":
-      return <LaporanScreen title={label} initialTab={label.toLowerCase().includes("usaha") ? 1 : 0} />;
+      return routePage("LaporanScreen", {
+        title: label,
+        initialTab: label.toLowerCase().includes("usaha") ? 1 : 0,
+      });
     case "sell_prices":
-      return <SellPriceScreen />;
+      return routePage("SellPriceScreen");
     case "notifications":
-      return <NotificationsScreen title={label} embedded={false} />;
+      return routePage("NotificationsScreen", { title: label, embedded: false });
     case "feedback":
-      return <FeedbackScreen title={label} />;
+      return routePage("FeedbackScreen", { title: label });
     case "help":
-      return <HelpScreen title={label} />;
+      return routePage("HelpScreen", { title: label });
     default:
       return null;
   }
@@ -161,13 +101,13 @@ function plainScreen(key: string, label: string): ReactNode {
 function cashierScreen(key: string, label: string): ReactNode {
   switch (key) {
     case "cashier":
-      return <CashierScreen title={label} />;
+      return routeView("CashierScreen", { title: label });
     case "cashier_products":
-      return <CashierProductsScreen title={label} />;
+      return routeView("CashierProductsScreen", { title: label });
     case "cashbon":
-      return <CashbonScreen title={label} />;
+      return routeView("CashbonScreen", { title: label });
     case "calculator":
-      return <CalculatorScreen title={label} />;
+      return routeView("CalculatorScreen", { title: label });
     default:
       return null;
   }
@@ -187,12 +127,12 @@ export async function openQuickAction(
   action: QuickAction,
   { onOpenHistory }: QuickActionOptions = {},
 ): Promise<void> {
-  const navigator = view.navigator ?? appNavigator;
+  const { navigator } = view;
   const { action: key, label } = action;
 
-  const plain = plainScreen(key, label);
+  const plain = plainPage(key, label);
   if (plain !== null) {
-    void navigator.push(lazyPage(plain));
+    void navigator.push(plain);
     return;
   }
   const cashier = cashierScreen(key, label);
@@ -210,7 +150,7 @@ export async function openQuickAction(
       if (action.category === null) return;
       const category = ProductCategory.fromApi(action.category);
       if (showCutoff(view, category)) return;
-      void navigator.push(screenForCategory(category, action.provider, { title: label }));
+      void navigator.push(routeForCategory(category, action.provider, { title: label }));
       return;
     }
     case "link": {

@@ -1,10 +1,10 @@
-// The cut-off notice on its own, so that screens the menu router opens can check the cut-off again
-// without importing the router (which loads them).
+// The notice a category under a cut-off shows in place of its screen; the menu router and the screens
+// that check the cut-off again on a tap share it.
 import ScheduleRounded from "@mui/icons-material/ScheduleRounded";
 import type { AppNavigator } from "../core/navigation/navigator";
 import type { ProductCategory } from "../models/models";
 import type { AppState } from "../state/app-state";
-import { showInfo } from "../widgets/dialogs";
+import { showInfo } from "./dialogs";
 
 const cutoffOrange = 0xffef6c00;
 

@@ -1,27 +1,22 @@
-// Bluetooth thermal printers for the screens: the printer door and the sheet where the member chooses
-// one of the paired printers.
+// The sheet where the member chooses one of the paired Bluetooth printers; the printer door itself is
+// core/receipts/bt-printer-io.ts.
 import PrintRounded from "@mui/icons-material/PrintRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { alpha } from "@mui/material/styles";
-import { errorText } from "../../models/models";
-import { isDark, mutedInk } from "../../theme/palette";
-import { useObservable } from "../../state/observable";
-import { BtDevice, BtPrinter } from "./bt-printer-io";
-import { type AppNavigator, appNavigator } from "../navigation/navigator";
-import { SheetGrip } from "../../widgets/kit-look";
-
-export { BtDevice, BtPrinter, PrintException, printMessages } from "./bt-printer-io";
+import { errorText } from "../models/models";
+import { isDark, mutedInk } from "../theme/palette";
+import { useObservable } from "../state/observable";
+import type { AppNavigator } from "../core/navigation/navigator";
+import { type BtDevice, BtPrinter } from "../core/receipts/bt-printer-io";
+import { SheetGrip } from "./kit-look";
 
 /**
  * Lets the member choose one of the paired printers. Null when listing failed (a snack bar has told
  * why), when the calling screen closed meanwhile (`mounted` answers false) or when the sheet was
  * dismissed.
  */
-export async function pickPrinter(
-  mounted: () => boolean = () => true,
-  navigator: AppNavigator = appNavigator,
-): Promise<BtDevice | null> {
+export async function pickPrinter(mounted: () => boolean, navigator: AppNavigator): Promise<BtDevice | null> {
   let devices: BtDevice[];
   try {
     devices = await BtPrinter.pairedDevices();

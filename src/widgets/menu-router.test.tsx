@@ -3,13 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { MaintenanceInfo } from "../models/cutoff";
 import { AppMenu, MenuConfig } from "../models/menu";
 import { ProductCategory } from "../models/models";
-import { AppStateContext } from "../state/use-app-state";
-import { renderThemed } from "../test/render";
+import type { PageSpec } from "../core/navigation/navigator";
+import { renderWithNavigator } from "../test/render";
 import { dataOf, type RouterRig, routerRig, settle } from "../test/router-rig";
-import { linkFailedText, openMenu, screenForCategory, showCutoff } from "./menu-router";
+import { linkFailedText, openMenu, routeForCategory, showCutoff } from "./menu-router";
 
 // Screens built elsewhere stand in as stubs that show what they were opened with.
-vi.mock("./catalogue/phone-product-screen", async () => ({
+vi.mock("../screens/catalogue/phone-product-screen", async () => ({
   PhoneProductScreen: (await import("../test/router-rig")).PhoneProductStub,
 }));
 
@@ -172,11 +172,15 @@ const table: readonly Row[] = [
   },
 ];
 
-function renderScreen(rig: RouterRig, node: ReturnType<typeof screenForCategory>) {
-  return renderThemed(<AppStateContext.Provider value={rig.state}>{node}</AppStateContext.Provider>);
+/** The page as the first page of a navigator of its own, so each renders in a container of its own. */
+function renderScreen(rig: RouterRig, page: PageSpec) {
+  return renderWithNavigator(
+    page.render(() => undefined),
+    { appState: rig.state },
+  );
 }
 
-describe("screenForCategory", () => {
+describe("routeForCategory", () => {
   it("has a row for every category", () => {
     expect(new Set(table.map((r) => r.category))).toEqual(new Set(ProductCategory.values));
   });
@@ -185,7 +189,7 @@ describe("screenForCategory", () => {
     "$category with provider $provider and title $title opens $screen",
     async ({ category, provider, title, screen: id, data, icon }) => {
       const rig = routerRig();
-      const { container } = renderScreen(rig, screenForCategory(category, provider, { title }));
+      const { container } = renderScreen(rig, routeForCategory(category, provider, { title }));
       const page = await within(container).findByTestId(id, {}, wait);
       expect(dataOf(page)).toEqual(data);
       if (icon) expect(within(page).getByTestId(icon)).toBeTruthy();
@@ -195,7 +199,7 @@ describe("screenForCategory", () => {
   it("swaps a data page in place when the menu configuration changes the operator mode", async () => {
     const rig = routerRig();
     const open = (category: ProductCategory) =>
-      renderScreen(rig, screenForCategory(category, null, { title: "T" })).container;
+      renderScreen(rig, routeForCategory(category, null, { title: "T" })).container;
     const data = open("data");
     const voucher = open("voucherData");
     const perdana = open("aktivasiPerdana");

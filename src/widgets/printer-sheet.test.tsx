@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { errorText } from "../../models/models";
-import { FakeBluetoothPrinter, setPrinterLayer } from "../../platform/bluetooth-printer";
-import { renderThemed } from "../../test/render";
-import { BtDevice, BtPrinter, PrintException, pickPrinter, printMessages } from "./bt-printer";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../navigation/navigator";
+import { errorText } from "../models/models";
+import { FakeBluetoothPrinter, setPrinterLayer } from "../platform/bluetooth-printer";
+import { renderThemed } from "../test/render";
+import { memoryHistory } from "../test/memory-history";
+import { BtDevice, BtPrinter, PrintException, printMessages } from "../core/receipts/bt-printer-io";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../core/navigation/navigator";
+import { pickPrinter } from "./printer-sheet";
 
 const kasir = { name: "Printer Kasir", address: "AA:00:00:00:00:01" };
 const dapur = { name: "", address: "BB:00:00:00:00:02" };
@@ -14,10 +16,8 @@ beforeEach(() => {
   fake = new FakeBluetoothPrinter([kasir, dapur]);
   setPrinterLayer(fake);
 });
-afterEach(async () => {
+afterEach(() => {
   setPrinterLayer(null);
-  // Lets the navigator's history traversals of one test land before the next test starts.
-  await new Promise((resolve) => setTimeout(resolve, 20));
 });
 
 async function failure(work: Promise<unknown>): Promise<string> {
@@ -144,7 +144,7 @@ describe("BtPrinter", () => {
 
 describe("pickPrinter", () => {
   function host(): AppNavigator {
-    const nav = createNavigator();
+    const nav = createNavigator(memoryHistory());
     renderThemed(<NavigatorHost navigator={nav} first={<p>halaman</p>} />);
     return nav;
   }

@@ -1,0 +1,179 @@
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../../core/navigation/navigator";
+import { SecurityStore } from "../../core/stores/security-store";
+import { Branding } from "../../models/branding";
+import { GoogleLoginResult } from "../../models/member";
+import { ApiException } from "../../models/models";
+import { FakeGoogleSignIn } from "../../platform/google-sign-in";
+import { type Platform, PlatformContext } from "../../platform/index";
+import { MemorySecureStore } from "../../platform/secure-store";
+import type { AppState } from "../../state/app-state";
+import { AppStateContext } from "../../state/use-app-state";
+import { testAppState } from "../../test/app-state";
+import { deferred, FakeRepository, sampleUser } from "../../test/fake-repository";
+import { memoryHistory } from "../../test/memory-history";
+import { renderThemed } from "../../test/render";
+import { GoogleSignInButton } from "./google-button";
+
+vi.mock("./google-signup-screen", () => ({
+  GoogleSignupScreen: ({ result }: { result: GoogleLoginResult }) => (
+    <p data-testid="signup-page">{`Daftar ${result.email} ${result.signupToken ?? ""}`}</p>
+  ),
+}));
+
+const branding = (json: Record<string, unknown> = {}) => Branding.fromJson({ appName: "Ruvo Pay", ...json });
+
+let nav: AppNavigator;
+let snacks: string[];
+beforeEach(() => {
+  nav = createNavigator(memoryHistory());
+  snacks = [];
+  vi.spyOn(nav, "showSnack").mockImplementation((text) => {
+    snacks.push(text);
+  });
+});
+
+interface Rig {
+  readonly repo: FakeRepository;
+  readonly google: FakeGoogleSignIn;
+  readonly state: AppState;
+}
+
+function rig(json: Record<string, unknown> = { googleLogin: true, googleClientId: "cid-1" }): Rig {
+  SecurityStore.setStore(new MemorySecureStore());
+  // The refreshes that follow a sign-in fail unanswered, which the app state ignores.
+  const repo = new FakeRepository();
+  const google = new FakeGoogleSignIn();
+  const state = testAppState(repo, { branding: branding(json) });
+  renderThemed(
+    <PlatformContext.Provider value={{ googleSignIn: google } as unknown as Platform}>
+      <AppStateContext.Provider value={state}>
+        <NavigatorHost navigator={nav} first={<GoogleSignInButton />} />
+      </AppStateContext.Provider>
+    </PlatformContext.Provider>,
+  );
+  return { repo, google, state };
+}
+
+// By its label, also while a page above hides it from the accessibility tree.
+const googleButton = () => {
+  const button = document.querySelector<HTMLButtonElement>('button[aria-label="Masuk dengan Google"]');
+  if (!button) throw new Error("no Google button");
+  return button;
+};
+
+describe("GoogleSignInButton", () => {
+  it("signs in with the ID token of the chosen account", async () => {
+    const { repo, google, state } = rig();
+    repo.reply(
+      "loginWithGoogle",
+      new GoogleLoginResult({ user: sampleUser(), signupToken: null, email: "", name: "" }),
+    );
+    await userEvent.click(googleButton());
+    await waitFor(() => {
+      expect(state.status).toBe("loggedIn");
+    });
+    expect(google.initialised).toEqual(["cid-1"]);
+    expect(repo.argsOf("loginWithGoogle")).toEqual([["fake-id-token"]]);
+    expect(snacks).toEqual([]);
+  });
+
+  it("ignores taps while the branding has no client id", async () => {
+    const { repo, google } = rig({ googleLogin: true });
+    await userEvent.click(googleButton());
+    expect(google.initialised).toEqual([]);
+    expect(repo.count("loginWithGoogle")).toBe(0);
+    expect(googleButton()).toHaveProperty("disabled", false);
+  });
+
+  it("starts one sign-in for two quick taps, and is disabled with a spinner meanwhile", async () => {
+    const { repo } = rig();
+    const answer = deferred<GoogleLoginResult>();
+    repo.on("loginWithGoogle", () => answer.promise);
+    const button = googleButton();
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await waitFor(() => {
+      expect(repo.count("loginWithGoogle")).toBe(1);
+    });
+    expect(button).toHaveProperty("disabled", true);
+    expect(within(button).getByRole("progressbar")).toBeTruthy();
+    await act(async () => {
+      answer.resolve(new GoogleLoginResult({ user: sampleUser(), signupToken: null, email: "", name: "" }));
+      await answer.promise;
+    });
+    expect(repo.count("loginWithGoogle")).toBe(1);
+  });
+
+  it("does nothing more when the member closes the account chooser", async () => {
+    const { repo, google } = rig();
+    google.next = { kind: "cancelled" };
+    await userEvent.click(googleButton());
+    await waitFor(() => {
+      expect(googleButton()).toHaveProperty("disabled", false);
+    });
+    expect(repo.count("loginWithGoogle")).toBe(0);
+    expect(snacks).toEqual([]);
+  });
+
+  it.each([
+    [
+      "a Google sign-in error",
+      (r: Rig) => {
+        r.google.next = { kind: "error", code: "network_error" };
+      },
+      "Masuk dengan Google gagal (network_error). Pastikan Client ID & SHA-1 aplikasi sudah didaftarkan.",
+    ],
+    [
+      "a backend refusal",
+      (r: Rig) => {
+        r.repo.fail("loginWithGoogle", new ApiException("Akun Google diblokir", 403));
+      },
+      "Akun Google diblokir",
+    ],
+  ])("shows %s in a snack bar and is usable again", async (_, arrange, text) => {
+    const r = rig();
+    arrange(r);
+    await userEvent.click(googleButton());
+    await waitFor(() => {
+      expect(snacks).toEqual([text]);
+    });
+    expect(googleButton()).toHaveProperty("disabled", false);
+    expect(r.state.status).not.toBe("loggedIn");
+  });
+
+  it("opens the sign-up completion when the backend needs one, and is enabled again after it closes", async () => {
+    const { repo } = rig();
+    repo.reply(
+      "loginWithGoogle",
+      new GoogleLoginResult({ user: null, signupToken: "su-1", email: "baru@contoh.id", name: "Baru" }),
+    );
+    await userEvent.click(googleButton());
+    expect((await screen.findByTestId("signup-page")).textContent).toBe("Daftar baru@contoh.id su-1");
+    expect(googleButton()).toHaveProperty("disabled", true);
+    act(() => {
+      nav.pop();
+    });
+    await waitFor(() => {
+      expect(googleButton()).toHaveProperty("disabled", false);
+    });
+  });
+
+  it("paints the G from its four paths in red, blue, yellow and green, read into absolute commands", () => {
+    rig();
+    const paths = Array.from(document.querySelectorAll('[data-part="google-g"] path'));
+    expect(paths.map((p) => p.getAttribute("fill"))).toEqual(["#ea4335", "#4285f4", "#fbbc05", "#34a853"]);
+    // Relative c, H, v, h and l, numbers run together with their minus signs.
+    expect(paths[1]?.getAttribute("d")).toBe(
+      "M 46.98 24.55 C 46.98 22.98 46.83 21.46 46.6 20 L 24 20 L 24 29.02 L 36.94 29.02 " +
+        "C 36.36 31.98 34.68 34.5 32.16 36.2 L 39.89 42.2 C 44.4 38.02 46.98 31.84 46.98 24.55 Z",
+    );
+    // s mirrors the last control point through the current point; a later C is absolute.
+    expect(paths[2]?.getAttribute("d")).toBe(
+      "M 10.53 28.59 C 10.05 27.14 9.77 25.6 9.77 24 C 9.77 22.4 10.04 20.86 10.53 19.41 L 2.55 13.22 " +
+        "C 0.92 16.46 0 20.12 0 24 C 0 27.88 0.92 31.54 2.56 34.78 L 10.53 28.59 Z",
+    );
+  });
+});
