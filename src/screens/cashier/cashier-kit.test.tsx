@@ -44,7 +44,7 @@ function Money() {
 describe("kit elements", () => {
   it("MoneyField regroups typed digits and drops leading zeros", () => {
     renderThemed(<Money />);
-    const input = screen.getByTestId("m") as HTMLInputElement;
+    const input = screen.getByTestId<HTMLInputElement>("m");
     fireEvent.change(input, { target: { value: "0012000" } });
     expect(input.value).toBe("12.000");
     fireEvent.change(input, { target: { value: "" } });
