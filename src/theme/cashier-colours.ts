@@ -3,4 +3,4 @@ export const cashierGood = "#16a34a";
 export const cashierBad = "#dc2626";
 export const cashierDebt = "#ea580c";
 /** The quiet keys of the calculator (clear, delete, percent), before `tone`. */
-export const calcQuietKey = "#f1f4f8";
+export const calcQuietKey = 0xfff1f4f8;
