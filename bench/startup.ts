@@ -26,6 +26,7 @@ import {
   throttledPage,
 } from "./browser";
 import { type HistoryTimes, historyRun } from "./history";
+import { measureCashier } from "./cashier";
 import { measureKycPhoto } from "./kyc-photo";
 import { measureReceipts } from "./receipts";
 import { type Row, sizeRow, table, timeRow } from "./report";
@@ -209,6 +210,7 @@ async function run(): Promise<void> {
   // In Node, before any server or browser is up to share the machine with.
   progress("receipts");
   const receipts = await measureReceipts();
+  const cashier = await measureCashier();
 
   const bin = (name: string) => join(root, "node_modules", ".bin", name);
   const backendEnv = { RUVO_BACKEND_PORT: String(backendPort) };
@@ -337,6 +339,7 @@ async function run(): Promise<void> {
     historyCells(`history ${longHistory} tx: tap → first rows`, (t) => t.firstRows),
     historyCells(`history ${longHistory} tx: jump → last row`, (t) => t.toEnd),
     ...receipts.rows,
+    ...cashier,
     ...kycPhoto.rows,
     sizeRow("start-path JS, gzip -9", gzipTotal(dist, startPath), "all JS in dist/assets", allBytes),
     sizeRow("JS fetched before sign-in", gzipTotal(dist, loaded), "all JS in dist/assets", allBytes),
