@@ -80,7 +80,11 @@ export async function startForEndToEnd(container: HTMLElement): Promise<void> {
     deliverPush: (data) => push.messaging.deliver(pushMessage(data)),
     tapPush: (data) => push.messaging.open(pushMessage(data)),
     cashierSell: async (items, body) => {
-      const sale = await (await cashierStore()).sell(items.map((i) => SaleItem.fromJson(i)), body, "");
+      const sale = await (await cashierStore()).sell(
+        items.map((i) => SaleItem.fromJson(i)),
+        body,
+        "",
+      );
       return sale.id;
     },
     cashierFlush: async () => (await cashierStore()).flush(),
