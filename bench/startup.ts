@@ -32,6 +32,7 @@ import {
 import { lighthouseReport, lighthouseRuns, signInOverCdp } from "./lighthouse";
 import { type CatalogueTimes, catalogueRun } from "./catalogue";
 import { type HistoryTimes, historyRun } from "./history";
+import { measureCashier } from "./cashier";
 import { measureKycPhoto } from "./kyc-photo";
 import { measureReceipts } from "./receipts";
 import { regionSearchRun } from "./regions";
@@ -257,6 +258,7 @@ async function run(): Promise<void> {
   // In Node, before any server or browser is up to share the machine with.
   progress("receipts");
   const receipts = await measureReceipts();
+  const cashier = await measureCashier();
 
   const bin = (name: string) => join(root, "node_modules", ".bin", name);
   const backendEnv = { RUVO_BACKEND_PORT: String(backendPort) };
@@ -457,6 +459,7 @@ async function run(): Promise<void> {
     catalogueCells(`data entry ${longList} products: tap → first product`, (t) => t.entryFirst),
     catalogueCells(`data entry ${longList} products: tab switch`, (t) => t.entrySwitch),
     ...receipts.rows,
+    ...cashier,
     ...kycPhoto.rows,
     sizeRow("start-path JS, gzip -9", gzipTotal(dist, startPath), "all JS in dist/assets", allBytes),
     sizeRow("JS fetched before sign-in", gzipTotal(dist, loaded), "all JS in dist/assets", allBytes),

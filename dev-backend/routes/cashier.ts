@@ -31,6 +31,14 @@ const exportLifetimeMs = 15 * minute;
 const offlineMaxAgeMs = 60 * day;
 const offlineMaxAheadMs = 5 * minute;
 
+interface SaleFault {
+  readonly mode: "before" | "after" | "refuse" | "hang" | "mix";
+  readonly status: number;
+  readonly error: string;
+  readonly hangMs: number;
+  seed: number;
+}
+
 interface Picture {
   readonly mime: string;
   readonly bytes: Buffer;
@@ -810,7 +818,60 @@ export const cashierArea: Area = (api, core) => {
     return lines;
   };
 
+  // Development only: per member, how POST api/cashier/sales misbehaves, so the offline queue can be
+  // tried against every way a sale can get lost. "before" closes the connection without recording,
+  // "after" records and then closes it (a lost reply), "refuse" answers `status` with `error`, "hang"
+  // answers after `hangMs`, "mix" draws one of these (or a normal answer) from a seeded sequence.
+  const saleFaults = new Map<Member, SaleFault>();
+  api.post("/dev/cashier/sale-fault", auth, async (c) => {
+    const b = await body(c);
+    const mode = optStr(b, "mode") ?? "off";
+    if (mode === "off") saleFaults.delete(c.get("member"));
+    else
+      saleFaults.set(c.get("member"), {
+        mode: mode as SaleFault["mode"],
+        status: optInt(b, "status") ?? 400,
+        error: optStr(b, "error") ?? "Penjualan ditolak",
+        hangMs: optInt(b, "hangMs") ?? 90_000,
+        seed: optInt(b, "seed") ?? 1,
+      });
+    return c.json({ mode });
+  });
+  // Development only: how many sales the member's shop recorded under a clientId (0 or 1).
+  api.get("/dev/cashier/sales/:clientId", auth, (c) => {
+    const shop = shopOf(c.get("member"));
+    const id = c.req.param("clientId");
+    return c.json({ clientId: id, recorded: shop.sales.filter((x) => x.clientId === id).length });
+  });
+
+  const closeConnection = (c: Context<Env>): Promise<never> => {
+    (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming?.socket?.destroy();
+    // The client sees the broken connection; nothing is answered.
+    return new Promise<never>(() => undefined);
+  };
+
+  const faultFor = (member: Member): SaleFault["mode"] | null => {
+    const f = saleFaults.get(member);
+    if (!f) return null;
+    if (f.mode !== "mix") return f.mode;
+    // A small linear congruential sequence: the same seed gives the same run.
+    f.seed = (f.seed * 1103515245 + 12345) % 2147483648;
+    const pick = (["ok", "ok", "before", "after", "refuse"] as const)[f.seed % 5] ?? "ok";
+    return pick === "ok" ? null : pick;
+  };
+
   api.post("/cashier/sales", auth, async (c) => {
+    const fault = faultFor(c.get("member"));
+    const f = saleFaults.get(c.get("member"));
+    if (fault === "before") return closeConnection(c);
+    if (fault === "refuse") throw new HttpError(f?.status ?? 400, f?.error ?? "Penjualan ditolak");
+    if (fault === "hang") await new Promise((resolve) => setTimeout(resolve, f?.hangMs ?? 90_000));
+    const reply = await recordSale(c);
+    if (fault === "after") return closeConnection(c);
+    return reply;
+  });
+
+  const recordSale = async (c: Context<Env>) => {
     const shop = shopOf(c.get("member"));
     const b = await body(c);
     const clientId = optStr(b, "clientId");
@@ -871,7 +932,7 @@ export const cashierArea: Area = (api, core) => {
     const sale = book(shop, { clientId, payment, lines, paid, customer, customerId, newCustomer, createdAt });
     saleBodies.set(sale, canonicalJson(b));
     return c.json(saleJson(sale));
-  });
+  };
 
   api.get("/cashier/sales", auth, (c) => {
     const shop = shopOf(c.get("member"));

@@ -2,6 +2,7 @@
 // a handle on window through which Playwright signs in and delivers pushes. Production builds never
 // include this module: main.tsx imports it only when the build mode is "e2e".
 import type { main } from "../main";
+import { SaleItem } from "../models/cashier";
 import { webPlatform } from "../platform";
 import { FakeBluetoothPrinter, printerLayer } from "../platform/bluetooth-printer";
 import { FakePushPlatform, pushMessage } from "../platform/push-fake";
@@ -32,6 +33,12 @@ export interface EndToEndHandle {
   tapPush(data: Record<string, string>): Promise<void>;
   /** Follows a notification link as a tapped notification does (no push layer needed). */
   openLink(linkType: string, linkValue: string): Promise<boolean>;
+  /** Sells through the signed-in member's cashier store; gives the sale's id (0 when queued). */
+  cashierSell(items: Record<string, unknown>[], body: Record<string, unknown>): Promise<number>;
+  /** Sends the queued sales; gives how many were recorded. */
+  cashierFlush(): Promise<number>;
+  /** The store's queue: clientId and error of each entry. */
+  cashierQueue(): Promise<{ clientId: string; error: string | null }[]>;
 }
 
 declare global {
@@ -95,5 +102,26 @@ export async function startForEndToEnd(container: HTMLElement, start: typeof mai
         linkValue,
       );
     },
+    cashierSell: async (items, body) => {
+      const sale = await (await cashierStore()).sell(
+        items.map((i) => SaleItem.fromJson(i)),
+        body,
+        "",
+      );
+      return sale.id;
+    },
+    cashierFlush: async () => (await cashierStore()).flush(),
+    cashierQueue: async () => {
+      const store = await cashierStore();
+      await store._load();
+      return store.queue.map((e) => ({ clientId: e.clientId, error: e.error }));
+    },
   };
+
+  async function cashierStore() {
+    const [{ cashierOfflineOf }] = await Promise.all([import("../data/cashier-offline")]);
+    const store = cashierOfflineOf(started.appState);
+    if (store === null) throw new Error("no member signed in");
+    return store;
+  }
 }

@@ -7,4 +7,5 @@ export const cashierRoutes = {
   CashierScreen: () => import("../../screens/cashier/cashier-screen").then((m) => m.CashierScreen),
   CashierProductsScreen: () =>
     import("../../screens/cashier/products-screen").then((m) => m.CashierProductsScreen),
+  StockScreen: () => import("../../screens/cashier/products-screen").then((m) => m.StockScreen),
 } satisfies Partial<RouteTable>;

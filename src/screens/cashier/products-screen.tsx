@@ -1,15 +1,732 @@
-// Stands in for the cashier's products and stock until it is built.
-import { PlaceholderPage } from "../placeholder-page";
-import { placeholderData } from "../placeholder-data";
+// The shop's own goods: the list with search, the product form with its photo, and the stock screen
+// with its moves and the booking of goods in or out. These talk to the backend directly: without a
+// connection they show the client's error and change nothing.
+import AddAPhotoRounded from "@mui/icons-material/AddAPhotoRounded";
+import AddRounded from "@mui/icons-material/AddRounded";
+import CameraAltRounded from "@mui/icons-material/CameraAltRounded";
+import DeleteOutlineRounded from "@mui/icons-material/DeleteOutlineRounded";
+import EditRounded from "@mui/icons-material/EditRounded";
+import Inventory2Rounded from "@mui/icons-material/Inventory2Rounded";
+import PhotoLibraryRounded from "@mui/icons-material/PhotoLibraryRounded";
+import RemoveRounded from "@mui/icons-material/RemoveRounded";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import Divider from "@mui/material/Divider";
+import Fab from "@mui/material/Fab";
+import IconButton from "@mui/material/IconButton";
+import List from "@mui/material/List";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import Switch from "@mui/material/Switch";
+import TextField from "@mui/material/TextField";
+import { useEffect, useMemo, useRef, useState } from "react";
+import { useLoad } from "../../core/hooks/use-load";
+import { useMounted } from "../../core/hooks/use-mounted";
+import { formatDate, rupiah } from "../../core/format/format";
+import { type AppNavigator, useLayerClose, useNavigator } from "../../core/navigation/navigator";
+import type { CashierProduct, StockMove } from "../../models/cashier";
+import { errorText } from "../../models/models";
+import { base64Of, picturePicker, type PictureSource } from "../../platform/picture-picker";
+import { useAppStateInstance } from "../../state/use-app-state";
+import { cashierBad, cashierGood } from "../../theme/cashier-colours";
+import { showConfirm } from "../../widgets/dialogs";
+import { BrandAppBar } from "../../widgets/kit-look";
+import {
+  BizCard,
+  BizField,
+  BizSearch,
+  BizTheme,
+  BizTitle,
+  digitsOnly,
+  EmptyState,
+  LoadView,
+  MoneyField,
+  moneyText,
+  ProductThumb,
+  parseMoney,
+  profitText,
+  SheetHandle,
+} from "./cashier-kit";
+
+const lowStock = 5;
+const maxPhotoBytes = 512_000;
+
+function isLow(p: CashierProduct): boolean {
+  return p.stock !== null && p.stock <= lowStock;
+}
+
+/** The text shown for a stock move's reason. */
+export function reasonLabel(reason: string): string {
+  switch (reason) {
+    case "in":
+      return "Barang masuk";
+    case "out":
+      return "Barang keluar";
+    case "adjust":
+      return "Penyesuaian";
+    case "sale":
+      return "Terjual";
+    case "void":
+      return "Batal jual";
+    default:
+      return reason;
+  }
+}
+
+// ---- list ----------------------------------------------------------------------------------------
 
 /** The title is shown in the app bar. */
 export function CashierProductsScreen({ title }: { readonly title?: string | null }) {
+  const app = useAppStateInstance();
+  const nav = useNavigator();
+  const load = useLoad(() => app.repo.cashierProducts(), [app]);
+  const [search, setSearch] = useState("");
+  const list = load.data;
+  const edit = async () => {
+    if ((await showProductForm(nav, null)) === true) await load.reload();
+  };
+  const shown = useMemo(() => {
+    if (!list) return [];
+    const q = search.toLowerCase();
+    return q === "" ? list : list.filter((p) => p.name.toLowerCase().includes(q));
+  }, [list, search]);
+
   return (
-    <PlaceholderPage
-      testId="cashier-products-screen"
-      title={title ?? "Stok Produk"}
-      showBack
-      data={placeholderData({ "data-title": title })}
-    />
+    <BizTheme>
+      <Box data-testid="cashier-products-screen" sx={{ minHeight: "100dvh", bgcolor: "background.default" }}>
+        <BrandAppBar title={title ?? "Stok Produk"} back />
+        {list === undefined ? (
+          <LoadView
+            error={load.error === null ? null : errorText(load.error)}
+            onRetry={() => void load.reload()}
+          />
+        ) : (
+          <Box sx={{ p: 2, pb: 10, display: "flex", flexDirection: "column", gap: "8px" }}>
+            {list.length > 0 ? (
+              <BizSearch
+                hint="Cari produk"
+                onChange={(t) => {
+                  setSearch(t.trim());
+                }}
+              />
+            ) : (
+              <EmptyState
+                icon={Inventory2Rounded}
+                title="Belum ada produk"
+                hint="Tambahkan barang yang Anda jual sendiri (kopi, rokok, aksesoris HP, dll.) supaya bisa dijual lewat Kasir Mini dan stoknya terpantau."
+                action={
+                  <Button variant="contained" startIcon={<AddRounded />} onClick={() => void edit()}>
+                    Tambah Produk
+                  </Button>
+                }
+              />
+            )}
+            {shown.map((p) => (
+              <ProductTile
+                key={p.id}
+                product={p}
+                onTap={() => {
+                  void nav.open("StockScreen", { productId: p.id }).then(() => load.reload());
+                }}
+              />
+            ))}
+          </Box>
+        )}
+        {list !== undefined && (
+          <Fab
+            variant="extended"
+            color="primary"
+            data-testid="tambah-produk"
+            onClick={() => void edit()}
+            sx={{ position: "fixed", right: 16, bottom: 16 }}
+          >
+            <AddRounded sx={{ mr: 1 }} />
+            Produk
+          </Fab>
+        )}
+      </Box>
+    </BizTheme>
+  );
+}
+
+function stockLine(p: CashierProduct): string {
+  return p.stock === null ? "Tanpa Stok" : `Stok ${String(p.stock)} ${p.unit}`;
+}
+
+function ProductTile({
+  product: p,
+  onTap,
+}: {
+  readonly product: CashierProduct;
+  readonly onTap: () => void;
+}) {
+  return (
+    <BizCard testId={`produk-${String(p.id)}`} onTap={onTap}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
+        <ProductThumb imageUrl={p.imageUrl} size={48} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box
+            sx={{
+              fontWeight: 600,
+              fontSize: 14,
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+              whiteSpace: "nowrap",
+            }}
+          >
+            {p.name}
+          </Box>
+          <Box sx={{ fontSize: 12, color: "ink.muted" }}>
+            {`Modal ${rupiah(p.buyPrice)} · Untung ${rupiah(p.sellPrice - p.buyPrice)}`}
+          </Box>
+        </Box>
+        <Box sx={{ textAlign: "right" }}>
+          <Box sx={{ fontWeight: 700, color: "primary.main" }}>{rupiah(p.sellPrice)}</Box>
+          <Box
+            sx={{
+              fontSize: 12,
+              ...(isLow(p) ? { color: cashierBad, fontWeight: 600 } : { color: "ink.muted" }),
+            }}
+          >
+            {stockLine(p)}
+          </Box>
+        </Box>
+      </Box>
+    </BizCard>
+  );
+}
+
+// ---- form ----------------------------------------------------------------------------------------
+
+/** Opens the product form; true when the product was saved or deleted, nothing when dismissed. */
+export function showProductForm(
+  nav: AppNavigator,
+  product: CashierProduct | null,
+): Promise<boolean | undefined> {
+  return nav.showSheet<boolean>(() => (
+    <BizTheme>
+      <ProductForm product={product} nav={nav} />
+    </BizTheme>
+  ));
+}
+
+function ProductForm({
+  product,
+  nav,
+}: {
+  readonly product: CashierProduct | null;
+  readonly nav: AppNavigator;
+}) {
+  const app = useAppStateInstance();
+  const close = useLayerClose<boolean>();
+  const mounted = useMounted();
+  const [name, setName] = useState(product?.name ?? "");
+  const [buy, setBuy] = useState(moneyText(product?.buyPrice));
+  const [sell, setSell] = useState(moneyText(product?.sellPrice));
+  const [unit, setUnit] = useState(product?.unit ?? "pcs");
+  const [stock, setStock] = useState(
+    product?.stock === null || product === null ? "" : String(product.stock),
+  );
+  const [useStock, setUseStock] = useState(product === null || product.stock !== null);
+  const [saving, setSaving] = useState(false);
+  const [photo, setPhoto] = useState<{ bytes: Uint8Array; type: string } | null>(null);
+  const [removePhoto, setRemovePhoto] = useState(false);
+  // Once saved, the product has an id: a retry after a failed photo upload updates it, never adds another.
+  const saved = useRef<CashierProduct | null>(product);
+  const photoUrl = useMemo(
+    () => (photo ? URL.createObjectURL(new Blob([photo.bytes.slice()], { type: photo.type })) : null),
+    [photo],
+  );
+  useEffect(
+    () => () => {
+      if (photoUrl) URL.revokeObjectURL(photoUrl);
+    },
+    [photoUrl],
+  );
+  const existingShown = product?.imageUrl != null && !removePhoto;
+  const hasPhoto = photo !== null || existingShown;
+
+  const pickPhoto = async () => {
+    const choice = await nav.showSheet<"camera" | "gallery" | "remove">((done) => (
+      <BizTheme>
+        <SheetHandle />
+        <List>
+          <ListItemButton
+            onClick={() => {
+              done("camera");
+            }}
+          >
+            <ListItemIcon>
+              <CameraAltRounded />
+            </ListItemIcon>
+            <ListItemText primary="Ambil dari Kamera" />
+          </ListItemButton>
+          <ListItemButton
+            onClick={() => {
+              done("gallery");
+            }}
+          >
+            <ListItemIcon>
+              <PhotoLibraryRounded />
+            </ListItemIcon>
+            <ListItemText primary="Pilih dari Galeri" />
+          </ListItemButton>
+          {hasPhoto && (
+            <ListItemButton
+              onClick={() => {
+                done("remove");
+              }}
+            >
+              <ListItemIcon>
+                <DeleteOutlineRounded sx={{ color: cashierBad }} />
+              </ListItemIcon>
+              <ListItemText primary="Hapus Foto" />
+            </ListItemButton>
+          )}
+        </List>
+      </BizTheme>
+    ));
+    if (choice === undefined || !mounted()) return;
+    if (choice === "remove") {
+      setPhoto(null);
+      setRemovePhoto(true);
+      return;
+    }
+    try {
+      const source: PictureSource = choice;
+      const picked = await picturePicker().pick({ source, maxWidth: 600, maxHeight: 600, quality: 75 });
+      if (picked === null || !mounted()) return;
+      if (picked.bytes.length > maxPhotoBytes) {
+        nav.showSnack("Ukuran foto terlalu besar");
+        return;
+      }
+      setPhoto({ bytes: picked.bytes, type: picked.type });
+      setRemovePhoto(false);
+    } catch {
+      if (mounted()) nav.showSnack("Tidak bisa membuka kamera/galeri");
+    }
+  };
+
+  const save = async () => {
+    setSaving(true);
+    const stockValue = useStock ? Number.parseInt(stock, 10) : null;
+    const body = {
+      name,
+      buyPrice: parseMoney(buy) ?? 0,
+      sellPrice: parseMoney(sell),
+      stock: stockValue === null ? null : Number.isSafeInteger(stockValue) ? stockValue : 0,
+      unit,
+    };
+    try {
+      const result = await app.repo.saveCashierProduct(body, saved.current?.id ?? null);
+      saved.current = result;
+      if (photo !== null) {
+        await app.repo.setCashierProductImage(
+          result.id,
+          `data:${photo.type};base64,${base64Of(photo.bytes)}`,
+        );
+        if (mounted()) setPhoto(null);
+      } else if (removePhoto && product?.imageUrl != null) {
+        await app.repo.setCashierProductImage(result.id, null);
+      }
+      if (mounted()) close(true);
+    } catch (e) {
+      if (mounted()) nav.showSnack(errorText(e));
+    } finally {
+      if (mounted()) setSaving(false);
+    }
+  };
+
+  const remove = async () => {
+    if (product === null) return;
+    const yes = await showConfirm({
+      title: `Hapus ${product.name}?`,
+      message: "Riwayat penjualan produk ini tetap tersimpan.",
+      confirmLabel: "Hapus",
+      icon: DeleteOutlineRounded,
+      danger: true,
+      navigator: nav,
+    });
+    if (!yes || !mounted()) return;
+    try {
+      await app.repo.deleteCashierProduct(product.id);
+      if (mounted()) close(true);
+    } catch (e) {
+      if (mounted()) nav.showSnack(errorText(e));
+    }
+  };
+
+  const sellValue = parseMoney(sell) ?? 0;
+  return (
+    <Box
+      sx={{
+        p: 2,
+        display: "flex",
+        flexDirection: "column",
+        gap: "14px",
+        maxHeight: "90dvh",
+        overflowY: "auto",
+      }}
+    >
+      <SheetHandle />
+      <Box component="h2" sx={{ m: 0, fontSize: 16, fontWeight: 600 }}>
+        {product === null ? "Tambah Produk" : "Ubah Produk"}
+      </Box>
+      <Box sx={{ display: "flex", gap: "12px" }}>
+        <Box
+          component="button"
+          type="button"
+          data-testid="foto-produk"
+          aria-label="Foto"
+          onClick={() => void pickPhoto()}
+          sx={{
+            width: 84,
+            height: 84,
+            flex: "none",
+            borderRadius: "10px",
+            border: 1,
+            borderColor: "divider",
+            bgcolor: "surface.card",
+            p: 0,
+            overflow: "hidden",
+            cursor: "pointer",
+            color: "primary.main",
+          }}
+        >
+          {photoUrl !== null ? (
+            <Box component="img" src={photoUrl} alt="" sx={{ width: 1, height: 1, objectFit: "cover" }} />
+          ) : existingShown ? (
+            <ProductThumb imageUrl={product.imageUrl} size={84} />
+          ) : (
+            <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", fontSize: 12 }}>
+              <AddAPhotoRounded />
+              Foto
+            </Box>
+          )}
+        </Box>
+        <Box sx={{ flex: 1, display: "flex", flexDirection: "column", gap: "10px" }}>
+          <BizField label="Nama Produk">
+            <TextField
+              size="small"
+              value={name}
+              placeholder="Contoh: Kopi Sachet"
+              onChange={(e) => {
+                setName(e.target.value);
+              }}
+              slotProps={{
+                htmlInput: {
+                  maxLength: 60,
+                  autoCapitalize: "words",
+                  "data-testid": "nama-produk",
+                  "aria-label": "Nama Produk",
+                },
+              }}
+            />
+          </BizField>
+          <BizField label="Satuan">
+            <TextField
+              size="small"
+              value={unit}
+              placeholder="pcs, bks, botol"
+              onChange={(e) => {
+                setUnit(e.target.value);
+              }}
+              slotProps={{ htmlInput: { maxLength: 12, "aria-label": "Satuan" } }}
+            />
+          </BizField>
+        </Box>
+      </Box>
+      <Box sx={{ display: "flex", gap: "12px" }}>
+        <MoneyField label="Harga Modal" value={buy} onChange={setBuy} testId="modal-produk" />
+        <MoneyField label="Harga Jual" value={sell} onChange={setSell} testId="jual-produk" />
+      </Box>
+      {sellValue > 0 && (
+        <Box sx={{ fontSize: 12 }}>
+          {"Untung per item: "}
+          {profitText(sellValue - (parseMoney(buy) ?? 0), 12)}
+        </Box>
+      )}
+      <Box sx={{ display: "flex", alignItems: "center" }}>
+        <Box sx={{ flex: 1 }}>
+          <Box sx={{ fontWeight: 600, fontSize: 13.5 }}>Pantau Stok</Box>
+          <Box sx={{ fontSize: 11.5, color: "ink.muted" }}>
+            Stok berkurang otomatis setiap terjual di Kasir
+          </Box>
+        </Box>
+        <Switch
+          checked={useStock}
+          onChange={(e) => {
+            setUseStock(e.target.checked);
+          }}
+          slotProps={{ input: { "aria-label": "Pantau Stok" } }}
+        />
+      </Box>
+      {useStock && (
+        <BizField label="Stok Sekarang">
+          <TextField
+            size="small"
+            value={stock}
+            placeholder="0"
+            onChange={(e) => {
+              setStock(digitsOnly(e.target.value));
+            }}
+            slotProps={{
+              htmlInput: {
+                inputMode: "numeric",
+                "data-testid": "stok-produk",
+                "aria-label": "Stok Sekarang",
+              },
+            }}
+          />
+        </BizField>
+      )}
+      <Button
+        variant="contained"
+        data-testid="simpan-produk"
+        disabled={saving}
+        onClick={() => void save()}
+        sx={{ minHeight: 48 }}
+      >
+        {saving ? "Menyimpan..." : "Simpan"}
+      </Button>
+      {product !== null && (
+        <Button variant="text" disabled={saving} onClick={() => void remove()} sx={{ color: cashierBad }}>
+          Hapus Produk
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+// ---- stock ---------------------------------------------------------------------------------------
+
+export function StockScreen({ productId }: { readonly productId: number }) {
+  const app = useAppStateInstance();
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const load = useLoad(() => app.repo.stockMoves(productId), [app, productId]);
+  const product = load.data?.[0];
+  const moves: readonly StockMove[] = load.data?.[1] ?? [];
+
+  const edit = async () => {
+    if (product === undefined) return;
+    if ((await showProductForm(nav, product)) !== true || !mounted()) return;
+    try {
+      const fresh = await app.repo.stockMoves(productId);
+      if (mounted()) load.setData(fresh);
+    } catch {
+      // Deleted or unreachable: this screen has nothing true to show any more.
+      if (mounted()) nav.pop();
+    }
+  };
+
+  const adjust = async (incoming: boolean) => {
+    const answer = await nav.showDialog<{ qty: number; note: string }>((done) => (
+      <BizTheme>
+        <AdjustDialog incoming={incoming} unit={product?.unit ?? "pcs"} done={done} />
+      </BizTheme>
+    ));
+    if (answer === undefined || answer.qty <= 0 || !mounted()) return;
+    try {
+      await app.repo.adjustStock(productId, incoming ? answer.qty : -answer.qty, answer.note.trim());
+      if (mounted()) void load.reload();
+    } catch (e) {
+      if (mounted()) nav.showSnack(errorText(e));
+    }
+  };
+
+  return (
+    <BizTheme>
+      <Box data-testid="stock-screen" sx={{ minHeight: "100dvh", bgcolor: "background.default" }}>
+        <BrandAppBar
+          title={product?.name ?? "Produk"}
+          back
+          actions={
+            product
+              ? [
+                  <IconButton
+                    key="edit"
+                    color="inherit"
+                    aria-label="Ubah Produk"
+                    title="Ubah Produk"
+                    onClick={() => void edit()}
+                  >
+                    <EditRounded />
+                  </IconButton>,
+                ]
+              : []
+          }
+        />
+        {product === undefined ? (
+          <LoadView
+            error={load.error === null ? null : errorText(load.error)}
+            onRetry={() => void load.reload()}
+          />
+        ) : (
+          <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: "10px" }}>
+            <BizCard>
+              <Box sx={{ display: "flex", gap: "12px", alignItems: "center" }}>
+                <ProductThumb imageUrl={product.imageUrl} size={56} />
+                <Box>
+                  <Box sx={{ fontWeight: 600 }}>{product.name}</Box>
+                  <Box
+                    data-testid="stok-sekarang"
+                    sx={{ fontSize: 13, color: isLow(product) ? cashierBad : "ink.muted" }}
+                  >
+                    {product.stock === null
+                      ? "Stok tidak dipantau"
+                      : `Stok: ${String(product.stock)} ${product.unit}`}
+                  </Box>
+                </Box>
+              </Box>
+              <Divider sx={{ my: 1.5 }} />
+              <Box sx={{ display: "flex" }}>
+                <Mini label="Harga Jual" value={rupiah(product.sellPrice)} />
+                <Mini label="Modal" value={rupiah(product.buyPrice)} />
+                <Mini
+                  label="Untung"
+                  value={rupiah(product.sellPrice - product.buyPrice)}
+                  colour={cashierGood}
+                />
+              </Box>
+              {product.stock !== null && (
+                <Box sx={{ display: "flex", gap: "10px", mt: 1.5 }}>
+                  <Button
+                    variant="outlined"
+                    startIcon={<RemoveRounded />}
+                    sx={{ flex: 1 }}
+                    onClick={() => void adjust(false)}
+                  >
+                    Keluar
+                  </Button>
+                  <Button
+                    variant="contained"
+                    data-testid="stok-masuk"
+                    startIcon={<AddRounded />}
+                    sx={{ flex: 1 }}
+                    onClick={() => void adjust(true)}
+                  >
+                    Masuk
+                  </Button>
+                </Box>
+              )}
+            </BizCard>
+            <BizTitle title="Mutasi Stok" />
+            <BizCard>
+              {moves.length === 0 ? (
+                <Box sx={{ fontSize: 13, color: "ink.muted" }}>Belum ada mutasi stok</Box>
+              ) : (
+                moves.map((m, i) => (
+                  <Box key={i} data-testid="mutasi-stok">
+                    {i > 0 && <Divider sx={{ my: 1 }} />}
+                    <Box sx={{ display: "flex", alignItems: "center" }}>
+                      <Box sx={{ flex: 1 }}>
+                        <Box sx={{ fontWeight: 600, fontSize: 13.5 }}>{reasonLabel(m.reason)}</Box>
+                        <Box sx={{ fontSize: 11.5, color: "ink.muted" }}>
+                          {formatDate(m.createdAt) + (m.note === "" ? "" : ` · ${m.note}`)}
+                        </Box>
+                      </Box>
+                      <Box sx={{ textAlign: "right" }}>
+                        <Box sx={{ fontWeight: 700, color: m.delta >= 1 ? cashierGood : cashierBad }}>
+                          {m.delta >= 1 ? `+${String(m.delta)}` : String(m.delta)}
+                        </Box>
+                        <Box sx={{ fontSize: 11, color: "ink.muted" }}>{`sisa ${String(m.stockAfter)}`}</Box>
+                      </Box>
+                    </Box>
+                  </Box>
+                ))
+              )}
+            </BizCard>
+          </Box>
+        )}
+      </Box>
+    </BizTheme>
+  );
+}
+
+function Mini({
+  label,
+  value,
+  colour,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly colour?: string;
+}) {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0, textAlign: "center" }}>
+      <Box sx={{ fontSize: 11, color: "ink.muted" }}>{label}</Box>
+      <Box
+        sx={{
+          fontWeight: 700,
+          fontSize: 13,
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          ...(colour ? { color: colour } : {}),
+        }}
+      >
+        {value}
+      </Box>
+    </Box>
+  );
+}
+
+function AdjustDialog({
+  incoming,
+  unit,
+  done,
+}: {
+  readonly incoming: boolean;
+  readonly unit: string;
+  readonly done: (v?: { qty: number; note: string }) => void;
+}) {
+  const [qty, setQty] = useState("");
+  const [note, setNote] = useState("");
+  return (
+    <>
+      <DialogTitle>{incoming ? "Barang Masuk" : "Barang Keluar"}</DialogTitle>
+      <DialogContent sx={{ display: "flex", flexDirection: "column", gap: "12px", pt: "8px !important" }}>
+        <TextField
+          label={`Jumlah (${unit})`}
+          value={qty}
+          autoFocus
+          onChange={(e) => {
+            setQty(digitsOnly(e.target.value));
+          }}
+          slotProps={{ htmlInput: { inputMode: "numeric", "data-testid": "jumlah-stok" } }}
+        />
+        <TextField
+          label="Catatan (opsional)"
+          value={note}
+          placeholder={incoming ? "mis. belanja grosir" : "mis. rusak/hilang"}
+          onChange={(e) => {
+            setNote(e.target.value);
+          }}
+          slotProps={{ htmlInput: { maxLength: 100 } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button
+          onClick={() => {
+            done();
+          }}
+        >
+          Batal
+        </Button>
+        <Button
+          onClick={() => {
+            const n = Number.parseInt(qty, 10);
+            done({ qty: Number.isSafeInteger(n) ? n : 0, note });
+          }}
+        >
+          Simpan
+        </Button>
+      </DialogActions>
+    </>
   );
 }

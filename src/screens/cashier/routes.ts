@@ -4,7 +4,7 @@ import type { RouteOf } from "../../core/navigation/routes";
 import type { CalculatorScreen } from "./calculator-screen";
 import type { CashbonScreen } from "./cashbon-screen";
 import type { CashierScreen } from "./cashier-screen";
-import type { CashierProductsScreen } from "./products-screen";
+import type { CashierProductsScreen, StockScreen } from "./products-screen";
 
 declare module "../../core/navigation/routes" {
   interface RouteMap {
@@ -12,5 +12,6 @@ declare module "../../core/navigation/routes" {
     CashbonScreen: RouteOf<ComponentProps<typeof CashbonScreen>>;
     CashierScreen: RouteOf<ComponentProps<typeof CashierScreen>>;
     CashierProductsScreen: RouteOf<ComponentProps<typeof CashierProductsScreen>>;
+    StockScreen: RouteOf<ComponentProps<typeof StockScreen>>;
   }
 }

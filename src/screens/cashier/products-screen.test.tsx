@@ -1,0 +1,83 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { CashierProduct } from "../../models/cashier";
+import { ApiException } from "../../models/models";
+import { FakePicturePicker, setPicturePicker } from "../../platform/picture-picker";
+import { routerRig } from "../../test/router-rig";
+import { reasonLabel, showProductForm } from "./products-screen";
+
+const saved = new CashierProduct({
+  id: 9,
+  name: "Kopi",
+  buyPrice: 1500,
+  sellPrice: 2500,
+  stock: 10,
+  unit: "pcs",
+  imageUrl: null,
+});
+
+afterEach(() => {
+  setPicturePicker(null);
+});
+
+async function choosePhoto(picker: FakePicturePicker, bytes: number) {
+  picker.next = { bytes: new Uint8Array(bytes), type: "image/jpeg" };
+  fireEvent.click(screen.getByTestId("foto-produk"));
+  fireEvent.click(await screen.findByText("Pilih dari Galeri"));
+  await waitFor(() => {
+    expect(picker.asked.length).toBeGreaterThan(0);
+  });
+}
+
+describe("product form", () => {
+  it("refuses an oversized photo, saves once and redoes only the failed photo", async () => {
+    const rig = routerRig();
+    const picker = new FakePicturePicker();
+    setPicturePicker(picker);
+    let imageFails = 1;
+    rig.repo
+      .on("saveCashierProduct", () => Promise.resolve(saved))
+      .on("setCashierProductImage", () =>
+        imageFails-- > 0 ? Promise.reject(new ApiException("Upload gagal", 500)) : Promise.resolve(saved),
+      );
+    let result: boolean | undefined;
+    act(() => {
+      void showProductForm(rig.navigator, null).then((r) => (result = r));
+    });
+
+    await choosePhoto(picker, 512_001);
+    expect(await screen.findByText("Ukuran foto terlalu besar")).toBeTruthy();
+    expect(picker.asked[0]).toEqual({ source: "gallery", maxWidth: 600, maxHeight: 600, quality: 75 });
+    await choosePhoto(picker, 512_000);
+
+    fireEvent.change(screen.getByTestId("nama-produk"), { target: { value: "Kopi" } });
+    fireEvent.change(screen.getByTestId("jual-produk"), { target: { value: "2500" } });
+    fireEvent.click(screen.getByTestId("simpan-produk"));
+    await waitFor(() => {
+      expect(rig.repo.count("setCashierProductImage")).toBe(1);
+      expect(screen.getByTestId("simpan-produk").hasAttribute("disabled")).toBe(false);
+    });
+    fireEvent.click(screen.getByTestId("simpan-produk"));
+    await waitFor(() => {
+      expect(result).toBe(true);
+    });
+
+    const saves = rig.repo.argsOf("saveCashierProduct");
+    expect(saves).toHaveLength(2);
+    expect(Object.keys(saves[0]?.[0] as object)).toEqual(["name", "buyPrice", "sellPrice", "stock", "unit"]);
+    expect(saves[0]).toEqual([{ name: "Kopi", buyPrice: 0, sellPrice: 2500, stock: 0, unit: "pcs" }, null]);
+    // The retry updates the product the first save made.
+    expect(saves[1]?.[1]).toBe(9);
+    const images = rig.repo.argsOf("setCashierProductImage");
+    expect(images).toHaveLength(2);
+    expect(String(images[1]?.[1])).toMatch(/^data:image\/jpeg;base64,/);
+  });
+
+  it.each([
+    ["in", "Barang masuk"],
+    ["void", "Batal jual"],
+    ["lain", "lain"],
+  ])("reasonLabel(%j) = %j", (reason, label) => {
+    expect(reasonLabel(reason)).toBe(label);
+  });
+});
