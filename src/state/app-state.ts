@@ -628,7 +628,8 @@ export class AppState {
     return this.#once(["redeemPoints", rewardId], async () => {
       const session = this.#session;
       const [member, redemption] = await this.repo.redeemPoints(rewardId, pin);
-      this.#takeMember(session, member);
+      if (member !== null) this.#takeMember(session, member);
+      else this.refreshBalance().catch(() => undefined);
       return redemption;
     });
   }
