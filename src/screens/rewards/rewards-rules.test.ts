@@ -42,7 +42,9 @@ describe("referral code and markup", () => {
     ["a b-1.2", "AB12"],
     ["abcdefghijklm", "ABCDEFGHIJKL"],
     ["é1ü2", "12"],
-  ])("typing %j keeps %j", (typed, kept) => expect(filterReferralCode(typed)).toBe(kept));
+  ])("typing %j keeps %j", (typed, kept) => {
+    expect(filterReferralCode(typed)).toBe(kept);
+  });
 
   it.each([
     ["ab12", "AB12"],
@@ -50,7 +52,9 @@ describe("referral code and markup", () => {
     ["ABC", null],
     ["ABCDEFGHIJKLM", null],
     ["AB 12", null],
-  ])("the code %j is sent as %j", (code, sent) => expect(checkedReferralCode(code)).toBe(sent));
+  ])("the code %j is sent as %j", (code, sent) => {
+    expect(checkedReferralCode(code)).toBe(sent);
+  });
 
   it.each([
     ["", null],
@@ -59,7 +63,9 @@ describe("referral code and markup", () => {
     ["0", 0],
     [" 5000 ", 5000],
     ["5001", null],
-  ])("the markup %j within 0..5000 gives %j", (text, n) => expect(checkedMarkup(text, 5000)).toBe(n));
+  ])("the markup %j within 0..5000 gives %j", (text, n) => {
+    expect(checkedMarkup(text, 5000)).toBe(n);
+  });
 
   it("the share link carries the encoded text on path /", () => {
     const url = new URL(shareLink("Kalvio & Co", "AB12"));
@@ -125,16 +131,18 @@ describe("withdrawal checks, in order", () => {
       5000,
       { amount: 2500, method: "balance" },
     ],
-  ])("%s", (_name, form, min, fee, result) =>
-    expect(checkWithdraw(form, info(50000, min, fee))).toEqual(result),
-  );
+  ])("%s", (_name, form, min, fee, result) => {
+    expect(checkWithdraw(form, info(50000, min, fee))).toEqual(result);
+  });
 
   it.each([
     ["2500", 0, "Ditransfer admin setelah diperiksa."],
     ["2500", 2500, "Biaya Rp2.500 · diterima Rp0. Ditransfer admin setelah diperiksa."],
     ["20000", 2500, "Biaya Rp2.500 · diterima Rp17.500. Ditransfer admin setelah diperiksa."],
     ["x", 2500, "Biaya Rp2.500 · diterima Rp0. Ditransfer admin setelah diperiksa."],
-  ])("the fee line for %j with fee %d", (amount, fee, line) => expect(feeLine(amount, fee)).toBe(line));
+  ])("the fee line for %j with fee %d", (amount, fee, line) => {
+    expect(feeLine(amount, fee)).toBe(line);
+  });
 });
 
 const reward = (id: number, cost: number, stock: number | null = null) =>
@@ -220,14 +228,16 @@ describe("missions", () => {
     ["deposit", "active", "deposit"],
     ["deposit", "ready", "claim"],
     ["transaction", "submitted", "transaction"],
-  ])("a %s entry in state %s shows %s", (kind, state, action) =>
-    expect(runningAction(entry(kind, state))).toBe(action),
-  );
+  ])("a %s entry in state %s shows %s", (kind, state, action) => {
+    expect(runningAction(entry(kind, state))).toBe(action);
+  });
 
   it.each([
     [((23 * 60 + 59) * 60 + 59) * 1000, "Sisa 23 jam 59 menit"],
     [(26 * 60 + 5) * 60_000, "Sisa 1 hari 2 jam"],
-  ])("time left %d ms", (ms, text) => expect(missionTimeLeft(new Date(ms), new Date(0))).toBe(text));
+  ])("time left %d ms", (ms, text) => {
+    expect(missionTimeLeft(new Date(ms), new Date(0))).toBe(text);
+  });
 });
 
 const race = (over: Partial<Race>) =>
@@ -264,7 +274,9 @@ describe("races", () => {
     [59_999, "0 menit 59 detik"],
     [(3 * 60 + 7) * 60_000, "3 jam 7 menit"],
     [(2 * 24 + 5) * 3_600_000, "2 hari 5 jam"],
-  ])("countdown of %d ms", (ms, text) => expect(raceCountdown(ms)).toBe(text));
+  ])("countdown of %d ms", (ms, text) => {
+    expect(raceCountdown(ms)).toBe(text);
+  });
 
   it("prize lines by rank and by tier", () => {
     expect(racePrizeLines(race({}))).toEqual(["Juara 1 = Rp500.000", "Juara 2 = Rp250.000"]);
@@ -284,9 +296,9 @@ describe("races", () => {
     ["upcoming", 0, true],
     ["upcoming", -1, false],
     ["ended", 99_999, false],
-  ])("a %s race at %d is due: %s", (state, now, due) =>
-    expect(raceDue(race({ state }), new Date(now))).toBe(due),
-  );
+  ])("a %s race at %d is due: %s", (state, now, due) => {
+    expect(raceDue(race({ state }), new Date(now))).toBe(due);
+  });
 
   it.each([
     ["plain", [{ text: "plain", bold: false }]],
@@ -305,5 +317,7 @@ describe("races", () => {
         { text: "b", bold: true },
       ],
     ],
-  ])("rich parts of %j", (text, parts) => expect(richParts(text)).toEqual(parts));
+  ])("rich parts of %j", (text, parts) => {
+    expect(richParts(text)).toEqual(parts);
+  });
 });
