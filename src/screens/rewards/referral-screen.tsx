@@ -556,9 +556,7 @@ function WithdrawalList({ withdrawals }: { readonly withdrawals: readonly Commis
                 <Typography noWrap sx={{ fontSize: 13.5, fontWeight: 600 }}>
                   {bank ? `Ke ${w.bankName ?? ""} ${w.accountNo ?? ""}`.trim() : "Ke saldo utama"}
                 </Typography>
-                <Typography
-                  sx={{ fontSize: 12, color: "ink.muted", ...twoLines }}
-                >
+                <Typography sx={{ fontSize: 12, color: "ink.muted", ...twoLines }}>
                   {dateText(w.createdAt) + (w.note !== null ? ` · ${w.note}` : "")}
                 </Typography>
               </Box>
