@@ -89,10 +89,7 @@ export function rewardsOperations(ctx: HttpContext): RewardsOperations {
         (v) => v,
       );
       // Past this point the commission has moved: a reply without a readable "referral" is read afresh.
-      return (
-        partOf(reply, "referral", (v) => ReferralInfo.fromJson(v)) ??
-        (await afterAccepted(referral))
-      );
+      return partOf(reply, "referral", (v) => ReferralInfo.fromJson(v)) ?? (await afterAccepted(referral));
     },
 
     async points() {
@@ -114,9 +111,7 @@ export function rewardsOperations(ctx: HttpContext): RewardsOperations {
         });
       const user =
         partOf(reply, "user", (v) => UserInfo.fromJson(v, ctx.base)) ??
-        (await afterAccepted(async () =>
-          UserInfo.fromJson(await ctx.t.send("GET", "api/me"), ctx.base),
-        ));
+        (await afterAccepted(async () => UserInfo.fromJson(await ctx.t.send("GET", "api/me"), ctx.base)));
       return [user, redemption];
     },
 

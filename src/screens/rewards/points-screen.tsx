@@ -14,7 +14,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { formatDate, ribuan, rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
@@ -52,12 +52,24 @@ export function PointsScreen({ title }: { readonly title?: string | null }) {
   const [tab, setTab] = useState(0);
   // After a redemption whose outcome is unknown, the next one asks first.
   const [unsure, setUnsure] = useState(false);
+  const asking = useRef(false);
   const redeemAction = useAction((work: () => Promise<void>) => work());
   const info = load.data;
   const points = memberPoints ?? info?.points ?? 0;
   const figures = rewardFigures(info?.rewards ?? [], points);
 
   const redeem = async (reward: PointReward) => {
+    // A second tap while the first one's questions are open asks nothing more.
+    if (asking.current) return;
+    asking.current = true;
+    try {
+      await redeemOnce(reward);
+    } finally {
+      asking.current = false;
+    }
+  };
+
+  const redeemOnce = async (reward: PointReward) => {
     const confirmed = await showConfirm({
       title: "Tukar Poin",
       icon: CardGiftcard,

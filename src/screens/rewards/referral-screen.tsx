@@ -21,7 +21,7 @@ import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { Fragment, type ReactNode, useState } from "react";
+import { Fragment, type ReactNode, useRef, useState } from "react";
 import { formatPattern, rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
@@ -81,6 +81,7 @@ export function ReferralScreen({ title }: { readonly title?: string | null }) {
     },
     [appState],
   );
+  const asking = useRef(false);
   // One flag for the markup save and the withdrawal.
   const action = useAction((work: () => Promise<void>) => work());
   const info = load.data;
@@ -112,6 +113,17 @@ export function ReferralScreen({ title }: { readonly title?: string | null }) {
   };
 
   const withdraw = async (current: ReferralInfo) => {
+    // A second tap while the first one's sheet or prompt is open starts nothing.
+    if (asking.current) return;
+    asking.current = true;
+    try {
+      await withdrawOnce(current);
+    } finally {
+      asking.current = false;
+    }
+  };
+
+  const withdrawOnce = async (current: ReferralInfo) => {
     if (current.commissionBalance < current.payout.min) {
       nav.showSnack(`Saldo komisi minimal ${rupiah(current.payout.min)} untuk bisa dicairkan`);
       return;
