@@ -2,6 +2,7 @@
 // that a test's purchases and settings never touch the demo member other tests are using at the time.
 import type { Area } from "../app";
 import { body, HttpError, int, optStr, str, tokenOf } from "../core";
+import { rewardsLikeDemo } from "./rewards";
 
 export const devMembersArea: Area = (api, core) => {
   // Member id → how many more member-record reads (the balance refresh) fail.
@@ -15,6 +16,9 @@ export const devMembersArea: Area = (api, core) => {
     if (!/^\d{6}$/.test(pin)) throw new HttpError(400, 'Kolom "pin" harus 6 angka');
     const balance = int(b, "balance");
     if (balance < 0) throw new HttpError(400, 'Kolom "balance" tidak boleh negatif');
+    // Rewards holdings like the demo member's, so tests that spend them run side by side.
+    const rewards = b.rewards === true;
+    if (rewards) rewardsLikeDemo.add(email);
     const m = core.addMember({
       email,
       name: optStr(b, "name") ?? "Anggota Uji",
@@ -22,6 +26,7 @@ export const devMembersArea: Area = (api, core) => {
       password: str(b, "password"),
       pin,
       balance,
+      ...(rewards ? { points: 1250 } : {}),
       // Verified unless the test wants to verify them itself.
       emailVerified: b.emailVerified !== false,
       phoneVerified: b.phoneVerified === true,
