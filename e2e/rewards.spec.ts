@@ -96,3 +96,20 @@ test.describe("referral and commission", () => {
     ]);
   });
 });
+
+test.describe("points", () => {
+  test("a balance redemption lowers the points at once and is sent once", async ({ page, request }) => {
+    const member = await rewardsMember(request);
+    const redemptions = record(page, "/api/points/redeem");
+    await startSignedIn(page, member);
+    await page.evaluate(() => window.__ruvoTest?.openQuickAction("points", "Poin"));
+    await expect(page.getByTestId("points-screen")).toBeVisible();
+    await expect(page.getByTestId("total-poin")).toHaveText("1.250");
+    await page.getByTestId("tukar-1").click();
+    await page.getByRole("button", { name: "Tukar", exact: true }).last().click();
+    await typePin(page, "pin", member.pin);
+    await expect(page.getByText("Penukaran berhasil")).toBeVisible();
+    await expect(page.getByTestId("total-poin")).toHaveText("250");
+    expect(redemptions).toEqual([{ rewardId: 1, pin: member.pin }]);
+  });
+});
