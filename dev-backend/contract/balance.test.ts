@@ -49,7 +49,9 @@ const steps: [string, (ops: Ops) => Promise<void>][] = [
           "Alfamart",
         ]),
       );
-      expect(new Set(methods.map((m) => m.section))).toEqual(new Set(["va", "qris", "retail", "bank", "other"]));
+      expect(new Set(methods.map((m) => m.section))).toEqual(
+        new Set(["va", "qris", "retail", "bank", "other"]),
+      );
       seen.methods = methods;
     },
   ],

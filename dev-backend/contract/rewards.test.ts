@@ -62,13 +62,13 @@ const steps: [string, () => Promise<void>][] = [
     async () => {
       const before = (await ops.referral()).commissionBalance;
       const balance = member.balance;
-      const r: ReferralInfo = await ops.withdrawCommission({
+      const r: ReferralInfo | null = await ops.withdrawCommission({
         amount: 20000,
         method: "balance",
         pin: demo.pin,
       });
-      expect(r.commissionBalance).toBe(before - 20000);
-      expect(r.withdrawals[0]).toMatchObject({ amount: 20000, method: "balance", status: "done" });
+      expect(r?.commissionBalance).toBe(before - 20000);
+      expect(r?.withdrawals[0]).toMatchObject({ amount: 20000, method: "balance", status: "done" });
       expect(member.balance).toBe(balance + 20000);
     },
   ],
@@ -84,7 +84,7 @@ const steps: [string, () => Promise<void>][] = [
         accountNumber: "1234567890",
         accountName: "Siti Rahmawati",
       });
-      expect(r.withdrawals[0]).toMatchObject({
+      expect(r?.withdrawals[0]).toMatchObject({
         amount: 15000,
         method: "bank",
         bankName: "BCA",
@@ -109,9 +109,9 @@ const steps: [string, () => Promise<void>][] = [
       const reward = seen.points?.rewards.find((r) => r.isSaldo);
       if (!reward) throw new Error("no balance reward");
       const { balance, points } = member;
-      const [user, red]: [UserInfo, PointRedemption] = await ops.redeemPoints(reward.id, demo.pin);
-      expect(user.balance).toBe(balance + reward.saldo);
-      expect(user.points).toBe(points - reward.cost);
+      const [user, red]: [UserInfo | null, PointRedemption] = await ops.redeemPoints(reward.id, demo.pin);
+      expect(user?.balance).toBe(balance + reward.saldo);
+      expect(user?.points).toBe(points - reward.cost);
       expect(red).toMatchObject({ rewardName: reward.name, cost: reward.cost, status: "success" });
     },
   ],

@@ -2,6 +2,7 @@
 // that a test's purchases and settings never touch the demo member other tests are using at the time.
 import type { Area } from "../app";
 import { body, HttpError, int, optStr, str, tokenOf } from "../core";
+import { rewardsLikeDemo } from "./rewards";
 
 /** Optional switches of a test member; absent ones keep the stand-in's defaults. */
 function flagOr(b: Record<string, unknown>, key: string, fallback: boolean): boolean {
@@ -25,6 +26,9 @@ export const devMembersArea: Area = (api, core) => {
     if (balance < 0) throw new HttpError(400, 'Kolom "balance" tidak boleh negatif');
     // A shop profile is a shop name, an address and a region (given as its four names and its code).
     const region = b.region;
+    // Rewards holdings like the demo member's, so tests that spend them run side by side.
+    const rewards = b.rewards === true;
+    if (rewards) rewardsLikeDemo.add(email);
     const m = core.addMember({
       email,
       name: optStr(b, "name") ?? "Anggota Uji",
@@ -32,6 +36,7 @@ export const devMembersArea: Area = (api, core) => {
       password: str(b, "password"),
       pin,
       balance,
+      ...(rewards ? { points: 1250 } : {}),
       // Verified unless the test wants to verify them itself.
       emailVerified: b.emailVerified !== false,
       phoneVerified: flagOr(b, "phoneVerified", false),

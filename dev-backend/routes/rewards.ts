@@ -70,6 +70,9 @@ interface Referral {
   readonly withdrawals: Withdrawal[];
 }
 
+/** Members made by a test that asked for the demo member's rewards holdings (by e-mail). */
+export const rewardsLikeDemo = new Set<string>();
+
 const payout = { enabled: true, min: 10_000, bank: true, fee: 2_500 } as const;
 const maxDownlineMarkup = 500;
 
@@ -579,7 +582,7 @@ export const rewardsArea: Area = (api, core) => {
   function holdings(member: Member): Holdings {
     let h = held.get(member.id);
     if (!h) {
-      const rich = member.email === demo.email;
+      const rich = member.email === demo.email || rewardsLikeDemo.has(member.email);
       h = {
         referral: seedReferral(rich, core),
         pointHistory: seedPointHistory(rich, member.points),

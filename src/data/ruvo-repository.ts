@@ -235,9 +235,11 @@ export interface RequiredOperations {
   referral(): Promise<ReferralInfo>;
   setReferralCode(code: string): Promise<ReferralInfo>;
   setDownlineMarkup(amount: number): Promise<ReferralInfo>;
-  withdrawCommission(input: WithdrawInput): Promise<ReferralInfo>;
+  /** Null: the withdrawal was accepted but the page could not be read after it. */
+  withdrawCommission(input: WithdrawInput): Promise<ReferralInfo | null>;
   points(): Promise<PointsInfo>;
-  redeemPoints(rewardId: number, pin: string): Promise<[UserInfo, PointRedemption]>;
+  /** The member is null when the redemption was accepted but the member could not be read after it. */
+  redeemPoints(rewardId: number, pin: string): Promise<[UserInfo | null, PointRedemption]>;
   claimMission(entryId: number): Promise<MissionBoard>;
   migrationCheck(): Promise<MigrationStatus>;
 

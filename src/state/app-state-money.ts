@@ -187,7 +187,9 @@ export class MoneyState {
     return this.#once(["redeemPoints", rewardId], async () => {
       const session = this.core.session;
       const [member, redemption] = await this.core.repo.redeemPoints(rewardId, pin);
-      this.core.takeMember(session, member);
+      // Accepted even when the member record after it could not be read: the balance follows later.
+      if (member !== null) this.core.takeMember(session, member);
+      else this.refreshBalance().catch(() => undefined);
       return redemption;
     });
   }

@@ -119,7 +119,7 @@ const cases = [
     },
     json(200, { referral: { ...referral, commissionBalance: 42450 } }),
     (r) => {
-      expect(r.commissionBalance).toBe(42450);
+      expect(r?.commissionBalance).toBe(42450);
     },
   ),
   row(
@@ -170,8 +170,8 @@ const cases = [
     json(200, { user, redemption }),
     (r) => {
       const [u, red] = r;
-      expect(u.points).toBe(250);
-      expect(u.avatarUrl).toBe(`${server.base}a.png`);
+      expect(u?.points).toBe(250);
+      expect(u?.avatarUrl).toBe(`${server.base}a.png`);
       expect(red.status).toBe("success");
     },
   ),
@@ -355,19 +355,16 @@ describe("money already moved is never reported as refused", () => {
         "/api/referral": [200, { ...referral, commissionBalance: 42450 }],
       }),
     );
-    expect((await withdrawal()).commissionBalance).toBe(42450);
+    expect((await withdrawal())?.commissionBalance).toBe(42450);
     expect(server.received.map((r) => `${r.method} ${r.url}`)).toEqual([
       "POST /api/referral/withdraw",
       "GET /api/referral",
     ]);
   });
 
-  it("when that read fails too, the error says the withdrawal went through", async () => {
+  it("when that read fails too, the withdrawal still answers success, without the page", async () => {
     server.handle(routes({ "/api/referral/withdraw": [200, {}], "/api/referral": [500, {}] }));
-    const e = await failure(withdrawal());
-    expect(e).toBeInstanceOf(ApiException);
-    expect((e as ApiException).message).toMatch(/^Pencairan komisi sudah diproses, /);
-    expect(e).toMatchObject({ status: null, code: null });
+    expect(await withdrawal()).toBeNull();
   });
 
   it("a redemption reply without the member reads the member afresh", async () => {
@@ -375,7 +372,7 @@ describe("money already moved is never reported as refused", () => {
       routes({ "/api/points/redeem": [200, { redemption }], "/api/me": [200, { ...user, points: 90 }] }),
     );
     const [u, red] = await ops.redeemPoints(1, "123456");
-    expect(u.points).toBe(90);
+    expect(u?.points).toBe(90);
     expect(red.rewardName).toBe("Saldo Rp10.000");
     expect(server.received.map((r) => r.url)).toEqual(["/api/points/redeem", "/api/me"]);
   });
@@ -383,15 +380,16 @@ describe("money already moved is never reported as refused", () => {
   it("a redemption reply without the redemption counts it as in progress, with no further request", async () => {
     server.handle(routes({ "/api/points/redeem": [200, { user, redemption: { status: 5 } }] }));
     const [u, red] = await ops.redeemPoints(1, "123456");
-    expect(u.balance).toBe(1510000);
+    expect(u?.balance).toBe(1510000);
     expect(red.status).not.toBe("success");
     expect(red.status).not.toBe("rejected");
     expect(server.received).toHaveLength(1);
   });
 
-  it("a redemption whose member cannot be read at all says the redemption went through", async () => {
+  it("a redemption whose member cannot be read at all still answers success, without the member", async () => {
     server.handle(routes({ "/api/points/redeem": [200, {}], "/api/me": [200, { name: "tanpa email" }] }));
-    const e = await failure(ops.redeemPoints(1, "123456"));
-    expect((e as ApiException).message).toMatch(/^Penukaran poin sudah diproses, /);
+    const [u, red] = await ops.redeemPoints(1, "123456");
+    expect(u).toBeNull();
+    expect(red.status).toBe("pending");
   });
 });

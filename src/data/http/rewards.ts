@@ -3,7 +3,6 @@
 import { UserInfo } from "../../models/member";
 import { MigrationStatus } from "../../models/migration";
 import { MissionBoard } from "../../models/missions";
-import { ApiException } from "../../models/models";
 import { isObject, type JsonObject, listOf, raw, ReplyParseError, textOr } from "../../models/parse";
 import { Race } from "../../models/races";
 import { PointRedemption, PointsInfo, ReferralInfo } from "../../models/rewards";
@@ -47,14 +46,14 @@ function partOf<T>(reply: unknown, key: string, parse: (v: unknown) => T): T | u
 
 /**
  * Reads the state after a request the backend has already carried out. Its failure must not read as a
- * refusal (the member would try again and move the money twice), so it says that the request went
- * through.
+ * failure at all (the member would try again and move the money twice): null, and the caller answers
+ * success with what it has.
  */
-async function afterAccepted<T>(done: string, read: () => Promise<T>): Promise<T> {
+async function afterAccepted<T>(read: () => Promise<T>): Promise<T | null> {
   try {
     return await read();
   } catch {
-    throw new ApiException(`${done}, tetapi data terbarunya belum dapat dimuat. Muat ulang halaman ini.`);
+    return null;
   }
 }
 
@@ -90,10 +89,7 @@ export function rewardsOperations(ctx: HttpContext): RewardsOperations {
         (v) => v,
       );
       // Past this point the commission has moved: a reply without a readable "referral" is read afresh.
-      return (
-        partOf(reply, "referral", (v) => ReferralInfo.fromJson(v)) ??
-        (await afterAccepted("Pencairan komisi sudah diproses", referral))
-      );
+      return partOf(reply, "referral", (v) => ReferralInfo.fromJson(v)) ?? (await afterAccepted(referral));
     },
 
     async points() {
@@ -115,9 +111,7 @@ export function rewardsOperations(ctx: HttpContext): RewardsOperations {
         });
       const user =
         partOf(reply, "user", (v) => UserInfo.fromJson(v, ctx.base)) ??
-        (await afterAccepted("Penukaran poin sudah diproses", async () =>
-          UserInfo.fromJson(await ctx.t.send("GET", "api/me"), ctx.base),
-        ));
+        (await afterAccepted(async () => UserInfo.fromJson(await ctx.t.send("GET", "api/me"), ctx.base)));
       return [user, redemption];
     },
 

@@ -33,6 +33,15 @@ vi.mock("../account/account-settings-screen", () => ({
     <p data-testid="account-settings-screen" data-title={title} />
   ),
 }));
+vi.mock("../rewards/referral-screen", () => ({
+  ReferralScreen: ({ title }: { title?: string }) => <p data-testid="referral-screen" data-title={title} />,
+}));
+vi.mock("../rewards/points-screen", () => ({
+  PointsScreen: ({ title }: { title?: string }) => <p data-testid="points-screen" data-title={title} />,
+}));
+vi.mock("../rewards/races-screen", () => ({
+  RacesScreen: ({ title }: { title?: string }) => <p data-testid="races-screen" data-title={title} />,
+}));
 vi.mock("../checkout/scheduled-screen", () => ({
   ScheduledScreen: ({ title }: { title?: string }) => <p data-testid="scheduled-screen" data-title={title} />,
 }));

@@ -1,15 +1,520 @@
-// Stands in for the member's points and their redemption until it is built.
-import { PlaceholderPage } from "../placeholder-page";
-import { placeholderData } from "../placeholder-data";
+// The member's points: the rewards they buy, the member's redemptions and the history of point changes.
+import AccountBalanceWallet from "@mui/icons-material/AccountBalanceWallet";
+import CallMade from "@mui/icons-material/CallMade";
+import CallReceived from "@mui/icons-material/CallReceived";
+import CancelRounded from "@mui/icons-material/CancelRounded";
+import CardGiftcard from "@mui/icons-material/CardGiftcard";
+import CheckCircle from "@mui/icons-material/CheckCircle";
+import History from "@mui/icons-material/History";
+import ReceiptLong from "@mui/icons-material/ReceiptLong";
+import Schedule from "@mui/icons-material/Schedule";
+import Star from "@mui/icons-material/Star";
+import WarningAmber from "@mui/icons-material/WarningAmber";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import LinearProgress from "@mui/material/LinearProgress";
+import Typography from "@mui/material/Typography";
+import { type ReactNode, useRef, useState } from "react";
+import { formatDate, ribuan, rupiah } from "../../core/format/format";
+import { useAction } from "../../core/hooks/use-action";
+import { useLoad } from "../../core/hooks/use-load";
+import { useMounted } from "../../core/hooks/use-mounted";
+import { useNavigator } from "../../core/navigation/navigator";
+import { errorText } from "../../models/models";
+import type { PointHistoryItem, PointRedemption, PointReward, PointsInfo } from "../../models/rewards";
+import { isUncertain } from "../../models/uncertain";
+import { useAppState, useAppStateInstance } from "../../state/use-app-state";
+import { showConfirm, showInfo } from "../../widgets/dialogs";
+import { BrandAppBar, HeaderBackdrop, HomeAction, softBox } from "../../widgets/kit-look";
+import { ErrorRetry, Spinner } from "../../widgets/load-states";
+import { askPin } from "../../widgets/pin-sheet";
+import { NetImage } from "../../widgets/placeholders";
+import { PullToRefresh } from "../../widgets/pull-refresh";
+import {
+  fraction,
+  historyTypeLabel,
+  redemptionStatus,
+  rewardFigures,
+  soldOut,
+  type Tone,
+} from "./rewards-rules";
+
+const toneColour = (tone: Tone): string => (tone === "muted" ? "ink.muted" : `${tone}.main`);
+const tabs = ["Tukar", "Penukaran", "Riwayat"] as const;
 
 /** The title is shown in the app bar. */
 export function PointsScreen({ title }: { readonly title?: string | null }) {
+  const appState = useAppStateInstance();
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const memberPoints = useAppState((s) => s.user?.points ?? null);
+  const load = useLoad(() => appState.repo.points(), [appState]);
+  const [tab, setTab] = useState(0);
+  // After a redemption whose outcome is unknown, the next one asks first.
+  const [unsure, setUnsure] = useState(false);
+  const asking = useRef(false);
+  const redeemAction = useAction((work: () => Promise<void>) => work());
+  const info = load.data;
+  const points = memberPoints ?? info?.points ?? 0;
+  const figures = rewardFigures(info?.rewards ?? [], points);
+
+  const redeem = async (reward: PointReward) => {
+    // A second tap while the first one's questions are open asks nothing more.
+    if (asking.current) return;
+    asking.current = true;
+    try {
+      await redeemOnce(reward);
+    } finally {
+      asking.current = false;
+    }
+  };
+
+  const redeemOnce = async (reward: PointReward) => {
+    const confirmed = await showConfirm({
+      title: "Tukar Poin",
+      icon: CardGiftcard,
+      confirmLabel: "Tukar",
+      cancelLabel: "Batal",
+      message: reward.isSaldo
+        ? `Tukar ${ribuan(reward.cost)} poin dengan ${reward.name}? Saldo ${rupiah(reward.saldo)} langsung masuk.`
+        : `Tukar ${ribuan(reward.cost)} poin dengan ${reward.name}? Hadiah akan diproses oleh admin.`,
+      navigator: nav,
+    });
+    if (!confirmed || !mounted()) return;
+    if (unsure) {
+      const again = await showConfirm({
+        title: "Cek tab Penukaran",
+        message:
+          "Penukaran sebelumnya mungkin sudah diproses. Periksa tab Penukaran dulu: menukar lagi bisa memotong poin dua kali.",
+        icon: WarningAmber,
+        confirmLabel: "Tukar lagi",
+        navigator: nav,
+      });
+      if (!again || !mounted()) return;
+    }
+    const pin = await askPin({ navigator: nav });
+    if (pin === null || !mounted()) return;
+    await redeemAction.run(async () => {
+      let redemption: PointRedemption;
+      try {
+        redemption = await appState.redeemPoints(reward.id, pin);
+      } catch (e) {
+        if (!mounted()) return;
+        if (isUncertain(e)) {
+          // Never a failure: the points may be spent. The page shows what the backend holds.
+          setUnsure(true);
+          appState.refreshBalance().catch(() => undefined);
+          nav.showSnack(errorText(e));
+          await load.reload();
+          return;
+        }
+        nav.showSnack(errorText(e));
+        return;
+      }
+      if (!mounted()) return;
+      setUnsure(false);
+      await showOutcome(reward, redemption, nav);
+      if (mounted()) await load.reload();
+    });
+  };
+
   return (
-    <PlaceholderPage
-      testId="points-screen"
-      title={title ?? "Poin"}
-      showBack
-      data={placeholderData({ "data-title": title })}
+    <Box
+      data-testid="points-screen"
+      sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
+    >
+      <BrandAppBar title={title ?? "Poin"} actions={[<HomeAction key="home" />]} />
+      <HeaderBackdrop height={70}>
+        <Box sx={{ px: "16px", pt: "10px" }}>
+          <Summary points={points} figures={info === undefined ? null : figures} />
+        </Box>
+      </HeaderBackdrop>
+      <Box sx={{ ...softBox({ radius: 14 }), mx: "16px", mt: "12px", p: "4px", display: "flex", gap: "4px" }}>
+        {tabs.map((label, i) => (
+          <Box
+            key={label}
+            component="button"
+            type="button"
+            data-testid={`tab-${label.toLowerCase()}`}
+            aria-selected={tab === i}
+            onClick={() => {
+              setTab(i);
+            }}
+            sx={{
+              flex: 1,
+              border: 0,
+              cursor: "pointer",
+              font: "inherit",
+              fontSize: 13.5,
+              fontWeight: 700,
+              py: "8px",
+              borderRadius: "10px",
+              bgcolor: tab === i ? "brand.fill" : "transparent",
+              color: tab === i ? "ink.onBrand" : "ink.muted",
+            }}
+          >
+            {label}
+          </Box>
+        ))}
+      </Box>
+      {redeemAction.busy && <LinearProgress data-testid="redeem-progress" sx={{ mx: "16px", mt: "6px" }} />}
+      {info === undefined ? (
+        load.status === "error" ? (
+          <ErrorRetry
+            text={errorText(load.error)}
+            retryLabel="Coba lagi"
+            onRetry={() => void load.reload()}
+          />
+        ) : (
+          <Spinner />
+        )
+      ) : (
+        <PullToRefresh onRefresh={load.reload} sx={{ flex: 1, minHeight: 0 }}>
+          <Box sx={{ p: "12px 16px 24px", display: "flex", flexDirection: "column", gap: "10px" }}>
+            <TabPage info={info} tab={tab} points={points} busy={redeemAction.busy} onRedeem={redeem} />
+          </Box>
+        </PullToRefresh>
+      )}
+    </Box>
+  );
+}
+
+async function showOutcome(
+  reward: PointReward,
+  redemption: PointRedemption,
+  nav: ReturnType<typeof useNavigator>,
+): Promise<void> {
+  if (redemption.status === "success") {
+    await showInfo("Penukaran berhasil", {
+      message: reward.isSaldo
+        ? `Saldo ${rupiah(reward.saldo)} sudah masuk ke akunmu.`
+        : `${reward.name} berhasil ditukar.`,
+      icon: CheckCircle,
+      iconColor: null,
+      buttonLabel: "OK",
+      navigator: nav,
+    });
+  } else if (redemption.status === "rejected") {
+    await showInfo("Penukaran ditolak", {
+      message: redemption.note ?? "Penukaran ditolak admin",
+      icon: CancelRounded,
+      buttonLabel: "OK",
+      navigator: nav,
+    });
+  } else {
+    await showInfo("Penukaran diproses", {
+      message: `${reward.name} sedang diproses admin. Status bisa dilihat di tab Penukaran.`,
+      icon: CheckCircle,
+      buttonLabel: "OK",
+      navigator: nav,
+    });
+  }
+}
+
+function Summary({
+  points,
+  figures,
+}: {
+  readonly points: number;
+  readonly figures: ReturnType<typeof rewardFigures> | null;
+}) {
+  const next = figures?.next ?? null;
+  return (
+    <Box sx={{ ...softBox({ radius: 16 }), p: "14px" }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
+        <IconBox icon={<Star />} tone="gold" />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontSize: 12.5, color: "ink.muted" }}>Total poin</Typography>
+          <Typography data-testid="total-poin" noWrap sx={{ fontSize: 24, fontWeight: 800 }}>
+            {ribuan(points)}
+          </Typography>
+        </Box>
+        {figures !== null && figures.affordable > 0 && (
+          <Pill text={`${figures.affordable} bisa ditukar`} tone="good" testId="bisa-ditukar" />
+        )}
+      </Box>
+      {next !== null && (
+        <Box sx={{ mt: "10px" }}>
+          <Progress value={fraction(points, next.cost)} />
+          <Typography data-testid="poin-lagi" sx={{ fontSize: 12, color: "ink.muted", mt: "6px" }}>
+            {`${ribuan(next.cost - points)} poin lagi untuk ${next.name}`}
+          </Typography>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function TabPage({
+  info,
+  tab,
+  points,
+  busy,
+  onRedeem,
+}: {
+  readonly info: PointsInfo;
+  readonly tab: number;
+  readonly points: number;
+  readonly busy: boolean;
+  readonly onRedeem: (r: PointReward) => Promise<void>;
+}) {
+  if (tab === 0)
+    return info.rewards.length === 0 ? (
+      <Empty
+        icon={<CardGiftcard />}
+        title="Belum ada hadiah"
+        line="Hadiah yang bisa ditukar dengan poin akan tampil di sini."
+      />
+    ) : (
+      <>
+        {info.rewards.map((r) => (
+          <RewardCard key={r.id} reward={r} points={points} busy={busy} onRedeem={onRedeem} />
+        ))}
+      </>
+    );
+  if (tab === 1)
+    return info.redemptions.length === 0 ? (
+      <Empty
+        icon={<ReceiptLong />}
+        title="Belum ada penukaran"
+        line="Hadiah yang kamu tukar akan tampil di sini."
+      />
+    ) : (
+      <>
+        {info.redemptions.map((r, i) => (
+          <RedemptionRow key={i} redemption={r} />
+        ))}
+      </>
+    );
+  return info.history.length === 0 ? (
+    <Empty
+      icon={<History />}
+      title="Belum ada riwayat poin"
+      line="Dapatkan poin dari setiap transaksi yang berhasil."
     />
+  ) : (
+    <>
+      {info.history.map((h, i) => (
+        <HistoryRow key={i} item={h} />
+      ))}
+    </>
+  );
+}
+
+function RewardCard({
+  reward,
+  points,
+  busy,
+  onRedeem,
+}: {
+  readonly reward: PointReward;
+  readonly points: number;
+  readonly busy: boolean;
+  readonly onRedeem: (r: PointReward) => Promise<void>;
+}) {
+  const out = soldOut(reward);
+  const icon = (
+    <IconBox icon={reward.isSaldo ? <AccountBalanceWallet /> : <CardGiftcard />} tone="brand" size={52} />
+  );
+  return (
+    <Box data-testid={`hadiah-${reward.id}`} sx={{ ...softBox(), p: "12px" }}>
+      <Box sx={{ display: "flex", gap: "12px", alignItems: "center" }}>
+        {reward.imageUrl !== null ? (
+          <NetImage url={reward.imageUrl} width={52} height={52} radius={12} fallback={icon} />
+        ) : (
+          icon
+        )}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700 }}>{reward.name}</Typography>
+          {reward.description !== "" && (
+            <Typography sx={{ fontSize: 12.5, color: "ink.muted" }}>{reward.description}</Typography>
+          )}
+          <Box sx={{ display: "flex", gap: "8px", alignItems: "center", mt: "4px" }}>
+            <Pill text={`${ribuan(reward.cost)} poin`} tone="brand" />
+            {reward.stock !== null && reward.stock > 0 && (
+              <Typography
+                sx={{ fontSize: 12, color: "ink.muted" }}
+              >{`Stok ${ribuan(reward.stock)}`}</Typography>
+            )}
+          </Box>
+        </Box>
+        <Button
+          size="small"
+          variant="contained"
+          disableElevation
+          data-testid={`tukar-${reward.id}`}
+          disabled={busy || out || points < reward.cost}
+          onClick={() => void onRedeem(reward)}
+        >
+          {out ? "Habis" : "Tukar"}
+        </Button>
+      </Box>
+      {!out && points < reward.cost && (
+        <Box sx={{ mt: "10px" }}>
+          <Progress value={fraction(points, reward.cost)} />
+          <Typography sx={{ fontSize: 12, color: "ink.muted", mt: "4px" }}>
+            {`Kurang ${ribuan(reward.cost - points)} poin`}
+          </Typography>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function RedemptionRow({ redemption }: { readonly redemption: PointRedemption }) {
+  const status = redemptionStatus(redemption.status);
+  const icon =
+    status.tone === "good" ? <CheckCircle /> : status.tone === "bad" ? <CancelRounded /> : <Schedule />;
+  return (
+    <Row
+      testId="penukaran-row"
+      leading={<IconBox icon={icon} tone={status.tone} />}
+      title={redemption.rewardName}
+      subtitle={
+        `${formatDate(redemption.createdAt)} · ${ribuan(redemption.cost)} poin` +
+        (redemption.note !== null ? `\n${redemption.note}` : "")
+      }
+      trailing={<Pill text={status.label} tone={status.tone} testId="penukaran-status" />}
+    />
+  );
+}
+
+function HistoryRow({ item }: { readonly item: PointHistoryItem }) {
+  const negative = item.amount < 0;
+  const tone: Tone = negative ? "bad" : "good";
+  const label = historyTypeLabel(item.type);
+  return (
+    <Row
+      testId="riwayat-poin-row"
+      leading={<IconBox icon={negative ? <CallMade /> : <CallReceived />} tone={tone} />}
+      title={item.note ?? label}
+      subtitle={`${label} · ${formatDate(item.createdAt)}`}
+      trailing={
+        <Typography sx={{ fontWeight: 800, color: toneColour(tone) }}>
+          {item.amount >= 1 ? `+${ribuan(item.amount)}` : ribuan(item.amount)}
+        </Typography>
+      }
+    />
+  );
+}
+
+function Row({
+  leading,
+  title,
+  subtitle,
+  trailing,
+  testId,
+}: {
+  readonly leading: ReactNode;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly trailing: ReactNode;
+  readonly testId: string;
+}) {
+  return (
+    <Box
+      data-testid={testId}
+      sx={{ ...softBox(), p: "12px", display: "flex", gap: "12px", alignItems: "center" }}
+    >
+      {leading}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{title}</Typography>
+        <Typography sx={{ fontSize: 12, color: "ink.muted", whiteSpace: "pre-line" }}>{subtitle}</Typography>
+      </Box>
+      {trailing}
+    </Box>
+  );
+}
+
+type BoxTone = Tone | "brand" | "gold";
+const fg = (t: BoxTone) => (t === "brand" ? "brand.text" : t === "muted" ? "ink.muted" : `${t}.main`);
+const bg = (t: BoxTone) => (t === "muted" ? "surface.soft" : `${t}.soft`);
+
+function IconBox({
+  icon,
+  tone,
+  size = 42,
+}: {
+  readonly icon: ReactNode;
+  readonly tone: BoxTone;
+  readonly size?: number;
+}) {
+  return (
+    <Box
+      sx={{
+        width: size,
+        height: size,
+        flexShrink: 0,
+        borderRadius: "12px",
+        bgcolor: bg(tone),
+        color: fg(tone),
+        display: "grid",
+        placeItems: "center",
+      }}
+    >
+      {icon}
+    </Box>
+  );
+}
+
+function Pill({
+  text,
+  tone,
+  testId,
+}: {
+  readonly text: string;
+  readonly tone: BoxTone;
+  readonly testId?: string;
+}) {
+  return (
+    <Box
+      component="span"
+      data-testid={testId}
+      sx={{
+        px: "8px",
+        py: "2px",
+        borderRadius: "999px",
+        fontSize: 12,
+        fontWeight: 700,
+        bgcolor: bg(tone),
+        color: fg(tone),
+        whiteSpace: "nowrap",
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
+
+function Progress({ value }: { readonly value: number }) {
+  return (
+    <LinearProgress
+      variant="determinate"
+      value={value * 100}
+      sx={{
+        height: 6,
+        borderRadius: 3,
+        bgcolor: "brand.soft",
+        "& .MuiLinearProgress-bar": { borderRadius: 3 },
+      }}
+    />
+  );
+}
+
+function Empty({
+  icon,
+  title,
+  line,
+}: {
+  readonly icon: ReactNode;
+  readonly title: string;
+  readonly line: string;
+}) {
+  return (
+    <Box sx={{ textAlign: "center", py: "40px", display: "grid", justifyItems: "center", gap: "8px" }}>
+      <IconBox icon={icon} tone="brand" size={64} />
+      <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
+      <Typography sx={{ fontSize: 13, color: "ink.muted" }}>{line}</Typography>
+    </Box>
   );
 }

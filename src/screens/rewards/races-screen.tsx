@@ -1,15 +1,503 @@
-// Stands in for the races with their leaderboards until it is built.
-import { PlaceholderPage } from "../placeholder-page";
-import { placeholderData } from "../placeholder-data";
+// Sales races: one tab per race with its podium and ranking, and a tab with how to take part, the
+// prizes and the period. A one-second ticker moves the countdowns and reloads a race at its start and end.
+import EmojiEvents from "@mui/icons-material/EmojiEvents";
+import EmojiEventsOutlined from "@mui/icons-material/EmojiEventsOutlined";
+import Leaderboard from "@mui/icons-material/Leaderboard";
+import MilitaryTech from "@mui/icons-material/MilitaryTech";
+import WorkspacePremium from "@mui/icons-material/WorkspacePremium";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Typography from "@mui/material/Typography";
+import { Fragment, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { formatDate, rupiah } from "../../core/format/format";
+import { useMounted } from "../../core/hooks/use-mounted";
+import { errorText } from "../../models/models";
+import { type Race, RaceRow } from "../../models/races";
+import { useAppStateInstance } from "../../state/use-app-state";
+import { podiumSteps } from "../../theme/race-colours";
+import { BrandAppBar } from "../../widgets/kit-look";
+import { PullToRefresh } from "../../widgets/pull-refresh";
+import { plainNumber, raceDue, racePrizeLines, raceTimeText, richParts } from "./rewards-rules";
+
+/** The rows under the podium: ranks above 3, then the member's own place when the board lacks it. */
+export function sheetRows(race: Race): RaceRow[] {
+  const rows = race.leaderboard.filter((r) => r.rank > 3);
+  const rank = race.me.rank;
+  if (!race.leaderboard.some((r) => r.me) && rank !== null && rank > 3)
+    rows.push(new RaceRow({ rank, name: "Anda", initials: "", count: race.me.count, me: true, prize: null }));
+  return rows;
+}
 
 /** The title is shown in the app bar. */
 export function RacesScreen({ title }: { readonly title?: string | null }) {
+  const appState = useAppStateInstance();
+  const mounted = useMounted();
+  const [races, setRaces] = useState<readonly Race[] | null>(null);
+  const [details, setDetails] = useState<ReadonlyMap<number, Race>>(new Map());
+  const [selected, setSelected] = useState<number | null>(null);
+  const [info, setInfo] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [now, setNow] = useState(() => new Date());
+  const selectedRef = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    selectedRef.current = selected;
+  });
+
+  const loadDetail = useCallback(
+    async (id: number) => {
+      try {
+        const race = await appState.repo.race(id);
+        if (mounted()) setDetails((d) => new Map(d).set(id, race));
+      } catch (e) {
+        if (mounted()) setError(errorText(e));
+      }
+    },
+    [appState, mounted],
+  );
+
+  // The error is cleared by the retry before it calls this (the first load starts without one).
+  const loadList = useCallback(async () => {
+    let id: number | null;
+    try {
+      const list = await appState.repo.races();
+      if (!mounted()) return;
+      setRaces(list);
+      id = selectedRef.current;
+      if (list.length > 0 && !list.some((r) => r.id === id)) id = list[0]?.id ?? null;
+      setSelected(id);
+    } catch (e) {
+      if (mounted()) setError(errorText(e));
+      return;
+    }
+    if (id !== null) await loadDetail(id);
+  }, [appState, loadDetail, mounted]);
+
+  useEffect(() => {
+    // Every state change in it comes after the reply.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void loadList();
+  }, [loadList]);
+
+  const current = selected === null ? null : (details.get(selected) ?? null);
+  const currentRef = useRef<Race | null>(null);
+  useLayoutEffect(() => {
+    currentRef.current = current;
+  });
+
+  // One ticker for the screen's life: reloads at the start and end moments and moves the countdowns.
+  useEffect(() => {
+    const timer = setInterval(() => {
+      const race = currentRef.current;
+      if (race === null || race.ended) return;
+      const t = new Date();
+      if (raceDue(race, t)) void loadDetail(race.id);
+      setNow(t);
+    }, 1000);
+    return () => {
+      clearInterval(timer);
+    };
+  }, [loadDetail]);
+
+  const select = (id: number) => {
+    setSelected(id);
+    setInfo(false);
+    void loadDetail(id);
+  };
+
+  let body: ReactNode;
+  if (races === null || (races.length > 0 && current === null)) {
+    body = (
+      <Loading
+        error={error}
+        onRetry={() => {
+          setError(null);
+          void loadList();
+        }}
+      />
+    );
+  } else if (races.length === 0 || current === null) {
+    body = (
+      <Empty icon={<EmojiEventsOutlined />} text="Belum ada balapan. Nantikan event berikutnya!" onBrand />
+    );
+  } else {
+    body = (
+      <>
+        <Tabs
+          races={races}
+          selected={info ? null : selected}
+          onSelect={select}
+          onInfo={() => {
+            setInfo(true);
+          }}
+        />
+        <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
+          <Podium race={current} />
+          <Box
+            data-testid="race-sheet"
+            sx={{
+              position: "absolute",
+              top: 274,
+              left: 0,
+              right: 0,
+              bottom: 0,
+              bgcolor: "surface.soft",
+              borderTopLeftRadius: 22,
+              borderTopRightRadius: 22,
+              display: "flex",
+              flexDirection: "column",
+            }}
+          >
+            <Box
+              sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: "brand.fill", mx: "auto", my: "8px" }}
+            />
+            <PullToRefresh onRefresh={() => loadDetail(current.id)} sx={{ flex: 1, minHeight: 0 }}>
+              <Box sx={{ px: "14px", pb: "24px", display: "flex", flexDirection: "column", gap: "8px" }}>
+                {info ? <InfoView race={current} now={now} /> : <Ranking race={current} />}
+              </Box>
+            </PullToRefresh>
+          </Box>
+        </Box>
+      </>
+    );
+  }
+
   return (
-    <PlaceholderPage
-      testId="races-screen"
-      title={title ?? "Balap Transaksi"}
-      showBack
-      data={placeholderData({ "data-title": title })}
-    />
+    <Box
+      data-testid="races-screen"
+      sx={{
+        height: "100dvh",
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: "brand.fill",
+        color: "ink.onBrand",
+      }}
+    >
+      <BrandAppBar
+        title={
+          <Box component="span" sx={{ fontWeight: 800 }}>
+            {title ?? "Balap Transaksi"}
+          </Box>
+        }
+      />
+      {body}
+    </Box>
+  );
+}
+
+function Tabs({
+  races,
+  selected,
+  onSelect,
+  onInfo,
+}: {
+  readonly races: readonly Race[];
+  readonly selected: number | null;
+  readonly onSelect: (id: number) => void;
+  readonly onInfo: () => void;
+}) {
+  const tab = (key: string, label: string, on: boolean, tap: () => void) => (
+    <Box
+      key={key}
+      component="button"
+      type="button"
+      data-testid={key}
+      aria-selected={on}
+      onClick={tap}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        border: 0,
+        cursor: "pointer",
+        font: "inherit",
+        fontSize: 13,
+        fontWeight: on ? 800 : 500,
+        py: "8px",
+        borderRadius: "999px",
+        whiteSpace: "nowrap",
+        overflow: "hidden",
+        textOverflow: "ellipsis",
+        transition: "background-color 200ms",
+        bgcolor: on ? "brand.fill" : "transparent",
+        color: on ? "ink.onBrand" : "ink.onBrandMuted",
+      }}
+    >
+      {label}
+    </Box>
+  );
+  return (
+    <Box
+      sx={{
+        mx: "14px",
+        mt: "8px",
+        p: "4px",
+        borderRadius: "999px",
+        bgcolor: "surface.scrim",
+        display: "flex",
+        gap: "4px",
+      }}
+    >
+      {races.map((r) =>
+        tab(`tab-balapan-${r.id}`, r.title, r.id === selected, () => {
+          onSelect(r.id);
+        }),
+      )}
+      {tab("tab-informasi", "Informasi", selected === null, onInfo)}
+    </Box>
+  );
+}
+
+function Podium({ race }: { readonly race: Race }) {
+  return (
+    <Box sx={{ height: 300, display: "flex", alignItems: "flex-end", gap: "6px", px: "14px" }}>
+      {[2, 1, 3].map((rank) => (
+        <Step key={rank} rank={rank} row={race.leaderboard.find((r) => r.rank === rank) ?? null} />
+      ))}
+    </Box>
+  );
+}
+
+function Step({ rank, row }: { readonly rank: number; readonly row: RaceRow | null }) {
+  const look = podiumSteps[rank as 1 | 2 | 3];
+  const icon =
+    rank === 1 ? (
+      <EmojiEvents sx={{ color: look.icon }} />
+    ) : rank === 2 ? (
+      <WorkspacePremium />
+    ) : (
+      <MilitaryTech />
+    );
+  return (
+    <Box
+      data-testid={`podium-${rank}`}
+      sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "center" }}
+    >
+      <Avatar initials={row === null ? "-" : row.initials} size={rank === 1 ? 70 : 64} />
+      <Typography noWrap sx={{ fontWeight: 800, maxWidth: "100%", mt: "4px" }}>
+        {row === null ? "-" : row.name}
+      </Typography>
+      <Typography sx={{ fontSize: 12, minHeight: 18 }}>
+        {row === null ? "" : `${plainNumber(row.count)} Trx`}
+      </Typography>
+      <Box
+        sx={{
+          mt: "4px",
+          width: "100%",
+          height: look.height,
+          borderTopLeftRadius: 14,
+          borderTopRightRadius: 14,
+          background: `linear-gradient(${look.top}, ${look.bottom})`,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          pt: "10px",
+          color: look.ink,
+        }}
+      >
+        <Typography sx={{ fontWeight: 800 }}>{`Rank ${rank}`}</Typography>
+        {icon}
+      </Box>
+    </Box>
+  );
+}
+
+function Avatar({ initials, size }: { readonly initials: string; readonly size: number }) {
+  return (
+    <Box
+      sx={{
+        width: size,
+        height: size,
+        borderRadius: "50%",
+        bgcolor: "surface.line",
+        border: size > 50 ? 3 : 2,
+        borderColor: "surface.card",
+        boxShadow: 2,
+        display: "grid",
+        placeItems: "center",
+        color: "ink.main",
+        fontWeight: 800,
+        fontSize: size * 0.32,
+        flexShrink: 0,
+        overflow: "hidden",
+      }}
+    >
+      {initials === "" ? "?" : initials}
+    </Box>
+  );
+}
+
+function Ranking({ race }: { readonly race: Race }) {
+  const rows = sheetRows(race);
+  return (
+    <>
+      {race.leaderboard.length === 0 && (
+        <Empty
+          icon={<Leaderboard />}
+          text={
+            race.upcoming
+              ? "Peringkat tampil setelah balapan dimulai"
+              : "Belum ada transaksi. Jadilah yang pertama!"
+          }
+        />
+      )}
+      {rows.map((r) => (
+        <RankRow key={`${r.rank}-${r.me ? "me" : r.name}`} row={r} />
+      ))}
+    </>
+  );
+}
+
+function RankRow({ row }: { readonly row: RaceRow }) {
+  return (
+    <Box
+      data-testid={`peringkat-${row.rank}`}
+      data-me={row.me ? "true" : undefined}
+      sx={{
+        bgcolor: "surface.card",
+        color: "ink.main",
+        borderRadius: "12px",
+        p: "10px",
+        display: "flex",
+        alignItems: "center",
+        gap: "10px",
+        border: row.me ? 1.5 : 0,
+        borderColor: "brand.text",
+      }}
+    >
+      <Box
+        sx={{
+          minWidth: 28,
+          textAlign: "center",
+          bgcolor: "surface.soft",
+          borderRadius: "6px",
+          fontWeight: 700,
+          fontSize: 13,
+        }}
+      >
+        {row.rank}
+      </Box>
+      <Avatar initials={row.initials} size={48} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontWeight: row.me ? 800 : 600 }}>
+          {row.name}
+        </Typography>
+        {row.prize !== null && (
+          <Typography sx={{ fontSize: 12, color: "good.main" }}>{`Hadiah ${rupiah(row.prize)}`}</Typography>
+        )}
+      </Box>
+      <Typography sx={{ fontWeight: 800, color: "brand.text" }}>{`${plainNumber(row.count)} Trx`}</Typography>
+    </Box>
+  );
+}
+
+function InfoView({ race, now }: { readonly race: Race; readonly now: Date }) {
+  return (
+    <>
+      <InfoCard
+        title="Cara Ikut"
+        lines={race.rules.length > 0 ? race.rules : [race.requirement]}
+        strong={false}
+      />
+      <InfoCard
+        title="Hadiah"
+        lines={racePrizeLines(race)}
+        strong
+        note={
+          race.payout === "manual"
+            ? "Hadiah saldo dikirim admin setelah balapan selesai."
+            : "Hadiah saldo otomatis masuk setelah balapan selesai."
+        }
+      />
+      <InfoCard
+        title="Periode"
+        lines={[`${formatDate(race.startsAt)} - ${formatDate(race.endsAt)}`, raceTimeText(race, now)]}
+        strong={false}
+        testId="race-periode"
+      />
+    </>
+  );
+}
+
+function InfoCard({
+  title,
+  lines,
+  strong,
+  note,
+  testId,
+}: {
+  readonly title: string;
+  readonly lines: readonly string[];
+  readonly strong: boolean;
+  readonly note?: string;
+  readonly testId?: string;
+}) {
+  return (
+    <Box
+      data-testid={testId}
+      sx={{ bgcolor: "surface.card", color: "ink.main", borderRadius: "12px", p: "12px" }}
+    >
+      <Typography sx={{ fontWeight: 800, mb: "6px" }}>{title}</Typography>
+      {lines.map((line, i) => (
+        <Typography key={i} sx={{ fontSize: 13.5 }}>
+          {"•  "}
+          <RichLine text={line} strong={strong} />
+        </Typography>
+      ))}
+      {note !== undefined && (
+        <Typography sx={{ fontSize: 12, color: "ink.muted", mt: "6px" }}>{note}</Typography>
+      )}
+    </Box>
+  );
+}
+
+/** A race text with "**" marking bold parts; everything else stays plain text. */
+export function RichLine({ text, strong }: { readonly text: string; readonly strong: boolean }) {
+  return (
+    <Box component="span" sx={{ fontWeight: strong ? 700 : 400 }}>
+      {richParts(text).map((p, i) => (
+        <Fragment key={i}>{p.bold ? <strong>{p.text}</strong> : p.text}</Fragment>
+      ))}
+    </Box>
+  );
+}
+
+function Loading({ error, onRetry }: { readonly error: string | null; readonly onRetry: () => void }) {
+  return (
+    <Box sx={{ flex: 1, display: "grid", placeItems: "center", textAlign: "center", p: "24px" }}>
+      {error === null ? (
+        <CircularProgress sx={{ color: "ink.onBrand" }} />
+      ) : (
+        <Box>
+          <Typography data-testid="race-error">{error}</Typography>
+          <Button sx={{ color: "ink.onBrand" }} onClick={onRetry}>
+            Coba lagi
+          </Button>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function Empty({
+  icon,
+  text,
+  onBrand = false,
+}: {
+  readonly icon: ReactNode;
+  readonly text: string;
+  readonly onBrand?: boolean;
+}) {
+  return (
+    <Box
+      sx={{
+        textAlign: "center",
+        py: "32px",
+        color: onBrand ? "ink.onBrand" : "ink.muted",
+        "& svg": { fontSize: 56 },
+      }}
+    >
+      {icon}
+      <Typography sx={{ fontSize: 13.5 }}>{text}</Typography>
+    </Box>
   );
 }

@@ -1,0 +1,177 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  CommissionPayout,
+  PointRedemption,
+  PointReward,
+  PointsInfo,
+  ReferralInfo,
+} from "../../models/rewards";
+import { UncertainOutcome } from "../../models/uncertain";
+import { showConfirm, showInfo } from "../../widgets/dialogs";
+import { askPin } from "../../widgets/pin-sheet";
+import { deferred } from "../../test/fake-repository";
+import { routerRig } from "../../test/router-rig";
+
+vi.mock("../../widgets/pin-sheet", () => ({ askPin: vi.fn() }));
+vi.mock("../../widgets/dialogs", () => ({ showConfirm: vi.fn(), showInfo: vi.fn() }));
+const pin = vi.mocked(askPin);
+const confirm = vi.mocked(showConfirm);
+const info = vi.mocked(showInfo);
+
+afterEach(() => {
+  vi.resetAllMocks();
+});
+
+const lost = () => new UncertainOutcome("Server tidak merespons. Cek riwayat komisi untuk status pencairan.");
+
+const referral = new ReferralInfo({
+  enabled: true,
+  code: "ABCD",
+  codeEditable: true,
+  downlines: 2,
+  totalCommission: 70000,
+  downlineMarkup: 100,
+  maxDownlineMarkup: 5000,
+  recent: [],
+  commissionBalance: 50000,
+  payout: new CommissionPayout({ enabled: true, min: 10000, bank: false, fee: 0 }),
+  withdrawals: [],
+});
+
+describe("commission withdrawal", () => {
+  it("an unknown outcome is no failure: it reloads, says to check, and the next one asks first", async () => {
+    const rig = routerRig();
+    rig.repo.reply("referral", referral);
+    rig.repo.fail("withdrawCommission", lost());
+    const snacks = vi.spyOn(rig.navigator, "showSnack");
+    pin.mockResolvedValue("123456");
+    confirm.mockResolvedValue(false);
+    act(() => {
+      void rig.navigator.open("ReferralScreen", { title: "Ajak Teman" });
+    });
+    fireEvent.click(await screen.findByTestId("cairkan-komisi"));
+    fireEvent.click(await screen.findByTestId("lanjut-cair"));
+    await waitFor(() => {
+      expect(rig.repo.count("referral")).toBe(2);
+    });
+    expect(rig.repo.argsOf("withdrawCommission")).toEqual([
+      [
+        {
+          amount: 50000,
+          method: "balance",
+          pin: "123456",
+          bankName: null,
+          accountNumber: null,
+          accountName: null,
+        },
+      ],
+    ]);
+    expect(pin).toHaveBeenCalledWith(expect.objectContaining({ summary: "Cairkan Rp50.000 ke saldo utama" }));
+    expect(snacks).toHaveBeenCalledWith("Server tidak merespons. Cek riwayat komisi untuk status pencairan.");
+    expect(info).not.toHaveBeenCalled();
+
+    await waitFor(() => {
+      expect(screen.getByTestId<HTMLButtonElement>("cairkan-komisi").disabled).toBe(false);
+    });
+    fireEvent.click(screen.getByTestId("cairkan-komisi"));
+    await waitFor(() => {
+      expect(confirm).toHaveBeenCalledTimes(1);
+    });
+    expect(pin).toHaveBeenCalledTimes(1);
+    expect(rig.repo.count("withdrawCommission")).toBe(1);
+  });
+
+  it("a balance below the minimum only says so", async () => {
+    const rig = routerRig();
+    rig.repo.reply("referral", new ReferralInfo({ ...referral, commissionBalance: 9000 }));
+    const snacks = vi.spyOn(rig.navigator, "showSnack");
+    act(() => {
+      void rig.navigator.open("ReferralScreen", {});
+    });
+    fireEvent.click(await screen.findByTestId("cairkan-komisi"));
+    expect(snacks).toHaveBeenCalledWith("Saldo komisi minimal Rp10.000 untuk bisa dicairkan");
+    expect(screen.queryByTestId("cairkan-sheet")).toBeNull();
+  });
+});
+
+const reward = new PointReward({
+  id: 3,
+  name: "Saldo Rp10.000",
+  description: "",
+  imageUrl: null,
+  kind: "saldo",
+  cost: 100,
+  saldo: 10000,
+  stock: null,
+});
+const pointsInfo = new PointsInfo({ points: 500, rewards: [reward], history: [], redemptions: [] });
+
+describe("points redemption", () => {
+  it("a double tap sends one request; an unknown outcome reloads and the next one names the risk", async () => {
+    const rig = routerRig();
+    rig.repo.reply("points", pointsInfo);
+    const reply = deferred<[null, PointRedemption]>();
+    rig.repo.on("redeemPoints", () => reply.promise);
+    const snacks = vi.spyOn(rig.navigator, "showSnack");
+    pin.mockResolvedValue("123456");
+    confirm.mockResolvedValue(true);
+    act(() => {
+      void rig.navigator.open("PointsScreen", { title: "Poin" });
+    });
+    const button = await screen.findByTestId("tukar-3");
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await waitFor(() => {
+      expect(rig.repo.count("redeemPoints")).toBe(1);
+    });
+    expect(confirm).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      reply.reject(lost());
+      await reply.promise.catch(() => undefined);
+    });
+    await waitFor(() => {
+      expect(rig.repo.count("points")).toBe(2);
+    });
+    expect(snacks).toHaveBeenCalledWith(lost().message);
+    expect(info).not.toHaveBeenCalled();
+
+    confirm.mockResolvedValueOnce(true).mockResolvedValueOnce(false);
+    await waitFor(() => {
+      expect(screen.getByTestId<HTMLButtonElement>("tukar-3").disabled).toBe(false);
+    });
+    fireEvent.click(screen.getByTestId("tukar-3"));
+    await waitFor(() => {
+      expect(confirm).toHaveBeenCalledTimes(3);
+    });
+    expect(confirm.mock.calls[2]?.[0].title).toBe("Cek tab Penukaran");
+    expect(rig.repo.count("redeemPoints")).toBe(1);
+  });
+
+  it("a rejected redemption is shown as rejected with its note", async () => {
+    const rig = routerRig();
+    rig.repo.reply("points", pointsInfo);
+    rig.repo.reply("redeemPoints", [
+      null,
+      new PointRedemption({
+        rewardName: "x",
+        cost: 100,
+        status: "rejected",
+        note: "Stok habis",
+        createdAt: new Date(),
+      }),
+    ]);
+    pin.mockResolvedValue("123456");
+    confirm.mockResolvedValue(true);
+    act(() => {
+      void rig.navigator.open("PointsScreen", {});
+    });
+    fireEvent.click(await screen.findByTestId("tukar-3"));
+    await waitFor(() => {
+      expect(info).toHaveBeenCalledWith(
+        "Penukaran ditolak",
+        expect.objectContaining({ message: "Stok habis" }),
+      );
+    });
+  });
+});
