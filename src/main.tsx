@@ -203,6 +203,10 @@ export async function main(
     biometrics: platform.biometrics,
   });
   appState = created;
+  // The product sheet's price row edits through this; loaded aside, so the start path does not wait.
+  void import("./screens/balance/sell-price-edits").then((m) => {
+    m.installSellPriceEditor(created, appNavigator);
+  });
   // Not awaited: the root view shows its waiting page until the session is settled.
   void created.init();
 

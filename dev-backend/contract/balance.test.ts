@@ -306,13 +306,15 @@ describe("balance against the stand-in", () => {
     expect((await refusal(ops.createDeposit(bni, 10_000))).code).toBe("too_many_pending");
   });
 
-  it("saves no selling price of a list that holds one below the buying price", async () => {
+  it("saves a price below the buying price, and nothing of a list with an unknown product", async () => {
     const ops = opsFor(siti);
+    await ops.saveSellPrices(new Map([["XL25", 20_000]]));
+    expect((await ops.sellPrices("XL25")).find((i) => i.sku === "XL25")?.sellPrice).toBe(20_000);
     const e = await refusal(
       ops.saveSellPrices(
         new Map([
           ["XL10", 12_000],
-          ["XL25", 20_000],
+          ["TIDAK-ADA", 20_000],
         ]),
       ),
     );

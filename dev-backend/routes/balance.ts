@@ -981,9 +981,8 @@ export const balanceArea: Area = (api, core) => {
       if (e.price === null || e.price === undefined) return { sku, price: null };
       const price = int(e, "price");
       const cost = catalogue.priceOf(p);
-      if (price < cost) {
-        throw new HttpError(400, `Harga jual ${p.name} tidak boleh di bawah harga modal ${rp(cost)}`);
-      }
+      // Below the buy price is the member's choice (the app warns first); only a price of nothing is refused.
+      if (price < 1) throw new HttpError(400, `Harga jual ${p.name} minimal Rp1`);
       if (price > cost * 10) throw new HttpError(400, `Harga jual ${p.name} terlalu tinggi`);
       return { sku, price };
     });

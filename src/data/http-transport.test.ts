@@ -265,6 +265,21 @@ describe("report downloads", () => {
     expect(await client().downloadXls(null, "x.xls")).toBeNull();
   });
 
+  it.each(["https://elsewhere.example/r.xls", "javascript:alert(1)", "file:///etc/passwd"])(
+    "refuses the export address %s outside the backend's origin",
+    async (url) => {
+      server.handle(json(200, { url }));
+      expect(await failure(client().exportUrl("api/x", new Date(), new Date()))).toMatchObject({
+        message: "Alamat unduhan laporan tidak valid",
+      });
+    },
+  );
+
+  it("names a file with control characters by what remains", async () => {
+    server.handle(reply(200, "x", { "content-disposition": 'attachment; filename="a\\b\tc.xls"' }));
+    expect((await client().downloadXls(new URL(`${server.base}f`), "laporan.xls"))?.name).toBe("bc.xls");
+  });
+
   it("refuses an export reply without a text url", async () => {
     server.handle(json(200, { url: 5 }));
     expect(await failure(client().exportUrl("api/x", new Date(), new Date()))).toBeInstanceOf(

@@ -14,6 +14,7 @@ import { DownloadedFile } from "./ruvo-repository";
 export const timeoutMessage = "Server tidak merespons. Cek riwayat untuk status transaksi.";
 export const offlineMessage = "Tidak dapat terhubung ke server";
 const xlsMime = "application/vnd.ms-excel";
+export const exportAddressRefused = "Alamat unduhan laporan tidak valid";
 
 export interface HttpTransportOptions {
   /** The backend's base address; a missing trailing "/" is added. */
@@ -126,7 +127,11 @@ export class HttpTransport {
     const reply = await this.send("POST", path, { from: calendarDate(from), to: calendarDate(to) });
     const url = isObject(reply) ? reply.url : undefined;
     if (typeof url !== "string") throw new ReplyParseError('Balasan server tidak sesuai: "url" harus teks');
-    return this.resolve(url.startsWith("/") ? url.slice(1) : url);
+    const address = this.resolve(url.startsWith("/") ? url.slice(1) : url);
+    // The file is fetched without our headers, but only from the backend itself: an address elsewhere
+    // (another host, another scheme) could hand the member anything under a report's name.
+    if (address.origin !== new URL(this.baseUrl).origin) throw new ApiException(exportAddressRefused);
+    return address;
   }
 
   /** Downloads a spreadsheet without any of the app's headers: the address carries its own access. */

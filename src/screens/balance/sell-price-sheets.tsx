@@ -1,0 +1,167 @@
+// The sheet that sets or removes one product's selling price, and the edit offered outside the
+// selling-price screen (from the product sheet's price row).
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import { useState } from "react";
+import { rupiah } from "../../core/format/format";
+import { type AppNavigator, appNavigator, type Close } from "../../core/navigation/navigator";
+import { errorText } from "../../models/models";
+import type { SellPriceItem } from "../../models/sell-report";
+import type { AppState } from "../../state/app-state";
+import { useAppState } from "../../state/use-app-state";
+import { homeMenuTitle, SheetGrip } from "../../widgets/kit-look";
+import { sellPriceEdits } from "./sell-price-edits";
+
+export interface EditResult {
+  /** Null removes the selling price. */
+  readonly price: number | null;
+}
+
+const quickAdds = [500, 1000, 2000, 3000, 5000] as const;
+
+/** The typed digits as a whole number; null when empty or past the safe range. */
+export function fieldValue(text: string): number | null {
+  if (!/^\d+$/.test(text)) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** The sum a quick-add chip writes: from the typed number, else the buy price; never past the safe range. */
+export function quickAdd(text: string, buyPrice: number, amount: number): string {
+  const sum = (fieldValue(text) ?? buyPrice) + amount;
+  return Number.isSafeInteger(sum) ? String(sum) : text;
+}
+
+export function EditSheet({
+  item,
+  close,
+}: {
+  readonly item: SellPriceItem;
+  readonly close: Close<EditResult>;
+}) {
+  const menus = useAppState((s) => s.menus);
+  const [text, setText] = useState(item.sellPrice === null ? "" : String(item.sellPrice));
+  const value = fieldValue(text);
+  const profit = value === null ? null : value - item.price;
+  return (
+    <Box
+      data-testid="sell-edit-sheet"
+      sx={{ p: "12px 20px 20px", display: "flex", flexDirection: "column", gap: "12px" }}
+    >
+      <SheetGrip />
+      <Box>
+        <Box sx={{ fontSize: 15, fontWeight: 700 }}>{item.name}</Box>
+        <Box sx={{ fontSize: 12, color: "ink.muted" }}>{homeMenuTitle(menus, item.category)}</Box>
+      </Box>
+      <Box
+        sx={{ p: "10px 12px", borderRadius: "10px", bgcolor: "surface.soft", display: "flex", fontSize: 13 }}
+      >
+        <Box sx={{ flex: 1 }}>Harga beli (modal)</Box>
+        <Box sx={{ fontWeight: 600 }}>{rupiah(item.price)}</Box>
+      </Box>
+      <Box sx={{ fontSize: 13, fontWeight: 600 }}>Harga jual ke pembeli</Box>
+      <TextField
+        autoFocus
+        value={text}
+        placeholder={String(item.price)}
+        onChange={(e) => {
+          setText(e.target.value.replace(/\D/g, "").slice(0, 9));
+        }}
+        slotProps={{
+          input: { startAdornment: <InputAdornment position="start">Rp </InputAdornment> },
+          htmlInput: { inputMode: "numeric", "data-testid": "sell-price-input" },
+        }}
+      />
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
+        {quickAdds.map((amount) => (
+          <Button
+            key={amount}
+            size="small"
+            variant="outlined"
+            onClick={() => {
+              setText(quickAdd(text, item.price, amount));
+            }}
+          >
+            {`+${rupiah(amount)}`}
+          </Button>
+        ))}
+      </Box>
+      <Box sx={{ display: "flex", fontSize: 13 }}>
+        <Box sx={{ flex: 1 }}>Profit per transaksi</Box>
+        <Box
+          data-testid="sell-profit"
+          sx={{
+            fontWeight: 700,
+            color: profit === null ? "ink.muted" : profit >= 0 ? "good.main" : "bad.main",
+          }}
+        >
+          {profit === null ? "-" : profit >= 0 ? `+${rupiah(profit)}` : rupiah(profit)}
+        </Box>
+      </Box>
+      {profit !== null && profit < 0 && (
+        <Box sx={{ fontSize: 12, color: "bad.main" }}>Harga jual lebih rendah dari harga beli</Box>
+      )}
+      <Box sx={{ display: "flex", gap: "12px" }}>
+        {item.sellPrice !== null && (
+          <Button
+            variant="outlined"
+            color="error"
+            sx={{ flex: 1 }}
+            onClick={() => {
+              close({ price: null });
+            }}
+          >
+            Hapus
+          </Button>
+        )}
+        <Button
+          variant="contained"
+          disableElevation
+          data-testid="sell-price-save"
+          disabled={value === null || value < 1}
+          sx={{ flex: 1 }}
+          onClick={() => {
+            if (value !== null && value >= 1) close({ price: value });
+          }}
+        >
+          Simpan
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** Opens the edit sheet for one product. */
+export function showEditSheet(navigator: AppNavigator, item: SellPriceItem): Promise<EditResult | undefined> {
+  return navigator.showSheet<EditResult>((close) => <EditSheet item={item} close={close} />);
+}
+
+export interface EditView {
+  readonly appState: AppState;
+  isMounted(): boolean;
+  /** The snack host and sheet layer; the app's navigator by default. */
+  readonly navigator?: AppNavigator;
+}
+
+/**
+ * Edits one product's selling price and saves it; null when nothing was saved (cancelled, the caller
+ * closed, or the save failed). A saved price is remembered in `sellPriceEdits` for the rest of the run.
+ */
+export async function editSellPrice(view: EditView, item: SellPriceItem): Promise<EditResult | null> {
+  const navigator = view.navigator ?? appNavigator;
+  const result = await showEditSheet(navigator, item);
+  if (result === undefined || !view.isMounted()) return null;
+  try {
+    await view.appState.repo.saveSellPrices(new Map([[item.sku, result.price]]));
+  } catch (e) {
+    navigator.showSnack(errorText(e), { replace: true });
+    return null;
+  }
+  sellPriceEdits.set(item.sku, result.price);
+  navigator.showSnack(result.price === null ? "Harga jual dihapus" : "Harga jual disimpan", {
+    replace: true,
+  });
+  return { price: result.price };
+}
