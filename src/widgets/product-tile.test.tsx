@@ -6,7 +6,7 @@ import { MenuConfig } from "../models/menu";
 import { AppStateContext } from "../state/use-app-state";
 import { testAppState } from "../test/app-state";
 import { FakeRepository } from "../test/fake-repository";
-import { renderThemed } from "../test/render";
+import { renderWithNavigator } from "../test/render";
 import { ProductTile } from "./product-tile";
 
 const product = new Product({
@@ -26,7 +26,7 @@ describe("ProductTile over the app state", () => {
     );
     const state = testAppState(repo);
     let renders = 0;
-    renderThemed(
+    renderWithNavigator(
       <AppStateContext value={state}>
         <Profiler id="tile" onRender={() => renders++}>
           <ProductTile

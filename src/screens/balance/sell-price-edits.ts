@@ -1,11 +1,9 @@
-// The selling prices saved through the product sheet in this run, and the hook that lets the product
-// sheet open the price editor: the sheets' code loads only when the member taps the sheet's price row.
+// The hook that lets the product sheet open the price editor: the sheets' code loads only when the
+// member taps the sheet's price row.
 import type { AppNavigator } from "../../core/navigation/navigator";
 import type { AppState } from "../../state/app-state";
 import { setSellPriceEditor } from "../../widgets/product-sheet";
-
-/** sku → the selling price last saved through `editSellPrice` in this run; null when it was removed. */
-export const sellPriceEdits = new Map<string, number | null>();
+import { sellPriceEdits } from "./sell-price-memory";
 
 /** Installed once at start-up. */
 export function installSellPriceEditor(appState: AppState, navigator: AppNavigator): void {

@@ -1,7 +1,7 @@
 // Stands in for the member's selling prices screen until it is built; the editor itself is real.
 import { PlaceholderPage } from "../placeholder-page";
 
-export { sellPriceEdits } from "./sell-price-edits";
+export { sellPriceEdits } from "./sell-price-memory";
 export { editSellPrice } from "./sell-price-sheets";
 
 /** Takes no arguments: it shows its own title. */

@@ -8,7 +8,7 @@ import { AppStateContext } from "../../state/use-app-state";
 import { testAppState } from "../../test/app-state";
 import { FakeRepository } from "../../test/fake-repository";
 import { renderThemed } from "../../test/render";
-import { sellPriceEdits } from "./sell-price-edits";
+import { sellPriceEdits } from "./sell-price-memory";
 import { type EditResult, editSellPrice, quickAdd } from "./sell-price-sheets";
 
 afterEach(async () => {

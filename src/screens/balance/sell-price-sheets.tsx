@@ -12,7 +12,7 @@ import type { SellPriceItem } from "../../models/sell-report";
 import type { AppState } from "../../state/app-state";
 import { useAppState } from "../../state/use-app-state";
 import { homeMenuTitle, SheetGrip } from "../../widgets/kit-look";
-import { sellPriceEdits } from "./sell-price-edits";
+import { sellPriceEdits } from "./sell-price-memory";
 
 export interface EditResult {
   /** Null removes the selling price. */

@@ -50,6 +50,16 @@ vi.mock("../checkout/receipt-settings-screen", () => ({
     <p data-testid="receipt-settings-screen" data-title={title} />
   ),
 }));
+vi.mock("../cashier/products-screen", () => ({
+  CashierProductsScreen: ({ title }: { title?: string }) => (
+    <p data-testid="cashier-products-screen" data-title={title} />
+  ),
+}));
+vi.mock("../cashier/calculator-screen", () => ({
+  CalculatorScreen: ({ title }: { title?: string }) => (
+    <p data-testid="calculator-screen" data-title={title} />
+  ),
+}));
 vi.mock("../catalogue/phone-product-screen", async () => ({
   PhoneProductScreen: (await import("../../test/router-rig")).PhoneProductStub,
 }));
