@@ -24,7 +24,8 @@ function stop(code) {
   for (const child of children) if (child.exitCode === null) child.kill("SIGTERM");
   // A child that ignores SIGTERM is not allowed to keep its port.
   setTimeout(() => {
-    for (const child of children) if (child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");
+    for (const child of children)
+      if (child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");
   }, 3000).unref();
 }
 
