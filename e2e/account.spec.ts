@@ -1,5 +1,7 @@
 import type { APIRequestContext, Page, Request } from "@playwright/test";
 import {
+  jakarta,
+  pickRegions,
   backendApi,
   closeHomePopups,
   type Credentials,
@@ -54,13 +56,6 @@ async function saveForm(page: Page, values: Record<string, string>): Promise<voi
 }
 
 /** Walks the four region levels; each choice opens the next level by itself. */
-async function pickRegions(page: Page, names: readonly string[]): Promise<void> {
-  await page.getByTestId("wilayah-0").click();
-  for (const name of names) await page.getByRole("button", { name, exact: true }).click();
-  await expect(page.getByTestId("wilayah-3")).toContainText(names[3] ?? "");
-}
-
-const jakarta = ["DKI Jakarta", "Kota Jakarta Selatan", "Kebayoran Baru", "Selong"] as const;
 
 /** A small PNG drawn by the browser itself: the picker decodes it and sends it on as JPEG. */
 async function smallPng(page: Page): Promise<Buffer> {

@@ -276,8 +276,13 @@ test.describe("topping up", () => {
     expect(locations.at(-1)).toMatchObject({ lat: -6.9175, lng: 107.6191, accuracy: 20 });
     expect(sent).toEqual([{ gateway: "kalviopay", channel: "BCAVA", amount: 1_000_000 }]);
 
-    // Without the permission the member is not asked by the system behind the app's back; the deposit goes.
+    // Without the permission the app explains first and the member declines: the system is never asked
+    // behind the app's back, and the deposit goes.
     await context.clearPermissions();
+    const sheet = page.getByTestId("lembar-izin-lokasi");
+    await page.addLocatorHandler(sheet, async () => {
+      await sheet.getByRole("button", { name: "Nanti", exact: true }).click();
+    });
     await page.goBack();
     await expect(page.getByTestId("proses-isi-saldo")).toBeEnabled();
     await createWith(page, "kalviopay:MANDIRIVA");

@@ -143,3 +143,13 @@ export async function closeHomePopups(page: Page): Promise<string[]> {
     await shown.waitForElementState("hidden", { timeout: 3000 }).catch(() => undefined);
   }
 }
+
+/** Walks the region pick sheets of the address screen down to the given four names. */
+export async function pickRegions(page: Page, names: readonly string[]): Promise<void> {
+  await page.getByTestId("wilayah-0").click();
+  for (const name of names) await page.getByRole("button", { name, exact: true }).click();
+  await expect(page.getByTestId("wilayah-3")).toContainText(names[3] ?? "");
+}
+
+/** A region the stand-in knows, province to village. */
+export const jakarta = ["DKI Jakarta", "Kota Jakarta Selatan", "Kebayoran Baru", "Selong"] as const;

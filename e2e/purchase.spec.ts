@@ -72,7 +72,7 @@ test.describe("buying phone credit", () => {
     await chooseCredit(page, "081234567890", "Telkomsel 10.000");
     await page.getByTestId("bayar-sekarang").click();
     await typePin(page, "pin", "000000");
-    await expect(page.getByText(/PIN/).first()).toBeVisible();
+    await expect(page.getByText(/^PIN salah\. Sisa percobaan \d+ kali\.$/).first()).toBeVisible();
     await expect(page.getByTestId("result-screen")).toHaveCount(0);
   });
 

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { demo, expect, newMember, startSignedIn, test, typePin } from "./fixtures";
+import { demo, expect, jakarta, newMember, pickRegions, startSignedIn, test, typePin } from "./fixtures";
 
 // An 8 × 8 black PNG: the shop logo.
 const logoPng = Buffer.from(
@@ -103,11 +103,11 @@ test.describe("receipts", () => {
     await receipt.getByTestId("cetak-struk").click();
     await expect(page.getByTestId("struk-wajib-toko")).toBeVisible();
     await page.getByTestId("struk-isi-toko").click();
-    await expect(page.getByTestId("receipt-settings-screen")).toBeVisible();
-    await page.getByTestId("alamat-dari-profil").uncheck();
+    await expect(page.getByTestId("address-screen")).toBeVisible();
     await page.getByTestId("nama-toko").fill("Toko Uji");
-    await page.getByTestId("alamat-toko").fill("Jl. Kenanga No. 7");
-    await page.getByTestId("simpan").click();
+    await pickRegions(page, jakarta);
+    await page.getByTestId("alamat-lengkap").fill("Jl. Kenanga No. 7");
+    await page.getByTestId("simpan-alamat").click();
 
     await page.getByTestId("printer-option").first().click();
     await expect.poll(async () => (await printedText(page)).length).toBe(1);

@@ -55,6 +55,7 @@ const two = (n: number) => String(n).padStart(2, "0");
 const fields: Readonly<Record<string, (d: Date) => string>> = {
   yyyy: (d) => String(d.getFullYear()).padStart(4, "0"),
   yy: (d) => two(d.getFullYear() % 100),
+  y: (d) => String(d.getFullYear()),
   MMMM: (d) => months[d.getMonth()] ?? "",
   MMM: (d) => shortMonths[d.getMonth()] ?? "",
   MM: (d) => two(d.getMonth() + 1),
@@ -75,7 +76,7 @@ const fields: Readonly<Record<string, (d: Date) => string>> = {
 const tokens = /([A-Za-z])\1*|'(?:[^']|'')*'?|[^A-Za-z']+/g;
 
 /**
- * `date` in a Unicode date pattern (yyyy, yy, MMMM, MMM, MM, M, dd, d, EEEE, EEE, HH, H, mm, m, ss, s
+ * `date` in a Unicode date pattern (yyyy, yy, y, MMMM, MMM, MM, M, dd, d, EEEE, EEE, HH, H, mm, m, ss, s
  * and quoted text) with the app's Indonesian names ("Agu" for August), in the zone the date already
  * holds. A letter the app does not use throws, so a typo shows in the first test that meets it.
  */
