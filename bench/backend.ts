@@ -7,6 +7,8 @@ import { allAreas } from "../dev-backend/areas";
 import { contentArea } from "../dev-backend/routes/content";
 import { catalogueArea } from "../dev-backend/routes/catalogue";
 import { transactionsArea } from "../dev-backend/routes/transactions";
+import { balanceArea } from "../dev-backend/routes/balance";
+import { benchBillsDepositsArea } from "./bills-deposits-area";
 import { benchCatalogueArea } from "./catalogue-area";
 import { benchHistoryArea } from "./history-area";
 import { benchRegionsArea } from "./regions-area";
@@ -20,7 +22,16 @@ if (contentAt < 0) throw new Error("the stand-in has no content area to stand in
 const withRegions = [...withHistory.slice(0, contentAt), benchRegionsArea, ...withHistory.slice(contentAt)];
 const catalogueAt = withRegions.indexOf(catalogueArea);
 if (catalogueAt < 0) throw new Error("the stand-in has no catalogue area to stand in for");
-const areas = [...withRegions.slice(0, catalogueAt), benchCatalogueArea, ...withRegions.slice(catalogueAt)];
+const withCatalogue = [
+  ...withRegions.slice(0, catalogueAt),
+  benchCatalogueArea,
+  ...withRegions.slice(catalogueAt),
+];
+// The long bill list and deposit history before the catalogue area, the first of the two they stand in for.
+const billsAt = withCatalogue.indexOf(catalogueArea);
+if (billsAt < 0 || !withCatalogue.includes(balanceArea))
+  throw new Error("the stand-in has no catalogue or balance area");
+const areas = [...withCatalogue.slice(0, billsAt), benchBillsDepositsArea, ...withCatalogue.slice(billsAt)];
 
 const port = Number(process.env.RUVO_BACKEND_PORT);
 if (!Number.isSafeInteger(port) || port < 1) throw new Error("RUVO_BACKEND_PORT must be set");

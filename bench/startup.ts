@@ -2,9 +2,11 @@
 // the signed-in shell and to the home's balance, each beside a bare page making the same backend calls,
 // cold (no cache) and warm (the same device again, with its service worker and HTTP cache); the
 // history screen and the home's JS heap with 10,000 transactions beside the same with 100; the receipt
-// output in Node beside JSON.stringify; the start path's gzip size; the best-package offers and data entry products with 2,000 rows beside 20;
-// and Lighthouse's mobile run. Run `npm run build` (plus `npm run build:e2e`
-// for the signed-in figures), then `npm run bench`.
+// output in Node beside JSON.stringify; the start path's gzip size; the best-package offers and data
+// entry products with 2,000 rows beside 20; the bill product list with 5,000 products beside 50 and the
+// deposit history with 2,000 deposits beside 20; the deposit screen's timers and requests after 10
+// minutes of polling beside after 10 seconds; and Lighthouse's mobile run. Run `npm run build` (plus
+// `npm run build:e2e` for the signed-in figures), then `npm run bench`.
 import { existsSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -30,6 +32,15 @@ import {
   warmUp,
 } from "./browser";
 import { lighthouseReport, lighthouseRuns, signInOverCdp } from "./lighthouse";
+import {
+  type BillTimes,
+  billKeystroke,
+  billListRun,
+  countRow,
+  type DepositTimes,
+  depositHistoryRun,
+  depositPollRun,
+} from "./bills-deposits";
 import { type CatalogueTimes, catalogueRun } from "./catalogue";
 import { type HistoryTimes, historyRun } from "./history";
 import { measureCashier } from "./cashier";
@@ -58,6 +69,8 @@ const fewRegions = 50;
 const shortHistory = 100;
 const longList = 2_000;
 const shortList = 20;
+const manyBills = 5000;
+const fewBills = 50;
 const wholeRunTimeoutMs = 15 * 60_000;
 
 // WebAuthn refuses IP-address origins, so the app is served on localhost; the reference is too, so both
@@ -330,6 +343,10 @@ async function run(): Promise<void> {
     signedIn &&
     (await catalogueRun(b, e2eAppUrl, backendApi, demo, shortList)) !== null &&
     (await catalogueRun(b, e2eAppUrl, backendApi, demo, longList)) !== null;
+  const billsMeasured =
+    signedIn &&
+    (await billListRun(b, e2eAppUrl, backendApi, demo, fewBills)) !== null &&
+    (await depositHistoryRun(b, e2eAppUrl, backendApi, demo, shortList)) !== null;
 
   const outApp: number[] = [];
   const outRef: number[] = [];
@@ -349,6 +366,10 @@ async function run(): Promise<void> {
   const tabsLong: TabTimes[] = [];
   const shortLists: CatalogueTimes[] = [];
   const longLists: CatalogueTimes[] = [];
+  const fewBillTimes: BillTimes[] = [];
+  const manyBillTimes: BillTimes[] = [];
+  const shortDeposits: DepositTimes[] = [];
+  const longDeposits: DepositTimes[] = [];
   let outFetched: readonly Fetched[] = first.fetched;
   let shellFetched: readonly Fetched[] = firstIn?.shell.fetched ?? [];
   let homeFetched: readonly Fetched[] = firstIn?.home.fetched ?? [];
@@ -403,7 +424,22 @@ async function run(): Promise<void> {
         (size === shortList ? shortLists : longLists).push(times);
       }
     }
+    if (billsMeasured) {
+      for (const count of i % 2 === 0 ? [fewBills, manyBills] : [manyBills, fewBills]) {
+        const times = await billListRun(b, e2eAppUrl, backendApi, demo, count);
+        if (times === null) throw lost();
+        (count === fewBills ? fewBillTimes : manyBillTimes).push(times);
+      }
+      for (const size of i % 2 === 0 ? [shortList, longList] : [longList, shortList]) {
+        const times = await depositHistoryRun(b, e2eAppUrl, backendApi, demo, size);
+        if (times === null) throw lost();
+        (size === shortList ? shortDeposits : longDeposits).push(times);
+      }
+    }
   }
+  // Counts, not times: once is enough.
+  progress("deposit polling");
+  const polled = billsMeasured ? await depositPollRun(b, e2eAppUrl, demo) : null;
   progress("identity photo");
   const kycPhoto = await measureKycPhoto(b, appUrl, dist, runs);
   progress("");
@@ -427,6 +463,21 @@ async function run(): Promise<void> {
     catalogueMeasured
       ? timeRow(label, longLists.map(pick), shortLists.map(pick), listLabel)
       : [label, "skipped", "", listLabel, "skipped", "", "", ""];
+
+  const billLabel = `${fewBills} products`;
+  const billCells = (label: string, pick: (t: BillTimes) => number): Row =>
+    billsMeasured
+      ? timeRow(label, manyBillTimes.map(pick), fewBillTimes.map(pick), billLabel)
+      : [label, "skipped", "", billLabel, "skipped", "", "", ""];
+  const depositLabel = `${shortList} deposits`;
+  const depositCells = (label: string, pick: (t: DepositTimes) => number): Row =>
+    billsMeasured
+      ? timeRow(label, longDeposits.map(pick), shortDeposits.map(pick), depositLabel)
+      : [label, "skipped", "", depositLabel, "skipped", "", "", ""];
+  const pollCells = (label: string, pick: (c: { timers: number; inFlight: number }) => number): Row =>
+    polled === null
+      ? [label, "skipped", "", "after 10 s", "skipped", "", "", ""]
+      : countRow(label, pick(polled.long), "after 10 s", pick(polled.short));
 
   const rows: Row[] = [
     timeRow("start → sign-in", outApp, outRef),
@@ -458,6 +509,12 @@ async function run(): Promise<void> {
     catalogueCells(`best packages ${longList} offers: tab switch`, (t) => t.paketSwitch),
     catalogueCells(`data entry ${longList} products: tap → first product`, (t) => t.entryFirst),
     catalogueCells(`data entry ${longList} products: tab switch`, (t) => t.entrySwitch),
+    billCells(`bill list ${manyBills} products: tap → first group`, (t) => t.first),
+    billCells(`bill list ${manyBills} products: keystroke → list`, (t) => t.keystroke),
+    depositCells(`deposit history ${longList}: tap → first row`, (t) => t.first),
+    depositCells(`deposit history ${longList}: jump → last row`, (t) => t.toEnd),
+    pollCells("deposit screen, 10 min polling: live timers", (c) => c.timers),
+    pollCells("deposit screen, 10 min polling: requests in flight", (c) => c.inFlight),
     ...receipts.rows,
     ...cashier,
     ...kycPhoto.rows,
@@ -498,6 +555,20 @@ async function run(): Promise<void> {
           "the first offer showed (the check and the list request included), and from the tap on an " +
           "already loaded tab; the data entry screen (operator mode set by interception): from the tap " +
           "on by.U to its first product, and from the tap on its second tab.",
+      );
+    }
+    if (billsMeasured) {
+      console.log(
+        `Bill list: the water bills' category with ${manyBills} (reference: ${fewBills}) bench-only ` +
+          "products, 25 to a provider group (200 groups at 5,000); from the tap on the category to the " +
+          "frame after its first group row showed, then from the search text set to " +
+          `"${billKeystroke}" (one input event, as one keystroke) to the frame after the first matching ` +
+          `product showed. Deposit history: ${longList} (reference: ${shortList}) bench-only deposits; ` +
+          "from the quick action to the frame after its first row showed, then from setting the list's " +
+          "scroll position to its end to the frame after. Polling: the deposit screen over a deposit " +
+          "that stays pending, on Playwright's clock; timers counted by wrapping setTimeout/setInterval " +
+          "and their clears in an init script, requests in flight from the page's request events, each " +
+          "read a second (page time) after the clock ran on 10 minutes, beside after 10 seconds.",
       );
     }
     if (historyMeasured) {
