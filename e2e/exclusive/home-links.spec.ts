@@ -43,9 +43,10 @@ test.describe("notifications", () => {
     });
     const { id } = (await sent.json()) as { id: number };
     await startSignedIn(page, member);
-    // A push without a link opens the notification list.
+    // A push without a link opens the notification list, as a page above the shell (whose information
+    // tab keeps a list of its own).
     await page.evaluate(() => window.__ruvoTest?.tapPush({}));
-    const row = page.getByTestId(`notif-${String(id)}`);
+    const row = page.getByTestId(`notif-${String(id)}`).last();
     await expect(row).toBeVisible();
     await expect(row).not.toHaveAttribute("data-read");
     await row.click();
@@ -63,7 +64,8 @@ test.describe("notifications", () => {
     await page.evaluate(() =>
       window.__ruvoTest?.tapPush({ linkType: "url", linkValue: "javascript:alert(1)" }),
     );
-    await expect(page.getByTestId("notifications-screen")).toBeVisible();
+    // The pushed list is the last one: the information tab keeps one of its own.
+    await expect(page.getByTestId("notifications-screen").last()).toBeVisible();
     expect(opened).toBe(false);
   });
 });
