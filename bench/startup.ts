@@ -3,6 +3,8 @@
 // cold (no cache) and warm (the same device again, with its service worker and HTTP cache); the
 // history screen and the home's JS heap with 10,000 transactions beside the same with 100; the receipt
 // output in Node beside JSON.stringify; the start path's gzip size; the best-package offers and data entry products with 2,000 rows beside 20;
+// the live chat's 20 new messages beside 5,000 and 50 shown, the information tab with 500 posts beside 20,
+// the text page with 5,000 lines beside 50 and the menu settings with 300 entries beside 12;
 // and Lighthouse's mobile run. Run `npm run build` (plus `npm run build:e2e`
 // for the signed-in figures), then `npm run bench`.
 import { existsSync, statSync } from "node:fs";
@@ -35,6 +37,7 @@ import { type HistoryTimes, historyRun } from "./history";
 import { measureCashier } from "./cashier";
 import { measureKycPhoto } from "./kyc-photo";
 import { measureReceipts } from "./receipts";
+import { infoRun, liveChatRun, type MenuTimes, menuSettingsRun, textPageRun } from "./pages";
 import { regionSearchRun } from "./regions";
 import { type TabTimes, tabsRun } from "./tabs";
 import { median, type Row, sizeRow, table, timeRow } from "./report";
@@ -58,6 +61,14 @@ const fewRegions = 50;
 const shortHistory = 100;
 const longList = 2_000;
 const shortList = 20;
+const longChat = 5000;
+const shortChat = 50;
+const manyPosts = 500;
+const fewPosts = 20;
+const longText = 5000;
+const shortText = 50;
+const manyMenus = 300;
+const fewMenus = 12;
 const wholeRunTimeoutMs = 15 * 60_000;
 
 // WebAuthn refuses IP-address origins, so the app is served on localhost; the reference is too, so both
@@ -331,6 +342,11 @@ async function run(): Promise<void> {
     (await catalogueRun(b, e2eAppUrl, backendApi, demo, shortList)) !== null &&
     (await catalogueRun(b, e2eAppUrl, backendApi, demo, longList)) !== null;
 
+  const pagesMeasured =
+    signedIn &&
+    (await textPageRun(b, e2eAppUrl, backendApi, demo, shortText)) !== null &&
+    (await liveChatRun(b, e2eAppUrl, backendApi, demo, shortChat)) !== null;
+
   const outApp: number[] = [];
   const outRef: number[] = [];
   const shellApp: number[] = [];
@@ -349,6 +365,11 @@ async function run(): Promise<void> {
   const tabsLong: TabTimes[] = [];
   const shortLists: CatalogueTimes[] = [];
   const longLists: CatalogueTimes[] = [];
+  const pairs = <T>() => ({ long: [] as T[], short: [] as T[] });
+  const chatTimes = pairs<number>();
+  const infoTimes = pairs<number>();
+  const textTimes = pairs<number>();
+  const menuTimes = pairs<MenuTimes>();
   let outFetched: readonly Fetched[] = first.fetched;
   let shellFetched: readonly Fetched[] = firstIn?.shell.fetched ?? [];
   let homeFetched: readonly Fetched[] = firstIn?.home.fetched ?? [];
@@ -403,6 +424,23 @@ async function run(): Promise<void> {
         (size === shortList ? shortLists : longLists).push(times);
       }
     }
+    if (pagesMeasured) {
+      const both = async <T>(
+        sizes: readonly [number, number],
+        into: { long: T[]; short: T[] },
+        once: (size: number) => Promise<T | null>,
+      ) => {
+        for (const size of i % 2 === 0 ? sizes : [sizes[1], sizes[0]]) {
+          const value = await once(size);
+          if (value === null) throw lost();
+          (size === sizes[0] ? into.short : into.long).push(value);
+        }
+      };
+      await both([shortChat, longChat], chatTimes, (n) => liveChatRun(b, e2eAppUrl, backendApi, demo, n));
+      await both([fewPosts, manyPosts], infoTimes, (n) => infoRun(b, e2eAppUrl, backendApi, demo, n));
+      await both([shortText, longText], textTimes, (n) => textPageRun(b, e2eAppUrl, backendApi, demo, n));
+      await both([fewMenus, manyMenus], menuTimes, (n) => menuSettingsRun(b, e2eAppUrl, backendApi, demo, n));
+    }
   }
   progress("identity photo");
   const kycPhoto = await measureKycPhoto(b, appUrl, dist, runs);
@@ -427,6 +465,17 @@ async function run(): Promise<void> {
     catalogueMeasured
       ? timeRow(label, longLists.map(pick), shortLists.map(pick), listLabel)
       : [label, "skipped", "", listLabel, "skipped", "", "", ""];
+
+  const pageCells = <T>(
+    label: string,
+    into: { long: T[]; short: T[] },
+    pick: (t: T) => number,
+    refLabel: string,
+  ): Row =>
+    pagesMeasured
+      ? timeRow(label, into.long.map(pick), into.short.map(pick), refLabel)
+      : [label, "skipped", "", refLabel, "skipped", "", "", ""];
+  const same = (t: number) => t;
 
   const rows: Row[] = [
     timeRow("start → sign-in", outApp, outRef),
@@ -458,6 +507,26 @@ async function run(): Promise<void> {
     catalogueCells(`best packages ${longList} offers: tab switch`, (t) => t.paketSwitch),
     catalogueCells(`data entry ${longList} products: tap → first product`, (t) => t.entryFirst),
     catalogueCells(`data entry ${longList} products: tab switch`, (t) => t.entrySwitch),
+    pageCells(
+      `live chat ${longChat} msgs: poll reply → 20 new painted`,
+      chatTimes,
+      same,
+      `${shortChat} messages`,
+    ),
+    pageCells(`info tab ${manyPosts} posts: tap → first post`, infoTimes, same, `${fewPosts} posts`),
+    pageCells(`text page ${longText} lines: tap → body`, textTimes, same, `${shortText} lines`),
+    pageCells(
+      `menu settings ${manyMenus} entries: tap → rows`,
+      menuTimes,
+      (t) => t.firstPaint,
+      `${fewMenus} entries`,
+    ),
+    pageCells(
+      `menu settings ${manyMenus} entries: row move`,
+      menuTimes,
+      (t) => t.move,
+      `${fewMenus} entries`,
+    ),
     ...receipts.rows,
     ...cashier,
     ...kycPhoto.rows,
@@ -515,6 +584,19 @@ async function run(): Promise<void> {
       console.log(
         `Pick sheet: the address screen's province sheet over ${manyRegions} (reference: ${fewRegions}) ` +
           "bench-only entries; from the search text set to the frame after only its one match shows.",
+      );
+    }
+    if (pagesMeasured) {
+      console.log(
+        `Live chat: ${longChat} (reference: ${shortChat}) bench-only messages shown, its event stream ` +
+          "refused so the app polls on its own tick; once quiet, 20 newer messages are released and the " +
+          "figure runs from the end of the poll reply that carried them (resource timing) to the frame " +
+          `after the last of them showed. Information tab: ${manyPosts} (reference: ${fewPosts}) bench-only ` +
+          "posts, from the tap on its tab to the frame after the first post showed (its read included). " +
+          `Text page: the account tab's terms of ${longText} (reference: ${shortText}) lines, from the tap ` +
+          `to the frame after the body showed. Menu settings: ${manyMenus} (reference: ${fewMenus}) ` +
+          'bench-only entries, from the tap on "Atur Menu" to the frame after the first chosen row showed, ' +
+          "and from ArrowDown on the first row's handle to the frame after it showed second.",
       );
     }
   } else {
