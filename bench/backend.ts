@@ -1,6 +1,6 @@
 // The stand-in backend as the benchmark runs it: every area of the development one, plus the bench-only
 // history just before the transactions area and the long catalogue lists just before the catalogue area,
-// whose reads they stand in for while a size is set.
+// whose reads they stand in for while a size is set; the long text, menus and feed before the content area.
 import { serve } from "@hono/node-server";
 import { createBackend } from "../dev-backend/app";
 import { allAreas } from "../dev-backend/areas";
@@ -11,6 +11,7 @@ import { balanceArea } from "../dev-backend/routes/balance";
 import { benchBillsDepositsArea } from "./bills-deposits-area";
 import { benchCatalogueArea } from "./catalogue-area";
 import { benchHistoryArea } from "./history-area";
+import { benchPagesArea } from "./pages-area";
 import { benchRegionsArea } from "./regions-area";
 
 const at = allAreas.indexOf(transactionsArea);
@@ -19,7 +20,12 @@ const withHistory = [...allAreas.slice(0, at), benchHistoryArea, ...allAreas.sli
 // The bench-only province list just before the content area, whose region reads it stands in for.
 const contentAt = withHistory.indexOf(contentArea);
 if (contentAt < 0) throw new Error("the stand-in has no content area to stand in for");
-const withRegions = [...withHistory.slice(0, contentAt), benchRegionsArea, ...withHistory.slice(contentAt)];
+const withRegions = [
+  ...withHistory.slice(0, contentAt),
+  benchRegionsArea,
+  benchPagesArea,
+  ...withHistory.slice(contentAt),
+];
 const catalogueAt = withRegions.indexOf(catalogueArea);
 if (catalogueAt < 0) throw new Error("the stand-in has no catalogue area to stand in for");
 const withCatalogue = [

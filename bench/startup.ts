@@ -5,8 +5,10 @@
 // output in Node beside JSON.stringify; the start path's gzip size; the best-package offers and data
 // entry products with 2,000 rows beside 20; the bill product list with 5,000 products beside 50 and the
 // deposit history with 2,000 deposits beside 20; the deposit screen's timers and requests after 10
-// minutes of polling beside after 10 seconds; and Lighthouse's mobile run. Run `npm run build` (plus
-// `npm run build:e2e` for the signed-in figures), then `npm run bench`.
+// minutes of polling beside after 10 seconds; the live chat's 20 new messages with 5,000 shown beside
+// 50, the information tab with 500 posts beside 20 and the text page with 5,000 lines beside 50; and
+// Lighthouse's mobile run. Run `npm run build` (plus `npm run build:e2e` for the signed-in figures),
+// then `npm run bench`.
 import { existsSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -46,6 +48,7 @@ import { type HistoryTimes, historyRun } from "./history";
 import { measureCashier } from "./cashier";
 import { measureKycPhoto } from "./kyc-photo";
 import { measureReceipts } from "./receipts";
+import { infoRun, liveChatRun, textPageRun } from "./pages";
 import { regionSearchRun } from "./regions";
 import { type TabTimes, tabsRun } from "./tabs";
 import { median, type Row, sizeRow, table, timeRow } from "./report";
@@ -71,6 +74,12 @@ const longList = 2_000;
 const shortList = 20;
 const manyBills = 5000;
 const fewBills = 50;
+const longChat = 5000;
+const shortChat = 50;
+const manyPosts = 500;
+const fewPosts = 20;
+const longText = 5000;
+const shortText = 50;
 const wholeRunTimeoutMs = 15 * 60_000;
 
 // WebAuthn refuses IP-address origins, so the app is served on localhost; the reference is too, so both
@@ -348,6 +357,11 @@ async function run(): Promise<void> {
     (await billListRun(b, e2eAppUrl, backendApi, demo, fewBills)) !== null &&
     (await depositHistoryRun(b, e2eAppUrl, backendApi, demo, shortList)) !== null;
 
+  const pagesMeasured =
+    signedIn &&
+    (await textPageRun(b, e2eAppUrl, backendApi, demo, shortText)) !== null &&
+    (await liveChatRun(b, e2eAppUrl, backendApi, demo, shortChat)) !== null;
+
   const outApp: number[] = [];
   const outRef: number[] = [];
   const shellApp: number[] = [];
@@ -370,6 +384,10 @@ async function run(): Promise<void> {
   const manyBillTimes: BillTimes[] = [];
   const shortDeposits: DepositTimes[] = [];
   const longDeposits: DepositTimes[] = [];
+  const pairs = <T>() => ({ long: [] as T[], short: [] as T[] });
+  const chatTimes = pairs<number>();
+  const infoTimes = pairs<number>();
+  const textTimes = pairs<number>();
   let outFetched: readonly Fetched[] = first.fetched;
   let shellFetched: readonly Fetched[] = firstIn?.shell.fetched ?? [];
   let homeFetched: readonly Fetched[] = firstIn?.home.fetched ?? [];
@@ -436,6 +454,22 @@ async function run(): Promise<void> {
         (size === shortList ? shortDeposits : longDeposits).push(times);
       }
     }
+    if (pagesMeasured) {
+      const both = async <T>(
+        sizes: readonly [number, number],
+        into: { long: T[]; short: T[] },
+        once: (size: number) => Promise<T | null>,
+      ) => {
+        for (const size of i % 2 === 0 ? sizes : [sizes[1], sizes[0]]) {
+          const value = await once(size);
+          if (value === null) throw lost();
+          (size === sizes[0] ? into.short : into.long).push(value);
+        }
+      };
+      await both([shortChat, longChat], chatTimes, (n) => liveChatRun(b, e2eAppUrl, backendApi, demo, n));
+      await both([fewPosts, manyPosts], infoTimes, (n) => infoRun(b, e2eAppUrl, backendApi, demo, n));
+      await both([shortText, longText], textTimes, (n) => textPageRun(b, e2eAppUrl, backendApi, demo, n));
+    }
   }
   // Counts, not times: once is enough.
   progress("deposit polling");
@@ -478,6 +512,16 @@ async function run(): Promise<void> {
     polled === null
       ? [label, "skipped", "", "after 10 s", "skipped", "", "", ""]
       : countRow(label, pick(polled.long), "after 10 s", pick(polled.short));
+  const pageCells = <T>(
+    label: string,
+    into: { long: T[]; short: T[] },
+    pick: (t: T) => number,
+    refLabel: string,
+  ): Row =>
+    pagesMeasured
+      ? timeRow(label, into.long.map(pick), into.short.map(pick), refLabel)
+      : [label, "skipped", "", refLabel, "skipped", "", "", ""];
+  const same = (t: number) => t;
 
   const rows: Row[] = [
     timeRow("start → sign-in", outApp, outRef),
@@ -515,6 +559,14 @@ async function run(): Promise<void> {
     depositCells(`deposit history ${longList}: jump → last row`, (t) => t.toEnd),
     pollCells("deposit screen, 10 min polling: live timers", (c) => c.timers),
     pollCells("deposit screen, 10 min polling: requests in flight", (c) => c.inFlight),
+    pageCells(
+      `live chat ${longChat} msgs: poll reply → 20 new painted`,
+      chatTimes,
+      same,
+      `${shortChat} messages`,
+    ),
+    pageCells(`info tab ${manyPosts} posts: tap → first post`, infoTimes, same, `${fewPosts} posts`),
+    pageCells(`text page ${longText} lines: tap → body`, textTimes, same, `${shortText} lines`),
     ...receipts.rows,
     ...cashier,
     ...kycPhoto.rows,
@@ -586,6 +638,17 @@ async function run(): Promise<void> {
       console.log(
         `Pick sheet: the address screen's province sheet over ${manyRegions} (reference: ${fewRegions}) ` +
           "bench-only entries; from the search text set to the frame after only its one match shows.",
+      );
+    }
+    if (pagesMeasured) {
+      console.log(
+        `Live chat: ${longChat} (reference: ${shortChat}) bench-only messages shown, its event stream ` +
+          "refused so the app polls on its own tick; once quiet, 20 newer messages are released and the " +
+          "figure runs from the end of the poll reply that carried them (resource timing) to the frame " +
+          `after the last of them showed. Information tab: ${manyPosts} (reference: ${fewPosts}) bench-only ` +
+          "posts, from the tap on its tab to the frame after the first post showed (its read included). " +
+          `Text page: the account tab's terms of ${longText} (reference: ${shortText}) lines, from the tap ` +
+          "to the frame after the body showed.",
       );
     }
   } else {
