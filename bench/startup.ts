@@ -6,7 +6,8 @@
 // entry products with 2,000 rows beside 20; the bill product list with 5,000 products beside 50 and the
 // deposit history with 2,000 deposits beside 20; the deposit screen's timers and requests after 10
 // minutes of polling beside after 10 seconds; the live chat's 20 new messages with 5,000 shown beside
-// 50, the information tab with 500 posts beside 20 and the text page with 5,000 lines beside 50; and
+// 50, the information tab with 500 posts beside 20, the text page with 5,000 lines beside 50 and the
+// menu settings with 300 entries beside 12; and
 // Lighthouse's mobile run. Run `npm run build` (plus `npm run build:e2e` for the signed-in figures),
 // then `npm run bench`.
 import { existsSync, statSync } from "node:fs";
@@ -48,7 +49,7 @@ import { type HistoryTimes, historyRun } from "./history";
 import { measureCashier } from "./cashier";
 import { measureKycPhoto } from "./kyc-photo";
 import { measureReceipts } from "./receipts";
-import { infoRun, liveChatRun, textPageRun } from "./pages";
+import { infoRun, liveChatRun, type MenuTimes, menuSettingsRun, textPageRun } from "./pages";
 import { regionSearchRun } from "./regions";
 import { type TabTimes, tabsRun } from "./tabs";
 import { median, type Row, sizeRow, table, timeRow } from "./report";
@@ -80,6 +81,8 @@ const manyPosts = 500;
 const fewPosts = 20;
 const longText = 5000;
 const shortText = 50;
+const manyMenus = 300;
+const fewMenus = 12;
 const wholeRunTimeoutMs = 15 * 60_000;
 
 // WebAuthn refuses IP-address origins, so the app is served on localhost; the reference is too, so both
@@ -388,6 +391,7 @@ async function run(): Promise<void> {
   const chatTimes = pairs<number>();
   const infoTimes = pairs<number>();
   const textTimes = pairs<number>();
+  const menuTimes = pairs<MenuTimes>();
   let outFetched: readonly Fetched[] = first.fetched;
   let shellFetched: readonly Fetched[] = firstIn?.shell.fetched ?? [];
   let homeFetched: readonly Fetched[] = firstIn?.home.fetched ?? [];
@@ -469,6 +473,7 @@ async function run(): Promise<void> {
       await both([shortChat, longChat], chatTimes, (n) => liveChatRun(b, e2eAppUrl, backendApi, demo, n));
       await both([fewPosts, manyPosts], infoTimes, (n) => infoRun(b, e2eAppUrl, backendApi, demo, n));
       await both([shortText, longText], textTimes, (n) => textPageRun(b, e2eAppUrl, backendApi, demo, n));
+      await both([fewMenus, manyMenus], menuTimes, (n) => menuSettingsRun(b, e2eAppUrl, backendApi, demo, n));
     }
   }
   // Counts, not times: once is enough.
@@ -567,6 +572,18 @@ async function run(): Promise<void> {
     ),
     pageCells(`info tab ${manyPosts} posts: tap → first post`, infoTimes, same, `${fewPosts} posts`),
     pageCells(`text page ${longText} lines: tap → body`, textTimes, same, `${shortText} lines`),
+    pageCells(
+      `menu settings ${manyMenus} entries: tap → rows`,
+      menuTimes,
+      (t) => t.firstPaint,
+      `${fewMenus} entries`,
+    ),
+    pageCells(
+      `menu settings ${manyMenus} entries: row move`,
+      menuTimes,
+      (t) => t.move,
+      `${fewMenus} entries`,
+    ),
     ...receipts.rows,
     ...cashier,
     ...kycPhoto.rows,
@@ -648,7 +665,9 @@ async function run(): Promise<void> {
           `after the last of them showed. Information tab: ${manyPosts} (reference: ${fewPosts}) bench-only ` +
           "posts, from the tap on its tab to the frame after the first post showed (its read included). " +
           `Text page: the account tab's terms of ${longText} (reference: ${shortText}) lines, from the tap ` +
-          "to the frame after the body showed.",
+          `to the frame after the body showed. Menu settings: ${manyMenus} (reference: ${fewMenus}) ` +
+          'bench-only entries, from the tap on "Atur Menu" to the frame after the first chosen row showed, ' +
+          "and from ArrowDown on the first row's handle to the frame after it showed second.",
       );
     }
   } else {

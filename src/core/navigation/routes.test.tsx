@@ -1,4 +1,5 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
+import { useEffect, useState } from "react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderWithNavigator } from "../../test/render";
@@ -88,5 +89,51 @@ describe("a route whose code fails to load", () => {
     await waitFor(() => {
       expect(screen.queryByTestId("layer-error")).toBeNull();
     });
+  });
+});
+
+describe("a route's first render", () => {
+  function busyFor(ms: number) {
+    const until = performance.now() + ms;
+    while (performance.now() < until) {
+      /* busy */
+    }
+  }
+
+  // Each row costs a millisecond, so the page's first render spans many of the scheduler's slices.
+  function SlowRow({ n }: { readonly n: number }) {
+    busyFor(1);
+    return <li>{n}</li>;
+  }
+
+  function Ticking() {
+    const [tick, setTick] = useState(0);
+    useEffect(() => {
+      const timer = setInterval(() => {
+        setTick((t) => t + 1);
+      }, 10);
+      return () => {
+        clearInterval(timer);
+      };
+    }, []);
+    return <p data-testid="ticks">{tick}</p>;
+  }
+
+  it("is shown even while the page below redraws faster than it renders", async () => {
+    registerRoutes({
+      HelpScreen: () =>
+        Promise.resolve(() => (
+          <ul data-testid="slow-page">
+            {Array.from({ length: 150 }, (_, n) => (
+              <SlowRow key={n} n={n} />
+            ))}
+          </ul>
+        )),
+    });
+    const { navigator } = renderWithNavigator(<Ticking />);
+    act(() => {
+      void navigator.push(routePage("HelpScreen", { title: "Bantuan" }));
+    });
+    expect(await screen.findByTestId("slow-page")).toBeTruthy();
   });
 });

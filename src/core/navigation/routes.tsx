@@ -2,7 +2,7 @@
 // src/screens/routes.ts), and each screen's loader once, in the app's route table (registered at
 // start-up). Screens open each other by name, so no screen imports another screen's module, lazily or
 // not, and the start path holds none of them.
-import { type ComponentType, lazy, type ReactNode, Suspense, useState } from "react";
+import { type ComponentType, createElement, type ReactNode, useEffect, useState } from "react";
 import { LayerBoundary, PageLoading } from "./boundary";
 import type { PageSpec } from "./navigator";
 
@@ -43,6 +43,8 @@ function loaderOf(name: RouteName): RouteLoader<unknown> {
 // One load per loader, shared by a preload and the page that opens next: the code is asked for once,
 // and a failed load is forgotten so that "Coba Lagi" asks again.
 const loads = new WeakMap<RouteLoader<unknown>, Promise<unknown>>();
+// The screens whose code has arrived, so that a page of a route opened before renders at once.
+const loaded = new WeakMap<RouteLoader<unknown>, AnyScreen>();
 
 function loadOnce(load: RouteLoader<unknown>): Promise<unknown> {
   let loading = loads.get(load);
@@ -50,9 +52,14 @@ function loadOnce(load: RouteLoader<unknown>): Promise<unknown> {
     const started = load();
     loading = started;
     loads.set(load, started);
-    started.catch(() => {
-      if (loads.get(load) === started) loads.delete(load);
-    });
+    started.then(
+      (screen) => {
+        loaded.set(load, screen as AnyScreen);
+      },
+      () => {
+        if (loads.get(load) === started) loads.delete(load);
+      },
+    );
   }
   return loading;
 }
@@ -64,29 +71,6 @@ export function preloadRoute(name: RouteName): void {
 
 type AnyScreen = ComponentType<Record<string, unknown>>;
 
-// One lazy component per loader. React.lazy remembers a failed import for good, so one whose chunk
-// failed to load is dropped: the next render (a retry, the next page of the route) makes a new one that
-// asks the loader again.
-const lazyScreens = new WeakMap<RouteLoader<unknown>, AnyScreen>();
-
-function lazyScreen(load: RouteLoader<unknown>): AnyScreen {
-  let screen = lazyScreens.get(load);
-  if (!screen) {
-    const made: AnyScreen = lazy(async () => {
-      try {
-        return { default: (await loadOnce(load)) as AnyScreen };
-      } catch (error) {
-        // Forgotten at once, so that the next page of this route (or "Coba Lagi") asks again.
-        if (lazyScreens.get(load) === made) lazyScreens.delete(load);
-        throw error;
-      }
-    });
-    screen = made;
-    lazyScreens.set(load, made);
-  }
-  return screen;
-}
-
 function RoutePage({
   load,
   props,
@@ -94,21 +78,49 @@ function RoutePage({
   readonly load: RouteLoader<unknown>;
   readonly props: unknown;
 }): ReactNode {
-  const [, setAttempt] = useState(0);
-  const Screen = lazyScreen(load);
+  const [attempt, setAttempt] = useState(0);
   return (
     <LayerBoundary
       onRetry={() => {
-        lazyScreens.delete(load);
         setAttempt((a) => a + 1);
       }}
     >
-      <Suspense fallback={<PageLoading />}>
-        {/* eslint-disable-next-line react-hooks/static-components -- made once per loader, at module level */}
-        <Screen {...(props as Record<string, unknown>)} />
-      </Suspense>
+      <LoadedScreen key={attempt} load={load} props={props} />
     </LayerBoundary>
   );
+}
+
+// Not React.lazy: a suspended page is retried in a lane that never expires, so on a slow phone a long
+// first render (hundreds of rows) is restarted by every tick of a timer on the page below (a banner, a
+// countdown) and the spinner stays for good. The update after the code arrived renders without yielding.
+function LoadedScreen({
+  load,
+  props,
+}: {
+  readonly load: RouteLoader<unknown>;
+  readonly props: unknown;
+}): ReactNode {
+  const [screen, setScreen] = useState<AnyScreen | undefined>(() => loaded.get(load));
+  const [failure, setFailure] = useState<{ readonly error: unknown } | null>(null);
+  useEffect(() => {
+    if (screen) return;
+    let live = true;
+    loadOnce(load).then(
+      (arrived) => {
+        if (live) setScreen(() => arrived as AnyScreen);
+      },
+      (error: unknown) => {
+        if (live) setFailure({ error });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [load, screen]);
+  // Thrown while rendering, so that the page's boundary shows its fallback with "Coba Lagi".
+  if (failure) throw failure.error;
+  if (!screen) return <PageLoading />;
+  return createElement(screen, props as Record<string, unknown>);
 }
 
 /**

@@ -8,7 +8,17 @@ import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { createElement, type KeyboardEvent, type PointerEvent, useRef, useState } from "react";
+import {
+  createElement,
+  type KeyboardEvent,
+  memo,
+  type PointerEvent,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { useAction } from "../../core/hooks/use-action";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { menuIcon } from "../../core/menu-icons";
@@ -41,8 +51,12 @@ export function MenuSettingsScreen() {
   // Judged at each render: ids whose entry went away drop out, and fullness is decided once here.
   const byId = new Map(menus.map((m) => [m.id, m]));
   const chosen = picked.filter((id) => byId.has(id));
-  const chosenSet = new Set(chosen);
-  const others = menus.filter((m) => !chosenSet.has(m.id));
+  // Which entries are chosen, not their order: a move keeps the others' list (and its redraw) as it is.
+  const membership = [...chosen].sort((a, b) => a - b).join(",");
+  const others = useMemo(() => {
+    const ids = new Set(membership === "" ? [] : membership.split(",").map(Number));
+    return menus.filter((m) => !ids.has(m.id));
+  }, [menus, membership]);
   const full = chosen.length >= max;
 
   const save = useAction((ids: readonly number[] | null) => appState.saveMenuPins(ids));
@@ -57,13 +71,22 @@ export function MenuSettingsScreen() {
     }
   };
 
-  const add = (id: number) => {
-    if (full) {
-      nav.showSnack(`Menu Utama maksimal ${max} menu`);
-      return;
-    }
-    setPicked([...chosen, id]);
-  };
+  // Stable, so that moving a chosen row does not redraw the long list of the others.
+  const latest = useRef({ full, max, chosen });
+  useLayoutEffect(() => {
+    latest.current = { full, max, chosen };
+  });
+  const add = useCallback(
+    (id: number) => {
+      const now = latest.current;
+      if (now.full) {
+        nav.showSnack(`Menu Utama maksimal ${now.max} menu`);
+        return;
+      }
+      setPicked([...now.chosen, id]);
+    },
+    [nav],
+  );
 
   return (
     <Box
@@ -101,31 +124,7 @@ export function MenuSettingsScreen() {
           <Typography component="h2" sx={{ fontSize: 14, fontWeight: 600, mb: "6px" }}>
             Menu di "Lainnya"
           </Typography>
-          {others.length === 0 && (
-            <Typography sx={{ fontSize: 12 }}>Semua menu sudah ada di Menu Utama.</Typography>
-          )}
-          {others.map((menu) => (
-            <Box
-              key={menu.id}
-              data-testid={`menu-other-${menu.id}`}
-              sx={{ display: "flex", alignItems: "center", py: "6px" }}
-            >
-              <MenuTile menu={menu} />
-              <Typography sx={{ ml: "10px", flex: 1, minWidth: 0, fontSize: 13 }}>{menu.title}</Typography>
-              <Tooltip title={full ? `Menu Utama sudah penuh (${max})` : "Tambah ke Menu Utama"}>
-                <IconButton
-                  aria-label={full ? `Menu Utama sudah penuh (${max})` : "Tambah ke Menu Utama"}
-                  aria-disabled={full || undefined}
-                  data-testid={`menu-add-${menu.id}`}
-                  onClick={() => {
-                    add(menu.id);
-                  }}
-                >
-                  <AddCircle sx={{ color: full ? "ink.faint" : "primary.main" }} />
-                </IconButton>
-              </Tooltip>
-            </Box>
-          ))}
+          <OtherList others={others} full={full} max={max} onAdd={add} />
         </Box>
       </Box>
       <Box
@@ -162,6 +161,45 @@ export function MenuSettingsScreen() {
     </Box>
   );
 }
+
+const OtherList = memo(function OtherList({
+  others,
+  full,
+  max,
+  onAdd,
+}: {
+  readonly others: readonly AppMenu[];
+  readonly full: boolean;
+  readonly max: number;
+  readonly onAdd: (id: number) => void;
+}) {
+  if (others.length === 0) {
+    return <Typography sx={{ fontSize: 12 }}>Semua menu sudah ada di Menu Utama.</Typography>;
+  }
+  const label = full ? `Menu Utama sudah penuh (${max})` : "Tambah ke Menu Utama";
+  return others.map((menu) => (
+    <Box
+      key={menu.id}
+      data-testid={`menu-other-${menu.id}`}
+      sx={{ display: "flex", alignItems: "center", py: "6px" }}
+    >
+      <MenuTile menu={menu} />
+      <Typography sx={{ ml: "10px", flex: 1, minWidth: 0, fontSize: 13 }}>{menu.title}</Typography>
+      <Tooltip title={label}>
+        <IconButton
+          aria-label={label}
+          aria-disabled={full || undefined}
+          data-testid={`menu-add-${menu.id}`}
+          onClick={() => {
+            onAdd(menu.id);
+          }}
+        >
+          <AddCircle sx={{ color: full ? "ink.faint" : "primary.main" }} />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  ));
+});
 
 function MenuTile({ menu }: { readonly menu: AppMenu }) {
   const icon = (size?: number) =>
