@@ -100,17 +100,22 @@ function LoadedScreen({
   readonly load: RouteLoader<unknown>;
   readonly props: unknown;
 }): ReactNode {
-  const [screen, setScreen] = useState<AnyScreen | undefined>(() => loaded.get(load));
-  const [failure, setFailure] = useState<{ readonly error: unknown } | null>(null);
+  // Read on every render: the same place may be handed another route (a gate switching screens).
+  const screen = loaded.get(load);
+  const [, arrived] = useState(0);
+  const [failure, setFailure] = useState<{
+    readonly load: RouteLoader<unknown>;
+    readonly error: unknown;
+  } | null>(null);
   useEffect(() => {
     if (screen) return;
     let live = true;
     loadOnce(load).then(
-      (arrived) => {
-        if (live) setScreen(() => arrived as AnyScreen);
+      () => {
+        if (live) arrived((n) => n + 1);
       },
       (error: unknown) => {
-        if (live) setFailure({ error });
+        if (live) setFailure({ load, error });
       },
     );
     return () => {
@@ -118,7 +123,7 @@ function LoadedScreen({
     };
   }, [load, screen]);
   // Thrown while rendering, so that the page's boundary shows its fallback with "Coba Lagi".
-  if (failure) throw failure.error;
+  if (failure?.load === load) throw failure.error;
   if (!screen) return <PageLoading />;
   return createElement(screen, props as Record<string, unknown>);
 }
