@@ -13,7 +13,7 @@ afterEach(() => {
 
 const row = (key: string) => screen.getByTestId(`akun-baris-${key}`);
 
-describe("AccountScreen", { timeout: 30_000 }, () => {
+describe("AccountScreen", () => {
   it("the favourites row follows a favourite added elsewhere", async () => {
     FavoriteProducts.setStore(new MemorySecureStore());
     await accountRig(<AccountScreen onOpenHistory={vi.fn()} />, { balance: 12_500, referralCode: "SARI01" });

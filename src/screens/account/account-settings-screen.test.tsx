@@ -12,7 +12,7 @@ afterEach(() => {
 
 const switchOf = (key: string) => screen.getByTestId<HTMLInputElement>(key);
 
-describe("AccountSettingsScreen switches", { timeout: 30_000 }, () => {
+describe("AccountSettingsScreen switches", () => {
   it("the app lock moves only once the backend accepted the PIN; a refusal keeps it off", async () => {
     const { repo, state } = await accountRig(<AccountSettingsScreen />);
     const user = userEvent.setup();
@@ -87,7 +87,7 @@ describe("AccountSettingsScreen switches", { timeout: 30_000 }, () => {
   });
 });
 
-describe("AccountSettingsScreen editors", { timeout: 30_000 }, () => {
+describe("AccountSettingsScreen editors", () => {
   it("a refused save keeps the form open with what was typed, and the next save closes it", async () => {
     const { repo, state } = await accountRig(<AccountSettingsScreen />);
     const user = userEvent.setup();

@@ -30,7 +30,7 @@ const pick = async (name: string) => {
   await userEvent.setup().click(await screen.findByRole("button", { name }));
 };
 
-describe("AddressScreen", { timeout: 30_000 }, () => {
+describe("AddressScreen", () => {
   it("walks down the levels, asks each parent once, and a new city clears what lies below", async () => {
     const { repo, navigator } = await accountRig(<p>Awal</p>, {});
     repo.on("regions", (parent) =>

@@ -21,7 +21,7 @@ async function fill(pin: string, permanent = true) {
   return user;
 }
 
-describe("DeleteAccountScreen", { timeout: 30_000 }, () => {
+describe("DeleteAccountScreen", () => {
   it("with a balance: the consents and the PIN come first, then the confirmation and one request", async () => {
     const { repo, state, navigator } = await accountRig(<p data-testid="first">Awal</p>, { balance: 1 });
     void navigator.open("DeleteAccountScreen");

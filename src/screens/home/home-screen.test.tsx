@@ -110,6 +110,8 @@ const tileIds = (root: HTMLElement) =>
 
 describe("HomeScreen", () => {
   it("is built from the branding and the menu configuration", async () => {
+    // The tips rotate every 3 s; a slow run must still see the first one.
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
     const { onOpenHistory } = await rig({
       branding: {
         runningText: "   Promo akhir pekan   ",
