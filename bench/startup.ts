@@ -47,6 +47,7 @@ import { measureCashier } from "./cashier";
 import { measureKycPhoto } from "./kyc-photo";
 import { measureReceipts } from "./receipts";
 import { regionSearchRun } from "./regions";
+import { measureSellPrices } from "./sell-prices";
 import { type TabTimes, tabsRun } from "./tabs";
 import { median, type Row, sizeRow, table, timeRow } from "./report";
 import { type Child, ensureFree, startChild, startReferenceServer } from "./servers";
@@ -518,6 +519,7 @@ async function run(): Promise<void> {
     ...receipts.rows,
     ...cashier,
     ...kycPhoto.rows,
+    ...(signedIn ? await measureSellPrices(b, e2eAppUrl, demo, runs) : []),
     sizeRow("start-path JS, gzip -9", gzipTotal(dist, startPath), "all JS in dist/assets", allBytes),
     sizeRow("JS fetched before sign-in", gzipTotal(dist, loaded), "all JS in dist/assets", allBytes),
   ];

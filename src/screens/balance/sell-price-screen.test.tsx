@@ -100,6 +100,17 @@ describe("browsing", () => {
   });
 });
 
+it("a long category draws its first tiles at once and all of them right after", async () => {
+  const many = Array.from({ length: 100 }, (_, i) => item(`K${i}`, 1_000 + i));
+  const repo = new FakeRepository().reply("sellPriceTree", [group("K", "Kilat", [sub(1, "Semua", many)])]);
+  start(repo);
+  await waitFor(() => {
+    expect(skus()).toHaveLength(100);
+  });
+  expect(skus()[99]).toBe("K99");
+  expect(screen.getByTestId("sell-counter").textContent).toContain("100 produk · 0 sudah diatur");
+});
+
 describe("search", () => {
   it("one request after the pause for the last text; an answer for an older text is dropped", async () => {
     const answers = new Map<string, ReturnType<typeof deferred<SellPriceItem[]>>>();

@@ -12,9 +12,9 @@ import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import LinearProgress from "@mui/material/LinearProgress";
-import { alpha } from "@mui/material/styles";
+import { alpha, type CSSObject, styled } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, startTransition, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useMounted } from "../../core/hooks/use-mounted";
@@ -419,6 +419,7 @@ function Body({
   readonly onRefresh: () => Promise<void>;
   readonly onTap: (item: SellPriceItem) => void;
 }) {
+  const shown = useProgressive(items);
   if (items === null) {
     if (error === null) return null;
     return (
@@ -439,7 +440,7 @@ function Body({
         />
       ) : (
         <Box sx={{ p: "8px 16px 24px", display: "flex", flexDirection: "column", gap: "8px" }}>
-          {items.map((item) => (
+          {shown.map((item) => (
             <ItemTile
               key={item.sku}
               item={item}
@@ -453,6 +454,27 @@ function Body({
       )}
     </PullToRefresh>
   );
+}
+
+/** Tiles drawn in the first frame of a new list; the rest follow in a transition right after. */
+const firstTiles = 40;
+
+/** A long list's first tiles at once, all of them a moment later, so the first frame comes fast. */
+function useProgressive<T>(items: readonly T[] | null): readonly T[] {
+  const [full, setFull] = useState<readonly T[] | null>(null);
+  useEffect(() => {
+    if (items === null || items.length <= firstTiles) return;
+    const id = setTimeout(() => {
+      startTransition(() => {
+        setFull(items);
+      });
+    }, 0);
+    return () => {
+      clearTimeout(id);
+    };
+  }, [items]);
+  if (items === null) return [];
+  return full === items ? items : items.slice(0, firstTiles);
 }
 
 function PillRow({ testId, children }: { readonly testId: string; readonly children: ReactNode }) {
@@ -570,6 +592,64 @@ function GroupLogo({ group }: { readonly group: SellPriceGroup }) {
   return <NetImage url={group.imageUrl} width={24} height={24} fit="cover" radius={12} fallback={letter} />;
 }
 
+// The tiles are styled once, not per element: a category can list thousands of them.
+const TileButton = styled("button")(({ theme }) => ({
+  display: "flex",
+  alignItems: "center",
+  gap: "12px",
+  width: "100%",
+  padding: "12px",
+  textAlign: "left",
+  font: "inherit",
+  color: "inherit",
+  cursor: "pointer",
+  backgroundColor: theme.palette.surface.card,
+  border: `1px solid ${theme.palette.surface.line}`,
+  borderRadius: "12px",
+  contentVisibility: "auto",
+  containIntrinsicSize: "auto 72px",
+  "&:active": { backgroundColor: theme.palette.surface.soft },
+  "&:focus-visible": { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: "2px" },
+}));
+const TileText = styled("span")({
+  flex: 1,
+  minWidth: 0,
+  display: "flex",
+  flexDirection: "column",
+  gap: "2px",
+});
+const TileName = styled("span")({ ...twoLines, fontSize: 13.5, fontWeight: 600 } as CSSObject);
+const TileMuted = styled("span")(({ theme }) => ({ fontSize: 12, color: theme.palette.ink.muted }));
+const TileEnd = styled("span")({
+  flex: "none",
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "flex-end",
+  gap: "4px",
+});
+const TilePrice = styled("span")({ fontSize: 13.5, fontWeight: 700 });
+const TileSet = styled("span")(({ theme }) => ({
+  fontSize: 13.5,
+  fontWeight: 700,
+  color: theme.palette.brand.text,
+}));
+const Badge = styled("span", { shouldForwardProp: (p) => p !== "profit" })<{
+  readonly profit: number | null;
+}>(({ theme, profit }) => {
+  const look =
+    profit === null
+      ? { bg: theme.palette.surface.soft, ink: theme.palette.ink.muted }
+      : profitBadge(theme, profit);
+  return {
+    fontSize: 11,
+    fontWeight: 600,
+    padding: "2px 8px",
+    borderRadius: "999px",
+    backgroundColor: look.bg,
+    color: look.ink,
+  };
+});
+
 function ItemTile({
   item,
   inSearch,
@@ -583,84 +663,45 @@ function ItemTile({
   readonly showImage: boolean;
   readonly onTap: (item: SellPriceItem) => void;
 }) {
-  const where = [homeMenuTitle(menus, item.category), item.group, item.sub]
-    .filter((p): p is string => p !== null && p !== "")
-    .join(" › ");
+  const where = inSearch
+    ? [homeMenuTitle(menus, item.category), item.group, item.sub]
+        .filter((p): p is string => p !== null && p !== "")
+        .join(" › ")
+    : "";
   const profit = item.sellPrice === null ? null : item.sellPrice - item.price;
   return (
-    <Box sx={{ contentVisibility: "auto", containIntrinsicSize: "auto 72px" }}>
-      <ButtonBase
-        data-testid={`sell-item-${item.sku}`}
-        onClick={() => {
-          onTap(item);
-        }}
-        sx={{
-          bgcolor: "surface.card",
-          border: "1px solid",
-          borderColor: "surface.line",
-          borderRadius: "12px",
-          width: "100%",
-          display: "flex",
-          alignItems: "center",
-          gap: "12px",
-          p: "12px",
-          textAlign: "left",
-        }}
-      >
-        {showImage && item.imageUrl !== null && item.imageUrl !== "" && (
-          <ProductImage imageUrl={item.imageUrl} size={40} />
+    <TileButton
+      type="button"
+      data-testid={`sell-item-${item.sku}`}
+      onClick={() => {
+        onTap(item);
+      }}
+    >
+      {showImage && item.imageUrl !== null && item.imageUrl !== "" && (
+        <ProductImage imageUrl={item.imageUrl} size={40} />
+      )}
+      <TileText>
+        <TileName>{item.name}</TileName>
+        {where !== "" && <TileMuted sx={{ fontSize: 11.5 }}>{where}</TileMuted>}
+        <TileMuted>{`Modal ${rupiah(item.price)}`}</TileMuted>
+      </TileText>
+      <TileEnd>
+        {item.sellPrice === null || profit === null ? (
+          <>
+            <TileSet>Atur</TileSet>
+            <Badge data-testid="sell-badge" profit={null}>
+              Belum diatur
+            </Badge>
+          </>
+        ) : (
+          <>
+            <TilePrice>{rupiah(item.sellPrice)}</TilePrice>
+            <Badge data-testid="sell-badge" profit={profit}>
+              {profit >= 0 ? `+${rupiah(profit)}` : rupiah(profit)}
+            </Badge>
+          </>
         )}
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ ...twoLines, fontSize: 13.5, fontWeight: 600 }}>{item.name}</Box>
-          {inSearch && where !== "" && (
-            <Box sx={{ fontSize: 11.5, color: "ink.muted", mt: "2px" }}>{where}</Box>
-          )}
-          <Box sx={{ fontSize: 12, color: "ink.muted", mt: "2px" }}>{`Modal ${rupiah(item.price)}`}</Box>
-        </Box>
-        <Box
-          sx={{ flex: "none", display: "flex", flexDirection: "column", alignItems: "flex-end", gap: "4px" }}
-        >
-          {item.sellPrice === null || profit === null ? (
-            <>
-              <Box sx={{ fontSize: 13.5, fontWeight: 700, color: "brand.text" }}>Atur</Box>
-              <Box
-                data-testid="sell-badge"
-                sx={{
-                  fontSize: 11,
-                  px: "8px",
-                  py: "2px",
-                  borderRadius: "999px",
-                  bgcolor: "surface.soft",
-                  color: "ink.muted",
-                }}
-              >
-                Belum diatur
-              </Box>
-            </>
-          ) : (
-            <>
-              <Box sx={{ fontSize: 13.5, fontWeight: 700 }}>{rupiah(item.sellPrice)}</Box>
-              <Box
-                data-testid="sell-badge"
-                sx={(t) => {
-                  const look = profitBadge(t, profit);
-                  return {
-                    fontSize: 11,
-                    fontWeight: 600,
-                    px: "8px",
-                    py: "2px",
-                    borderRadius: "999px",
-                    bgcolor: look.bg,
-                    color: look.ink,
-                  };
-                }}
-              >
-                {profit >= 0 ? `+${rupiah(profit)}` : rupiah(profit)}
-              </Box>
-            </>
-          )}
-        </Box>
-      </ButtonBase>
-    </Box>
+      </TileEnd>
+    </TileButton>
   );
 }
