@@ -237,7 +237,9 @@ export function SellPriceScreen() {
     nav.showSnack(message, { replace: true });
   });
 
+  // While a save runs no sheet opens: a second answer could not be sent and would be lost.
   const edit = async (item: SellPriceItem) => {
+    if (saveAction.busy) return;
     const result = await showEditSheet(nav, item);
     if (result === undefined || !mounted()) return;
     await saveAction.run(

@@ -193,10 +193,8 @@ export function BulkSheet({
         value={percent ? "percent" : "rupiah"}
         onChange={(_, next: string | null) => {
           if (next === null) return;
-          const on = next === "percent";
-          setPercent(on);
-          // The digits stay; a longer rupiah margin is cut to what the percent field takes.
-          setText((t) => t.slice(0, on ? 3 : 7));
+          // The digits typed stay as they are; the limit of each mode guards typing only.
+          setPercent(next === "percent");
         }}
       >
         <ToggleButton value="rupiah" data-testid="bulk-rupiah">
