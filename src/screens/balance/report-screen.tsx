@@ -333,7 +333,9 @@ export function DayChart({ days }: { readonly days: readonly ReportDay[] }) {
                 mx: `${gap}px`,
                 fontSize: 10,
                 color: "ink.muted",
-                textAlign: "center",
+                // Labelled only at both ends, the labels keep inside the card: the first from its left
+                // edge, the last up to its right edge.
+                textAlign: drawn.length <= 10 ? "center" : i === 0 ? "left" : "right",
                 whiteSpace: "nowrap",
                 overflow: "visible",
               }}
