@@ -51,6 +51,7 @@ import { measureKycPhoto } from "./kyc-photo";
 import { measureReceipts } from "./receipts";
 import { infoRun, liveChatRun, type MenuTimes, menuSettingsRun, textPageRun } from "./pages";
 import { regionSearchRun } from "./regions";
+import { measureSellPrices } from "./sell-prices";
 import { type TabTimes, tabsRun } from "./tabs";
 import { median, type Row, sizeRow, table, timeRow } from "./report";
 import { type Child, ensureFree, startChild, startReferenceServer } from "./servers";
@@ -587,6 +588,7 @@ async function run(): Promise<void> {
     ...receipts.rows,
     ...cashier,
     ...kycPhoto.rows,
+    ...(signedIn ? await measureSellPrices(b, e2eAppUrl, demo, runs) : []),
     sizeRow("start-path JS, gzip -9", gzipTotal(dist, startPath), "all JS in dist/assets", allBytes),
     sizeRow("JS fetched before sign-in", gzipTotal(dist, loaded), "all JS in dist/assets", allBytes),
   ];

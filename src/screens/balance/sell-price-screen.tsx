@@ -1,10 +1,709 @@
-// Stands in for the member's selling prices screen until it is built; the editor itself is real.
-import { PlaceholderPage } from "../placeholder-page";
+// The member's selling prices: every product with its buy price, own selling price and profit, browsed
+// by category, provider group and subgroup or searched across all categories; one price or all listed
+// ones are set through the sheets.
+import AutoFixHigh from "@mui/icons-material/AutoFixHigh";
+import Close from "@mui/icons-material/Close";
+import CloudOff from "@mui/icons-material/CloudOff";
+import Search from "@mui/icons-material/Search";
+import SearchOff from "@mui/icons-material/SearchOff";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import IconButton from "@mui/material/IconButton";
+import InputAdornment from "@mui/material/InputAdornment";
+import LinearProgress from "@mui/material/LinearProgress";
+import { alpha, type CSSObject, styled } from "@mui/material/styles";
+import TextField from "@mui/material/TextField";
+import { type ReactNode, startTransition, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { rupiah } from "../../core/format/format";
+import { useAction } from "../../core/hooks/use-action";
+import { useMounted } from "../../core/hooks/use-mounted";
+import { useNavigator } from "../../core/navigation/navigator";
+import type { AppMenu } from "../../models/menu";
+import { errorText, ProductCategory } from "../../models/models";
+import type { SellPriceGroup, SellPriceItem } from "../../models/sell-report";
+import { useAppState, useAppStateInstance } from "../../state/use-app-state";
+import { profitBadge } from "../../theme/sell-price-colours";
+import { BrandAppBar, homeMenuTitle, twoLines } from "../../widgets/kit-look";
+import { EmptyNote, ErrorRetry } from "../../widgets/load-states";
+import { MenuIconSmall, NetImage } from "../../widgets/placeholders";
+import { ProductImage } from "../../widgets/product-tile";
+import { PullToRefresh } from "../../widgets/pull-refresh";
+import { categoryGlyph } from "./sell-price-icons";
+import { bulkPrices, orderedCategories, sellCategories } from "./sell-price-rules";
+import { showBulkSheet, showEditSheet } from "./sell-price-sheets";
 
 export { sellPriceEdits } from "./sell-price-memory";
 export { editSellPrice } from "./sell-price-sheets";
 
+/** The pause after the last key before a search is sent. */
+export const searchPauseMs = 400;
+
+type Edits = ReadonlyMap<string, number | null>;
+
+/** The current group: the one with the selected code, else the first; null without groups. */
+export function currentGroup(
+  groups: readonly SellPriceGroup[] | null,
+  code: string | null,
+): SellPriceGroup | null {
+  if (groups === null || groups.length === 0) return null;
+  return groups.find((g) => g.code === code) ?? groups[0] ?? null;
+}
+
+/** The items of a group, or of its subgroup with `subId` (the first when none has it). */
+function groupItems(group: SellPriceGroup, subId: number | null): readonly SellPriceItem[] {
+  if (subId === null) return group.items;
+  return (group.subs.find((s) => s.id === subId) ?? group.subs[0])?.items ?? [];
+}
+
+function withEdits(items: readonly SellPriceItem[], edits: Edits): readonly SellPriceItem[] {
+  if (edits.size === 0) return items;
+  return items.map((i) => {
+    const edit = edits.get(i.sku);
+    return edit === undefined && !edits.has(i.sku) ? i : i.withSellPrice(edit ?? null);
+  });
+}
+
+/** What the bulk sheet says it applies to: the search, or category › group › subgroup. */
+export function scopeText(opts: {
+  readonly menus: readonly AppMenu[];
+  readonly search: string;
+  readonly category: ProductCategory;
+  readonly group: SellPriceGroup | null;
+  readonly subId: number | null;
+}): string {
+  const q = opts.search.trim();
+  if (q !== "") return `pencarian "${q}"`;
+  const parts = [homeMenuTitle(opts.menus, opts.category)];
+  if (opts.group !== null) {
+    parts.push(opts.group.name);
+    const sub = opts.subId === null ? undefined : opts.group.subs.find((s) => s.id === opts.subId);
+    if (sub !== undefined && sub.title !== opts.group.name) parts.push(sub.title);
+  }
+  return parts.join(" › ");
+}
+
 /** Takes no arguments: it shows its own title. */
 export function SellPriceScreen() {
-  return <PlaceholderPage testId="sell-price-screen" title="Harga Jual" showBack />;
+  const appState = useAppStateInstance();
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const menus = useAppState((s) => s.menus);
+  // Strings, so the selection settles by value and the row repaints only when the order or activity changes.
+  const orderKey = useAppState((s) => orderedCategories(s.homeOrderedMenus).join(" "));
+  const inactiveKey = useAppState((s) =>
+    sellCategories.filter((c) => !s.categoryActive(ProductCategory.apiKey(c))).join(" "),
+  );
+  const hiddenKey = useAppState((s) =>
+    sellCategories.filter((c) => s.sellImagesHidden(ProductCategory.apiKey(c))).join(" "),
+  );
+
+  const [text, setText] = useState("");
+  const [category, setCategory] = useState<ProductCategory>("pulsa");
+  const [tree, setTree] = useState<ReadonlyMap<ProductCategory, readonly SellPriceGroup[]>>(new Map());
+  const [groupCode, setGroupCode] = useState<string | null>(null);
+  const [subId, setSubId] = useState<number | null>(null);
+  const [results, setResults] = useState<readonly SellPriceItem[] | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [edits, setEdits] = useState<Edits>(new Map());
+  const [busy, setBusy] = useState(false);
+
+  // What the late answers compare against: the values now, not those of the render that sent them.
+  const textRef = useRef(text);
+  const categoryRef = useRef(category);
+  const groupCodeRef = useRef(groupCode);
+  const treeRef = useRef(tree);
+  const generation = useRef(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const pickGroupCode = (code: string | null) => {
+    groupCodeRef.current = code;
+    setGroupCode(code);
+  };
+
+  const run = useCallback(
+    async (request: () => Promise<void>): Promise<void> => {
+      const mine = ++generation.current;
+      setBusy(true);
+      setError(null);
+      try {
+        await request();
+      } catch (e) {
+        if (mounted() && mine === generation.current) setError(errorText(e));
+      } finally {
+        if (mounted() && mine === generation.current) setBusy(false);
+      }
+    },
+    [mounted],
+  );
+
+  const loadTree = useCallback(
+    (force = false): Promise<void> => {
+      const asked = categoryRef.current;
+      if (!force && treeRef.current.has(asked)) return Promise.resolve();
+      return run(async () => {
+        const groups = await appState.repo.sellPriceTree(asked);
+        if (!mounted()) return;
+        // Cached under the category asked for, even when the member has moved on.
+        const next = new Map(treeRef.current);
+        next.set(asked, groups);
+        treeRef.current = next;
+        setTree(next);
+        if (categoryRef.current === asked && !groups.some((g) => g.code === groupCodeRef.current)) {
+          groupCodeRef.current = groups[0]?.code ?? null;
+          setGroupCode(groupCodeRef.current);
+          setSubId(null);
+        }
+      });
+    },
+    [appState, mounted, run],
+  );
+
+  const loadSearch = useCallback((): Promise<void> => {
+    const q = textRef.current.trim();
+    if (q === "") {
+      setResults(null);
+      return Promise.resolve();
+    }
+    return run(async () => {
+      const found = await appState.repo.sellPrices(q);
+      // Only while the field still asks for this text; an answer for an older text is dropped.
+      if (mounted() && textRef.current.trim() === q) setResults(found);
+    });
+  }, [appState, mounted, run]);
+
+  useEffect(() => {
+    void loadTree();
+    return () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+      timer.current = null;
+    };
+  }, [loadTree]);
+
+  const onSearch = (value: string) => {
+    textRef.current = value;
+    setText(value);
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      void loadSearch();
+    }, searchPauseMs);
+  };
+
+  const clearSearch = () => {
+    textRef.current = "";
+    setText("");
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+    setResults(null);
+  };
+
+  const pickCategory = (next: ProductCategory) => {
+    if (next === categoryRef.current) return;
+    categoryRef.current = next;
+    setCategory(next);
+    pickGroupCode(treeRef.current.get(next)?.[0]?.code ?? null);
+    setSubId(null);
+    void loadTree();
+  };
+
+  const searching = text.trim() !== "";
+  const refresh = (): Promise<void> => {
+    if (textRef.current.trim() !== "") return loadSearch();
+    setEdits(new Map());
+    return loadTree(true);
+  };
+
+  const groups = tree.get(category) ?? null;
+  const group = currentGroup(groups, groupCode);
+  const items = useMemo((): readonly SellPriceItem[] | null => {
+    let base: readonly SellPriceItem[] | null;
+    if (searching) base = results;
+    else if (groups === null) base = null;
+    else if (group === null) base = [];
+    else base = groupItems(group, subId);
+    return base === null ? null : withEdits(base, edits);
+  }, [searching, results, groups, group, subId, edits]);
+
+  const saveAction = useAction(async (prices: ReadonlyMap<string, number | null>, message: string) => {
+    try {
+      await appState.repo.saveSellPrices(prices);
+    } catch (e) {
+      if (mounted()) nav.showSnack(errorText(e), { replace: true });
+      return;
+    }
+    if (!mounted()) return;
+    setEdits((current) => new Map([...current, ...prices]));
+    nav.showSnack(message, { replace: true });
+  });
+
+  // While a save runs no sheet opens: a second answer could not be sent and would be lost.
+  const edit = async (item: SellPriceItem) => {
+    if (saveAction.busy) return;
+    const result = await showEditSheet(nav, item);
+    if (result === undefined || !mounted()) return;
+    await saveAction.run(
+      new Map([[item.sku, result.price]]),
+      result.price === null ? "Harga jual dihapus" : "Harga jual disimpan",
+    );
+  };
+
+  const bulk = async () => {
+    const listed = items;
+    if (listed === null || listed.length === 0) return;
+    const scope = scopeText({ menus, search: text, category, group, subId });
+    const choice = await showBulkSheet(nav, listed.length, scope);
+    if (choice === undefined || !mounted()) return;
+    await saveAction.run(
+      bulkPrices(listed, choice),
+      `Harga jual ${listed.length} produk ${choice.clear ? "dihapus" : "disimpan"}`,
+    );
+  };
+
+  const inactive = new Set(inactiveKey.split(" "));
+  const visibleCategories = (orderKey.split(" ") as ProductCategory[]).filter(
+    (c) => c === category || !inactive.has(c),
+  );
+  const hidden = new Set(hiddenKey.split(" "));
+  const priced = items?.filter((i) => i.sellPrice !== null).length ?? 0;
+
+  return (
+    <Box
+      data-testid="sell-price-screen"
+      sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
+    >
+      <BrandAppBar title="Set Harga Jual" />
+      <Box sx={{ bgcolor: "brand.fill", px: "16px", pb: "12px", pt: "4px" }}>
+        <TextField
+          fullWidth
+          size="small"
+          value={text}
+          placeholder="Cari produk di semua kategori"
+          onChange={(e) => {
+            onSearch(e.target.value);
+          }}
+          sx={{ "& .MuiOutlinedInput-root": { bgcolor: "surface.card", borderRadius: "12px" } }}
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Search sx={{ color: "ink.muted" }} />
+                </InputAdornment>
+              ),
+              endAdornment:
+                text === "" ? undefined : (
+                  <InputAdornment position="end">
+                    <IconButton
+                      size="small"
+                      aria-label="Hapus pencarian"
+                      title="Hapus pencarian"
+                      data-testid="sell-search-clear"
+                      onClick={clearSearch}
+                    >
+                      <Close fontSize="small" />
+                    </IconButton>
+                  </InputAdornment>
+                ),
+            },
+            htmlInput: {
+              "data-testid": "sell-search",
+              enterKeyHint: "search",
+              type: "search",
+              "aria-label": "Cari produk di semua kategori",
+            },
+          }}
+        />
+      </Box>
+      {!searching && (
+        <Box sx={{ pt: "10px", display: "flex", flexDirection: "column", gap: "8px" }}>
+          <PillRow testId="sell-categories">
+            {visibleCategories.map((c) => (
+              <Pill
+                key={c}
+                testId={`cat-${ProductCategory.apiKey(c)}`}
+                selected={c === category}
+                filled
+                onTap={() => {
+                  pickCategory(c);
+                }}
+              >
+                <MenuIconSmall category={c} icon={categoryGlyph(c)} size={16} />
+                {homeMenuTitle(menus, c)}
+              </Pill>
+            ))}
+          </PillRow>
+          {groups !== null && groups.length > 0 && (
+            <PillRow testId="sell-groups">
+              {groups.map((g) => (
+                <Pill
+                  key={g.code}
+                  testId={`group-${g.code}`}
+                  selected={g === group}
+                  onTap={() => {
+                    pickGroupCode(g.code);
+                    setSubId(null);
+                  }}
+                >
+                  <GroupLogo group={g} />
+                  {g.name}
+                </Pill>
+              ))}
+            </PillRow>
+          )}
+          {group !== null && group.subs.length > 1 && (
+            <Box
+              role="tablist"
+              data-testid="sell-subs"
+              sx={{ display: "flex", gap: "16px", overflowX: "auto", px: "16px", scrollbarWidth: "none" }}
+            >
+              {[{ id: null, title: "Semua" }, ...group.subs].map((s) => (
+                <SubTab
+                  key={s.id ?? "all"}
+                  title={s.title}
+                  testId={s.id === null ? "sub-all" : `sub-${s.id}`}
+                  selected={s.id === subId}
+                  onTap={() => {
+                    setSubId(s.id);
+                  }}
+                />
+              ))}
+            </Box>
+          )}
+        </Box>
+      )}
+      <Box sx={{ display: "flex", alignItems: "center", px: "16px", pt: "8px", minHeight: 40 }}>
+        <Box data-testid="sell-counter" sx={{ flex: 1, fontSize: 12.5, color: "ink.muted" }}>
+          {items === null ? "Memuat produk..." : `${items.length} produk · ${priced} sudah diatur`}
+        </Box>
+        <Button
+          size="small"
+          data-testid="sell-bulk"
+          startIcon={<AutoFixHigh />}
+          disabled={items === null || items.length === 0 || busy || saveAction.busy}
+          onClick={() => void bulk()}
+        >
+          Atur Sekaligus
+        </Button>
+      </Box>
+      <Box sx={{ height: 3 }}>
+        {(busy || saveAction.busy) && <LinearProgress data-testid="sell-progress" sx={{ height: 3 }} />}
+      </Box>
+      <Body
+        items={items}
+        error={error}
+        searching={searching}
+        categoryTitle={homeMenuTitle(menus, category)}
+        menus={menus}
+        hidden={hidden}
+        onRefresh={refresh}
+        onTap={(item) => void edit(item)}
+      />
+    </Box>
+  );
+}
+
+function Body({
+  items,
+  error,
+  searching,
+  categoryTitle,
+  menus,
+  hidden,
+  onRefresh,
+  onTap,
+}: {
+  readonly items: readonly SellPriceItem[] | null;
+  readonly error: string | null;
+  readonly searching: boolean;
+  readonly categoryTitle: string;
+  readonly menus: readonly AppMenu[];
+  readonly hidden: ReadonlySet<string>;
+  readonly onRefresh: () => Promise<void>;
+  readonly onTap: (item: SellPriceItem) => void;
+}) {
+  const shown = useProgressive(items);
+  if (items === null) {
+    if (error === null) return null;
+    return (
+      <ErrorRetry
+        text={error}
+        retryLabel="Coba lagi"
+        icon={<CloudOff sx={{ fontSize: 40, color: "ink.muted" }} />}
+        onRetry={() => void onRefresh()}
+      />
+    );
+  }
+  return (
+    <PullToRefresh onRefresh={onRefresh} testId="sell-list">
+      {items.length === 0 ? (
+        <EmptyNote
+          icon={<SearchOff sx={{ fontSize: 40, color: "ink.muted" }} />}
+          text={searching ? "Produk tidak ditemukan" : `Belum ada produk di kategori ${categoryTitle}`}
+        />
+      ) : (
+        <Box sx={{ p: "8px 16px 24px", display: "flex", flexDirection: "column", gap: "8px" }}>
+          {shown.map((item) => (
+            <ItemTile
+              key={item.sku}
+              item={item}
+              inSearch={searching}
+              menus={menus}
+              showImage={!hidden.has(item.category)}
+              onTap={onTap}
+            />
+          ))}
+        </Box>
+      )}
+    </PullToRefresh>
+  );
+}
+
+/** Tiles drawn in the first frame of a new list; the rest follow in a transition right after. */
+const firstTiles = 40;
+
+/** A long list's first tiles at once, all of them a moment later, so the first frame comes fast. */
+function useProgressive<T>(items: readonly T[] | null): readonly T[] {
+  const [full, setFull] = useState<readonly T[] | null>(null);
+  useEffect(() => {
+    if (items === null || items.length <= firstTiles) return;
+    const id = setTimeout(() => {
+      startTransition(() => {
+        setFull(items);
+      });
+    }, 0);
+    return () => {
+      clearTimeout(id);
+    };
+  }, [items]);
+  if (items === null) return [];
+  return full === items ? items : items.slice(0, firstTiles);
+}
+
+function PillRow({ testId, children }: { readonly testId: string; readonly children: ReactNode }) {
+  return (
+    <Box
+      data-testid={testId}
+      sx={{ display: "flex", gap: "8px", overflowX: "auto", px: "16px", scrollbarWidth: "none" }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function Pill({
+  testId,
+  selected,
+  filled = false,
+  onTap,
+  children,
+}: {
+  readonly testId: string;
+  readonly selected: boolean;
+  /** The selected pill is filled with the primary colour (categories) rather than tinted (groups). */
+  readonly filled?: boolean;
+  readonly onTap: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <ButtonBase
+      data-testid={testId}
+      aria-pressed={selected}
+      onClick={onTap}
+      sx={(t) => ({
+        flex: "none",
+        display: "inline-flex",
+        alignItems: "center",
+        gap: "6px",
+        minHeight: 34,
+        px: "12px",
+        borderRadius: "999px",
+        fontSize: 12.5,
+        fontWeight: 600,
+        whiteSpace: "nowrap",
+        border: "1px solid",
+        borderColor: selected ? t.palette.primary.main : t.palette.surface.line,
+        bgcolor: selected
+          ? filled
+            ? t.palette.brand.fill
+            : alpha(t.palette.primary.main, 0.08)
+          : t.palette.surface.card,
+        color: selected ? (filled ? t.palette.ink.onBrand : t.palette.brand.text) : t.palette.text.primary,
+      })}
+    >
+      {children}
+    </ButtonBase>
+  );
+}
+
+function SubTab({
+  title,
+  testId,
+  selected,
+  onTap,
+}: {
+  readonly title: string;
+  readonly testId: string;
+  readonly selected: boolean;
+  readonly onTap: () => void;
+}) {
+  return (
+    <ButtonBase
+      role="tab"
+      aria-selected={selected}
+      data-testid={testId}
+      onClick={onTap}
+      sx={{
+        flex: "none",
+        minHeight: 32,
+        fontSize: 13,
+        whiteSpace: "nowrap",
+        fontWeight: selected ? 700 : 500,
+        color: selected ? "brand.text" : "ink.muted",
+        borderBottom: "2px solid",
+        borderColor: selected ? "primary.main" : "transparent",
+      }}
+    >
+      {title}
+    </ButtonBase>
+  );
+}
+
+/** The group's picture in a 24 px circle, else its first letter on a faint primary circle. */
+function GroupLogo({ group }: { readonly group: SellPriceGroup }) {
+  const letter = (
+    <Box
+      aria-hidden
+      sx={(t) => ({
+        width: 24,
+        height: 24,
+        borderRadius: "50%",
+        flex: "none",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        fontSize: 11,
+        fontWeight: 700,
+        bgcolor: alpha(t.palette.primary.main, 0.12),
+        color: t.palette.brand.text,
+      })}
+    >
+      {group.name === "" ? "?" : group.name.charAt(0).toUpperCase()}
+    </Box>
+  );
+  if (group.imageUrl === null || group.imageUrl === "") return letter;
+  return <NetImage url={group.imageUrl} width={24} height={24} fit="cover" radius={12} fallback={letter} />;
+}
+
+// The tiles are styled once, not per element: a category can list thousands of them.
+const TileButton = styled("button")(({ theme }) => ({
+  display: "flex",
+  alignItems: "center",
+  gap: "12px",
+  width: "100%",
+  padding: "12px",
+  textAlign: "left",
+  font: "inherit",
+  color: "inherit",
+  cursor: "pointer",
+  backgroundColor: theme.palette.surface.card,
+  border: `1px solid ${theme.palette.surface.line}`,
+  borderRadius: "12px",
+  contentVisibility: "auto",
+  containIntrinsicSize: "auto 72px",
+  "&:active": { backgroundColor: theme.palette.surface.soft },
+  "&:focus-visible": { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: "2px" },
+}));
+const TileText = styled("span")({
+  flex: 1,
+  minWidth: 0,
+  display: "flex",
+  flexDirection: "column",
+  gap: "2px",
+});
+const TileName = styled("span")({ ...twoLines, fontSize: 13.5, fontWeight: 600 } as CSSObject);
+const TileMuted = styled("span")(({ theme }) => ({ fontSize: 12, color: theme.palette.ink.muted }));
+const TileEnd = styled("span")({
+  flex: "none",
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "flex-end",
+  gap: "4px",
+});
+const TilePrice = styled("span")({ fontSize: 13.5, fontWeight: 700 });
+const TileSet = styled("span")(({ theme }) => ({
+  fontSize: 13.5,
+  fontWeight: 700,
+  color: theme.palette.brand.text,
+}));
+const Badge = styled("span", { shouldForwardProp: (p) => p !== "profit" })<{
+  readonly profit: number | null;
+}>(({ theme, profit }) => {
+  const look =
+    profit === null
+      ? { bg: theme.palette.surface.soft, ink: theme.palette.ink.muted }
+      : profitBadge(theme, profit);
+  return {
+    fontSize: 11,
+    fontWeight: 600,
+    padding: "2px 8px",
+    borderRadius: "999px",
+    backgroundColor: look.bg,
+    color: look.ink,
+  };
+});
+
+function ItemTile({
+  item,
+  inSearch,
+  menus,
+  showImage,
+  onTap,
+}: {
+  readonly item: SellPriceItem;
+  readonly inSearch: boolean;
+  readonly menus: readonly AppMenu[];
+  readonly showImage: boolean;
+  readonly onTap: (item: SellPriceItem) => void;
+}) {
+  const where = inSearch
+    ? [homeMenuTitle(menus, item.category), item.group, item.sub]
+        .filter((p): p is string => p !== null && p !== "")
+        .join(" › ")
+    : "";
+  const profit = item.sellPrice === null ? null : item.sellPrice - item.price;
+  return (
+    <TileButton
+      type="button"
+      data-testid={`sell-item-${item.sku}`}
+      onClick={() => {
+        onTap(item);
+      }}
+    >
+      {showImage && item.imageUrl !== null && item.imageUrl !== "" && (
+        <ProductImage imageUrl={item.imageUrl} size={40} />
+      )}
+      <TileText>
+        <TileName>{item.name}</TileName>
+        {where !== "" && <TileMuted sx={{ fontSize: 11.5 }}>{where}</TileMuted>}
+        <TileMuted>{`Modal ${rupiah(item.price)}`}</TileMuted>
+      </TileText>
+      <TileEnd>
+        {item.sellPrice === null || profit === null ? (
+          <>
+            <TileSet>Atur</TileSet>
+            <Badge data-testid="sell-badge" profit={null}>
+              Belum diatur
+            </Badge>
+          </>
+        ) : (
+          <>
+            <TilePrice>{rupiah(item.sellPrice)}</TilePrice>
+            <Badge data-testid="sell-badge" profit={profit}>
+              {profit >= 0 ? `+${rupiah(profit)}` : rupiah(profit)}
+            </Badge>
+          </>
+        )}
+      </TileEnd>
+    </TileButton>
+  );
 }

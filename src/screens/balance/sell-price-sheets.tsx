@@ -1,18 +1,22 @@
-// The sheet that sets or removes one product's selling price, and the edit offered outside the
-// selling-price screen (from the product sheet's price row).
+// The sheets that set selling prices (one product, or all listed ones at once), and the edit offered
+// outside the selling-price screen (from the product sheet's price row).
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
+import ToggleButton from "@mui/material/ToggleButton";
+import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import { useState } from "react";
 import { rupiah } from "../../core/format/format";
-import { type AppNavigator, appNavigator, type Close } from "../../core/navigation/navigator";
+import type { AppNavigator, Close } from "../../core/navigation/navigator";
 import { errorText } from "../../models/models";
 import type { SellPriceItem } from "../../models/sell-report";
 import type { AppState } from "../../state/app-state";
 import { useAppState } from "../../state/use-app-state";
 import { homeMenuTitle, SheetGrip } from "../../widgets/kit-look";
+import { sheetFill } from "../../theme/sell-price-colours";
 import { sellPriceEdits } from "./sell-price-memory";
+import { type BulkChoice, examplePrice } from "./sell-price-rules";
 
 export interface EditResult {
   /** Null removes the selling price. */
@@ -48,6 +52,8 @@ export function EditSheet({
   return (
     <Box
       data-testid="sell-edit-sheet"
+      role="dialog"
+      aria-label={`Harga jual ${item.name}`}
       sx={{ p: "12px 20px 20px", display: "flex", flexDirection: "column", gap: "12px" }}
     >
       <SheetGrip />
@@ -133,16 +139,135 @@ export function EditSheet({
   );
 }
 
+/** Both sheets: the card colour (a fixed near-black in the dark theme), top corners of 24. */
+const sheetLook = {
+  drawerProps: {
+    sx: {
+      "& .MuiDrawer-paper": {
+        borderTopLeftRadius: 24,
+        borderTopRightRadius: 24,
+        bgcolor: sheetFill,
+        pb: "env(safe-area-inset-bottom)",
+      },
+    },
+  },
+};
+
 /** Opens the edit sheet for one product. */
 export function showEditSheet(navigator: AppNavigator, item: SellPriceItem): Promise<EditResult | undefined> {
-  return navigator.showSheet<EditResult>((close) => <EditSheet item={item} close={close} />);
+  return navigator.showSheet<EditResult>((close) => <EditSheet item={item} close={close} />, sheetLook);
+}
+
+export function BulkSheet({
+  count,
+  scope,
+  close,
+}: {
+  readonly count: number;
+  readonly scope: string;
+  readonly close: Close<BulkChoice>;
+}) {
+  const [percent, setPercent] = useState(false);
+  const [text, setText] = useState("");
+  const maxDigits = percent ? 3 : 7;
+  const value = fieldValue(text);
+  return (
+    <Box
+      data-testid="bulk-sheet"
+      role="dialog"
+      aria-label="Atur Harga Jual Sekaligus"
+      sx={{ p: "12px 20px 20px", display: "flex", flexDirection: "column", gap: "12px" }}
+    >
+      <SheetGrip />
+      <Box>
+        <Box sx={{ fontSize: 15, fontWeight: 700 }}>Atur Harga Jual Sekaligus</Box>
+        <Box sx={{ fontSize: 12, color: "ink.muted", mt: "4px" }}>
+          {`Berlaku untuk ${count} produk (${scope}). Harga jual = harga beli + untung.`}
+        </Box>
+      </Box>
+      <ToggleButtonGroup
+        exclusive
+        fullWidth
+        size="small"
+        color="primary"
+        value={percent ? "percent" : "rupiah"}
+        onChange={(_, next: string | null) => {
+          if (next === null) return;
+          // The digits typed stay as they are; the limit of each mode guards typing only.
+          setPercent(next === "percent");
+        }}
+      >
+        <ToggleButton value="rupiah" data-testid="bulk-rupiah">
+          Untung Rp
+        </ToggleButton>
+        <ToggleButton value="percent" data-testid="bulk-percent">
+          Untung %
+        </ToggleButton>
+      </ToggleButtonGroup>
+      <TextField
+        autoFocus
+        value={text}
+        placeholder={percent ? "mis. 5" : "mis. 2000"}
+        onChange={(e) => {
+          setText(e.target.value.replace(/\D/g, "").slice(0, maxDigits));
+        }}
+        slotProps={{
+          input: percent
+            ? { endAdornment: <InputAdornment position="end">%</InputAdornment> }
+            : { startAdornment: <InputAdornment position="start">Rp </InputAdornment> },
+          htmlInput: {
+            inputMode: "numeric",
+            "data-testid": "bulk-input",
+            "aria-label": percent ? "Untung %" : "Untung Rp",
+          },
+        }}
+      />
+      {value !== null && (
+        <Box data-testid="bulk-example" sx={{ fontSize: 12, color: "ink.muted" }}>
+          {`Contoh: harga beli ${rupiah(10_000)} → dijual ${rupiah(examplePrice({ percent, value }))}`}
+        </Box>
+      )}
+      <Button
+        variant="contained"
+        disableElevation
+        data-testid="bulk-save"
+        disabled={value === null || value < 1}
+        onClick={() => {
+          if (value !== null && value >= 1) close({ clear: false, percent, value });
+        }}
+      >
+        {`Terapkan ke ${count} produk`}
+      </Button>
+      <Button
+        color="error"
+        data-testid="bulk-clear"
+        onClick={() => {
+          close({ clear: true, percent: false, value: 0 });
+        }}
+      >
+        Hapus harga jual produk ini
+      </Button>
+    </Box>
+  );
+}
+
+/** Opens the bulk sheet for the listed products. */
+export function showBulkSheet(
+  navigator: AppNavigator,
+  count: number,
+  scope: string,
+): Promise<BulkChoice | undefined> {
+  return navigator.showSheet<BulkChoice>(
+    (close) => <BulkSheet count={count} scope={scope} close={close} />,
+    sheetLook,
+  );
 }
 
 export interface EditView {
   readonly appState: AppState;
   isMounted(): boolean;
-  /** The snack host and sheet layer; the app's navigator by default. */
-  readonly navigator?: AppNavigator;
+  /** The snack host and sheet layer: the caller's `useNavigator()`. */
+  readonly navigator: AppNavigator;
 }
 
 /**
@@ -150,7 +275,7 @@ export interface EditView {
  * closed, or the save failed). A saved price is remembered in `sellPriceEdits` for the rest of the run.
  */
 export async function editSellPrice(view: EditView, item: SellPriceItem): Promise<EditResult | null> {
-  const navigator = view.navigator ?? appNavigator;
+  const navigator = view.navigator;
   const result = await showEditSheet(navigator, item);
   if (result === undefined || !view.isMounted()) return null;
   try {

@@ -152,7 +152,7 @@ const pages: readonly PageRow[] = [
     page: "laporan-screen",
     data: { title: "Laporan", "initial-tab": "0" },
   },
-  { key: "sell_prices", label: "Harga", page: "sell-price-screen", data: {}, heading: "Harga Jual" },
+  { key: "sell_prices", label: "Harga", page: "sell-price-screen", data: {}, heading: "Set Harga Jual" },
   {
     key: "notifications",
     label: "Kabar",
