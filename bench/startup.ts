@@ -46,6 +46,7 @@ import { type HistoryTimes, historyRun } from "./history";
 import { measureCashier } from "./cashier";
 import { measureKycPhoto } from "./kyc-photo";
 import { measureReceipts } from "./receipts";
+import { measureRewards } from "./rewards";
 import { regionSearchRun } from "./regions";
 import { type TabTimes, tabsRun } from "./tabs";
 import { median, type Row, sizeRow, table, timeRow } from "./report";
@@ -515,6 +516,7 @@ async function run(): Promise<void> {
     depositCells(`deposit history ${longList}: jump → last row`, (t) => t.toEnd),
     pollCells("deposit screen, 10 min polling: live timers", (c) => c.timers),
     pollCells("deposit screen, 10 min polling: requests in flight", (c) => c.inFlight),
+    ...(await measureRewards(b, e2eAppUrl, demo, runs)),
     ...receipts.rows,
     ...cashier,
     ...kycPhoto.rows,
