@@ -24,6 +24,7 @@ import { errorText } from "../../models/models";
 import type { PointHistoryItem, PointRedemption, PointReward, PointsInfo } from "../../models/rewards";
 import { isUncertain } from "../../models/uncertain";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
+import { redemptionDone, redemptionRefused } from "../../theme/reward-colours";
 import { showConfirm, showInfo } from "../../widgets/dialogs";
 import { BrandAppBar, HeaderBackdrop, HomeAction, softBox } from "../../widgets/kit-look";
 import { ErrorRetry, Spinner } from "../../widgets/load-states";
@@ -190,7 +191,7 @@ async function showOutcome(
         ? `Saldo ${rupiah(reward.saldo)} sudah masuk ke akunmu.`
         : `${reward.name} berhasil ditukar.`,
       icon: CheckCircle,
-      iconColor: null,
+      iconColor: redemptionDone,
       buttonLabel: "OK",
       navigator: nav,
     });
@@ -198,6 +199,7 @@ async function showOutcome(
     await showInfo("Penukaran ditolak", {
       message: redemption.note ?? "Penukaran ditolak admin",
       icon: CancelRounded,
+      iconColor: redemptionRefused,
       buttonLabel: "OK",
       navigator: nav,
     });
@@ -205,6 +207,7 @@ async function showOutcome(
     await showInfo("Penukaran diproses", {
       message: `${reward.name} sedang diproses admin. Status bisa dilihat di tab Penukaran.`,
       icon: CheckCircle,
+      iconColor: redemptionDone,
       buttonLabel: "OK",
       navigator: nav,
     });
