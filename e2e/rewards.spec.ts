@@ -94,6 +94,76 @@ test.describe("referral and commission", () => {
     expect(markups).toEqual([{ amount: 250 }]);
   });
 
+  test("a taken code is refused with its message; copy puts the code on the clipboard; share opens the chat link", async ({
+    page,
+    request,
+    context,
+  }) => {
+    const member = await rewardsMember(request);
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await context.route("https://wa.me/**", (route) =>
+      route.fulfill({ status: 200, contentType: "text/html", body: "<title>chat</title>" }),
+    );
+    await startSignedIn(page, member);
+    await openReferral(page);
+    await page.getByTestId("ubah-kode").click();
+    // The demo member's code.
+    await page.getByTestId("kode-baru").fill("siti2025");
+    await page.getByTestId("simpan-kode").click();
+    await expect(page.getByTestId("kode-helper")).toHaveText("Kode referral sudah dipakai member lain");
+    await page.keyboard.press("Escape");
+    await expect(page.getByTestId("ubah-kode-sheet")).toHaveCount(0);
+
+    const code = (await page.getByTestId("kode-referral").textContent()) ?? "";
+    expect(code).not.toBe("");
+    await page.getByTestId("salin-kode").click();
+    await expect(page.getByText("Kode disalin")).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
+
+    const popup = page.waitForEvent("popup");
+    await page.getByTestId("bagikan-wa").click();
+    const link = new URL((await popup).url());
+    expect(`${link.origin}${link.pathname}`).toBe("https://wa.me/");
+    expect(link.searchParams.get("text")).toBe(
+      `Yuk isi pulsa & bayar tagihan di Kalvio. Daftar pakai kode referral saya: ${code}`,
+    );
+  });
+
+  test("a withdrawal to the balance raises it at once; what is left is below the minimum", async ({
+    page,
+    request,
+  }) => {
+    const member = await rewardsMember(request);
+    const withdrawals = record(page, "/api/referral/withdraw");
+    await startSignedIn(page, member);
+    await openReferral(page);
+    await expect(page.getByTestId("saldo-komisi")).toHaveText("Rp62.450");
+    await page.getByTestId("cairkan-komisi").click();
+    await expect(page.getByTestId("fee-line")).toHaveCount(0);
+    await expect(page.getByTestId("cairkan-sheet")).toContainText(
+      "Langsung masuk ke saldo utama tanpa biaya.",
+    );
+    await page.getByTestId("jumlah-cair").fill("60000");
+    await page.getByTestId("lanjut-cair").click();
+    await expect(page.getByText("Cairkan Rp60.000 ke saldo utama")).toBeVisible();
+    await typePin(page, "pin", member.pin);
+    const dialog = page.getByRole("dialog").filter({ hasText: "Komisi dicairkan" });
+    await expect(dialog).toContainText("Rp60.000 sudah masuk ke saldo utama.");
+    await dialog.getByRole("button", { name: "Selesai" }).click();
+    expect(withdrawals).toEqual([{ amount: 60000, method: "balance", pin: member.pin }]);
+    await expect(page.getByTestId("saldo-komisi")).toHaveText("Rp2.450");
+    await expect(page.getByTestId("pencairan-row").first()).toContainText("Ke saldo utama");
+    await expect(page.getByTestId("pencairan-row").first().getByTestId("pencairan-status")).toHaveText(
+      "Berhasil",
+    );
+
+    await page.getByTestId("cairkan-komisi").click();
+    await expect(page.getByText("Saldo komisi minimal Rp10.000 untuk bisa dicairkan")).toBeVisible();
+    await expect(page.getByTestId("cairkan-sheet")).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByTestId("saldo").first()).toHaveText("Rp110.000");
+  });
+
   test("a bank withdrawal is checked in order, asks the PIN with its summary and is sent once", async ({
     page,
     request,
@@ -117,7 +187,13 @@ test.describe("referral and commission", () => {
     await page.getByTestId("lanjut-cair").click();
     await expect(page.getByText("Cairkan Rp20.000 ke BCA 9876543210")).toBeVisible();
     await typePin(page, "pin", member.pin);
-    await expect(page.getByText("Pencairan diajukan")).toBeVisible();
+    const done = page.getByRole("dialog").filter({ hasText: "Pencairan diajukan" });
+    await expect(done).toContainText("Rp17.500 akan ditransfer ke BCA 9876543210 setelah diperiksa admin.");
+    await done.getByRole("button", { name: "Selesai" }).click();
+    await expect(page.getByTestId("pencairan-pending")).toHaveText("Rp20.000 ke BCA sedang diproses admin.");
+    const row = page.getByTestId("pencairan-row").first();
+    await expect(row).toContainText("Ke BCA 9876543210");
+    await expect(row.getByTestId("pencairan-status")).toHaveText("Diproses");
     expect(withdrawals).toEqual([
       {
         amount: 20000,
