@@ -50,6 +50,7 @@ import { measureCashier } from "./cashier";
 import { measureKycPhoto } from "./kyc-photo";
 import { measureReceipts } from "./receipts";
 import { infoRun, liveChatRun, type MenuTimes, menuSettingsRun, textPageRun } from "./pages";
+import { measureRewards } from "./rewards";
 import { regionSearchRun } from "./regions";
 import { measureSellPrices } from "./sell-prices";
 import { type TabTimes, tabsRun } from "./tabs";
@@ -585,6 +586,7 @@ async function run(): Promise<void> {
       (t) => t.move,
       `${fewMenus} entries`,
     ),
+    ...(signedIn ? await measureRewards(b, e2eAppUrl, demo, runs) : []),
     ...receipts.rows,
     ...cashier,
     ...kycPhoto.rows,

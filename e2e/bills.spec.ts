@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { closeHomePopups, expect, newMember, startSignedIn, test, typePin } from "./fixtures";
+import { backendApi, closeHomePopups, expect, newMember, startSignedIn, test, typePin } from "./fixtures";
 
 /** The bodies of the POST requests the app sends to `path`, in order. */
 function recordPosts(page: Page, path: string): Record<string, unknown>[] {
@@ -186,6 +186,50 @@ test.describe("buying electricity tokens", () => {
     await expect(page.getByTestId("result-serial")).toHaveText(/^\d{4}(-\d{4}){4}$/);
     await expect(result).toContainText("R1/900 VA");
     expect(purchases).toEqual([{ sku: "PLN50", customerNo: "14234567890", pin: member.pin }]);
+  });
+
+  test("a bought token's receipt prints with the token and its rows", async ({ page, request }) => {
+    // A member of the test's own with a shop name and address, so printing asks nothing first.
+    const member = {
+      email: `token.${Date.now()}.${Math.floor(Math.random() * 1e6)}@kalvio.id`,
+      password: "uji12345",
+      pin: "246810",
+    };
+    const made = await request.post(`${backendApi}dev/members`, {
+      data: { ...member, balance: 200_000, shopName: "Konter Listrik Uji", address: "Jl. Melati No. 5" },
+    });
+    expect(made.status()).toBe(201);
+    await startSignedIn(page, member);
+    await openPln(page);
+    const screen = page.getByTestId("pln-screen");
+    await screen.getByTestId("pln-meter").fill("14234567890");
+    await screen.getByText("Token PLN 20.000", { exact: true }).click();
+    await page
+      .getByRole("presentation")
+      .filter({ hasText: "Beli Sekarang" })
+      .getByRole("button", { name: "Beli Sekarang" })
+      .click();
+    await page.getByTestId("bayar-sekarang").click();
+    await typePin(page, "pin", member.pin);
+    const result = page.getByTestId("result-screen");
+    await expect(result).toHaveAttribute("data-status", "success", { timeout: 15_000 });
+    const token = (await page.getByTestId("result-serial").textContent()) ?? "";
+    expect(token).toMatch(/^\d{4}(-\d{4}){4}$/);
+
+    await page.getByTestId("cetak-struk").click();
+    const receipt = page.getByTestId("receipt-screen");
+    await expect(receipt).toBeVisible();
+    await receipt.getByTestId("cetak-struk").click();
+    await page.getByTestId("printer-option").first().click();
+    await expect
+      .poll(async () => (await page.evaluate(() => window.__ruvoTest?.printedJobs() ?? [])).length)
+      .toBe(1);
+    const [job] = await page.evaluate(() => window.__ruvoTest?.printedJobs() ?? []);
+    const printed = Buffer.from(job?.bytes ?? []).toString("latin1");
+    // Large type wraps the shop name and the token at the paper's width.
+    expect(printed.toUpperCase()).toContain("KONTER LISTRIK");
+    expect(printed.replace(/[^0-9]/g, "")).toContain(token.replace(/-/g, ""));
+    for (const row of ["BUDI SANTOSO", "R1/900 VA", "14234567890"]) expect(printed).toContain(row);
   });
 
   test("an unknown meter is not found and not asked again; a server fault leaves the name unchecked", async ({

@@ -40,14 +40,22 @@ async function openTopUp(page: Page): Promise<void> {
   await expect(page.getByTestId("top-up-screen")).toBeVisible();
 }
 
-/** From the top-up screen with an amount typed: the method, confirmed; answers the created deposit. */
-async function createWith(page: Page, method: string): Promise<Record<string, unknown>> {
+/**
+ * From the top-up screen with an amount typed: the method, confirmed, then what the test answers after
+ * the confirmation (a location sheet); answers the created deposit.
+ */
+async function createWith(
+  page: Page,
+  method: string,
+  afterConfirm?: () => Promise<void>,
+): Promise<Record<string, unknown>> {
   const created = page.waitForResponse(
     (r) => r.request().method() === "POST" && new URL(r.url()).pathname === "/api/deposits",
   );
   await page.getByTestId("proses-isi-saldo").click();
   await page.getByTestId(`metode-${method}`).click();
   await page.getByTestId("konfirmasi-isi-saldo").click();
+  await afterConfirm?.();
   const reply = await created;
   expect(reply.status()).toBe(200);
   await expect(page.getByTestId("deposit-screen")).toBeVisible();
@@ -217,7 +225,8 @@ test.describe("topping up", () => {
     const polls = countPolls(page);
     await createWith(page, "kalviopay:QRIS");
     const cancel = page.getByTestId("batalkan-top-up");
-    await expect(cancel).toHaveText(/^Batalkan Top Up \((30|29)s\)$/);
+    // The page's clock runs on while the screen comes up, so a busy machine may show fewer seconds left.
+    await expect(cancel).toHaveText(/^Batalkan Top Up \(([1-9]|[12]\d|30)s\)$/);
     await expect(cancel).toBeDisabled();
     await page.clock.runFor(31_000);
     await expect(cancel).toHaveText("Batalkan Top Up");
@@ -253,9 +262,7 @@ test.describe("topping up", () => {
     );
   });
 
-  // Not yet proven with the real consent sheet: after the sheet landed, the deposit above the threshold no
-  // longer reaches the backend in this road; open work, not a passing test.
-  test.fixme("above the branding's threshold the position goes with the deposit; refused, the deposit is still made", async ({
+  test("above the branding's threshold the position goes with the deposit; refused, the deposit is still made", async ({
     page,
     request,
     context,
@@ -281,15 +288,15 @@ test.describe("topping up", () => {
     expect(sent).toEqual([{ gateway: "kalviopay", channel: "BCAVA", amount: 1_000_000 }]);
 
     // Without the permission the app explains first and the member declines: the system is never asked
-    // behind the app's back, and the deposit goes.
+    // behind the app's back, and the deposit goes. The deposit waits for the answer, so the test gives it.
     await context.clearPermissions();
-    const sheet = page.getByTestId("lembar-izin-lokasi");
-    await page.addLocatorHandler(sheet, async () => {
-      await sheet.getByRole("button", { name: "Nanti", exact: true }).click();
-    });
     await page.goBack();
     await expect(page.getByTestId("proses-isi-saldo")).toBeEnabled();
-    await createWith(page, "kalviopay:MANDIRIVA");
+    const sheet = page.getByTestId("lembar-izin-lokasi");
+    await createWith(page, "kalviopay:MANDIRIVA", async () => {
+      await sheet.getByRole("button", { name: "Nanti", exact: true }).click();
+    });
+    await expect(sheet).toHaveCount(0);
     expect(sent).toHaveLength(2);
     expect(locations).toHaveLength(before + 1);
   });

@@ -20,7 +20,10 @@ import {
 import { demo } from "../seed";
 import { day, hour, maskEmail, minute, rp } from "../util";
 
-/** A proof under review is approved this long after it was sent, standing in for the admin. */
+/**
+ * The demo member's proof under review is approved this long after it was sent, standing in for the
+ * admin while a developer tries the app; a test's own members wait for the review routes below.
+ */
 const reviewMs = 8_000;
 const otpLifetimeMs = 10 * minute;
 const proofLimit = 1_400_000; // characters of a data address: about 1 MB of JPEG in Base64
@@ -72,6 +75,10 @@ interface Referral {
 
 /** Members made by a test that asked for the demo member's rewards holdings (by e-mail). */
 export const rewardsLikeDemo = new Set<string>();
+
+function holdsLikeDemo(member: Member): boolean {
+  return member.email === demo.email || rewardsLikeDemo.has(member.email);
+}
 
 const payout = { enabled: true, min: 10_000, bank: true, fee: 2_500 } as const;
 const maxDownlineMarkup = 500;
@@ -146,12 +153,17 @@ interface Reward {
   readonly id: number;
   readonly name: string;
   readonly description: string;
-  readonly kind: "saldo" | "voucher";
+  readonly kind: "saldo" | "voucher" | "hadiah";
   readonly cost: number;
   readonly saldo: number;
   stock: number | null;
   /** The start of the voucher codes a voucher reward hands out. */
   readonly voucherPrefix: string;
+  /**
+   * How the admin answers a redemption: at once (balance and vouchers), later (a prize to be sent),
+   * or refused at once with the points given back.
+   */
+  readonly outcome?: "pending" | "rejected";
 }
 
 interface PointChange {
@@ -234,6 +246,28 @@ function seedRewards(): Reward[] {
       saldo: 0,
       stock: 0,
       voucherPrefix: "ISAT",
+    },
+    {
+      id: 7,
+      name: "Tumbler Kalvio",
+      description: "Dikirim admin ke alamat toko.",
+      kind: "hadiah",
+      cost: 150,
+      saldo: 0,
+      stock: null,
+      voucherPrefix: "",
+      outcome: "pending",
+    },
+    {
+      id: 8,
+      name: "Payung Kalvio",
+      description: "Dikirim admin ke alamat toko.",
+      kind: "hadiah",
+      cost: 100,
+      saldo: 0,
+      stock: null,
+      voucherPrefix: "",
+      outcome: "rejected",
     },
   ];
 }
@@ -430,9 +464,8 @@ function seedEntries(rich: boolean, core: Core): Entry[] {
 interface RaceSeed {
   readonly id: number;
   readonly title: string;
-  readonly state: "running" | "ended";
-  readonly startsAt: Date;
-  readonly endsAt: Date;
+  startsAt: Date;
+  endsAt: Date;
   readonly requirement: string;
   readonly description: string;
   readonly prizeMode: "rank" | "tier";
@@ -442,9 +475,46 @@ interface RaceSeed {
   readonly participants: number;
   readonly minCount: number;
   readonly others: readonly [string, number][];
-  /** The demo member's count; other members have not taken part. */
+  /** The count of a member with the demo member's holdings; other members have not taken part. */
   readonly demoCount: number;
+  /** A member's own race (made by a test) leaves them out of the board at this place. */
+  readonly outside: { readonly rank: number; readonly count: number } | null;
   readonly winStatus: string;
+}
+
+/** Upcoming before the start, running until the end, then ended: the clock decides, as a backend would. */
+function raceState(r: RaceSeed, now = Date.now()): "upcoming" | "running" | "ended" {
+  if (now < r.startsAt.getTime()) return "upcoming";
+  return now < r.endsAt.getTime() ? "running" : "ended";
+}
+
+/** A race of one member's own, starting and ending the given seconds from now. */
+function ownRace(id: number, title: string, startsIn: number, endsIn: number): RaceSeed {
+  const now = Date.now();
+  return {
+    id,
+    title,
+    startsAt: new Date(now + startsIn * 1000),
+    endsAt: new Date(now + endsIn * 1000),
+    requirement: "Semua transaksi sukses",
+    description: "Balapan uji.",
+    prizeMode: "rank",
+    prizes: [300_000, 200_000, 100_000],
+    tiers: [],
+    rules: [],
+    participants: 7,
+    minCount: 1,
+    others: [
+      ["Agus Salim", 90],
+      ["Maya Sari Cell", 80],
+      ["Hendra Gunawan", 70],
+      ["Putri Ayu", 60],
+      ["Bayu Ponsel", 50],
+    ],
+    demoCount: 0,
+    outside: { rank: 7, count: 40 },
+    winStatus: "",
+  };
 }
 
 function seedRaces(): RaceSeed[] {
@@ -453,7 +523,6 @@ function seedRaces(): RaceSeed[] {
     {
       id: 7,
       title: "Juara Transaksi Bulan Ini",
-      state: "running",
       startsAt: new Date(now - 10 * day),
       endsAt: new Date(now + 20 * day),
       requirement: "Transaksi pulsa dan paket data minimal Rp10.000",
@@ -480,12 +549,12 @@ function seedRaces(): RaceSeed[] {
         ["Fajar Nugroho", 87],
       ],
       demoCount: 142,
+      outside: null,
       winStatus: "",
     },
     {
       id: 6,
       title: "Target Transaksi Ramadan",
-      state: "ended",
       startsAt: new Date(now - 60 * day),
       endsAt: new Date(now - 30 * day),
       requirement: "Semua transaksi sukses",
@@ -513,6 +582,7 @@ function seedRaces(): RaceSeed[] {
         ["Nur Aini", 120],
       ],
       demoCount: 236,
+      outside: null,
       winStatus: "paid",
     },
   ];
@@ -570,6 +640,8 @@ interface Holdings {
   readonly redemptions: Redemption[];
   readonly entries: Entry[];
   readonly migration: Migration;
+  /** Races a test made for this member alone, after the shared ones. */
+  readonly races: RaceSeed[];
 }
 
 export const rewardsArea: Area = (api, core) => {
@@ -582,18 +654,27 @@ export const rewardsArea: Area = (api, core) => {
   function holdings(member: Member): Holdings {
     let h = held.get(member.id);
     if (!h) {
-      const rich = member.email === demo.email || rewardsLikeDemo.has(member.email);
+      const rich = holdsLikeDemo(member);
       h = {
         referral: seedReferral(rich, core),
         pointHistory: seedPointHistory(rich, member.points),
         redemptions: seedRedemptions(rich, core),
         entries: seedEntries(rich, core),
         migration: seedMigration(rich),
+        races: [],
       };
       held.set(member.id, h);
     }
     return h;
   }
+
+  /** The member a development route names by e-mail. */
+  const devMember = (b: Record<string, unknown>): Member => {
+    const email = str(b, "email").trim().toLowerCase();
+    const member = core.members.find((m) => m.email === email);
+    if (!member) throw new HttpError(404, "Anggota tidak ditemukan");
+    return member;
+  };
 
   function referralCode(member: Member): string {
     if (member.referralCode === null) {
@@ -670,12 +751,18 @@ export const rewardsArea: Area = (api, core) => {
 
   // Missions -------------------------------------------------------------------------------------
 
-  /** Unfinished entries past their time lapse; a proof under review is approved after a short wait. */
-  function settle(entries: Entry[]): void {
+  /** Unfinished entries past their time lapse; the demo member's proof is approved after a short wait. */
+  function settle(member: Member, entries: Entry[]): void {
     const now = Date.now();
+    const autoReview = member.email === demo.email;
     for (const e of entries) {
       if (e.finished) continue;
-      if (e.state === "submitted" && e.submittedAt && now - e.submittedAt.getTime() >= reviewMs) {
+      if (
+        autoReview &&
+        e.state === "submitted" &&
+        e.submittedAt &&
+        now - e.submittedAt.getTime() >= reviewMs
+      ) {
         e.state = "ready";
         e.progress = e.mission.target;
       }
@@ -722,7 +809,7 @@ export const rewardsArea: Area = (api, core) => {
 
   function boardJson(member: Member, reward: { amount: number; kind: string } | null = null) {
     const entries = holdings(member).entries;
-    settle(entries);
+    settle(member, entries);
     const available = missionCatalogue.filter((m) => joinable(entries, m));
     const running = entries.filter((e) => !e.finished);
     const history = entries.filter((e) => e.finished);
@@ -748,7 +835,7 @@ export const rewardsArea: Area = (api, core) => {
   function runningEntry(member: Member, c: Context<Env>): Entry {
     const id = idParam(c, "Misi");
     const entries = holdings(member).entries;
-    settle(entries);
+    settle(member, entries);
     const entry = entries.find((e) => e.id === id);
     if (!entry) throw new HttpError(404, "Misi tidak ditemukan");
     if (entry.finished) throw new HttpError(400, "Misi sudah berakhir");
@@ -758,9 +845,11 @@ export const rewardsArea: Area = (api, core) => {
   // Races ----------------------------------------------------------------------------------------
 
   function raceJson(member: Member, r: RaceSeed): Record<string, unknown> {
-    const joined = member.email === demo.email;
-    const rows = [...r.others.map(([name, count]) => ({ name, count, me: false }))];
-    if (joined) rows.push({ name: member.name, count: r.demoCount, me: true });
+    const state = raceState(r);
+    const joined = r.outside === null && holdsLikeDemo(member);
+    const rows =
+      state === "upcoming" ? [] : [...r.others.map(([name, count]) => ({ name, count, me: false }))];
+    if (joined && state !== "upcoming") rows.push({ name: member.name, count: r.demoCount, me: true });
     rows.sort((a, b) => b.count - a.count);
     const tierPrize = (count: number): number | null =>
       r.tiers.find((t) => count >= t.min && (t.max === null || count <= t.max))?.prize ?? null;
@@ -776,18 +865,22 @@ export const rewardsArea: Area = (api, core) => {
     }));
     const mine = leaderboard.find((row) => row.me);
     const lastPrized = leaderboard[r.prizes.length - 1];
-    const me: Record<string, unknown> = { rank: mine?.rank ?? null, count: mine?.count ?? 0 };
-    if (r.state === "running" && r.prizeMode === "rank" && lastPrized) {
+    const outside = state === "upcoming" ? null : r.outside;
+    const me: Record<string, unknown> = {
+      rank: mine?.rank ?? outside?.rank ?? null,
+      count: mine?.count ?? outside?.count ?? 0,
+    };
+    if (state === "running" && r.prizeMode === "rank" && lastPrized) {
       me.toPrize = mine && mine.rank <= r.prizes.length ? 0 : lastPrized.count - (mine?.count ?? 0) + 1;
     }
-    if (r.state === "ended" && mine && mine.prize !== null) {
+    if (state === "ended" && mine && mine.prize !== null) {
       me.win = { rank: mine.rank, prize: mine.prize, status: r.winStatus };
     }
     const prizeTotal = r.prizeMode === "tier" ? 0 : r.prizes.reduce((a, b) => a + b, 0);
     return {
       id: r.id,
       title: r.title,
-      state: r.state,
+      state,
       startsAt: iso(r.startsAt),
       endsAt: iso(r.endsAt),
       requirement: r.requirement,
@@ -950,14 +1043,24 @@ export const rewardsArea: Area = (api, core) => {
       throw new HttpError(400, `Poin tidak cukup. Butuh ${reward.cost} poin.`, "insufficient_points");
     }
 
-    if (reward.stock !== null) reward.stock -= 1;
     addPoints(member, -reward.cost, "redeem", `Tukar poin: ${reward.name}`);
     const id = core.nextId("redemption", 301);
-    let note: string;
-    if (reward.kind === "saldo") {
+    let note: string | null;
+    let status: Redemption["status"] = "success";
+    if (reward.outcome === "rejected") {
+      status = "rejected";
+      note = "Stok gudang habis, poin dikembalikan";
+      addPoints(member, reward.cost, "refund", `Poin dikembalikan: ${reward.name}`);
+    } else if (reward.outcome === "pending") {
+      if (reward.stock !== null) reward.stock -= 1;
+      status = "pending";
+      note = null;
+    } else if (reward.kind === "saldo") {
+      if (reward.stock !== null) reward.stock -= 1;
       core.credit(member, reward.saldo, `Tukar poin: ${reward.name}`, `RD${id}`);
       note = `Saldo ${rp(reward.saldo)} masuk ke saldo utama`;
     } else {
+      if (reward.stock !== null) reward.stock -= 1;
       const digits = String(randomInt(0, 100_000_000)).padStart(8, "0");
       note = `Kode voucher: ${reward.voucherPrefix}-${digits.slice(0, 4)}-${digits.slice(4)}`;
     }
@@ -967,7 +1070,7 @@ export const rewardsArea: Area = (api, core) => {
       kind: reward.kind,
       saldo: reward.kind === "saldo" ? reward.saldo : null,
       cost: reward.cost,
-      status: "success",
+      status,
       note,
       createdAt: new Date(),
     };
@@ -982,7 +1085,7 @@ export const rewardsArea: Area = (api, core) => {
     const mission = missionById(idParam(c, "Misi"));
     if (!mission) throw new HttpError(404, "Misi tidak ditemukan");
     const entries = holdings(member).entries;
-    settle(entries);
+    settle(member, entries);
     if (!joinable(entries, mission)) throw new HttpError(409, "Misi ini sudah Anda ikuti", "already_joined");
     entries.unshift({
       id: core.nextId("mission-entry", 501),
@@ -1016,6 +1119,45 @@ export const rewardsArea: Area = (api, core) => {
     return c.json(boardJson(member));
   });
 
+  // Development only, standing in for the admin: set an entry's progress (reaching the target makes it
+  // ready to claim) and approve or reject a proof under review (a rejection's note reaches the member).
+  const devEntry = (member: Member, c: Context<Env>): Entry => {
+    const id = idParam(c, "Misi");
+    const entries = holdings(member).entries;
+    settle(member, entries);
+    const entry = entries.find((e) => e.id === id && !e.finished);
+    if (!entry) throw new HttpError(404, "Misi tidak ditemukan");
+    return entry;
+  };
+
+  api.post("/dev/missions/entries/:id/progress", async (c) => {
+    const b = await body(c);
+    const member = devMember(b);
+    const entry = devEntry(member, c);
+    const progress = int(b, "progress");
+    if (progress < 0) throw new HttpError(400, 'Kolom "progress" tidak boleh negatif');
+    entry.progress = Math.min(progress, entry.mission.target);
+    if (entry.state === "active" && progress >= entry.mission.target) entry.state = "ready";
+    return c.json(boardJson(member));
+  });
+
+  api.post("/dev/missions/entries/:id/review", async (c) => {
+    const b = await body(c);
+    const member = devMember(b);
+    const entry = devEntry(member, c);
+    if (entry.state !== "submitted") throw new HttpError(400, "Belum ada screenshot yang diperiksa");
+    if (b.approve === true) {
+      entry.state = "ready";
+      entry.progress = entry.mission.target;
+      entry.note = null;
+    } else {
+      entry.state = "active";
+      entry.note = optStr(b, "note") ?? "Screenshot tidak sesuai";
+    }
+    entry.submittedAt = null;
+    return c.json(boardJson(member));
+  });
+
   api.post("/missions/entries/:id/claim", auth, (c) => {
     const member = c.get("member");
     const entry = runningEntry(member, c);
@@ -1032,16 +1174,45 @@ export const rewardsArea: Area = (api, core) => {
     return c.json(boardJson(member, { amount: rewardAmount, kind: rewardKind }));
   });
 
+  const racesOf = (member: Member): RaceSeed[] => [...races, ...holdings(member).races];
+
   api.get("/races", auth, (c) => {
     const member = c.get("member");
-    return c.json({ races: races.map((r) => raceJson(member, r)) });
+    return c.json({ races: racesOf(member).map((r) => raceJson(member, r)) });
   });
 
   api.get("/races/:id", auth, (c) => {
     const id = idParam(c, "Balapan");
-    const race = races.find((r) => r.id === id);
+    const member = c.get("member");
+    const race = racesOf(member).find((r) => r.id === id);
     if (!race) throw new HttpError(404, "Balapan tidak ditemukan");
-    return c.json(raceJson(c.get("member"), race));
+    return c.json(raceJson(member, race));
+  });
+
+  // Development only, standing in for the admin's race set-up: a race for the given member alone,
+  // starting and ending the given seconds from now, and moving those moments later. The member is
+  // left out of its board at rank 7.
+  api.post("/dev/races", async (c) => {
+    const b = await body(c);
+    const member = devMember(b);
+    const startsIn = int(b, "startsIn");
+    const endsIn = int(b, "endsIn");
+    if (endsIn <= startsIn) throw new HttpError(400, 'Kolom "endsIn" harus setelah "startsIn"');
+    const race = ownRace(core.nextId("race", 100), optStr(b, "title") ?? "Balapan Uji", startsIn, endsIn);
+    holdings(member).races.push(race);
+    return c.json({ id: race.id }, 201);
+  });
+
+  api.post("/dev/races/:id/times", async (c) => {
+    const b = await body(c);
+    const member = devMember(b);
+    const id = idParam(c, "Balapan");
+    const race = holdings(member).races.find((r) => r.id === id);
+    if (!race) throw new HttpError(404, "Balapan tidak ditemukan");
+    const now = Date.now();
+    if (b.startsIn !== undefined) race.startsAt = new Date(now + int(b, "startsIn") * 1000);
+    if (b.endsIn !== undefined) race.endsAt = new Date(now + int(b, "endsIn") * 1000);
+    return c.json({ state: raceState(race) });
   });
 
   api.get("/migration", auth, (c) => c.json(migrationJson(c.get("member"))));

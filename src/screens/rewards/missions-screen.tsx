@@ -31,6 +31,7 @@ import { errorText } from "../../models/models";
 import { openExternal } from "../../platform/links";
 import { base64Of, picturePicker } from "../../platform/picture-picker";
 import { useAppStateInstance } from "../../state/use-app-state";
+import { missionTrophy } from "../../theme/reward-colours";
 import { showInfo } from "../../widgets/dialogs";
 import { BrandAppBar, HeaderBackdrop, softBox } from "../../widgets/kit-look";
 import { ErrorRetry, Spinner } from "../../widgets/load-states";
@@ -97,6 +98,7 @@ export function MissionsScreen() {
             : `${plainNumber(r.amount)} poin sudah ditambahkan.`,
         buttonLabel: "Mantap",
         icon: EmojiEvents,
+        iconColor: missionTrophy,
         navigator: nav,
       });
     }

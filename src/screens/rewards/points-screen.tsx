@@ -14,7 +14,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { formatDate, ribuan, rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
@@ -24,6 +24,7 @@ import { errorText } from "../../models/models";
 import type { PointHistoryItem, PointRedemption, PointReward, PointsInfo } from "../../models/rewards";
 import { isUncertain } from "../../models/uncertain";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
+import { redemptionDone, redemptionRefused } from "../../theme/reward-colours";
 import { showConfirm, showInfo } from "../../widgets/dialogs";
 import { BrandAppBar, HeaderBackdrop, HomeAction, softBox } from "../../widgets/kit-look";
 import { ErrorRetry, Spinner } from "../../widgets/load-states";
@@ -190,7 +191,7 @@ async function showOutcome(
         ? `Saldo ${rupiah(reward.saldo)} sudah masuk ke akunmu.`
         : `${reward.name} berhasil ditukar.`,
       icon: CheckCircle,
-      iconColor: null,
+      iconColor: redemptionDone,
       buttonLabel: "OK",
       navigator: nav,
     });
@@ -198,6 +199,7 @@ async function showOutcome(
     await showInfo("Penukaran ditolak", {
       message: redemption.note ?? "Penukaran ditolak admin",
       icon: CancelRounded,
+      iconColor: redemptionRefused,
       buttonLabel: "OK",
       navigator: nav,
     });
@@ -205,6 +207,7 @@ async function showOutcome(
     await showInfo("Penukaran diproses", {
       message: `${reward.name} sedang diproses admin. Status bisa dilihat di tab Penukaran.`,
       icon: CheckCircle,
+      iconColor: redemptionDone,
       buttonLabel: "OK",
       navigator: nav,
     });
@@ -280,11 +283,7 @@ function TabPage({
         line="Hadiah yang kamu tukar akan tampil di sini."
       />
     ) : (
-      <>
-        {info.redemptions.map((r, i) => (
-          <RedemptionRow key={i} redemption={r} />
-        ))}
-      </>
+      <Growing items={info.redemptions} row={(r, i) => <RedemptionRow key={i} redemption={r} />} />
     );
   return info.history.length === 0 ? (
     <Empty
@@ -293,10 +292,48 @@ function TabPage({
       line="Dapatkan poin dari setiap transaksi yang berhasil."
     />
   ) : (
+    <Growing items={info.history} row={(h, i) => <HistoryRow key={i} item={h} />} />
+  );
+}
+
+/** Rows drawn at first, and added each time the end of the drawn ones comes near the view. */
+const growStep = 60;
+
+/**
+ * A long list drawn a part at a time, so that a history of thousands opens as fast as a short one; the
+ * rest follows as the member scrolls towards it.
+ */
+function Growing<T>({
+  items,
+  row,
+}: {
+  readonly items: readonly T[];
+  readonly row: (item: T, index: number) => ReactNode;
+}) {
+  // Without an observer (an old engine, a test's DOM) everything is drawn at once.
+  const [shown, setShown] = useState(() =>
+    typeof IntersectionObserver === "undefined" ? Number.POSITIVE_INFINITY : growStep,
+  );
+  const end = useRef<HTMLDivElement | null>(null);
+  const more = shown < items.length;
+  useEffect(() => {
+    const el = end.current;
+    if (!more || el === null) return;
+    const seen = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setShown((n) => n + growStep);
+      },
+      { rootMargin: "600px 0px" },
+    );
+    seen.observe(el);
+    return () => {
+      seen.disconnect();
+    };
+  }, [more, shown, items.length]);
+  return (
     <>
-      {info.history.map((h, i) => (
-        <HistoryRow key={i} item={h} />
-      ))}
+      {items.slice(0, shown).map(row)}
+      {more && <Box ref={end} aria-hidden sx={{ height: "1px" }} />}
     </>
   );
 }

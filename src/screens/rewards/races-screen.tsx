@@ -9,7 +9,16 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
-import { Fragment, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  Fragment,
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { formatDate, rupiah } from "../../core/format/format";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { errorText } from "../../models/models";
@@ -247,7 +256,8 @@ function Tabs({
   );
 }
 
-function Podium({ race }: { readonly race: Race }) {
+// The ticker redraws the screen every second: the podium and the ranking only change with the race.
+const Podium = memo(function Podium({ race }: { readonly race: Race }) {
   return (
     <Box sx={{ height: 300, display: "flex", alignItems: "flex-end", gap: "6px", px: "14px" }}>
       {[2, 1, 3].map((rank) => (
@@ -255,7 +265,7 @@ function Podium({ race }: { readonly race: Race }) {
       ))}
     </Box>
   );
-}
+});
 
 function Step({ rank, row }: { readonly rank: number; readonly row: RaceRow | null }) {
   const look = podiumSteps[rank as 1 | 2 | 3];
@@ -326,7 +336,7 @@ function Avatar({ initials, size }: { readonly initials: string; readonly size: 
   );
 }
 
-function Ranking({ race }: { readonly race: Race }) {
+const Ranking = memo(function Ranking({ race }: { readonly race: Race }) {
   const rows = sheetRows(race);
   return (
     <>
@@ -345,7 +355,7 @@ function Ranking({ race }: { readonly race: Race }) {
       ))}
     </>
   );
-}
+});
 
 function RankRow({ row }: { readonly row: RaceRow }) {
   return (
@@ -362,6 +372,9 @@ function RankRow({ row }: { readonly row: RaceRow }) {
         gap: "10px",
         border: row.me ? 1.5 : 0,
         borderColor: "brand.text",
+        // A long board: rows out of view are neither laid out nor painted.
+        contentVisibility: "auto",
+        containIntrinsicSize: "auto 68px",
       }}
     >
       <Box
