@@ -297,13 +297,14 @@ test.describe("missions", () => {
       await send.click();
       await (await chooser).setFiles(file);
     };
-    // Kept as PNG and scaled only to 1280 × 1600, noise stays far above the limit.
+    // Scaled to 1280 × 1600 and encoded as JPEG, noise stays far above the limit.
     await choose({ name: "layar.png", mimeType: "image/png", buffer: png(1400, 1700, noise) });
     await expect(page.getByText("Ukuran screenshot terlalu besar")).toBeVisible();
     expect(proofs).toHaveLength(0);
 
     const small = png(60, 80, (x, y) => ((x * 4) << 16) | ((y * 3) << 8));
-    await choose({ name: "ulasan.jpg", mimeType: "image/jpeg", buffer: small });
+    // A PNG screenshot goes out as JPEG all the same.
+    await choose({ name: "ulasan.png", mimeType: "image/png", buffer: small });
     await expect(page.getByText("Screenshot terkirim, menunggu diperiksa admin")).toBeVisible();
     await expect(card).toContainText("Screenshot sedang diperiksa admin");
     await expect(card).toContainText("Diperiksa");

@@ -10,6 +10,8 @@ export interface PictureLimits {
   readonly maxHeight: number;
   /** 0 to 100, for the lossy encodings (JPEG, WebP). */
   readonly quality: number;
+  /** The encoding wanted whatever the file was; without it the file's own ending decides. */
+  readonly type?: "image/jpeg";
 }
 
 export interface PickedPicture {
@@ -145,7 +147,7 @@ export class WebPicturePicker implements PicturePicker {
       throw new PictureUnreadable("not decodable");
     }
     try {
-      const blob = await encode(bitmap, limits, targetType(file.name));
+      const blob = await encode(bitmap, limits, limits.type ?? targetType(file.name));
       return { bytes: new Uint8Array(await blob.arrayBuffer()), type: blob.type || "image/png" };
     } finally {
       bitmap.close();

@@ -47,7 +47,13 @@ describe("product form", () => {
 
     await choosePhoto(picker, 512_001);
     expect(await screen.findByText("Ukuran foto terlalu besar")).toBeTruthy();
-    expect(picker.asked[0]).toEqual({ source: "gallery", maxWidth: 600, maxHeight: 600, quality: 75 });
+    expect(picker.asked[0]).toEqual({
+      source: "gallery",
+      maxWidth: 600,
+      maxHeight: 600,
+      quality: 75,
+      type: "image/jpeg",
+    });
     await choosePhoto(picker, 512_000);
 
     fireEvent.change(screen.getByTestId("nama-produk"), { target: { value: "Kopi" } });

@@ -298,7 +298,13 @@ function ProductForm({
     }
     try {
       const source: PictureSource = choice;
-      const picked = await picturePicker().pick({ source, maxWidth: 600, maxHeight: 600, quality: 75 });
+      const picked = await picturePicker().pick({
+        source,
+        maxWidth: 600,
+        maxHeight: 600,
+        quality: 75,
+        type: "image/jpeg",
+      });
       if (picked === null || !mounted()) return;
       if (picked.bytes.length > maxPhotoBytes) {
         nav.showSnack("Ukuran foto terlalu besar");

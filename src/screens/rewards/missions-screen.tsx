@@ -113,6 +113,7 @@ export function MissionsScreen() {
         maxWidth: 1280,
         maxHeight: 1600,
         quality: 75,
+        type: "image/jpeg",
       });
     } catch (err) {
       if (mounted()) nav.showSnack(errorText(err));
