@@ -6,6 +6,7 @@ import type { DepositScreen } from "./deposit-screen";
 import type { LaporanScreen } from "./laporan-screen";
 import type { LedgerScreen } from "./ledger-screen";
 import type { MigrationScreen } from "./migration-screen";
+import type { MyTransferQrScreen } from "./my-transfer-qr-screen";
 import type { SellPriceScreen } from "./sell-price-screen";
 import type { TopUpScreen } from "./topup-screen";
 import type { TransferScreen } from "./transfer-screen";
@@ -17,6 +18,7 @@ declare module "../../core/navigation/routes" {
     LaporanScreen: RouteOf<ComponentProps<typeof LaporanScreen>>;
     LedgerScreen: RouteOf<ComponentProps<typeof LedgerScreen>>;
     MigrationScreen: RouteOf<ComponentProps<typeof MigrationScreen>>;
+    MyTransferQrScreen: RouteOf<ComponentProps<typeof MyTransferQrScreen>>;
     SellPriceScreen: RouteOf<ComponentProps<typeof SellPriceScreen>>;
     TopUpScreen: RouteOf<ComponentProps<typeof TopUpScreen>>;
     TransferScreen: RouteOf<ComponentProps<typeof TransferScreen>>;
