@@ -379,6 +379,8 @@ function LedgerList({ listKey, filter: given, shown }: LedgerListProps) {
     <Box
       data-testid={`ledger-list-${listKey}`}
       data-shown={shown ? "" : undefined}
+      data-entries={state.entries.length}
+      data-has-more={String(state.hasMore)}
       sx={{ position: "absolute", inset: 0, display: shown ? "flex" : "none", flexDirection: "column" }}
     >
       <PullToRefresh onRefresh={refresh} testId={`ledger-scroll-${listKey}`} sx={{ flex: 1 }}>
