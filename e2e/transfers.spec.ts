@@ -369,3 +369,100 @@ test.describe("balance ledger", () => {
     await expect(page.getByTestId("ledger-list-in-2")).toHaveAttribute("data-entries", "40");
   });
 });
+
+test.describe("balance migration", () => {
+  /** The claims the app posts. */
+  function recordClaims(page: Page): Record<string, unknown>[] {
+    const bodies: Record<string, unknown>[] = [];
+    page.on("request", (r: Request) => {
+      if (r.method() === "POST" && new URL(r.url()).pathname === "/api/migration/claim") {
+        bodies.push(r.postDataJSON() as Record<string, unknown>);
+      }
+    });
+    return bodies;
+  }
+
+  async function openMigration(page: Page, member: Credentials) {
+    await startSignedIn(page, member);
+    await page.getByTestId("info-pindah-saldo").click();
+    await expect(page.getByTestId("migration-screen")).toBeVisible();
+  }
+
+  test("look-up, the code from the sheet, the PIN, and the summary of one claim", async ({
+    page,
+    request,
+  }) => {
+    const member = await newMember(request, 10_000);
+    await request.post(`${backendApi}dev/members/migration`, {
+      data: {
+        email: member.email,
+        sources: [
+          { name: "Kalvio Pulsa", amount: 125_000 },
+          { name: "Kalvio Mitra", amount: 50_000, pending: true },
+          { name: "Kalvio Lama", found: false, amount: 0 },
+          { name: "Kalvio Receh", amount: 500 },
+        ],
+      },
+    });
+    const claims = recordClaims(page);
+    await openMigration(page, member);
+    await page.getByTestId("cek-saldo-lama").click();
+    await expect(page.getByTestId("migrasi-sumber")).toHaveText([
+      "Kalvio PulsaBisa dipindahRp125.000",
+      "Kalvio MitraBisa dipindahRp50.000",
+      "Kalvio LamaEmail tidak terdaftar-",
+      "Kalvio RecehDi bawah minimalRp500",
+    ]);
+    await page.getByTestId("pindahkan-saldo").click();
+    await page.getByTestId("kirim-otp-migrasi").click();
+    await expect(page.getByTestId("migrasi-otp-pesan")).toContainText("Kode OTP dikirim ke");
+    const login = await request.post(`${backendApi}auth/login`, {
+      data: { email: member.email, password: member.password },
+    });
+    const { token } = (await login.json()) as { token: string };
+    const otp = await request.get(`${backendApi}dev/migration-otp`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const { code } = (await otp.json()) as { code: string };
+    await page.getByTestId("kode-otp-migrasi").fill(code);
+    await page.getByTestId("lanjut-otp-migrasi").click();
+    await expect(page.getByText("Pindahkan Rp175.000 dari aplikasi lama")).toBeVisible();
+    await typePin(page, "pin", member.pin);
+    const summary = page.getByRole("dialog").filter({ hasText: "Saldo berhasil dipindah" });
+    await expect(summary).toContainText("Rp125.000 sudah masuk ke saldo Anda.");
+    await expect(summary).toContainText("Rp50.000 sedang dicek admin dan akan masuk setelah dipastikan.");
+    await summary.getByRole("button", { name: "Selesai" }).click();
+    expect(claims).toEqual([{ pin: member.pin, otpCode: code }]);
+    await expect(page.getByTestId("migrasi-riwayat")).toHaveCount(2);
+  });
+
+  test.describe("without a code", () => {
+    for (const [name, switches, claimed] of [
+      ["a verified account goes straight to the PIN", { verified: true }, true],
+      ["no code possible: only the notice, nothing sent", { otpAvailable: false }, false],
+    ] as const) {
+      test(name, async ({ page, request }) => {
+        const member = await newMember(request, 0);
+        await request.post(`${backendApi}dev/members/migration`, {
+          data: { email: member.email, ...switches, sources: [{ name: "Kalvio Pulsa", amount: 20_000 }] },
+        });
+        const claims = recordClaims(page);
+        await openMigration(page, member);
+        await page.getByTestId("cek-saldo-lama").click();
+        await page.getByTestId("pindahkan-saldo").click();
+        if (claimed) {
+          await typePin(page, "pin", member.pin);
+          await expect(page.getByRole("dialog").filter({ hasText: "Saldo berhasil dipindah" })).toBeVisible();
+          expect(claims).toEqual([{ pin: member.pin }]);
+        } else {
+          const notice = page.getByRole("dialog").filter({ hasText: "Email belum terverifikasi" });
+          await expect(notice).toContainText(
+            "Hubungi Customer Service untuk memindahkan saldo dari aplikasi lama.",
+          );
+          expect(claims).toEqual([]);
+        }
+        await expect(page.getByTestId("kirim-otp-migrasi")).toHaveCount(0);
+      });
+    }
+  });
+});
