@@ -45,6 +45,7 @@ import { type CatalogueTimes, catalogueRun } from "./catalogue";
 import { type HistoryTimes, historyRun } from "./history";
 import { measureCashier } from "./cashier";
 import { measureKycPhoto } from "./kyc-photo";
+import { measureLedger } from "./ledger";
 import { measureReceipts } from "./receipts";
 import { regionSearchRun } from "./regions";
 import { type TabTimes, tabsRun } from "./tabs";
@@ -442,6 +443,8 @@ async function run(): Promise<void> {
   const polled = billsMeasured ? await depositPollRun(b, e2eAppUrl, demo) : null;
   progress("identity photo");
   const kycPhoto = await measureKycPhoto(b, appUrl, dist, runs);
+  progress("ledger");
+  const ledger = signedIn ? await measureLedger(b, e2eAppUrl, backendApi, runs) : [];
   progress("");
 
   const startPath = startPathScripts(dist);
@@ -518,6 +521,7 @@ async function run(): Promise<void> {
     ...receipts.rows,
     ...cashier,
     ...kycPhoto.rows,
+    ...ledger,
     sizeRow("start-path JS, gzip -9", gzipTotal(dist, startPath), "all JS in dist/assets", allBytes),
     sizeRow("JS fetched before sign-in", gzipTotal(dist, loaded), "all JS in dist/assets", allBytes),
   ];
