@@ -216,6 +216,59 @@ test.describe("member transfer", () => {
   });
 });
 
+test.describe("refusals from the backend", () => {
+  test("kyc_required asks for verification and sends nothing more; a failed first ledger page says so", async ({
+    page,
+    request,
+  }) => {
+    const sender = await namedMember(request, "Sari Pengirim", 100_000);
+    const recipient = await namedMember(request, "Budi Penerima", 0);
+    const transfers = recordTransfers(page);
+    await page.route("**/api/transfer", (route) =>
+      route.request().method() === "POST"
+        ? route.fulfill({
+            status: 403,
+            json: { error: "Verifikasi identitas dulu untuk transfer", code: "kyc_required" },
+          })
+        : route.continue(),
+    );
+    await startSignedIn(page, sender);
+    await openAction(page, "transfer", "Transfer Saldo");
+    await page.getByTestId("transfer-to").fill(recipient.phone);
+    await page.getByTestId("transfer-check").click();
+    await expect(page.getByTestId("transfer-recipient-name")).toHaveText("Budi Penerima");
+    await page.getByTestId("transfer-amount").fill("15000");
+    await page.getByTestId("transfer-send").click();
+    await typePin(page, "pin", sender.pin);
+    await expect(page.getByTestId("kyc-prompt")).toContainText("Verifikasi identitas dulu untuk transfer");
+    expect(transfers).toHaveLength(1);
+    await page.keyboard.press("Escape");
+    await expect(page.getByTestId("transfer-amount")).toHaveValue("15000");
+
+    let failFirst = true;
+    await page.route("**/api/ledger?*", async (route) => {
+      if (failFirst) {
+        failFirst = false;
+        await route.fulfill({ status: 500, json: { error: "Gangguan mutasi" } });
+        return;
+      }
+      await route.continue();
+    });
+    await page.goBack();
+    await openAction(page, "ledger", "Mutasi Saldo");
+    await expect(page.getByTestId("ledger-list-null-0").getByTestId("ledger-empty")).toHaveText(
+      "Gagal memuat: Gangguan mutasi",
+    );
+    // Pulled with the wheel at the top, as a mouse pulls: the list is asked again.
+    const area = page.getByTestId("ledger-scroll-null-0");
+    await area.hover();
+    await page.mouse.wheel(0, -400);
+    await expect(page.getByTestId("ledger-list-null-0").getByTestId("ledger-empty")).toHaveText(
+      "Belum ada mutasi saldo",
+    );
+  });
+});
+
 test.describe("own transfer QR", () => {
   test("renews at expiry; a failed load waits for Coba lagi", async ({ page, request }) => {
     const member = await newMember(request, 0);
