@@ -97,7 +97,14 @@ export function LedgerScreen({ title }: { readonly title?: string | null }) {
     <Box
       data-testid="ledger-screen"
       data-title={title ?? undefined}
-      sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
+      sx={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: "background.default",
+        // Labels as written, not in capitals.
+        "& .MuiButton-root": { textTransform: "none" },
+      }}
     >
       <BrandAppBar
         title={title ?? "Mutasi Saldo"}

@@ -207,7 +207,14 @@ export function MigrationScreen({ title }: { readonly title?: string | null }) {
     <Box
       data-testid="migration-screen"
       data-title={title ?? undefined}
-      sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
+      sx={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: "background.default",
+        // Labels as written, not in capitals.
+        "& .MuiButton-root": { textTransform: "none" },
+      }}
     >
       <BrandAppBar title={title ?? "Pindahkan Saldo"} />
       {body}
@@ -355,7 +362,15 @@ function OtpSheet({ email, onDone }: OtpSheetProps) {
   };
 
   return (
-    <Box sx={{ p: "20px", display: "flex", flexDirection: "column", gap: "12px" }}>
+    <Box
+      sx={{
+        p: "20px",
+        display: "flex",
+        flexDirection: "column",
+        gap: "12px",
+        "& .MuiButton-root": { textTransform: "none" },
+      }}
+    >
       <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 700 }}>
         Verifikasi email
       </Box>

@@ -63,7 +63,13 @@ export function MyTransferQrScreen() {
   return (
     <Box
       data-testid="my-transfer-qr-screen"
-      sx={{ minHeight: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
+      sx={{
+        minHeight: "100%",
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: "background.default",
+        "& .MuiButton-root": { textTransform: "none" },
+      }}
     >
       <BrandAppBar title="QR Saya" />
       <Box sx={{ flex: 1, overflowY: "auto" }}>

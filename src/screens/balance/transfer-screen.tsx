@@ -88,7 +88,14 @@ export function TransferScreen({ title }: { readonly title?: string | null }) {
     <Box
       data-testid="transfer-screen"
       data-title={title ?? undefined}
-      sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
+      sx={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: "background.default",
+        // Labels as written, not in capitals.
+        "& .MuiButton-root": { textTransform: "none" },
+      }}
     >
       <BrandAppBar title={shownTitle} />
       {body}
