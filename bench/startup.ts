@@ -48,6 +48,7 @@ import { type CatalogueTimes, catalogueRun } from "./catalogue";
 import { type HistoryTimes, historyRun } from "./history";
 import { measureCashier } from "./cashier";
 import { measureKycPhoto } from "./kyc-photo";
+import { measureLedger } from "./ledger";
 import { measureReceipts } from "./receipts";
 import { infoRun, liveChatRun, type MenuTimes, menuSettingsRun, textPageRun } from "./pages";
 import { measureRewards } from "./rewards";
@@ -483,6 +484,8 @@ async function run(): Promise<void> {
   const polled = billsMeasured ? await depositPollRun(b, e2eAppUrl, demo) : null;
   progress("identity photo");
   const kycPhoto = await measureKycPhoto(b, appUrl, dist, runs);
+  progress("ledger");
+  const ledger = signedIn ? await measureLedger(b, e2eAppUrl, backendApi, runs) : [];
   progress("");
 
   const startPath = startPathScripts(dist);
@@ -591,6 +594,7 @@ async function run(): Promise<void> {
     ...cashier,
     ...kycPhoto.rows,
     ...(signedIn ? await measureSellPrices(b, e2eAppUrl, demo, runs) : []),
+    ...ledger,
     sizeRow("start-path JS, gzip -9", gzipTotal(dist, startPath), "all JS in dist/assets", allBytes),
     sizeRow("JS fetched before sign-in", gzipTotal(dist, loaded), "all JS in dist/assets", allBytes),
   ];

@@ -40,6 +40,11 @@ vi.mock("./screens/checkout/result-screen", () => ({
   ),
 }));
 
+vi.mock("./screens/balance/ledger-screen", () => ({
+  // The ledger needs an app state too; only the page it opens is checked here.
+  LedgerScreen: () => <div data-testid="ledger-screen" />,
+}));
+
 vi.mock("./screens/balance/deposit-screen", () => ({
   // The payment screen needs an app state too; only the page it opens is checked here.
   DepositScreen: ({ deposit: d }: { readonly deposit: { readonly id: string } }) => (

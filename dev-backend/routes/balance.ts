@@ -372,6 +372,10 @@ export const balanceArea: Area = (api, core) => {
   // Members whose deposits wait for POST /api/dev/deposits/:id/pay instead of paying themselves.
   const autoPayOff = new Set<number>();
   const transferCodes = new Map<string, { memberId: number; expiresAt: number }>();
+  // Development switches per member: other transfer limits and fee, a shorter life of the receive QR.
+  const transferOf = new Map<number, { enabled: boolean; min: number; max: number; fee: number }>();
+  const qrLifeOf = new Map<number, number>();
+  const limitsOf = (member: Member) => transferOf.get(member.id) ?? transfer;
   const sellPrices = new Map<number, Map<string, number>>();
   const exports = new Map<string, { memberId: number; from: string; to: string; expiresAt: number }>();
 
@@ -798,6 +802,85 @@ export const balanceArea: Area = (api, core) => {
     return c.json(depositJson(d));
   });
 
+  const devMember = (b: Record<string, unknown>): Member => {
+    const email = str(b, "email").trim().toLowerCase();
+    const member = core.members.find((m) => m.email === email);
+    if (!member) throw new HttpError(404, "Anggota tidak ditemukan");
+    return member;
+  };
+
+  /**
+   * Development only: a member's transfer limits and fee (absent keys keep today's), and the life of
+   * the member's receive QR in seconds, so a test sees a fee and a renewal without moving any clock.
+   */
+  api.post("/dev/members/transfer", async (c) => {
+    const b = await body(c);
+    const member = devMember(b);
+    const now = limitsOf(member);
+    const num = (key: "min" | "max" | "fee") => (b[key] === undefined ? now[key] : int(b, key));
+    const next = {
+      enabled: typeof b.enabled === "boolean" ? b.enabled : now.enabled,
+      min: num("min"),
+      max: num("max"),
+      fee: num("fee"),
+    };
+    if (next.min < 1 || next.max < next.min || next.fee < 0)
+      throw new HttpError(400, "Batas transfer tidak valid");
+    transferOf.set(member.id, next);
+    if (b.qrSeconds !== undefined) {
+      const seconds = int(b, "qrSeconds");
+      if (seconds < 1) throw new HttpError(400, 'Kolom "qrSeconds" minimal 1');
+      qrLifeOf.set(member.id, seconds * 1000);
+    }
+    return c.json({ ...next, qrSeconds: (qrLifeOf.get(member.id) ?? qrValidMs) / 1000 });
+  });
+
+  /**
+   * Development only: `count` past balance moves of the member, one a minute back from an hour ago, of
+   * every kind the ledger names (deposits are real paid ones, so they open), each keeping the running
+   * balance that ends at the member's balance of now.
+   */
+  api.post("/dev/members/ledger", async (c) => {
+    const b = await body(c);
+    const member = devMember(b);
+    const count = int(b, "count");
+    if (count < 1 || count > 20_000) throw new HttpError(400, 'Kolom "count" harus 1 sampai 20000');
+    const kinds = ["DEP", "CB", "WD", "RD", "MS", null] as const;
+    const start = Date.now() - hour;
+    let after = member.balance;
+    // Newest first, so each row's balance-after follows from the one after it.
+    for (let i = 0; i < count; i++) {
+      const kind = kinds[i % kinds.length] ?? null;
+      const at = start - i * minute;
+      const amount = 1_000 + (i % 7) * 500;
+      const inward = kind === "DEP" || kind === "CB" || kind === "WD" || kind === "MS" || i % 2 === 0;
+      let ref: string | null = null;
+      let note = inward ? "Saldo masuk" : "Saldo keluar";
+      if (kind === "DEP" && bca) {
+        const d = makeDeposit(member, bca, amount, at - minute, null);
+        d.status = "paid";
+        ref = d.id;
+        note = "Isi saldo via BCA Virtual Account";
+      } else if (kind !== null && kind !== "DEP") {
+        ref = `${kind}${core.nextId("dev-ledger", 90_001)}`;
+        note = { CB: "Cashback Dana", WD: "Komisi dicairkan", RD: "Tukar poin", MS: "Hadiah misi" }[kind];
+      }
+      const dir = kind === "RD" ? "out" : inward ? "in" : "out";
+      core.ledger.push({
+        id: core.nextId("ledger", 5001),
+        memberId: member.id,
+        dir,
+        amount,
+        balanceAfter: after,
+        note,
+        ref,
+        createdAt: new Date(at),
+      });
+      after = dir === "in" ? after - amount : after + amount;
+    }
+    return c.json({ added: count });
+  });
+
   /** Development only: whether a member's new deposits pay themselves after 20 s (the default). */
   api.post("/dev/deposits/auto-pay", async (c) => {
     const b = await body(c);
@@ -834,7 +917,7 @@ export const balanceArea: Area = (api, core) => {
     }),
   );
 
-  api.get("/transfer/info", auth, (c) => c.json(transfer));
+  api.get("/transfer/info", auth, (c) => c.json(limitsOf(c.get("member"))));
 
   api.get("/transfer/check", auth, (c) => {
     const to = c.req.query("to");
@@ -848,7 +931,7 @@ export const balanceArea: Area = (api, core) => {
     const t = Date.now();
     for (const [code, v] of transferCodes) if (v.expiresAt < t) transferCodes.delete(code);
     const payload = `${qrPrefix}${randomBytes(12).toString("base64url")}`;
-    const expiresAt = t + qrValidMs;
+    const expiresAt = t + (qrLifeOf.get(member.id) ?? qrValidMs);
     transferCodes.set(payload, { memberId: member.id, expiresAt });
     return c.json({
       payload,
@@ -865,13 +948,16 @@ export const balanceArea: Area = (api, core) => {
     const amount = int(b, "amount");
     const note = optStr(b, "note")?.trim() ?? "";
     if (note.length > 100) throw new HttpError(400, "Catatan maksimal 100 karakter");
-    if (amount < transfer.min) throw new HttpError(400, `Nominal transfer minimal ${rp(transfer.min)}`);
-    if (amount > transfer.max) throw new HttpError(400, `Nominal transfer maksimal ${rp(transfer.max)}`);
+    const limits = limitsOf(sender);
+    if (!limits.enabled)
+      throw new HttpError(400, "Transfer saldo sedang tidak tersedia", "transfer_disabled");
+    if (amount < limits.min) throw new HttpError(400, `Nominal transfer minimal ${rp(limits.min)}`);
+    if (amount > limits.max) throw new HttpError(400, `Nominal transfer maksimal ${rp(limits.max)}`);
     const recipient = recipientOf(sender, to);
     core.checkPin(sender, b.pin);
     const ref = `TF${core.nextId("transfer", 7001)}`;
     const suffix = note === "" ? "" : ` - ${note}`;
-    core.debit(sender, amount + transfer.fee, `Transfer ke ${recipient.name}${suffix}`, ref);
+    core.debit(sender, amount + limits.fee, `Transfer ke ${recipient.name}${suffix}`, ref);
     core.credit(recipient, amount, `Transfer dari ${sender.name}${suffix}`, ref);
     return c.json({ id: ref, balance: sender.balance });
   });

@@ -594,6 +594,10 @@ interface OldSource {
   readonly name: string;
   readonly found: boolean;
   amount: number;
+  /** The old app answers this instead of a balance. */
+  readonly error?: string;
+  /** A move from it waits for an administrator. */
+  readonly pending?: boolean;
 }
 
 interface MigrationRecord {
@@ -615,6 +619,8 @@ interface Migration {
   verified: boolean;
   otp: { code: string; expiresAt: number } | null;
   readonly history: MigrationRecord[];
+  /** False: the backend cannot send a code, so an unverified account cannot move anything. */
+  otpAvailable?: boolean;
 }
 
 const movableMin = 1_000;
@@ -909,8 +915,8 @@ export const rewardsArea: Area = (api, core) => {
       name: s.name,
       found: s.found,
       amount: s.amount,
-      eligible: s.found && s.amount >= movableMin,
-      error: null,
+      eligible: s.found && s.amount >= movableMin && s.error === undefined,
+      error: s.error ?? null,
     }));
     return {
       title: "Pindahkan Saldo",
@@ -918,7 +924,7 @@ export const rewardsArea: Area = (api, core) => {
         "Saldo Anda di aplikasi lama bisa dipindahkan satu kali ke akun ini. Saldo dicari berdasarkan email akun Anda.",
       email: member.email,
       emailVerified: m.verified,
-      otpAvailable: true,
+      otpAvailable: m.otpAvailable ?? true,
       balance: member.balance,
       history: m.history.map(recordJson),
       items: m.checked ? items : null,
@@ -1238,6 +1244,35 @@ export const rewardsArea: Area = (api, core) => {
     return c.json({ code: otp.code });
   });
 
+  /**
+   * Development only: a member's old-app balances (found, under the minimum, failing or left for review
+   * at the claim), whether the account counts as verified, and whether a code can be sent.
+   */
+  api.post("/dev/members/migration", async (c) => {
+    const b = await body(c);
+    const email = str(b, "email").trim().toLowerCase();
+    const member = core.members.find((m) => m.email === email);
+    if (!member) throw new HttpError(404, "Anggota tidak ditemukan");
+    const m = holdings(member).migration;
+    if (typeof b.verified === "boolean") m.verified = b.verified;
+    if (typeof b.otpAvailable === "boolean") m.otpAvailable = b.otpAvailable;
+    if (Array.isArray(b.sources)) {
+      const next: OldSource[] = (b.sources as unknown[]).map((raw) => {
+        if (typeof raw !== "object" || raw === null) throw new HttpError(400, 'Kolom "sources" tidak valid');
+        const o = raw as Record<string, unknown>;
+        return {
+          name: str(o, "name"),
+          found: o.found !== false,
+          amount: int(o, "amount"),
+          ...(optStr(o, "error") === null ? {} : { error: optStr(o, "error") ?? "" }),
+          ...(o.pending === true ? { pending: true } : {}),
+        };
+      });
+      m.sources.splice(0, m.sources.length, ...next);
+    }
+    return c.json({ ok: true });
+  });
+
   api.post("/migration/claim", auth, async (c) => {
     const member = c.get("member");
     const b = await body(c);
@@ -1254,6 +1289,19 @@ export const rewardsArea: Area = (api, core) => {
     const results: MigrationRecord[] = [];
     for (const source of m.sources) {
       if (!source.found || source.amount < movableMin) continue;
+      if (source.error !== undefined || source.pending === true) {
+        const failed = source.error !== undefined;
+        results.push({
+          sourceName: source.name,
+          amount: source.amount,
+          status: failed ? "failed" : "review",
+          statusLabel: failed ? "Gagal" : "Dicek admin",
+          error: source.error ?? null,
+          createdAt: new Date(),
+        });
+        if (!failed) source.amount = 0;
+        continue;
+      }
       core.credit(member, source.amount, `Pindah saldo dari ${source.name}`);
       results.push({
         sourceName: source.name,
@@ -1267,6 +1315,7 @@ export const rewardsArea: Area = (api, core) => {
     }
     m.checked = true;
     m.history.unshift(...results);
-    return c.json(migrationJson(member, { moved: results.reduce((a, r) => a + r.amount, 0), results }));
+    const moved = results.filter((r) => r.status === "done").reduce((a, r) => a + r.amount, 0);
+    return c.json(migrationJson(member, { moved, results }));
   });
 };

@@ -9,6 +9,8 @@ export const balanceRoutes = {
   LedgerScreen: () => import("../../screens/balance/ledger-screen").then((m) => m.LedgerScreen),
   MigrationScreen: () => import("../../screens/balance/migration-screen").then((m) => m.MigrationScreen),
   ReportScreen: () => import("../../screens/balance/report-screen").then((m) => m.ReportScreen),
+  MyTransferQrScreen: () =>
+    import("../../screens/balance/my-transfer-qr-screen").then((m) => m.MyTransferQrScreen),
   SellPriceScreen: () => import("../../screens/balance/sell-price-screen").then((m) => m.SellPriceScreen),
   TopUpScreen: () => import("../../screens/balance/topup-screen").then((m) => m.TopUpScreen),
   TransferScreen: () => import("../../screens/balance/transfer-screen").then((m) => m.TransferScreen),

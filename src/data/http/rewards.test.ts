@@ -330,6 +330,7 @@ describe("money-moving requests", () => {
   runMoneyMovingCases(server, rewardsOperations, [
     ["commission withdrawal", (o) => o.withdrawCommission({ amount: 20000, method: "balance", pin: "1" })],
     ["points redemption", (o) => o.redeemPoints(1, "123456")],
+    ["balance migration", (o) => o.migrationClaim("123456", "482913")],
   ]);
 });
 

@@ -32,6 +32,7 @@ type RewardsOperations = Pick<
 const otpSentText = "Kode OTP dikirim ke email Anda";
 const withdrawUncertain = "Server tidak merespons. Cek riwayat komisi untuk status pencairan.";
 const redeemUncertain = "Server tidak merespons. Cek riwayat penukaran poin untuk statusnya.";
+const claimUncertain = "Server tidak merespons. Cek saldo dan riwayat pindah saldo sebelum mencoba lagi.";
 
 /** The reply's part under `key`, parsed; undefined when it is missing or does not parse. */
 function partOf<T>(reply: unknown, key: string, parse: (v: unknown) => T): T | undefined {
@@ -152,7 +153,8 @@ export function rewardsOperations(ctx: HttpContext): RewardsOperations {
     },
 
     async migrationClaim(pin, otpCode) {
-      return migration(await ctx.t.send("POST", "api/migration/claim", given({ pin, otpCode })));
+      // Balance moves: a lost reply may have moved it, so it is uncertain, never a plain failure.
+      return ctx.t.sendMoney("api/migration/claim", given({ pin, otpCode }), claimUncertain, migration);
     },
   };
 }

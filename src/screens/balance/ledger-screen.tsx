@@ -1,13 +1,636 @@
-// Stands in for the balance ledger until it is built.
-import { PlaceholderPage } from "../placeholder-page";
+// The balance's mutations as the backend records them, in three tabs (all, debits, credits), page by
+// page as the member scrolls, narrowed by a period and a text from the filter sheet (only applying the
+// sheet sends the text: there is no search as one types). Purchases and deposits open their screens.
+import AccountBalanceWalletOutlined from "@mui/icons-material/AccountBalanceWalletOutlined";
+import AccountBalanceWalletRounded from "@mui/icons-material/AccountBalanceWalletRounded";
+import AddRounded from "@mui/icons-material/AddRounded";
+import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
+import FilterListRounded from "@mui/icons-material/FilterListRounded";
+import SendRounded from "@mui/icons-material/SendRounded";
+import Badge from "@mui/material/Badge";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import type { Theme } from "@mui/material/styles";
+import Tab from "@mui/material/Tab";
+import Tabs from "@mui/material/Tabs";
+import TextField from "@mui/material/TextField";
+import Tooltip from "@mui/material/Tooltip";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { rupiah } from "../../core/format/format";
+import { useMounted } from "../../core/hooks/use-mounted";
+import { type AppNavigator, useNavigator } from "../../core/navigation/navigator";
+import { type LedgerEntry, LedgerFilter } from "../../models/balance";
+import { errorText } from "../../models/models";
+import { useObservable } from "../../state/observable";
+import { useAppState, useAppStateInstance } from "../../state/use-app-state";
+import { isDark } from "../../theme/palette";
+import {
+  creditGreen,
+  debitRed,
+  inkOnCard,
+  ledgerDivider,
+  ledgerEmptyIcon,
+  toned,
+} from "../../theme/transfer-colours";
+import { DateField, FilterSheetFrame, listDateTime } from "../../widgets/filter-sheet";
+import { BrandAppBar, HeaderBackdrop, SheetGrip } from "../../widgets/kit-look";
+import { PullToRefresh } from "../../widgets/pull-refresh";
+import {
+  describeFilter,
+  entryRef,
+  entryText,
+  hasDeposit,
+  hasTx,
+  isCredit,
+  ledgerPageSize,
+  signedAmount,
+} from "./transfer-rules";
 
+const tabs: readonly { readonly label: string; readonly dir: string | null }[] = [
+  { label: "Semua", dir: null },
+  { label: "Debet", dir: "out" },
+  { label: "Kredit", dir: "in" },
+];
+
+/** Within this distance (px) of the end, the next page loads. */
+const loadAhead = 300;
+const rowEstimate = 76;
+
+/** The title is shown in the app bar. */
 export function LedgerScreen({ title }: { readonly title?: string | null }) {
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const balance = useAppState((s) => s.user?.balance ?? 0);
+  const [filter, setFilter] = useState(() => new LedgerFilter());
+  const [generation, setGeneration] = useState(0);
+  const [tab, setTab] = useState(0);
+
+  const replaceFilter = (next: LedgerFilter) => {
+    setFilter(next);
+    setGeneration((g) => g + 1);
+  };
+
+  const openFilter = async () => {
+    const picked = await nav.showSheet<LedgerFilter>(
+      (close) => <LedgerFilterSheet filter={filter} onDone={close} />,
+      {
+        drawerProps: {
+          slotProps: { paper: { "aria-label": "Filter mutasi saldo" } as object },
+          sx: {
+            "& .MuiDrawer-paper": {
+              borderTopLeftRadius: 20,
+              borderTopRightRadius: 20,
+              bgcolor: "surface.sheet",
+            },
+          },
+        },
+      },
+    );
+    if (picked !== undefined && mounted()) replaceFilter(picked);
+  };
+
   return (
-    <PlaceholderPage
-      testId="ledger-screen"
-      title={title ?? "Mutasi Saldo"}
-      lines={["Belum ada mutasi saldo."]}
-      showBack
-    />
+    <Box
+      data-testid="ledger-screen"
+      data-title={title ?? undefined}
+      sx={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: "background.default",
+        // Labels as written, not in capitals.
+        "& .MuiButton-root": { textTransform: "none" },
+      }}
+    >
+      <BrandAppBar
+        title={title ?? "Mutasi Saldo"}
+        actions={[
+          <Tooltip key="transfer" title="Transfer saldo">
+            <IconButton
+              color="inherit"
+              aria-label="Transfer saldo"
+              data-testid="ledger-transfer"
+              onClick={() => void nav.open("TransferScreen", {})}
+            >
+              <SendRounded />
+            </IconButton>
+          </Tooltip>,
+          <Tooltip key="filter" title="Filter">
+            <IconButton
+              color="inherit"
+              aria-label="Filter"
+              data-testid="ledger-filter"
+              onClick={() => void openFilter()}
+            >
+              <Badge
+                variant="dot"
+                invisible={filter.isEmpty}
+                slotProps={{
+                  badge: {
+                    "data-testid": "ledger-filter-dot",
+                    sx: { bgcolor: "surface.card", width: 8, height: 8, minWidth: 8 },
+                  } as object,
+                }}
+              >
+                <CalendarMonthOutlined />
+              </Badge>
+            </IconButton>
+          </Tooltip>,
+        ]}
+      />
+      <HeaderBackdrop height={46}>
+        <Box sx={{ p: "8px 16px 12px" }}>
+          <Box
+            sx={{
+              bgcolor: "surface.card",
+              borderRadius: "14px",
+              p: "12px 14px",
+              display: "flex",
+              alignItems: "center",
+              gap: "12px",
+              boxShadow: "0 2px 10px rgba(0,0,0,0.06)",
+            }}
+          >
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Box
+                sx={{ display: "flex", alignItems: "center", gap: "6px", fontSize: 13, color: "ink.muted" }}
+              >
+                <AccountBalanceWalletRounded sx={{ fontSize: 18, color: "primary.main" }} />
+                Saldo Akun
+              </Box>
+              <Box
+                data-testid="ledger-balance"
+                sx={{
+                  fontSize: 16,
+                  fontWeight: 700,
+                  whiteSpace: "nowrap",
+                  overflow: "hidden",
+                  textOverflow: "ellipsis",
+                }}
+              >
+                {rupiah(balance)}
+              </Box>
+            </Box>
+            <Tooltip title="Isi saldo">
+              <IconButton
+                aria-label="Isi saldo"
+                data-testid="ledger-topup"
+                onClick={() => void nav.open("TopUpScreen", {})}
+                sx={{
+                  width: 44,
+                  height: 44,
+                  borderRadius: "12px",
+                  bgcolor: "primary.main",
+                  color: "primary.contrastText",
+                  "&:hover": { bgcolor: "primary.dark" },
+                }}
+              >
+                <AddRounded />
+              </IconButton>
+            </Tooltip>
+          </Box>
+        </Box>
+      </HeaderBackdrop>
+      <Tabs
+        value={tab}
+        onChange={(_e, i: number) => {
+          setTab(i);
+        }}
+        variant="fullWidth"
+        slotProps={{ indicator: { sx: { height: "3px" } } }}
+        sx={{ flex: "none", bgcolor: "surface.card" }}
+      >
+        {tabs.map((t) => {
+          const label = t.label.toUpperCase();
+          return (
+            <Tab key={label} label={label} data-testid={`ledger-tab-${label}`} sx={{ fontWeight: 600 }} />
+          );
+        })}
+      </Tabs>
+      {!filter.isEmpty && (
+        <Box
+          data-testid="ledger-strip"
+          sx={(t: Theme) => ({
+            flex: "none",
+            display: "flex",
+            alignItems: "center",
+            gap: "8px",
+            pl: "16px",
+            pr: "8px",
+            py: "2px",
+            color: "primary.main",
+            bgcolor: `color-mix(in srgb, ${t.palette.primary.main} 8%, transparent)`,
+          })}
+        >
+          <FilterListRounded sx={{ fontSize: 18 }} />
+          <Box
+            data-testid="ledger-strip-text"
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              fontSize: 13,
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+            }}
+          >
+            {describeFilter(filter)}
+          </Box>
+          <Button
+            size="small"
+            data-testid="ledger-clear"
+            onClick={() => {
+              replaceFilter(new LedgerFilter());
+            }}
+          >
+            Hapus filter
+          </Button>
+        </Box>
+      )}
+      <Box sx={{ flex: 1, minHeight: 0, position: "relative" }}>
+        {tabs.map((t, i) => {
+          const key = `${t.dir ?? "null"}-${String(generation)}`;
+          return (
+            <LedgerList
+              key={key}
+              listKey={key}
+              filter={new LedgerFilter({ ...filter, dir: t.dir })}
+              shown={tab === i}
+            />
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------
+// One tab's list
+
+interface ListState {
+  readonly entries: readonly LedgerEntry[];
+  readonly loading: boolean;
+  readonly hasMore: boolean;
+  readonly error: unknown;
+  /** Pages loaded; 0 before the first answer. */
+  readonly page: number;
+}
+
+interface LedgerListProps {
+  readonly listKey: string;
+  readonly filter: LedgerFilter;
+  readonly shown: boolean;
+}
+
+function LedgerList({ listKey, filter: given, shown }: LedgerListProps) {
+  const appState = useAppStateInstance();
+  const nav = useNavigator();
+  const mounted = useMounted();
+  // Fixed for the list's life: a new filter makes a new list.
+  const [filter] = useState(given);
+  const [state, setState] = useState<ListState>({
+    entries: [],
+    loading: false,
+    hasMore: true,
+    error: null,
+    page: 0,
+  });
+  // Read by the scroll listener and by taps in the same frame: refs, not the rendered state.
+  const running = useRef(false);
+  const page = useRef(0);
+  const more = useRef(true);
+  const started = useRef(false);
+  const opening = useRef(false);
+
+  const load = useCallback(
+    async (reset = false) => {
+      if (running.current) return;
+      running.current = true;
+      if (reset) {
+        page.current = 0;
+        more.current = true;
+      }
+      setState((s) => ({ ...s, loading: true, error: null, hasMore: reset ? true : s.hasMore }));
+      try {
+        const list = await appState.repo.ledger(filter, page.current + 1);
+        if (!mounted()) return;
+        page.current += 1;
+        more.current = list.length >= ledgerPageSize;
+        const loaded = page.current;
+        setState((s) => ({
+          entries: reset ? list : [...s.entries, ...list],
+          loading: false,
+          hasMore: more.current,
+          error: null,
+          page: loaded,
+        }));
+      } catch (e) {
+        if (mounted()) setState((s) => ({ ...s, loading: false, error: e }));
+      } finally {
+        running.current = false;
+      }
+    },
+    [appState, filter, mounted],
+  );
+
+  useEffect(() => {
+    if (!shown || started.current) return;
+    started.current = true;
+    void load();
+  }, [shown, load]);
+
+  const refresh = async () => {
+    await Promise.all([load(true), appState.refreshBalance().catch(() => undefined)]);
+  };
+
+  const nearEnd = useCallback(
+    (area: HTMLElement) => {
+      if (!more.current || running.current) return;
+      if (area.scrollHeight - area.scrollTop - area.clientHeight < loadAhead) void load();
+    },
+    [load],
+  );
+
+  const open = async (entry: LedgerEntry) => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      if (hasTx(entry)) {
+        try {
+          const tx = await appState.repo.getTransaction(entry.refId ?? "");
+          if (mounted()) void nav.open("ResultScreen", { tx });
+        } catch (e) {
+          if (mounted())
+            nav.showSnack(`Detail transaksi tidak bisa dibuka: ${errorText(e)}`, { replace: true });
+        }
+      } else if (hasDeposit(entry)) {
+        try {
+          const deposit = await appState.repo.getDeposit(entry.depositId ?? "");
+          if (mounted()) void nav.open("DepositScreen", { deposit });
+        } catch (e) {
+          if (mounted())
+            nav.showSnack(`Detail isi saldo tidak bisa dibuka: ${errorText(e)}`, { replace: true });
+        }
+      }
+    } finally {
+      opening.current = false;
+    }
+  };
+
+  const notYet = state.page === 0 && state.error === null;
+  return (
+    <Box
+      data-testid={`ledger-list-${listKey}`}
+      data-shown={shown ? "" : undefined}
+      data-entries={state.entries.length}
+      data-has-more={String(state.hasMore)}
+      sx={{ position: "absolute", inset: 0, display: shown ? "flex" : "none", flexDirection: "column" }}
+    >
+      <PullToRefresh onRefresh={refresh} testId={`ledger-scroll-${listKey}`} sx={{ flex: 1 }}>
+        {(area) =>
+          state.entries.length === 0 ? (
+            state.loading || notYet ? (
+              <Box sx={{ minHeight: "100%", display: "grid", placeItems: "center", py: "40px" }}>
+                <CircularProgress aria-label="Memuat mutasi" />
+              </Box>
+            ) : (
+              <EmptyList
+                text={
+                  state.error !== null
+                    ? `Gagal memuat: ${errorText(state.error)}`
+                    : filter.isEmpty
+                      ? "Belum ada mutasi saldo"
+                      : "Mutasi tidak ditemukan"
+                }
+              />
+            )
+          ) : (
+            <Rows
+              area={area}
+              entries={state.entries}
+              hasMore={state.hasMore}
+              onNearEnd={nearEnd}
+              onOpen={(e) => void open(e)}
+            />
+          )
+        }
+      </PullToRefresh>
+    </Box>
+  );
+}
+
+function EmptyList({ text }: { readonly text: string }) {
+  useObservable(isDark);
+  return (
+    <Box
+      sx={{
+        pt: "120px",
+        px: "24px",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: "12px",
+      }}
+    >
+      <AccountBalanceWalletOutlined sx={{ fontSize: 56, color: toned(ledgerEmptyIcon) }} />
+      <Box data-testid="ledger-empty" sx={{ color: "ink.muted", textAlign: "center", fontSize: 14 }}>
+        {text}
+      </Box>
+    </Box>
+  );
+}
+
+interface RowsProps {
+  readonly area: HTMLElement | null;
+  readonly entries: readonly LedgerEntry[];
+  readonly hasMore: boolean;
+  readonly onNearEnd: (area: HTMLElement) => void;
+  readonly onOpen: (entry: LedgerEntry) => void;
+}
+
+/** Only the rows in and near view are in the document, so a ledger of thousands scrolls as one of ten. */
+function Rows({ area, entries, hasMore, onNearEnd, onOpen }: RowsProps) {
+  useObservable(isDark);
+  // The virtualiser redraws this component itself on every scroll; nothing of it is memoised.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const rows = useVirtualizer({
+    count: entries.length + (hasMore ? 1 : 0),
+    getScrollElement: () => area,
+    estimateSize: () => rowEstimate,
+    overscan: 6,
+  });
+
+  useEffect(() => {
+    if (!area) return;
+    const onScroll = () => {
+      onNearEnd(area);
+    };
+    area.addEventListener("scroll", onScroll, { passive: true });
+    return () => {
+      area.removeEventListener("scroll", onScroll);
+    };
+  }, [area, onNearEnd]);
+
+  const divider = toned(ledgerDivider);
+  return (
+    <Box
+      data-part="rows"
+      sx={{ position: "relative", width: "100%" }}
+      style={{ height: rows.getTotalSize() }}
+    >
+      {rows.getVirtualItems().map((item) => {
+        const place = {
+          position: "absolute",
+          top: 0,
+          left: 0,
+          right: 0,
+          transform: `translateY(${String(item.start)}px)`,
+        } as const;
+        const entry = entries[item.index];
+        return (
+          <Box key={item.key} data-index={item.index} ref={rows.measureElement} style={place}>
+            {entry === undefined ? (
+              <Box data-testid="ledger-more" sx={{ display: "grid", placeItems: "center", py: "16px" }}>
+                <CircularProgress size={22} aria-label="Memuat halaman berikutnya" />
+              </Box>
+            ) : (
+              <Box sx={{ borderTop: item.index > 0 ? `1px solid ${divider}` : "none" }}>
+                <LedgerTile entry={entry} onOpen={onOpen} />
+              </Box>
+            )}
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+function LedgerTile({
+  entry,
+  onOpen,
+}: {
+  readonly entry: LedgerEntry;
+  readonly onOpen: (e: LedgerEntry) => void;
+}) {
+  const credit = isCredit(entry);
+  const ref = entryRef(entry);
+  const content = (
+    <Box sx={{ width: "100%", p: "12px 16px", textAlign: "left" }}>
+      <Box sx={{ display: "flex", gap: "12px", alignItems: "flex-start" }}>
+        <Box
+          data-part="text"
+          sx={{ flex: 1, minWidth: 0, fontSize: 14, lineHeight: 1.35, wordBreak: "break-word" }}
+        >
+          {entryText(entry)}
+          {ref !== null && (
+            <>
+              {" / "}
+              <Box component="span" data-part="ref" sx={{ color: "primary.main", fontWeight: 600 }}>
+                {ref}
+              </Box>
+            </>
+          )}
+        </Box>
+        <Box
+          data-part="amount"
+          data-credit={credit ? "" : undefined}
+          sx={(t: Theme) => ({
+            flex: "none",
+            fontSize: 14,
+            fontWeight: 600,
+            color: inkOnCard(t, credit ? creditGreen : debitRed),
+          })}
+        >
+          {signedAmount(entry)}
+        </Box>
+      </Box>
+      <Box
+        sx={{
+          display: "flex",
+          justifyContent: "space-between",
+          gap: "8px",
+          mt: "4px",
+          fontSize: 12,
+          color: "ink.muted",
+        }}
+      >
+        <span>{listDateTime(entry.createdAt)}</span>
+        <span data-part="after">{`Saldo: ${rupiah(entry.balanceAfter)}`}</span>
+      </Box>
+    </Box>
+  );
+  const tappable = ref !== null;
+  return tappable ? (
+    <ButtonBase
+      component="div"
+      data-testid="ledger-row"
+      data-opens={hasTx(entry) ? "tx" : "deposit"}
+      onClick={() => {
+        onOpen(entry);
+      }}
+      sx={{ display: "block", width: "100%", font: "inherit", bgcolor: "surface.card" }}
+    >
+      {content}
+    </ButtonBase>
+  ) : (
+    <Box data-testid="ledger-row" sx={{ bgcolor: "surface.card" }}>
+      {content}
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Filter sheet
+
+interface FilterSheetProps {
+  readonly filter: LedgerFilter;
+  readonly onDone: (filter?: LedgerFilter) => void;
+}
+
+function LedgerFilterSheet({ filter, onDone }: FilterSheetProps) {
+  const nav: AppNavigator = useNavigator();
+  const [from, setFrom] = useState(filter.from);
+  const [to, setTo] = useState(filter.to);
+  const [q, setQ] = useState(filter.q);
+  const fields = useMemo(
+    () => [
+      <DateField key="from" label="Dari Tanggal" value={from} onChange={setFrom} />,
+      <DateField key="to" label="Ke Tanggal" value={to} onChange={setTo} firstDate={from} />,
+      <TextField
+        key="q"
+        label="Keterangan"
+        placeholder="mis. Dana, isi saldo, nomor HP"
+        value={q}
+        onChange={(e) => {
+          setQ(e.target.value);
+        }}
+        slotProps={{ htmlInput: { "data-testid": "ledger-q" } }}
+      />,
+    ],
+    [from, to, q],
+  );
+  return (
+    <Box sx={{ pt: "8px" }}>
+      <SheetGrip mb="12px" />
+      <FilterSheetFrame
+        title="Filter"
+        applyLabel="Filter"
+        fields={fields}
+        onReset={() => {
+          onDone(new LedgerFilter());
+        }}
+        onApply={() => {
+          if (from !== null && to !== null && to < from) {
+            nav.showSnack('"Ke Tanggal" harus setelah "Dari Tanggal"');
+            return;
+          }
+          onDone(new LedgerFilter({ q, from, to }));
+        }}
+      />
+    </Box>
   );
 }

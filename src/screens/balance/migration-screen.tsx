@@ -1,15 +1,415 @@
-// Stands in for the balance migration from the older account until it is built.
-import { PlaceholderPage } from "../placeholder-page";
-import { placeholderData } from "../placeholder-data";
+// Moving the balance of the member's account in the older app over to this one: look the old balances
+// up, confirm the e-mail with a one-time code when it is not verified yet, give the PIN, and read what
+// was moved, what waits for an administrator and what failed. One claim per tap.
+import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
+import MoveDownRounded from "@mui/icons-material/MoveDownRounded";
+import SearchRounded from "@mui/icons-material/SearchRounded";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Divider from "@mui/material/Divider";
+import type { Theme } from "@mui/material/styles";
+import TextField from "@mui/material/TextField";
+import { type ReactNode, useCallback, useRef, useState } from "react";
+import { formatDate, rupiah } from "../../core/format/format";
+import { useLoad } from "../../core/hooks/use-load";
+import { useMounted } from "../../core/hooks/use-mounted";
+import { useNavigator } from "../../core/navigation/navigator";
+import type { MigrationRecord, MigrationStatus } from "../../models/migration";
+import { errorText } from "../../models/models";
+import { isUncertain } from "../../models/uncertain";
+import { useAppStateInstance } from "../../state/use-app-state";
+import { inkOnCard, migrationDone, migrationPending } from "../../theme/transfer-colours";
+import { showInfo } from "../../widgets/dialogs";
+import { BrandAppBar } from "../../widgets/kit-look";
+import { askPin } from "../../widgets/pin-sheet";
+import { PullToRefresh } from "../../widgets/pull-refresh";
+import { migrationSummary, sourceSubtitle } from "./transfer-rules";
 
 /** The title is shown in the app bar. */
 export function MigrationScreen({ title }: { readonly title?: string | null }) {
+  const appState = useAppStateInstance();
+  const nav = useNavigator();
+  const mounted = useMounted();
+  // The state held stays while a reload runs or fails; a look-up or a move replaces it.
+  const load = useLoad(() => appState.repo.migrationStatus(), [appState]);
+  const status = load.data ?? null;
+  const error = load.error !== null && !load.loading ? errorText(load.error) : null;
+  const setStatus = load.setData;
+  const [busy, setBusy] = useState(false);
+  // Set by the first tap, before a render could disable the button.
+  const lock = useRef(false);
+
+  const snack = useCallback(
+    (text: string) => {
+      if (mounted()) nav.showSnack(text, { replace: true });
+    },
+    [mounted, nav],
+  );
+
+  const check = async () => {
+    if (lock.current) return;
+    lock.current = true;
+    setBusy(true);
+    try {
+      const next = await appState.repo.migrationCheck();
+      if (mounted()) setStatus(next);
+    } catch (e) {
+      snack(errorText(e));
+    } finally {
+      lock.current = false;
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  const move = async (current: MigrationStatus) => {
+    if (lock.current) return;
+    lock.current = true;
+    try {
+      let code: string | null = null;
+      if (!current.emailVerified) {
+        if (!current.otpAvailable) {
+          await showInfo("Email belum terverifikasi", {
+            message: "Hubungi Customer Service untuk memindahkan saldo dari aplikasi lama.",
+            navigator: nav,
+          });
+          return;
+        }
+        const entered = await nav.showSheet<string>(
+          (close) => <OtpSheet email={current.email} onDone={close} />,
+          {
+            drawerProps: {
+              slotProps: { paper: { "aria-label": "Verifikasi email" } as object },
+              sx: {
+                "& .MuiDrawer-paper": {
+                  borderTopLeftRadius: 20,
+                  borderTopRightRadius: 20,
+                  bgcolor: "surface.card",
+                  maxHeight: "100%",
+                },
+              },
+            },
+          },
+        );
+        if (entered === undefined || !mounted()) return;
+        code = entered;
+      }
+      const pin = await askPin({
+        navigator: nav,
+        summary: `Pindahkan ${rupiah(current.total)} dari aplikasi lama`,
+      });
+      if (pin === null || !mounted()) return;
+      setBusy(true);
+      let reply: MigrationStatus;
+      try {
+        reply = await appState.repo.migrationClaim(pin, code);
+      } catch (e) {
+        if (isUncertain(e) && mounted()) {
+          // Never a failure: the balance may have moved. What the backend holds now is shown instead.
+          appState.refreshBalance().catch(() => undefined);
+          void load.reload();
+        }
+        snack(errorText(e));
+        return;
+      }
+      if (!mounted()) return;
+      setStatus(reply);
+      setBusy(false);
+      appState.refreshBalance().catch(() => undefined);
+      const summary = migrationSummary(reply);
+      await showInfo(summary.title, {
+        message: summary.lines.join("\n"),
+        buttonLabel: "Selesai",
+        ...(summary.moved >= 1 ? { icon: CheckCircleRounded, iconColor: migrationDone } : {}),
+        navigator: nav,
+      });
+    } finally {
+      lock.current = false;
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  let body: ReactNode;
+  if (status === null) {
+    body = (
+      <Box sx={{ flex: 1, display: "grid", placeItems: "center", p: "24px", textAlign: "center" }}>
+        {error !== null ? (
+          <Box>
+            <Box data-testid="migrasi-galat">{error}</Box>
+            <Button variant="outlined" sx={{ mt: "12px" }} onClick={() => void load.reload()}>
+              Coba lagi
+            </Button>
+          </Box>
+        ) : (
+          <CircularProgress aria-label="Memuat" />
+        )}
+      </Box>
+    );
+  } else {
+    const s = status;
+    body = (
+      <PullToRefresh onRefresh={load.reload} testId="migrasi-list" sx={{ flex: 1 }}>
+        <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "12px" }}>
+          <Card>
+            <Box sx={{ display: "flex", gap: "12px", alignItems: "center" }}>
+              <Box
+                sx={(t: Theme) => ({
+                  width: 44,
+                  height: 44,
+                  flex: "none",
+                  borderRadius: "50%",
+                  display: "grid",
+                  placeItems: "center",
+                  color: "primary.main",
+                  bgcolor: `color-mix(in srgb, ${t.palette.primary.main} 12%, transparent)`,
+                })}
+              >
+                <MoveDownRounded />
+              </Box>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                {s.description !== "" && <Box sx={{ fontSize: 14 }}>{s.description}</Box>}
+                <Box sx={{ mt: "4px", fontSize: 13, color: "ink.muted" }}>{`Email akun: ${s.email}`}</Box>
+              </Box>
+            </Box>
+          </Card>
+          {s.items === null ? (
+            <Button
+              variant="contained"
+              disableElevation
+              data-testid="cek-saldo-lama"
+              disabled={busy}
+              startIcon={busy ? <CircularProgress size={16} color="inherit" /> : <SearchRounded />}
+              onClick={() => void check()}
+              sx={{ minHeight: 48 }}
+            >
+              Cek Saldo di Aplikasi Lama
+            </Button>
+          ) : (
+            <Balances status={s} busy={busy} onMove={() => void move(s)} onCheck={() => void check()} />
+          )}
+          {s.history.length > 0 && (
+            <>
+              <Box component="h2" sx={{ m: "8px 0 0", fontSize: 15, fontWeight: 700 }}>
+                Riwayat
+              </Box>
+              {s.history.map((r, i) => (
+                // The backend's records carry no id; their order is fixed per reply.
+                <HistoryTile key={i} record={r} />
+              ))}
+            </>
+          )}
+        </Box>
+      </PullToRefresh>
+    );
+  }
+
   return (
-    <PlaceholderPage
-      testId="migration-screen"
-      title={title ?? "Pindahkan Saldo"}
-      showBack
-      data={placeholderData({ "data-title": title })}
-    />
+    <Box
+      data-testid="migration-screen"
+      data-title={title ?? undefined}
+      sx={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: "background.default",
+        // Labels as written, not in capitals.
+        "& .MuiButton-root": { textTransform: "none" },
+      }}
+    >
+      <BrandAppBar title={title ?? "Pindahkan Saldo"} />
+      {body}
+    </Box>
+  );
+}
+
+function Card({ children }: { readonly children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        bgcolor: "surface.card",
+        borderRadius: "14px",
+        p: "14px",
+        boxShadow: "0 2px 10px rgba(0,0,0,0.06)",
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+interface BalancesProps {
+  readonly status: MigrationStatus;
+  readonly busy: boolean;
+  readonly onMove: () => void;
+  readonly onCheck: () => void;
+}
+
+function Balances({ status, busy, onMove, onCheck }: BalancesProps) {
+  return (
+    <>
+      <Card>
+        {(status.items ?? []).map((item, i) => (
+          <Box
+            // The backend's order; sources carry no id.
+            key={i}
+            data-testid="migrasi-sumber"
+            sx={{ display: "flex", alignItems: "center", gap: "12px", py: "8px" }}
+          >
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Box sx={{ fontSize: 14, fontWeight: 600 }}>{item.name}</Box>
+              <Box data-part="subtitle" sx={{ fontSize: 12, color: "ink.muted" }}>
+                {sourceSubtitle(item)}
+              </Box>
+            </Box>
+            <Box data-part="amount" sx={{ fontWeight: 700 }}>
+              {item.found ? rupiah(item.amount) : "-"}
+            </Box>
+          </Box>
+        ))}
+        <Divider sx={{ my: "6px" }} />
+        <Box sx={{ display: "flex", alignItems: "center", pt: "6px" }}>
+          <Box sx={{ flex: 1, fontWeight: 700 }}>Total dipindah</Box>
+          <Box data-testid="migrasi-total" sx={{ color: "primary.main", fontWeight: 700, fontSize: 16 }}>
+            {rupiah(status.total)}
+          </Box>
+        </Box>
+      </Card>
+      {status.total < 1 ? (
+        <Button
+          variant="outlined"
+          data-testid="cek-ulang"
+          disabled={busy}
+          onClick={onCheck}
+          sx={{ minHeight: 48 }}
+        >
+          Cek ulang
+        </Button>
+      ) : (
+        <Button
+          variant="contained"
+          disableElevation
+          data-testid="pindahkan-saldo"
+          disabled={busy}
+          startIcon={<MoveDownRounded />}
+          onClick={onMove}
+          sx={{ minHeight: 48 }}
+        >
+          {`Pindahkan ${rupiah(status.total)}`}
+        </Button>
+      )}
+    </>
+  );
+}
+
+function HistoryTile({ record }: { readonly record: MigrationRecord }) {
+  const parts: string[] = [];
+  if (record.createdAt !== null) parts.push(formatDate(record.createdAt));
+  if (record.failed && record.error !== null) parts.push(record.error);
+  return (
+    <Card>
+      <Box data-testid="migrasi-riwayat" sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ fontWeight: 600 }}>{record.sourceName}</Box>
+          {parts.length > 0 && <Box sx={{ fontSize: 12, color: "ink.muted" }}>{parts.join(" · ")}</Box>}
+        </Box>
+        <Box sx={{ textAlign: "right", flex: "none" }}>
+          <Box sx={{ fontWeight: 700 }}>{rupiah(record.amount)}</Box>
+          <Box
+            data-part="status"
+            sx={(t: Theme) => ({
+              fontSize: 12,
+              color: record.done
+                ? inkOnCard(t, migrationDone)
+                : record.failed
+                  ? t.palette.error.main
+                  : inkOnCard(t, migrationPending),
+            })}
+          >
+            {record.statusLabel}
+          </Box>
+        </Box>
+      </Box>
+    </Card>
+  );
+}
+
+interface OtpSheetProps {
+  readonly email: string;
+  readonly onDone: (code?: string) => void;
+}
+
+function OtpSheet({ email, onDone }: OtpSheetProps) {
+  const appState = useAppStateInstance();
+  const mounted = useMounted();
+  const [code, setCode] = useState("");
+  const [sending, setSending] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const lock = useRef(false);
+
+  const send = async () => {
+    if (lock.current) return;
+    lock.current = true;
+    setSending(true);
+    try {
+      const text = await appState.repo.migrationSendOtp();
+      if (mounted()) setMessage(text);
+    } catch (e) {
+      if (mounted()) setMessage(errorText(e));
+    } finally {
+      lock.current = false;
+      if (mounted()) setSending(false);
+    }
+  };
+
+  return (
+    <Box
+      sx={{
+        p: "20px",
+        display: "flex",
+        flexDirection: "column",
+        gap: "12px",
+        "& .MuiButton-root": { textTransform: "none" },
+      }}
+    >
+      <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 700 }}>
+        Verifikasi email
+      </Box>
+      <Box sx={{ fontSize: 14 }}>
+        {`Untuk keamanan, kami kirim kode OTP ke ${email}. Pastikan ini email yang sama dengan akun di aplikasi lama.`}
+      </Box>
+      <Button
+        variant="outlined"
+        data-testid="kirim-otp-migrasi"
+        disabled={sending}
+        onClick={() => void send()}
+      >
+        {message === null ? "Kirim kode OTP" : "Kirim ulang kode"}
+      </Button>
+      {message !== null && (
+        <Box data-testid="migrasi-otp-pesan" sx={{ fontSize: 13, color: "ink.muted" }}>
+          {message}
+        </Box>
+      )}
+      <TextField
+        label="Kode OTP"
+        value={code}
+        onChange={(e) => {
+          setCode(e.target.value.replace(/\D/g, "").slice(0, 8));
+        }}
+        slotProps={{ htmlInput: { "data-testid": "kode-otp-migrasi", inputMode: "numeric", maxLength: 8 } }}
+      />
+      <Button
+        variant="contained"
+        disableElevation
+        data-testid="lanjut-otp-migrasi"
+        disabled={code.length < 4}
+        onClick={() => {
+          onDone(code);
+        }}
+        sx={{ minHeight: 48 }}
+      >
+        Lanjut
+      </Button>
+    </Box>
   );
 }

@@ -7,6 +7,7 @@ import type { LaporanScreen } from "./laporan-screen";
 import type { LedgerScreen } from "./ledger-screen";
 import type { MigrationScreen } from "./migration-screen";
 import type { ReportScreen } from "./report-screen";
+import type { MyTransferQrScreen } from "./my-transfer-qr-screen";
 import type { SellPriceScreen } from "./sell-price-screen";
 import type { TopUpScreen } from "./topup-screen";
 import type { TransferScreen } from "./transfer-screen";
@@ -19,6 +20,7 @@ declare module "../../core/navigation/routes" {
     LedgerScreen: RouteOf<ComponentProps<typeof LedgerScreen>>;
     MigrationScreen: RouteOf<ComponentProps<typeof MigrationScreen>>;
     ReportScreen: RouteOf<ComponentProps<typeof ReportScreen>>;
+    MyTransferQrScreen: RouteOf<ComponentProps<typeof MyTransferQrScreen>>;
     SellPriceScreen: RouteOf<ComponentProps<typeof SellPriceScreen>>;
     TopUpScreen: RouteOf<ComponentProps<typeof TopUpScreen>>;
     TransferScreen: RouteOf<ComponentProps<typeof TransferScreen>>;

@@ -116,7 +116,13 @@ const titled = (key: string, label: string, page: string, biz = false): PageRow 
 const pages: readonly PageRow[] = [
   titled("topup", "Top Up", "top-up-screen"),
   titled("transfer", "Kirim Saldo", "transfer-screen"),
-  { key: "ledger", label: "Mutasi Kas", page: "ledger-screen", data: {}, heading: "Mutasi Kas" },
+  {
+    key: "ledger",
+    label: "Mutasi Kas",
+    page: "ledger-screen",
+    data: { title: "Mutasi Kas" },
+    heading: "Mutasi Kas",
+  },
   titled("deposit_history", "Riwayat Deposit", "deposit-history-screen"),
   titled("referral", "Undang", "referral-screen"),
   titled("points", "Poinku", "points-screen"),
