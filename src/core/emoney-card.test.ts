@@ -24,7 +24,12 @@ describe("readEmoneyCard", () => {
   it.each<{ name: string; answers: Record<string, string>; want: object }>([
     {
       name: "the second family after 6A 82 on the first",
-      answers: { [S1]: "6A82", [S2]: "9000", [NUM]: "7546990012345678 0000 9000", [BAL]: "10270000 0000 9000" },
+      answers: {
+        [S1]: "6A82",
+        [S2]: "9000",
+        [NUM]: "7546990012345678 0000 9000",
+        [BAL]: "10270000 0000 9000",
+      },
       want: { brand: "TAPCASH", number: "7546990012345678", balance: 10_000, cardName: "Tapcash BNI" },
     },
     {
@@ -84,9 +89,13 @@ describe("readEmoneyCard", () => {
   });
 
   it("cleans blanks and case from answers in the log, and fails on a balance that is not hex", async () => {
-    const c = await readEmoneyCard(card({ [S1]: "90 00", [NUM]: "6A82", [BAL]: "10270000 0000 9000" }).exchange);
+    const c = await readEmoneyCard(
+      card({ [S1]: "90 00", [NUM]: "6A82", [BAL]: "10270000 0000 9000" }).exchange,
+    );
     expect(c.log[0]).toBe(`> ${S1}\n< 9000`);
-    await expect(readEmoneyCard(card({ [S1]: "9000", [BAL]: "ZZ270000 0000 9000" }).exchange)).rejects.toThrow();
+    await expect(
+      readEmoneyCard(card({ [S1]: "9000", [BAL]: "ZZ270000 0000 9000" }).exchange),
+    ).rejects.toThrow();
   });
 });
 

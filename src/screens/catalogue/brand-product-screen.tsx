@@ -19,7 +19,14 @@ import { useObservable } from "../../state/observable";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { isDark } from "../../theme/palette";
 import { showModalLoader } from "../../widgets/dialogs";
-import { BrandAppBar, HeaderBackdrop, HomeAction, RefreshAction, softBox, softInput } from "../../widgets/kit-look";
+import {
+  BrandAppBar,
+  HeaderBackdrop,
+  HomeAction,
+  RefreshAction,
+  softBox,
+  softInput,
+} from "../../widgets/kit-look";
 import { ContactPickButton, NumberTools } from "../../widgets/number-tools";
 import { BrandAvatar, ProductGridSkeleton } from "../../widgets/placeholders";
 import { ProductGrid, productGridMode, ViewModeButton } from "../../widgets/product-grid";
@@ -148,11 +155,16 @@ export function BrandProductScreen({
 
   // Opening: the given provider, else the category's provider with the given code in any case.
   useEffect(() => {
-    if (givenProvider) {
-      select(givenProvider);
-      return;
-    }
     let live = true;
+    if (givenProvider) {
+      // After this commit: selecting sets state.
+      void Promise.resolve().then(() => {
+        if (live) select(givenProvider);
+      });
+      return () => {
+        live = false;
+      };
+    }
     const wanted = (providerCode ?? "").toUpperCase();
     appState.repo.getProviders(category).then(
       (providers) => {
@@ -248,7 +260,8 @@ export function BrandProductScreen({
   // ---- the form ----
 
   const setting = cardMode ? null : (input.idKeyboard ?? inputKeyboard);
-  const fallback = kind === "phone" ? (cardMode ? "numeric" : "tel") : kind === "customerId" ? "numeric" : "text";
+  const fallback =
+    kind === "phone" ? (cardMode ? "numeric" : "tel") : kind === "customerId" ? "numeric" : "text";
   const keyboard = keyboardOf(setting, fallback);
   const hint =
     kind === "gameId" ? input.idLabel : (selected?.inputHint ?? (cardMode ? null : inputHint) ?? label);

@@ -32,7 +32,10 @@ export function gameInputOf(provider: ProviderInfo | null): GameInput {
 export function destValue({ kind, cardMode, input, destText }: BrandForm): string {
   if (kind === "phone") return cardMode ? destText.replace(/\D/g, "") : normalizePhone(destText);
   if (kind === "gameId" && input.idTag && destText.includes("#")) {
-    return destText.trim().replace(/\s+/g, " ").replace(/\s*#\s*/, "#");
+    return destText
+      .trim()
+      .replace(/\s+/g, " ")
+      .replace(/\s*#\s*/, "#");
   }
   return destText.trim().replaceAll(" ", "");
 }
