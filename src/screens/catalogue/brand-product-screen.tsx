@@ -16,6 +16,7 @@ import { autoGameSubs } from "../../core/product-groups";
 import type { DataSubcategory, Product, ProviderInfo } from "../../models/catalogue";
 import { ApiException, errorText, ProductCategory } from "../../models/models";
 import { useObservable } from "../../state/observable";
+import { placeholderData } from "../placeholder-data";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { isDark } from "../../theme/palette";
 import { showModalLoader } from "../../widgets/dialogs";
@@ -446,7 +447,13 @@ export function BrandProductScreen({
   return (
     <Box
       data-testid="brand-product-screen"
-      data-card-mode={cardMode}
+      {...placeholderData({
+        "data-category": categoryKey,
+        "data-destination": kind,
+        "data-heading": productHeading,
+        "data-title": title,
+        "data-provider": providerCode,
+      })}
       sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
     >
       <Box sx={{ flex: "none" }}>
@@ -484,7 +491,7 @@ export function BrandProductScreen({
             </Box>
           </Box>
         </HeaderBackdrop>
-        <Box data-testid="brand-products" sx={{ p: "16px" }}>
+        <Box data-testid="brand-products" data-card-mode={cardMode} sx={{ p: "16px" }}>
           <Box key={areaKey} sx={{ animation: `${fadeIn} 220ms ease-out` }}>
             {area}
           </Box>

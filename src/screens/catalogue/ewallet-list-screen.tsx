@@ -19,6 +19,7 @@ import { errorText, ProductCategory } from "../../models/models";
 import { FreeNominalConfig } from "../../models/packages";
 import type { AppState } from "../../state/app-state";
 import { useObservable } from "../../state/observable";
+import { placeholderData } from "../placeholder-data";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { isDark } from "../../theme/palette";
 import { type CategoryEntry, CategoryListView } from "../../widgets/category-list";
@@ -218,7 +219,7 @@ export function EwalletListScreen({ title, category, icon: Icon, embedded = fals
   return (
     <Box
       data-testid="ewallet-list-screen"
-      data-category={key}
+      {...placeholderData({ "data-category": key, "data-title": title, "data-embedded": embedded })}
       sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
     >
       {!embedded && (

@@ -10,6 +10,7 @@ import type { ProviderInfo } from "../../models/catalogue";
 import { errorText } from "../../models/models";
 import type { AppState } from "../../state/app-state";
 import { useObservable } from "../../state/observable";
+import { placeholderData } from "../placeholder-data";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { isDark } from "../../theme/palette";
 import { CategoryListView } from "../../widgets/category-list";
@@ -121,6 +122,7 @@ export function GameListScreen({ title }: { readonly title?: string | null }) {
   return (
     <Box
       data-testid="game-list-screen"
+      {...placeholderData({ "data-title": title })}
       sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
     >
       <Box sx={{ flex: "none" }}>

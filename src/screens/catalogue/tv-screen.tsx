@@ -7,6 +7,7 @@ import { useLoad } from "../../core/hooks/use-load";
 import { routeView } from "../../core/navigation/routes";
 import type { BillCategory } from "../../models/catalogue";
 import { useAppStateInstance } from "../../state/use-app-state";
+import { placeholderData } from "../placeholder-data";
 import { BrandAppBar, HomeAction } from "../../widgets/kit-look";
 import { Spinner } from "../../widgets/load-states";
 import { PillTabBar } from "../../widgets/tabs";
@@ -79,6 +80,7 @@ export function TvScreen({ title, billCategoryId }: TvScreenProps) {
   return (
     <Box
       data-testid="tv-screen"
+      {...placeholderData({ "data-title": title, "data-category-id": billCategoryId })}
       sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
     >
       <Box sx={{ flex: "none" }}>{bar}</Box>
