@@ -145,7 +145,11 @@ export class FakeNfcReader implements NfcReader {
   finishes = 0;
   private card: FakeCard | null = null;
   private nextPoll: Error | null = null;
-  private waiting: { resolve: (tag: NfcTag) => void; timer: ReturnType<typeof setTimeout> } | null = null;
+  private waiting: {
+    resolve: (tag: NfcTag) => void;
+    reject: (error: Error) => void;
+    timer: ReturnType<typeof setTimeout>;
+  } | null = null;
 
   /** Puts a card on the reader (null takes it away); a waiting poll finds it. */
   place(card: FakeCard | FakeCardName | null): void {
@@ -158,14 +162,21 @@ export class FakeNfcReader implements NfcReader {
     }
   }
 
-  /** The next poll fails at once as a poll that saw no card in time. */
+  /** The waiting poll, else the next one, fails at once as a poll that saw no card in time. */
   timeOutNextPoll(): void {
-    this.nextPoll = new Error("Polling tag timeout");
+    this.failNextPoll(new Error("Polling tag timeout"));
   }
 
-  /** The next poll fails at once with this error. */
+  /** The waiting poll, else the next one, fails at once with this error. */
   failNextPoll(error: Error): void {
-    this.nextPoll = error;
+    const waiting = this.waiting;
+    if (waiting === null) {
+      this.nextPoll = error;
+      return;
+    }
+    this.waiting = null;
+    clearTimeout(waiting.timer);
+    waiting.reject(error);
   }
 
   get polling(): boolean {
@@ -189,7 +200,7 @@ export class FakeNfcReader implements NfcReader {
         this.waiting = null;
         reject(new Error("Polling tag timeout"));
       }, options.timeoutMs);
-      this.waiting = { resolve, timer };
+      this.waiting = { resolve, reject, timer };
     });
   }
 
