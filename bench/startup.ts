@@ -43,6 +43,7 @@ import {
 } from "./bills-deposits";
 import { type CatalogueTimes, catalogueRun } from "./catalogue";
 import { type HistoryTimes, historyRun } from "./history";
+import { brandRows } from "./brands";
 import { measureCashier } from "./cashier";
 import { measureKycPhoto } from "./kyc-photo";
 import { measureReceipts } from "./receipts";
@@ -442,6 +443,8 @@ async function run(): Promise<void> {
   const polled = billsMeasured ? await depositPollRun(b, e2eAppUrl, demo) : null;
   progress("identity photo");
   const kycPhoto = await measureKycPhoto(b, appUrl, dist, runs);
+  progress("brands and games");
+  const brands = await brandRows(b, e2eAppUrl, demo, runs, signedIn);
   progress("");
 
   const startPath = startPathScripts(dist);
@@ -518,6 +521,7 @@ async function run(): Promise<void> {
     ...receipts.rows,
     ...cashier,
     ...kycPhoto.rows,
+    ...brands,
     sizeRow("start-path JS, gzip -9", gzipTotal(dist, startPath), "all JS in dist/assets", allBytes),
     sizeRow("JS fetched before sign-in", gzipTotal(dist, loaded), "all JS in dist/assets", allBytes),
   ];
