@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Page, Request } from "@playwright/test";
 import { demo, expect, newMember, startSignedIn, test, typePin } from "./fixtures";
 
@@ -256,3 +257,50 @@ test.describe("e-money cards on the fake reader", () => {
     await expect(page.getByText("Isi saldo Flazz BCA belum tersedia")).toBeVisible();
   });
 });
+
+/** The contrast and naming rules of axe over what the page shows now. */
+async function accessible(page: Page, what: string): Promise<void> {
+  const result = await new AxeBuilder({ page })
+    // The kit's pill tabs and product tiles (points chip, disrupted mark) are the kit's own, reported apart.
+    .exclude('[data-testid^="category-tab-"]')
+    .exclude('[data-testid^="fn-FN-"]')
+    .exclude('[data-testid="brand-products"]')
+    .withRules(["color-contrast", "button-name", "link-name", "aria-dialog-name", "image-alt", "label"])
+    .analyze();
+  expect(
+    result.violations.map(
+      (v) => `${what}: ${v.id} ${v.nodes.map((n) => `${n.html} ${n.failureSummary ?? ""}`).join(", ")}`,
+    ),
+  ).toEqual([]);
+}
+
+for (const scheme of ["light", "dark"] as const) {
+  test(`the lists, the free amount and a read card are readable (${scheme})`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await startSignedIn(page, demo);
+    await openMenu(page, "E-Wallet");
+    const list = page.getByTestId("ewallet-list-screen");
+    await list.getByText("E-Money", { exact: true }).click();
+    await expect(page.getByTestId("emoney-cek-saldo")).toBeVisible();
+    await accessible(page, "e-wallet list");
+    await page.getByTestId("emoney-cek-saldo").click();
+    await nfc(page, { place: "mandiri" });
+    await expect(page.getByTestId("saldo-kartu")).toBeVisible();
+    await accessible(page, "e-money balance");
+    await page.goBack();
+    await page.getByTestId("emoney-tutorial").click();
+    await expect(page.getByTestId("emoney-tutorial-screen")).toBeVisible();
+    await accessible(page, "update guide");
+    await page.goBack();
+    await list.getByText("Dompet Digital", { exact: true }).click();
+    await list.getByText("Bebas Nominal", { exact: true }).click();
+    await page.getByTestId("fn-amount").fill("9999");
+    await accessible(page, "free amount");
+    await page.goBack();
+    await page.goBack();
+    await openMenu(page, "Topup Game");
+    await page.getByTestId("game-list-screen").getByText("Valorant", { exact: true }).click();
+    await expect(page.getByText("Valorant 475 Points", { exact: true })).toBeVisible();
+    await accessible(page, "brand products");
+  });
+}
