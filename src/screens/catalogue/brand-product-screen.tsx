@@ -8,7 +8,7 @@ import LinearProgress from "@mui/material/LinearProgress";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import { keyframes } from "@mui/system";
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { rupiah } from "../../core/format/format";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { useNavigator } from "../../core/navigation/navigator";
@@ -254,9 +254,14 @@ export function BrandProductScreen({
       destinationLabel: label,
     });
   };
-  const onTap = (product: Product) => {
-    void choose(product);
-  };
+  // One handler for the screen's life, so typing in the form does not redraw every product card.
+  const latestChoose = useRef(choose);
+  useLayoutEffect(() => {
+    latestChoose.current = choose;
+  });
+  const onTap = useCallback((product: Product) => {
+    void latestChoose.current(product);
+  }, []);
 
   // ---- the form ----
 
