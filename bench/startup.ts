@@ -46,6 +46,7 @@ import {
 } from "./bills-deposits";
 import { type CatalogueTimes, catalogueRun } from "./catalogue";
 import { type HistoryTimes, historyRun } from "./history";
+import { brandRows } from "./brands";
 import { measureCashier } from "./cashier";
 import { measureKycPhoto } from "./kyc-photo";
 import { measureLedger } from "./ledger";
@@ -486,6 +487,8 @@ async function run(): Promise<void> {
   const kycPhoto = await measureKycPhoto(b, appUrl, dist, runs);
   progress("ledger");
   const ledger = signedIn ? await measureLedger(b, e2eAppUrl, backendApi, runs) : [];
+  progress("brands and games");
+  const brands = await brandRows(b, e2eAppUrl, demo, runs, signedIn);
   progress("");
 
   const startPath = startPathScripts(dist);
@@ -595,6 +598,7 @@ async function run(): Promise<void> {
     ...kycPhoto.rows,
     ...(signedIn ? await measureSellPrices(b, e2eAppUrl, demo, runs) : []),
     ...ledger,
+    ...brands,
     sizeRow("start-path JS, gzip -9", gzipTotal(dist, startPath), "all JS in dist/assets", allBytes),
     sizeRow("JS fetched before sign-in", gzipTotal(dist, loaded), "all JS in dist/assets", allBytes),
   ];

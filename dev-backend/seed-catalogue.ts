@@ -54,6 +54,8 @@ export interface SeedProvider {
     readonly zoneOptions?: readonly SeedZoneOption[];
     readonly idKeyboard?: string;
     readonly zoneKeyboard?: string;
+    /** The id may be a name with a "#" tag. */
+    readonly idTag?: boolean;
   };
   readonly idCheck?: boolean;
   readonly inputHint?: string;
@@ -717,6 +719,23 @@ export function seedCatalogue(now: Date): CatalogueSeed {
         ],
         idKeyboard: "number",
       },
+      idCheck: true,
+    },
+    {
+      code: "VALORANT",
+      name: "Valorant",
+      category: "game",
+      imageUrl: null,
+      input: { idLabel: "Riot ID", zoneMode: "none", idTag: true },
+      idCheck: true,
+      inputHint: "Nama#TAG",
+    },
+    {
+      code: "ROBLOX",
+      name: "Roblox",
+      category: "game",
+      imageUrl: null,
+      input: { idLabel: "Email Akun", zoneMode: "none", idKeyboard: "email" },
     },
   );
   const games: [string, string, number, Partial<SeedProduct>?][] = [
@@ -739,6 +758,10 @@ export function seedCatalogue(now: Date): CatalogueSeed {
     ["GENSHIN", "330 Genesis Crystal", 76000],
     ["GENSHIN", "1090 Genesis Crystal", 235000],
     ["GENSHIN", "Blessing of the Welkin Moon", 75000, { points: 75 }],
+    ["VALORANT", "475 Points", 56000],
+    ["VALORANT", "1000 Points", 112000],
+    ["ROBLOX", "400 Robux", 75000],
+    ["ROBLOX", "800 Robux", 149000],
   ];
   games.forEach(([code, item, price, extra], i) => {
     const game = providers.find((p) => p.code === code)?.name ?? code;
@@ -1194,6 +1217,14 @@ export function seedCatalogue(now: Date): CatalogueSeed {
           ["11223344|3003", "RajaMabar"],
         ]),
       ],
+      [
+        "GENSHIN",
+        new Map([
+          ["812345678|os_asia", "Pengembara"],
+          ["812345678|os_usa", "Wanderer"],
+        ]),
+      ],
+      ["VALORANT", new Map([["Budi Jaya#ID1|", "Budi Jaya"]])],
     ]),
     walletAccounts: new Map(
       ["DANA", "OVO", "GOPAY", "SHOPEEPAY"].map((code) => [
@@ -1235,4 +1266,37 @@ export function seedCatalogue(now: Date): CatalogueSeed {
       },
     ],
   };
+}
+
+const plainGameId = /^[A-Za-z0-9._-]{3,30}$/;
+const taggedGameId = /^[\p{L}\p{N}._ -]{1,30}#[A-Za-z0-9]{2,8}$/u;
+const emailId = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+
+/**
+ * Whether a purchase of the product may go to this destination, by the product's kind: game accounts
+ * (plain, tagged or e-mail ids by the game's form), e-money card numbers, customer ids and serials;
+ * every other product takes a number of 6 to 20 digits.
+ */
+export function destinationAccepted(
+  p: SeedProduct,
+  providers: readonly SeedProvider[],
+  value: string,
+): boolean {
+  const provider = providers.find((x) => x.category === p.category && x.code === p.provider);
+  switch (p.category) {
+    case "game": {
+      const input = provider?.input;
+      if (input?.idKeyboard === "email") return value.length <= 80 && emailId.test(value);
+      return plainGameId.test(value) || (input?.idTag === true && taggedGameId.test(value));
+    }
+    case "ewallet":
+      return p.cardNumber === true ? /^\d{10,19}$/.test(value) : /^08\d{8,11}$/.test(value);
+    case "tv":
+    case "voucher_digital":
+      return /^[A-Za-z0-9]{4,30}$/.test(value) || /^\d{6,20}$/.test(value);
+    case "aktivasi_voucher":
+      return /^[A-Za-z0-9-]{5,40}$/.test(value);
+    default:
+      return /^\d{6,20}$/.test(value);
+  }
 }

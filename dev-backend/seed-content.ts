@@ -377,7 +377,16 @@ export const menuSeed: readonly MenuSeed[] = [
     icon: "sim_card",
     inMore: true,
   },
-  { id: 13, title: "TV Kabel", type: "category", category: "tv", icon: "live_tv", inMore: true },
+  {
+    id: 13,
+    title: "TV Kabel",
+    type: "category",
+    category: "tv",
+    // The TV bill category's id, so the TV screen shows its bill tab.
+    provider: "5",
+    icon: "live_tv",
+    inMore: true,
+  },
   {
     id: 14,
     title: "Promo",
@@ -449,8 +458,8 @@ export function menuSettingsSeed(): Record<string, unknown> {
         searchHint: "Cari e-wallet",
         emptyText: "E-wallet tidak ditemukan",
         tabs: [
-          { title: "Dompet Digital", codes: ["ewallet"] },
-          { title: "E-Money", codes: ["emoney"], emptyText: "Belum ada kartu e-money" },
+          { title: "Dompet Digital", codes: ["DANA", "OVO", "GOPAY", "SHOPEEPAY", "__free"] },
+          { title: "E-Money", codes: ["MANDIRI", "BRIZZI"], emptyText: "Belum ada kartu e-money" },
         ],
       },
       voucher_digital: { view: "grid", search: "off" },

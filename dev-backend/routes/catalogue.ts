@@ -184,7 +184,7 @@ function providerJson(p: SeedProvider): Record<string, unknown> {
           zoneOptions: input.zoneOptions ?? [],
           idKeyboard: input.idKeyboard ?? null,
           zoneKeyboard: input.zoneKeyboard ?? null,
-          idTag: false,
+          idTag: input.idTag === true,
         }
       : null,
     idCheck: p.idCheck === true,
@@ -486,7 +486,9 @@ export const catalogueArea: Area = (api, core) => {
       sku: product.id,
       productName: `${product.name} Bebas Nominal`,
       customerNo: phone,
-      customerName: seed.walletAccounts.get(product.provider)?.get(phone) ?? null,
+      // Only DANA's biller names the account; the others leave it to the app's name check.
+      customerName:
+        product.provider === "DANA" ? (seed.walletAccounts.get(product.provider)?.get(phone) ?? null) : null,
       period: null,
       price: amount + product.fee,
       nominal: amount,

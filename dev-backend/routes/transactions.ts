@@ -5,7 +5,7 @@
 // catalogue's, so that what the catalogue lists and quotes is what an order charges.
 import type { Area } from "../app";
 import { body, epochQuery, HttpError, int, iso, type Member, optStr, signedIn, str } from "../core";
-import type { SeedMeter, SeedProduct } from "../seed-catalogue";
+import { destinationAccepted, type SeedMeter, type SeedProduct } from "../seed-catalogue";
 import { categoryKeys, day as dayMs, hour, jakartaOffsetMs, monthNames } from "../util";
 import { type CatalogueState, catalogueOf, type Inquiry, productJson } from "./catalogue";
 
@@ -396,7 +396,10 @@ export const transactionsArea: Area = (api, core) => {
     const member = c.get("member");
     const b = await body(c);
     const p = sellable(catalogue, str(b, "sku"), optStr(b, "supplier"));
-    const customerNo = destination(str(b, "customerNo"));
+    const customerNo = str(b, "customerNo");
+    if (!destinationAccepted(p, catalogue.seed.providers, customerNo)) {
+      throw new HttpError(400, "Nomor tujuan tidak valid", "invalid_destination");
+    }
     const zone = optStr(b, "zone");
     const promoCode = optStr(b, "promoCode");
     const at = new Date();

@@ -5,6 +5,7 @@ import type { main } from "../main";
 import { SaleItem } from "../models/cashier";
 import { webPlatform } from "../platform";
 import { FakeBluetoothPrinter, printerLayer } from "../platform/bluetooth-printer";
+import { type FakeCardName, FakeNfcReader, type NfcAvailability, nfcReader } from "../platform/nfc";
 import { FakePushPlatform, pushMessage } from "../platform/push-fake";
 
 export interface EndToEndHandle {
@@ -20,6 +21,11 @@ export interface EndToEndHandle {
   askPinWithFingerprint(pin: string, summary: string): Promise<string | null>;
   /** Marks notifications read (null: all): an app-state change that leaves the member and history alone. */
   markNotificationsRead(ids: number[] | null): Promise<void>;
+  /**
+   * The fake card reader: places a scripted card ("mandiri", "brizzi", "tapcash", "flazz", "unknown",
+   * "noBalance", "broken"; null takes it away), sets its state, or makes the next poll time out.
+   */
+  nfc(command: { place: FakeCardName | null } | { state: NfcAvailability } | { timeOutNextPoll: true }): void;
   /** What the fake printer has received, one entry per print job. */
   printedJobs(): { address: string; bytes: number[] }[];
   /**
@@ -76,6 +82,13 @@ export async function startForEndToEnd(container: HTMLElement, start: typeof mai
       return askPin({ summary, navigator: started.navigator });
     },
     markNotificationsRead: (ids) => started.appState.markNotificationsRead(ids),
+    nfc: (command) => {
+      const reader = nfcReader();
+      if (!(reader instanceof FakeNfcReader)) throw new Error("no fake card reader");
+      if ("place" in command) reader.place(command.place);
+      else if ("state" in command) reader.availability = command.state;
+      else reader.timeOutNextPoll();
+    },
     printedJobs: () => {
       const printer = printerLayer();
       return printer instanceof FakeBluetoothPrinter ? printer.printedJobs() : [];

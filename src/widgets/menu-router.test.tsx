@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { ProviderInfo } from "../models/catalogue";
 import { MaintenanceInfo } from "../models/cutoff";
 import { AppMenu, MenuConfig } from "../models/menu";
 import { ProductCategory } from "../models/models";
@@ -189,10 +190,12 @@ describe("routeForCategory", () => {
     "$category with provider $provider and title $title opens $screen",
     async ({ category, provider, title, screen: id, data, icon }) => {
       const rig = routerRig();
+      // A provider list shows its icon for a provider without a picture.
+      if (icon) rig.repo.reply("getProviders", [ProviderInfo.fromJson({ code: "X", name: "X" })]);
       const { container } = renderScreen(rig, routeForCategory(category, provider, { title }));
       const page = await within(container).findByTestId(id, {}, wait);
       expect(dataOf(page)).toEqual(data);
-      if (icon) expect(within(page).getByTestId(icon)).toBeTruthy();
+      if (icon) expect(await within(page).findByTestId(icon, {}, wait)).toBeTruthy();
     },
   );
 

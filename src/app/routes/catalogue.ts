@@ -14,10 +14,16 @@ export const catalogueRoutes = {
   DataEntryScreen: () => import("../../screens/catalogue/data-menu-screen").then((m) => m.DataEntryScreen),
   DataMenuGate: () => import("../../screens/catalogue/data-menu-gate").then((m) => m.DataMenuGate),
   DataMenuScreen: () => import("../../screens/catalogue/data-menu-screen").then((m) => m.DataMenuScreen),
+  EmoneyBalanceScreen: () =>
+    import("../../screens/catalogue/emoney-balance-screen").then((m) => m.EmoneyBalanceScreen),
+  EmoneyTutorialScreen: () =>
+    import("../../screens/catalogue/emoney-tutorial-screen").then((m) => m.EmoneyTutorialScreen),
   EwalletListScreen: () =>
     import("../../screens/catalogue/ewallet-list-screen").then((m) => m.EwalletListScreen),
   FavoriteProductsScreen: () =>
     import("../../screens/catalogue/favorite-products-screen").then((m) => m.FavoriteProductsScreen),
+  FreeNominalScreen: () =>
+    import("../../screens/catalogue/free-nominal-screen").then((m) => m.FreeNominalScreen),
   GameListScreen: () => import("../../screens/catalogue/game-list-screen").then((m) => m.GameListScreen),
   InjectVoucherScreen: () =>
     import("../../screens/catalogue/inject-voucher-screen").then((m) => m.InjectVoucherScreen),

@@ -1,17 +1,54 @@
-// Stands in for the product screen of one provider until it is built.
-import { ProductCategory } from "../../models/models";
-import { PlaceholderPage } from "../placeholder-page";
+// The purchase screen of one provider ("brand") with a free-form destination: e-wallets, digital
+// vouchers, games, prepaid TV and e-money cards. It finds the provider, loads its products (with tabs),
+// checks the destination by kind, optionally asks the backend for the account's name under a loader,
+// shows the product sheet and hands the product to the checkout.
+import Box from "@mui/material/Box";
+import InputAdornment from "@mui/material/InputAdornment";
+import LinearProgress from "@mui/material/LinearProgress";
+import MenuItem from "@mui/material/MenuItem";
+import TextField from "@mui/material/TextField";
+import { keyframes } from "@mui/system";
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { rupiah } from "../../core/format/format";
+import { useMounted } from "../../core/hooks/use-mounted";
+import { useNavigator } from "../../core/navigation/navigator";
+import { autoGameSubs } from "../../core/product-groups";
+import type { DataSubcategory, Product, ProviderInfo } from "../../models/catalogue";
+import { ApiException, errorText, ProductCategory } from "../../models/models";
+import { useObservable } from "../../state/observable";
 import { placeholderData } from "../placeholder-data";
+import { useAppState, useAppStateInstance } from "../../state/use-app-state";
+import { isDark } from "../../theme/palette";
+import { showModalLoader } from "../../widgets/dialogs";
+import {
+  BrandAppBar,
+  HeaderBackdrop,
+  HomeAction,
+  RefreshAction,
+  softBox,
+  softInput,
+} from "../../widgets/kit-look";
+import { ContactPickButton, NumberTools } from "../../widgets/number-tools";
+import { BrandAvatar, ProductGridSkeleton } from "../../widgets/placeholders";
+import { ProductGrid, productGridMode, ViewModeButton } from "../../widgets/product-grid";
+import { showProductSheet } from "../../widgets/product-sheet";
+import { SubcategoryTabs } from "../../widgets/tabs";
+import {
+  type BrandForm,
+  brandSheet,
+  DestinationKind,
+  destLabel,
+  destValue,
+  gameInputOf,
+  keyboardOf,
+  type NameCheck,
+  nameKey,
+  optionLabel,
+  refusal,
+  zoneValue,
+} from "./brand-rules";
 
-const destinationKinds = ["phone", "gameId", "customerId", "voucherSerial"] as const;
-
-/** What the screen asks the member to enter as the destination. */
-export type DestinationKind = (typeof destinationKinds)[number];
-
-export const DestinationKind = {
-  values: destinationKinds as readonly DestinationKind[],
-  toText: (kind: DestinationKind): string => `DestinationKind.${kind}`,
-} as const;
+export { DestinationKind };
 
 export interface BrandProductScreenProps {
   readonly category: ProductCategory;
@@ -21,28 +58,450 @@ export interface BrandProductScreenProps {
   readonly title?: string | null;
   /** Preselects that provider. */
   readonly providerCode?: string | null;
+  /** The provider itself, when the opener has it: no provider list is requested. */
+  readonly provider?: ProviderInfo | null;
+  /** Put into the destination field at opening. */
+  readonly prefilledDestination?: string | null;
 }
+
+interface Loaded {
+  readonly products: readonly Product[];
+  /** Null when the request failed. */
+  readonly subcategories: readonly DataSubcategory[] | null;
+}
+
+type ProductsState =
+  | { readonly token: number; readonly status: "loading" }
+  | { readonly token: number; readonly status: "failed"; readonly error: unknown }
+  | ({ readonly token: number; readonly status: "done" } & Loaded);
+
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 
 export function BrandProductScreen({
   category,
-  destinationKind,
+  destinationKind: kind,
   productHeading,
   title,
   providerCode,
+  provider: givenProvider,
+  prefilledDestination,
 }: BrandProductScreenProps) {
+  const nav = useNavigator();
+  const appState = useAppStateInstance();
+  const mounted = useMounted();
+  const categoryKey = ProductCategory.apiKey(category);
+  const inputKeyboard = useAppState((s) => s.inputFor(categoryKey).keyboard);
+  const inputHint = useAppState((s) => s.inputFor(categoryKey).hint);
+  const gridMode = useObservable(productGridMode);
+  useObservable(isDark);
+
+  const [selected, setSelected] = useState<ProviderInfo | null>(null);
+  const [missing, setMissing] = useState(false);
+  const [products, setProducts] = useState<ProductsState | null>(null);
+  const [cardMode, setCardMode] = useState(false);
+  const [destText, setDestText] = useState(prefilledDestination ?? "");
+  const [zoneText, setZoneText] = useState("");
+  const [zoneChoice, setZoneChoice] = useState<string | null>(null);
+  const [subId, setSubId] = useState<number | null>(null);
+  const selectedRef = useRef<ProviderInfo | null>(null);
+  const loadToken = useRef(0);
+  // Lives exactly as long as the screen.
+  const names = useRef(new Map<string, NameCheck>());
+  const asking = useRef(false);
+
+  const listStyle = category === "aktivasiVoucher";
+  const input = gameInputOf(selected);
+  const form: BrandForm = { kind, cardMode, input, destText, zoneText, zoneChoice };
+  const label = destLabel(form);
+  const dest = destValue(form);
+
+  const select = useCallback(
+    (provider: ProviderInfo, { keepInput = false }: { readonly keepInput?: boolean } = {}) => {
+      const repo = appState.repo;
+      const token = ++loadToken.current;
+      selectedRef.current = provider;
+      const subs = repo.packageSubcategories(category, provider.code).then(
+        (list): readonly DataSubcategory[] | null => list,
+        () => null,
+      );
+      const list = repo.getProducts(category, provider.code);
+      setSelected(provider);
+      if (keepInput) {
+        const options = gameInputOf(provider).zoneOptions;
+        setZoneChoice((c) => (c !== null && options.some((o) => o.value === c) ? c : null));
+      } else {
+        setZoneText("");
+        setZoneChoice(null);
+        setSubId(null);
+      }
+      setProducts({ token, status: "loading" });
+      Promise.all([list, subs]).then(
+        ([items, subcategories]) => {
+          if (!mounted()) return;
+          // An older load still tells the card mode while its provider is the selected one.
+          if (selectedRef.current?.code === provider.code) {
+            setCardMode(items.length > 0 && items.every((p) => p.cardNumber));
+          }
+          if (loadToken.current === token) {
+            setProducts({ token, status: "done", products: items, subcategories });
+          }
+        },
+        (error: unknown) => {
+          if (mounted() && loadToken.current === token) setProducts({ token, status: "failed", error });
+        },
+      );
+    },
+    [appState, category, mounted],
+  );
+
+  // Opening: the given provider, else the category's provider with the given code in any case.
+  useEffect(() => {
+    let live = true;
+    if (givenProvider) {
+      // After this commit: selecting sets state.
+      void Promise.resolve().then(() => {
+        if (live) select(givenProvider);
+      });
+      return () => {
+        live = false;
+      };
+    }
+    const wanted = (providerCode ?? "").toUpperCase();
+    appState.repo.getProviders(category).then(
+      (providers) => {
+        if (!live) return;
+        const found = providers.find((p) => p.code.toUpperCase() === wanted);
+        if (found) select(found);
+        else setMissing(true);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+    // Fixed for the screen's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const refresh = async () => {
+    const current = selectedRef.current;
+    if (current === null) return;
+    let next = current;
+    try {
+      const providers = await appState.repo.getProviders(category);
+      next = providers.find((p) => p.code === current.code) ?? current;
+    } catch {
+      // The selected record stays.
+    }
+    if (mounted()) select(next, { keepInput: true });
+  };
+
+  const lookUp = async (provider: ProviderInfo, zone: string | null): Promise<NameCheck | null> => {
+    const key = nameKey(provider.code, dest, zone);
+    const cached = names.current.get(key);
+    if (cached) return cached;
+    const loader = showModalLoader(nav);
+    let check: NameCheck = { name: null, notFound: false };
+    try {
+      const reply = await appState.repo.gameNickname(category, provider.code, dest, zone);
+      check = { name: reply.nickname, notFound: reply.notFound };
+      names.current.set(key, check);
+    } catch (error) {
+      if (error instanceof ApiException) {
+        if (mounted()) {
+          loader.close();
+          nav.showSnack(error.message);
+        }
+        return null;
+      }
+    }
+    if (!mounted()) return null;
+    loader.close();
+    return check;
+  };
+
+  const choose = async (product: Product) => {
+    const provider = selectedRef.current;
+    if (provider === null) return;
+    const refused = refusal(form);
+    if (refused !== null) {
+      nav.showSnack(refused);
+      return;
+    }
+    // The loader covers the page while a check runs; this guards the same frame.
+    if (asking.current) return;
+    const zone = kind === "gameId" ? zoneValue(form) : null;
+    let check: NameCheck | null = { name: null, notFound: false };
+    if (provider.idCheck) {
+      asking.current = true;
+      try {
+        check = await lookUp(provider, zone);
+      } finally {
+        asking.current = false;
+      }
+    }
+    if (check === null || !mounted()) return;
+    const sheet = brandSheet(form, check, product.name, rupiah(product.price));
+    const confirmed = await showProductSheet(product, sheet.rows, { warning: sheet.warning, navigator: nav });
+    if (!confirmed || !mounted()) return;
+    void nav.open("CheckoutScreen", {
+      product,
+      destination: dest,
+      customerName: null,
+      zone,
+      zoneLabel: input.zoneLabel,
+      zoneText: optionLabel(form),
+      destinationLabel: label,
+    });
+  };
+  // One handler for the screen's life, so typing in the form does not redraw every product card.
+  const latestChoose = useRef(choose);
+  useLayoutEffect(() => {
+    latestChoose.current = choose;
+  });
+  const onTap = useCallback((product: Product) => {
+    void latestChoose.current(product);
+  }, []);
+
+  // ---- the form ----
+
+  const setting = cardMode ? null : (input.idKeyboard ?? inputKeyboard);
+  const fallback =
+    kind === "phone" ? (cardMode ? "numeric" : "tel") : kind === "customerId" ? "numeric" : "text";
+  const keyboard = keyboardOf(setting, fallback);
+  const hint =
+    kind === "gameId" ? input.idLabel : (selected?.inputHint ?? (cardMode ? null : inputHint) ?? label);
+  const scope = kind === "gameId" ? "game" : cardMode ? "kartu" : "phone";
+  const headerName = selected?.name ?? title ?? productHeading;
+
+  const destField = (
+    <TextField
+      {...softInput(hint)}
+      fullWidth
+      value={destText}
+      onChange={(e) => {
+        setDestText(e.target.value);
+      }}
+      slotProps={{
+        input:
+          kind === "phone"
+            ? {
+                endAdornment: (
+                  <InputAdornment position="end">
+                    <ContactPickButton onPicked={setDestText} />
+                  </InputAdornment>
+                ),
+              }
+            : {},
+        htmlInput: {
+          "aria-label": label,
+          "data-testid": "brand-dest",
+          inputMode: keyboard.inputMode,
+          ...(keyboard.type ? { type: keyboard.type } : {}),
+          autoComplete: "off",
+          ...(keyboard.plain ? { autoCorrect: "off", autoCapitalize: "off", spellCheck: false } : {}),
+        },
+      }}
+    />
+  );
+
+  const zoneHint = input.zoneRequired ? input.zoneLabel : `${input.zoneLabel} (opsional)`;
+  let zoneField: ReactNode = null;
+  if (kind === "gameId" && input.zoneMode === "select") {
+    zoneField = (
+      <TextField
+        {...softInput(zoneHint)}
+        select
+        fullWidth
+        value={zoneChoice ?? ""}
+        onChange={(e) => {
+          setZoneChoice(e.target.value === "" ? null : e.target.value);
+        }}
+        slotProps={{
+          select: {
+            displayEmpty: true,
+            renderValue: (v) =>
+              input.zoneOptions.find((o) => o.value === v)?.label ?? (
+                <Box component="span" sx={{ color: "ink.muted" }}>
+                  {zoneHint}
+                </Box>
+              ),
+            SelectDisplayProps: { "aria-label": zoneHint, "data-testid": "brand-zone" } as object,
+          },
+        }}
+      >
+        {input.zoneOptions.map((o) => (
+          <MenuItem key={o.value} value={o.value}>
+            {o.label}
+          </MenuItem>
+        ))}
+      </TextField>
+    );
+  } else if (kind === "gameId" && input.zoneMode === "text") {
+    const zoneKeyboard = keyboardOf(input.zoneKeyboard ?? inputKeyboard, "text");
+    zoneField = (
+      <TextField
+        {...softInput(zoneHint)}
+        fullWidth
+        value={zoneText}
+        onChange={(e) => {
+          setZoneText(e.target.value);
+        }}
+        slotProps={{
+          htmlInput: {
+            "aria-label": zoneHint,
+            "data-testid": "brand-zone",
+            inputMode: zoneKeyboard.inputMode,
+            autoComplete: "off",
+            ...(zoneKeyboard.plain ? { autoCorrect: "off", autoCapitalize: "off", spellCheck: false } : {}),
+          },
+        }}
+      />
+    );
+  }
+
+  const formArea = (
+    <Box sx={{ p: "14px 14px 12px" }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: "10px", mb: "12px" }}>
+        <BrandAvatar name={headerName} imageUrl={selected?.imageUrl ?? null} size={35} />
+        <Box
+          data-testid="brand-name"
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: 14,
+            fontWeight: 600,
+            color: "ink.main",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            whiteSpace: "nowrap",
+          }}
+        >
+          {headerName}
+        </Box>
+        <ViewModeButton />
+      </Box>
+      {selected === null ? (
+        missing ? (
+          <Box data-testid="brand-missing" sx={{ fontSize: 13, color: "ink.muted", py: "6px" }}>
+            Produk untuk game ini sedang tidak tersedia.
+          </Box>
+        ) : (
+          <LinearProgress aria-label="Memuat" sx={{ height: 2 }} />
+        )
+      ) : zoneField === null ? (
+        destField
+      ) : (
+        <Box sx={{ display: "flex", gap: "10px" }}>
+          <Box sx={{ flex: 3, minWidth: 0 }}>{destField}</Box>
+          <Box sx={{ flex: 2, minWidth: 0 }}>{zoneField}</Box>
+        </Box>
+      )}
+    </Box>
+  );
+
+  // ---- the products ----
+
+  const subcategoryArea = (tabs: readonly DataSubcategory[], code: string) => {
+    const current = tabs.find((t) => t.id === subId) ?? tabs[0];
+    if (current === undefined) return null;
+    return (
+      <>
+        <SubcategoryTabs subcategories={tabs} selectedId={current.id} onSelect={setSubId} />
+        <ProductGrid
+          products={current.products}
+          onTap={onTap}
+          nameLines={2}
+          provider={code}
+          {...(listStyle ? { grid: false, showDescription: true } : {})}
+        />
+      </>
+    );
+  };
+
+  let area: ReactNode = null;
+  let areaKey = "none";
+  if (selected !== null && products !== null) {
+    areaKey = `${products.status}:${products.token}`;
+    if (products.status === "loading") {
+      area = <ProductGridSkeleton grid={listStyle ? false : gridMode} count={6} />;
+    } else if (products.status === "failed") {
+      area = (
+        <Box role="alert" sx={{ py: "32px", textAlign: "center", fontSize: 13, color: "ink.muted" }}>
+          {`Gagal memuat produk: ${errorText(products.error)}`}
+        </Box>
+      );
+    } else {
+      const subs = products.subcategories;
+      const groups =
+        subs !== null && subs.length > 0
+          ? subs
+          : kind === "gameId" && subs !== null
+            ? autoGameSubs(products.products)
+            : [];
+      const tabs = subs !== null && subs.length > 0 ? subs : groups.length > 1 ? groups : null;
+      area =
+        tabs !== null ? (
+          subcategoryArea(tabs, selected.code)
+        ) : (
+          <ProductGrid products={products.products} onTap={onTap} nameLines={2} provider={selected.code} />
+        );
+    }
+  }
+
   return (
-    <PlaceholderPage
-      testId="brand-product-screen"
-      title={title ?? ProductCategory.label(category)}
-      lines={[productHeading]}
-      showBack
-      data={placeholderData({
-        "data-category": ProductCategory.apiKey(category),
-        "data-destination": destinationKind,
+    <Box
+      data-testid="brand-product-screen"
+      {...placeholderData({
+        "data-category": categoryKey,
+        "data-destination": kind,
         "data-heading": productHeading,
         "data-title": title,
         "data-provider": providerCode,
       })}
-    />
+      sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
+    >
+      <Box sx={{ flex: "none" }}>
+        <BrandAppBar
+          title={title ?? ProductCategory.label(category)}
+          actions={[
+            ...(selected !== null
+              ? [
+                  <RefreshAction
+                    key="refresh"
+                    onRefresh={() => {
+                      void refresh();
+                    }}
+                  />,
+                ]
+              : []),
+            <HomeAction key="home" />,
+          ]}
+        />
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        <HeaderBackdrop height={100}>
+          <Box sx={{ p: "12px 16px 0" }}>
+            <Box sx={{ ...softBox(), overflow: "hidden" }}>
+              {formArea}
+              {selected !== null && (
+                <NumberTools
+                  kind={scope}
+                  current={() => dest}
+                  onPicked={(n) => {
+                    setDestText(n);
+                  }}
+                />
+              )}
+            </Box>
+          </Box>
+        </HeaderBackdrop>
+        <Box data-testid="brand-products" data-card-mode={cardMode} sx={{ p: "16px" }}>
+          <Box key={areaKey} sx={{ animation: `${fadeIn} 220ms ease-out` }}>
+            {area}
+          </Box>
+        </Box>
+      </Box>
+    </Box>
   );
 }

@@ -1,33 +1,317 @@
-// Stands in for the provider list of one product kind (e-wallets, digital vouchers) until it is built.
+// The providers of the e-wallet, digital-voucher and prepaid-TV categories, sorted by name; for
+// e-wallets also the free-amount entry first and, at the foot, the two e-money cards (balance check
+// and update guide).
+import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
+import EditNoteRounded from "@mui/icons-material/EditNoteRounded";
+import MenuBookRounded from "@mui/icons-material/MenuBookRounded";
+import SyncRounded from "@mui/icons-material/SyncRounded";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import { alpha } from "@mui/material/styles";
 import type SvgIcon from "@mui/material/SvgIcon";
-import { ProductCategory } from "../../models/models";
-import { PlaceholderPage } from "../placeholder-page";
+import { type ReactNode, useCallback } from "react";
+import { nfcState, scanEmoneyCard } from "../../core/emoney-card";
+import { useLoad } from "../../core/hooks/use-load";
+import { useNavigator } from "../../core/navigation/navigator";
+import type { ProviderInfo } from "../../models/catalogue";
+import type { CategoryTab } from "../../models/menu";
+import { errorText, ProductCategory } from "../../models/models";
+import { FreeNominalConfig } from "../../models/packages";
+import type { AppState } from "../../state/app-state";
+import { useObservable } from "../../state/observable";
 import { placeholderData } from "../placeholder-data";
+import { useAppState, useAppStateInstance } from "../../state/use-app-state";
+import { isDark } from "../../theme/palette";
+import { type CategoryEntry, CategoryListView } from "../../widgets/category-list";
+import { BrandAppBar, HomeAction, SoftCard, twoLines } from "../../widgets/kit-look";
+import { Spinner } from "../../widgets/load-states";
+import { NfcTapAnimation } from "../../widgets/nfc-tap";
+import { NetImage } from "../../widgets/placeholders";
+import { emoneyFooterShows, sortedByName } from "./provider-list-rules";
 
 export interface EwalletListScreenProps {
   /** Default: the category's label. */
   readonly title?: string | null;
   readonly category: ProductCategory;
-  /** Shown for the list. */
+  /** Shown for a provider without a picture. */
   readonly icon: typeof SvgIcon;
   /** True inside another page that has its own bar. Default false. */
   readonly embedded?: boolean;
 }
 
-export function EwalletListScreen({ title, category, icon: Icon, embedded = false }: EwalletListScreenProps) {
-  return (
-    <PlaceholderPage
-      testId="ewallet-list-screen"
-      title={title ?? ProductCategory.label(category)}
-      showBack
-      showBar={!embedded}
-      data={placeholderData({
-        "data-category": ProductCategory.apiKey(category),
-        "data-title": title,
-        "data-embedded": embedded,
-      })}
+interface Wallets {
+  readonly providers: readonly ProviderInfo[];
+  /** Only a visible configuration. */
+  readonly free: FreeNominalConfig | null;
+}
+
+const tint = (theme: { palette: { primary: { main: string } } }) => alpha(theme.palette.primary.main, 0.1);
+
+/** The 44 px square of a list entry: the picture, else the icon, on a faint brand wash. */
+export function LogoSquare({
+  imageUrl,
+  fallback,
+}: {
+  readonly imageUrl: string | null;
+  readonly fallback: ReactNode;
+}) {
+  const icon = (
+    <Box
+      sx={{ display: "flex", alignItems: "center", justifyContent: "center", width: "100%", height: "100%" }}
     >
-      <Icon sx={{ m: 2 }} />
-    </PlaceholderPage>
+      {fallback}
+    </Box>
+  );
+  return (
+    <Box
+      sx={{
+        width: 44,
+        height: 44,
+        borderRadius: "11px",
+        bgcolor: tint,
+        overflow: "hidden",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        flex: "none",
+      }}
+    >
+      {imageUrl === null ? (
+        icon
+      ) : (
+        <NetImage url={imageUrl} width={44} height={44} fit="cover" fallback={icon} />
+      )}
+    </Box>
+  );
+}
+
+export function EwalletListScreen({ title, category, icon: Icon, embedded = false }: EwalletListScreenProps) {
+  const nav = useNavigator();
+  const appState = useAppStateInstance();
+  useObservable(isDark);
+  const key = ProductCategory.apiKey(category);
+  const display = useAppState(useCallback((s: AppState) => s.displayFor(key), [key]));
+  const shownTitle = title ?? ProductCategory.label(category);
+
+  const load = useLoad<Wallets>(async () => {
+    const repo = appState.repo;
+    const free =
+      category === "ewallet"
+        ? repo.freeNominal().catch(() => new FreeNominalConfig())
+        : Promise.resolve(new FreeNominalConfig());
+    const providers = await repo.getProviders(category);
+    const config = await free;
+    return { providers: sortedByName(providers), free: config.visible ? config : null };
+  }, [appState, category]);
+
+  const open = (p: ProviderInfo) => {
+    void nav.open("BrandProductScreen", {
+      category,
+      destinationKind: category === "tv" ? "customerId" : "phone",
+      productHeading: "Pilih produk",
+      title: p.name,
+      providerCode: p.code,
+      provider: p,
+    });
+  };
+
+  const footer = (tab: CategoryTab | null): ReactNode =>
+    emoneyFooterShows(tab) ? (
+      <Box sx={{ mt: "18px", display: "flex", flexDirection: "column", gap: "12px" }}>
+        <FooterCard
+          testId="emoney-cek-saldo"
+          title="Cek Saldo"
+          subtitle="Lihat sisa saldo kartu e-money Anda"
+          art={<NfcTapAnimation size={64} busy={false} />}
+          onTap={() => {
+            void nav.open("EmoneyBalanceScreen", { read: scanEmoneyCard, state: nfcState });
+          }}
+        />
+        <FooterCard
+          testId="emoney-tutorial"
+          title="Tutorial Update Saldo"
+          subtitle="Panduan update saldo kartu setelah isi ulang"
+          art={<TutorialArt />}
+          onTap={() => {
+            void nav.open("EmoneyTutorialScreen");
+          }}
+        />
+      </Box>
+    ) : null;
+
+  let body: ReactNode;
+  if (load.loading && load.data === undefined) {
+    body = <Spinner />;
+  } else if (load.error !== null && !load.loading) {
+    body = (
+      <Box role="alert" sx={{ p: "24px", textAlign: "center" }}>
+        <Box
+          sx={{ color: "ink.muted", fontSize: 14, mb: "12px" }}
+        >{`Gagal memuat: ${errorText(load.error)}`}</Box>
+        <Button
+          variant="contained"
+          color="secondary"
+          disableElevation
+          onClick={() => {
+            void load.reload();
+          }}
+        >
+          Coba lagi
+        </Button>
+      </Box>
+    );
+  } else if (load.data !== undefined) {
+    const { providers, free } = load.data;
+    if (providers.length === 0 && free === null) {
+      body = (
+        <Box sx={{ p: "24px", textAlign: "center", color: "ink.muted", fontSize: 14 }}>
+          Produk belum tersedia untuk supplier yang aktif.
+        </Box>
+      );
+    } else {
+      const entries: CategoryEntry[] = [];
+      if (free !== null) {
+        entries.push({
+          label: free.title,
+          leading: (
+            <LogoSquare
+              imageUrl={free.imageUrl}
+              fallback={<EditNoteRounded sx={{ fontSize: 24, color: "brand.text" }} />}
+            />
+          ),
+          group: "__free",
+          onTap: () => {
+            void nav.open("FreeNominalScreen", { config: free });
+          },
+        });
+      }
+      for (const p of providers) {
+        entries.push({
+          label: p.name,
+          leading: (
+            <LogoSquare
+              imageUrl={p.imageUrl}
+              fallback={<Icon sx={{ fontSize: 22, color: "brand.text" }} />}
+            />
+          ),
+          group: p.code,
+          onTap: () => {
+            open(p);
+          },
+        });
+      }
+      body = (
+        <CategoryListView
+          entries={entries}
+          grid={display.view === "grid"}
+          search={display.search === "on"}
+          searchHint={display.searchHint ?? `Cari ${shownTitle}`}
+          emptyText={display.emptyText ?? "Tidak ditemukan"}
+          tabs={display.tabs}
+          embedded={embedded}
+          {...(category === "ewallet" ? { footer } : {})}
+          onRefresh={load.reload}
+        />
+      );
+    }
+  }
+
+  return (
+    <Box
+      data-testid="ewallet-list-screen"
+      {...placeholderData({ "data-category": key, "data-title": title, "data-embedded": embedded })}
+      sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
+    >
+      {!embedded && (
+        <Box sx={{ flex: "none" }}>
+          <BrandAppBar title={shownTitle} actions={[<HomeAction key="home" />]} />
+        </Box>
+      )}
+      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{body}</Box>
+    </Box>
+  );
+}
+
+interface FooterCardProps {
+  readonly testId: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly art: ReactNode;
+  readonly onTap: () => void;
+}
+
+function FooterCard({ testId, title, subtitle, art, onTap }: FooterCardProps) {
+  return (
+    <Box data-testid={testId} sx={{ "& > *": { borderRadius: "16px" } }}>
+      <SoftCard onTap={onTap} padding="14px">
+        <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box
+              sx={{
+                fontWeight: 700,
+                fontSize: 14,
+                color: "ink.main",
+                whiteSpace: "nowrap",
+                overflow: "hidden",
+                textOverflow: "ellipsis",
+              }}
+            >
+              {title}
+            </Box>
+            <Box
+              sx={{
+                fontSize: 12,
+                color: "ink.muted",
+                mt: "2px",
+                ...twoLines,
+              }}
+            >
+              {subtitle}
+            </Box>
+          </Box>
+          <ChevronRightRounded sx={{ color: "ink.muted" }} />
+          <Box sx={{ flex: "none" }}>{art}</Box>
+        </Box>
+      </SoftCard>
+    </Box>
+  );
+}
+
+function TutorialArt() {
+  return (
+    <Box sx={{ position: "relative", width: 64, height: 64 }}>
+      <Box
+        sx={{
+          position: "absolute",
+          left: 4,
+          top: 4,
+          width: 56,
+          height: 56,
+          borderRadius: "50%",
+          bgcolor: tint,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <MenuBookRounded sx={{ fontSize: 30, color: "brand.text" }} />
+      </Box>
+      <Box
+        sx={{
+          position: "absolute",
+          right: 2,
+          top: 2,
+          width: 22,
+          height: 22,
+          borderRadius: "50%",
+          bgcolor: "brand.fill",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <SyncRounded sx={{ fontSize: 13, color: "ink.onBrand" }} />
+      </Box>
+    </Box>
   );
 }

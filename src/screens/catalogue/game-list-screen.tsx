@@ -1,14 +1,134 @@
-// Stands in for the list of games until it is built.
-import { PlaceholderPage } from "../placeholder-page";
+// The game providers in the backend's order, each with its picture or its initials, with a search
+// field once the list is long.
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import { lighten } from "@mui/material/styles";
+import { type ReactNode, useCallback } from "react";
+import { useLoad } from "../../core/hooks/use-load";
+import { useNavigator } from "../../core/navigation/navigator";
+import type { ProviderInfo } from "../../models/catalogue";
+import { errorText } from "../../models/models";
+import type { AppState } from "../../state/app-state";
+import { useObservable } from "../../state/observable";
 import { placeholderData } from "../placeholder-data";
+import { useAppState, useAppStateInstance } from "../../state/use-app-state";
+import { isDark } from "../../theme/palette";
+import { CategoryListView } from "../../widgets/category-list";
+import { BrandAppBar, HomeAction } from "../../widgets/kit-look";
+import { Spinner } from "../../widgets/load-states";
+import { NetImage } from "../../widgets/placeholders";
+import { gameInitials, gameSearchShown } from "./provider-list-rules";
+
+/** The initials tile: a diagonal brand gradient, lighter at the top left. */
+function InitialsTile({ name, size }: { readonly name: string; readonly size: number }) {
+  return (
+    <Box
+      data-part="game-initials"
+      sx={(theme) => ({
+        width: size,
+        height: size,
+        borderRadius: "13px",
+        background: `linear-gradient(135deg, ${lighten(theme.palette.primary.main, 0.25)}, ${theme.palette.primary.main})`,
+        color: "ink.onBrand",
+        fontWeight: 700,
+        fontSize: `${0.32 * size}px`,
+        letterSpacing: "0.5px",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        flex: "none",
+      })}
+    >
+      {gameInitials(name)}
+    </Box>
+  );
+}
+
+/** A game's art: its picture (the initials tile behind a failed one), else the initials. */
+export function GameAvatar({ game, size = 44 }: { readonly game: ProviderInfo; readonly size?: number }) {
+  const tile = <InitialsTile name={game.name} size={size} />;
+  if (game.imageUrl === null) return tile;
+  return <NetImage url={game.imageUrl} width={size} height={size} fit="cover" radius={13} fallback={tile} />;
+}
 
 export function GameListScreen({ title }: { readonly title?: string | null }) {
+  const nav = useNavigator();
+  const appState = useAppStateInstance();
+  useObservable(isDark);
+  const display = useAppState(useCallback((s: AppState) => s.displayFor("game"), []));
+  const shownTitle = title ?? "Topup Game";
+  const load = useLoad(() => appState.repo.getProviders("game"), [appState]);
+
+  const open = (game: ProviderInfo) => {
+    void nav.open("BrandProductScreen", {
+      category: "game",
+      destinationKind: "gameId",
+      productHeading: "Pilih produk",
+      title: game.name,
+      providerCode: game.code,
+      provider: game,
+    });
+  };
+
+  let body: ReactNode;
+  if (load.loading && load.data === undefined) {
+    body = <Spinner />;
+  } else if (load.error !== null && !load.loading) {
+    body = (
+      <Box role="alert" sx={{ p: "24px", textAlign: "center" }}>
+        <Box sx={{ color: "ink.muted", fontSize: 14, mb: "12px" }}>
+          {`Gagal memuat daftar game: ${errorText(load.error)}`}
+        </Box>
+        <Button
+          variant="contained"
+          color="secondary"
+          disableElevation
+          onClick={() => {
+            void load.reload();
+          }}
+        >
+          Coba lagi
+        </Button>
+      </Box>
+    );
+  } else if (load.data !== undefined && load.data.length === 0) {
+    body = (
+      <Box sx={{ p: "24px", textAlign: "center", color: "ink.muted", fontSize: 14 }}>
+        Belum ada game tersedia
+      </Box>
+    );
+  } else if (load.data !== undefined) {
+    const games = load.data;
+    body = (
+      <CategoryListView
+        entries={games.map((g) => ({
+          label: g.name,
+          leading: <GameAvatar game={g} />,
+          group: g.code,
+          onTap: () => {
+            open(g);
+          },
+        }))}
+        grid={display.view === "grid"}
+        search={gameSearchShown(display.search, games.length)}
+        searchHint={display.searchHint ?? "Cari game favoritmu"}
+        emptyText={display.emptyText ?? "Game tidak ditemukan.\nCoba kata lain."}
+        tabs={display.tabs}
+        onRefresh={load.reload}
+      />
+    );
+  }
+
   return (
-    <PlaceholderPage
-      testId="game-list-screen"
-      title={title ?? "Topup Game"}
-      showBack
-      data={placeholderData({ "data-title": title })}
-    />
+    <Box
+      data-testid="game-list-screen"
+      {...placeholderData({ "data-title": title })}
+      sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
+    >
+      <Box sx={{ flex: "none" }}>
+        <BrandAppBar title={shownTitle} actions={[<HomeAction key="home" />]} />
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{body}</Box>
+    </Box>
   );
 }

@@ -1,0 +1,224 @@
+// An e-wallet top-up of a typed amount: the member types the amount and the account's phone number and
+// taps a provider; the backend prices it in an inquiry, the account's name is looked up, and the
+// checkout pays the inquiry.
+import Box from "@mui/material/Box";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import { useLayoutEffect, useRef, useState } from "react";
+import { normalizePhone, rupiah, ThousandsInputFormatter } from "../../core/format/format";
+import { useMounted } from "../../core/hooks/use-mounted";
+import { useNavigator } from "../../core/navigation/navigator";
+import { ApiException, errorText } from "../../models/models";
+import type { FreeNominalConfig, FreeNominalProduct } from "../../models/packages";
+import { useObservable } from "../../state/observable";
+import { useAppStateInstance } from "../../state/use-app-state";
+import { isDark } from "../../theme/palette";
+import { handleKycError } from "../account/kyc-prompt";
+import { showCutoffNotice } from "../../widgets/cutoff-notice";
+import { showModalLoader } from "../../widgets/dialogs";
+import { BrandAppBar, HeaderBackdrop, HomeAction, softBox, softInput } from "../../widgets/kit-look";
+import { ContactPickButton } from "../../widgets/number-tools";
+import { BrandAvatar } from "../../widgets/placeholders";
+import { ProductImage, ProductTile } from "../../widgets/product-grid";
+import { showProductSheet } from "../../widgets/product-sheet";
+import {
+  type AccountName,
+  amountError,
+  amountValue,
+  checkoutProduct,
+  freeSheet,
+  inquiryName,
+  readyAmount,
+  tileProduct,
+} from "./free-nominal-rules";
+
+export interface FreeNominalScreenProps {
+  /** A visible configuration (enabled, with products). */
+  readonly config: FreeNominalConfig;
+}
+
+const formatter = new ThousandsInputFormatter();
+
+export function FreeNominalScreen({ config }: FreeNominalScreenProps) {
+  const nav = useNavigator();
+  const appState = useAppStateInstance();
+  const mounted = useMounted();
+  useObservable(isDark);
+  const [amountText, setAmountText] = useState("");
+  const [phoneText, setPhoneText] = useState("");
+  const amountInput = useRef<HTMLInputElement>(null);
+  const caret = useRef<number | null>(null);
+  const asking = useRef(false);
+
+  useLayoutEffect(() => {
+    const at = caret.current;
+    caret.current = null;
+    if (at !== null) amountInput.current?.setSelectionRange(at, at);
+  });
+
+  const value = amountValue(amountText);
+  const error = amountError(value, config);
+  const amount = readyAmount(value, config);
+
+  const choose = async (p: FreeNominalProduct) => {
+    if (amount === null) {
+      nav.showSnack(error ?? "Masukkan nominal terlebih dahulu");
+      return;
+    }
+    const phone = normalizePhone(phoneText);
+    if (!/^08\d{7,12}$/.test(phone)) {
+      nav.showSnack("Masukkan nomor HP yang benar");
+      return;
+    }
+    if (showCutoffNotice(appState, "ewallet", nav)) return;
+    // The loader covers the page from here; this guards the same frame.
+    if (asking.current) return;
+    asking.current = true;
+    const loader = showModalLoader(nav);
+    let inquiry;
+    let account: AccountName;
+    try {
+      try {
+        inquiry = await appState.repo.freeNominalInquiry(p.id, phone, amount);
+      } catch (e) {
+        if (!mounted()) return;
+        loader.close();
+        if (await handleKycError(e, { mounted, navigator: nav })) return;
+        if (!mounted()) return;
+        nav.showSnack(e instanceof ApiException ? e.message : errorText(e).replace("Exception: ", ""));
+        return;
+      }
+      const known = inquiryName(inquiry);
+      if (known !== null) {
+        account = { name: known, notFound: false };
+      } else {
+        try {
+          const reply = await appState.repo.gameNickname("ewallet", p.provider, phone, null);
+          const name = reply.nickname?.trim() ?? "";
+          account = { name: name === "" ? null : name, notFound: reply.notFound };
+        } catch {
+          account = { name: null, notFound: false };
+        }
+      }
+      if (!mounted()) return;
+      loader.close();
+    } finally {
+      asking.current = false;
+    }
+    const product = checkoutProduct(p, inquiry, amount);
+    const sheet = freeSheet(p, inquiry, amount, account);
+    const confirmed = await showProductSheet(product, sheet.rows, { warning: sheet.warning, navigator: nav });
+    if (!confirmed || !mounted()) return;
+    void nav.open("CheckoutScreen", {
+      product,
+      destination: inquiry.customerNo,
+      customerName: account.name,
+      destinationLabel: "Nomor HP",
+      inquiry,
+    });
+  };
+
+  return (
+    <Box
+      data-testid="free-nominal-screen"
+      sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
+    >
+      <Box sx={{ flex: "none" }}>
+        <BrandAppBar title={config.title} actions={[<HomeAction key="home" />]} />
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        <HeaderBackdrop height={100}>
+          <Box sx={{ p: "12px 16px 0" }}>
+            <Box sx={{ ...softBox(), p: "14px" }}>
+              <Box sx={{ display: "flex", alignItems: "center", gap: "10px", mb: "12px" }}>
+                <BrandAvatar name={config.title} imageUrl={config.imageUrl} size={35} />
+                <Box sx={{ fontSize: 14, fontWeight: 600, color: "ink.main" }}>{config.title}</Box>
+              </Box>
+              <TextField
+                {...softInput("Nominal")}
+                fullWidth
+                value={amountText}
+                error={error !== null}
+                helperText={error ?? `Minimal ${rupiah(config.min)} · maksimal ${rupiah(config.max)}`}
+                onChange={(e) => {
+                  const el = e.target as HTMLInputElement;
+                  const next = formatter.formatEditUpdate(
+                    { text: amountText, selectionStart: amountText.length, selectionEnd: amountText.length },
+                    {
+                      text: el.value,
+                      selectionStart: el.selectionStart ?? el.value.length,
+                      selectionEnd: el.selectionEnd ?? el.value.length,
+                    },
+                  );
+                  caret.current = next.selectionStart;
+                  setAmountText(next.text);
+                }}
+                inputRef={amountInput}
+                slotProps={{
+                  input: {
+                    startAdornment:
+                      amountText === "" ? undefined : <InputAdornment position="start">Rp</InputAdornment>,
+                  },
+                  htmlInput: {
+                    "aria-label": "Nominal",
+                    "data-testid": "fn-amount",
+                    inputMode: "numeric",
+                    autoComplete: "off",
+                  },
+                  formHelperText: { ...({ "data-testid": "fn-amount-note" } as object) },
+                }}
+              />
+              <Box sx={{ height: "10px" }} />
+              <TextField
+                {...softInput("Nomor HP")}
+                fullWidth
+                value={phoneText}
+                onChange={(e) => {
+                  setPhoneText(e.target.value);
+                }}
+                slotProps={{
+                  input: {
+                    endAdornment: (
+                      <InputAdornment position="end">
+                        <ContactPickButton onPicked={setPhoneText} />
+                      </InputAdornment>
+                    ),
+                  },
+                  htmlInput: {
+                    "aria-label": "Nomor HP",
+                    "data-testid": "fn-dest",
+                    inputMode: "tel",
+                    autoComplete: "off",
+                  },
+                }}
+              />
+            </Box>
+          </Box>
+        </HeaderBackdrop>
+        <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "10px" }}>
+          {config.products.map((p) => (
+            <Box key={p.id} data-testid={`fn-${p.id}`} sx={{ height: 78 }}>
+              <ProductTile
+                product={tileProduct(p, amount)}
+                onTap={() => {
+                  void choose(p);
+                }}
+                showDescription={false}
+                maxNameLines={2}
+                favoritable={false}
+                height={78}
+                trailing={
+                  p.imageUrl !== null ? (
+                    <ProductImage imageUrl={p.imageUrl} size={34} />
+                  ) : (
+                    <BrandAvatar name={p.name} size={34} />
+                  )
+                }
+              />
+            </Box>
+          ))}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
