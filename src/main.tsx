@@ -9,7 +9,6 @@
 // screen, above all when the member taps a push.
 import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { routeTable } from "./app/route-table";
 import { preloadFirstScreen, RuvoApp } from "./app/ruvo-app";
 import { AppLockStore } from "./core/stores/app-lock";
 import { BrandingCache } from "./core/stores/branding-cache";
@@ -18,7 +17,7 @@ import { FileSaver } from "./core/file-saver";
 import { LocalJson } from "./core/stores/local-json";
 import { setMemberLocationPlatform } from "./core/stores/member-location";
 import { type AppNavigator, appNavigator, type PageSpec } from "./core/navigation/navigator";
-import { registerRoutes, routePage } from "./core/navigation/routes";
+import { preloadRouteTable, registerRouteTable, routePage } from "./core/navigation/routes";
 import { PopupMemory } from "./core/stores/popup-memory";
 import { handOffStore } from "./core/stores/store-handoff";
 import { FirebasePushClient } from "./core/push/push-firebase";
@@ -34,7 +33,7 @@ import { type Platform, PlatformContext, webPlatform } from "./platform";
 import { AppState, type AppStateOptions } from "./state/app-state";
 import { AppStateContext } from "./state/use-app-state";
 
-registerRoutes(routeTable);
+registerRouteTable(() => import("./app/route-table").then((m) => m.routeTable));
 
 export type NavigationCallbacks = Pick<
   AppStateOptions,
@@ -175,6 +174,7 @@ export async function main(
   installStores(platform);
   // The first screen's code loads while the rest of start-up runs.
   void hasStoredSession(platform.secureStore).then(preloadFirstScreen);
+  preloadRouteTable();
 
   const repo = new HttpRuvoRepository({
     baseUrl:

@@ -4,7 +4,8 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderWithNavigator } from "../../test/render";
 import { useNavigator } from "./navigator";
-import { registerRoutes, routePage } from "./routes";
+import { routeTable } from "../../app/route-table";
+import { preloadRouteTable, registerRouteTable, registerRoutes, routePage, type RouteTable } from "./routes";
 
 // A broken page logs its error for whoever reads the console; the tests read the screen.
 afterEach(() => {
@@ -135,5 +136,40 @@ describe("a route's first render", () => {
       void navigator.push(routePage("HelpScreen", { title: "Bantuan" }));
     });
     expect(await screen.findByTestId("slow-page")).toBeTruthy();
+  });
+});
+
+describe("the app's route table arriving as code of its own", () => {
+  afterEach(() => {
+    registerRoutes({ HelpScreen: routeTable.HelpScreen, FeedbackScreen: routeTable.FeedbackScreen });
+  });
+
+  it("is fetched once for every route; a failed fetch is asked again by Coba Lagi", async () => {
+    quietErrors();
+    registerRoutes({ HelpScreen: undefined, FeedbackScreen: undefined });
+    let fetches = 0;
+    const late = {
+      ...routeTable,
+      HelpScreen: () => Promise.resolve(() => <p data-testid="help-page">Bantuan</p>),
+      FeedbackScreen: () => Promise.resolve(() => <p data-testid="feedback-page">Saran</p>),
+    } satisfies RouteTable;
+    registerRouteTable(() => {
+      fetches += 1;
+      return fetches === 1 ? Promise.reject(new TypeError("Failed to fetch")) : Promise.resolve(late);
+    });
+    preloadRouteTable();
+    const { navigator } = renderWithNavigator(<p data-testid="home">Beranda</p>);
+    act(() => {
+      void navigator.push(routePage("HelpScreen"));
+    });
+    await userEvent.click(
+      within(await screen.findByTestId("layer-error")).getByRole("button", { name: "Coba Lagi" }),
+    );
+    expect((await screen.findByTestId("help-page")).textContent).toBe("Bantuan");
+    act(() => {
+      void navigator.push(routePage("FeedbackScreen"));
+    });
+    expect(await screen.findByTestId("feedback-page")).toBeTruthy();
+    expect(fetches).toBe(2);
   });
 });

@@ -28,16 +28,56 @@ export type RouteArgs<K extends RouteName> =
   object extends RouteProps<K> ? [props?: RouteProps<K>] : [props: RouteProps<K>];
 
 let table: Partial<Record<RouteName, RouteLoader<never>>> = {};
+// The app's own table arrives as code of its own, so that the loaders of every screen (and the lists
+// of chunks each one needs) stay out of the start path however many screens there are.
+let lateTable: (() => Promise<RouteTable>) | null = null;
+let lateLoad: Promise<RouteTable> | null = null;
+const lateLoaders = new Map<RouteName, RouteLoader<unknown>>();
 
-/** Installs the loaders (the app's table at start-up; tests may hand in stand-ins for some routes). */
+/** Installs the loaders (tests hand in the table or stand-ins for some routes). */
 export function registerRoutes(routes: Partial<RouteTable>): void {
   table = { ...table, ...(routes as Partial<Record<RouteName, RouteLoader<never>>>) };
 }
 
+/** Installs the app's table, fetched at `preloadRouteTable` or when a route is first asked for. */
+export function registerRouteTable(load: () => Promise<RouteTable>): void {
+  lateTable = load;
+  lateLoad = null;
+  lateLoaders.clear();
+}
+
+function routeTableLoaded(load: () => Promise<RouteTable>): Promise<RouteTable> {
+  if (!lateLoad) {
+    const started = load();
+    lateLoad = started;
+    // A failed fetch is asked again by the next route opened (or "Coba Lagi").
+    started.catch(() => {
+      if (lateLoad === started) lateLoad = null;
+    });
+  }
+  return lateLoad;
+}
+
+/** Starts fetching the app's route table, beside the first screen's code. */
+export function preloadRouteTable(): void {
+  if (lateTable) routeTableLoaded(lateTable).catch(() => undefined);
+}
+
 function loaderOf(name: RouteName): RouteLoader<unknown> {
   const loader = table[name];
-  if (!loader) throw new Error(`route "${name}" has no loader registered`);
-  return loader as RouteLoader<unknown>;
+  if (loader) return loader as RouteLoader<unknown>;
+  const late = lateTable;
+  if (!late) throw new Error(`route "${name}" has no loader registered`);
+  // One per name, so that a route's code is still asked for once.
+  let stable = lateLoaders.get(name);
+  if (!stable) {
+    stable = async () => {
+      const routes = await routeTableLoaded(late);
+      return (routes[name] as RouteLoader<unknown>)();
+    };
+    lateLoaders.set(name, stable);
+  }
+  return stable;
 }
 
 // One load per loader, shared by a preload and the page that opens next: the code is asked for once,
