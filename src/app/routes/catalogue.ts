@@ -19,6 +19,8 @@ export const catalogueRoutes = {
   FavoriteProductsScreen: () =>
     import("../../screens/catalogue/favorite-products-screen").then((m) => m.FavoriteProductsScreen),
   GameListScreen: () => import("../../screens/catalogue/game-list-screen").then((m) => m.GameListScreen),
+  InjectGuideScreen: () =>
+    import("../../screens/catalogue/inject-guide-screen").then((m) => m.InjectGuideScreen),
   InjectVoucherScreen: () =>
     import("../../screens/catalogue/inject-voucher-screen").then((m) => m.InjectVoucherScreen),
   PaketScreen: () => import("../../screens/catalogue/paket-screen").then((m) => m.PaketScreen),

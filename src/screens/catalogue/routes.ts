@@ -10,6 +10,7 @@ import type { DataMenuGate } from "./data-menu-gate";
 import type { EwalletListScreen } from "./ewallet-list-screen";
 import type { FavoriteProductsScreen } from "./favorite-products-screen";
 import type { GameListScreen } from "./game-list-screen";
+import type { InjectGuideScreen } from "./inject-guide-screen";
 import type { InjectVoucherScreen } from "./inject-voucher-screen";
 import type { PaketScreen } from "./paket-screen";
 import type { PhoneProductScreen } from "./phone-product-screen";
@@ -29,6 +30,7 @@ declare module "../../core/navigation/routes" {
     EwalletListScreen: RouteOf<ComponentProps<typeof EwalletListScreen>>;
     FavoriteProductsScreen: RouteOf<ComponentProps<typeof FavoriteProductsScreen>>;
     GameListScreen: RouteOf<ComponentProps<typeof GameListScreen>>;
+    InjectGuideScreen: RouteOf<ComponentProps<typeof InjectGuideScreen>>;
     InjectVoucherScreen: RouteOf<ComponentProps<typeof InjectVoucherScreen>>;
     PaketScreen: RouteOf<ComponentProps<typeof PaketScreen>>;
     PhoneProductScreen: RouteOf<ComponentProps<typeof PhoneProductScreen>>;
