@@ -1,0 +1,133 @@
+// Voucher activation end to end: the operator's cached products, a run of serials, one bulk order with
+// exactly the protocol's body, the counted outcome; and the favourites list opened and emptied.
+import type { Page, Request } from "@playwright/test";
+import { expect, newMember, startSignedIn, test, typePin } from "./fixtures";
+
+/** The bodies of the bulk orders the app sends. */
+function recordBulkOrders(page: Page): unknown[] {
+  const bodies: unknown[] = [];
+  page.on("request", (r: Request) => {
+    if (r.method() === "POST" && new URL(r.url()).pathname === "/api/transactions/bulk") {
+      bodies.push(r.postDataJSON());
+    }
+  });
+  return bodies;
+}
+
+async function openVoucherScreen(page: Page): Promise<void> {
+  await page.getByTestId("menu-utama").getByRole("button", { name: "Lainnya" }).click();
+  await page.getByTestId("semua-layanan").getByRole("button", { name: "Aktivasi Voucher" }).click();
+  await expect(page.getByTestId("inject-voucher-screen")).toBeVisible();
+}
+
+test.describe("voucher activation", () => {
+  test("a run of three vouchers is one bulk order counted in the dialog; a used serial fails; the cache shows at once", async ({
+    page,
+    request,
+  }) => {
+    const member = await newMember(request, 1_000_000);
+    const orders = recordBulkOrders(page);
+    await startSignedIn(page, member);
+    await openVoucherScreen(page);
+    const screen = page.getByTestId("inject-voucher-screen");
+
+    await expect(page.getByTestId("operator-TSEL")).toHaveAttribute("aria-pressed", "true");
+    await expect(page.getByTestId("pilih-kategori")).toContainText("Nasional");
+    await page.getByTestId("pilih-produk").click();
+    await page.getByRole("button", { name: /Aktivasi Voucher Telkomsel 5 GB/ }).click();
+    await expect(page.getByTestId("pilih-produk")).toContainText("Aktivasi Voucher Telkomsel 5 GB / 7 Hari");
+
+    // A live error keeps KONFIRMASI off.
+    await page.getByTestId("seri-awal").fill("1234");
+    await page.getByTestId("qty-25").click();
+    await expect(page.getByTestId("aktivasi-pesan")).toHaveText(
+      "Nomor seri awal tidak valid (harus diakhiri angka)",
+    );
+    await expect(page.getByTestId("konfirmasi-aktivasi")).toBeDisabled();
+
+    await page.getByTestId("seri-awal").fill("2001592177776");
+    await page.getByTestId("seri-qty").fill("3");
+    await expect(page.getByTestId("aktivasi-pesan")).toHaveText("3 voucher: 2001592177776 s/d 2001592177778");
+    await expect(page.getByTestId("aktivasi-total")).toHaveText("Rp60.000");
+
+    await page.getByTestId("konfirmasi-aktivasi").click();
+    await expect(page.getByText("2001592177776 s/d 2001592177778", { exact: true })).toBeVisible();
+    await page.getByRole("button", { name: "Beli Sekarang" }).click();
+    await typePin(page, "pin", member.pin);
+
+    const result = page.getByTestId("aktivasi-hasil");
+    await expect(result).toContainText("3 voucher dikirim");
+    // The test serial (…7777) is activated at once; the others are still in process.
+    await expect(result).toContainText("Sukses: 1 · Proses: 2 · Gagal: 0");
+    expect(orders).toEqual([
+      { sku: "TSEL-AV5", customerNos: ["2001592177776", "2001592177777", "2001592177778"], pin: member.pin },
+    ]);
+    await page.getByRole("button", { name: "Selesai" }).click();
+    await expect(page.getByTestId("seri-awal")).toHaveValue("");
+    await expect(page.getByTestId("seri-qty")).toHaveValue("");
+    await expect(screen.getByTestId("aktivasi-saldo")).toHaveText("Rp940.000");
+
+    // The same first serial again: activated before, so it fails at once and is refunded.
+    await page.getByTestId("mode-range").click();
+    await page.getByTestId("seri-awal").fill("2001592177776");
+    await page.getByTestId("seri-akhir").fill("2001592177776");
+    await expect(page.getByTestId("aktivasi-total")).toHaveText("Rp20.000");
+    await page.getByTestId("konfirmasi-aktivasi").click();
+    await page.getByRole("button", { name: "Beli Sekarang" }).click();
+    await typePin(page, "pin", member.pin);
+    await expect(result).toContainText("Sukses: 0 · Proses: 0 · Gagal: 1");
+    expect(orders).toHaveLength(2);
+    await page.getByRole("button", { name: "Selesai" }).click();
+
+    // Info opens the guide.
+    await page.getByTestId("info-aktivasi").click();
+    await expect(page.getByTestId("inject-guide-screen")).toBeVisible();
+    await page.goBack();
+
+    // A reopened screen shows the cached operators and products at once.
+    await page.goBack();
+    await expect(page.getByTestId("home-screen")).toBeVisible();
+    // The operator list is held back until the cached screen has been seen.
+    let release: (value: unknown) => void = () => undefined;
+    const held = new Promise((resolve) => {
+      release = resolve;
+    });
+    await page.route("**/api/providers?*", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openVoucherScreen(page);
+    await expect(page.getByTestId("operator-TSEL")).toHaveAttribute("aria-pressed", "true");
+    await expect(page.getByTestId("pilih-produk")).toBeEnabled();
+    release(undefined);
+  });
+});
+
+test.describe("favourite products", () => {
+  test("a long press marks a product, the list opens its screen, the star removes it", async ({ page }) => {
+    await startSignedIn(page);
+    await page.getByTestId("menu-utama").getByRole("button", { name: "Pulsa", exact: true }).click();
+    await page.getByTestId("nomor-tujuan").fill("081234567890");
+    await expect(page.getByTestId("operator-name")).toContainText("Telkomsel");
+    await page
+      .getByTestId("phone-product-screen")
+      .getByText("Telkomsel 10.000", { exact: true })
+      .click({ button: "right" });
+    await page.goBack();
+    await expect(page.getByTestId("home-screen")).toBeVisible();
+
+    await page
+      .getByTestId("quick-actions")
+      .getByRole("button", { name: "Produk Favorit", exact: true })
+      .click();
+    const list = page.getByTestId("favorite-products-screen");
+    await expect(list).toBeVisible();
+    await expect(list.getByText("Telkomsel 10.000")).toBeVisible();
+    await list.getByText("Telkomsel 10.000").click();
+    await expect(page.getByTestId("phone-product-screen")).toBeVisible();
+    await page.goBack();
+
+    await list.getByRole("button", { name: "Hapus dari favorit" }).click();
+    await expect(list.getByText("Belum ada produk favorit")).toBeVisible();
+  });
+});
