@@ -30,6 +30,7 @@ import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { BrandAppBar, homeMenuTitle, softBox, twoLines } from "../../widgets/kit-look";
 import { routeForCategory, showCutoff } from "../../widgets/menu-router";
 import { MenuIconSmall, NetImage } from "../../widgets/placeholders";
+import { placeholderData } from "../placeholder-data";
 
 /** The icon of a kind whose home menu has no entry. */
 export const favouriteIcons: Readonly<Record<ProductCategory, MenuGlyph>> = {
@@ -64,7 +65,11 @@ export function FavoriteProductsScreen({ title }: { readonly title?: string | nu
   };
 
   return (
-    <Box data-testid="favorite-products-screen" sx={{ minHeight: "100dvh", bgcolor: "background.default" }}>
+    <Box
+      data-testid="favorite-products-screen"
+      {...placeholderData({ "data-title": title })}
+      sx={{ minHeight: "100dvh", bgcolor: "background.default" }}
+    >
       <BrandAppBar title={title ?? "Produk Favorit"} />
       {items.length === 0 ? (
         <Box

@@ -53,6 +53,7 @@ import {
   type VoucherForm,
   voucherSerials,
 } from "./inject-voucher-rules";
+import { placeholderData } from "../placeholder-data";
 
 export interface InjectVoucherScreenProps {
   /** Default "Aktivasi Voucher". */
@@ -407,7 +408,11 @@ export function InjectVoucherScreen({ title, providerCode = null }: InjectVouche
   const selectedIndex = (operators ?? []).findIndex((o) => o.code === form.selected?.code);
 
   return (
-    <Box data-testid="inject-voucher-screen" sx={{ minHeight: "100dvh", bgcolor: "brand.fill" }}>
+    <Box
+      data-testid="inject-voucher-screen"
+      {...placeholderData({ "data-title": title, "data-provider": providerCode })}
+      sx={{ minHeight: "100dvh", bgcolor: "brand.fill" }}
+    >
       <BrandAppBar
         title={title ?? "Aktivasi Voucher"}
         actions={[

@@ -29,6 +29,7 @@ import { BrandAppBar, softBox } from "../../widgets/kit-look";
 import { Spinner } from "../../widgets/load-states";
 import { NetImage } from "../../widgets/placeholders";
 import { PullToRefresh } from "../../widgets/pull-refresh";
+import { placeholderData } from "../placeholder-data";
 import {
   fetchDesignPicture,
   loadOutletFonts,
@@ -41,11 +42,20 @@ import {
   renderOutlet,
 } from "./outlet-banner";
 
-function Page({ testId, title, children }: { testId: string; title: string; children: ReactNode }) {
+interface PageProps {
+  readonly testId: string;
+  readonly title: string;
+  /** What the page was opened with, for tests. */
+  readonly data?: Record<`data-${string}`, string>;
+  readonly children: ReactNode;
+}
+
+function Page({ testId, title, data, children }: PageProps) {
   const dark = useTheme().palette.mode === "dark";
   return (
     <Box
       data-testid={testId}
+      {...data}
       sx={{
         minHeight: "100dvh",
         display: "flex",
@@ -125,7 +135,11 @@ export function OutletBrandingScreen({ title }: { readonly title?: string | null
     );
   }
   return (
-    <Page testId="outlet-branding-screen" title={title ?? "Branding Outlet"}>
+    <Page
+      testId="outlet-branding-screen"
+      title={title ?? "Branding Outlet"}
+      data={placeholderData({ "data-title": title })}
+    >
       {body}
     </Page>
   );
