@@ -1,5 +1,7 @@
 // Voucher activation end to end: the operator's cached products, a run of serials, one bulk order with
-// exactly the protocol's body, the counted outcome; and the favourites list opened and emptied.
+// exactly the protocol's body, the counted outcome; the favourites list opened and emptied; and an
+// outlet banner drawn and saved.
+import { readFile } from "node:fs/promises";
 import type { Page, Request } from "@playwright/test";
 import { expect, newMember, startSignedIn, test, typePin } from "./fixtures";
 
@@ -129,5 +131,37 @@ test.describe("favourite products", () => {
 
     await list.getByRole("button", { name: "Hapus dari favorit" }).click();
     await expect(list.getByText("Belum ada produk favorit")).toBeVisible();
+  });
+});
+
+test.describe("outlet banner", () => {
+  test("edited texts redraw the preview; Simpan downloads the banner at the picture's size", async ({
+    page,
+  }) => {
+    await startSignedIn(page);
+    await page.evaluate(() => window.__ruvoTest?.openQuickAction("outlet_branding", "Branding Outlet"));
+    await page.getByTestId("outlet-design-1").click();
+    const preview = page.getByTestId("outlet-preview");
+    await expect(preview).toBeVisible();
+    await page.getByTestId("outlet-name").fill("Konter Maju Jaya!");
+    await expect(preview).toHaveAttribute("data-texts", /Konter Maju Jaya!/);
+
+    const download = page.waitForEvent("download");
+    await page.getByTestId("outlet-simpan").click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe("branding-konter-maju-jaya-1.png");
+    const bytes = await readFile(await file.path());
+    // The PNG header: the design picture's own 1200 × 600 pixels.
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([1200, 600]);
+    await expect(page.getByText("Tersimpan di folder Download")).toBeVisible();
+  });
+
+  test("a design whose picture is gone says so, with both buttons off", async ({ page }) => {
+    await startSignedIn(page);
+    await page.evaluate(() => window.__ruvoTest?.openQuickAction("outlet_branding", "Branding Outlet"));
+    await page.getByTestId("outlet-design-3").click();
+    await expect(page.getByText("Gambar desain gagal dimuat")).toBeVisible();
+    await expect(page.getByTestId("outlet-simpan")).toBeDisabled();
+    await expect(page.getByTestId("outlet-bagikan")).toBeDisabled();
   });
 });
