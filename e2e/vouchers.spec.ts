@@ -165,3 +165,41 @@ test.describe("outlet banner", () => {
     await expect(page.getByTestId("outlet-bagikan")).toBeDisabled();
   });
 });
+
+test.describe("flash sale", () => {
+  test("counts down to the start, then opens its items, refuses the sold-out and disrupted, and goes at the end", async ({
+    page,
+  }) => {
+    await page.clock.install();
+    const sale = page
+      .waitForResponse((r) => new URL(r.url()).pathname === "/api/flash-sale")
+      .then((r) => r.json() as Promise<{ sale: { startsAt: string; endsAt: string } }>);
+    await startSignedIn(page);
+    const { startsAt, endsAt } = (await sale).sale;
+    const card = page.getByTestId("flash-sale-card");
+
+    await page.clock.setSystemTime(new Date(Date.parse(startsAt) - 59_000));
+    await expect(page.getByTestId("flash-sale-hitung")).toHaveText(/^00:00:5\d$/);
+    await expect(card.getByTestId("flash-status").first()).toHaveText("Segera");
+    await expect(card.getByRole("progressbar")).toHaveCount(0);
+    await card.getByTestId("flash-item-TSEL25").click();
+    await expect(page.getByText("Flash sale belum dimulai")).toBeVisible();
+    await expect(page.getByTestId("phone-product-screen")).toHaveCount(0);
+
+    await page.clock.setSystemTime(new Date(Date.parse(startsAt) + 1000));
+    await expect(card).toHaveAttribute("data-started", "true");
+    await expect(card.getByRole("progressbar").first()).toBeVisible();
+    await page.clock.runFor(5000);
+    await card.getByTestId("flash-item-PLN50").click();
+    await expect(page.getByText("Kuota flash sale sudah habis")).toBeVisible();
+    await page.clock.runFor(5000);
+    await card.getByTestId("flash-item-XL15").click();
+    await expect(page.getByText("Produk sedang gangguan")).toBeVisible();
+    await card.getByTestId("flash-item-TSEL25").click();
+    await expect(page.getByTestId("phone-product-screen")).toBeVisible();
+    await page.goBack();
+
+    await page.clock.setSystemTime(new Date(Date.parse(endsAt)));
+    await expect(card).toHaveCount(0);
+  });
+});
