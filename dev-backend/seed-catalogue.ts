@@ -523,8 +523,44 @@ export function seedCatalogue(now: Date): CatalogueSeed {
       ]);
     }
 
-    // Voucher activation for the big four.
-    if (["TSEL", "ISAT", "XL", "TRI"].includes(code)) {
+    // Voucher activation for the big four; Telkomsel's sits in sub-categories, two of them grouped by
+    // region, with one product out of order and one reserved for verified members.
+    if (code === "TSEL") {
+      const nasional = sub("aktivasi_voucher", code, "Nasional", "");
+      const region = { id: 40, title: "Regional" };
+      const jabo = sub("aktivasi_voucher", code, "Jabodetabek", "", region);
+      const jabar = sub("aktivasi_voucher", code, "Jawa Barat", "", region);
+      const voucher = (
+        sku: string,
+        name: string,
+        price: number,
+        at: number,
+        extra: Partial<SeedProduct> = {},
+      ) => {
+        add({
+          sku,
+          name,
+          description: `Aktivasi ${name}`,
+          category: "aktivasi_voucher",
+          provider: code,
+          nominal: 0,
+          price,
+          logoUrl,
+          sub: at,
+          ...extra,
+        });
+      };
+      voucher(`${code}-AV5`, "Aktivasi Voucher Telkomsel 5 GB / 7 Hari", 20_000, nasional);
+      voucher(`${code}-AV12`, "Aktivasi Voucher Telkomsel 12 GB / 30 Hari", 55_000, nasional);
+      voucher(`${code}-AVKYC`, "Aktivasi Voucher Telkomsel 50 GB / 30 Hari", 150_000, nasional, {
+        kycRequired: true,
+      });
+      voucher(`${code}-AVJ3`, "Aktivasi Voucher Jabodetabek 3 GB / 3 Hari", 9_000, jabo);
+      voucher(`${code}-AVJ8`, "Aktivasi Voucher Jabodetabek 8 GB / 7 Hari", 22_000, jabo, {
+        disrupted: true,
+      });
+      voucher(`${code}-AVB4`, "Aktivasi Voucher Jawa Barat 4 GB / 5 Hari", 12_500, jabar);
+    } else if (["ISAT", "XL", "TRI"].includes(code)) {
       for (const [quota, days, base] of [
         [5, 7, 20000],
         [12, 30, 55000],

@@ -1,6 +1,7 @@
 // The stand-in's configured content: branding, menus, home content, guides, the information feed,
 // notifications, the flash sale, outlet designs, regions and the small pictures they point at. Builders
 // take the current time so that every backend instance starts with fresh dates.
+import { deflateSync } from "node:zlib";
 import { categoryKeys, day, hour, minute } from "./util";
 
 /** Pictures are served by the content area under api/, so that the dev and preview proxies reach them. */
@@ -49,6 +50,54 @@ function svg({ w, h, bg, fg = "#FFFFFF", accent = "#FFFFFF", lines = [] }: Pictu
 const brand = "#FF8330";
 
 /** Name to SVG text of every picture the content refers to. */
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, "ascii");
+  let c = 0xffffffff;
+  for (const b of Buffer.concat([head.subarray(4), data])) c = (crcTable[(c ^ b) & 0xff] ?? 0) ^ (c >>> 8);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE((c ^ 0xffffffff) >>> 0, 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/**
+ * An RGB PNG of an exact pixel size: the background with a darker band across its lower third, where
+ * the outlet designs put the shop's texts. Banners are exported at this size, so it has to be fixed.
+ */
+function bannerPng(w: number, h: number, bg: number, band: number): Uint8Array {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  const raw = Buffer.alloc((w * 3 + 1) * h);
+  for (let y = 0; y < h; y++) {
+    const c = y > h * 0.3 && y < h * 0.85 ? band : bg;
+    const row = y * (w * 3 + 1);
+    for (let x = 0; x < w; x++) raw.set([(c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff], row + 1 + x * 3);
+  }
+  return new Uint8Array(
+    Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      pngChunk("IHDR", ihdr),
+      pngChunk("IDAT", deflateSync(raw)),
+      pngChunk("IEND", Buffer.alloc(0)),
+    ]),
+  );
+}
+
+/** The outlet design pictures, as PNG of a known size. */
+export const outletPictures: Readonly<Record<string, Uint8Array>> = {
+  "outlet-1.png": bannerPng(1200, 600, 0xef6c00, 0xbf360c),
+  "outlet-2.png": bannerPng(1000, 750, 0x263238, 0x37474f),
+};
+
 export const contentAssets: Readonly<Record<string, string>> = {
   "logo.svg": svg({ w: 240, h: 64, bg: brand, lines: ["Kalvio"] }),
   "app-icon.svg": svg({ w: 128, h: 128, bg: brand, lines: ["K"] }),
@@ -215,6 +264,7 @@ export function brandingSeed(now: Date, infoLatest: number): Record<string, unkn
       action("transfer", "Transfer", "send_to_mobile"),
       action("ledger", "Mutasi", "receipt_long"),
       action("referral", "Ajak Teman", "group_add"),
+      action("favorite_products", "Produk Favorit", "star"),
     ],
     navTab: {
       enabled: true,
@@ -902,42 +952,55 @@ export function flashSaleSeed(startsAt: Date, endsAt: Date): Record<string, unkn
       item("TSEL25", "Telkomsel 25.000", "pulsa", "TSEL", "op-telkomsel.svg", 24_500, 25_850, 50, 32),
       item("ISAT20", "Indosat 20.000", "pulsa", "ISAT", "op-indosat.svg", 19_700, 20_900, 40, 12),
       item("PLN50", "Token PLN 50.000", "pln", "PLN", "pln.svg", 50_200, 51_500, 30, 30),
-      item("ML86", "Mobile Legends 86 Diamond", "game", "MLBB", "game-mlbb.svg", 19_000, 21_500, 25, 9),
+      item("ML86", "Mobile Legends 86 Diamond", "game", "ML", "game-mlbb.svg", 19_000, 21_500, 25, 9),
       item("DANA50", "Saldo DANA 50.000", "ewallet", "DANA", "dana.svg", 50_500, 51_500, 20, 4),
+      { ...item("XL15", "XL 15.000", "pulsa", "XL", "op-xl.svg", 14_600, 15_400, 30, 3), disrupted: true },
+      // Used up for this member, though the sale's quota is not.
+      {
+        ...item("TRI10", "Tri 10.000", "pulsa", "TRI", "op-tri.svg", 9_800, 10_500, 40, 8),
+        available: false,
+      },
     ],
   };
 }
 
 export function outletDesignSeed(): Record<string, unknown>[] {
-  const field = (y: number, size: number, bold: boolean, color = "#FFFFFF") => ({
+  const field = (y: number, size: number, bold: boolean, color = "#FFFFFF", x = 0.5, align = "center") => ({
     enabled: true,
-    x: 0.5,
+    x,
     y,
     size,
     color,
-    align: "center",
+    align,
     bold,
   });
   return [
     {
       id: 1,
       title: "Oranye Ceria",
-      imageUrl: assetPath("outlet-1.svg"),
+      imageUrl: assetPath("outlet-1.png"),
       fields: {
         name: field(0.4, 0.08, true),
-        phone: field(0.58, 0.045, false),
+        phone: field(0.58, 0.045, false, "#FFFFFF", 0.94, "right"),
         address: field(0.72, 0.035, false),
       },
     },
     {
       id: 2,
       title: "Malam Emas",
-      imageUrl: assetPath("outlet-2.svg"),
+      imageUrl: assetPath("outlet-2.png"),
       fields: {
         name: field(0.42, 0.085, true, "#FFC107"),
         phone: field(0.6, 0.045, false),
         address: { enabled: false },
       },
+    },
+    {
+      // Its picture is gone: the editor says so and saves nothing.
+      id: 3,
+      title: "Hijau Segar",
+      imageUrl: assetPath("outlet-hilang.png"),
+      fields: { name: field(0.5, 0.08, true) },
     },
   ];
 }

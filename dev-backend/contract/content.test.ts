@@ -34,7 +34,13 @@ describe("content against the stand-in", () => {
         expect(b.appName).toBe("Kalvio");
         expect(b.primaryColor).toBe(0xffff8330);
         expect(b.logoUrl).toBe(underApi("logo.svg"));
-        expect(b.quickActions.map((a) => a.action)).toEqual(["topup", "transfer", "ledger", "referral"]);
+        expect(b.quickActions.map((a) => a.action)).toEqual([
+          "topup",
+          "transfer",
+          "ledger",
+          "referral",
+          "favorite_products",
+        ]);
         expect(b.navTab.enabled && b.navTab.center).toBe(true);
         expect(b.navTab.sections.flatMap((s) => s.items).length).toBeGreaterThan(5);
         expect(b.navTab.shopGate.features).toContain("cashier");
@@ -62,7 +68,7 @@ describe("content against the stand-in", () => {
           true,
           1_000_000,
         ]);
-        expect([b.guidesEnabled, b.outletDesigns]).toEqual([true, 2]);
+        expect([b.guidesEnabled, b.outletDesigns]).toEqual([true, 3]);
         expect(b.infoPage.latest).toBeGreaterThan(0);
       },
     ],
@@ -207,7 +213,7 @@ describe("content against the stand-in", () => {
       "outlet designs",
       async () => {
         const designs = await ops.outletDesigns();
-        expect(designs.map((d) => d.id)).toEqual([1, 2]);
+        expect(designs.map((d) => d.id)).toEqual([1, 2, 3]);
         expect(designs[1]?.fields.address.enabled).toBe(false);
       },
     ],

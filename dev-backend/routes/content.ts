@@ -21,6 +21,7 @@ import {
   notificationSeed,
   onboardingSeed,
   outletDesignSeed,
+  outletPictures,
   popupSeed,
   regionSeed,
   tourSeed,
@@ -175,6 +176,13 @@ export const contentArea: Area = (api, core) => {
 
   api.get("/assets/:name", async (c, next) => {
     const name = c.req.param("name");
+    const png = Object.hasOwn(outletPictures, name) ? outletPictures[name] : undefined;
+    if (png !== undefined) {
+      return c.body(png.slice().buffer, 200, {
+        "content-type": "image/png",
+        "cache-control": "public, max-age=86400",
+      });
+    }
     const picture = Object.hasOwn(contentAssets, name) ? contentAssets[name] : undefined;
     // Another area may serve pictures of its own under the same folder.
     if (picture === undefined) return next();

@@ -52,9 +52,13 @@ interface Schedule {
 }
 
 const settleDelayMs = 3000;
-const maxBulk = 50;
+const maxBulk = 100;
 const maxSchedules = 20;
 const destinationPattern = /^\d{6,20}$/;
+/** Voucher serials: 5 digits and more (long serials count past any machine integer). */
+const serialPattern = /^\d{5,40}$/;
+/** A test voucher: activated at once. */
+const testSerial = (serial: string) => serial.endsWith("7777");
 const weekdays = ["Senin", "Selasa", "Rabu", "Kamis", "Jumat", "Sabtu", "Minggu"];
 
 function destination(value: string): string {
@@ -427,8 +431,9 @@ export const transactionsArea: Area = (api, core) => {
       throw new HttpError(400, 'Kolom "customerNos" wajib berisi daftar nomor');
     }
     if (numbers.length > maxBulk) throw new HttpError(400, `Maksimal ${maxBulk} nomor sekali proses`);
+    const vouchers = p.category === "aktivasi_voucher";
     const targets = numbers.map((n: unknown) => {
-      if (typeof n !== "string" || !destinationPattern.test(n)) {
+      if (typeof n !== "string" || !(vouchers ? serialPattern : destinationPattern).test(n)) {
         throw new HttpError(400, `Nomor tujuan tidak valid: ${String(n)}`, "invalid_destination");
       }
       return n;
@@ -440,11 +445,35 @@ export const transactionsArea: Area = (api, core) => {
     const price = catalogue.priceOf(p, at);
     const created: Tx[] = [];
     let error: string | null = null;
+    // A voucher serial activated before (or twice in this order) fails at once, its price refunded.
+    const activated = new Set(
+      vouchers
+        ? transactions
+            .filter((t) => t.memberId === member.id && t.category === p.category && t.status !== "failed")
+            .map((t) => t.customerNo)
+        : [],
+    );
     for (const [i, customerNo] of targets.entries()) {
       try {
-        created.push(
-          open(member, { ...order(p, at), customerNo, zone: null, price, inquiry: null, cashback: null }),
-        );
+        const tx = open(member, {
+          ...order(p, at),
+          customerNo,
+          zone: null,
+          price,
+          inquiry: null,
+          cashback: null,
+        });
+        if (vouchers && activated.has(customerNo)) {
+          tx.status = "failed";
+          tx.message = "Voucher sudah pernah diaktifkan. Saldo sudah dikembalikan.";
+          core.credit(member, tx.price, `Refund ${tx.productName} ${tx.customerNo}`, tx.id);
+        } else if (vouchers && testSerial(customerNo)) {
+          tx.status = "success";
+          tx.serialNumber = serialOf(tx, seed.meters);
+          tx.message = "Transaksi berhasil";
+        }
+        activated.add(customerNo);
+        created.push(tx);
       } catch (e) {
         // Nothing bought at all is a refusal; a partial order reports what was left undone.
         if (!(e instanceof HttpError) || created.length === 0) throw e;

@@ -25,6 +25,8 @@ export const catalogueRoutes = {
   FreeNominalScreen: () =>
     import("../../screens/catalogue/free-nominal-screen").then((m) => m.FreeNominalScreen),
   GameListScreen: () => import("../../screens/catalogue/game-list-screen").then((m) => m.GameListScreen),
+  InjectGuideScreen: () =>
+    import("../../screens/catalogue/inject-guide-screen").then((m) => m.InjectGuideScreen),
   InjectVoucherScreen: () =>
     import("../../screens/catalogue/inject-voucher-screen").then((m) => m.InjectVoucherScreen),
   PaketScreen: () => import("../../screens/catalogue/paket-screen").then((m) => m.PaketScreen),

@@ -6,6 +6,8 @@ export const checkoutRoutes = {
   HistoryScreen: () => import("../../screens/checkout/history-screen").then((m) => m.HistoryScreen),
   OutletBrandingScreen: () =>
     import("../../screens/checkout/outlet-branding-screen").then((m) => m.OutletBrandingScreen),
+  OutletEditorScreen: () =>
+    import("../../screens/checkout/outlet-branding-screen").then((m) => m.OutletEditorScreen),
   ReceiptScreen: () =>
     import("../../screens/checkout/receipt-screen").then((m) => {
       // Printing asks for the shop's name and address through the address screen in shop mode.

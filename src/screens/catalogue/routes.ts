@@ -13,6 +13,7 @@ import type { EwalletListScreen } from "./ewallet-list-screen";
 import type { FavoriteProductsScreen } from "./favorite-products-screen";
 import type { FreeNominalScreen } from "./free-nominal-screen";
 import type { GameListScreen } from "./game-list-screen";
+import type { InjectGuideScreen } from "./inject-guide-screen";
 import type { InjectVoucherScreen } from "./inject-voucher-screen";
 import type { PaketScreen } from "./paket-screen";
 import type { PhoneProductScreen } from "./phone-product-screen";
@@ -35,6 +36,7 @@ declare module "../../core/navigation/routes" {
     FavoriteProductsScreen: RouteOf<ComponentProps<typeof FavoriteProductsScreen>>;
     FreeNominalScreen: RouteOf<ComponentProps<typeof FreeNominalScreen>>;
     GameListScreen: RouteOf<ComponentProps<typeof GameListScreen>>;
+    InjectGuideScreen: RouteOf<ComponentProps<typeof InjectGuideScreen>>;
     InjectVoucherScreen: RouteOf<ComponentProps<typeof InjectVoucherScreen>>;
     PaketScreen: RouteOf<ComponentProps<typeof PaketScreen>>;
     PhoneProductScreen: RouteOf<ComponentProps<typeof PhoneProductScreen>>;

@@ -1,15 +1,385 @@
-// Stands in for the outlet banner designs until it is built.
-import { PlaceholderPage } from "../placeholder-page";
+// Outlet banners: the backend's designs, then an editor that fills the shop's name, phone and address
+// into the chosen one, draws it live and saves or shares it as a PNG at the design picture's own size.
+// The preview and the export come from one painter, so they agree in every proportion.
+import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
+import DownloadRounded from "@mui/icons-material/DownloadRounded";
+import LocationOnOutlined from "@mui/icons-material/LocationOnOutlined";
+import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
+import ShareRounded from "@mui/icons-material/ShareRounded";
+import StorefrontOutlined from "@mui/icons-material/StorefrontOutlined";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import InputAdornment from "@mui/material/InputAdornment";
+import { useTheme } from "@mui/material/styles";
+import TextField from "@mui/material/TextField";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { FileSaver } from "../../core/file-saver";
+import { useLoad } from "../../core/hooks/use-load";
+import { useMounted } from "../../core/hooks/use-mounted";
+import { useNavigator } from "../../core/navigation/navigator";
+import { ReceiptStore } from "../../core/receipts/receipt-settings";
+import type { OutletDesign } from "../../models/home-content";
+import { errorText } from "../../models/models";
+import { shareLayer } from "../../platform/share";
+import { useAppStateInstance } from "../../state/use-app-state";
+import { billPageBackground } from "../../theme/bill-colours";
+import { BrandAppBar, softBox } from "../../widgets/kit-look";
+import { Spinner } from "../../widgets/load-states";
+import { NetImage } from "../../widgets/placeholders";
+import { PullToRefresh } from "../../widgets/pull-refresh";
 import { placeholderData } from "../placeholder-data";
+import {
+  fetchDesignPicture,
+  loadOutletFonts,
+  type OutletKey,
+  type OutletTexts,
+  outletFileName,
+  outletTextsFor,
+  paintOutlet,
+  pictureFailedText,
+  renderOutlet,
+} from "./outlet-banner";
+
+interface PageProps {
+  readonly testId: string;
+  readonly title: string;
+  /** What the page was opened with, for tests. */
+  readonly data?: Record<`data-${string}`, string>;
+  readonly children: ReactNode;
+}
+
+function Page({ testId, title, data, children }: PageProps) {
+  const dark = useTheme().palette.mode === "dark";
+  return (
+    <Box
+      data-testid={testId}
+      {...data}
+      sx={{
+        minHeight: "100dvh",
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: billPageBackground(dark),
+      }}
+    >
+      <BrandAppBar title={title} />
+      {children}
+    </Box>
+  );
+}
 
 /** The title is shown in the app bar. */
 export function OutletBrandingScreen({ title }: { readonly title?: string | null }) {
+  const appState = useAppStateInstance();
+  const nav = useNavigator();
+  const designs = useLoad(() => appState.repo.outletDesigns(), [appState]);
+  const list = designs.data;
+  let body: ReactNode;
+  if (list === undefined) {
+    body =
+      designs.error !== null && !designs.loading ? (
+        <Box sx={{ flex: 1, display: "grid", placeItems: "center", textAlign: "center", p: "24px" }}>
+          <Box>
+            <Box sx={{ color: "ink.muted", fontSize: 14, mb: "12px" }}>Gagal memuat desain</Box>
+            <Button
+              variant="contained"
+              color="inherit"
+              disableElevation
+              onClick={() => {
+                void designs.reload();
+              }}
+              sx={{ bgcolor: "brand.soft", color: "brand.text" }}
+            >
+              Coba lagi
+            </Button>
+          </Box>
+        </Box>
+      ) : (
+        <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
+          <Spinner />
+        </Box>
+      );
+  } else if (list.length === 0) {
+    body = (
+      <Box sx={{ flex: 1, display: "grid", placeItems: "center", color: "ink.muted", fontSize: 14 }}>
+        Belum ada desain
+      </Box>
+    );
+  } else {
+    body = (
+      <PullToRefresh onRefresh={designs.reload} sx={{ flex: 1 }}>
+        <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "12px" }}>
+          <Box sx={{ fontSize: 12.5, color: "ink.muted" }}>
+            Pilih desain. Nama toko, nomor HP & alamat terisi dari Data Toko (bisa diubah), lalu simpan atau
+            bagikan untuk dicetak.
+          </Box>
+          {list.map((design) => (
+            <ButtonBase
+              key={design.id}
+              data-testid={`outlet-design-${String(design.id)}`}
+              onClick={() => {
+                void nav.open("OutletEditorScreen", { design });
+              }}
+              sx={{ ...softBox({ radius: 14 }), overflow: "hidden", display: "block", textAlign: "left" }}
+            >
+              <NetImage url={design.imageUrl} width="100%" fit="cover" />
+              <Box sx={{ display: "flex", alignItems: "center", p: "12px 14px" }}>
+                <Box sx={{ flex: 1, fontWeight: 600, fontSize: 14, color: "ink.main" }}>{design.title}</Box>
+                <ChevronRightRounded sx={{ color: "ink.muted" }} />
+              </Box>
+            </ButtonBase>
+          ))}
+        </Box>
+      </PullToRefresh>
+    );
+  }
   return (
-    <PlaceholderPage
+    <Page
       testId="outlet-branding-screen"
       title={title ?? "Branding Outlet"}
-      showBack
       data={placeholderData({ "data-title": title })}
+    >
+      {body}
+    </Page>
+  );
+}
+
+type Picture =
+  | { readonly state: "loading" }
+  | { readonly state: "failed" }
+  | { readonly state: "ready"; readonly image: ImageBitmap };
+
+const inputs: readonly { key: OutletKey; label: string; max: number; icon: ReactNode }[] = [
+  { key: "name", label: "Nama toko", max: 40, icon: <StorefrontOutlined /> },
+  { key: "phone", label: "Nomor HP / WhatsApp", max: 20, icon: <PhoneOutlined /> },
+  { key: "address", label: "Alamat", max: 120, icon: <LocationOnOutlined /> },
+];
+
+export function OutletEditorScreen({ design }: { readonly design: OutletDesign }) {
+  const appState = useAppStateInstance();
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const [texts, setTexts] = useState<OutletTexts>(() => outletTextsFor(appState.user));
+  const [picture, setPicture] = useState<Picture>({ state: "loading" });
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  useEffect(() => {
+    const user = appState.user;
+    if (user !== null && user.shopName.trim() !== "") return;
+    void ReceiptStore.settings()
+      .then((settings) => {
+        const shop = settings.shopName.trim();
+        if (mounted() && shop !== "") setTexts((t) => ({ ...t, name: shop }));
+      })
+      .catch(() => undefined);
+  }, [appState, mounted]);
+
+  useEffect(() => {
+    const controller = new AbortController();
+    void (async () => {
+      try {
+        const got = await fetchDesignPicture(design.imageUrl, {
+          origin: globalThis.location.origin,
+          signal: controller.signal,
+        });
+        const image = await createImageBitmap(new Blob([got.bytes.slice()], { type: got.type }));
+        await loadOutletFonts();
+        if (controller.signal.aborted) {
+          image.close();
+          return;
+        }
+        setPicture({ state: "ready", image });
+      } catch {
+        if (!controller.signal.aborted) setPicture({ state: "failed" });
+      }
+    })();
+    return () => {
+      controller.abort();
+    };
+  }, [design.imageUrl]);
+
+  const image = picture.state === "ready" ? picture.image : null;
+  const fileName = outletFileName(texts.name, design.id);
+
+  const run = async (work: (bytes: Uint8Array) => Promise<void>, onError: (e: unknown) => void) => {
+    if (image === null || busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const bytes = await renderOutlet(image, design, texts);
+      await work(bytes);
+    } catch (e) {
+      if (mounted()) onError(e);
+    } finally {
+      busyRef.current = false;
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  const save = () =>
+    run(
+      async (bytes) => {
+        const location = await FileSaver.saveToDownloads(fileName, "image/png", bytes);
+        if (!mounted()) return;
+        nav.showSnack("Tersimpan di folder Download", {
+          action: {
+            label: "Buka",
+            onPress: () => {
+              void FileSaver.open(location, "image/png");
+            },
+          },
+        });
+      },
+      (e) => {
+        nav.showSnack(errorText(e));
+      },
+    );
+
+  const share = () =>
+    run(
+      async (bytes) => {
+        await shareLayer().shareFile({ name: fileName, mime: "image/png", bytes });
+      },
+      () => {
+        nav.showSnack("Gagal membagikan gambar");
+      },
+    );
+
+  return (
+    <Page testId="outlet-editor-screen" title={design.title}>
+      <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "14px" }}>
+        <Box sx={{ ...softBox({ radius: 14 }), overflow: "hidden" }}>
+          {image === null ? (
+            <Box
+              data-testid="outlet-preview-wait"
+              sx={{
+                aspectRatio: "4 / 3",
+                display: "grid",
+                placeItems: "center",
+                p: "16px",
+                textAlign: "center",
+              }}
+            >
+              {picture.state === "failed" ? (
+                <Box role="alert" sx={{ color: "bad.main", fontSize: 13.5 }}>
+                  {pictureFailedText}
+                </Box>
+              ) : (
+                <CircularProgress size={28} aria-label="Memuat gambar" />
+              )}
+            </Box>
+          ) : (
+            <Preview image={image} design={design} texts={texts} />
+          )}
+        </Box>
+
+        <Box sx={{ ...softBox(), p: "14px", display: "flex", flexDirection: "column", gap: "12px" }}>
+          {inputs
+            .filter((i) => design.fields[i.key].enabled)
+            .map((i) => (
+              <TextField
+                key={i.key}
+                label={i.label}
+                size="small"
+                fullWidth
+                multiline={i.key === "address"}
+                maxRows={i.key === "address" ? 2 : undefined}
+                value={texts[i.key]}
+                onChange={(e) => {
+                  const value = e.target.value.replace(/\n/g, " ").slice(0, i.max);
+                  setTexts((t) => ({ ...t, [i.key]: value }));
+                }}
+                slotProps={{
+                  htmlInput: {
+                    maxLength: i.max,
+                    inputMode: i.key === "phone" ? "tel" : "text",
+                    autoCapitalize: i.key === "phone" ? "off" : "words",
+                    "data-testid": i.key === "address" ? "outlet-alamat" : `outlet-${i.key}`,
+                  },
+                  input: { startAdornment: <InputAdornment position="start">{i.icon}</InputAdornment> },
+                }}
+              />
+            ))}
+        </Box>
+
+        <Box sx={{ display: "flex", gap: "10px" }}>
+          <Button
+            data-testid="outlet-simpan"
+            variant="outlined"
+            fullWidth
+            startIcon={<DownloadRounded />}
+            disabled={image === null || busy}
+            onClick={() => {
+              void save();
+            }}
+          >
+            Simpan
+          </Button>
+          <Button
+            data-testid="outlet-bagikan"
+            variant="contained"
+            disableElevation
+            fullWidth
+            startIcon={<ShareRounded />}
+            disabled={image === null || busy}
+            onClick={() => {
+              void share();
+            }}
+          >
+            Bagikan
+          </Button>
+        </Box>
+        {busy && (
+          <Box sx={{ textAlign: "center", fontSize: 12.5, color: "ink.muted" }}>Menyiapkan gambar…</Box>
+        )}
+      </Box>
+    </Page>
+  );
+}
+
+/** The live banner: the export's painter at the box's width (times the pixel ratio, at most the picture's). */
+function Preview({ image, design, texts }: { image: ImageBitmap; design: OutletDesign; texts: OutletTexts }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [boxWidth, setBoxWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = canvas.current;
+    if (!el) return;
+    setBoxWidth(el.clientWidth);
+    const observer = new ResizeObserver(() => {
+      setBoxWidth(el.clientWidth);
+    });
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+    };
+  }, []);
+  const key = JSON.stringify(texts);
+  useEffect(() => {
+    const el = canvas.current;
+    const ctx = el?.getContext("2d");
+    if (!el || !ctx || boxWidth === 0) return;
+    const ratio = globalThis.devicePixelRatio || 1;
+    const w = Math.max(1, Math.min(image.width, Math.round(boxWidth * ratio)));
+    const h = Math.max(1, Math.round((w * image.height) / image.width));
+    el.width = w;
+    el.height = h;
+    paintOutlet(ctx, w, h, image, design, JSON.parse(key) as OutletTexts);
+  }, [image, design, key, boxWidth]);
+  return (
+    <Box
+      component="canvas"
+      ref={canvas}
+      data-testid="outlet-preview"
+      data-texts={key}
+      role="img"
+      aria-label={`Pratinjau ${design.title}`}
+      sx={{
+        display: "block",
+        width: "100%",
+        aspectRatio: `${String(image.width)} / ${String(image.height)}`,
+      }}
     />
   );
 }

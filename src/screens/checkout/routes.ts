@@ -3,7 +3,7 @@ import type { ComponentProps } from "react";
 import type { RouteOf } from "../../core/navigation/routes";
 import type { CheckoutScreen } from "./checkout-screen";
 import type { HistoryScreen } from "./history-screen";
-import type { OutletBrandingScreen } from "./outlet-branding-screen";
+import type { OutletBrandingScreen, OutletEditorScreen } from "./outlet-branding-screen";
 import type { ReceiptScreen } from "./receipt-screen";
 import type { ReceiptSettingsScreen } from "./receipt-settings-screen";
 import type { ResultScreen } from "./result-screen";
@@ -14,6 +14,7 @@ declare module "../../core/navigation/routes" {
     CheckoutScreen: RouteOf<ComponentProps<typeof CheckoutScreen>>;
     HistoryScreen: RouteOf<ComponentProps<typeof HistoryScreen>>;
     OutletBrandingScreen: RouteOf<ComponentProps<typeof OutletBrandingScreen>>;
+    OutletEditorScreen: RouteOf<ComponentProps<typeof OutletEditorScreen>>;
     ReceiptScreen: RouteOf<ComponentProps<typeof ReceiptScreen>>;
     ReceiptSettingsScreen: RouteOf<ComponentProps<typeof ReceiptSettingsScreen>>;
     ResultScreen: RouteOf<ComponentProps<typeof ResultScreen>>;
