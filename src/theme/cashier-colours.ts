@@ -4,3 +4,8 @@ export const cashierBad = "#dc2626";
 export const cashierDebt = "#ea580c";
 /** The quiet keys of the calculator (clear, delete, percent), before `tone`. */
 export const calcQuietKey = 0xfff1f4f8;
+/** The cashier's fields, sheets and dialogs: their fill and their quiet borders and dividers. */
+export const cashierFillLight = "#ffffff";
+export const cashierFillDark = "#1e1e1e";
+export const cashierLineLight = "#f1f1f1";
+export const cashierLineDark = "#2c2c2c";
