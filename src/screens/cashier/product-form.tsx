@@ -1,15 +1,11 @@
 // The product form of the shop's own goods: name, prices, unit, tracked stock and the photo. It saves
 // the product once and keeps its id, so a retry after a failed photo upload redoes only the photo.
 import AddAPhotoRounded from "@mui/icons-material/AddAPhotoRounded";
-
 import CameraAltRounded from "@mui/icons-material/CameraAltRounded";
 import DeleteOutlineRounded from "@mui/icons-material/DeleteOutlineRounded";
-
 import PhotoLibraryRounded from "@mui/icons-material/PhotoLibraryRounded";
-
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-
 import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
@@ -17,9 +13,7 @@ import ListItemText from "@mui/material/ListItemText";
 import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import { useEffect, useMemo, useRef, useState } from "react";
-
 import { useMounted } from "../../core/hooks/use-mounted";
-
 import { type AppNavigator, useLayerClose } from "../../core/navigation/navigator";
 import type { CashierProduct } from "../../models/cashier";
 import { errorText } from "../../models/models";
@@ -27,7 +21,6 @@ import { base64Of, picturePicker, type PictureSource } from "../../platform/pict
 import { useAppStateInstance } from "../../state/use-app-state";
 import { cashierBad } from "../../theme/cashier-colours";
 import { showConfirm } from "../../widgets/dialogs";
-
 import {
   BizField,
   BizTheme,

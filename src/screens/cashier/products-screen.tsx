@@ -3,10 +3,8 @@
 // connection they show the client's error and change nothing.
 
 import AddRounded from "@mui/icons-material/AddRounded";
-
 import EditRounded from "@mui/icons-material/EditRounded";
 import Inventory2Rounded from "@mui/icons-material/Inventory2Rounded";
-
 import RemoveRounded from "@mui/icons-material/RemoveRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -16,7 +14,6 @@ import DialogTitle from "@mui/material/DialogTitle";
 import Divider from "@mui/material/Divider";
 import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
-
 import TextField from "@mui/material/TextField";
 import { useMemo, useState } from "react";
 import { useLoad } from "../../core/hooks/use-load";
@@ -25,10 +22,8 @@ import { formatDate, rupiah } from "../../core/format/format";
 import { useNavigator } from "../../core/navigation/navigator";
 import type { CashierProduct, StockMove } from "../../models/cashier";
 import { errorText } from "../../models/models";
-
 import { useAppStateInstance } from "../../state/use-app-state";
 import { cashierBad, cashierGood } from "../../theme/cashier-colours";
-
 import { BrandAppBar } from "../../widgets/kit-look";
 import {
   BizCard,
