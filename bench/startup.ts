@@ -44,6 +44,7 @@ import {
 import { type CatalogueTimes, catalogueRun } from "./catalogue";
 import { type HistoryTimes, historyRun } from "./history";
 import { measureCashier } from "./cashier";
+import { measureCashierScreens } from "./cashier-screens";
 import { measureKycPhoto } from "./kyc-photo";
 import { measureReceipts } from "./receipts";
 import { regionSearchRun } from "./regions";
@@ -440,6 +441,8 @@ async function run(): Promise<void> {
   // Counts, not times: once is enough.
   progress("deposit polling");
   const polled = billsMeasured ? await depositPollRun(b, e2eAppUrl, demo) : null;
+  progress("cashier screens");
+  const cashierScreens = signedIn ? await measureCashierScreens(b, e2eAppUrl, backendApi, runs) : [];
   progress("identity photo");
   const kycPhoto = await measureKycPhoto(b, appUrl, dist, runs);
   progress("");
@@ -517,6 +520,7 @@ async function run(): Promise<void> {
     pollCells("deposit screen, 10 min polling: requests in flight", (c) => c.inFlight),
     ...receipts.rows,
     ...cashier,
+    ...cashierScreens,
     ...kycPhoto.rows,
     sizeRow("start-path JS, gzip -9", gzipTotal(dist, startPath), "all JS in dist/assets", allBytes),
     sizeRow("JS fetched before sign-in", gzipTotal(dist, loaded), "all JS in dist/assets", allBytes),

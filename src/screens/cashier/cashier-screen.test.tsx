@@ -1,6 +1,6 @@
 import "fake-indexeddb/auto";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { rupiah } from "../../core/format/format";
 import { CashierProduct, CashierSale } from "../../models/cashier";
 import { ApiException } from "../../models/models";
@@ -27,6 +27,20 @@ const habis = new CashierProduct({
   imageUrl: null,
 });
 const offline = () => new ApiException("Tidak dapat terhubung ke server");
+
+// jsdom lays nothing out: the grid's scroll area gets a phone's height, as the virtualiser reads it.
+const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "clientHeight");
+beforeEach(() => {
+  Object.defineProperty(HTMLElement.prototype, "clientHeight", {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.dataset.testid === "kasir-list" ? 700 : 0;
+    },
+  });
+});
+afterEach(() => {
+  if (clientHeight) Object.defineProperty(HTMLElement.prototype, "clientHeight", clientHeight);
+});
 
 let n = 0;
 async function open() {

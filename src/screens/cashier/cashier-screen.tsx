@@ -31,6 +31,7 @@ import TextField from "@mui/material/TextField";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Tooltip from "@mui/material/Tooltip";
+import { useVirtualizer } from "@tanstack/react-virtual";
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { formatDate, rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
@@ -113,7 +114,7 @@ export function CashierScreen({ title }: { readonly title?: string | null }) {
     <BizTheme>
       <Box
         data-testid="cashier-screen"
-        sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
+        sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
       >
         {store === null ? (
           <>
@@ -282,70 +283,54 @@ function SaleScreen({ title, store }: { readonly title: string; readonly store: 
           testId="kasir-list"
           sx={{ pb: cart.length > 0 ? "84px" : 2 }}
         >
-          <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: "12px" }}>
-            {banner && (
-              <BannerBox
-                banner={banner}
-                onAction={() => void (banner.action === "Lihat" ? showFailed() : sync(true))}
-              />
-            )}
-            <Box sx={{ display: "flex", gap: "8px", alignItems: "center" }}>
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                {products.length > 0 && (
-                  <BizSearch
-                    hint="Cari produk"
-                    onChange={(t) => {
-                      setQuery(t.trim());
-                    }}
-                  />
-                )}
+          {(area) => (
+            <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: "12px" }}>
+              {banner && (
+                <BannerBox
+                  banner={banner}
+                  onAction={() => void (banner.action === "Lihat" ? showFailed() : sync(true))}
+                />
+              )}
+              <Box sx={{ display: "flex", gap: "8px", alignItems: "center" }}>
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  {products.length > 0 && (
+                    <BizSearch
+                      hint="Cari produk"
+                      onChange={(t) => {
+                        setQuery(t.trim());
+                      }}
+                    />
+                  )}
+                </Box>
+                <Button variant="outlined" data-testid="item-manual" onClick={() => void addManual()}>
+                  Manual
+                </Button>
               </Box>
-              <Button variant="outlined" data-testid="item-manual" onClick={() => void addManual()}>
-                Manual
-              </Button>
+              {products.length === 0 && (
+                <EmptyState
+                  icon={PointOfSaleRounded}
+                  title="Kasir siap dipakai"
+                  hint="Tambahkan produk yang Anda jual sendiri, atau pakai tombol Manual untuk mencatat penjualan apa saja."
+                  action={
+                    <Button
+                      variant="contained"
+                      startIcon={<AddRounded />}
+                      onClick={() => {
+                        void showProductForm(nav, null).then((saved) => {
+                          if (saved === true && mounted()) void reload();
+                        });
+                      }}
+                    >
+                      Tambah Produk
+                    </Button>
+                  }
+                />
+              )}
+              {shown.length > 0 && (
+                <ProductGrid products={shown} cart={cart} offline={store.offline} onTap={add} scroll={area} />
+              )}
             </Box>
-            {products.length === 0 && (
-              <EmptyState
-                icon={PointOfSaleRounded}
-                title="Kasir siap dipakai"
-                hint="Tambahkan produk yang Anda jual sendiri, atau pakai tombol Manual untuk mencatat penjualan apa saja."
-                action={
-                  <Button
-                    variant="contained"
-                    startIcon={<AddRounded />}
-                    onClick={() => {
-                      void showProductForm(nav, null).then((saved) => {
-                        if (saved === true && mounted()) void reload();
-                      });
-                    }}
-                  >
-                    Tambah Produk
-                  </Button>
-                }
-              />
-            )}
-            {shown.length > 0 && (
-              <Box
-                data-testid="kasir-grid"
-                sx={{
-                  display: "grid",
-                  gridTemplateColumns: "repeat(auto-fill, minmax(140px, 180px))",
-                  justifyContent: "center",
-                  gap: "10px",
-                }}
-              >
-                {shown.map((p) => (
-                  <ProductCard
-                    key={p.id}
-                    product={p}
-                    count={inCart(cart, p.id)}
-                    offline={store.offline}
-                    onTap={add}
-                  />
-                ))}
-              </Box>
-            )}
-          </Box>
+          )}
         </PullToRefresh>
       )}
       {cart.length > 0 && (
@@ -415,6 +400,89 @@ function BannerBox({ banner, onAction }: { readonly banner: Banner; readonly onA
   );
 }
 
+const cardHeight = 186;
+const cardGap = 10;
+
+/** Cards of at least 140 px and at most 180 px across, as many as fit the width. */
+export function gridColumns(width: number): number {
+  return Math.max(1, Math.floor((width + cardGap) / (140 + cardGap)));
+}
+
+/**
+ * The cards in rows, of which only those in and near the visible part are in the document: a shop of
+ * thousands of goods opens and filters as fast as one of twenty.
+ */
+function ProductGrid({
+  products,
+  cart,
+  offline,
+  onTap,
+  scroll,
+}: {
+  readonly products: readonly CashierProduct[];
+  readonly cart: Cart;
+  readonly offline: boolean;
+  readonly onTap: (p: CashierProduct) => void;
+  readonly scroll: HTMLElement | null;
+}) {
+  const [box, setBox] = useState<HTMLElement | null>(null);
+  const [width, setWidth] = useState<number | null>(null);
+  useEffect(() => {
+    if (!box || typeof ResizeObserver !== "function") return;
+    const o = new ResizeObserver(() => {
+      setWidth(box.clientWidth > 0 ? box.clientWidth : null);
+    });
+    o.observe(box);
+    return () => {
+      o.disconnect();
+    };
+  }, [box]);
+  const cols = gridColumns(width ?? box?.clientWidth ?? 358);
+  const rowCount = Math.ceil(products.length / cols);
+  // The virtualiser redraws this component itself on every scroll; nothing of it is memoised.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const rows = useVirtualizer({
+    count: rowCount,
+    getScrollElement: () => scroll,
+    estimateSize: () => cardHeight + cardGap,
+    overscan: 3,
+    scrollMargin: box?.offsetTop ?? 0,
+  });
+  const margin = rows.options.scrollMargin;
+  return (
+    <Box
+      ref={setBox}
+      data-testid="kasir-grid"
+      data-count={products.length}
+      sx={{ position: "relative", width: "100%" }}
+      style={{ height: rows.getTotalSize() }}
+    >
+      {rows.getVirtualItems().map((item) => (
+        <Box
+          key={item.key}
+          style={{
+            position: "absolute",
+            top: 0,
+            left: 0,
+            right: 0,
+            transform: `translateY(${String(item.start - margin)}px)`,
+          }}
+          sx={{
+            display: "grid",
+            gridTemplateColumns: `repeat(${String(cols)}, minmax(0, 180px))`,
+            justifyContent: "center",
+            gap: `${String(cardGap)}px`,
+          }}
+        >
+          {products.slice(item.index * cols, item.index * cols + cols).map((p) => (
+            <ProductCard key={p.id} product={p} count={inCart(cart, p.id)} offline={offline} onTap={onTap} />
+          ))}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
 function ProductCard({
   product: p,
   count,
@@ -451,8 +519,6 @@ function ProductCard({
         overflow: "hidden",
         bgcolor: "surface.card",
         border: `1.5px solid ${count > 0 ? t.palette.primary.main : t.palette.divider}`,
-        contentVisibility: "auto",
-        containIntrinsicSize: "186px",
       })}
     >
       <Box
