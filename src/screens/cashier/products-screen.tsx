@@ -15,6 +15,7 @@ import Divider from "@mui/material/Divider";
 import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
 import TextField from "@mui/material/TextField";
+import { useVirtualizer } from "@tanstack/react-virtual";
 import { useMemo, useState } from "react";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
@@ -71,6 +72,7 @@ export function CashierProductsScreen({ title }: { readonly title?: string | nul
   const nav = useNavigator();
   const load = useLoad(() => app.repo.cashierProducts(), [app]);
   const [search, setSearch] = useState("");
+  const [scroll, setScroll] = useState<HTMLElement | null>(null);
   const list = load.data;
   const edit = async () => {
     if ((await showProductForm(nav, null)) === true) await load.reload();
@@ -83,15 +85,31 @@ export function CashierProductsScreen({ title }: { readonly title?: string | nul
 
   return (
     <BizTheme>
-      <Box data-testid="cashier-products-screen" sx={{ minHeight: "100dvh", bgcolor: "background.default" }}>
+      <Box
+        data-testid="cashier-products-screen"
+        sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
+      >
         <BrandAppBar title={title ?? "Stok Produk"} back />
         {list === undefined ? (
           <LoadView
-            error={load.error === null ? null : errorText(load.error)}
+            error={load.status === "error" ? errorText(load.error) : null}
             onRetry={() => void load.reload()}
           />
         ) : (
-          <Box sx={{ p: 2, pb: 10, display: "flex", flexDirection: "column", gap: "8px" }}>
+          <Box
+            ref={setScroll}
+            data-testid="produk-list"
+            sx={{
+              flex: "1 1 auto",
+              minHeight: 0,
+              overflowY: "auto",
+              p: 2,
+              pb: 10,
+              display: "flex",
+              flexDirection: "column",
+              gap: "8px",
+            }}
+          >
             {list.length > 0 ? (
               <BizSearch
                 hint="Cari produk"
@@ -111,15 +129,13 @@ export function CashierProductsScreen({ title }: { readonly title?: string | nul
                 }
               />
             )}
-            {shown.map((p) => (
-              <ProductTile
-                key={p.id}
-                product={p}
-                onTap={() => {
-                  void nav.open("StockScreen", { productId: p.id }).then(() => load.reload());
-                }}
-              />
-            ))}
+            <TileRows
+              products={shown}
+              scroll={scroll}
+              onTap={(p) => {
+                void nav.open("StockScreen", { productId: p.id }).then(() => load.reload());
+              }}
+            />
           </Box>
         )}
         {list !== undefined && (
@@ -136,6 +152,67 @@ export function CashierProductsScreen({ title }: { readonly title?: string | nul
         )}
       </Box>
     </BizTheme>
+  );
+}
+
+/**
+ * The tiles, of which only those in and near the visible part are in the document, so a shop of
+ * thousands of goods opens as fast as one of twenty.
+ */
+function TileRows({
+  products,
+  scroll,
+  onTap,
+}: {
+  readonly products: readonly CashierProduct[];
+  readonly scroll: HTMLElement | null;
+  readonly onTap: (p: CashierProduct) => void;
+}) {
+  const [box, setBox] = useState<HTMLElement | null>(null);
+  // The virtualiser redraws this component itself on every scroll; nothing of it is memoised.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const rows = useVirtualizer({
+    count: products.length,
+    getScrollElement: () => scroll,
+    estimateSize: () => 80,
+    getItemKey: (i) => products[i]?.id ?? i,
+    overscan: 6,
+    scrollMargin: box?.offsetTop ?? 0,
+  });
+  const margin = rows.options.scrollMargin;
+  return (
+    <Box
+      ref={setBox}
+      sx={{ position: "relative", width: "100%", flex: "none" }}
+      style={{ height: rows.getTotalSize() }}
+    >
+      {rows.getVirtualItems().map((item) => {
+        const p = products[item.index];
+        if (!p) return null;
+        return (
+          <Box
+            key={item.key}
+            data-index={item.index}
+            ref={rows.measureElement}
+            style={{
+              position: "absolute",
+              top: 0,
+              left: 0,
+              right: 0,
+              transform: `translateY(${String(item.start - margin)}px)`,
+            }}
+            sx={{ pb: "8px" }}
+          >
+            <ProductTile
+              product={p}
+              onTap={() => {
+                onTap(p);
+              }}
+            />
+          </Box>
+        );
+      })}
+    </Box>
   );
 }
 
