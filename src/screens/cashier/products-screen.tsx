@@ -98,7 +98,7 @@ export function CashierProductsScreen({ title }: { readonly title?: string | nul
         ) : (
           <Box
             ref={setScroll}
-            data-testid="produk-list"
+            data-testid="daftar-produk"
             sx={{
               flex: "1 1 auto",
               minHeight: 0,
