@@ -228,7 +228,11 @@ test("the demo shop's receipt prints to the fake printer", async ({ page }) => {
   await page.getByText("Es Teh Manis").click();
   await page.getByTestId("bayar-kasir").click();
   await page.getByTestId("uang-cepat").nth(1).click();
+  const reply = page.waitForResponse(
+    (r) => r.request().method() === "POST" && r.url().endsWith("/api/cashier/sales"),
+  );
   await page.getByTestId("selesai-bayar").click();
+  const saleId = ((await (await reply).json()) as { id: number }).id;
   await page.getByTestId("cetak-struk-kasir").click();
   await expect(page.getByTestId("struk-kasir")).toBeVisible();
   await page.getByTestId("cetak-bluetooth-kasir").click();
@@ -241,4 +245,16 @@ test("the demo shop's receipt prints to the fake printer", async ({ page }) => {
   expect(text).toMatch(/Tunai\s+Rp10\.000/);
   expect(text).toMatch(/Kembali\s+Rp7\.000/);
   await expect(page.getByTestId("cetak-bluetooth-kasir")).toContainText("Cetak ke ");
+
+  // Without a share sheet for files the PDF is downloaded, under the sale's id.
+  const download = page.waitForEvent("download");
+  await page.getByTestId("bagikan-kasir").click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe(`struk-kasir-${saleId}.pdf`);
+  const pdf = await (await file.createReadStream()).toArray();
+  expect(
+    Buffer.concat(pdf as Buffer[])
+      .subarray(0, 5)
+      .toString("latin1"),
+  ).toBe("%PDF-");
 });
