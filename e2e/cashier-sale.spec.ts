@@ -258,3 +258,39 @@ test("the demo shop's receipt prints to the fake printer", async ({ page }) => {
       .toString("latin1"),
   ).toBe("%PDF-");
 });
+
+test("a sale queued before a restart is sent silently on opening the cashier, before the products are read", async ({
+  page,
+  request,
+}) => {
+  const { member, token, kopi } = await shop(request);
+  await startSignedIn(page, member);
+  await openCashier(page);
+  await page.route("**/api/cashier/sales", (route) => route.abort("internetdisconnected"));
+  await page.getByTestId(`jual-${kopi}`).click();
+  await page.getByTestId("bayar-kasir").click();
+  await page.getByTestId("selesai-bayar").click();
+  await expect(page.getByRole("dialog", { name: "Tersimpan di HP" })).toBeVisible();
+  const [queued] = (await page.evaluate(() => window.__ruvoTest?.cashierQueue())) ?? [];
+  const clientId = queued?.clientId ?? "";
+
+  // The connection is back; the app starts again and the member signs in.
+  await page.unroute("**/api/cashier/sales");
+  const order: string[] = [];
+  page.on("request", (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path === "/api/cashier/sales" || path === "/api/cashier/products")
+      order.push(`${r.method()} ${path}`);
+  });
+  await page.reload();
+  await page.waitForFunction(() => window.__ruvoTest !== undefined);
+  await page.evaluate(({ email, password }) => window.__ruvoTest?.signIn(email, password), member);
+  await expect(page.getByTestId("home-screen")).toBeVisible();
+  await openCashier(page);
+  await expect(page.getByTestId(`jual-${kopi}`)).toBeVisible();
+  expect(order.slice(0, 2)).toEqual(["POST /api/cashier/sales", "GET /api/cashier/products"]);
+  await expect(page.getByTestId("banner-offline")).toHaveCount(0);
+  await expect(page.getByText("penjualan offline terkirim")).toHaveCount(0);
+  expect(await recordedCount(request, token, clientId)).toBe(1);
+  await expect(page.getByTestId(`jual-${kopi}`).getByTestId("stok-jual")).toHaveText("1");
+});
