@@ -48,6 +48,7 @@ import { type CatalogueTimes, catalogueRun } from "./catalogue";
 import { type HistoryTimes, historyRun } from "./history";
 import { brandRows } from "./brands";
 import { measureCashier } from "./cashier";
+import { measureCashierScreens } from "./cashier-screens";
 import { measureKycPhoto } from "./kyc-photo";
 import { measureLedger } from "./ledger";
 import { measureReceipts } from "./receipts";
@@ -483,6 +484,8 @@ async function run(): Promise<void> {
   // Counts, not times: once is enough.
   progress("deposit polling");
   const polled = billsMeasured ? await depositPollRun(b, e2eAppUrl, demo) : null;
+  progress("cashier screens");
+  const cashierScreens = signedIn ? await measureCashierScreens(b, e2eAppUrl, backendApi, runs) : [];
   progress("identity photo");
   const kycPhoto = await measureKycPhoto(b, appUrl, dist, runs);
   progress("ledger");
@@ -595,6 +598,7 @@ async function run(): Promise<void> {
     ...(signedIn ? await measureRewards(b, e2eAppUrl, demo, runs) : []),
     ...receipts.rows,
     ...cashier,
+    ...cashierScreens,
     ...kycPhoto.rows,
     ...(signedIn ? await measureSellPrices(b, e2eAppUrl, demo, runs) : []),
     ...ledger,

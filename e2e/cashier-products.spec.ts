@@ -196,9 +196,13 @@ test("a sale kept while offline is sent once when the backend answers again", as
   const delivered = sent.filter((b) => b.clientId === clientId);
   // The first attempt (aborted) and exactly one delivery after the reload.
   expect(delivered).toHaveLength(2);
-  // A failed fetch may have reached the backend: the resend is the very same request, clientId and all.
-  expect(delivered[1]).toEqual(delivered[0]);
   expect(delivered[0]).toEqual({ payment: "cash", paid: 10000, items: [line], clientId });
+  // The resend is the same sale under the same clientId, kept as made offline: its flag and its time.
+  expect(delivered[1]).toEqual({
+    ...delivered[0],
+    offline: true,
+    createdAt: expect.any(Number) as unknown,
+  });
   const token = await tokenOf(request, member);
   const recorded = await request.get(`${backendApi}dev/cashier/sales/${clientId}`, {
     headers: { authorization: `Bearer ${token}` },

@@ -137,6 +137,17 @@ const steps: [string, () => Promise<void>][] = [
       const again = await ops.sell(body);
       expect(again.id).toBe(s.id);
       expect(again.total).toBe(6000);
+      // A phone that lost the reply sends it again as a sale kept offline: still the same sale.
+      const kept = await ops.sell({
+        ...body,
+        items: [
+          { productId: id, qty: 2, price: 2500, name: "Kopi", cost: 1300 },
+          { name: "Fotokopi KTP", qty: 2, price: 500, cost: 200 },
+        ],
+        offline: true,
+        createdAt: Date.now() - 60_000,
+      });
+      expect(kept.id).toBe(s.id);
       // Another sale under the same client id is refused, not answered with the first one.
       const other = await refusal(ops.sell({ ...body, paid: 20000 }));
       expect(other).toMatchObject({ status: 409, code: "client_id_conflict" });

@@ -504,6 +504,25 @@ function canonicalJson(value: unknown): string {
   );
 }
 
+/**
+ * What makes two sends the same sale: the body without what only a sale kept on the phone adds (its
+ * "offline" flag, its own time, and the name and cost it keeps on product lines for showing them). A
+ * phone that lost the reply keeps the sale and sends it again in that kept form.
+ */
+function saleIdentity(b: Record<string, unknown>): string {
+  const { offline: _offline, createdAt: _createdAt, items, ...rest } = b;
+  const lines = Array.isArray(items)
+    ? (items as unknown[]).map((e) => {
+        if (typeof e !== "object" || e === null || Array.isArray(e)) return e;
+        const line = e as Record<string, unknown>;
+        if (line.productId === undefined || line.productId === null) return line;
+        const { name: _name, cost: _cost, ...kept } = line;
+        return kept;
+      })
+    : items;
+  return canonicalJson({ ...rest, items: lines });
+}
+
 interface SaleInput {
   readonly clientId: string | null;
   readonly payment: "cash" | "cashbon";
@@ -882,7 +901,7 @@ export const cashierArea: Area = (api, core) => {
     // another sale under a used clientId is a fault of the sender, never silently the first sale.
     const seen = clientId === null ? undefined : shop.byClientId.get(clientId);
     if (seen) {
-      if (saleBodies.get(seen) !== canonicalJson(b)) {
+      if (saleBodies.get(seen) !== saleIdentity(b)) {
         throw new HttpError(
           409,
           "Nomor nota ini sudah dipakai untuk penjualan lain. Periksa daftar penjualan.",
@@ -930,7 +949,7 @@ export const cashierArea: Area = (api, core) => {
       }
     }
     const sale = book(shop, { clientId, payment, lines, paid, customer, customerId, newCustomer, createdAt });
-    saleBodies.set(sale, canonicalJson(b));
+    saleBodies.set(sale, saleIdentity(b));
     return c.json(saleJson(sale));
   };
 

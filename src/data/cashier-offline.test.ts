@@ -124,7 +124,7 @@ describe("CashierOffline", () => {
     expect(store.queue).toHaveLength(0);
   });
 
-  it("tells a refusal (never queued) from a lost reply (queued as the very same request)", async () => {
+  it("tells a refusal (never queued) from a lost reply (queued as a sale made offline, same clientId)", async () => {
     const r = rig();
     const refused = backend(() => "refuse");
     const store = new CashierOffline(refused.repo, email, r.env);
@@ -136,8 +136,11 @@ describe("CashierOffline", () => {
     await s2.sell([line], { payment: "cash", paid: 6000 }, "");
     expect(s2.waiting).toBe(1);
     expect(await s2.flush()).toBe(1);
-    // The resend is byte for byte the first request, under its clientId.
-    expect(lost.sent[1]).toEqual(lost.sent[0]);
+    // The resend is the same sale under the same clientId, in the kept form: its own time, the offline
+    // flag (the goods have left the shop) and the lines' names and costs.
+    const { items: _items, ...first } = lost.sent[0] as Record<string, unknown>;
+    expect(lost.sent[1]).toMatchObject({ ...first, offline: true, createdAt: expect.any(Number) as unknown });
+    expect((lost.sent[1] as { items: unknown }).items).toEqual([line.toJson({ offline: true })]);
     expect(lost.recorded.size).toBe(1);
   });
 

@@ -381,18 +381,16 @@ export class CashierOffline {
       }
       if (!isNetworkFailure(e)) throw e;
       this._setOffline(true);
-      if (isUncertain(e)) {
-        // It may be recorded: a resend must be the very same request, so the backend knows it.
-        kept = { ...sent, lines: items.map((i) => i.toJson({ offline: true })) };
-      } else {
-        kept = {
-          ...body,
-          items: items.map((i) => i.toJson({ offline: true })),
-          clientId,
-          offline: true,
-          createdAt: at.getTime(),
-        };
-      }
+      // Kept as a sale made offline, also when the request may have arrived: the goods have left the
+      // shop, so the resend carries the sale's own time and is not held to the stock again; the same
+      // clientId lets the backend answer a sale it already recorded.
+      kept = {
+        ...body,
+        items: items.map((i) => i.toJson({ offline: true })),
+        clientId,
+        offline: true,
+        createdAt: at.getTime(),
+      };
       if (customerName !== "") kept.customerName = customerName;
     }
     const entry = new PendingSale(clientId, kept, at, null);

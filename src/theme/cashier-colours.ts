@@ -1,6 +1,19 @@
 // The shop cashier's fixed colours: profit and payments, losses and low stock, debts.
+import { readableTone, rgbHex } from "./contrast";
+
 export const cashierGood = "#16a34a";
 export const cashierBad = "#dc2626";
 export const cashierDebt = "#ea580c";
 /** The quiet keys of the calculator (clear, delete, percent), before `tone`. */
 export const calcQuietKey = 0xfff1f4f8;
+/** The cashier's fields, sheets and dialogs: their fill and their quiet borders and dividers. */
+export const cashierFillLight = "#ffffff";
+export const cashierFillDark = "#1e1e1e";
+export const cashierLineLight = "#f1f1f1";
+export const cashierLineDark = "#2c2c2c";
+
+/** The cashier's signal colours as text or icons on its card (white, or the dark fill), kept at AA. */
+export function cashierTone(colour: "good" | "bad" | "debt", dark: boolean): string {
+  const c = colour === "good" ? 0x16a34a : colour === "bad" ? 0xdc2626 : 0xea580c;
+  return rgbHex(readableTone(c, dark ? 0x1e1e1e : 0xffffff));
+}

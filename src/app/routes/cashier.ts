@@ -8,4 +8,6 @@ export const cashierRoutes = {
   CashierProductsScreen: () =>
     import("../../screens/cashier/products-screen").then((m) => m.CashierProductsScreen),
   StockScreen: () => import("../../screens/cashier/products-screen").then((m) => m.StockScreen),
+  SaleReceiptScreen: () =>
+    import("../../screens/cashier/sale-receipt-screen").then((m) => m.SaleReceiptScreen),
 } satisfies Partial<RouteTable>;

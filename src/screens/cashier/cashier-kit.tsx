@@ -13,7 +13,14 @@ import TextField from "@mui/material/TextField";
 import { type ReactNode, Suspense, useCallback, useState } from "react";
 import { ThousandsInputFormatter, rupiah } from "../../core/format/format";
 import { isPictureAddress } from "../../core/picture-address";
-import { cashierBad, cashierGood } from "../../theme/cashier-colours";
+import {
+  cashierBad,
+  cashierFillDark,
+  cashierFillLight,
+  cashierGood,
+  cashierLineDark,
+  cashierLineLight,
+} from "../../theme/cashier-colours";
 import { SoftCard } from "../../widgets/kit-look";
 import { fontFamily } from "../../theme/theme";
 import type { PageSpec } from "../../core/navigation/navigator";
@@ -26,8 +33,8 @@ export type KitIcon = typeof SvgIcon;
 
 /** The ambient theme with the cashier's fields and buttons; everything else is inherited. */
 export function cashierTheme(outer: Theme, dark: boolean): Theme {
-  const line = dark ? "#2c2c2c" : "#f1f1f1";
-  const fill = dark ? "#1e1e1e" : "#ffffff";
+  const line = dark ? cashierLineDark : cashierLineLight;
+  const fill = dark ? cashierFillDark : cashierFillLight;
   return createTheme(outer, {
     typography: { fontFamily },
     components: {

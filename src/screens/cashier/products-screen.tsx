@@ -1,13 +1,10 @@
 // The shop's own goods: the list with search, the product form with its photo, and the stock screen
 // with its moves and the booking of goods in or out. These talk to the backend directly: without a
 // connection they show the client's error and change nothing.
-import AddAPhotoRounded from "@mui/icons-material/AddAPhotoRounded";
+
 import AddRounded from "@mui/icons-material/AddRounded";
-import CameraAltRounded from "@mui/icons-material/CameraAltRounded";
-import DeleteOutlineRounded from "@mui/icons-material/DeleteOutlineRounded";
 import EditRounded from "@mui/icons-material/EditRounded";
 import Inventory2Rounded from "@mui/icons-material/Inventory2Rounded";
-import PhotoLibraryRounded from "@mui/icons-material/PhotoLibraryRounded";
 import RemoveRounded from "@mui/icons-material/RemoveRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -17,43 +14,33 @@ import DialogTitle from "@mui/material/DialogTitle";
 import Divider from "@mui/material/Divider";
 import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
-import List from "@mui/material/List";
-import ListItemButton from "@mui/material/ListItemButton";
-import ListItemIcon from "@mui/material/ListItemIcon";
-import ListItemText from "@mui/material/ListItemText";
-import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useMemo, useState } from "react";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { formatDate, rupiah } from "../../core/format/format";
-import { type AppNavigator, useLayerClose, useNavigator } from "../../core/navigation/navigator";
+import { useNavigator } from "../../core/navigation/navigator";
 import type { CashierProduct, StockMove } from "../../models/cashier";
 import { errorText } from "../../models/models";
-import { base64Of, picturePicker, type PictureSource } from "../../platform/picture-picker";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { cashierBad, cashierGood } from "../../theme/cashier-colours";
-import { showConfirm } from "../../widgets/dialogs";
 import { BrandAppBar } from "../../widgets/kit-look";
 import {
   BizCard,
-  BizField,
   BizSearch,
   BizTheme,
   BizTitle,
   digitsOnly,
   EmptyState,
   LoadView,
-  MoneyField,
-  moneyText,
   ProductThumb,
-  parseMoney,
-  profitText,
-  SheetHandle,
 } from "./cashier-kit";
+import { showProductForm } from "./product-form";
+
+export { showProductForm };
 
 const lowStock = 5;
-const maxPhotoBytes = 512_000;
 
 function isLow(p: CashierProduct): boolean {
   return p.stock !== null && p.stock <= lowStock;
@@ -85,6 +72,7 @@ export function CashierProductsScreen({ title }: { readonly title?: string | nul
   const nav = useNavigator();
   const load = useLoad(() => app.repo.cashierProducts(), [app]);
   const [search, setSearch] = useState("");
+  const [scroll, setScroll] = useState<HTMLElement | null>(null);
   const list = load.data;
   const edit = async () => {
     if ((await showProductForm(nav, null)) === true) await load.reload();
@@ -97,15 +85,31 @@ export function CashierProductsScreen({ title }: { readonly title?: string | nul
 
   return (
     <BizTheme>
-      <Box data-testid="cashier-products-screen" sx={{ minHeight: "100dvh", bgcolor: "background.default" }}>
+      <Box
+        data-testid="cashier-products-screen"
+        sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
+      >
         <BrandAppBar title={title ?? "Stok Produk"} back />
         {list === undefined ? (
           <LoadView
-            error={load.error === null ? null : errorText(load.error)}
+            error={load.status === "error" ? errorText(load.error) : null}
             onRetry={() => void load.reload()}
           />
         ) : (
-          <Box sx={{ p: 2, pb: 10, display: "flex", flexDirection: "column", gap: "8px" }}>
+          <Box
+            ref={setScroll}
+            data-testid="daftar-produk"
+            sx={{
+              flex: "1 1 auto",
+              minHeight: 0,
+              overflowY: "auto",
+              p: 2,
+              pb: 10,
+              display: "flex",
+              flexDirection: "column",
+              gap: "8px",
+            }}
+          >
             {list.length > 0 ? (
               <BizSearch
                 hint="Cari produk"
@@ -125,15 +129,13 @@ export function CashierProductsScreen({ title }: { readonly title?: string | nul
                 }
               />
             )}
-            {shown.map((p) => (
-              <ProductTile
-                key={p.id}
-                product={p}
-                onTap={() => {
-                  void nav.open("StockScreen", { productId: p.id }).then(() => load.reload());
-                }}
-              />
-            ))}
+            <TileRows
+              products={shown}
+              scroll={scroll}
+              onTap={(p) => {
+                void nav.open("StockScreen", { productId: p.id }).then(() => load.reload());
+              }}
+            />
           </Box>
         )}
         {list !== undefined && (
@@ -150,6 +152,67 @@ export function CashierProductsScreen({ title }: { readonly title?: string | nul
         )}
       </Box>
     </BizTheme>
+  );
+}
+
+/**
+ * The tiles, of which only those in and near the visible part are in the document, so a shop of
+ * thousands of goods opens as fast as one of twenty.
+ */
+function TileRows({
+  products,
+  scroll,
+  onTap,
+}: {
+  readonly products: readonly CashierProduct[];
+  readonly scroll: HTMLElement | null;
+  readonly onTap: (p: CashierProduct) => void;
+}) {
+  const [box, setBox] = useState<HTMLElement | null>(null);
+  // The virtualiser redraws this component itself on every scroll; nothing of it is memoised.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const rows = useVirtualizer({
+    count: products.length,
+    getScrollElement: () => scroll,
+    estimateSize: () => 80,
+    getItemKey: (i) => products[i]?.id ?? i,
+    overscan: 6,
+    scrollMargin: box?.offsetTop ?? 0,
+  });
+  const margin = rows.options.scrollMargin;
+  return (
+    <Box
+      ref={setBox}
+      sx={{ position: "relative", width: "100%", flex: "none" }}
+      style={{ height: rows.getTotalSize() }}
+    >
+      {rows.getVirtualItems().map((item) => {
+        const p = products[item.index];
+        if (!p) return null;
+        return (
+          <Box
+            key={item.key}
+            data-index={item.index}
+            ref={rows.measureElement}
+            style={{
+              position: "absolute",
+              top: 0,
+              left: 0,
+              right: 0,
+              transform: `translateY(${String(item.start - margin)}px)`,
+            }}
+            sx={{ pb: "8px" }}
+          >
+            <ProductTile
+              product={p}
+              onTap={() => {
+                onTap(p);
+              }}
+            />
+          </Box>
+        );
+      })}
+    </Box>
   );
 }
 
@@ -197,314 +260,6 @@ function ProductTile({
         </Box>
       </Box>
     </BizCard>
-  );
-}
-
-// ---- form ----------------------------------------------------------------------------------------
-
-/** Opens the product form; true when the product was saved or deleted, nothing when dismissed. */
-export function showProductForm(
-  nav: AppNavigator,
-  product: CashierProduct | null,
-): Promise<boolean | undefined> {
-  return nav.showSheet<boolean>(() => (
-    <BizTheme>
-      <ProductForm product={product} nav={nav} />
-    </BizTheme>
-  ));
-}
-
-function ProductForm({
-  product,
-  nav,
-}: {
-  readonly product: CashierProduct | null;
-  readonly nav: AppNavigator;
-}) {
-  const app = useAppStateInstance();
-  const close = useLayerClose<boolean>();
-  const mounted = useMounted();
-  const [name, setName] = useState(product?.name ?? "");
-  const [buy, setBuy] = useState(moneyText(product?.buyPrice));
-  const [sell, setSell] = useState(moneyText(product?.sellPrice));
-  const [unit, setUnit] = useState(product?.unit ?? "pcs");
-  const [stock, setStock] = useState(
-    product?.stock === null || product === null ? "" : String(product.stock),
-  );
-  const [useStock, setUseStock] = useState(product === null || product.stock !== null);
-  const [saving, setSaving] = useState(false);
-  const [photo, setPhoto] = useState<{ bytes: Uint8Array; type: string } | null>(null);
-  const [removePhoto, setRemovePhoto] = useState(false);
-  // Once saved, the product has an id: a retry after a failed photo upload updates it, never adds another.
-  const saved = useRef<CashierProduct | null>(product);
-  const photoUrl = useMemo(
-    () => (photo ? URL.createObjectURL(new Blob([photo.bytes.slice()], { type: photo.type })) : null),
-    [photo],
-  );
-  useEffect(
-    () => () => {
-      if (photoUrl) URL.revokeObjectURL(photoUrl);
-    },
-    [photoUrl],
-  );
-  const existingShown = product?.imageUrl != null && !removePhoto;
-  const hasPhoto = photo !== null || existingShown;
-
-  const pickPhoto = async () => {
-    const choice = await nav.showSheet<"camera" | "gallery" | "remove">((done) => (
-      <BizTheme>
-        <SheetHandle />
-        <List>
-          <ListItemButton
-            onClick={() => {
-              done("camera");
-            }}
-          >
-            <ListItemIcon>
-              <CameraAltRounded />
-            </ListItemIcon>
-            <ListItemText primary="Ambil dari Kamera" />
-          </ListItemButton>
-          <ListItemButton
-            onClick={() => {
-              done("gallery");
-            }}
-          >
-            <ListItemIcon>
-              <PhotoLibraryRounded />
-            </ListItemIcon>
-            <ListItemText primary="Pilih dari Galeri" />
-          </ListItemButton>
-          {hasPhoto && (
-            <ListItemButton
-              onClick={() => {
-                done("remove");
-              }}
-            >
-              <ListItemIcon>
-                <DeleteOutlineRounded sx={{ color: cashierBad }} />
-              </ListItemIcon>
-              <ListItemText primary="Hapus Foto" />
-            </ListItemButton>
-          )}
-        </List>
-      </BizTheme>
-    ));
-    if (choice === undefined || !mounted()) return;
-    if (choice === "remove") {
-      setPhoto(null);
-      setRemovePhoto(true);
-      return;
-    }
-    try {
-      const source: PictureSource = choice;
-      const picked = await picturePicker().pick({
-        source,
-        maxWidth: 600,
-        maxHeight: 600,
-        quality: 75,
-        type: "image/jpeg",
-      });
-      if (picked === null || !mounted()) return;
-      if (picked.bytes.length > maxPhotoBytes) {
-        nav.showSnack("Ukuran foto terlalu besar");
-        return;
-      }
-      setPhoto({ bytes: picked.bytes, type: picked.type });
-      setRemovePhoto(false);
-    } catch {
-      if (mounted()) nav.showSnack("Tidak bisa membuka kamera/galeri");
-    }
-  };
-
-  const save = async () => {
-    setSaving(true);
-    const stockValue = useStock ? Number.parseInt(stock, 10) : null;
-    const body = {
-      name,
-      buyPrice: parseMoney(buy) ?? 0,
-      sellPrice: parseMoney(sell),
-      stock: stockValue === null ? null : Number.isSafeInteger(stockValue) ? stockValue : 0,
-      unit,
-    };
-    try {
-      const result = await app.repo.saveCashierProduct(body, saved.current?.id ?? null);
-      saved.current = result;
-      if (photo !== null) {
-        await app.repo.setCashierProductImage(
-          result.id,
-          `data:${photo.type};base64,${base64Of(photo.bytes)}`,
-        );
-        if (mounted()) setPhoto(null);
-      } else if (removePhoto && product?.imageUrl != null) {
-        await app.repo.setCashierProductImage(result.id, null);
-      }
-      if (mounted()) close(true);
-    } catch (e) {
-      if (mounted()) nav.showSnack(errorText(e));
-    } finally {
-      if (mounted()) setSaving(false);
-    }
-  };
-
-  const remove = async () => {
-    if (product === null) return;
-    const yes = await showConfirm({
-      title: `Hapus ${product.name}?`,
-      message: "Riwayat penjualan produk ini tetap tersimpan.",
-      confirmLabel: "Hapus",
-      icon: DeleteOutlineRounded,
-      danger: true,
-      navigator: nav,
-    });
-    if (!yes || !mounted()) return;
-    try {
-      await app.repo.deleteCashierProduct(product.id);
-      if (mounted()) close(true);
-    } catch (e) {
-      if (mounted()) nav.showSnack(errorText(e));
-    }
-  };
-
-  const sellValue = parseMoney(sell) ?? 0;
-  return (
-    <Box
-      sx={{
-        p: 2,
-        display: "flex",
-        flexDirection: "column",
-        gap: "14px",
-        maxHeight: "90dvh",
-        overflowY: "auto",
-      }}
-    >
-      <SheetHandle />
-      <Box component="h2" sx={{ m: 0, fontSize: 16, fontWeight: 600 }}>
-        {product === null ? "Tambah Produk" : "Ubah Produk"}
-      </Box>
-      <Box sx={{ display: "flex", gap: "12px" }}>
-        <Box
-          component="button"
-          type="button"
-          data-testid="foto-produk"
-          aria-label="Foto"
-          onClick={() => void pickPhoto()}
-          sx={{
-            width: 84,
-            height: 84,
-            flex: "none",
-            borderRadius: "10px",
-            border: 1,
-            borderColor: "divider",
-            bgcolor: "surface.card",
-            p: 0,
-            overflow: "hidden",
-            cursor: "pointer",
-            color: "primary.main",
-          }}
-        >
-          {photoUrl !== null ? (
-            <Box component="img" src={photoUrl} alt="" sx={{ width: 1, height: 1, objectFit: "cover" }} />
-          ) : existingShown ? (
-            <ProductThumb imageUrl={product.imageUrl} size={84} />
-          ) : (
-            <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", fontSize: 12 }}>
-              <AddAPhotoRounded />
-              Foto
-            </Box>
-          )}
-        </Box>
-        <Box sx={{ flex: 1, display: "flex", flexDirection: "column", gap: "10px" }}>
-          <BizField label="Nama Produk">
-            <TextField
-              size="small"
-              value={name}
-              placeholder="Contoh: Kopi Sachet"
-              onChange={(e) => {
-                setName(e.target.value);
-              }}
-              slotProps={{
-                htmlInput: {
-                  maxLength: 60,
-                  autoCapitalize: "words",
-                  "data-testid": "nama-produk",
-                  "aria-label": "Nama Produk",
-                },
-              }}
-            />
-          </BizField>
-          <BizField label="Satuan">
-            <TextField
-              size="small"
-              value={unit}
-              placeholder="pcs, bks, botol"
-              onChange={(e) => {
-                setUnit(e.target.value);
-              }}
-              slotProps={{ htmlInput: { maxLength: 12, "aria-label": "Satuan" } }}
-            />
-          </BizField>
-        </Box>
-      </Box>
-      <Box sx={{ display: "flex", gap: "12px" }}>
-        <MoneyField label="Harga Modal" value={buy} onChange={setBuy} testId="modal-produk" />
-        <MoneyField label="Harga Jual" value={sell} onChange={setSell} testId="jual-produk" />
-      </Box>
-      {sellValue > 0 && (
-        <Box sx={{ fontSize: 12 }}>
-          {"Untung per item: "}
-          {profitText(sellValue - (parseMoney(buy) ?? 0), 12)}
-        </Box>
-      )}
-      <Box sx={{ display: "flex", alignItems: "center" }}>
-        <Box sx={{ flex: 1 }}>
-          <Box sx={{ fontWeight: 600, fontSize: 13.5 }}>Pantau Stok</Box>
-          <Box sx={{ fontSize: 11.5, color: "ink.muted" }}>
-            Stok berkurang otomatis setiap terjual di Kasir
-          </Box>
-        </Box>
-        <Switch
-          checked={useStock}
-          onChange={(e) => {
-            setUseStock(e.target.checked);
-          }}
-          slotProps={{ input: { "aria-label": "Pantau Stok" } }}
-        />
-      </Box>
-      {useStock && (
-        <BizField label="Stok Sekarang">
-          <TextField
-            size="small"
-            value={stock}
-            placeholder="0"
-            onChange={(e) => {
-              setStock(digitsOnly(e.target.value));
-            }}
-            slotProps={{
-              htmlInput: {
-                inputMode: "numeric",
-                "data-testid": "stok-produk",
-                "aria-label": "Stok Sekarang",
-              },
-            }}
-          />
-        </BizField>
-      )}
-      <Button
-        variant="contained"
-        data-testid="simpan-produk"
-        disabled={saving}
-        onClick={() => void save()}
-        sx={{ minHeight: 48 }}
-      >
-        {saving ? "Menyimpan..." : "Simpan"}
-      </Button>
-      {product !== null && (
-        <Button variant="text" disabled={saving} onClick={() => void remove()} sx={{ color: cashierBad }}>
-          Hapus Produk
-        </Button>
-      )}
-    </Box>
   );
 }
 

@@ -5,6 +5,7 @@ import type { CalculatorScreen } from "./calculator-screen";
 import type { CashbonScreen } from "./cashbon-screen";
 import type { CashierScreen } from "./cashier-screen";
 import type { CashierProductsScreen, StockScreen } from "./products-screen";
+import type { SaleReceiptScreen } from "./sale-receipt-screen";
 
 declare module "../../core/navigation/routes" {
   interface RouteMap {
@@ -13,5 +14,6 @@ declare module "../../core/navigation/routes" {
     CashierScreen: RouteOf<ComponentProps<typeof CashierScreen>>;
     CashierProductsScreen: RouteOf<ComponentProps<typeof CashierProductsScreen>>;
     StockScreen: RouteOf<ComponentProps<typeof StockScreen>>;
+    SaleReceiptScreen: RouteOf<ComponentProps<typeof SaleReceiptScreen>>;
   }
 }

@@ -55,6 +55,9 @@ vi.mock("../cashier/products-screen", () => ({
     <p data-testid="cashier-products-screen" data-title={title} />
   ),
 }));
+vi.mock("../cashier/cashier-screen", () => ({
+  CashierScreen: ({ title }: { title?: string }) => <p data-testid="cashier-screen" data-title={title} />,
+}));
 vi.mock("../cashier/calculator-screen", () => ({
   CalculatorScreen: ({ title }: { title?: string }) => (
     <p data-testid="calculator-screen" data-title={title} />
