@@ -46,6 +46,8 @@ export interface BrandRoles {
 export interface SignalRoles {
   readonly main: string;
   readonly soft: string;
+  /** A fill for white text (status chips, badges) at AA in both modes. */
+  readonly fill: string;
 }
 
 export interface AppRoles {
@@ -88,7 +90,11 @@ function rgba(c: number, alpha: number): string {
 }
 
 function signal(c: number, card: number): SignalRoles {
-  return { main: rgbHex(readableTone(c, card)), soft: rgba(c, 0.12) };
+  return {
+    main: rgbHex(readableTone(c, card)),
+    soft: rgba(c, 0.12),
+    fill: rgbHex(readableTone(c, 0xffffff)),
+  };
 }
 
 /** Every role for a brand colour in one mode; pure, so tests check each pair's contrast. */

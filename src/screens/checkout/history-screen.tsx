@@ -14,11 +14,9 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { type ReactNode, useCallback, useMemo, useRef, useState } from "react";
 import { rupiah } from "../../core/format/format";
 import { useNavigator } from "../../core/navigation/navigator";
-import { cssColour, isDark, tone } from "../../theme/palette";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { errorText, type TxStatus } from "../../models/models";
 import { type Transaction, TxFilter } from "../../models/transaction";
-import { useObservable } from "../../state/observable";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { listDateTime } from "../../widgets/filter-sheet";
 import { BrandAppBar } from "../../widgets/kit-look";
@@ -109,7 +107,7 @@ export function HistoryScreen({ showBack = false }: HistoryScreenProps) {
           back={showBack}
           actions={[<SearchAction key="search" active={!filter.isEmpty} onOpen={openFilter} />]}
         />
-        <Box sx={{ bgcolor: "primary.main", color: "#ffffff" }}>
+        <Box sx={{ bgcolor: "primary.main", color: "primary.contrastText" }}>
           <Tabs
             value={tab}
             onChange={(_e, i: number) => {
@@ -117,7 +115,7 @@ export function HistoryScreen({ showBack = false }: HistoryScreenProps) {
             }}
             variant="fullWidth"
             textColor="inherit"
-            slotProps={{ indicator: { sx: { backgroundColor: "#ffffff", height: "3px" } } }}
+            slotProps={{ indicator: { sx: { bgcolor: "primary.contrastText", height: "3px" } } }}
           >
             {tabs.map((t) => {
               const label = t.label.toUpperCase();
@@ -127,10 +125,10 @@ export function HistoryScreen({ showBack = false }: HistoryScreenProps) {
                   label={label}
                   data-testid={`history-tab-${label}`}
                   sx={{
-                    color: "#ffffff",
+                    color: "primary.contrastText",
                     opacity: 0.7,
                     fontWeight: 600,
-                    "&.Mui-selected": { color: "#ffffff", opacity: 1 },
+                    "&.Mui-selected": { color: "primary.contrastText", opacity: 1 },
                   }}
                 />
               );
@@ -227,16 +225,13 @@ function Centred({ children }: { readonly children: ReactNode }) {
 }
 
 function EmptyList({ searching }: { readonly searching: boolean }) {
-  const dark = useObservable(isDark);
   return (
     <Box
       data-testid="history-empty"
       sx={{ pt: "140px", display: "flex", flexDirection: "column", alignItems: "center", gap: "12px" }}
     >
-      <ReceiptLongOutlined sx={{ fontSize: 56, color: "#9e9e9e" }} />
-      <Box sx={{ color: dark ? "rgba(255,255,255,0.7)" : "rgba(0,0,0,0.6)" }}>
-        {searching ? "Transaksi tidak ditemukan" : "Belum ada transaksi"}
-      </Box>
+      <ReceiptLongOutlined sx={{ fontSize: 56, color: "ink.faint" }} />
+      <Box sx={{ color: "ink.muted" }}>{searching ? "Transaksi tidak ditemukan" : "Belum ada transaksi"}</Box>
     </Box>
   );
 }
@@ -316,7 +311,6 @@ function TxRows({ transactions, scroll }: TxRowsProps) {
 }
 
 function Hint() {
-  const dark = useObservable(isDark);
   return (
     // The space under the box belongs to the measured item, so the first tile starts below it.
     <Box sx={{ px: "16px", pb: "8px" }}>
@@ -324,9 +318,10 @@ function Hint() {
         data-testid="history-hint"
         sx={{
           borderRadius: "12px",
-          border: `1px solid ${cssColour(tone(0xffe0e0e0))}`,
-          backgroundColor: cssColour(tone(0xfffafafa)),
-          color: dark ? "#bdbdbd" : "#757575",
+          border: "1px solid",
+          borderColor: "divider",
+          bgcolor: "surface.soft",
+          color: "ink.muted",
           fontSize: 12,
           textAlign: "center",
           px: "12px",
@@ -340,15 +335,14 @@ function Hint() {
 }
 
 const chips: Record<TxStatus, { readonly text: string; readonly colour: string }> = {
-  success: { text: "SUKSES", colour: "#2e7d32" },
-  pending: { text: "PROSES", colour: "#ef6c00" },
-  failed: { text: "GAGAL", colour: "#c62828" },
+  success: { text: "SUKSES", colour: "good.fill" },
+  pending: { text: "PROSES", colour: "warn.fill" },
+  failed: { text: "GAGAL", colour: "bad.fill" },
 };
 
 const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
 
 function TxTile({ tx, divider }: { readonly tx: Transaction; readonly divider: boolean }) {
-  const dark = useObservable(isDark);
   const nav = useNavigator();
   const chip = chips[tx.status];
   return (
@@ -368,15 +362,14 @@ function TxTile({ tx, divider }: { readonly tx: Transaction; readonly divider: b
         textAlign: "left",
         fontFamily: "inherit",
         color: "text.primary",
-        borderTop: divider ? `1px solid ${dark ? "rgba(255,255,255,0.08)" : "rgba(0,0,0,0.08)"}` : "none",
+        borderTop: divider ? "1px solid" : "none",
+        borderTopColor: "divider",
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: "2px" }}>
         <Box sx={{ ...oneLine, fontSize: 15, fontWeight: 600, lineHeight: "20px" }}>{tx.product.name}</Box>
-        <Box sx={{ ...oneLine, fontSize: 14, lineHeight: "18px", color: dark ? "#bdbdbd" : "#757575" }}>
-          {tx.destination}
-        </Box>
-        <Box sx={{ ...oneLine, fontSize: 12, lineHeight: "16px", color: dark ? "#8a8a8a" : "#9e9e9e" }}>
+        <Box sx={{ ...oneLine, fontSize: 14, lineHeight: "18px", color: "ink.muted" }}>{tx.destination}</Box>
+        <Box sx={{ ...oneLine, fontSize: 12, lineHeight: "16px", color: "ink.muted" }}>
           {listDateTime(tx.createdAt)}
         </Box>
       </Box>
@@ -390,7 +383,7 @@ function TxTile({ tx, divider }: { readonly tx: Transaction; readonly divider: b
             py: "2px",
             borderRadius: "999px",
             backgroundColor: chip.colour,
-            color: "#ffffff",
+            color: "common.white",
             fontSize: 11,
             fontWeight: 600,
             lineHeight: "16px",

@@ -21,7 +21,6 @@ import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react
 import { BtPrinter } from "../../core/receipts/bt-printer-io";
 import { pickPrinter } from "../../widgets/printer-sheet";
 import { useNavigator, useLayerClose, useSnackOffset } from "../../core/navigation/navigator";
-import { isDark } from "../../theme/palette";
 import { buildReceipt } from "../../core/receipts/receipt-lines";
 import { prepareLogo, ReceiptPaper, ReceiptPreview, toEscPos } from "../../core/receipts/receipt-output";
 import { ReceiptSettings, ReceiptStore, receiptAddressOf } from "../../core/receipts/receipt-settings";
@@ -31,9 +30,9 @@ import type { UserInfo } from "../../models/member";
 import { errorText } from "../../models/models";
 import { Transaction } from "../../models/transaction";
 import { cameraLayer } from "../../platform/camera";
-import { useObservable } from "../../state/observable";
 import { useAppState } from "../../state/use-app-state";
 import { BackAction, SoftCard, softInput } from "../../widgets/kit-look";
+import { receiptPaper } from "../../theme/receipt-colours";
 
 // ---------------------------------------------------------------------------------------------------
 // Shared with the receipt screen
@@ -220,7 +219,7 @@ function LogoField({
           borderRadius: "10px",
           border: 1,
           borderColor: "divider",
-          bgcolor: "#ffffff",
+          bgcolor: receiptPaper.paper,
           overflow: "hidden",
         }}
       >
@@ -233,7 +232,7 @@ function LogoField({
             sx={{ width: "100%", height: "100%", objectFit: "contain", display: "block" }}
           />
         ) : (
-          <AddPhotoAlternateOutlined sx={{ color: "rgba(0,0,0,0.38)", fontSize: 30 }} />
+          <AddPhotoAlternateOutlined sx={{ color: receiptPaper.slotIcon, fontSize: 30 }} />
         )}
       </ButtonBase>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -270,7 +269,6 @@ export function ReceiptSettingsScreen({ title }: { readonly title?: string | nul
   const close = useLayerClose();
   const mounted = useMounted();
   const nav = useNavigator();
-  useObservable(isDark);
   useSnackOffset(72);
   const member = useAppState((s) => s.user);
   const appName = useAppState((s) => s.branding.appName);
@@ -407,7 +405,7 @@ export function ReceiptSettingsScreen({ title }: { readonly title?: string | nul
                 my: "8px",
                 p: "12px",
                 borderRadius: "10px",
-                bgcolor: isDark.value ? "rgba(255,255,255,0.05)" : "#f6f7f9",
+                bgcolor: "surface.soft",
                 fontSize: 13,
                 whiteSpace: "pre-line",
                 color: profileLines.length === 0 ? "text.secondary" : "text.primary",
@@ -526,7 +524,7 @@ export function ReceiptSettingsScreen({ title }: { readonly title?: string | nul
             <Box
               ref={measure}
               sx={{
-                bgcolor: "#eef0f3",
+                bgcolor: receiptPaper.desk,
                 borderRadius: "12px",
                 p: "12px",
                 display: "flex",

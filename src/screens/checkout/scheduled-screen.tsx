@@ -31,11 +31,9 @@ import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useState } from "react";
 import { formatPattern, rupiah } from "../../core/format/format";
 import { useNavigator } from "../../core/navigation/navigator";
-import { isDark, mutedInk } from "../../theme/palette";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { errorText, ProductCategory } from "../../models/models";
 import type { ScheduledTx } from "../../models/transaction";
-import { useObservable } from "../../state/observable";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { BrandAppBar, softBox } from "../../widgets/kit-look";
 import { PullToRefresh } from "../../widgets/pull-refresh";
@@ -70,9 +68,9 @@ function periodLine(s: ScheduledTx): string {
   return `${s.label} · dijeda`;
 }
 
-const green = "#2e7d32";
-const orange = "#ef6c00";
-const red = "#d32f2f";
+const green = "good.main";
+const orange = "warn.main";
+const red = "bad.main";
 
 function lastRun(s: ScheduledTx): { readonly text: string; readonly colour: string } | null {
   switch (s.lastStatus) {
@@ -101,11 +99,10 @@ const twoLines = {
 
 /** Where schedules come from: the repeat button beside "Cetak Struk" on a successful transaction. */
 export function ScheduleHowTo({ centered }: { readonly centered: boolean }) {
-  const dark = useObservable(isDark);
   return (
     <Typography
       data-testid="jadwal-cara"
-      sx={{ fontSize: 13, lineHeight: 1.45, color: mutedInk(dark), textAlign: centered ? "center" : "start" }}
+      sx={{ fontSize: 13, lineHeight: 1.45, color: "ink.muted", textAlign: centered ? "center" : "start" }}
     >
       {"Buka Detail Transaksi yang berhasil, lalu ketuk ikon "}
       <Box
@@ -201,8 +198,7 @@ interface ScheduleCardProps {
 }
 
 function ScheduleCard({ schedule: s, onToggle, onDelete }: ScheduleCardProps) {
-  const dark = useObservable(isDark);
-  const muted = mutedInk(dark);
+  const muted = "ink.muted";
   const Icon = categoryIcons[cat(s)];
   const last = lastRun(s);
   const idText = String(s.id);
@@ -267,7 +263,6 @@ export function ScheduledScreen({ title }: { readonly title?: string | null }) {
   const appState = useAppStateInstance();
   const mounted = useMounted();
   const nav = useNavigator();
-  const dark = useObservable(isDark);
   const [schedules, setSchedules] = useState<readonly ScheduledTx[] | null>(null);
   const [error, setError] = useState<string | null>(null);
 
@@ -345,7 +340,7 @@ export function ScheduledScreen({ title }: { readonly title?: string | null }) {
           gap: "12px",
         }}
       >
-        <EventRepeatRounded sx={{ fontSize: 72, color: mutedInk(dark) }} />
+        <EventRepeatRounded sx={{ fontSize: 72, color: "ink.muted" }} />
         <Typography sx={{ fontSize: 15, fontWeight: 600, textAlign: "center", color: "text.primary" }}>
           Belum ada transaksi terjadwal
         </Typography>
