@@ -1,7 +1,7 @@
 // The app's colour roles beyond MUI's own, typed into the theme so components name a role
 // (`color: "ink.muted"`, `bgcolor: "surface.card"`) instead of picking literals by `isDark`.
 import type { Colour } from "../models/parse";
-import { inkOn, readableTone, rgbHex } from "./contrast";
+import { inkOn, mix, readableTone, rgbHex } from "./contrast";
 
 export interface InkRoles {
   /** Main text: black or white at 87 %. */
@@ -90,8 +90,9 @@ function rgba(c: number, alpha: number): string {
 }
 
 function signal(c: number, card: number): SignalRoles {
+  // Text must read on the faint wash as well as on the card; the wash is the harder of the two.
   return {
-    main: rgbHex(readableTone(c, card)),
+    main: rgbHex(readableTone(c, mix(card, c, 0.12))),
     soft: rgba(c, 0.12),
     fill: rgbHex(readableTone(c, 0xffffff)),
   };
