@@ -25,12 +25,7 @@ export const test = base.extend<{
       // app lock (hidden from assistive technology) is left alone until the lock is gone.
       const step = page.getByRole("dialog").filter({ has: page.getByTestId("tour-step") });
       await page.addLocatorHandler(step, async () => {
-        await step
-          .getByTestId("tour-skip")
-          .or(step.getByTestId("tour-next"))
-          .first()
-          .click({ timeout: 2000 })
-          .catch(() => undefined);
+        await step.getByTestId("tour-skip").or(step.getByTestId("tour-next")).first().click();
       });
     }
     if (!keepLocationSheet) {
@@ -50,12 +45,7 @@ export const test = base.extend<{
       await page.addLocatorHandler(
         popup,
         async () => {
-          // One that is already on its way out takes no click.
-          await popup
-            .getByRole("button", { name: closeButton })
-            .first()
-            .click({ timeout: 2000 })
-            .catch(() => undefined);
+          await popup.getByRole("button", { name: closeButton }).first().click();
         },
         { noWaitAfter: true },
       );
@@ -134,13 +124,9 @@ export async function closeHomePopups(page: Page): Promise<string[]> {
     const shown = await popup.elementHandle();
     const home = popup.getByTestId("home-popup");
     if ((await home.count()) > 0) titles.push((await home.getByRole("heading").first().textContent()) ?? "");
-    await popup
-      .getByRole("button", { name: closeButton })
-      .first()
-      .click({ timeout: 3000 })
-      .catch(() => undefined);
-    // Its exit animation ends before the next one counts.
-    await shown.waitForElementState("hidden", { timeout: 3000 }).catch(() => undefined);
+    await popup.getByRole("button", { name: closeButton }).first().click();
+    // Gone before the next one counts (without motion it leaves at once).
+    await shown.waitForElementState("hidden");
   }
 }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { contrastRatio } from "./contrast";
 import { defaultRibbon, noticeBox, pointsPill, ribbonColours } from "./kit-colours";
 import { appRoles } from "./roles";
+import { withoutMotion } from "./motion";
 import { buildTheme } from "./theme";
 
 const hexToRgb = (hex: string): number => Number.parseInt(hex.slice(1), 16);
@@ -89,5 +90,18 @@ describe("the kit's fixed colours", () => {
     ["the default ribbon", defaultRibbon[1], defaultRibbon[0]],
   ])("%s reads at AA", (_name, text, fill) => {
     expect(contrastRatio(hexToRgb(text), hexToRgb(fill))).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe("withoutMotion", () => {
+  it("keeps the colours and gives every transition no time", () => {
+    const built = buildTheme(0xff1565c0, false);
+    const still = withoutMotion(built);
+    expect(still.palette.primary.main).toBe(built.palette.primary.main);
+    expect(still.palette.surface).toEqual(built.palette.surface);
+    expect([still.transitions.duration.enteringScreen, still.transitions.duration.leavingScreen]).toEqual([
+      0, 0,
+    ]);
+    expect(still.transitions.create("opacity")).toBe("none");
   });
 });

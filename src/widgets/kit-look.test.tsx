@@ -18,9 +18,9 @@ import {
   homeMenuTitle,
   homeTabRequests,
   PointsChip,
-  pointsOf,
   softBox,
   softInput,
+  usePointsOf,
 } from "./kit-look";
 import { memoryHistory } from "../test/memory-history";
 
@@ -134,10 +134,10 @@ const product = new Product({
 });
 
 function Points({ amount }: { amount?: number }) {
-  return <span data-testid="points">{pointsOf(product, amount)}</span>;
+  return <span data-testid="points">{usePointsOf(product, amount)}</span>;
 }
 
-describe("pointsOf", () => {
+describe("usePointsOf", () => {
   const withState = (state: FakeState | null, amount?: number) =>
     renderThemed(
       <AppStateContext.Provider value={state as unknown as AppState | null}>

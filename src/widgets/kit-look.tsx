@@ -182,9 +182,6 @@ export function softInput(hint: string): TextFieldProps {
   };
 }
 
-/** `softInput(context, hint)` under the name of the props builders. */
-export const softInputProps = softInput;
-
 // ---------------------------------------------------------------------------------------------------
 // App bar and its actions
 
@@ -251,11 +248,6 @@ export function BackAction() {
   );
 }
 
-/** `brandAppBar(context, title, actions)` as an element builder. */
-export function brandAppBar(title: ReactNode, { actions }: { readonly actions?: readonly ReactNode[] } = {}) {
-  return <BrandAppBar title={title} actions={actions} />;
-}
-
 /** Pops to the first page, then asks the root shell for its home tab. */
 function goHome(navigator: AppNavigator): void {
   navigator.popToFirst();
@@ -279,11 +271,6 @@ export function HomeAction() {
   );
 }
 
-/** `homeAction(context)` as an element builder. */
-export function homeAction(): ReactNode {
-  return <HomeAction />;
-}
-
 /** The app bar's reload button of product screens. */
 export function RefreshAction({ onRefresh }: { readonly onRefresh: () => void }) {
   return (
@@ -291,11 +278,6 @@ export function RefreshAction({ onRefresh }: { readonly onRefresh: () => void })
       <RefreshRounded />
     </IconButton>
   );
-}
-
-/** `refreshAction(callback)` as an element builder. */
-export function refreshAction(onRefresh: () => void): ReactNode {
-  return <RefreshAction onRefresh={onRefresh} />;
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -320,9 +302,6 @@ export function usePointsOf(product: Product, amount?: number): number {
   const select = useCallback((state: AppState) => safePoints(state, product, amount), [product, amount]);
   return useAppStateOr(select, 0);
 }
-
-/** The same hook under the name product views use. */
-export const pointsOf = usePointsOf;
 
 /** The coin pill "+n" on products; callers show it only for a positive number. */
 export function PointsChip({ points }: { readonly points: number }) {

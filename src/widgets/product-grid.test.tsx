@@ -18,6 +18,7 @@ import { AppStateContext } from "../state/use-app-state";
 import { renderThemed } from "../test/render";
 import { ProductGrid, productGridMode, productRowHeight, ViewModeButton } from "./product-grid";
 import { nameLinesFor, ProductRibbon, ProductTile } from "./product-tile";
+import { productWith } from "../test/fake-repository";
 
 // Each test gets a navigator of its own over an in-memory history.
 let nav: AppNavigator;
@@ -25,16 +26,7 @@ beforeEach(() => {
   nav = createNavigator(memoryHistory());
 });
 
-const product = (init: Partial<ProductInit> = {}) =>
-  new Product({
-    sku: "TS10",
-    name: "Telkomsel 10rb",
-    category: "pulsa",
-    provider: "TSEL",
-    nominal: 10000,
-    price: 10500,
-    ...init,
-  });
+const product = productWith;
 
 let snacks: [string, SnackOptions | undefined][];
 let store: MemorySecureStore;

@@ -14,6 +14,7 @@ import {
   showProductSheet,
 } from "./product-sheet";
 import { type MemoryHistory, memoryHistory } from "../test/memory-history";
+import { productWith } from "../test/fake-repository";
 
 // The history of the navigator made last: the back key and the entries of that test.
 let history: MemoryHistory = memoryHistory();
@@ -23,16 +24,7 @@ afterEach(() => {
   cleanup();
 });
 
-const product = (init: Partial<ProductInit> = {}) =>
-  new Product({
-    sku: "TS10",
-    name: "Telkomsel 10rb",
-    category: "pulsa",
-    provider: "TSEL",
-    nominal: 10000,
-    price: 10500,
-    ...init,
-  });
+const product = productWith;
 
 const rows: ProductSheetRow[] = [
   ["No Tujuan :", "081234567890"],

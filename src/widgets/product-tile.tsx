@@ -10,7 +10,7 @@ import { rupiah } from "../core/format/format";
 import { useNavigator } from "../core/navigation/navigator";
 import type { Product } from "../models/catalogue";
 import { useObservable } from "../state/observable";
-import { PointsChip, pointsOf, softBox } from "./kit-look";
+import { PointsChip, softBox, usePointsOf } from "./kit-look";
 import { NetImage } from "./placeholders";
 import { defaultRibbon, ribbonColours } from "../theme/kit-colours";
 
@@ -226,7 +226,7 @@ export const ProductTile = memo(function ProductTile({
   const navigator = useNavigator();
   const s = useTextScale();
   const favourites = useObservable(FavoriteProducts.items);
-  const points = pointsOf(product);
+  const points = usePointsOf(product);
 
   const key = favoriteKey(product.sku, product.supplier);
   const favourite = favoritable && favourites.some((f) => f.key === key);
