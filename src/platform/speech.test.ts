@@ -1,10 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  type ListenOptions,
-  type SpeechResult,
-  type SpeechStatus,
-  WebSpeechRecognizer,
-} from "./speech";
+import { type ListenOptions, type SpeechResult, type SpeechStatus, WebSpeechRecognizer } from "./speech";
 import { FakeRecognition } from "../test/fake-speech";
 
 const last = () => FakeRecognition.last();
