@@ -45,7 +45,13 @@ export const test = base.extend<{
       await page.addLocatorHandler(
         popup,
         async () => {
-          await popup.getByRole("button", { name: closeButton }).first().click();
+          // The app lock may cover the pop-up between its match and the click (hiding it from assistive
+          // technology): then it takes no click now, and the handler meets it again once the lock is gone.
+          await popup
+            .getByRole("button", { name: closeButton })
+            .first()
+            .click({ timeout: 2000 })
+            .catch(() => undefined);
         },
         { noWaitAfter: true },
       );

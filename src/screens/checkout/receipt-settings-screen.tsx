@@ -24,6 +24,7 @@ import { useNavigator, useLayerClose, useSnackOffset } from "../../core/navigati
 import { buildReceipt } from "../../core/receipts/receipt-lines";
 import { prepareLogo, ReceiptPaper, ReceiptPreview, toEscPos } from "../../core/receipts/receipt-output";
 import { ReceiptSettings, ReceiptStore, receiptAddressOf } from "../../core/receipts/receipt-settings";
+import { useAction } from "../../core/hooks/use-action";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { Product } from "../../models/catalogue";
 import type { UserInfo } from "../../models/member";
@@ -369,6 +370,9 @@ export function ReceiptSettingsScreen({ title }: { readonly title?: string | nul
     nav.showSnack("Pengaturan struk disimpan");
     close();
   };
+  // One run at a time: a second tap while a test print or a save runs does nothing.
+  const printing = useAction(testPrint);
+  const saving = useAction(save);
 
   const profileLines = profileIdentity(member);
   // The grey box around the paper takes 12 on each side.
@@ -587,7 +591,7 @@ export function ReceiptSettingsScreen({ title }: { readonly title?: string | nul
               fullWidth
               data-testid="test-print"
               disabled={loaded.printerMac === null}
-              onClick={() => void testPrint()}
+              onClick={() => void printing.run()}
               sx={{ textTransform: "none" }}
             >
               Tes cetak
@@ -620,7 +624,7 @@ export function ReceiptSettingsScreen({ title }: { readonly title?: string | nul
             fullWidth
             disableElevation
             data-testid="simpan"
-            onClick={() => void save()}
+            onClick={() => void saving.run()}
             sx={{ height: 48, textTransform: "none", fontWeight: 600, borderRadius: "10px" }}
           >
             Simpan

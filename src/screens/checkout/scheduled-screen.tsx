@@ -28,9 +28,10 @@ import { alpha } from "@mui/material/styles";
 import Switch from "@mui/material/Switch";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useEffect, useState } from "react";
+import type { ReactNode } from "react";
 import { formatPattern, rupiah } from "../../core/format/format";
 import { useNavigator } from "../../core/navigation/navigator";
+import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { errorText, ProductCategory } from "../../models/models";
 import type { ScheduledTx } from "../../models/transaction";
@@ -263,27 +264,13 @@ export function ScheduledScreen({ title }: { readonly title?: string | null }) {
   const appState = useAppStateInstance();
   const mounted = useMounted();
   const nav = useNavigator();
-  const [schedules, setSchedules] = useState<readonly ScheduledTx[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
-
-  const load = (): Promise<void> =>
-    appState.repo.schedules().then(
-      (list) => {
-        if (!mounted()) return;
-        setSchedules(list);
-        setError(null);
-      },
-      (e: unknown) => {
-        // A list already shown stays; the text only shows while there is none.
-        if (mounted()) setError(errorText(e));
-      },
-    );
-
-  useEffect(() => {
-    void load();
-    // Once, on open; pulling loads again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Once, on open; pulling loads again. A list already shown stays; the text only shows while there is none.
+  const list = useLoad<readonly ScheduledTx[]>(() => appState.repo.schedules(), []);
+  const schedules = list.data ?? null;
+  const error = list.error === null ? null : errorText(list.error);
+  const setSchedules = (update: (current: readonly ScheduledTx[]) => readonly ScheduledTx[]) => {
+    list.setData((current) => update(current ?? []));
+  };
 
   const snack = (text: string) => {
     nav.showSnack(text, { replace: true });
@@ -294,7 +281,7 @@ export function ScheduledScreen({ title }: { readonly title?: string | null }) {
     try {
       const updated = await appState.repo.setScheduleActive(s.id, active);
       if (!mounted()) return;
-      setSchedules((list) => list?.map((x) => (x.id === s.id ? updated : x)) ?? list);
+      setSchedules((shown) => shown.map((x) => (x.id === s.id ? updated : x)));
       snack(active ? "Jadwal dilanjutkan" : "Jadwal dijeda");
     } catch (e) {
       if (mounted()) snack(errorText(e));
@@ -309,7 +296,7 @@ export function ScheduledScreen({ title }: { readonly title?: string | null }) {
     try {
       await appState.repo.deleteSchedule(s.id);
       if (!mounted()) return;
-      setSchedules((list) => list?.filter((x) => x.id !== s.id) ?? list);
+      setSchedules((shown) => shown.filter((x) => x.id !== s.id));
       snack("Jadwal dihapus");
     } catch (e) {
       if (mounted()) snack(errorText(e));
@@ -376,7 +363,7 @@ export function ScheduledScreen({ title }: { readonly title?: string | null }) {
       <BrandAppBar title={title ?? "Transaksi Terjadwal"} />
       {/* The area reaches the bottom of the screen, so a short list can be pulled from its empty part. */}
       <PullToRefresh
-        onRefresh={load}
+        onRefresh={list.reload}
         scroll={false}
         part="pull-to-refresh"
         sx={{ flex: 1, minHeight: "calc(100dvh - 56px)" }}
