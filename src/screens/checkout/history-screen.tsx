@@ -11,9 +11,10 @@ import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import Tooltip from "@mui/material/Tooltip";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, useCallback, useMemo, useRef, useState } from "react";
+import { type ReactNode, useCallback, useMemo, useState } from "react";
 import { rupiah } from "../../core/format/format";
 import { useNavigator } from "../../core/navigation/navigator";
+import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { errorText, type TxStatus } from "../../models/models";
 import { type Transaction, TxFilter } from "../../models/transaction";
@@ -46,52 +47,35 @@ export function HistoryScreen({ showBack = false }: HistoryScreenProps) {
   const mounted = useMounted();
   const nav = useNavigator();
   const [filter, setFilter] = useState(() => new TxFilter());
-  const [search, setSearch] = useState<Search | null>(null);
   const [tab, setTab] = useState(0);
-  // Counts searches, so the answer of one that a newer one replaced is dropped.
-  const searchRun = useRef(0);
-  const current = useRef(filter);
-
-  const apply = useCallback(
-    (next: TxFilter): Promise<void> => {
-      current.current = next;
-      setFilter(next);
-      const run = ++searchRun.current;
-      if (next.isEmpty) {
-        setSearch(null);
-        return Promise.resolve();
-      }
-      setSearch({ phase: "running" });
-      const settle = (s: Search) => {
-        if (mounted() && run === searchRun.current) setSearch(s);
-      };
-      // One search without a status serves every tab; each keeps its own state on the device.
-      return appState.repo.searchTransactions(next).then(
-        (list) => {
-          settle({ phase: "done", list });
-        },
-        (e: unknown) => {
-          settle({ phase: "failed", error: errorText(e) });
-        },
-      );
-    },
-    [appState, mounted],
-  );
+  // One search without a status serves every tab; each keeps its own state on the device. A newer
+  // filter's search replaces an older one's, whose answer is dropped.
+  const found = useLoad<readonly Transaction[]>(() => appState.repo.searchTransactions(filter), [filter], {
+    enabled: !filter.isEmpty,
+  });
+  const search: Search | null = filter.isEmpty
+    ? null
+    : found.loading || (found.data === undefined && found.error === null)
+      ? { phase: "running" }
+      : found.error !== null
+        ? { phase: "failed", error: errorText(found.error) }
+        : { phase: "done", list: found.data ?? [] };
+  const apply = setFilter;
+  const reloadSearch = found.reload;
 
   const refresh = useCallback(async (): Promise<void> => {
-    const f = current.current;
-    if (f.isEmpty) {
+    if (filter.isEmpty) {
       // A failed reload keeps the list the app state had.
       await appState.refreshHistory().catch(() => undefined);
       return;
     }
-    await apply(f);
-  }, [appState, apply]);
+    await reloadSearch();
+  }, [appState, filter, reloadSearch]);
 
   const openFilter = () => {
-    void openTxFilterSheet(nav, current.current).then((picked) => {
+    void openTxFilterSheet(nav, filter).then((picked) => {
       // A filter chosen after the screen closed has nothing left to show it.
-      if (picked && mounted()) void apply(picked);
+      if (picked && mounted()) apply(picked);
     });
   };
 
@@ -140,7 +124,7 @@ export function HistoryScreen({ showBack = false }: HistoryScreenProps) {
         <ActiveFilterBar
           filter={filter}
           onClear={() => {
-            void apply(new TxFilter());
+            apply(new TxFilter());
           }}
         />
       )}
