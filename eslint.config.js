@@ -76,6 +76,81 @@ const layerRules = [
   ),
 ];
 
+// Colours and fonts come from the theme (src/theme/): components name a role (`color: "ink.muted"`) or a
+// named constant of a src/theme/<area>-colours.ts file, and take the font from the theme's typography.
+const colourPattern = /#[0-9a-fA-F]{3}(?:[0-9a-fA-F]{1,5})?\b|\b(?:rgba?|hsla?)\(/;
+const modeReaders = new Set(["isDark", "kInk87", "mutedInk", "tone"]);
+const themeOnly = {
+  rules: {
+    "no-colour-literals": {
+      meta: { type: "problem", schema: [] },
+      create(context) {
+        const check = (node, text) => {
+          if (typeof text === "string" && colourPattern.test(text)) {
+            context.report({
+              node,
+              message: "Colour literal outside src/theme/: use a theme role or a named colour there.",
+            });
+          }
+        };
+        return {
+          Literal: (node) => check(node, node.value),
+          TemplateElement: (node) => check(node, node.value.cooked),
+          // The mode flag and the helpers that read it: components take the mode from the theme. Only
+          // the root view writes the flag.
+          ImportSpecifier(node) {
+            const name = node.imported.type === "Identifier" ? node.imported.name : node.imported.value;
+            const fromPalette = /\/theme\/palette$/.test(node.parent.source.value);
+            const root = context.filename.endsWith("src/app/ruvo-app.tsx") && name === "isDark";
+            if (fromPalette && modeReaders.has(name) && !root) {
+              context.report({
+                node,
+                message: `${name} reads the mode flag: use theme roles (or theme.palette.mode).`,
+              });
+            }
+          },
+          Property(node) {
+            const key = node.key.type === "Identifier" ? node.key.name : node.key.value;
+            const inherits = node.value.type === "Literal" && node.value.value === "inherit";
+            if (key === "fontFamily" && !node.computed && !inherits) {
+              context.report({
+                node,
+                message: "Fonts come from the theme's typography, not fontFamily outside src/theme/.",
+              });
+            }
+          },
+        };
+      },
+    },
+  },
+};
+// Files other engineers are migrating now; the list shrinks as each moves to theme roles.
+const colourMigrationPending = [
+  "src/screens/cashier/**",
+  "src/screens/rewards/**",
+  "src/screens/balance/**",
+  "src/screens/catalogue/brand-product-screen.tsx",
+  "src/screens/catalogue/ewallet-list-screen.tsx",
+  "src/screens/catalogue/game-list-screen.tsx",
+  "src/screens/catalogue/tv-screen.tsx",
+  "src/screens/catalogue/inject-voucher-screen.tsx",
+  "src/screens/catalogue/favorite-products-screen.tsx",
+  "src/screens/catalogue/flash-sale-card.tsx",
+  "src/screens/checkout/outlet-branding-screen.tsx",
+  "src/app/root-shell.tsx",
+  "src/screens/home/onboarding-screen.tsx",
+  "src/widgets/dialogs.tsx",
+  "src/core/navigation/**",
+  "src/screens/account/google-button.tsx",
+];
+const colourRule = {
+  files: ["src/**/*.ts", "src/**/*.tsx"],
+  // Tests assert the colours the theme gives, so they may spell them.
+  ignores: ["src/theme/**", "src/**/*.test.ts", "src/**/*.test.tsx", ...colourMigrationPending],
+  plugins: { theme: themeOnly },
+  rules: { "theme/no-colour-literals": "error" },
+};
+
 export default tseslint.config(
   { ignores: ["dist", "node_modules", "test-results", "playwright-report", "dev-dist", "dist-e2e"] },
   js.configs.recommended,
@@ -101,5 +176,6 @@ export default tseslint.config(
     },
   },
   ...layerRules,
+  colourRule,
   { files: ["**/*.js", "**/*.mjs"], ...tseslint.configs.disableTypeChecked },
 );

@@ -26,6 +26,8 @@ export default defineConfig({
     browserName: "chromium",
     launchOptions: { executablePath: findChromium() ?? undefined },
     trace: "retain-on-failure",
+    // No animation anywhere: what closes is gone at once, so no click meets a dialog on its way out.
+    contextOptions: { reducedMotion: "reduce" },
   },
   projects: [
     {

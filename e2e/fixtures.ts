@@ -25,12 +25,7 @@ export const test = base.extend<{
       // app lock (hidden from assistive technology) is left alone until the lock is gone.
       const step = page.getByRole("dialog").filter({ has: page.getByTestId("tour-step") });
       await page.addLocatorHandler(step, async () => {
-        await step
-          .getByTestId("tour-skip")
-          .or(step.getByTestId("tour-next"))
-          .first()
-          .click({ timeout: 2000 })
-          .catch(() => undefined);
+        await step.getByTestId("tour-skip").or(step.getByTestId("tour-next")).first().click();
       });
     }
     if (!keepLocationSheet) {
@@ -50,7 +45,8 @@ export const test = base.extend<{
       await page.addLocatorHandler(
         popup,
         async () => {
-          // One that is already on its way out takes no click.
+          // The app lock may cover the pop-up between its match and the click (hiding it from assistive
+          // technology): then it takes no click now, and the handler meets it again once the lock is gone.
           await popup
             .getByRole("button", { name: closeButton })
             .first()
@@ -134,13 +130,9 @@ export async function closeHomePopups(page: Page): Promise<string[]> {
     const shown = await popup.elementHandle();
     const home = popup.getByTestId("home-popup");
     if ((await home.count()) > 0) titles.push((await home.getByRole("heading").first().textContent()) ?? "");
-    await popup
-      .getByRole("button", { name: closeButton })
-      .first()
-      .click({ timeout: 3000 })
-      .catch(() => undefined);
-    // Its exit animation ends before the next one counts.
-    await shown.waitForElementState("hidden", { timeout: 3000 }).catch(() => undefined);
+    await popup.getByRole("button", { name: closeButton }).first().click();
+    // Gone before the next one counts (without motion it leaves at once).
+    await shown.waitForElementState("hidden");
   }
 }
 

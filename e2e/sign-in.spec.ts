@@ -80,11 +80,26 @@ test.describe("with the home pop-ups closed first", () => {
     await startSignedIn(page);
     await closeHomePopups(page);
     const summary = "Bayar Rp10.950 untuk Telkomsel 10.000";
+    // The fingerprint may answer before a look at the page finds the prompt (nothing animates it away
+    // now), so the page itself notes that the prompt showed the summary.
+    const shown = page.evaluate(
+      (line) =>
+        new Promise<boolean>((resolve) => {
+          const watch = new MutationObserver(() => {
+            if (document.body.textContent.includes(line)) {
+              watch.disconnect();
+              resolve(true);
+            }
+          });
+          watch.observe(document.body, { subtree: true, childList: true, characterData: true });
+        }),
+      summary,
+    );
     const answer = page.evaluate(({ pin, line }) => window.__ruvoTest?.askPinWithFingerprint(pin, line), {
       pin: demo.pin,
       line: summary,
     });
-    await expect(page.getByText(summary)).toBeVisible();
+    expect(await shown).toBe(true);
     expect(await answer).toBe(demo.pin);
   });
 });

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -24,6 +24,7 @@ import "../screens/home/home-screen";
 import "../screens/checkout/history-screen";
 import "../screens/home/info-screen";
 import "../screens/account/account-screen";
+import { renderThemed } from "../test/render";
 
 vi.mock("../widgets/home-popups", () => ({ showHomePopups: vi.fn(() => Promise.resolve()) }));
 vi.mock("../widgets/guided-tour", () => ({ maybeShowTour: vi.fn(() => Promise.resolve()) }));
@@ -114,7 +115,7 @@ beforeEach(() => {
 });
 
 function mount(state: AppState, ui: ReactNode = <RootShell />) {
-  return render(
+  return renderThemed(
     <AppStateContext value={state}>
       <NavigatorHost navigator={nav} first={ui} />
     </AppStateContext>,

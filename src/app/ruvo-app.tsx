@@ -20,6 +20,7 @@ import { useAppState } from "../state/use-app-state";
 import { SplashOverlay } from "../widgets/splash-overlay";
 import { UpdateGate } from "../widgets/update-gate";
 import { setDocumentTitle, setThemeColour } from "../platform/document-chrome";
+import { withoutMotion } from "../theme/motion";
 import { buildTheme } from "../theme/theme";
 
 // Not render-blocking: text shows in the fallback face for the moment until the faces are in.
@@ -132,7 +133,11 @@ export function RuvoApp({ splash, navigator }: RuvoAppProps) {
 
   const brand = useAppState((s) => s.branding.primaryColor);
   const appName = useAppState((s) => s.branding.appName);
-  const theme = useMemo(() => buildTheme(brand, dark), [brand, dark]);
+  const reduceMotion = useMediaQuery("(prefers-reduced-motion: reduce)", { noSsr: true });
+  const theme = useMemo(() => {
+    const built = buildTheme(brand, dark);
+    return reduceMotion ? withoutMotion(built) : built;
+  }, [brand, dark, reduceMotion]);
   useEffect(() => {
     setDocumentTitle(appName);
   }, [appName]);

@@ -8,15 +8,7 @@ import {
   WebGoogleSignIn,
 } from "../platform/google-sign-in";
 import { GoogleAuth, GoogleAuthFailure } from "./google-auth";
-
-async function failure(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error("expected a failure");
-}
+import { failure } from "../test/failure";
 
 describe("GoogleAuth.idToken", () => {
   it("initialises once per client id, and signs out before every sign-in", async () => {

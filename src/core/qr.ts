@@ -1,3 +1,4 @@
+import { qrPixels } from "../theme/receipt-colours";
 // QR codes drawn by the app itself (deposit QRIS payloads): level L, the smallest version that holds
 // the text, square modules. The encoder (zxing-wasm's writer, already a dependency of the barcode
 // reader) is loaded on first use with its .wasm served by the app, so that it works offline.
@@ -84,10 +85,9 @@ export async function qrPng(text: string): Promise<Uint8Array> {
   canvas.height = 1000;
   const ctx = canvas.getContext("2d");
   if (ctx === null) throw new Error("Gambar QR tidak dapat dibuat");
-  // Pure white and black: these are picture pixels for another app's scanner, not theme colours.
-  ctx.fillStyle = "#ffffff";
+  ctx.fillStyle = qrPixels.light;
   ctx.fillRect(0, 0, 1000, 1000);
-  drawQr(ctx, m, 80, 80, 840, "#000000");
+  drawQr(ctx, m, 80, 80, 840, qrPixels.dark);
   const blob = await new Promise<Blob | null>((resolve) => {
     canvas.toBlob(resolve, "image/png");
   });

@@ -12,6 +12,7 @@ import {
   offlineMessage,
   timeoutMessage,
 } from "./http-transport";
+import { failure } from "../test/failure";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -31,15 +32,6 @@ const last = () => {
 function client(options: { timeoutMs?: number; onMaintenance?: () => unknown } = {}) {
   // The base without its trailing "/" must behave exactly like the one with it.
   return new HttpTransport({ baseUrl: server.base.slice(0, -1), ...options });
-}
-
-async function failure(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error("expected a failure");
 }
 
 describe("requests", () => {

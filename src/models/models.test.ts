@@ -10,7 +10,6 @@ describe("ProductCategory", () => {
     expect(ProductCategory.label("data")).toBe("Paket Data");
     expect(ProductCategory.label("smsTelpon")).toBe("SMS & Telpon");
     expect(ProductCategory.apiKey("aktivasiPerdana")).toBe("aktivasi_perdana");
-    expect(ProductCategory.toText("tagihan")).toBe("ProductCategory.tagihan");
   });
 
   it.each([
@@ -38,7 +37,6 @@ describe("status enumerations", () => {
     expect(() => TxStatus.parse("SUCCESS")).toThrow(ReplyParseError);
     expect(() => TxStatus.parse("paid")).toThrow(ReplyParseError);
     expect(() => DepositStatus.read({}, "status")).toThrow(ReplyParseError);
-    expect(TxStatus.toText("failed")).toBe("TxStatus.failed");
   });
 
   it.each([

@@ -40,7 +40,6 @@ export const ProductCategory = {
   },
   apiKey: (c: ProductCategory): string => info(c).apiKey,
   label: (c: ProductCategory): string => info(c).label,
-  toText: (c: ProductCategory): string => `ProductCategory.${c}`,
 } as const;
 
 /** The "category" rule: a required text mapped by fromApi. */
@@ -48,7 +47,7 @@ export function category(o: JsonObject, key: string): ProductCategory {
   return ProductCategory.fromApi(text(o, key));
 }
 
-/** An enumeration read by its exact member name, with its text form "Name.member". */
+/** An enumeration read by its exact member name. */
 function statusEnum<const M extends string>(name: string, members: readonly M[]) {
   return {
     values: members,
@@ -63,7 +62,6 @@ function statusEnum<const M extends string>(name: string, members: readonly M[])
     read(o: JsonObject, key: string): M {
       return this.parse(text(o, key), key);
     },
-    toText: (m: M): string => `${name}.${m}`,
   } as const;
 }
 
@@ -91,7 +89,6 @@ export const ZoneMode = {
   read(o: JsonObject, key: string): ZoneMode {
     return ZoneMode.fromValue(raw(o, key));
   },
-  toText: (m: ZoneMode): string => `ZoneMode.${m}`,
 } as const;
 
 /** The error of every backend operation; its text form is the user-ready message itself. */

@@ -1,51 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  type ListenOptions,
-  type RecognitionLike,
-  type SpeechResult,
-  type SpeechStatus,
-  WebSpeechRecognizer,
-} from "./speech";
+import { type ListenOptions, type SpeechResult, type SpeechStatus, WebSpeechRecognizer } from "./speech";
+import { FakeRecognition } from "../test/fake-speech";
 
-/** The browser's recognizer as the test drives it. */
-class FakeRecognition implements RecognitionLike {
-  static made: FakeRecognition[] = [];
-  static failStart: Error | null = null;
-  lang = "";
-  continuous = false;
-  interimResults = false;
-  maxAlternatives = 0;
-  onstart: RecognitionLike["onstart"] = null;
-  onspeechstart: RecognitionLike["onspeechstart"] = null;
-  onresult: RecognitionLike["onresult"] = null;
-  onerror: RecognitionLike["onerror"] = null;
-  onend: RecognitionLike["onend"] = null;
-  stops = 0;
-  aborts = 0;
-
-  constructor() {
-    FakeRecognition.made.push(this);
-  }
-  start() {
-    if (FakeRecognition.failStart) throw FakeRecognition.failStart;
-  }
-  stop() {
-    this.stops++;
-  }
-  abort() {
-    this.aborts++;
-  }
-  /** The results list so far, one entry per recognised stretch. */
-  say(...stretches: string[]) {
-    this.onresult?.({ results: stretches.map((transcript) => [{ transcript }]) });
-  }
-}
-
-const last = () => {
-  const r = FakeRecognition.made.at(-1);
-  if (!r) throw new Error("no recognition was made");
-  return r;
-};
+const last = () => FakeRecognition.last();
 
 async function session(options: Partial<ListenOptions> = {}) {
   const statuses: SpeechStatus[] = [];
@@ -68,8 +25,7 @@ async function session(options: Partial<ListenOptions> = {}) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  FakeRecognition.made = [];
-  FakeRecognition.failStart = null;
+  FakeRecognition.reset();
 });
 
 afterEach(() => {

@@ -58,55 +58,9 @@ export function speechLayer(): SpeechRecognizer {
   return current;
 }
 
-/** Replaces the recognizer (a fake in tests and the end-to-end build); null goes back to the browser's. */
+/** Replaces the recognizer (a fake in tests); null goes back to the browser's. */
 export function setSpeechLayer(layer: SpeechRecognizer | null): void {
   current = layer;
-}
-
-// ---- fake --------------------------------------------------------------------------------------
-
-/** A stand-in driven by the test: it says what is heard, when and how a session fails. */
-export class FakeSpeech implements SpeechRecognizer {
-  available = true;
-  /** Thrown by the next initialize or listen. */
-  initializeError: Error | null = null;
-  listenError: Error | null = null;
-  callbacks: SpeechCallbacks | null = null;
-  /** The running session's options; null when none runs. */
-  session: ListenOptions | null = null;
-  listens = 0;
-  cancels = 0;
-
-  initialize(callbacks: SpeechCallbacks): Promise<boolean> {
-    if (this.initializeError) return Promise.reject(this.initializeError);
-    this.callbacks = callbacks;
-    return Promise.resolve(this.available);
-  }
-
-  listen(options: ListenOptions): Promise<void> {
-    this.listens++;
-    if (this.listenError) return Promise.reject(this.listenError);
-    this.session = options;
-    return Promise.resolve();
-  }
-
-  cancel(): void {
-    this.cancels++;
-    this.session = null;
-  }
-
-  /** Reports words heard in the running session. */
-  hear(words: string, final = false): void {
-    this.session?.onResult({ words, final });
-  }
-
-  status(status: SpeechStatus): void {
-    this.callbacks?.onStatus(status);
-  }
-
-  fail(code: SpeechErrorCode, message: string = code): void {
-    this.callbacks?.onError({ code, message });
-  }
 }
 
 // ---- browser -----------------------------------------------------------------------------------

@@ -14,11 +14,9 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useEffect, useEffectEvent, useRef, useState } from "react";
 import { useLayerClose, useNavigator } from "../core/navigation/navigator";
-import { cssColour, isDark, kInk87 } from "../theme/palette";
 import { useMounted } from "../core/hooks/use-mounted";
 import { barcodeLayer, type ScannedCode } from "../platform/barcode";
 import { CameraError, type CameraPreview, cameraLayer } from "../platform/camera";
-import { useObservable } from "../state/observable";
 import { BackAction } from "../widgets/kit-look";
 
 const deniedText = "Izin kamera ditolak. Aktifkan izin kamera untuk aplikasi ini di pengaturan HP.";
@@ -38,7 +36,6 @@ function firstReadable(codes: readonly ScannedCode[]): string | null {
 export function BarcodeScanScreen() {
   const navigator = useNavigator();
   const theme = useTheme();
-  const dark = useObservable(isDark);
   const close = useLayerClose<string>();
   const mounted = useMounted();
   const [camera] = useState(cameraLayer);
@@ -145,9 +142,9 @@ export function BarcodeScanScreen() {
   return (
     <Box
       data-testid="barcode-scan-screen"
-      sx={{ height: "100%", display: "flex", flexDirection: "column", backgroundColor: "#000000" }}
+      sx={{ height: "100%", display: "flex", flexDirection: "column", backgroundColor: "common.black" }}
     >
-      <AppBar position="static" elevation={0} sx={{ backgroundColor: "#000000", color: "#ffffff" }}>
+      <AppBar position="static" elevation={0} sx={{ backgroundColor: "common.black", color: "common.white" }}>
         <Toolbar>
           <BackAction />
           <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
@@ -184,7 +181,7 @@ export function BarcodeScanScreen() {
               justifyContent: "center",
               px: "32px",
               textAlign: "center",
-              color: "#ffffff",
+              color: "common.white",
             }}
           >
             {cameraError}
@@ -217,7 +214,7 @@ export function BarcodeScanScreen() {
             alignItems: "center",
           }}
         >
-          <Box sx={{ color: "#ffffff", fontSize: 13, textAlign: "center" }}>
+          <Box sx={{ color: "common.white", fontSize: 13, textAlign: "center" }}>
             Arahkan kamera ke barcode pada struk / kartu tagihan
           </Box>
           <Button
@@ -238,10 +235,10 @@ export function BarcodeScanScreen() {
               minHeight: 46,
               px: "20px",
               borderRadius: "24px",
-              backgroundColor: dark ? "#1e1e1e" : "#ffffff",
-              color: cssColour(kInk87()),
-              "&:hover": { backgroundColor: dark ? "#2a2a2a" : "#f5f5f5" },
-              "&.Mui-disabled": { backgroundColor: dark ? "#1e1e1e" : "#ffffff", color: cssColour(kInk87()) },
+              backgroundColor: "surface.card",
+              color: "ink.main",
+              "&:hover": { backgroundColor: "surface.soft" },
+              "&.Mui-disabled": { backgroundColor: "surface.card", color: "ink.main" },
             }}
           >
             Unggah dari Galeri

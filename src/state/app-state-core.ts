@@ -10,10 +10,7 @@ import type { Biometrics } from "../platform/biometrics";
 const authStatuses = ["unknown", "loggedOut", "loggedIn"] as const;
 /** `unknown` until start-up has restored (or failed to restore) the session. */
 export type AuthStatus = (typeof authStatuses)[number];
-export const AuthStatus = {
-  values: authStatuses,
-  toText: (s: AuthStatus): string => `AuthStatus.${s}`,
-} as const;
+export const AuthStatus = { values: authStatuses } as const;
 
 export const fingerFailed = "Sidik jari tidak terverifikasi";
 

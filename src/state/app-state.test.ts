@@ -172,9 +172,8 @@ afterEach(() => {
 });
 
 describe("AuthStatus", () => {
-  it("has its members in order and a text form", () => {
+  it("has its members in order", () => {
     expect(AuthStatus.values).toEqual(["unknown", "loggedOut", "loggedIn"]);
-    expect(AuthStatus.toText("loggedIn")).toBe("AuthStatus.loggedIn");
   });
 });
 

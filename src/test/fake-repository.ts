@@ -1,7 +1,7 @@
 // A repository for tests: every operation records its call and answers what the test set with `on`.
 // An operation the test did not set fails with an ApiException (the ones with a default body in
 // RuvoRepository keep that default), so a test notices a request it did not expect.
-import { Product } from "../models/catalogue";
+import { Product, type ProductInit } from "../models/catalogue";
 import { UserInfo, type UserInfoFields } from "../models/member";
 import { ApiException, type ProductCategory, type TxStatus } from "../models/models";
 import { Transaction } from "../models/transaction";
@@ -229,6 +229,19 @@ export function sampleProduct(sku = "TSEL10", category: ProductCategory = "pulsa
     provider: "TSEL",
     nominal: 10_000,
     price: 10_500,
+  });
+}
+
+/** Telkomsel 10rb (sku "TS10", Rp10.500) with any fields replaced: the product of the tile and sheet tests. */
+export function productWith(init: Partial<ProductInit> = {}): Product {
+  return new Product({
+    sku: "TS10",
+    name: "Telkomsel 10rb",
+    category: "pulsa",
+    provider: "TSEL",
+    nominal: 10000,
+    price: 10500,
+    ...init,
   });
 }
 

@@ -128,15 +128,9 @@ export function only(server: TestServer): Received {
   return r;
 }
 
-/** What `p` fails with; a test failure when it succeeds. */
-export async function failure(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error("expected a failure");
-}
+import { failure } from "./failure";
+
+export { failure };
 
 /**
  * Requests that move money: a refusal reaches the caller as the backend gave it, a request that never

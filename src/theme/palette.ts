@@ -26,7 +26,12 @@ export function mutedInk(dark: boolean): string {
 
 /** In dark mode, the colour blended 88 % toward the dark card colour 0xFF1E1E1E; unchanged in light. */
 export function tone(c: Colour): Colour {
-  if (!isDark.value) return c;
+  return toneIn(c, isDark.value);
+}
+
+/** `tone` for a given mode: what components use, reading the mode from the theme. */
+export function toneIn(c: Colour, dark: boolean): Colour {
+  if (!dark) return c;
   let out = 0;
   for (const shift of [24, 16, 8, 0]) {
     const x = (c >>> shift) & 0xff;

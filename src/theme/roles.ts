@@ -1,7 +1,7 @@
 // The app's colour roles beyond MUI's own, typed into the theme so components name a role
 // (`color: "ink.muted"`, `bgcolor: "surface.card"`) instead of picking literals by `isDark`.
 import type { Colour } from "../models/parse";
-import { inkOn, readableTone, rgbHex } from "./contrast";
+import { inkOn, mix, readableTone, rgbHex } from "./contrast";
 
 export interface InkRoles {
   /** Main text: black or white at 87 %. */
@@ -46,6 +46,8 @@ export interface BrandRoles {
 export interface SignalRoles {
   readonly main: string;
   readonly soft: string;
+  /** A fill for white text (status chips, badges) at AA in both modes. */
+  readonly fill: string;
 }
 
 export interface AppRoles {
@@ -88,7 +90,12 @@ function rgba(c: number, alpha: number): string {
 }
 
 function signal(c: number, card: number): SignalRoles {
-  return { main: rgbHex(readableTone(c, card)), soft: rgba(c, 0.12) };
+  // Text must read on the faint wash as well as on the card; the wash is the harder of the two.
+  return {
+    main: rgbHex(readableTone(c, mix(card, c, 0.12))),
+    soft: rgba(c, 0.12),
+    fill: rgbHex(readableTone(c, 0xffffff)),
+  };
 }
 
 /** Every role for a brand colour in one mode; pure, so tests check each pair's contrast. */

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { contrastRatio } from "./contrast";
+import { defaultRibbon, noticeBox, pointsPill, ribbonColours } from "./kit-colours";
 import { appRoles } from "./roles";
+import { withoutMotion } from "./motion";
 import { buildTheme } from "./theme";
 
 const hexToRgb = (hex: string): number => Number.parseInt(hex.slice(1), 16);
@@ -60,6 +62,13 @@ describe("appRoles", () => {
           [r.bad.main, card],
           [r.gold.main, card],
           [r.ink.onBrand, fill],
+          // Status chips: white on the signal fills; the signal's text on its own wash.
+          ["#ffffff", hexToRgb(r.good.fill)],
+          ["#ffffff", hexToRgb(r.warn.fill)],
+          ["#ffffff", hexToRgb(r.bad.fill)],
+          [r.good.main, over(r.good.soft, card)],
+          [r.warn.main, over(r.warn.soft, card)],
+          [r.bad.main, over(r.bad.soft, card)],
         ];
         for (const [text, surface] of pairs)
           expect(
@@ -68,5 +77,31 @@ describe("appRoles", () => {
           ).toBeGreaterThanOrEqual(4.5);
       }
     }
+  });
+});
+
+describe("the kit's fixed colours", () => {
+  it.each<readonly [string, string, string]>([
+    ["points digits on the pill", pointsPill.ink, pointsPill.fill],
+    ["the warning notice", noticeBox.ink, noticeBox.fill],
+    ...Object.entries(ribbonColours).map(
+      ([name, [fill, text]]) => [`the ${name} ribbon`, text, fill] as const,
+    ),
+    ["the default ribbon", defaultRibbon[1], defaultRibbon[0]],
+  ])("%s reads at AA", (_name, text, fill) => {
+    expect(contrastRatio(hexToRgb(text), hexToRgb(fill))).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe("withoutMotion", () => {
+  it("keeps the colours and gives every transition no time", () => {
+    const built = buildTheme(0xff1565c0, false);
+    const still = withoutMotion(built);
+    expect(still.palette.primary.main).toBe(built.palette.primary.main);
+    expect(still.palette.surface).toEqual(built.palette.surface);
+    expect([still.transitions.duration.enteringScreen, still.transitions.duration.leavingScreen]).toEqual([
+      0, 0,
+    ]);
+    expect(still.transitions.create("opacity")).toBe("none");
   });
 });

@@ -28,19 +28,11 @@ import {
   useRef,
   useState,
 } from "react";
-import { fontFamily } from "../theme/theme";
 import { normalizePhone } from "../core/format/format";
 import { useLayerClose } from "../core/navigation/navigator";
-import { cssColour, isDark, kInk87 } from "../theme/palette";
 import type { Branding } from "../models/branding";
-import { useObservable } from "../state/observable";
 import { NetImage } from "./placeholders";
-
-const darkSurface = "#1e1e1e";
-
-function surface(): string {
-  return isDark.value ? darkSurface : "#ffffff";
-}
+import { inkWash } from "../theme/kit-colours";
 
 // ---------------------------------------------------------------------------------------------------
 // Frame
@@ -61,7 +53,6 @@ export interface AuthScaffoldProps {
  * sheet with rounded top corners that fills the rest of the page and holds the form.
  */
 export function AuthScaffold({ branding, title, subtitle, children, showBack = false }: AuthScaffoldProps) {
-  useObservable(isDark);
   const close = useLayerClose();
   return (
     <Box
@@ -82,7 +73,7 @@ export function AuthScaffold({ branding, title, subtitle, children, showBack = f
           flexDirection: "column",
           alignItems: "center",
           textAlign: "center",
-          color: "#ffffff",
+          color: "primary.contrastText",
           px: 3,
           pt: 5,
           pb: 4,
@@ -95,7 +86,7 @@ export function AuthScaffold({ branding, title, subtitle, children, showBack = f
             onClick={() => {
               close();
             }}
-            sx={{ position: "absolute", top: 8, left: 8, color: "#ffffff" }}
+            sx={{ position: "absolute", top: 8, left: 8, color: "primary.contrastText" }}
           >
             <ArrowBack />
           </IconButton>
@@ -103,11 +94,11 @@ export function AuthScaffold({ branding, title, subtitle, children, showBack = f
         <AuthLogo branding={branding} />
         <Typography
           component="h1"
-          sx={{ mt: 2, fontFamily, fontSize: 26, fontWeight: 600, lineHeight: 1.25, color: "#ffffff" }}
+          sx={{ mt: 2, fontSize: 26, fontWeight: 600, lineHeight: 1.25, color: "primary.contrastText" }}
         >
           {title}
         </Typography>
-        <Typography data-part="auth-subtitle" sx={{ mt: 0.5, fontSize: 14, color: "#ffffff" }}>
+        <Typography data-part="auth-subtitle" sx={{ mt: 0.5, fontSize: 14, color: "primary.contrastText" }}>
           {subtitle}{" "}
           <Box component="b" sx={{ fontWeight: 700 }}>
             {branding.appName}
@@ -120,7 +111,7 @@ export function AuthScaffold({ branding, title, subtitle, children, showBack = f
           flex: 1,
           display: "flex",
           justifyContent: "center",
-          bgcolor: surface(),
+          bgcolor: "surface.card",
           borderRadius: "40px 40px 0 0",
           px: 3,
           pt: 4,
@@ -141,7 +132,7 @@ function LogoFallback() {
         width: 70,
         height: 70,
         borderRadius: "20px",
-        bgcolor: surface(),
+        bgcolor: "surface.card",
         display: "grid",
         placeItems: "center",
         color: "primary.main",
@@ -334,7 +325,6 @@ export function PillField({
   disabled,
   testId,
 }: PillFieldProps) {
-  useObservable(isDark);
   const form = useContext(PillFormContext);
   const [own, setOwn] = useState(initialValue);
   const [message, setMessage] = useState<string | null>(null);
@@ -409,10 +399,10 @@ export function PillField({
       }}
       sx={(theme) => ({
         mb: 1.5,
-        "& .MuiOutlinedInput-root": { backgroundColor: surface(), borderRadius: "50px" },
-        "& .MuiOutlinedInput-root .MuiOutlinedInput-notchedOutline": { borderColor: "#cccccc" },
+        "& .MuiOutlinedInput-root": { backgroundColor: theme.palette.surface.card, borderRadius: "50px" },
+        "& .MuiOutlinedInput-root .MuiOutlinedInput-notchedOutline": { borderColor: inkWash(theme, 0.2) },
         "& .MuiOutlinedInput-root:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline": {
-          borderColor: "#cccccc",
+          borderColor: inkWash(theme, 0.2),
         },
         "& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline": {
           borderColor: theme.palette.primary.main,
@@ -554,16 +544,15 @@ export function PillButton({ label, onPress, busy = false, testId }: PillButtonP
       sx={{
         height: 52,
         borderRadius: "999px",
-        fontFamily,
         fontSize: 15,
         fontWeight: 600,
         letterSpacing: 0.5,
         textTransform: "none",
         // While busy it keeps its colour, so the white spinner shows on it.
-        ...(busy ? { "&.Mui-disabled": { bgcolor: "primary.main", color: "#ffffff" } } : {}),
+        ...(busy ? { "&.Mui-disabled": { bgcolor: "primary.main", color: "primary.contrastText" } } : {}),
       }}
     >
-      {busy ? <CircularProgress size={22} thickness={5} sx={{ color: "#ffffff" }} /> : label}
+      {busy ? <CircularProgress size={22} thickness={5} sx={{ color: "primary.contrastText" }} /> : label}
     </Button>
   );
 }
@@ -576,12 +565,11 @@ export interface AuthSwitchLinkProps {
 
 /** "Question? Link" centred under a form, the link in the brand colour. */
 export function AuthSwitchLink({ question, link, onTap }: AuthSwitchLinkProps) {
-  useObservable(isDark);
   return (
     <Box
       sx={{ display: "flex", justifyContent: "center", alignItems: "baseline", flexWrap: "wrap", mt: 2.5 }}
     >
-      <Typography component="span" sx={{ fontSize: 14, color: cssColour(kInk87()) }}>
+      <Typography component="span" sx={{ fontSize: 14, color: "ink.main" }}>
         {question}&nbsp;
       </Typography>
       <Link

@@ -7,12 +7,9 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { useTheme } from "@mui/material/styles";
 import { type PointerEvent, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
-import { fontFamily } from "../theme/theme";
-import { isDark } from "../theme/palette";
 import { useMounted } from "../core/hooks/use-mounted";
 import { useNavigator } from "../core/navigation/navigator";
 import { type PromoBanner, PopupAction } from "../models/home-content";
-import { useObservable } from "../state/observable";
 import { useAppStateInstance } from "../state/use-app-state";
 import { runPopupAction } from "./home-popups";
 import { imageAspect } from "./image-aspect";
@@ -51,8 +48,8 @@ export function BannerCarousel({ banners }: BannerCarouselProps) {
   const appState = useAppStateInstance();
   const mounted = useMounted();
   const navigator = useNavigator();
-  const dark = useObservable(isDark);
   const theme = useTheme();
+  const dark = theme.palette.mode === "dark";
   const brand = theme.palette.primary.main;
   const [index, setIndex] = useState(0);
   // Address → width ÷ height; 0 while measuring or when the picture could not be measured.
@@ -249,7 +246,6 @@ function BannerPage({ banner, card, onTap }: BannerPageProps) {
         textAlign: "center",
         px: "12px",
         boxSizing: "border-box",
-        fontFamily,
         fontSize: 16,
         fontWeight: 500,
       }}

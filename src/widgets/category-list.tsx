@@ -12,12 +12,11 @@ import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import Tooltip from "@mui/material/Tooltip";
 import { Fragment, type ReactNode, useState } from "react";
-import { cssColour, isDark, kInk87, mutedInk } from "../theme/palette";
 import type { CategoryTab } from "../models/menu";
-import { useObservable } from "../state/observable";
 import { HeaderBackdrop, SoftCard, twoLines } from "./kit-look";
 import { PullToRefresh } from "./pull-refresh";
 import { PillSegments } from "./tabs";
+import { shadows } from "../theme/kit-colours";
 
 /** One pickable entry of a category list. */
 export interface CategoryEntry {
@@ -73,7 +72,6 @@ export function CategoryListView({
   footer,
   onRefresh,
 }: CategoryListViewProps) {
-  useObservable(isDark);
   const [text, setText] = useState("");
   const [selectedTab, setSelectedTab] = useState(0);
 
@@ -153,7 +151,6 @@ export interface SearchFieldProps {
 }
 
 export function SearchField({ text, hint, onChange, onClear }: SearchFieldProps) {
-  const dark = useObservable(isDark);
   return (
     <Box
       sx={{
@@ -163,8 +160,8 @@ export function SearchField({ text, hint, onChange, onClear }: SearchFieldProps)
         pl: "14px",
         pr: "8px",
         borderRadius: "50px",
-        backgroundColor: dark ? "#1e1e1e" : "#ffffff",
-        boxShadow: "0 3px 10px rgba(0, 0, 0, 0.1)",
+        backgroundColor: "surface.card",
+        boxShadow: shadows.soft,
       }}
     >
       <SearchRounded sx={{ color: "primary.main", flex: "none" }} />
@@ -183,10 +180,10 @@ export function SearchField({ text, hint, onChange, onClear }: SearchFieldProps)
           flex: 1,
           minWidth: 0,
           fontSize: 14,
-          color: cssColour(kInk87()),
+          color: "ink.main",
           "& input": { py: "14px", height: "auto", lineHeight: 1.4 },
           "& input::placeholder": {
-            color: dark ? "rgba(255,255,255,0.38)" : "rgba(0,0,0,0.38)",
+            color: "ink.faint",
             opacity: 1,
           },
         }}
@@ -203,17 +200,15 @@ export function SearchField({ text, hint, onChange, onClear }: SearchFieldProps)
 }
 
 function EmptyState({ text }: { readonly text: string }) {
-  const dark = useObservable(isDark);
   return (
     <Box data-part="empty" sx={{ py: "48px", px: "24px", textAlign: "center" }}>
       <SearchOff sx={{ fontSize: 48, color: "primary.main", opacity: 0.5 }} />
-      <Box sx={{ mt: "10px", fontSize: 14, color: mutedInk(dark) }}>{text}</Box>
+      <Box sx={{ mt: "10px", fontSize: 14, color: "ink.muted" }}>{text}</Box>
     </Box>
   );
 }
 
 function EntryGrid({ entries }: { readonly entries: readonly CategoryEntry[] }) {
-  const dark = useObservable(isDark);
   return (
     <Box sx={{ display: "grid", gridTemplateColumns: "repeat(3, minmax(0, 1fr))", gap: "10px" }}>
       {entries.map((entry, i) => (
@@ -241,8 +236,8 @@ function EntryGrid({ entries }: { readonly entries: readonly CategoryEntry[] }) 
                 display: "flex",
                 alignItems: "center",
                 justifyContent: "center",
-                backgroundColor: dark ? "#1e1e1e" : "#ffffff",
-                boxShadow: "0 2px 6px rgba(0, 0, 0, 0.08)",
+                backgroundColor: "surface.card",
+                boxShadow: shadows.faint,
               }}
             >
               {entry.leading}
@@ -254,7 +249,7 @@ function EntryGrid({ entries }: { readonly entries: readonly CategoryEntry[] }) 
                 fontWeight: 600,
                 lineHeight: 1.25,
                 textAlign: "center",
-                color: cssColour(kInk87()),
+                color: "ink.main",
                 ...twoLines,
               }}
             >
@@ -268,16 +263,12 @@ function EntryGrid({ entries }: { readonly entries: readonly CategoryEntry[] }) 
 }
 
 function EntryList({ entries }: { readonly entries: readonly CategoryEntry[] }) {
-  const dark = useObservable(isDark);
   return (
     <SoftCard padding={0}>
       {entries.map((entry, i) => (
         <Fragment key={i}>
           {i > 0 && (
-            <Box
-              role="separator"
-              sx={{ height: "1px", ml: "66px", backgroundColor: dark ? "#2c2c2c" : "#f1f1f1" }}
-            />
+            <Box role="separator" sx={{ height: "1px", ml: "66px", backgroundColor: "surface.line" }} />
           )}
           <ButtonBase
             onClick={entry.onTap}
@@ -305,10 +296,10 @@ function EntryList({ entries }: { readonly entries: readonly CategoryEntry[] }) 
             >
               {entry.leading}
             </Box>
-            <Box sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 500, color: cssColour(kInk87()) }}>
+            <Box sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 500, color: "ink.main" }}>
               {entry.label}
             </Box>
-            <ChevronRightRounded sx={{ flex: "none", color: mutedInk(dark) }} />
+            <ChevronRightRounded sx={{ flex: "none", color: "ink.muted" }} />
           </ButtonBase>
         </Fragment>
       ))}

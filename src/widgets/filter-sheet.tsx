@@ -14,8 +14,6 @@ import Tooltip from "@mui/material/Tooltip";
 import { format } from "date-fns";
 import { type KeyboardEvent, type ReactNode, useMemo, useRef, useSyncExternalStore } from "react";
 import { formatPattern } from "../core/format/format";
-import { isDark } from "../theme/palette";
-import { useObservable } from "../state/observable";
 
 /** A list row's moment: "05/01/2025 07:03:09". */
 export function listDateTime(date: Date): string {
@@ -69,10 +67,9 @@ export interface FilterSheetFrameProps {
  * buttons stay above the on-screen keyboard.
  */
 export function FilterSheetFrame({ title, fields, onReset, onApply, applyLabel }: FilterSheetFrameProps) {
-  const dark = useObservable(isDark);
   const outer = useTheme();
   const keyboard = useKeyboardInset();
-  const local = useMemo(() => fieldTheme(outer, dark), [outer, dark]);
+  const local = useMemo(() => fieldTheme(outer), [outer]);
   const primary = outer.palette.primary.main;
   const stadium = {
     flex: "1 1 0px",
@@ -121,9 +118,9 @@ export function FilterSheetFrame({ title, fields, onReset, onApply, applyLabel }
 }
 
 /** The compact underlined inputs of filter sheets, over the app's theme. */
-function fieldTheme(outer: Theme, dark: boolean): Theme {
+function fieldTheme(outer: Theme): Theme {
   const primary = outer.palette.primary.main;
-  const faint = dark ? "rgba(255,255,255,0.38)" : "rgba(0,0,0,0.38)";
+  const faint = outer.palette.ink.faint;
   const raised = "translate(0, -1.5px) scale(1)";
   return createTheme(outer, {
     components: {

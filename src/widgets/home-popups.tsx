@@ -8,16 +8,14 @@ import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import { alpha, useTheme } from "@mui/material/styles";
-import { fontFamily } from "../theme/theme";
 import type { DialogOptions } from "../core/navigation/navigator";
-import { isDark, mutedInk } from "../theme/palette";
 import { PopupMemory } from "../core/stores/popup-memory";
 import type { HomePopup, PopupAction } from "../models/home-content";
 import { wholeFromText } from "../models/parse";
 import { openMenu, openWebLink, type RouterView } from "./menu-router";
-import { useObservable } from "../state/observable";
 import { imageAspect } from "./image-aspect";
 import { NetImage } from "./placeholders";
+import { inkWash } from "../theme/kit-colours";
 
 /**
  * Shows the due pop-ups in the backend's order, each after the previous one closed and its action ended.
@@ -130,7 +128,6 @@ export interface HomePopupDialogProps {
 
 /** One pop-up: picture, title and body, up to two buttons and the close button. */
 export function HomePopupDialog({ popup, aspect = null, onClose }: HomePopupDialogProps) {
-  const dark = useObservable(isDark);
   const brand = useTheme().palette.primary.main;
   const picture = hasPicture(popup);
   const hasText = popup.body !== "" || !picture;
@@ -148,7 +145,7 @@ export function HomePopupDialog({ popup, aspect = null, onClose }: HomePopupDial
       data-part="picture-missing"
       sx={{ height: 120, display: "flex", alignItems: "center", justifyContent: "center" }}
     >
-      <ImageNotSupported sx={{ fontSize: 40, color: dark ? "rgba(255,255,255,0.24)" : "rgba(0,0,0,0.26)" }} />
+      <ImageNotSupported sx={{ fontSize: 40, color: (t) => inkWash(t, 0.26) }} />
     </Box>
   );
   const image = popup.imageUrl !== null && (
@@ -168,7 +165,6 @@ export function HomePopupDialog({ popup, aspect = null, onClose }: HomePopupDial
     minWidth: 0,
     minHeight: 44,
     borderRadius: "999px",
-    fontFamily,
     fontSize: 14,
     fontWeight: 600,
     textTransform: "none",
@@ -228,7 +224,6 @@ export function HomePopupDialog({ popup, aspect = null, onClose }: HomePopupDial
               pr: !picture && showClose ? "40px" : "18px",
               pb: buttons ? "4px" : "18px",
               textAlign: "left",
-              fontFamily,
             }}
           >
             <Box
@@ -237,7 +232,7 @@ export function HomePopupDialog({ popup, aspect = null, onClose }: HomePopupDial
                 m: 0,
                 fontSize: 17,
                 fontWeight: 700,
-                color: dark ? "rgba(255,255,255,0.87)" : "rgba(0,0,0,0.87)",
+                color: "ink.main",
               }}
             >
               {popup.title}
@@ -248,7 +243,7 @@ export function HomePopupDialog({ popup, aspect = null, onClose }: HomePopupDial
                   mt: "6px",
                   fontSize: 14,
                   lineHeight: 1.4,
-                  color: mutedInk(dark),
+                  color: "ink.muted",
                   whiteSpace: "pre-wrap",
                   overflowWrap: "anywhere",
                 }}
@@ -283,7 +278,7 @@ export function HomePopupDialog({ popup, aspect = null, onClose }: HomePopupDial
                 onClick={() => {
                   tap(popup.rightAction);
                 }}
-                sx={{ ...buttonLook, color: "#ffffff", backgroundColor: brand }}
+                sx={{ ...buttonLook, color: "primary.contrastText", backgroundColor: brand }}
               >
                 {label(popup.rightLabel)}
               </Button>
@@ -304,9 +299,9 @@ export function HomePopupDialog({ popup, aspect = null, onClose }: HomePopupDial
             width: 30,
             height: 30,
             p: 0,
-            color: "#ffffff",
-            backgroundColor: "rgba(0,0,0,0.45)",
-            "&:hover": { backgroundColor: "rgba(0,0,0,0.45)" },
+            color: "common.white",
+            backgroundColor: "surface.scrim",
+            "&:hover": { backgroundColor: "surface.scrim" },
           }}
         >
           <CloseRounded sx={{ fontSize: 18 }} />

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import Box from "@mui/material/Box";
 import TextField from "@mui/material/TextField";
 import { afterEach, describe, expect, it } from "vitest";
 import { type AppNavigator, createNavigator, NavigatorHost } from "../core/navigation/navigator";
@@ -8,7 +9,8 @@ import { AppMenu, type AppMenuInit } from "../models/menu";
 import type { ProductCategory } from "../models/models";
 import type { AppState } from "../state/app-state";
 import { AppStateContext } from "../state/use-app-state";
-import { renderThemed } from "../test/render";
+import { renderThemed, testBrand } from "../test/render";
+import { buildTheme } from "../theme/theme";
 import {
   BrandAppBar,
   HomeAction,
@@ -16,9 +18,9 @@ import {
   homeMenuTitle,
   homeTabRequests,
   PointsChip,
-  pointsOf,
   softBox,
   softInput,
+  usePointsOf,
 } from "./kit-look";
 import { memoryHistory } from "../test/memory-history";
 
@@ -28,28 +30,27 @@ afterEach(() => {
 });
 
 describe("softBox", () => {
-  it("is the card look with radius 10 by default", () => {
-    expect(softBox()).toEqual({
-      backgroundColor: "#ffffff",
-      border: "1px solid #f1f1f1",
-      borderRadius: "10px",
-      boxShadow: "0 2px 0 0 #f1f1f1, 0 1px 2px 0 rgba(0, 0, 0, 0.051)",
-    });
+  it.each([
+    [false, "rgb(255, 255, 255)", "rgb(241, 241, 241)", "#f1f1f1"],
+    [true, "rgb(30, 30, 30)", "rgb(44, 44, 44)", "#2c2c2c"],
+  ])("is the card look, dark %s: fill %s, hairline and first shadow %s", (dark, fill, line, lineHex) => {
+    const { container } = renderThemed(<Box data-testid="card" sx={softBox()} />, { dark });
+    const look = getComputedStyle(container.querySelector("[data-testid=card]") as HTMLElement);
+    expect([look.backgroundColor, look.borderTopColor, look.borderTopWidth, look.borderRadius]).toEqual([
+      fill,
+      line,
+      "1px",
+      "10px",
+    ]);
+    expect(look.boxShadow.startsWith(`0 2px 0 0 ${lineHex},`)).toBe(true);
   });
 
   it("keeps border and shadows with square corners", () => {
     const square = softBox({ radius: 0 });
     expect(square.borderRadius).toBe("0px");
     expect(square.border).toBe(softBox().border);
-    expect(square.boxShadow).toBe(softBox().boxShadow);
-  });
-
-  it("takes the dark hairline for the border and the first shadow in dark mode", () => {
-    isDark.value = true;
-    const dark = softBox();
-    expect(dark.backgroundColor).toBe("#1e1e1e");
-    expect(dark.border).toBe("1px solid #2c2c2c");
-    expect(dark.boxShadow.startsWith("0 2px 0 0 #2c2c2c,")).toBe(true);
+    const theme = buildTheme(testBrand, false);
+    expect(square.boxShadow(theme)).toBe(softBox().boxShadow(theme));
   });
 });
 
@@ -58,8 +59,7 @@ describe("softInput", () => {
     [false, "rgb(255, 255, 255)", "rgb(241, 241, 241)"],
     [true, "rgb(30, 30, 30)", "rgb(44, 44, 44)"],
   ])("gives the hint and, dark %s, the fill %s with a 2 px outline in %s", (dark, fill, line) => {
-    isDark.value = dark;
-    const { container } = renderThemed(<TextField {...softInput("Cari produk")} />);
+    const { container } = renderThemed(<TextField {...softInput("Cari produk")} />, { dark });
     expect(screen.getByPlaceholderText("Cari produk")).toBeTruthy();
     const root = container.querySelector(".MuiOutlinedInput-root") as HTMLElement;
     expect(getComputedStyle(root).backgroundColor).toBe(fill);
@@ -134,10 +134,10 @@ const product = new Product({
 });
 
 function Points({ amount }: { amount?: number }) {
-  return <span data-testid="points">{pointsOf(product, amount)}</span>;
+  return <span data-testid="points">{usePointsOf(product, amount)}</span>;
 }
 
-describe("pointsOf", () => {
+describe("usePointsOf", () => {
   const withState = (state: FakeState | null, amount?: number) =>
     renderThemed(
       <AppStateContext.Provider value={state as unknown as AppState | null}>

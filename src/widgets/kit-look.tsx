@@ -25,11 +25,11 @@ import {
   useState,
 } from "react";
 import { type AppNavigator, useLayerClose, useNavigator } from "../core/navigation/navigator";
-import { isDark } from "../theme/palette";
+import { cardShadow, inkWash, pointsPill } from "../theme/kit-colours";
 import type { Product } from "../models/catalogue";
 import type { AppMenu } from "../models/menu";
 import { ProductCategory } from "../models/models";
-import { Observable, useObservable } from "../state/observable";
+import { Observable } from "../state/observable";
 import type { AppState } from "../state/app-state";
 import { useAppStateOr } from "../state/use-app-state";
 
@@ -48,36 +48,27 @@ export const tourRequests = new Observable<number>(0);
 // ---------------------------------------------------------------------------------------------------
 // Decorations
 
-/** Hairlines, card borders and input outlines. */
-function hairline(): string {
-  return isDark.value ? "#2c2c2c" : "#f1f1f1";
-}
-
-function cardFill(): string {
-  return isDark.value ? "#1e1e1e" : "#ffffff";
-}
-
-/** CSS of the app's card decoration, usable as `sx` or `style`. */
+/** CSS of the app's card decoration, spread into `sx`. */
 export interface SoftBoxStyle {
-  readonly backgroundColor: string;
+  readonly bgcolor: "surface.card";
   readonly border: string;
+  readonly borderColor: "surface.line";
   readonly borderRadius: string;
-  readonly boxShadow: string;
+  readonly boxShadow: (theme: Theme) => string;
 }
 
 /**
- * The card decoration of the whole app in the current mode. The radius is written in px because MUI's
- * `sx` would multiply a bare number by the theme's corner unit. Callers that render it subscribe to
- * `isDark`, so a theme switch repaints them.
+ * The card decoration of the whole app, in theme roles so it follows the mode. The radius is written
+ * in px because MUI's `sx` would multiply a bare number by the theme's corner unit.
  */
 export function softBox({ radius = 10 }: { readonly radius?: number } = {}): SoftBoxStyle {
-  const line = hairline();
   return {
-    backgroundColor: cardFill(),
-    border: `1px solid ${line}`,
+    bgcolor: "surface.card",
+    border: "1px solid",
+    borderColor: "surface.line",
     borderRadius: `${radius}px`,
     // The first shadow, in the border colour and without blur, reads as a thicker bottom edge.
-    boxShadow: `0 2px 0 0 ${line}, 0 1px 2px 0 rgba(0, 0, 0, 0.051)`,
+    boxShadow: (theme: Theme) => cardShadow(theme.palette.surface.line),
   };
 }
 
@@ -91,7 +82,6 @@ export interface SoftCardProps {
 
 /** A card with the `softBox` look, its contents clipped to the rounded shape. */
 export function SoftCard({ children, padding, onTap }: SoftCardProps) {
-  useObservable(isDark);
   const pad = typeof padding === "number" ? `${padding}px` : padding;
   return (
     <Box sx={{ ...softBox(), overflow: "hidden" }}>
@@ -138,7 +128,6 @@ export function HeaderBackdrop({ height, children }: HeaderBackdropProps) {
 
 /** The short bar that tops a bottom sheet; `mb` is the space below it. */
 export function SheetGrip({ mb }: { readonly mb?: number | string }) {
-  const dark = useObservable(isDark);
   return (
     <Box
       aria-hidden
@@ -148,7 +137,7 @@ export function SheetGrip({ mb }: { readonly mb?: number | string }) {
         borderRadius: "2px",
         mx: "auto",
         mb,
-        bgcolor: dark ? "rgba(255,255,255,0.12)" : "rgba(0,0,0,0.12)",
+        bgcolor: (t) => inkWash(t, 0.12),
       }}
     />
   );
@@ -166,35 +155,32 @@ export const twoLines = {
 /**
  * The text field look of the kit (the decoration `softInput(context, hint)`) as MUI TextField props:
  * spread them into a TextField and add adornments beside them. Dense, 12 px inner padding, a 2 px
- * outline of corner radius 10 in the hairline colour, the primary colour while focused. Read in the
- * current mode: the caller subscribes to `isDark`.
+ * outline of corner radius 10 in the hairline colour, the primary colour while focused.
  */
 export function softInput(hint: string): TextFieldProps {
-  const line = hairline();
-  const fill = cardFill();
   return {
     placeholder: hint,
     size: "small",
-    sx: (theme: Theme) => ({
-      "& .MuiOutlinedInput-root": { backgroundColor: fill, borderRadius: "10px" },
-      "& .MuiOutlinedInput-input": { padding: "12px" },
-      "& .MuiOutlinedInput-root .MuiOutlinedInput-notchedOutline": { borderWidth: 2, borderColor: line },
-      "& .MuiOutlinedInput-root:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline": {
-        borderColor: line,
-      },
-      "& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline": {
-        borderWidth: 2,
-        borderColor: theme.palette.primary.main,
-      },
-      "& .MuiOutlinedInput-root.Mui-error .MuiOutlinedInput-notchedOutline": {
-        borderColor: theme.palette.error.main,
-      },
-    }),
+    sx: (theme: Theme) => {
+      const line = theme.palette.surface.line;
+      return {
+        "& .MuiOutlinedInput-root": { backgroundColor: theme.palette.surface.card, borderRadius: "10px" },
+        "& .MuiOutlinedInput-input": { padding: "12px" },
+        "& .MuiOutlinedInput-root .MuiOutlinedInput-notchedOutline": { borderWidth: 2, borderColor: line },
+        "& .MuiOutlinedInput-root:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline": {
+          borderColor: line,
+        },
+        "& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline": {
+          borderWidth: 2,
+          borderColor: theme.palette.primary.main,
+        },
+        "& .MuiOutlinedInput-root.Mui-error .MuiOutlinedInput-notchedOutline": {
+          borderColor: theme.palette.error.main,
+        },
+      };
+    },
   };
 }
-
-/** `softInput(context, hint)` under the name of the props builders. */
-export const softInputProps = softInput;
 
 // ---------------------------------------------------------------------------------------------------
 // App bar and its actions
@@ -262,11 +248,6 @@ export function BackAction() {
   );
 }
 
-/** `brandAppBar(context, title, actions)` as an element builder. */
-export function brandAppBar(title: ReactNode, { actions }: { readonly actions?: readonly ReactNode[] } = {}) {
-  return <BrandAppBar title={title} actions={actions} />;
-}
-
 /** Pops to the first page, then asks the root shell for its home tab. */
 function goHome(navigator: AppNavigator): void {
   navigator.popToFirst();
@@ -290,11 +271,6 @@ export function HomeAction() {
   );
 }
 
-/** `homeAction(context)` as an element builder. */
-export function homeAction(): ReactNode {
-  return <HomeAction />;
-}
-
 /** The app bar's reload button of product screens. */
 export function RefreshAction({ onRefresh }: { readonly onRefresh: () => void }) {
   return (
@@ -302,11 +278,6 @@ export function RefreshAction({ onRefresh }: { readonly onRefresh: () => void })
       <RefreshRounded />
     </IconButton>
   );
-}
-
-/** `refreshAction(callback)` as an element builder. */
-export function refreshAction(onRefresh: () => void): ReactNode {
-  return <RefreshAction onRefresh={onRefresh} />;
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -332,9 +303,6 @@ export function usePointsOf(product: Product, amount?: number): number {
   return useAppStateOr(select, 0);
 }
 
-/** The same hook under the name product views use. */
-export const pointsOf = usePointsOf;
-
 /** The coin pill "+n" on products; callers show it only for a positive number. */
 export function PointsChip({ points }: { readonly points: number }) {
   return (
@@ -347,11 +315,11 @@ export function PointsChip({ points }: { readonly points: number }) {
         px: "6px",
         py: "2px",
         borderRadius: "20px",
-        backgroundColor: "#fff4d6",
+        backgroundColor: pointsPill.fill,
       }}
     >
-      <MonetizationOn aria-hidden sx={{ fontSize: 14, color: "#f2b01e" }} />
-      <Box component="span" sx={{ fontSize: 11, fontWeight: 700, color: "#9a6a00", lineHeight: 1.3 }}>
+      <MonetizationOn aria-hidden sx={{ fontSize: 14, color: pointsPill.coin }} />
+      <Box component="span" sx={{ fontSize: 11, fontWeight: 700, color: pointsPill.ink, lineHeight: 1.3 }}>
         {`+${points}`}
       </Box>
     </Box>

@@ -1,13 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type AppNavigator, createNavigator, NavigatorHost } from "../core/navigation/navigator";
-import {
-  FakeSpeech,
-  type RecognitionLike,
-  type SpeechRecognizer,
-  WebSpeechRecognizer,
-} from "../platform/speech";
+import { type SpeechRecognizer, WebSpeechRecognizer } from "../platform/speech";
+import { FakeRecognition, FakeSpeech } from "../test/fake-speech";
 import { renderThemed } from "../test/render";
 import { listenNumber } from "./listen-sheet";
 import { memoryHistory } from "../test/memory-history";
@@ -157,45 +153,19 @@ describe("listenNumber", () => {
   });
 });
 
-/** The browser's recognizer under the sheet, so the silence and total limits run for real. */
-class Recognition implements RecognitionLike {
-  static last: Recognition | null = null;
-  lang = "";
-  continuous = false;
-  interimResults = false;
-  maxAlternatives = 0;
-  onstart: RecognitionLike["onstart"] = null;
-  onspeechstart: RecognitionLike["onspeechstart"] = null;
-  onresult: RecognitionLike["onresult"] = null;
-  onerror: RecognitionLike["onerror"] = null;
-  onend: RecognitionLike["onend"] = null;
-  aborted = false;
-  constructor() {
-    Recognition.last = this;
-  }
-  start() {
-    queueMicrotask(() => this.onstart?.());
-  }
-  // As the browser does: what was heard becomes final, then the session ends.
-  stop() {
-    queueMicrotask(() => this.onend?.());
-  }
-  abort() {
-    this.aborted = true;
-  }
-  say(text: string) {
-    this.onresult?.({ results: [[{ transcript: text }]] });
-  }
-}
-
+// The browser's recognizer under the sheet, so the silence and total limits run for real.
 describe("listenNumber over the browser's recognizer", () => {
+  beforeEach(() => {
+    FakeRecognition.reset();
+    FakeRecognition.live = true;
+  });
   const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
 
   it("stops 3 s after the member stopped speaking and returns what was said", async () => {
     vi.useFakeTimers();
-    const { result } = open(new WebSpeechRecognizer(Recognition));
+    const { result } = open(new WebSpeechRecognizer(FakeRecognition));
     await flush();
-    const rec = Recognition.last;
+    const rec = FakeRecognition.made.at(-1);
     if (!rec) throw new Error("not listening");
     await act(async () => {
       rec.say("nol delapan");
@@ -210,9 +180,9 @@ describe("listenNumber over the browser's recognizer", () => {
 
   it("stops after 20 s in all, and a session that heard nothing offers 'Coba lagi'", async () => {
     vi.useFakeTimers();
-    open(new WebSpeechRecognizer(Recognition));
+    open(new WebSpeechRecognizer(FakeRecognition));
     await flush();
-    const rec = Recognition.last;
+    const rec = FakeRecognition.made.at(-1);
     if (!rec) throw new Error("not listening");
     // Noise the recognizer takes for speech but cannot read keeps the silence limit away.
     await act(async () => {
@@ -231,10 +201,10 @@ describe("listenNumber over the browser's recognizer", () => {
 
   it("cancels the browser's session when the sheet closes", async () => {
     vi.useFakeTimers();
-    const { result } = open(new WebSpeechRecognizer(Recognition));
+    const { result } = open(new WebSpeechRecognizer(FakeRecognition));
     await flush();
     fireEvent.click(sheet().getByRole("button", { name: "Batal" }));
     await expect(result).resolves.toBeNull();
-    expect(Recognition.last?.aborted).toBe(true);
+    expect(FakeRecognition.last().aborts).toBeGreaterThan(0);
   });
 });

@@ -6,11 +6,10 @@ import Button from "@mui/material/Button";
 import { alpha, useTheme } from "@mui/material/styles";
 import { useEffect, useRef, useState } from "react";
 import { type AppNavigator, type Close } from "../core/navigation/navigator";
-import { cssColour, isDark, kInk87, mutedInk } from "../theme/palette";
 import { spokenToNumber } from "../core/format/spoken-number";
 import { useMounted } from "../core/hooks/use-mounted";
 import { type SpeechRecognizer, speechLayer } from "../platform/speech";
-import { useObservable } from "../state/observable";
+import { inkWash } from "../theme/kit-colours";
 
 const unavailableText = "Input suara tidak tersedia di perangkat ini.";
 const permissionText = "Izin mikrofon ditolak. Aktifkan izin mikrofon di pengaturan HP.";
@@ -50,7 +49,6 @@ export async function listenNumber({
 
 /** The grip at the top of the kit's bottom sheets. */
 export function SheetHandle() {
-  const dark = useObservable(isDark);
   return (
     <Box
       aria-hidden
@@ -61,7 +59,7 @@ export function SheetHandle() {
         mx: "auto",
         my: "10px",
         borderRadius: "2px",
-        backgroundColor: dark ? "rgba(255,255,255,0.24)" : "rgba(0,0,0,0.2)",
+        backgroundColor: (t) => inkWash(t, t.palette.mode === "dark" ? 0.24 : 0.2),
       }}
     />
   );
@@ -128,7 +126,6 @@ interface ListenSheetProps {
 
 function ListenSheet({ speech, closed, close }: ListenSheetProps) {
   const theme = useTheme();
-  const dark = useObservable(isDark);
   const mounted = useMounted();
   const [heard, setHeard] = useState("");
   const [error, setError] = useState<string | null>(null);
@@ -167,8 +164,8 @@ function ListenSheet({ speech, closed, close }: ListenSheetProps) {
   }, []);
 
   const primary = theme.palette.primary.main;
-  const ink = cssColour(kInk87());
-  const muted = mutedInk(dark);
+  const ink = "ink.main";
+  const muted = "ink.muted";
   const status = error ?? (listening ? "Sebutkan nomornya..." : "Menyiapkan...");
   const canRetry = !listening && error !== null;
 
@@ -198,7 +195,7 @@ function ListenSheet({ speech, closed, close }: ListenSheetProps) {
           alignItems: "center",
           justifyContent: "center",
           backgroundColor: listening ? primary : alpha(primary, 0.15),
-          color: listening ? "#ffffff" : primary,
+          color: listening ? theme.palette.primary.contrastText : primary,
           transition: "background-color 300ms, color 300ms",
         }}
       >

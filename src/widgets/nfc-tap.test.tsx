@@ -96,8 +96,7 @@ describe("NfcTapAnimation", () => {
   });
 
   it("draws light shapes in dark mode", () => {
-    isDark.value = true;
-    const { container } = renderThemed(<NfcTapAnimation size={S} busy={false} />);
+    const { container } = renderThemed(<NfcTapAnimation size={S} busy={false} />, { dark: true });
     expect(parts(container).ink).toBe("rgb(221, 226, 234)");
     const phone = container.querySelector<HTMLElement>('[data-part="phone"]');
     expect(phone?.style.border).toBe(`${0.018 * S}px solid rgb(221, 226, 234)`);

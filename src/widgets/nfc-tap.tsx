@@ -3,10 +3,10 @@
 // card resting against the phone otherwise. Drawn from plain shapes scaled to one size.
 import Contactless from "@mui/icons-material/Contactless";
 import Box from "@mui/material/Box";
+import { useTheme } from "@mui/material/styles";
 import { useEffect, useRef, useState } from "react";
-import { isDark } from "../theme/palette";
-import { useObservable } from "../state/observable";
 import { easeOutCubic } from "./curves";
+import { inkWash, nfcArt } from "../theme/kit-colours";
 
 const cycleMs = 2600;
 
@@ -41,7 +41,7 @@ export interface NfcTapAnimationProps {
 }
 
 export function NfcTapAnimation({ size: S, busy }: NfcTapAnimationProps) {
-  const dark = useObservable(isDark);
+  const theme = useTheme();
   // Where the loop stands; a pause parks it at the middle, where the next busy phase resumes.
   const [progress, setProgress] = useState(busy ? 0 : 0.5);
   const parked = useRef(busy ? 0 : 0.5);
@@ -70,8 +70,8 @@ export function NfcTapAnimation({ size: S, busy }: NfcTapAnimationProps) {
   }, [busy]);
 
   const { slide, fade, wave } = busy ? nfcFrame(progress) : still;
-  const ink = dark ? "#dde2ea" : "#2b3245";
-  const faint = (a: number) => (dark ? `rgba(255,255,255,${a})` : `rgba(0,0,0,${a})`);
+  const { ink, glass } = nfcArt(theme);
+  const faint = (a: number) => inkWash(theme, a);
   const cardW = 0.42 * S;
   const cardH = 0.27 * S;
   const chipW = 0.2 * cardW;
@@ -125,7 +125,7 @@ export function NfcTapAnimation({ size: S, busy }: NfcTapAnimationProps) {
           height: 0.62 * S,
           borderRadius: 0.06 * S,
           border: `${border}px solid ${ink}`,
-          backgroundColor: dark ? "rgba(30,30,30,0.88)" : "rgba(255,255,255,0.88)",
+          backgroundColor: glass,
         }}
       >
         <Box

@@ -18,13 +18,13 @@ import { useEffect, useState } from "react";
 import { Favorites } from "../core/stores/favorites";
 import { normalizePhone } from "../core/format/format";
 import { type AppNavigator, type Close, useNavigator } from "../core/navigation/navigator";
-import { cssColour, isDark, kInk87, mutedInk } from "../theme/palette";
 import { useMounted } from "../core/hooks/use-mounted";
 import type { Colour } from "../models/parse";
 import { contactsLayer } from "../platform/contacts";
-import { useObservable } from "../state/observable";
 import { listenNumber, SheetHandle } from "./listen-sheet";
 import { scanBarcode } from "./scan-barcode";
+import { kitGreys, modeTone, starGold } from "../theme/kit-colours";
+import { operatorColours } from "../theme/operator-colours";
 
 /**
  * A spoken or scanned text in the field's form: phone numbers in national form, anything else with
@@ -49,7 +49,6 @@ export interface NumberToolsProps {
 /** The bar under a number field's card: "Bicara", "Barcode", "Favorit". */
 export function NumberTools({ kind, current, onPicked }: NumberToolsProps) {
   const navigator = useNavigator();
-  const dark = useObservable(isDark);
   const mounted = useMounted();
 
   const fill = (text: string | null) => {
@@ -86,7 +85,8 @@ export function NumberTools({ kind, current, onPicked }: NumberToolsProps) {
       data-testid="number-tools"
       sx={{
         display: "flex",
-        backgroundColor: dark ? "#121212" : "#f1f4f8",
+        backgroundColor: (t) =>
+          t.palette.mode === "dark" ? t.palette.background.default : modeTone(t, kitGreys.tools),
         borderRadius: "0 0 10px 10px",
         overflow: "hidden",
       }}
@@ -106,7 +106,7 @@ interface ToolButtonProps {
 }
 
 function ToolButton({ testId, icon: Icon, label, onTap }: ToolButtonProps) {
-  const ink = cssColour(kInk87());
+  const ink = "ink.main";
   return (
     <ButtonBase
       data-testid={testId}
@@ -139,7 +139,6 @@ interface FavoritesSheetProps {
 }
 
 function FavoritesSheet({ kind, current, closed, close, navigator }: FavoritesSheetProps) {
-  const dark = useObservable(isDark);
   const mounted = useMounted();
   /** Null while loading. */
   const [numbers, setNumbers] = useState<readonly string[] | null>(null);
@@ -176,8 +175,8 @@ function FavoritesSheet({ kind, current, closed, close, navigator }: FavoritesSh
     await reload();
   };
 
-  const ink = cssColour(kInk87());
-  const muted = mutedInk(dark);
+  const ink = "ink.main";
+  const muted = "ink.muted";
   const canSave = typed !== "" && numbers !== null && !numbers.includes(typed);
 
   return (
@@ -240,7 +239,7 @@ function FavoritesSheet({ kind, current, closed, close, navigator }: FavoritesSh
                   textAlign: "left",
                 }}
               >
-                <Star sx={{ color: "#ffc107", fontSize: 22 }} />
+                <Star sx={{ color: starGold, fontSize: 22 }} />
                 <Box component="span" sx={{ overflowWrap: "anywhere" }}>
                   {number}
                 </Box>
@@ -298,21 +297,6 @@ export function ContactPickButton({ onPicked }: ContactPickButtonProps) {
 
 // ---------------------------------------------------------------------------------------------------
 // Operator colours
-
-const operatorColours: ReadonlyMap<string, Colour> = new Map([
-  ["TSEL", 0xffe11b22],
-  ["TELKOMSEL", 0xffe11b22],
-  ["ISAT", 0xffffb300],
-  ["INDOSAT", 0xffffb300],
-  ["XL", 0xff1c4da1],
-  ["AXIS", 0xff6a1b9a],
-  ["TRI", 0xff8b1e8f],
-  ["THREE", 0xff8b1e8f],
-  ["SMART", 0xffe5004f],
-  ["SMARTFREN", 0xffe5004f],
-  ["BYU", 0xff00a9db],
-  ["BY.U", 0xff00a9db],
-]);
 
 export const OperatorBadge = {
   /** The operator's brand colour, by its name in any case; null for other names (the caller's own colour). */

@@ -8,11 +8,9 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
 import { type AppNavigator, useLayerClose, useNavigator } from "../core/navigation/navigator";
-import { isDark } from "../theme/palette";
 import { useMounted } from "../core/hooks/use-mounted";
 import type { OtpSent } from "../models/member";
 import { errorText } from "../models/models";
-import { useObservable } from "../state/observable";
 import { SheetGrip } from "./kit-look";
 
 const maxCodeLength = 8;
@@ -183,7 +181,6 @@ interface OtpSheetProps extends OtpSheetOptions {
 }
 
 function OtpSheet({ title, sent, resend, verify, isOpen }: OtpSheetProps) {
-  useObservable(isDark);
   const close = useLayerClose<boolean>();
   const mounted = useMounted();
   const keyboard = useKeyboardHeight();
@@ -266,10 +263,14 @@ function OtpSheet({ title, sent, resend, verify, isOpen }: OtpSheetProps) {
           height: 50,
           borderRadius: "999px",
           fontWeight: 600,
-          ...(busy ? { "&.Mui-disabled": { bgcolor: "primary.main", color: "#ffffff" } } : {}),
+          ...(busy ? { "&.Mui-disabled": { bgcolor: "primary.main", color: "primary.contrastText" } } : {}),
         }}
       >
-        {busy ? <CircularProgress size={20} thickness={5} sx={{ color: "#ffffff" }} /> : "VERIFIKASI"}
+        {busy ? (
+          <CircularProgress size={20} thickness={5} sx={{ color: "primary.contrastText" }} />
+        ) : (
+          "VERIFIKASI"
+        )}
       </Button>
       <OtpResendButton seconds={sent.resendIn} onResend={resendStep} />
     </Box>

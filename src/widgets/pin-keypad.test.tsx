@@ -71,8 +71,8 @@ describe("PinKeypad", () => {
 
   it.each([
     // 0xFFF3F6F9 blended 88 % toward 0xFF1E1E1E in dark mode; ink at 0xDD / 0xDE alpha.
-    [false, "rgb(243, 246, 249)", "rgba(0, 0, 0, 0.867)"],
-    [true, "rgb(56, 56, 56)", "rgba(255, 255, 255, 0.871)"],
+    [false, "rgb(243, 246, 249)", "rgba(0, 0, 0, 0.87)"],
+    [true, "rgb(56, 56, 56)", "rgba(255, 255, 255, 0.87)"],
   ])("dark %s: digit keys in the toned grey with the main text colour", (dark, fill, ink) => {
     act(() => {
       isDark.value = dark;

@@ -6,8 +6,7 @@ import BackspaceOutlined from "@mui/icons-material/BackspaceOutlined";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { type KeyboardEvent, type ReactNode, useEffect, useRef } from "react";
-import { cssColour, isDark, kInk87, mutedInk, tone } from "../theme/palette";
-import { useObservable } from "../state/observable";
+import { inkWash, kitGreys, modeTone } from "../theme/kit-colours";
 
 /**
  * The pad's touch feedback. Browsers offer only plain vibration, and most desktop ones none; a device
@@ -75,7 +74,6 @@ function isDigitKey(e: KeyboardEvent): boolean {
  * that takes the focus when the pad first shows, so a hardware keyboard types into it at once.
  */
 export function PinPad({ onDigit, onBack, onKeyBack, keyHeight, testIdPrefix, corner = null }: PinPadProps) {
-  useObservable(isDark);
   const scope = useRef<HTMLDivElement>(null);
   useEffect(() => {
     scope.current?.focus({ preventScroll: true });
@@ -114,8 +112,8 @@ export function PinPad({ onDigit, onBack, onKeyBack, keyHeight, testIdPrefix, co
         }}
         sx={{
           ...keyShape,
-          bgcolor: cssColour(tone(0xfff3f6f9)),
-          color: cssColour(kInk87()),
+          bgcolor: (t) => modeTone(t, kitGreys.key),
+          color: "ink.main",
           fontSize: 22,
           fontWeight: 600,
         }}
@@ -158,7 +156,7 @@ export function PinPad({ onDigit, onBack, onKeyBack, keyHeight, testIdPrefix, co
             data-testid={`${testIdPrefix}${backspaceLabel}`}
             aria-label="Hapus"
             onClick={onBack}
-            sx={{ ...keyShape, color: mutedInk(isDark.value) }}
+            sx={{ ...keyShape, color: "ink.muted" }}
           >
             <BackspaceOutlined sx={{ fontSize: 22 }} />
           </ButtonBase>
@@ -224,7 +222,7 @@ export function PinDots({ count }: PinDotsProps) {
               boxSizing: "border-box",
               borderRadius: "50%",
               border: "2px solid",
-              borderColor: on ? "primary.main" : "#cfd5dd",
+              borderColor: on ? "primary.main" : (t) => inkWash(t, 0.2),
               bgcolor: on ? "primary.main" : "transparent",
               transition: "background-color 120ms ease, border-color 120ms ease",
             }}

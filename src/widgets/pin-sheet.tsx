@@ -9,9 +9,7 @@ import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useContext, useEffect, useRef, useState } from "react";
 import { type AppNavigator, useLayerClose } from "../core/navigation/navigator";
-import { isDark, mutedInk } from "../theme/palette";
 import { useMounted } from "../core/hooks/use-mounted";
-import { useObservable } from "../state/observable";
 import { AppStateContext } from "../state/use-app-state";
 import { PinDots, PinPad, pinHaptics } from "./pin-keypad";
 import { SheetGrip } from "./kit-look";
@@ -34,7 +32,6 @@ export interface PinSheetProps {
  * result on "Batal".
  */
 export function PinSheet({ title, summary = null, allowFinger }: PinSheetProps) {
-  useObservable(isDark);
   const close = useLayerClose<string>();
   const mounted = useMounted();
   // Read once, without subscribing: the prompt is short-lived. No app state offers no fingerprint.
@@ -106,7 +103,6 @@ export function PinSheet({ title, summary = null, allowFinger }: PinSheetProps) 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const dark = isDark.value;
   return (
     <Box
       data-part="pin-sheet"
@@ -139,7 +135,7 @@ export function PinSheet({ title, summary = null, allowFinger }: PinSheetProps) 
           fontSize: 13,
           lineHeight: 1.4,
           textAlign: "center",
-          color: mutedInk(dark),
+          color: "ink.muted",
         }}
       >
         {summary ?? "Demi keamanan, masukkan 6 digit PIN Anda"}

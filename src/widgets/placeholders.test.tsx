@@ -39,12 +39,12 @@ describe("Skeleton", () => {
     expect([style.width, style.height, style.borderRadius]).toEqual(["96px", "12px", "4px"]);
   });
 
-  it("uses the toned colours in dark mode, and follows a switch of the theme", () => {
-    const { container } = renderThemed(<ProductGridSkeleton grid count={2} />);
-    const light = getComputedStyle(part(container, "skeleton-card") as HTMLElement).borderColor;
-    act(() => {
-      isDark.value = true;
-    });
+  it("uses the toned colours in a dark theme", () => {
+    const light = getComputedStyle(
+      part(renderThemed(<ProductGridSkeleton grid count={2} />).container, "skeleton-card") as HTMLElement,
+    ).borderColor;
+    cleanup();
+    const { container } = renderThemed(<ProductGridSkeleton grid count={2} />, { dark: true });
     const card = part(container, "skeleton-card") as HTMLElement;
     expect(getComputedStyle(card).borderColor).not.toBe(light);
     // 0xE9EBEF blended 88 % toward 0x1E1E1E.

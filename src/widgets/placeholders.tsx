@@ -9,13 +9,13 @@ import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState }
 import type { MenuGlyph } from "../core/menu-icons";
 import { menuIcon } from "../core/menu-icons";
 import { isPictureAddress } from "../core/picture-address";
-import { cssColour, isDark, tone } from "../theme/palette";
+import { cssColour } from "../theme/palette";
 import type { UserInfo } from "../models/member";
 import type { ProductCategory } from "../models/models";
 import type { Colour } from "../models/parse";
-import { useObservable } from "../state/observable";
 import { useAppState } from "../state/use-app-state";
 import { homeMenuFor } from "./kit-look";
+import { modeTone, skeletonGreys } from "../theme/kit-colours";
 
 /** A length in px, or any CSS length ("100%"). */
 export type Length = number | string;
@@ -35,9 +35,9 @@ export interface SkeletonProps {
 
 /** A grey box pulsing back and forth (900 ms each way) where content will be. */
 export function Skeleton({ width, height, radius }: SkeletonProps) {
-  useObservable(isDark);
-  const from = cssColour(tone(0xffe9ebef));
-  const to = cssColour(tone(0xfff4f5f7));
+  const theme = useTheme();
+  const from = modeTone(theme, skeletonGreys.from);
+  const to = modeTone(theme, skeletonGreys.to);
   const pulse = useMemo(
     () => keyframes`from { background-color: ${from}; } to { background-color: ${to}; }`,
     [from, to],
@@ -66,9 +66,8 @@ export interface ProductGridSkeletonProps {
 
 /** Placeholder product cards (a name, a second line and a price tag) laid out like the product grid. */
 export function ProductGridSkeleton({ grid, count }: ProductGridSkeletonProps) {
-  useObservable(isDark);
-  const border = cssColour(tone(0xffedeef1));
-  const fill = isDark.value ? "#1e1e1e" : "#ffffff";
+  const border = modeTone(useTheme(), skeletonGreys.outline);
+  const fill = "surface.card";
   return (
     <Box
       aria-hidden

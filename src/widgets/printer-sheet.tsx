@@ -5,8 +5,6 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { alpha } from "@mui/material/styles";
 import { errorText } from "../models/models";
-import { isDark, mutedInk } from "../theme/palette";
-import { useObservable } from "../state/observable";
 import type { AppNavigator } from "../core/navigation/navigator";
 import { type BtDevice, BtPrinter } from "../core/receipts/bt-printer-io";
 import { SheetGrip } from "./kit-look";
@@ -38,8 +36,7 @@ function PrinterSheet({
   readonly devices: readonly BtDevice[];
   readonly onPick: (device: BtDevice) => void;
 }) {
-  const dark = useObservable(isDark);
-  const muted = mutedInk(dark);
+  const muted = "ink.muted";
   return (
     <Box
       data-part="printer-sheet"
@@ -82,7 +79,6 @@ function PrinterSheet({
                   py: "10px",
                   borderRadius: "10px",
                   textAlign: "left",
-                  fontFamily: theme.typography.fontFamily,
                   "&:hover": { bgcolor: alpha(theme.palette.primary.main, 0.06) },
                 })}
               >

@@ -18,6 +18,7 @@ import { AppStateContext } from "../state/use-app-state";
 import { renderThemed } from "../test/render";
 import { ProductGrid, productGridMode, productRowHeight, ViewModeButton } from "./product-grid";
 import { nameLinesFor, ProductRibbon, ProductTile } from "./product-tile";
+import { productWith } from "../test/fake-repository";
 
 // Each test gets a navigator of its own over an in-memory history.
 let nav: AppNavigator;
@@ -25,16 +26,7 @@ beforeEach(() => {
   nav = createNavigator(memoryHistory());
 });
 
-const product = (init: Partial<ProductInit> = {}) =>
-  new Product({
-    sku: "TS10",
-    name: "Telkomsel 10rb",
-    category: "pulsa",
-    provider: "TSEL",
-    nominal: 10000,
-    price: 10500,
-    ...init,
-  });
+const product = productWith;
 
 let snacks: [string, SnackOptions | undefined][];
 let store: MemorySecureStore;
@@ -134,10 +126,10 @@ describe("ProductTile ribbon", () => {
       "a flash sale over a badge",
       { flash: new FlashInfo({ normalPrice: 12000 }), badge: "Promo", badgeColor: "red" },
       "⚡ Flash Sale",
-      "rgb(230, 81, 0)",
+      "rgb(207, 73, 0)",
     ],
     ["a red badge", { badge: "Terlaris", badgeColor: "red" }, "Terlaris", "rgb(211, 47, 47)"],
-    ["an orange badge", { badge: "Baru", badgeColor: "orange" }, "Baru", "rgb(230, 81, 0)"],
+    ["an orange badge", { badge: "Baru", badgeColor: "orange" }, "Baru", "rgb(207, 73, 0)"],
     ["a colour name in capitals", { badge: "Hemat", badgeColor: "RED" }, "Hemat", "rgb(255, 201, 60)"],
     ["a badge without colour", { badge: "Hemat" }, "Hemat", "rgb(255, 201, 60)"],
     [

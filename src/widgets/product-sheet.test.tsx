@@ -14,6 +14,7 @@ import {
   showProductSheet,
 } from "./product-sheet";
 import { type MemoryHistory, memoryHistory } from "../test/memory-history";
+import { productWith } from "../test/fake-repository";
 
 // The history of the navigator made last: the back key and the entries of that test.
 let history: MemoryHistory = memoryHistory();
@@ -23,16 +24,7 @@ afterEach(() => {
   cleanup();
 });
 
-const product = (init: Partial<ProductInit> = {}) =>
-  new Product({
-    sku: "TS10",
-    name: "Telkomsel 10rb",
-    category: "pulsa",
-    provider: "TSEL",
-    nominal: 10000,
-    price: 10500,
-    ...init,
-  });
+const product = productWith;
 
 const rows: ProductSheetRow[] = [
   ["No Tujuan :", "081234567890"],
@@ -221,11 +213,11 @@ describe("selling-price row", () => {
   it("colours profit green and loss red", () => {
     install(new Map([["TS10", 9000]]));
     open();
-    expect(getComputedStyle(row().getByText("Rugi Rp1.500")).color).toBe("rgb(220, 38, 38)");
+    expect(getComputedStyle(row().getByText("Rugi Rp1.500")).color).toBe("rgb(198, 44, 44)");
     cleanup();
     install(new Map([["TS10", 11000]]));
     open();
-    expect(getComputedStyle(row().getByText("Untung Rp500")).color).toBe("rgb(22, 163, 74)");
+    expect(getComputedStyle(row().getByText("Untung Rp500")).color).toBe("rgb(44, 120, 48)");
   });
 
   it("opens the editor with the product's item and shows the saved price at once", async () => {

@@ -12,13 +12,12 @@ import { alpha, useTheme } from "@mui/material/styles";
 import { useContext, useState } from "react";
 import { type AppNavigator, type Close } from "../core/navigation/navigator";
 import { rupiah } from "../core/format/format";
-import { cssColour, isDark, kInk87, mutedInk } from "../theme/palette";
 import { useMounted } from "../core/hooks/use-mounted";
 import type { Product } from "../models/catalogue";
 import { SellPriceItem } from "../models/sell-report";
-import { useObservable } from "../state/observable";
 import { AppStateContext } from "../state/use-app-state";
 import { RichDescription } from "./rich-text";
+import { noticeBox } from "../theme/kit-colours";
 
 /** A line of the sheet: label (callers end it in " :") and value. */
 export type ProductSheetRow = readonly [label: string, value: string];
@@ -51,9 +50,6 @@ export interface ProductSheetOptions {
   /** The navigator it shows on: the caller's `useNavigator()`. */
   readonly navigator: AppNavigator;
 }
-
-const hairline = (dark: boolean) => (dark ? "#2c2c2c" : "#f1f1f1");
-const muted = (dark: boolean) => (dark ? "rgba(255,255,255,0.54)" : "rgba(0,0,0,0.45)");
 
 const nonBlank = (s: string | null | undefined): s is string =>
   s !== null && s !== undefined && s.trim() !== "";
@@ -105,7 +101,6 @@ interface ProductSheetProps {
 
 function ProductSheet({ product, rows, description, rich, warning, close }: ProductSheetProps) {
   const theme = useTheme();
-  const dark = useObservable(isDark);
   const appState = useContext(AppStateContext);
   // Read once, without subscribing: the sheet is short-lived and its rows must not shift under a tap.
   const [points] = useState(() => {
@@ -142,9 +137,10 @@ function ProductSheet({ product, rows, description, rich, warning, close }: Prod
               display: "flex",
               alignItems: "flex-start",
               py: "9px",
-              borderBottom: `2px solid ${hairline(dark)}`,
+              borderBottom: "2px solid",
+              borderBottomColor: "surface.line",
               fontSize: 13,
-              color: cssColour(kInk87()),
+              color: "ink.main",
             }}
           >
             <Box sx={{ flex: "none" }}>{label}</Box>
@@ -158,15 +154,15 @@ function ProductSheet({ product, rows, description, rich, warning, close }: Prod
             sx={{
               mt: "10px",
               p: "10px",
-              bgcolor: "#fff4e5",
-              border: "1px solid #ffc98a",
+              bgcolor: noticeBox.fill,
+              border: `1px solid ${noticeBox.edge}`,
               borderRadius: "8px",
               display: "flex",
               alignItems: "flex-start",
             }}
           >
-            <InfoOutlined sx={{ fontSize: 18, color: "#e67e00", flex: "none" }} />
-            <Box sx={{ ml: "8px", fontSize: 12, color: "#8a4b00" }}>{warning}</Box>
+            <InfoOutlined sx={{ fontSize: 18, color: noticeBox.icon, flex: "none" }} />
+            <Box sx={{ ml: "8px", fontSize: 12, color: noticeBox.ink }}>{warning}</Box>
           </Box>
         )}
         <Box sx={{ display: "flex", gap: "15px", mt: "16px" }}>
@@ -196,7 +192,6 @@ function ProductSheet({ product, rows, description, rich, warning, close }: Prod
 }
 
 function SellPriceRow({ product }: { product: Product }) {
-  const dark = useObservable(isDark);
   const mounted = useMounted();
   // A price saved in this run wins over the product list's, which may not have been reloaded since.
   const [sell, setSell] = useState<number | null>(() => {
@@ -239,20 +234,21 @@ function SellPriceRow({ product }: { product: Product }) {
         justifyContent: "flex-start",
         textAlign: "left",
         py: "7px",
-        borderBottom: `2px solid ${hairline(dark)}`,
+        borderBottom: "2px solid",
+        borderBottomColor: "surface.line",
         fontSize: 13,
-        color: cssColour(kInk87()),
+        color: "ink.main",
       }}
     >
       <Box sx={{ flex: "none" }}>Harga jual :</Box>
       <Box sx={{ flex: 1, minWidth: 0, ml: "16px", textAlign: "right" }}>
         {sell === null ? (
-          <Box sx={{ fontWeight: 500, color: muted(dark) }}>Belum diatur</Box>
+          <Box sx={{ fontWeight: 500, color: "ink.muted" }}>Belum diatur</Box>
         ) : (
           <Box sx={{ fontWeight: 500 }}>{rupiah(sell)}</Box>
         )}
         {margin !== null && (
-          <Box sx={{ fontSize: 11.5, color: margin < 0 ? "#dc2626" : "#16a34a" }}>
+          <Box sx={{ fontSize: 11.5, color: margin < 0 ? "bad.main" : "good.main" }}>
             {margin < 0 ? `Rugi ${rupiah(-margin)}` : `Untung ${rupiah(margin)}`}
           </Box>
         )}
@@ -264,10 +260,9 @@ function SellPriceRow({ product }: { product: Product }) {
 
 function DescriptionToggle({ description, rich }: { description: string; rich: string | null }) {
   const theme = useTheme();
-  const dark = useObservable(isDark);
   const [open, setOpen] = useState(false);
   const primary = theme.palette.primary.main;
-  const ink = cssColour(kInk87());
+  const ink = "ink.main";
   const textStyle = { fontSize: 12.5, lineHeight: 1.45, color: ink } as const;
   return (
     <Box sx={{ mt: "10px" }}>
@@ -301,7 +296,7 @@ function DescriptionToggle({ description, rich }: { description: string; rich: s
         </Box>
         <KeyboardArrowDown
           sx={{
-            color: open ? primary : mutedInk(dark),
+            color: open ? primary : "ink.muted",
             transform: open ? "rotate(180deg)" : "none",
             transition: "transform 200ms",
           }}
@@ -312,8 +307,9 @@ function DescriptionToggle({ description, rich }: { description: string; rich: s
           sx={{
             mt: "6px",
             p: "12px",
-            bgcolor: dark ? "#1e1e1e" : "#ffffff",
-            border: `1.5px solid ${hairline(dark)}`,
+            bgcolor: "surface.card",
+            border: "1.5px solid",
+            borderColor: "surface.line",
             borderRadius: "10px",
           }}
         >

@@ -8,11 +8,11 @@ import { memo, type MouseEvent, type PointerEvent, type ReactNode, useRef, useSt
 import { FavoriteProducts, favoriteKey } from "../core/stores/favorite-products";
 import { rupiah } from "../core/format/format";
 import { useNavigator } from "../core/navigation/navigator";
-import { isDark, mutedInk } from "../theme/palette";
 import type { Product } from "../models/catalogue";
 import { useObservable } from "../state/observable";
-import { PointsChip, pointsOf, softBox } from "./kit-look";
+import { PointsChip, softBox, usePointsOf } from "./kit-look";
 import { NetImage } from "./placeholders";
+import { defaultRibbon, ribbonColours } from "../theme/kit-colours";
 
 /**
  * The member's text scale: the root font size against the browsers' default 16 px. Text sizes of the
@@ -52,13 +52,6 @@ export function nameLinesFor(height: number | null, limit: number, s: number): n
 function nameTop(s: number): number {
   return 1.2 * 10 * s + 11;
 }
-
-// Backend colour names compare exactly: "RED" is not "red".
-const ribbonColours: Readonly<Record<string, readonly [background: string, text: string]>> = {
-  red: ["#d32f2f", "#ffffff"],
-  orange: ["#e65100", "#ffffff"],
-};
-const defaultRibbon = ["#ffc93c", "#4a3000"] as const;
 
 export interface ProductRibbonProps {
   readonly text: string;
@@ -231,10 +224,9 @@ export const ProductTile = memo(function ProductTile({
 }: ProductTileProps) {
   const theme = useTheme();
   const navigator = useNavigator();
-  const dark = useObservable(isDark);
   const s = useTextScale();
   const favourites = useObservable(FavoriteProducts.items);
-  const points = pointsOf(product);
+  const points = usePointsOf(product);
 
   const key = favoriteKey(product.sku, product.supplier);
   const favourite = favoritable && favourites.some((f) => f.key === key);
@@ -328,7 +320,7 @@ export const ProductTile = memo(function ProductTile({
               fontSize: 13 * s,
               fontWeight: 500,
               lineHeight: 1.3,
-              color: dark ? "rgba(255,255,255,0.87)" : "rgba(0,0,0,0.87)",
+              color: "ink.main",
             }}
           >
             {product.name}
@@ -340,7 +332,7 @@ export const ProductTile = memo(function ProductTile({
                 mt: "4px",
                 fontSize: 11 * s,
                 lineHeight: 1.3,
-                color: mutedInk(dark),
+                color: "ink.muted",
               }}
             >
               {description}
@@ -377,7 +369,7 @@ export const ProductTile = memo(function ProductTile({
                 mr: "8px",
                 fontSize: 10 * s,
                 textDecoration: "line-through",
-                color: dark ? "rgba(255,255,255,0.54)" : "rgba(0,0,0,0.45)",
+                color: "ink.muted",
               }}
             >
               {rupiah(product.flash.normalPrice)}

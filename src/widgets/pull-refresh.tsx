@@ -6,6 +6,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import type { SxProps, Theme } from "@mui/material/styles";
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useMounted } from "../core/hooks/use-mounted";
+import { shadows } from "../theme/kit-colours";
 
 /** How far (px) the indicator must travel for a refresh; it moves half the finger's way. */
 const pullTrigger = 64;
@@ -280,7 +281,7 @@ export function RefreshIndicator({ distance, busy, testId, top = "0px" }: Refres
             alignItems: "center",
             justifyContent: "center",
             bgcolor: "background.paper",
-            boxShadow: "0 2px 6px rgba(0, 0, 0, 0.2)",
+            boxShadow: shadows.lift,
             transition: busy ? "transform 150ms" : "none",
           }}
         >

@@ -119,12 +119,10 @@ describe("RichDescription", () => {
 
   it("lightens dark colours in dark mode only, and keeps the underline in the written colour", () => {
     const markup = "[link=https://a.id][color=#000080]biru[/color][/link] [color=#FFD700]emas[/color]";
-    const { rerender } = renderRich(<RichDescription text={markup} />);
+    renderRich(<RichDescription text={markup} />);
     expect(screen.getByText("biru").style.color).toBe("rgb(0, 0, 128)");
-    act(() => {
-      isDark.value = true;
-    });
-    rerender(<RichDescription text={markup} />);
+    cleanup();
+    renderRich(<RichDescription text={markup} />, { dark: true });
     // 0x80 + (255 - 0x80) * 0.45 = 185.15; 0 + 255 * 0.45 = 114.75
     expect(screen.getByText("biru").style.color).toBe("rgb(115, 115, 185)");
     expect(screen.getByText("biru").style.textDecorationColor).toBe("rgb(0, 0, 128)");

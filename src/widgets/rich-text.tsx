@@ -3,11 +3,10 @@
 import { useTheme } from "@mui/material/styles";
 import { type CSSProperties, type KeyboardEvent, useMemo } from "react";
 import { type AppNavigator, useNavigator } from "../core/navigation/navigator";
-import { cssColour, isDark } from "../theme/palette";
+import { cssColour } from "../theme/palette";
 import { useMounted } from "../core/hooks/use-mounted";
 import type { Colour } from "../models/parse";
 import { openExternal } from "../platform/links";
-import { useObservable } from "../state/observable";
 import { parseRich, type RichPart } from "./rich-text-parse";
 
 export { parseRich, type RichPart } from "./rich-text-parse";
@@ -54,7 +53,7 @@ export interface RichDescriptionProps {
 
 export function RichDescription({ text, style }: RichDescriptionProps) {
   const theme = useTheme();
-  const dark = useObservable(isDark);
+  const dark = theme.palette.mode === "dark";
   const mounted = useMounted();
   const navigator = useNavigator();
   // Parsed again only when the text changes; a new base style alone just redraws.

@@ -5,9 +5,8 @@ import ChevronRight from "@mui/icons-material/ChevronRight";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { isDark } from "../theme/palette";
-import { useObservable } from "../state/observable";
 import { easeOut } from "./curves";
+import { edgeFade } from "../theme/kit-colours";
 
 /** Offsets this close to an end count as being at that end. */
 const slack = 4;
@@ -40,7 +39,6 @@ export interface ScrollHintRowProps {
 }
 
 export function ScrollHintRow({ items, selected = null, height = 40, gap = 8 }: ScrollHintRowProps) {
-  useObservable(isDark);
   const scroller = useRef<HTMLDivElement>(null);
   const selectedItem = useRef<HTMLDivElement>(null);
   const motion = useRef(0);
@@ -171,7 +169,6 @@ export function ScrollHintRow({ items, selected = null, height = 40, gap = 8 }: 
 }
 
 function EdgeHint({ side, onTap }: { side: "left" | "right"; onTap: () => void }) {
-  const card = isDark.value ? "30,30,30" : "255,255,255";
   const left = side === "left";
   const Chevron = left ? ChevronLeft : ChevronRight;
   return (
@@ -190,7 +187,7 @@ function EdgeHint({ side, onTap }: { side: "left" | "right"; onTap: () => void }
         justifyContent: left ? "flex-start" : "flex-end",
         alignItems: "center",
         // Clear at the inner edge, the card colour from 60 % of the way out.
-        background: `linear-gradient(to ${left ? "left" : "right"}, rgba(${card},0) 0%, rgba(${card},1) 60%)`,
+        background: (t) => edgeFade(t.palette.surface.card, left ? "left" : "right"),
       }}
     >
       <Box
@@ -199,7 +196,7 @@ function EdgeHint({ side, onTap }: { side: "left" | "right"; onTap: () => void }
           height: "28px",
           borderRadius: "50%",
           bgcolor: "primary.main",
-          color: "#ffffff",
+          color: "primary.contrastText",
           display: "flex",
           alignItems: "center",
           justifyContent: "center",

@@ -6,6 +6,7 @@ import { keyframes } from "@mui/material/styles";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { cssColour } from "../theme/palette";
 import type { SplashData } from "../core/stores/splash-cache";
+import { shadows, splashDots } from "../theme/kit-colours";
 
 export interface SplashOverlayProps {
   /** The splash cached by the last run; null shows none. */
@@ -147,9 +148,9 @@ const dotCycleMs = 900;
 
 // Each dot is large during its own third of the cycle; the delays shift the thirds so they run 0, 1, 2.
 const activeThird = keyframes`
-  0% { width: 10px; height: 10px; background-color: #ffffff; }
-  33.333% { width: 7px; height: 7px; background-color: rgba(255, 255, 255, 0.6); }
-  100% { width: 7px; height: 7px; background-color: rgba(255, 255, 255, 0.6); }
+  0% { width: 10px; height: 10px; background-color: ${splashDots.on}; }
+  33.333% { width: 7px; height: 7px; background-color: ${splashDots.rest}; }
+  100% { width: 7px; height: 7px; background-color: ${splashDots.rest}; }
 `;
 
 function LoadingDots() {
@@ -163,8 +164,8 @@ function LoadingDots() {
             width: 7,
             height: 7,
             borderRadius: "50%",
-            backgroundColor: "rgba(255, 255, 255, 0.6)",
-            boxShadow: "0 0 2px rgba(0, 0, 0, 0.2)",
+            backgroundColor: splashDots.rest,
+            boxShadow: shadows.dot,
             animation: `${activeThird} ${String(dotCycleMs)}ms step-end infinite`,
             animationDelay: `${String(-((3 - i) % 3) * (dotCycleMs / 3))}ms`,
           }}

@@ -15,13 +15,9 @@ import {
   useRef,
   useState,
 } from "react";
-import { fontFamily } from "../theme/theme";
-import { cssColour, isDark, kInk87 } from "../theme/palette";
+import { inkWash, onBrandWash } from "../theme/kit-colours";
 import type { DataSubcategory } from "../models/catalogue";
-import { useObservable } from "../state/observable";
 import { useTextScale } from "./product-tile";
-
-const cardColour = () => (isDark.value ? "#1e1e1e" : "#ffffff");
 
 // ---------------------------------------------------------------------------------------------------
 // Sub-category chips
@@ -105,7 +101,6 @@ interface ChipProps {
 }
 
 function Chip({ label, selected, onTap, fill, weight = 1, fontSize }: ChipProps) {
-  const dark = isDark.value;
   return (
     <ButtonBase
       aria-pressed={selected}
@@ -118,14 +113,9 @@ function Chip({ label, selected, onTap, fill, weight = 1, fontSize }: ChipProps)
         px: fill ? "8px" : "16px",
         borderRadius: "8px",
         border: "1px solid",
-        borderColor: selected
-          ? theme.palette.primary.main
-          : dark
-            ? "rgba(255,255,255,0.12)"
-            : "rgba(0,0,0,0.12)",
-        backgroundColor: selected ? theme.palette.primary.main : cardColour(),
-        color: selected ? "#ffffff" : cssColour(kInk87()),
-        fontFamily: theme.typography.fontFamily,
+        borderColor: selected ? theme.palette.primary.main : inkWash(theme, 0.12),
+        backgroundColor: selected ? theme.palette.primary.main : theme.palette.surface.card,
+        color: selected ? theme.palette.primary.contrastText : theme.palette.ink.main,
         fontSize: `${fontSize}px`,
         fontWeight: 600,
         whiteSpace: "nowrap",
@@ -149,7 +139,6 @@ export interface SubcategoryTabsProps {
  * that fit the width, else a sideways scrolling list.
  */
 export function SubcategoryTabs({ subcategories, selectedId, onSelect }: SubcategoryTabsProps) {
-  useObservable(isDark);
   const theme = useTheme();
   const s = useTextScale();
   useFontsLoaded();
@@ -208,7 +197,6 @@ export interface PillSegmentsProps {
 
 /** A segmented pill control on the primary band: equal shares for up to four labels, else scrolling. */
 export function PillSegments({ labels, selected, onSelect, keyPrefix }: PillSegmentsProps) {
-  const dark = useObservable(isDark);
   const scrolls = labels.length > 4;
   return (
     <Box
@@ -219,7 +207,7 @@ export function PillSegments({ labels, selected, onSelect, keyPrefix }: PillSegm
         height: "42px",
         p: "4px",
         borderRadius: "30px",
-        backgroundColor: "rgba(255,255,255,0.18)",
+        backgroundColor: onBrandWash,
         overflowX: scrolls ? "auto" : "hidden",
         scrollbarWidth: "none",
         "&::-webkit-scrollbar": { display: "none" },
@@ -243,9 +231,8 @@ export function PillSegments({ labels, selected, onSelect, keyPrefix }: PillSegm
               height: "100%",
               px: "14px",
               borderRadius: "30px",
-              backgroundColor: on ? cardColour() : "transparent",
-              color: on ? (dark ? "#ffffff" : theme.palette.primary.main) : "#ffffff",
-              fontFamily,
+              backgroundColor: on ? theme.palette.surface.card : "transparent",
+              color: on ? theme.palette.brand.text : theme.palette.ink.onBrand,
               fontSize: "13px",
               fontWeight: on ? 700 : 500,
               transition: "background-color 180ms, color 180ms",
@@ -274,8 +261,6 @@ export interface PillTabBarProps {
 
 /** The pill look for a tab bar under an app bar (54 px tall with its margin). */
 export function PillTabBar({ value, onChange, tabs }: PillTabBarProps) {
-  const dark = useObservable(isDark);
-  const theme = useTheme();
   return (
     <Box
       sx={{
@@ -285,7 +270,7 @@ export function PillTabBar({ value, onChange, tabs }: PillTabBarProps) {
         mb: "12px",
         p: "4px",
         borderRadius: "30px",
-        backgroundColor: "rgba(255,255,255,0.18)",
+        backgroundColor: onBrandWash,
       }}
     >
       <Tabs
@@ -296,7 +281,7 @@ export function PillTabBar({ value, onChange, tabs }: PillTabBarProps) {
         variant="fullWidth"
         slotProps={{
           indicator: {
-            sx: { height: "100%", borderRadius: "30px", backgroundColor: cardColour(), zIndex: 0 },
+            sx: { height: "100%", borderRadius: "30px", bgcolor: "surface.card", zIndex: 0 },
           },
         }}
         sx={{ minHeight: "34px", height: "34px", "& .MuiTabs-flexContainer": { height: "100%" } }}
@@ -313,12 +298,11 @@ export function PillTabBar({ value, onChange, tabs }: PillTabBarProps) {
               height: "100%",
               py: 0,
               textTransform: "none",
-              fontFamily,
               fontSize: "13px",
               fontWeight: 500,
-              color: "#ffffff",
+              color: "ink.onBrand",
               opacity: 1,
-              "&.Mui-selected": { color: dark ? "#ffffff" : theme.palette.primary.main, fontWeight: 700 },
+              "&.Mui-selected": { color: "brand.text", fontWeight: 700 },
             }}
           />
         ))}

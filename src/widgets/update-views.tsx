@@ -4,11 +4,8 @@ import SystemUpdate from "@mui/icons-material/SystemUpdate";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { alpha, useTheme } from "@mui/material/styles";
-import { fontFamily } from "../theme/theme";
-import { cssColour, isDark, kInk87, mutedInk } from "../theme/palette";
 import type { AppUpdate } from "../models/branding-features";
 import { openExternal } from "../platform/links";
-import { useObservable } from "../state/observable";
 
 /** Shown where the announcement brings no message of its own. */
 export const defaultUpdateMessage =
@@ -54,7 +51,6 @@ interface UpdateDialogProps {
 }
 
 export function UpdateDialog({ update, onAnswer }: UpdateDialogProps) {
-  const dark = useObservable(isDark);
   return (
     <Box
       data-testid="update-dialog"
@@ -67,10 +63,9 @@ export function UpdateDialog({ update, onAnswer }: UpdateDialogProps) {
           m: 0,
           mt: "16px",
           textAlign: "center",
-          fontFamily,
           fontSize: 18,
           fontWeight: 600,
-          color: cssColour(kInk87()),
+          color: "ink.main",
         }}
       >
         Update tersedia
@@ -79,10 +74,9 @@ export function UpdateDialog({ update, onAnswer }: UpdateDialogProps) {
         sx={{
           mt: "8px",
           textAlign: "center",
-          fontFamily,
           fontSize: 14,
           lineHeight: 1.5,
-          color: mutedInk(dark),
+          color: "ink.muted",
           whiteSpace: "pre-wrap",
           overflowWrap: "anywhere",
         }}
@@ -95,7 +89,7 @@ export function UpdateDialog({ update, onAnswer }: UpdateDialogProps) {
           onClick={() => {
             onAnswer(false);
           }}
-          sx={{ textTransform: "none", fontFamily, fontWeight: 600 }}
+          sx={{ textTransform: "none", fontWeight: 600 }}
         >
           Nanti
         </Button>
@@ -106,7 +100,7 @@ export function UpdateDialog({ update, onAnswer }: UpdateDialogProps) {
           onClick={() => {
             onAnswer(true);
           }}
-          sx={{ textTransform: "none", fontFamily, fontWeight: 600, borderRadius: "12px" }}
+          sx={{ textTransform: "none", fontWeight: 600, borderRadius: "12px" }}
         >
           Update sekarang
         </Button>
@@ -116,7 +110,6 @@ export function UpdateDialog({ update, onAnswer }: UpdateDialogProps) {
 }
 
 export function ForceUpdateScreen({ update }: { readonly update: AppUpdate }) {
-  const dark = useObservable(isDark);
   return (
     <Box
       data-testid="update-screen"
@@ -124,8 +117,8 @@ export function ForceUpdateScreen({ update }: { readonly update: AppUpdate }) {
         position: "fixed",
         inset: 0,
         overflowY: "auto",
-        backgroundColor: dark ? "#1e1e1e" : "#ffffff",
-        color: cssColour(kInk87()),
+        backgroundColor: "surface.card",
+        color: "ink.main",
       }}
     >
       <Box
@@ -143,20 +136,16 @@ export function ForceUpdateScreen({ update }: { readonly update: AppUpdate }) {
       >
         <Box sx={{ flex: "1 1 0px" }} />
         <UpdateBadge size={96} iconSize={48} />
-        <Box
-          component="h1"
-          sx={{ m: 0, mt: "24px", textAlign: "center", fontFamily, fontSize: 20, fontWeight: 600 }}
-        >
+        <Box component="h1" sx={{ m: 0, mt: "24px", textAlign: "center", fontSize: 20, fontWeight: 600 }}>
           Perlu update aplikasi
         </Box>
         <Box
           sx={{
             mt: "10px",
             textAlign: "center",
-            fontFamily,
             fontSize: 14,
             lineHeight: 1.5,
-            color: mutedInk(dark),
+            color: "ink.muted",
             whiteSpace: "pre-wrap",
             overflowWrap: "anywhere",
           }}
@@ -176,7 +165,6 @@ export function ForceUpdateScreen({ update }: { readonly update: AppUpdate }) {
             borderRadius: "12px",
             py: "14px",
             textTransform: "none",
-            fontFamily,
             fontSize: 15,
             fontWeight: 600,
           }}

@@ -7,6 +7,7 @@
 import Box from "@mui/material/Box";
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from "react";
 import { asciiOnly, ReceiptAlign, type ReceiptLine } from "./receipt-lines";
+import { receiptPaper, receiptType } from "../../theme/receipt-colours";
 
 // ---- pixels ----------------------------------------------------------------------------------------
 
@@ -450,8 +451,7 @@ function base64(bytes: Uint8Array): string {
   return btoa(s);
 }
 
-const paperInk = "#000000";
-const monospace = 'monospace, "Courier New", Courier';
+const paperInk = receiptPaper.ink;
 const cssAlign: Record<ReceiptAlign, "left" | "center" | "right"> = {
   left: "left",
   center: "center",
@@ -465,14 +465,14 @@ function DashedLine({ width }: { readonly width: number }) {
   return (
     <Box data-part="dashed-rule" sx={{ display: "flex", justifyContent: "space-between", my: "5px" }}>
       {Array.from({ length: count }, (_, i) => (
-        <Box key={i} sx={{ width: "3px", height: "1px", bgcolor: "rgba(0,0,0,0.54)" }} />
+        <Box key={i} sx={{ width: "3px", height: "1px", bgcolor: receiptPaper.dash }} />
       ))}
     </Box>
   );
 }
 
 function DoubleLine() {
-  const rule = { height: "1px", bgcolor: "rgba(0,0,0,0.87)" };
+  const rule = { height: "1px", bgcolor: receiptPaper.rule };
   return (
     <Box data-part="double-rule" sx={{ my: "5px", display: "flex", flexDirection: "column", gap: "2px" }}>
       <Box sx={rule} />
@@ -501,7 +501,7 @@ export function ReceiptPreview({ lines, charsPerLine, logo = null }: ReceiptPrev
   const text = (big: boolean, bold: boolean) =>
     ({
       color: paperInk,
-      fontFamily: monospace,
+      ...receiptType,
       fontSize: `${big ? 2 * size : size}px`,
       fontWeight: bold ? 700 : 400,
       lineHeight: 1.3,
@@ -575,10 +575,10 @@ export interface ReceiptPaperProps {
 export function ReceiptPaper({ width, children }: ReceiptPaperProps) {
   return (
     // The shadow sits on a wrapper: a clip cuts off the clipped element's own shadow.
-    <Box data-part="receipt-paper" sx={{ width, filter: "drop-shadow(0 4px 14px rgba(0,0,0,0.07))" }}>
+    <Box data-part="receipt-paper" sx={{ width, filter: receiptPaper.shadow }}>
       <Box
         sx={{
-          bgcolor: "#ffffff",
+          bgcolor: receiptPaper.paper,
           pt: "18px",
           pb: "24px",
           px: "16px",

@@ -12,10 +12,8 @@ import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { type ComponentType, useEffect, useRef, useState } from "react";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
-import { isDark, mutedInk } from "../../theme/palette";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { errorText } from "../../models/models";
-import { useObservable } from "../../state/observable";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { PasswordField, PillButton, PillForm } from "../../widgets/auth-scaffold";
 import { PinDots, PinKeypad, pinHaptics } from "../../widgets/pin-keypad";
@@ -70,7 +68,6 @@ function blurFocus(): void {
 }
 
 export function AccountSetupScreen() {
-  useObservable(isDark);
   const appState = useAppStateInstance();
   const user = useAppState((s) => s.user);
   const mounted = useMounted();
@@ -216,8 +213,7 @@ export function AccountSetupScreen() {
   const Icon = look.icon;
   const total = needsPassword ? 2 : 1;
   const counter = step === "finger" ? null : `Langkah ${step === "password" ? 1 : total} dari ${total}`;
-  const dark = isDark.value;
-  const muted = mutedInk(dark);
+  const muted = "ink.muted";
 
   const statusLine = (
     <Box sx={{ height: 34, display: "flex", alignItems: "center", justifyContent: "center" }}>
@@ -227,7 +223,7 @@ export function AccountSetupScreen() {
         <Typography
           role="alert"
           data-testid="setup-galat"
-          sx={{ color: "#dc2626", fontSize: 13, textAlign: "center", lineHeight: 1.3 }}
+          sx={{ color: "bad.main", fontSize: 13, textAlign: "center", lineHeight: 1.3 }}
         >
           {error}
         </Typography>
@@ -324,7 +320,7 @@ export function AccountSetupScreen() {
         minHeight: "100dvh",
         display: "flex",
         flexDirection: "column",
-        bgcolor: dark ? "#1e1e1e" : "#ffffff",
+        bgcolor: "surface.card",
         pt: "env(safe-area-inset-top)",
         pb: "env(safe-area-inset-bottom)",
       }}

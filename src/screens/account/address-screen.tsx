@@ -17,8 +17,6 @@ import { useLayerClose, useNavigator } from "../../core/navigation/navigator";
 import { askLocationForShop } from "../../core/stores/member-location";
 import { ApiException } from "../../models/models";
 import type { Region } from "../../models/region";
-import { isDark } from "../../theme/palette";
-import { useObservable } from "../../state/observable";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { BrandAppBar, softInput, twoLines } from "../../widgets/kit-look";
 import { showLocationSheet } from "../../widgets/location-sheet";
@@ -60,7 +58,6 @@ function Label({ children }: { readonly children: string }) {
 }
 
 export function AddressScreen({ shop = false }: AddressScreenProps) {
-  useObservable(isDark);
   const appState = useAppStateInstance();
   const navigator = useNavigator();
   const close = useLayerClose<boolean>();

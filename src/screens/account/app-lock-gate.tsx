@@ -14,9 +14,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
-import { isDark } from "../../theme/palette";
 import type { AppState, AuthStatus } from "../../state/app-state";
-import { useObservable } from "../../state/observable";
 import { useAppStateInstance } from "../../state/use-app-state";
 
 // Most members never meet the lock; its screen is fetched the first time it is needed.
@@ -129,13 +127,7 @@ function layersInside(outer: Theme, host: () => HTMLElement | null): Theme {
 
 /** Opaque, so nothing of the app shows while the lock screen's code loads. */
 function LockCover() {
-  useObservable(isDark);
-  return (
-    <Box
-      aria-busy
-      sx={{ position: "fixed", inset: 0, zIndex: 1, bgcolor: isDark.value ? "#1e1e1e" : "#ffffff" }}
-    />
-  );
+  return <Box aria-busy sx={{ position: "fixed", inset: 0, zIndex: 1, bgcolor: "surface.card" }} />;
 }
 
 export function AppLockGate({ lockAfter, children }: AppLockGateProps) {

@@ -15,8 +15,6 @@ import { rupiah } from "../../core/format/format";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { useNavigator } from "../../core/navigation/navigator";
 import { errorText } from "../../models/models";
-import { isDark } from "../../theme/palette";
-import { useObservable } from "../../state/observable";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { showConfirm } from "../../widgets/dialogs";
 import { BrandAppBar, SoftCard, softInput } from "../../widgets/kit-look";
@@ -49,7 +47,6 @@ function Bullet({ children }: { readonly children: string }) {
 }
 
 export function DeleteAccountScreen({ title }: DeleteAccountScreenProps) {
-  useObservable(isDark);
   const appState = useAppStateInstance();
   const balance = useAppState((s) => s.user?.balance ?? 0);
   const navigator = useNavigator();

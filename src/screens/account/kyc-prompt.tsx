@@ -5,13 +5,10 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { alpha, useTheme } from "@mui/material/styles";
 import { useContext } from "react";
-import { fontFamily } from "../../theme/theme";
 import type { AppNavigator } from "../../core/navigation/navigator";
-import { cssColour, isDark, kInk87 } from "../../theme/palette";
 import { KycDialogText } from "../../models/branding-features";
 import { ApiException } from "../../models/models";
 import type { AppState } from "../../state/app-state";
-import { useObservable } from "../../state/observable";
 import { AppStateContext } from "../../state/use-app-state";
 
 /** The backend's refusal code for what only verified members may do. */
@@ -81,7 +78,6 @@ interface KycPromptProps {
 }
 
 function KycPrompt({ message, onAnswer }: KycPromptProps) {
-  const dark = useObservable(isDark);
   const theme = useTheme();
   const primary = theme.palette.primary.main;
   // Read without subscribing: the prompt is short-lived, and it must show even without an app state.
@@ -119,10 +115,9 @@ function KycPrompt({ message, onAnswer }: KycPromptProps) {
             m: 0,
             mt: "16px",
             textAlign: "center",
-            fontFamily,
             fontSize: 20,
             fontWeight: 800,
-            color: cssColour(kInk87()),
+            color: "ink.main",
           }}
         >
           {texts.title}
@@ -131,10 +126,9 @@ function KycPrompt({ message, onAnswer }: KycPromptProps) {
           sx={{
             mt: "8px",
             textAlign: "center",
-            fontFamily,
             fontSize: 14,
             lineHeight: 1.5,
-            color: dark ? "rgba(255, 255, 255, 0.6)" : "rgba(0, 0, 0, 0.6)",
+            color: "ink.muted",
             whiteSpace: "pre-wrap",
             overflowWrap: "anywhere",
           }}
@@ -154,7 +148,6 @@ function KycPrompt({ message, onAnswer }: KycPromptProps) {
             minHeight: 46,
             borderRadius: "12px",
             textTransform: "none",
-            fontFamily,
             fontSize: 15,
             fontWeight: 600,
           }}
@@ -167,7 +160,7 @@ function KycPrompt({ message, onAnswer }: KycPromptProps) {
           onClick={() => {
             onAnswer(false);
           }}
-          sx={{ mt: "6px", textTransform: "none", fontFamily, fontWeight: 600 }}
+          sx={{ mt: "6px", textTransform: "none", fontWeight: 600 }}
         >
           Nanti
         </Button>

@@ -28,7 +28,6 @@ import { useMounted } from "../../core/hooks/use-mounted";
 import { type AppNavigator, useNavigator } from "../../core/navigation/navigator";
 import type { KycStatus } from "../../models/member";
 import { errorText } from "../../models/models";
-import { useObservable } from "../../state/observable";
 import { useAppStateInstance } from "../../state/use-app-state";
 import {
   kycAmber,
@@ -41,7 +40,6 @@ import {
   kycWash,
   kycHex,
 } from "../../theme/kyc-colours";
-import { isDark } from "../../theme/palette";
 import { BrandAppBar, SoftCard, softInput } from "../../widgets/kit-look";
 import { LoadStates } from "../../widgets/load-states";
 import { PullToRefresh } from "../../widgets/pull-refresh";
@@ -102,7 +100,6 @@ function usePhoto(): [Photo | null, (bytes: Uint8Array | null) => void] {
 
 export function KycScreen({ title }: KycScreenProps) {
   // The kit's text fields read the mode while rendering.
-  useObservable(isDark);
   const appState = useAppStateInstance();
   const nav = useNavigator();
   const mounted = useMounted();

@@ -9,12 +9,11 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useEffect, useId, useRef, useState } from "react";
-import { cssColour, isDark, mutedInk, tone } from "../../theme/palette";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { ApiException } from "../../models/models";
-import { useObservable } from "../../state/observable";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { PinDots, PinPad, pinHaptics } from "../../widgets/pin-keypad";
+import { kitGreys, modeTone } from "../../theme/kit-colours";
 
 const pinLength = 6;
 const forgotNotice =
@@ -26,7 +25,6 @@ export interface AppLockScreenProps {
 }
 
 export function AppLockScreen({ onUnlocked }: AppLockScreenProps) {
-  useObservable(isDark);
   const appState = useAppStateInstance();
   const name = useAppState((s) => s.user?.name ?? "");
   const appName = useAppState((s) => s.branding.appName);
@@ -117,8 +115,7 @@ export function AppLockScreen({ onUnlocked }: AppLockScreenProps) {
     }
   };
 
-  const dark = isDark.value;
-  const muted = mutedInk(dark);
+  const muted = "ink.muted";
 
   return (
     <Box
@@ -134,7 +131,7 @@ export function AppLockScreen({ onUnlocked }: AppLockScreenProps) {
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
-        bgcolor: dark ? "#1e1e1e" : "#ffffff",
+        bgcolor: "surface.card",
         pt: "env(safe-area-inset-top)",
         pb: "env(safe-area-inset-bottom)",
         pl: "calc(24px + env(safe-area-inset-left))",
@@ -183,7 +180,7 @@ export function AppLockScreen({ onUnlocked }: AppLockScreenProps) {
           <Typography
             data-testid="kunci-galat"
             role="alert"
-            sx={{ fontSize: 12, color: "#dc2626", textAlign: "center" }}
+            sx={{ fontSize: 12, color: "bad.main", textAlign: "center" }}
           >
             {error}
           </Typography>
@@ -206,7 +203,7 @@ export function AppLockScreen({ onUnlocked }: AppLockScreenProps) {
       <Box sx={{ width: "100%", flexShrink: 0 }}>
         {forgot ? (
           <Box data-part="lock-forgot-panel">
-            <Box sx={{ bgcolor: cssColour(tone(0xfff3f6f9)), borderRadius: "12px", p: "14px" }}>
+            <Box sx={{ bgcolor: (t) => modeTone(t, kitGreys.key), borderRadius: "12px", p: "14px" }}>
               <Typography sx={{ fontSize: 13, lineHeight: 1.4, textAlign: "center", color: muted }}>
                 {forgotNotice}
               </Typography>

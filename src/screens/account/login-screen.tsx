@@ -256,7 +256,7 @@ function QuickCard({ login, showFinger, busy, onPin, onFinger }: QuickCardProps)
             flexShrink: 0,
             borderRadius: "50%",
             bgcolor: "primary.main",
-            color: "#ffffff",
+            color: "primary.contrastText",
             display: "grid",
             placeItems: "center",
             fontWeight: 700,

@@ -13,10 +13,8 @@ import { useNavigator } from "../../core/navigation/navigator";
 import { routePage } from "../../core/navigation/routes";
 import type { BillCategory, BillProduct } from "../../models/catalogue";
 import { errorText } from "../../models/models";
-import { useObservable } from "../../state/observable";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { billPageBackground } from "../../theme/bill-colours";
-import { isDark } from "../../theme/palette";
 import { SearchField } from "../../widgets/category-list";
 import { BrandAppBar, HeaderBackdrop, HomeAction, softBox } from "../../widgets/kit-look";
 import { LoadStates } from "../../widgets/load-states";
@@ -157,7 +155,6 @@ interface BillListProps {
 }
 
 function BillList({ category, products, groupKey, title, embedded, onProduct, onGroup }: BillListProps) {
-  useObservable(isDark);
   const [text, setText] = useState("");
   const [tabIndex, setTabIndex] = useState(0);
   const query = billQuery(text);
@@ -271,7 +268,6 @@ function BillList({ category, products, groupKey, title, embedded, onProduct, on
 }
 
 function Card({ children }: { readonly children: ReactNode }) {
-  useObservable(isDark);
   return (
     <Box
       sx={{

@@ -20,10 +20,8 @@ import { type AppNavigator, useNavigator } from "../../core/navigation/navigator
 import type { BillCategory, BillInquiry, BillProduct } from "../../models/catalogue";
 import { errorText } from "../../models/models";
 import type { Colour } from "../../models/parse";
-import { useObservable } from "../../state/observable";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { billNoneAccent, billPaidAccent, opaqueColour } from "../../theme/bill-colours";
-import { isDark } from "../../theme/palette";
 import { type DialogIcon, showInfo } from "../../widgets/dialogs";
 import { BrandAppBar, HeaderBackdrop, HomeAction, softBox, softInput } from "../../widgets/kit-look";
 import { NumberTools } from "../../widgets/number-tools";
@@ -246,7 +244,6 @@ export function BillScreen({ product, title, billCategory, initialNumber }: Bill
 }
 
 function InputCardBox({ children }: { readonly children: ReactNode }) {
-  useObservable(isDark);
   return <Box sx={{ ...softBox(), overflow: "hidden" }}>{children}</Box>;
 }
 
@@ -282,7 +279,6 @@ function ProductIcon({
 }
 
 function DetailCard({ inquiry }: { readonly inquiry: BillInquiry }) {
-  useObservable(isDark);
   const rows: [string, string][] = [
     ["Nama", inquiry.customerName],
     ["Nomor pelanggan", inquiry.customerNo],

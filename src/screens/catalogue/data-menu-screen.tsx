@@ -26,7 +26,6 @@ import type { PaketProvider } from "../../models/packages";
 import type { AppState } from "../../state/app-state";
 import { type Observable, Observable as Store, useObservable } from "../../state/observable";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
-import { isDark } from "../../theme/palette";
 import { CategoryListView } from "../../widgets/category-list";
 import {
   BackAction,
@@ -117,7 +116,6 @@ export interface DataMenuScreenProps {
 }
 
 export function DataMenuScreen({ category, title }: DataMenuScreenProps) {
-  useObservable(isDark);
   const nav = useNavigator();
   const appState = useAppStateInstance();
   const mounted = useMounted();
@@ -416,7 +414,6 @@ export interface DataEntryListScreenProps {
 }
 
 export function DataEntryListScreen({ category, operators, operator, phone }: DataEntryListScreenProps) {
-  useObservable(isDark);
   const nav = useNavigator();
   const appState = useAppStateInstance();
   const entries = operator.entries.map((entry) => ({
@@ -510,7 +507,6 @@ function inputModeOf(keyboard: string | null): "numeric" | "text" | "email" | "t
 }
 
 export function DataEntryScreen({ category, operators, operator, entry, phone }: DataEntryScreenProps) {
-  useObservable(isDark);
   const nav = useNavigator();
   const appState = useAppStateInstance();
   const mounted = useMounted();

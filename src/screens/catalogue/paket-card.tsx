@@ -5,9 +5,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { useNavigator } from "../../core/navigation/navigator";
 import type { PaketProvider } from "../../models/packages";
-import { useObservable } from "../../state/observable";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
-import { isDark } from "../../theme/palette";
 import { showInfo } from "../../widgets/dialogs";
 import { softBox } from "../../widgets/kit-look";
 import { showCutoffNotice } from "../../widgets/cutoff-notice";
@@ -21,7 +19,6 @@ export interface PaketTerbaikCardProps {
 }
 
 export function PaketTerbaikCard({ providers, title }: PaketTerbaikCardProps) {
-  useObservable(isDark);
   const nav = useNavigator();
   const appState = useAppStateInstance();
   const blocked = useAppState((s) => s.cutoffFor("data") !== null);

@@ -18,10 +18,8 @@ import { useMounted } from "../../core/hooks/use-mounted";
 import { useNavigator } from "../../core/navigation/navigator";
 import { errorText } from "../../models/models";
 import type { PaketItem, PaketMenu, PaketProvider } from "../../models/packages";
-import { useObservable } from "../../state/observable";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { paketCoverScrim } from "../../theme/paket-colours";
-import { isDark } from "../../theme/palette";
 import { BrandAppBar, HeaderBackdrop, softBox, softInput } from "../../widgets/kit-look";
 import { ContactPickButton, NumberTools } from "../../widgets/number-tools";
 import { ProductTile } from "../../widgets/product-grid";
@@ -60,7 +58,6 @@ interface Checked {
 }
 
 export function PaketScreen({ provider, phone = "" }: PaketScreenProps) {
-  useObservable(isDark);
   const nav = useNavigator();
   const appState = useAppStateInstance();
   const mounted = useMounted();

@@ -29,7 +29,6 @@ import {
 import { normalizePhone, rupiah } from "../../core/format/format";
 import type { MenuGlyph } from "../../core/menu-icons";
 import { type AppNavigator, useNavigator, type Close } from "../../core/navigation/navigator";
-import { cssColour, isDark, kInk87 } from "../../theme/palette";
 import { dataGroupOf, groupsIn } from "../../core/product-groups";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { detectOperator, type Operator } from "../../data/operator-prefixes";
@@ -494,7 +493,6 @@ interface InputCardProps extends PartProps {
 }
 
 function InputCard({ model, s, title, destinationLabel }: InputCardProps) {
-  useObservable(isDark);
   const key = ProductCategory.apiKey(model.category);
   const hint = useAppState((st) => st.inputFor(key).hint);
   const keyboard = useAppState((st) => st.inputFor(key).keyboard);
@@ -546,7 +544,7 @@ function InputCard({ model, s, title, destinationLabel }: InputCardProps) {
               minWidth: 0,
               fontSize: 14,
               fontWeight: 600,
-              color: cssColour(kInk87()),
+              color: "ink.main",
               overflow: "hidden",
               textOverflow: "ellipsis",
               whiteSpace: "nowrap",
@@ -635,10 +633,7 @@ function ProviderBadge({ model, s }: PartProps) {
 }
 
 function Note({ children }: { readonly children: string }) {
-  useObservable(isDark);
-  return (
-    <Box sx={{ py: "32px", textAlign: "center", fontSize: 13, color: cssColour(kInk87()) }}>{children}</Box>
-  );
+  return <Box sx={{ py: "32px", textAlign: "center", fontSize: 13, color: "ink.main" }}>{children}</Box>;
 }
 
 interface AreaProps extends PartProps {
@@ -733,7 +728,6 @@ interface GuessedGroupsProps extends AreaProps {
 
 /** Data products without tabs, narrowed to one package group the member picks. */
 function GuessedGroups({ model, s, products, onTap }: GuessedGroupsProps) {
-  const dark = useObservable(isDark);
   const nav = useNavigator();
   const groups: readonly string[] = groupsIn(products);
   const selected = s.selectedGroup;
@@ -758,7 +752,7 @@ function GuessedGroups({ model, s, products, onTap }: GuessedGroupsProps) {
             fontFamily: "inherit",
             fontSize: 14,
             fontWeight: 600,
-            color: dark ? "#ffffff" : "rgba(0,0,0,0.87)",
+            color: "ink.main",
           }}
         >
           <span>{selected ?? "Pilih Kuota Lainnya"}</span>
@@ -788,8 +782,7 @@ interface GroupSheetProps {
 }
 
 function GroupSheet({ groups, current, close }: GroupSheetProps) {
-  const dark = useObservable(isDark);
-  const ink = cssColour(kInk87());
+  const ink = "ink.main";
   return (
     <Box
       data-testid="group-sheet"
@@ -825,7 +818,7 @@ function GroupSheet({ groups, current, close }: GroupSheetProps) {
                 fontSize: 14,
                 color: ink,
                 borderColor: chosen ? "primary.main" : undefined,
-                backgroundColor: dark ? "#1e1e1e" : "#ffffff",
+                backgroundColor: "surface.card",
               }}
             >
               <Wifi sx={{ fontSize: 20, color: "primary.main" }} />

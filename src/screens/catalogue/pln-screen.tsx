@@ -13,7 +13,6 @@ import type { DataSubcategory, Product } from "../../models/catalogue";
 import { errorText } from "../../models/models";
 import { useObservable } from "../../state/observable";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
-import { isDark } from "../../theme/palette";
 import { showModalLoader } from "../../widgets/dialogs";
 import {
   BrandAppBar,
@@ -51,7 +50,6 @@ export function PlnScreen() {
   const keyboard = useAppState((s) => s.inputFor("pln").keyboard);
   const hint = useAppState((s) => s.inputFor("pln").hint);
   const mode = useObservable(productGridMode);
-  useObservable(isDark);
   const [meterText, setMeterText] = useState("");
   const [selectedTab, setSelectedTab] = useState<number | null>(null);
   const [logo, setLogo] = useState<string | null>(() => appState.plnLogo);

@@ -26,18 +26,15 @@ import InputAdornment from "@mui/material/InputAdornment";
 import { alpha, useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { fontFamily } from "../../theme/theme";
 import { rupiah } from "../../core/format/format";
 import { type MenuGlyph, menuIcon } from "../../core/menu-icons";
 import { type AppNavigator, useNavigator, useSnackOffset } from "../../core/navigation/navigator";
-import { cssColour, isDark, kInk87, mutedInk } from "../../theme/palette";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { preloadRoute, routePage } from "../../core/navigation/routes";
 import type { BillInquiry, Product, PromoQuote } from "../../models/catalogue";
 import { errorText, type ProductCategory } from "../../models/models";
 import { isUncertain } from "../../models/uncertain";
 import type { Transaction } from "../../models/transaction";
-import { useObservable } from "../../state/observable";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import {
   BrandAppBar,
@@ -74,9 +71,6 @@ export interface CheckoutScreenProps {
   readonly heading?: string | null;
 }
 
-const green = "#2e7d32";
-const red = "#e53935";
-const darkRed = "#c62828";
 const bottomBarHeight = 76;
 
 /** Absent, empty and blank are all "none". */
@@ -128,9 +122,10 @@ export function CheckoutScreen({
   const appState = useAppStateInstance();
   const mounted = useMounted();
   const nav = useNavigator();
-  const dark = useObservable(isDark);
   const theme = useTheme();
   const brand = theme.palette.primary.main;
+  const green = theme.palette.good.main;
+  const red = theme.palette.bad.main;
   const user = useAppState((s) => s.user);
   const menus = useAppState((s) => s.menus);
   useSnackOffset(bottomBarHeight);
@@ -283,14 +278,14 @@ export function CheckoutScreen({
         : `${homeMenuTitle(menus, product.category)} · Bebas Nominal`);
   const priceLabel = inquiry === null || heading !== null ? "Harga" : "Tagihan + admin";
   const profit = product.sellPrice === null ? 0 : product.sellPrice - total;
-  const ink = cssColour(kInk87());
+  const ink = "ink.main";
 
   return (
     <Box
       data-testid="checkout-screen"
       data-sku={product.sku}
       data-destination={destination}
-      sx={{ minHeight: "100dvh", bgcolor: "background.default", fontFamily, pb: `${bottomBarHeight + 16}px` }}
+      sx={{ minHeight: "100dvh", bgcolor: "background.default", pb: `${bottomBarHeight + 16}px` }}
     >
       <BrandAppBar title="Konfirmasi" />
       <HeaderBackdrop height={70}>
@@ -302,7 +297,7 @@ export function CheckoutScreen({
                 <Box sx={{ fontSize: 15, fontWeight: 700, color: ink, overflowWrap: "anywhere" }}>
                   {product.name}
                 </Box>
-                <Box sx={{ mt: "2px", fontSize: 12, color: mutedInk(dark) }}>{subtitle}</Box>
+                <Box sx={{ mt: "2px", fontSize: 12, color: "ink.muted" }}>{subtitle}</Box>
               </Box>
             </Box>
             <Divider sx={{ my: "12px" }} />
@@ -379,7 +374,7 @@ export function CheckoutScreen({
                     gap: "10px",
                     p: "10px 8px 10px 12px",
                     borderRadius: "10px",
-                    bgcolor: alpha(green, dark ? 0.18 : 0.08),
+                    bgcolor: theme.palette.good.soft,
                     border: `1px solid ${alpha(green, 0.3)}`,
                   }}
                 >
@@ -410,7 +405,7 @@ export function CheckoutScreen({
                 p: "12px",
                 borderRadius: "10px",
                 border: `1.5px solid ${enough ? brand : red}`,
-                bgcolor: alpha(enough ? brand : red, dark ? 0.16 : 0.06),
+                bgcolor: enough ? theme.palette.brand.soft : theme.palette.bad.soft,
                 display: "flex",
                 alignItems: "center",
                 gap: "12px",
@@ -420,9 +415,9 @@ export function CheckoutScreen({
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Box sx={{ fontSize: 14, fontWeight: 700, color: ink }}>Saldo Kalvio</Box>
                 {enough ? (
-                  <Box sx={{ fontSize: 12.5, color: mutedInk(dark) }}>{`Saldo ${rupiah(balance)}`}</Box>
+                  <Box sx={{ fontSize: 12.5, color: "ink.muted" }}>{`Saldo ${rupiah(balance)}`}</Box>
                 ) : (
-                  <Box data-testid="kurang-saldo" sx={{ fontSize: 12.5, fontWeight: 600, color: darkRed }}>
+                  <Box data-testid="kurang-saldo" sx={{ fontSize: 12.5, fontWeight: 600, color: red }}>
                     {`Saldo ${rupiah(balance)} · kurang ${rupiah(total - balance)}`}
                   </Box>
                 )}
@@ -465,7 +460,7 @@ export function CheckoutScreen({
                   data-testid="rincian-poin"
                   sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}
                 >
-                  <Box sx={{ fontSize: 13, color: mutedInk(dark) }}>Poin</Box>
+                  <Box sx={{ fontSize: 13, color: "ink.muted" }}>Poin</Box>
                   <PointsChip points={points} />
                 </Box>
               )}
@@ -508,11 +503,11 @@ export function CheckoutScreen({
           alignItems: "center",
           gap: "12px",
           bgcolor: "background.paper",
-          borderTop: `1px solid ${dark ? "#2c2c2c" : "#f1f1f1"}`,
+          borderTop: (t) => `1px solid ${t.palette.surface.line}`,
         }}
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ fontSize: 12, color: mutedInk(dark) }}>Total Bayar</Box>
+          <Box sx={{ fontSize: 12, color: "ink.muted" }}>Total Bayar</Box>
           <Box data-testid="total-bayar" sx={{ fontSize: 19, fontWeight: 800, color: brand }}>
             {rupiah(total)}
           </Box>
@@ -585,13 +580,9 @@ function UnsureNotice() {
 }
 
 function Section({ title, children }: { readonly title: string; readonly children: ReactNode }) {
-  useObservable(isDark);
   return (
     <Box component="section" sx={{ ...softBox(), p: "14px" }}>
-      <Box
-        component="h2"
-        sx={{ m: 0, mb: "10px", fontSize: 14, fontWeight: 700, color: cssColour(kInk87()) }}
-      >
+      <Box component="h2" sx={{ m: 0, mb: "10px", fontSize: 14, fontWeight: 700, color: "ink.main" }}>
         {title}
       </Box>
       {children}
@@ -607,14 +598,13 @@ interface RowProps {
 }
 
 function Row({ label, value, colour, emphasised = false }: RowProps) {
-  const dark = useObservable(isDark);
   return (
     <Box sx={{ display: "flex", alignItems: "baseline", justifyContent: "space-between", gap: "12px" }}>
       <Box
         sx={
           emphasised
-            ? { fontSize: 14, fontWeight: 600, color: cssColour(kInk87()), flexShrink: 0 }
-            : { fontSize: 13, color: mutedInk(dark), flexShrink: 0 }
+            ? { fontSize: 14, fontWeight: 600, color: "ink.main", flexShrink: 0 }
+            : { fontSize: 13, color: "ink.muted", flexShrink: 0 }
         }
       >
         {label}
@@ -623,7 +613,7 @@ function Row({ label, value, colour, emphasised = false }: RowProps) {
         sx={{
           fontSize: emphasised ? 16 : 13,
           fontWeight: emphasised ? 800 : 600,
-          color: colour ?? cssColour(kInk87()),
+          color: colour ?? "ink.main",
           textAlign: "right",
           minWidth: 0,
           overflowWrap: "anywhere",

@@ -11,14 +11,13 @@ import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import Tooltip from "@mui/material/Tooltip";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, useCallback, useMemo, useRef, useState } from "react";
+import { type ReactNode, useCallback, useMemo, useState } from "react";
 import { rupiah } from "../../core/format/format";
 import { useNavigator } from "../../core/navigation/navigator";
-import { cssColour, isDark, tone } from "../../theme/palette";
+import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { errorText, type TxStatus } from "../../models/models";
 import { type Transaction, TxFilter } from "../../models/transaction";
-import { useObservable } from "../../state/observable";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { listDateTime } from "../../widgets/filter-sheet";
 import { BrandAppBar } from "../../widgets/kit-look";
@@ -48,52 +47,35 @@ export function HistoryScreen({ showBack = false }: HistoryScreenProps) {
   const mounted = useMounted();
   const nav = useNavigator();
   const [filter, setFilter] = useState(() => new TxFilter());
-  const [search, setSearch] = useState<Search | null>(null);
   const [tab, setTab] = useState(0);
-  // Counts searches, so the answer of one that a newer one replaced is dropped.
-  const searchRun = useRef(0);
-  const current = useRef(filter);
-
-  const apply = useCallback(
-    (next: TxFilter): Promise<void> => {
-      current.current = next;
-      setFilter(next);
-      const run = ++searchRun.current;
-      if (next.isEmpty) {
-        setSearch(null);
-        return Promise.resolve();
-      }
-      setSearch({ phase: "running" });
-      const settle = (s: Search) => {
-        if (mounted() && run === searchRun.current) setSearch(s);
-      };
-      // One search without a status serves every tab; each keeps its own state on the device.
-      return appState.repo.searchTransactions(next).then(
-        (list) => {
-          settle({ phase: "done", list });
-        },
-        (e: unknown) => {
-          settle({ phase: "failed", error: errorText(e) });
-        },
-      );
-    },
-    [appState, mounted],
-  );
+  // One search without a status serves every tab; each keeps its own state on the device. A newer
+  // filter's search replaces an older one's, whose answer is dropped.
+  const found = useLoad<readonly Transaction[]>(() => appState.repo.searchTransactions(filter), [filter], {
+    enabled: !filter.isEmpty,
+  });
+  const search: Search | null = filter.isEmpty
+    ? null
+    : found.loading || (found.data === undefined && found.error === null)
+      ? { phase: "running" }
+      : found.error !== null
+        ? { phase: "failed", error: errorText(found.error) }
+        : { phase: "done", list: found.data ?? [] };
+  const apply = setFilter;
+  const reloadSearch = found.reload;
 
   const refresh = useCallback(async (): Promise<void> => {
-    const f = current.current;
-    if (f.isEmpty) {
+    if (filter.isEmpty) {
       // A failed reload keeps the list the app state had.
       await appState.refreshHistory().catch(() => undefined);
       return;
     }
-    await apply(f);
-  }, [appState, apply]);
+    await reloadSearch();
+  }, [appState, filter, reloadSearch]);
 
   const openFilter = () => {
-    void openTxFilterSheet(nav, current.current).then((picked) => {
+    void openTxFilterSheet(nav, filter).then((picked) => {
       // A filter chosen after the screen closed has nothing left to show it.
-      if (picked && mounted()) void apply(picked);
+      if (picked && mounted()) apply(picked);
     });
   };
 
@@ -109,7 +91,7 @@ export function HistoryScreen({ showBack = false }: HistoryScreenProps) {
           back={showBack}
           actions={[<SearchAction key="search" active={!filter.isEmpty} onOpen={openFilter} />]}
         />
-        <Box sx={{ bgcolor: "primary.main", color: "#ffffff" }}>
+        <Box sx={{ bgcolor: "primary.main", color: "primary.contrastText" }}>
           <Tabs
             value={tab}
             onChange={(_e, i: number) => {
@@ -117,7 +99,7 @@ export function HistoryScreen({ showBack = false }: HistoryScreenProps) {
             }}
             variant="fullWidth"
             textColor="inherit"
-            slotProps={{ indicator: { sx: { backgroundColor: "#ffffff", height: "3px" } } }}
+            slotProps={{ indicator: { sx: { bgcolor: "primary.contrastText", height: "3px" } } }}
           >
             {tabs.map((t) => {
               const label = t.label.toUpperCase();
@@ -127,10 +109,10 @@ export function HistoryScreen({ showBack = false }: HistoryScreenProps) {
                   label={label}
                   data-testid={`history-tab-${label}`}
                   sx={{
-                    color: "#ffffff",
+                    color: "primary.contrastText",
                     opacity: 0.7,
                     fontWeight: 600,
-                    "&.Mui-selected": { color: "#ffffff", opacity: 1 },
+                    "&.Mui-selected": { color: "primary.contrastText", opacity: 1 },
                   }}
                 />
               );
@@ -142,7 +124,7 @@ export function HistoryScreen({ showBack = false }: HistoryScreenProps) {
         <ActiveFilterBar
           filter={filter}
           onClear={() => {
-            void apply(new TxFilter());
+            apply(new TxFilter());
           }}
         />
       )}
@@ -227,16 +209,13 @@ function Centred({ children }: { readonly children: ReactNode }) {
 }
 
 function EmptyList({ searching }: { readonly searching: boolean }) {
-  const dark = useObservable(isDark);
   return (
     <Box
       data-testid="history-empty"
       sx={{ pt: "140px", display: "flex", flexDirection: "column", alignItems: "center", gap: "12px" }}
     >
-      <ReceiptLongOutlined sx={{ fontSize: 56, color: "#9e9e9e" }} />
-      <Box sx={{ color: dark ? "rgba(255,255,255,0.7)" : "rgba(0,0,0,0.6)" }}>
-        {searching ? "Transaksi tidak ditemukan" : "Belum ada transaksi"}
-      </Box>
+      <ReceiptLongOutlined sx={{ fontSize: 56, color: "ink.faint" }} />
+      <Box sx={{ color: "ink.muted" }}>{searching ? "Transaksi tidak ditemukan" : "Belum ada transaksi"}</Box>
     </Box>
   );
 }
@@ -316,7 +295,6 @@ function TxRows({ transactions, scroll }: TxRowsProps) {
 }
 
 function Hint() {
-  const dark = useObservable(isDark);
   return (
     // The space under the box belongs to the measured item, so the first tile starts below it.
     <Box sx={{ px: "16px", pb: "8px" }}>
@@ -324,9 +302,10 @@ function Hint() {
         data-testid="history-hint"
         sx={{
           borderRadius: "12px",
-          border: `1px solid ${cssColour(tone(0xffe0e0e0))}`,
-          backgroundColor: cssColour(tone(0xfffafafa)),
-          color: dark ? "#bdbdbd" : "#757575",
+          border: "1px solid",
+          borderColor: "divider",
+          bgcolor: "surface.soft",
+          color: "ink.muted",
           fontSize: 12,
           textAlign: "center",
           px: "12px",
@@ -340,15 +319,14 @@ function Hint() {
 }
 
 const chips: Record<TxStatus, { readonly text: string; readonly colour: string }> = {
-  success: { text: "SUKSES", colour: "#2e7d32" },
-  pending: { text: "PROSES", colour: "#ef6c00" },
-  failed: { text: "GAGAL", colour: "#c62828" },
+  success: { text: "SUKSES", colour: "good.fill" },
+  pending: { text: "PROSES", colour: "warn.fill" },
+  failed: { text: "GAGAL", colour: "bad.fill" },
 };
 
 const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
 
 function TxTile({ tx, divider }: { readonly tx: Transaction; readonly divider: boolean }) {
-  const dark = useObservable(isDark);
   const nav = useNavigator();
   const chip = chips[tx.status];
   return (
@@ -368,15 +346,14 @@ function TxTile({ tx, divider }: { readonly tx: Transaction; readonly divider: b
         textAlign: "left",
         fontFamily: "inherit",
         color: "text.primary",
-        borderTop: divider ? `1px solid ${dark ? "rgba(255,255,255,0.08)" : "rgba(0,0,0,0.08)"}` : "none",
+        borderTop: divider ? "1px solid" : "none",
+        borderTopColor: "divider",
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: "2px" }}>
         <Box sx={{ ...oneLine, fontSize: 15, fontWeight: 600, lineHeight: "20px" }}>{tx.product.name}</Box>
-        <Box sx={{ ...oneLine, fontSize: 14, lineHeight: "18px", color: dark ? "#bdbdbd" : "#757575" }}>
-          {tx.destination}
-        </Box>
-        <Box sx={{ ...oneLine, fontSize: 12, lineHeight: "16px", color: dark ? "#8a8a8a" : "#9e9e9e" }}>
+        <Box sx={{ ...oneLine, fontSize: 14, lineHeight: "18px", color: "ink.muted" }}>{tx.destination}</Box>
+        <Box sx={{ ...oneLine, fontSize: 12, lineHeight: "16px", color: "ink.muted" }}>
           {listDateTime(tx.createdAt)}
         </Box>
       </Box>
@@ -390,7 +367,7 @@ function TxTile({ tx, divider }: { readonly tx: Transaction; readonly divider: b
             py: "2px",
             borderRadius: "999px",
             backgroundColor: chip.colour,
-            color: "#ffffff",
+            color: "common.white",
             fontSize: 11,
             fontWeight: 600,
             lineHeight: "16px",

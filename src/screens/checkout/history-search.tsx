@@ -8,11 +8,10 @@ import TextField from "@mui/material/TextField";
 import { format } from "date-fns";
 import { type PointerEvent, useRef, useState } from "react";
 import { type AppNavigator, useNavigator } from "../../core/navigation/navigator";
-import { isDark } from "../../theme/palette";
 import { ProductCategory } from "../../models/models";
 import { TxFilter } from "../../models/transaction";
-import { useObservable } from "../../state/observable";
 import { DateField, FilterSheetFrame } from "../../widgets/filter-sheet";
+import { inkWash } from "../../theme/kit-colours";
 
 /** "05/01/2025". */
 export function formatDay(date: Date): string {
@@ -181,7 +180,6 @@ interface DragHandlers {
 }
 
 function DragHandle({ handlers }: { readonly handlers: DragHandlers }) {
-  const dark = useObservable(isDark);
   return (
     <Box
       {...handlers}
@@ -195,7 +193,7 @@ function DragHandle({ handlers }: { readonly handlers: DragHandlers }) {
           height: 4,
           mx: "auto",
           borderRadius: "2px",
-          backgroundColor: dark ? "rgba(255,255,255,0.3)" : "rgba(0,0,0,0.25)",
+          backgroundColor: (t) => inkWash(t, t.palette.mode === "dark" ? 0.3 : 0.25),
         }}
       />
     </Box>

@@ -25,7 +25,6 @@ import { BtPrinter, type BtDevice } from "../../core/receipts/bt-printer-io";
 import { pickPrinter } from "../../widgets/printer-sheet";
 import { rupiah } from "../../core/format/format";
 import { type AppNavigator, useNavigator, useSnackOffset } from "../../core/navigation/navigator";
-import { isDark } from "../../theme/palette";
 import { buildReceipt } from "../../core/receipts/receipt-lines";
 import { ReceiptPaper, ReceiptPreview, toEscPos, toPdf } from "../../core/receipts/receipt-output";
 import { type ReceiptSettings, ReceiptStore } from "../../core/receipts/receipt-settings";
@@ -34,14 +33,13 @@ import type { UserInfo } from "../../models/member";
 import { errorText } from "../../models/models";
 import type { Transaction } from "../../models/transaction";
 import { shareLayer } from "../../platform/share";
-import { useObservable } from "../../state/observable";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { SheetGrip, softInput } from "../../widgets/kit-look";
 import { PlainAppBar, paperWidth, useAvailableWidth } from "./receipt-settings-screen";
+import { kitGreys, modeTone, shadows } from "../../theme/kit-colours";
 
 type Glyph = typeof PrintRounded;
 
-const profitGreen = "#1E9E5A";
 const maxPriceDigits = 9;
 
 // ---------------------------------------------------------------------------------------------------
@@ -171,13 +169,12 @@ function printerLabel(s: ReceiptSettings): string | null {
 // Small views
 
 function Card({ children, padding }: { readonly children: ReactNode; readonly padding: string }) {
-  useObservable(isDark);
   return (
     <Box
       sx={{
-        bgcolor: isDark.value ? "#1e1e1e" : "#ffffff",
+        bgcolor: "surface.card",
         borderRadius: "16px",
-        boxShadow: "0 4px 14px rgba(0,0,0,0.05)",
+        boxShadow: shadows.card,
         p: padding,
       }}
     >
@@ -267,7 +264,6 @@ export function ReceiptScreen({ tx }: { readonly tx: Transaction }) {
   const appState = useAppStateInstance();
   const mounted = useMounted();
   const nav = useNavigator();
-  const dark = useObservable(isDark);
   useSnackOffset(130);
   const [settings, setSettings] = useState<ReceiptSettings | null>(null);
   const [priceText, setPriceText] = useState("");
@@ -390,7 +386,8 @@ export function ReceiptScreen({ tx }: { readonly tx: Transaction }) {
         minHeight: "100%",
         display: "flex",
         flexDirection: "column",
-        bgcolor: dark ? "background.default" : "#F6F7F9",
+        bgcolor: (t) =>
+          t.palette.mode === "dark" ? t.palette.background.default : modeTone(t, kitGreys.page),
       }}
     >
       <PlainAppBar
@@ -449,7 +446,7 @@ export function ReceiptScreen({ tx }: { readonly tx: Transaction }) {
                 label="Untung"
                 value={rupiah(profit)}
                 testId="untung"
-                colour={profit < 0 ? "error.main" : profit === 0 ? "text.secondary" : profitGreen}
+                colour={profit < 0 ? "error.main" : profit === 0 ? "text.secondary" : "good.main"}
               />
             </Card>
 

@@ -21,19 +21,19 @@ import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react
 import { BtPrinter } from "../../core/receipts/bt-printer-io";
 import { pickPrinter } from "../../widgets/printer-sheet";
 import { useNavigator, useLayerClose, useSnackOffset } from "../../core/navigation/navigator";
-import { isDark } from "../../theme/palette";
 import { buildReceipt } from "../../core/receipts/receipt-lines";
 import { prepareLogo, ReceiptPaper, ReceiptPreview, toEscPos } from "../../core/receipts/receipt-output";
 import { ReceiptSettings, ReceiptStore, receiptAddressOf } from "../../core/receipts/receipt-settings";
+import { useAction } from "../../core/hooks/use-action";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { Product } from "../../models/catalogue";
 import type { UserInfo } from "../../models/member";
 import { errorText } from "../../models/models";
 import { Transaction } from "../../models/transaction";
 import { cameraLayer } from "../../platform/camera";
-import { useObservable } from "../../state/observable";
 import { useAppState } from "../../state/use-app-state";
 import { BackAction, SoftCard, softInput } from "../../widgets/kit-look";
+import { receiptPaper } from "../../theme/receipt-colours";
 
 // ---------------------------------------------------------------------------------------------------
 // Shared with the receipt screen
@@ -220,7 +220,7 @@ function LogoField({
           borderRadius: "10px",
           border: 1,
           borderColor: "divider",
-          bgcolor: "#ffffff",
+          bgcolor: receiptPaper.paper,
           overflow: "hidden",
         }}
       >
@@ -233,7 +233,7 @@ function LogoField({
             sx={{ width: "100%", height: "100%", objectFit: "contain", display: "block" }}
           />
         ) : (
-          <AddPhotoAlternateOutlined sx={{ color: "rgba(0,0,0,0.38)", fontSize: 30 }} />
+          <AddPhotoAlternateOutlined sx={{ color: receiptPaper.slotIcon, fontSize: 30 }} />
         )}
       </ButtonBase>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -270,7 +270,6 @@ export function ReceiptSettingsScreen({ title }: { readonly title?: string | nul
   const close = useLayerClose();
   const mounted = useMounted();
   const nav = useNavigator();
-  useObservable(isDark);
   useSnackOffset(72);
   const member = useAppState((s) => s.user);
   const appName = useAppState((s) => s.branding.appName);
@@ -371,6 +370,9 @@ export function ReceiptSettingsScreen({ title }: { readonly title?: string | nul
     nav.showSnack("Pengaturan struk disimpan");
     close();
   };
+  // One run at a time: a second tap while a test print or a save runs does nothing.
+  const printing = useAction(testPrint);
+  const saving = useAction(save);
 
   const profileLines = profileIdentity(member);
   // The grey box around the paper takes 12 on each side.
@@ -407,7 +409,7 @@ export function ReceiptSettingsScreen({ title }: { readonly title?: string | nul
                 my: "8px",
                 p: "12px",
                 borderRadius: "10px",
-                bgcolor: isDark.value ? "rgba(255,255,255,0.05)" : "#f6f7f9",
+                bgcolor: "surface.soft",
                 fontSize: 13,
                 whiteSpace: "pre-line",
                 color: profileLines.length === 0 ? "text.secondary" : "text.primary",
@@ -526,7 +528,7 @@ export function ReceiptSettingsScreen({ title }: { readonly title?: string | nul
             <Box
               ref={measure}
               sx={{
-                bgcolor: "#eef0f3",
+                bgcolor: receiptPaper.desk,
                 borderRadius: "12px",
                 p: "12px",
                 display: "flex",
@@ -589,7 +591,7 @@ export function ReceiptSettingsScreen({ title }: { readonly title?: string | nul
               fullWidth
               data-testid="test-print"
               disabled={loaded.printerMac === null}
-              onClick={() => void testPrint()}
+              onClick={() => void printing.run()}
               sx={{ textTransform: "none" }}
             >
               Tes cetak
@@ -622,7 +624,7 @@ export function ReceiptSettingsScreen({ title }: { readonly title?: string | nul
             fullWidth
             disableElevation
             data-testid="simpan"
-            onClick={() => void save()}
+            onClick={() => void saving.run()}
             sx={{ height: 48, textTransform: "none", fontWeight: 600, borderRadius: "10px" }}
           >
             Simpan

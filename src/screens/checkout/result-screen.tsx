@@ -25,23 +25,21 @@ import { useTheme } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import { format } from "date-fns";
 import { type ReactNode, useEffect, useState } from "react";
-import { fontFamily } from "../../theme/theme";
 import { type MenuGlyph, menuIcon } from "../../core/menu-icons";
 import { rupiah } from "../../core/format/format";
 import { useNavigator, useSnackOffset } from "../../core/navigation/navigator";
-import { cssColour, isDark, kInk87, mutedInk, tone } from "../../theme/palette";
 import { useMounted } from "../../core/hooks/use-mounted";
 import type { ProductCategory, TxStatus } from "../../models/models";
 import type { Transaction } from "../../models/transaction";
 import { clipboardLayer } from "../../platform/clipboard";
-import { useObservable } from "../../state/observable";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { BrandAppBar, HeaderBackdrop, homeMenuFor, softBox } from "../../widgets/kit-look";
 import { ImageIconBox, NetImage } from "../../widgets/placeholders";
+import { shadows } from "../../theme/kit-colours";
+import { receiptEditButton } from "../../theme/result-colours";
 
 const pollMs = 3000;
 const maxPolls = 60;
-const orange = 0xffef6c00;
 const bottomBarHeight = 76;
 
 // ---------------------------------------------------------------------------------------------------
@@ -133,7 +131,6 @@ export function ResultScreen({ tx }: { readonly tx: Transaction }) {
   const appState = useAppStateInstance();
   const mounted = useMounted();
   const nav = useNavigator();
-  const dark = useObservable(isDark);
   const theme = useTheme();
   const brand = theme.palette.primary.main;
   const branding = useAppState((s) => s.branding);
@@ -222,11 +219,8 @@ export function ResultScreen({ tx }: { readonly tx: Transaction }) {
     category !== "aktivasiVoucher" &&
     current.product.nominal === 0;
 
-  const headerBg =
-    status === "failed"
-      ? cssColour(0xffff6b6b)
-      : cssColour(tone(status === "pending" ? 0xffffe7cc : 0xffddf5df));
-  const headerInk = status === "failed" ? "#ffffff" : cssColour(kInk87());
+  const headerBg = status === "failed" ? "bad.fill" : status === "pending" ? "warn.soft" : "good.soft";
+  const headerInk = status === "failed" ? "common.white" : "ink.main";
   const payState =
     status === "pending"
       ? "Lunas (diproses)"
@@ -241,7 +235,6 @@ export function ResultScreen({ tx }: { readonly tx: Transaction }) {
       sx={{
         minHeight: "100dvh",
         bgcolor: "background.default",
-        fontFamily,
         pb: status === "success" ? `${bottomBarHeight + 16}px` : "24px",
       }}
     >
@@ -259,7 +252,7 @@ export function ResultScreen({ tx }: { readonly tx: Transaction }) {
                 gap: "12px",
               }}
             >
-              <Logo tx={current} dark={dark} />
+              <Logo tx={current} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Box sx={{ fontSize: 16, fontWeight: 700, lineHeight: 1.3, overflowWrap: "anywhere" }}>
                   {current.product.name}
@@ -276,7 +269,6 @@ export function ResultScreen({ tx }: { readonly tx: Transaction }) {
                     alignItems: "center",
                     gap: "6px",
                     borderRadius: "6px",
-                    fontFamily,
                     fontSize: 13,
                     color: "inherit",
                     textAlign: "left",
@@ -301,7 +293,7 @@ export function ResultScreen({ tx }: { readonly tx: Transaction }) {
               ))}
               {serialText !== "" && (
                 <Box>
-                  <Box sx={{ fontSize: 13, color: mutedInk(dark), mb: "6px" }}>
+                  <Box sx={{ fontSize: 13, color: "ink.muted", mb: "6px" }}>
                     {isPln ? "Token Listrik" : "SN (Serial Number)"}
                   </Box>
                   <Box
@@ -348,21 +340,21 @@ export function ResultScreen({ tx }: { readonly tx: Transaction }) {
               )}
               {status === "failed" && (
                 <InfoBox
-                  colour={brand}
+                  colour="primary.main"
                   caption="Gagal Karena :"
-                  icon={<InfoOutlined aria-hidden sx={{ fontSize: 20, color: "#ffffff" }} />}
+                  icon={<InfoOutlined aria-hidden sx={{ fontSize: 20, color: "primary.contrastText" }} />}
                   text={failReason(current.message)}
                 />
               )}
               {status === "pending" && (
                 <InfoBox
-                  colour={cssColour(orange)}
+                  colour="warn.fill"
                   caption="Sedang diproses"
-                  icon={<CircularProgress size={16} thickness={5} sx={{ color: "#ffffff" }} />}
+                  icon={<CircularProgress size={16} thickness={5} sx={{ color: "common.white" }} />}
                   text="Status diperbarui otomatis. Kamu akan menerima notifikasi saat transaksi selesai."
                 />
               )}
-              <Box sx={{ mt: "4px", fontSize: 14, fontWeight: 700, color: cssColour(kInk87()) }}>
+              <Box sx={{ mt: "4px", fontSize: 14, fontWeight: 700, color: "ink.main" }}>
                 Detail Pembayaran
               </Box>
               <Dots />
@@ -390,7 +382,7 @@ export function ResultScreen({ tx }: { readonly tx: Transaction }) {
             alignItems: "center",
             gap: "10px",
             bgcolor: "background.paper",
-            borderTop: `1px solid ${dark ? "#2c2c2c" : "#f1f1f1"}`,
+            borderTop: (t) => `1px solid ${t.palette.surface.line}`,
           }}
         >
           <Button
@@ -437,9 +429,9 @@ export function ResultScreen({ tx }: { readonly tx: Transaction }) {
                 height: 48,
                 p: 0,
                 borderRadius: "12px",
-                bgcolor: "#ff4d1a",
-                color: "#ffffff",
-                "&:hover": { bgcolor: "#e64517" },
+                bgcolor: receiptEditButton.fill,
+                color: receiptEditButton.icon,
+                "&:hover": { bgcolor: receiptEditButton.hover },
               }}
             >
               <EditRounded />
@@ -477,7 +469,7 @@ function categoryIcon(category: ProductCategory): MenuGlyph {
   }
 }
 
-function Logo({ tx, dark }: { readonly tx: Transaction; readonly dark: boolean }) {
+function Logo({ tx }: { readonly tx: Transaction }) {
   const menus = useAppState((s) => s.menus);
   const entry = homeMenuFor(menus, tx.product.category);
   const box = (
@@ -496,8 +488,8 @@ function Logo({ tx, dark }: { readonly tx: Transaction; readonly dark: boolean }
         flexShrink: 0,
         borderRadius: "50%",
         overflow: "hidden",
-        bgcolor: dark ? "#1e1e1e" : "#ffffff",
-        boxShadow: "0 2px 8px rgba(0,0,0,0.08)",
+        bgcolor: "surface.card",
+        boxShadow: shadows.faint,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
@@ -512,19 +504,15 @@ function Logo({ tx, dark }: { readonly tx: Transaction; readonly dark: boolean }
   );
 }
 
-const pills: Record<
-  TxStatus,
-  { readonly text: string; readonly ink: number; readonly fill: number; readonly toned: boolean }
-> = {
-  pending: { text: "DIPROSES", ink: 0xffef6c00, fill: 0xffffebd6, toned: false },
-  success: { text: "SELESAI", ink: 0xff2e7d32, fill: 0xffe3f5e4, toned: true },
-  failed: { text: "DIBATALKAN", ink: 0xffd32f2f, fill: 0xffffe1e1, toned: true },
+// The status's signal role: its text on its faint wash, the mark in white on its fill.
+const pills: Record<TxStatus, { readonly text: string; readonly role: "warn" | "good" | "bad" }> = {
+  pending: { text: "DIPROSES", role: "warn" },
+  success: { text: "SELESAI", role: "good" },
+  failed: { text: "DIBATALKAN", role: "bad" },
 };
 
 function StatusPill({ status }: { readonly status: TxStatus }) {
-  useObservable(isDark);
   const pill = pills[status];
-  const ink = cssColour(pill.ink);
   return (
     <Box
       data-testid="result-status"
@@ -537,8 +525,8 @@ function StatusPill({ status }: { readonly status: TxStatus }) {
         pr: "4px",
         py: "3px",
         borderRadius: "20px",
-        bgcolor: cssColour(pill.toned ? tone(pill.fill) : pill.fill),
-        color: ink,
+        bgcolor: `${pill.role}.soft`,
+        color: `${pill.role}.main`,
         fontSize: 12,
         fontWeight: 700,
         letterSpacing: "0.5px",
@@ -551,15 +539,15 @@ function StatusPill({ status }: { readonly status: TxStatus }) {
           width: 18,
           height: 18,
           borderRadius: "50%",
-          bgcolor: ink,
-          color: "#ffffff",
+          bgcolor: `${pill.role}.fill`,
+          color: "common.white",
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
         }}
       >
         {status === "pending" ? (
-          <CircularProgress size={10} thickness={6} sx={{ color: "#ffffff" }} />
+          <CircularProgress size={10} thickness={6} sx={{ color: "primary.contrastText" }} />
         ) : status === "success" ? (
           <CheckRounded sx={{ fontSize: 13 }} />
         ) : (
@@ -578,7 +566,6 @@ interface RowProps {
 }
 
 function Row({ label, value, colour, emphasised = false }: RowProps) {
-  const dark = useObservable(isDark);
   const size = emphasised ? 15 : 14;
   const coloured = colour !== undefined;
   return (
@@ -586,7 +573,7 @@ function Row({ label, value, colour, emphasised = false }: RowProps) {
       <Box
         sx={{
           fontSize: size,
-          color: colour ?? mutedInk(dark),
+          color: colour ?? "ink.muted",
           fontWeight: coloured || emphasised ? 600 : 400,
           flexShrink: 0,
         }}
@@ -596,7 +583,7 @@ function Row({ label, value, colour, emphasised = false }: RowProps) {
       <Box
         sx={{
           fontSize: size,
-          color: colour ?? cssColour(kInk87()),
+          color: colour ?? "ink.main",
           fontWeight: coloured || emphasised ? 600 : 500,
           textAlign: "right",
           minWidth: 0,
@@ -611,14 +598,13 @@ function Row({ label, value, colour, emphasised = false }: RowProps) {
 
 /** As many 4 px dots as fit at one per 9 px, spread evenly over the width (CSS "space" repeat). */
 function Dots() {
-  useObservable(isDark);
-  const dot = cssColour(tone(0xffe3e6ea));
   return (
     <Box
       aria-hidden
       sx={{
         height: "4px",
-        backgroundImage: `radial-gradient(circle at center, ${dot} 2px, transparent 2.2px)`,
+        backgroundImage: (t) =>
+          `radial-gradient(circle at center, ${t.palette.surface.line} 2px, transparent 2.2px)`,
         backgroundSize: "9px 4px",
         backgroundRepeat: "space no-repeat",
       }}
@@ -634,12 +620,14 @@ interface InfoBoxProps {
 }
 
 function InfoBox({ colour, caption, icon, text }: InfoBoxProps) {
+  // White reads on the signal fills; on the brand, its own on-colour.
+  const ink = colour === "primary.main" ? "primary.contrastText" : "common.white";
   return (
     <Box sx={{ bgcolor: colour, borderRadius: "12px", p: "12px 14px" }}>
-      <Box sx={{ fontSize: 13, color: "rgba(255,255,255,0.7)" }}>{caption}</Box>
+      <Box sx={{ fontSize: 13, color: ink, opacity: 0.85 }}>{caption}</Box>
       <Box sx={{ mt: "6px", display: "flex", alignItems: "center", gap: "8px" }}>
         <Box sx={{ flexShrink: 0, display: "flex" }}>{icon}</Box>
-        <Box sx={{ fontSize: 14, fontWeight: 600, color: "#ffffff", overflowWrap: "anywhere" }}>{text}</Box>
+        <Box sx={{ fontSize: 14, fontWeight: 600, color: ink, overflowWrap: "anywhere" }}>{text}</Box>
       </Box>
     </Box>
   );

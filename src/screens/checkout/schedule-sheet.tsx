@@ -11,11 +11,9 @@ import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { useLayerClose } from "../../core/navigation/navigator";
-import { isDark, mutedInk } from "../../theme/palette";
 import type { Product } from "../../models/catalogue";
 import { errorText } from "../../models/models";
 import { type ScheduleEvery, type ScheduledTx, scheduleText } from "../../models/transaction";
-import { useObservable } from "../../state/observable";
 import { askPin } from "../../widgets/pin-sheet";
 import type { RouterView } from "../../widgets/menu-router";
 import { SheetGrip } from "../../widgets/kit-look";
@@ -44,7 +42,6 @@ interface ScheduleSheetProps {
 }
 
 function ScheduleSheet({ productName, destination }: ScheduleSheetProps) {
-  const dark = useObservable(isDark);
   const close = useLayerClose<SchedulePeriod>();
   const [every, setEvery] = useState<ScheduleEvery>("month");
   // Both choices are kept, so switching the period back shows the day chosen before.
@@ -72,7 +69,7 @@ function ScheduleSheet({ productName, destination }: ScheduleSheetProps) {
       <Typography component="h2" sx={{ mt: 2, fontSize: 18, fontWeight: 700, color: "text.primary" }}>
         Jadwalkan Rutin
       </Typography>
-      <Typography sx={{ mt: 0.5, fontSize: 13, lineHeight: 1.4, color: mutedInk(dark) }}>
+      <Typography sx={{ mt: 0.5, fontSize: 13, lineHeight: 1.4, color: "ink.muted" }}>
         {`${productName} ke ${destination} dibeli otomatis dari saldo mulai pukul 07.00 WIB.`}
       </Typography>
 

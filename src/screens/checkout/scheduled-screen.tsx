@@ -28,14 +28,13 @@ import { alpha } from "@mui/material/styles";
 import Switch from "@mui/material/Switch";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useEffect, useState } from "react";
+import type { ReactNode } from "react";
 import { formatPattern, rupiah } from "../../core/format/format";
 import { useNavigator } from "../../core/navigation/navigator";
-import { isDark, mutedInk } from "../../theme/palette";
+import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { errorText, ProductCategory } from "../../models/models";
 import type { ScheduledTx } from "../../models/transaction";
-import { useObservable } from "../../state/observable";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { BrandAppBar, softBox } from "../../widgets/kit-look";
 import { PullToRefresh } from "../../widgets/pull-refresh";
@@ -70,9 +69,9 @@ function periodLine(s: ScheduledTx): string {
   return `${s.label} · dijeda`;
 }
 
-const green = "#2e7d32";
-const orange = "#ef6c00";
-const red = "#d32f2f";
+const green = "good.main";
+const orange = "warn.main";
+const red = "bad.main";
 
 function lastRun(s: ScheduledTx): { readonly text: string; readonly colour: string } | null {
   switch (s.lastStatus) {
@@ -101,11 +100,10 @@ const twoLines = {
 
 /** Where schedules come from: the repeat button beside "Cetak Struk" on a successful transaction. */
 export function ScheduleHowTo({ centered }: { readonly centered: boolean }) {
-  const dark = useObservable(isDark);
   return (
     <Typography
       data-testid="jadwal-cara"
-      sx={{ fontSize: 13, lineHeight: 1.45, color: mutedInk(dark), textAlign: centered ? "center" : "start" }}
+      sx={{ fontSize: 13, lineHeight: 1.45, color: "ink.muted", textAlign: centered ? "center" : "start" }}
     >
       {"Buka Detail Transaksi yang berhasil, lalu ketuk ikon "}
       <Box
@@ -201,8 +199,7 @@ interface ScheduleCardProps {
 }
 
 function ScheduleCard({ schedule: s, onToggle, onDelete }: ScheduleCardProps) {
-  const dark = useObservable(isDark);
-  const muted = mutedInk(dark);
+  const muted = "ink.muted";
   const Icon = categoryIcons[cat(s)];
   const last = lastRun(s);
   const idText = String(s.id);
@@ -267,28 +264,13 @@ export function ScheduledScreen({ title }: { readonly title?: string | null }) {
   const appState = useAppStateInstance();
   const mounted = useMounted();
   const nav = useNavigator();
-  const dark = useObservable(isDark);
-  const [schedules, setSchedules] = useState<readonly ScheduledTx[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
-
-  const load = (): Promise<void> =>
-    appState.repo.schedules().then(
-      (list) => {
-        if (!mounted()) return;
-        setSchedules(list);
-        setError(null);
-      },
-      (e: unknown) => {
-        // A list already shown stays; the text only shows while there is none.
-        if (mounted()) setError(errorText(e));
-      },
-    );
-
-  useEffect(() => {
-    void load();
-    // Once, on open; pulling loads again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Once, on open; pulling loads again. A list already shown stays; the text only shows while there is none.
+  const list = useLoad<readonly ScheduledTx[]>(() => appState.repo.schedules(), []);
+  const schedules = list.data ?? null;
+  const error = list.error === null ? null : errorText(list.error);
+  const setSchedules = (update: (current: readonly ScheduledTx[]) => readonly ScheduledTx[]) => {
+    list.setData((current) => update(current ?? []));
+  };
 
   const snack = (text: string) => {
     nav.showSnack(text, { replace: true });
@@ -299,7 +281,7 @@ export function ScheduledScreen({ title }: { readonly title?: string | null }) {
     try {
       const updated = await appState.repo.setScheduleActive(s.id, active);
       if (!mounted()) return;
-      setSchedules((list) => list?.map((x) => (x.id === s.id ? updated : x)) ?? list);
+      setSchedules((shown) => shown.map((x) => (x.id === s.id ? updated : x)));
       snack(active ? "Jadwal dilanjutkan" : "Jadwal dijeda");
     } catch (e) {
       if (mounted()) snack(errorText(e));
@@ -314,7 +296,7 @@ export function ScheduledScreen({ title }: { readonly title?: string | null }) {
     try {
       await appState.repo.deleteSchedule(s.id);
       if (!mounted()) return;
-      setSchedules((list) => list?.filter((x) => x.id !== s.id) ?? list);
+      setSchedules((shown) => shown.filter((x) => x.id !== s.id));
       snack("Jadwal dihapus");
     } catch (e) {
       if (mounted()) snack(errorText(e));
@@ -345,7 +327,7 @@ export function ScheduledScreen({ title }: { readonly title?: string | null }) {
           gap: "12px",
         }}
       >
-        <EventRepeatRounded sx={{ fontSize: 72, color: mutedInk(dark) }} />
+        <EventRepeatRounded sx={{ fontSize: 72, color: "ink.muted" }} />
         <Typography sx={{ fontSize: 15, fontWeight: 600, textAlign: "center", color: "text.primary" }}>
           Belum ada transaksi terjadwal
         </Typography>
@@ -381,7 +363,7 @@ export function ScheduledScreen({ title }: { readonly title?: string | null }) {
       <BrandAppBar title={title ?? "Transaksi Terjadwal"} />
       {/* The area reaches the bottom of the screen, so a short list can be pulled from its empty part. */}
       <PullToRefresh
-        onRefresh={load}
+        onRefresh={list.reload}
         scroll={false}
         part="pull-to-refresh"
         sx={{ flex: 1, minHeight: "calc(100dvh - 56px)" }}

@@ -11,13 +11,12 @@ import { alpha, useTheme } from "@mui/material/styles";
 import { type ReactNode, useId, useLayoutEffect, useRef, useState } from "react";
 import { type MenuGlyph, menuIcon } from "../../core/menu-icons";
 import { useNavigator } from "../../core/navigation/navigator";
-import { cssColour, isDark, kInk87 } from "../../theme/palette";
+import { cssColour } from "../../theme/palette";
 import type { MissionsConfig } from "../../models/branding-features";
 import type { HomeMenuStyle, HomeSection } from "../../models/home-menu";
 import type { AppMenu } from "../../models/menu";
 import { ProductCategory } from "../../models/models";
 import type { Colour } from "../../models/parse";
-import { useObservable } from "../../state/observable";
 import { useAppState } from "../../state/use-app-state";
 import { softBox, twoLines } from "../../widgets/kit-look";
 import { NetImage, Skeleton } from "../../widgets/placeholders";
@@ -90,7 +89,6 @@ export function ScaleDown({
 
 /** The square behind a menu or quick-action picture: white (dark card) with a hairline, corners 13. */
 export function IconBox({ side, children }: { readonly side: number; readonly children: ReactNode }) {
-  const dark = useObservable(isDark);
   return (
     <Box
       sx={{
@@ -99,8 +97,8 @@ export function IconBox({ side, children }: { readonly side: number; readonly ch
         height: `${side}px`,
         flexShrink: 0,
         p: "4px",
-        backgroundColor: dark ? "#1e1e1e" : "#ffffff",
-        border: `1px solid ${dark ? "#2c2c2c" : "#f1f1f1"}`,
+        backgroundColor: "surface.card",
+        border: (t) => `1px solid ${t.palette.surface.line}`,
         borderRadius: "13px",
         display: "flex",
         alignItems: "center",
@@ -166,12 +164,12 @@ function CutoffDim({
           right: "6px",
           p: "2px",
           borderRadius: "50%",
-          backgroundColor: "#ef6c00",
+          backgroundColor: "warn.fill",
           display: "flex",
           pointerEvents: "none",
         }}
       >
-        <Schedule sx={{ fontSize: 12, color: "#ffffff" }} />
+        <Schedule sx={{ fontSize: 12, color: "common.white" }} />
       </Box>
     </Box>
   );
@@ -223,7 +221,7 @@ function Cell({ testId, picture, title, titleColour, onTap }: CellProps) {
           fontSize: 11,
           fontWeight: 500,
           lineHeight: 1.2,
-          color: titleColour ?? cssColour(kInk87()),
+          color: titleColour ?? "ink.main",
           ...twoLines,
           maxWidth: "100%",
         }}
@@ -287,7 +285,6 @@ interface MenuGridProps {
 }
 
 function MenuGrid({ entries, onTap, onMore, style, titleColour = null }: MenuGridProps) {
-  useObservable(isDark);
   const loaded = useAppState((s) => s.menusLoaded);
   const cutoff = useAppState((s) => s.maintenance.cutoff);
   const filterId = `grey-${useId().replace(/[^a-zA-Z0-9_-]/g, "")}`;
@@ -444,12 +441,11 @@ function MissionButton({ label, showIcon }: { readonly label: string; readonly s
     void nav.open("MissionsScreen");
   };
   const primary = useTheme().palette.primary.main;
-  const dark = useObservable(isDark);
   return (
     <ButtonBase
       data-testid="tombol-misi"
       onClick={openMissions}
-      sx={{ ...outlinedButtonLook(primary, 6), backgroundColor: dark ? "#1e1e1e" : "#ffffff" }}
+      sx={{ ...outlinedButtonLook(primary, 6), backgroundColor: "surface.card" }}
     >
       {showIcon && <FlagRounded sx={{ fontSize: 13 }} />}
       <span>{label}</span>
@@ -487,7 +483,6 @@ export interface MainMenuProps {
 
 /** The "Menu Utama" card: its head row with the missions and arrange buttons, and the main grid. */
 export function MainMenu({ view, main, all, arrange, missions, style }: MainMenuProps) {
-  useObservable(isDark);
   const primary = useTheme().palette.primary.main;
   const mission = missions.enabled && missions.homeButton;
   const shownIds = new Set(main.map((m) => m.id));
@@ -509,7 +504,7 @@ export function MainMenu({ view, main, all, arrange, missions, style }: MainMenu
               fontWeight: 600,
               whiteSpace: "nowrap",
               flexShrink: 0,
-              color: cssColour(kInk87()),
+              color: "ink.main",
             }}
           >
             Menu Utama
@@ -552,7 +547,6 @@ export function HomeSectionCard({
   readonly section: HomeSection;
   readonly style: HomeMenuStyle;
 }) {
-  useObservable(isDark);
   const primary = useTheme().palette.primary.main;
   return (
     <Box data-testid={`barisan-${section.id}`} sx={{ ...softBox(), overflow: "hidden" }}>
@@ -570,7 +564,7 @@ export function HomeSectionCard({
               whiteSpace: "nowrap",
               overflow: "hidden",
               textOverflow: "ellipsis",
-              color: cssColour(kInk87()),
+              color: "ink.main",
             }}
           >
             {section.title}

@@ -31,14 +31,12 @@ import {
 import { ribuan, rupiah } from "../../core/format/format";
 import { menuIcon } from "../../core/menu-icons";
 import { useNavigator } from "../../core/navigation/navigator";
-import { cssColour, isDark, kInk87, mutedInk, tone } from "../../theme/palette";
 import { useMounted } from "../../core/hooks/use-mounted";
 import type { MigrationConfig, SecurityCardConfig } from "../../models/branding-features";
 import type { QuickAction } from "../../models/branding-navigation";
 import type { Branding } from "../../models/branding";
 import type { CutoffInfo } from "../../models/cutoff";
 import type { AppState } from "../../state/app-state";
-import { useObservable } from "../../state/observable";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { showInfo } from "../../widgets/dialogs";
 import { softBox, SoftCard } from "../../widgets/kit-look";
@@ -47,6 +45,7 @@ import { RefreshIndicator, usePullToRefresh } from "../../widgets/pull-refresh";
 import { Marquee, TourTarget } from "../../widgets/tabs";
 import { GlyphIcon, HomeSectionCard, type HomeView, IconBox, MainMenu, ScaleDown } from "./home-menu";
 import { openQuickAction, quickActionAvailable } from "./quick-actions";
+import { homeAccents, modeTone, pageBackground } from "../../theme/kit-colours";
 
 const BannerCarousel = lazy(() =>
   import("../../widgets/banner-carousel").then((m) => ({ default: m.BannerCarousel })),
@@ -90,7 +89,6 @@ export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
   const menus = useAppState((s) => s.menus);
   const mainMenus = useAppState((s) => s.mainMenus);
   const moreMenu = useAppState((s) => s.moreMenu);
-  const dark = useObservable(isDark);
   const state = useAppStateInstance();
   const mounted = useMounted();
   const nav = useNavigator();
@@ -169,7 +167,7 @@ export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
       sx={{
         position: "relative",
         minHeight: "100%",
-        backgroundColor: dark ? "#121212" : "#f3f6f9",
+        backgroundColor: pageBackground,
         overflowX: "hidden",
         userSelect: pull.dragging ? "none" : undefined,
       }}
@@ -233,7 +231,7 @@ function Header({
   };
   const logo = branding.logoUrl;
   const nameShown = logo === null || branding.showAppName;
-  const chip = { backgroundColor: "rgba(0, 0, 0, 0.16)", color: "#ffffff" } as const;
+  const chip = { backgroundColor: homeAccents.bandChip, color: "primary.contrastText" } as const;
   return (
     <Box sx={{ display: "flex", alignItems: "center", minHeight: "52px", px: "14px", gap: "8px" }}>
       {logo !== null && (
@@ -248,7 +246,7 @@ function Header({
             m: 0,
             flex: "1 1 auto",
             minWidth: 0,
-            color: "#ffffff",
+            color: "primary.contrastText",
             fontSize: 17,
             fontWeight: 600,
             whiteSpace: "nowrap",
@@ -335,10 +333,9 @@ function Figure({
   readonly value: string;
   readonly testId: string;
 }) {
-  const dark = useObservable(isDark);
   return (
     <Box sx={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}>
-      <Box sx={{ display: "flex", alignItems: "center", gap: "4px", color: mutedInk(dark), minWidth: 0 }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: "4px", color: "ink.muted", minWidth: 0 }}>
         {icon}
         <Box
           component="span"
@@ -352,7 +349,7 @@ function Figure({
           <Box
             component="span"
             data-testid={testId}
-            sx={{ fontSize: 15, fontWeight: 600, lineHeight: 1.3, color: cssColour(kInk87()) }}
+            sx={{ fontSize: 15, fontWeight: 600, lineHeight: 1.3, color: "ink.main" }}
           >
             {value}
           </Box>
@@ -373,13 +370,12 @@ function BalancePanel({
   readonly actions: readonly QuickAction[];
   readonly onTap: (action: QuickAction) => void;
 }) {
-  useObservable(isDark);
   return (
     <Box sx={{ ...softBox(), p: "14px" }}>
       <TourTarget id="balance">
         <Box
           sx={{
-            backgroundColor: cssColour(tone(0xffeeeeee)),
+            backgroundColor: (t) => modeTone(t, homeAccents.panel),
             borderRadius: "8px",
             p: "15px",
             display: "flex",
@@ -393,7 +389,7 @@ function BalancePanel({
             testId="saldo"
           />
           <Box sx={{ width: "28px", flexShrink: 0, display: "flex", justifyContent: "center" }}>
-            <Box sx={{ width: "2px", backgroundColor: cssColour(tone(0xffdddddd)) }} />
+            <Box sx={{ width: "2px", backgroundColor: (t) => modeTone(t, homeAccents.panelRule) }} />
           </Box>
           <Figure
             icon={<StarsRounded sx={{ fontSize: 13 }} />}
@@ -463,7 +459,7 @@ function QuickItem({ action, onTap }: { readonly action: QuickAction; readonly o
           whiteSpace: "nowrap",
           overflow: "hidden",
           textOverflow: "ellipsis",
-          color: cssColour(kInk87()),
+          color: "ink.main",
         }}
       >
         {action.label}
@@ -476,15 +472,14 @@ function QuickItem({ action, onTap }: { readonly action: QuickAction; readonly o
 // Notices
 
 function CutoffCard({ cutoff }: { readonly cutoff: CutoffInfo }) {
-  const dark = useObservable(isDark);
-  // The brown of the light card is unreadable on the dark blend; a light orange keeps the notice legible.
-  const ink = dark ? "#ffb868" : "#8a4b00";
+  const theme = useTheme();
+  const ink = homeAccents.cutoffInk[theme.palette.mode === "dark" ? "dark" : "light"];
   return (
     <Box
       data-testid="info-cutoff"
       sx={{
-        backgroundColor: cssColour(tone(0xfffff4e5)),
-        border: "1px solid #ffd8a8",
+        backgroundColor: modeTone(theme, homeAccents.cutoffFill),
+        border: `1px solid ${homeAccents.cutoffEdge}`,
         borderRadius: "10px",
         p: "12px",
         display: "flex",
@@ -492,7 +487,7 @@ function CutoffCard({ cutoff }: { readonly cutoff: CutoffInfo }) {
         gap: "10px",
       }}
     >
-      <Schedule sx={{ fontSize: 20, color: "#ef6c00", flexShrink: 0 }} />
+      <Schedule sx={{ fontSize: 20, color: homeAccents.cutoffIcon, flexShrink: 0 }} />
       <Box sx={{ minWidth: 0, color: ink }}>
         <Box sx={{ fontSize: 13, fontWeight: 600 }}>{cutoff.title}</Box>
         <Box sx={{ mt: "3px", fontSize: 12, lineHeight: 1.4 }}>{cutoff.message}</Box>
@@ -503,7 +498,6 @@ function CutoffCard({ cutoff }: { readonly cutoff: CutoffInfo }) {
 
 function MigrationNotice({ migration }: { readonly migration: MigrationConfig }) {
   const nav = useNavigator();
-  const dark = useObservable(isDark);
   const primary = useTheme().palette.primary.main;
   const text = migration.homeText.trim() || "Punya saldo di aplikasi lama? Pindahkan ke sini sekarang.";
   return (
@@ -538,8 +532,8 @@ function MigrationNotice({ migration }: { readonly migration: MigrationConfig })
           <MoveDownRounded sx={{ fontSize: 20, color: primary }} />
         </Box>
         <Box sx={{ flex: "1 1 auto", minWidth: 0 }}>
-          <Box sx={{ fontSize: 13, fontWeight: 600, color: cssColour(kInk87()) }}>{migration.title}</Box>
-          <Box sx={{ fontSize: 12, lineHeight: 1.3, color: mutedInk(dark) }}>{text}</Box>
+          <Box sx={{ fontSize: 13, fontWeight: 600, color: "ink.main" }}>{migration.title}</Box>
+          <Box sx={{ fontSize: 12, lineHeight: 1.3, color: "ink.muted" }}>{text}</Box>
         </Box>
         <Box
           component="span"
@@ -549,7 +543,7 @@ function MigrationNotice({ migration }: { readonly migration: MigrationConfig })
             py: "4px",
             borderRadius: "6px",
             backgroundColor: primary,
-            color: "#ffffff",
+            color: "primary.contrastText",
             fontSize: 11,
             fontWeight: 600,
           }}
@@ -579,7 +573,7 @@ function RunningText({ text }: { readonly text: string }) {
       >
         <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
           <Campaign sx={{ fontSize: 20, color: primary, flexShrink: 0 }} />
-          <Box sx={{ flex: "1 1 auto", minWidth: 0, color: cssColour(kInk87()) }}>
+          <Box sx={{ flex: "1 1 auto", minWidth: 0, color: "ink.main" }}>
             <Marquee text={text} style={{ fontSize: 12, fontWeight: 500 }} />
           </Box>
         </Box>
@@ -602,7 +596,6 @@ function SecurityCard({
   readonly appName: string;
   readonly settings: SecurityCardConfig;
 }) {
-  const dark = useObservable(isDark);
   const primary = useTheme().palette.primary.main;
   const [tip, setTip] = useState(0);
   // The first tip just appears; every later one slides in.
@@ -623,7 +616,7 @@ function SecurityCard({
     };
   }, []);
 
-  const shield = <VerifiedUserRounded sx={{ fontSize: 32, color: "#f5b800" }} />;
+  const shield = <VerifiedUserRounded sx={{ fontSize: 32, color: homeAccents.shield }} />;
   const hasBadge = settings.badge !== "" || settings.badgePrefix !== "";
   const tips = settings.tips;
   const shownTip = tips.length > 0 ? tip % tips.length : 0;
@@ -638,7 +631,7 @@ function SecurityCard({
           <NetImage url={settings.iconUrl} width={32} height={32} fit="contain" fallback={shield} />
         )}
         <Box sx={{ width: "8px", flexShrink: 0 }} />
-        <Box sx={{ flex: "1 1 auto", minWidth: 0, color: cssColour(kInk87()) }}>
+        <Box sx={{ flex: "1 1 auto", minWidth: 0, color: "ink.main" }}>
           <Box sx={{ fontSize: 13.5, fontWeight: 700, lineHeight: 1.2 }}>{settings.title || appName}</Box>
           {settings.subtitle !== "" && (
             <Box sx={{ fontSize: 11.5, lineHeight: 1.2 }}>{settings.subtitle}</Box>
@@ -663,7 +656,7 @@ function SecurityCard({
             <Box
               sx={{
                 backgroundColor: primary,
-                color: "#ffffff",
+                color: "primary.contrastText",
                 display: "flex",
                 alignItems: "center",
                 gap: "3px",
@@ -689,7 +682,7 @@ function SecurityCard({
             mt: "12px",
             height: "38px",
             boxSizing: "border-box",
-            border: `1px solid ${dark ? "#2c2c2c" : "#f1f1f1"}`,
+            border: (t) => `1px solid ${t.palette.surface.line}`,
             borderRadius: "10px",
             overflow: "hidden",
             position: "relative",
@@ -717,7 +710,7 @@ function SecurityCard({
                 whiteSpace: "nowrap",
                 overflow: "hidden",
                 textOverflow: "ellipsis",
-                color: cssColour(kInk87()),
+                color: "ink.main",
               }}
             >
               {tips[shownTip]}
@@ -755,7 +748,7 @@ function Feature({
       ) : (
         <NetImage url={picture} width={30} height={30} fit="contain" fallback={glyph} />
       )}
-      <Box sx={{ mt: "4px", fontSize: 11, fontWeight: 500, textAlign: "center", color: cssColour(kInk87()) }}>
+      <Box sx={{ mt: "4px", fontSize: 11, fontWeight: 500, textAlign: "center", color: "ink.main" }}>
         {text}
       </Box>
     </Box>

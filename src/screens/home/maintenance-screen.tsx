@@ -9,11 +9,8 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import { alpha, useTheme } from "@mui/material/styles";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { fontFamily } from "../../theme/theme";
 import { useNavigator } from "../../core/navigation/navigator";
-import { cssColour, isDark, kInk87, mutedInk } from "../../theme/palette";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { useObservable } from "../../state/observable";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 
 /** How often the notice asks again while it stands. */
@@ -26,7 +23,6 @@ export function MaintenanceScreen() {
   const appState = useAppStateInstance();
   const info = useAppState((s) => s.maintenance);
   const signedIn = useAppState((s) => s.user !== null);
-  const dark = useObservable(isDark);
   const theme = useTheme();
   const brand = theme.palette.primary.main;
   const mounted = useMounted();
@@ -77,7 +73,7 @@ export function MaintenanceScreen() {
     navigator.popToFirst();
   }, [navigator]);
 
-  const muted = mutedInk(dark);
+  const muted = "ink.muted";
   return (
     <Box
       data-testid="maintenance-screen"
@@ -87,8 +83,8 @@ export function MaintenanceScreen() {
         display: "flex",
         flexDirection: "column",
         justifyContent: "center",
-        backgroundColor: dark ? "#1e1e1e" : "#ffffff",
-        color: cssColour(kInk87()),
+        backgroundColor: "surface.card",
+        color: "ink.main",
         pt: "calc(env(safe-area-inset-top, 0px) + 24px)",
         pb: "calc(env(safe-area-inset-bottom, 0px) + 24px)",
         pl: "calc(env(safe-area-inset-left, 0px) + 28px)",
@@ -112,7 +108,7 @@ export function MaintenanceScreen() {
         <Box
           component="h1"
           data-testid="maintenance-title"
-          sx={{ m: 0, mt: "24px", textAlign: "center", fontFamily, fontSize: 20, fontWeight: 700 }}
+          sx={{ m: 0, mt: "24px", textAlign: "center", fontSize: 20, fontWeight: 700 }}
         >
           {info.title || "Aplikasi Sedang Maintenance"}
         </Box>
@@ -121,7 +117,6 @@ export function MaintenanceScreen() {
           sx={{
             mt: "10px",
             textAlign: "center",
-            fontFamily,
             fontSize: 14,
             lineHeight: 1.5,
             color: muted,
@@ -141,7 +136,12 @@ export function MaintenanceScreen() {
           }}
           startIcon={
             busy ? (
-              <CircularProgress aria-label="Memeriksa" size={18} thickness={4.9} sx={{ color: "#ffffff" }} />
+              <CircularProgress
+                aria-label="Memeriksa"
+                size={18}
+                thickness={4.9}
+                sx={{ color: "primary.contrastText" }}
+              />
             ) : (
               <Refresh />
             )
@@ -152,11 +152,10 @@ export function MaintenanceScreen() {
             minHeight: 48,
             borderRadius: "999px",
             textTransform: "none",
-            fontFamily,
             fontSize: 15,
             fontWeight: 600,
             // The disabled look would hide the spinner; busy keeps the brand colour.
-            "&.Mui-disabled": { backgroundColor: brand, color: "#ffffff", opacity: 0.85 },
+            "&.Mui-disabled": { backgroundColor: brand, color: "primary.contrastText", opacity: 0.85 },
           }}
         >
           Coba Lagi
@@ -167,7 +166,7 @@ export function MaintenanceScreen() {
             onClick={() => {
               appState.openLoginDuringMaintenance();
             }}
-            sx={{ mt: "8px", textTransform: "none", fontFamily, fontWeight: 600 }}
+            sx={{ mt: "8px", textTransform: "none", fontWeight: 600 }}
           >
             Masuk akun
           </Button>

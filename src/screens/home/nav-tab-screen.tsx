@@ -20,8 +20,6 @@ import { type AppNavigator, useLayerClose, useNavigator } from "../../core/navig
 import type { Branding } from "../../models/branding";
 import { type QuickAction, type ShopGateConfig, shopGateKey } from "../../models/branding-navigation";
 import type { AppState } from "../../state/app-state";
-import { useObservable } from "../../state/observable";
-import { isDark } from "../../theme/palette";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import type { RouterView } from "../../widgets/menu-router";
 import { HeaderBackdrop, SheetGrip, softBox, twoLines } from "../../widgets/kit-look";
@@ -110,7 +108,6 @@ function itemKey(item: QuickAction): string {
 }
 
 export function NavTabScreen({ onOpenHistory }: NavTabScreenProps) {
-  const dark = useObservable(isDark);
   const appState = useAppStateInstance();
   const branding = useAppState((s) => s.branding);
   const commission = useAppState((s) => s.totalCommission);
@@ -154,7 +151,12 @@ export function NavTabScreen({ onOpenHistory }: NavTabScreenProps) {
 
   return (
     <PullToRefresh onRefresh={refresh} scroll={false} testId="nav-tab-screen">
-      <Box sx={{ minHeight: "100%", bgcolor: dark ? "background.default" : "surface.soft" }}>
+      <Box
+        sx={{
+          minHeight: "100%",
+          bgcolor: (t) => (t.palette.mode === "dark" ? t.palette.background.default : t.palette.surface.soft),
+        }}
+      >
         <Box
           component="header"
           sx={{

@@ -15,17 +15,14 @@ import Fab from "@mui/material/Fab";
 import { alpha, useTheme } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import { useEffect } from "react";
-import { fontFamily } from "../../theme/theme";
 import { formatDate } from "../../core/format/format";
 import { useNavigator } from "../../core/navigation/navigator";
 import { preloadRoute } from "../../core/navigation/routes";
-import { cssColour, isDark, kInk87, mutedInk } from "../../theme/palette";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { QuickAction } from "../../models/branding-navigation";
 import type { AppNotification } from "../../models/messages";
 import { wholeFromText } from "../../models/parse";
 import { openExternal } from "../../platform/links";
-import { useObservable } from "../../state/observable";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { showInfo } from "../../widgets/dialogs";
 import { BrandAppBar, HeaderBackdrop, softBox, twoLines } from "../../widgets/kit-look";
@@ -33,6 +30,7 @@ import { NetImage } from "../../widgets/placeholders";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import { openMenu, type RouterView } from "../../widgets/menu-router";
 import { openQuickAction, quickActionLabels } from "./quick-actions";
+import { pageBackground } from "../../theme/kit-colours";
 
 // ---------------------------------------------------------------------------------------------------
 // Links
@@ -156,10 +154,6 @@ export async function openDepositDetail(view: RouterView, id: string): Promise<b
 // ---------------------------------------------------------------------------------------------------
 // The dialog
 
-function faintInk(dark: boolean): string {
-  return dark ? "rgba(255,255,255,0.38)" : "rgba(0,0,0,0.38)";
-}
-
 /** One notification in full; completes when the dialog has closed. */
 export async function showNotificationDialog(view: RouterView, notification: AppNotification): Promise<void> {
   const icon = notification.kind === "info" ? CampaignRounded : NotificationsRounded;
@@ -176,7 +170,6 @@ export async function showNotificationDialog(view: RouterView, notification: App
 }
 
 function PictureBody({ url, body }: { readonly url: string; readonly body: string }) {
-  const dark = useObservable(isDark);
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
       {/* A picture that cannot be loaded leaves nothing in its place. */}
@@ -186,10 +179,9 @@ function PictureBody({ url, body }: { readonly url: string; readonly body: strin
         sx={{
           mt: "12px",
           textAlign: "center",
-          fontFamily,
           fontSize: 13,
           lineHeight: 1.5,
-          color: mutedInk(dark),
+          color: "ink.muted",
           whiteSpace: "pre-wrap",
           overflowWrap: "anywhere",
         }}
@@ -214,7 +206,6 @@ export function NotificationsScreen({ title, embedded = false }: NotificationsSc
   const appState = useAppStateInstance();
   const notifications = useAppState((s) => s.notifications);
   const unread = useAppState((s) => s.unreadNotifications);
-  const dark = useObservable(isDark);
   const mounted = useMounted();
   const nav = useNavigator();
 
@@ -236,11 +227,10 @@ export function NotificationsScreen({ title, embedded = false }: NotificationsSc
   const list = (
     <PullToRefresh onRefresh={appState.refreshNotifications} scroll={false}>
       {notifications.length === 0 ? (
-        <EmptyList dark={dark} />
+        <EmptyList />
       ) : (
         <NotificationCard
           notifications={notifications}
-          dark={dark}
           onOpen={(n) => {
             void open(n);
           }}
@@ -248,7 +238,7 @@ export function NotificationsScreen({ title, embedded = false }: NotificationsSc
       )}
     </PullToRefresh>
   );
-  const background = dark ? "#121212" : "#f3f6f9";
+  const background = pageBackground(useTheme());
 
   if (!embedded) {
     return (
@@ -262,7 +252,7 @@ export function NotificationsScreen({ title, embedded = false }: NotificationsSc
                     key="read"
                     color="inherit"
                     onClick={markAll}
-                    sx={{ textTransform: "none", fontFamily, fontWeight: 600 }}
+                    sx={{ textTransform: "none", fontWeight: 600 }}
                   >
                     Tandai dibaca
                   </Button>,
@@ -297,7 +287,7 @@ export function NotificationsScreen({ title, embedded = false }: NotificationsSc
                 position: "absolute",
                 right: 16,
                 bottom: 16,
-                color: "#ffffff",
+                color: theme.palette.primary.contrastText,
                 backgroundColor: theme.palette.primary.main,
                 boxShadow: theme.shadows[3],
                 "&:hover": { backgroundColor: theme.palette.primary.main },
@@ -312,11 +302,11 @@ export function NotificationsScreen({ title, embedded = false }: NotificationsSc
   );
 }
 
-function EmptyList({ dark }: { readonly dark: boolean }) {
+function EmptyList() {
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", pt: "120px" }}>
-      <NotificationsOutlined sx={{ fontSize: 56, color: faintInk(dark) }} />
-      <Box sx={{ mt: "12px", textAlign: "center", fontFamily, fontSize: 14, color: mutedInk(dark) }}>
+      <NotificationsOutlined sx={{ fontSize: 56, color: "ink.faint" }} />
+      <Box sx={{ mt: "12px", textAlign: "center", fontSize: 14, color: "ink.muted" }}>
         Belum ada notifikasi
       </Box>
     </Box>
@@ -325,20 +315,20 @@ function EmptyList({ dark }: { readonly dark: boolean }) {
 
 interface NotificationCardProps {
   readonly notifications: readonly AppNotification[];
-  readonly dark: boolean;
   readonly onOpen: (n: AppNotification) => void;
 }
 
-function NotificationCard({ notifications, dark, onOpen }: NotificationCardProps) {
-  const divider = dark ? "#2c2c2c" : "#f1f1f1";
+function NotificationCard({ notifications, onOpen }: NotificationCardProps) {
+  const divider = "surface.line";
   return (
     <Box component="ul" sx={{ ...softBox(), overflow: "hidden", listStyle: "none", m: 0, p: 0 }}>
       {notifications.map((n, i) => (
         <Box component="li" key={n.id}>
-          {i > 0 && <Box role="separator" sx={{ ml: "66px", borderTop: `1px solid ${divider}` }} />}
+          {i > 0 && (
+            <Box role="separator" sx={{ ml: "66px", borderTop: "1px solid", borderColor: divider }} />
+          )}
           <NotificationRow
             notification={n}
-            dark={dark}
             onOpen={() => {
               onOpen(n);
             }}
@@ -351,11 +341,10 @@ function NotificationCard({ notifications, dark, onOpen }: NotificationCardProps
 
 interface NotificationRowProps {
   readonly notification: AppNotification;
-  readonly dark: boolean;
   readonly onOpen: () => void;
 }
 
-function NotificationRow({ notification: n, dark, onOpen }: NotificationRowProps) {
+function NotificationRow({ notification: n, onOpen }: NotificationRowProps) {
   const brand = useTheme().palette.primary.main;
   const Glyph = n.kind === "info" ? CampaignOutlined : NotificationsOutlined;
   const glyph = (Icon: typeof Glyph) => <Icon sx={{ fontSize: 22, color: brand }} />;
@@ -371,7 +360,6 @@ function NotificationRow({ notification: n, dark, onOpen }: NotificationRowProps
         gap: "12px",
         p: "12px 14px",
         textAlign: "left",
-        fontFamily,
       }}
     >
       <Box
@@ -398,14 +386,14 @@ function NotificationRow({ notification: n, dark, onOpen }: NotificationRowProps
           sx={{
             fontSize: 14,
             fontWeight: n.read ? 500 : 700,
-            color: cssColour(kInk87()),
+            color: "ink.main",
             overflowWrap: "anywhere",
           }}
         >
           {n.title}
         </Box>
-        <Box sx={{ ...twoLines, fontSize: 12, color: mutedInk(dark) }}>{n.body}</Box>
-        <Box sx={{ mt: "2px", fontSize: 11, color: mutedInk(dark) }}>{formatDate(n.createdAt)}</Box>
+        <Box sx={{ ...twoLines, fontSize: 12, color: "ink.muted" }}>{n.body}</Box>
+        <Box sx={{ mt: "2px", fontSize: 11, color: "ink.muted" }}>{formatDate(n.createdAt)}</Box>
       </Box>
       {!n.read && (
         <Box

@@ -6,10 +6,8 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
 import { PopupMemory } from "../../core/stores/popup-memory";
-import { isDark } from "../../theme/palette";
 import { useMounted } from "../../core/hooks/use-mounted";
 import type { OnboardingData } from "../../models/home-content";
-import { useObservable } from "../../state/observable";
 import { useAppStateInstance } from "../../state/use-app-state";
 
 const OnboardingScreen = lazy(() => loadScreen().then((m) => ({ default: m.OnboardingScreen })));
@@ -127,7 +125,6 @@ export function OnboardingGate({ children, preload = browserPreload }: Onboardin
 }
 
 function CheckingPage() {
-  const dark = useObservable(isDark);
   return (
     <Box
       data-testid="onboarding-check"
@@ -135,7 +132,7 @@ function CheckingPage() {
         minHeight: "100dvh",
         display: "grid",
         placeItems: "center",
-        backgroundColor: dark ? "#1e1e1e" : "#ffffff",
+        backgroundColor: "surface.card",
       }}
     >
       <CircularProgress aria-label="Memuat" />
