@@ -3,7 +3,7 @@
 import CreditCardRounded from "@mui/icons-material/CreditCardRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import { alpha } from "@mui/material/styles";
+import { alpha, useTheme } from "@mui/material/styles";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import {
   type EmoneyCard,
@@ -18,9 +18,7 @@ import { useNavigator } from "../../core/navigation/navigator";
 import type { ProviderInfo } from "../../models/catalogue";
 import { clipboardLayer } from "../../platform/clipboard";
 import type { AppState } from "../../state/app-state";
-import { useObservable } from "../../state/observable";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
-import { isDark } from "../../theme/palette";
 import { BrandAppBar, HomeAction, SoftCard } from "../../widgets/kit-look";
 import { Spinner } from "../../widgets/load-states";
 import { NfcTapAnimation } from "../../widgets/nfc-tap";
@@ -49,7 +47,8 @@ export function EmoneyBalanceScreen({ read, state, unsupportedText }: EmoneyBala
   const nav = useNavigator();
   const appState = useAppStateInstance();
   const mounted = useMounted();
-  useObservable(isDark);
+  // Drawn again when the theme (its mode) changes.
+  useTheme();
   const techInfo = useAppState(useCallback((s: AppState) => s.branding.emoneyTechInfo, []));
   const [nfc, setNfc] = useState<NfcState | null>(null);
   const [reading, setReading] = useState(false);

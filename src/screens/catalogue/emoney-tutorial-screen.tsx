@@ -2,10 +2,8 @@
 import StorefrontRounded from "@mui/icons-material/StorefrontRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import { alpha } from "@mui/material/styles";
+import { alpha, useTheme } from "@mui/material/styles";
 import { openExternal } from "../../platform/links";
-import { useObservable } from "../../state/observable";
-import { isDark } from "../../theme/palette";
 import { BrandAppBar, HomeAction, SoftCard } from "../../widgets/kit-look";
 
 /** Where the bank apps are offered: one store host, each app by its store id. */
@@ -34,7 +32,8 @@ const guides: readonly { readonly title: string; readonly app: BankApp; readonly
 ];
 
 export function EmoneyTutorialScreen() {
-  useObservable(isDark);
+  // Drawn again when the theme (its mode) changes.
+  useTheme();
   return (
     <Box
       data-testid="emoney-tutorial-screen"

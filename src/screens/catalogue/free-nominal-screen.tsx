@@ -2,6 +2,7 @@
 // taps a provider; the backend prices it in an inquiry, the account's name is looked up, and the
 // checkout pays the inquiry.
 import Box from "@mui/material/Box";
+import { useTheme } from "@mui/material/styles";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import { useLayoutEffect, useRef, useState } from "react";
@@ -10,9 +11,7 @@ import { useMounted } from "../../core/hooks/use-mounted";
 import { useNavigator } from "../../core/navigation/navigator";
 import { ApiException, errorText } from "../../models/models";
 import type { FreeNominalConfig, FreeNominalProduct } from "../../models/packages";
-import { useObservable } from "../../state/observable";
 import { useAppStateInstance } from "../../state/use-app-state";
-import { isDark } from "../../theme/palette";
 import { handleKycError } from "../account/kyc-prompt";
 import { showCutoffNotice } from "../../widgets/cutoff-notice";
 import { showModalLoader } from "../../widgets/dialogs";
@@ -43,7 +42,8 @@ export function FreeNominalScreen({ config }: FreeNominalScreenProps) {
   const nav = useNavigator();
   const appState = useAppStateInstance();
   const mounted = useMounted();
-  useObservable(isDark);
+  // Drawn again when the theme (its mode) changes.
+  useTheme();
   const [amountText, setAmountText] = useState("");
   const [phoneText, setPhoneText] = useState("");
   const amountInput = useRef<HTMLInputElement>(null);
