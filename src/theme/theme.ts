@@ -11,6 +11,10 @@ import { tonalRoles } from "./tonal";
 
 export { fontFamily } from "./fonts";
 
+function inkOnHex(fill: string): string {
+  return rgbHex(inkOn(Number.parseInt(fill.slice(1), 16)));
+}
+
 export function buildTheme(brand: Colour, dark: boolean): Theme {
   const scheme = tonalRoles(brand >>> 0, dark);
   const roles = appRoles(brand, dark);
@@ -21,9 +25,9 @@ export function buildTheme(brand: Colour, dark: boolean): Theme {
       mode: dark ? "dark" : "light",
       primary: { main: rgbHex(primary), contrastText: rgbHex(inkOn(primary)) },
       secondary: { main: rgbHex(scheme.secondary), contrastText: rgbHex(scheme.onSecondary) },
-      error: { main: roles.bad.main, contrastText: "#ffffff" },
-      success: { main: roles.good.main, contrastText: "#ffffff" },
-      warning: { main: roles.warn.main, contrastText: "#ffffff" },
+      error: { main: roles.bad.main, contrastText: inkOnHex(roles.bad.main) },
+      success: { main: roles.good.main, contrastText: inkOnHex(roles.good.main) },
+      warning: { main: roles.warn.main, contrastText: inkOnHex(roles.warn.main) },
       background: { default: dark ? "#121212" : rgbHex(scheme.surface), paper: card },
       text: { primary: roles.ink.main, secondary: roles.ink.muted, disabled: roles.ink.faint },
       divider: roles.surface.line,
@@ -33,11 +37,22 @@ export function buildTheme(brand: Colour, dark: boolean): Theme {
     shape: { borderRadius: 4 },
     transitions: { duration: { standard: 200 } },
     components: {
+      // Form controls get the browser's own font unless told; the app has one typeface everywhere, so
+      // every control (MUI's and plain elements alike) takes it here rather than per element.
       MuiCssBaseline: {
-        styleOverrides: { body: { transition: "background-color 200ms, color 200ms" } },
+        styleOverrides: {
+          body: { transition: "background-color 200ms, color 200ms" },
+          "button, input, select, textarea, optgroup": { fontFamily: "inherit" },
+        },
       },
-      // Buttons, tabs and inputs are form controls, which browsers give their own font unless told.
       MuiButtonBase: { styleOverrides: { root: { fontFamily } } },
+      MuiButton: { styleOverrides: { root: { fontFamily } } },
+      MuiTab: { styleOverrides: { root: { fontFamily } } },
+      MuiInputBase: { styleOverrides: { root: { fontFamily }, input: { fontFamily } } },
+      MuiFormLabel: { styleOverrides: { root: { fontFamily } } },
+      MuiChip: { styleOverrides: { root: { fontFamily } } },
+      MuiMenuItem: { styleOverrides: { root: { fontFamily } } },
+      MuiToggleButton: { styleOverrides: { root: { fontFamily } } },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: "primary" },
         styleOverrides: {

@@ -8,6 +8,7 @@ import {
   createNavigator,
   type HistoryPort,
   NavigatorHost,
+  useBackStep,
   useLayerClose,
   useSnackOffset,
 } from "./navigator";
@@ -500,6 +501,50 @@ describe("the back button", () => {
     });
     await expect(a).resolves.toBeUndefined();
     expect(screen.queryByText("a")).toBeNull();
+  });
+
+  it("lets a layer step back itself before it closes, and gives the entry back when it stops", async () => {
+    // Three steps on the first page, then the member leaves it; a page above keeps the step waiting.
+    function Steps() {
+      const [step, setStep] = useState(2);
+      useBackStep(
+        step > 0
+          ? () => {
+              setStep((s) => s - 1);
+            }
+          : null,
+      );
+      return <p>step {step}</p>;
+    }
+    const nav = mount(<Steps />);
+    await waitFor(() => {
+      expect(depth()).toBe(1);
+    });
+    let page!: Promise<unknown>;
+    act(() => {
+      page = nav.push(<p>above</p>);
+    });
+    await waitFor(() => {
+      expect(depth()).toBe(1);
+    });
+    act(() => {
+      window.history.back();
+    });
+    await expect(page).resolves.toBeUndefined();
+    expect(screen.getByText("step 2")).toBeTruthy();
+    await waitFor(() => {
+      expect(depth()).toBe(1);
+    });
+    for (const left of ["step 1", "step 0"]) {
+      act(() => {
+        window.history.back();
+      });
+      await screen.findByText(left);
+    }
+    // On the last step nothing is held: the first page's own entry is current, so back would leave.
+    await waitFor(() => {
+      expect(depth()).toBe(0);
+    });
   });
 
   it("wraps window.history", () => {
