@@ -457,10 +457,17 @@ function NavItem({
       data-testid={`nav-${tab}`}
       role="tab"
       aria-selected={active}
-      aria-label={label}
+      aria-label={badge > 0 ? `${label} ${badgeText(badge)} belum dibaca` : label}
       onClick={onTap}
-      sx={{ width: "100%", height: "100%", flexDirection: "column", borderRadius: "36px" }}
+      // The label comes first in reading order (the name starts with it, the count after) and shows below.
+      sx={{ width: "100%", height: "100%", flexDirection: "column-reverse", borderRadius: "36px" }}
     >
+      <Box
+        component="span"
+        sx={{ mt: "3px", fontSize: 11.5, fontWeight: active ? 700 : 500, color: ink, lineHeight: 1.2 }}
+      >
+        {label}
+      </Box>
       <Box
         sx={{
           position: "relative",
@@ -502,12 +509,6 @@ function NavItem({
             {badgeText(badge)}
           </Box>
         )}
-      </Box>
-      <Box
-        component="span"
-        sx={{ mt: "3px", fontSize: 11.5, fontWeight: active ? 700 : 500, color: ink, lineHeight: 1.2 }}
-      >
-        {label}
       </Box>
     </ButtonBase>
   );

@@ -4,7 +4,7 @@
 // puts text on primary or primary-coloured text on a card passes without a per-screen fix.
 import { createTheme, type Theme } from "@mui/material/styles";
 import type { Colour } from "../models/parse";
-import { inkOn, readableTone, rgbHex } from "./contrast";
+import { inkOn, mix, readableOnAll, rgbHex } from "./contrast";
 import { fontFamily } from "./fonts";
 import { appRoles } from "./roles";
 import { tonalRoles } from "./tonal";
@@ -19,7 +19,13 @@ export function buildTheme(brand: Colour, dark: boolean): Theme {
   const scheme = tonalRoles(brand >>> 0, dark);
   const roles = appRoles(brand, dark);
   const card = roles.surface.card;
-  const primary = dark ? readableTone(brand & 0xffffff, 0x121212) : readableTone(brand & 0xffffff, 0xffffff);
+  // Brand text on the page, the cards and the brand's own washes (chips, selected toggles).
+  const page = dark ? 0x121212 : scheme.surface & 0xffffff;
+  const primary = readableOnAll(Number.parseInt(roles.brand.text.slice(1), 16), [
+    Number.parseInt(card.slice(1), 16),
+    page,
+    mix(page, brand & 0xffffff, 0.12),
+  ]);
   return createTheme({
     palette: {
       mode: dark ? "dark" : "light",
@@ -41,6 +47,8 @@ export function buildTheme(brand: Colour, dark: boolean): Theme {
       // every control (MUI's and plain elements alike) takes it here rather than per element.
       MuiCssBaseline: {
         styleOverrides: {
+          // The browser's own parts (scroll bars, pickers) follow the app's mode.
+          html: { colorScheme: dark ? "dark" : "light" },
           body: { transition: "background-color 200ms, color 200ms" },
           "button, input, select, textarea, optgroup": { fontFamily: "inherit" },
         },

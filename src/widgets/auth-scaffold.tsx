@@ -70,7 +70,7 @@ export function AuthScaffold({ branding, title, subtitle, children, showBack = f
         minHeight: "100dvh",
         display: "flex",
         flexDirection: "column",
-        bgcolor: "primary.main",
+        bgcolor: "brand.fill",
         pt: "env(safe-area-inset-top)",
       }}
     >
@@ -82,7 +82,7 @@ export function AuthScaffold({ branding, title, subtitle, children, showBack = f
           flexDirection: "column",
           alignItems: "center",
           textAlign: "center",
-          color: "#ffffff",
+          color: "ink.onBrand",
           px: 3,
           pt: 5,
           pb: 4,
@@ -95,7 +95,7 @@ export function AuthScaffold({ branding, title, subtitle, children, showBack = f
             onClick={() => {
               close();
             }}
-            sx={{ position: "absolute", top: 8, left: 8, color: "#ffffff" }}
+            sx={{ position: "absolute", top: 8, left: 8, color: "ink.onBrand" }}
           >
             <ArrowBack />
           </IconButton>
@@ -103,11 +103,11 @@ export function AuthScaffold({ branding, title, subtitle, children, showBack = f
         <AuthLogo branding={branding} />
         <Typography
           component="h1"
-          sx={{ mt: 2, fontFamily, fontSize: 26, fontWeight: 600, lineHeight: 1.25, color: "#ffffff" }}
+          sx={{ mt: 2, fontFamily, fontSize: 26, fontWeight: 600, lineHeight: 1.25, color: "ink.onBrand" }}
         >
           {title}
         </Typography>
-        <Typography data-part="auth-subtitle" sx={{ mt: 0.5, fontSize: 14, color: "#ffffff" }}>
+        <Typography data-part="auth-subtitle" sx={{ mt: 0.5, fontSize: 14, color: "ink.onBrand" }}>
           {subtitle}{" "}
           <Box component="b" sx={{ fontWeight: 700 }}>
             {branding.appName}

@@ -229,7 +229,7 @@ export function BrandAppBar({ title, actions = [], back }: BrandAppBarProps) {
   const pushed = usePushedPage(ref);
   const showBack = back ?? pushed;
   return (
-    <AppBar ref={ref} position="sticky" elevation={0} color="primary" sx={{ color: "primary.contrastText" }}>
+    <AppBar ref={ref} position="sticky" elevation={0} color="primary" sx={{ color: "ink.onBrand" }}>
       <Toolbar>
         {showBack && <BackAction />}
         <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
@@ -347,11 +347,11 @@ export function PointsChip({ points }: { readonly points: number }) {
         px: "6px",
         py: "2px",
         borderRadius: "20px",
-        backgroundColor: "#fff4d6",
+        bgcolor: "gold.soft",
       }}
     >
       <MonetizationOn aria-hidden sx={{ fontSize: 14, color: "#f2b01e" }} />
-      <Box component="span" sx={{ fontSize: 11, fontWeight: 700, color: "#9a6a00", lineHeight: 1.3 }}>
+      <Box component="span" sx={{ fontSize: 11, fontWeight: 700, color: "gold.main", lineHeight: 1.3 }}>
         {`+${points}`}
       </Box>
     </Box>

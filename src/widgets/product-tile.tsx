@@ -1,5 +1,6 @@
 // One product card of the product lists: name (and description), thumbnail, ribbon, points, price tag.
 // A disrupted product is dimmed and cannot be chosen; a long press marks or unmarks it as a favourite.
+import { readableTone, rgbHex } from "../theme/contrast";
 import StarRounded from "@mui/icons-material/StarRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -56,7 +57,8 @@ function nameTop(s: number): number {
 // Backend colour names compare exactly: "RED" is not "red".
 const ribbonColours: Readonly<Record<string, readonly [background: string, text: string]>> = {
   red: ["#d32f2f", "#ffffff"],
-  orange: ["#e65100", "#ffffff"],
+  // Darkened as far as the ribbon's small white text needs to read at AA.
+  orange: [rgbHex(readableTone(0xe65100, 0xffffff)), "#ffffff"],
 };
 const defaultRibbon = ["#ffc93c", "#4a3000"] as const;
 
@@ -377,7 +379,7 @@ export const ProductTile = memo(function ProductTile({
                 mr: "8px",
                 fontSize: 10 * s,
                 textDecoration: "line-through",
-                color: dark ? "rgba(255,255,255,0.54)" : "rgba(0,0,0,0.45)",
+                color: "ink.muted",
               }}
             >
               {rupiah(product.flash.normalPrice)}

@@ -420,7 +420,7 @@ export function CheckoutScreen({
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Box sx={{ fontSize: 14, fontWeight: 700, color: ink }}>Saldo Kalvio</Box>
                 {enough ? (
-                  <Box sx={{ fontSize: 12.5, color: mutedInk(dark) }}>{`Saldo ${rupiah(balance)}`}</Box>
+                  <Box sx={{ fontSize: 12.5, color: "ink.muted" }}>{`Saldo ${rupiah(balance)}`}</Box>
                 ) : (
                   <Box data-testid="kurang-saldo" sx={{ fontSize: 12.5, fontWeight: 600, color: darkRed }}>
                     {`Saldo ${rupiah(balance)} · kurang ${rupiah(total - balance)}`}

@@ -109,7 +109,7 @@ export function HistoryScreen({ showBack = false }: HistoryScreenProps) {
           back={showBack}
           actions={[<SearchAction key="search" active={!filter.isEmpty} onOpen={openFilter} />]}
         />
-        <Box sx={{ bgcolor: "primary.main", color: "#ffffff" }}>
+        <Box sx={{ bgcolor: "brand.fill", color: "ink.onBrand" }}>
           <Tabs
             value={tab}
             onChange={(_e, i: number) => {
@@ -127,10 +127,10 @@ export function HistoryScreen({ showBack = false }: HistoryScreenProps) {
                   label={label}
                   data-testid={`history-tab-${label}`}
                   sx={{
-                    color: "#ffffff",
-                    opacity: 0.7,
+                    color: "ink.onBrandMuted",
+                    opacity: 1,
                     fontWeight: 600,
-                    "&.Mui-selected": { color: "#ffffff", opacity: 1 },
+                    "&.Mui-selected": { color: "ink.onBrand", opacity: 1 },
                   }}
                 />
               );
@@ -316,7 +316,7 @@ function TxRows({ transactions, scroll }: TxRowsProps) {
 }
 
 function Hint() {
-  const dark = useObservable(isDark);
+  useObservable(isDark);
   return (
     // The space under the box belongs to the measured item, so the first tile starts below it.
     <Box sx={{ px: "16px", pb: "8px" }}>
@@ -326,7 +326,7 @@ function Hint() {
           borderRadius: "12px",
           border: `1px solid ${cssColour(tone(0xffe0e0e0))}`,
           backgroundColor: cssColour(tone(0xfffafafa)),
-          color: dark ? "#bdbdbd" : "#757575",
+          color: "ink.muted",
           fontSize: 12,
           textAlign: "center",
           px: "12px",
@@ -373,10 +373,10 @@ function TxTile({ tx, divider }: { readonly tx: Transaction; readonly divider: b
     >
       <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: "2px" }}>
         <Box sx={{ ...oneLine, fontSize: 15, fontWeight: 600, lineHeight: "20px" }}>{tx.product.name}</Box>
-        <Box sx={{ ...oneLine, fontSize: 14, lineHeight: "18px", color: dark ? "#bdbdbd" : "#757575" }}>
+        <Box sx={{ ...oneLine, fontSize: 14, lineHeight: "18px", color: "ink.muted" }}>
           {tx.destination}
         </Box>
-        <Box sx={{ ...oneLine, fontSize: 12, lineHeight: "16px", color: dark ? "#8a8a8a" : "#9e9e9e" }}>
+        <Box sx={{ ...oneLine, fontSize: 12, lineHeight: "16px", color: "ink.muted" }}>
           {listDateTime(tx.createdAt)}
         </Box>
       </Box>

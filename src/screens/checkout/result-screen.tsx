@@ -1,6 +1,7 @@
 // One transaction in full: its state, reference, destination, what the supplier packed into the serial
 // (bill rows, the electricity token), the reason of a failure and the payment. A pending transaction is
 // reloaded every 3 s for at most 3 minutes; a successful one leads to its receipt and to scheduling.
+import { readableTone, rgbHex } from "../../theme/contrast";
 import CheckRounded from "@mui/icons-material/CheckRounded";
 import CloseRounded from "@mui/icons-material/CloseRounded";
 import ConfirmationNumberOutlined from "@mui/icons-material/ConfirmationNumberOutlined";
@@ -266,7 +267,7 @@ export function ResultScreen({ tx }: { readonly tx: Transaction }) {
                 </Box>
                 <ButtonBase
                   data-testid="salin-ref"
-                  aria-label="Salin kode transaksi"
+                  aria-label={`Salin kode transaksi #${reference}`}
                   onClick={() => {
                     copy(reference, "Kode transaksi");
                   }}
@@ -524,7 +525,9 @@ const pills: Record<
 function StatusPill({ status }: { readonly status: TxStatus }) {
   useObservable(isDark);
   const pill = pills[status];
-  const ink = cssColour(pill.ink);
+  const fill = pill.toned ? tone(pill.fill) : pill.fill;
+  // The pill's ink, as far toward readable as its fill needs in the mode shown.
+  const ink = rgbHex(readableTone(pill.ink, fill));
   return (
     <Box
       data-testid="result-status"
@@ -537,7 +540,7 @@ function StatusPill({ status }: { readonly status: TxStatus }) {
         pr: "4px",
         py: "3px",
         borderRadius: "20px",
-        bgcolor: cssColour(pill.toned ? tone(pill.fill) : pill.fill),
+        bgcolor: cssColour(fill),
         color: ink,
         fontSize: 12,
         fontWeight: 700,

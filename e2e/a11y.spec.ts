@@ -1,0 +1,67 @@
+// axe over the main roads' screens and sheets, in the light and the dark scheme: no serious or critical
+// violation anywhere (names, contrast, touch targets, roles).
+import { expectAccessibleInBothSchemes } from "./axe";
+import { expect, newMember, test, typePin } from "./fixtures";
+
+test.use({ reducedMotion: "reduce" });
+
+test("sign-in and registration", async ({ page }) => {
+  await page.goto("/");
+  await expect(page.getByTestId("login-screen")).toBeVisible();
+  await expectAccessibleInBothSchemes(page, "sign-in");
+  await page.getByText("Mendaftar").click();
+  await expect(page.getByTestId("register-screen")).toBeVisible();
+  await expectAccessibleInBothSchemes(page, "registration");
+});
+
+test("a purchase from the home to its receipt, then the history and the schedules", async ({
+  page,
+  request,
+}) => {
+  const member = await newMember(request, 200_000);
+  await page.goto("/");
+  await expect(page.getByTestId("login-screen")).toBeVisible();
+  await page.waitForFunction(() => window.__ruvoTest !== undefined);
+  await page.evaluate(({ email, password }) => window.__ruvoTest?.signIn(email, password), member);
+  await expect(page.getByTestId("home-screen")).toBeVisible();
+  await expectAccessibleInBothSchemes(page, "home");
+
+  await page.getByTestId("menu-utama").getByRole("button", { name: "Pulsa", exact: true }).click();
+  const products = page.getByTestId("phone-product-screen");
+  await page.getByTestId("nomor-tujuan").fill("081234567890");
+  await expect(products.getByText("Telkomsel 10.000", { exact: true })).toBeVisible();
+  await expectAccessibleInBothSchemes(page, "product list");
+
+  await products.getByText("Telkomsel 10.000", { exact: true }).click();
+  await expect(page.getByRole("button", { name: "Beli Sekarang" })).toBeVisible();
+  await expectAccessibleInBothSchemes(page, "product sheet");
+  await page.getByRole("button", { name: "Beli Sekarang" }).click();
+
+  await expect(page.getByTestId("checkout-screen")).toBeVisible();
+  await expectAccessibleInBothSchemes(page, "checkout");
+  await page.getByTestId("bayar-sekarang").click();
+  await expect(page.getByTestId("pin-1")).toBeVisible();
+  await expectAccessibleInBothSchemes(page, "PIN sheet");
+  await typePin(page, "pin", member.pin);
+
+  const result = page.getByTestId("result-screen");
+  await expect(result).toHaveAttribute("data-status", "success", { timeout: 15_000 });
+  await expectAccessibleInBothSchemes(page, "result");
+  await page.getByTestId("cetak-struk").click();
+  await expect(page.getByTestId("receipt-screen")).toBeVisible();
+  await expectAccessibleInBothSchemes(page, "receipt");
+  await page.getByTestId("pengaturan-struk").click();
+  await expect(page.getByTestId("receipt-settings-screen")).toBeVisible();
+  await expectAccessibleInBothSchemes(page, "receipt settings");
+
+  await page.goto("/");
+  await expect(page.getByTestId("home-screen")).toBeVisible();
+  await page.getByTestId("nav-history").click();
+  await expect(page.getByTestId("history-list")).toBeVisible();
+  await expectAccessibleInBothSchemes(page, "history");
+
+  await page.getByTestId("nav-account").click();
+  await page.getByRole("button", { name: /Transaksi Terjadwal/ }).click();
+  await expect(page.getByTestId("scheduled-screen")).toBeVisible();
+  await expectAccessibleInBothSchemes(page, "schedules");
+});
