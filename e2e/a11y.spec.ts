@@ -54,7 +54,12 @@ test("a purchase from the home to its receipt, then the history and the schedule
   await expect(page.getByTestId("receipt-settings-screen")).toBeVisible();
   await expectAccessibleInBothSchemes(page, "receipt settings");
 
-  await page.goto("/");
+  // Back through the receipt and the result (which took the checkout's place) to the home.
+  await page.goBack();
+  await expect(page.getByTestId("receipt-screen")).toBeVisible();
+  await page.goBack();
+  await expect(result).toBeVisible();
+  await page.goBack();
   await expect(page.getByTestId("home-screen")).toBeVisible();
   await page.getByTestId("nav-history").click();
   await expect(page.getByTestId("history-list")).toBeVisible();

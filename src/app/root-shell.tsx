@@ -467,7 +467,7 @@ function NavItem({
         sx={{ mt: "3px", fontSize: 11.5, fontWeight: active ? 700 : 500, color: ink, lineHeight: 1.2 }}
       >
         {label}
-      </Box>
+      </Box>{" "}
       <Box
         sx={{
           position: "relative",

@@ -48,9 +48,16 @@ function firstText(frame: HTMLElement): HTMLElement | null {
   return null;
 }
 
+/** Whether the frame carries a name of the caller's that names it (a label, or a title that is there). */
+function namedByCaller(frame: HTMLElement): boolean {
+  if (frame.hasAttribute(NAMED)) return false;
+  if (frame.getAttribute("aria-label")?.trim()) return true;
+  const ids = frame.getAttribute("aria-labelledby")?.split(/\s+/).filter(Boolean) ?? [];
+  return ids.some((id) => document.getElementById(id)?.textContent.trim());
+}
+
 function nameFrame(frame: HTMLElement, label: string | undefined, fallbackId: string): void {
-  if (frame.hasAttribute("aria-labelledby") && !frame.hasAttribute(NAMED)) return;
-  if (frame.hasAttribute("aria-label") && !frame.hasAttribute(NAMED)) return;
+  if (namedByCaller(frame)) return;
   frame.setAttribute(NAMED, "");
   if (label !== undefined) {
     frame.removeAttribute("aria-labelledby");
