@@ -1,6 +1,7 @@
 // One transaction in full: its state, reference, destination, what the supplier packed into the serial
 // (bill rows, the electricity token), the reason of a failure and the payment. A pending transaction is
 // reloaded every 3 s for at most 3 minutes; a successful one leads to its receipt and to scheduling.
+import { wideTouch } from "../../widgets/touch-target";
 import { readableTone, rgbHex } from "../../theme/contrast";
 import CheckRounded from "@mui/icons-material/CheckRounded";
 import CloseRounded from "@mui/icons-material/CloseRounded";
@@ -272,6 +273,7 @@ export function ResultScreen({ tx }: { readonly tx: Transaction }) {
                     copy(reference, "Kode transaksi");
                   }}
                   sx={{
+                    ...wideTouch,
                     mt: "4px",
                     display: "inline-flex",
                     alignItems: "center",
@@ -339,7 +341,7 @@ export function ResultScreen({ tx }: { readonly tx: Transaction }) {
                         onClick={() => {
                           copy(serialText, "SN");
                         }}
-                        sx={{ color: brand }}
+                        sx={{ ...wideTouch, color: brand }}
                       >
                         <ContentCopyRounded fontSize="small" />
                       </IconButton>

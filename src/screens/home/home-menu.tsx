@@ -1,6 +1,7 @@
 // The home's product menu: the "Menu Utama" block with its more tile, missions shortcut and arrange
 // button, the all-services sheet, and the backend's extra sections. One grid element serves all three;
 // it follows the app state's load flag and cut-off itself, so every grid dims the same blocked tiles.
+import { wideTouch } from "../../widgets/touch-target";
 import DragIndicator from "@mui/icons-material/DragIndicator";
 import FlagRounded from "@mui/icons-material/FlagRounded";
 import Schedule from "@mui/icons-material/Schedule";
@@ -449,7 +450,7 @@ function MissionButton({ label, showIcon }: { readonly label: string; readonly s
     <ButtonBase
       data-testid="tombol-misi"
       onClick={openMissions}
-      sx={{ ...outlinedButtonLook(primary, 6), backgroundColor: dark ? "#1e1e1e" : "#ffffff" }}
+      sx={{ ...outlinedButtonLook(primary, 6), ...wideTouch, backgroundColor: dark ? "#1e1e1e" : "#ffffff" }}
     >
       {showIcon && <FlagRounded sx={{ fontSize: 13 }} />}
       <span>{label}</span>
@@ -581,6 +582,7 @@ export function HomeSectionCard({
                 void openMenu(view, section.allMenu);
               }}
               sx={{
+                ...wideTouch,
                 borderRadius: "5px",
                 px: "4px",
                 py: "2px",
