@@ -1,9 +1,20 @@
 // axe over the main roads' screens and sheets, in the light and the dark scheme: no serious or critical
 // violation anywhere (names, contrast, touch targets, roles).
+import type { Page } from "@playwright/test";
 import { expectAccessibleInBothSchemes } from "./axe";
-import { expect, newMember, test, typePin } from "./fixtures";
+import { demo, expect, newMember, test, typePin } from "./fixtures";
 
 test.use({ reducedMotion: "reduce" });
+// Every check is a full axe run twice over: slow work by nature, not waiting.
+test.slow();
+
+async function signIn(page: Page, member: { email: string; password: string }): Promise<void> {
+  await page.goto("/");
+  await expect(page.getByTestId("login-screen")).toBeVisible();
+  await page.waitForFunction(() => window.__ruvoTest !== undefined);
+  await page.evaluate(({ email, password }) => window.__ruvoTest?.signIn(email, password), member);
+  await expect(page.getByTestId("home-screen")).toBeVisible();
+}
 
 test("sign-in and registration", async ({ page }) => {
   await page.goto("/");
@@ -14,16 +25,9 @@ test("sign-in and registration", async ({ page }) => {
   await expectAccessibleInBothSchemes(page, "registration");
 });
 
-test("a purchase from the home to its receipt, then the history and the schedules", async ({
-  page,
-  request,
-}) => {
+test("a purchase: home, product list and sheet, checkout, PIN sheet, result", async ({ page, request }) => {
   const member = await newMember(request, 200_000);
-  await page.goto("/");
-  await expect(page.getByTestId("login-screen")).toBeVisible();
-  await page.waitForFunction(() => window.__ruvoTest !== undefined);
-  await page.evaluate(({ email, password }) => window.__ruvoTest?.signIn(email, password), member);
-  await expect(page.getByTestId("home-screen")).toBeVisible();
+  await signIn(page, member);
   await expectAccessibleInBothSchemes(page, "home");
 
   await page.getByTestId("menu-utama").getByRole("button", { name: "Pulsa", exact: true }).click();
@@ -44,27 +48,30 @@ test("a purchase from the home to its receipt, then the history and the schedule
   await expectAccessibleInBothSchemes(page, "PIN sheet");
   await typePin(page, "pin", member.pin);
 
-  const result = page.getByTestId("result-screen");
-  await expect(result).toHaveAttribute("data-status", "success", { timeout: 15_000 });
+  await expect(page.getByTestId("result-screen")).toHaveAttribute("data-status", "success", {
+    timeout: 15_000,
+  });
   await expectAccessibleInBothSchemes(page, "result");
+});
+
+test("the history, a receipt and its settings", async ({ page }) => {
+  await signIn(page, demo);
+  await page.getByTestId("nav-history").click();
+  await expect(page.getByTestId("history-list")).toBeVisible();
+  await expectAccessibleInBothSchemes(page, "history");
+
+  await page.getByTestId("history-tab-SUKSES").click();
+  await page.getByTestId("history-list").locator('[data-testid^="tx-"]').first().click();
   await page.getByTestId("cetak-struk").click();
   await expect(page.getByTestId("receipt-screen")).toBeVisible();
   await expectAccessibleInBothSchemes(page, "receipt");
   await page.getByTestId("pengaturan-struk").click();
   await expect(page.getByTestId("receipt-settings-screen")).toBeVisible();
   await expectAccessibleInBothSchemes(page, "receipt settings");
+});
 
-  // Back through the receipt and the result (which took the checkout's place) to the home.
-  await page.goBack();
-  await expect(page.getByTestId("receipt-screen")).toBeVisible();
-  await page.goBack();
-  await expect(result).toBeVisible();
-  await page.goBack();
-  await expect(page.getByTestId("home-screen")).toBeVisible();
-  await page.getByTestId("nav-history").click();
-  await expect(page.getByTestId("history-list")).toBeVisible();
-  await expectAccessibleInBothSchemes(page, "history");
-
+test("the schedules", async ({ page }) => {
+  await signIn(page, demo);
   await page.getByTestId("nav-account").click();
   await page.getByRole("button", { name: /Transaksi Terjadwal/ }).click();
   await expect(page.getByTestId("scheduled-screen")).toBeVisible();

@@ -11,7 +11,7 @@ import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
-import type { Theme } from "@mui/material/styles";
+import { alpha, type Theme } from "@mui/material/styles";
 import type { TextFieldProps } from "@mui/material/TextField";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
@@ -138,7 +138,6 @@ export function HeaderBackdrop({ height, children }: HeaderBackdropProps) {
 
 /** The short bar that tops a bottom sheet; `mb` is the space below it. */
 export function SheetGrip({ mb }: { readonly mb?: number | string }) {
-  const dark = useObservable(isDark);
   return (
     <Box
       aria-hidden
@@ -148,7 +147,7 @@ export function SheetGrip({ mb }: { readonly mb?: number | string }) {
         borderRadius: "2px",
         mx: "auto",
         mb,
-        bgcolor: dark ? "rgba(255,255,255,0.12)" : "rgba(0,0,0,0.12)",
+        bgcolor: (t) => alpha(t.palette.ink.main, 0.12),
       }}
     />
   );

@@ -14,8 +14,6 @@ import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import { type PointerEvent, type TouchEvent, useRef, useState } from "react";
 import type { AppNavigator } from "../core/navigation/navigator";
-import { cssColour, isDark, kInk87, mutedInk, tone } from "../theme/palette";
-import { useObservable } from "../state/observable";
 import { SheetGrip, softInput } from "./kit-look";
 
 /** One choice of the pick sheet. */
@@ -192,11 +190,10 @@ interface PickSheetProps<T> {
 }
 
 function PickSheet<T>({ items, searchHint, selected, title, onPick, onClose }: PickSheetProps<T>) {
-  const dark = useObservable(isDark);
   const [search, setSearch] = useState("");
   const { extent, dragging, handlers } = useDragExtent(onClose);
   const shown = visibleItems(items, search);
-  const muted = mutedInk(dark);
+  const muted = "ink.muted";
   const input = softInput(searchHint);
 
   return (
@@ -214,7 +211,7 @@ function PickSheet<T>({ items, searchHint, selected, title, onPick, onClose }: P
         <Box sx={{ display: "flex", alignItems: "center", gap: "8px", px: "16px", pt: "10px" }}>
           <Box
             component="h2"
-            sx={{ m: 0, flex: 1, minWidth: 0, fontSize: 15, fontWeight: 600, color: cssColour(kInk87()) }}
+            sx={{ m: 0, flex: 1, minWidth: 0, fontSize: 15, fontWeight: 600, color: "ink.main" }}
           >
             {title}
           </Box>
@@ -223,9 +220,8 @@ function PickSheet<T>({ items, searchHint, selected, title, onPick, onClose }: P
               size="small"
               onClick={onClose}
               sx={{
-                backgroundColor: cssColour(tone(0xfff1f3f6)),
-                "&:hover": { backgroundColor: cssColour(tone(0xfff1f3f6)) },
-                color: cssColour(kInk87()),
+                "&, &:hover": { bgcolor: "surface.soft" },
+                color: "ink.main",
               }}
             >
               <CloseRounded sx={{ fontSize: 18 }} />
@@ -299,13 +295,12 @@ interface PickRowProps<T> {
 }
 
 function PickRow<T>({ item, selected, onPick }: PickRowProps<T>) {
-  const dark = useObservable(isDark);
   const theme = useTheme();
   const primary = theme.palette.primary.main;
   const enabled = item.enabled !== false;
   const badge = item.badge ?? null;
-  const faint = dark ? "rgba(255,255,255,0.38)" : "rgba(0,0,0,0.38)";
-  const muted = mutedInk(dark);
+  const faint = "ink.faint";
+  const muted = "ink.muted";
   return (
     <Box role="listitem" sx={{ flex: "none" }}>
       <ButtonBase
@@ -325,18 +320,15 @@ function PickRow<T>({ item, selected, onPick }: PickRowProps<T>) {
           py: "12px",
           textAlign: "left",
           borderRadius: "12px",
-          border: `1.5px solid ${selected ? primary : dark ? "#2c2c2c" : "#f1f1f1"}`,
-          backgroundColor: dark ? "#1e1e1e" : "#ffffff",
-          fontFamily: theme.typography.fontFamily,
+          border: "1.5px solid",
+          borderColor: selected ? "primary.main" : "surface.line",
+          bgcolor: "surface.card",
         }}
       >
         <Box
           sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "flex-start" }}
         >
-          <Box
-            component="span"
-            sx={{ fontSize: 13.5, fontWeight: 500, color: enabled ? cssColour(kInk87()) : faint }}
-          >
+          <Box component="span" sx={{ fontSize: 13.5, fontWeight: 500, color: enabled ? "ink.main" : faint }}>
             {item.label}
           </Box>
           {badge !== null && (
@@ -351,7 +343,7 @@ function PickRow<T>({ item, selected, onPick }: PickRowProps<T>) {
                 fontSize: 12,
                 fontWeight: 600,
                 color: enabled ? primary : faint,
-                backgroundColor: enabled ? alpha(primary, 0.08) : cssColour(tone(0xfff1f1f1)),
+                bgcolor: enabled ? alpha(primary, 0.08) : "surface.soft",
               }}
             >
               {badge}
