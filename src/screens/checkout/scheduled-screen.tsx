@@ -70,9 +70,10 @@ function periodLine(s: ScheduledTx): string {
   return `${s.label} · dijeda`;
 }
 
-const green = "#2e7d32";
-const orange = "#ef6c00";
-const red = "#d32f2f";
+// Theme roles, readable as text on the card in either mode.
+const green = "good.main";
+const orange = "warn.main";
+const red = "bad.main";
 
 function lastRun(s: ScheduledTx): { readonly text: string; readonly colour: string } | null {
   switch (s.lastStatus) {
@@ -101,11 +102,10 @@ const twoLines = {
 
 /** Where schedules come from: the repeat button beside "Cetak Struk" on a successful transaction. */
 export function ScheduleHowTo({ centered }: { readonly centered: boolean }) {
-  const dark = useObservable(isDark);
   return (
     <Typography
       data-testid="jadwal-cara"
-      sx={{ fontSize: 13, lineHeight: 1.45, color: mutedInk(dark), textAlign: centered ? "center" : "start" }}
+      sx={{ fontSize: 13, lineHeight: 1.45, color: "ink.muted", textAlign: centered ? "center" : "start" }}
     >
       {"Buka Detail Transaksi yang berhasil, lalu ketuk ikon "}
       <Box
