@@ -134,10 +134,11 @@ describe("ProductTile ribbon", () => {
       "a flash sale over a badge",
       { flash: new FlashInfo({ normalPrice: 12000 }), badge: "Promo", badgeColor: "red" },
       "⚡ Flash Sale",
-      "rgb(230, 81, 0)",
+      // The orange, darkened as far as the ribbon's white text needs to read at AA.
+      "rgb(207, 73, 0)",
     ],
     ["a red badge", { badge: "Terlaris", badgeColor: "red" }, "Terlaris", "rgb(211, 47, 47)"],
-    ["an orange badge", { badge: "Baru", badgeColor: "orange" }, "Baru", "rgb(230, 81, 0)"],
+    ["an orange badge", { badge: "Baru", badgeColor: "orange" }, "Baru", "rgb(207, 73, 0)"],
     ["a colour name in capitals", { badge: "Hemat", badgeColor: "RED" }, "Hemat", "rgb(255, 201, 60)"],
     ["a badge without colour", { badge: "Hemat" }, "Hemat", "rgb(255, 201, 60)"],
     [
