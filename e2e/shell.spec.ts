@@ -125,4 +125,3 @@ test.describe("a browser without a feature", () => {
     await expect(page.getByText("atau", { exact: true })).toHaveCount(0);
   });
 });
-

@@ -373,9 +373,7 @@ function TxTile({ tx, divider }: { readonly tx: Transaction; readonly divider: b
     >
       <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: "2px" }}>
         <Box sx={{ ...oneLine, fontSize: 15, fontWeight: 600, lineHeight: "20px" }}>{tx.product.name}</Box>
-        <Box sx={{ ...oneLine, fontSize: 14, lineHeight: "18px", color: "ink.muted" }}>
-          {tx.destination}
-        </Box>
+        <Box sx={{ ...oneLine, fontSize: 14, lineHeight: "18px", color: "ink.muted" }}>{tx.destination}</Box>
         <Box sx={{ ...oneLine, fontSize: 12, lineHeight: "16px", color: "ink.muted" }}>
           {listDateTime(tx.createdAt)}
         </Box>
