@@ -124,24 +124,14 @@ const themeOnly = {
     },
   },
 };
-// Files other engineers are migrating now; the list shrinks as each moves to theme roles.
+// Files still reading the mode flag or spelling colours; the list only shrinks.
 const colourMigrationPending = [
-  "src/screens/cashier/**",
-  "src/screens/rewards/**",
-  "src/screens/balance/**",
-  "src/screens/catalogue/brand-product-screen.tsx",
-  "src/screens/catalogue/ewallet-list-screen.tsx",
-  "src/screens/catalogue/game-list-screen.tsx",
-  "src/screens/catalogue/tv-screen.tsx",
-  "src/screens/catalogue/inject-voucher-screen.tsx",
-  "src/screens/catalogue/favorite-products-screen.tsx",
-  "src/screens/catalogue/flash-sale-card.tsx",
-  "src/screens/checkout/outlet-branding-screen.tsx",
-  "src/app/root-shell.tsx",
-  "src/screens/home/onboarding-screen.tsx",
-  "src/widgets/dialogs.tsx",
-  "src/core/navigation/**",
-  "src/screens/account/google-button.tsx",
+  "src/screens/balance/ledger-screen.tsx",
+  "src/screens/balance/migration-screen.tsx",
+  "src/screens/balance/my-transfer-qr-screen.tsx",
+  "src/screens/balance/transfer-screen.tsx",
+  "src/screens/cashier/calculator-screen.tsx",
+  "src/screens/cashier/cashier-kit.tsx",
 ];
 const colourRule = {
   files: ["src/**/*.ts", "src/**/*.tsx"],

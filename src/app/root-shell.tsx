@@ -17,12 +17,10 @@ import { alpha, useTheme } from "@mui/material/styles";
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useReducer, useRef, useState } from "react";
 import { maybeShareLocation } from "../core/stores/member-location";
 import { type MenuGlyph, menuIcon } from "../core/menu-icons";
-import { useNavigator, useSnackOffset } from "../core/navigation/navigator";
-import { cssColour, isDark, tone } from "../theme/palette";
+import { useBackStep, useNavigator, useSnackOffset } from "../core/navigation/navigator";
 import { useMounted } from "../core/hooks/use-mounted";
 import type { NavIconsConfig, NavTabConfig } from "../models/branding-navigation";
 import type { AppState } from "../state/app-state";
-import { useObservable } from "../state/observable";
 import { useAppState, useAppStateInstance } from "../state/use-app-state";
 import { maybeShowTour } from "../widgets/guided-tour";
 import { showHomePopups } from "../widgets/home-popups";
@@ -51,7 +49,6 @@ const tabKeys: readonly TabKey[] = ["home", "history", "info", "account", "extra
 export const barHeight = 66;
 
 const maintenanceEveryMs = 60_000;
-const inactiveInk = "#9aa3ae";
 const easeOut = "cubic-bezier(0, 0, 0.58, 1)";
 
 /** The bar's tabs in order: the extra tab in the middle when centred, else just before the account. */
@@ -162,7 +159,6 @@ export function RootShell() {
   const nav = useNavigator();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useSnackOffset(barHeight);
-
   const go = useCallback(
     (key: TabKey) => {
       storedRef.current = key;
@@ -170,6 +166,15 @@ export function RootShell() {
       reloadTab(appState, key);
     },
     [appState, setStored],
+  );
+
+  // Like an Android app's tabs: back on any other tab goes to the first; on the first it leaves.
+  useBackStep(
+    current === "home"
+      ? null
+      : () => {
+          go("home");
+        },
   );
 
   const openHistory = useCallback(() => {
@@ -320,7 +325,6 @@ function BottomNav({ keys, current, navTab, onTap }: BottomNavProps) {
   const infoPage = useAppState((s) => s.branding.infoPage);
   const navIcons = useAppState((s) => s.branding.navIcons);
   const unread = useAppState((s) => s.unreadNotifications);
-  const dark = useObservable(isDark);
   const brand = useTheme().palette.primary.main;
 
   const labels: Record<TabKey, string> = {
@@ -334,15 +338,17 @@ function BottomNav({ keys, current, navTab, onTap }: BottomNavProps) {
   return (
     <Box
       component="nav"
+      aria-label="Menu utama"
       sx={{
         position: "absolute",
         left: 0,
         right: 0,
         bottom: 0,
         zIndex: 2,
-        bgcolor: dark ? "#1e1e1e" : "#ffffff",
-        borderTop: `1px solid ${cssColour(tone(0xffedeff2))}`,
-        boxShadow: "0 -2px 12px rgba(0, 0, 0, 0.078)",
+        bgcolor: "surface.card",
+        borderTop: 1,
+        borderColor: "surface.line",
+        boxShadow: (theme) => `0 -2px 12px ${alpha(theme.palette.common.black, 0.078)}`,
         pb: "env(safe-area-inset-bottom, 0px)",
         pl: "env(safe-area-inset-left, 0px)",
         pr: "env(safe-area-inset-right, 0px)",
@@ -425,7 +431,7 @@ function NavItem({
   readonly mitra?: boolean;
 }) {
   const pillWidth = active ? 52 : 40;
-  const ink = active ? brand : inactiveInk;
+  const ink = active ? brand : "ink.muted";
   let mark: ReactNode;
   if (image !== null) {
     mark = (
@@ -451,10 +457,17 @@ function NavItem({
       data-testid={`nav-${tab}`}
       role="tab"
       aria-selected={active}
-      aria-label={label}
+      aria-label={badge > 0 ? `${label} ${badgeText(badge)} belum dibaca` : label}
       onClick={onTap}
-      sx={{ width: "100%", height: "100%", flexDirection: "column", borderRadius: "36px" }}
+      // The label comes first in reading order (the name starts with it, the count after) and shows below.
+      sx={{ width: "100%", height: "100%", flexDirection: "column-reverse", borderRadius: "36px" }}
     >
+      <Box
+        component="span"
+        sx={{ mt: "3px", fontSize: 11.5, fontWeight: active ? 700 : 500, color: ink, lineHeight: 1.2 }}
+      >
+        {label}
+      </Box>{" "}
       <Box
         sx={{
           position: "relative",
@@ -480,10 +493,11 @@ function NavItem({
               minWidth: 17,
               px: "4px",
               boxSizing: "border-box",
-              bgcolor: "#e53935",
-              border: "1.5px solid #ffffff",
+              bgcolor: "error.main",
+              border: "1.5px solid",
+              borderColor: "surface.card",
               borderRadius: "9px",
-              color: "#ffffff",
+              color: "error.contrastText",
               fontSize: 9.5,
               fontWeight: 700,
               lineHeight: 1,
@@ -495,12 +509,6 @@ function NavItem({
             {badgeText(badge)}
           </Box>
         )}
-      </Box>
-      <Box
-        component="span"
-        sx={{ mt: "3px", fontSize: 11.5, fontWeight: active ? 700 : 500, color: ink, lineHeight: 1.2 }}
-      >
-        {label}
       </Box>
     </ButtonBase>
   );
@@ -515,7 +523,7 @@ function BigNavItem({
   onTap,
   glyph: Glyph,
 }: ItemProps & { readonly labelShown: boolean; readonly glyph: MenuGlyph }) {
-  const white = <Glyph sx={{ fontSize: 28, color: "#ffffff" }} />;
+  const white = <Glyph sx={{ fontSize: 28, color: "primary.contrastText" }} />;
   return (
     <ButtonBase
       data-testid="nav-tab-besar"
@@ -536,7 +544,8 @@ function BigNavItem({
           boxSizing: "border-box",
           borderRadius: "50%",
           bgcolor: brand,
-          border: "4px solid #ffffff",
+          border: "4px solid",
+          borderColor: "surface.card",
           boxShadow: `0 4px 12px ${alpha(brand, 0.35)}`,
           display: "flex",
           alignItems: "center",

@@ -60,8 +60,15 @@ function host(choose: () => Promise<WebBtDevice>, permitted: WebBtDevice[] | nul
 }
 
 describe("WebBluetoothPrinter", () => {
-  it("reports Bluetooth off in a browser without Web Bluetooth, and lists nothing", async () => {
+  it("tells a browser without Web Bluetooth apart, reports it off, and lists nothing", async () => {
     const layer = new WebBluetoothPrinter(null, null);
+    expect(layer.isSupported()).toBe(false);
+    expect(
+      new WebBluetoothPrinter(
+        host(() => Promise.reject(new Error("none"))),
+        null,
+      ).isSupported(),
+    ).toBe(true);
     expect(await layer.isEnabled()).toBe(false);
     expect(await layer.pairedDevices()).toEqual([]);
     expect(await layer.connect("x")).toBe(false);

@@ -13,6 +13,11 @@ export interface PairedPrinter {
 }
 
 export interface BluetoothPrinterLayer {
+  /**
+   * Whether this browser can reach Bluetooth printers at all. False says nothing about the phone's
+   * Bluetooth (it may well be on): the browser offers no Web Bluetooth.
+   */
+  isSupported(): boolean;
   /** One request for the connect and then the scan permission; a status each, in that order. */
   requestPermissions(): Promise<readonly BluetoothPermission[]>;
   /** Whether Bluetooth is on (and there at all). */
@@ -40,6 +45,7 @@ export interface PrintJob {
  * went to, and counts connections. Tests and the end-to-end build use it.
  */
 export class FakeBluetoothPrinter implements BluetoothPrinterLayer {
+  supported = true;
   permissions: BluetoothPermission[] = ["granted", "granted"];
   enabled = true;
   devices: PairedPrinter[];
@@ -67,6 +73,10 @@ export class FakeBluetoothPrinter implements BluetoothPrinterLayer {
   private answer<T>(op: keyof BluetoothPrinterLayer, value: () => T): Promise<T> {
     if (this.errors.has(op)) return Promise.reject(new Error(`fake ${op} failed`));
     return Promise.resolve(value());
+  }
+
+  isSupported(): boolean {
+    return this.supported;
   }
 
   requestPermissions(): Promise<readonly BluetoothPermission[]> {
@@ -214,7 +224,8 @@ interface Link {
 /**
  * Web Bluetooth. Listing opens the browser's chooser (it needs the member's tap, which picking a printer
  * is); the chosen printer is remembered for the run and found again after a reload through
- * `getDevices` where the browser has it. A browser without Web Bluetooth reports Bluetooth as off.
+ * `getDevices` where the browser has it. A browser without Web Bluetooth says so through `isSupported`
+ * (and reports Bluetooth as off to callers that ask only that).
  */
 export class WebBluetoothPrinter implements BluetoothPrinterLayer {
   private readonly known = new Map<string, WebBtDevice>();
@@ -227,6 +238,10 @@ export class WebBluetoothPrinter implements BluetoothPrinterLayer {
     private readonly host: WebBluetoothHost | null = browserBluetooth(),
     private readonly permissions: Pick<Permissions, "query"> | null = browserPermissions(),
   ) {}
+
+  isSupported(): boolean {
+    return this.host !== null;
+  }
 
   async requestPermissions(): Promise<readonly BluetoothPermission[]> {
     let state: BluetoothPermission = this.blocked ? "permanentlyDenied" : "granted";

@@ -4,7 +4,12 @@
 import type { main } from "../main";
 import { SaleItem } from "../models/cashier";
 import { webPlatform } from "../platform";
-import { FakeBluetoothPrinter, printerLayer } from "../platform/bluetooth-printer";
+import {
+  FakeBluetoothPrinter,
+  printerLayer,
+  setPrinterLayer,
+  WebBluetoothPrinter,
+} from "../platform/bluetooth-printer";
 import { type FakeCardName, FakeNfcReader, type NfcAvailability, nfcReader } from "../platform/nfc";
 import { FakePushPlatform, pushMessage } from "../platform/push-fake";
 
@@ -28,6 +33,8 @@ export interface EndToEndHandle {
   nfc(command: { place: FakeCardName | null } | { state: NfcAvailability } | { timeOutNextPoll: true }): void;
   /** What the fake printer has received, one entry per print job. */
   printedJobs(): { address: string; bytes: number[] }[];
+  /** Prints through the browser's own Web Bluetooth, as production does, in place of the fake. */
+  useBrowserPrinter(): void;
   /**
    * Opens a quick action by key, as its button would (for features whose entry the stand-in's home
    * does not show, such as "kyc").
@@ -92,6 +99,9 @@ export async function startForEndToEnd(container: HTMLElement, start: typeof mai
     printedJobs: () => {
       const printer = printerLayer();
       return printer instanceof FakeBluetoothPrinter ? printer.printedJobs() : [];
+    },
+    useBrowserPrinter: () => {
+      setPrinterLayer(new WebBluetoothPrinter());
     },
     openQuickAction: async (action, label) => {
       const [{ openQuickAction }, { QuickAction }] = await Promise.all([

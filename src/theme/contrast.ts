@@ -46,6 +46,20 @@ export function readableTone(c: Rgb, against: Rgb, ratio = 4.5): Rgb {
   return toward;
 }
 
+/**
+ * The nearest tone of `c` that reaches `ratio` against every one of `backs` (all light or all dark, as
+ * the first is): text that sits on a card, on the soft surface and on its own faint wash alike.
+ */
+export function readableOnAll(c: Rgb, backs: readonly Rgb[], ratio = 4.5): Rgb {
+  const first = backs[0] ?? 0xffffff;
+  const toward = luminance(first) > 0.18 ? 0x000000 : 0xffffff;
+  for (let step = 0; step <= 50; step++) {
+    const tone = mix(c & 0xffffff, toward, step / 50);
+    if (backs.every((b) => contrastRatio(tone, b) >= ratio)) return tone;
+  }
+  return toward;
+}
+
 /** White or near-black, whichever reads better on `fill`. */
 export function inkOn(fill: Rgb): Rgb {
   return contrastRatio(0xffffff, fill) >= contrastRatio(0x000000, fill) ? 0xffffff : 0x000000;

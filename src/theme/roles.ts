@@ -1,7 +1,7 @@
 // The app's colour roles beyond MUI's own, typed into the theme so components name a role
 // (`color: "ink.muted"`, `bgcolor: "surface.card"`) instead of picking literals by `isDark`.
 import type { Colour } from "../models/parse";
-import { inkOn, mix, readableTone, rgbHex } from "./contrast";
+import { contrastRatio, mix, readableOnAll, readableTone, rgbHex } from "./contrast";
 
 export interface InkRoles {
   /** Main text: black or white at 87 %. */
@@ -84,28 +84,48 @@ declare module "@mui/material/styles" {
 
 const LIGHT_CARD = 0xffffff;
 const DARK_CARD = 0x1e1e1e;
+const LIGHT_SOFT = 0xf1f1f1;
+const DARK_SOFT = 0x2c2c2c;
+/** The strongest wash text is read on: chips, selected toggles and tabs, info boxes. */
+const WASH = 0.12;
+/** The alpha of `onBrandMuted`. */
+const ON_BRAND_MUTED = 0.85;
 
 function rgba(c: number, alpha: number): string {
   return `rgba(${(c >>> 16) & 0xff},${(c >>> 8) & 0xff},${c & 0xff},${alpha})`;
 }
 
-function signal(c: number, card: number): SignalRoles {
-  // Text must read on the faint wash as well as on the card; the wash is the harder of the two.
+/** `c` as text on the card, on the soft surface, and on a wash of itself over either. */
+function textTone(c: number, card: number, soft: number): number {
+  return readableOnAll(c, [card, soft, mix(card, c, WASH), mix(soft, c, WASH)]);
+}
+
+function signal(c: number, card: number, soft: number): SignalRoles {
   return {
-    main: rgbHex(readableTone(c, mix(card, c, 0.12))),
+    main: rgbHex(textTone(c, card, soft)),
     soft: rgba(c, 0.12),
     fill: rgbHex(readableTone(c, 0xffffff)),
   };
+}
+
+/** The brand darkened until white, and white at the muted alpha, read on it at AA. */
+function brandFill(raw: number): number {
+  for (let step = 0; step <= 50; step++) {
+    const tone = mix(raw, 0x000000, step / 50);
+    if (contrastRatio(mix(tone, 0xffffff, ON_BRAND_MUTED), tone) >= 4.5) return tone;
+  }
+  return 0x000000;
 }
 
 /** Every role for a brand colour in one mode; pure, so tests check each pair's contrast. */
 export function appRoles(brand: Colour, dark: boolean): AppRoles {
   const raw = brand & 0xffffff;
   const card = dark ? DARK_CARD : LIGHT_CARD;
-  // In light mode the fill is the brand darkened until white reads on it; in dark mode the brand
-  // itself is the fill when white reads on it, else a darker tone.
-  const fill = readableTone(raw, 0xffffff);
-  const onBrand = inkOn(fill);
+  const soft = dark ? DARK_SOFT : LIGHT_SOFT;
+  // In both modes the fill is the brand itself when white (also the muted white) reads on it, else
+  // the nearest darker tone: app bars, headers and tab bars on it keep white text.
+  const fill = brandFill(raw);
+  const onBrand = 0xffffff;
   const ink = dark ? 0xffffff : 0x000000;
   return {
     ink: {
@@ -114,12 +134,12 @@ export function appRoles(brand: Colour, dark: boolean): AppRoles {
       muted: rgba(ink, 0.6),
       faint: rgba(ink, 0.38),
       onBrand: rgbHex(onBrand),
-      onBrandMuted: rgba(onBrand, 0.85),
+      onBrandMuted: rgba(onBrand, ON_BRAND_MUTED),
     },
     surface: {
       card: rgbHex(card),
       sheet: rgbHex(card),
-      soft: dark ? "#2c2c2c" : "#f1f1f1",
+      soft: rgbHex(soft),
       line: dark ? "#2c2c2c" : "#f1f1f1",
       scrim: "rgba(0,0,0,0.45)",
       skeleton: dark ? "rgba(255,255,255,0.12)" : "rgba(0,0,0,0.08)",
@@ -127,12 +147,12 @@ export function appRoles(brand: Colour, dark: boolean): AppRoles {
     brand: {
       raw: rgbHex(raw),
       fill: rgbHex(fill),
-      text: rgbHex(readableTone(raw, card)),
+      text: rgbHex(textTone(raw, card, soft)),
       soft: rgba(raw, dark ? 0.18 : 0.08),
     },
-    good: signal(0x2e7d32, card),
-    warn: signal(0xef6c00, card),
-    bad: signal(0xd32f2f, card),
-    gold: signal(0xffb300, card),
+    good: signal(0x2e7d32, card, soft),
+    warn: signal(0xef6c00, card, soft),
+    bad: signal(0xd32f2f, card, soft),
+    gold: signal(0xffb300, card, soft),
   };
 }

@@ -23,7 +23,9 @@ const brands = [0xffff8330, 0xff1565c0, 0xffffeb3b, 0xff00c853, 0xff000000, 0xff
 
 describe("buildTheme", () => {
   it("keeps a brand that already reads at AA, and darkens one that does not", () => {
-    expect(buildTheme(0xff1565c0, false).palette.primary.main).toBe("#1565c0");
+    // Reading also on its own faint wash (chips, selected toggles) is part of reading at AA.
+    expect(buildTheme(0xff0d47a1, false).palette.primary.main).toBe("#0d47a1");
+    expect(buildTheme(0xff1565c0, false).palette.primary.main).not.toBe("#1565c0");
     const orange = buildTheme(0xffff8330, false).palette.primary;
     expect(orange.main).not.toBe("#ff8330");
     expect(contrastRatio(hexToRgb(orange.main), hexToRgb(orange.contrastText))).toBeGreaterThanOrEqual(4.5);
@@ -41,6 +43,24 @@ describe("buildTheme", () => {
     expect(buildTheme(0xff1565c0, false).palette.secondary.main).not.toBe(
       buildTheme(0xffff8330, false).palette.secondary.main,
     );
+  });
+});
+
+describe("primary", () => {
+  it("reads as text on the page, the cards and its own wash, and its contrast text reads on it", () => {
+    for (const brand of brands) {
+      for (const dark of [false, true]) {
+        const p = buildTheme(brand, dark).palette;
+        const main = hexToRgb(p.primary.main);
+        const wash = over(
+          `rgba(${(main >> 16) & 255},${(main >> 8) & 255},${main & 255},0.12)`,
+          hexToRgb(p.background.paper),
+        );
+        for (const back of [hexToRgb(p.background.paper), hexToRgb(p.background.default), wash])
+          expect(contrastRatio(main, back), `${brand.toString(16)} ${dark}`).toBeGreaterThanOrEqual(4.5);
+        expect(contrastRatio(main, hexToRgb(p.primary.contrastText))).toBeGreaterThanOrEqual(4.5);
+      }
+    }
   });
 });
 
@@ -69,6 +89,12 @@ describe("appRoles", () => {
           [r.good.main, over(r.good.soft, card)],
           [r.warn.main, over(r.warn.soft, card)],
           [r.bad.main, over(r.bad.soft, card)],
+          [r.ink.onBrandMuted, fill],
+          // Text on the soft surface and on its own faint wash: chips, selected tabs, info boxes.
+          [r.brand.text, soft],
+          [r.brand.text, over(r.brand.soft, card)],
+          [r.bad.main, soft],
+          [r.gold.main, over(r.gold.soft, card)],
         ];
         for (const [text, surface] of pairs)
           expect(

@@ -4,26 +4,36 @@
 // puts text on primary or primary-coloured text on a card passes without a per-screen fix.
 import { createTheme, type Theme } from "@mui/material/styles";
 import type { Colour } from "../models/parse";
-import { inkOn, readableTone, rgbHex } from "./contrast";
+import { inkOn, mix, readableOnAll, rgbHex } from "./contrast";
 import { fontFamily } from "./fonts";
 import { appRoles } from "./roles";
 import { tonalRoles } from "./tonal";
 
 export { fontFamily } from "./fonts";
 
+function inkOnHex(fill: string): string {
+  return rgbHex(inkOn(Number.parseInt(fill.slice(1), 16)));
+}
+
 export function buildTheme(brand: Colour, dark: boolean): Theme {
   const scheme = tonalRoles(brand >>> 0, dark);
   const roles = appRoles(brand, dark);
   const card = roles.surface.card;
-  const primary = dark ? readableTone(brand & 0xffffff, 0x121212) : readableTone(brand & 0xffffff, 0xffffff);
+  // Brand text on the page, the cards and the brand's own washes (chips, selected toggles).
+  const page = dark ? 0x121212 : scheme.surface & 0xffffff;
+  const primary = readableOnAll(Number.parseInt(roles.brand.text.slice(1), 16), [
+    Number.parseInt(card.slice(1), 16),
+    page,
+    mix(page, brand & 0xffffff, 0.12),
+  ]);
   return createTheme({
     palette: {
       mode: dark ? "dark" : "light",
       primary: { main: rgbHex(primary), contrastText: rgbHex(inkOn(primary)) },
       secondary: { main: rgbHex(scheme.secondary), contrastText: rgbHex(scheme.onSecondary) },
-      error: { main: roles.bad.main, contrastText: "#ffffff" },
-      success: { main: roles.good.main, contrastText: "#ffffff" },
-      warning: { main: roles.warn.main, contrastText: "#ffffff" },
+      error: { main: roles.bad.main, contrastText: inkOnHex(roles.bad.main) },
+      success: { main: roles.good.main, contrastText: inkOnHex(roles.good.main) },
+      warning: { main: roles.warn.main, contrastText: inkOnHex(roles.warn.main) },
       background: { default: dark ? "#121212" : rgbHex(scheme.surface), paper: card },
       text: { primary: roles.ink.main, secondary: roles.ink.muted, disabled: roles.ink.faint },
       divider: roles.surface.line,
@@ -33,11 +43,24 @@ export function buildTheme(brand: Colour, dark: boolean): Theme {
     shape: { borderRadius: 4 },
     transitions: { duration: { standard: 200 } },
     components: {
+      // Form controls get the browser's own font unless told; the app has one typeface everywhere, so
+      // every control (MUI's and plain elements alike) takes it here rather than per element.
       MuiCssBaseline: {
-        styleOverrides: { body: { transition: "background-color 200ms, color 200ms" } },
+        styleOverrides: {
+          // The browser's own parts (scroll bars, pickers) follow the app's mode.
+          html: { colorScheme: dark ? "dark" : "light" },
+          body: { transition: "background-color 200ms, color 200ms" },
+          "button, input, select, textarea, optgroup": { fontFamily: "inherit" },
+        },
       },
-      // Buttons, tabs and inputs are form controls, which browsers give their own font unless told.
       MuiButtonBase: { styleOverrides: { root: { fontFamily } } },
+      MuiButton: { styleOverrides: { root: { fontFamily } } },
+      MuiTab: { styleOverrides: { root: { fontFamily } } },
+      MuiInputBase: { styleOverrides: { root: { fontFamily }, input: { fontFamily } } },
+      MuiFormLabel: { styleOverrides: { root: { fontFamily } } },
+      MuiChip: { styleOverrides: { root: { fontFamily } } },
+      MuiMenuItem: { styleOverrides: { root: { fontFamily } } },
+      MuiToggleButton: { styleOverrides: { root: { fontFamily } } },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: "primary" },
         styleOverrides: {

@@ -61,7 +61,7 @@ export function AuthScaffold({ branding, title, subtitle, children, showBack = f
         minHeight: "100dvh",
         display: "flex",
         flexDirection: "column",
-        bgcolor: "primary.main",
+        bgcolor: "brand.fill",
         pt: "env(safe-area-inset-top)",
       }}
     >
@@ -73,7 +73,7 @@ export function AuthScaffold({ branding, title, subtitle, children, showBack = f
           flexDirection: "column",
           alignItems: "center",
           textAlign: "center",
-          color: "primary.contrastText",
+          color: "ink.onBrand",
           px: 3,
           pt: 5,
           pb: 4,
@@ -86,7 +86,7 @@ export function AuthScaffold({ branding, title, subtitle, children, showBack = f
             onClick={() => {
               close();
             }}
-            sx={{ position: "absolute", top: 8, left: 8, color: "primary.contrastText" }}
+            sx={{ position: "absolute", top: 8, left: 8, color: "ink.onBrand" }}
           >
             <ArrowBack />
           </IconButton>
@@ -94,11 +94,11 @@ export function AuthScaffold({ branding, title, subtitle, children, showBack = f
         <AuthLogo branding={branding} />
         <Typography
           component="h1"
-          sx={{ mt: 2, fontSize: 26, fontWeight: 600, lineHeight: 1.25, color: "primary.contrastText" }}
+          sx={{ mt: 2, fontSize: 26, fontWeight: 600, lineHeight: 1.25, color: "ink.onBrand" }}
         >
           {title}
         </Typography>
-        <Typography data-part="auth-subtitle" sx={{ mt: 0.5, fontSize: 14, color: "primary.contrastText" }}>
+        <Typography data-part="auth-subtitle" sx={{ mt: 0.5, fontSize: 14, color: "ink.onBrand" }}>
           {subtitle}{" "}
           <Box component="b" sx={{ fontWeight: 700 }}>
             {branding.appName}

@@ -3,7 +3,10 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-libra
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type AppNavigator, createNavigator, NavigatorHost } from "../core/navigation/navigator";
-import { renderThemed } from "../test/render";
+import { renderThemed, testBrand } from "../test/render";
+import { contrastRatio } from "../theme/contrast";
+import { dangerFill } from "../theme/dialog-colours";
+import { buildTheme } from "../theme/theme";
 import {
   type ConfirmOptions,
   type InfoOptions,
@@ -13,6 +16,12 @@ import {
   showModalLoader,
 } from "./dialogs";
 import { type MemoryHistory, memoryHistory } from "../test/memory-history";
+
+/** "#rrggbb" as getComputedStyle gives it. */
+const rgb = (hex: string) => {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+};
 
 // The history of the navigator made last: the back key and the entries of that test.
 let history: MemoryHistory = memoryHistory();
@@ -101,10 +110,15 @@ describe("showConfirm", () => {
     expect(dialog().getByRole("button", { name: "Nanti saja" })).toBeTruthy();
   });
 
+  // The disc and icon carry the accent; the button a fill of it that its white label reads on at AA.
   it.each([
-    [true, "rgb(229, 72, 77)"],
-    [false, "rgb(21, 101, 192)"],
-  ])("with danger %s accents the disc, icon and confirm button in %s", (danger, colour) => {
+    [true, "rgb(229, 72, 77)", dangerFill],
+    [
+      false,
+      rgb(buildTheme(testBrand, false).palette.primary.main),
+      buildTheme(testBrand, false).palette.brand.fill,
+    ],
+  ])("with danger %s accents the disc and icon in %s, the confirm button in %s", (danger, colour, fill) => {
     confirm({ danger });
     const disc = document.querySelector<HTMLElement>('[data-part="icon-disc"]');
     if (!disc) throw new Error("no icon disc");
@@ -114,7 +128,9 @@ describe("showConfirm", () => {
     const icon = disc.querySelector("svg");
     if (!icon) throw new Error("no icon");
     expect(getComputedStyle(icon).color).toBe(colour);
-    expect(getComputedStyle(dialog().getByRole("button", { name: "Keluar" })).backgroundColor).toBe(colour);
+    const button = getComputedStyle(dialog().getByRole("button", { name: "Keluar" }));
+    expect(button.backgroundColor).toBe(rgb(fill));
+    expect(contrastRatio(Number.parseInt(fill.slice(1), 16), 0xffffff)).toBeGreaterThanOrEqual(4.5);
   });
 });
 

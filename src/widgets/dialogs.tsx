@@ -7,17 +7,13 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import { alpha, useTheme } from "@mui/material/styles";
 import { type ReactNode, useLayoutEffect, useRef } from "react";
-import { fontFamily } from "../theme/theme";
 import { type AppNavigator, type DialogOptions } from "../core/navigation/navigator";
-import { cssColour, isDark, kInk87, mutedInk, tone } from "../theme/palette";
+import { dangerAccent, dangerFill } from "../theme/dialog-colours";
+import { cssColour } from "../theme/palette";
 import type { Colour } from "../models/parse";
-import { useObservable } from "../state/observable";
 
 /** An icon component, rendered as `<Icon />` and sized and coloured by the dialog. */
 export type DialogIcon = typeof InfoOutlineRounded;
-
-/** The accent of confirmations that destroy or cancel something. */
-const dangerColour = "#e5484d";
 
 // ---------------------------------------------------------------------------------------------------
 // Shell
@@ -55,7 +51,6 @@ interface ShellProps {
 }
 
 function Shell({ icon: Icon, accent, title, body, scrollable = false, buttons }: ShellProps) {
-  useObservable(isDark);
   return (
     <Box
       sx={{
@@ -92,10 +87,9 @@ function Shell({ icon: Icon, accent, title, body, scrollable = false, buttons }:
           mt: "14px",
           flex: "none",
           textAlign: "center",
-          fontFamily,
           fontSize: 16,
           fontWeight: 600,
-          color: cssColour(kInk87()),
+          color: "ink.main",
         }}
       >
         {title}
@@ -117,15 +111,13 @@ function Shell({ icon: Icon, accent, title, body, scrollable = false, buttons }:
 }
 
 function MessageText({ text }: { readonly text: string }) {
-  const dark = useObservable(isDark);
   return (
     <Box
       sx={{
         textAlign: "center",
-        fontFamily,
         fontSize: 13,
         lineHeight: 1.5,
-        color: mutedInk(dark),
+        color: "ink.muted",
         whiteSpace: "pre-wrap",
         overflowWrap: "anywhere",
       }}
@@ -140,7 +132,6 @@ const buttonLook = {
   minWidth: 0,
   minHeight: 44,
   borderRadius: "12px",
-  fontFamily,
   fontSize: 14,
   fontWeight: 600,
   textTransform: "none",
@@ -254,9 +245,8 @@ function ConfirmBody({
   onAnswer,
   confirmTestId,
 }: ConfirmBodyProps) {
-  useObservable(isDark);
   const theme = useTheme();
-  const accent = danger ? dangerColour : theme.palette.primary.main;
+  const accent = danger ? dangerAccent : theme.palette.primary.main;
   return (
     <Shell
       icon={icon}
@@ -272,9 +262,8 @@ function ConfirmBody({
             }}
             sx={{
               ...buttonLook,
-              color: cssColour(kInk87()),
-              borderColor: cssColour(tone(0xffe3e3e3)),
-              "&:hover": { borderColor: cssColour(tone(0xffe3e3e3)) },
+              color: "ink.main",
+              "&, &:hover": { borderColor: (t) => alpha(t.palette.ink.main, 0.12) },
             }}
           >
             <OneLine>{cancelLabel}</OneLine>
@@ -288,9 +277,9 @@ function ConfirmBody({
             }}
             sx={{
               ...buttonLook,
-              color: "#ffffff",
-              backgroundColor: accent,
-              "&:hover": { backgroundColor: accent },
+              // A fill the label reads on at AA in either mode.
+              color: "ink.onBrand",
+              "&, &:hover": { bgcolor: danger ? dangerFill : "brand.fill" },
             }}
           >
             <OneLine>{confirmLabel}</OneLine>

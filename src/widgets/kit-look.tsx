@@ -215,7 +215,7 @@ export function BrandAppBar({ title, actions = [], back }: BrandAppBarProps) {
   const pushed = usePushedPage(ref);
   const showBack = back ?? pushed;
   return (
-    <AppBar ref={ref} position="sticky" elevation={0} color="primary" sx={{ color: "primary.contrastText" }}>
+    <AppBar ref={ref} position="sticky" elevation={0} color="primary" sx={{ color: "ink.onBrand" }}>
       <Toolbar>
         {showBack && <BackAction />}
         <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>

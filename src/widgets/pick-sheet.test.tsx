@@ -2,9 +2,16 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-libra
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type AppNavigator, createNavigator, NavigatorHost } from "../core/navigation/navigator";
-import { renderThemed } from "../test/render";
+import { renderThemed, testBrand } from "../test/render";
+import { buildTheme } from "../theme/theme";
 import { type PickItem, type PickSheetOptions, showPickSheet } from "./pick-sheet";
 import { type MemoryHistory, memoryHistory } from "../test/memory-history";
+
+/** "#rrggbb" as getComputedStyle gives it. */
+function rgbOf(hex: string): string {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
 
 // The history of the navigator made last: the back key and the entries of that test.
 let history: MemoryHistory = memoryHistory();
@@ -155,7 +162,9 @@ describe("showPickSheet rows", () => {
     expect(mark("Bali", "badge")?.textContent).toBe("Rp10.000");
     expect(mark("Bali", "chevron")).toBeNull();
     expect(rowOf("Bali").getAttribute("aria-current")).toBe("true");
-    expect(getComputedStyle(rowOf("Bali")).borderColor).toBe("rgb(21, 101, 192)");
+    expect(getComputedStyle(rowOf("Bali")).borderColor).toBe(
+      rgbOf(buildTheme(testBrand, false).palette.primary.main),
+    );
 
     expect(mark("Jawa Barat", "chevron")).toBeTruthy();
     expect(mark("Jawa Barat", "selected-mark")).toBeNull();

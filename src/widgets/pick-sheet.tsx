@@ -15,7 +15,6 @@ import Tooltip from "@mui/material/Tooltip";
 import { type PointerEvent, type TouchEvent, useRef, useState } from "react";
 import type { AppNavigator } from "../core/navigation/navigator";
 import { SheetGrip, softInput } from "./kit-look";
-import { kitGreys, modeTone } from "../theme/kit-colours";
 
 /** One choice of the pick sheet. */
 export interface PickItem<T> {
@@ -221,8 +220,7 @@ function PickSheet<T>({ items, searchHint, selected, title, onPick, onClose }: P
               size="small"
               onClick={onClose}
               sx={{
-                backgroundColor: (t) => modeTone(t, kitGreys.quiet),
-                "&:hover": { backgroundColor: (t) => modeTone(t, kitGreys.quiet) },
+                "&, &:hover": { bgcolor: "surface.soft" },
                 color: "ink.main",
               }}
             >
@@ -323,8 +321,8 @@ function PickRow<T>({ item, selected, onPick }: PickRowProps<T>) {
           textAlign: "left",
           borderRadius: "12px",
           border: "1.5px solid",
-          borderColor: selected ? primary : "surface.line",
-          backgroundColor: "surface.card",
+          borderColor: selected ? "primary.main" : "surface.line",
+          bgcolor: "surface.card",
         }}
       >
         <Box
@@ -345,7 +343,7 @@ function PickRow<T>({ item, selected, onPick }: PickRowProps<T>) {
                 fontSize: 12,
                 fontWeight: 600,
                 color: enabled ? primary : faint,
-                backgroundColor: enabled ? alpha(primary, 0.08) : modeTone(theme, kitGreys.chip),
+                bgcolor: enabled ? alpha(primary, 0.08) : "surface.soft",
               }}
             >
               {badge}

@@ -6,7 +6,7 @@ import { renderThemed } from "../test/render";
 import { memoryHistory } from "../test/memory-history";
 import { BtDevice, BtPrinter, PrintException, printMessages } from "../core/receipts/bt-printer-io";
 import { type AppNavigator, createNavigator, NavigatorHost } from "../core/navigation/navigator";
-import { pickPrinter } from "./printer-sheet";
+import { pickPrinter, withoutBluetoothPrinter } from "./printer-sheet";
 
 const kasir = { name: "Printer Kasir", address: "AA:00:00:00:00:01" };
 const dapur = { name: "", address: "BB:00:00:00:00:02" };
@@ -40,6 +40,12 @@ describe("BtPrinter", () => {
   });
 
   it.each([
+    // The phone's Bluetooth may be on: the browser is what cannot reach printers.
+    [
+      "a browser without Web Bluetooth",
+      (f: FakeBluetoothPrinter): unknown => (f.supported = false),
+      printMessages.unsupported,
+    ],
     ["Bluetooth off", (f: FakeBluetoothPrinter) => (f.enabled = false), printMessages.bluetoothOff],
     [
       "a permission denied for good, Bluetooth on",
@@ -136,7 +142,7 @@ describe("BtPrinter", () => {
   });
 
   it("has the message alone as its text form", () => {
-    const e = new PrintException(printMessages.send);
+    const e = new PrintException("send");
     expect(String(e)).toBe(printMessages.send);
     expect(errorText(e)).toBe(printMessages.send);
   });
@@ -188,6 +194,41 @@ describe("pickPrinter", () => {
     expect(await pickPrinter(() => true, nav)).toBeNull();
     const snack = await screen.findByRole("alert");
     expect(within(snack).getByText(printMessages.bluetoothOff)).toBeTruthy();
+  });
+
+  it("without Web Bluetooth says so instead of listing, and runs the fallback chosen", async () => {
+    fake.supported = false;
+    const nav = host();
+    let picked!: Promise<BtDevice | null>;
+    act(() => {
+      picked = pickPrinter(() => true, nav);
+    });
+    // Choosing a printer offers nothing else; the sheet only closes.
+    fireEvent.click(await screen.findByTestId("printer-unsupported-close"));
+    expect(await picked).toBeNull();
+    expect(screen.queryByText("Pilih printer")).toBeNull();
+    let shown!: Promise<boolean>;
+    const runs: string[] = [];
+    act(() => {
+      shown = withoutBluetoothPrinter(() => true, nav, {
+        pdf: () => {
+          runs.push("pdf");
+          return Promise.resolve();
+        },
+      });
+    });
+    const sheet = await screen.findByTestId("printer-unsupported");
+    expect(sheet.textContent).toContain(printMessages.unsupported);
+    expect(sheet.textContent).not.toContain("Bluetooth mati");
+    // Only what the screen offers is there.
+    expect(within(sheet).queryByTestId("printer-unsupported-share")).toBeNull();
+    fireEvent.click(within(sheet).getByTestId("printer-unsupported-pdf"));
+    expect(await shown).toBe(true);
+    expect(runs).toEqual(["pdf"]);
+    expect(fake.connects).toEqual([]);
+    // Where printers can be reached nothing shows.
+    fake.supported = true;
+    expect(await withoutBluetoothPrinter(() => true, nav)).toBe(false);
   });
 
   it("answers null without a sheet when the screen closed meanwhile", async () => {

@@ -1,13 +1,45 @@
-// The sheet where the member chooses one of the paired Bluetooth printers; the printer door itself is
+// The sheet where the member chooses one of the paired Bluetooth printers, and the one that says when
+// this browser cannot reach Bluetooth printers at all; the printer door itself is
 // core/receipts/bt-printer-io.ts.
+import PictureAsPdfRounded from "@mui/icons-material/PictureAsPdfRounded";
 import PrintRounded from "@mui/icons-material/PrintRounded";
+import ShareRounded from "@mui/icons-material/ShareRounded";
 import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import { alpha } from "@mui/material/styles";
 import { errorText } from "../models/models";
-import type { AppNavigator } from "../core/navigation/navigator";
-import { type BtDevice, BtPrinter } from "../core/receipts/bt-printer-io";
+import { type AppNavigator, useLayerClose } from "../core/navigation/navigator";
+import { type BtDevice, BtPrinter, printMessages } from "../core/receipts/bt-printer-io";
 import { SheetGrip } from "./kit-look";
+
+/** What a screen can make of a receipt without a Bluetooth printer; each runs once chosen. */
+export interface PrinterFallbacks {
+  readonly pdf?: () => Promise<void>;
+  readonly share?: () => Promise<void>;
+}
+
+type Fallback = keyof PrinterFallbacks;
+
+/**
+ * Where this browser cannot reach Bluetooth printers (no Web Bluetooth; the phone's Bluetooth may well
+ * be on), tells the member so in a sheet offering the given fallbacks, runs the one chosen and answers
+ * true. Answers false at once where printers can be reached.
+ */
+export async function withoutBluetoothPrinter(
+  mounted: () => boolean,
+  navigator: AppNavigator,
+  fallbacks: PrinterFallbacks = {},
+): Promise<boolean> {
+  if (BtPrinter.supported()) return false;
+  if (!mounted()) return true;
+  const offered = (["pdf", "share"] as const).filter((k) => fallbacks[k] !== undefined);
+  const chosen = await navigator.showSheet<Fallback>((close) => (
+    <NoPrinterSheet offered={offered} onChoose={close} />
+  ));
+  if (chosen !== undefined && mounted()) await fallbacks[chosen]?.();
+  return true;
+}
 
 /**
  * Lets the member choose one of the paired printers. Null when listing failed (a snack bar has told
@@ -15,6 +47,7 @@ import { SheetGrip } from "./kit-look";
  * dismissed.
  */
 export async function pickPrinter(mounted: () => boolean, navigator: AppNavigator): Promise<BtDevice | null> {
+  if (await withoutBluetoothPrinter(mounted, navigator)) return null;
   let devices: BtDevice[];
   try {
     devices = await BtPrinter.pairedDevices();
@@ -96,6 +129,65 @@ function PrinterSheet({
           ))}
         </Box>
       )}
+    </Box>
+  );
+}
+
+function NoPrinterSheet({
+  offered,
+  onChoose,
+}: {
+  readonly offered: readonly Fallback[];
+  readonly onChoose: (choice: Fallback) => void;
+}) {
+  const close = useLayerClose();
+  const labels: Record<Fallback, { text: string; icon: typeof PrintRounded }> = {
+    pdf: { text: "PDF / Cetak", icon: PictureAsPdfRounded },
+    share: { text: "Bagikan", icon: ShareRounded },
+  };
+  return (
+    <Box
+      data-testid="printer-unsupported"
+      sx={{ pt: "10px", px: "16px", pb: "calc(16px + env(safe-area-inset-bottom, 0px))" }}
+    >
+      <SheetGrip mb="14px" />
+      <Box component="h2" sx={{ m: 0, fontSize: 16, fontWeight: 700, color: "ink.main" }}>
+        Printer Bluetooth tidak tersedia
+      </Box>
+      <Box component="p" sx={{ m: 0, mt: "6px", fontSize: 13, lineHeight: 1.5, color: "ink.muted" }}>
+        {printMessages.unsupported}
+      </Box>
+      <Box sx={{ mt: "16px", display: "flex", flexDirection: "column", gap: "10px" }}>
+        {offered.map((key) => {
+          const { text, icon: Icon } = labels[key];
+          return (
+            <Button
+              key={key}
+              data-testid={`printer-unsupported-${key}`}
+              variant={key === offered[0] ? "contained" : "outlined"}
+              disableElevation
+              fullWidth
+              startIcon={<Icon />}
+              onClick={() => {
+                onChoose(key);
+              }}
+              sx={{ height: 48, borderRadius: "999px", textTransform: "none", fontWeight: 600 }}
+            >
+              {text}
+            </Button>
+          );
+        })}
+        <Button
+          data-testid="printer-unsupported-close"
+          fullWidth
+          onClick={() => {
+            close();
+          }}
+          sx={{ height: 48, borderRadius: "999px", textTransform: "none", fontWeight: 600 }}
+        >
+          Tutup
+        </Button>
+      </Box>
     </Box>
   );
 }

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { buildTheme } from "../theme/theme";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ReactElement } from "react";
@@ -18,7 +19,9 @@ beforeEach(() => {
 vi.mock("../platform/links", () => ({ openExternal: vi.fn() }));
 const launch = vi.mocked(openExternal);
 
-const brandCss = `rgb(${(testBrand >>> 16) & 0xff}, ${(testBrand >>> 8) & 0xff}, ${testBrand & 0xff})`;
+// The theme's primary: the brand's tone that reads as text on the card and on its own washes.
+const primary = Number.parseInt(buildTheme(testBrand, false).palette.primary.main.slice(1), 16);
+const brandCss = `rgb(${(primary >>> 16) & 0xff}, ${(primary >>> 8) & 0xff}, ${primary & 0xff})`;
 
 let snacks: string[];
 beforeEach(() => {

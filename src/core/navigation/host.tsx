@@ -10,6 +10,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useReducer,
   useRef,
   useSyncExternalStore,
 } from "react";
@@ -67,6 +68,31 @@ export function useSnackOffset(px: number): void {
   }, [navigator, id, px]);
 }
 
+/**
+ * While `onBack` is given, the browser's back on the calling component's layer calls it instead of
+ * closing the layer (on the first page: instead of leaving the app). Each back calls it once; the
+ * component asks again by rendering with it still given. Outside a host it does nothing.
+ */
+export function useBackStep(onBack: (() => void) | null): void {
+  const layer = useContext(LayerContext);
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  const navigator = layer?.navigator ?? null;
+  const id = layer?.id ?? FIRST_ID;
+  const wanted = onBack !== null;
+  // Asked again after every render: one back uses the step up, and the render it causes re-arms it.
+  const [armed, rearm] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (navigator === null || !wanted) return;
+    return navigator.holdBack(id, () => {
+      latest.current?.();
+      rearm();
+    });
+  }, [navigator, id, wanted, armed]);
+}
+
 // ---------------------------------------------------------------------------------------------------
 // Views
 
@@ -91,8 +117,9 @@ function LayerBody({ render, close }: { render: Render; close: Close<unknown> })
 
 // Every page is its own fixed, full-screen scroll container, so stacked pages do not push one another
 // down the document and each keeps its own scroll offset. The enter animation leaves no transform behind
-// once it ends, so position:fixed bars inside a page stay fixed to the screen.
-const PageRoot = styled("div")({
+// once it ends, so position:fixed bars inside a page stay fixed to the screen. Each page is the main
+// landmark while shown (the hidden ones are out of the accessibility tree).
+const PageRoot = styled("main")({
   position: "fixed",
   inset: 0,
   overflowY: "auto",
@@ -116,7 +143,7 @@ interface PageViewProps {
 // find again after going back. visibility:hidden keeps layout and offsets; inert and aria-hidden keep
 // focus, taps and screen readers out.
 const PageView = memo(function PageView({ handle, render, top, pushed }: PageViewProps) {
-  const ref = useRef<HTMLDivElement>(null);
+  const ref = useRef<HTMLElement>(null);
   const lastFocus = useRef<HTMLElement | null>(null);
   const wasTop = useRef<boolean | null>(null);
 

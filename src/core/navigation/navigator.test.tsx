@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { type ReactNode, StrictMode, useState } from "react";
+import { type ReactNode, StrictMode, useEffect, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   type AppNavigator,
@@ -8,9 +8,23 @@ import {
   createNavigator,
   type HistoryPort,
   NavigatorHost,
+  useBackStep,
   useLayerClose,
   useSnackOffset,
 } from "./navigator";
+
+function LateTitle() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      setShown(true);
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+    };
+  }, []);
+  return shown ? <h2>Nanti</h2> : <p />;
+}
 
 // jsdom's history is shared by every test of the file: each test waits for its own traversals to land
 // before the next navigator starts on top of them.
@@ -337,6 +351,35 @@ describe("dialogs and sheets", () => {
     },
   );
 
+  it("makes every dialog and sheet a modal dialog named by its title, its first text or its label", async () => {
+    const nav = mount();
+    act(() => {
+      void nav.showSheet(() => (
+        <div>
+          <span aria-hidden>—</span>
+          <p>Pilih printer</p>
+          <h2>Judul</h2>
+        </div>
+      ));
+      void nav.showDialog(() => <p>Hapus jadwal ini?</p>, {
+        // A name the caller points at a title it never drew is no name.
+        dialogProps: { "aria-labelledby": "nowhere" },
+      });
+      void nav.showSheet(() => <img alt="" src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" />, {
+        label: "Promo",
+      });
+    });
+    for (const name of ["Judul", "Hapus jadwal ini?", "Promo"])
+      expect((await screen.findByRole("dialog", { name, hidden: true })).getAttribute("aria-modal")).toBe(
+        "true",
+      );
+    // A title drawn later (a view that loads) names the sheet once it is there.
+    act(() => {
+      void nav.showSheet(() => <LateTitle />);
+    });
+    expect(await screen.findByRole("dialog", { name: "Nanti" })).toBeTruthy();
+  });
+
   it("stacks a sheet opened from a dialog above it", () => {
     const nav = mount();
     act(() => {
@@ -500,6 +543,50 @@ describe("the back button", () => {
     });
     await expect(a).resolves.toBeUndefined();
     expect(screen.queryByText("a")).toBeNull();
+  });
+
+  it("lets a layer step back itself before it closes, and gives the entry back when it stops", async () => {
+    // Three steps on the first page, then the member leaves it; a page above keeps the step waiting.
+    function Steps() {
+      const [step, setStep] = useState(2);
+      useBackStep(
+        step > 0
+          ? () => {
+              setStep((s) => s - 1);
+            }
+          : null,
+      );
+      return <p>step {step}</p>;
+    }
+    const nav = mount(<Steps />);
+    await waitFor(() => {
+      expect(depth()).toBe(1);
+    });
+    let page!: Promise<unknown>;
+    act(() => {
+      page = nav.push(<p>above</p>);
+    });
+    await waitFor(() => {
+      expect(depth()).toBe(1);
+    });
+    act(() => {
+      window.history.back();
+    });
+    await expect(page).resolves.toBeUndefined();
+    expect(screen.getByText("step 2")).toBeTruthy();
+    await waitFor(() => {
+      expect(depth()).toBe(1);
+    });
+    for (const left of ["step 1", "step 0"]) {
+      act(() => {
+        window.history.back();
+      });
+      await screen.findByText(left);
+    }
+    // On the last step nothing is held: the first page's own entry is current, so back would leave.
+    await waitFor(() => {
+      expect(depth()).toBe(0);
+    });
   });
 
   it("wraps window.history", () => {

@@ -14,6 +14,7 @@ export {
   type NavigatorHostProps,
   useLayerClose,
   useNavigator,
+  useBackStep,
   useSnackOffset,
 } from "./host";
 export {

@@ -5,7 +5,7 @@ import Dialog from "@mui/material/Dialog";
 import Drawer, { type DrawerProps } from "@mui/material/Drawer";
 import Snackbar from "@mui/material/Snackbar";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
-import { type ReactNode, useEffect } from "react";
+import { type ReactNode, useEffect, useId, useRef } from "react";
 import type { OverlayViewProps } from "./host";
 import type { AppNavigator, Snack } from "./stack";
 
@@ -28,15 +28,93 @@ function isSxList(sx: Sx): sx is Extract<Sx, readonly unknown[]> {
   return Array.isArray(sx);
 }
 
+const FRAME = ".MuiDialog-paper, .MuiDrawer-paper";
+const TITLE = "[data-overlay-title], h1, h2, h3, h4, h5, h6, [role=heading]";
+// Marks the name as ours, so a name a caller gave the frame (aria-labelledby in dialogProps) stays.
+const NAMED = "data-overlay-named";
+
+function shown(el: Element, frame: Element): boolean {
+  const hidden = el.closest("[aria-hidden=true], [hidden]");
+  return hidden === null || !frame.contains(hidden);
+}
+
+/** The first element in the frame holding visible text of its own: the title of untitled content. */
+function firstText(frame: HTMLElement): HTMLElement | null {
+  const walk = document.createTreeWalker(frame, NodeFilter.SHOW_TEXT);
+  for (let node = walk.nextNode(); node !== null; node = walk.nextNode()) {
+    const el = node.parentElement;
+    if (el && node.textContent?.trim() && shown(el, frame)) return el;
+  }
+  return null;
+}
+
+/** Whether the frame carries a name of the caller's that names it (a label, or a title that is there). */
+function namedByCaller(frame: HTMLElement): boolean {
+  if (frame.hasAttribute(NAMED)) return false;
+  if (frame.getAttribute("aria-label")?.trim()) return true;
+  const ids = frame.getAttribute("aria-labelledby")?.split(/\s+/).filter(Boolean) ?? [];
+  return ids.some((id) => document.getElementById(id)?.textContent.trim());
+}
+
+function nameFrame(frame: HTMLElement, label: string | undefined, fallbackId: string): void {
+  if (namedByCaller(frame)) return;
+  frame.setAttribute(NAMED, "");
+  if (label !== undefined) {
+    frame.removeAttribute("aria-labelledby");
+    frame.setAttribute("aria-label", label);
+    return;
+  }
+  const title =
+    [...frame.querySelectorAll<HTMLElement>(TITLE)].find((el) => shown(el, frame)) ?? firstText(frame);
+  if (title === null) return;
+  if (title.id === "") title.id = fallbackId;
+  if (frame.getAttribute("aria-labelledby") !== title.id) frame.setAttribute("aria-labelledby", title.id);
+}
+
+// Every dialog and sheet is a modal dialog named by its title. The frame is MUI's paper, which the
+// body sits in; the body's content can arrive later (a lazy view), so the name follows its changes.
+function NamedBody({
+  label,
+  children,
+}: {
+  readonly label: string | undefined;
+  readonly children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const titleId = `overlay-title-${useId()}`;
+  useEffect(() => {
+    const frame = ref.current?.closest<HTMLElement>(FRAME);
+    if (!frame) return;
+    frame.setAttribute("role", "dialog");
+    frame.setAttribute("aria-modal", "true");
+    const name = () => {
+      nameFrame(frame, label, titleId);
+    };
+    name();
+    const watch = new MutationObserver(name);
+    watch.observe(frame, { childList: true, subtree: true, characterData: true });
+    return () => {
+      watch.disconnect();
+    };
+  }, [label, titleId]);
+  // No box of its own: the body lays out in the paper as if this were not there.
+  return (
+    <div ref={ref} style={{ display: "contents" }}>
+      {children}
+    </div>
+  );
+}
+
 export function OverlayView({
   layer,
   open,
   leaving,
   zIndex,
   reduceMotion,
-  children: body,
+  children,
 }: OverlayViewProps & { readonly children: ReactNode }) {
   const { handle } = layer;
+  const body = <NamedBody label={layer.options.label}>{children}</NamedBody>;
   useEffect(() => {
     if (!leaving) return;
     const timer = setTimeout(() => {

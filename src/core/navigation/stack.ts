@@ -21,6 +21,11 @@ export interface OverlayOptions {
    * without a close button, tour steps); only its own `close` does. Default true.
    */
   readonly dismissible?: boolean;
+  /**
+   * The accessible name, for content without a title of its own. Without it the overlay is named by
+   * its first heading (or element marked `data-overlay-title`), else by its first line of text.
+   */
+  readonly label?: string;
 }
 
 export interface DialogOptions extends OverlayOptions {
@@ -148,6 +153,8 @@ export class AppNavigator {
   /** The depth a traversal we started will arrive at; null while none runs. */
   private traversing: number | null = null;
   private syncQueued = false;
+  /** Back steps a layer takes itself before it closes (layer id, FIRST_ID for the first page). */
+  private readonly backSteps = new Map<number, () => void>();
 
   /** `history` defaults to the browser's, taken when the host mounts. */
   constructor(private readonly history?: HistoryPort) {}
@@ -241,6 +248,22 @@ export class AppNavigator {
     } else {
       this.commit({ snacks: [...this.state.snacks, snack] });
     }
+  }
+
+  /**
+   * While set, the browser's back on the layer `layerId` (FIRST_ID: the first page) calls `onBack`
+   * instead of closing the layer (or, on the first page, leaving the app): the shell's tabs going back to
+   * the first tab, the introduction stepping back a page. The step holds one history entry above the
+   * layer's, and one back uses it up; set it again for another. Returns the release.
+   */
+  holdBack(layerId: number, onBack: () => void): () => void {
+    this.backSteps.set(layerId, onBack);
+    this.scheduleSync();
+    return () => {
+      if (this.backSteps.get(layerId) !== onBack) return;
+      this.backSteps.delete(layerId);
+      this.scheduleSync();
+    };
   }
 
   /** True while a NavigatorHost shows this navigator. */
@@ -364,6 +387,7 @@ export class AppNavigator {
     const animating = this.state.mounted
       ? gone.filter((l): l is OverlayLayer => isOverlay(l) && before.indexOf(l) > coveredBelow)
       : [];
+    for (const layer of gone) this.backSteps.delete(layer.handle.id);
     this.commit({ layers: next, leaving: [...this.state.leaving, ...animating] });
     const settled = [...gone].reverse();
     settled.forEach((layer, i) => {
@@ -375,6 +399,12 @@ export class AppNavigator {
     this.state = { ...this.state, ...change };
     for (const listener of [...this.listeners]) listener();
     if (change.layers) this.scheduleSync();
+  }
+
+  /** The entries the stack wants: one per layer above the first page, one more for the top's back step. */
+  private targetDepth(): number {
+    const layers = this.state.layers;
+    return layers.length + (this.backSteps.has(layers.at(-1)?.handle.id ?? FIRST_ID) ? 1 : 0);
   }
 
   // The history follows the stack: one entry per layer above the first page. Changes made in one run of
@@ -393,7 +423,7 @@ export class AppNavigator {
   private sync(): void {
     const port = this.port;
     if (!port || this.traversing !== null) return;
-    const target = this.state.layers.length;
+    const target = this.targetDepth();
     if (this.browserDepth > target) {
       this.traversing = target;
       port.go(target - this.browserDepth);
@@ -405,8 +435,8 @@ export class AppNavigator {
     }
   }
 
-  // On the first page nothing is ours to close: the browser's own back (leaving the app, or going to
-  // whatever came before it) is left alone.
+  // On the first page nothing is ours to close unless it holds a back step: the browser's own back
+  // (leaving the app, or going to whatever came before it) is left alone.
   private arrived(state: unknown): void {
     let depth = markOf(state, this.session);
     if (depth === null) {
@@ -426,6 +456,13 @@ export class AppNavigator {
   private back(steps: number): void {
     for (let i = 0; i < steps; i++) {
       const top = this.state.layers.at(-1);
+      const topId = top?.handle.id ?? FIRST_ID;
+      const step = this.backSteps.get(topId);
+      if (step) {
+        this.backSteps.delete(topId);
+        step();
+        continue;
+      }
       // A non-dismissible overlay stays; the next sync writes back the entries the browser dropped.
       if (!top || (isOverlay(top) && top.options.dismissible === false)) return;
       this.remove(top.handle.id, undefined);

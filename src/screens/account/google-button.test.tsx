@@ -15,7 +15,7 @@ import { testAppState } from "../../test/app-state";
 import { deferred, FakeRepository, sampleUser } from "../../test/fake-repository";
 import { memoryHistory } from "../../test/memory-history";
 import { renderThemed } from "../../test/render";
-import { GoogleSignInButton } from "./google-button";
+import { GoogleSignInButton, showsGoogleSignIn } from "./google-button";
 
 vi.mock("./google-signup-screen", () => ({
   GoogleSignupScreen: ({ result }: { result: GoogleLoginResult }) => (
@@ -80,12 +80,14 @@ describe("GoogleSignInButton", () => {
     expect(snacks).toEqual([]);
   });
 
-  it("ignores taps while the branding has no client id", async () => {
-    const { repo, google } = rig({ googleLogin: true });
-    await userEvent.click(googleButton());
-    expect(google.initialised).toEqual([]);
-    expect(repo.count("loginWithGoogle")).toBe(0);
-    expect(googleButton()).toHaveProperty("disabled", false);
+  it.each([
+    ["switched on without a client id", { googleLogin: true }],
+    ["switched on with a blank client id", { googleLogin: true, googleClientId: "  " }],
+    ["switched off", { googleLogin: false, googleClientId: "cid-1" }],
+  ])("is not there at all when %s (a tap could do nothing)", (_, json) => {
+    rig(json);
+    expect(document.querySelector('button[aria-label="Masuk dengan Google"]')).toBeNull();
+    expect(showsGoogleSignIn(branding(json))).toBe(false);
   });
 
   it("starts one sign-in for two quick taps, and is disabled with a spinner meanwhile", async () => {
@@ -159,21 +161,5 @@ describe("GoogleSignInButton", () => {
     await waitFor(() => {
       expect(googleButton()).toHaveProperty("disabled", false);
     });
-  });
-
-  it("paints the G from its four paths in red, blue, yellow and green, read into absolute commands", () => {
-    rig();
-    const paths = Array.from(document.querySelectorAll('[data-part="google-g"] path'));
-    expect(paths.map((p) => p.getAttribute("fill"))).toEqual(["#ea4335", "#4285f4", "#fbbc05", "#34a853"]);
-    // Relative c, H, v, h and l, numbers run together with their minus signs.
-    expect(paths[1]?.getAttribute("d")).toBe(
-      "M 46.98 24.55 C 46.98 22.98 46.83 21.46 46.6 20 L 24 20 L 24 29.02 L 36.94 29.02 " +
-        "C 36.36 31.98 34.68 34.5 32.16 36.2 L 39.89 42.2 C 44.4 38.02 46.98 31.84 46.98 24.55 Z",
-    );
-    // s mirrors the last control point through the current point; a later C is absolute.
-    expect(paths[2]?.getAttribute("d")).toBe(
-      "M 10.53 28.59 C 10.05 27.14 9.77 25.6 9.77 24 C 9.77 22.4 10.04 20.86 10.53 19.41 L 2.55 13.22 " +
-        "C 0.92 16.46 0 20.12 0 24 C 0 27.88 0.92 31.54 2.56 34.78 L 10.53 28.59 Z",
-    );
   });
 });

@@ -25,7 +25,7 @@ import {
   PillForm,
 } from "../../widgets/auth-scaffold";
 import { askPin } from "../../widgets/pin-sheet";
-import { GoogleSignInButton } from "./google-button";
+import { GoogleSignInButton, showsGoogleSignIn } from "./google-button";
 
 /** The first character of the trimmed name (a whole code point), upper-cased; "?" for a blank name. */
 function initialOf(name: string): string {
@@ -207,7 +207,7 @@ export function LoginScreen() {
                 }}
               />
               <AuthSwitchLink question="Belum punya akun?" link="Mendaftar" onTap={register} />
-              {branding.googleLogin && (
+              {showsGoogleSignIn(branding) && (
                 <>
                   <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, my: 2.5 }}>
                     <Divider sx={{ flex: 1 }} />

@@ -1,6 +1,7 @@
 // One deposit: its state, what to pay and how (a code, a transfer target, a QR drawn here or loaded as a
 // picture, the provider's page), the breakdown and the steps. While it waits for payment it counts down,
 // asks for its state every 5 s and may be cancelled once 30 s old.
+import { wideTouch } from "../../widgets/touch-target";
 import AccountBalanceOutlined from "@mui/icons-material/AccountBalanceOutlined";
 import BlockRounded from "@mui/icons-material/BlockRounded";
 import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
@@ -448,7 +449,7 @@ function Hero({ d, now, nav }: { readonly d: Deposit; readonly now: number; read
         data-testid="salin-nominal"
         aria-label="Salin nominal"
         onClick={() => void copyText(nav, String(d.payAmount), "Nominal disalin")}
-        sx={{ gap: "6px", borderRadius: "8px", px: "6px" }}
+        sx={{ ...wideTouch, gap: "6px", borderRadius: "8px", px: "6px" }}
       >
         <Box component="span" sx={{ fontSize: 26, fontWeight: 800 }}>
           {rupiah(d.payAmount)}

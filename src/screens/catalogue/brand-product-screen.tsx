@@ -3,6 +3,7 @@
 // checks the destination by kind, optionally asks the backend for the account's name under a loader,
 // shows the product sheet and hands the product to the checkout.
 import Box from "@mui/material/Box";
+import { useTheme } from "@mui/material/styles";
 import InputAdornment from "@mui/material/InputAdornment";
 import LinearProgress from "@mui/material/LinearProgress";
 import MenuItem from "@mui/material/MenuItem";
@@ -18,7 +19,6 @@ import { ApiException, errorText, ProductCategory } from "../../models/models";
 import { useObservable } from "../../state/observable";
 import { placeholderData } from "../placeholder-data";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
-import { isDark } from "../../theme/palette";
 import { showModalLoader } from "../../widgets/dialogs";
 import {
   BrandAppBar,
@@ -93,7 +93,8 @@ export function BrandProductScreen({
   const inputKeyboard = useAppState((s) => s.inputFor(categoryKey).keyboard);
   const inputHint = useAppState((s) => s.inputFor(categoryKey).hint);
   const gridMode = useObservable(productGridMode);
-  useObservable(isDark);
+  // Drawn again when the theme (its mode) changes.
+  useTheme();
 
   const [selected, setSelected] = useState<ProviderInfo | null>(null);
   const [missing, setMissing] = useState(false);

@@ -7,7 +7,7 @@ import MenuBookRounded from "@mui/icons-material/MenuBookRounded";
 import SyncRounded from "@mui/icons-material/SyncRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import { alpha } from "@mui/material/styles";
+import { alpha, useTheme } from "@mui/material/styles";
 import type SvgIcon from "@mui/material/SvgIcon";
 import { type ReactNode, useCallback } from "react";
 import { nfcState, scanEmoneyCard } from "../../core/emoney-card";
@@ -18,10 +18,8 @@ import type { CategoryTab } from "../../models/menu";
 import { errorText, ProductCategory } from "../../models/models";
 import { FreeNominalConfig } from "../../models/packages";
 import type { AppState } from "../../state/app-state";
-import { useObservable } from "../../state/observable";
 import { placeholderData } from "../placeholder-data";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
-import { isDark } from "../../theme/palette";
 import { type CategoryEntry, CategoryListView } from "../../widgets/category-list";
 import { BrandAppBar, HomeAction, SoftCard, twoLines } from "../../widgets/kit-look";
 import { Spinner } from "../../widgets/load-states";
@@ -88,7 +86,8 @@ export function LogoSquare({
 export function EwalletListScreen({ title, category, icon: Icon, embedded = false }: EwalletListScreenProps) {
   const nav = useNavigator();
   const appState = useAppStateInstance();
-  useObservable(isDark);
+  // Drawn again when the theme (its mode) changes.
+  useTheme();
   const key = ProductCategory.apiKey(category);
   const display = useAppState(useCallback((s: AppState) => s.displayFor(key), [key]));
   const shownTitle = title ?? ProductCategory.label(category);

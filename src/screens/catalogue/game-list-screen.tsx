@@ -2,17 +2,15 @@
 // field once the list is long.
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import { lighten } from "@mui/material/styles";
+import { lighten, useTheme } from "@mui/material/styles";
 import { type ReactNode, useCallback } from "react";
 import { useLoad } from "../../core/hooks/use-load";
 import { useNavigator } from "../../core/navigation/navigator";
 import type { ProviderInfo } from "../../models/catalogue";
 import { errorText } from "../../models/models";
 import type { AppState } from "../../state/app-state";
-import { useObservable } from "../../state/observable";
 import { placeholderData } from "../placeholder-data";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
-import { isDark } from "../../theme/palette";
 import { CategoryListView } from "../../widgets/category-list";
 import { BrandAppBar, HomeAction } from "../../widgets/kit-look";
 import { Spinner } from "../../widgets/load-states";
@@ -54,7 +52,8 @@ export function GameAvatar({ game, size = 44 }: { readonly game: ProviderInfo; r
 export function GameListScreen({ title }: { readonly title?: string | null }) {
   const nav = useNavigator();
   const appState = useAppStateInstance();
-  useObservable(isDark);
+  // Drawn again when the theme (its mode) changes.
+  useTheme();
   const display = useAppState(useCallback((s: AppState) => s.displayFor("game"), []));
   const shownTitle = title ?? "Topup Game";
   const load = useLoad(() => appState.repo.getProviders("game"), [appState]);

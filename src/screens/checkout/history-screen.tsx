@@ -91,7 +91,7 @@ export function HistoryScreen({ showBack = false }: HistoryScreenProps) {
           back={showBack}
           actions={[<SearchAction key="search" active={!filter.isEmpty} onOpen={openFilter} />]}
         />
-        <Box sx={{ bgcolor: "primary.main", color: "primary.contrastText" }}>
+        <Box sx={{ bgcolor: "brand.fill", color: "ink.onBrand" }}>
           <Tabs
             value={tab}
             onChange={(_e, i: number) => {
@@ -109,10 +109,10 @@ export function HistoryScreen({ showBack = false }: HistoryScreenProps) {
                   label={label}
                   data-testid={`history-tab-${label}`}
                   sx={{
-                    color: "primary.contrastText",
-                    opacity: 0.7,
+                    color: "ink.onBrandMuted",
+                    opacity: 1,
                     fontWeight: 600,
-                    "&.Mui-selected": { color: "primary.contrastText", opacity: 1 },
+                    "&.Mui-selected": { color: "ink.onBrand", opacity: 1 },
                   }}
                 />
               );

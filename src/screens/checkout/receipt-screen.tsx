@@ -22,7 +22,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { BtPrinter, type BtDevice } from "../../core/receipts/bt-printer-io";
-import { pickPrinter } from "../../widgets/printer-sheet";
+import { pickPrinter, withoutBluetoothPrinter } from "../../widgets/printer-sheet";
 import { rupiah } from "../../core/format/format";
 import { type AppNavigator, useNavigator, useSnackOffset } from "../../core/navigation/navigator";
 import { buildReceipt } from "../../core/receipts/receipt-lines";
@@ -316,6 +316,8 @@ export function ReceiptScreen({ tx }: { readonly tx: Transaction }) {
   };
 
   const printBluetooth = async () => {
+    const fallbacks = { pdf: () => pdf(false), share: () => pdf(true) };
+    if (await withoutBluetoothPrinter(mounted, nav, fallbacks)) return;
     let s = await ready();
     if (!s) return;
     const price = sellPrice;

@@ -258,7 +258,7 @@ describe("ResultScreen actions", () => {
     setClipboardLayer(clipboard);
     const snack = vi.spyOn(nav, "showSnack");
     rig(tx({ refId }));
-    fireEvent.click(screen.getByRole("button", { name: "Salin kode transaksi" }));
+    fireEvent.click(screen.getByRole("button", { name: /^Salin kode transaksi/ }));
     await act(() => Promise.resolve());
     expect(clipboard.written).toEqual([copied]);
     expect(snack).toHaveBeenCalledWith("Kode transaksi disalin", { replace: true });

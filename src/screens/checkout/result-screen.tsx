@@ -1,6 +1,7 @@
 // One transaction in full: its state, reference, destination, what the supplier packed into the serial
 // (bill rows, the electricity token), the reason of a failure and the payment. A pending transaction is
 // reloaded every 3 s for at most 3 minutes; a successful one leads to its receipt and to scheduling.
+import { wideTouch } from "../../widgets/touch-target";
 import CheckRounded from "@mui/icons-material/CheckRounded";
 import CloseRounded from "@mui/icons-material/CloseRounded";
 import ConfirmationNumberOutlined from "@mui/icons-material/ConfirmationNumberOutlined";
@@ -259,11 +260,12 @@ export function ResultScreen({ tx }: { readonly tx: Transaction }) {
                 </Box>
                 <ButtonBase
                   data-testid="salin-ref"
-                  aria-label="Salin kode transaksi"
+                  aria-label={`Salin kode transaksi #${reference}`}
                   onClick={() => {
                     copy(reference, "Kode transaksi");
                   }}
                   sx={{
+                    ...wideTouch,
                     mt: "4px",
                     display: "inline-flex",
                     alignItems: "center",
@@ -330,7 +332,7 @@ export function ResultScreen({ tx }: { readonly tx: Transaction }) {
                         onClick={() => {
                           copy(serialText, "SN");
                         }}
-                        sx={{ color: brand }}
+                        sx={{ ...wideTouch, color: brand }}
                       >
                         <ContentCopyRounded fontSize="small" />
                       </IconButton>

@@ -1,6 +1,7 @@
 // The home's product menu: the "Menu Utama" block with its more tile, missions shortcut and arrange
 // button, the all-services sheet, and the backend's extra sections. One grid element serves all three;
 // it follows the app state's load flag and cut-off itself, so every grid dims the same blocked tiles.
+import { wideTouch } from "../../widgets/touch-target";
 import DragIndicator from "@mui/icons-material/DragIndicator";
 import FlagRounded from "@mui/icons-material/FlagRounded";
 import Schedule from "@mui/icons-material/Schedule";
@@ -445,7 +446,7 @@ function MissionButton({ label, showIcon }: { readonly label: string; readonly s
     <ButtonBase
       data-testid="tombol-misi"
       onClick={openMissions}
-      sx={{ ...outlinedButtonLook(primary, 6), backgroundColor: "surface.card" }}
+      sx={{ ...outlinedButtonLook(primary, 6), ...wideTouch, backgroundColor: "surface.card" }}
     >
       {showIcon && <FlagRounded sx={{ fontSize: 13 }} />}
       <span>{label}</span>
@@ -575,6 +576,7 @@ export function HomeSectionCard({
                 void openMenu(view, section.allMenu);
               }}
               sx={{
+                ...wideTouch,
                 borderRadius: "5px",
                 px: "4px",
                 py: "2px",

@@ -1,14 +1,13 @@
 // The introduction pages of a first start (or of a new version of them): swiped sideways or stepped
-// through with the main button, skipped with "Lewati". Finishing and skipping both end in `onDone`.
+// through with the main button, skipped with "Lewati". Finishing and skipping both end in `onDone`. The
+// system back on a later page goes to the page before.
 import ImageNotSupported from "@mui/icons-material/ImageNotSupported";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { alpha, useTheme } from "@mui/material/styles";
 import { type PointerEvent, useRef, useState } from "react";
-import { fontFamily } from "../../theme/theme";
-import { cssColour, isDark, kInk87, mutedInk } from "../../theme/palette";
 import type { OnboardPage } from "../../models/home-content";
-import { useObservable } from "../../state/observable";
+import { useBackStep } from "../../core/navigation/navigator";
 import { isPictureAddress } from "../../core/picture-address";
 
 export interface OnboardingScreenProps {
@@ -33,7 +32,6 @@ interface Drag {
 }
 
 export function OnboardingScreen({ pages, onDone }: OnboardingScreenProps) {
-  const dark = useObservable(isDark);
   const theme = useTheme();
   const brand = theme.palette.primary.main;
   const [index, setIndex] = useState(0);
@@ -50,6 +48,14 @@ export function OnboardingScreen({ pages, onDone }: OnboardingScreenProps) {
     if (last) onDone();
     else goTo(index + 1);
   };
+
+  useBackStep(
+    index > 0
+      ? () => {
+          goTo(index - 1);
+        }
+      : null,
+  );
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (drag.current !== null || !e.isPrimary) return;
@@ -100,8 +106,8 @@ export function OnboardingScreen({ pages, onDone }: OnboardingScreenProps) {
         inset: 0,
         display: "flex",
         flexDirection: "column",
-        backgroundColor: dark ? "#1e1e1e" : "#ffffff",
-        color: cssColour(kInk87()),
+        bgcolor: "surface.card",
+        color: "ink.main",
         pt: "env(safe-area-inset-top, 0px)",
         pb: "env(safe-area-inset-bottom, 0px)",
         pl: "env(safe-area-inset-left, 0px)",
@@ -117,7 +123,6 @@ export function OnboardingScreen({ pages, onDone }: OnboardingScreenProps) {
           onClick={onDone}
           sx={{
             textTransform: "none",
-            fontFamily,
             fontWeight: 600,
             opacity: last ? 0 : 1,
             visibility: last ? "hidden" : "visible",
@@ -153,7 +158,7 @@ export function OnboardingScreen({ pages, onDone }: OnboardingScreenProps) {
               inert={i !== index}
               sx={{ flex: "0 0 100%", width: "100%", height: "100%" }}
             >
-              <OnboardPageView page={page} dark={dark} />
+              <OnboardPageView page={page} />
             </Box>
           ))}
         </Box>
@@ -188,7 +193,6 @@ export function OnboardingScreen({ pages, onDone }: OnboardingScreenProps) {
             minHeight: 50,
             borderRadius: "999px",
             textTransform: "none",
-            fontFamily,
             fontSize: 16,
             fontWeight: 600,
           }}
@@ -200,7 +204,7 @@ export function OnboardingScreen({ pages, onDone }: OnboardingScreenProps) {
   );
 }
 
-function OnboardPageView({ page, dark }: { readonly page: OnboardPage; readonly dark: boolean }) {
+function OnboardPageView({ page }: { readonly page: OnboardPage }) {
   const [failed, setFailed] = useState(!isPictureAddress(page.imageUrl));
   return (
     <Box
@@ -219,7 +223,7 @@ function OnboardPageView({ page, dark }: { readonly page: OnboardPage; readonly 
           <ImageNotSupported
             data-part="picture-fallback"
             titleAccess={page.title || undefined}
-            sx={{ fontSize: 64, color: dark ? "rgba(255, 255, 255, 0.24)" : "rgba(0, 0, 0, 0.26)" }}
+            sx={{ fontSize: 64, color: "ink.faint" }}
           />
         ) : (
           <Box
@@ -235,10 +239,7 @@ function OnboardPageView({ page, dark }: { readonly page: OnboardPage; readonly 
         )}
       </Box>
       {page.title !== "" && (
-        <Box
-          component="h2"
-          sx={{ m: 0, mt: "20px", textAlign: "center", fontFamily, fontSize: 22, fontWeight: 700 }}
-        >
+        <Box component="h2" sx={{ m: 0, mt: "20px", textAlign: "center", fontSize: 22, fontWeight: 700 }}>
           {page.title}
         </Box>
       )}
@@ -247,10 +248,9 @@ function OnboardPageView({ page, dark }: { readonly page: OnboardPage; readonly 
           sx={{
             mt: "8px",
             textAlign: "center",
-            fontFamily,
             fontSize: 14,
             lineHeight: 1.4,
-            color: mutedInk(dark),
+            color: "ink.muted",
             whiteSpace: "pre-wrap",
             overflowWrap: "anywhere",
           }}
