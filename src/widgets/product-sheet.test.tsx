@@ -213,11 +213,11 @@ describe("selling-price row", () => {
   it("colours profit green and loss red", () => {
     install(new Map([["TS10", 9000]]));
     open();
-    expect(getComputedStyle(row().getByText("Rugi Rp1.500")).color).toBe("rgb(198, 44, 44)");
+    expect(getComputedStyle(row().getByText("Rugi Rp1.500")).color).toBe("rgb(186, 41, 41)");
     cleanup();
     install(new Map([["TS10", 11000]]));
     open();
-    expect(getComputedStyle(row().getByText("Untung Rp500")).color).toBe("rgb(44, 120, 48)");
+    expect(getComputedStyle(row().getByText("Untung Rp500")).color).toBe("rgb(41, 113, 45)");
   });
 
   it("opens the editor with the product's item and shows the saved price at once", async () => {

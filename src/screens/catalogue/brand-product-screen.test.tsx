@@ -136,6 +136,10 @@ describe("BrandProductScreen", () => {
       rig.navigator.pop();
       await Promise.resolve();
     });
+    // The sheet's closing slide may still run.
+    await waitFor(() => {
+      expect(sheet()).toBeNull();
+    });
 
     repo.fail("gameNickname", new ApiException("ID tidak valid", 422));
     fireEvent.change(dest(), { target: { value: "87654321" } });

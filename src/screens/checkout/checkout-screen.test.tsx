@@ -200,9 +200,9 @@ describe("CheckoutScreen order and amounts", () => {
   });
 
   it.each([
-    [12_000, "+Rp1.500", "rgb(44, 120, 48)"],
-    [10_500, "+Rp0", "rgb(44, 120, 48)"],
-    [10_000, "-Rp500", "rgb(198, 44, 44)"],
+    [12_000, "+Rp1.500", "rgb(41, 113, 45)"],
+    [10_500, "+Rp0", "rgb(41, 113, 45)"],
+    [10_000, "-Rp500", "rgb(186, 41, 41)"],
   ])("shows the profit at a selling price of %i as %s", async (sellPrice, text, colour) => {
     await rig({ product: new Product({ ...pulsa, sellPrice }) });
     expect(checkout().getByText("Harga Jual ke Pembeli")).toBeTruthy();
