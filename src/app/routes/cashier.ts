@@ -8,4 +8,10 @@ export const cashierRoutes = {
   CashierProductsScreen: () =>
     import("../../screens/cashier/products-screen").then((m) => m.CashierProductsScreen),
   StockScreen: () => import("../../screens/cashier/products-screen").then((m) => m.StockScreen),
+  SalesHistoryScreen: () =>
+    import("../../screens/cashier/sales-history-screen").then((m) => m.SalesHistoryScreen),
+  BusinessReportScreen: () =>
+    import("../../screens/cashier/business-report-screen").then((m) => m.BusinessReportScreen),
+  CashbonDetailScreen: () =>
+    import("../../screens/cashier/cashbon-screen").then((m) => m.CashbonDetailScreen),
 } satisfies Partial<RouteTable>;

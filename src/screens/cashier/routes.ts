@@ -2,9 +2,11 @@
 import type { ComponentProps } from "react";
 import type { RouteOf } from "../../core/navigation/routes";
 import type { CalculatorScreen } from "./calculator-screen";
-import type { CashbonScreen } from "./cashbon-screen";
+import type { BusinessReportScreen } from "./business-report-screen";
+import type { CashbonDetailScreen, CashbonScreen } from "./cashbon-screen";
 import type { CashierScreen } from "./cashier-screen";
 import type { CashierProductsScreen, StockScreen } from "./products-screen";
+import type { SalesHistoryScreen } from "./sales-history-screen";
 
 declare module "../../core/navigation/routes" {
   interface RouteMap {
@@ -13,5 +15,8 @@ declare module "../../core/navigation/routes" {
     CashierScreen: RouteOf<ComponentProps<typeof CashierScreen>>;
     CashierProductsScreen: RouteOf<ComponentProps<typeof CashierProductsScreen>>;
     StockScreen: RouteOf<ComponentProps<typeof StockScreen>>;
+    SalesHistoryScreen: RouteOf<ComponentProps<typeof SalesHistoryScreen>>;
+    BusinessReportScreen: RouteOf<ComponentProps<typeof BusinessReportScreen>>;
+    CashbonDetailScreen: RouteOf<ComponentProps<typeof CashbonDetailScreen>>;
   }
 }
