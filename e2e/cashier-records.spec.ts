@@ -137,9 +137,9 @@ for (const scheme of ["light", "dark"] as const) {
     await expect(history.getByTestId(`penjualan-${wrong}`)).toHaveAttribute("data-voided", "true");
     const queued = history.getByTestId("sales-queued");
     await expect(queued).toContainText("Menunggu dikirim (offline)");
-    await expect(queued.getByTestId("antrean-0")).toContainText("Es Batu ×3");
-    await expect(queued.getByTestId("antrean-0")).toContainText("Belum Terkirim");
-    await saleMenu(queued.getByTestId("antrean-0"), page);
+    await expect(history.getByTestId("antrean-0")).toContainText("Es Batu ×3");
+    await expect(history.getByTestId("antrean-0")).toContainText("Belum Terkirim");
+    await saleMenu(history.getByTestId("antrean-0"), page);
     await expect(page.getByRole("menuitem", { name: "Batalkan" })).toHaveCount(0);
     await page.keyboard.press("Escape");
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CashierSale, SaleItem } from "../../models/cashier";
 import { ApiException } from "../../models/models";
 import { routerRig } from "../../test/router-rig";
@@ -67,7 +67,32 @@ describe("sale rules", () => {
   });
 });
 
+// jsdom lays nothing out: the list's scroll element gets a phone's height and each measured row a tile's,
+// as the virtual rows read them.
+const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "clientHeight");
+const offsetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "offsetHeight");
+
 describe("SalesHistoryScreen", () => {
+  beforeEach(() => {
+    Object.defineProperty(HTMLElement.prototype, "clientHeight", {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.dataset.testid === "sales-list" ? 640 : 0;
+      },
+    });
+    Object.defineProperty(HTMLElement.prototype, "offsetHeight", {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.dataset.index === undefined ? 0 : 90;
+      },
+    });
+  });
+
+  afterEach(() => {
+    if (clientHeight) Object.defineProperty(HTMLElement.prototype, "clientHeight", clientHeight);
+    if (offsetHeight) Object.defineProperty(HTMLElement.prototype, "offsetHeight", offsetHeight);
+  });
+
   async function open(rig: ReturnType<typeof routerRig>) {
     act(() => {
       void rig.navigator.push({ render: () => <SalesHistoryScreen /> });

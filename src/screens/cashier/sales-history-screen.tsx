@@ -11,7 +11,8 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
-import { useRef, useState } from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { type ReactNode, useRef, useState } from "react";
 import { formatDate, rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
@@ -134,6 +135,67 @@ export function SalesHistoryScreen() {
   const sales = load.data;
   const failed = load.error !== null && !load.loading;
 
+  // One flat list, drawn in virtual rows: a period may hold thousands of sales.
+  const rows: ListRow[] = [];
+  if (sales !== undefined) rows.push({ key: "figures", node: <Figures sales={sales} /> });
+  if (queued.length > 0) {
+    rows.push({
+      key: "queued",
+      node: (
+        <Box data-testid="sales-queued">
+          <BizTitle title="Menunggu dikirim (offline)" />
+        </Box>
+      ),
+    });
+    queued.forEach((s, i) => {
+      rows.push({
+        key: `q${String(i)}`,
+        node: (
+          <SaleTile
+            sale={s}
+            testId={`antrean-${String(i)}`}
+            onReceipt={() => {
+              openReceipt(nav, s);
+            }}
+          />
+        ),
+      });
+    });
+  }
+  if (sales === undefined) {
+    rows.push({
+      key: "load",
+      node: <LoadView error={failed ? errorText(load.error) : null} onRetry={() => void load.reload()} />,
+    });
+  } else {
+    // A reload that failed keeps the rows: the error shows above them.
+    if (failed)
+      rows.push({
+        key: "error",
+        node: (
+          <Box role="alert" sx={{ fontSize: 12.5, color: "bad.main", textAlign: "center" }}>
+            {errorText(load.error)}
+          </Box>
+        ),
+      });
+    if (sales.length === 0)
+      rows.push({ key: "empty", node: <EmptyState icon={ReceiptLongRounded} title="Belum ada penjualan" /> });
+    for (const s of sales)
+      rows.push({
+        key: `s${String(s.id)}`,
+        node: (
+          <SaleTile
+            sale={s}
+            testId={`penjualan-${String(s.id)}`}
+            onReceipt={() => {
+              openReceipt(nav, s);
+            }}
+            onVoid={() => void voiding.run(s)}
+          />
+        ),
+      });
+  }
+
   return (
     <BizTheme>
       <Box
@@ -150,58 +212,47 @@ export function SalesHistoryScreen() {
           </Box>
         ) : (
           <PullToRefresh onRefresh={load.reload} testId="sales-list">
-            <Box sx={{ p: "12px 16px 32px", display: "flex", flexDirection: "column", gap: "10px" }}>
-              {sales !== undefined && <Figures sales={sales} />}
-              {queued.length > 0 && (
-                <Box
-                  data-testid="sales-queued"
-                  sx={{ display: "flex", flexDirection: "column", gap: "10px" }}
-                >
-                  <BizTitle title="Menunggu dikirim (offline)" />
-                  {queued.map((s, i) => (
-                    <SaleTile
-                      key={i}
-                      sale={s}
-                      testId={`antrean-${i}`}
-                      onReceipt={() => {
-                        openReceipt(nav, s);
-                      }}
-                    />
-                  ))}
-                </Box>
-              )}
-              {sales === undefined ? (
-                <LoadView error={failed ? errorText(load.error) : null} onRetry={() => void load.reload()} />
-              ) : (
-                <>
-                  {/* A reload that failed keeps the rows: the error shows above them. */}
-                  {failed && (
-                    <Box role="alert" sx={{ fontSize: 12.5, color: "bad.main", textAlign: "center" }}>
-                      {errorText(load.error)}
-                    </Box>
-                  )}
-                  {sales.length === 0 ? (
-                    <EmptyState icon={ReceiptLongRounded} title="Belum ada penjualan" />
-                  ) : (
-                    sales.map((s) => (
-                      <SaleTile
-                        key={s.id}
-                        sale={s}
-                        testId={`penjualan-${s.id}`}
-                        onReceipt={() => {
-                          openReceipt(nav, s);
-                        }}
-                        onVoid={() => void voiding.run(s)}
-                      />
-                    ))
-                  )}
-                </>
-              )}
-            </Box>
+            {(area) => <Rows rows={rows} scroll={area} />}
           </PullToRefresh>
         )}
       </Box>
     </BizTheme>
+  );
+}
+
+interface ListRow {
+  readonly key: string;
+  readonly node: ReactNode;
+}
+
+const rowEstimate = 84;
+
+function Rows({ rows, scroll }: { readonly rows: readonly ListRow[]; readonly scroll: HTMLElement | null }) {
+  // The virtualiser redraws this component itself on every scroll; nothing of it is memoised.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const v = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroll,
+    estimateSize: () => rowEstimate,
+    getItemKey: (i) => rows[i]?.key ?? i,
+    paddingStart: 12,
+    paddingEnd: 32,
+    overscan: 6,
+  });
+  return (
+    <Box data-part="rows" sx={{ position: "relative", width: "100%" }} style={{ height: v.getTotalSize() }}>
+      {v.getVirtualItems().map((item) => (
+        <Box
+          key={item.key}
+          data-index={item.index}
+          ref={v.measureElement}
+          sx={{ position: "absolute", top: 0, left: 0, right: 0, px: "16px", pb: "10px" }}
+          style={{ transform: `translateY(${String(item.start)}px)` }}
+        >
+          {rows[item.index]?.node}
+        </Box>
+      ))}
+    </Box>
   );
 }
 
