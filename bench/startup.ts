@@ -47,6 +47,7 @@ import {
 import { type CatalogueTimes, catalogueRun } from "./catalogue";
 import { type HistoryTimes, historyRun } from "./history";
 import { measureCashier } from "./cashier";
+import { measureCashierRecords } from "./cashier-records";
 import { measureKycPhoto } from "./kyc-photo";
 import { measureReceipts } from "./receipts";
 import { infoRun, liveChatRun, type MenuTimes, menuSettingsRun, textPageRun } from "./pages";
@@ -589,6 +590,7 @@ async function run(): Promise<void> {
     ...cashier,
     ...kycPhoto.rows,
     ...(signedIn ? await measureSellPrices(b, e2eAppUrl, demo, runs) : []),
+    ...(signedIn ? await measureCashierRecords(b, e2eAppUrl, demo, runs) : []),
     sizeRow("start-path JS, gzip -9", gzipTotal(dist, startPath), "all JS in dist/assets", allBytes),
     sizeRow("JS fetched before sign-in", gzipTotal(dist, loaded), "all JS in dist/assets", allBytes),
   ];

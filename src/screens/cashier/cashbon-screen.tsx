@@ -127,7 +127,10 @@ export function CashbonScreen({ title }: { readonly title?: string | null }) {
           </Box>
         ) : (
           <PullToRefresh onRefresh={load.reload} testId="cashbon-list">
-            <Box sx={{ p: "12px 16px 96px", display: "flex", flexDirection: "column", gap: "10px" }}>
+            <Box
+              data-shown={shown.length}
+              sx={{ p: "12px 16px 96px", display: "flex", flexDirection: "column", gap: "10px" }}
+            >
               <BizCard padding={16}>
                 <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
                   <Box sx={{ flex: 1, minWidth: 0 }}>
