@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CashbonCustomer, CashbonDetail, CashbonEntry, CashbonList } from "../../models/cashier";
 import { ApiException } from "../../models/models";
 import { routerRig } from "../../test/router-rig";
@@ -41,7 +41,32 @@ describe("customer rules", () => {
   });
 });
 
+// jsdom lays nothing out: the list's scroll element gets a phone's height and each measured row a tile's,
+// as the virtual rows read them.
+const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "clientHeight");
+const offsetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "offsetHeight");
+
 describe("CashbonScreen", () => {
+  beforeEach(() => {
+    Object.defineProperty(HTMLElement.prototype, "clientHeight", {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.dataset.testid === "cashbon-list" ? 640 : 0;
+      },
+    });
+    Object.defineProperty(HTMLElement.prototype, "offsetHeight", {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.dataset.index === undefined ? 0 : 74;
+      },
+    });
+  });
+
+  afterEach(() => {
+    if (clientHeight) Object.defineProperty(HTMLElement.prototype, "clientHeight", clientHeight);
+    if (offsetHeight) Object.defineProperty(HTMLElement.prototype, "offsetHeight", offsetHeight);
+  });
+
   it("shows the backend's total and counts owing customers whatever the filter", async () => {
     const rig = routerRig();
     rig.repo.on("cashbon", () => Promise.resolve(new CashbonList({ customers: all, outstanding: 99_000 })));

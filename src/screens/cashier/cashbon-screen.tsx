@@ -22,7 +22,8 @@ import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import { alpha } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
-import { Fragment, useState } from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { Fragment, useLayoutEffect, useRef, useState } from "react";
 import { formatDate, rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
@@ -127,78 +128,78 @@ export function CashbonScreen({ title }: { readonly title?: string | null }) {
           </Box>
         ) : (
           <PullToRefresh onRefresh={load.reload} testId="cashbon-list">
-            <Box
-              data-shown={shown.length}
-              sx={{ p: "12px 16px 96px", display: "flex", flexDirection: "column", gap: "10px" }}
-            >
-              <BizCard padding={16}>
-                <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
-                  <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Box sx={{ fontSize: 12.5, color: "ink.muted" }}>Total Piutang</Box>
-                    <Box
-                      data-testid="total-piutang"
-                      sx={{
-                        fontSize: "clamp(18px, 7vw, 26px)",
-                        fontWeight: 800,
-                        color: cashierDebt,
-                        whiteSpace: "nowrap",
-                        overflow: "hidden",
-                        textOverflow: "ellipsis",
-                      }}
-                    >
-                      {rupiah(list.outstanding)}
+            {(area) => (
+              <Box
+                data-shown={shown.length}
+                sx={{ p: "12px 16px 96px", display: "flex", flexDirection: "column", gap: "10px" }}
+              >
+                <BizCard padding={16}>
+                  <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
+                    <Box sx={{ flex: 1, minWidth: 0 }}>
+                      <Box sx={{ fontSize: 12.5, color: "ink.muted" }}>Total Piutang</Box>
+                      <Box
+                        data-testid="total-piutang"
+                        sx={{
+                          fontSize: "clamp(18px, 7vw, 26px)",
+                          fontWeight: 800,
+                          color: cashierDebt,
+                          whiteSpace: "nowrap",
+                          overflow: "hidden",
+                          textOverflow: "ellipsis",
+                        }}
+                      >
+                        {rupiah(list.outstanding)}
+                      </Box>
+                      <Box data-testid="belum-lunas-count" sx={{ fontSize: 12, color: "ink.muted" }}>
+                        {list.customers.filter(owes).length} pelanggan belum lunas
+                      </Box>
                     </Box>
-                    <Box data-testid="belum-lunas-count" sx={{ fontSize: 12, color: "ink.muted" }}>
-                      {list.customers.filter(owes).length} pelanggan belum lunas
-                    </Box>
+                    <TintIcon icon={HandshakeRounded} size={42} colour={debtTone} />
                   </Box>
-                  <TintIcon icon={HandshakeRounded} size={42} colour={debtTone} />
-                </Box>
-              </BizCard>
-              {list.customers.length === 0 ? (
-                <EmptyState
-                  icon={HandshakeRounded}
-                  title="Belum ada cashbon"
-                  hint={
-                    'Catat utang pelanggan di sini, atau pilih bayar "Cashbon" saat jualan di Kasir Mini.'
-                  }
-                />
-              ) : (
-                <>
-                  <BizSearch
-                    hint="Cari pelanggan"
-                    onChange={(t) => {
-                      setSearch(t.trim());
-                    }}
+                </BizCard>
+                {list.customers.length === 0 ? (
+                  <EmptyState
+                    icon={HandshakeRounded}
+                    title="Belum ada cashbon"
+                    hint={
+                      'Catat utang pelanggan di sini, atau pilih bayar "Cashbon" saat jualan di Kasir Mini.'
+                    }
                   />
-                  <Box sx={{ display: "flex", gap: "8px" }}>
-                    <Chip
-                      label="Semua"
-                      data-testid="filter-semua"
-                      color={owingOnly ? "default" : "primary"}
-                      variant={owingOnly ? "outlined" : "filled"}
-                      aria-pressed={!owingOnly}
-                      onClick={() => {
-                        setOwingOnly(false);
+                ) : (
+                  <>
+                    <BizSearch
+                      hint="Cari pelanggan"
+                      onChange={(t) => {
+                        setSearch(t.trim());
                       }}
                     />
-                    <Chip
-                      label="Belum Lunas"
-                      data-testid="filter-belum-lunas"
-                      color={owingOnly ? "primary" : "default"}
-                      variant={owingOnly ? "filled" : "outlined"}
-                      aria-pressed={owingOnly}
-                      onClick={() => {
-                        setOwingOnly(true);
-                      }}
-                    />
-                  </Box>
-                  {shown.map((c) => (
-                    <CustomerTile key={c.id} customer={c} onTap={() => void open(c.id)} />
-                  ))}
-                </>
-              )}
-            </Box>
+                    <Box sx={{ display: "flex", gap: "8px" }}>
+                      <Chip
+                        label="Semua"
+                        data-testid="filter-semua"
+                        color={owingOnly ? "default" : "primary"}
+                        variant={owingOnly ? "outlined" : "filled"}
+                        aria-pressed={!owingOnly}
+                        onClick={() => {
+                          setOwingOnly(false);
+                        }}
+                      />
+                      <Chip
+                        label="Belum Lunas"
+                        data-testid="filter-belum-lunas"
+                        color={owingOnly ? "primary" : "default"}
+                        variant={owingOnly ? "filled" : "outlined"}
+                        aria-pressed={owingOnly}
+                        onClick={() => {
+                          setOwingOnly(true);
+                        }}
+                      />
+                    </Box>
+                    <CustomerRows customers={shown} scroll={area} onOpen={(id) => void open(id)} />
+                  </>
+                )}
+              </Box>
+            )}
           </PullToRefresh>
         )}
         <Fab
@@ -213,6 +214,65 @@ export function CashbonScreen({ title }: { readonly title?: string | null }) {
         </Fab>
       </Box>
     </BizTheme>
+  );
+}
+
+const tileEstimate = 74;
+
+/** The tiles in virtual rows below the card, search and chips, which scroll with them. */
+function CustomerRows({
+  customers,
+  scroll,
+  onOpen,
+}: {
+  readonly customers: readonly CashbonCustomer[];
+  readonly scroll: HTMLElement | null;
+  readonly onOpen: (id: number) => void;
+}) {
+  const anchor = useRef<HTMLDivElement>(null);
+  const [margin, setMargin] = useState(0);
+  // Where the rows begin inside the scrolling area; read after every layout (the card and chips above
+  // may change height), set only when it moved, so it settles after one pass.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => {
+    const el = anchor.current;
+    if (!el || !scroll) return;
+    const top = el.getBoundingClientRect().top - scroll.getBoundingClientRect().top + scroll.scrollTop;
+    if (Math.abs(top - margin) > 0.5) setMargin(top);
+  });
+  // The virtualiser redraws this component itself on every scroll; nothing of it is memoised.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const v = useVirtualizer({
+    count: customers.length,
+    getScrollElement: () => scroll,
+    estimateSize: () => tileEstimate,
+    getItemKey: (i) => customers[i]?.id ?? i,
+    scrollMargin: margin,
+    overscan: 6,
+  });
+  return (
+    <Box ref={anchor} sx={{ position: "relative", width: "100%" }} style={{ height: v.getTotalSize() }}>
+      {v.getVirtualItems().map((item) => {
+        const c = customers[item.index];
+        if (!c) return null;
+        return (
+          <Box
+            key={item.key}
+            data-index={item.index}
+            ref={v.measureElement}
+            sx={{ position: "absolute", top: 0, left: 0, right: 0, pb: "10px" }}
+            style={{ transform: `translateY(${String(item.start - margin)}px)` }}
+          >
+            <CustomerTile
+              customer={c}
+              onTap={() => {
+                onOpen(c.id);
+              }}
+            />
+          </Box>
+        );
+      })}
+    </Box>
   );
 }
 
