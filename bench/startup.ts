@@ -49,6 +49,7 @@ import { type HistoryTimes, historyRun } from "./history";
 import { brandRows } from "./brands";
 import { measureCashier } from "./cashier";
 import { measureCashierScreens } from "./cashier-screens";
+import { measureCashierRecords } from "./cashier-records";
 import { measureKycPhoto } from "./kyc-photo";
 import { measureLedger } from "./ledger";
 import { measureReceipts } from "./receipts";
@@ -603,6 +604,7 @@ async function run(): Promise<void> {
     ...(signedIn ? await measureSellPrices(b, e2eAppUrl, demo, runs) : []),
     ...ledger,
     ...brands,
+    ...(signedIn ? await measureCashierRecords(b, e2eAppUrl, demo, runs) : []),
     sizeRow("start-path JS, gzip -9", gzipTotal(dist, startPath), "all JS in dist/assets", allBytes),
     sizeRow("JS fetched before sign-in", gzipTotal(dist, loaded), "all JS in dist/assets", allBytes),
   ];

@@ -117,6 +117,13 @@ for (const scheme of ["light", "dark"] as const) {
     await expect(paper).toContainText("Isi Galon");
     await expect(paper).toHaveAttribute("data-chars", "32");
     expect(sales).toHaveLength(1);
+
+    // Back at the cashier, its sales history lists the sale.
+    await page.goBack();
+    await page.getByTestId("riwayat-kasir").click();
+    const history = page.getByTestId("sales-history-screen");
+    await expect(history.getByTestId("figure-count")).toHaveText("1");
+    await expect(history.getByTestId("figure-omzet")).toHaveText("Rp17.500");
   });
 }
 

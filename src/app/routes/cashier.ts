@@ -10,4 +10,10 @@ export const cashierRoutes = {
   StockScreen: () => import("../../screens/cashier/products-screen").then((m) => m.StockScreen),
   SaleReceiptScreen: () =>
     import("../../screens/cashier/sale-receipt-screen").then((m) => m.SaleReceiptScreen),
+  SalesHistoryScreen: () =>
+    import("../../screens/cashier/sales-history-screen").then((m) => m.SalesHistoryScreen),
+  BusinessReportScreen: () =>
+    import("../../screens/cashier/business-report-screen").then((m) => m.BusinessReportScreen),
+  CashbonDetailScreen: () =>
+    import("../../screens/cashier/cashbon-screen").then((m) => m.CashbonDetailScreen),
 } satisfies Partial<RouteTable>;

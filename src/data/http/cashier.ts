@@ -38,6 +38,8 @@ type CashierOperations = Pick<
 const exportPath = "api/cashier/summary/export";
 // The queue sends a sale again under its clientId; a member who sold online checks the list first.
 const saleUncertain = "Server tidak merespons. Cek daftar penjualan untuk status transaksi.";
+const voidUncertain = "Server tidak merespons. Cek daftar penjualan apakah penjualan sudah dibatalkan.";
+const entryUncertain = "Server tidak merespons. Cek riwayat pelanggan sebelum mencatat lagi.";
 
 /** One period is written the same way in every query and export body, so they all cover the same days. */
 function period(from: Date, to: Date): Record<string, string> {
@@ -91,8 +93,9 @@ export function cashierOperations(ctx: HttpContext): CashierOperations {
       return listReply(await ctx.t.send("GET", "api/cashier/sales", null, period(from, to))).map(sale);
     },
 
+    // A void gives stock back and takes a debt off: sent once, a lost reply is left for the list to tell.
     async voidSale(id) {
-      return sale(await ctx.t.send("POST", `api/cashier/sales/${segment(id)}/void`));
+      return ctx.t.sendMoney(`api/cashier/sales/${segment(id)}/void`, {}, voidUncertain, sale);
     },
 
     async businessSummary(from, to) {
@@ -118,7 +121,12 @@ export function cashierOperations(ctx: HttpContext): CashierOperations {
     },
 
     async addCashbonEntry(id, kind, amount, note) {
-      return detail(await ctx.t.send("POST", `api/cashbon/${segment(id)}/entries`, { kind, amount, note }));
+      return ctx.t.sendMoney(
+        `api/cashbon/${segment(id)}/entries`,
+        { kind, amount, note },
+        entryUncertain,
+        detail,
+      );
     },
 
     async deleteCashbonCustomer(id) {

@@ -11,6 +11,7 @@ import ErrorOutlineRounded from "@mui/icons-material/ErrorOutlineRounded";
 import Inventory2Rounded from "@mui/icons-material/Inventory2Rounded";
 import PointOfSaleRounded from "@mui/icons-material/PointOfSaleRounded";
 import PrintRounded from "@mui/icons-material/PrintRounded";
+import ReceiptLongRounded from "@mui/icons-material/ReceiptLongRounded";
 import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import RemoveRounded from "@mui/icons-material/RemoveRounded";
 import AddRounded from "@mui/icons-material/AddRounded";
@@ -38,6 +39,7 @@ import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { type AppNavigator, useLayerClose, useNavigator } from "../../core/navigation/navigator";
+import { routeView } from "../../core/navigation/routes";
 import { type CashierOffline, cashierOfflineOf } from "../../data/cashier-offline";
 import type { CashbonCustomer, CashierProduct, CashierSale } from "../../models/cashier";
 import { errorText } from "../../models/models";
@@ -63,6 +65,7 @@ import {
 import {
   BizSearch,
   BizTheme,
+  bizRoute,
   EmptyState,
   LoadView,
   MoneyField,
@@ -256,6 +259,20 @@ function SaleScreen({ title, store }: { readonly title: string; readonly store: 
         title={title}
         back
         actions={[
+          <Tooltip key="riwayat" title="Riwayat Penjualan">
+            <IconButton
+              color="inherit"
+              aria-label="Riwayat Penjualan"
+              data-testid="riwayat-kasir"
+              onClick={() => {
+                void nav.push(bizRoute(routeView("SalesHistoryScreen"))).then(() => {
+                  if (mounted()) void reload();
+                });
+              }}
+            >
+              <ReceiptLongRounded />
+            </IconButton>
+          </Tooltip>,
           <Tooltip key="stok" title="Stok Produk">
             <IconButton
               color="inherit"

@@ -2,10 +2,12 @@
 import type { ComponentProps } from "react";
 import type { RouteOf } from "../../core/navigation/routes";
 import type { CalculatorScreen } from "./calculator-screen";
-import type { CashbonScreen } from "./cashbon-screen";
+import type { BusinessReportScreen } from "./business-report-screen";
+import type { CashbonDetailScreen, CashbonScreen } from "./cashbon-screen";
 import type { CashierScreen } from "./cashier-screen";
 import type { CashierProductsScreen, StockScreen } from "./products-screen";
 import type { SaleReceiptScreen } from "./sale-receipt-screen";
+import type { SalesHistoryScreen } from "./sales-history-screen";
 
 declare module "../../core/navigation/routes" {
   interface RouteMap {
@@ -15,5 +17,8 @@ declare module "../../core/navigation/routes" {
     CashierProductsScreen: RouteOf<ComponentProps<typeof CashierProductsScreen>>;
     StockScreen: RouteOf<ComponentProps<typeof StockScreen>>;
     SaleReceiptScreen: RouteOf<ComponentProps<typeof SaleReceiptScreen>>;
+    SalesHistoryScreen: RouteOf<ComponentProps<typeof SalesHistoryScreen>>;
+    BusinessReportScreen: RouteOf<ComponentProps<typeof BusinessReportScreen>>;
+    CashbonDetailScreen: RouteOf<ComponentProps<typeof CashbonDetailScreen>>;
   }
 }

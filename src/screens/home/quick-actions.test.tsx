@@ -63,6 +63,14 @@ vi.mock("../cashier/calculator-screen", () => ({
     <p data-testid="calculator-screen" data-title={title} />
   ),
 }));
+vi.mock("../cashier/cashbon-screen", () => ({
+  CashbonScreen: ({ title }: { title?: string }) => <p data-testid="cashbon-screen" data-title={title} />,
+}));
+vi.mock("../balance/laporan-screen", () => ({
+  LaporanScreen: ({ title, initialTab }: { title?: string; initialTab?: number }) => (
+    <p data-testid="laporan-screen" data-title={title} data-initial-tab={initialTab} />
+  ),
+}));
 vi.mock("../catalogue/phone-product-screen", async () => ({
   PhoneProductScreen: (await import("../../test/router-rig")).PhoneProductStub,
 }));
