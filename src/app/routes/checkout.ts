@@ -8,12 +8,7 @@ export const checkoutRoutes = {
     import("../../screens/checkout/outlet-branding-screen").then((m) => m.OutletBrandingScreen),
   OutletEditorScreen: () =>
     import("../../screens/checkout/outlet-branding-screen").then((m) => m.OutletEditorScreen),
-  ReceiptScreen: () =>
-    import("../../screens/checkout/receipt-screen").then((m) => {
-      // Printing asks for the shop's name and address through the address screen in shop mode.
-      m.setShopDataEditor((navigator) => navigator.open("AddressScreen", { shop: true }));
-      return m.ReceiptScreen;
-    }),
+  ReceiptScreen: () => import("../../screens/checkout/receipt-screen").then((m) => m.ReceiptScreen),
   ReceiptSettingsScreen: () =>
     import("../../screens/checkout/receipt-settings-screen").then((m) => m.ReceiptSettingsScreen),
   ResultScreen: () => import("../../screens/checkout/result-screen").then((m) => m.ResultScreen),

@@ -28,7 +28,7 @@ import { useAppStateInstance } from "../../state/use-app-state";
 import { BackAction } from "../../widgets/kit-look";
 import { pickPrinter } from "../../widgets/printer-sheet";
 // The shop identity gate is shared with the transaction receipt; it opens its editors by route name.
-import { ensureShopIdentity } from "../checkout/receipt-screen";
+import { ensureShopIdentity } from "../../widgets/shop-identity";
 import { saleReceiptName } from "./cashier-sale";
 
 export { openSaleReceipt } from "./sale-receipt";

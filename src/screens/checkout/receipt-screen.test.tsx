@@ -16,7 +16,8 @@ import { FakeShareLayer, setShareLayer } from "../../platform/share";
 import { AppStateContext } from "../../state/use-app-state";
 import { FakeRepository, sampleProduct, sampleUser } from "../../test/fake-repository";
 import { renderThemed } from "../../test/render";
-import { ReceiptScreen, receiptFileName, setShopDataEditor } from "./receipt-screen";
+import { setShopDataEditor } from "../../widgets/shop-identity";
+import { ReceiptScreen, receiptFileName } from "./receipt-screen";
 import { testAppState } from "../../test/app-state";
 
 // Each test gets a navigator of its own over an in-memory history.

@@ -8,7 +8,6 @@ import PictureAsPdfRounded from "@mui/icons-material/PictureAsPdfRounded";
 import PrintRounded from "@mui/icons-material/PrintRounded";
 import SettingsOutlined from "@mui/icons-material/SettingsOutlined";
 import ShareRounded from "@mui/icons-material/ShareRounded";
-import StorefrontRounded from "@mui/icons-material/StorefrontRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -24,119 +23,23 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { BtPrinter, type BtDevice } from "../../core/receipts/bt-printer-io";
 import { pickPrinter, withoutBluetoothPrinter } from "../../widgets/printer-sheet";
 import { rupiah } from "../../core/format/format";
-import { type AppNavigator, useNavigator, useSnackOffset } from "../../core/navigation/navigator";
+import { useNavigator, useSnackOffset } from "../../core/navigation/navigator";
 import { buildReceipt } from "../../core/receipts/receipt-lines";
 import { ReceiptPaper, ReceiptPreview, toEscPos, toPdf } from "../../core/receipts/receipt-output";
 import { type ReceiptSettings, ReceiptStore } from "../../core/receipts/receipt-settings";
 import { useMounted } from "../../core/hooks/use-mounted";
-import type { UserInfo } from "../../models/member";
 import { errorText } from "../../models/models";
 import type { Transaction } from "../../models/transaction";
 import { shareLayer } from "../../platform/share";
 import { useAppStateInstance } from "../../state/use-app-state";
-import { SheetGrip, softInput } from "../../widgets/kit-look";
+import { softInput } from "../../widgets/kit-look";
+import { ensureShopIdentity } from "../../widgets/shop-identity";
 import { PlainAppBar, paperWidth, useAvailableWidth } from "./receipt-settings-screen";
 import { kitGreys, modeTone, shadows } from "../../theme/kit-colours";
 
 type Glyph = typeof PrintRounded;
 
 const maxPriceDigits = 9;
-
-// ---------------------------------------------------------------------------------------------------
-// Shop identity
-
-/** Opens the profile's shop-data editor and resolves when it closes. */
-export type ShopDataEditor = (navigator: AppNavigator) => Promise<unknown>;
-
-// Until the address screen's shop mode is wired in, the receipt settings screen stands in for it: there
-// the member can type the shop's name and address instead of taking them from the profile.
-const settingsAsEditor: ShopDataEditor = (navigator) => navigator.open("ReceiptSettingsScreen");
-let shopDataEditor = settingsAsEditor;
-
-/** Puts the profile's shop-data editor in place (the address screen in shop mode; tests: a fake). */
-export function setShopDataEditor(editor: ShopDataEditor | null): void {
-  shopDataEditor = editor ?? settingsAsEditor;
-}
-
-export interface ShopIdentityContext {
-  /** The signed-in member at the moment of asking: the profile may change while the editor is open. */
-  readonly member: () => UserInfo | null;
-  /** Whether the calling screen is still open. */
-  readonly mounted?: () => boolean;
-  /** The navigator it shows on: the caller's `useNavigator()`. */
-  readonly navigator: AppNavigator;
-}
-
-function ShopIdentitySheet({ onFill }: { readonly onFill: () => void }) {
-  return (
-    <Box sx={{ pt: "10px", px: "20px", pb: "calc(20px + env(safe-area-inset-bottom, 0px))" }}>
-      <SheetGrip mb="18px" />
-      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center" }}>
-        <Box
-          sx={(theme) => ({
-            width: 64,
-            height: 64,
-            borderRadius: "50%",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            bgcolor: alpha(theme.palette.primary.main, 0.12),
-          })}
-        >
-          <StorefrontRounded sx={{ fontSize: 32, color: "primary.main" }} />
-        </Box>
-        <Typography
-          component="h2"
-          data-testid="struk-wajib-toko"
-          sx={{ fontSize: 17, fontWeight: 700, mt: "14px" }}
-        >
-          Isi Nama Toko & Alamat
-        </Typography>
-        <Typography sx={{ fontSize: 13, color: "text.secondary", mt: "8px", lineHeight: 1.5 }}>
-          Nama toko dan alamat dicetak di bagian atas struk. Isi dulu sebelum mencetak struk.
-        </Typography>
-      </Box>
-      <Button
-        variant="contained"
-        fullWidth
-        disableElevation
-        data-testid="struk-isi-toko"
-        onClick={onFill}
-        sx={{ mt: "20px", height: 48, textTransform: "none", fontWeight: 600, borderRadius: "10px" }}
-      >
-        Isi Data Toko
-      </Button>
-    </Box>
-  );
-}
-
-/**
- * The settings to print with, once the shop's name and address are known: the given settings (already
- * completed by `withProfile`) when they have them, else what the member fills in after the question.
- * Null when the member did not complete them or the calling screen closed; the caller then stops
- * without a message.
- */
-export async function ensureShopIdentity(
-  settings: ReceiptSettings,
-  { member, mounted = () => true, navigator }: ShopIdentityContext,
-): Promise<ReceiptSettings | null> {
-  if (settings.hasShopIdentity) return settings;
-  const fill = await navigator.showSheet<boolean>((close) => (
-    <ShopIdentitySheet
-      onFill={() => {
-        close(true);
-      }}
-    />
-  ));
-  if (fill !== true || !mounted()) return null;
-  if (settings.addressFromProfile) await shopDataEditor(navigator);
-  else await navigator.open("ReceiptSettingsScreen");
-  if (!mounted()) return null;
-  const fresh = (await ReceiptStore.settings()).withProfile(member());
-  if (!mounted() || !fresh.hasShopIdentity) return null;
-  // A printer chosen on the calling screen is kept; without one there, the stored one is used.
-  return fresh.copyWith({ printerMac: settings.printerMac, printerName: settings.printerName });
-}
 
 // ---------------------------------------------------------------------------------------------------
 // Helpers

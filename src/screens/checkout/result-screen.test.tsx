@@ -22,7 +22,6 @@ beforeEach(() => {
 
 vi.mock("./receipt-screen", () => ({
   ReceiptScreen: ({ tx }: { tx: Transaction }) => <p data-testid="receipt-page">{`struk ${tx.id}`}</p>,
-  setShopDataEditor: () => undefined,
 }));
 vi.mock("./schedule-sheet", () => ({ showScheduleSheet: vi.fn(() => Promise.resolve(null)) }));
 
