@@ -1,7 +1,8 @@
 // The selling prices with a long category: from the quick action to the frame after the first product
 // tile showed, and from one keystroke in the search to the frame after the first found tile showed (the
-// 400 ms pause before a search is sent is part of it), with 2,000 products beside 20. The page's own
-// interception answers the tree and the search, so the stand-in needs no bench-only area.
+// 400 ms pause before a search is sent is part of it), with 5,000 products beside 50. The page's own
+// interception answers the tree and the search, so the stand-in needs no bench-only area. The prices a
+// bulk change sends are computed in Node, over 5,000 listed products beside 50.
 import type { Browser, Page } from "@playwright/test";
 import {
   freshContext,
@@ -12,11 +13,13 @@ import {
   throttledPage,
   withTimeout,
 } from "./browser";
+import { bulkPrices } from "../src/screens/balance/sell-price-rules";
+import { SellPriceItem } from "../src/models/sell-report";
 import { timedScript } from "./history";
 import { type Row, timeRow } from "./report";
 
-export const fewPrices = 20;
-export const manyPrices = 2000;
+export const fewPrices = 50;
+export const manyPrices = 5000;
 
 interface PriceTimes {
   readonly first: number;
@@ -101,6 +104,36 @@ async function pricesRun(
   }
 }
 
+/** Samples taken of the bulk computation; each is the mean of `bulkRepeats` calls, so 50 products stay above timer noise. */
+const bulkSamples = 15;
+const bulkRepeats = 20;
+
+/** The ms one bulk change of 12 % over `n` listed products takes to compute its prices (the BigInt path). */
+function timeBulk(n: number): number[] {
+  const listed = items(n, "B").map((o) => SellPriceItem.fromJson(o));
+  const choice = { clear: false, percent: true, value: 12 };
+  let sent = 0;
+  for (let i = 0; i < bulkRepeats; i++) sent += bulkPrices(listed, choice).size;
+  const out: number[] = [];
+  for (let s = 0; s < bulkSamples; s++) {
+    const t = performance.now();
+    for (let i = 0; i < bulkRepeats; i++) sent += bulkPrices(listed, choice).size;
+    out.push((performance.now() - t) / bulkRepeats);
+  }
+  if (sent !== n * bulkRepeats * (bulkSamples + 1)) throw new Error("the bulk change lost products");
+  return out;
+}
+
+/** The bulk row: computed in Node, so it needs neither the browser nor a sign-in. */
+export function bulkRow(): Row {
+  return timeRow(
+    `sell prices bulk ${String(manyPrices)} products: prices computed`,
+    timeBulk(manyPrices),
+    timeBulk(fewPrices),
+    `${String(fewPrices)} products`,
+  );
+}
+
 /** The rows; skipped when the build has no sign-in handle. */
 export async function measureSellPrices(
   browser: Browser,
@@ -118,7 +151,8 @@ export async function measureSellPrices(
   for (let i = 0; i < runs; i++) {
     for (const n of i % 2 === 0 ? [fewPrices, manyPrices] : [manyPrices, fewPrices]) {
       const times = await pricesRun(browser, appUrl, member, n);
-      if (times === null) return labels.map((label) => [label, "skipped", "", ref, "skipped", "", "", ""]);
+      if (times === null)
+        return [...labels.map((label) => [label, "skipped", "", ref, "skipped", "", "", ""]), bulkRow()];
       (n === fewPrices ? few : many).push(times);
     }
   }
@@ -135,5 +169,6 @@ export async function measureSellPrices(
       few.map((t) => t.keystroke),
       ref,
     ),
+    bulkRow(),
   ];
 }
