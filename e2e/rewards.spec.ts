@@ -1,6 +1,7 @@
+import { randomBytes } from "node:crypto";
 import type { APIRequestContext, Locator, Page, Request } from "@playwright/test";
 import { backendApi, expect, startSignedIn, test, typePin } from "./fixtures";
-import { noise, png } from "./pictures";
+import { png } from "./pictures";
 
 /** A member of the test's own with the demo member's rewards holdings. */
 async function rewardsMember(request: APIRequestContext) {
@@ -297,8 +298,13 @@ test.describe("missions", () => {
       await send.click();
       await (await chooser).setFiles(file);
     };
-    // Scaled to 1280 × 1600 and encoded as JPEG, noise stays far above the limit.
-    await choose({ name: "layar.png", mimeType: "image/png", buffer: png(1400, 1700, noise) });
+    // Full-entropy noise at the largest size kept stays above the limit even as JPEG.
+    const random = randomBytes(1280 * 1600 * 3);
+    const loud = (x: number, y: number) => {
+      const i = (y * 1280 + x) * 3;
+      return ((random[i] ?? 0) << 16) | ((random[i + 1] ?? 0) << 8) | (random[i + 2] ?? 0);
+    };
+    await choose({ name: "layar.png", mimeType: "image/png", buffer: png(1280, 1600, loud) });
     await expect(page.getByText("Ukuran screenshot terlalu besar")).toBeVisible();
     expect(proofs).toHaveLength(0);
 
