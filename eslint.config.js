@@ -126,10 +126,6 @@ const themeOnly = {
 };
 // Files still reading the mode flag or spelling colours; the list only shrinks.
 const colourMigrationPending = [
-  "src/screens/balance/ledger-screen.tsx",
-  "src/screens/balance/migration-screen.tsx",
-  "src/screens/balance/my-transfer-qr-screen.tsx",
-  "src/screens/balance/transfer-screen.tsx",
   "src/screens/cashier/calculator-screen.tsx",
   "src/screens/cashier/cashier-kit.tsx",
 ];
