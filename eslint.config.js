@@ -124,19 +124,10 @@ const themeOnly = {
     },
   },
 };
-// Files still reading the mode flag or spelling colours; the list only shrinks.
-const colourMigrationPending = [
-  "src/screens/balance/ledger-screen.tsx",
-  "src/screens/balance/migration-screen.tsx",
-  "src/screens/balance/my-transfer-qr-screen.tsx",
-  "src/screens/balance/transfer-screen.tsx",
-  "src/screens/cashier/calculator-screen.tsx",
-  "src/screens/cashier/cashier-kit.tsx",
-];
 const colourRule = {
   files: ["src/**/*.ts", "src/**/*.tsx"],
   // Tests assert the colours the theme gives, so they may spell them.
-  ignores: ["src/theme/**", "src/**/*.test.ts", "src/**/*.test.tsx", ...colourMigrationPending],
+  ignores: ["src/theme/**", "src/**/*.test.ts", "src/**/*.test.tsx"],
   plugins: { theme: themeOnly },
   rules: { "theme/no-colour-literals": "error" },
 };

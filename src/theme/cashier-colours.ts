@@ -1,11 +1,19 @@
 // The shop cashier's fixed colours: profit and payments, losses and low stock, debts.
+import type { Theme } from "@mui/material/styles";
 import { readableTone, rgbHex } from "./contrast";
+import { cssColour, toneIn } from "./palette";
 
 export const cashierGood = "#16a34a";
 export const cashierBad = "#dc2626";
 export const cashierDebt = "#ea580c";
 /** The quiet keys of the calculator (clear, delete, percent), before `tone`. */
 export const calcQuietKey = 0xfff1f4f8;
+
+/** The quiet key's fill in the theme's mode, and the clear key's red darkened or lightened to AA on it. */
+export function calcQuietLook(t: Theme): { readonly fill: string; readonly clearInk: string } {
+  const fill = toneIn(calcQuietKey, t.palette.mode === "dark");
+  return { fill: cssColour(fill), clearInk: rgbHex(readableTone(0xdc2626, fill & 0xffffff)) };
+}
 /** The cashier's fields, sheets and dialogs: their fill and their quiet borders and dividers. */
 export const cashierFillLight = "#ffffff";
 export const cashierFillDark = "#1e1e1e";

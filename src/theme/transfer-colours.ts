@@ -4,7 +4,7 @@
 import type { Theme } from "@mui/material/styles";
 import type { Colour } from "../models/parse";
 import { readableTone, rgbHex } from "./contrast";
-import { cssColour, tone } from "./palette";
+import { cssColour, toneIn } from "./palette";
 
 /** The transfer screen's refusals and shortfalls. */
 export const transferRed = 0xffe53935;
@@ -19,12 +19,16 @@ export const creditGreen = 0xff2e7d32;
 export const debitRed = 0xffc62828;
 export const ledgerDivider = 0xffedeff2;
 export const ledgerEmptyIcon = 0xffe0e0e0;
+/** The soft shadow under the cards of the ledger, the transfer form and the migration screen. */
+export const ledgerCardShadow = "0 2px 10px rgba(0,0,0,0.06)";
 
 /** The receive QR's notice. */
 export const noticeFill = 0xfffff7e6;
 export const noticeBorder = 0xffffe2a8;
 export const noticeIcon = 0xffb7791f;
 export const noticeInk = 0xff7a5414;
+/** The shadow under the receive QR's card. */
+export const qrCardShadow = "0 4px 14px rgba(0,0,0,0.08)";
 
 /** Migration records: done, waiting for review; a failure uses the theme's error colour. */
 export const migrationDone: Colour = 0xff16a34a;
@@ -47,9 +51,9 @@ export function inkOnFill(colour: Colour, fill: Colour): string {
   return rgbHex(readableTone(colour, fill & 0xffffff));
 }
 
-/** A wash or decoration, toned for the dark theme (read `isDark` in the caller's render). */
-export function toned(colour: Colour): string {
-  return cssColour(tone(colour));
+/** A wash or decoration, toned for the theme's dark mode. */
+export function toned(t: Theme, colour: Colour): string {
+  return cssColour(toneIn(colour, t.palette.mode === "dark"));
 }
 
 /** The exact colour, for decoration that carries no text. */

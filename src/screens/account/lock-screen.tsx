@@ -9,6 +9,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useEffect, useId, useRef, useState } from "react";
+import { useAction } from "../../core/hooks/use-action";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { ApiException } from "../../models/models";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
@@ -18,6 +19,11 @@ import { kitGreys, modeTone } from "../../theme/kit-colours";
 const pinLength = 6;
 const forgotNotice =
   "Anda akan keluar dari akun dan PIN Aplikasi dimatikan di HP ini. Masuk lagi dengan email & kata sandi. PIN transaksi bisa diganti di Pengaturan Akun.";
+
+/** The backend's own words for a refused PIN; any other failure with its text form. */
+function lockErrorText(e: unknown): string {
+  return e instanceof ApiException ? e.message : `Gagal memeriksa PIN: ${String(e)}`;
+}
 
 export interface AppLockScreenProps {
   /** Run after the PIN or the fingerprint was accepted, while the screen is still shown. */
@@ -33,8 +39,11 @@ export function AppLockScreen({ onUnlocked }: AppLockScreenProps) {
   const greetingId = useId();
 
   const [digits, setDigits] = useState("");
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const unlock = useAction((pin: string) => appState.unlockApp(pin));
+  // Accepted: the spinner stays on while the screen goes away with the lock, and nothing more is typed.
+  const [accepted, setAccepted] = useState(false);
+  const busy = unlock.busy || accepted;
+  const error = unlock.error === null ? null : lockErrorText(unlock.error);
   const [forgot, setForgot] = useState(false);
   const [leaving, setLeaving] = useState(false);
   // The guards live in refs as well, so taps faster than a render cannot slip past them.
@@ -46,21 +55,17 @@ export function AppLockScreen({ onUnlocked }: AppLockScreenProps) {
 
   const check = async (pin: string) => {
     checking.current = true;
-    setBusy(true);
-    try {
-      await appState.unlockApp(pin);
-    } catch (e) {
-      if (!mounted()) return;
+    const outcome = await unlock.run(pin);
+    if (!mounted()) return;
+    if (outcome.kind === "done") {
+      setAccepted(true);
+      onUnlocked();
+    } else if (outcome.kind === "failed") {
       pinHaptics.mediumImpact();
       entered.current = "";
       setDigits("");
       checking.current = false;
-      setBusy(false);
-      setError(e instanceof ApiException ? e.message : `Gagal memeriksa PIN: ${String(e)}`);
-      return;
     }
-    // Busy stays on: the screen goes away with the lock, and nothing more is typed into it.
-    if (mounted()) onUnlocked();
   };
 
   const add = (digit: string) => {
@@ -69,7 +74,7 @@ export function AppLockScreen({ onUnlocked }: AppLockScreenProps) {
     const next = entered.current + digit;
     entered.current = next;
     setDigits(next);
-    setError(null);
+    unlock.clearError();
     if (next.length === pinLength) void check(next);
   };
 

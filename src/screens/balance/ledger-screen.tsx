@@ -13,7 +13,7 @@ import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import type { Theme } from "@mui/material/styles";
+import { type Theme, useTheme } from "@mui/material/styles";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import TextField from "@mui/material/TextField";
@@ -25,13 +25,12 @@ import { useMounted } from "../../core/hooks/use-mounted";
 import { type AppNavigator, useNavigator } from "../../core/navigation/navigator";
 import { type LedgerEntry, LedgerFilter } from "../../models/balance";
 import { errorText } from "../../models/models";
-import { useObservable } from "../../state/observable";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
-import { isDark } from "../../theme/palette";
 import {
   creditGreen,
   debitRed,
   inkOnCard,
+  ledgerCardShadow,
   ledgerDivider,
   ledgerEmptyIcon,
   toned,
@@ -152,7 +151,7 @@ export function LedgerScreen({ title }: { readonly title?: string | null }) {
               display: "flex",
               alignItems: "center",
               gap: "12px",
-              boxShadow: "0 2px 10px rgba(0,0,0,0.06)",
+              boxShadow: ledgerCardShadow,
             }}
           >
             <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -424,7 +423,6 @@ function LedgerList({ listKey, filter: given, shown }: LedgerListProps) {
 }
 
 function EmptyList({ text }: { readonly text: string }) {
-  useObservable(isDark);
   return (
     <Box
       sx={{
@@ -436,7 +434,7 @@ function EmptyList({ text }: { readonly text: string }) {
         gap: "12px",
       }}
     >
-      <AccountBalanceWalletOutlined sx={{ fontSize: 56, color: toned(ledgerEmptyIcon) }} />
+      <AccountBalanceWalletOutlined sx={(t: Theme) => ({ fontSize: 56, color: toned(t, ledgerEmptyIcon) })} />
       <Box data-testid="ledger-empty" sx={{ color: "ink.muted", textAlign: "center", fontSize: 14 }}>
         {text}
       </Box>
@@ -454,7 +452,7 @@ interface RowsProps {
 
 /** Only the rows in and near view are in the document, so a ledger of thousands scrolls as one of ten. */
 function Rows({ area, entries, hasMore, onNearEnd, onOpen }: RowsProps) {
-  useObservable(isDark);
+  const theme = useTheme();
   // The virtualiser redraws this component itself on every scroll; nothing of it is memoised.
   // eslint-disable-next-line react-hooks/incompatible-library
   const rows = useVirtualizer({
@@ -475,7 +473,7 @@ function Rows({ area, entries, hasMore, onNearEnd, onOpen }: RowsProps) {
     };
   }, [area, onNearEnd]);
 
-  const divider = toned(ledgerDivider);
+  const divider = toned(theme, ledgerDivider);
   return (
     <Box
       data-part="rows"

@@ -19,7 +19,7 @@ import type { MigrationRecord, MigrationStatus } from "../../models/migration";
 import { errorText } from "../../models/models";
 import { isUncertain } from "../../models/uncertain";
 import { useAppStateInstance } from "../../state/use-app-state";
-import { inkOnCard, migrationDone, migrationPending } from "../../theme/transfer-colours";
+import { inkOnCard, ledgerCardShadow, migrationDone, migrationPending } from "../../theme/transfer-colours";
 import { showInfo } from "../../widgets/dialogs";
 import { BrandAppBar } from "../../widgets/kit-look";
 import { askPin } from "../../widgets/pin-sheet";
@@ -229,7 +229,7 @@ function Card({ children }: { readonly children: ReactNode }) {
         bgcolor: "surface.card",
         borderRadius: "14px",
         p: "14px",
-        boxShadow: "0 2px 10px rgba(0,0,0,0.06)",
+        boxShadow: ledgerCardShadow,
       }}
     >
       {children}

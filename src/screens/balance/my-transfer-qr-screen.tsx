@@ -4,15 +4,14 @@ import GppGoodOutlined from "@mui/icons-material/GppGoodOutlined";
 import TimerOutlined from "@mui/icons-material/TimerOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import type { Theme } from "@mui/material/styles";
+import { type Theme, useTheme } from "@mui/material/styles";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useLoad } from "../../core/hooks/use-load";
 import { qrMatrix, qrPath } from "../../core/qr";
 import type { TransferQr } from "../../models/balance";
 import { errorText } from "../../models/models";
-import { useObservable } from "../../state/observable";
 import { useAppStateInstance } from "../../state/use-app-state";
-import { isDark, tone } from "../../theme/palette";
+import { toneIn } from "../../theme/palette";
 import {
   exact,
   inkOnFill,
@@ -20,6 +19,7 @@ import {
   noticeFill,
   noticeIcon,
   noticeInk,
+  qrCardShadow,
   qrModules,
   toned,
 } from "../../theme/transfer-colours";
@@ -29,7 +29,7 @@ import { qrCountdown } from "./transfer-rules";
 
 export function MyTransferQrScreen() {
   const appState = useAppStateInstance();
-  useObservable(isDark);
+  const theme = useTheme();
   // Each round is one code; a new round drops the code held and fetches the next.
   const [round, setRound] = useState(0);
   const load = useLoad(() => appState.repo.transferQr(), [appState, round]);
@@ -59,7 +59,7 @@ export function MyTransferQrScreen() {
   }, []);
 
   const countdown = qr === null ? "Menyiapkan QR..." : `QR berganti dalam ${qrCountdown(qr.expiresAt, now)}`;
-  const fill = tone(noticeFill);
+  const fill = toneIn(noticeFill, theme.palette.mode === "dark");
   return (
     <Box
       data-testid="my-transfer-qr-screen"
@@ -80,7 +80,7 @@ export function MyTransferQrScreen() {
                 bgcolor: "surface.card",
                 borderRadius: "16px",
                 p: "20px",
-                boxShadow: "0 4px 14px rgba(0,0,0,0.08)",
+                boxShadow: qrCardShadow,
                 display: "flex",
                 flexDirection: "column",
                 alignItems: "center",
@@ -151,7 +151,7 @@ export function MyTransferQrScreen() {
             gap: "10px",
             alignItems: "flex-start",
             borderRadius: "12px",
-            bgcolor: toned(noticeFill),
+            bgcolor: toned(theme, noticeFill),
             border: `1px solid ${exact(noticeBorder)}`,
           }}
         >

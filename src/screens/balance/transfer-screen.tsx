@@ -19,7 +19,7 @@ import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import LinearProgress from "@mui/material/LinearProgress";
-import type { Theme } from "@mui/material/styles";
+import { type Theme, useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import { type ReactNode, useRef, useState } from "react";
@@ -30,13 +30,13 @@ import { useLayerClose, useNavigator } from "../../core/navigation/navigator";
 import { type TransferInfo, TransferQr, type TransferRecipient } from "../../models/balance";
 import { ApiException, errorText } from "../../models/models";
 import { isUncertain } from "../../models/uncertain";
-import { useObservable } from "../../state/observable";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
-import { isDark, tone } from "../../theme/palette";
+import { toneIn } from "../../theme/palette";
 import {
   avatarFill,
   inkOnCard,
   inkOnFill,
+  ledgerCardShadow,
   recipientGreen,
   recipientWash,
   toned,
@@ -120,7 +120,6 @@ function TransferForm({ info }: { readonly info: TransferInfo }) {
   const close = useLayerClose();
   const mounted = useMounted();
   const balance = useAppState((s) => s.user?.balance ?? 0);
-  useObservable(isDark);
 
   const [to, setTo] = useState("");
   const [amountText, setAmountText] = useState("");
@@ -486,7 +485,7 @@ function Card({ children }: { readonly children: ReactNode }) {
         bgcolor: "surface.card",
         borderRadius: "14px",
         p: "14px",
-        boxShadow: "0 2px 10px rgba(0,0,0,0.06)",
+        boxShadow: ledgerCardShadow,
       }}
     >
       {children}
@@ -538,7 +537,8 @@ function HeaderAction({ testId, icon, label, onTap }: HeaderActionProps) {
 }
 
 function RecipientBox({ recipient }: { readonly recipient: TransferRecipient }) {
-  const wash = tone(recipientWash);
+  const theme = useTheme();
+  const wash = toneIn(recipientWash, theme.palette.mode === "dark");
   return (
     <Box
       data-testid="transfer-recipient"
@@ -549,7 +549,7 @@ function RecipientBox({ recipient }: { readonly recipient: TransferRecipient }) 
         display: "flex",
         alignItems: "center",
         gap: "12px",
-        bgcolor: toned(recipientWash),
+        bgcolor: toned(theme, recipientWash),
       }}
     >
       <Box

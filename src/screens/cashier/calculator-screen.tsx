@@ -16,9 +16,7 @@ import { useMounted } from "../../core/hooks/use-mounted";
 import { useNavigator } from "../../core/navigation/navigator";
 import { LocalJson } from "../../core/stores/local-json";
 import { isObject } from "../../models/parse";
-import { useObservable } from "../../state/observable";
-import { calcQuietKey, cashierBad } from "../../theme/cashier-colours";
-import { cssColour, isDark, tone } from "../../theme/palette";
+import { calcQuietLook, cashierTone } from "../../theme/cashier-colours";
 import { showConfirm } from "../../widgets/dialogs";
 import { BrandAppBar } from "../../widgets/kit-look";
 import { BizCard, BizTheme, EmptyState } from "./cashier-kit";
@@ -228,7 +226,6 @@ const rows = [
 ] as const;
 
 function Key({ label, onTap }: { readonly label: string; readonly onTap: () => void }) {
-  useObservable(isDark);
   const quiet = label === "C" || label === "\u232b" || label === "%";
   return (
     <ButtonBase
@@ -246,8 +243,8 @@ function Key({ label, onTap }: { readonly label: string; readonly onTap: () => v
             ? { bgcolor: alpha(t.palette.primary.main, 0.12), color: t.palette.primary.main }
             : quiet
               ? {
-                  bgcolor: cssColour(tone(calcQuietKey)),
-                  color: label === "C" ? cashierBad : t.palette.text.primary,
+                  bgcolor: calcQuietLook(t).fill,
+                  color: label === "C" ? calcQuietLook(t).clearInk : t.palette.text.primary,
                 }
               : {
                   bgcolor: "surface.card",
@@ -381,7 +378,7 @@ export function CalculatorScreen({ title }: { readonly title?: string | null }) 
               <Button
                 data-testid="kalk-hapus-riwayat"
                 startIcon={<DeleteOutlineRounded />}
-                sx={{ color: cashierBad }}
+                sx={(t) => ({ color: cashierTone("bad", t.palette.mode === "dark") })}
                 onClick={() => void clear()}
               >
                 Hapus semua

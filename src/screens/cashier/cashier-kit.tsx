@@ -22,21 +22,18 @@ import {
   cashierLineLight,
 } from "../../theme/cashier-colours";
 import { SoftCard } from "../../widgets/kit-look";
-import { fontFamily } from "../../theme/theme";
 import type { PageSpec } from "../../core/navigation/navigator";
-import { cssColour, isDark, kInk87 } from "../../theme/palette";
+import { cssColour } from "../../theme/palette";
 import type { Colour } from "../../models/parse";
-import { useObservable } from "../../state/observable";
 
 /** An icon component, sized and coloured by the element that shows it. */
 export type KitIcon = typeof SvgIcon;
 
-/** The ambient theme with the cashier's fields and buttons; everything else is inherited. */
+/** The ambient theme with the cashier's fields and buttons; everything else, the font too, is inherited. */
 export function cashierTheme(outer: Theme, dark: boolean): Theme {
   const line = dark ? cashierLineDark : cashierLineLight;
   const fill = dark ? cashierFillDark : cashierFillLight;
   return createTheme(outer, {
-    typography: { fontFamily },
     components: {
       MuiTextField: { defaultProps: { variant: "outlined" } },
       MuiOutlinedInput: {
@@ -75,8 +72,7 @@ export function cashierTheme(outer: Theme, dark: boolean): Theme {
 
 /** Shows its children under the cashier's look. */
 export function BizTheme({ children }: { readonly children: ReactNode }) {
-  const dark = useObservable(isDark);
-  const theme = useCallback((outer: Theme) => cashierTheme(outer, dark), [dark]);
+  const theme = useCallback((outer: Theme) => cashierTheme(outer, outer.palette.mode === "dark"), []);
   return <ThemeProvider theme={theme}>{children}</ThemeProvider>;
 }
 
@@ -156,7 +152,7 @@ export function LoadView({ error, onRetry }: LoadViewProps) {
       ) : (
         <>
           <TintIcon icon={WifiOffRounded} size={52} />
-          <Box role="alert" sx={{ fontFamily, fontSize: 13, textAlign: "center", overflowWrap: "anywhere" }}>
+          <Box role="alert" sx={{ fontSize: 13, textAlign: "center", overflowWrap: "anywhere" }}>
             {error}
           </Box>
           <Button variant="text" onClick={onRetry}>
@@ -175,12 +171,9 @@ export interface BizFieldProps {
 
 /** A label above its input, both at full width. */
 export function BizField({ label, children }: BizFieldProps) {
-  useObservable(isDark);
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", width: "100%" }}>
-      <Box sx={{ fontFamily, fontSize: 13, fontWeight: 600, color: cssColour(kInk87()), mb: "8px" }}>
-        {label}
-      </Box>
+      <Box sx={{ fontSize: 13, fontWeight: 600, color: "ink.main", mb: "8px" }}>{label}</Box>
       {children}
     </Box>
   );
