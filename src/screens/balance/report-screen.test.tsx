@@ -195,7 +195,7 @@ describe("the report screen", () => {
     await waitFor(() => {
       expect(repo.count("report")).toBe(1);
     });
-    fireEvent.click(screen.getByText("Set Harga Jual"));
+    fireEvent.click(await screen.findByText("Set Harga Jual"));
     await screen.findByTestId("prices-stub");
     act(() => {
       navigator.pop();
