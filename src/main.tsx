@@ -157,6 +157,8 @@ export interface Started {
 export interface StartOptions {
   /** Default: the build setting VITE_API_BASE, else the page's origin. */
   readonly baseUrl?: string;
+  /** The client's limit of one exchange; the transport's default without it. */
+  readonly timeoutMs?: number;
 }
 
 /** Runs start-up into `container`; resolves once the root view is mounted. */
@@ -181,6 +183,7 @@ export async function main(
       options.baseUrl ??
       backendBase(import.meta.env.VITE_API_BASE as string | undefined, globalThis.location.origin),
     store: platform.secureStore,
+    timeoutMs: options.timeoutMs,
   });
   // Each loader gives its default on any failure, so none can hold up or fail the others.
   const [, deviceHeaders, branding, splash, appLock] = await Promise.all([

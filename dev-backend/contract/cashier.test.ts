@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { cashierOperations } from "../../src/data/http/cashier";
-import { calendarDate } from "../../src/data/http-transport";
+import { calendarDate, HttpTransport } from "../../src/data/http-transport";
 import type { CashierProduct } from "../../src/models/cashier";
 import { cashierArea } from "../routes/cashier";
 import { refusal, standIn } from "./harness";
@@ -344,6 +344,31 @@ const steps: [string, () => Promise<void>][] = [
       expect((await refusal(ops.stockMoves(id))).status).toBe(404);
       const sale = (await ops.cashierSales(today, today)).find((s) => s.id === seen.cashSale);
       expect(sale?.items[0]?.name).toBe("Kopi Sachet Kapal Api");
+    },
+  ],
+  [
+    "the hang switch: the client gives up first, the sale is recorded once after the hang, a resend gets it",
+    async () => {
+      const impatient = new HttpTransport({ baseUrl: t.baseUrl, timeoutMs: 150 });
+      impatient.sessionToken = t.sessionToken;
+      const sale = {
+        payment: "cash",
+        paid: 5000,
+        items: [{ productId: null, name: "Barang Tertahan", qty: 1, price: 1000, cost: 500 }],
+        clientId: "khang000000000001",
+      };
+      await t.send("POST", "api/dev/cashier/sale-fault", { mode: "hang", hangMs: 600 });
+      try {
+        expect((await refusal(impatient.send("POST", "api/cashier/sales", sale))).status).toBeNull();
+      } finally {
+        await t.send("POST", "api/dev/cashier/sale-fault", { mode: "off" });
+      }
+      const count = async () =>
+        ((await t.send("GET", `api/dev/cashier/sales/${sale.clientId}`)) as { recorded: number }).recorded;
+      await expect.poll(count, { timeout: 5_000 }).toBe(1);
+      const again = (await t.send("POST", "api/cashier/sales", sale)) as { clientId: string; total: number };
+      expect(again).toMatchObject({ clientId: sale.clientId, total: 1000 });
+      expect(await count()).toBe(1);
     },
   ],
   [

@@ -202,6 +202,8 @@ export interface HttpRuvoRepositoryOptions {
   readonly baseUrl: string;
   readonly store: SecureStore;
   readonly fetch?: typeof fetch;
+  /** The limit of one exchange; the transport's own default without it. */
+  readonly timeoutMs?: number;
 }
 
 export class HttpRuvoRepository extends RuvoRepository {
@@ -212,6 +214,7 @@ export class HttpRuvoRepository extends RuvoRepository {
     this.transport = new HttpTransport({
       baseUrl: options.baseUrl,
       fetch: options.fetch,
+      timeoutMs: options.timeoutMs,
       onMaintenance: () => this.onMaintenance?.(),
     });
     const ctx: HttpContext = { t: this.transport, store: options.store, base: this.transport.baseUrl };

@@ -60,11 +60,15 @@ declare global {
   }
 }
 
+/** The client's time-out in this build; the stand-in's "hang" switch waits longer than this. */
+const endToEndTimeoutMs = 5_000;
+
 /** `start` is main.tsx's `main`, handed in so that this module does not import start-up back. */
 export async function startForEndToEnd(container: HTMLElement, start: typeof main): Promise<void> {
   const push = new FakePushPlatform();
   const platform = webPlatform().then((p) => ({ ...p, push }));
-  const started = await start(platform, container);
+  // A few seconds, so that a backend which never answers is given up on within a test.
+  const started = await start(platform, container, { timeoutMs: endToEndTimeoutMs });
   window.__ruvoTest = {
     signIn: (email, password) => started.appState.login(email, password),
     signOut: () => started.appState.logout(),
