@@ -21,6 +21,10 @@ async function tokenOf(request: APIRequestContext, member: Credentials): Promise
 }
 
 async function signedInPage(page: Page, member: Credentials): Promise<void> {
+  // A client time-out of a few seconds, so that a hanging backend is given up on within the test.
+  await page.addInitScript(() => {
+    sessionStorage.setItem("ruvo.e2e.timeoutMs", "5000");
+  });
   await page.goto("/");
   await page.waitForFunction(() => window.__ruvoTest !== undefined);
   await page.evaluate(({ email, password }) => window.__ruvoTest?.signIn(email, password), member);

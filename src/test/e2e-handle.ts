@@ -60,15 +60,21 @@ declare global {
   }
 }
 
-/** The client's time-out in this build; the stand-in's "hang" switch waits longer than this. */
-const endToEndTimeoutMs = 5_000;
+/** Where a spec asks for a short client time-out (the stand-in's "hang" switch waits longer). */
+const timeoutSettingKey = "ruvo.e2e.timeoutMs";
+
+// Only specs about a backend that never answers shorten the limit: elsewhere a busy machine's slow
+// reply must not be given up on.
+function askedTimeoutMs(): number | undefined {
+  const asked = Number(sessionStorage.getItem(timeoutSettingKey));
+  return Number.isSafeInteger(asked) && asked > 0 ? asked : undefined;
+}
 
 /** `start` is main.tsx's `main`, handed in so that this module does not import start-up back. */
 export async function startForEndToEnd(container: HTMLElement, start: typeof main): Promise<void> {
   const push = new FakePushPlatform();
   const platform = webPlatform().then((p) => ({ ...p, push }));
-  // A few seconds, so that a backend which never answers is given up on within a test.
-  const started = await start(platform, container, { timeoutMs: endToEndTimeoutMs });
+  const started = await start(platform, container, { timeoutMs: askedTimeoutMs() });
   window.__ruvoTest = {
     signIn: (email, password) => started.appState.login(email, password),
     signOut: () => started.appState.logout(),
