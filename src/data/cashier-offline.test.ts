@@ -56,7 +56,9 @@ async function fileOf(r: Rig): Promise<Record<string, unknown>> {
 }
 
 /** A backend that answers each clientId once: `plan` decides per send. */
-function backend(plan: (body: Record<string, unknown>, n: number) => "ok" | "drop" | "lost" | "refuse") {
+function backend(
+  plan: (body: Record<string, unknown>, n: number) => "ok" | "drop" | "lost" | "gateway" | "refuse",
+) {
   const repo = new FakeRepository();
   const recorded = new Map<string, Record<string, unknown>>();
   const sent: Record<string, unknown>[] = [];
@@ -68,6 +70,7 @@ function backend(plan: (body: Record<string, unknown>, n: number) => "ok" | "dro
     if (what === "refuse") return Promise.reject(new ApiException("Stok habis", 400));
     recorded.set(id, body);
     if (what === "lost") return Promise.reject(new UncertainOutcome("Server tidak merespons"));
+    if (what === "gateway") return Promise.reject(new ApiException("Bad Gateway", 502));
     return Promise.resolve(saleOf(body));
   });
   return { repo, recorded, sent };
@@ -142,6 +145,21 @@ describe("CashierOffline", () => {
     expect(lost.sent[1]).toMatchObject({ ...first, offline: true, createdAt: expect.any(Number) as unknown });
     expect((lost.sent[1] as { items: unknown }).items).toEqual([line.toJson({ offline: true })]);
     expect(lost.recorded.size).toBe(1);
+  });
+
+  it("keeps a sale a gateway answered for (502, 504) and sends it once more under its clientId", async () => {
+    const r = rig();
+    const viaGateway = backend((_b, n) => (n === 1 ? "gateway" : "ok"));
+    const store = new CashierOffline(viaGateway.repo, email, r.env);
+    await store.sell([line], { payment: "cash", paid: 6000 }, "");
+    expect(store.waiting).toBe(1);
+    expect(await store.flush()).toBe(1);
+    expect(viaGateway.sent.map((b) => b.clientId)).toEqual([
+      viaGateway.sent[0]?.clientId,
+      viaGateway.sent[0]?.clientId,
+    ]);
+    expect(viaGateway.recorded.size).toBe(1);
+    expect(store.failed).toHaveLength(0);
   });
 
   it("a 2xx reply that cannot be read counts as recorded", async () => {

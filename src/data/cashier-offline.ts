@@ -18,10 +18,17 @@ export const notKeptMessage = "Penjualan tidak tersimpan di HP";
 /** Keys of a queued body that stay on the phone: never sent. */
 const localKeys = ["customerName", "lines"] as const;
 
-/** No status: no connection, or no reply in time. Judged by the failed request alone. */
+// A gateway in front of the backend answers for it when the connection behind it dropped (502) or the
+// backend took too long (504): whether the sale was recorded is unknown, as with no reply at all.
+const gatewayStatuses: ReadonlySet<number> = new Set([502, 504]);
+
+/**
+ * No status (no connection, or no reply in time) or a gateway's answer for the backend. Judged by the
+ * failed request alone.
+ */
 export function isNetworkFailure(e: unknown): boolean {
-  if (isUncertain(e)) return e.replyStatus === null;
-  return e instanceof ApiException && e.status === null;
+  if (isUncertain(e)) return e.replyStatus === null || gatewayStatuses.has(e.replyStatus);
+  return e instanceof ApiException && (e.status === null || gatewayStatuses.has(e.status));
 }
 
 /** A 2xx reply that could not be read: the backend recorded the sale. */
