@@ -159,6 +159,7 @@ async function startedPage(
   appUrl: string,
   member: Member,
   before: (page: Page) => Promise<void>,
+  calmMs = 1500,
 ) {
   const context = await freshContext(browser);
   if (!(await signedInDevice(context, appUrl, member))) {
@@ -168,7 +169,7 @@ async function startedPage(
   const page = await throttledPage(context);
   await before(page);
   await measure(page, appUrl, { shell: shellTarget }, "the shell");
-  await settled(page, "the start", 1500);
+  await settled(page, "the start", calmMs);
   return { context, page };
 }
 
@@ -193,20 +194,27 @@ const tickTimer = `(() => {
 })();`;
 
 async function flashRun(browser: Browser, appUrl: string, member: Member, n: number): Promise<number | null> {
-  const started = await startedPage(browser, appUrl, member, async (page) => {
-    await page.addInitScript({ content: tickTimer });
-    await page.route("**/api/flash-sale", (route) =>
-      lengthened(route, (reply) => {
-        const { list, put } = listIn(reply);
-        return put(
-          repeated(list, n, (item, i) => {
-            item.sku = `FS${String(i).padStart(4, "0")}`;
-            item.name = `Flash Uji ${String(i)}`;
-          }),
-        );
-      }),
-    );
-  });
+  const started = await startedPage(
+    browser,
+    appUrl,
+    member,
+    async (page) => {
+      await page.addInitScript({ content: tickTimer });
+      await page.route("**/api/flash-sale", (route) =>
+        lengthened(route, (reply) => {
+          const { list, put } = listIn(reply);
+          return put(
+            repeated(list, n, (item, i) => {
+              item.sku = `FS${String(i).padStart(4, "0")}`;
+              item.name = `Flash Uji ${String(i)}`;
+            }),
+          );
+        }),
+      );
+      // The card redraws every second: a calm longer than that would never come with a long row.
+    },
+    600,
+  );
   if (started === null) return null;
   const { context, page } = started;
   try {
