@@ -57,6 +57,7 @@ import { infoRun, liveChatRun, type MenuTimes, menuSettingsRun, textPageRun } fr
 import { measureRewards } from "./rewards";
 import { regionSearchRun } from "./regions";
 import { measureSellPrices } from "./sell-prices";
+import { measureVouchers } from "./vouchers";
 import { type TabTimes, tabsRun } from "./tabs";
 import { median, type Row, sizeRow, table, timeRow } from "./report";
 import { type Child, ensureFree, startChild, startReferenceServer } from "./servers";
@@ -605,6 +606,7 @@ async function run(): Promise<void> {
     ...ledger,
     ...brands,
     ...(signedIn ? await measureCashierRecords(b, e2eAppUrl, demo, runs) : []),
+    ...(signedIn ? await measureVouchers(b, e2eAppUrl, demo, runs) : []),
     sizeRow("start-path JS, gzip -9", gzipTotal(dist, startPath), "all JS in dist/assets", allBytes),
     sizeRow("JS fetched before sign-in", gzipTotal(dist, loaded), "all JS in dist/assets", allBytes),
   ];
