@@ -8,7 +8,7 @@
 // lengthened in the page's routes, so the shapes stay the backend's.
 import { fileURLToPath } from "node:url";
 import type { Browser, Page, Route } from "@playwright/test";
-import { build } from "esbuild";
+import { build } from "vite";
 import {
   freshContext,
   measure,
@@ -37,17 +37,21 @@ const megapixels = (d: { width: number; height: number }) => (d.width * d.height
 /** The banner module as one script that leaves its exports on `window.__outletBench`. */
 async function outletBundle(): Promise<string> {
   const entry = fileURLToPath(new URL("../src/screens/checkout/outlet-banner.ts", import.meta.url));
+  // Vite's own library build (the project's bundler), as one script with its exports on a global.
   const out = await build({
-    entryPoints: [entry],
-    bundle: true,
-    format: "iife",
-    globalName: "__outletBench",
-    platform: "browser",
-    target: "es2022",
-    write: false,
+    configFile: false,
     logLevel: "silent",
+    build: {
+      write: false,
+      minify: false,
+      target: "es2022",
+      lib: { entry, name: "__outletBench", formats: ["iife"], fileName: "outlet-bench" },
+    },
   });
-  const code = out.outputFiles[0]?.text;
+  const outputs = Array.isArray(out) ? out : [out];
+  const first = outputs[0];
+  const chunk = first && "output" in first ? first.output.find((o) => o.type === "chunk") : undefined;
+  const code = chunk?.code;
   if (code === undefined) throw new Error("the banner module did not bundle");
   return `${code}\nwindow.__outletBench = __outletBench;`;
 }
