@@ -1,6 +1,6 @@
 import { deflateSync } from "node:zlib";
 import type { Page, Request } from "@playwright/test";
-import { backendApi, expect, newMember, startSignedIn, test } from "./fixtures";
+import { backendApi, closeHomePopups, expect, newMember, startSignedIn, test } from "./fixtures";
 
 const path = (r: Request) => new URL(r.url()).pathname;
 
@@ -197,6 +197,10 @@ test.describe("the information tab", () => {
 });
 
 test.describe("live chat", () => {
+  // The start-up pop-ups are closed before the chat opens: the tests stop the page's clock, and a pop-up
+  // arriving after that could never finish leaving.
+  test.use({ keepPopups: true });
+
   /** Signs in with push on for this page only, and opens the chat by tapping a "livechat" push. */
   async function openChat(page: Page, member: { email: string; password: string; pin: string }) {
     await page.route("**/api/push-config", (route) =>
@@ -215,6 +219,7 @@ test.describe("live chat", () => {
     const registered = page.waitForRequest((r) => r.method() === "POST" && path(r) === "/api/devices");
     await startSignedIn(page, member);
     await registered;
+    await closeHomePopups(page);
     await page.evaluate(() => window.__ruvoTest?.tapPush({ kind: "livechat" }));
     await expect(page.getByTestId("live-chat-status")).toBeVisible();
   }
