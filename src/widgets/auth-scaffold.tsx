@@ -557,6 +557,21 @@ export function PillButton({ label, onPress, busy = false, testId }: PillButtonP
   );
 }
 
+/** The form's one failure line above its main button; nothing without a text. */
+export function FormError({ text }: { readonly text: string | null }) {
+  if (text === null) return null;
+  return (
+    <Typography role="alert" sx={{ color: "error.main", textAlign: "center", fontSize: 13, mb: 1.5 }}>
+      {text}
+    </Typography>
+  );
+}
+
+/** Removes the keyboard focus, as the forms do before they check their fields. */
+export function dropFocus(): void {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
+
 export interface AuthSwitchLinkProps {
   readonly question: string;
   readonly link: string;

@@ -43,6 +43,33 @@ describe("useLoad", () => {
     expect(result.current.data).toBe("baru");
   });
 
+  it.each([
+    [true, undefined],
+    [false, "satu"],
+  ])(
+    "from the render in which the deps change it reports the new load (reset %s keeps %s)",
+    async (resetOnChange, kept) => {
+      const { calls, load } = loads<string>();
+      const seen: { key: number; data: string | undefined; loading: boolean }[] = [];
+      const { rerender } = renderHook(
+        ({ key }) => {
+          const state = useLoad(load, [key], { resetOnChange });
+          seen.push({ key, data: state.data, loading: state.loading });
+          return state;
+        },
+        { initialProps: { key: 1 } },
+      );
+      await act(async () => {
+        calls[0]?.answer.resolve("satu");
+        await calls[0]?.answer.promise;
+      });
+      rerender({ key: 2 });
+      const afterChange = seen.filter((r) => r.key === 2);
+      expect(afterChange.length).toBeGreaterThan(0);
+      for (const render of afterChange) expect(render).toEqual({ key: 2, data: kept, loading: true });
+    },
+  );
+
   it("a reload supersedes the running one the same way", async () => {
     const { calls, load } = loads<string>();
     const { result } = renderHook(() => useLoad(load, []));

@@ -1,6 +1,7 @@
 // The one way a screen loads its data: the newest load wins (an older one is aborted and its answer
 // dropped), nothing is set after unmount, and the last good data stays while a reload runs or fails,
-// so a screen can keep its figures and show a failure beside them.
+// so a screen can keep its figures and show a failure beside them. The render in which the deps change
+// already reports the new load, so no frame shows another key's data as if it were current.
 import { type DependencyList, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 
 export type LoadStatus = "loading" | "ready" | "error";
@@ -32,6 +33,12 @@ interface State<T> {
   readonly error: unknown;
   readonly loading: boolean;
   readonly hasData: boolean;
+  /** The deps the running or last load was started for; null before the first. */
+  readonly key: readonly unknown[] | null;
+}
+
+function sameKey(a: readonly unknown[] | null, b: readonly unknown[]): boolean {
+  return a !== null && a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
 }
 
 /**
@@ -46,12 +53,13 @@ export function useLoad<T>(
 ): Load<T> {
   const enabled = options.enabled ?? true;
   const resetOnChange = options.resetOnChange ?? true;
-  const [state, setState] = useState<State<T>>({
+  const [state, setState] = useState<State<T>>(() => ({
     data: undefined,
     error: null,
     loading: enabled,
     hasData: false,
-  });
+    key: enabled ? [...deps] : null,
+  }));
   const loadRef = useRef(load);
   useLayoutEffect(() => {
     loadRef.current = load;
@@ -67,7 +75,7 @@ export function useLoad<T>(
     try {
       const data = await loadRef.current(controller.signal);
       if (current.current !== controller || !alive.current) return;
-      setState({ data, error: null, loading: false, hasData: true });
+      setState((s) => ({ ...s, data, error: null, loading: false, hasData: true }));
     } catch (error) {
       if (current.current !== controller || !alive.current) return;
       setState((s) => ({ ...s, error, loading: false }));
@@ -79,8 +87,12 @@ export function useLoad<T>(
   useEffect(() => {
     alive.current = true;
     if (!enabled) return;
-    if (resetOnChange)
-      setState((s) => (s.hasData ? { data: undefined, error: null, loading: true, hasData: false } : s));
+    const key = [...deps];
+    setState((s) => {
+      if (resetOnChange && s.hasData)
+        return { data: undefined, error: null, loading: true, hasData: false, key };
+      return sameKey(s.key, key) ? s : { ...s, key };
+    });
     void run();
     return () => {
       current.current?.abort();
@@ -104,10 +116,13 @@ export function useLoad<T>(
     });
   }, []);
 
-  const status: LoadStatus = state.hasData
-    ? "ready"
-    : state.error !== null && !state.loading
-      ? "error"
-      : "loading";
-  return { status, data: state.data, error: state.error, loading: state.loading, reload: run, setData };
+  // Deps changed in this render and the effect that loads for them has not run yet.
+  const stale = enabled && !sameKey(state.key, deps);
+  const dropped = stale && resetOnChange;
+  const hasData = state.hasData && !dropped;
+  const data = dropped ? undefined : state.data;
+  const error = dropped ? null : state.error;
+  const loading = state.loading || stale;
+  const status: LoadStatus = hasData ? "ready" : error !== null && !loading ? "error" : "loading";
+  return { status, data, error, loading, reload: run, setData };
 }

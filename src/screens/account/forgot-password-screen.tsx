@@ -22,12 +22,15 @@ import { errorText } from "../../models/models";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import {
   AuthScaffold,
+  dropFocus,
+  FormError,
   PasswordField,
   PillButton,
   PillField,
   PillForm,
   usePillForm,
 } from "../../widgets/auth-scaffold";
+import { passwordError } from "./register-screen";
 import { OtpCodeField, OtpResendButton } from "../../widgets/otp-sheet";
 
 export interface ForgotPasswordScreenProps {
@@ -59,14 +62,6 @@ export function channelLook(channel: string): { label: string; icon: typeof SmsO
 }
 
 const noChannels = new OtpConfig({ register: null, reset: [], verifyPhone: false, verifyEmail: false });
-
-function dropFocus(): void {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
-
-function passwordError(text: string): string | null {
-  return text.length < 8 ? "Kata sandi minimal 8 karakter" : null;
-}
 
 export function ForgotPasswordScreen({ identifier: start }: ForgotPasswordScreenProps) {
   const appState = useAppStateInstance();
@@ -130,11 +125,7 @@ export function ForgotPasswordScreen({ identifier: start }: ForgotPasswordScreen
       testId="lupa-identitas"
     />
   );
-  const errorLine = error !== null && (
-    <Typography role="alert" sx={{ color: "error.main", textAlign: "center", fontSize: 13, mb: 1.5 }}>
-      {error}
-    </Typography>
-  );
+  const errorLine = <FormError text={error} />;
 
   let body;
   if (config.data === undefined) {

@@ -5,15 +5,17 @@ import Verified from "@mui/icons-material/Verified";
 import Box from "@mui/material/Box";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { normalizePhone } from "../../core/format/format";
 import { useNavigator } from "../../core/navigation/navigator";
+import { useAction } from "../../core/hooks/use-action";
 import { useMounted } from "../../core/hooks/use-mounted";
 import type { GoogleLoginResult } from "../../models/member";
-import { errorText } from "../../models/models";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import {
   AuthScaffold,
+  dropFocus,
+  FormError,
   NameField,
   PillButton,
   PillForm,
@@ -21,7 +23,7 @@ import {
   usePillForm,
   WhatsappField,
 } from "../../widgets/auth-scaffold";
-import { dropFocus, ErrorLine, referralOf } from "./register-screen";
+import { referralOf } from "./register-screen";
 
 export interface GoogleSignupScreenProps {
   /** A result without a member: its sign-up token, e-mail and proposed name. */
@@ -38,30 +40,20 @@ export function GoogleSignupScreen({ result }: GoogleSignupScreenProps) {
   const [name, setName] = useState(result.name);
   const [phone, setPhone] = useState("");
   const [referral, setReferral] = useState("");
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const running = useRef(false);
+  const signUp = useAction(() =>
+    appState.completeGoogleSignup(
+      name.trim(),
+      normalizePhone(phone),
+      referralOf(referral),
+      result.signupToken ?? "",
+    ),
+  );
 
   const submit = async () => {
     dropFocus();
-    if (running.current || !form.validate()) return;
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await appState.completeGoogleSignup(
-        name.trim(),
-        normalizePhone(phone),
-        referralOf(referral),
-        result.signupToken ?? "",
-      );
-      if (mounted()) nav.popToFirst();
-    } catch (e) {
-      if (mounted()) setError(errorText(e));
-    } finally {
-      running.current = false;
-      if (mounted()) setBusy(false);
-    }
+    if (signUp.busy || !form.validate()) return;
+    const outcome = await signUp.run();
+    if (outcome.kind === "done" && mounted()) nav.popToFirst();
   };
 
   return (
@@ -86,10 +78,10 @@ export function GoogleSignupScreen({ result }: GoogleSignupScreenProps) {
           <Typography sx={{ fontSize: 12, color: "text.secondary", mb: 2 }}>
             Setelah ini Anda akan membuat kata sandi dan PIN transaksi.
           </Typography>
-          <ErrorLine text={error} />
+          <FormError text={signUp.errorText} />
           <PillButton
             label="LANJUTKAN"
-            busy={busy}
+            busy={signUp.busy}
             testId="google-lanjutkan"
             onPress={() => {
               void submit();

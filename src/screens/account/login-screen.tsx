@@ -13,12 +13,14 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../core/navigation/navigator";
 import type { QuickLoginCard } from "../../core/stores/security-store";
+import { useAction } from "../../core/hooks/use-action";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { errorText } from "../../models/models";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import {
   AuthScaffold,
   AuthSwitchLink,
+  dropFocus,
+  FormError,
   PasswordField,
   PillButton,
   PillField,
@@ -33,14 +35,10 @@ function initialOf(name: string): string {
   return first === undefined ? "?" : String.fromCodePoint(first).toUpperCase();
 }
 
-function ErrorLine({ text }: { readonly text: string | null }) {
-  if (text === null) return null;
-  return (
-    <Typography role="alert" sx={{ color: "error.main", textAlign: "center", fontSize: 13, mb: 1.5 }}>
-      {text}
-    </Typography>
-  );
-}
+/** How a sign-in goes out: e-mail and password, or the stored quick sign-in. */
+type Way =
+  | { readonly kind: "password"; readonly email: string; readonly password: string }
+  | { readonly kind: "quick"; readonly biometric: boolean; readonly pin: string | null };
 
 export function LoginScreen() {
   const appState = useAppStateInstance();
@@ -52,60 +50,53 @@ export function LoginScreen() {
 
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
-  const [busy, setBusy] = useState(false);
   const [hidden, setHidden] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  // A check of the fields that failed before anything was sent.
+  const [invalid, setInvalid] = useState<string | null>(null);
   const [otherAccount, setOtherAccount] = useState(false);
-  // A second tap before the first re-render must not send a second request.
-  const running = useRef(false);
+
+  // One sign-in at a time, whichever way; its failure shows on either layout.
+  const signIn = useAction((way: Way) =>
+    way.kind === "password"
+      ? appState.login(way.email, way.password)
+      : appState.loginQuick(way.biometric, way.pin),
+  );
+  // The PIN prompt is not a sign-in yet (the buttons stay as they are under it), but a second tap
+  // must not open a second one.
+  const prompt = useAction(() =>
+    askPin({
+      navigator: nav,
+      title: "Masuk dengan PIN",
+      summary: "Masukkan PIN transaksi Anda",
+      allowFinger: false,
+    }),
+  );
+  const busy = signIn.busy;
+  const error = invalid ?? signIn.errorText;
 
   const submit = async () => {
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    dropFocus();
     const address = email.trim();
     if (address === "" || password === "") {
-      setError("Email dan kata sandi wajib diisi");
+      if (busy) return;
+      signIn.clearError();
+      setInvalid("Email dan kata sandi wajib diisi");
       return;
     }
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await appState.login(address, password);
-    } catch (e) {
-      if (mounted()) setError(errorText(e));
-    } finally {
-      running.current = false;
-      if (mounted()) setBusy(false);
-    }
+    setInvalid(null);
+    await signIn.run({ kind: "password", email: address, password });
   };
 
   const quick = async (biometric: boolean) => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      let pin: string | null = null;
-      if (!biometric) {
-        const typed = await askPin({
-          navigator: nav,
-          title: "Masuk dengan PIN",
-          summary: "Masukkan PIN transaksi Anda",
-          allowFinger: false,
-        });
-        if (typed === null || !mounted()) return;
-        pin = typed;
-      }
-      setBusy(true);
-      setError(null);
-      try {
-        await appState.loginQuick(biometric, pin);
-      } catch (e) {
-        if (mounted()) setError(errorText(e));
-      }
-      if (mounted()) setBusy(false);
-    } finally {
-      running.current = false;
+    if (busy) return;
+    let pin: string | null = null;
+    if (!biometric) {
+      const typed = await prompt.run();
+      if (typed.kind !== "done" || typed.value === null || !mounted()) return;
+      pin = typed.value;
     }
+    // No field check shows here: the quick card is only shown before the password layout.
+    await signIn.run({ kind: "quick", biometric, pin });
   };
 
   // A stored fingerprint sign-in starts by itself, once, after the first frame.
@@ -146,14 +137,15 @@ export function LoginScreen() {
                   void quick(true);
                 }}
               />
-              <ErrorLine text={error} />
+              <FormError text={error} />
               <Box sx={{ display: "flex", justifyContent: "center" }}>
                 <Button
                   data-testid="masuk-akun-lain"
                   disabled={busy}
                   onClick={() => {
                     setOtherAccount(true);
-                    setError(null);
+                    setInvalid(null);
+                    signIn.clearError();
                   }}
                   sx={{ textTransform: "none", fontWeight: 500 }}
                 >
@@ -198,7 +190,7 @@ export function LoginScreen() {
                   Lupa kata sandi?
                 </Link>
               </Box>
-              <ErrorLine text={error} />
+              <FormError text={error} />
               <PillButton
                 label="MASUK"
                 busy={busy}

@@ -4,17 +4,17 @@
 import EmailOutlined from "@mui/icons-material/EmailOutlined";
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { normalizePhone } from "../../core/format/format";
 import { useNavigator, useLayerClose } from "../../core/navigation/navigator";
+import { useAction } from "../../core/hooks/use-action";
 import { useMounted } from "../../core/hooks/use-mounted";
-import type { OtpSent } from "../../models/member";
-import { errorText } from "../../models/models";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import {
   AuthScaffold,
   AuthSwitchLink,
+  dropFocus,
+  FormError,
   NameField,
   PasswordField,
   PillButton,
@@ -44,20 +44,6 @@ export function referralOf(text: string): string | null {
   return code === "" ? null : code;
 }
 
-/** Removes the keyboard focus, as the sign-in forms do before they check their fields. */
-export function dropFocus(): void {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
-
-export function ErrorLine({ text }: { readonly text: string | null }) {
-  if (text === null) return null;
-  return (
-    <Typography role="alert" sx={{ color: "error.main", textAlign: "center", fontSize: 13, mb: 1.5 }}>
-      {text}
-    </Typography>
-  );
-}
-
 const channelLabels: Readonly<Record<string, string>> = { email: "Email", whatsapp: "WhatsApp", sms: "SMS" };
 
 function channelLabel(channel: string): string {
@@ -77,58 +63,52 @@ export function RegisterScreen() {
   const [phone, setPhone] = useState("");
   const [password, setPassword] = useState("");
   const [referral, setReferral] = useState("");
-  const [busy, setBusy] = useState(false);
   const [hidden, setHidden] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  // The button and the last field's action key may both fire before the first re-render.
-  const running = useRef(false);
+
+  const address = email.trim();
+  const number = normalizePhone(phone);
+  const doRegister = (code: string | null) =>
+    appState.register(address, name.trim(), code, password, number, referralOf(referral));
+  // Registers at once when the backend wants no code; otherwise sends one and says where it went.
+  const start = useAction(async () => {
+    let channel: string | null = null;
+    try {
+      channel = (await appState.repo.otpConfig()).register;
+    } catch {
+      // A backend that cannot say (an old one without the path) is taken to want no code.
+    }
+    if (channel === null || channel === "") {
+      await doRegister(null);
+      return null;
+    }
+    return { channel, sent: await appState.repo.requestRegisterOtp(address, number) };
+  });
 
   const submit = async () => {
     dropFocus();
-    if (running.current || !form.validate()) return;
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    const address = email.trim();
-    const number = normalizePhone(phone);
-    const doRegister = (code: string | null) =>
-      appState.register(address, name.trim(), code, password, number, referralOf(referral));
-    try {
-      let channel: string | null = null;
-      try {
-        channel = (await appState.repo.otpConfig()).register;
-      } catch {
-        // A backend that cannot say (an old one without the path) is taken to want no code.
-      }
-      if (channel === null || channel === "") {
-        await doRegister(null);
-      } else {
-        const sent: OtpSent = await appState.repo.requestRegisterOtp(address, number);
-        if (!mounted()) return;
-        setBusy(false);
-        let sheetGone = false;
-        const passed = await showOtpSheet({
-          navigator: nav,
-          title: `Verifikasi ${channelLabel(channel)}`,
-          sent,
-          resend: () => appState.repo.requestRegisterOtp(address, number),
-          verify: async (code) => {
-            await doRegister(code);
-            // The member closed the sheet while the check ran and it passed after all: signed in
-            // now, so the form no longer applies.
-            if (sheetGone && mounted()) nav.popToFirst();
-          },
-        });
-        sheetGone = true;
-        if (!passed) return;
-      }
-      if (mounted()) nav.popToFirst();
-    } catch (e) {
-      if (mounted()) setError(errorText(e));
-    } finally {
-      running.current = false;
-      if (mounted()) setBusy(false);
+    if (start.busy || !form.validate()) return;
+    const outcome = await start.run();
+    if (outcome.kind !== "done" || !mounted()) return;
+    const otp = outcome.value;
+    if (otp !== null) {
+      // The sheet is modal, so no second submit can start while it is open.
+      let sheetGone = false;
+      const passed = await showOtpSheet({
+        navigator: nav,
+        title: `Verifikasi ${channelLabel(otp.channel)}`,
+        sent: otp.sent,
+        resend: () => appState.repo.requestRegisterOtp(address, number),
+        verify: async (code) => {
+          await doRegister(code);
+          // The member closed the sheet while the check ran and it passed after all: signed in
+          // now, so the form no longer applies.
+          if (sheetGone && mounted()) nav.popToFirst();
+        },
+      });
+      sheetGone = true;
+      if (!passed) return;
     }
+    if (mounted()) nav.popToFirst();
   };
 
   return (
@@ -167,10 +147,10 @@ export function RegisterScreen() {
               void submit();
             }}
           />
-          <ErrorLine text={error} />
+          <FormError text={start.errorText} />
           <PillButton
             label="DAFTAR"
-            busy={busy}
+            busy={start.busy}
             onPress={() => {
               void submit();
             }}

@@ -334,6 +334,25 @@ describe("PhoneProductScreen data packages", () => {
     expect(repo.count("phoneMenu") + perOperator(repo, "data")).toBe(0);
   });
 
+  it("shows no provider of a number asked for before the field was cleared", async () => {
+    const lookups = queue<DataPackages>();
+    await rig({ category: "data", arrange: (r) => r.on("dataPackages", lookups.next) });
+    setText("081234567890");
+    await act(async () => {
+      lookups.calls[0]?.resolve(DataPackages.fromJson({ provider: { code: "TSEL", name: "Telkomsel" } }));
+      await flush();
+    });
+    expect(header()).toBe("Paket Data Telkomsel");
+    // Within one number the last answer stays until the next arrives.
+    setText("0817");
+    expect(header()).toBe("Paket Data Telkomsel");
+    setText("");
+    setText("0817");
+    expect(header()).toBe("Paket Data");
+    expect(screen.getByTestId("operator-logo").dataset.state).toBe("loading");
+    expect(lookups.calls).toHaveLength(3);
+  });
+
   it.each([
     [
       "names no provider",

@@ -16,27 +16,17 @@ import ButtonBase from "@mui/material/ButtonBase";
 import InputAdornment from "@mui/material/InputAdornment";
 import { keyframes } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
-import {
-  type ChangeEvent,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { type ChangeEvent, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { normalizePhone, rupiah } from "../../core/format/format";
 import type { MenuGlyph } from "../../core/menu-icons";
 import { type AppNavigator, useNavigator, type Close } from "../../core/navigation/navigator";
 import { dataGroupOf, groupsIn } from "../../core/product-groups";
+import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { detectOperator, type Operator } from "../../data/operator-prefixes";
-import type { RuvoRepository } from "../../data/ruvo-repository";
+import { detectOperator } from "../../data/operator-prefixes";
 import { DataPackages, type DataSubcategory, type Product } from "../../models/catalogue";
 import { operatorForNumber, type PhoneMenu, PhoneMenuContent } from "../../models/data-menu";
 import { errorText, ProductCategory } from "../../models/models";
-import type { AppState } from "../../state/app-state";
 import { type Observable, useObservable } from "../../state/observable";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import {
@@ -104,327 +94,257 @@ function logoFrom(menu: PhoneMenu, number: string): DataPackages {
 // ---------------------------------------------------------------------------------------------------
 // Screen state
 
-type Outcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
-
-/** A request's result as far as it has come; told apart by identity, so a newer request replaces it. */
-interface Pending<T> {
-  outcome: Outcome<T> | null;
+/** A lookup's answer with the generation of the number it was asked for. */
+interface Asked<T> {
+  readonly generation: number;
+  readonly value: T;
 }
 
-function settled<T>(value: T): Pending<T> {
-  return { outcome: { ok: true, value } };
+/** What a product area shows. */
+type Area<T> =
+  | { readonly kind: "empty" }
+  | { readonly kind: "loading" }
+  | { readonly kind: "failed"; readonly error: unknown }
+  | { readonly kind: "shown"; readonly value: T };
+
+const emptyArea = { kind: "empty" } as const;
+const loadingArea = { kind: "loading" } as const;
+
+/** The number is long enough to look data packages up for. */
+function dataPrefixOf(number: string): string | null {
+  return number.length >= 4 ? prefixOf(number) : null;
 }
 
-interface ScreenState {
+interface PhoneProducts {
+  readonly category: ProductCategory;
+  readonly isData: boolean;
+  readonly layout: PhoneLayout;
   readonly text: string;
-  readonly operator: Operator | null;
-  readonly content: Pending<PhoneMenuContent> | null;
-  readonly contentKey: string | null;
-  /** The products the product area last showed, with the area key it showed them under. */
-  readonly shown: { readonly key: string; readonly content: PhoneMenuContent } | null;
-  readonly selectedGroup: string | null;
-  readonly dataLookup: Pending<DataPackages> | null;
-  readonly dataPackages: DataPackages | null;
-  readonly phoneMenu: PhoneMenu | null;
+  /** The number as it is bought for. */
+  readonly number: string;
+  /** The operator or provider named in the header; null when none is known. */
+  readonly providerText: string | null;
+  /** The badge's source: undefined with nothing to look up, null while the lookup runs. */
+  readonly badge: DataPackages | null | undefined;
+  /** Every kind but data packages: the operator's products. */
+  readonly products: Area<PhoneMenuContent>;
+  /** What the product area is drawn under: a new operator or a reload starts it afresh. */
+  readonly areaKey: string;
+  /** Data packages: the lookup by number. */
+  readonly packages: Area<DataPackages>;
+  /** A known operator or provider and 10 to 13 characters. */
+  readonly phoneValid: boolean;
   readonly selectedTab: number | null;
-  readonly refreshCount: number;
-  readonly dataPrefix: string | null;
   readonly selectedDataTab: number | null;
-  readonly logo: DataPackages | null;
-  readonly logoPrefix: string | null;
+  readonly selectedGroup: string | null;
+  readonly input: (text: string) => void;
+  /** The app bar's reload; false when the number is too short to reload anything. */
+  readonly refresh: () => boolean;
+  readonly selectTab: (id: number) => void;
+  readonly selectDataTab: (id: number) => void;
+  readonly selectGroup: (group: string | null) => void;
 }
 
 /**
- * The screen's state and its rules, outside React so that every step reads the values the previous one
- * left (a keystroke's work must not see a render's stale copy). Views read `state` and re-render on
- * `subscribe`; results that arrive while the screen is closed are dropped, except a phone menu, which
- * is still cached.
+ * The screen's loads, each through `useLoad` so the newest wins and nothing lands after the screen
+ * closed. The phone menu goes out once when the screen opens and again on each reload (a cached one
+ * shows meanwhile, and an answer is filed even when the screen closed before it came); products and
+ * logos are asked for per prefix, after the menu under way was consulted. A lookup keeps showing its
+ * last answer until the next one arrives, but never one asked before the number was cleared or its
+ * operator changed.
  */
-class PhoneProductModel {
-  state: ScreenState;
-  /** The latest phone-menu request; it never fails (a failed request gives null). */
-  private menuLoad: Promise<PhoneMenu | null> | null = null;
-  private open = false;
-  private started = false;
-  private readonly listeners = new Set<() => void>();
-  readonly isData: boolean;
-  readonly layout: PhoneLayout;
+function usePhoneProducts(category: ProductCategory): PhoneProducts {
+  const appState = useAppStateInstance();
+  const isData = category === "data";
+  // A new object per edit: an edit that cleaning left unchanged must still render, so the field's
+  // caret is put back where the member typed.
+  const [field, setField] = useState({ text: "" });
+  const text = field.text;
+  const [refreshCount, setRefreshCount] = useState(0);
+  const [generation, setGeneration] = useState(0);
+  const [selectedTab, setSelectedTab] = useState<number | null>(null);
+  const [selectedDataTab, setSelectedDataTab] = useState<number | null>(null);
+  const [selectedGroup, setSelectedGroup] = useState<string | null>(null);
+  // The field's text as of the last edit, for handlers that run between renders.
+  const latest = useRef("");
 
-  constructor(
-    private readonly appState: AppState,
-    readonly category: ProductCategory,
-  ) {
-    this.isData = category === "data";
-    this.layout = layoutOf(category);
-    this.state = {
-      text: "",
-      operator: null,
-      content: null,
-      contentKey: null,
-      shown: null,
-      selectedGroup: null,
-      dataLookup: null,
-      dataPackages: null,
-      phoneMenu: this.isData ? null : cachedPhoneMenu(this.repo, this.cacheKey()),
-      selectedTab: null,
-      refreshCount: 0,
-      dataPrefix: null,
-      selectedDataTab: null,
-      logo: null,
-      logoPrefix: null,
-    };
-  }
+  const number = normalizePhone(text);
+  const operator = isData ? null : detectOperator(number);
+  const areaKey = `${operator?.code ?? ""}:${refreshCount}`;
 
-  private get repo(): RuvoRepository {
-    return this.appState.repo;
-  }
-
-  private cacheKey(): string {
-    return phoneMenuCacheKey(this.appState.user?.email, this.category);
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly snapshot = (): ScreenState => this.state;
-
-  private set(patch: Partial<ScreenState>): void {
-    this.state = { ...this.state, ...patch };
-    if (!this.open) return;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  /** The screen is shown; the first time, the phone menu is requested. */
-  attach(): void {
-    this.open = true;
-    if (this.started) return;
-    this.started = true;
-    if (!this.isData) this.loadMenu();
-  }
-
-  detach(): void {
-    this.open = false;
-  }
-
-  /** The key the product area is drawn under: a new operator or a reload starts it afresh. */
-  private areaKey(): string {
-    return `${this.state.operator?.code ?? ""}:${this.state.refreshCount}`;
-  }
-
-  private loadMenu(): void {
-    const repo = this.repo;
-    const key = this.cacheKey();
-    const load = repo.phoneMenu(this.category).catch(() => null);
-    this.menuLoad = load;
-    void load.then((menu) => {
-      if (menu === null || this.menuLoad !== load) return;
-      storePhoneMenu(repo, key, menu);
-      if (!this.open) return;
-      const op = this.state.operator;
-      const found = op === null ? null : menu.contentFor(op.code, normalizePhone(this.state.text));
-      if (op !== null && found !== null) {
-        this.set({
-          phoneMenu: menu,
-          contentKey: op.code,
-          content: settled(found),
-          shown: { key: this.areaKey(), content: found },
-        });
-      } else {
-        this.set({ phoneMenu: menu });
-      }
-    });
-  }
-
-  /** Every edit of the field, and a number put into it. */
-  input(text: string): void {
-    this.set({ text });
-    this.phoneChanged(text);
-  }
-
-  private phoneChanged(raw: string): void {
-    const number = normalizePhone(raw);
-    if (this.isData) {
-      this.loadPackages(number);
-      return;
-    }
-    const op = detectOperator(number);
-    this.loadLogo(number, op);
-    if ((op?.code ?? null) !== (this.state.operator?.code ?? null)) {
-      this.set({ operator: op, selectedTab: null, contentKey: null, content: null });
-    }
-    if (op === null) return;
-    const found = this.state.phoneMenu?.contentFor(op.code, number) ?? null;
-    const key = found !== null ? op.code : `${op.code}:${prefixOf(number)}`;
-    if (key === this.state.contentKey) return;
-    if (found !== null) {
-      this.set({
-        contentKey: key,
-        content: settled(found),
-        shown: { key: this.areaKey(), content: found },
+  const [cached] = useState(() =>
+    isData ? null : cachedPhoneMenu(appState.repo, phoneMenuCacheKey(appState.user?.email, category)),
+  );
+  const menuUnderWay = useRef<Promise<PhoneMenu | null> | null>(null);
+  // Declared before the loads that wait for it, so its request is under way when theirs start.
+  const menuLoad = useLoad(
+    () => {
+      const repo = appState.repo;
+      const key = phoneMenuCacheKey(appState.user?.email, category);
+      const load = repo.phoneMenu(category).catch(() => null);
+      menuUnderWay.current = load;
+      void load.then((menu) => {
+        if (menu !== null && menuUnderWay.current === load) storePhoneMenu(repo, key, menu);
       });
-    } else {
-      this.set({ contentKey: key, content: this.fetchContent(op, number) });
-    }
-  }
+      return load;
+    },
+    [refreshCount],
+    { enabled: !isData },
+  );
+  const phoneMenu = menuLoad.data ?? (refreshCount === 0 ? cached : null);
 
-  private fetchContent(op: Operator, number: string): Pending<PhoneMenuContent> {
-    const task: Pending<PhoneMenuContent> = { outcome: null };
-    const menuLoad = this.menuLoad;
-    const run = async (): Promise<PhoneMenuContent> => {
+  const found = operator === null || phoneMenu === null ? null : phoneMenu.contentFor(operator.code, number);
+  const fetchKey = operator !== null && found === null ? `${operator.code}:${prefixOf(number)}` : null;
+  const fetched = useLoad(
+    async (): Promise<{ readonly area: string; readonly content: PhoneMenuContent } | null> => {
+      if (operator === null) return null;
       // The phone menu under way may hold the operator after all; it is asked before any request goes out.
-      const menu = await menuLoad;
-      const found = menu?.contentFor(op.code, number) ?? null;
-      if (found !== null) return found;
-      const subs = this.repo
-        .packageSubcategories(this.category, op.code, number)
+      const menu = await menuUnderWay.current;
+      const fromMenu = menu?.contentFor(operator.code, number) ?? null;
+      if (fromMenu !== null) return { area: areaKey, content: fromMenu };
+      const repo = appState.repo;
+      const subs = repo
+        .packageSubcategories(category, operator.code, number)
         .catch((): DataSubcategory[] => []);
-      const products = await this.repo.getProducts(this.category, op.code);
-      return new PhoneMenuContent({ products, subcategories: await subs });
-    };
-    run().then(
-      (value) => {
-        this.settleContent(task, { ok: true, value });
-      },
-      (error: unknown) => {
-        this.settleContent(task, { ok: false, error });
-      },
-    );
-    return task;
-  }
+      const products = await repo.getProducts(category, operator.code);
+      return { area: areaKey, content: new PhoneMenuContent({ products, subcategories: await subs }) };
+    },
+    [fetchKey, refreshCount],
+    { enabled: fetchKey !== null, resetOnChange: false },
+  );
 
-  private settleContent(task: Pending<PhoneMenuContent>, outcome: Outcome<PhoneMenuContent>): void {
-    task.outcome = outcome;
-    if (!this.open || this.state.content !== task) return;
+  const logoPrefix = operator === null ? null : prefixOf(number);
+  const logoLoad = useLoad(
+    async (): Promise<Asked<DataPackages>> => {
+      const loaded = await menuUnderWay.current;
+      const value =
+        loaded !== null
+          ? logoFrom(loaded, number)
+          : await appState.repo.providerOf(number).catch(() => DataPackages.empty);
+      return { generation, value };
+    },
+    [logoPrefix, refreshCount],
+    { enabled: logoPrefix !== null && phoneMenu === null, resetOnChange: false },
+  );
+
+  const dataPrefix = isData ? dataPrefixOf(number) : null;
+  const packagesLoad = useLoad(
+    async (): Promise<Asked<DataPackages>> => ({
+      generation,
+      value: await appState.repo.dataPackages(number),
+    }),
+    [dataPrefix, refreshCount],
+    { enabled: dataPrefix !== null, resetOnChange: false },
+  );
+
+  let products: Area<PhoneMenuContent>;
+  if (operator === null) {
+    products = emptyArea;
+  } else if (found !== null) {
+    products = { kind: "shown", value: found };
+  } else {
+    const last = fetched.data;
     // After a failure the area has no products of its own to keep showing.
-    this.set({ shown: outcome.ok ? { key: this.areaKey(), content: outcome.value } : null });
+    const own = last != null && last.area === areaKey && fetched.error === null;
+    if (!fetched.loading && fetched.error !== null) products = { kind: "failed", error: fetched.error };
+    else products = own ? { kind: "shown", value: last.content } : loadingArea;
   }
 
-  private loadLogo(number: string, op: Operator | null): void {
-    const prefix = op === null ? null : prefixOf(number);
-    if (prefix === this.state.logoPrefix) return;
-    if (prefix === null) {
-      this.set({ logoPrefix: null, logo: null });
-      return;
-    }
-    const menu = this.state.phoneMenu;
-    if (menu !== null) {
-      this.set({ logoPrefix: prefix, logo: logoFrom(menu, number) });
-      return;
-    }
-    this.set({ logoPrefix: prefix });
-    const menuLoad = this.menuLoad;
-    const lookup = async (): Promise<DataPackages> => {
-      const loaded = await menuLoad;
-      return loaded !== null ? logoFrom(loaded, number) : await this.repo.providerOf(number);
-    };
-    const file = (logo: DataPackages) => {
-      if (this.open && this.state.logoPrefix === prefix) this.set({ logo });
-    };
-    lookup().then(file, () => {
-      file(DataPackages.empty);
-    });
-  }
+  const asked = packagesLoad.data?.generation === generation ? packagesLoad.data.value : null;
+  let packages: Area<DataPackages>;
+  if (dataPrefix === null) packages = emptyArea;
+  else if (!packagesLoad.loading && packagesLoad.error !== null)
+    packages = { kind: "failed", error: packagesLoad.error };
+  else packages = asked === null || packagesLoad.loading ? loadingArea : { kind: "shown", value: asked };
+  // The header keeps the previous answer while the next lookup runs; a failure names no provider.
+  const headerPackages =
+    dataPrefix === null ? null : packagesLoad.error !== null ? DataPackages.empty : asked;
 
-  private loadPackages(number: string): void {
-    const prefix = number.length >= 4 ? prefixOf(number) : null;
-    if (prefix === this.state.dataPrefix) return;
-    if (prefix === null) {
-      this.set({
-        dataPrefix: null,
-        selectedDataTab: null,
-        selectedGroup: null,
-        dataLookup: null,
-        dataPackages: null,
-      });
-      return;
-    }
-    // The packages of the previous lookup stay in the header until the answer arrives.
-    const task: Pending<DataPackages> = { outcome: null };
-    this.set({ dataPrefix: prefix, selectedDataTab: null, selectedGroup: null, dataLookup: task });
-    const file = (outcome: Outcome<DataPackages>) => {
-      task.outcome = outcome;
-      if (!this.open || this.state.dataLookup !== task) return;
-      this.set({ dataPackages: outcome.ok ? outcome.value : DataPackages.empty });
-    };
-    this.repo.dataPackages(number).then(
-      (value) => {
-        file({ ok: true, value });
-      },
-      (error: unknown) => {
-        file({ ok: false, error });
-      },
-    );
-  }
+  let badge: DataPackages | null | undefined;
+  if (isData) badge = dataPrefix === null ? undefined : headerPackages;
+  else if (operator === null) badge = undefined;
+  else if (phoneMenu !== null) badge = logoFrom(phoneMenu, number);
+  else badge = logoLoad.data?.generation === generation ? logoLoad.data.value : null;
 
-  /** The app bar's reload; false when the number is too short to reload anything. */
-  refresh(): boolean {
-    const text = this.state.text;
-    if (normalizePhone(text).length < 4) return false;
-    this.set({ logoPrefix: null, dataPrefix: null, operator: null });
-    if (!this.isData) {
-      this.set({ phoneMenu: null, refreshCount: this.state.refreshCount + 1 });
-      this.loadMenu();
-    }
-    this.phoneChanged(text);
+  const known = isData ? providerName(headerPackages) !== null : operator !== null;
+
+  const input = useCallback(
+    (next: string) => {
+      const was = normalizePhone(latest.current);
+      const now = normalizePhone(next);
+      latest.current = next;
+      setField({ text: next });
+      if (isData) {
+        const before = dataPrefixOf(was);
+        const after = dataPrefixOf(now);
+        if (before !== after) {
+          setSelectedDataTab(null);
+          setSelectedGroup(null);
+        }
+        if ((before === null) !== (after === null)) setGeneration((g) => g + 1);
+      } else if ((detectOperator(was)?.code ?? null) !== (detectOperator(now)?.code ?? null)) {
+        setSelectedTab(null);
+        setGeneration((g) => g + 1);
+      }
+    },
+    [isData],
+  );
+
+  const refresh = useCallback((): boolean => {
+    if (normalizePhone(latest.current).length < 4) return false;
+    setSelectedTab(null);
+    setSelectedDataTab(null);
+    if (isData) setSelectedGroup(null);
+    setRefreshCount((c) => c + 1);
     return true;
-  }
+  }, [isData]);
 
-  /** Whether the number may be bought for: a known operator or provider and 10 to 13 characters. */
-  phoneValid(): boolean {
-    const known = this.isData ? providerName(this.state.dataPackages) !== null : this.state.operator !== null;
-    const length = normalizePhone(this.state.text).length;
-    return known && length >= 10 && length <= 13;
-  }
-
-  selectTab(id: number): void {
-    this.set({ selectedTab: id });
-  }
-
-  selectDataTab(id: number): void {
-    this.set({ selectedDataTab: id });
-  }
-
-  selectGroup(group: string | null): void {
-    if (this.open) this.set({ selectedGroup: group });
-  }
-
-  /** What the product area is drawn under, for keyed views. */
-  get productAreaKey(): string {
-    return this.areaKey();
-  }
+  return {
+    category,
+    isData,
+    layout: layoutOf(category),
+    text,
+    number,
+    providerText: isData ? providerName(headerPackages) : (operator?.name ?? null),
+    badge,
+    products,
+    areaKey,
+    packages,
+    phoneValid: known && number.length >= 10 && number.length <= 13,
+    selectedTab,
+    selectedDataTab,
+    selectedGroup,
+    input,
+    refresh,
+    selectTab: setSelectedTab,
+    selectDataTab: setSelectedDataTab,
+    selectGroup: setSelectedGroup,
+  };
 }
 
 // ---------------------------------------------------------------------------------------------------
 // Views
 
 export function PhoneProductScreen({ category, destinationLabel, title }: PhoneProductScreenProps) {
-  const appState = useAppStateInstance();
-  const [model] = useState(() => new PhoneProductModel(appState, category));
-  const s = useSyncExternalStore(model.subscribe, model.snapshot, model.snapshot);
+  const p = usePhoneProducts(category);
   const mounted = useMounted();
   const nav = useNavigator();
   const screenTitle = title ?? ProductCategory.label(category);
-  const look = looks[model.layout];
+  const look = looks[p.layout];
 
-  useEffect(() => {
-    model.attach();
-    return () => {
-      model.detach();
-    };
-  }, [model]);
-
-  const choose = useCallback(
-    async (product: Product) => {
-      if (!model.phoneValid()) {
+  // The product grids keep one tap handler; it reads the number as of the last render.
+  const buyable = useRef({ valid: p.phoneValid, number: p.number });
+  useLayoutEffect(() => {
+    buyable.current = { valid: p.phoneValid, number: p.number };
+  });
+  const onTap = useCallback(
+    (product: Product) => {
+      const { valid, number } = buyable.current;
+      if (!valid) {
         nav.showSnack("Nomor tujuan belum lengkap");
         return;
       }
-      const number = normalizePhone(model.state.text);
-      const confirmed = await showProductSheet(
+      void showProductSheet(
         product,
         [
           ["No Tujuan :", number],
@@ -432,21 +352,16 @@ export function PhoneProductScreen({ category, destinationLabel, title }: PhoneP
           ["Harga :", rupiah(product.price)],
         ],
         { navigator: nav },
-      );
-      if (!confirmed || !mounted()) return;
-      void nav.open("CheckoutScreen", { product, destination: number, destinationLabel });
+      ).then((confirmed) => {
+        if (confirmed && mounted())
+          void nav.open("CheckoutScreen", { product, destination: number, destinationLabel });
+      });
     },
-    [model, mounted, destinationLabel, nav],
-  );
-  const onTap = useCallback(
-    (product: Product) => {
-      void choose(product);
-    },
-    [choose],
+    [mounted, destinationLabel, nav],
   );
 
   const refresh = () => {
-    if (!model.refresh()) nav.showSnack("Isi nomor tujuan dulu");
+    if (!p.refresh()) nav.showSnack("Isi nomor tujuan dulu");
   };
 
   return (
@@ -467,15 +382,11 @@ export function PhoneProductScreen({ category, destinationLabel, title }: PhoneP
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <HeaderBackdrop height={look.band}>
           <Box sx={{ p: "12px 16px 0" }}>
-            <InputCard model={model} s={s} title={screenTitle} destinationLabel={destinationLabel} />
+            <InputCard p={p} title={screenTitle} destinationLabel={destinationLabel} />
           </Box>
         </HeaderBackdrop>
         <Box sx={{ p: "16px" }}>
-          {model.isData ? (
-            <DataPackagesArea model={model} s={s} onTap={onTap} />
-          ) : (
-            <ProductsArea model={model} s={s} onTap={onTap} />
-          )}
+          {p.isData ? <DataPackagesArea p={p} onTap={onTap} /> : <ProductsArea p={p} onTap={onTap} />}
         </Box>
       </Box>
     </Box>
@@ -483,8 +394,7 @@ export function PhoneProductScreen({ category, destinationLabel, title }: PhoneP
 }
 
 interface PartProps {
-  readonly model: PhoneProductModel;
-  readonly s: ScreenState;
+  readonly p: PhoneProducts;
 }
 
 interface InputCardProps extends PartProps {
@@ -492,14 +402,15 @@ interface InputCardProps extends PartProps {
   readonly destinationLabel: string;
 }
 
-function InputCard({ model, s, title, destinationLabel }: InputCardProps) {
-  const key = ProductCategory.apiKey(model.category);
+function InputCard({ p, title, destinationLabel }: InputCardProps) {
+  const key = ProductCategory.apiKey(p.category);
   const hint = useAppState((st) => st.inputFor(key).hint);
   const keyboard = useAppState((st) => st.inputFor(key).keyboard);
   const input = useRef<HTMLInputElement>(null);
   // Where the caret goes after the next render, when the text was changed for the member.
   const caret = useRef<number | null>(null);
-  const look = looks[model.layout];
+  const look = looks[p.layout];
+  const { input: setInput } = p;
 
   useLayoutEffect(() => {
     const at = caret.current;
@@ -517,26 +428,26 @@ function InputCard({ model, s, title, destinationLabel }: InputCardProps) {
     const keep = (t: string) => (typed ? t : t.replace(/[^0-9+]/g, ""));
     const text = Array.from(keep(raw)).slice(0, maxLength).join("");
     if (text !== raw) caret.current = Math.min(keep(raw.slice(0, at)).length, text.length);
-    model.input(text);
+    setInput(text);
   };
 
   const setNumber = useCallback(
     (text: string) => {
       caret.current = text.length;
-      model.input(text);
+      setInput(text);
     },
-    [model],
+    [setInput],
   );
 
-  const providerText = model.isData ? providerName(s.dataPackages) : (s.operator?.name ?? null);
+  const providerText = p.providerText;
   const header =
-    providerText === null ? title : model.layout === "data" ? `${title} ${providerText}` : providerText;
+    providerText === null ? title : p.layout === "data" ? `${title} ${providerText}` : providerText;
 
   return (
     <Box sx={{ ...softBox(), overflow: "hidden" }}>
       <Box sx={{ p: "14px 14px 12px" }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: "10px", mb: "12px" }}>
-          <ProviderBadge model={model} s={s} />
+          <ProviderBadge p={p} />
           <Box
             data-testid="operator-name"
             sx={{
@@ -557,7 +468,7 @@ function InputCard({ model, s, title, destinationLabel }: InputCardProps) {
         <TextField
           {...softInput(hint ?? "Masukkan nomor tujuan...")}
           fullWidth
-          value={s.text}
+          value={p.text}
           onChange={onChange}
           inputRef={input}
           slotProps={{
@@ -581,7 +492,7 @@ function InputCard({ model, s, title, destinationLabel }: InputCardProps) {
           }}
         />
       </Box>
-      <NumberTools kind="phone" current={() => normalizePhone(model.state.text)} onPicked={setNumber} />
+      <NumberTools kind="phone" current={() => p.number} onPicked={setNumber} />
     </Box>
   );
 }
@@ -595,17 +506,11 @@ function inputModeOf(keyboard: string | null): "numeric" | "text" | "email" | "t
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 
-function ProviderBadge({ model, s }: PartProps) {
-  const look = looks[model.layout];
+function ProviderBadge({ p }: PartProps) {
+  const look = looks[p.layout];
   // undefined: nothing to look up (the fallback); null: the lookup is under way.
-  const source: DataPackages | null | undefined = model.isData
-    ? s.dataPrefix === null
-      ? undefined
-      : s.dataPackages
-    : s.operator === null
-      ? undefined
-      : s.logo;
-  const fallback = <MenuBadge category={model.category} icon={look.icon} />;
+  const source = p.badge;
+  const fallback = <MenuBadge category={p.category} icon={look.icon} />;
   let view: ReactNode;
   let variant: string;
   if (source === null) {
@@ -640,36 +545,30 @@ interface AreaProps extends PartProps {
   readonly onTap: (product: Product) => void;
 }
 
-function ProductsArea({ model, s, onTap }: AreaProps) {
-  const look = looks[model.layout];
+function failedNote(error: unknown) {
+  return <Note>{`Gagal memuat produk: ${errorText(error)}`}</Note>;
+}
+
+function ProductsArea({ p, onTap }: AreaProps) {
+  const look = looks[p.layout];
   const mode = useObservable(look.mode);
-  const content = s.content;
-  if (content === null) return <Note>{emptyNumberText}</Note>;
-  const key = model.productAreaKey;
-  const outcome = content.outcome;
-  let shown: PhoneMenuContent;
-  if (outcome === null) {
-    if (s.shown === null || s.shown.key !== key) return <ProductGridSkeleton grid={mode} count={6} />;
-    shown = s.shown.content;
-  } else if (!outcome.ok) {
-    return <Note>{`Gagal memuat produk: ${errorText(outcome.error)}`}</Note>;
-  } else {
-    shown = outcome.value;
-  }
+  const area = p.products;
+  if (area.kind === "empty") return <Note>{emptyNumberText}</Note>;
+  if (area.kind === "loading") return <ProductGridSkeleton grid={mode} count={6} />;
+  if (area.kind === "failed") return failedNote(area.error);
+  const shown = area.value;
   return (
-    <Box key={key}>
+    <Box key={p.areaKey}>
       {shown.subcategories.length > 0 ? (
         <Tabbed
           subcategories={shown.subcategories}
-          selectedId={s.selectedTab}
-          onSelect={(id) => {
-            model.selectTab(id);
-          }}
+          selectedId={p.selectedTab}
+          onSelect={p.selectTab}
           onTap={onTap}
           look={look}
         />
-      ) : model.layout === "data" ? (
-        <GuessedGroups model={model} s={s} products={shown.products} onTap={onTap} />
+      ) : p.layout === "data" ? (
+        <GuessedGroups p={p} products={shown.products} onTap={onTap} />
       ) : (
         <ProductGrid products={shown.products} onTap={onTap} mode={productGridMode} nameLines={2} />
       )}
@@ -677,25 +576,22 @@ function ProductsArea({ model, s, onTap }: AreaProps) {
   );
 }
 
-function DataPackagesArea({ model, s, onTap }: AreaProps) {
+function DataPackagesArea({ p, onTap }: AreaProps) {
   const mode = useObservable(dataGridMode);
-  const lookup = s.dataLookup;
-  if (lookup === null) return <Note>{emptyNumberText}</Note>;
-  const outcome = lookup.outcome;
-  if (outcome === null) return <ProductGridSkeleton grid={mode} count={6} />;
-  if (!outcome.ok) return <Note>{`Gagal memuat produk: ${errorText(outcome.error)}`}</Note>;
-  const answer = outcome.value;
+  const area = p.packages;
+  if (area.kind === "empty") return <Note>{emptyNumberText}</Note>;
+  if (area.kind === "loading") return <ProductGridSkeleton grid={mode} count={6} />;
+  if (area.kind === "failed") return failedNote(area.error);
+  const answer = area.value;
   if (providerName(answer) === null) return <Note>Nomor belum dikenali. Periksa kembali nomor tujuan.</Note>;
   if (answer.subcategories.length === 0) {
-    return <GuessedGroups model={model} s={s} products={answer.products} onTap={onTap} />;
+    return <GuessedGroups p={p} products={answer.products} onTap={onTap} />;
   }
   return (
     <Tabbed
       subcategories={answer.subcategories}
-      selectedId={s.selectedDataTab}
-      onSelect={(id) => {
-        model.selectDataTab(id);
-      }}
+      selectedId={p.selectedDataTab}
+      onSelect={p.selectDataTab}
       onTap={onTap}
       look={looks.data}
     />
@@ -727,16 +623,16 @@ interface GuessedGroupsProps extends AreaProps {
 }
 
 /** Data products without tabs, narrowed to one package group the member picks. */
-function GuessedGroups({ model, s, products, onTap }: GuessedGroupsProps) {
+function GuessedGroups({ p, products, onTap }: GuessedGroupsProps) {
   const nav = useNavigator();
   const groups: readonly string[] = groupsIn(products);
-  const selected = s.selectedGroup;
+  const selected = p.selectedGroup;
   const shown = selected === null ? products : products.filter((p) => dataGroupOf(p) === selected);
   // A group kept from another operator's list that this list lacks must stay clearable.
   const stranded = selected !== null && !groups.includes(selected);
   const pick = async () => {
     const name = await pickGroup(groups, selected, nav);
-    if (name !== undefined) model.selectGroup(name === allGroups ? null : name);
+    if (name !== undefined) p.selectGroup(name === allGroups ? null : name);
   };
   return (
     <>
