@@ -5,7 +5,7 @@ import BoltRounded from "@mui/icons-material/BoltRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { useTheme } from "@mui/material/styles";
-import { useEffect, useState } from "react";
+import { memo, useCallback, useEffect, useState } from "react";
 import { rupiah } from "../../core/format/format";
 import { useNavigator } from "../../core/navigation/navigator";
 import { isPictureAddress } from "../../core/picture-address";
@@ -76,20 +76,26 @@ export function FlashSaleCard({ sale, clock = systemClock }: FlashSaleCardProps)
   const dark = useTheme().palette.mode === "dark";
   const nav = useNavigator();
   const now = clock().getTime();
-  if (now >= sale.endsAt.getTime()) return null;
+  const ended = now >= sale.endsAt.getTime();
   const started = now >= sale.startsAt.getTime();
+
+  // One handler while the sale's phase holds, so the per-second redraw leaves the tiles alone.
+  const open = useCallback(
+    (item: FlashSaleItem) => {
+      const refusal = flashTapRefusal(item, started);
+      if (refusal !== null) {
+        nav.showSnack(refusal);
+        return;
+      }
+      // An item without a provider code opens the kind's own list, not a brand screen for code "".
+      void nav.push(routeForCategory(item.category, item.provider === "" ? null : item.provider));
+    },
+    [started, nav],
+  );
+
+  if (ended) return null;
   const look = flashColours(dark);
   const left = (started ? sale.endsAt.getTime() : sale.startsAt.getTime()) - now;
-
-  const open = (item: FlashSaleItem) => {
-    const refusal = flashTapRefusal(item, started);
-    if (refusal !== null) {
-      nav.showSnack(refusal);
-      return;
-    }
-    // An item without a provider code opens the kind's own list, not a brand screen for code "".
-    void nav.push(routeForCategory(item.category, item.provider === "" ? null : item.provider));
-  };
 
   return (
     <Box
@@ -146,14 +152,7 @@ export function FlashSaleCard({ sale, clock = systemClock }: FlashSaleCardProps)
         }}
       >
         {sale.items.map((item) => (
-          <ItemTile
-            key={item.sku}
-            item={item}
-            started={started}
-            onTap={() => {
-              open(item);
-            }}
-          />
+          <ItemTile key={item.sku} item={item} started={started} onTap={open} />
         ))}
       </Box>
     </Box>
@@ -163,10 +162,10 @@ export function FlashSaleCard({ sale, clock = systemClock }: FlashSaleCardProps)
 interface ItemTileProps {
   readonly item: FlashSaleItem;
   readonly started: boolean;
-  readonly onTap: () => void;
+  readonly onTap: (item: FlashSaleItem) => void;
 }
 
-function ItemTile({ item, started, onTap }: ItemTileProps) {
+const ItemTile = memo(function ItemTile({ item, started, onTap }: ItemTileProps) {
   const dark = useTheme().palette.mode === "dark";
   const look = flashColours(dark);
   const percent = item.discountPercent;
@@ -176,7 +175,9 @@ function ItemTile({ item, started, onTap }: ItemTileProps) {
     <ButtonBase
       data-testid={`flash-item-${item.sku}`}
       data-dim={String(dim)}
-      onClick={onTap}
+      onClick={() => {
+        onTap(item);
+      }}
       sx={{
         flex: "0 0 120px",
         width: 120,
@@ -246,7 +247,7 @@ function ItemTile({ item, started, onTap }: ItemTileProps) {
       </Box>
     </ButtonBase>
   );
-}
+});
 
 function ItemPicture({ url, colour }: { readonly url: string | null; readonly colour: string }) {
   const [failed, setFailed] = useState(false);
