@@ -2,6 +2,8 @@
 // the original file, so the photo is decoded, scaled to fit the limits and encoded again as JPEG here:
 // what callers count and send is what the limits allow, and its type is the one actually encoded.
 
+import { chooseImageFile, fitWithin } from "./image-file";
+
 export type PhotoSource = "gallery" | "camera";
 
 export interface PhotoLimits {
@@ -28,15 +30,6 @@ export class PhotoUnreadable extends Error {
 export interface PhotoPicker {
   /** Null when the member chose nothing; fails with `PhotoUnreadable` for a file that is no picture. */
   pick(source: PhotoSource, limits: PhotoLimits): Promise<PickedPhoto | null>;
-}
-
-/** The size that fits inside the limits, keeping the aspect ratio; never larger than the original. */
-export function fitWithin(width: number, height: number, maxWidth: number, maxHeight: number) {
-  const scale = Math.min(1, maxWidth / width, maxHeight / height);
-  return {
-    width: Math.max(1, Math.round(width * scale)),
-    height: Math.max(1, Math.round(height * scale)),
-  };
 }
 
 // ---- settable default --------------------------------------------------------------------------
@@ -71,29 +64,6 @@ export class FakePhotoPicker implements PhotoPicker {
 
 // ---- browser -----------------------------------------------------------------------------------
 
-function chooseFile(source: PhotoSource): Promise<File | null> {
-  const input = document.createElement("input");
-  input.type = "file";
-  input.accept = "image/*";
-  if (source === "camera") input.setAttribute("capture", "user");
-  input.style.display = "none";
-  return new Promise((resolve) => {
-    const done = (file: File | null) => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener("change", () => {
-      done(input.files?.[0] ?? null);
-    });
-    input.addEventListener("cancel", () => {
-      done(null);
-    });
-    // Some mobile browsers open no chooser for an input outside the document.
-    document.body.append(input);
-    input.click();
-  });
-}
-
 async function encodeJpeg(file: Blob, limits: PhotoLimits): Promise<Uint8Array> {
   let bitmap: ImageBitmap;
   try {
@@ -127,7 +97,7 @@ async function encodeJpeg(file: Blob, limits: PhotoLimits): Promise<Uint8Array> 
 
 export class WebPhotoPicker implements PhotoPicker {
   async pick(source: PhotoSource, limits: PhotoLimits): Promise<PickedPhoto | null> {
-    const file = await chooseFile(source);
+    const file = await chooseImageFile(source === "camera" ? "user" : null);
     if (file === null) return null;
     return { bytes: await encodeJpeg(file, limits), type: "image/jpeg" };
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { base64Of, fitWithin, targetType } from "./picture-picker";
+import { fitWithin } from "./image-file";
+import { base64Of, targetType } from "./picture-picker";
 
 describe("picture picker rules", () => {
   it.each([

@@ -2,6 +2,8 @@
 // original file, so the picture is decoded, scaled to fit the longest sides and encoded again on a
 // canvas here; only then are its bytes counted by the caller.
 
+import { chooseImageFile, fitWithin } from "./image-file";
+
 export type PictureSource = "gallery" | "camera";
 
 export interface PictureLimits {
@@ -39,17 +41,6 @@ export function targetType(fileName: string): string {
   if (name.endsWith(".png")) return "image/png";
   if (name.endsWith(".webp")) return "image/webp";
   return "image/jpeg";
-}
-
-/** The size that fits inside the limits with the same aspect; never larger than the original. */
-export function fitWithin(
-  width: number,
-  height: number,
-  maxWidth: number,
-  maxHeight: number,
-): { width: number; height: number } {
-  const scale = Math.min(1, maxWidth / width, maxHeight / height);
-  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
 /** Standard Base64 with padding, in chunks so a 2 MB picture does not overflow the argument list. */
@@ -92,29 +83,6 @@ export class FakePicturePicker implements PicturePicker {
 
 // ---- browser -----------------------------------------------------------------------------------
 
-function chooseFile(source: PictureSource): Promise<File | null> {
-  const input = document.createElement("input");
-  input.type = "file";
-  input.accept = "image/*";
-  if (source === "camera") input.setAttribute("capture", "environment");
-  input.style.display = "none";
-  return new Promise((resolve) => {
-    const done = (file: File | null) => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener("change", () => {
-      done(input.files?.[0] ?? null);
-    });
-    input.addEventListener("cancel", () => {
-      done(null);
-    });
-    // Some mobile browsers open no chooser for an input outside the document.
-    document.body.append(input);
-    input.click();
-  });
-}
-
 async function encode(bitmap: ImageBitmap, limits: PictureLimits, type: string): Promise<Blob> {
   const size = fitWithin(bitmap.width, bitmap.height, limits.maxWidth, limits.maxHeight);
   const canvas = document.createElement("canvas");
@@ -138,7 +106,7 @@ async function encode(bitmap: ImageBitmap, limits: PictureLimits, type: string):
 
 export class WebPicturePicker implements PicturePicker {
   async pick(limits: PictureLimits): Promise<PickedPicture | null> {
-    const file = await chooseFile(limits.source);
+    const file = await chooseImageFile(limits.source === "camera" ? "environment" : null);
     if (file === null) return null;
     let bitmap: ImageBitmap;
     try {
