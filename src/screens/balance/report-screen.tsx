@@ -17,6 +17,7 @@ import { alpha } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import { useRef, useState } from "react";
 import { formatPattern, rupiah } from "../../core/format/format";
+import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { type MenuGlyph, menuIcon } from "../../core/menu-icons";
@@ -75,8 +76,6 @@ export function ReportScreen() {
   const [dates, setDates] = useState<ReportDates>(() => todayDates());
   // The download reads the period when it fetches, not when it was tapped.
   const datesRef = useRef(dates);
-  const [downloading, setDownloading] = useState(false);
-  const downloadingRef = useRef(false);
 
   // A new period keeps the figures on screen until its answer comes.
   const load = useLoad(() => appState.repo.report(dates.start, dates.end), [appState, dates], {
@@ -98,17 +97,10 @@ export function ReportScreen() {
     setDates(choice.dates);
   };
 
-  const download = async () => {
-    if (downloadingRef.current) return;
-    downloadingRef.current = true;
-    setDownloading(true);
-    try {
-      await saveExcel(nav, () => appState.repo.reportFile(datesRef.current.start, datesRef.current.end));
-    } finally {
-      downloadingRef.current = false;
-      if (mounted()) setDownloading(false);
-    }
-  };
+  // saveExcel shows its own failure; a second tap while it runs does nothing.
+  const download = useAction(() =>
+    saveExcel(nav, () => appState.repo.reportFile(datesRef.current.start, datesRef.current.end)),
+  );
 
   const openSellPrices = async () => {
     await nav.open("SellPriceScreen");
@@ -135,8 +127,8 @@ export function ReportScreen() {
               report={report}
               loading={load.loading}
               caption={rangeText(dates)}
-              downloading={downloading}
-              onDownload={() => void download()}
+              downloading={download.busy}
+              onDownload={() => void download.run()}
             />
           </Box>
         </HeaderBackdrop>

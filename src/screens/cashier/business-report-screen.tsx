@@ -15,6 +15,7 @@ import Divider from "@mui/material/Divider";
 import { alpha } from "@mui/material/styles";
 import { Fragment, type ReactNode, useRef, useState } from "react";
 import { rupiah } from "../../core/format/format";
+import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { type AppNavigator, useNavigator } from "../../core/navigation/navigator";
@@ -64,8 +65,6 @@ export function BusinessReportScreen() {
   const [range, setRange] = useState<ReportRange>("today");
   const [dates, setDates] = useState<ReportDates>(() => todayDates());
   const datesRef = useRef(dates);
-  const [downloading, setDownloading] = useState(false);
-  const downloadingRef = useRef(false);
 
   // The summary on screen stays while a new one is asked for.
   const load = useLoad(
@@ -88,18 +87,11 @@ export function BusinessReportScreen() {
     setDates(choice.dates);
   };
 
-  const download = async () => {
-    if (downloadingRef.current) return;
-    downloadingRef.current = true;
-    setDownloading(true);
-    try {
-      const { start, end } = datesRef.current;
-      await saveExcel(nav, () => app.repo.businessFile(start, end));
-    } finally {
-      downloadingRef.current = false;
-      if (mounted()) setDownloading(false);
-    }
-  };
+  // saveExcel shows its own failure; a second tap while it runs does nothing.
+  const download = useAction(() => {
+    const { start, end } = datesRef.current;
+    return saveExcel(nav, () => app.repo.businessFile(start, end));
+  });
 
   // Every page opened from here may change the figures: the report is asked again on return.
   const open = async (page: () => Promise<unknown>) => {
@@ -121,8 +113,8 @@ export function BusinessReportScreen() {
                 summary={summary}
                 caption={rangeText(dates)}
                 loading={load.loading}
-                downloading={downloading}
-                onDownload={() => void download()}
+                downloading={download.busy}
+                onDownload={() => void download.run()}
               />
             </Box>
           </HeaderBackdrop>
