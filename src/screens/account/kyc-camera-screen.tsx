@@ -10,6 +10,7 @@ import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
+import { useAction } from "../../core/hooks/use-action";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { useLayerClose, useNavigator } from "../../core/navigation/navigator";
 import { type Camera, type StillCamera, cameraLayer } from "../../platform/camera";
@@ -44,14 +45,12 @@ export function KycCameraScreen({ selfie }: KycCameraScreenProps) {
   const [shrink] = useState(kycPhotoShrinker);
   const [controller, setController] = useState<StillCamera | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const [taking, setTaking] = useState(false);
   const [taken, setTaken] = useState<Taken | null>(null);
   const video = useRef<HTMLVideoElement>(null);
   // Each value is one opening of the camera ("Coba lagi" asks for the next).
   const [run, setRun] = useState(0);
   const [hidden, setHidden] = useState(pageHidden);
   const live = useRef<StillCamera | null>(null);
-  const takingNow = useRef(false);
 
   useEffect(() => {
     const onVisibility = () => {
@@ -110,11 +109,10 @@ export function KycCameraScreen({ selfie }: KycCameraScreenProps) {
     [taken],
   );
 
-  const take = async () => {
+  // One still at a time; a failure is told in a snack, so the hook's error is not shown.
+  const shot = useAction(async () => {
     const running = live.current;
-    if (running === null || takingNow.current) return;
-    takingNow.current = true;
-    setTaking(true);
+    if (running === null) return;
     try {
       const still = await running.takePhoto();
       const photo = await shrink(new Uint8Array(await still.arrayBuffer()));
@@ -126,11 +124,10 @@ export function KycCameraScreen({ selfie }: KycCameraScreenProps) {
       }
     } catch {
       if (mounted()) nav.showSnack(takeFailedText, { duration: 4000, replace: true });
-    } finally {
-      takingNow.current = false;
-      if (mounted()) setTaking(false);
     }
-  };
+  });
+  const taking = shot.busy;
+  const take = shot.run;
 
   const instruction = taken
     ? "Pastikan foto jelas dan tidak buram."
