@@ -21,7 +21,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { alpha } from "@mui/material/styles";
 import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
-import { useRef } from "react";
+import { useAction } from "../../core/hooks/use-action";
 import { useMounted } from "../../core/hooks/use-mounted";
 import type { MenuGlyph } from "../../core/menu-icons";
 import { useNavigator } from "../../core/navigation/navigator";
@@ -84,8 +84,6 @@ export function AccountSettingsScreen({ title }: AccountSettingsScreenProps) {
   const themeMode = useObservable(themeModeSetting);
   const navigator = useNavigator();
   const mounted = useMounted();
-  // One switch action at a time: a second tap while one runs sends nothing.
-  const switching = useRef(false);
   const user = appState.user;
 
   const toast = (text: string) => {
@@ -103,22 +101,21 @@ export function AccountSettingsScreen({ title }: AccountSettingsScreenProps) {
     return u;
   };
 
+  // One switch action at a time: a second tap while one runs sends nothing. Its outcome is told in
+  // a snack, so the hook's busy and error are not shown.
+  const switcher = useAction(async (key: SwitchKey, on: boolean) => {
+    try {
+      const text = await runSwitch(key, on, {
+        state: appState,
+        askPin: (t, summary) => askPin({ title: t, summary, allowFinger: false, navigator }),
+      });
+      if (text !== null && mounted()) toast(text);
+    } catch (e) {
+      if (mounted()) toast(errorText(e));
+    }
+  });
   const toggle = (key: SwitchKey, on: boolean) => {
-    if (switching.current) return;
-    switching.current = true;
-    void (async () => {
-      try {
-        const text = await runSwitch(key, on, {
-          state: appState,
-          askPin: (t, summary) => askPin({ title: t, summary, allowFinger: false, navigator }),
-        });
-        if (text !== null && mounted()) toast(text);
-      } catch (e) {
-        if (mounted()) toast(errorText(e));
-      } finally {
-        switching.current = false;
-      }
-    })();
+    void switcher.run(key, on);
   };
 
   const editAvatar = async () => {
