@@ -45,12 +45,15 @@ export function AppLockScreen({ onUnlocked }: AppLockScreenProps) {
   const busy = unlock.busy || accepted;
   const error = unlock.error === null ? null : lockErrorText(unlock.error);
   const [forgot, setForgot] = useState(false);
-  const [leaving, setLeaving] = useState(false);
+  const leave = useAction(() => appState.logoutFromLock());
+  // Signed out: the button stays disabled while the screen goes away with the session.
+  const [signedOut, setSignedOut] = useState(false);
+  const leaving = leave.busy || signedOut;
+  // Not recognised or cancelled leaves the pad as it is, without a message: its busy and error are not shown.
+  const fingerCheck = useAction(() => appState.unlockWithFinger());
   // The guards live in refs as well, so taps faster than a render cannot slip past them.
   const entered = useRef("");
   const checking = useRef(false);
-  const fingerRunning = useRef(false);
-  const leavingRef = useRef(false);
   const autoFingerStarted = useRef(false);
 
   const check = async (pin: string) => {
@@ -87,16 +90,9 @@ export function AppLockScreen({ onUnlocked }: AppLockScreenProps) {
   };
 
   const tryFinger = async () => {
-    if (checking.current || fingerRunning.current) return;
-    fingerRunning.current = true;
-    let verified: boolean;
-    try {
-      verified = await appState.unlockWithFinger();
-    } finally {
-      fingerRunning.current = false;
-    }
-    // Not recognised or cancelled: the pad stays, without a message.
-    if (verified && mounted()) onUnlocked();
+    if (checking.current) return;
+    const outcome = await fingerCheck.run();
+    if (outcome.kind === "done" && outcome.value && mounted()) onUnlocked();
   };
 
   useEffect(() => {
@@ -107,17 +103,11 @@ export function AppLockScreen({ onUnlocked }: AppLockScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Signing out ignores the backend's failures; should one still escape, the member may try again.
   const signOut = async () => {
-    if (leavingRef.current) return;
-    leavingRef.current = true;
-    setLeaving(true);
-    try {
-      await appState.logoutFromLock();
-    } catch {
-      // Signing out ignores the backend's failures; should one still escape, the member may try again.
-      leavingRef.current = false;
-      if (mounted()) setLeaving(false);
-    }
+    if (signedOut) return;
+    const outcome = await leave.run();
+    if (outcome.kind === "done" && mounted()) setSignedOut(true);
   };
 
   const muted = "ink.muted";
