@@ -12,8 +12,9 @@ import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { Fragment, useRef } from "react";
+import { Fragment } from "react";
 import { rupiah } from "../../core/format/format";
+import { useAction } from "../../core/hooks/use-action";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { type MenuGlyph, menuIcon } from "../../core/menu-icons";
 import { type AppNavigator, useLayerClose, useNavigator } from "../../core/navigation/navigator";
@@ -117,28 +118,20 @@ export function NavTabScreen({ onOpenHistory }: NavTabScreenProps) {
   useAppState((s) => s.user);
   const navigator = useNavigator();
   const mounted = useMounted();
-  const opening = useRef(false);
   const tab = branding.navTab;
   const figures = navTabFigures(tab.stats, { commission, points, success });
   const sections = visibleSections(branding);
 
+  // One page opens per tap; a second tap while the gate or the page is coming does nothing.
+  const opener = useAction(async (item: QuickAction) => {
+    const view: RouterView & { navigator: AppNavigator } = { appState, isMounted: mounted, navigator };
+    if (needsShopGate(appState) && appState.branding.navTab.shopGate.features.includes(shopGateKey(item))) {
+      if (!(await showShopGateSheet(view))) return;
+    }
+    if (mounted()) await openQuickAction(view, item, { onOpenHistory });
+  });
   const tap = (item: QuickAction) => {
-    if (opening.current) return;
-    opening.current = true;
-    void (async () => {
-      try {
-        const view: RouterView & { navigator: AppNavigator } = { appState, isMounted: mounted, navigator };
-        if (
-          needsShopGate(appState) &&
-          appState.branding.navTab.shopGate.features.includes(shopGateKey(item))
-        ) {
-          if (!(await showShopGateSheet(view))) return;
-        }
-        if (mounted()) await openQuickAction(view, item, { onOpenHistory });
-      } finally {
-        opening.current = false;
-      }
-    })();
+    void opener.run(item);
   };
 
   const refresh = async () => {
@@ -379,18 +372,12 @@ function ShopGate({
   const close = useLayerClose<boolean>();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const filling = useRef(false);
 
-  const fill = async () => {
-    if (filling.current) return;
-    filling.current = true;
-    try {
-      const saved = await navigator.open("AddressScreen", { shop: true });
-      if (saved === true && mounted()) close(true);
-    } finally {
-      filling.current = false;
-    }
-  };
+  const filler = useAction(async () => {
+    const saved = await navigator.open("AddressScreen", { shop: true });
+    if (saved === true && mounted()) close(true);
+  });
+  const fill = filler.run;
 
   return (
     <Box
