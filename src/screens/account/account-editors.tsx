@@ -23,6 +23,7 @@ import { alpha } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useRef, useState } from "react";
+import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
 import type { MenuGlyph } from "../../core/menu-icons";
@@ -71,31 +72,18 @@ function FormSheet({
   note,
   onDone,
 }: FormOptions & { readonly onDone: (t: string) => void }) {
-  const mounted = useMounted();
   const [values, setValues] = useState(() => fields.map((f) => f.initial ?? ""));
-  const [busy, setBusy] = useState(false);
   const [reveal, setReveal] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const running = useRef(false);
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
   const hasHidden = fields.some((f) => f.obscure === true || f.pin === true);
 
-  const submit = async () => {
-    if (running.current) return;
-    running.current = true;
+  const saving = useAction(async (typed: readonly string[]) => {
     (document.activeElement as HTMLElement | null)?.blur();
-    setBusy(true);
-    setError(null);
-    try {
-      const text = await save(values);
-      onDone(text);
-    } catch (e) {
-      if (mounted()) setError(errorText(e));
-    } finally {
-      running.current = false;
-      if (mounted()) setBusy(false);
-    }
-  };
+    onDone(await save(typed));
+  });
+  const busy = saving.busy;
+  const error = saving.errorText;
+  const submit = () => saving.run(values);
 
   return (
     <Box
@@ -408,13 +396,8 @@ export function PhoneRow({ phone, verified, onLocked, toast }: PhoneRowProps) {
   const mounted = useMounted();
   const config = useLoad(() => appState.repo.otpConfig(), [], { enabled: !verified });
   const offered = !verified && config.data?.verifyPhone === true;
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-
-  const verify = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
+  // From the code request until the code sheet closes; a failure is told in a toast.
+  const verification = useAction(async () => {
     try {
       const sent = await appState.repo.requestPhoneOtp();
       if (!mounted()) return;
@@ -428,11 +411,10 @@ export function PhoneRow({ phone, verified, onLocked, toast }: PhoneRowProps) {
       if (ok && mounted()) toast("Nomor HP terverifikasi");
     } catch (e) {
       if (mounted()) toast(errorText(e));
-    } finally {
-      running.current = false;
-      if (mounted()) setBusy(false);
     }
-  };
+  });
+  const busy = verification.busy;
+  const verify = () => verification.run();
 
   let trailing: ReactNode;
   if (verified) {

@@ -12,6 +12,7 @@ import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { type ComponentType, useEffect, useRef, useState } from "react";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
+import { useAction } from "../../core/hooks/use-action";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { errorText } from "../../models/models";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
@@ -19,6 +20,11 @@ import { PasswordField, PillButton, PillForm } from "../../widgets/auth-scaffold
 import { PinDots, PinKeypad, pinHaptics } from "../../widgets/pin-keypad";
 
 type Step = "password" | "pin" | "confirm" | "finger";
+
+/** What the screen sends: the password, or the new PIN with or without the fingerprint. */
+type Way =
+  | { readonly kind: "password"; readonly password: string }
+  | { readonly kind: "pin"; readonly pin: string; readonly withFinger: boolean };
 
 const pinLength = 6;
 /** Long enough for the sixth dot to be seen filled before the PIN is judged. */
@@ -79,13 +85,20 @@ export function AccountSetupScreen() {
   const [passwordAgain, setPasswordAgain] = useState("");
   const [hidden, setHidden] = useState(true);
   const [pin, setPin] = useState("");
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+
+  // One request at a time, whichever step sends it.
+  const save = useAction((way: Way) =>
+    way.kind === "password"
+      ? appState.createPassword(way.password)
+      : appState.createPin(way.pin, way.withFinger),
+  );
+  const busy = save.busy;
 
   // Key handlers run between renders: the refs are what they judge by.
   const typed = useRef("");
   const firstPin = useRef("");
-  const working = useRef(false);
+  // Held from the sixth digit until that PIN is judged and, when it is the repeat, sent.
   const checking = useRef(false);
   const stepNow = useRef<Step>(step);
   const checkTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -105,14 +118,10 @@ export function AccountSetupScreen() {
     typed.current = next;
     setPin(next);
   };
-  const setWorking = (on: boolean) => {
-    working.current = on;
-    setBusy(on);
-  };
 
   const savePassword = async () => {
     blurFocus();
-    if (working.current) return;
+    if (busy) return;
     if (password.length < 8) {
       setError("Kata sandi minimal 8 karakter");
       return;
@@ -121,43 +130,31 @@ export function AccountSetupScreen() {
       setError("Kata sandi tidak sama");
       return;
     }
-    setWorking(true);
     setError(null);
-    try {
-      await appState.createPassword(password);
-      if (mounted()) goTo("pin");
-    } catch (e) {
-      if (mounted()) setError(errorText(e));
-    } finally {
-      if (mounted()) setWorking(false);
-    }
+    const outcome = await save.run({ kind: "password", password });
+    if (!mounted()) return;
+    if (outcome.kind === "done") goTo("pin");
+    else if (outcome.kind === "failed") setError(errorText(outcome.error));
   };
 
   const finish = async (withFinger: boolean) => {
-    if (working.current) return;
-    setWorking(true);
     setError(null);
-    try {
-      await appState.createPin(firstPin.current, withFinger);
-      if (mounted()) setWorking(false);
-    } catch (e) {
-      if (!mounted()) return;
-      setWorking(false);
-      setError(errorText(e));
-      if (!withFinger) {
-        firstPin.current = "";
-        setTyped("");
-        goTo("pin");
-      }
+    const outcome = await save.run({ kind: "pin", pin: firstPin.current, withFinger });
+    if (outcome.kind !== "failed" || !mounted()) return;
+    setError(errorText(outcome.error));
+    if (!withFinger) {
+      firstPin.current = "";
+      setTyped("");
+      goTo("pin");
     }
   };
 
-  const afterPin = () => {
+  const afterPin = async () => {
     if (appState.biometricAvailable) goTo("finger");
-    else void finish(false);
+    else await finish(false);
   };
 
-  const judge = (entered: string) => {
+  const judge = async (entered: string) => {
     if (stepNow.current === "pin") {
       if (isEasyPin(entered)) {
         pinHaptics.mediumImpact();
@@ -171,7 +168,7 @@ export function AccountSetupScreen() {
       return;
     }
     if (entered === firstPin.current) {
-      afterPin();
+      await afterPin();
       return;
     }
     pinHaptics.mediumImpact();
@@ -183,7 +180,7 @@ export function AccountSetupScreen() {
 
   const digit = (d: string) => {
     // The pause before judging a sixth digit holds the entry too, so what is judged is what was typed.
-    if (working.current || checking.current || typed.current.length >= pinLength) return;
+    if (busy || checking.current || typed.current.length >= pinLength) return;
     const next = typed.current + d;
     setTyped(next);
     setError(null);
@@ -191,13 +188,15 @@ export function AccountSetupScreen() {
     checking.current = true;
     checkTimer.current = setTimeout(() => {
       checkTimer.current = null;
-      checking.current = false;
-      if (mounted()) judge(next);
+      if (!mounted()) return;
+      void judge(next).finally(() => {
+        checking.current = false;
+      });
     }, checkDelayMs);
   };
 
   const back = () => {
-    if (working.current || checking.current || typed.current.length === 0) return;
+    if (busy || checking.current || typed.current.length === 0) return;
     setTyped(typed.current.slice(0, -1));
   };
 

@@ -12,10 +12,12 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
 import { tidyAddress, titleCase } from "../../core/format/text-case";
+import { useAction } from "../../core/hooks/use-action";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { useLayerClose, useNavigator } from "../../core/navigation/navigator";
 import { askLocationForShop } from "../../core/stores/member-location";
 import { ApiException } from "../../models/models";
+import type { UserInfo } from "../../models/member";
 import type { Region } from "../../models/region";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { BrandAppBar, softInput, twoLines } from "../../widgets/kit-look";
@@ -70,10 +72,8 @@ export function AddressScreen({ shop = false }: AddressScreenProps) {
   // Read by a pick that continues into the next level, after the state it set has not rendered yet.
   const choicesRef = useRef(choices);
   const cache = useRef(new Map<string, readonly Region[]>());
-  const [loadingLevel, setLoadingLevel] = useState<number | null>(null);
-  const [busy, setBusy] = useState(false);
-  const picking = useRef(false);
-  const saving = useRef(false);
+  // Which level's list is being fetched, so only that row shows the spinner.
+  const [levelNow, setLevelNow] = useState<number | null>(null);
 
   const setChoices = (next: RegionChoices) => {
     choicesRef.current = next;
@@ -94,20 +94,25 @@ export function AddressScreen({ shop = false }: AddressScreenProps) {
     navigator.showSnack(text, { replace: true });
   };
 
+  // A level's list is fetched when the member taps into it, and the walk through the levels needs the
+  // list itself to open the sheet: a tap's fetch, not the page's data.
+  const regionList = useAction(async (level: number, parent: string) => {
+    setLevelNow(level);
+    const list = await appState.repo.regions(parent);
+    cache.current.set(parent, list);
+    return list;
+  });
+  const loadingLevel = regionList.busy ? levelNow : null;
+
   const listFor = async (level: number, parent: string): Promise<readonly Region[] | null> => {
     const cached = cache.current.get(parent);
     if (cached) return cached;
-    setLoadingLevel(level);
-    try {
-      const list = await appState.repo.regions(parent);
-      cache.current.set(parent, list);
-      return list;
-    } catch (e) {
-      if (mounted()) snack(e instanceof ApiException ? e.message : "Gagal memuat");
-      return null;
-    } finally {
-      if (mounted()) setLoadingLevel(null);
+    const outcome = await regionList.run(level, parent);
+    if (outcome.kind === "done") return outcome.value;
+    if (outcome.kind === "failed" && mounted()) {
+      snack(outcome.error instanceof ApiException ? outcome.error.message : "Gagal memuat");
     }
+    return null;
   };
 
   const pickFrom = async (start: number) => {
@@ -132,19 +137,20 @@ export function AddressScreen({ shop = false }: AddressScreenProps) {
       if (choicesRef.current[level + 1] !== null) return;
     }
   };
+  // One walk through the levels at a time; its busy is not shown (the sheets and the row spinner are).
+  const picking = useAction(pickFrom);
 
-  const pick = async (level: number) => {
-    if (picking.current) return;
-    picking.current = true;
-    try {
-      await pickFrom(level);
-    } finally {
-      picking.current = false;
-    }
-  };
+  const saving = useAction((user: UserInfo) =>
+    appState.updateProfile(user.name, user.phone, {
+      address: address.trim(),
+      regionCode: choices[3]?.code ?? null,
+      ...(shop ? { shopName: titleCase(shopName) } : {}),
+    }),
+  );
+  const busy = saving.busy;
 
   const save = async () => {
-    if (saving.current) return;
+    if (busy) return;
     const problem = addressProblem({ shop, shopName, choices, address });
     if (problem !== null) {
       snack(problem);
@@ -152,22 +158,13 @@ export function AddressScreen({ shop = false }: AddressScreenProps) {
     }
     const user = appState.user;
     if (user === null) return;
-    saving.current = true;
-    setBusy(true);
-    try {
-      await appState.updateProfile(user.name, user.phone, {
-        address: address.trim(),
-        regionCode: choices[3]?.code ?? null,
-        ...(shop ? { shopName: titleCase(shopName) } : {}),
-      });
-      if (!mounted()) return;
+    const outcome = await saving.run(user);
+    if (!mounted()) return;
+    if (outcome.kind === "done") {
       snack(shop ? "Data toko disimpan" : "Alamat disimpan");
       close(true);
-    } catch (e) {
-      if (mounted()) snack(e instanceof ApiException ? e.message : String(e));
-    } finally {
-      saving.current = false;
-      if (mounted()) setBusy(false);
+    } else if (outcome.kind === "failed") {
+      snack(outcome.error instanceof ApiException ? outcome.error.message : String(outcome.error));
     }
   };
 
@@ -226,7 +223,7 @@ export function AddressScreen({ shop = false }: AddressScreenProps) {
                 data-testid={`wilayah-${String(level)}`}
                 disabled={!enabled || loading}
                 aria-label={`${label}: ${chosen?.name ?? "belum dipilih"}`}
-                onClick={() => void pick(level)}
+                onClick={() => void picking.run(level)}
                 sx={{
                   display: "flex",
                   alignItems: "center",

@@ -1,8 +1,9 @@
-import { cleanup, screen, waitFor } from "@testing-library/react";
+import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { SecurityStore } from "../../core/stores/security-store";
 import { ApiException } from "../../models/models";
+import { deferred } from "../../test/fake-repository";
 import { accountRig } from "./account-test-rig";
 // Loaded before the route opens it, so the page shows without waiting on the import.
 import "./delete-account-screen";
@@ -89,5 +90,28 @@ describe("DeleteAccountScreen", () => {
     expect(repo.calls.find((c) => c.name === "deleteAccount")?.args).toEqual(["246810", false, null]);
     // This member's quick sign-in goes with the account.
     expect(await SecurityStore.quickLogin()).toBeNull();
+  });
+
+  it("two quick taps open one confirmation and send one request; only the request shows busy", async () => {
+    const { repo, navigator } = await accountRig(<p>Awal</p>, { balance: 0 });
+    void navigator.open("DeleteAccountScreen");
+    await screen.findByTestId("delete-account-screen");
+    const pending = deferred<undefined>();
+    repo.on("deleteAccount", () => pending.promise);
+    const user = await fill("246810");
+    fireEvent.click(button());
+    fireEvent.click(button());
+    await screen.findByRole("button", { name: "Hapus" });
+    expect(screen.getAllByRole("button", { name: "Hapus" })).toHaveLength(1);
+    expect(button().getAttribute("aria-busy")).toBeNull();
+
+    await user.click(screen.getByRole("button", { name: "Hapus" }));
+    await waitFor(() => {
+      expect(screen.queryByRole("button", { name: "Hapus" })).toBeNull();
+    });
+    expect(button().getAttribute("aria-busy")).toBe("true");
+    pending.resolve(undefined);
+    await screen.findByText("Akun Anda telah dihapus");
+    expect(repo.calls.filter((c) => c.name === "deleteAccount")).toHaveLength(1);
   });
 });

@@ -10,11 +10,11 @@ import FormControlLabel from "@mui/material/FormControlLabel";
 import { alpha } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { rupiah } from "../../core/format/format";
+import { useAction } from "../../core/hooks/use-action";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { useNavigator } from "../../core/navigation/navigator";
-import { errorText } from "../../models/models";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { showConfirm } from "../../widgets/dialogs";
 import { BrandAppBar, SoftCard, softInput } from "../../widgets/kit-look";
@@ -55,47 +55,42 @@ export function DeleteAccountScreen({ title }: DeleteAccountScreenProps) {
   const [reason, setReason] = useState("");
   const [permanent, setPermanent] = useState(false);
   const [balanceConsent, setBalanceConsent] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const running = useRef(false);
+  // A check of the fields that failed before anything was sent.
+  const [invalid, setInvalid] = useState<string | null>(null);
   const showsBalance = balance >= 1;
 
-  const remove = async () => {
-    if (running.current) return;
+  const deletion = useAction((consent: boolean, typedPin: string, why: string | null) =>
+    appState.deleteAccount(consent, typedPin, why),
+  );
+  // The whole tap, confirmation included, runs once at a time; only the request shows busy, not the
+  // confirmation in front of it.
+  const tap = useAction(async () => {
     const problem = deletionProblem({ pin, balance, balanceConsent });
     if (problem !== null) {
-      setError(problem);
+      deletion.clearError();
+      setInvalid(problem);
       return;
     }
-    running.current = true;
-    try {
-      const yes = await showConfirm({
-        title: "Hapus akun permanen?",
-        message: "Akun dan data pribadi Anda akan dihapus dan tidak bisa dipulihkan.",
-        icon: DeleteForeverOutlined,
-        confirmLabel: "Hapus",
-        danger: true,
-        navigator,
-      });
-      if (!yes || !mounted()) return;
-      setBusy(true);
-      setError(null);
-      // The navigator outlives this page, which goes away with the signed-in shell on success.
-      const nav = navigator;
-      const trimmed = reason.trim();
-      try {
-        await appState.deleteAccount(showsBalance && balanceConsent, pin, trimmed === "" ? null : trimmed);
-      } catch (e) {
-        if (mounted()) setError(errorText(e));
-        return;
-      }
-      nav.popToFirst();
-      nav.showSnack("Akun Anda telah dihapus");
-    } finally {
-      running.current = false;
-      if (mounted()) setBusy(false);
-    }
-  };
+    const yes = await showConfirm({
+      title: "Hapus akun permanen?",
+      message: "Akun dan data pribadi Anda akan dihapus dan tidak bisa dipulihkan.",
+      icon: DeleteForeverOutlined,
+      confirmLabel: "Hapus",
+      danger: true,
+      navigator,
+    });
+    if (!yes || !mounted()) return;
+    setInvalid(null);
+    // The navigator outlives this page, which goes away with the signed-in shell on success.
+    const nav = navigator;
+    const trimmed = reason.trim();
+    const outcome = await deletion.run(showsBalance && balanceConsent, pin, trimmed === "" ? null : trimmed);
+    if (outcome.kind !== "done") return;
+    nav.popToFirst();
+    nav.showSnack("Akun Anda telah dihapus");
+  });
+  const busy = deletion.busy;
+  const error = invalid ?? deletion.errorText;
 
   return (
     <Box
@@ -221,7 +216,7 @@ export function DeleteAccountScreen({ title }: DeleteAccountScreenProps) {
           disabled={!permanent || busy}
           aria-busy={busy || undefined}
           data-testid="hapus-akun-permanen"
-          onClick={() => void remove()}
+          onClick={() => void tap.run()}
           sx={{ height: 50, borderRadius: "12px", fontWeight: 600, textTransform: "none" }}
         >
           {busy ? (

@@ -4,8 +4,8 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import { alpha } from "@mui/material/styles";
-import { useRef, useState } from "react";
 import { GoogleAuth } from "../../core/google-auth";
+import { useAction } from "../../core/hooks/use-action";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { useNavigator } from "../../core/navigation/navigator";
 import { errorText } from "../../models/models";
@@ -42,15 +42,9 @@ export function GoogleSignInButton() {
   const { googleSignIn } = usePlatform();
   const mounted = useMounted();
   const nav = useNavigator();
-  const [busy, setBusy] = useState(false);
-  // Two taps before the first re-render must still start one sign-in.
-  const running = useRef(false);
-
-  const go = async () => {
-    const clientId = appState.branding.googleClientId;
-    if (running.current || clientId === null || clientId.trim() === "") return;
-    running.current = true;
-    setBusy(true);
+  // One sign-in at a time, from the Google prompt until the sign-up completion closes; a failure is told
+  // in a snack, the button has no room for it.
+  const signIn = useAction(async (clientId: string) => {
     try {
       const token = await googleAuthFor(googleSignIn).idToken(clientId);
       if (token === null || !mounted()) return;
@@ -59,10 +53,14 @@ export function GoogleSignInButton() {
       await nav.open("GoogleSignupScreen", { result });
     } catch (e) {
       nav.showSnack(errorText(e));
-    } finally {
-      running.current = false;
-      if (mounted()) setBusy(false);
     }
+  });
+  const busy = signIn.busy;
+
+  const go = async () => {
+    const clientId = appState.branding.googleClientId;
+    if (clientId === null || clientId.trim() === "") return;
+    await signIn.run(clientId);
   };
 
   // Without a client id a tap could do nothing: the button is not there at all.

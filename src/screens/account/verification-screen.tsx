@@ -13,6 +13,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useRef, useState } from "react";
+import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { useNavigator } from "../../core/navigation/navigator";
@@ -77,8 +78,8 @@ export function VerificationScreen({ title }: VerificationScreenProps) {
   const user = useAppState((s) => s.user);
   const nav = useNavigator();
   const mounted = useMounted();
-  const [busy, setBusy] = useState<Channel | null>(null);
-  const busyNow = useRef<Channel | null>(null);
+  // Which row the running verification is for, so only that row shows the spinner.
+  const [channelNow, setChannelNow] = useState<Channel | null>(null);
   // What the last good answers said: a failed step keeps the one before.
   const kept = useRef<Loaded>({ otp: noOtpSettings, kyc: null });
 
@@ -102,10 +103,9 @@ export function VerificationScreen({ title }: VerificationScreenProps) {
     if (mounted()) nav.showSnack(text, { replace: true });
   };
 
-  const verify = async (channel: Channel) => {
-    if (busyNow.current !== null) return;
-    busyNow.current = channel;
-    setBusy(channel);
+  // One verification at a time, from the code request until the code sheet closes.
+  const verification = useAction(async (channel: Channel) => {
+    setChannelNow(channel);
     try {
       const request =
         channel === "phone" ? () => appState.repo.requestPhoneOtp() : () => appState.repo.requestEmailOtp();
@@ -121,11 +121,9 @@ export function VerificationScreen({ title }: VerificationScreenProps) {
       if (ok) toast(channel === "phone" ? "Nomor HP terverifikasi" : "Email terverifikasi");
     } catch (e) {
       toast(errorText(e));
-    } finally {
-      busyNow.current = null;
-      if (mounted()) setBusy(null);
     }
-  };
+  });
+  const busy = verification.busy ? channelNow : null;
 
   const openKyc = async () => {
     await nav.open("KycScreen", { title: "Verifikasi KTP" });
@@ -147,7 +145,7 @@ export function VerificationScreen({ title }: VerificationScreenProps) {
             otp={otp}
             kyc={kyc}
             busy={busy}
-            onVerify={(c) => void verify(c)}
+            onVerify={(c) => void verification.run(c)}
             onKyc={() => void openKyc()}
           />
         </PullToRefresh>
