@@ -115,6 +115,26 @@ describe("BarcodeScanScreen", () => {
     await expect(result).resolves.toBe("LIVE");
   });
 
+  it("opens one gallery at a time and is not busy while it is open", async () => {
+    let choose!: (picture: Blob | null) => void;
+    const pick = vi.spyOn(camera, "pickPicture").mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          choose = resolve;
+        }),
+    );
+    reader.pictureCodes = [scannedCode("G2")];
+    const { result } = await scanning();
+    await userEvent.click(galleryButton());
+    expect(galleryButton()).toHaveProperty("disabled", false);
+    await userEvent.click(screen.getByRole("button", { name: "Ambil dari galeri" }));
+    expect(pick).toHaveBeenCalledTimes(1);
+    act(() => {
+      choose(new Blob(["foto"]));
+    });
+    await expect(result).resolves.toBe("G2");
+  });
+
   it("is busy while a picture is being read: the button shows a spinner and ignores taps", async () => {
     let answer!: (codes: readonly ScannedCode[]) => void;
     camera.picture = new Blob(["foto"]);

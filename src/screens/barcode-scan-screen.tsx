@@ -14,6 +14,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useEffect, useEffectEvent, useRef, useState } from "react";
 import { useLayerClose, useNavigator } from "../core/navigation/navigator";
+import { useAction } from "../core/hooks/use-action";
 import { useMounted } from "../core/hooks/use-mounted";
 import { barcodeLayer, type ScannedCode } from "../platform/barcode";
 import { CameraError, type CameraPreview, cameraLayer } from "../platform/camera";
@@ -46,8 +47,6 @@ export function BarcodeScanScreen() {
   const done = useRef(false);
   // Read through a call: a check before an await must not be taken as still true after it.
   const isDone = () => done.current;
-  const busyNow = useRef(false);
-  const [busy, setBusy] = useState(false);
   const [cameraError, setCameraError] = useState<string | null>(null);
   const [torch, setTorch] = useState(false);
 
@@ -100,8 +99,18 @@ export function BarcodeScanScreen() {
     };
   }, [camera, reader]);
 
-  const fromGallery = async () => {
-    if (busyNow.current || isDone()) return;
+  // Reading a picture is what the button shows as busy; the gallery picker open above it is not.
+  const reading = useAction(async (picture: Blob): Promise<readonly ScannedCode[]> => {
+    try {
+      return await reader.detectInImage(picture);
+    } catch {
+      return [];
+    }
+  });
+  // The whole pick-then-read, one at a time: a tap while the picker is open or a picture is being
+  // read does nothing.
+  const gallery = useAction(async () => {
+    if (isDone()) return;
     let picture: Blob | null;
     try {
       picture = await camera.pickPicture();
@@ -109,19 +118,14 @@ export function BarcodeScanScreen() {
       picture = null;
     }
     if (picture === null || !mounted() || isDone()) return;
-    busyNow.current = true;
-    setBusy(true);
-    let codes: readonly ScannedCode[];
-    try {
-      codes = await reader.detectInImage(picture);
-    } catch {
-      codes = [];
-    }
-    if (!mounted()) return;
-    busyNow.current = false;
-    setBusy(false);
-    if (isDone()) return;
-    if (!accept(codes)) navigator.showSnack(unreadableText, { duration: 4000 });
+    const read = await reading.run(picture);
+    if (read.kind !== "done" || !mounted() || isDone()) return;
+    if (!accept(read.value)) navigator.showSnack(unreadableText, { duration: 4000 });
+  });
+  const busy = reading.busy;
+
+  const fromGallery = async () => {
+    await gallery.run();
   };
 
   const switchTorch = async () => {

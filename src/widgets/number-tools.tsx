@@ -14,10 +14,12 @@ import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import type SvgIcon from "@mui/material/SvgIcon";
 import Tooltip from "@mui/material/Tooltip";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { Favorites } from "../core/stores/favorites";
 import { normalizePhone } from "../core/format/format";
 import { type AppNavigator, type Close, useNavigator } from "../core/navigation/navigator";
+import { useAction } from "../core/hooks/use-action";
+import { useLoad } from "../core/hooks/use-load";
 import { useMounted } from "../core/hooks/use-mounted";
 import type { Colour } from "../models/parse";
 import { contactsLayer } from "../platform/contacts";
@@ -140,44 +142,28 @@ interface FavoritesSheetProps {
 
 function FavoritesSheet({ kind, current, closed, close, navigator }: FavoritesSheetProps) {
   const mounted = useMounted();
-  /** Null while loading. */
-  const [numbers, setNumbers] = useState<readonly string[] | null>(null);
-  const [saving, setSaving] = useState(false);
-  const open = () => mounted() && !closed.aborted;
+  const list = useLoad(() => Favorites.load(kind), [kind]);
+  /** Undefined while loading. */
+  const numbers = list.data;
   const typed = current.trim();
-
-  useEffect(() => {
-    let gone = false;
-    void Favorites.load(kind).then((list) => {
-      if (!gone) setNumbers(list);
-    });
-    return () => {
-      gone = true;
-    };
-  }, [kind]);
-
-  const reload = async () => {
-    const list = await Favorites.load(kind);
-    if (open()) setNumbers(list);
-  };
+  const saving = useAction(() => Favorites.add(kind, typed));
+  const open = () => mounted() && !closed.aborted;
 
   const save = async () => {
-    setSaving(true);
-    await Favorites.add(kind, typed);
-    if (!open()) return;
-    setSaving(false);
+    const saved = await saving.run();
+    if (saved.kind !== "done" || !open()) return;
     navigator.showSnack("Berhasil disimpan");
-    await reload();
+    await list.reload();
   };
 
   const remove = async (number: string) => {
     await Favorites.remove(kind, number);
-    await reload();
+    await list.reload();
   };
 
   const ink = "ink.main";
   const muted = "ink.muted";
-  const canSave = typed !== "" && numbers !== null && !numbers.includes(typed);
+  const canSave = typed !== "" && numbers !== undefined && !numbers.includes(typed);
 
   return (
     <Box
@@ -200,7 +186,7 @@ function FavoritesSheet({ kind, current, closed, close, navigator }: FavoritesSh
         <Button
           variant="contained"
           disableElevation
-          disabled={saving}
+          disabled={saving.busy}
           startIcon={<Star />}
           onClick={() => void save()}
           sx={{ flex: "none", mb: "8px", textTransform: "none" }}
@@ -208,7 +194,7 @@ function FavoritesSheet({ kind, current, closed, close, navigator }: FavoritesSh
           {`Simpan ${typed}`}
         </Button>
       )}
-      {numbers === null ? (
+      {numbers === undefined ? (
         <Box sx={{ display: "flex", justifyContent: "center", py: "16px" }}>
           <CircularProgress size={28} aria-label="Memuat" />
         </Box>

@@ -8,6 +8,7 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
 import { type AppNavigator, useLayerClose, useNavigator } from "../core/navigation/navigator";
+import { useAction } from "../core/hooks/use-action";
 import { useMounted } from "../core/hooks/use-mounted";
 import type { OtpSent } from "../models/member";
 import { errorText } from "../models/models";
@@ -81,11 +82,10 @@ export function OtpResendButton({ seconds, onResend }: OtpResendButtonProps) {
   const mounted = useMounted();
   const nav = useNavigator();
   const [left, setLeft] = useState(seconds);
-  const [sending, setSending] = useState(false);
+  const sending = useAction(onResend);
   // Each successful resend starts a new countdown run; the effect below owns the one timer.
   const [run, setRun] = useState(0);
   const leftNow = useRef(seconds);
-  const sendingNow = useRef(false);
 
   useEffect(() => {
     if (leftNow.current < 1) return;
@@ -101,24 +101,19 @@ export function OtpResendButton({ seconds, onResend }: OtpResendButtonProps) {
   }, [run]);
 
   const resend = async () => {
-    if (sendingNow.current || leftNow.current > 0) return;
-    sendingNow.current = true;
-    setSending(true);
-    try {
-      const next = await onResend();
-      if (!mounted()) return;
-      leftNow.current = next;
-      setLeft(next);
+    if (leftNow.current > 0) return;
+    const sent = await sending.run();
+    if (!mounted()) return;
+    if (sent.kind === "done") {
+      leftNow.current = sent.value;
+      setLeft(sent.value);
       setRun((r) => r + 1);
-    } catch (e) {
-      if (mounted()) nav.showSnack(errorText(e));
-    } finally {
-      sendingNow.current = false;
-      if (mounted()) setSending(false);
+    } else if (sent.kind === "failed") {
+      nav.showSnack(errorText(sent.error));
     }
   };
 
-  const label = sending
+  const label = sending.busy
     ? "Mengirim..."
     : left < 1
       ? "Kirim ulang kode"
@@ -126,7 +121,7 @@ export function OtpResendButton({ seconds, onResend }: OtpResendButtonProps) {
   return (
     <Button
       fullWidth
-      disabled={left > 0 || sending}
+      disabled={left > 0 || sending.busy}
       onClick={() => {
         void resend();
       }}
@@ -186,33 +181,29 @@ function OtpSheet({ title, sent, resend, verify, isOpen }: OtpSheetProps) {
   const keyboard = useKeyboardHeight();
   const [code, setCode] = useState("");
   const [message, setMessage] = useState(sent.message);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // The action key and the button may both fire before the first re-render.
-  const checking = useRef(false);
+  // A code too short to send; the check's own refusal comes from the action.
+  const [invalid, setInvalid] = useState<string | null>(null);
+  const check = useAction(verify);
+  // An accepted code keeps the button spinning while the sheet slides away.
+  const [accepted, setAccepted] = useState(false);
   const passed = useRef(false);
   const shown = () => mounted() && isOpen() && !passed.current;
+  const busy = check.busy || accepted;
+  const error = invalid ?? check.errorText;
 
   const submit = async (typed: string) => {
-    if (checking.current) return;
+    if (check.busy || passed.current) return;
     if (typed.length < minCodeLength) {
-      setError("Masukkan kode OTP");
+      check.clearError();
+      setInvalid("Masukkan kode OTP");
       return;
     }
-    checking.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await verify(typed);
-      if (shown()) {
-        passed.current = true;
-        close(true);
-      }
-    } catch (e) {
-      if (shown()) setError(errorText(e));
-    } finally {
-      checking.current = false;
-      if (shown()) setBusy(false);
+    setInvalid(null);
+    const checked = await check.run(typed);
+    if (checked.kind === "done" && shown()) {
+      passed.current = true;
+      setAccepted(true);
+      close(true);
     }
   };
 

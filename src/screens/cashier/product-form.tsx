@@ -13,6 +13,7 @@ import ListItemText from "@mui/material/ListItemText";
 import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import { useEffect, useMemo, useRef, useState } from "react";
+import { useAction } from "../../core/hooks/use-action";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { type AppNavigator, useLayerClose } from "../../core/navigation/navigator";
 import type { CashierProduct } from "../../models/cashier";
@@ -67,7 +68,6 @@ function ProductForm({
     product?.stock === null || product === null ? "" : String(product.stock),
   );
   const [useStock, setUseStock] = useState(product === null || product.stock !== null);
-  const [saving, setSaving] = useState(false);
   const [photo, setPhoto] = useState<{ bytes: Uint8Array; type: string } | null>(null);
   const [removePhoto, setRemovePhoto] = useState(false);
   // Once saved, the product has an id: a retry after a failed photo upload updates it, never adds another.
@@ -152,8 +152,8 @@ function ProductForm({
     }
   };
 
-  const save = async () => {
-    setSaving(true);
+  // One save at a time: a double tap must not add the product twice.
+  const saving = useAction(async () => {
     const stockValue = useStock ? Number.parseInt(stock, 10) : null;
     const body = {
       name,
@@ -162,24 +162,21 @@ function ProductForm({
       stock: stockValue === null ? null : Number.isSafeInteger(stockValue) ? stockValue : 0,
       unit,
     };
-    try {
-      const result = await app.repo.saveCashierProduct(body, saved.current?.id ?? null);
-      saved.current = result;
-      if (photo !== null) {
-        await app.repo.setCashierProductImage(
-          result.id,
-          `data:${photo.type};base64,${base64Of(photo.bytes)}`,
-        );
-        if (mounted()) setPhoto(null);
-      } else if (removePhoto && product?.imageUrl != null) {
-        await app.repo.setCashierProductImage(result.id, null);
-      }
-      if (mounted()) close(true);
-    } catch (e) {
-      if (mounted()) nav.showSnack(errorText(e));
-    } finally {
-      if (mounted()) setSaving(false);
+    const result = await app.repo.saveCashierProduct(body, saved.current?.id ?? null);
+    saved.current = result;
+    if (photo !== null) {
+      await app.repo.setCashierProductImage(result.id, `data:${photo.type};base64,${base64Of(photo.bytes)}`);
+      if (mounted()) setPhoto(null);
+    } else if (removePhoto && product?.imageUrl != null) {
+      await app.repo.setCashierProductImage(result.id, null);
     }
+  });
+
+  const save = async () => {
+    const outcome = await saving.run();
+    if (!mounted()) return;
+    if (outcome.kind === "done") close(true);
+    else if (outcome.kind === "failed") nav.showSnack(errorText(outcome.error));
   };
 
   const remove = async () => {
@@ -328,14 +325,19 @@ function ProductForm({
       <Button
         variant="contained"
         data-testid="simpan-produk"
-        disabled={saving}
+        disabled={saving.busy}
         onClick={() => void save()}
         sx={{ minHeight: 48 }}
       >
-        {saving ? "Menyimpan..." : "Simpan"}
+        {saving.busy ? "Menyimpan..." : "Simpan"}
       </Button>
       {product !== null && (
-        <Button variant="text" disabled={saving} onClick={() => void remove()} sx={{ color: cashierBad }}>
+        <Button
+          variant="text"
+          disabled={saving.busy}
+          onClick={() => void remove()}
+          sx={{ color: cashierBad }}
+        >
           Hapus Produk
         </Button>
       )}

@@ -79,6 +79,37 @@ describe("product form", () => {
     expect(String(images[1]?.[1])).toMatch(/^data:image\/jpeg;base64,/);
   });
 
+  it("adds one product for two taps in one frame on Simpan", async () => {
+    const rig = routerRig();
+    let answer!: (p: CashierProduct) => void;
+    rig.repo.on(
+      "saveCashierProduct",
+      () =>
+        new Promise<CashierProduct>((resolve) => {
+          answer = resolve;
+        }),
+    );
+    let result: boolean | undefined;
+    act(() => {
+      void showProductForm(rig.navigator, null).then((r) => (result = r));
+    });
+    fireEvent.change(await screen.findByTestId("nama-produk"), { target: { value: "Kopi" } });
+    const button = screen.getByTestId("simpan-produk");
+    act(() => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    expect(rig.repo.count("saveCashierProduct")).toBe(1);
+    expect(button.textContent).toBe("Menyimpan...");
+    act(() => {
+      answer(saved);
+    });
+    await waitFor(() => {
+      expect(result).toBe(true);
+    });
+    expect(rig.repo.count("saveCashierProduct")).toBe(1);
+  });
+
   it.each([
     ["in", "Barang masuk"],
     ["void", "Batal jual"],

@@ -16,9 +16,10 @@ import { useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import { useEffect, useRef, useState } from "react";
 import { rupiah } from "../../core/format/format";
+import { useAction } from "../../core/hooks/use-action";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { useNavigator } from "../../core/navigation/navigator";
-import type { ProviderInfo } from "../../models/catalogue";
+import type { Product, ProviderInfo } from "../../models/catalogue";
 import { errorText } from "../../models/models";
 import { BulkPurchaseResult } from "../../models/transaction";
 import { isUncertain } from "../../models/uncertain";
@@ -66,6 +67,12 @@ const noReplyText = "Server tidak merespons. Cek riwayat untuk status transaksi.
 
 const digits = (text: string) => text.replace(/\D/g, "");
 
+/** How a sent order ended when it did not fail outright. */
+type Sent =
+  | { readonly kind: "answered"; readonly result: BulkPurchaseResult }
+  /** The reply was lost or unreadable; `accepted` when a 2xx came without a readable body. */
+  | { readonly kind: "unsure"; readonly accepted: boolean; readonly found: ReturnType<typeof orderIn> };
+
 export function InjectVoucherScreen({ title, providerCode = null }: InjectVoucherScreenProps) {
   const appState = useAppStateInstance();
   const balance = useAppState((s) => s.user?.balance ?? 0);
@@ -95,9 +102,6 @@ export function InjectVoucherScreen({ title, providerCode = null }: InjectVouche
   const [start, setStart] = useState("");
   const [qty, setQty] = useState("");
   const [end, setEnd] = useState("");
-  const [busy, setBusy] = useState(false);
-  // From the first tap on KONFIRMASI until the dialog or the error: taps under the sheets do nothing.
-  const confirming = useRef(false);
 
   const cache = () => appState.voucherCache;
   const isSelected = (op: ProviderInfo) => formRef.current.selected?.code === op.code;
@@ -263,97 +267,99 @@ export function InjectVoucherScreen({ title, providerCode = null }: InjectVouche
   };
 
   /**
-   * After a lost or unreadable reply: the history decides. A readable-less 2xx was accepted, so its
-   * dialog shows whatever the history holds of it; after no reply at all only vouchers found do.
+   * Sends the order; after a lost or unreadable reply the history decides what it booked. Only this is
+   * shown as busy: the confirmation and PIN sheets before it are not.
    */
-  const settleUncertain = async (
-    accepted: boolean,
-    order: { sku: string; serials: readonly string[] },
-    since: { at: number; known: ReadonlySet<string> },
-  ): Promise<void> => {
-    appState.refreshBalance().catch(() => undefined);
-    let found: ReturnType<typeof orderIn> = [];
-    try {
-      await appState.refreshHistory();
-      found = orderIn(appState.history, order, since);
-    } catch {
-      // Nothing known either way.
-    }
-    if (!mounted()) return;
-    if (accepted || found.length > 0) {
-      setBusy(false);
-      await showResult(new BulkPurchaseResult({ transactions: found, error: null }));
+  const sending = useAction(
+    async (
+      product: Product,
+      serials: readonly string[],
+      pin: string,
+      since: { at: number; known: ReadonlySet<string> },
+    ): Promise<Sent> => {
+      try {
+        return { kind: "answered", result: await appState.purchaseBulk(product, serials, pin) };
+      } catch (e) {
+        if (!isUncertain(e) || !mounted()) throw e;
+        appState.refreshBalance().catch(() => undefined);
+        let found: ReturnType<typeof orderIn> = [];
+        try {
+          await appState.refreshHistory();
+          found = orderIn(appState.history, { sku: product.sku, serials }, since);
+        } catch {
+          // Nothing known either way.
+        }
+        return { kind: "unsure", accepted: e.replyStatus !== null, found };
+      }
+    },
+  );
+  const busy = sending.busy;
+
+  // From the first tap on KONFIRMASI until the dialog or the error: taps under the sheets do nothing.
+  const confirmation = useAction(async (): Promise<void> => {
+    const product = formRef.current.product;
+    if (product === null) {
+      nav.showSnack("Pilih produk terlebih dahulu");
       return;
     }
-    nav.showSnack(noReplyText);
-  };
+    const run = voucherSerials(mode, start, qty, end);
+    if (run.error !== null) {
+      nav.showSnack(run.error);
+      return;
+    }
+    const serials = run.serials;
+    if (serials.length === 0) {
+      nav.showSnack("Lengkapi nomor seri voucher");
+      return;
+    }
+    const total = product.price * serials.length;
+    if ((appState.user?.balance ?? 0) < total) {
+      nav.showSnack("Saldo tidak mencukupi. Silakan isi saldo.");
+      return;
+    }
+    const first = serials[0] ?? "";
+    const last = serials[serials.length - 1] ?? "";
+    const yes = await showProductSheet(
+      product,
+      [
+        ["Operator :", formRef.current.selected?.name ?? "-"],
+        ["Produk :", product.name],
+        ["Jumlah :", `${String(serials.length)} voucher`],
+        ["Nomor seri :", serials.length === 1 ? first : `${first} s/d ${last}`],
+        ["Total :", rupiah(total)],
+      ],
+      { navigator: nav },
+    );
+    if (!yes || !mounted()) return;
+    if (product.kycRequired) {
+      void askKycVerification(null, { mounted, navigator: nav });
+      return;
+    }
+    const pin = await askPin({ navigator: nav });
+    if (pin === null || !mounted()) return;
+    const since = { at: Date.now(), known: new Set(appState.history.map((t) => t.id)) };
+    const sent = await sending.run(product, serials, pin, since);
+    if (!mounted()) return;
+    if (sent.kind === "failed") {
+      if (!(await handleKycError(sent.error, { mounted, navigator: nav })) && mounted())
+        nav.showSnack(errorText(sent.error));
+      return;
+    }
+    if (sent.kind !== "done") return;
+    const outcome = sent.value;
+    if (outcome.kind === "answered") {
+      await showResult(outcome.result);
+    } else if (outcome.accepted || outcome.found.length > 0) {
+      // A readable-less 2xx was accepted, so its dialog shows whatever the history holds of it; after
+      // no reply at all only vouchers found do.
+      await showResult(new BulkPurchaseResult({ transactions: outcome.found, error: null }));
+    } else {
+      nav.showSnack(noReplyText);
+    }
+  });
 
   const confirm = async (): Promise<void> => {
-    if (confirming.current) return;
-    confirming.current = true;
-    try {
-      const product = formRef.current.product;
-      if (product === null) {
-        nav.showSnack("Pilih produk terlebih dahulu");
-        return;
-      }
-      const run = voucherSerials(mode, start, qty, end);
-      if (run.error !== null) {
-        nav.showSnack(run.error);
-        return;
-      }
-      const serials = run.serials;
-      if (serials.length === 0) {
-        nav.showSnack("Lengkapi nomor seri voucher");
-        return;
-      }
-      const total = product.price * serials.length;
-      if ((appState.user?.balance ?? 0) < total) {
-        nav.showSnack("Saldo tidak mencukupi. Silakan isi saldo.");
-        return;
-      }
-      const first = serials[0] ?? "";
-      const last = serials[serials.length - 1] ?? "";
-      const yes = await showProductSheet(
-        product,
-        [
-          ["Operator :", formRef.current.selected?.name ?? "-"],
-          ["Produk :", product.name],
-          ["Jumlah :", `${String(serials.length)} voucher`],
-          ["Nomor seri :", serials.length === 1 ? first : `${first} s/d ${last}`],
-          ["Total :", rupiah(total)],
-        ],
-        { navigator: nav },
-      );
-      if (!yes || !mounted()) return;
-      if (product.kycRequired) {
-        void askKycVerification(null, { mounted, navigator: nav });
-        return;
-      }
-      const pin = await askPin({ navigator: nav });
-      if (pin === null || !mounted()) return;
-      setBusy(true);
-      const since = { at: Date.now(), known: new Set(appState.history.map((t) => t.id)) };
-      let result: BulkPurchaseResult;
-      try {
-        result = await appState.purchaseBulk(product, serials, pin);
-      } catch (e) {
-        if (!mounted()) return;
-        if (isUncertain(e)) {
-          await settleUncertain(e.replyStatus !== null, { sku: product.sku, serials }, since);
-          return;
-        }
-        setBusy(false);
-        if (!(await handleKycError(e, { mounted, navigator: nav })) && mounted()) nav.showSnack(errorText(e));
-        return;
-      }
-      if (!mounted()) return;
-      setBusy(false);
-      await showResult(result);
-    } finally {
-      confirming.current = false;
-      if (mounted()) setBusy(false);
-    }
+    await confirmation.run();
   };
 
   // ---- view --------------------------------------------------------------------------------------

@@ -29,6 +29,7 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { rupiah } from "../../core/format/format";
 import { type MenuGlyph, menuIcon } from "../../core/menu-icons";
 import { type AppNavigator, useNavigator, useSnackOffset } from "../../core/navigation/navigator";
+import { useAction } from "../../core/hooks/use-action";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { preloadRoute, routePage } from "../../core/navigation/routes";
 import type { BillInquiry, Product, PromoQuote } from "../../models/catalogue";
@@ -107,6 +108,12 @@ function iconOf(category: ProductCategory): MenuGlyph {
   }
 }
 
+/** How a sent order ended when it did not fail outright. */
+type Sent =
+  | { readonly kind: "paid"; readonly tx: Transaction }
+  /** The reply was lost or unreadable; `booked` is the order the history shows, if any. */
+  | { readonly kind: "unsure"; readonly booked: Transaction | null; readonly error: unknown };
+
 export function CheckoutScreen({
   product,
   destination,
@@ -132,17 +139,11 @@ export function CheckoutScreen({
 
   const [promo, setPromo] = useState("");
   const [quote, setQuote] = useState<PromoQuote | null>(null);
-  const [checking, setChecking] = useState(false);
-  const [promoError, setPromoError] = useState<string | null>(null);
-  // From the first tap on "Bayar Sekarang" until its answer: a second tap opens no second PIN prompt
-  // and sends no second order. The ref answers within the same event loop turn, before React renders.
-  const [paying, setPaying] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const payLock = useRef(false);
+  const promoCheck = useAction((code: string) => appState.repo.checkPromo(product, code));
+  const promoError = promoCheck.errorText;
   // Set once an order's outcome was uncertain and the history did not show it: from the tap of that
   // order, so that an order the backend books late is still found.
   const [unsure, setUnsure] = useState<UnsureSince | null>(null);
-  const checkLock = useRef(false);
   const promoField = useRef<HTMLInputElement>(null);
 
   const sentZone = present(zone) ? zone : null;
@@ -165,25 +166,15 @@ export function CheckoutScreen({
 
   const applyPromo = async () => {
     const code = promo.trim();
-    if (code === "" || checkLock.current) return;
-    checkLock.current = true;
+    if (code === "" || promoCheck.busy) return;
     promoField.current?.blur();
-    setChecking(true);
-    setPromoError(null);
-    try {
-      const result = await appState.repo.checkPromo(product, code);
-      if (mounted()) setQuote(result);
-    } catch (e) {
-      if (mounted()) setPromoError(errorText(e));
-    } finally {
-      checkLock.current = false;
-      if (mounted()) setChecking(false);
-    }
+    const checked = await promoCheck.run(code);
+    if (checked.kind === "done" && mounted()) setQuote(checked.value);
   };
 
   const removePromo = () => {
     setQuote(null);
-    setPromoError(null);
+    promoCheck.clearError();
     setPromo("");
   };
 
@@ -191,76 +182,80 @@ export function CheckoutScreen({
     void nav.pushAndRemoveUntilFirst(routePage("ResultScreen", { tx }));
   };
 
-  const pay = async () => {
-    if (payLock.current) return;
-    payLock.current = true;
-    setPaying(true);
+  // Looking the order up in the history and sending it are what the button shows as busy; the PIN
+  // sheet and the pay-again question between them are not.
+  const lookup = useAction((order: PaidOrder, since: UnsureSince) => bookedSince(appState, order, since));
+  const send = useAction(
+    async (pin: string, promoCode: string | null, order: PaidOrder, since: UnsureSince): Promise<Sent> => {
+      try {
+        const tx =
+          inquiry !== null
+            ? await appState.payBill(inquiry, pin)
+            : await appState.purchase(product, destination, pin, { promoCode, zone: order.zone });
+        return { kind: "paid", tx };
+      } catch (e) {
+        if (!isUncertain(e) || !mounted()) throw e;
+        // Never "failed": the order may stand. The history decides, else the inputs stay and the next
+        // tap asks first. The balance card shows what the backend holds now.
+        appState.refreshBalance().catch(() => undefined);
+        return { kind: "unsure", booked: await bookedSince(appState, order, since), error: e };
+      }
+    },
+  );
+  const busy = lookup.busy || send.busy;
+
+  // From the first tap on "Bayar Sekarang" until its answer: a second tap opens no second PIN prompt
+  // and sends no second order.
+  const payment = useAction(async () => {
     // What the member confirms with the PIN is what is sent, whatever changes on the screen meanwhile.
     const amount = total;
     const promoCode = quote?.code ?? null;
     const order: PaidOrder = { sku: product.sku, destination, zone: sentZone };
-    try {
-      // An earlier order may have been booked although its reply was lost: the history may show it by
-      // now; otherwise paying again is the member's explicit choice.
-      if (unsure !== null) {
-        setBusy(true);
-        const booked = await bookedSince(appState, order, unsure);
-        if (!mounted()) return;
-        if (booked !== null) {
-          openResult(booked);
-          return;
-        }
-        setBusy(false);
-        if (!(await confirmPayAgain(nav)) || !mounted()) return;
-      }
-      if ((appState.user?.balance ?? 0) < amount) {
-        nav.showSnack("Saldo tidak mencukupi. Silakan isi saldo.");
-        return;
-      }
-      if (product.kycRequired) {
-        void askKycVerification(null, { mounted, navigator: nav });
-        return;
-      }
-      const pin = await askPin({ navigator: nav, summary: `Bayar ${rupiah(amount)} untuk ${product.name}` });
-      if (pin === null || !mounted()) return;
-      setBusy(true);
-      const since = unsure ?? unsureSince(appState);
-      let tx: Transaction;
-      try {
-        tx =
-          inquiry !== null
-            ? await appState.payBill(inquiry, pin)
-            : await appState.purchase(product, destination, pin, { promoCode, zone: sentZone });
-      } catch (e) {
-        if (!mounted()) return;
-        if (isUncertain(e)) {
-          // Never "failed": the order may stand. The history decides, else the inputs stay and the next
-          // tap asks first. The balance card shows what the backend holds now.
-          appState.refreshBalance().catch(() => undefined);
-          const booked = await bookedSince(appState, order, since);
-          if (!mounted()) return;
-          if (booked !== null) {
-            openResult(booked);
-            return;
-          }
-          setUnsure(since);
-          nav.showSnack(errorText(e));
-          return;
-        }
-        void handleKycError(e, { mounted, navigator: nav }).then((handled) => {
-          if (!handled && mounted()) nav.showSnack(errorText(e));
-        });
-        return;
-      }
+    // An earlier order may have been booked although its reply was lost: the history may show it by
+    // now; otherwise paying again is the member's explicit choice.
+    if (unsure !== null) {
+      const found = await lookup.run(order, unsure);
       if (!mounted()) return;
-      openResult(tx);
-    } finally {
-      payLock.current = false;
-      if (mounted()) {
-        setBusy(false);
-        setPaying(false);
+      if (found.kind === "done" && found.value !== null) {
+        openResult(found.value);
+        return;
       }
+      if (!(await confirmPayAgain(nav)) || !mounted()) return;
     }
+    if ((appState.user?.balance ?? 0) < amount) {
+      nav.showSnack("Saldo tidak mencukupi. Silakan isi saldo.");
+      return;
+    }
+    if (product.kycRequired) {
+      void askKycVerification(null, { mounted, navigator: nav });
+      return;
+    }
+    const pin = await askPin({ navigator: nav, summary: `Bayar ${rupiah(amount)} untuk ${product.name}` });
+    if (pin === null || !mounted()) return;
+    const since = unsure ?? unsureSince(appState);
+    const sent = await send.run(pin, promoCode, order, since);
+    if (!mounted()) return;
+    if (sent.kind === "failed") {
+      const e = sent.error;
+      void handleKycError(e, { mounted, navigator: nav }).then((handled) => {
+        if (!handled && mounted()) nav.showSnack(errorText(e));
+      });
+      return;
+    }
+    if (sent.kind !== "done") return;
+    const outcome = sent.value;
+    if (outcome.kind === "paid") {
+      openResult(outcome.tx);
+    } else if (outcome.booked !== null) {
+      openResult(outcome.booked);
+    } else {
+      setUnsure(since);
+      nav.showSnack(errorText(outcome.error));
+    }
+  });
+
+  const pay = async () => {
+    await payment.run();
   };
 
   const openTopUp = () => {
@@ -349,7 +344,7 @@ export function CheckoutScreen({
                     data-testid="promo-cek"
                     variant="contained"
                     disableElevation
-                    disabled={checking}
+                    disabled={promoCheck.busy}
                     onClick={() => {
                       void applyPromo();
                     }}
@@ -362,7 +357,11 @@ export function CheckoutScreen({
                       fontWeight: 700,
                     }}
                   >
-                    {checking ? <CircularProgress size={18} aria-label="Memeriksa kode promo" /> : "Pakai"}
+                    {promoCheck.busy ? (
+                      <CircularProgress size={18} aria-label="Memeriksa kode promo" />
+                    ) : (
+                      "Pakai"
+                    )}
                   </Button>
                 </Box>
               ) : (
@@ -516,7 +515,7 @@ export function CheckoutScreen({
           data-testid="bayar-sekarang"
           variant="contained"
           disableElevation
-          disabled={busy || paying}
+          disabled={busy || payment.busy}
           startIcon={
             busy ? <CircularProgress size={16} color="inherit" aria-label="Memproses" /> : <LockRounded />
           }

@@ -56,26 +56,35 @@ export function MissionsScreen() {
   const mounted = useMounted();
   const load = useLoad(() => appState.repo.missions(), [appState]);
   const [tab, setTab] = useState(0);
+  // Which row shows the spinner; the action's guard keeps the runs one at a time for the whole board.
   const [busyKey, setBusyKey] = useState<string | null>(null);
-  // One action at a time for the whole board.
-  const action = useAction((work: () => Promise<void>) => work());
+  const action = useAction(async (key: string, act: () => Promise<MissionBoard>) => {
+    setBusyKey(key);
+    try {
+      const next = await act();
+      if (mounted()) load.setData(next);
+      return next;
+    } finally {
+      if (mounted()) setBusyKey(null);
+    }
+  });
+  // The gallery picker is not a board action (no row spins under it), but a second tap must not open
+  // a second one.
+  const picking = useAction(() =>
+    picturePicker().pick({
+      source: "gallery",
+      maxWidth: 1280,
+      maxHeight: 1600,
+      quality: 75,
+      type: "image/jpeg",
+    }),
+  );
   const board = load.data;
 
   const run = async (key: string, act: () => Promise<MissionBoard>): Promise<MissionBoard | null> => {
-    let result: MissionBoard | null = null;
-    await action.run(async () => {
-      setBusyKey(key);
-      try {
-        const next = await act();
-        if (mounted()) load.setData(next);
-        result = next;
-      } catch (e) {
-        if (mounted()) nav.showSnack(errorText(e), { replace: true });
-      } finally {
-        if (mounted()) setBusyKey(null);
-      }
-    });
-    return result;
+    const outcome = await action.run(key, act);
+    if (outcome.kind === "failed" && mounted()) nav.showSnack(errorText(outcome.error), { replace: true });
+    return outcome.kind === "done" ? outcome.value : null;
   };
 
   const join = async (m: Mission) => {
@@ -105,21 +114,15 @@ export function MissionsScreen() {
   };
 
   const sendProof = async (e: MissionEntry) => {
-    if (busyKey !== null) return;
-    let picked;
-    try {
-      picked = await picturePicker().pick({
-        source: "gallery",
-        maxWidth: 1280,
-        maxHeight: 1600,
-        quality: 75,
-        type: "image/jpeg",
-      });
-    } catch (err) {
-      if (mounted()) nav.showSnack(errorText(err));
+    if (action.busy) return;
+    const chosen = await picking.run();
+    if (chosen.kind === "skipped" || !mounted()) return;
+    if (chosen.kind === "failed") {
+      nav.showSnack(errorText(chosen.error));
       return;
     }
-    if (picked === null || !mounted()) return;
+    const picked = chosen.value;
+    if (picked === null) return;
     if (picked.bytes.length > proofByteLimit) {
       nav.showSnack("Ukuran screenshot terlalu besar");
       return;
@@ -130,7 +133,7 @@ export function MissionsScreen() {
     if (next !== null && mounted()) nav.showSnack("Screenshot terkirim, menunggu diperiksa admin");
   };
 
-  const enabled = busyKey === null && !action.busy;
+  const enabled = !action.busy;
 
   return (
     <Box
