@@ -95,21 +95,26 @@ const tapAll = () => {
   for (const w of ["print", "pdf", "share", "printer"]) fireEvent.click(screen.getByTestId(w));
 };
 
+/** Once the print dialog is open (busy shown), taps every way, then closes the dialog and waits for the end. */
+async function tapAllWhilePrintDialogOpen() {
+  await waitFor(() => {
+    expect(share.waiting).toBe(true);
+  });
+  expect(busy()).toBe("true");
+  tapAll();
+  act(() => {
+    share.release();
+  });
+  await waitFor(() => {
+    expect(busy()).toBe("false");
+  });
+}
+
 describe("useReceiptOutput", () => {
   it("runs one way at a time: taps while the print dialog is open do nothing, and it is busy meanwhile", async () => {
     mount(new ReceiptSettings({ ...shop, printerMac: kasir.address, printerName: kasir.name }));
     fireEvent.click(screen.getByTestId("pdf"));
-    await waitFor(() => {
-      expect(share.waiting).toBe(true);
-    });
-    expect(busy()).toBe("true");
-    tapAll();
-    act(() => {
-      share.release();
-    });
-    await waitFor(() => {
-      expect(busy()).toBe("false");
-    });
+    await tapAllWhilePrintDialogOpen();
     expect(share.printed).toHaveLength(1);
     expect(share.shared).toHaveLength(0);
     expect(printer.jobs).toHaveLength(0);
@@ -144,17 +149,8 @@ describe("useReceiptOutput", () => {
     mount(new ReceiptSettings(shop));
     fireEvent.click(screen.getByTestId("print"));
     fireEvent.click(await screen.findByTestId("printer-unsupported-pdf"));
-    await waitFor(() => {
-      expect(share.waiting).toBe(true);
-    });
-    expect(busy()).toBe("true");
-    tapAll();
-    act(() => {
-      share.release();
-    });
-    await waitFor(() => {
-      expect(share.printed).toHaveLength(1);
-    });
+    await tapAllWhilePrintDialogOpen();
+    expect(share.printed).toHaveLength(1);
     expect(share.shared).toHaveLength(0);
     expect(outputs).toBe(1);
   });

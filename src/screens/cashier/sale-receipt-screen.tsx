@@ -22,10 +22,9 @@ import { buildSaleReceipt } from "../../core/receipts/receipt-lines";
 import { ReceiptPaper, ReceiptPreview } from "../../core/receipts/receipt-output";
 import { type ReceiptSettings, ReceiptStore } from "../../core/receipts/receipt-settings";
 import type { CashierSale } from "../../models/cashier";
-import { errorText } from "../../models/models";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { BackAction } from "../../widgets/kit-look";
-import { ErrorRetry } from "../../widgets/load-states";
+import { LoadStates } from "../../widgets/load-states";
 // The ways out are shared with the transaction receipt; the shop identity sheet opens its editors by route name.
 import { printerLabel, useReceiptOutput } from "../../widgets/receipt-actions";
 import { saleReceiptName } from "./cashier-sale";
@@ -118,98 +117,94 @@ export function SaleReceiptScreen({ sale }: { readonly sale: CashierSale }) {
           </Tooltip>
         </Toolbar>
       </AppBar>
-      {settings === undefined ? (
-        loaded.status === "error" ? (
-          <ErrorRetry
-            text={errorText(loaded.error)}
-            onRetry={() => {
-              void loaded.reload();
-            }}
-          />
-        ) : (
+      <LoadStates
+        load={loaded}
+        loading={
           <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", py: "64px" }}>
             <CircularProgress aria-label="Memuat" />
           </Box>
-        )
-      ) : (
-        <>
-          <Box
-            ref={measure}
-            sx={{ flex: 1, overflowY: "auto", p: "16px", display: "flex", justifyContent: "center" }}
-          >
+        }
+      >
+        {(settings) => (
+          <>
             <Box
-              data-testid="struk-kasir"
-              data-chars={settings.charsPerLine}
-              data-width={shown}
-              sx={{ width: shown }}
+              ref={measure}
+              sx={{ flex: 1, overflowY: "auto", p: "16px", display: "flex", justifyContent: "center" }}
             >
-              <ReceiptPaper width={shown}>
-                <ReceiptPreview
-                  lines={linesOf(settings)}
-                  charsPerLine={settings.charsPerLine}
-                  logo={settings.logo}
-                />
-              </ReceiptPaper>
+              <Box
+                data-testid="struk-kasir"
+                data-chars={settings.charsPerLine}
+                data-width={shown}
+                sx={{ width: shown }}
+              >
+                <ReceiptPaper width={shown}>
+                  <ReceiptPreview
+                    lines={linesOf(settings)}
+                    charsPerLine={settings.charsPerLine}
+                    logo={settings.logo}
+                  />
+                </ReceiptPaper>
+              </Box>
             </Box>
-          </Box>
-          <Box
-            sx={{
-              position: "sticky",
-              bottom: 0,
-              p: "12px 16px calc(12px + env(safe-area-inset-bottom, 0px))",
-              bgcolor: "surface.card",
-              borderTop: 1,
-              borderColor: "divider",
-              display: "flex",
-              flexDirection: "column",
-              gap: "10px",
-            }}
-          >
-            <Button
-              variant="contained"
-              fullWidth
-              disableElevation
-              disabled={busy}
-              data-testid="cetak-bluetooth-kasir"
-              startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <PrintRounded />}
-              onClick={() => {
-                out.run("print");
+            <Box
+              sx={{
+                position: "sticky",
+                bottom: 0,
+                p: "12px 16px calc(12px + env(safe-area-inset-bottom, 0px))",
+                bgcolor: "surface.card",
+                borderTop: 1,
+                borderColor: "divider",
+                display: "flex",
+                flexDirection: "column",
+                gap: "10px",
               }}
-              sx={{ minHeight: 48, textTransform: "none", fontWeight: 600 }}
             >
-              {name === null ? "Cetak (pilih printer)" : `Cetak ke ${name}`}
-            </Button>
-            <Box sx={{ display: "flex", gap: "10px" }}>
               <Button
-                variant="outlined"
+                variant="contained"
                 fullWidth
+                disableElevation
                 disabled={busy}
-                data-testid="pdf-kasir"
-                startIcon={<PictureAsPdfRounded />}
+                data-testid="cetak-bluetooth-kasir"
+                startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <PrintRounded />}
                 onClick={() => {
-                  out.run("pdf");
+                  out.run("print");
                 }}
-                sx={{ minHeight: 46, textTransform: "none", fontWeight: 600 }}
+                sx={{ minHeight: 48, textTransform: "none", fontWeight: 600 }}
               >
-                PDF / Cetak
+                {name === null ? "Cetak (pilih printer)" : `Cetak ke ${name}`}
               </Button>
-              <Button
-                variant="outlined"
-                fullWidth
-                disabled={busy}
-                data-testid="bagikan-kasir"
-                startIcon={<ShareRounded />}
-                onClick={() => {
-                  out.run("share");
-                }}
-                sx={{ minHeight: 46, textTransform: "none", fontWeight: 600 }}
-              >
-                Bagikan
-              </Button>
+              <Box sx={{ display: "flex", gap: "10px" }}>
+                <Button
+                  variant="outlined"
+                  fullWidth
+                  disabled={busy}
+                  data-testid="pdf-kasir"
+                  startIcon={<PictureAsPdfRounded />}
+                  onClick={() => {
+                    out.run("pdf");
+                  }}
+                  sx={{ minHeight: 46, textTransform: "none", fontWeight: 600 }}
+                >
+                  PDF / Cetak
+                </Button>
+                <Button
+                  variant="outlined"
+                  fullWidth
+                  disabled={busy}
+                  data-testid="bagikan-kasir"
+                  startIcon={<ShareRounded />}
+                  onClick={() => {
+                    out.run("share");
+                  }}
+                  sx={{ minHeight: 46, textTransform: "none", fontWeight: 600 }}
+                >
+                  Bagikan
+                </Button>
+              </Box>
             </Box>
-          </Box>
-        </>
-      )}
+          </>
+        )}
+      </LoadStates>
     </Box>
   );
 }
