@@ -2,8 +2,11 @@
 // Bluetooth thermal printer, the print dialog on the PDF, or the share sheet with the PDF. Each asks for
 // the shop's name and address first. One way runs at a time, also while the identity sheet or the
 // printer list is open; the busy flag covers only the output itself, not the time a sheet is open.
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
 import { useLayoutEffect, useRef } from "react";
 import { useAction } from "../core/hooks/use-action";
+import type { Load } from "../core/hooks/use-load";
 import { useMounted } from "../core/hooks/use-mounted";
 import { useNavigator } from "../core/navigation/navigator";
 import { type BtDevice, BtPrinter } from "../core/receipts/bt-printer-io";
@@ -13,6 +16,7 @@ import { type ReceiptSettings, ReceiptStore } from "../core/receipts/receipt-set
 import type { UserInfo } from "../models/member";
 import { errorText } from "../models/models";
 import { shareLayer } from "../platform/share";
+import { ErrorRetry } from "./load-states";
 import { pickPrinter, withoutBluetoothPrinter } from "./printer-sheet";
 import { ensureShopIdentity } from "./shop-identity";
 
@@ -41,6 +45,28 @@ export interface ReceiptOutput {
   readonly run: (way: ReceiptWay) => void;
   /** A receipt is being made or sent. */
   readonly busy: boolean;
+}
+
+/** A receipt screen before its settings are read: a spinner, or the failure with a retry. */
+export function ReceiptSettingsWait({
+  load,
+}: {
+  readonly load: Pick<Load<unknown>, "status" | "error" | "reload">;
+}) {
+  if (load.status === "error")
+    return (
+      <ErrorRetry
+        text={errorText(load.error)}
+        onRetry={() => {
+          void load.reload();
+        }}
+      />
+    );
+  return (
+    <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", py: "64px" }}>
+      <CircularProgress aria-label="Memuat" />
+    </Box>
+  );
 }
 
 /** The printer's name as the member gave it; null without one. */

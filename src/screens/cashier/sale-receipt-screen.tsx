@@ -24,9 +24,8 @@ import { type ReceiptSettings, ReceiptStore } from "../../core/receipts/receipt-
 import type { CashierSale } from "../../models/cashier";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { BackAction } from "../../widgets/kit-look";
-import { LoadStates } from "../../widgets/load-states";
 // The ways out are shared with the transaction receipt; the shop identity sheet opens its editors by route name.
-import { printerLabel, useReceiptOutput } from "../../widgets/receipt-actions";
+import { printerLabel, ReceiptSettingsWait, useReceiptOutput } from "../../widgets/receipt-actions";
 import { saleReceiptName } from "./cashier-sale";
 
 export { openSaleReceipt } from "./sale-receipt";
@@ -117,94 +116,87 @@ export function SaleReceiptScreen({ sale }: { readonly sale: CashierSale }) {
           </Tooltip>
         </Toolbar>
       </AppBar>
-      <LoadStates
-        load={loaded}
-        loading={
-          <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", py: "64px" }}>
-            <CircularProgress aria-label="Memuat" />
+      {settings === undefined ? (
+        <ReceiptSettingsWait load={loaded} />
+      ) : (
+        <>
+          <Box
+            ref={measure}
+            sx={{ flex: 1, overflowY: "auto", p: "16px", display: "flex", justifyContent: "center" }}
+          >
+            <Box
+              data-testid="struk-kasir"
+              data-chars={settings.charsPerLine}
+              data-width={shown}
+              sx={{ width: shown }}
+            >
+              <ReceiptPaper width={shown}>
+                <ReceiptPreview
+                  lines={linesOf(settings)}
+                  charsPerLine={settings.charsPerLine}
+                  logo={settings.logo}
+                />
+              </ReceiptPaper>
+            </Box>
           </Box>
-        }
-      >
-        {(settings) => (
-          <>
-            <Box
-              ref={measure}
-              sx={{ flex: 1, overflowY: "auto", p: "16px", display: "flex", justifyContent: "center" }}
-            >
-              <Box
-                data-testid="struk-kasir"
-                data-chars={settings.charsPerLine}
-                data-width={shown}
-                sx={{ width: shown }}
-              >
-                <ReceiptPaper width={shown}>
-                  <ReceiptPreview
-                    lines={linesOf(settings)}
-                    charsPerLine={settings.charsPerLine}
-                    logo={settings.logo}
-                  />
-                </ReceiptPaper>
-              </Box>
-            </Box>
-            <Box
-              sx={{
-                position: "sticky",
-                bottom: 0,
-                p: "12px 16px calc(12px + env(safe-area-inset-bottom, 0px))",
-                bgcolor: "surface.card",
-                borderTop: 1,
-                borderColor: "divider",
-                display: "flex",
-                flexDirection: "column",
-                gap: "10px",
+          <Box
+            sx={{
+              position: "sticky",
+              bottom: 0,
+              p: "12px 16px calc(12px + env(safe-area-inset-bottom, 0px))",
+              bgcolor: "surface.card",
+              borderTop: 1,
+              borderColor: "divider",
+              display: "flex",
+              flexDirection: "column",
+              gap: "10px",
+            }}
+          >
+            <Button
+              variant="contained"
+              fullWidth
+              disableElevation
+              disabled={busy}
+              data-testid="cetak-bluetooth-kasir"
+              startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <PrintRounded />}
+              onClick={() => {
+                out.run("print");
               }}
+              sx={{ minHeight: 48, textTransform: "none", fontWeight: 600 }}
             >
+              {name === null ? "Cetak (pilih printer)" : `Cetak ke ${name}`}
+            </Button>
+            <Box sx={{ display: "flex", gap: "10px" }}>
               <Button
-                variant="contained"
+                variant="outlined"
                 fullWidth
-                disableElevation
                 disabled={busy}
-                data-testid="cetak-bluetooth-kasir"
-                startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <PrintRounded />}
+                data-testid="pdf-kasir"
+                startIcon={<PictureAsPdfRounded />}
                 onClick={() => {
-                  out.run("print");
+                  out.run("pdf");
                 }}
-                sx={{ minHeight: 48, textTransform: "none", fontWeight: 600 }}
+                sx={{ minHeight: 46, textTransform: "none", fontWeight: 600 }}
               >
-                {name === null ? "Cetak (pilih printer)" : `Cetak ke ${name}`}
+                PDF / Cetak
               </Button>
-              <Box sx={{ display: "flex", gap: "10px" }}>
-                <Button
-                  variant="outlined"
-                  fullWidth
-                  disabled={busy}
-                  data-testid="pdf-kasir"
-                  startIcon={<PictureAsPdfRounded />}
-                  onClick={() => {
-                    out.run("pdf");
-                  }}
-                  sx={{ minHeight: 46, textTransform: "none", fontWeight: 600 }}
-                >
-                  PDF / Cetak
-                </Button>
-                <Button
-                  variant="outlined"
-                  fullWidth
-                  disabled={busy}
-                  data-testid="bagikan-kasir"
-                  startIcon={<ShareRounded />}
-                  onClick={() => {
-                    out.run("share");
-                  }}
-                  sx={{ minHeight: 46, textTransform: "none", fontWeight: 600 }}
-                >
-                  Bagikan
-                </Button>
-              </Box>
+              <Button
+                variant="outlined"
+                fullWidth
+                disabled={busy}
+                data-testid="bagikan-kasir"
+                startIcon={<ShareRounded />}
+                onClick={() => {
+                  out.run("share");
+                }}
+                sx={{ minHeight: 46, textTransform: "none", fontWeight: 600 }}
+              >
+                Bagikan
+              </Button>
             </Box>
-          </>
-        )}
-      </LoadStates>
+          </Box>
+        </>
+      )}
     </Box>
   );
 }

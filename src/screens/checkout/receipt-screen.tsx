@@ -30,8 +30,7 @@ import { useMounted } from "../../core/hooks/use-mounted";
 import type { Transaction } from "../../models/transaction";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { softInput } from "../../widgets/kit-look";
-import { LoadStates } from "../../widgets/load-states";
-import { printerLabel, useReceiptOutput } from "../../widgets/receipt-actions";
+import { printerLabel, ReceiptSettingsWait, useReceiptOutput } from "../../widgets/receipt-actions";
 import { PlainAppBar, paperWidth, useAvailableWidth } from "./receipt-settings-screen";
 import { kitGreys, modeTone, shadows } from "../../theme/kit-colours";
 
@@ -232,166 +231,159 @@ export function ReceiptScreen({ tx }: { readonly tx: Transaction }) {
           </Tooltip>
         }
       />
-      <LoadStates
-        load={loaded}
-        loading={
-          <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", py: "64px" }}>
-            <CircularProgress aria-label="Memuat" />
-          </Box>
-        }
-      >
-        {({ settings }) => (
-          <>
-            <Box sx={{ flex: 1, p: "16px", display: "flex", flexDirection: "column", gap: "16px" }}>
-              <Card padding="16px">
-                <Box sx={{ display: "flex", alignItems: "center", gap: "12px", mb: "12px" }}>
-                  <IconChip icon={LocalOfferRounded} />
-                  <Box>
-                    <Typography sx={{ fontSize: 14, fontWeight: 700 }}>Harga jual ke pembeli</Typography>
-                    <Typography sx={{ fontSize: 12, color: "text.secondary" }}>
-                      Harga ini yang tercetak di struk
-                    </Typography>
-                  </Box>
-                </Box>
-                <TextField
-                  {...softInput(String(tx.price))}
-                  value={priceText}
-                  onChange={(e) => {
-                    setTyped(e.target.value.replace(/\D/g, "").slice(0, maxPriceDigits));
-                  }}
-                  fullWidth
-                  slotProps={{
-                    input: { startAdornment: <InputAdornment position="start">Rp </InputAdornment> },
-                    htmlInput: {
-                      inputMode: "numeric",
-                      maxLength: maxPriceDigits,
-                      "aria-label": "Harga jual ke pembeli",
-                      "data-testid": "harga-jual",
-                    },
-                  }}
-                />
-                <Divider sx={{ my: "12px" }} />
-                <Kv label="Harga Anda" value={rupiah(tx.price)} testId="harga-anda" />
-                <Kv
-                  label="Untung"
-                  value={rupiah(profit)}
-                  testId="untung"
-                  colour={profit < 0 ? "error.main" : profit === 0 ? "text.secondary" : "good.main"}
-                />
-              </Card>
-
-              <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-                <Typography component="h2" sx={{ fontSize: 15, fontWeight: 700 }}>
-                  Pratinjau Struk
-                </Typography>
-                <Box
-                  sx={(theme) => ({
-                    px: "10px",
-                    py: "3px",
-                    borderRadius: "999px",
-                    fontSize: 12,
-                    fontWeight: 600,
-                    color: "primary.main",
-                    bgcolor: alpha(theme.palette.primary.main, 0.12),
-                  })}
-                >
-                  {`Kertas ${settings.paperMm} mm`}
+      {settings === undefined ? (
+        <ReceiptSettingsWait load={loaded} />
+      ) : (
+        <>
+          <Box sx={{ flex: 1, p: "16px", display: "flex", flexDirection: "column", gap: "16px" }}>
+            <Card padding="16px">
+              <Box sx={{ display: "flex", alignItems: "center", gap: "12px", mb: "12px" }}>
+                <IconChip icon={LocalOfferRounded} />
+                <Box>
+                  <Typography sx={{ fontSize: 14, fontWeight: 700 }}>Harga jual ke pembeli</Typography>
+                  <Typography sx={{ fontSize: 12, color: "text.secondary" }}>
+                    Harga ini yang tercetak di struk
+                  </Typography>
                 </Box>
               </Box>
-
-              <Box ref={measure} sx={{ display: "flex", justifyContent: "center" }}>
-                <Box data-testid="receipt-preview" data-chars={settings.charsPerLine} data-width={shownWidth}>
-                  <ReceiptPaper width={shownWidth}>
-                    <ReceiptPreview
-                      lines={linesFor(settings, sellPrice)}
-                      charsPerLine={settings.charsPerLine}
-                      logo={logo}
-                    />
-                  </ReceiptPaper>
-                </Box>
-              </Box>
-
-              <Card padding="0">
-                <ButtonBase
-                  data-testid="printer-struk"
-                  onClick={() => {
-                    out.run("printer");
-                  }}
-                  sx={{
-                    width: "100%",
-                    p: "14px 16px",
-                    borderRadius: "16px",
-                    display: "flex",
-                    gap: "12px",
-                    justifyContent: "flex-start",
-                    textAlign: "left",
-                  }}
-                >
-                  <IconChip icon={BluetoothRounded} />
-                  <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Typography sx={{ fontSize: 14, fontWeight: 600 }} noWrap>
-                      {name ?? (settings.printerMac === null ? "Printer belum dipilih" : settings.printerMac)}
-                    </Typography>
-                    <Typography sx={{ fontSize: 12, color: "text.secondary" }}>
-                      {settings.printerMac === null
-                        ? "Ketuk untuk memilih printer Bluetooth"
-                        : "Ketuk untuk ganti printer"}
-                    </Typography>
-                  </Box>
-                  <ChevronRightRounded sx={{ color: "text.secondary" }} />
-                </ButtonBase>
-              </Card>
-            </Box>
-
-            <Box
-              sx={{
-                position: "sticky",
-                bottom: 0,
-                p: "12px 16px calc(12px + env(safe-area-inset-bottom, 0px))",
-                bgcolor: "background.paper",
-                borderTop: 1,
-                borderColor: "divider",
-                display: "flex",
-                flexDirection: "column",
-                gap: "10px",
-              }}
-            >
-              <Button
-                variant="contained"
-                fullWidth
-                disableElevation
-                data-testid="cetak-struk"
-                aria-busy={busy}
-                startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <PrintRounded />}
-                onClick={() => {
-                  out.run("print");
+              <TextField
+                {...softInput(String(tx.price))}
+                value={priceText}
+                onChange={(e) => {
+                  setTyped(e.target.value.replace(/\D/g, "").slice(0, maxPriceDigits));
                 }}
-                sx={{ height: 48, borderRadius: "999px", textTransform: "none", fontWeight: 600 }}
+                fullWidth
+                slotProps={{
+                  input: { startAdornment: <InputAdornment position="start">Rp </InputAdornment> },
+                  htmlInput: {
+                    inputMode: "numeric",
+                    maxLength: maxPriceDigits,
+                    "aria-label": "Harga jual ke pembeli",
+                    "data-testid": "harga-jual",
+                  },
+                }}
+              />
+              <Divider sx={{ my: "12px" }} />
+              <Kv label="Harga Anda" value={rupiah(tx.price)} testId="harga-anda" />
+              <Kv
+                label="Untung"
+                value={rupiah(profit)}
+                testId="untung"
+                colour={profit < 0 ? "error.main" : profit === 0 ? "text.secondary" : "good.main"}
+              />
+            </Card>
+
+            <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+              <Typography component="h2" sx={{ fontSize: 15, fontWeight: 700 }}>
+                Pratinjau Struk
+              </Typography>
+              <Box
+                sx={(theme) => ({
+                  px: "10px",
+                  py: "3px",
+                  borderRadius: "999px",
+                  fontSize: 12,
+                  fontWeight: 600,
+                  color: "primary.main",
+                  bgcolor: alpha(theme.palette.primary.main, 0.12),
+                })}
               >
-                Cetak ke Printer Bluetooth
-              </Button>
-              <Box sx={{ display: "flex", gap: "10px" }}>
-                <OutlineBtn
-                  icon={PictureAsPdfRounded}
-                  label="PDF / Cetak"
-                  testId="pdf-cetak"
-                  onClick={() => {
-                    out.run("pdf");
-                  }}
-                />
-                <OutlineBtn
-                  icon={ShareRounded}
-                  label="Bagikan"
-                  testId="bagikan"
-                  onClick={() => {
-                    out.run("share");
-                  }}
-                />
+                {`Kertas ${settings.paperMm} mm`}
               </Box>
             </Box>
-          </>
-        )}
-      </LoadStates>
+
+            <Box ref={measure} sx={{ display: "flex", justifyContent: "center" }}>
+              <Box data-testid="receipt-preview" data-chars={settings.charsPerLine} data-width={shownWidth}>
+                <ReceiptPaper width={shownWidth}>
+                  <ReceiptPreview
+                    lines={linesFor(settings, sellPrice)}
+                    charsPerLine={settings.charsPerLine}
+                    logo={logo}
+                  />
+                </ReceiptPaper>
+              </Box>
+            </Box>
+
+            <Card padding="0">
+              <ButtonBase
+                data-testid="printer-struk"
+                onClick={() => {
+                  out.run("printer");
+                }}
+                sx={{
+                  width: "100%",
+                  p: "14px 16px",
+                  borderRadius: "16px",
+                  display: "flex",
+                  gap: "12px",
+                  justifyContent: "flex-start",
+                  textAlign: "left",
+                }}
+              >
+                <IconChip icon={BluetoothRounded} />
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography sx={{ fontSize: 14, fontWeight: 600 }} noWrap>
+                    {name ?? (settings.printerMac === null ? "Printer belum dipilih" : settings.printerMac)}
+                  </Typography>
+                  <Typography sx={{ fontSize: 12, color: "text.secondary" }}>
+                    {settings.printerMac === null
+                      ? "Ketuk untuk memilih printer Bluetooth"
+                      : "Ketuk untuk ganti printer"}
+                  </Typography>
+                </Box>
+                <ChevronRightRounded sx={{ color: "text.secondary" }} />
+              </ButtonBase>
+            </Card>
+          </Box>
+
+          <Box
+            sx={{
+              position: "sticky",
+              bottom: 0,
+              p: "12px 16px calc(12px + env(safe-area-inset-bottom, 0px))",
+              bgcolor: "background.paper",
+              borderTop: 1,
+              borderColor: "divider",
+              display: "flex",
+              flexDirection: "column",
+              gap: "10px",
+            }}
+          >
+            <Button
+              variant="contained"
+              fullWidth
+              disableElevation
+              data-testid="cetak-struk"
+              aria-busy={busy}
+              startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <PrintRounded />}
+              onClick={() => {
+                out.run("print");
+              }}
+              sx={{ height: 48, borderRadius: "999px", textTransform: "none", fontWeight: 600 }}
+            >
+              Cetak ke Printer Bluetooth
+            </Button>
+            <Box sx={{ display: "flex", gap: "10px" }}>
+              <OutlineBtn
+                icon={PictureAsPdfRounded}
+                label="PDF / Cetak"
+                testId="pdf-cetak"
+                onClick={() => {
+                  out.run("pdf");
+                }}
+              />
+              <OutlineBtn
+                icon={ShareRounded}
+                label="Bagikan"
+                testId="bagikan"
+                onClick={() => {
+                  out.run("share");
+                }}
+              />
+            </Box>
+          </Box>
+        </>
+      )}
     </Box>
   );
 }
