@@ -14,21 +14,18 @@ import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
+import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { useNavigator, useSnackOffset } from "../../core/navigation/navigator";
-import { BtPrinter } from "../../core/receipts/bt-printer-io";
 import { buildSaleReceipt } from "../../core/receipts/receipt-lines";
-import { ReceiptPaper, ReceiptPreview, toEscPos, toPdf } from "../../core/receipts/receipt-output";
+import { ReceiptPaper, ReceiptPreview } from "../../core/receipts/receipt-output";
 import { type ReceiptSettings, ReceiptStore } from "../../core/receipts/receipt-settings";
 import type { CashierSale } from "../../models/cashier";
-import { errorText } from "../../models/models";
-import { shareLayer } from "../../platform/share";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { BackAction } from "../../widgets/kit-look";
-import { pickPrinter } from "../../widgets/printer-sheet";
-// The shop identity gate is shared with the transaction receipt; it opens its editors by route name.
-import { ensureShopIdentity } from "../../widgets/shop-identity";
+// The ways out are shared with the transaction receipt; the shop identity sheet opens its editors by route name.
+import { printerLabel, ReceiptSettingsWait, useReceiptOutput } from "../../widgets/receipt-actions";
 import { saleReceiptName } from "./cashier-sale";
 
 export { openSaleReceipt } from "./sale-receipt";
@@ -59,112 +56,36 @@ function useWidthOf(): [number | null, (el: HTMLElement | null) => void] {
   return [width, ref];
 }
 
-function printerName(s: ReceiptSettings): string | null {
-  const name = s.printerName?.trim() ?? "";
-  return name === "" ? null : name;
-}
-
 export function SaleReceiptScreen({ sale }: { readonly sale: CashierSale }) {
   const app = useAppStateInstance();
   const nav = useNavigator();
   const mounted = useMounted();
   useSnackOffset(130);
-  const [settings, setSettings] = useState<ReceiptSettings | null>(null);
-  const [busy, setBusy] = useState(false);
+  const loaded = useLoad(async () => (await ReceiptStore.settings()).withProfile(app.user), [app]);
+  const settings = loaded.data;
   const [available, measure] = useWidthOf();
-  // The settings as the running output last left them, read after each of its waits.
-  const held = useRef<ReceiptSettings | null>(null);
-  // One output at a time, also while the identity sheet or the printer list is open.
-  const running = useRef(false);
 
-  const keep = useCallback((s: ReceiptSettings) => {
-    held.current = s;
-    setSettings(s);
-  }, []);
-
-  const load = useCallback(async () => {
-    const s = (await ReceiptStore.settings()).withProfile(app.user);
-    if (mounted()) keep(s);
-  }, [app, mounted, keep]);
-
-  useEffect(() => {
-    void ReceiptStore.settings().then((stored) => {
-      if (mounted()) keep(stored.withProfile(app.user));
-    });
-  }, [app, mounted, keep]);
-
-  const toast = (text: string) => {
-    nav.showSnack(text, { replace: true });
-  };
   const linesOf = (s: ReceiptSettings) => buildSaleReceipt(app.branding.appName, sale, s);
-
-  const exclusive = (output: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    void output().finally(() => {
-      running.current = false;
-    });
-  };
-
-  const ready = async (): Promise<ReceiptSettings | null> => {
-    const s = held.current;
-    if (!s) return null;
-    const done = await ensureShopIdentity(s, { member: () => app.user, mounted, navigator: nav });
-    if (!done || !mounted()) return null;
-    keep(done);
-    return done;
-  };
-
-  const printBluetooth = async () => {
-    let s = await ready();
-    if (!s) return;
-    if (s.printerMac === null) {
-      const device = await pickPrinter(mounted, nav);
-      if (!device || !mounted()) return;
-      s = s.copyWith({ printerMac: device.mac, printerName: device.name });
-      keep(s);
-      // Only the printer is stored: the profile's values shown here stay out of the stored settings.
-      const stored = await ReceiptStore.settings();
-      await ReceiptStore.saveSettings(stored.copyWith({ printerMac: device.mac, printerName: device.name }));
-      if (!mounted()) return;
-    }
-    const mac = s.printerMac;
-    if (mac === null) return;
-    setBusy(true);
-    try {
-      const bytes = await toEscPos(linesOf(s), s.logo, s.charsPerLine);
-      await BtPrinter.printBytes(mac, bytes);
-      if (mounted()) toast(`Struk dikirim ke ${printerName(s) ?? "printer"}`);
-    } catch (e) {
-      if (mounted()) toast(errorText(e));
-    } finally {
-      if (mounted()) setBusy(false);
-    }
-  };
-
-  const pdf = async (share: boolean) => {
-    const s = await ready();
-    if (!s) return;
-    setBusy(true);
-    try {
-      const bytes = await toPdf(linesOf(s), s.logo, s.paperMm, s.charsPerLine);
-      const file = { name: saleReceiptName(sale), mime: "application/pdf", bytes };
-      if (share) await shareLayer().shareFile(file);
-      else await shareLayer().printPdf(file);
-    } catch (e) {
-      if (mounted()) toast(`Gagal membuat PDF: ${errorText(e)}`);
-    } finally {
-      if (mounted()) setBusy(false);
-    }
-  };
+  const out = useReceiptOutput({
+    settings,
+    onSettings: loaded.setData,
+    member: () => app.user,
+    lines: linesOf,
+    fileName: saleReceiptName(sale),
+    snack: (text) => {
+      nav.showSnack(text, { replace: true });
+    },
+  });
+  const busy = out.busy;
 
   const openSettings = async () => {
     await nav.open("ReceiptSettingsScreen");
-    if (mounted()) await load();
+    const stored = await ReceiptStore.settings();
+    if (mounted()) loaded.setData(stored.withProfile(app.user));
   };
 
   const shown = salePaperWidth(settings?.paperMm ?? 58, available);
-  const name = settings ? printerName(settings) : null;
+  const name = settings ? printerLabel(settings) : null;
 
   return (
     <Box
@@ -195,10 +116,8 @@ export function SaleReceiptScreen({ sale }: { readonly sale: CashierSale }) {
           </Tooltip>
         </Toolbar>
       </AppBar>
-      {settings === null ? (
-        <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", py: "64px" }}>
-          <CircularProgress aria-label="Memuat" />
-        </Box>
+      {settings === undefined ? (
+        <ReceiptSettingsWait load={loaded} />
       ) : (
         <>
           <Box
@@ -241,7 +160,7 @@ export function SaleReceiptScreen({ sale }: { readonly sale: CashierSale }) {
               data-testid="cetak-bluetooth-kasir"
               startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <PrintRounded />}
               onClick={() => {
-                exclusive(printBluetooth);
+                out.run("print");
               }}
               sx={{ minHeight: 48, textTransform: "none", fontWeight: 600 }}
             >
@@ -255,7 +174,7 @@ export function SaleReceiptScreen({ sale }: { readonly sale: CashierSale }) {
                 data-testid="pdf-kasir"
                 startIcon={<PictureAsPdfRounded />}
                 onClick={() => {
-                  exclusive(() => pdf(false));
+                  out.run("pdf");
                 }}
                 sx={{ minHeight: 46, textTransform: "none", fontWeight: 600 }}
               >
@@ -268,7 +187,7 @@ export function SaleReceiptScreen({ sale }: { readonly sale: CashierSale }) {
                 data-testid="bagikan-kasir"
                 startIcon={<ShareRounded />}
                 onClick={() => {
-                  exclusive(() => pdf(true));
+                  out.run("share");
                 }}
                 sx={{ minHeight: 46, textTransform: "none", fontWeight: 600 }}
               >

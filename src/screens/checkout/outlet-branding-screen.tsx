@@ -16,6 +16,7 @@ import { useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { FileSaver } from "../../core/file-saver";
+import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { useNavigator } from "../../core/navigation/navigator";
@@ -145,11 +146,6 @@ export function OutletBrandingScreen({ title }: { readonly title?: string | null
   );
 }
 
-type Picture =
-  | { readonly state: "loading" }
-  | { readonly state: "failed" }
-  | { readonly state: "ready"; readonly image: ImageBitmap };
-
 const inputs: readonly { key: OutletKey; label: string; max: number; icon: ReactNode }[] = [
   { key: "name", label: "Nama toko", max: 40, icon: <StorefrontOutlined /> },
   { key: "phone", label: "Nomor HP / WhatsApp", max: 20, icon: <PhoneOutlined /> },
@@ -161,9 +157,19 @@ export function OutletEditorScreen({ design }: { readonly design: OutletDesign }
   const nav = useNavigator();
   const mounted = useMounted();
   const [texts, setTexts] = useState<OutletTexts>(() => outletTextsFor(appState.user));
-  const [picture, setPicture] = useState<Picture>({ state: "loading" });
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const picture = useLoad(
+    async (signal) => {
+      const got = await fetchDesignPicture(design.imageUrl, { origin: globalThis.location.origin, signal });
+      const image = await createImageBitmap(new Blob([got.bytes.slice()], { type: got.type }));
+      await loadOutletFonts();
+      if (signal.aborted) {
+        image.close();
+        throw new DOMException("superseded", "AbortError");
+      }
+      return image;
+    },
+    [design.imageUrl],
+  );
 
   useEffect(() => {
     const user = appState.user;
@@ -176,76 +182,34 @@ export function OutletEditorScreen({ design }: { readonly design: OutletDesign }
       .catch(() => undefined);
   }, [appState, mounted]);
 
-  useEffect(() => {
-    const controller = new AbortController();
-    void (async () => {
-      try {
-        const got = await fetchDesignPicture(design.imageUrl, {
-          origin: globalThis.location.origin,
-          signal: controller.signal,
-        });
-        const image = await createImageBitmap(new Blob([got.bytes.slice()], { type: got.type }));
-        await loadOutletFonts();
-        if (controller.signal.aborted) {
-          image.close();
-          return;
-        }
-        setPicture({ state: "ready", image });
-      } catch {
-        if (!controller.signal.aborted) setPicture({ state: "failed" });
-      }
-    })();
-    return () => {
-      controller.abort();
-    };
-  }, [design.imageUrl]);
-
-  const image = picture.state === "ready" ? picture.image : null;
+  const image = picture.data ?? null;
   const fileName = outletFileName(texts.name, design.id);
 
-  const run = async (work: (bytes: Uint8Array) => Promise<void>, onError: (e: unknown) => void) => {
-    if (image === null || busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const bytes = await renderOutlet(image, design, texts);
-      await work(bytes);
-    } catch (e) {
-      if (mounted()) onError(e);
-    } finally {
-      busyRef.current = false;
-      if (mounted()) setBusy(false);
+  const exportPng = useAction(async (way: "save" | "share", shown: ImageBitmap) => {
+    const bytes = await renderOutlet(shown, design, texts);
+    if (way === "share") {
+      await shareLayer().shareFile({ name: fileName, mime: "image/png", bytes });
+      return;
     }
+    const location = await FileSaver.saveToDownloads(fileName, "image/png", bytes);
+    if (!mounted()) return;
+    nav.showSnack("Tersimpan di folder Download", {
+      action: {
+        label: "Buka",
+        onPress: () => {
+          void FileSaver.open(location, "image/png");
+        },
+      },
+    });
+  });
+  const busy = exportPng.busy;
+
+  const exportAs = async (way: "save" | "share") => {
+    if (image === null) return;
+    const outcome = await exportPng.run(way, image);
+    if (outcome.kind !== "failed" || !mounted()) return;
+    nav.showSnack(way === "save" ? errorText(outcome.error) : "Gagal membagikan gambar");
   };
-
-  const save = () =>
-    run(
-      async (bytes) => {
-        const location = await FileSaver.saveToDownloads(fileName, "image/png", bytes);
-        if (!mounted()) return;
-        nav.showSnack("Tersimpan di folder Download", {
-          action: {
-            label: "Buka",
-            onPress: () => {
-              void FileSaver.open(location, "image/png");
-            },
-          },
-        });
-      },
-      (e) => {
-        nav.showSnack(errorText(e));
-      },
-    );
-
-  const share = () =>
-    run(
-      async (bytes) => {
-        await shareLayer().shareFile({ name: fileName, mime: "image/png", bytes });
-      },
-      () => {
-        nav.showSnack("Gagal membagikan gambar");
-      },
-    );
 
   return (
     <Page testId="outlet-editor-screen" title={design.title}>
@@ -262,7 +226,7 @@ export function OutletEditorScreen({ design }: { readonly design: OutletDesign }
                 textAlign: "center",
               }}
             >
-              {picture.state === "failed" ? (
+              {picture.status === "error" ? (
                 <Box role="alert" sx={{ color: "bad.main", fontSize: 13.5 }}>
                   {pictureFailedText}
                 </Box>
@@ -312,7 +276,7 @@ export function OutletEditorScreen({ design }: { readonly design: OutletDesign }
             startIcon={<DownloadRounded />}
             disabled={image === null || busy}
             onClick={() => {
-              void save();
+              void exportAs("save");
             }}
           >
             Simpan
@@ -325,7 +289,7 @@ export function OutletEditorScreen({ design }: { readonly design: OutletDesign }
             startIcon={<ShareRounded />}
             disabled={image === null || busy}
             onClick={() => {
-              void share();
+              void exportAs("share");
             }}
           >
             Bagikan

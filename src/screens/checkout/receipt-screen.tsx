@@ -19,21 +19,18 @@ import { alpha } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
-import { BtPrinter, type BtDevice } from "../../core/receipts/bt-printer-io";
-import { pickPrinter, withoutBluetoothPrinter } from "../../widgets/printer-sheet";
+import { type ReactNode, useMemo, useState } from "react";
 import { rupiah } from "../../core/format/format";
 import { useNavigator, useSnackOffset } from "../../core/navigation/navigator";
 import { buildReceipt } from "../../core/receipts/receipt-lines";
-import { ReceiptPaper, ReceiptPreview, toEscPos, toPdf } from "../../core/receipts/receipt-output";
+import { ReceiptPaper, ReceiptPreview } from "../../core/receipts/receipt-output";
 import { type ReceiptSettings, ReceiptStore } from "../../core/receipts/receipt-settings";
+import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { errorText } from "../../models/models";
 import type { Transaction } from "../../models/transaction";
-import { shareLayer } from "../../platform/share";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { softInput } from "../../widgets/kit-look";
-import { ensureShopIdentity } from "../../widgets/shop-identity";
+import { printerLabel, ReceiptSettingsWait, useReceiptOutput } from "../../widgets/receipt-actions";
 import { PlainAppBar, paperWidth, useAvailableWidth } from "./receipt-settings-screen";
 import { kitGreys, modeTone, shadows } from "../../theme/kit-colours";
 
@@ -55,17 +52,6 @@ export function receiptFileName(txId: string): string {
 /** The input's selling price; the transaction's price while the input is empty or not a number. */
 function sellPriceOf(text: string, tx: Transaction): number {
   return /^\d+$/.test(text) ? Number(text) : tx.price;
-}
-
-/** Stores the chosen printer into the stored settings; the profile values shown here stay out of them. */
-async function savePrinter(device: BtDevice): Promise<void> {
-  const stored = await ReceiptStore.settings();
-  await ReceiptStore.saveSettings(stored.copyWith({ printerMac: device.mac, printerName: device.name }));
-}
-
-function printerLabel(s: ReceiptSettings): string | null {
-  const name = s.printerName?.trim() ?? "";
-  return name !== "" ? name : null;
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -168,29 +154,22 @@ export function ReceiptScreen({ tx }: { readonly tx: Transaction }) {
   const mounted = useMounted();
   const nav = useNavigator();
   useSnackOffset(130);
-  const [settings, setSettings] = useState<ReceiptSettings | null>(null);
-  const [priceText, setPriceText] = useState("");
-  const [busy, setBusy] = useState(false);
+  const loaded = useLoad(async () => {
+    const [stored, remembered] = await Promise.all([ReceiptStore.settings(), ReceiptStore.priceFor(tx.id)]);
+    return {
+      settings: stored.withProfile(appState.user),
+      price: String(remembered ?? tx.sellPrice ?? tx.price),
+    };
+  }, [appState, tx]);
+  const settings = loaded.data?.settings;
+  // Null until the member types: the remembered price shows until then.
+  const [typed, setTyped] = useState<string | null>(null);
+  const priceText = typed ?? loaded.data?.price ?? "";
   const [available, measure] = useAvailableWidth();
-  // The settings as the running action last left them, read after each of its waits.
-  const held = useRef<ReceiptSettings | null>(null);
-  // One action at a time, also while the identity sheet or the printer list is open.
-  const running = useRef(false);
-
-  const keep = (s: ReceiptSettings) => {
-    held.current = s;
-    setSettings(s);
+  const { setData } = loaded;
+  const showSettings = (s: ReceiptSettings) => {
+    setData((d) => ({ price: d?.price ?? "", settings: s }));
   };
-
-  useEffect(() => {
-    void Promise.all([ReceiptStore.settings(), ReceiptStore.priceFor(tx.id)]).then(([stored, remembered]) => {
-      if (!mounted()) return;
-      const s = stored.withProfile(appState.user);
-      held.current = s;
-      setSettings(s);
-      setPriceText(String(remembered ?? tx.sellPrice ?? tx.price));
-    });
-  }, [appState, mounted, tx]);
 
   const sellPrice = sellPriceOf(priceText, tx);
   const linesFor = (s: ReceiptSettings, price: number) =>
@@ -200,83 +179,24 @@ export function ReceiptScreen({ tx }: { readonly tx: Transaction }) {
   // Decoded once per settings, not per keystroke.
   const logo = useMemo(() => settings?.logo ?? null, [settings]);
 
-  /** Runs one output action unless another runs; the busy flag is the action's own to set. */
-  const exclusive = (action: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    void action().finally(() => {
-      running.current = false;
-    });
-  };
-
-  const ready = async (): Promise<ReceiptSettings | null> => {
-    const s = held.current;
-    if (!s) return null;
-    const done = await ensureShopIdentity(s, { member: () => appState.user, mounted, navigator: nav });
-    if (!done || !mounted()) return null;
-    keep(done);
-    return done;
-  };
-
-  const printBluetooth = async () => {
-    const fallbacks = { pdf: () => pdf(false), share: () => pdf(true) };
-    if (await withoutBluetoothPrinter(mounted, nav, fallbacks)) return;
-    let s = await ready();
-    if (!s) return;
-    const price = sellPrice;
-    if (s.printerMac === null) {
-      const device = await pickPrinter(mounted, nav);
-      if (!device || !mounted()) return;
-      s = s.copyWith({ printerMac: device.mac, printerName: device.name });
-      keep(s);
-      await savePrinter(device);
-      if (!mounted()) return;
-    }
-    const mac = s.printerMac;
-    if (mac === null) return;
-    setBusy(true);
-    try {
-      await ReceiptStore.savePrice(tx.id, price);
-      const bytes = await toEscPos(linesFor(s, price), s.logo, s.charsPerLine);
-      await BtPrinter.printBytes(mac, bytes);
-      if (mounted()) nav.showSnack(`Struk dikirim ke ${printerLabel(s) ?? "printer"}`);
-    } catch (e) {
-      if (mounted()) nav.showSnack(errorText(e));
-    } finally {
-      if (mounted()) setBusy(false);
-    }
-  };
-
-  const changePrinter = async () => {
-    const device = await pickPrinter(mounted, nav);
-    if (!device || !mounted()) return;
-    const s = held.current;
-    await savePrinter(device);
-    if (s && mounted()) keep(s.copyWith({ printerMac: device.mac, printerName: device.name }));
-  };
-
-  const pdf = async (share: boolean) => {
-    const s = await ready();
-    if (!s) return;
-    const price = sellPrice;
-    setBusy(true);
-    try {
-      await ReceiptStore.savePrice(tx.id, price);
-      const bytes = await toPdf(linesFor(s, price), s.logo, s.paperMm, s.charsPerLine);
-      const file = { name: receiptFileName(tx.id), mime: "application/pdf", bytes };
-      if (share) await shareLayer().shareFile(file);
-      else await shareLayer().printPdf(file);
-    } catch (e) {
-      if (mounted()) nav.showSnack(`Gagal membuat PDF: ${errorText(e)}`);
-    } finally {
-      if (mounted()) setBusy(false);
-    }
-  };
+  const out = useReceiptOutput({
+    settings,
+    onSettings: showSettings,
+    member: () => appState.user,
+    lines: (s) => linesFor(s, sellPrice),
+    fileName: receiptFileName(tx.id),
+    snack: (text) => {
+      nav.showSnack(text);
+    },
+    beforeOutput: () => ReceiptStore.savePrice(tx.id, sellPrice),
+    offerFallbacks: true,
+  });
+  const busy = out.busy;
 
   const openSettings = async () => {
     await nav.open("ReceiptSettingsScreen");
     const stored = await ReceiptStore.settings();
-    if (mounted()) keep(stored.withProfile(appState.user));
+    if (mounted()) showSettings(stored.withProfile(appState.user));
   };
 
   const name = settings ? printerLabel(settings) : null;
@@ -311,10 +231,8 @@ export function ReceiptScreen({ tx }: { readonly tx: Transaction }) {
           </Tooltip>
         }
       />
-      {settings === null ? (
-        <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", py: "64px" }}>
-          <CircularProgress aria-label="Memuat" />
-        </Box>
+      {settings === undefined ? (
+        <ReceiptSettingsWait load={loaded} />
       ) : (
         <>
           <Box sx={{ flex: 1, p: "16px", display: "flex", flexDirection: "column", gap: "16px" }}>
@@ -332,7 +250,7 @@ export function ReceiptScreen({ tx }: { readonly tx: Transaction }) {
                 {...softInput(String(tx.price))}
                 value={priceText}
                 onChange={(e) => {
-                  setPriceText(e.target.value.replace(/\D/g, "").slice(0, maxPriceDigits));
+                  setTyped(e.target.value.replace(/\D/g, "").slice(0, maxPriceDigits));
                 }}
                 fullWidth
                 slotProps={{
@@ -390,7 +308,7 @@ export function ReceiptScreen({ tx }: { readonly tx: Transaction }) {
               <ButtonBase
                 data-testid="printer-struk"
                 onClick={() => {
-                  if (!busy) exclusive(changePrinter);
+                  out.run("printer");
                 }}
                 sx={{
                   width: "100%",
@@ -439,7 +357,7 @@ export function ReceiptScreen({ tx }: { readonly tx: Transaction }) {
               aria-busy={busy}
               startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <PrintRounded />}
               onClick={() => {
-                if (!busy) exclusive(printBluetooth);
+                out.run("print");
               }}
               sx={{ height: 48, borderRadius: "999px", textTransform: "none", fontWeight: 600 }}
             >
@@ -451,7 +369,7 @@ export function ReceiptScreen({ tx }: { readonly tx: Transaction }) {
                 label="PDF / Cetak"
                 testId="pdf-cetak"
                 onClick={() => {
-                  if (!busy) exclusive(() => pdf(false));
+                  out.run("pdf");
                 }}
               />
               <OutlineBtn
@@ -459,7 +377,7 @@ export function ReceiptScreen({ tx }: { readonly tx: Transaction }) {
                 label="Bagikan"
                 testId="bagikan"
                 onClick={() => {
-                  if (!busy) exclusive(() => pdf(true));
+                  out.run("share");
                 }}
               />
             </Box>
