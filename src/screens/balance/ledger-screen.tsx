@@ -21,6 +21,7 @@ import Tooltip from "@mui/material/Tooltip";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { rupiah } from "../../core/format/format";
+import { useAction } from "../../core/hooks/use-action";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { type AppNavigator, useNavigator } from "../../core/navigation/navigator";
 import { type LedgerEntry, LedgerFilter } from "../../models/balance";
@@ -272,9 +273,7 @@ export function LedgerScreen({ title }: { readonly title?: string | null }) {
 
 interface ListState {
   readonly entries: readonly LedgerEntry[];
-  readonly loading: boolean;
   readonly hasMore: boolean;
-  readonly error: unknown;
   /** Pages loaded; 0 before the first answer. */
   readonly page: number;
 }
@@ -291,96 +290,75 @@ function LedgerList({ listKey, filter: given, shown }: LedgerListProps) {
   const mounted = useMounted();
   // Fixed for the list's life: a new filter makes a new list.
   const [filter] = useState(given);
-  const [state, setState] = useState<ListState>({
-    entries: [],
-    loading: false,
-    hasMore: true,
-    error: null,
-    page: 0,
-  });
-  // Read by the scroll listener and by taps in the same frame: refs, not the rendered state.
-  const running = useRef(false);
+  const [state, setState] = useState<ListState>({ entries: [], hasMore: true, page: 0 });
+  // Read by the scroll listener in the same frame as the answer: refs, not the rendered state.
   const page = useRef(0);
   const more = useRef(true);
   const started = useRef(false);
-  const opening = useRef(false);
 
-  const load = useCallback(
-    async (reset = false) => {
-      if (running.current) return;
-      running.current = true;
-      if (reset) {
-        page.current = 0;
-        more.current = true;
-      }
-      setState((s) => ({ ...s, loading: true, error: null, hasMore: reset ? true : s.hasMore }));
-      try {
-        const list = await appState.repo.ledger(filter, page.current + 1);
-        if (!mounted()) return;
-        page.current += 1;
-        more.current = list.length >= ledgerPageSize;
-        const loaded = page.current;
-        setState((s) => ({
-          entries: reset ? list : [...s.entries, ...list],
-          loading: false,
-          hasMore: more.current,
-          error: null,
-          page: loaded,
-        }));
-      } catch (e) {
-        if (mounted()) setState((s) => ({ ...s, loading: false, error: e }));
-      } finally {
-        running.current = false;
-      }
-    },
-    [appState, filter, mounted],
-  );
+  // One page at a time: a scroll or a pull while a page loads asks for nothing more. A failure keeps
+  // the entries loaded so far.
+  const pages = useAction(async (reset: boolean) => {
+    if (reset) {
+      page.current = 0;
+      more.current = true;
+      setState((s) => ({ ...s, hasMore: true }));
+    }
+    const list = await appState.repo.ledger(filter, page.current + 1);
+    if (!mounted()) return;
+    page.current += 1;
+    more.current = list.length >= ledgerPageSize;
+    const loaded = page.current;
+    setState((s) => ({
+      entries: reset ? list : [...s.entries, ...list],
+      hasMore: more.current,
+      page: loaded,
+    }));
+  });
+  const loadPage = pages.run;
 
   useEffect(() => {
     if (!shown || started.current) return;
     started.current = true;
-    void load();
-  }, [shown, load]);
+    void loadPage(false);
+  }, [shown, loadPage]);
 
   const refresh = async () => {
-    await Promise.all([load(true), appState.refreshBalance().catch(() => undefined)]);
+    await Promise.all([loadPage(true), appState.refreshBalance().catch(() => undefined)]);
   };
 
   const nearEnd = useCallback(
     (area: HTMLElement) => {
-      if (!more.current || running.current) return;
-      if (area.scrollHeight - area.scrollTop - area.clientHeight < loadAhead) void load();
+      if (!more.current) return;
+      if (area.scrollHeight - area.scrollTop - area.clientHeight < loadAhead) void loadPage(false);
     },
-    [load],
+    [loadPage],
   );
 
-  const open = async (entry: LedgerEntry) => {
-    if (opening.current) return;
-    opening.current = true;
-    try {
-      if (hasTx(entry)) {
-        try {
-          const tx = await appState.repo.getTransaction(entry.refId ?? "");
-          if (mounted()) void nav.open("ResultScreen", { tx });
-        } catch (e) {
-          if (mounted())
-            nav.showSnack(`Detail transaksi tidak bisa dibuka: ${errorText(e)}`, { replace: true });
-        }
-      } else if (hasDeposit(entry)) {
-        try {
-          const deposit = await appState.repo.getDeposit(entry.depositId ?? "");
-          if (mounted()) void nav.open("DepositScreen", { deposit });
-        } catch (e) {
-          if (mounted())
-            nav.showSnack(`Detail isi saldo tidak bisa dibuka: ${errorText(e)}`, { replace: true });
-        }
+  // One entry opens at a time; its failure is said in a snack.
+  const opening = useAction(async (entry: LedgerEntry) => {
+    if (hasTx(entry)) {
+      try {
+        const tx = await appState.repo.getTransaction(entry.refId ?? "");
+        if (mounted()) void nav.open("ResultScreen", { tx });
+      } catch (e) {
+        if (mounted())
+          nav.showSnack(`Detail transaksi tidak bisa dibuka: ${errorText(e)}`, { replace: true });
       }
-    } finally {
-      opening.current = false;
+    } else if (hasDeposit(entry)) {
+      try {
+        const deposit = await appState.repo.getDeposit(entry.depositId ?? "");
+        if (mounted()) void nav.open("DepositScreen", { deposit });
+      } catch (e) {
+        if (mounted())
+          nav.showSnack(`Detail isi saldo tidak bisa dibuka: ${errorText(e)}`, { replace: true });
+      }
     }
-  };
+  });
+  const open = opening.run;
 
-  const notYet = state.page === 0 && state.error === null;
+  const error = pages.error;
+  const notYet = state.page === 0 && error === null;
   return (
     <Box
       data-testid={`ledger-list-${listKey}`}
@@ -392,15 +370,15 @@ function LedgerList({ listKey, filter: given, shown }: LedgerListProps) {
       <PullToRefresh onRefresh={refresh} testId={`ledger-scroll-${listKey}`} sx={{ flex: 1 }}>
         {(area) =>
           state.entries.length === 0 ? (
-            state.loading || notYet ? (
+            pages.busy || notYet ? (
               <Box sx={{ minHeight: "100%", display: "grid", placeItems: "center", py: "40px" }}>
                 <CircularProgress aria-label="Memuat mutasi" />
               </Box>
             ) : (
               <EmptyList
                 text={
-                  state.error !== null
-                    ? `Gagal memuat: ${errorText(state.error)}`
+                  error !== null
+                    ? `Gagal memuat: ${errorText(error)}`
                     : filter.isEmpty
                       ? "Belum ada mutasi saldo"
                       : "Mutasi tidak ditemukan"

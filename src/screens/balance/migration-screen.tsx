@@ -10,8 +10,9 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import type { Theme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
-import { type ReactNode, useCallback, useRef, useState } from "react";
+import { type ReactNode, useCallback, useState } from "react";
 import { formatDate, rupiah } from "../../core/format/format";
+import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { useNavigator } from "../../core/navigation/navigator";
@@ -36,9 +37,11 @@ export function MigrationScreen({ title }: { readonly title?: string | null }) {
   const status = load.data ?? null;
   const error = load.error !== null && !load.loading ? errorText(load.error) : null;
   const setStatus = load.setData;
-  const [busy, setBusy] = useState(false);
-  // Set by the first tap, before a render could disable the button.
-  const lock = useRef(false);
+  // Only the requests show as busy, not the e-mail, PIN or result prompts around them.
+  const request = useAction((r: MigrationRequest) =>
+    r.kind === "check" ? appState.repo.migrationCheck() : appState.repo.migrationClaim(r.pin, r.code),
+  );
+  const busy = request.busy;
 
   const snack = useCallback(
     (text: string) => {
@@ -47,87 +50,72 @@ export function MigrationScreen({ title }: { readonly title?: string | null }) {
     [mounted, nav],
   );
 
-  const check = async () => {
-    if (lock.current) return;
-    lock.current = true;
-    setBusy(true);
-    try {
-      const next = await appState.repo.migrationCheck();
-      if (mounted()) setStatus(next);
-    } catch (e) {
-      snack(errorText(e));
-    } finally {
-      lock.current = false;
-      if (mounted()) setBusy(false);
+  // A look-up and a move share one guard, held from the first tap through the prompts to the result.
+  const flow = useAction(async (way: "check" | MigrationStatus) => {
+    if (way === "check") {
+      const outcome = await request.run({ kind: "check" });
+      if (outcome.kind === "done" && mounted()) setStatus(outcome.value);
+      else if (outcome.kind === "failed") snack(errorText(outcome.error));
+      return;
     }
-  };
-
-  const move = async (current: MigrationStatus) => {
-    if (lock.current) return;
-    lock.current = true;
-    try {
-      let code: string | null = null;
-      if (!current.emailVerified) {
-        if (!current.otpAvailable) {
-          await showInfo("Email belum terverifikasi", {
-            message: "Hubungi Customer Service untuk memindahkan saldo dari aplikasi lama.",
-            navigator: nav,
-          });
-          return;
-        }
-        const entered = await nav.showSheet<string>(
-          (close) => <OtpSheet email={current.email} onDone={close} />,
-          {
-            drawerProps: {
-              slotProps: { paper: { "aria-label": "Verifikasi email" } as object },
-              sx: {
-                "& .MuiDrawer-paper": {
-                  borderTopLeftRadius: 20,
-                  borderTopRightRadius: 20,
-                  bgcolor: "surface.card",
-                  maxHeight: "100%",
-                },
+    const current = way;
+    let code: string | null = null;
+    if (!current.emailVerified) {
+      if (!current.otpAvailable) {
+        await showInfo("Email belum terverifikasi", {
+          message: "Hubungi Customer Service untuk memindahkan saldo dari aplikasi lama.",
+          navigator: nav,
+        });
+        return;
+      }
+      const entered = await nav.showSheet<string>(
+        (close) => <OtpSheet email={current.email} onDone={close} />,
+        {
+          drawerProps: {
+            slotProps: { paper: { "aria-label": "Verifikasi email" } as object },
+            sx: {
+              "& .MuiDrawer-paper": {
+                borderTopLeftRadius: 20,
+                borderTopRightRadius: 20,
+                bgcolor: "surface.card",
+                maxHeight: "100%",
               },
             },
           },
-        );
-        if (entered === undefined || !mounted()) return;
-        code = entered;
-      }
-      const pin = await askPin({
-        navigator: nav,
-        summary: `Pindahkan ${rupiah(current.total)} dari aplikasi lama`,
-      });
-      if (pin === null || !mounted()) return;
-      setBusy(true);
-      let reply: MigrationStatus;
-      try {
-        reply = await appState.repo.migrationClaim(pin, code);
-      } catch (e) {
-        if (isUncertain(e) && mounted()) {
-          // Never a failure: the balance may have moved. What the backend holds now is shown instead.
-          appState.refreshBalance().catch(() => undefined);
-          void load.reload();
-        }
-        snack(errorText(e));
-        return;
-      }
-      if (!mounted()) return;
-      setStatus(reply);
-      setBusy(false);
-      appState.refreshBalance().catch(() => undefined);
-      const summary = migrationSummary(reply);
-      await showInfo(summary.title, {
-        message: summary.lines.join("\n"),
-        buttonLabel: "Selesai",
-        ...(summary.moved >= 1 ? { icon: CheckCircleRounded, iconColor: migrationDone } : {}),
-        navigator: nav,
-      });
-    } finally {
-      lock.current = false;
-      if (mounted()) setBusy(false);
+        },
+      );
+      if (entered === undefined || !mounted()) return;
+      code = entered;
     }
-  };
+    const pin = await askPin({
+      navigator: nav,
+      summary: `Pindahkan ${rupiah(current.total)} dari aplikasi lama`,
+    });
+    if (pin === null || !mounted()) return;
+    const outcome = await request.run({ kind: "claim", pin, code });
+    if (outcome.kind === "failed") {
+      if (isUncertain(outcome.error) && mounted()) {
+        // Never a failure: the balance may have moved. What the backend holds now is shown instead.
+        appState.refreshBalance().catch(() => undefined);
+        void load.reload();
+      }
+      snack(errorText(outcome.error));
+      return;
+    }
+    if (outcome.kind !== "done" || !mounted()) return;
+    const reply = outcome.value;
+    setStatus(reply);
+    appState.refreshBalance().catch(() => undefined);
+    const summary = migrationSummary(reply);
+    await showInfo(summary.title, {
+      message: summary.lines.join("\n"),
+      buttonLabel: "Selesai",
+      ...(summary.moved >= 1 ? { icon: CheckCircleRounded, iconColor: migrationDone } : {}),
+      navigator: nav,
+    });
+  });
+  const check = () => flow.run("check");
+  const move = (current: MigrationStatus) => flow.run(current);
 
   let body: ReactNode;
   if (status === null) {
@@ -221,6 +209,9 @@ export function MigrationScreen({ title }: { readonly title?: string | null }) {
     </Box>
   );
 }
+
+type MigrationRequest =
+  { readonly kind: "check" } | { readonly kind: "claim"; readonly pin: string; readonly code: string | null };
 
 function Card({ children }: { readonly children: ReactNode }) {
   return (
@@ -342,23 +333,14 @@ function OtpSheet({ email, onDone }: OtpSheetProps) {
   const appState = useAppStateInstance();
   const mounted = useMounted();
   const [code, setCode] = useState("");
-  const [sending, setSending] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const lock = useRef(false);
+  const sending = useAction(() => appState.repo.migrationSendOtp());
 
   const send = async () => {
-    if (lock.current) return;
-    lock.current = true;
-    setSending(true);
-    try {
-      const text = await appState.repo.migrationSendOtp();
-      if (mounted()) setMessage(text);
-    } catch (e) {
-      if (mounted()) setMessage(errorText(e));
-    } finally {
-      lock.current = false;
-      if (mounted()) setSending(false);
-    }
+    const outcome = await sending.run();
+    if (!mounted()) return;
+    if (outcome.kind === "done") setMessage(outcome.value);
+    else if (outcome.kind === "failed") setMessage(errorText(outcome.error));
   };
 
   return (
@@ -380,7 +362,7 @@ function OtpSheet({ email, onDone }: OtpSheetProps) {
       <Button
         variant="outlined"
         data-testid="kirim-otp-migrasi"
-        disabled={sending}
+        disabled={sending.busy}
         onClick={() => void send()}
       >
         {message === null ? "Kirim kode OTP" : "Kirim ulang kode"}

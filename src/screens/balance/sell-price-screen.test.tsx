@@ -153,6 +153,34 @@ describe("search", () => {
     expect(screen.getByTestId("sell-categories")).toBeTruthy();
   });
 
+  it("a search after a cleared one shows none of the earlier answer while it waits", async () => {
+    const later = deferred<SellPriceItem[]>();
+    const repo = new FakeRepository()
+      .reply("sellPriceTree", pulsaTree)
+      .on("sellPrices", (q) => (q === "tel" ? Promise.resolve([item("T5", 5_500)]) : later.promise));
+    start(repo);
+    await waitFor(() => {
+      expect(skus()).toHaveLength(3);
+    });
+    const field = screen.getByTestId("sell-search");
+    fireEvent.change(field, { target: { value: "tel" } });
+    await waitFor(() => {
+      expect(skus()).toEqual(["T5"]);
+    });
+    fireEvent.click(screen.getByTestId("sell-search-clear"));
+    fireEvent.change(field, { target: { value: "xl" } });
+    await waitFor(() => {
+      expect(repo.argsOf("sellPrices")).toEqual([["tel"], ["xl"]]);
+    });
+    expect(skus()).toEqual([]);
+    expect(screen.getByTestId("sell-progress")).toBeTruthy();
+    await act(async () => {
+      later.resolve([item("X1", 1_000)]);
+      await later.promise;
+    });
+    expect(skus()).toEqual(["X1"]);
+  });
+
   it("blanks only are no search: the filters stay and nothing is sent", async () => {
     const repo = new FakeRepository().reply("sellPriceTree", pulsaTree);
     start(repo);

@@ -14,9 +14,10 @@ import InputAdornment from "@mui/material/InputAdornment";
 import LinearProgress from "@mui/material/LinearProgress";
 import { alpha, type CSSObject, styled } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
-import { type ReactNode, startTransition, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, startTransition, useEffect, useMemo, useRef, useState } from "react";
 import { rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
+import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { useNavigator } from "../../core/navigation/navigator";
 import type { AppMenu } from "../../models/menu";
@@ -103,17 +104,15 @@ export function SellPriceScreen() {
   const [tree, setTree] = useState<ReadonlyMap<ProductCategory, readonly SellPriceGroup[]>>(new Map());
   const [groupCode, setGroupCode] = useState<string | null>(null);
   const [subId, setSubId] = useState<number | null>(null);
-  const [results, setResults] = useState<readonly SellPriceItem[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
   const [edits, setEdits] = useState<Edits>(new Map());
-  const [busy, setBusy] = useState(false);
+  // The search text after the pause: what the backend is asked for.
+  const [asked, setAsked] = useState("");
 
   // What the late answers compare against: the values now, not those of the render that sent them.
   const textRef = useRef(text);
   const categoryRef = useRef(category);
   const groupCodeRef = useRef(groupCode);
   const treeRef = useRef(tree);
-  const generation = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const pickGroupCode = (code: string | null) => {
@@ -121,64 +120,48 @@ export function SellPriceScreen() {
     setGroupCode(code);
   };
 
-  const run = useCallback(
-    async (request: () => Promise<void>): Promise<void> => {
-      const mine = ++generation.current;
-      setBusy(true);
-      setError(null);
-      try {
-        await request();
-      } catch (e) {
-        if (mounted() && mine === generation.current) setError(errorText(e));
-      } finally {
-        if (mounted() && mine === generation.current) setBusy(false);
+  // A category is asked for once; a pull or a retry asks again through `reload`.
+  const treeLoad = useLoad(
+    async (): Promise<readonly SellPriceGroup[]> => {
+      const wanted = categoryRef.current;
+      const groups = await appState.repo.sellPriceTree(wanted);
+      if (!mounted()) return groups;
+      // Cached under the category asked for, even when the member has moved on.
+      const next = new Map(treeRef.current);
+      next.set(wanted, groups);
+      treeRef.current = next;
+      setTree(next);
+      if (categoryRef.current === wanted && !groups.some((g) => g.code === groupCodeRef.current)) {
+        groupCodeRef.current = groups[0]?.code ?? null;
+        setGroupCode(groupCodeRef.current);
+        setSubId(null);
       }
+      return groups;
     },
-    [mounted],
+    [category],
+    { enabled: !tree.has(category) },
   );
 
-  const loadTree = useCallback(
-    (force = false): Promise<void> => {
-      const asked = categoryRef.current;
-      if (!force && treeRef.current.has(asked)) return Promise.resolve();
-      return run(async () => {
-        const groups = await appState.repo.sellPriceTree(asked);
-        if (!mounted()) return;
-        // Cached under the category asked for, even when the member has moved on.
-        const next = new Map(treeRef.current);
-        next.set(asked, groups);
-        treeRef.current = next;
-        setTree(next);
-        if (categoryRef.current === asked && !groups.some((g) => g.code === groupCodeRef.current)) {
-          groupCodeRef.current = groups[0]?.code ?? null;
-          setGroupCode(groupCodeRef.current);
-          setSubId(null);
-        }
-      });
-    },
-    [appState, mounted, run],
+  // The last answer stays while the next text is asked for; a cleared search drops it.
+  const search = useLoad(
+    (): Promise<readonly SellPriceItem[] | null> => appState.repo.sellPrices(asked),
+    [asked],
+    { enabled: asked !== "", resetOnChange: false },
   );
+  const results = search.data ?? null;
 
-  const loadSearch = useCallback((): Promise<void> => {
-    const q = textRef.current.trim();
-    if (q === "") {
-      setResults(null);
-      return Promise.resolve();
-    }
-    return run(async () => {
-      const found = await appState.repo.sellPrices(q);
-      // Only while the field still asks for this text; an answer for an older text is dropped.
-      if (mounted() && textRef.current.trim() === q) setResults(found);
-    });
-  }, [appState, mounted, run]);
-
-  useEffect(() => {
-    void loadTree();
-    return () => {
+  useEffect(
+    () => () => {
       if (timer.current !== null) clearTimeout(timer.current);
       timer.current = null;
-    };
-  }, [loadTree]);
+    },
+    [],
+  );
+
+  const ask = (q: string) => {
+    if (q === "") search.setData(null);
+    setAsked(q);
+  };
 
   const onSearch = (value: string) => {
     textRef.current = value;
@@ -186,7 +169,7 @@ export function SellPriceScreen() {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       timer.current = null;
-      void loadSearch();
+      ask(textRef.current.trim());
     }, searchPauseMs);
   };
 
@@ -195,7 +178,7 @@ export function SellPriceScreen() {
     setText("");
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
-    setResults(null);
+    ask("");
   };
 
   const pickCategory = (next: ProductCategory) => {
@@ -204,15 +187,25 @@ export function SellPriceScreen() {
     setCategory(next);
     pickGroupCode(treeRef.current.get(next)?.[0]?.code ?? null);
     setSubId(null);
-    void loadTree();
   };
 
   const searching = text.trim() !== "";
   const refresh = (): Promise<void> => {
-    if (textRef.current.trim() !== "") return loadSearch();
+    const q = textRef.current.trim();
+    if (q !== "") {
+      if (q === asked) return search.reload();
+      // Typed since the last pause: ask for the text now.
+      if (timer.current !== null) clearTimeout(timer.current);
+      timer.current = null;
+      ask(q);
+      return Promise.resolve();
+    }
     setEdits(new Map());
-    return loadTree(true);
+    return treeLoad.reload();
   };
+  const shownLoad = searching ? search : treeLoad;
+  const busy = shownLoad.loading;
+  const error = shownLoad.error === null ? null : errorText(shownLoad.error);
 
   const groups = tree.get(category) ?? null;
   const group = currentGroup(groups, groupCode);

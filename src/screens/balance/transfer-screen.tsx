@@ -24,6 +24,7 @@ import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import { type ReactNode, useRef, useState } from "react";
 import { rupiah } from "../../core/format/format";
+import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { useLayerClose, useNavigator } from "../../core/navigation/navigator";
@@ -103,6 +104,10 @@ export function TransferScreen({ title }: { readonly title?: string | null }) {
   );
 }
 
+type Way =
+  | { readonly kind: "check"; readonly text: string }
+  | { readonly kind: "send"; readonly to: TransferRecipient };
+
 function Centred({ children, testId }: { readonly children: ReactNode; readonly testId?: string }) {
   return (
     <Box
@@ -126,10 +131,13 @@ function TransferForm({ info }: { readonly info: TransferInfo }) {
   const [note, setNote] = useState("");
   const [scanned, setScanned] = useState<string | null>(null);
   const [recipient, setRecipient] = useState<TransferRecipient | null>(null);
-  const [checkError, setCheckError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  // Set by the first tap, before any render could disable the button: one request per tap.
-  const lock = useRef(false);
+  // Only the requests show as busy, not the prompts before a transfer.
+  const lookUp = useAction((text: string) => appState.repo.checkRecipient(text));
+  const sending = useAction((sum: number, whom: string, pin: string, text: string | null) =>
+    appState.transfer(sum, whom, pin, text),
+  );
+  const busy = lookUp.busy || sending.busy;
+  const checkError = lookUp.errorText;
   // A transfer whose answer was lost may have gone through: the next one asks first.
   const [unsure, setUnsure] = useState(false);
   const toField = useRef<HTMLInputElement>(null);
@@ -137,22 +145,61 @@ function TransferForm({ info }: { readonly info: TransferInfo }) {
   const target = scanned ?? to.trim();
   const amount = amountOf(amountText);
 
-  const check = async (recipientText: string) => {
-    if (recipientText === "" || lock.current) return;
-    lock.current = true;
-    toField.current?.blur();
-    setBusy(true);
-    setCheckError(null);
-    setRecipient(null);
-    try {
-      const found = await appState.repo.checkRecipient(recipientText);
-      if (mounted()) setRecipient(found);
-    } catch (e) {
-      if (mounted()) setCheckError(errorText(e));
-    } finally {
-      lock.current = false;
-      if (mounted()) setBusy(false);
+  // A check and a send share one guard, held from the tap through the prompts to the answer.
+  const flow = useAction(async (way: Way) => {
+    if (way.kind === "check") {
+      toField.current?.blur();
+      setRecipient(null);
+      const outcome = await lookUp.run(way.text);
+      if (outcome.kind === "done" && mounted()) setRecipient(outcome.value);
+      return;
     }
+    const who = way.to;
+    if (unsure) {
+      const again = await showConfirm({
+        title: "Cek mutasi saldo",
+        message:
+          "Transfer sebelumnya mungkin sudah diproses. Periksa Mutasi Saldo dulu: mengirim lagi bisa mentransfer dua kali.",
+        icon: WarningAmberRounded,
+        confirmLabel: "Kirim lagi",
+        navigator: nav,
+      });
+      if (!again || !mounted()) return;
+    }
+    const pin = await askPin({ navigator: nav, summary: transferPinSummary(amount, who.name, info.fee) });
+    if (pin === null || !mounted()) return;
+    const trimmed = note.trim();
+    const outcome = await sending.run(amount, target, pin, trimmed === "" ? null : trimmed);
+    if (outcome.kind === "skipped" || !mounted()) return;
+    if (outcome.kind === "failed") {
+      const e = outcome.error;
+      if (isUncertain(e)) {
+        // Never a failure: the money may have moved. The balance shows what the backend holds now.
+        setUnsure(true);
+        appState.refreshBalance().catch(() => undefined);
+        nav.showSnack(errorText(e));
+        return;
+      }
+      if (e instanceof ApiException && e.code === "kyc_required") {
+        void askKycVerification(e.message, { mounted, navigator: nav });
+        return;
+      }
+      nav.showSnack(errorText(e));
+      return;
+    }
+    setUnsure(false);
+    await showInfo("Transfer berhasil", {
+      message: `${rupiah(amount)} terkirim ke ${who.name}.`,
+      buttonLabel: "Selesai",
+      icon: CheckCircleRounded,
+      iconColor: transferDoneGreen,
+      navigator: nav,
+    });
+    if (mounted()) close();
+  });
+
+  const check = async (recipientText: string) => {
+    if (recipientText !== "") await flow.run({ kind: "check", text: recipientText });
   };
 
   const scan = async () => {
@@ -170,68 +217,18 @@ function TransferForm({ info }: { readonly info: TransferInfo }) {
   const clearTarget = () => {
     setScanned(null);
     setRecipient(null);
-    setCheckError(null);
+    lookUp.clearError();
     setTo("");
   };
 
   const editTo = (text: string) => {
     setTo(text);
     setRecipient(null);
-    setCheckError(null);
+    lookUp.clearError();
   };
 
   const send = async () => {
-    const who = recipient;
-    if (who === null || lock.current) return;
-    lock.current = true;
-    try {
-      if (unsure) {
-        const again = await showConfirm({
-          title: "Cek mutasi saldo",
-          message:
-            "Transfer sebelumnya mungkin sudah diproses. Periksa Mutasi Saldo dulu: mengirim lagi bisa mentransfer dua kali.",
-          icon: WarningAmberRounded,
-          confirmLabel: "Kirim lagi",
-          navigator: nav,
-        });
-        if (!again || !mounted()) return;
-      }
-      const pin = await askPin({ navigator: nav, summary: transferPinSummary(amount, who.name, info.fee) });
-      if (pin === null || !mounted()) return;
-      setBusy(true);
-      const trimmed = note.trim();
-      try {
-        await appState.transfer(amount, target, pin, trimmed === "" ? null : trimmed);
-      } catch (e) {
-        if (!mounted()) return;
-        if (isUncertain(e)) {
-          // Never a failure: the money may have moved. The balance shows what the backend holds now.
-          setUnsure(true);
-          appState.refreshBalance().catch(() => undefined);
-          nav.showSnack(errorText(e));
-          return;
-        }
-        if (e instanceof ApiException && e.code === "kyc_required") {
-          void askKycVerification(e.message, { mounted, navigator: nav });
-          return;
-        }
-        nav.showSnack(errorText(e));
-        return;
-      }
-      if (!mounted()) return;
-      setUnsure(false);
-      await showInfo("Transfer berhasil", {
-        message: `${rupiah(amount)} terkirim ke ${who.name}.`,
-        buttonLabel: "Selesai",
-        icon: CheckCircleRounded,
-        iconColor: transferDoneGreen,
-        navigator: nav,
-      });
-      if (mounted()) close();
-    } finally {
-      lock.current = false;
-      if (mounted()) setBusy(false);
-    }
+    if (recipient !== null) await flow.run({ kind: "send", to: recipient });
   };
 
   const sendable = canSend(amount, info, balance) && !busy;

@@ -674,6 +674,34 @@ describe("MigrationScreen", () => {
     }
   });
 
+  it("a second tap while the PIN is open or the claim runs does nothing; only the claim shows busy", async () => {
+    const r = await rig(<MigrationScreen title="Pindahkan Saldo" />, (repo) =>
+      repo.reply("migrationStatus", status({ emailVerified: true })),
+    );
+    const reply = deferred<MigrationStatus>();
+    r.repo.on("migrationClaim", () => reply.promise);
+    r.repo.reply("me", sampleUser());
+    const answer = deferred<string | null>();
+    pin.mockReturnValue(answer.promise);
+    info.mockResolvedValue(undefined);
+    fireEvent.click(await screen.findByTestId("pindahkan-saldo"));
+    fireEvent.click(button("pindahkan-saldo"));
+    expect(button("pindahkan-saldo").disabled).toBe(false);
+    await act(async () => {
+      answer.resolve("123456");
+      await answer.promise;
+    });
+    expect(button("pindahkan-saldo").disabled).toBe(true);
+    fireEvent.click(button("pindahkan-saldo"));
+    await act(async () => {
+      reply.resolve(claimed);
+      await reply.promise;
+    });
+    expect(await screen.findByTestId("cek-ulang")).toBeTruthy();
+    expect(pin).toHaveBeenCalledTimes(1);
+    expect(r.repo.count("migrationClaim")).toBe(1);
+  });
+
   it("a lost claim reply is no failure: the state and balance are read again", async () => {
     const r = await rig(<MigrationScreen title="Pindahkan Saldo" />, (repo) =>
       repo.reply("migrationStatus", status({ emailVerified: true })),

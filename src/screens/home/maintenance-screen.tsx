@@ -8,7 +8,8 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import { alpha, useTheme } from "@mui/material/styles";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef } from "react";
+import { useAction } from "../../core/hooks/use-action";
 import { useNavigator } from "../../core/navigation/navigator";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
@@ -26,28 +27,20 @@ export function MaintenanceScreen() {
   const theme = useTheme();
   const brand = theme.palette.primary.main;
   const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
-  // The flag itself, for the timers' checks that run between renders.
-  const busyNow = useRef(false);
+  // A failed check keeps the old record; the timers and the button try again.
+  const checking = useAction(() => appState.checkMaintenance());
+  const busy = checking.busy;
+  const runCheck = checking.run;
   const endTimer = useRef<EndTimer>({ handle: null, checked: null });
 
   const check = useCallback(
-    async function run(): Promise<void> {
-      if (busyNow.current || !mounted()) return;
-      busyNow.current = true;
-      setBusy(true);
-      try {
-        await appState.checkMaintenance();
-      } catch {
-        // A failed check keeps the old record; the timers and the button try again.
-      }
-      busyNow.current = false;
-      if (!mounted()) return;
-      setBusy(false);
+    async function again(): Promise<void> {
+      const outcome = await runCheck();
+      if (outcome.kind === "skipped" || !mounted()) return;
       // Armed from the record as this check left it, so a changed end takes effect.
-      armEnd(endTimer, appState.maintenance.endsAt, run);
+      armEnd(endTimer, appState.maintenance.endsAt, again);
     },
-    [appState, mounted],
+    [appState, mounted, runCheck],
   );
 
   useEffect(() => {

@@ -47,7 +47,8 @@ function rig(
   {
     stored = null,
     preload = () => Promise.resolve(),
-  }: { stored?: string | null; preload?: PicturePreload } = {},
+    strict = false,
+  }: { stored?: string | null; preload?: PicturePreload; strict?: boolean } = {},
 ): Rig {
   const repo = new FakeRepository();
   answer(repo);
@@ -55,14 +56,14 @@ function rig(
   if (stored !== null) store.values.set(seenKey, stored);
   PopupMemory.setStore(store);
   const state = testAppState(repo);
-  const mount = () =>
-    renderThemed(
-      <AppStateContext value={state}>
-        <OnboardingGate preload={preload}>
-          <p data-testid="child">Beranda</p>
-        </OnboardingGate>
-      </AppStateContext>,
-    );
+  const gate = (
+    <AppStateContext value={state}>
+      <OnboardingGate preload={preload}>
+        <p data-testid="child">Beranda</p>
+      </OnboardingGate>
+    </AppStateContext>
+  );
+  const mount = () => renderThemed(gate, { reactStrictMode: strict });
   return { repo, store, mount };
 }
 
@@ -166,6 +167,13 @@ describe("OnboardingGate", () => {
     r.mount().unmount();
     r.mount();
     expect(child()).toBeTruthy();
+    expect(r.repo.count("onboarding")).toBe(1);
+  });
+
+  it("asks once under StrictMode's double effects and still shows the pages", async () => {
+    const r = rig((repo) => repo.reply("onboarding", data("2", 2)), { strict: true });
+    r.mount();
+    expect(await screen.findByTestId("onboarding-screen")).toBeTruthy();
     expect(r.repo.count("onboarding")).toBe(1);
   });
 

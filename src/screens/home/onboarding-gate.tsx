@@ -4,9 +4,9 @@
 // (the shell's pop-ups, tour and location request) waits until the introduction is over.
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
+import { lazy, type ReactNode, Suspense, useState } from "react";
+import { useLoad } from "../../core/hooks/use-load";
 import { PopupMemory } from "../../core/stores/popup-memory";
-import { useMounted } from "../../core/hooks/use-mounted";
 import type { OnboardingData } from "../../models/home-content";
 import { useAppStateInstance } from "../../state/use-app-state";
 
@@ -56,12 +56,13 @@ function within<T>(work: Promise<T>, ms: number): Promise<T> {
   });
 }
 
-// Set before the request goes out, so a failed attempt also counts: the next start tries again.
-let lookedUp = false;
+// Set as the request goes out, so a failed attempt also counts: the next start tries again. The one
+// request of this run is kept, so StrictMode's second effect asks for it again without a second call.
+let lookUp: Promise<OnboardingData> | null = null;
 
 /** Test hook: a new run, in which the gate checks again. */
 export function resetOnboardingGateForTest(): void {
-  lookedUp = false;
+  lookUp = null;
 }
 
 export interface OnboardingGateProps {
@@ -72,43 +73,35 @@ export interface OnboardingGateProps {
 
 export function OnboardingGate({ children, preload = browserPreload }: OnboardingGateProps) {
   const appState = useAppStateInstance();
-  const mounted = useMounted();
-  const [loading, setLoading] = useState(() => !lookedUp);
-  const [onboarding, setOnboarding] = useState<OnboardingData | null>(null);
-
-  useEffect(() => {
-    if (lookedUp) return;
-    lookedUp = true;
-    void (async () => {
-      let show: OnboardingData | null = null;
+  // Only a gate built before this run's look-up checks; a gate built again shows its screen at once.
+  const [checks] = useState(() => lookUp === null);
+  const gate = useLoad(
+    async (signal): Promise<OnboardingData | null> => {
       try {
-        const data = await within(appState.repo.onboarding(), onboardingRequestMs);
-        if (data.pages.length > 0 && (await PopupMemory.onboardingSeen()) !== data.version) {
-          show = data;
-          if (mounted()) {
-            const [screenReady] = await Promise.all([
-              loadScreen().then(
-                () => true,
-                () => false,
-              ),
-              ...data.pages.map((p) =>
-                within(preload(p.imageUrl), onboardingPictureMs).catch(() => undefined),
-              ),
-            ]);
-            // Pages whose code cannot be loaded are skipped rather than breaking the first screen.
-            if (!screenReady) show = null;
-          }
-        }
+        lookUp ??= within(appState.repo.onboarding(), onboardingRequestMs);
+        const data = await lookUp;
+        if (data.pages.length === 0 || (await PopupMemory.onboardingSeen()) === data.version) return null;
+        if (signal.aborted) return data;
+        const [screenReady] = await Promise.all([
+          loadScreen().then(
+            () => true,
+            () => false,
+          ),
+          ...data.pages.map((p) => within(preload(p.imageUrl), onboardingPictureMs).catch(() => undefined)),
+        ]);
+        // Pages whose code cannot be loaded are skipped rather than breaking the first screen.
+        return screenReady ? data : null;
       } catch {
-        show = null;
+        return null;
       }
-      if (!mounted()) return;
-      setOnboarding(show);
-      setLoading(false);
-    })();
-  }, [appState, mounted, preload]);
+    },
+    // Once per gate: a later change of props must not ask again or bring finished pages back.
+    [],
+    { enabled: checks },
+  );
 
-  if (loading) return <CheckingPage />;
+  if (gate.loading) return <CheckingPage />;
+  const onboarding = gate.data ?? null;
   if (onboarding === null) return children;
   const { version } = onboarding;
   return (
@@ -117,7 +110,7 @@ export function OnboardingGate({ children, preload = browserPreload }: Onboardin
         pages={onboarding.pages}
         onDone={() => {
           PopupMemory.markOnboardingSeen(version).catch(() => undefined);
-          setOnboarding(null);
+          gate.setData(null);
         }}
       />
     </Suspense>
