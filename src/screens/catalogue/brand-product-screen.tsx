@@ -12,6 +12,7 @@ import { keyframes } from "@mui/system";
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { rupiah } from "../../core/format/format";
 import { useMounted } from "../../core/hooks/use-mounted";
+import { useAction } from "../../core/hooks/use-action";
 import { useNavigator } from "../../core/navigation/navigator";
 import { autoGameSubs } from "../../core/product-groups";
 import type { DataSubcategory, Product, ProviderInfo } from "../../models/catalogue";
@@ -108,7 +109,6 @@ export function BrandProductScreen({
   const loadToken = useRef(0);
   // Lives exactly as long as the screen.
   const names = useRef(new Map<string, NameCheck>());
-  const asking = useRef(false);
 
   const listStyle = category === "aktivasiVoucher";
   const input = gameInputOf(selected);
@@ -221,6 +221,9 @@ export function BrandProductScreen({
     return check;
   };
 
+  // The loader covers the page while a check runs; the guard covers the same frame. Its busy is not shown.
+  const ask = useAction((provider: ProviderInfo, zone: string | null) => lookUp(provider, zone));
+
   const choose = async (product: Product) => {
     const provider = selectedRef.current;
     if (provider === null) return;
@@ -229,17 +232,12 @@ export function BrandProductScreen({
       nav.showSnack(refused);
       return;
     }
-    // The loader covers the page while a check runs; this guards the same frame.
-    if (asking.current) return;
     const zone = kind === "gameId" ? zoneValue(form) : null;
     let check: NameCheck | null = { name: null, notFound: false };
     if (provider.idCheck) {
-      asking.current = true;
-      try {
-        check = await lookUp(provider, zone);
-      } finally {
-        asking.current = false;
-      }
+      const asked = await ask.run(provider, zone);
+      if (asked.kind !== "done") return;
+      check = asked.value;
     }
     if (check === null || !mounted()) return;
     const sheet = brandSheet(form, check, product.name, rupiah(product.price));

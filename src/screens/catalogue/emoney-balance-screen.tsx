@@ -14,6 +14,7 @@ import {
 } from "../../core/emoney-card";
 import { rupiah } from "../../core/format/format";
 import { useMounted } from "../../core/hooks/use-mounted";
+import { useAction } from "../../core/hooks/use-action";
 import { useNavigator } from "../../core/navigation/navigator";
 import type { ProviderInfo } from "../../models/catalogue";
 import { clipboardLayer } from "../../platform/clipboard";
@@ -51,12 +52,9 @@ export function EmoneyBalanceScreen({ read, state, unsupportedText }: EmoneyBala
   useTheme();
   const techInfo = useAppState(useCallback((s: AppState) => s.branding.emoneyTechInfo, []));
   const [nfc, setNfc] = useState<NfcState | null>(null);
-  const [reading, setReading] = useState(false);
   const [card, setCard] = useState<EmoneyCard | null>(null);
-  const [error, setError] = useState<string | null>(null);
   const [provider, setProvider] = useState<ProviderInfo | null>(null);
   const [showLog, setShowLog] = useState(false);
-  const busy = useRef(false);
   const current = useRef<EmoneyCard | null>(null);
 
   const findBrand = useCallback(
@@ -76,30 +74,25 @@ export function EmoneyBalanceScreen({ read, state, unsupportedText }: EmoneyBala
     [appState],
   );
 
-  const readCard = useCallback(async () => {
-    // One read at a time: the reading message hides every button that starts one, this guards the frame.
-    if (busy.current) return;
-    busy.current = true;
+  // One read at a time: the reading message hides every button that starts one, the guard covers the
+  // frame. A failed read is the action's error.
+  const reader = useAction(async () => {
     current.current = null;
-    setReading(true);
     setCard(null);
-    setError(null);
     setProvider(null);
-    try {
-      const c = await read();
-      if (!mounted()) return;
-      current.current = c;
-      setCard(c);
-      const found = await findBrand(c);
-      if (mounted() && current.current === c) setProvider(found);
-    } catch (e) {
-      if (!mounted()) return;
-      setError(readFailureText(e));
-    } finally {
-      busy.current = false;
-      if (mounted()) setReading(false);
-    }
-  }, [read, findBrand, mounted]);
+    const c = await read();
+    if (!mounted()) return;
+    current.current = c;
+    setCard(c);
+    const found = await findBrand(c);
+    if (mounted() && current.current === c) setProvider(found);
+  });
+  const reading = reader.busy;
+  const error = reader.error === null ? null : readFailureText(reader.error);
+  const runRead = reader.run;
+  const readCard = useCallback(async () => {
+    await runRead();
+  }, [runRead]);
 
   const start = useCallback(async () => {
     const s = await state();

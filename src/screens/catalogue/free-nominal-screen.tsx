@@ -8,6 +8,7 @@ import TextField from "@mui/material/TextField";
 import { useLayoutEffect, useRef, useState } from "react";
 import { normalizePhone, rupiah, ThousandsInputFormatter } from "../../core/format/format";
 import { useMounted } from "../../core/hooks/use-mounted";
+import { useAction } from "../../core/hooks/use-action";
 import { useNavigator } from "../../core/navigation/navigator";
 import { ApiException, errorText } from "../../models/models";
 import type { FreeNominalConfig, FreeNominalProduct } from "../../models/packages";
@@ -48,7 +49,6 @@ export function FreeNominalScreen({ config }: FreeNominalScreenProps) {
   const [phoneText, setPhoneText] = useState("");
   const amountInput = useRef<HTMLInputElement>(null);
   const caret = useRef<number | null>(null);
-  const asking = useRef(false);
 
   useLayoutEffect(() => {
     const at = caret.current;
@@ -59,6 +59,39 @@ export function FreeNominalScreen({ config }: FreeNominalScreenProps) {
   const value = amountValue(amountText);
   const error = amountError(value, config);
   const amount = readyAmount(value, config);
+
+  // The loader covers the page while the inquiry and the name check run; the guard covers the same
+  // frame. Its busy is not shown. null: the member was told why it stops.
+  const ask = useAction(async (p: FreeNominalProduct, phone: string, amount: number) => {
+    const loader = showModalLoader(nav);
+    let inquiry;
+    try {
+      inquiry = await appState.repo.freeNominalInquiry(p.id, phone, amount);
+    } catch (e) {
+      if (!mounted()) return null;
+      loader.close();
+      if (await handleKycError(e, { mounted, navigator: nav })) return null;
+      if (!mounted()) return null;
+      nav.showSnack(e instanceof ApiException ? e.message : errorText(e).replace("Exception: ", ""));
+      return null;
+    }
+    let account: AccountName;
+    const known = inquiryName(inquiry);
+    if (known !== null) {
+      account = { name: known, notFound: false };
+    } else {
+      try {
+        const reply = await appState.repo.gameNickname("ewallet", p.provider, phone, null);
+        const name = reply.nickname?.trim() ?? "";
+        account = { name: name === "" ? null : name, notFound: reply.notFound };
+      } catch {
+        account = { name: null, notFound: false };
+      }
+    }
+    if (!mounted()) return null;
+    loader.close();
+    return { inquiry, account };
+  });
 
   const choose = async (p: FreeNominalProduct) => {
     if (amount === null) {
@@ -71,40 +104,9 @@ export function FreeNominalScreen({ config }: FreeNominalScreenProps) {
       return;
     }
     if (showCutoffNotice(appState, "ewallet", nav)) return;
-    // The loader covers the page from here; this guards the same frame.
-    if (asking.current) return;
-    asking.current = true;
-    const loader = showModalLoader(nav);
-    let inquiry;
-    let account: AccountName;
-    try {
-      try {
-        inquiry = await appState.repo.freeNominalInquiry(p.id, phone, amount);
-      } catch (e) {
-        if (!mounted()) return;
-        loader.close();
-        if (await handleKycError(e, { mounted, navigator: nav })) return;
-        if (!mounted()) return;
-        nav.showSnack(e instanceof ApiException ? e.message : errorText(e).replace("Exception: ", ""));
-        return;
-      }
-      const known = inquiryName(inquiry);
-      if (known !== null) {
-        account = { name: known, notFound: false };
-      } else {
-        try {
-          const reply = await appState.repo.gameNickname("ewallet", p.provider, phone, null);
-          const name = reply.nickname?.trim() ?? "";
-          account = { name: name === "" ? null : name, notFound: reply.notFound };
-        } catch {
-          account = { name: null, notFound: false };
-        }
-      }
-      if (!mounted()) return;
-      loader.close();
-    } finally {
-      asking.current = false;
-    }
+    const asked = await ask.run(p, phone, amount);
+    if (asked.kind !== "done" || asked.value === null) return;
+    const { inquiry, account } = asked.value;
     const product = checkoutProduct(p, inquiry, amount);
     const sheet = freeSheet(p, inquiry, amount, account);
     const confirmed = await showProductSheet(product, sheet.rows, { warning: sheet.warning, navigator: nav });

@@ -11,9 +11,10 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
-import { useCallback, useLayoutEffect, useRef, useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { rupiah, normalizePhone } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
+import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { useNavigator } from "../../core/navigation/navigator";
 import { errorText } from "../../models/models";
@@ -47,14 +48,22 @@ type Outcome =
   | { readonly ok: true; readonly items: readonly PaketItem[] }
   | { readonly ok: false; readonly error: unknown };
 
-/** One menu's list request; told apart by identity, so a dropped entry's answer is not shown. */
-interface ListTask {
+/** One menu's list request for one check; `outcome` is filled in once it settles. */
+interface ListEntry {
+  readonly answer: Promise<readonly PaketItem[]>;
   outcome: Outcome | null;
 }
 
 interface Checked {
   readonly destination: string;
   readonly menus: readonly PaketMenu[];
+  /** Menu id → its list request; belongs to this check, so each menu is asked once per check. */
+  readonly lists: Map<string, ListEntry>;
+}
+
+/** The number a tap on "Cek" asked about; a new object per tap, so the same number checks again. */
+interface Asked {
+  readonly number: string;
 }
 
 export function PaketScreen({ provider, phone = "" }: PaketScreenProps) {
@@ -62,19 +71,20 @@ export function PaketScreen({ provider, phone = "" }: PaketScreenProps) {
   const appState = useAppStateInstance();
   const mounted = useMounted();
   const [text, setText] = useState(() => paketFieldText(phone));
-  const [checking, setChecking] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [checked, setChecked] = useState<Checked | null>(null);
+  // null after any edit: the running check (if any) is dropped and nothing below the field shows.
+  const [asked, setAsked] = useState<Asked | null>(null);
   const [selected, setSelected] = useState(0);
-  const [inquiring, setInquiring] = useState(false);
-  // The list cache: menu id → its request for the checked destination. Redraws go through `bump`.
-  const cache = useRef(new Map<string, ListTask>());
-  const [, setRevision] = useState(0);
-  const bump = useCallback(() => {
-    setRevision((r) => r + 1);
-  }, []);
-  // Raised by every edit and every check: an answer is taken only while it still matches.
-  const generation = useRef(0);
+  const checkLoad = useLoad(
+    async (): Promise<Checked> => {
+      const [destination, menus] = await appState.repo.paketMenus(provider.id, asked?.number ?? "");
+      return { destination, menus, lists: new Map() };
+    },
+    [asked],
+    { enabled: asked !== null },
+  );
+  const checking = asked !== null && checkLoad.loading;
+  const checked = asked !== null ? (checkLoad.data ?? null) : null;
+  const error = asked !== null && checkLoad.status === "error" ? errorText(checkLoad.error) : null;
   const input = useRef<HTMLInputElement>(null);
   const caret = useRef<number | null>(null);
 
@@ -85,11 +95,8 @@ export function PaketScreen({ provider, phone = "" }: PaketScreenProps) {
   });
 
   const onChanged = (value: string) => {
-    generation.current += 1;
     setText(value);
-    setChecked(null);
-    setError(null);
-    cache.current = new Map();
+    setAsked(null);
   };
 
   const setPhone = (value: string) => {
@@ -98,51 +105,14 @@ export function PaketScreen({ provider, phone = "" }: PaketScreenProps) {
     onChanged(number);
   };
 
-  const check = async () => {
+  const check = () => {
     if (!canCheckPaket(text, checking)) return;
     input.current?.blur();
-    const mine = ++generation.current;
-    setChecking(true);
-    setError(null);
-    setChecked(null);
     setSelected(0);
-    cache.current = new Map();
-    try {
-      const [destination, menus] = await appState.repo.paketMenus(provider.id, text);
-      if (mounted() && generation.current === mine) setChecked({ destination, menus });
-    } catch (e) {
-      if (mounted() && generation.current === mine) setError(errorText(e));
-    } finally {
-      if (mounted()) setChecking(false);
-    }
+    setAsked({ number: text });
   };
 
-  /** The menu's request, made the first time the menu shows for this check. */
-  const listFor = (menu: PaketMenu, destination: string): ListTask => {
-    const found = cache.current.get(menu.id);
-    if (found) return found;
-    const task: ListTask = { outcome: null };
-    const map = cache.current;
-    map.set(menu.id, task);
-    const settle = (outcome: Outcome) => {
-      task.outcome = outcome;
-      if (mounted() && cache.current === map && map.get(menu.id) === task) bump();
-    };
-    appState.repo.paketList(provider.id, menu.id, destination).then(
-      (items) => {
-        settle({ ok: true, items });
-      },
-      (e: unknown) => {
-        settle({ ok: false, error: e });
-      },
-    );
-    return task;
-  };
-
-  const reload = (menu: PaketMenu) => {
-    cache.current.delete(menu.id);
-    bump();
-  };
+  const inquire = useAction((code: string) => appState.repo.paketInquiry(code));
 
   const choose = useAction(async (item: PaketItem, destination: string) => {
     const rows: [string, string][] = [
@@ -157,10 +127,11 @@ export function PaketScreen({ provider, phone = "" }: PaketScreenProps) {
       navigator: nav,
     });
     if (!confirmed || !mounted()) return;
-    setInquiring(true);
-    try {
-      const inquiry = await appState.repo.paketInquiry(item.code);
-      if (!mounted()) return;
+    // Only the inquiry shows the cover; the sheet above is guarded by `choose` alone.
+    const outcome = await inquire.run(item.code);
+    if (!mounted()) return;
+    if (outcome.kind === "done") {
+      const inquiry = outcome.value;
       void nav.open("CheckoutScreen", {
         product: paketCheckoutProduct(provider, inquiry),
         destination,
@@ -169,10 +140,8 @@ export function PaketScreen({ provider, phone = "" }: PaketScreenProps) {
         logo: <PaketLogo id={provider.id} size={46} imageUrl={provider.imageUrl} />,
         heading: provider.heading,
       });
-    } catch (e) {
-      if (mounted()) nav.showSnack(errorText(e), { replace: true });
-    } finally {
-      if (mounted()) setInquiring(false);
+    } else if (outcome.kind === "failed") {
+      nav.showSnack(errorText(outcome.error), { replace: true });
     }
   });
   const runChoose = choose.run;
@@ -220,7 +189,7 @@ export function PaketScreen({ provider, phone = "" }: PaketScreenProps) {
                       onKeyDown={(e) => {
                         if (e.key === "Enter") {
                           e.preventDefault();
-                          void check();
+                          check();
                         }
                       }}
                       inputRef={input}
@@ -246,7 +215,7 @@ export function PaketScreen({ provider, phone = "" }: PaketScreenProps) {
                       variant="contained"
                       disableElevation
                       disabled={!enabled}
-                      onClick={() => void check()}
+                      onClick={check}
                       data-testid="paket-cek"
                       aria-busy={checking}
                       sx={{
@@ -282,8 +251,6 @@ export function PaketScreen({ provider, phone = "" }: PaketScreenProps) {
                 checked={checked}
                 selected={clampMenu(selected, checked.menus.length)}
                 onSelect={setSelected}
-                listFor={listFor}
-                onReload={reload}
                 onChoose={(item) => {
                   void runChoose(item, checked.destination);
                 }}
@@ -292,7 +259,7 @@ export function PaketScreen({ provider, phone = "" }: PaketScreenProps) {
             )}
           </Box>
         </Box>
-        {inquiring && (
+        {inquire.busy && (
           <Box
             data-testid="paket-busy"
             sx={{
@@ -324,16 +291,42 @@ interface MenusProps {
   readonly checked: Checked;
   readonly selected: number;
   readonly onSelect: (index: number) => void;
-  readonly listFor: (menu: PaketMenu, destination: string) => ListTask;
-  readonly onReload: (menu: PaketMenu) => void;
   readonly onChoose: (item: PaketItem) => void;
   readonly provider: PaketProvider;
 }
 
-function Menus({ checked, selected, onSelect, listFor, onReload, onChoose, provider }: MenusProps) {
+function Menus({ checked, selected, onSelect, onChoose, provider }: MenusProps) {
+  const repo = useAppStateInstance().repo;
   const menu = checked.menus[selected];
+  const menuId = menu?.id ?? null;
+  // Raised by "Coba lagi": the menu's entry is dropped and asked for again.
+  const [retries, setRetries] = useState(0);
+  const list = useLoad(() => {
+    if (menuId === null) return Promise.resolve([]);
+    const found = checked.lists.get(menuId);
+    if (found) return found.answer;
+    const answer = repo.paketList(provider.id, menuId, checked.destination);
+    const entry: ListEntry = { answer, outcome: null };
+    checked.lists.set(menuId, entry);
+    answer.then(
+      (items) => {
+        entry.outcome = { ok: true, items };
+      },
+      (e: unknown) => {
+        entry.outcome = { ok: false, error: e };
+      },
+    );
+    return answer;
+  }, [checked, menuId, retries]);
   if (menu === undefined) return null;
-  const task = listFor(menu, checked.destination);
+  // A settled entry shows at once, so switching back to a tab does not flash the spinner.
+  const outcome: Outcome | null =
+    checked.lists.get(menu.id)?.outcome ??
+    (list.status === "ready" && list.data !== undefined && !list.loading
+      ? { ok: true, items: list.data }
+      : list.status === "error"
+        ? { ok: false, error: list.error }
+        : null);
   return (
     <>
       <SubcategoryTabs
@@ -343,9 +336,10 @@ function Menus({ checked, selected, onSelect, listFor, onReload, onChoose, provi
       />
       <Box data-testid="paket-offers" data-menu={menu.id}>
         <Offers
-          task={task}
+          outcome={outcome}
           onReload={() => {
-            onReload(menu);
+            checked.lists.delete(menu.id);
+            setRetries((r) => r + 1);
           }}
           onChoose={onChoose}
           provider={provider}
@@ -356,14 +350,13 @@ function Menus({ checked, selected, onSelect, listFor, onReload, onChoose, provi
 }
 
 interface OffersProps {
-  readonly task: ListTask;
+  readonly outcome: Outcome | null;
   readonly onReload: () => void;
   readonly onChoose: (item: PaketItem) => void;
   readonly provider: PaketProvider;
 }
 
-function Offers({ task, onReload, onChoose, provider }: OffersProps) {
-  const outcome = task.outcome;
+function Offers({ outcome, onReload, onChoose, provider }: OffersProps) {
   if (outcome === null) {
     return (
       <Box sx={{ py: "32px", display: "flex", flexDirection: "column", alignItems: "center", gap: "12px" }}>

@@ -8,6 +8,7 @@ import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "
 import { rupiah } from "../../core/format/format";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
+import { useAction } from "../../core/hooks/use-action";
 import { useNavigator } from "../../core/navigation/navigator";
 import type { DataSubcategory, Product } from "../../models/catalogue";
 import { errorText } from "../../models/models";
@@ -56,7 +57,6 @@ export function PlnScreen() {
   // Both live exactly as long as the screen.
   const names = useRef(new Map<string, string | null>());
   const refused = useRef(new Set<string>());
-  const asking = useRef(false);
   const input = useRef<HTMLInputElement>(null);
   const caret = useRef<number | null>(null);
 
@@ -120,22 +120,22 @@ export function PlnScreen() {
     return found;
   };
 
+  // One inquiry per tap: the loader covers the page while it runs, the guard covers the same frame.
+  // Its busy is not shown; the loader is.
+  const ask = useAction((meter: string) => {
+    input.current?.blur();
+    return lookUp(meter);
+  });
+
   const choose = async (product: Product) => {
     const checked = checkMeter(meterText);
     if (!checked.ok) {
       nav.showSnack(checked.message);
       return;
     }
-    // One inquiry per tap: the loader covers the page from here, this guards the same frame.
-    if (asking.current) return;
-    asking.current = true;
-    input.current?.blur();
-    let lookup: MeterLookup | null;
-    try {
-      lookup = await lookUp(checked.meter);
-    } finally {
-      asking.current = false;
-    }
+    const asked = await ask.run(checked.meter);
+    if (asked.kind !== "done") return;
+    const lookup = asked.value;
     if (lookup === null || !mounted()) return;
     const sheet = plnSheet(checked.meter, lookup, product.name, rupiah(product.price));
     const confirmed = await showProductSheet(product, sheet.rows, { warning: sheet.warning, navigator: nav });

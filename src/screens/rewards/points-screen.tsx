@@ -22,8 +22,8 @@ import { useMounted } from "../../core/hooks/use-mounted";
 import { useNavigator } from "../../core/navigation/navigator";
 import { errorText } from "../../models/models";
 import type { PointHistoryItem, PointRedemption, PointReward, PointsInfo } from "../../models/rewards";
-import { isUncertain } from "../../models/uncertain";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
+import { handleMoneyFailure } from "./money-failure";
 import { redemptionDone, redemptionRefused } from "../../theme/reward-colours";
 import { showConfirm, showInfo } from "../../widgets/dialogs";
 import { BrandAppBar, HeaderBackdrop, HomeAction, softBox } from "../../widgets/kit-look";
@@ -53,22 +53,10 @@ export function PointsScreen({ title }: { readonly title?: string | null }) {
   const [tab, setTab] = useState(0);
   // After a redemption whose outcome is unknown, the next one asks first.
   const [unsure, setUnsure] = useState(false);
-  const asking = useRef(false);
   const redeemAction = useAction((work: () => Promise<void>) => work());
   const info = load.data;
   const points = memberPoints ?? info?.points ?? 0;
   const figures = rewardFigures(info?.rewards ?? [], points);
-
-  const redeem = async (reward: PointReward) => {
-    // A second tap while the first one's questions are open asks nothing more.
-    if (asking.current) return;
-    asking.current = true;
-    try {
-      await redeemOnce(reward);
-    } finally {
-      asking.current = false;
-    }
-  };
 
   const redeemOnce = async (reward: PointReward) => {
     const confirmed = await showConfirm({
@@ -101,15 +89,17 @@ export function PointsScreen({ title }: { readonly title?: string | null }) {
         redemption = await appState.redeemPoints(reward.id, pin);
       } catch (e) {
         if (!mounted()) return;
-        if (isUncertain(e)) {
-          // Never a failure: the points may be spent. The page shows what the backend holds.
-          setUnsure(true);
-          appState.refreshBalance().catch(() => undefined);
-          nav.showSnack(errorText(e));
-          await load.reload();
-          return;
-        }
-        nav.showSnack(errorText(e));
+        // The points may be spent by a lost reply.
+        await handleMoneyFailure(e, {
+          markUnsure: () => {
+            setUnsure(true);
+          },
+          refreshBalance: () => appState.refreshBalance(),
+          snack: (text) => {
+            nav.showSnack(text);
+          },
+          reload: load.reload,
+        });
         return;
       }
       if (!mounted()) return;
@@ -117,6 +107,12 @@ export function PointsScreen({ title }: { readonly title?: string | null }) {
       await showOutcome(reward, redemption, nav);
       if (mounted()) await load.reload();
     });
+  };
+
+  // A second tap while the first one's questions are open asks nothing more; its busy is not shown.
+  const asking = useAction((reward: PointReward) => redeemOnce(reward));
+  const redeem = async (reward: PointReward) => {
+    await asking.run(reward);
   };
 
   return (

@@ -21,7 +21,7 @@ import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { Fragment, type ReactNode, useRef, useState } from "react";
+import { Fragment, type ReactNode, useState } from "react";
 import { formatPattern, rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
@@ -29,10 +29,10 @@ import { useMounted } from "../../core/hooks/use-mounted";
 import { useLayerClose, useNavigator } from "../../core/navigation/navigator";
 import { errorText } from "../../models/models";
 import type { CommissionItem, CommissionWithdrawal, ReferralInfo } from "../../models/rewards";
-import { isUncertain } from "../../models/uncertain";
 import { clipboardLayer } from "../../platform/clipboard";
 import { openExternal } from "../../platform/links";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
+import { handleMoneyFailure } from "./money-failure";
 import { showConfirm, showInfo } from "../../widgets/dialogs";
 import { ErrorRetry, Spinner } from "../../widgets/load-states";
 import { BrandAppBar, HeaderBackdrop, SheetGrip, softBox, twoLines } from "../../widgets/kit-look";
@@ -81,7 +81,6 @@ export function ReferralScreen({ title }: { readonly title?: string | null }) {
     },
     [appState],
   );
-  const asking = useRef(false);
   // One flag for the markup save and the withdrawal.
   const action = useAction((work: () => Promise<void>) => work());
   const info = load.data;
@@ -110,17 +109,6 @@ export function ReferralScreen({ title }: { readonly title?: string | null }) {
     if (next === undefined || !mounted()) return;
     load.setData(next);
     nav.showSnack(`Kode referral diganti menjadi ${next.code}`);
-  };
-
-  const withdraw = async (current: ReferralInfo) => {
-    // A second tap while the first one's sheet or prompt is open starts nothing.
-    if (asking.current) return;
-    asking.current = true;
-    try {
-      await withdrawOnce(current);
-    } finally {
-      asking.current = false;
-    }
   };
 
   const withdrawOnce = async (current: ReferralInfo) => {
@@ -156,15 +144,17 @@ export function ReferralScreen({ title }: { readonly title?: string | null }) {
         });
       } catch (e) {
         if (!mounted()) return;
-        if (isUncertain(e)) {
-          // Never a failure: it may have gone through. The list shows what the backend holds.
-          setUnsure(true);
-          appState.refreshBalance().catch(() => undefined);
-          nav.showSnack(errorText(e));
-          await load.reload();
-          return;
-        }
-        nav.showSnack(errorText(e));
+        // It may have gone through by a lost reply.
+        await handleMoneyFailure(e, {
+          markUnsure: () => {
+            setUnsure(true);
+          },
+          refreshBalance: () => appState.refreshBalance(),
+          snack: (text) => {
+            nav.showSnack(text);
+          },
+          reload: load.reload,
+        });
         return;
       }
       if (!mounted()) return;
@@ -182,6 +172,12 @@ export function ReferralScreen({ title }: { readonly title?: string | null }) {
         navigator: nav,
       });
     });
+  };
+
+  // A second tap while the first one's sheet or prompt is open starts nothing; its busy is not shown.
+  const asking = useAction((current: ReferralInfo) => withdrawOnce(current));
+  const withdraw = async (current: ReferralInfo) => {
+    await asking.run(current);
   };
 
   return (
