@@ -8,7 +8,7 @@ import tseslint from "typescript-eslint";
 // lower layer never drags a screen (and its chunk) into the start path, and a test of a lower layer
 // needs nothing from above. scripts/check-cycles.mjs refuses cycles on top of this.
 const up = (folders) => `^(\\.\\./)+(${folders.join("|")})(/|$)`;
-const layerRule = (files, folders, message, extra = []) => ({
+const layerRule = (files, folders, message, extra = [], syntax = []) => ({
   files,
   // Tests and the rigs they share (`*-test-rig.tsx`) may reach any layer.
   ignores: ["src/**/*.test.ts", "src/**/*.test.tsx", "src/**/*-test-rig.tsx"],
@@ -24,6 +24,7 @@ const layerRule = (files, folders, message, extra = []) => ({
         selector: `ImportExpression[source.value=/${up(folders).replaceAll("/", "\\/")}/]`,
         message,
       },
+      ...syntax,
     ],
   },
 });
@@ -73,6 +74,22 @@ const layerRules = [
     ["src/screens/**"],
     ["app", "test"],
     "Screens never import the app: they open each other by route name and reach the shell through the navigator.",
+    [],
+    // A screen loads through useLoad and acts through useAction, whose guard keeps one run at a time;
+    // a hand-made flag or guard beside them is how a second tap slips through.
+    [
+      {
+        selector:
+          "VariableDeclarator[id.type='ArrayPattern'][id.elements.0.name=/^(busy|loading|checking|sending|saving|submitting|downloading|paying|working)$/][init.callee.name='useState']",
+        message: "A screen's busy or loading state comes from useAction or useLoad (src/core/hooks/).",
+      },
+      {
+        selector:
+          "VariableDeclarator[id.name=/^(running|busyRef|busyNow|inFlight|working|asking|lock|payLock|checkLock|sendingNow|downloadingRef)$/][init.callee.name='useRef']",
+        message:
+          "One run at a time is useAction's guard (src/core/hooks/use-action.ts), not a ref of the screen's own.",
+      },
+    ],
   ),
 ];
 
