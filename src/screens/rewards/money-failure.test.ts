@@ -8,12 +8,14 @@ function recorder(refresh: () => Promise<unknown>) {
   return {
     calls,
     how: {
-      markUnsure: () => calls.push("unsure"),
-      refreshBalance: () => {
-        calls.push("balance");
-        return refresh();
+      setUnsure: (unsure: boolean) => calls.push(`unsure:${String(unsure)}`),
+      app: {
+        refreshBalance: () => {
+          calls.push("balance");
+          return refresh();
+        },
       },
-      snack: (text: string) => calls.push(`snack:${text}`),
+      navigator: { showSnack: (text: string) => calls.push(`snack:${text}`) },
       reload: async () => {
         await Promise.resolve();
         calls.push("reload");
@@ -26,7 +28,7 @@ describe("handleMoneyFailure", () => {
   it("a lost reply marks unsure, refreshes the balance even if that fails, says so and waits for the reload", async () => {
     const { calls, how } = recorder(() => Promise.reject(new Error("offline")));
     await handleMoneyFailure(new UncertainOutcome("Server tidak merespons."), how);
-    expect(calls).toEqual(["unsure", "balance", "snack:Server tidak merespons.", "reload"]);
+    expect(calls).toEqual(["unsure:true", "balance", "snack:Server tidak merespons.", "reload"]);
   });
 
   it("any other failure is only said", async () => {

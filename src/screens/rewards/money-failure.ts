@@ -3,10 +3,10 @@ import { errorText } from "../../models/models";
 import { isUncertain } from "../../models/uncertain";
 
 export interface MoneyFailureHandling {
-  /** The next request asks first: this one may have gone through. */
-  readonly markUnsure: () => void;
-  readonly refreshBalance: () => Promise<unknown>;
-  readonly snack: (text: string) => void;
+  readonly app: { refreshBalance(): Promise<unknown> };
+  readonly navigator: { showSnack(text: string): void };
+  /** true: the next request asks first, since this one may have gone through. */
+  readonly setUnsure: (unsure: boolean) => void;
   /** Loads the page again, so it shows what the backend holds. */
   readonly reload: () => Promise<void>;
 }
@@ -17,11 +17,11 @@ export interface MoneyFailureHandling {
  */
 export async function handleMoneyFailure(error: unknown, how: MoneyFailureHandling): Promise<void> {
   if (isUncertain(error)) {
-    how.markUnsure();
-    how.refreshBalance().catch(() => undefined);
-    how.snack(errorText(error));
+    how.setUnsure(true);
+    how.app.refreshBalance().catch(() => undefined);
+    how.navigator.showSnack(errorText(error));
     await how.reload();
     return;
   }
-  how.snack(errorText(error));
+  how.navigator.showSnack(errorText(error));
 }

@@ -90,16 +90,7 @@ export function PointsScreen({ title }: { readonly title?: string | null }) {
       } catch (e) {
         if (!mounted()) return;
         // The points may be spent by a lost reply.
-        await handleMoneyFailure(e, {
-          markUnsure: () => {
-            setUnsure(true);
-          },
-          refreshBalance: () => appState.refreshBalance(),
-          snack: (text) => {
-            nav.showSnack(text);
-          },
-          reload: load.reload,
-        });
+        await handleMoneyFailure(e, { app: appState, navigator: nav, setUnsure, reload: load.reload });
         return;
       }
       if (!mounted()) return;

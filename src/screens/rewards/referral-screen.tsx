@@ -145,16 +145,7 @@ export function ReferralScreen({ title }: { readonly title?: string | null }) {
       } catch (e) {
         if (!mounted()) return;
         // It may have gone through by a lost reply.
-        await handleMoneyFailure(e, {
-          markUnsure: () => {
-            setUnsure(true);
-          },
-          refreshBalance: () => appState.refreshBalance(),
-          snack: (text) => {
-            nav.showSnack(text);
-          },
-          reload: load.reload,
-        });
+        await handleMoneyFailure(e, { app: appState, navigator: nav, setUnsure, reload: load.reload });
         return;
       }
       if (!mounted()) return;
