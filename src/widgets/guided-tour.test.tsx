@@ -165,7 +165,7 @@ describe("maybeShowTour", () => {
     const { view, repo } = rig();
     repo.reply("tour", tour({}));
     const done = maybeShowTour(view);
-    await userEvent.click(await screen.findByTestId("tour-skip", {}, { timeout: 2000 }));
+    await userEvent.click(await screen.findByTestId("tour-skip"));
     await done;
     expect(await PopupMemory.tourSeen()).toBe("2");
     await maybeShowTour(view);
@@ -188,7 +188,7 @@ describe("maybeShowTour", () => {
       await forced;
       expect(screen.queryByTestId("tour-step")).toBeNull();
     } else {
-      await userEvent.click(await screen.findByTestId("tour-skip", {}, { timeout: 2000 }));
+      await userEvent.click(await screen.findByTestId("tour-skip"));
       await forced;
       expect(await PopupMemory.tourSeen()).toBe("2");
     }

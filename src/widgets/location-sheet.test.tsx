@@ -40,7 +40,7 @@ describe("showLocationSheet", () => {
     const links = await screen.findByTestId("tautan-kebijakan");
     await userEvent.click(within(links).getByRole("button", { name: "Kebijakan Privasi" }));
     // The page's code loads on first use.
-    const first = await screen.findByTestId("text-page-screen", {}, { timeout: 5000 });
+    const first = await screen.findByTestId("text-page-screen");
     expect(within(first).getByText("Belum ada isi.")).toBeTruthy();
     act(() => {
       rig.navigator.pop();

@@ -14,8 +14,6 @@ vi.mock("../screens/catalogue/phone-product-screen", async () => ({
   PhoneProductScreen: (await import("../test/router-rig")).PhoneProductStub,
 }));
 
-const wait = { timeout: 3000 };
-
 let open: MockInstance<typeof window.open>;
 
 beforeEach(() => {
@@ -193,9 +191,9 @@ describe("routeForCategory", () => {
       // A provider list shows its icon for a provider without a picture.
       if (icon) rig.repo.reply("getProviders", [ProviderInfo.fromJson({ code: "X", name: "X" })]);
       const { container } = renderScreen(rig, routeForCategory(category, provider, { title }));
-      const page = await within(container).findByTestId(id, {}, wait);
+      const page = await within(container).findByTestId(id);
       expect(dataOf(page)).toEqual(data);
-      if (icon) expect(await within(page).findByTestId(icon, {}, wait)).toBeTruthy();
+      if (icon) expect(await within(page).findByTestId(icon)).toBeTruthy();
     },
   );
 
@@ -206,8 +204,8 @@ describe("routeForCategory", () => {
     const data = open("data");
     const voucher = open("voucherData");
     const perdana = open("aktivasiPerdana");
-    await within(data).findByTestId("phone-product-screen", {}, wait);
-    await within(perdana).findByTestId("data-menu-screen", {}, wait);
+    await within(data).findByTestId("phone-product-screen");
+    await within(perdana).findByTestId("data-menu-screen");
 
     rig.repo.reply(
       "menus",
@@ -218,13 +216,13 @@ describe("routeForCategory", () => {
     );
     await act(() => rig.state.refreshMenu());
 
-    expect(dataOf(await within(data).findByTestId("data-menu-screen", {}, wait))).toEqual({
+    expect(dataOf(await within(data).findByTestId("data-menu-screen"))).toEqual({
       category: "data",
       title: "T",
     });
     // Each category follows its own layout.
     expect(within(voucher).getByTestId("phone-product-screen")).toBeTruthy();
-    expect(dataOf(await within(perdana).findByTestId("phone-product-screen", {}, wait))).toEqual({
+    expect(dataOf(await within(perdana).findByTestId("phone-product-screen"))).toEqual({
       category: "aktivasi_perdana",
       "destination-label": "Nomor kartu perdana",
       title: "T",
@@ -288,7 +286,7 @@ describe("openMenu", () => {
         done = true;
       });
     });
-    const page = await screen.findByTestId("brand-product-screen", {}, wait);
+    const page = await screen.findByTestId("brand-product-screen");
     expect(dataOf(page)).toMatchObject({ title: "E-Wallet", provider: "OVO" });
     await settle();
     expect(done).toBe(false);

@@ -79,8 +79,6 @@ vi.mock("../cashier/cashier-kit", async (importOriginal) => {
   return { ...kit, bizRoute: vi.fn(kit.bizRoute) };
 });
 
-const wait = { timeout: 3000 };
-
 let open: MockInstance<typeof window.open>;
 
 beforeEach(() => {
@@ -185,7 +183,7 @@ describe("openQuickAction", () => {
     const rig = routerRig();
     // Resolves while the page is still open.
     await act(() => openQuickAction(rig.view, action(key, label)));
-    const page = await screen.findByTestId(id, {}, wait);
+    const page = await screen.findByTestId(id);
     expect(dataOf(page)).toEqual(data);
     if (heading !== undefined) expect(within(page).getByRole("heading").textContent).toBe(heading);
     expect(vi.mocked(bizRoute)).toHaveBeenCalledTimes(biz ? 1 : 0);
@@ -238,7 +236,7 @@ describe("openQuickAction", () => {
   ])("opens the category $fields.category through the menu router", async ({ fields, page: id, data }) => {
     const rig = routerRig();
     await act(() => openQuickAction(rig.view, action("category", "Listrik", fields)));
-    expect(dataOf(await screen.findByTestId(id, {}, wait))).toEqual(data);
+    expect(dataOf(await screen.findByTestId(id))).toEqual(data);
   });
 
   it("stops at the cut-off notice of a blocked category", async () => {
