@@ -11,6 +11,7 @@ import TextField from "@mui/material/TextField";
 import { keyframes } from "@mui/system";
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { rupiah } from "../../core/format/format";
+import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { useAction } from "../../core/hooks/use-action";
 import { useNavigator } from "../../core/navigation/navigator";
@@ -71,10 +72,11 @@ interface Loaded {
   readonly subcategories: readonly DataSubcategory[] | null;
 }
 
-type ProductsState =
-  | { readonly token: number; readonly status: "loading" }
-  | { readonly token: number; readonly status: "failed"; readonly error: unknown }
-  | ({ readonly token: number; readonly status: "done" } & Loaded);
+/** The provider whose products are shown; a new object per selection, so selecting it again reloads. */
+interface Selection {
+  readonly provider: ProviderInfo;
+  readonly run: number;
+}
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 
@@ -97,16 +99,15 @@ export function BrandProductScreen({
   // Drawn again when the theme (its mode) changes.
   useTheme();
 
-  const [selected, setSelected] = useState<ProviderInfo | null>(null);
+  const [selection, setSelection] = useState<Selection | null>(null);
+  const selected = selection?.provider ?? null;
   const [missing, setMissing] = useState(false);
-  const [products, setProducts] = useState<ProductsState | null>(null);
   const [cardMode, setCardMode] = useState(false);
   const [destText, setDestText] = useState(prefilledDestination ?? "");
   const [zoneText, setZoneText] = useState("");
   const [zoneChoice, setZoneChoice] = useState<string | null>(null);
   const [subId, setSubId] = useState<number | null>(null);
   const selectedRef = useRef<ProviderInfo | null>(null);
-  const loadToken = useRef(0);
   // Lives exactly as long as the screen.
   const names = useRef(new Map<string, NameCheck>());
 
@@ -116,17 +117,30 @@ export function BrandProductScreen({
   const label = destLabel(form);
   const dest = destValue(form);
 
-  const select = useCallback(
-    (provider: ProviderInfo, { keepInput = false }: { readonly keepInput?: boolean } = {}) => {
+  const productsLoad = useLoad(
+    async (): Promise<Loaded> => {
+      if (selection === null) return { products: [], subcategories: null };
+      const provider = selection.provider;
       const repo = appState.repo;
-      const token = ++loadToken.current;
-      selectedRef.current = provider;
       const subs = repo.packageSubcategories(category, provider.code).then(
         (list): readonly DataSubcategory[] | null => list,
         () => null,
       );
-      const list = repo.getProducts(category, provider.code);
-      setSelected(provider);
+      const items = await repo.getProducts(category, provider.code);
+      // An older load still tells the card mode while its provider is the selected one.
+      if (mounted() && selectedRef.current?.code === provider.code) {
+        setCardMode(items.length > 0 && items.every((p) => p.cardNumber));
+      }
+      return { products: items, subcategories: await subs };
+    },
+    [selection],
+    { enabled: selection !== null },
+  );
+
+  const select = useCallback(
+    (provider: ProviderInfo, { keepInput = false }: { readonly keepInput?: boolean } = {}) => {
+      selectedRef.current = provider;
+      setSelection((s) => ({ provider, run: (s?.run ?? 0) + 1 }));
       if (keepInput) {
         const options = gameInputOf(provider).zoneOptions;
         setZoneChoice((c) => (c !== null && options.some((o) => o.value === c) ? c : null));
@@ -135,24 +149,8 @@ export function BrandProductScreen({
         setZoneChoice(null);
         setSubId(null);
       }
-      setProducts({ token, status: "loading" });
-      Promise.all([list, subs]).then(
-        ([items, subcategories]) => {
-          if (!mounted()) return;
-          // An older load still tells the card mode while its provider is the selected one.
-          if (selectedRef.current?.code === provider.code) {
-            setCardMode(items.length > 0 && items.every((p) => p.cardNumber));
-          }
-          if (loadToken.current === token) {
-            setProducts({ token, status: "done", products: items, subcategories });
-          }
-        },
-        (error: unknown) => {
-          if (mounted() && loadToken.current === token) setProducts({ token, status: "failed", error });
-        },
-      );
     },
-    [appState, category, mounted],
+    [],
   );
 
   // Opening: the given provider, else the category's provider with the given code in any case.
@@ -420,30 +418,34 @@ export function BrandProductScreen({
 
   let area: ReactNode = null;
   let areaKey = "none";
-  if (selected !== null && products !== null) {
-    areaKey = `${products.status}:${products.token}`;
-    if (products.status === "loading") {
-      area = <ProductGridSkeleton grid={listStyle ? false : gridMode} count={6} />;
-    } else if (products.status === "failed") {
+  const loaded = productsLoad.data;
+  if (selection !== null) {
+    const provider = selection.provider;
+    if (!productsLoad.loading && productsLoad.error !== null) {
+      areaKey = `failed:${String(selection.run)}`;
       area = (
         <Box role="alert" sx={{ py: "32px", textAlign: "center", fontSize: 13, color: "ink.muted" }}>
-          {`Gagal memuat produk: ${errorText(products.error)}`}
+          {`Gagal memuat produk: ${errorText(productsLoad.error)}`}
         </Box>
       );
+    } else if (productsLoad.loading || loaded === undefined) {
+      areaKey = `loading:${String(selection.run)}`;
+      area = <ProductGridSkeleton grid={listStyle ? false : gridMode} count={6} />;
     } else {
-      const subs = products.subcategories;
+      areaKey = `done:${String(selection.run)}`;
+      const subs = loaded.subcategories;
       const groups =
         subs !== null && subs.length > 0
           ? subs
           : kind === "gameId" && subs !== null
-            ? autoGameSubs(products.products)
+            ? autoGameSubs(loaded.products)
             : [];
       const tabs = subs !== null && subs.length > 0 ? subs : groups.length > 1 ? groups : null;
       area =
         tabs !== null ? (
-          subcategoryArea(tabs, selected.code)
+          subcategoryArea(tabs, provider.code)
         ) : (
-          <ProductGrid products={products.products} onTap={onTap} nameLines={2} provider={selected.code} />
+          <ProductGrid products={loaded.products} onTap={onTap} nameLines={2} provider={provider.code} />
         );
     }
   }
