@@ -8,7 +8,6 @@ import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
@@ -20,11 +19,13 @@ import Typography from "@mui/material/Typography";
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
 import { BtPrinter } from "../../core/receipts/bt-printer-io";
 import { pickPrinter } from "../../widgets/printer-sheet";
+import { ReceiptSettingsWait } from "../../widgets/receipt-actions";
 import { useNavigator, useLayerClose, useSnackOffset } from "../../core/navigation/navigator";
 import { buildReceipt } from "../../core/receipts/receipt-lines";
 import { prepareLogo, ReceiptPaper, ReceiptPreview, toEscPos } from "../../core/receipts/receipt-output";
 import { ReceiptSettings, ReceiptStore, receiptAddressOf } from "../../core/receipts/receipt-settings";
 import { useAction } from "../../core/hooks/use-action";
+import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { Product } from "../../models/catalogue";
 import type { UserInfo } from "../../models/member";
@@ -274,7 +275,6 @@ export function ReceiptSettingsScreen({ title }: { readonly title?: string | nul
   const member = useAppState((s) => s.user);
   const appName = useAppState((s) => s.branding.appName);
 
-  const [loaded, setLoaded] = useState<ReceiptSettings | null>(null);
   const [logo, setLogo] = useState<string | null>(null);
   const [shopName, setShopName] = useState("");
   const [address, setAddress] = useState("");
@@ -286,10 +286,10 @@ export function ReceiptSettingsScreen({ title }: { readonly title?: string | nul
   const [now] = useState(() => new Date());
   const [available, measure] = useAvailableWidth();
 
-  useEffect(() => {
-    void ReceiptStore.settings().then((s) => {
-      if (!mounted()) return;
-      setLoaded(s);
+  // The stored settings, which seed the fields once read.
+  const settingsLoad = useLoad(async () => {
+    const s = await ReceiptStore.settings();
+    if (mounted()) {
       setShopName(s.shopName);
       setAddress(s.address);
       setFooter(s.footer);
@@ -297,8 +297,11 @@ export function ReceiptSettingsScreen({ title }: { readonly title?: string | nul
       setFromProfile(s.addressFromProfile);
       setShowPhone(s.showPhone);
       setLogo(s.logoPng);
-    });
-  }, [mounted]);
+    }
+    return s;
+  }, []);
+  const loaded = settingsLoad.data ?? null;
+  const setLoaded = settingsLoad.setData;
 
   /** The settings as edited, without the profile filled in: that is applied whenever a receipt is built. */
   const current = useMemo(
@@ -340,7 +343,7 @@ export function ReceiptSettingsScreen({ title }: { readonly title?: string | nul
   const choosePrinter = async () => {
     const device = await pickPrinter(mounted, nav);
     if (!device || !mounted()) return;
-    setLoaded((l) => l?.copyWith({ printerMac: device.mac, printerName: device.name }) ?? l);
+    if (loaded !== null) setLoaded(loaded.copyWith({ printerMac: device.mac, printerName: device.name }));
   };
 
   const testPrint = async () => {
@@ -381,9 +384,7 @@ export function ReceiptSettingsScreen({ title }: { readonly title?: string | nul
 
   const body =
     loaded === null || current === null || printed === null ? (
-      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", py: "64px" }}>
-        <CircularProgress aria-label="Memuat" />
-      </Box>
+      <ReceiptSettingsWait load={settingsLoad} />
     ) : (
       <Box sx={{ flex: 1, p: "16px", display: "flex", flexDirection: "column", gap: "14px" }}>
         <Section title="Identitas toko di struk">
@@ -508,7 +509,7 @@ export function ReceiptSettingsScreen({ title }: { readonly title?: string | nul
             color="primary"
             value={loaded.paperMm}
             onChange={(_e, mm: number | null) => {
-              if (mm !== null) setLoaded((l) => l?.copyWith({ paperMm: mm }) ?? l);
+              if (mm !== null) setLoaded(loaded.copyWith({ paperMm: mm }));
             }}
           >
             <ToggleButton value={58} data-testid="kertas-58" sx={{ textTransform: "none" }}>
@@ -568,7 +569,7 @@ export function ReceiptSettingsScreen({ title }: { readonly title?: string | nul
                 <IconButton
                   aria-label="Hapus printer"
                   onClick={() => {
-                    setLoaded((l) => l?.copyWith({ clearPrinter: true }) ?? l);
+                    setLoaded(loaded.copyWith({ clearPrinter: true }));
                   }}
                 >
                   <CloseRounded />
