@@ -120,6 +120,11 @@ async function rig(
 }
 
 const payButton = () => screen.getByTestId<HTMLButtonElement>("bayar-sekarang");
+/** The pay button is back once the run that showed the last outcome has ended; only then may a tap count. */
+const payReady = () =>
+  waitFor(() => {
+    expect(payButton().disabled).toBe(false);
+  });
 const checkout = () => within(screen.getByTestId("checkout-screen"));
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const snacks = () => vi.spyOn(nav, "showSnack");
@@ -558,7 +563,7 @@ describe("CheckoutScreen after an uncertain outcome", () => {
       expect(snack).toHaveBeenCalledWith(timeoutMessage);
     });
     expect(screen.getByTestId("pembayaran-belum-pasti")).toBeTruthy();
-    expect(payButton().disabled).toBe(false);
+    await payReady();
     expect(repo.count("purchase")).toBe(1);
     const looked = repo.count("history");
 
@@ -573,6 +578,7 @@ describe("CheckoutScreen after an uncertain outcome", () => {
     await waitFor(() => {
       expect(screen.queryByRole("dialog")).toBeNull();
     });
+    await payReady();
     expect(repo.count("purchase")).toBe(1);
 
     // "Tetap Bayar" goes through the PIN and sends the order a second time, as the member chose.
@@ -591,6 +597,7 @@ describe("CheckoutScreen after an uncertain outcome", () => {
     );
     fireEvent.click(payButton());
     await screen.findByTestId("pembayaran-belum-pasti");
+    await payReady();
     repo.reply("history", [bookedNow("TRX-TELAT")]);
     fireEvent.click(payButton());
     expect(await screen.findByTestId("result-screen")).toBeTruthy();
@@ -607,6 +614,7 @@ describe("CheckoutScreen after an uncertain outcome", () => {
     );
     fireEvent.click(payButton());
     await screen.findByTestId("pembayaran-belum-pasti");
+    await payReady();
     fireEvent.click(payButton());
     expect(await screen.findByRole("dialog")).toBeTruthy();
     expect(repo.count("purchase")).toBe(1);
