@@ -301,6 +301,10 @@ describe("favourites", () => {
   it("keeps the 50 newest favourites", { timeout: 30_000 }, async () => {
     const products = Array.from({ length: 51 }, (_, i) => product({ sku: `P${i}`, name: `Produk ${i}` }));
     show(<ProductGrid products={products} onTap={() => undefined} nameLines={2} />);
+    // A long list draws its later cards over the next frames.
+    await waitFor(() => {
+      expect(screen.getAllByRole("button")).toHaveLength(51);
+    });
     for (const button of screen.getAllByRole("button")) fireEvent.contextMenu(button);
     await waitFor(
       () => {
@@ -315,6 +319,24 @@ describe("favourites", () => {
 
 describe("ProductGrid", () => {
   const layout = () => document.querySelector("[data-layout]")?.getAttribute("data-layout");
+
+  it("draws a long list's first cards at once and the rest over the next frames; a new list starts again", async () => {
+    const list = (n: number, tag: string) =>
+      Array.from({ length: n }, (_, i) => product({ sku: `${tag}${i}`, name: `${tag} ${i}` }));
+    const cards = () => document.querySelectorAll("[data-layout] > *").length;
+    const long = list(120, "A");
+    const { rerender } = show(<ProductGrid products={long} onTap={() => undefined} nameLines={2} />);
+    expect(cards()).toBe(48);
+    await waitFor(() => {
+      expect(cards()).toBe(120);
+    });
+    rerender(<ProductGrid products={list(100, "B")} onTap={() => undefined} nameLines={2} />);
+    expect(cards()).toBe(48);
+    expect(screen.getByText("B 0")).toBeTruthy();
+    await waitFor(() => {
+      expect(screen.getByText("B 99")).toBeTruthy();
+    });
+  });
 
   it("shows only the empty text for no products", () => {
     show(<ProductGrid products={[]} onTap={() => undefined} nameLines={2} />);

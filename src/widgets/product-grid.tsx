@@ -6,7 +6,7 @@ import ViewAgendaOutlined from "@mui/icons-material/ViewAgendaOutlined";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
-import { memo } from "react";
+import { memo, startTransition, useEffect, useState } from "react";
 import type { Product } from "../models/catalogue";
 import { Observable, useObservable } from "../state/observable";
 import { ProductImage, ProductTile, useTextScale } from "./product-tile";
@@ -92,6 +92,43 @@ const Cell = memo(function Cell({ product, onTap, showDescription, lines, provid
   );
 });
 
+/** Cards drawn with a new list; the rest follow in interruptible steps, so a long list shows at once. */
+const firstCards = 48;
+
+const nextFrame: (run: () => void) => () => void =
+  typeof requestAnimationFrame === "function"
+    ? (run) => {
+        const id = requestAnimationFrame(run);
+        return () => {
+          cancelAnimationFrame(id);
+        };
+      }
+    : (run) => {
+        const id = setTimeout(run, 16);
+        return () => {
+          clearTimeout(id);
+        };
+      };
+
+/**
+ * How many of the list's cards to draw: the first screenfuls at once, then twice as many each frame in a
+ * transition (a tap or keystroke meanwhile comes first) until all are there. A new list starts again.
+ */
+function useRevealed(products: readonly Product[]): number {
+  const [reveal, setReveal] = useState({ of: products, count: firstCards });
+  const count = reveal.of === products ? reveal.count : firstCards;
+  if (reveal.of !== products) setReveal({ of: products, count });
+  useEffect(() => {
+    if (count >= products.length) return;
+    return nextFrame(() => {
+      startTransition(() => {
+        setReveal((r) => (r.of === products ? { of: products, count: r.count * 2 } : r));
+      });
+    });
+  }, [count, products]);
+  return Math.min(count, products.length);
+}
+
 /**
  * Lays its cards out at their full height without scrolling itself; it sits inside the screen's
  * scrolling list.
@@ -107,6 +144,7 @@ export function ProductGrid({
 }: ProductGridProps) {
   const switched = useObservable(mode);
   const s = useTextScale();
+  const shown = useRevealed(products);
   if (products.length === 0) {
     return <Box sx={{ p: "24px", textAlign: "center" }}>Produk tidak tersedia</Box>;
   }
@@ -123,7 +161,7 @@ export function ProductGrid({
         gap: "10px",
       }}
     >
-      {products.map((product, i) => (
+      {products.slice(0, shown).map((product, i) => (
         <Cell
           // A list may hold one sku twice (from two suppliers); position keeps keys unique.
           key={`${i}:${product.supplier ?? ""}:${product.sku}`}
