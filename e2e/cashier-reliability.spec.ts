@@ -73,6 +73,9 @@ test("200 sales through drops, lost replies, hangs, refusals, a reload mid-flush
   context,
   request,
 }) => {
+  // Some six hundred intercepted sends, each a round trip between the test and the page: their time
+  // grows with the machine's load, so this run gets a budget of its own rather than a short test's.
+  test.setTimeout(300_000);
   const member = await newMember(request, 0);
   const token = await tokenOf(request, member);
   const auth = { authorization: `Bearer ${token}` };

@@ -1,4 +1,4 @@
-import { cleanup, configure } from "@testing-library/react";
+import { cleanup, configure, getConfig } from "@testing-library/react";
 import { afterEach } from "vitest";
 import { routeTable } from "../app/route-table";
 import { loadOverlayViews } from "../core/navigation/navigator";
@@ -21,11 +21,32 @@ if (
 // get there. The bound only decides how long a broken test takes to fail.
 configure({ asyncUtilTimeout: 15_000 });
 
+// React's scheduler renders on setImmediate here, and Testing Library ends each wait with a
+// setTimeout(0). On a busy machine that timer can fire before a render React had already queued, so a
+// test sees an outcome without what is committed a moment later (a button that is busy no more). One
+// more turn of setImmediate, the real one even under fake timers, lets that render finish first.
+const immediate = globalThis.setImmediate;
+const base = getConfig();
+configure({
+  asyncWrapper: (cb) =>
+    base.asyncWrapper(async () => {
+      const result: unknown = await cb();
+      await new Promise((resolve) => immediate(resolve));
+      return result;
+    }),
+});
+
 // Component tests unmount what they rendered after each test, so one test's tree never answers
 // another's queries (Vitest runs without globals, so Testing Library cannot register this itself).
 afterEach(() => {
   if (typeof document !== "undefined") cleanup();
 });
+
+// jsdom lays nothing out and has no element scrolling; a screen that scrolls a list after a frame
+// would otherwise throw whenever that frame comes before the test ends.
+if (typeof Element !== "undefined" && typeof Element.prototype.scrollTo !== "function") {
+  Element.prototype.scrollTo = () => undefined;
+}
 
 // Screens open each other by route name; tests get the app's own table (a test may register stand-ins).
 registerRoutes(routeTable);

@@ -359,7 +359,7 @@ describe("CheckoutScreen balance", () => {
     expect(snack).toHaveBeenCalledWith("Saldo tidak mencukupi. Silakan isi saldo.");
     expect(pin).not.toHaveBeenCalled();
     expect(repo.count("purchase")).toBe(0);
-    expect(payButton().disabled).toBe(false);
+    await payReady();
     fireEvent.click(screen.getByTestId("isi-saldo"));
     expect(await screen.findByTestId("top-up-screen")).toBeTruthy();
   });
@@ -469,7 +469,7 @@ describe("CheckoutScreen payment", () => {
       expect(snack).toHaveBeenCalledWith("PIN salah");
     });
     expect(screen.getByTestId("checkout-screen")).toBeTruthy();
-    expect(payButton().disabled).toBe(false);
+    await payReady();
     fireEvent.click(payButton());
     await waitFor(() => {
       expect(repo.count("purchase")).toBe(2);
@@ -484,7 +484,7 @@ describe("CheckoutScreen payment", () => {
     const prompt = await screen.findByTestId("kyc-prompt");
     expect(within(prompt).getByText("Verifikasi KTP dulu ya")).toBeTruthy();
     expect(snack).not.toHaveBeenCalled();
-    expect(payButton().disabled).toBe(false);
+    await payReady();
   });
 
   it("asks a product reserved for verified members to verify first, without a PIN", async () => {
@@ -501,7 +501,7 @@ describe("CheckoutScreen payment", () => {
     fireEvent.click(payButton());
     await flush();
     expect(repo.count("purchase")).toBe(0);
-    expect(payButton().disabled).toBe(false);
+    await payReady();
   });
 
   it("opens no result when the checkout was closed while the order was on its way", async () => {

@@ -188,7 +188,8 @@ describe("HistoryScreen tabs", () => {
   ])("show the empty note for %s", async (_, history, q, text) => {
     await rig(history, (r) => r.reply("searchTransactions", []));
     if (q !== null) await searchFor({ q });
-    expect(within(screen.getByTestId("history-empty")).getByText(text)).toBeTruthy();
+    // The search's answer arrives after the sheet closes.
+    expect(within(await screen.findByTestId("history-empty")).getByText(text)).toBeTruthy();
     expect(screen.queryByTestId("history-hint")).toBeNull();
   });
 });
