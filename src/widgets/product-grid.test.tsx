@@ -330,6 +330,9 @@ describe("ProductGrid", () => {
     await waitFor(() => {
       expect(cards()).toBe(120);
     });
+    // The same products in an array built again (a filter on each render) are not a new list.
+    rerender(<ProductGrid products={[...long]} onTap={() => undefined} nameLines={2} />);
+    expect(cards()).toBe(120);
     rerender(<ProductGrid products={list(100, "B")} onTap={() => undefined} nameLines={2} />);
     expect(cards()).toBe(48);
     expect(screen.getByText("B 0")).toBeTruthy();

@@ -110,13 +110,19 @@ const nextFrame: (run: () => void) => () => void =
         };
       };
 
+/** The same products in the same order; screens often build the array again on each render. */
+function sameList(a: readonly Product[], b: readonly Product[]): boolean {
+  return a === b || (a.length === b.length && a.every((p, i) => p === b[i]));
+}
+
 /**
  * How many of the list's cards to draw: the first screenfuls at once, then twice as many each frame in a
- * transition (a tap or keystroke meanwhile comes first) until all are there. A new list starts again.
+ * transition (a tap or keystroke meanwhile comes first) until all are there. Another list starts again.
  */
 function useRevealed(products: readonly Product[]): number {
   const [reveal, setReveal] = useState({ of: products, count: firstCards });
-  const count = reveal.of === products ? reveal.count : firstCards;
+  const same = sameList(reveal.of, products);
+  const count = same ? reveal.count : firstCards;
   if (reveal.of !== products) setReveal({ of: products, count });
   useEffect(() => {
     if (count >= products.length) return;
