@@ -1,4 +1,6 @@
-// The checkout sheet of the sale screen and the dialog after a recorded or kept sale.
+// The checkout sheet of the sale screen and the dialog after a recorded or kept sale. The sheet sends
+// through the screen (`pay`), so the outcome of a sale reaches the screen whatever becomes of the sheet;
+// while a sale is sent the sheet stays and its cart is fixed.
 import CheckRounded from "@mui/icons-material/CheckRounded";
 import CloudOffRounded from "@mui/icons-material/CloudOffRounded";
 import PrintRounded from "@mui/icons-material/PrintRounded";
@@ -16,17 +18,28 @@ import { alpha, type Theme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { type AppNavigator, useLayerClose } from "../../core/navigation/navigator";
+import { type AppNavigator, useBackStep, useLayerClose } from "../../core/navigation/navigator";
+import { routeView } from "../../core/navigation/routes";
 import { type CashierOffline } from "../../data/cashier-offline";
 import type { CashbonCustomer, CashierProduct, CashierSale } from "../../models/cashier";
 import { errorText } from "../../models/models";
+import { isUncertain } from "../../models/uncertain";
 import { cashierTone } from "../../theme/cashier-colours";
-import { type Cart, cartTotal, changeQty, checkoutPlan, customerLabel, quickAmounts } from "./cashier-sale";
-import { MoneyField, SheetHandle, moneyText, parseMoney, digitsOnly } from "./cashier-kit";
+import {
+  type Cart,
+  type CheckoutPlan,
+  cartTotal,
+  changeQty,
+  checkoutPlan,
+  customerLabel,
+  quickAmounts,
+} from "./cashier-sale";
+import { bizRoute, MoneyField, SheetHandle, moneyText, parseMoney, digitsOnly } from "./cashier-kit";
+import type { DismissGate } from "./cashier-panels";
 
 const isDarkTheme = (t: Theme) => t.palette.mode === "dark";
 
@@ -37,16 +50,19 @@ function QtyButton({
   label,
   onTap,
   testId,
+  disabled,
 }: {
   readonly icon: typeof AddRounded;
   readonly label: string;
   readonly onTap: () => void;
   readonly testId: string;
+  readonly disabled: boolean;
 }) {
   return (
     <ButtonBase
       aria-label={label}
       data-testid={testId}
+      disabled={disabled}
       onClick={onTap}
       sx={{
         width: 28,
@@ -56,6 +72,7 @@ function QtyButton({
         borderColor: "divider",
         borderStyle: "solid",
         color: "primary.main",
+        "&.Mui-disabled": { opacity: 0.4 },
       }}
     >
       <Icon sx={{ fontSize: 16 }} />
@@ -99,9 +116,13 @@ export interface CheckoutProps {
   readonly store: CashierOffline;
   readonly nav: AppNavigator;
   readonly onChanged: (cart: Cart) => void;
+  /** Sends the sale of this cart; the screen keeps its outcome. */
+  readonly pay: (cart: Cart, plan: Extract<CheckoutPlan, { body: unknown }>) => Promise<CashierSale>;
+  /** What a tap outside the sheet does: set here, since only the sheet knows whether it may close. */
+  readonly gate: DismissGate;
 }
 
-export function CheckoutSheet({ cart: first, products, store, nav, onChanged }: CheckoutProps) {
+export function CheckoutSheet({ cart: first, products, store, nav, onChanged, pay, gate }: CheckoutProps) {
   const close = useLayerClose<CashierSale>();
   const mounted = useMounted();
   const [cart, setCart] = useState<Cart>(first);
@@ -144,19 +165,44 @@ export function CheckoutSheet({ cart: first, products, store, nav, onChanged }: 
       nav.showSnack(plan.refused);
       return null;
     }
-    return store.sell([...cart], plan.body, plan.customerName);
+    return pay(cart, plan);
+  });
+  const sending = submit.busy;
+
+  // Idle, the back button, a tap outside and Escape close the sheet; while a sale is sent, none does.
+  const dismiss = sending
+    ? () => undefined
+    : () => {
+        close();
+      };
+  useBackStep(dismiss);
+  useEffect(() => {
+    gate.set(dismiss);
   });
 
   const finish = async () => {
     const outcome = await submit.run();
     if (!mounted()) return;
     if (outcome.kind === "done" && outcome.value !== null) close(outcome.value);
+    else if (outcome.kind === "failed" && isUncertain(outcome.error))
+      // It may be recorded and is not on the phone: the history tells; paying again for this cart is
+      // the same sale to the backend.
+      nav.showSnack(outcome.error.message, {
+        action: {
+          label: "RIWAYAT",
+          onPress: () => void nav.push(bizRoute(routeView("SalesHistoryScreen"))),
+        },
+      });
     else if (outcome.kind === "failed") nav.showSnack(errorText(outcome.error));
   };
 
   return (
     <Box
       data-testid="checkout-kasir"
+      data-sending={sending}
+      onKeyDown={(e) => {
+        if (e.key === "Escape") dismiss();
+      }}
       sx={{ px: 2, pb: "calc(16px + env(safe-area-inset-bottom, 0px))", overflowY: "auto" }}
     >
       <SheetHandle />
@@ -188,6 +234,7 @@ export function CheckoutSheet({ cart: first, products, store, nav, onChanged }: 
             icon={RemoveRounded}
             label={`Kurangi ${l.name}`}
             testId={`kurang-${i}`}
+            disabled={sending}
             onTap={() => {
               qty(i, -1);
             }}
@@ -199,6 +246,7 @@ export function CheckoutSheet({ cart: first, products, store, nav, onChanged }: 
             icon={AddRounded}
             label={`Tambah ${l.name}`}
             testId={`tambah-${i}`}
+            disabled={sending}
             onTap={() => {
               qty(i, 1);
             }}
@@ -216,6 +264,7 @@ export function CheckoutSheet({ cart: first, products, store, nav, onChanged }: 
         </Box>
       </Box>
       <ToggleButtonGroup
+        disabled={sending}
         exclusive
         fullWidth
         value={cashbon}
@@ -362,17 +411,49 @@ export function CheckoutSheet({ cart: first, products, store, nav, onChanged }: 
   );
 }
 
+/** How long after it opens the success dialog ignores taps: the second tap of a double tap on pay. */
+export const settleMs = 600;
+
+/**
+ * A close that ignores what arrives within `settleMs` of opening: a double tap on "Selesai" would
+ * otherwise close the dialog, and its receipt offer, with its second tap.
+ */
+function useSettledClose(onDone: (print?: boolean) => void, gate: DismissGate) {
+  const openedAt = useRef<number | null>(null);
+  useEffect(() => {
+    openedAt.current = performance.now();
+  }, []);
+  const settled = () => openedAt.current !== null && performance.now() - openedAt.current >= settleMs;
+  const done = (print?: boolean) => {
+    if (settled()) onDone(print);
+  };
+  useEffect(() => {
+    gate.set(() => {
+      done();
+    });
+  });
+  return done;
+}
+
 export function SuccessDialog({
   sale,
   onDone,
+  gate,
 }: {
   readonly sale: CashierSale;
   readonly onDone: (print?: boolean) => void;
+  readonly gate: DismissGate;
 }) {
+  const done = useSettledClose(onDone, gate);
   const tone = sale.offline ? "debt" : "good";
   const Icon = sale.offline ? CloudOffRounded : CheckRounded;
   return (
-    <>
+    <Box
+      sx={{ display: "contents" }}
+      onKeyDown={(e) => {
+        if (e.key === "Escape") done();
+      }}
+    >
       <DialogContent sx={{ textAlign: "center", pt: 3 }}>
         <Box
           sx={(t) => {
@@ -437,7 +518,7 @@ export function SuccessDialog({
           startIcon={<PrintRounded />}
           data-testid="cetak-struk-kasir"
           onClick={() => {
-            onDone(true);
+            done(true);
           }}
         >
           Cetak Struk
@@ -446,13 +527,14 @@ export function SuccessDialog({
           variant="contained"
           fullWidth
           disableElevation
+          data-testid="selesai-sukses"
           onClick={() => {
-            onDone();
+            done();
           }}
         >
           Selesai
         </Button>
       </DialogActions>
-    </>
+    </Box>
   );
 }

@@ -19,6 +19,7 @@ import { formatDate, rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { useNavigator } from "../../core/navigation/navigator";
+import { showConfirm } from "../../widgets/dialogs";
 import { type CashierOffline } from "../../data/cashier-offline";
 import { errorText } from "../../models/models";
 import { cashierFillDark, cashierFillLight, cashierTone } from "../../theme/cashier-colours";
@@ -27,9 +28,46 @@ import { MoneyField, SheetHandle } from "./cashier-kit";
 
 const isDarkTheme = (t: Theme) => t.palette.mode === "dark";
 
-/** The cashier's sheets: white, or the dark fill, with rounded upper corners. */
-export function sheetOptions(label: string) {
+/**
+ * A tap outside an overlay opened as not dismissible: the overlay sets what it does, so that it can
+ * refuse while it must stay (a sale being sent) and close otherwise.
+ */
+export interface DismissGate {
+  readonly dismiss: () => void;
+  /** What `dismiss` does from now on. */
+  readonly set: (dismiss: () => void) => void;
+}
+
+export function dismissGate(): DismissGate {
+  let current: () => void = () => undefined;
   return {
+    dismiss: () => {
+      current();
+    },
+    set: (next) => {
+      current = next;
+    },
+  };
+}
+
+/** The backdrop's tap, through the gate. */
+export function gateBackdrop(gate: DismissGate) {
+  return {
+    backdrop: {
+      onClick: () => {
+        gate.dismiss();
+      },
+    },
+  };
+}
+
+/**
+ * The cashier's sheets: white, or the dark fill, with rounded upper corners. With a gate the sheet
+ * closes only as the gate says.
+ */
+export function sheetOptions(label: string, gate?: DismissGate) {
+  return {
+    ...(gate ? { dismissible: false } : {}),
     drawerProps: {
       sx: (t: Theme) => ({
         "& .MuiDrawer-paper": {
@@ -40,12 +78,20 @@ export function sheetOptions(label: string) {
           maxHeight: "90%",
         },
       }),
-      slotProps: { paper: { role: "dialog", "aria-label": label } },
+      slotProps: { paper: { role: "dialog", "aria-label": label }, ...(gate ? gateBackdrop(gate) : {}) },
     },
   };
 }
 
-export function BannerBox({ banner, onAction }: { readonly banner: Banner; readonly onAction: () => void }) {
+export function BannerBox({
+  banner,
+  onAction,
+  testId = "banner-offline",
+}: {
+  readonly banner: Banner;
+  readonly onAction: () => void;
+  readonly testId?: string;
+}) {
   const Icon =
     banner.icon === "error"
       ? ErrorOutlineRounded
@@ -55,7 +101,7 @@ export function BannerBox({ banner, onAction }: { readonly banner: Banner; reado
   const tone = banner.tone === "bad" ? "bad" : "debt";
   return (
     <Box
-      data-testid="banner-offline"
+      data-testid={testId}
       data-tone={banner.tone}
       sx={(t) => {
         const c = cashierTone(tone, isDarkTheme(t));
@@ -133,9 +179,22 @@ export function FailedSheet({ store }: { readonly store: CashierOffline }) {
   const nav = useNavigator();
   const mounted = useMounted();
   const [, redraw] = useState(0);
+  // One at a time, from the question on: a sale thrown away is money that is never recorded.
   const act = useAction(async (kind: "retry" | "discard", id: string) => {
-    if (kind === "retry") await store.retry(id);
-    else await store.discard(id);
+    if (kind === "retry") {
+      await store.retry(id);
+      return;
+    }
+    const yes = await showConfirm({
+      navigator: nav,
+      title: "Hapus penjualan ini?",
+      message: "Penjualan tidak akan tercatat.",
+      confirmLabel: "Hapus",
+      icon: DeleteOutlineRounded,
+      danger: true,
+      confirmTestId: "konfirmasi-hapus",
+    });
+    if (yes) await store.discard(id);
   });
   const run = async (kind: "retry" | "discard", id: string) => {
     const outcome = await act.run(kind, id);

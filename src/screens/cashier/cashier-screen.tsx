@@ -26,17 +26,36 @@ import { errorText } from "../../models/models";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { BrandAppBar } from "../../widgets/kit-look";
 import { PullToRefresh } from "../../widgets/pull-refresh";
-import { bannerOf, type Cart, addProduct, cartQty, cartTotal, manualLine } from "./cashier-sale";
+import {
+  bannerOf,
+  type Cart,
+  addProduct,
+  cartQty,
+  cartTotal,
+  manualLine,
+  unreadableBanner,
+} from "./cashier-sale";
 import { BizSearch, BizTheme, bizRoute, EmptyState, LoadView, parseMoney } from "./cashier-kit";
 import { showProductForm } from "./product-form";
 import { openSaleReceipt } from "./sale-receipt";
 import { ProductGrid } from "./cashier-grid";
 import { CheckoutSheet, SuccessDialog } from "./cashier-checkout";
-import { BannerBox, FailedSheet, ManualDialog, sheetOptions } from "./cashier-panels";
+import {
+  BannerBox,
+  dismissGate,
+  FailedSheet,
+  gateBackdrop,
+  ManualDialog,
+  sheetOptions,
+} from "./cashier-panels";
+import { FileSaver } from "../../core/file-saver";
+import { onConnectionBack } from "../../platform/connection";
 
 export { cashierOfflineOf };
 
 const syncEveryMs = 30_000;
+/** While offline the backend is tried more often, so the banner goes soon after the connection is back. */
+const probeEveryMs = 5_000;
 
 /** The title is shown in the app bar. */
 export function CashierScreen({ title }: { readonly title?: string | null }) {
@@ -63,6 +82,7 @@ export function CashierScreen({ title }: { readonly title?: string | null }) {
 }
 
 function SaleScreen({ title, store }: { readonly title: string; readonly store: CashierOffline }) {
+  const app = useAppStateInstance();
   const nav = useNavigator();
   const mounted = useMounted();
   useSyncExternalStore(store.subscribe, store.getSnapshot);
@@ -80,15 +100,18 @@ function SaleScreen({ title, store }: { readonly title: string; readonly store: 
       syncing.current = true;
       try {
         if (store.waiting > 0) {
-          const sent = await store.flush();
+          const sent = await store.flush({ auto: !manual });
           if (!mounted()) return;
           if (sent > 0) {
             nav.showSnack(`${sent} penjualan offline terkirim`);
             void reload();
           } else if (manual && store.offline) {
             nav.showSnack("Masih offline, coba lagi nanti");
+          } else if (manual && store.waiting > 0 && !store.signInNeeded) {
+            nav.showSnack("Server belum bisa menerima, penjualan dikirim lagi nanti");
           }
-        } else if (manual) {
+        } else if (manual || store.offline) {
+          // Offline with nothing to send, a product load is what tells that the backend is back.
           await reload();
         }
       } catch (e) {
@@ -100,14 +123,64 @@ function SaleScreen({ title, store }: { readonly title: string; readonly store: 
     [store, mounted, nav, reload],
   );
 
+  const offline = store.offline;
   useEffect(() => {
-    const timer = setInterval(() => {
-      void sync(false);
-    }, syncEveryMs);
+    const timer = setInterval(
+      () => {
+        void sync(false);
+      },
+      offline ? probeEveryMs : syncEveryMs,
+    );
     return () => {
       clearInterval(timer);
     };
-  }, [sync]);
+  }, [sync, offline]);
+  useEffect(
+    () =>
+      onConnectionBack(() => {
+        void sync(false);
+      }),
+    [sync],
+  );
+
+  // The sale being sent, and the clientId of the last attempt at a cart: paying again for the same
+  // cart (after a failure, or when the sheet went away) is the same sale to the backend.
+  const sending = useRef<Promise<CashierSale> | null>(null);
+  const attempt = useRef<{ readonly cart: Cart; readonly clientId: string } | null>(null);
+  const pay = (lines: Cart, plan: { body: Record<string, unknown>; customerName: string }) => {
+    if (attempt.current?.cart !== lines) attempt.current = { cart: lines, clientId: store._newId() };
+    const p = store.sell([...lines], plan.body, plan.customerName, attempt.current.clientId);
+    sending.current = p;
+    p.catch(() => {
+      if (sending.current === p) sending.current = null;
+    });
+    return p;
+  };
+
+  const signIn = async () => {
+    try {
+      // An expired session signs the member out here, to the sign-in screen; after signing in again
+      // the store sends the queue.
+      await app.refreshBalance();
+    } catch (e) {
+      if (mounted()) nav.showSnack(errorText(e));
+      return;
+    }
+    store.signInDone();
+    void sync(true);
+  };
+
+  const keepUnreadable = async () => {
+    try {
+      const file = await store.unreadableFile();
+      if (file === null) return;
+      await FileSaver.saveToDownloads(file.name, file.mime, file.bytes);
+      await store.forgetUnreadable();
+      if (mounted()) nav.showSnack("Berkas tersimpan di folder Download. Kirimkan ke CS untuk diperiksa.");
+    } catch (e) {
+      if (mounted()) nav.showSnack(errorText(e));
+    }
+  };
 
   const add = (p: CashierProduct) => {
     const next = addProduct(cart, p, store.offline);
@@ -141,32 +214,59 @@ function SaleScreen({ title, store }: { readonly title: string; readonly store: 
   };
 
   const checkout = async () => {
-    const sale = await nav.showSheet<CashierSale>(
-      () => (
-        <BizTheme>
-          <CheckoutSheet
-            cart={cart}
-            products={products ?? []}
-            store={store}
-            nav={nav}
-            onChanged={(next) => {
-              if (mounted()) setCart(next);
-            }}
-          />
-        </BizTheme>
-      ),
-      sheetOptions("Pembayaran"),
-    );
-    if (!mounted() || !sale) return;
+    // While a sale is on its way (its sheet gone) a tap on the pay bar waits for it, never a second.
+    if (sending.current === null) {
+      const gate = dismissGate();
+      await nav.showSheet<CashierSale>(
+        () => (
+          <BizTheme>
+            <CheckoutSheet
+              cart={cart}
+              products={products ?? []}
+              store={store}
+              nav={nav}
+              onChanged={(next) => {
+                if (mounted()) setCart(next);
+              }}
+              pay={pay}
+              gate={gate}
+            />
+          </BizTheme>
+        ),
+        sheetOptions("Pembayaran", gate),
+      );
+    }
+    // The outcome comes from the send itself, however the sheet closed.
+    const p = sending.current;
+    if (p === null) return;
+    let sale: CashierSale;
+    try {
+      sale = await p;
+    } catch {
+      return;
+    }
+    if (sending.current !== p) return;
+    sending.current = null;
+    attempt.current = null;
+    if (!mounted()) return;
     setCart([]);
     void reload();
+    const gate = dismissGate();
     const print = await nav.showDialog<boolean>(
       (close) => (
         <BizTheme>
-          <SuccessDialog sale={sale} onDone={close} />
+          <SuccessDialog sale={sale} onDone={close} gate={gate} />
         </BizTheme>
       ),
-      { dialogProps: { fullWidth: true, maxWidth: "xs", "aria-labelledby": "sale-done-title" } },
+      {
+        dismissible: false,
+        dialogProps: {
+          fullWidth: true,
+          maxWidth: "xs",
+          "aria-labelledby": "sale-done-title",
+          slotProps: gateBackdrop(gate),
+        },
+      },
     );
     if (print === true && mounted()) await openSaleReceipt(nav, sale);
   };
@@ -181,7 +281,9 @@ function SaleScreen({ title, store }: { readonly title: string; readonly store: 
     offline: store.offline,
     waiting: store.waiting,
     failedCount: store.failed.length,
+    signInNeeded: store.signInNeeded,
   });
+  const unreadable = unreadableBanner(store.unreadable);
 
   return (
     <>
@@ -232,10 +334,23 @@ function SaleScreen({ title, store }: { readonly title: string; readonly store: 
         >
           {(area) => (
             <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: "12px" }}>
+              {unreadable && (
+                <BannerBox
+                  banner={unreadable}
+                  testId="banner-unreadable"
+                  onAction={() => void keepUnreadable()}
+                />
+              )}
               {banner && (
                 <BannerBox
                   banner={banner}
-                  onAction={() => void (banner.action === "Lihat" ? showFailed() : sync(true))}
+                  onAction={() =>
+                    void (banner.action === "Lihat"
+                      ? showFailed()
+                      : banner.action === "Masuk"
+                        ? signIn()
+                        : sync(true))
+                  }
                 />
               )}
               <Box sx={{ display: "flex", gap: "8px", alignItems: "center" }}>
