@@ -85,19 +85,22 @@ export function CashbonDetailScreen({ customerId }: { readonly customerId: numbe
       if (mounted()) closePage();
       return;
     }
-    const entry = await showEntryDialog(nav, what === "pay", c.balance);
-    if (entry === undefined || !mounted()) return;
-    const amount = parseMoney(entry.amount) ?? 0;
-    if (amount <= 0) return;
-    try {
-      const next = await app.repo.addCashbonEntry(c.id, what, amount, entry.note.trim());
-      if (mounted()) load.setData(next);
-    } catch (e) {
-      if (!mounted()) return;
-      nav.showSnack(errorText(e));
-      // The entry may stand at the backend: show what it holds before anything is booked again.
-      if (isUncertain(e)) void load.reload();
-    }
+    // Sent from the dialog: a refusal keeps it open with what was typed.
+    await showEntryDialog(nav, what === "pay", c.balance, async (entry) => {
+      const amount = parseMoney(entry.amount) ?? 0;
+      if (amount <= 0) return null;
+      try {
+        const next = await app.repo.addCashbonEntry(c.id, what, amount, entry.note.trim());
+        if (mounted()) load.setData(next);
+        return null;
+      } catch (e) {
+        if (!isUncertain(e)) return errorText(e);
+        if (mounted()) nav.showSnack(errorText(e));
+        // The entry may stand at the backend: show what it holds before anything is booked again.
+        if (mounted()) void load.reload();
+        return null;
+      }
+    });
   });
 
   const settled = detail !== undefined && !owes(detail.customer);
@@ -288,29 +291,65 @@ interface EntryInput {
   readonly note: string;
 }
 
-function showEntryDialog(nav: AppNavigator, pay: boolean, balance: number): Promise<EntryInput | undefined> {
-  return nav.showDialog<EntryInput>((close) => <EntryDialog pay={pay} balance={balance} onClose={close} />, {
-    dialogProps: { fullWidth: true, maxWidth: "xs", "aria-labelledby": "cashbon-entry-title" },
-  });
+/** Saves the entry; null when the dialog may close, else the refusal to show in it. */
+type SaveEntry = (entry: EntryInput) => Promise<string | null>;
+
+function showEntryDialog(
+  nav: AppNavigator,
+  pay: boolean,
+  balance: number,
+  save: SaveEntry,
+): Promise<unknown> {
+  return nav.showDialog<undefined>(
+    (close) => <EntryDialog pay={pay} balance={balance} save={save} onClose={close} />,
+    { dialogProps: { fullWidth: true, maxWidth: "xs", "aria-labelledby": "cashbon-entry-title" } },
+  );
 }
 
 function EntryDialog({
   pay,
   balance,
+  save,
   onClose,
 }: {
   readonly pay: boolean;
   readonly balance: number;
-  readonly onClose: (r?: EntryInput) => void;
+  readonly save: SaveEntry;
+  readonly onClose: () => void;
 }) {
+  const mounted = useMounted();
   const [amount, setAmount] = useState(pay ? moneyText(balance) : "");
   const [note, setNote] = useState("");
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const saving = useAction(async () => {
+    // More than is owed is refused here, with the amount kept for the member to correct.
+    if (pay && (parseMoney(amount) ?? 0) > balance)
+      return `Pembayaran melebihi sisa utang (${rupiah(balance)})`;
+    return save({ amount, note });
+  });
+  const submit = async () => {
+    const outcome = await saving.run();
+    if (!mounted() || outcome.kind === "skipped") return;
+    const text = outcome.kind === "done" ? outcome.value : errorText(outcome.error);
+    if (text === null) onClose();
+    else setRefusal(text);
+  };
   return (
     <BizTheme>
       <DialogTitle id="cashbon-entry-title">{pay ? "Terima Pembayaran" : "Tambah Utang"}</DialogTitle>
       <DialogContent sx={{ display: "flex", flexDirection: "column", gap: "14px" }}>
         {pay && <Box sx={{ fontSize: 13, color: "ink.muted" }}>Sisa utang {rupiah(balance)}</Box>}
-        <MoneyField label="Nominal" value={amount} onChange={setAmount} autoFocus testId="nominal-cashbon" />
+        <MoneyField
+          label="Nominal"
+          value={amount}
+          onChange={(t) => {
+            setAmount(t);
+            setRefusal(null);
+          }}
+          autoFocus
+          testId="nominal-cashbon"
+          error={refusal}
+        />
         <BizField label="Catatan (Opsional)">
           <TextField
             value={note}
@@ -342,11 +381,10 @@ function EntryDialog({
           variant="contained"
           disableElevation
           data-testid="simpan-cashbon"
-          onClick={() => {
-            onClose({ amount, note });
-          }}
+          disabled={saving.busy}
+          onClick={() => void submit()}
         >
-          Simpan
+          {saving.busy ? "Menyimpan..." : "Simpan"}
         </Button>
       </DialogActions>
     </BizTheme>
