@@ -916,51 +916,48 @@ export function notificationSeed(now: Date): NotificationSeed[] {
   ];
 }
 
-export function flashSaleSeed(startsAt: Date, endsAt: Date): Record<string, unknown> {
-  const item = (
-    sku: string,
-    name: string,
-    category: string,
-    provider: string,
-    picture: string,
-    price: number,
-    normalPrice: number,
-    quota: number,
-    sold: number,
-  ) => ({
-    sku,
-    name,
-    category,
-    provider,
-    imageUrl: assetPath(picture),
-    price,
-    normalPrice,
-    quota,
-    sold,
-    left: quota - sold,
-    soldOut: sold >= quota,
-    disrupted: false,
-    available: sold < quota,
-  });
+/** One flash-sale item as the sale lists it; the catalogue gives its product, flash price and quota. */
+export interface FlashSaleEntry {
+  readonly sku: string;
+  readonly name: string;
+  readonly category: string;
+  readonly provider: string;
+  readonly price: number;
+  readonly normalPrice: number;
+  readonly quota: number;
+  readonly sold: number;
+  readonly disrupted: boolean;
+  readonly available: boolean;
+}
+
+const flashPictures: Readonly<Record<string, string>> = {
+  TSEL: "op-telkomsel.svg",
+  ISAT: "op-indosat.svg",
+  XL: "op-xl.svg",
+  TRI: "op-tri.svg",
+  PLN: "pln.svg",
+  ML: "game-mlbb.svg",
+  DANA: "dana.svg",
+};
+
+export function flashSaleSeed(
+  startsAt: Date,
+  endsAt: Date,
+  entries: readonly FlashSaleEntry[],
+): Record<string, unknown> {
+  const picture = flashPictures;
   return {
     sale: {
       title: "Flash Sale Siang",
       startsAt: startsAt.toISOString(),
       endsAt: endsAt.toISOString(),
     },
-    items: [
-      item("TSEL25", "Telkomsel 25.000", "pulsa", "TSEL", "op-telkomsel.svg", 24_500, 25_850, 50, 32),
-      item("ISAT20", "Indosat 20.000", "pulsa", "ISAT", "op-indosat.svg", 19_700, 20_900, 40, 12),
-      item("PLN50", "Token PLN 50.000", "pln", "PLN", "pln.svg", 50_200, 51_500, 30, 30),
-      item("ML86", "Mobile Legends 86 Diamond", "game", "ML", "game-mlbb.svg", 19_000, 21_500, 25, 9),
-      item("DANA50", "Saldo DANA 50.000", "ewallet", "DANA", "dana.svg", 50_500, 51_500, 20, 4),
-      { ...item("XL15", "XL 15.000", "pulsa", "XL", "op-xl.svg", 14_600, 15_400, 30, 3), disrupted: true },
-      // Used up for this member, though the sale's quota is not.
-      {
-        ...item("TRI10", "Tri 10.000", "pulsa", "TRI", "op-tri.svg", 9_800, 10_500, 40, 8),
-        available: false,
-      },
-    ],
+    items: entries.map((e) => ({
+      ...e,
+      imageUrl: picture[e.provider] === undefined ? null : assetPath(picture[e.provider] ?? ""),
+      left: Math.max(0, e.quota - e.sold),
+      soldOut: e.sold >= e.quota,
+    })),
   };
 }
 

@@ -340,7 +340,7 @@ describe("transactions against the stand-in", () => {
     expect([s.sku, s.price]).toEqual([card.sku, card.price]);
     await ops.deleteSchedule(s.id);
     // Once the sale is over the usual price is charged, as the catalogue then lists it.
-    later(7 * 3600_000);
+    later(3.5 * 3600_000);
     const after = await listed("pulsa", "TSEL", "TSEL20");
     expect([after.flash, after.price]).toEqual([null, flash.flash?.normalPrice]);
     expect((await ops.purchase(flash, "081298765432", demo.pin)).price).toBe(after.price);

@@ -634,7 +634,7 @@ export const balanceArea: Area = (api, core) => {
   });
 
   // Past sales are priced at the usual price, so the seeded report does not move with a flash sale.
-  const usualPrice = (p: SeedProduct): number => p.flash?.normalPrice ?? p.price;
+  const usualPrice = (p: SeedProduct): number => p.price;
   const sold = priced
     .map((i) => i.product)
     .filter((p) => reportCategories.includes(p.category) && p.kycRequired !== true && p.disrupted !== true);

@@ -4,7 +4,6 @@
 import type { Context, MiddlewareHandler } from "hono";
 import type { Area } from "../app";
 import { body, type Env, HttpError, int, type Member, optStr, signedIn, str } from "../core";
-import { hour } from "../util";
 import { demo } from "../seed";
 import {
   bannerSeed,
@@ -26,11 +25,10 @@ import {
   regionSeed,
   tourSeed,
 } from "../seed-content";
+import { catalogueOf } from "./catalogue";
 
 const reactionKeys = ["star", "fire", "like"] as const;
 type ReactionKey = (typeof reactionKeys)[number];
-
-const saleMs = 4 * hour;
 
 /** The largest distance from the epoch a date can hold, in milliseconds. */
 const maxDateMs = 8_640_000_000_000_000;
@@ -222,11 +220,21 @@ export const contentArea: Area = (api, core) => {
   api.get("/tour", ...member, (c) => c.json(tourSeed()));
   api.get("/guides", ...member, (c) => c.json(guidesSeed()));
   api.get("/flash-sale", ...member, (c) => {
-    // Sales run four hours, the first one started an hour before the stand-in; a stand-in left running
-    // starts the next sale when one ends, so there is always one with a few hours to go.
-    const first = startedAt.getTime() - hour;
-    const start = first + Math.max(0, Math.floor((Date.now() - first) / saleMs)) * saleMs;
-    return c.json(flashSaleSeed(new Date(start), new Date(start + saleMs)));
+    // The catalogue's sale: the same products at the same flash prices its lists show.
+    const sale = catalogueOf(core).flashSale();
+    const entries = sale.items.map(({ item, product }) => ({
+      sku: product.sku,
+      name: product.name,
+      category: product.category,
+      provider: product.provider,
+      price: item.price,
+      normalPrice: product.price,
+      quota: item.quota,
+      sold: item.sold,
+      disrupted: item.disrupted === true,
+      available: item.available !== false,
+    }));
+    return c.json(flashSaleSeed(sale.startsAt, sale.endsAt, entries));
   });
   api.get("/outlet-designs", ...member, (c) => c.json(outletDesignSeed()));
 

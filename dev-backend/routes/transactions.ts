@@ -7,7 +7,7 @@ import type { Area } from "../app";
 import { body, epochQuery, HttpError, int, iso, type Member, optStr, signedIn, str } from "../core";
 import { destinationAccepted, type SeedMeter, type SeedProduct } from "../seed-catalogue";
 import { categoryKeys, day as dayMs, hour, jakartaOffsetMs, monthNames } from "../util";
-import { type CatalogueState, catalogueOf, type Inquiry, productJson } from "./catalogue";
+import { type CatalogueState, catalogueOf, type Inquiry } from "./catalogue";
 
 type TxStatus = "pending" | "success" | "failed";
 const txStatuses: readonly TxStatus[] = ["pending", "success", "failed"];
@@ -261,7 +261,7 @@ export const transactionsArea: Area = (api, core) => {
 
   /** The fields of an order for a catalogue product; the listed product keeps its price before a promo. */
   const order = (p: SeedProduct, at: Date) => ({
-    product: productJson(p, catalogue.priceOf(p, at), at),
+    product: catalogue.productJson(p, at),
     category: p.category,
     productName: p.name,
   });
@@ -419,6 +419,7 @@ export const transactionsArea: Area = (api, core) => {
       inquiry: null,
       cashback: quote && quote.cashback > 0 ? { code: quote.code, amount: quote.cashback } : null,
     });
+    catalogue.soldAt(p, catalogue.priceOf(p, at), 1);
     return c.json(txJson(tx));
   });
 
@@ -481,6 +482,7 @@ export const transactionsArea: Area = (api, core) => {
         break;
       }
     }
+    catalogue.soldAt(p, price, created.length);
     return c.json({ transactions: created.map(txJson), error });
   });
 
