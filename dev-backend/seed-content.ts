@@ -464,6 +464,43 @@ const sectionItem = (id: number, title: string, category: string, provider: stri
 });
 
 /** Everything of the menu reply except the entries and the member's pins. */
+interface PointRuleSeed {
+  readonly perTrx: number;
+  readonly perAmount?: number;
+  readonly tiers?: readonly { readonly min: number; readonly max?: number; readonly points: number }[];
+}
+
+/** The points a purchase earns per product kind, as the menu tells the app and as purchases book them. */
+export const pointRules: Readonly<Record<string, PointRuleSeed>> = {
+  pulsa: { perTrx: 1, perAmount: 25_000 },
+  data: {
+    perTrx: 1,
+    tiers: [
+      { min: 0, max: 50_000, points: 2 },
+      { min: 50_000, max: 100_000, points: 5 },
+      { min: 100_000, points: 10 },
+    ],
+  },
+  pln: { perTrx: 2, perAmount: 50_000 },
+  game: { perTrx: 2 },
+  ewallet: { perTrx: 1 },
+  tagihan: { perTrx: 3, perAmount: 100_000 },
+};
+
+/**
+ * What one purchase earns: the product's own points, else its kind's rule over the amount paid (the
+ * first matching tier, else a fixed number plus one per step of the amount).
+ */
+export function pointsEarned(category: string, amount: number, own: number | null | undefined): number {
+  if (own !== null && own !== undefined) return own;
+  const rule = pointRules[category];
+  if (!rule) return 0;
+  const tier = rule.tiers?.find((t) => t.min <= amount && (t.max === undefined || amount < t.max));
+  if (tier) return tier.points;
+  const step = rule.perAmount ?? 0;
+  return rule.perTrx + (step > 0 && amount >= 0 ? Math.floor(amount / step) : 0);
+}
+
 export function menuSettingsSeed(): Record<string, unknown> {
   return {
     maxPinned,
@@ -480,21 +517,7 @@ export function menuSettingsSeed(): Record<string, unknown> {
       tagihan: { hint: "Nomor pelanggan", keyboard: "number" },
       tv: { hint: "Nomor pelanggan TV", keyboard: "number" },
     },
-    points: {
-      pulsa: { perTrx: 1, perAmount: 25_000 },
-      data: {
-        perTrx: 1,
-        tiers: [
-          { min: 0, max: 50_000, points: 2 },
-          { min: 50_000, max: 100_000, points: 5 },
-          { min: 100_000, points: 10 },
-        ],
-      },
-      pln: { perTrx: 2, perAmount: 50_000 },
-      game: { perTrx: 2 },
-      ewallet: { perTrx: 1 },
-      tagihan: { perTrx: 3, perAmount: 100_000 },
-    },
+    points: pointRules,
     display: {
       game: {
         view: "grid",

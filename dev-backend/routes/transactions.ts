@@ -7,7 +7,9 @@ import type { Area } from "../app";
 import { body, epochQuery, HttpError, int, iso, type Member, optStr, signedIn, str } from "../core";
 import { destinationAccepted, type SeedMeter, type SeedProduct } from "../seed-catalogue";
 import { categoryKeys, day as dayMs, hour, jakartaOffsetMs, monthNames } from "../util";
+import { pointsEarned } from "../seed-content";
 import { type CatalogueState, catalogueOf, type Inquiry } from "./catalogue";
+import { bookPoints } from "./rewards";
 
 type TxStatus = "pending" | "success" | "failed";
 const txStatuses: readonly TxStatus[] = ["pending", "success", "failed"];
@@ -216,6 +218,10 @@ export const transactionsArea: Area = (api, core) => {
       tx.status = "success";
       tx.serialNumber = serialOf(tx, seed.meters);
       tx.message = "Transaksi berhasil";
+      // The points the product promised ("+N poin"), booked once the order succeeds.
+      const own = tx.product.points;
+      const points = pointsEarned(tx.category, tx.price, typeof own === "number" ? own : null);
+      if (member && points > 0) bookPoints(core, member, points, `${tx.productName} ${tx.customerNo}`);
       if (member && tx.cashback) {
         core.credit(
           member,
