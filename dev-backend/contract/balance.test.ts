@@ -6,13 +6,15 @@ import { operators } from "../../src/data/operator-prefixes";
 import { type Deposit, type DepositMethod, LedgerFilter, TransferQr } from "../../src/models/balance";
 import type { Member } from "../core";
 import { balanceArea } from "../routes/balance";
+import { transactionOperations } from "../../src/data/http/transactions";
 import { catalogueArea } from "../routes/catalogue";
+import { transactionsArea } from "../routes/transactions";
 import { demo } from "../seed";
 import { later, refusal, standIn } from "./harness";
 
 type Ops = ReturnType<typeof balanceOperations>;
 
-const backend = await standIn([catalogueArea, balanceArea]);
+const backend = await standIn([catalogueArea, transactionsArea, balanceArea]);
 const siti = backend.demo;
 const budi = backend.fresh;
 budi.pin = "654321";
@@ -327,5 +329,43 @@ describe("balance against the stand-in", () => {
     expect((await refusal(ops.report(day(2025, 3, 7), day(2025, 3, 1)))).status).toBe(400);
     const missing = await fetch(`${backend.base}api/files/reports/${"0".repeat(32)}.xls`);
     expect(missing.status).toBe(404);
+  });
+});
+
+describe("the sales report against the member's own orders", () => {
+  it("adds up today's settled orders at the member's selling prices, and counts the pending and failed", async () => {
+    const member = backend.core.addMember({ email: "laporan@kalvio.id", name: "Laporan", pin: "112233" });
+    member.balance = 200_000;
+    const ctx = backend.client(member);
+    const ops = balanceOperations(ctx);
+    const catalogue = catalogueOperations(ctx);
+    const orders = transactionOperations(ctx);
+    const tsel = await catalogue.getProducts("pulsa", "TSEL");
+    const [ten, five] = ["TSEL10", "TSEL5"].map((sku) => tsel.find((p) => p.sku === sku));
+    if (!ten || !five) throw new Error("no Telkomsel products");
+    await ops.saveSellPrices(new Map([["TSEL10", ten.price + 1_500]]));
+
+    for (const to of ["081212340001", "081212340002"]) await orders.purchase(ten, to, "112233");
+    await orders.purchase(five, "081212340003", "112233");
+    await orders.purchase(five, "081200000000", "112233");
+    expect((await ops.report(today, today)).pending).toBe(4);
+    later(3500);
+    await orders.purchase(five, "081212340004", "112233");
+
+    const r = await ops.report(today, today);
+    const omzet = 2 * (ten.price + 1_500) + five.price;
+    const modal = 2 * ten.price + five.price;
+    expect([r.count, r.omzet, r.modal, r.profit, r.pending, r.failed]).toEqual([
+      3,
+      omzet,
+      modal,
+      3_000,
+      1,
+      1,
+    ]);
+    expect(r.byCategory.map((c) => [c.category, c.count, c.omzet])).toEqual([["pulsa", 3, omzet]]);
+    expect(r.byDay.map((d) => [d.count, d.omzet, d.profit])).toEqual([[3, omzet, 3_000]]);
+    const yesterday = new Date(today.getTime() - 86_400_000);
+    expect((await ops.report(yesterday, yesterday)).count).toBe(0);
   });
 });

@@ -7,6 +7,7 @@ import type { Area } from "../app";
 import { body, epochQuery, HttpError, int, iso, type Member, optStr, signedIn, str } from "../core";
 import { destinationAccepted, type SeedMeter, type SeedProduct } from "../seed-catalogue";
 import { categoryKeys, day as dayMs, hour, jakartaOffsetMs, monthNames } from "../util";
+import { registerOrders } from "../member-sales";
 import { pointsEarned } from "../seed-content";
 import { type CatalogueState, catalogueOf, type Inquiry } from "./catalogue";
 import { bookPoints } from "./rewards";
@@ -237,6 +238,19 @@ export const transactionsArea: Area = (api, core) => {
   const settleDue = (member: Member): void => {
     for (const tx of transactions) if (tx.memberId === member.id) settle(tx);
   };
+
+  registerOrders(core, (member) => {
+    settleDue(member);
+    return transactions
+      .filter((t) => t.memberId === member.id)
+      .map((t) => ({
+        sku: typeof t.product.sku === "string" ? t.product.sku : "",
+        category: t.category,
+        price: t.price,
+        status: t.status,
+        createdAt: t.createdAt,
+      }));
+  });
 
   const open = (
     member: Member,
