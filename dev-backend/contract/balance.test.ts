@@ -260,18 +260,31 @@ describe("balance against the stand-in", () => {
     await step(opsFor(siti));
   });
 
-  it("pays a waiting deposit by itself after about 20 s", async () => {
+  it("pays a waiting deposit by itself after about 20 s, but one paid at a store's counter waits", async () => {
     const ops = opsFor(budi);
-    const va = (await ops.depositMethods()).find((m) => m.channel === "MANDIRIVA");
-    if (!va) throw new Error("no Mandiri method");
+    const methods = await ops.depositMethods();
+    const va = methods.find((m) => m.channel === "MANDIRIVA");
+    const store = methods.find((m) => m.channel === "INDOMARET");
+    if (!va || !store) throw new Error("no Mandiri or Indomaret method");
     const before = budi.balance;
     const d = await ops.createDeposit(va, 20_000);
+    const [counter, expiring] = [
+      await ops.createDeposit(store, 20_000),
+      await ops.createDeposit(store, 30_000),
+    ];
     later(5_000);
     expect((await ops.getDeposit(d.id)).status).toBe("pending");
     vi.setSystemTime(Date.now() + 16_000);
     expect((await ops.getDeposit(d.id)).status).toBe("paid");
     expect(budi.balance).toBe(before + 20_000);
     expect((await refusal(ops.cancelDeposit(d.id))).code).toBe("deposit_not_pending");
+
+    vi.setSystemTime(Date.now() + 3_600_000);
+    expect((await ops.getDeposit(counter.id)).status).toBe("pending");
+    expect((await ops.cancelDeposit(counter.id)).status).toBe("cancelled");
+    vi.setSystemTime(expiring.expiresAt.getTime() + 1_000);
+    expect((await ops.getDeposit(expiring.id)).status).toBe("expired");
+    expect(budi.balance).toBe(before + 20_000);
   });
 
   it("refuses transfers a real backend refuses, moving no money", async () => {
@@ -291,7 +304,9 @@ describe("balance against the stand-in", () => {
       const e = await refusal(call());
       expect([e.status, e.code]).toEqual([status, code]);
     }
-    later(6 * 60_000);
+    // The code lives the 15 minutes its screen promises.
+    expect(qr.expiresAt.getTime() - Date.now()).toBeGreaterThan(14 * 60_000);
+    later(15 * 60_000 + 1_000);
     expect((await refusal(ops.transfer(qr.payload, 25_000, demo.pin))).code).toBe("qr_expired");
     expect([siti.balance, budi.balance]).toEqual([a, b]);
     siti.pinFailures = 0;

@@ -83,7 +83,7 @@ interface ReportFigures {
 const payDelayMs = 20_000;
 const maxPendingDeposits = 3;
 const ledgerPageSize = 50;
-const qrValidMs = 5 * minute;
+const qrValidMs = 15 * minute;
 const exportValidMs = 15 * minute;
 const qrPrefix = "KALVIO-TF:";
 const transfer = { enabled: true, min: 10_000, max: 5_000_000, fee: 0 } as const;
@@ -739,11 +739,21 @@ export const balanceArea: Area = (api, core) => {
         "too_many_pending",
       );
     }
-    const paysAt = autoPayOff.has(member.id) ? null : Date.now() + payDelayMs;
-    const d = makeDeposit(member, m, amount, Date.now(), paysAt, new URL(c.req.url).origin);
-    setTimeout(() => {
-      settle(d);
-    }, payDelayMs).unref();
+    // Cash at a store's counter is paid when the member gets there: such a deposit waits, so that it
+    // can be cancelled, until it expires or the development route pays it.
+    const atCounter = m.section === "retail";
+    const paysAt = autoPayOff.has(member.id) || atCounter ? null : Date.now() + payDelayMs;
+    const origin = new URL(c.req.url).origin;
+    const d = makeDeposit(member, m, amount, Date.now(), paysAt, origin);
+    if (paysAt !== null) {
+      setTimeout(() => {
+        settle(d);
+      }, payDelayMs).unref();
+    } else {
+      core.hint(
+        `Isi saldo ${d.id} (${m.name}) menunggu pembayaran; bayar dengan: curl -X POST ${origin}/api/dev/deposits/${d.id}/pay`,
+      );
+    }
     return c.json(depositJson(d));
   });
 
