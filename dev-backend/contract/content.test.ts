@@ -1,10 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { balanceOperations } from "../../src/data/http/balance";
 import { contentOperations } from "../../src/data/http/content";
+import { transactionOperations } from "../../src/data/http/transactions";
+import { balanceArea } from "../routes/balance";
+import { catalogueArea } from "../routes/catalogue";
 import { contentArea } from "../routes/content";
+import { transactionsArea } from "../routes/transactions";
 import { refusal, standIn } from "./harness";
 
-const backend = await standIn([contentArea]);
+const backend = await standIn([contentArea, catalogueArea, transactionsArea, balanceArea]);
 
 /** A client of the running stand-in, signed in as `memberIndex` unless null. */
 function client(
@@ -186,6 +191,22 @@ describe("content against the stand-in", () => {
         );
         expect(list.some((n) => !n.read)).toBe(true);
         expect(list.some((n) => n.kind === "info" && n.popup && !n.read)).toBe(true);
+      },
+    ],
+    [
+      "a transaction or deposit notification opens the member's own record; a member without one gets none",
+      async () => {
+        const list = await ops.notifications();
+        const member = backend.client(backend.demo);
+        const tx = list.find((n) => n.linkType === "tx");
+        const deposit = list.find((n) => n.linkType === "deposit");
+        const found = await transactionOperations(member).getTransaction(tx?.linkValue ?? "");
+        expect(tx?.body).toContain(found.customerNo);
+        expect((await balanceOperations(member).getDeposit(deposit?.linkValue ?? "")).status).toBe("paid");
+        const newcomer = backend.core.addMember({ email: "pesan.baru@kalvio.id", name: "Baru" });
+        const theirs = await contentOperations(backend.client(newcomer)).notifications();
+        expect(theirs.filter((n) => n.linkType === "tx" || n.linkType === "deposit")).toEqual([]);
+        expect(theirs.length).toBe(list.length - 2);
       },
     ],
     [

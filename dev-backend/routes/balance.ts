@@ -20,7 +20,7 @@ import {
 } from "../core";
 import type { SeedProduct } from "../seed-catalogue";
 import { day as dayMs, hour, jakartaDay, jakartaOffsetMs, minute, rp } from "../util";
-import { appSalesOf, ordersOf, registerSellPrices } from "../member-sales";
+import { appSalesOf, ordersOf, registerDeposits, registerSellPrices } from "../member-records";
 import { catalogueOf } from "./catalogue";
 
 interface Method {
@@ -383,6 +383,21 @@ export const balanceArea: Area = (api, core) => {
   const memberById = (id: number): Member | undefined => core.members.find((m) => m.id === id);
 
   // ---- deposits ---------------------------------------------------------------------------------
+
+  registerDeposits(core, (member) =>
+    deposits
+      .filter((d) => d.memberId === member.id)
+      .map((d) => {
+        settle(d);
+        return {
+          id: d.id,
+          amount: d.amount,
+          methodName: d.method.name,
+          status: d.status,
+          createdAt: d.createdAt,
+        };
+      }),
+  );
 
   const settle = (d: Deposit): void => {
     if (d.status !== "pending") return;

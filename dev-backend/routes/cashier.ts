@@ -17,7 +17,7 @@ import {
   signedIn,
   str,
 } from "../core";
-import { type AppSale, appSalesOf } from "../member-sales";
+import { type AppSale, appSalesOf } from "../member-records";
 import { demo } from "../seed";
 import { day, hour, jakartaOffsetMs, minute, rp } from "../util";
 

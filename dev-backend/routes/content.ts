@@ -25,6 +25,8 @@ import {
   regionSeed,
   tourSeed,
 } from "../seed-content";
+import { depositsOf, ordersOf } from "../member-records";
+import { rp } from "../util";
 import { catalogueOf } from "./catalogue";
 
 const reactionKeys = ["star", "fire", "like"] as const;
@@ -86,7 +88,42 @@ export const contentArea: Area = (api, core) => {
   const reactions = new Map<number, Map<string, ReactionKey>>();
   // Notifications a test sent to one member, newest first, before the shared ones.
   const sent = new Map<number, NotificationSeed[]>();
-  const notificationsOf = (m: Member): NotificationSeed[] => [...(sent.get(m.id) ?? []), ...notifications];
+  /**
+   * The shared notifications as this member gets them: the one about a transaction or a deposit names
+   * the member's own newest one, and a member without one does not get it.
+   */
+  const ownNotification = (m: Member, n: NotificationSeed): NotificationSeed | null => {
+    if (n.linkType === "tx") {
+      const tx = ordersOf(core, m, 0, Date.now() + 1)
+        .filter((o) => o.status === "success")
+        .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime())[0];
+      if (!tx) return null;
+      const serial = tx.serialNumber === null ? "" : ` SN: ${tx.serialNumber}.`;
+      return {
+        ...n,
+        body: `${tx.productName} ke ${tx.customerNo} berhasil.${serial}`,
+        createdAt: tx.createdAt.toISOString(),
+        linkValue: tx.id,
+      };
+    }
+    if (n.linkType === "deposit") {
+      const d = depositsOf(core, m)
+        .filter((x) => x.status === "paid")
+        .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime())[0];
+      if (!d) return null;
+      return {
+        ...n,
+        body: `Isi saldo ${rp(d.amount)} lewat ${d.methodName} sudah masuk.`,
+        createdAt: d.createdAt.toISOString(),
+        linkValue: d.id,
+      };
+    }
+    return n;
+  };
+  const notificationsOf = (m: Member): NotificationSeed[] =>
+    [...(sent.get(m.id) ?? []), ...notifications.flatMap((n) => ownNotification(m, n) ?? [])].sort(
+      (a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt),
+    );
 
   const pinsOf = (m: Member): number[] | null => {
     if (!pins.has(m.id)) pins.set(m.id, m.email === demo.email ? [...demoPinned] : null);

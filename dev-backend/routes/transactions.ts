@@ -7,7 +7,7 @@ import type { Area } from "../app";
 import { body, epochQuery, HttpError, int, iso, type Member, optStr, signedIn, str } from "../core";
 import { destinationAccepted, type SeedMeter, type SeedProduct } from "../seed-catalogue";
 import { categoryKeys, day as dayMs, hour, jakartaOffsetMs, monthNames } from "../util";
-import { registerOrders } from "../member-sales";
+import { registerOrders } from "../member-records";
 import { pointsEarned } from "../seed-content";
 import { type CatalogueState, catalogueOf, type Inquiry } from "./catalogue";
 import { bookPoints } from "./rewards";
@@ -244,7 +244,11 @@ export const transactionsArea: Area = (api, core) => {
     return transactions
       .filter((t) => t.memberId === member.id)
       .map((t) => ({
+        id: t.id,
         sku: typeof t.product.sku === "string" ? t.product.sku : "",
+        productName: t.productName,
+        customerNo: t.customerNo,
+        serialNumber: t.serialNumber,
         category: t.category,
         price: t.price,
         status: t.status,

@@ -1,11 +1,16 @@
-// What the member sold through the app, as the reports add it up: the orders of the transactions area
-// priced at the member's own selling prices of the balance area. Each area registers its part for its
-// backend instance; a backend without one of them simply has no app sales to report.
+// What the member did in one area, for the areas that answer from it: the orders of the transactions
+// area, the deposits and selling prices of the balance area. The reports add up the orders at the
+// member's selling prices; notifications link only to the member's own orders and deposits. Each area
+// registers its part for its backend instance; a backend without one of them has none of those records.
 import type { Core, Member } from "./core";
 
 /** One order as the reports read it. */
 export interface OrderView {
+  readonly id: string;
   readonly sku: string;
+  readonly productName: string;
+  readonly customerNo: string;
+  readonly serialNumber: string | null;
   readonly category: string;
   /** What the member paid for it. */
   readonly price: number;
@@ -21,6 +26,16 @@ export interface AppSale {
   readonly createdAt: Date;
 }
 
+/** One deposit as notifications read it. */
+export interface DepositView {
+  readonly id: string;
+  readonly amount: number;
+  readonly methodName: string;
+  readonly status: string;
+  readonly createdAt: Date;
+}
+
+const depositBooks = new WeakMap<Core, (member: Member) => readonly DepositView[]>();
 const orderBooks = new WeakMap<Core, (member: Member) => readonly OrderView[]>();
 const priceBooks = new WeakMap<Core, (member: Member, sku: string) => number | undefined>();
 
@@ -33,6 +48,15 @@ export function registerSellPrices(
   prices: (member: Member, sku: string) => number | undefined,
 ): void {
   priceBooks.set(core, prices);
+}
+
+export function registerDeposits(core: Core, deposits: (member: Member) => readonly DepositView[]): void {
+  depositBooks.set(core, deposits);
+}
+
+/** The member's deposits, settled as of now. */
+export function depositsOf(core: Core, member: Member): readonly DepositView[] {
+  return depositBooks.get(core)?.(member) ?? [];
 }
 
 /** The member's orders made within [start, end), settled as of now. */
