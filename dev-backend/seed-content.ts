@@ -1028,10 +1028,7 @@ export function outletDesignSeed(): Record<string, unknown>[] {
 // ---- regions ---------------------------------------------------------------------------------------
 
 /** Pick-list entries by parent code; the empty code is the list of provinces. */
-export const regionSeed: ReadonlyMap<string, readonly [string, string][]> = new Map<
-  string,
-  [string, string][]
->([
+const writtenRegions = new Map<string, [string, string][]>([
   [
     "",
     [
@@ -1173,3 +1170,168 @@ export const regionSeed: ReadonlyMap<string, readonly [string, string][]> = new 
     ],
   ],
 ]);
+
+/**
+ * The districts of each listed city with their villages, for the cities the table above leaves open,
+ * so that every choice leads on to the village level. Codes follow the parent's, numbered in order.
+ */
+const moreDistricts: readonly [string, readonly [string, readonly string[]][]][] = [
+  [
+    "31.71",
+    [
+      ["Jagakarsa", ["Jagakarsa", "Srengseng Sawah"]],
+      ["Pasar Minggu", ["Pasar Minggu", "Pejaten Barat"]],
+      ["Kebayoran Lama", ["Kebayoran Lama Utara", "Pondok Pinang"]],
+    ],
+  ],
+  [
+    "31.72",
+    [
+      ["Matraman", ["Pisangan Baru", "Utan Kayu Selatan"]],
+      ["Jatinegara", ["Bali Mester", "Kampung Melayu"]],
+      ["Duren Sawit", ["Pondok Bambu", "Klender"]],
+    ],
+  ],
+  [
+    "31.73",
+    [
+      ["Gambir", ["Gambir", "Cideng"]],
+      ["Menteng", ["Menteng", "Cikini"]],
+      ["Tanah Abang", ["Bendungan Hilir", "Kebon Melati"]],
+    ],
+  ],
+  [
+    "31.74",
+    [
+      ["Grogol Petamburan", ["Grogol", "Tomang"]],
+      ["Palmerah", ["Palmerah", "Slipi"]],
+      ["Kebon Jeruk", ["Kebon Jeruk", "Sukabumi Utara"]],
+    ],
+  ],
+  [
+    "31.75",
+    [
+      ["Koja", ["Koja", "Tugu Utara"]],
+      ["Tanjung Priok", ["Sunter Agung", "Kebon Bawang"]],
+      ["Penjaringan", ["Penjaringan", "Pluit"]],
+    ],
+  ],
+  [
+    "32.01",
+    [
+      ["Cibinong", ["Pakansari", "Cirimekar"]],
+      ["Citeureup", ["Puspanegara", "Karang Asem Barat"]],
+    ],
+  ],
+  [
+    "32.04",
+    [
+      ["Soreang", ["Soreang", "Pamekaran"]],
+      ["Baleendah", ["Baleendah", "Andir"]],
+    ],
+  ],
+  [
+    "32.17",
+    [
+      ["Lembang", ["Lembang", "Jayagiri"]],
+      ["Padalarang", ["Padalarang", "Kertajaya"]],
+    ],
+  ],
+  [
+    "32.71",
+    [
+      ["Bogor Tengah", ["Paledang", "Pabaton"]],
+      ["Bogor Utara", ["Bantarjati", "Tegal Gundil"]],
+    ],
+  ],
+  [
+    "32.73",
+    [
+      ["Cicendo", ["Arjuna", "Pasirkaliki"]],
+      ["Sukajadi", ["Pasteur", "Sukabungah"]],
+    ],
+  ],
+  [
+    "32.75",
+    [
+      ["Bekasi Timur", ["Margahayu", "Bekasi Jaya"]],
+      ["Bekasi Selatan", ["Kayuringin Jaya", "Pekayon Jaya"]],
+    ],
+  ],
+  [
+    "32.76",
+    [
+      ["Pancoran Mas", ["Depok", "Pancoran Mas"]],
+      ["Beji", ["Beji", "Kemiri Muka"]],
+    ],
+  ],
+  [
+    "32.77",
+    [
+      ["Cimahi Utara", ["Cibabat", "Citeureup"]],
+      ["Cimahi Tengah", ["Baros", "Setiamanah"]],
+      ["Cimahi Selatan", ["Leuwigajah", "Melong"]],
+    ],
+  ],
+  [
+    "33.72",
+    [
+      ["Laweyan", ["Laweyan", "Purwosari"]],
+      ["Banjarsari", ["Manahan", "Kadipiro"]],
+    ],
+  ],
+  [
+    "33.74",
+    [
+      ["Semarang Tengah", ["Pekunden", "Sekayu"]],
+      ["Candisari", ["Jatingaleh", "Candi"]],
+    ],
+  ],
+  [
+    "35.73",
+    [
+      ["Klojen", ["Klojen", "Oro-oro Dowo"]],
+      ["Lowokwaru", ["Lowokwaru", "Dinoyo"]],
+    ],
+  ],
+  [
+    "35.78",
+    [
+      ["Karang Pilang", ["Karang Pilang", "Kebraon"]],
+      ["Genteng", ["Genteng", "Kapasari", "Peneleh", "Embong Kaliasin", "Ketabang"]],
+    ],
+  ],
+];
+
+/** The region pick lists by parent code ("" for the provinces); every listed region has children down to the villages. */
+export const regionSeed: ReadonlyMap<string, readonly [string, string][]> = (() => {
+  const lists = new Map<string, [string, string][]>(
+    [...writtenRegions].map(([parent, items]) => [parent, [...items]]),
+  );
+  const two = (n: number) => String(n).padStart(2, "0");
+  for (const [city, districts] of moreDistricts) {
+    const list = lists.get(city) ?? [];
+    lists.set(city, list);
+    let next = Math.max(0, ...list.map(([code]) => Number(code.split(".")[2]))) + 1;
+    for (const [name, villages] of districts) {
+      let code = list.find(([, n]) => n === name)?.[0];
+      if (code === undefined) {
+        // Genteng keeps the code that member records already use.
+        code = name === "Genteng" ? `${city}.05` : `${city}.${two(next++)}`;
+        list.push([code, name]);
+      }
+      if (lists.has(code)) continue;
+      lists.set(
+        code,
+        villages.map((v, i) => [`${code}.${1001 + i}`, v]),
+      );
+    }
+    list.sort(([a], [b]) => a.localeCompare(b));
+  }
+  // Only provinces whose cities are written are offered.
+  lists.set(
+    "",
+    (lists.get("") ?? []).filter(([code]) => lists.has(code)),
+  );
+  return lists;
+})();

@@ -253,6 +253,20 @@ describe("content against the stand-in", () => {
         expect(await ops.regions(code)).toEqual([]);
       },
     ],
+    [
+      "every region listed above the village level has regions under it",
+      async () => {
+        const empty: string[] = [];
+        let level = await ops.regions("");
+        for (let depth = 1; depth < 4; depth += 1) {
+          const next = await Promise.all(level.map(async (r) => [r, await ops.regions(r.code)] as const));
+          empty.push(...next.filter(([, children]) => children.length === 0).map(([r]) => r.name));
+          level = next.flatMap(([, children]) => children);
+        }
+        expect(empty).toEqual([]);
+        expect(level.length).toBeGreaterThan(50);
+      },
+    ],
   ];
 
   it.each(cases)("%s", async (_name, run) => {
