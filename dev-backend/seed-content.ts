@@ -298,6 +298,7 @@ export function brandingSeed(now: Date, infoLatest: number): Record<string, unkn
             action("outlet_branding", "Branding Outlet", "storefront"),
             action("scheduled", "Transaksi Terjadwal", "event_repeat"),
             action("guides", "Panduan", "menu_book"),
+            action("feedback", "Kirim Saran", "feedback"),
             action("category", "Token PLN", "bolt", { category: "pln" }),
             action("link", "Promo Kalvio", "campaign", { url: "https://kalvio.id/promo" }),
           ],

@@ -48,6 +48,8 @@ describe("content against the stand-in", () => {
         ]);
         expect(b.navTab.enabled && b.navTab.center).toBe(true);
         expect(b.navTab.sections.flatMap((s) => s.items).length).toBeGreaterThan(5);
+        // The feedback screen opens only from a quick action the branding names.
+        expect(b.navTab.sections.flatMap((s) => s.items).map((a) => a.action)).toContain("feedback");
         expect(b.navTab.shopGate.features).toContain("cashier");
         expect(b.navIcons.icons.get("extra")?.activeImage).toBe(underApi("nav-mitra-active.svg"));
         expect(b.accountMenu.length).toBeGreaterThan(0);
