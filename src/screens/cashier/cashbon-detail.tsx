@@ -21,7 +21,7 @@ import { formatDate, rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { type AppNavigator, useLayerClose, useNavigator } from "../../core/navigation/navigator";
+import { type AppNavigator, useLayerClose, useNavigator } from "../../navigation/navigator";
 import type { CashbonDetail, CashbonEntry } from "../../models/cashier";
 import { errorText } from "../../models/models";
 import { isUncertain } from "../../models/uncertain";
@@ -40,7 +40,7 @@ import {
   moneyText,
   parseMoney,
   TintIcon,
-} from "./cashier-kit";
+} from "../shared/cashier-kit";
 import { owes, showCustomerForm } from "./cashbon-form";
 
 // ---- customer page -------------------------------------------------------------------------------

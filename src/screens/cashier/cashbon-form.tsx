@@ -4,10 +4,10 @@ import Button from "@mui/material/Button";
 import TextField from "@mui/material/TextField";
 import { useState } from "react";
 import { useAction } from "../../core/hooks/use-action";
-import { type AppNavigator, useLayerClose } from "../../core/navigation/navigator";
+import { type AppNavigator, useLayerClose } from "../../navigation/navigator";
 import type { CashbonCustomer } from "../../models/cashier";
 import { useAppStateInstance } from "../../state/use-app-state";
-import { BizField, BizTheme, digitsOnly, SheetHandle } from "./cashier-kit";
+import { BizField, BizTheme, digitsOnly, SheetHandle } from "../shared/cashier-kit";
 
 /** A customer owes from a balance of 1 up; below that they are settled. */
 export function owes(c: CashbonCustomer): boolean {

@@ -22,8 +22,8 @@ import { useEffect, useRef, useState } from "react";
 import { rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { type AppNavigator, useBackStep, useLayerClose } from "../../core/navigation/navigator";
-import { routeView } from "../../core/navigation/routes";
+import { type AppNavigator, useBackStep, useLayerClose } from "../../navigation/navigator";
+import { routeView } from "../../navigation/routes";
 import { type CashierOffline } from "../../data/cashier-offline";
 import type { CashbonCustomer, CashierProduct, CashierSale } from "../../models/cashier";
 import { errorText } from "../../models/models";
@@ -38,7 +38,7 @@ import {
   customerLabel,
   quickAmounts,
 } from "./cashier-sale";
-import { bizRoute, MoneyField, SheetHandle, moneyText, parseMoney, digitsOnly } from "./cashier-kit";
+import { bizRoute, MoneyField, SheetHandle, moneyText, parseMoney, digitsOnly } from "../shared/cashier-kit";
 import type { DismissGate } from "./cashier-panels";
 
 const isDarkTheme = (t: Theme) => t.palette.mode === "dark";

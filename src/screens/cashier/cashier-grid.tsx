@@ -8,7 +8,7 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { useEffect, useState } from "react";
 import { rupiah } from "../../core/format/format";
 import type { CashierProduct } from "../../models/cashier";
-import { isPictureAddress } from "../../core/picture-address";
+import { isPictureAddress } from "../../core/pictures/picture-address";
 import { cashierTone } from "../../theme/cashier-colours";
 import { type Cart, inCart } from "./cashier-sale";
 

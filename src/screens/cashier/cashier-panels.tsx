@@ -18,13 +18,13 @@ import { useState } from "react";
 import { formatDate, rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { useNavigator } from "../../core/navigation/navigator";
+import { useNavigator } from "../../navigation/navigator";
 import { showConfirm } from "../../widgets/dialogs";
 import { type CashierOffline } from "../../data/cashier-offline";
 import { errorText } from "../../models/models";
 import { cashierFillDark, cashierFillLight, cashierTone } from "../../theme/cashier-colours";
 import { type Banner } from "./cashier-sale";
-import { MoneyField, SheetHandle } from "./cashier-kit";
+import { MoneyField, SheetHandle } from "../shared/cashier-kit";
 
 const isDarkTheme = (t: Theme) => t.palette.mode === "dark";
 

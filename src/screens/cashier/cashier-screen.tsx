@@ -18,8 +18,8 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import { rupiah } from "../../core/format/format";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { useNavigator } from "../../core/navigation/navigator";
-import { routeView } from "../../core/navigation/routes";
+import { useNavigator } from "../../navigation/navigator";
+import { routeView } from "../../navigation/routes";
 import { type CashierOffline, cashierOfflineOf } from "../../data/cashier-offline";
 import type { CashierProduct, CashierSale } from "../../models/cashier";
 import { errorText } from "../../models/models";
@@ -35,7 +35,7 @@ import {
   manualLine,
   unreadableBanner,
 } from "./cashier-sale";
-import { BizSearch, BizTheme, bizRoute, EmptyState, LoadView, parseMoney } from "./cashier-kit";
+import { BizSearch, BizTheme, bizRoute, EmptyState, LoadView, parseMoney } from "../shared/cashier-kit";
 import { showProductForm } from "./product-form";
 import { openSaleReceipt } from "./sale-receipt";
 import { ProductGrid } from "./cashier-grid";
@@ -48,7 +48,7 @@ import {
   ManualDialog,
   sheetOptions,
 } from "./cashier-panels";
-import { FileSaver } from "../../core/file-saver";
+import { FileSaver } from "../../platform/downloads";
 import { onConnectionBack } from "../../platform/connection";
 
 export { cashierOfflineOf };
