@@ -126,8 +126,12 @@ test("a second tap of pay for the same cart after a server fault is the same sal
   await page.getByTestId(`jual-${kopi}`).click();
   await page.getByTestId("bayar-kasir").click();
   await page.getByTestId("selesai-bayar").click();
-  await expect(page.getByText("Server sedang pemeliharaan")).toBeVisible();
+  const snack = page.getByText("Server sedang pemeliharaan");
+  await expect(snack).toBeVisible();
   await fault({ mode: "off" });
+  // The snack lies over the sheet's bottom for its few seconds (and waits while the pointer rests on it).
+  await page.mouse.move(195, 100);
+  await expect(snack).toBeHidden();
   await page.getByTestId("selesai-bayar").click();
   await expect(page.getByTestId("judul-sukses")).toHaveText("Penjualan Tercatat");
   expect(sales.map((b) => b.clientId)).toEqual([sales[0]?.clientId, sales[0]?.clientId]);
