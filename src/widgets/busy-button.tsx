@@ -37,7 +37,7 @@ export function BusyButton({
   return (
     <Button
       {...button}
-      aria-busy={shown || undefined}
+      aria-busy={button["aria-busy"] ?? (shown || undefined)}
       startIcon={shown && spinnerAt === "start" ? mark : startIcon}
       endIcon={shown && spinnerAt === "end" ? mark : endIcon}
       onClick={
