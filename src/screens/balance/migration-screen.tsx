@@ -6,7 +6,6 @@ import MoveDownRounded from "@mui/icons-material/MoveDownRounded";
 import SearchRounded from "@mui/icons-material/SearchRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import type { Theme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
@@ -26,6 +25,8 @@ import { BrandAppBar } from "../../widgets/kit-look";
 import { askPin } from "../../widgets/pin-sheet";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import { migrationSummary, sourceSubtitle } from "./transfer-rules";
+import { ProgressMark } from "../../widgets/load-states";
+import { BusyButton } from "../../widgets/busy-button";
 
 /** The title is shown in the app bar. */
 export function MigrationScreen({ title }: { readonly title?: string | null }) {
@@ -129,7 +130,7 @@ export function MigrationScreen({ title }: { readonly title?: string | null }) {
             </Button>
           </Box>
         ) : (
-          <CircularProgress aria-label="Memuat" />
+          <ProgressMark size={40} label="Memuat" tone="primary.main" />
         )}
       </Box>
     );
@@ -161,17 +162,20 @@ export function MigrationScreen({ title }: { readonly title?: string | null }) {
             </Box>
           </Card>
           {s.items === null ? (
-            <Button
+            <BusyButton
+              busy={busy}
+              spinnerAt="start"
+              spinnerSize={16}
               variant="contained"
               disableElevation
               data-testid="cek-saldo-lama"
               disabled={busy}
-              startIcon={busy ? <CircularProgress size={16} color="inherit" /> : <SearchRounded />}
+              startIcon={<SearchRounded />}
               onClick={() => void check()}
               sx={{ minHeight: 48 }}
             >
               Cek Saldo di Aplikasi Lama
-            </Button>
+            </BusyButton>
           ) : (
             <Balances status={s} busy={busy} onMove={() => void move(s)} onCheck={() => void check()} />
           )}
