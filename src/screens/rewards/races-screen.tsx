@@ -27,7 +27,7 @@ import { podiumSteps } from "../../theme/race-colours";
 import { BrandAppBar } from "../../widgets/kit-look";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import { plainNumber, raceDue, racePrizeLines, raceTimeText, richParts } from "./rewards-rules";
-import { ProgressMark } from "../../widgets/load-states";
+import { ProgressMark } from "../../widgets/progress-mark";
 
 /** The rows under the podium: ranks above 3, then the member's own place when the board lacks it. */
 export function sheetRows(race: Race): RaceRow[] {
