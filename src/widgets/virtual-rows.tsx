@@ -58,11 +58,16 @@ export interface VirtualRowsProps<T> {
    * fills the height its parent gives it.
    */
   readonly scrollElement?: HTMLElement | null;
-  /** A row's group; a header is drawn above the first row of each run of one group. */
-  readonly groupOf?: (item: T, index: number) => string;
-  /** Draws a group header; the header of the group at the top stays held there while it scrolls. */
-  readonly renderGroup?: (group: string, first: T) => ReactNode;
+  /**
+   * A row's group; a header is drawn above the first row of each run of one group. Null: the row
+   * belongs to no group with a header.
+   */
+  readonly groupOf?: (item: T, index: number) => string | null;
+  /** Draws a group header; `held` is the copy held at the top (with `holdGroups`): give it no test ids. */
+  readonly renderGroup?: (group: string, first: T, held: boolean) => ReactNode;
   readonly groupEstimate?: number;
+  /** The header of the group at the top stays held there while its rows scroll under it. */
+  readonly holdGroups?: boolean;
   /** Called on a scroll that comes within `nearEnd` px of the end: load the next page there. */
   readonly onNearEnd?: (scroll: HTMLElement) => void;
   readonly nearEnd?: number;
@@ -112,6 +117,7 @@ function Rows<T>({
   groupOf,
   renderGroup,
   groupEstimate = 40,
+  holdGroups = false,
   onNearEnd,
   nearEnd = nearEndDefault,
   label,
@@ -122,11 +128,12 @@ function Rows<T>({
   const box = useRef<HTMLDivElement | null>(null);
   const entries = useMemo((): readonly Entry<T>[] => {
     const out: Entry<T>[] = [];
-    let last: string | null = null;
+    let last: string | null | undefined;
     items.forEach((item, index) => {
       if (groupOf) {
         const group = groupOf(item, index);
-        if (group !== last) out.push({ kind: "group", group, first: item, key: `group:${group}:${index}` });
+        if (group !== null && group !== last)
+          out.push({ kind: "group", group, first: item, key: `group:${group}:${index}` });
         last = group;
       }
       out.push({ kind: "row", item, index, key: rowKey(item, index) });
@@ -162,13 +169,13 @@ function Rows<T>({
   const rangeExtractor = useCallback(
     (range: Range) => {
       const shown = defaultRangeExtractor(range);
-      const active = headers.length === 0 ? null : activeHeader(headers, range.startIndex);
+      const active = holdGroups && headers.length > 0 ? activeHeader(headers, range.startIndex) : null;
       const extra = [active, focused].filter(
         (i): i is number => i !== null && i < range.count && !shown.includes(i),
       );
       return extra.length === 0 ? shown : [...shown, ...extra].sort((a, b) => a - b);
     },
-    [headers, focused],
+    [headers, focused, holdGroups],
   );
 
   const size = (i: number) => {
@@ -225,7 +232,7 @@ function Rows<T>({
     ? entries.map((_, index) => ({ index, key: entries[index]?.key ?? index, start: 0 }))
     : rows.getVirtualItems();
   const topIndex = rows.range?.startIndex ?? 0;
-  const held = headers.length > 0 && !everyRow ? activeHeader(headers, topIndex) : null;
+  const held = holdGroups && headers.length > 0 && !everyRow ? activeHeader(headers, topIndex) : null;
   const heldEntry = held === null ? undefined : entries[held];
 
   return (
@@ -243,7 +250,7 @@ function Rows<T>({
       {heldEntry?.kind === "group" && renderGroup && (
         // A copy of the current header, held at the top of the scroll container over the rows.
         <Box aria-hidden sx={{ position: "sticky", top: 0, height: 0, zIndex: 2 }}>
-          {renderGroup(heldEntry.group, heldEntry.first)}
+          {renderGroup(heldEntry.group, heldEntry.first, true)}
         </Box>
       )}
       {drawn.map((v) => {
@@ -273,7 +280,7 @@ function Rows<T>({
             {e.kind === "row" ? (
               <Row item={e.item} index={e.index} render={renderRow} />
             ) : (
-              renderGroup?.(e.group, e.first)
+              renderGroup?.(e.group, e.first, false)
             )}
           </div>
         );
