@@ -55,9 +55,11 @@ export interface VirtualRowsProps<T> {
   /**
    * The element that scrolls the list: the page's (or sheet's) scroll container when the list is part
    * of a longer page, held in state by the caller. Left out, the list is its own scroll container and
-   * fills the height its parent gives it.
+   * fills the height its parent gives it. "nearest": the closest ancestor that scrolls vertically, for
+   * a list drawn inside a screen that does not know its host's scroll container (with none, every row
+   * is drawn).
    */
-  readonly scrollElement?: HTMLElement | null;
+  readonly scrollElement?: HTMLElement | null | "nearest";
   /**
    * A row's group; a header is drawn above the first row of each run of one group. Null: the row
    * belongs to no group with a header.
@@ -85,6 +87,7 @@ export interface VirtualRowsProps<T> {
 /** The list; see `VirtualRowsProps`. */
 export function VirtualRows<T>(props: VirtualRowsProps<T>) {
   const [own, setOwn] = useState<HTMLElement | null>(null);
+  if (props.scrollElement === "nearest") return <NearestRows {...props} />;
   if (props.scrollElement !== undefined) return <Rows {...props} scroll={props.scrollElement} />;
   return (
     <Box
@@ -102,6 +105,30 @@ export function VirtualRows<T>(props: VirtualRowsProps<T>) {
 
 interface RowsProps<T> extends VirtualRowsProps<T> {
   readonly scroll: HTMLElement | null;
+  /** No scroll container to window the rows in: all are drawn, in flow. */
+  readonly unscrolled?: boolean;
+}
+
+function NearestRows<T>(props: VirtualRowsProps<T>) {
+  const probe = useRef<HTMLDivElement | null>(null);
+  // Undefined until looked for (before the first paint); null when no ancestor scrolls.
+  const [found, setFound] = useState<HTMLElement | null | undefined>(undefined);
+  useLayoutEffect(() => {
+    setFound(scrollingAncestor(probe.current));
+  }, []);
+  return (
+    <div ref={probe}>
+      {found !== undefined && <Rows {...props} scroll={found} unscrolled={found === null} />}
+    </div>
+  );
+}
+
+function scrollingAncestor(el: HTMLElement | null): HTMLElement | null {
+  for (let node = el?.parentElement ?? null; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === "auto" || overflow === "scroll") return node;
+  }
+  return null;
 }
 
 function Rows<T>({
@@ -124,6 +151,7 @@ function Rows<T>({
   overscan = 6,
   testId,
   sx,
+  unscrolled = false,
 }: RowsProps<T>) {
   const box = useRef<HTMLDivElement | null>(null);
   const entries = useMemo((): readonly Entry<T>[] => {
@@ -227,7 +255,7 @@ function Rows<T>({
 
   const count = items.length;
   const listed = label !== undefined;
-  const everyRow = everyRowWithoutLayout && scroll !== null && scroll.clientHeight === 0;
+  const everyRow = unscrolled || (everyRowWithoutLayout && scroll !== null && scroll.clientHeight === 0);
   const drawn = everyRow
     ? entries.map((_, index) => ({ index, key: entries[index]?.key ?? index, start: 0 }))
     : rows.getVirtualItems();
