@@ -209,6 +209,7 @@ function PickSheet<T>({ items, searchHint, selected, title, onPick, onClose }: P
   const query = useDeferredValue(search);
   const shown = useMemo(() => visibleItems(items, query), [items, query]);
   const keys = useMemo(() => keysOf(items, shown), [items, shown]);
+  const rowKey = useCallback((_: PickItem<T>, i: number) => keys[i] ?? String(i), [keys]);
   const renderRow = useCallback(
     (item: PickItem<T>) => <PickRow item={item} selected={Object.is(item.value, selected)} onPick={onPick} />,
     [selected, onPick],
@@ -281,7 +282,7 @@ function PickSheet<T>({ items, searchHint, selected, title, onPick, onClose }: P
       ) : (
         <VirtualRows
           items={shown}
-          rowKey={(_, i) => keys[i] ?? String(i)}
+          rowKey={rowKey}
           renderRow={renderRow}
           estimate={(item) => (item.badge == null ? rowEstimate : rowEstimate + badgeEstimate)}
           gap={8}

@@ -148,7 +148,7 @@ function Rows<T>({
   onNearEnd,
   nearEnd = nearEndDefault,
   label,
-  overscan = 6,
+  overscan = 3,
   testId,
   sx,
   unscrolled = false,
@@ -206,19 +206,31 @@ function Rows<T>({
     [headers, focused, holdGroups],
   );
 
-  const size = (i: number) => {
-    const e = entries[i];
-    if (!e) return 0;
-    if (e.kind === "group") return groupEstimate;
-    return typeof estimate === "number" ? estimate : estimate(e.item, e.index);
-  };
+  // Stable while the entries are: the virtualiser works its offsets out again whenever these change,
+  // which over thousands of rows must not happen on every scroll. Estimates given anew with the same
+  // entries only place rows not yet measured, so the newest is read through a ref.
+  const estimates = useRef({ estimate, groupEstimate });
+  useLayoutEffect(() => {
+    estimates.current = { estimate, groupEstimate };
+  });
+  const size = useCallback(
+    (i: number) => {
+      const e = entries[i];
+      if (!e) return 0;
+      const { estimate: row, groupEstimate: group } = estimates.current;
+      if (e.kind === "group") return group;
+      return typeof row === "number" ? row : row(e.item, e.index);
+    },
+    [entries],
+  );
+  const keyOf = useCallback((i: number) => entries[i]?.key ?? i, [entries]);
   // The virtualiser redraws this component itself on every scroll; the rows inside are memoised.
   // eslint-disable-next-line react-hooks/incompatible-library
   const rows = useVirtualizer({
     count: entries.length,
     getScrollElement: () => scroll,
     estimateSize: size,
-    getItemKey: (i) => entries[i]?.key ?? i,
+    getItemKey: keyOf,
     gap,
     paddingStart,
     paddingEnd,
@@ -267,6 +279,7 @@ function Rows<T>({
     <Box
       ref={box}
       data-part="rows"
+      data-count={entries.length}
       data-testid={testId}
       role={listed ? "list" : undefined}
       aria-label={label}
