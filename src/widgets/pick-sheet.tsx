@@ -21,7 +21,7 @@ import {
   useRef,
   useState,
 } from "react";
-import type { AppNavigator } from "../core/navigation/navigator";
+import type { AppNavigator } from "../navigation/navigator";
 import { SheetGrip, softInput } from "./kit-look";
 import { VirtualRows } from "./virtual-rows";
 

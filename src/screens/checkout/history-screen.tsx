@@ -12,7 +12,7 @@ import Tabs from "@mui/material/Tabs";
 import Tooltip from "@mui/material/Tooltip";
 import { type ReactNode, useCallback, useMemo, useState } from "react";
 import { rupiah } from "../../core/format/format";
-import { useNavigator } from "../../core/navigation/navigator";
+import { useNavigator } from "../../navigation/navigator";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { errorText, type TxStatus } from "../../models/models";

@@ -16,7 +16,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { type AppNavigator, useNavigator, useSnackOffset } from "../../core/navigation/navigator";
+import { type AppNavigator, useNavigator, useSnackOffset } from "../../navigation/navigator";
 import { picturePicker } from "../../platform/picture-picker";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { messagePage, noticeIcon } from "../../theme/message-colours";

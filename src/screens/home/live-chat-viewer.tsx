@@ -5,7 +5,7 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import { useRef, useState } from "react";
-import { useLayerClose } from "../../core/navigation/navigator";
+import { useLayerClose } from "../../navigation/navigator";
 import { viewerBackdrop, viewerInk } from "../../theme/message-colours";
 import { safePicture } from "./live-chat-bubbles";
 
