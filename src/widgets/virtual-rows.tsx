@@ -285,7 +285,9 @@ function Rows<T>({
       aria-label={label}
       onFocus={onFocus}
       onBlur={onBlur}
-      sx={[{ position: "relative", width: "100%" }, ...sxList(sx)]}
+      // The virtualiser keeps the view in place as rows above it are measured; the browser's own scroll
+      // anchoring would move it a second time.
+      sx={[{ position: "relative", width: "100%", overflowAnchor: "none" }, ...sxList(sx)]}
       style={everyRow ? undefined : { height: rows.getTotalSize() }}
     >
       {heldEntry?.kind === "group" && renderGroup && (
