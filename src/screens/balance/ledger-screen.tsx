@@ -11,7 +11,6 @@ import Badge from "@mui/material/Badge";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import { type Theme, useTheme } from "@mui/material/styles";
 import Tab from "@mui/material/Tab";
@@ -49,6 +48,8 @@ import {
   ledgerPageSize,
   signedAmount,
 } from "./transfer-rules";
+import { Spinner } from "../../widgets/load-states";
+import { ProgressMark } from "../../widgets/progress-mark";
 
 const tabs: readonly { readonly label: string; readonly dir: string | null }[] = [
   { label: "Semua", dir: null },
@@ -372,9 +373,7 @@ function LedgerList({ listKey, filter: given, shown }: LedgerListProps) {
         {(area) =>
           state.entries.length === 0 ? (
             pages.busy || notYet ? (
-              <Box sx={{ minHeight: "100%", display: "grid", placeItems: "center", py: "40px" }}>
-                <CircularProgress aria-label="Memuat mutasi" />
-              </Box>
+              <Spinner size="area" label="Memuat mutasi" />
             ) : (
               <EmptyList
                 text={
@@ -443,7 +442,7 @@ function Rows({ area, entries, hasMore, onNearEnd, onOpen }: RowsProps) {
     (entry: LedgerRow, index: number) =>
       entry === "more" ? (
         <Box data-testid="ledger-more" sx={{ display: "grid", placeItems: "center", py: "16px" }}>
-          <CircularProgress size={22} aria-label="Memuat halaman berikutnya" />
+          <ProgressMark size={22} label="Memuat halaman berikutnya" tone="primary.main" />
         </Box>
       ) : (
         <Box sx={{ borderTop: index > 0 ? `1px solid ${divider}` : "none" }}>

@@ -22,7 +22,15 @@ import { cashierDebt, cashierGood } from "../../theme/cashier-colours";
 import { debtTone } from "../../theme/cashier-records-colours";
 import { BrandAppBar } from "../../widgets/kit-look";
 import { PullToRefresh } from "../../widgets/pull-refresh";
-import { BizCard, BizSearch, BizTheme, bizRoute, EmptyState, LoadView, TintIcon } from "../shared/cashier-kit";
+import {
+  BizCard,
+  BizSearch,
+  BizTheme,
+  bizRoute,
+  EmptyState,
+  LoadView,
+  TintIcon,
+} from "../shared/cashier-kit";
 import { initial, owes, showCustomerForm, visibleCustomers } from "./cashbon-form";
 
 export { initial, owes, showCustomerForm, visibleCustomers } from "./cashbon-form";

@@ -412,27 +412,35 @@ export function CheckoutSheet({ cart: first, products, store, nav, onChanged, pa
 }
 
 /** How long after it opens the success dialog ignores taps: the second tap of a double tap on pay. */
-export const settleMs = 600;
+export const settleMs = 500;
 
 /**
  * A close that ignores what arrives within `settleMs` of opening: a double tap on "Selesai" would
  * otherwise close the dialog, and its receipt offer, with its second tap.
  */
 function useSettledClose(onDone: (print?: boolean) => void, gate: DismissGate) {
-  const openedAt = useRef<number | null>(null);
+  const [settled, setSettled] = useState(false);
   useEffect(() => {
-    openedAt.current = performance.now();
+    const timer = setTimeout(() => {
+      setSettled(true);
+    }, settleMs);
+    return () => {
+      clearTimeout(timer);
+    };
   }, []);
-  const settled = () => openedAt.current !== null && performance.now() - openedAt.current >= settleMs;
   const done = (print?: boolean) => {
-    if (settled()) onDone(print);
+    if (settled) onDone(print);
   };
   useEffect(() => {
     gate.set(() => {
       done();
     });
   });
-  return done;
+  // Opened as not dismissible (so the gate decides): the back button closes it here.
+  useBackStep(() => {
+    done();
+  });
+  return { done, settled };
 }
 
 export function SuccessDialog({
@@ -444,12 +452,14 @@ export function SuccessDialog({
   readonly onDone: (print?: boolean) => void;
   readonly gate: DismissGate;
 }) {
-  const done = useSettledClose(onDone, gate);
+  const { done, settled } = useSettledClose(onDone, gate);
   const tone = sale.offline ? "debt" : "good";
   const Icon = sale.offline ? CloudOffRounded : CheckRounded;
   return (
     <Box
       sx={{ display: "contents" }}
+      data-testid="sukses-kasir"
+      data-settled={settled}
       onKeyDown={(e) => {
         if (e.key === "Escape") done();
       }}

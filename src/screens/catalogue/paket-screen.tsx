@@ -8,7 +8,6 @@ import DragHandle from "@mui/icons-material/DragHandle";
 import Refresh from "@mui/icons-material/Refresh";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
@@ -38,6 +37,7 @@ import {
   paketMenuTitle,
   paketProduct,
 } from "../shared/paket-rules";
+import { ProgressMark } from "../../widgets/progress-mark";
 
 export interface PaketScreenProps {
   readonly provider: PaketProvider;
@@ -236,11 +236,7 @@ export function PaketScreen({ provider, phone = "" }: PaketScreenProps) {
                         textTransform: "none",
                       }}
                     >
-                      {checking ? (
-                        <CircularProgress size={18} color="inherit" aria-label="Memeriksa" />
-                      ) : (
-                        "Cek"
-                      )}
+                      {checking ? <ProgressMark size={18} label="Memeriksa" /> : "Cek"}
                     </Button>
                   </Box>
                 </Box>
@@ -280,7 +276,7 @@ export function PaketScreen({ provider, phone = "" }: PaketScreenProps) {
               zIndex: 2,
             }}
           >
-            <CircularProgress aria-label="Memuat" />
+            <ProgressMark size={40} label="Memuat" tone="primary.main" />
           </Box>
         )}
       </Box>
@@ -372,7 +368,7 @@ function Offers({ outcome, onReload, onChoose, provider, scroll }: OffersProps) 
   if (outcome === null) {
     return (
       <Box sx={{ py: "32px", display: "flex", flexDirection: "column", alignItems: "center", gap: "12px" }}>
-        <CircularProgress size={28} aria-label="Memuat" />
+        <ProgressMark size={28} label="Memuat" tone="primary.main" />
         <Box sx={{ fontSize: 13, color: "ink.muted" }}>Sedang memuat produk..</Box>
       </Box>
     );

@@ -8,11 +8,11 @@ import SmartToyOutlined from "@mui/icons-material/SmartToyOutlined";
 import SupportAgent from "@mui/icons-material/SupportAgent";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import { alpha } from "@mui/material/styles";
 import { type ElementType, memo, useCallback, useMemo, useState } from "react";
 import { ChatMessage } from "../../models/messages";
 import { bubbleShadow, systemPill } from "../../theme/message-colours";
+import { ProgressMark } from "../../widgets/progress-mark";
 import { VirtualRows } from "../../widgets/virtual-rows";
 
 type ChatRow =
@@ -311,7 +311,7 @@ function ChatPicture({
             justifyContent: "center",
           }}
         >
-          <CircularProgress size={18} thickness={2} />
+          <ProgressMark size={18} tone="primary.main" />
         </Box>
       )}
     </Box>

@@ -8,7 +8,6 @@ import StickyNote2Outlined from "@mui/icons-material/StickyNote2Outlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import { alpha } from "@mui/material/styles";
@@ -16,6 +15,7 @@ import Tooltip from "@mui/material/Tooltip";
 import { type ElementType, type RefObject, useLayoutEffect, useState } from "react";
 import type { ChatSticker } from "../../models/messages";
 import { messagePage, panelLine } from "../../theme/message-colours";
+import { ProgressMark } from "../../widgets/progress-mark";
 import { safePicture } from "./live-chat-bubbles";
 import type { ChatPanel, LiveChatSnapshot, LiveChatStore } from "./live-chat-store";
 
@@ -169,7 +169,7 @@ export function InputBar({
           "&.Mui-disabled": { bgcolor: "brand.fill", color: "ink.onBrand" },
         }}
       >
-        {s.sending ? <CircularProgress size={18} thickness={2} sx={{ color: "ink.onBrand" }} /> : <Send />}
+        {s.sending ? <ProgressMark size={18} tone="ink.onBrand" /> : <Send />}
       </IconButton>
     </Box>
   );

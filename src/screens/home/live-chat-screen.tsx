@@ -6,7 +6,6 @@ import SupportAgent from "@mui/icons-material/SupportAgent";
 import WifiOffRounded from "@mui/icons-material/WifiOffRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import {
   type ElementType,
   type ReactNode,
@@ -22,6 +21,7 @@ import { useAppStateInstance } from "../../state/use-app-state";
 import { messagePage, noticeIcon } from "../../theme/message-colours";
 import { showConfirm } from "../../widgets/dialogs";
 import { BrandAppBar } from "../../widgets/kit-look";
+import { Spinner } from "../../widgets/load-states";
 import { MessageList, StatusStrip } from "./live-chat-bubbles";
 import { composerPx, InputBar, Panel, panelPx, QuickReplies } from "./live-chat-composer";
 import { type LiveChatSnapshot, LiveChatStore } from "./live-chat-store";
@@ -62,9 +62,7 @@ export function LiveChatScreen({ title }: { readonly title?: string | null }) {
       {store === null ? (
         <>
           <BrandAppBar title={title ?? "Live Chat"} />
-          <Centred>
-            <CircularProgress aria-label="Memuat" />
-          </Centred>
+          <Spinner size="area" />
         </>
       ) : (
         <Conversation store={store} title={title ?? "Live Chat"} nav={nav} />
@@ -124,9 +122,7 @@ function Conversation({
       />
       {chat === null ? (
         s.error === null ? (
-          <Centred>
-            <CircularProgress aria-label="Memuat" />
-          </Centred>
+          <Spinner size="area" />
         ) : (
           <Centred>
             <Notice
