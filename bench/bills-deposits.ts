@@ -34,7 +34,11 @@ export const billKeystroke = "7";
 
 type Member = { readonly email: string; readonly password: string };
 
-export async function setSize(backendApi: string, what: "bill" | "deposit", size: number | null): Promise<void> {
+export async function setSize(
+  backendApi: string,
+  what: "bill" | "deposit",
+  size: number | null,
+): Promise<void> {
   const reply = await fetch(`${backendApi}bench/${what}-size`, {
     method: "POST",
     headers: { "content-type": "application/json" },

@@ -47,7 +47,10 @@ const tickTimer = `(() => {
   };
 })();`;
 
-export async function lengthened(route: Route, change: (reply: Record<string, unknown>) => void): Promise<void> {
+export async function lengthened(
+  route: Route,
+  change: (reply: Record<string, unknown>) => void,
+): Promise<void> {
   const response = await route.fetch();
   const reply = (await response.json()) as Record<string, unknown>;
   change(reply);
