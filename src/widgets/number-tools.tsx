@@ -189,7 +189,7 @@ function FavoritesSheet({ kind, current, closed, close, navigator }: FavoritesSh
           disabled={saving.busy}
           startIcon={<Star />}
           onClick={() => void save()}
-          sx={{ flex: "none", mb: "8px", textTransform: "none" }}
+          sx={{ flex: "none", mb: "8px" }}
         >
           {`Simpan ${typed}`}
         </Button>

@@ -297,7 +297,6 @@ export function PillTabBar({ value, onChange, tabs }: PillTabBarProps) {
               minHeight: "34px",
               height: "100%",
               py: 0,
-              textTransform: "none",
               fontSize: "13px",
               fontWeight: 500,
               color: "ink.onBrand",

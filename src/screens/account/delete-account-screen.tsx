@@ -217,7 +217,7 @@ export function DeleteAccountScreen({ title }: DeleteAccountScreenProps) {
           aria-busy={busy || undefined}
           data-testid="hapus-akun-permanen"
           onClick={() => void tap.run()}
-          sx={{ height: 50, borderRadius: "12px", fontWeight: 600, textTransform: "none" }}
+          sx={{ height: 50, borderRadius: "12px", fontWeight: 600 }}
         >
           {busy ? (
             <CircularProgress size={20} thickness={5} color="inherit" aria-label="Menghapus" />

@@ -103,7 +103,6 @@ export function LedgerScreen({ title }: { readonly title?: string | null }) {
         flexDirection: "column",
         bgcolor: "background.default",
         // Labels as written, not in capitals.
-        "& .MuiButton-root": { textTransform: "none" },
       }}
     >
       <BrandAppBar

@@ -201,7 +201,6 @@ export function MigrationScreen({ title }: { readonly title?: string | null }) {
         flexDirection: "column",
         bgcolor: "background.default",
         // Labels as written, not in capitals.
-        "& .MuiButton-root": { textTransform: "none" },
       }}
     >
       <BrandAppBar title={title ?? "Pindahkan Saldo"} />
@@ -350,7 +349,6 @@ function OtpSheet({ email, onDone }: OtpSheetProps) {
         display: "flex",
         flexDirection: "column",
         gap: "12px",
-        "& .MuiButton-root": { textTransform: "none" },
       }}
     >
       <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 700 }}>

@@ -68,7 +68,6 @@ export function MyTransferQrScreen() {
         display: "flex",
         flexDirection: "column",
         bgcolor: "background.default",
-        "& .MuiButton-root": { textTransform: "none" },
       }}
     >
       <BrandAppBar title="QR Saya" />

@@ -95,7 +95,6 @@ export function TransferScreen({ title }: { readonly title?: string | null }) {
         flexDirection: "column",
         bgcolor: "background.default",
         // Labels as written, not in capitals.
-        "& .MuiButton-root": { textTransform: "none" },
       }}
     >
       <BrandAppBar title={shownTitle} />

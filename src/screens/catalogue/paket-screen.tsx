@@ -223,7 +223,6 @@ export function PaketScreen({ provider, phone = "" }: PaketScreenProps) {
                         minWidth: 72,
                         minHeight: 44,
                         borderRadius: "10px",
-                        textTransform: "none",
                       }}
                     >
                       {checking ? (

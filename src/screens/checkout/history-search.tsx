@@ -71,12 +71,7 @@ export function ActiveFilterBar({ filter, onClear }: ActiveFilterBarProps) {
       >
         {describeFilter(filter)}
       </Box>
-      <Button
-        size="small"
-        data-testid="history-filter-clear"
-        onClick={onClear}
-        sx={{ textTransform: "none", flex: "none" }}
-      >
+      <Button size="small" data-testid="history-filter-clear" onClick={onClear} sx={{ flex: "none" }}>
         Hapus filter
       </Button>
     </Box>

@@ -136,7 +136,6 @@ function OutlineBtn({
       sx={(theme) => ({
         minHeight: 46,
         borderRadius: "999px",
-        textTransform: "none",
         fontWeight: 600,
         borderColor: alpha(theme.palette.primary.main, 0.5),
       })}
@@ -359,7 +358,7 @@ export function ReceiptScreen({ tx }: { readonly tx: Transaction }) {
               onClick={() => {
                 out.run("print");
               }}
-              sx={{ height: 48, borderRadius: "999px", textTransform: "none", fontWeight: 600 }}
+              sx={{ height: 48, borderRadius: "999px", fontWeight: 600 }}
             >
               Cetak ke Printer Bluetooth
             </Button>

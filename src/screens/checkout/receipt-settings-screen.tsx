@@ -243,17 +243,11 @@ function LogoField({
           Dicetak hitam-putih di atas nama toko. Pakai logo sederhana berlatar putih.
         </Typography>
         <Box sx={{ display: "flex", gap: "8px", mt: "6px" }}>
-          <Button size="small" data-testid="pilih-logo" onClick={onPick} sx={{ textTransform: "none" }}>
+          <Button size="small" data-testid="pilih-logo" onClick={onPick}>
             {hasLogo ? "Ganti" : "Pilih logo"}
           </Button>
           {hasLogo && (
-            <Button
-              size="small"
-              color="error"
-              data-testid="hapus-logo"
-              onClick={onRemove}
-              sx={{ textTransform: "none" }}
-            >
+            <Button size="small" color="error" data-testid="hapus-logo" onClick={onRemove}>
               Hapus
             </Button>
           )}
@@ -512,10 +506,10 @@ export function ReceiptSettingsScreen({ title }: { readonly title?: string | nul
               if (mm !== null) setLoaded(loaded.copyWith({ paperMm: mm }));
             }}
           >
-            <ToggleButton value={58} data-testid="kertas-58" sx={{ textTransform: "none" }}>
+            <ToggleButton value={58} data-testid="kertas-58">
               58 mm
             </ToggleButton>
-            <ToggleButton value={80} data-testid="kertas-80" sx={{ textTransform: "none" }}>
+            <ToggleButton value={80} data-testid="kertas-80">
               80 mm
             </ToggleButton>
           </ToggleButtonGroup>
@@ -583,7 +577,6 @@ export function ReceiptSettingsScreen({ title }: { readonly title?: string | nul
               fullWidth
               data-testid="pilih-printer"
               onClick={() => void choosePrinter()}
-              sx={{ textTransform: "none" }}
             >
               Pilih printer
             </Button>
@@ -593,7 +586,6 @@ export function ReceiptSettingsScreen({ title }: { readonly title?: string | nul
               data-testid="test-print"
               disabled={loaded.printerMac === null}
               onClick={() => void printing.run()}
-              sx={{ textTransform: "none" }}
             >
               Tes cetak
             </Button>
@@ -626,7 +618,7 @@ export function ReceiptSettingsScreen({ title }: { readonly title?: string | nul
             disableElevation
             data-testid="simpan"
             onClick={() => void saving.run()}
-            sx={{ height: 48, textTransform: "none", fontWeight: 600, borderRadius: "10px" }}
+            sx={{ height: 48, fontWeight: 600, borderRadius: "10px" }}
           >
             Simpan
           </Button>

@@ -397,7 +397,6 @@ export function ResultScreen({ tx }: { readonly tx: Transaction }) {
               flex: 1,
               height: 48,
               borderRadius: "12px",
-              textTransform: "none",
               fontSize: 15,
               fontWeight: 700,
             }}

@@ -489,7 +489,6 @@ function InfoCard({ post, onTap }: { readonly post: InfoPost; readonly onTap: ()
             sx={(t) => ({
               mt: "10px",
               borderRadius: "999px",
-              textTransform: "none",
               color: "brand.text",
               borderColor: alpha(t.palette.primary.main, 0.5),
             })}

@@ -450,7 +450,7 @@ function ShopGate({
         fullWidth
         data-testid="isi-data-toko"
         onClick={() => void fill()}
-        sx={{ mt: "16px", height: 46, borderRadius: "999px", fontWeight: 600, textTransform: "none" }}
+        sx={{ mt: "16px", height: 46, borderRadius: "999px", fontWeight: 600 }}
       >
         {gate.button}
       </Button>
