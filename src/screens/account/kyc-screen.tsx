@@ -34,6 +34,7 @@ import {
   kycCamera,
   kycGreen,
   kycRed,
+  kycInk,
   kycText,
   kycWarningFill,
   kycWarningInk,
@@ -457,9 +458,8 @@ function StatusCard({
   readonly onResubmit: () => void;
 }) {
   const theme = useTheme();
-  const dark = theme.palette.mode === "dark";
   const look = kycCardLook(status);
-  const ink = look.colour === null ? theme.palette.brand.text : kycText(look.colour, dark);
+  const ink = look.colour === null ? theme.palette.brand.text : kycInk(theme, look.colour);
   const wash = look.colour === null ? theme.palette.brand.soft : kycWash(look.colour, 0.12);
   const Icon = look.icon;
   return (

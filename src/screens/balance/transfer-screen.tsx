@@ -32,7 +32,6 @@ import { type TransferInfo, TransferQr, type TransferRecipient } from "../../mod
 import { ApiException, errorText } from "../../models/models";
 import { isUncertain } from "../../models/uncertain";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
-import { toneIn } from "../../theme/palette";
 import {
   avatarFill,
   inkOnCard,
@@ -43,6 +42,7 @@ import {
   toned,
   transferDoneGreen,
   transferRed,
+  tonedColour,
 } from "../../theme/transfer-colours";
 import { showConfirm, showInfo } from "../../widgets/dialogs";
 import { BrandAppBar, HeaderBackdrop } from "../../widgets/kit-look";
@@ -534,7 +534,7 @@ function HeaderAction({ testId, icon, label, onTap }: HeaderActionProps) {
 
 function RecipientBox({ recipient }: { readonly recipient: TransferRecipient }) {
   const theme = useTheme();
-  const wash = toneIn(recipientWash, theme.palette.mode === "dark");
+  const wash = tonedColour(theme, recipientWash);
   return (
     <Box
       data-testid="transfer-recipient"

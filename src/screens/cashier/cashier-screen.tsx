@@ -45,7 +45,7 @@ import type { CashbonCustomer, CashierProduct, CashierSale } from "../../models/
 import { errorText } from "../../models/models";
 import { isPictureAddress } from "../../core/picture-address";
 import { useAppStateInstance } from "../../state/use-app-state";
-import { cashierFillDark, cashierFillLight, cashierTone } from "../../theme/cashier-colours";
+import { cashierSurfaces, cashierTone } from "../../theme/cashier-colours";
 import { BrandAppBar } from "../../widgets/kit-look";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import {
@@ -88,15 +88,13 @@ const twoLines = {
   overflow: "hidden",
 } as const;
 
-const isDarkTheme = (t: Theme) => t.palette.mode === "dark";
-
 /** The cashier's sheets: white, or the dark fill, with rounded upper corners. */
 function sheetOptions(label: string) {
   return {
     drawerProps: {
       sx: (t: Theme) => ({
         "& .MuiDrawer-paper": {
-          bgcolor: isDarkTheme(t) ? cashierFillDark : cashierFillLight,
+          bgcolor: cashierSurfaces(t).fill,
           backgroundImage: "none",
           borderTopLeftRadius: 20,
           borderTopRightRadius: 20,
@@ -395,7 +393,7 @@ function BannerBox({ banner, onAction }: { readonly banner: Banner; readonly onA
       data-testid="banner-offline"
       data-tone={banner.tone}
       sx={(t) => {
-        const c = cashierTone(tone, isDarkTheme(t));
+        const c = cashierTone(tone, t);
         return {
           display: "flex",
           alignItems: "center",
@@ -611,7 +609,7 @@ function ProductCard({
               sx={(t) => ({
                 fontSize: 12,
                 fontWeight: 600,
-                color: p.stock !== null && p.stock < 6 ? cashierTone("bad", isDarkTheme(t)) : "ink.muted",
+                color: p.stock !== null && p.stock < 6 ? cashierTone("bad", t) : "ink.muted",
               })}
             >
               {soldOut ? "Habis" : String(p.stock)}
@@ -724,7 +722,7 @@ function Row({
         sx={(t) => ({
           fontSize: big ? 17 : 14,
           fontWeight: 700,
-          color: colour ? cashierTone(colour, isDarkTheme(t)) : "ink.main",
+          color: colour ? cashierTone(colour, t) : "ink.main",
         })}
       >
         {value}
@@ -1016,7 +1014,7 @@ function SuccessDialog({
       <DialogContent sx={{ textAlign: "center", pt: 3 }}>
         <Box
           sx={(t) => {
-            const c = cashierTone(tone, isDarkTheme(t));
+            const c = cashierTone(tone, t);
             return {
               width: 64,
               height: 64,
@@ -1139,7 +1137,7 @@ function FailedSheet({ store }: { readonly store: CashierOffline }) {
               <Box
                 sx={(t) => ({
                   fontSize: 12.5,
-                  color: cashierTone("bad", isDarkTheme(t)),
+                  color: cashierTone("bad", t),
                   overflowWrap: "anywhere",
                 })}
               >
@@ -1162,7 +1160,7 @@ function FailedSheet({ store }: { readonly store: CashierOffline }) {
                 data-testid="hapus-ditolak"
                 disabled={act.busy}
                 onClick={() => void run("discard", e.clientId)}
-                sx={(t) => ({ color: cashierTone("bad", isDarkTheme(t)) })}
+                sx={(t) => ({ color: cashierTone("bad", t) })}
               >
                 <DeleteOutlineRounded />
               </IconButton>

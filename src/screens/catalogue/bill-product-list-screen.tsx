@@ -4,7 +4,6 @@
 import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import { useTheme } from "@mui/material/styles";
 import { Fragment, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
@@ -14,7 +13,6 @@ import { routePage } from "../../core/navigation/routes";
 import type { BillCategory, BillProduct } from "../../models/catalogue";
 import { errorText } from "../../models/models";
 import { useAppStateInstance } from "../../state/use-app-state";
-import { billPageBackground } from "../../theme/bill-colours";
 import { SearchField } from "../../widgets/category-list";
 import { BrandAppBar, HeaderBackdrop, HomeAction, softBox } from "../../widgets/kit-look";
 import { LoadStates } from "../../widgets/load-states";
@@ -56,7 +54,6 @@ export function BillProductListScreen({
   const nav = useNavigator();
   const appState = useAppStateInstance();
   const mounted = useMounted();
-  const theme = useTheme();
   const given = products;
   const load = useLoad<{ readonly list: readonly BillProduct[]; readonly loaded: boolean }>(async () => {
     if (given !== null) {
@@ -133,7 +130,7 @@ export function BillProductListScreen({
         height: "100%",
         display: "flex",
         flexDirection: "column",
-        bgcolor: billPageBackground(theme.palette.mode === "dark"),
+        bgcolor: "surface.page",
       }}
     >
       <Box sx={{ flex: "none" }}>

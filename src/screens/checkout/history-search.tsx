@@ -188,7 +188,7 @@ function DragHandle({ handlers }: { readonly handlers: DragHandlers }) {
           height: 4,
           mx: "auto",
           borderRadius: "2px",
-          backgroundColor: (t) => inkWash(t, t.palette.mode === "dark" ? 0.3 : 0.25),
+          backgroundColor: (t) => inkWash(t, 0.25, 0.3),
         }}
       />
     </Box>

@@ -32,7 +32,7 @@ import { useAppStateInstance } from "../../state/use-app-state";
 import { softInput } from "../../widgets/kit-look";
 import { printerLabel, ReceiptSettingsWait, useReceiptOutput } from "../../widgets/receipt-actions";
 import { PlainAppBar, paperWidth, useAvailableWidth } from "./receipt-settings-screen";
-import { kitGreys, modeTone, shadows } from "../../theme/kit-colours";
+import { kitGreys, quietGround, shadows } from "../../theme/kit-colours";
 
 type Glyph = typeof PrintRounded;
 
@@ -210,8 +210,7 @@ export function ReceiptScreen({ tx }: { readonly tx: Transaction }) {
         minHeight: "100%",
         display: "flex",
         flexDirection: "column",
-        bgcolor: (t) =>
-          t.palette.mode === "dark" ? t.palette.background.default : modeTone(t, kitGreys.page),
+        bgcolor: (t) => quietGround(t, kitGreys.page),
       }}
     >
       <PlainAppBar

@@ -46,13 +46,13 @@ import { ChatMessage, type ChatSticker } from "../../models/messages";
 import { picturePicker } from "../../platform/picture-picker";
 import { useAppStateInstance } from "../../state/use-app-state";
 import {
-  bubbleShadow,
   messagePage,
   noticeIcon,
   panelLine,
   systemPill,
   viewerBackdrop,
   viewerInk,
+  otherBubbleShadow,
 } from "../../theme/message-colours";
 import { showConfirm } from "../../widgets/dialogs";
 import { BrandAppBar } from "../../widgets/kit-look";
@@ -462,11 +462,10 @@ const Bubble = memo(function Bubble({
           p: "8px 12px 6px",
           borderRadius: mine ? "16px 16px 4px 16px" : "16px 16px 16px 4px",
           bgcolor: mine ? "brand.fill" : "surface.card",
-          boxShadow: mine ? "none" : bubbleShadow,
+          boxShadow: mine ? "none" : otherBubbleShadow(t),
           color: mine ? "ink.onBrand" : "ink.main",
           textAlign: "left",
           minWidth: 0,
-          ...(t.palette.mode === "dark" && !mine && { boxShadow: "none" }),
         })}
       >
         {m.sender === "cs" && (
