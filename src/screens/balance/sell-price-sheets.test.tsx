@@ -11,10 +11,9 @@ import { renderThemed } from "../../test/render";
 import { sellPriceEdits } from "./sell-price-memory";
 import { type EditResult, editSellPrice, quickAdd } from "./sell-price-sheets";
 
-afterEach(async () => {
+afterEach(() => {
   cleanup();
   sellPriceEdits.clear();
-  await new Promise((resolve) => setTimeout(resolve, 20));
 });
 
 const item = (sku: string, sellPrice: number | null) =>

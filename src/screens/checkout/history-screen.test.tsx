@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, createEvent, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type AppNavigator, createNavigator, NavigatorHost } from "../../core/navigation/navigator";
@@ -304,6 +304,7 @@ describe("HistoryScreen loading failures and pull to refresh", () => {
     expect(repo.count("searchTransactions")).toBe(2);
   });
 
+  let wheelAt = 0;
   it.each([
     [
       "a finger",
@@ -324,7 +325,11 @@ describe("HistoryScreen loading failures and pull to refresh", () => {
     [
       "the wheel",
       (el: HTMLElement) => {
-        fireEvent.wheel(el, { deltaY: -400 });
+        // Each pull a gesture of its own: stamped a second after the last, as a member's next scroll is.
+        const wheel = createEvent.wheel(el, { deltaY: -400 });
+        wheelAt += 1000;
+        Object.defineProperty(wheel, "timeStamp", { value: wheelAt });
+        fireEvent(el, wheel);
       },
     ],
   ])("reloads the app state's list when pulled with %s; a failed reload keeps the list", async (_, pull) => {
@@ -335,8 +340,6 @@ describe("HistoryScreen loading failures and pull to refresh", () => {
       expect(rowIds()).toEqual(["6"]);
     });
     repo.fail("history", new ApiException("Server sibuk"));
-    // A new gesture: wheel events this close together would be the same one.
-    await new Promise((resolve) => setTimeout(resolve, 350));
     pull(list());
     await waitFor(() => {
       expect(repo.count("history")).toBe(3);
