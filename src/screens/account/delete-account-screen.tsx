@@ -17,7 +17,7 @@ import { useMounted } from "../../core/hooks/use-mounted";
 import { useNavigator } from "../../core/navigation/navigator";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { showConfirm } from "../../widgets/dialogs";
-import { BrandAppBar, SoftCard, softInput } from "../../widgets/kit-look";
+import { BottomActionBar, BrandAppBar, SoftCard, softInput } from "../../widgets/kit-look";
 
 export interface DeleteAccountScreenProps {
   /** Default "Hapus Akun". */
@@ -198,16 +198,7 @@ export function DeleteAccountScreen({ title }: DeleteAccountScreenProps) {
           )}
         </SoftCard>
       </Box>
-      <Box
-        sx={{
-          position: "sticky",
-          bottom: 0,
-          p: "12px 16px calc(12px + env(safe-area-inset-bottom, 0px))",
-          bgcolor: "surface.card",
-          borderTop: "1px solid",
-          borderColor: "surface.line",
-        }}
-      >
+      <BottomActionBar>
         <Button
           variant="contained"
           color="error"
@@ -225,7 +216,7 @@ export function DeleteAccountScreen({ title }: DeleteAccountScreenProps) {
             "Hapus Akun Permanen"
           )}
         </Button>
-      </Box>
+      </BottomActionBar>
     </Box>
   );
 }

@@ -41,7 +41,7 @@ import {
   kycWash,
   kycHex,
 } from "../../theme/kyc-colours";
-import { BrandAppBar, SoftCard, softInput } from "../../widgets/kit-look";
+import { SoftCard, softInput, PageScaffold } from "../../widgets/kit-look";
 import { LoadStates } from "../../widgets/load-states";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 
@@ -171,12 +171,7 @@ export function KycScreen({ title }: KycScreenProps) {
   const showBar = status !== undefined && status.enabled && formMode;
 
   return (
-    <Box
-      data-testid="kyc-screen"
-      data-status={status?.status}
-      sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
-    >
-      <BrandAppBar title={title} />
+    <PageScaffold testId="kyc-screen" data={{ "data-status": status?.status }} title={title}>
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         <LoadStates load={load} retryLabel="Coba lagi">
           {(s) => (
@@ -258,7 +253,7 @@ export function KycScreen({ title }: KycScreenProps) {
           )}
         </Box>
       )}
-    </Box>
+    </PageScaffold>
   );
 }
 

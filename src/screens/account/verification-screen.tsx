@@ -21,7 +21,7 @@ import { type KycStatus, OtpConfig, type UserInfo } from "../../models/member";
 import { errorText } from "../../models/models";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { kycAmber, kycBlue, kycGreen, kycHex, kycInk, kycRed, kycWash } from "../../theme/kyc-colours";
-import { BrandAppBar, SoftCard, twoLines } from "../../widgets/kit-look";
+import { SoftCard, twoLines, PageScaffold } from "../../widgets/kit-look";
 import { showOtpSheet } from "../../widgets/otp-sheet";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 
@@ -133,11 +133,7 @@ export function VerificationScreen({ title }: VerificationScreenProps) {
   const { otp, kyc } = load.data ?? { otp: noOtpSettings, kyc: null };
 
   return (
-    <Box
-      data-testid="verification-screen"
-      sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
-    >
-      <BrandAppBar title={title ?? "Verifikasi Akun"} />
+    <PageScaffold testId="verification-screen" title={title ?? "Verifikasi Akun"}>
       {user && (
         <PullToRefresh onRefresh={load.reload} testId="verif-list">
           <Content
@@ -150,7 +146,7 @@ export function VerificationScreen({ title }: VerificationScreenProps) {
           />
         </PullToRefresh>
       )}
-    </Box>
+    </PageScaffold>
   );
 }
 

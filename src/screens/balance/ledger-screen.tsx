@@ -37,7 +37,7 @@ import {
   toned,
 } from "../../theme/transfer-colours";
 import { DateField, FilterSheetFrame, listDateTime } from "../../widgets/filter-sheet";
-import { BrandAppBar, HeaderBackdrop, SheetGrip } from "../../widgets/kit-look";
+import { HeaderBackdrop, SheetGrip, PageScaffold } from "../../widgets/kit-look";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import {
   describeFilter,
@@ -94,53 +94,44 @@ export function LedgerScreen({ title }: { readonly title?: string | null }) {
   };
 
   return (
-    <Box
-      data-testid="ledger-screen"
-      data-title={title ?? undefined}
-      sx={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: "background.default",
-        // Labels as written, not in capitals.
-      }}
+    <PageScaffold
+      testId="ledger-screen"
+      data={{ "data-title": title ?? undefined }}
+      title={title ?? "Mutasi Saldo"}
+      actions={[
+        <Tooltip key="transfer" title="Transfer saldo">
+          <IconButton
+            color="inherit"
+            aria-label="Transfer saldo"
+            data-testid="ledger-transfer"
+            onClick={() => void nav.open("TransferScreen", {})}
+          >
+            <SendRounded />
+          </IconButton>
+        </Tooltip>,
+        <Tooltip key="filter" title="Filter">
+          <IconButton
+            color="inherit"
+            aria-label="Filter"
+            data-testid="ledger-filter"
+            onClick={() => void openFilter()}
+          >
+            <Badge
+              variant="dot"
+              invisible={filter.isEmpty}
+              slotProps={{
+                badge: {
+                  "data-testid": "ledger-filter-dot",
+                  sx: { bgcolor: "surface.card", width: 8, height: 8, minWidth: 8 },
+                } as object,
+              }}
+            >
+              <CalendarMonthOutlined />
+            </Badge>
+          </IconButton>
+        </Tooltip>,
+      ]}
     >
-      <BrandAppBar
-        title={title ?? "Mutasi Saldo"}
-        actions={[
-          <Tooltip key="transfer" title="Transfer saldo">
-            <IconButton
-              color="inherit"
-              aria-label="Transfer saldo"
-              data-testid="ledger-transfer"
-              onClick={() => void nav.open("TransferScreen", {})}
-            >
-              <SendRounded />
-            </IconButton>
-          </Tooltip>,
-          <Tooltip key="filter" title="Filter">
-            <IconButton
-              color="inherit"
-              aria-label="Filter"
-              data-testid="ledger-filter"
-              onClick={() => void openFilter()}
-            >
-              <Badge
-                variant="dot"
-                invisible={filter.isEmpty}
-                slotProps={{
-                  badge: {
-                    "data-testid": "ledger-filter-dot",
-                    sx: { bgcolor: "surface.card", width: 8, height: 8, minWidth: 8 },
-                  } as object,
-                }}
-              >
-                <CalendarMonthOutlined />
-              </Badge>
-            </IconButton>
-          </Tooltip>,
-        ]}
-      />
       <HeaderBackdrop height={46}>
         <Box sx={{ p: "8px 16px 12px" }}>
           <Box
@@ -263,7 +254,7 @@ export function LedgerScreen({ title }: { readonly title?: string | null }) {
           );
         })}
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }
 

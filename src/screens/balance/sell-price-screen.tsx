@@ -25,7 +25,7 @@ import { errorText, ProductCategory } from "../../models/models";
 import type { SellPriceGroup, SellPriceItem } from "../../models/sell-report";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { profitBadge } from "../../theme/sell-price-colours";
-import { BrandAppBar, homeMenuTitle, twoLines } from "../../widgets/kit-look";
+import { homeMenuTitle, twoLines, PageScaffold } from "../../widgets/kit-look";
 import { EmptyNote, ErrorRetry } from "../../widgets/load-states";
 import { MenuIconSmall, NetImage } from "../../widgets/placeholders";
 import { ProductImage } from "../../widgets/product-tile";
@@ -261,11 +261,7 @@ export function SellPriceScreen() {
   const priced = items?.filter((i) => i.sellPrice !== null).length ?? 0;
 
   return (
-    <Box
-      data-testid="sell-price-screen"
-      sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
-    >
-      <BrandAppBar title="Set Harga Jual" />
+    <PageScaffold testId="sell-price-screen" height="screen" title="Set Harga Jual">
       <Box sx={{ bgcolor: "brand.fill", px: "16px", pb: "12px", pt: "4px" }}>
         <TextField
           fullWidth
@@ -391,7 +387,7 @@ export function SellPriceScreen() {
         onRefresh={refresh}
         onTap={(item) => void edit(item)}
       />
-    </Box>
+    </PageScaffold>
   );
 }
 

@@ -94,7 +94,6 @@ export function TransferScreen({ title }: { readonly title?: string | null }) {
         display: "flex",
         flexDirection: "column",
         bgcolor: "background.default",
-        // Labels as written, not in capitals.
       }}
     >
       <BrandAppBar title={shownTitle} />

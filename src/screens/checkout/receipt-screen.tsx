@@ -29,7 +29,7 @@ import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
 import type { Transaction } from "../../models/transaction";
 import { useAppStateInstance } from "../../state/use-app-state";
-import { softInput } from "../../widgets/kit-look";
+import { BottomActionBar, softInput } from "../../widgets/kit-look";
 import { printerLabel, ReceiptSettingsWait, useReceiptOutput } from "../../widgets/receipt-actions";
 import { PlainAppBar, paperWidth, useAvailableWidth } from "./receipt-settings-screen";
 import { kitGreys, quietGround, shadows } from "../../theme/kit-colours";
@@ -334,19 +334,7 @@ export function ReceiptScreen({ tx }: { readonly tx: Transaction }) {
             </Card>
           </Box>
 
-          <Box
-            sx={{
-              position: "sticky",
-              bottom: 0,
-              p: "12px 16px calc(12px + env(safe-area-inset-bottom, 0px))",
-              bgcolor: "background.paper",
-              borderTop: 1,
-              borderColor: "divider",
-              display: "flex",
-              flexDirection: "column",
-              gap: "10px",
-            }}
-          >
+          <BottomActionBar>
             <Button
               variant="contained"
               fullWidth
@@ -379,7 +367,7 @@ export function ReceiptScreen({ tx }: { readonly tx: Transaction }) {
                 }}
               />
             </Box>
-          </Box>
+          </BottomActionBar>
         </>
       )}
     </Box>

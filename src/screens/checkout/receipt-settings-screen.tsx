@@ -33,7 +33,7 @@ import { errorText } from "../../models/models";
 import { Transaction } from "../../models/transaction";
 import { cameraLayer } from "../../platform/camera";
 import { useAppState } from "../../state/use-app-state";
-import { BackAction, SoftCard, softInput } from "../../widgets/kit-look";
+import { BackAction, BottomActionBar, SoftCard, softInput } from "../../widgets/kit-look";
 import { receiptPaper } from "../../theme/receipt-colours";
 
 // ---------------------------------------------------------------------------------------------------
@@ -602,16 +602,7 @@ export function ReceiptSettingsScreen({ title }: { readonly title?: string | nul
       <PlainAppBar title={title ?? "Pengaturan Struk"} />
       {body}
       {loaded !== null && (
-        <Box
-          sx={{
-            position: "sticky",
-            bottom: 0,
-            p: "12px 16px calc(12px + env(safe-area-inset-bottom, 0px))",
-            bgcolor: "background.paper",
-            borderTop: 1,
-            borderColor: "divider",
-          }}
-        >
+        <BottomActionBar>
           <Button
             variant="contained"
             fullWidth
@@ -622,7 +613,7 @@ export function ReceiptSettingsScreen({ title }: { readonly title?: string | nul
           >
             Simpan
           </Button>
-        </Box>
+        </BottomActionBar>
       )}
     </Box>
   );

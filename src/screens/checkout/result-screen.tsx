@@ -34,14 +34,20 @@ import type { ProductCategory, TxStatus } from "../../models/models";
 import type { Transaction } from "../../models/transaction";
 import { clipboardLayer } from "../../platform/clipboard";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
-import { BrandAppBar, HeaderBackdrop, homeMenuFor, softBox } from "../../widgets/kit-look";
+import {
+  BottomActionBar,
+  bottomActionBarHeight,
+  BrandAppBar,
+  HeaderBackdrop,
+  homeMenuFor,
+  softBox,
+} from "../../widgets/kit-look";
 import { ImageIconBox, NetImage } from "../../widgets/placeholders";
 import { shadows } from "../../theme/kit-colours";
 import { receiptEditButton } from "../../theme/result-colours";
 
 const pollMs = 3000;
 const maxPolls = 60;
-const bottomBarHeight = 76;
 
 // ---------------------------------------------------------------------------------------------------
 // What the supplier packs into the serial
@@ -137,7 +143,7 @@ export function ResultScreen({ tx }: { readonly tx: Transaction }) {
   const branding = useAppState((s) => s.branding);
   const [first] = useState(tx);
   const [current, setCurrent] = useState(tx);
-  useSnackOffset(current.status === "success" ? bottomBarHeight : 0);
+  useSnackOffset(current.status === "success" ? bottomActionBarHeight : 0);
 
   useEffect(() => {
     if (first.status !== "pending") return;
@@ -236,7 +242,7 @@ export function ResultScreen({ tx }: { readonly tx: Transaction }) {
       sx={{
         minHeight: "100dvh",
         bgcolor: "background.default",
-        pb: status === "success" ? `${bottomBarHeight + 16}px` : "24px",
+        pb: status === "success" ? `${bottomActionBarHeight + 16}px` : "24px",
       }}
     >
       <BrandAppBar title="Detail Transaksi" />
@@ -371,22 +377,7 @@ export function ResultScreen({ tx }: { readonly tx: Transaction }) {
       </HeaderBackdrop>
 
       {status === "success" && (
-        <Box
-          sx={{
-            position: "fixed",
-            left: 0,
-            right: 0,
-            bottom: 0,
-            height: `${bottomBarHeight}px`,
-            px: "16px",
-            pb: "env(safe-area-inset-bottom, 0px)",
-            display: "flex",
-            alignItems: "center",
-            gap: "10px",
-            bgcolor: "background.paper",
-            borderTop: (t) => `1px solid ${t.palette.surface.line}`,
-          }}
-        >
+        <BottomActionBar fixed>
           <Button
             data-testid="cetak-struk"
             variant="contained"
@@ -438,7 +429,7 @@ export function ResultScreen({ tx }: { readonly tx: Transaction }) {
               <EditRounded />
             </Button>
           </Tooltip>
-        </Box>
+        </BottomActionBar>
       )}
     </Box>
   );

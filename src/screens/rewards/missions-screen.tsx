@@ -33,7 +33,8 @@ import { base64Of, picturePicker } from "../../platform/picture-picker";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { missionTrophy } from "../../theme/reward-colours";
 import { showInfo } from "../../widgets/dialogs";
-import { BrandAppBar, HeaderBackdrop, softBox } from "../../widgets/kit-look";
+import { HeaderBackdrop, softBox, PageScaffold } from "../../widgets/kit-look";
+import { PillSegments } from "../../widgets/tabs";
 import { ErrorRetry, Spinner } from "../../widgets/load-states";
 import { NetImage } from "../../widgets/placeholders";
 import { PullToRefresh } from "../../widgets/pull-refresh";
@@ -136,36 +137,34 @@ export function MissionsScreen() {
   const enabled = !action.busy;
 
   return (
-    <Box
-      data-testid="missions-screen"
-      sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
+    <PageScaffold
+      testId="missions-screen"
+      height="screen"
+      title={board?.title ?? "Misi"}
+      actions={
+        board !== undefined && board.howTo !== ""
+          ? [
+              <Tooltip key="how" title="Cara kerja">
+                <IconButton
+                  aria-label="Cara kerja"
+                  data-testid="cara-kerja"
+                  color="inherit"
+                  onClick={() =>
+                    void showInfo("Cara kerja", {
+                      message: board.howTo,
+                      buttonLabel: "Mengerti",
+                      icon: Flag,
+                      navigator: nav,
+                    })
+                  }
+                >
+                  <HelpOutline />
+                </IconButton>
+              </Tooltip>,
+            ]
+          : []
+      }
     >
-      <BrandAppBar
-        title={board?.title ?? "Misi"}
-        actions={
-          board !== undefined && board.howTo !== ""
-            ? [
-                <Tooltip key="how" title="Cara kerja">
-                  <IconButton
-                    aria-label="Cara kerja"
-                    data-testid="cara-kerja"
-                    color="inherit"
-                    onClick={() =>
-                      void showInfo("Cara kerja", {
-                        message: board.howTo,
-                        buttonLabel: "Mengerti",
-                        icon: Flag,
-                        navigator: nav,
-                      })
-                    }
-                  >
-                    <HelpOutline />
-                  </IconButton>
-                </Tooltip>,
-              ]
-            : []
-        }
-      />
       {board === undefined ? (
         load.status === "error" ? (
           <ErrorRetry
@@ -186,54 +185,14 @@ export function MissionsScreen() {
           <Box
             sx={{ px: "16px", pb: "24px", display: "flex", flexDirection: "column", gap: "12px", mt: "12px" }}
           >
-            <Box sx={{ ...softBox({ radius: 14 }), p: "4px", display: "flex", gap: "4px" }}>
-              {tabNames.map((label, i) => {
-                const badge =
-                  i === 0 ? board.availableCount : i === 1 ? board.joinedCount + board.readyCount : 0;
-                return (
-                  <Box
-                    key={label}
-                    component="button"
-                    type="button"
-                    data-testid={`tab-misi-${i}`}
-                    aria-selected={tab === i}
-                    onClick={() => {
-                      setTab(i);
-                    }}
-                    sx={{
-                      flex: 1,
-                      border: 0,
-                      cursor: "pointer",
-                      font: "inherit",
-                      fontSize: 13.5,
-                      fontWeight: 700,
-                      py: "8px",
-                      borderRadius: "10px",
-                      transition: "background-color 160ms",
-                      bgcolor: tab === i ? "brand.fill" : "transparent",
-                      color: tab === i ? "ink.onBrand" : "ink.muted",
-                    }}
-                  >
-                    {label}
-                    {badge > 0 && (
-                      <Box
-                        component="span"
-                        sx={{
-                          ml: "6px",
-                          px: "6px",
-                          borderRadius: "999px",
-                          bgcolor: "bad.main",
-                          color: "ink.onBrand",
-                          fontSize: 11,
-                        }}
-                      >
-                        {badge}
-                      </Box>
-                    )}
-                  </Box>
-                );
-              })}
-            </Box>
+            <PillSegments
+              look="card"
+              labels={tabNames}
+              selected={tab}
+              onSelect={setTab}
+              keyPrefix="tab-misi"
+              badges={[board.availableCount, board.joinedCount + board.readyCount, 0]}
+            />
             {tab === 0 &&
               (board.available.length === 0 ? (
                 <Empty icon={<Flag />} text="Belum ada misi baru" />
@@ -287,7 +246,7 @@ export function MissionsScreen() {
           </Box>
         </PullToRefresh>
       )}
-    </Box>
+    </PageScaffold>
   );
 }
 
