@@ -202,6 +202,9 @@ export function DataMenuScreen({ category, title }: DataMenuScreenProps) {
   );
 }
 
+// ---------------------------------------------------------------------------------------------------
+// An operator's entries
+
 export interface DataEntryListScreenProps {
   readonly category: ProductCategory;
   readonly operators: readonly DataMenuOperator[];
