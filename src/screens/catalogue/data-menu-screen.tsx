@@ -1,3 +1,7 @@
+// The operator-first road to data packages, data vouchers and starter packs: the operators of the
+// category's data menu (under the best-package card for data packages), an operator's entries, and one
+// entry's products with the number check against the menu's operators. One phone number is shared by
+// every screen opened from one data menu.
 import Wifi from "@mui/icons-material/Wifi";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";

@@ -31,7 +31,7 @@ import type { Transaction } from "../../models/transaction";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { BottomActionBar, softInput } from "../../widgets/kit-look";
 import { printerLabel, ReceiptSettingsWait, useReceiptOutput } from "../../widgets/receipt-actions";
-import { PlainAppBar, paperWidth, useAvailableWidth } from "./receipt-settings-screen";
+import { PlainAppBar, paperWidth, useAvailableWidth } from "./receipt-look";
 import { kitGreys, quietGround, shadows } from "../../theme/kit-colours";
 
 type Glyph = typeof PrintRounded;
