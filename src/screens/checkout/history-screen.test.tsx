@@ -1,14 +1,13 @@
 import { act, createEvent, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../../core/navigation/navigator";
+import { type AppNavigator, createNavigator } from "../../core/navigation/navigator";
 import { memoryHistory } from "../../test/memory-history";
 import { Product } from "../../models/catalogue";
 import { ApiException, type TxStatus } from "../../models/models";
 import { Transaction, type TxFilter } from "../../models/transaction";
-import { AppStateContext } from "../../state/use-app-state";
 import { deferred, FakeRepository, sampleProduct } from "../../test/fake-repository";
-import { renderThemed } from "../../test/render";
+import { renderWithNavigator } from "../../test/render";
 import { HistoryScreen } from "./history-screen";
 import { testAppState } from "../../test/app-state";
 
@@ -73,11 +72,7 @@ async function rig(history: readonly Transaction[], arrange?: (repo: FakeReposit
   arrange?.(repo);
   const state = testAppState(repo);
   await state.refreshHistory();
-  renderThemed(
-    <AppStateContext.Provider value={state}>
-      <NavigatorHost navigator={nav} first={<HistoryScreen />} />
-    </AppStateContext.Provider>,
-  );
+  renderWithNavigator(<HistoryScreen />, { navigator: nav, appState: state });
   await screen.findByTestId("history-screen");
   return { repo, state };
 }

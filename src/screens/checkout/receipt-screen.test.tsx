@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { printMessages } from "../../core/receipts/bt-printer-io";
 import { FileSaveError } from "../../core/file-saver";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../../core/navigation/navigator";
+import { type AppNavigator, createNavigator } from "../../core/navigation/navigator";
 import { memoryHistory } from "../../test/memory-history";
 import { ReceiptSettings, ReceiptStore } from "../../core/receipts/receipt-settings";
 import { Branding } from "../../models/branding";
@@ -13,9 +13,8 @@ import { Transaction } from "../../models/transaction";
 import { FakeBluetoothPrinter, setPrinterLayer } from "../../platform/bluetooth-printer";
 import { MemorySecureStore } from "../../platform/secure-store";
 import { FakeShareLayer, setShareLayer } from "../../platform/share";
-import { AppStateContext } from "../../state/use-app-state";
 import { FakeRepository, sampleProduct, sampleUser } from "../../test/fake-repository";
-import { renderThemed } from "../../test/render";
+import { renderWithNavigator } from "../../test/render";
 import { setShopDataEditor } from "../../widgets/shop-identity";
 import { ReceiptScreen, receiptFileName } from "./receipt-screen";
 import { testAppState } from "../../test/app-state";
@@ -82,11 +81,7 @@ async function rig(transaction: Transaction, { member = shopMember, settings, pr
   repo.reply("login", member);
   const state = testAppState(repo, { branding: Branding.fromJson({ appName: "Ruvo" }) });
   await state.login("sari@contoh.id", "rahasia");
-  renderThemed(
-    <AppStateContext.Provider value={state}>
-      <NavigatorHost navigator={nav} first={<ReceiptScreen tx={transaction} />} />
-    </AppStateContext.Provider>,
-  );
+  renderWithNavigator(<ReceiptScreen tx={transaction} />, { navigator: nav, appState: state });
   await screen.findByTestId("harga-jual");
   return { repo, state };
 }

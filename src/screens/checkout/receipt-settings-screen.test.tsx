@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { printMessages } from "../../core/receipts/bt-printer-io";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../../core/navigation/navigator";
+import { type AppNavigator, createNavigator } from "../../core/navigation/navigator";
 import { memoryHistory } from "../../test/memory-history";
 import { prepareLogo } from "../../core/receipts/receipt-output";
 import { ReceiptSettings, ReceiptStore } from "../../core/receipts/receipt-settings";
@@ -11,9 +11,8 @@ import type { UserInfo } from "../../models/member";
 import { FakeBluetoothPrinter, setPrinterLayer } from "../../platform/bluetooth-printer";
 import { FakeCamera, setCameraLayer } from "../../platform/camera";
 import { MemorySecureStore } from "../../platform/secure-store";
-import { AppStateContext } from "../../state/use-app-state";
 import { FakeRepository, sampleUser } from "../../test/fake-repository";
-import { renderThemed } from "../../test/render";
+import { renderWithNavigator } from "../../test/render";
 import { ReceiptSettingsScreen } from "./receipt-settings-screen";
 import { testAppState } from "../../test/app-state";
 
@@ -80,11 +79,7 @@ async function rig({ member = sampleUser(), settings, store: given }: RigOptions
   repo.reply("login", member);
   const state = testAppState(repo, { branding: Branding.fromJson({ appName: "Ruvo" }) });
   await state.login("sari@contoh.id", "rahasia");
-  renderThemed(
-    <AppStateContext.Provider value={state}>
-      <NavigatorHost navigator={nav} first={<p data-testid="first-page">Akun</p>} />
-    </AppStateContext.Provider>,
-  );
+  renderWithNavigator(<p data-testid="first-page">Akun</p>, { navigator: nav, appState: state });
   let closed: Promise<unknown> = Promise.resolve();
   act(() => {
     closed = nav.push(<ReceiptSettingsScreen title="Struk" />);

@@ -1,16 +1,15 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../../core/navigation/navigator";
+import { type AppNavigator, createNavigator } from "../../core/navigation/navigator";
 import { memoryHistory } from "../../test/memory-history";
 import { Deposit } from "../../models/balance";
 import { QuickAction } from "../../models/branding-navigation";
 import { BillProduct } from "../../models/catalogue";
 import { AppNotification } from "../../models/messages";
 import { AppState } from "../../state/app-state";
-import { AppStateContext } from "../../state/use-app-state";
 import { deferred, FakeRepository, sampleTransaction, sampleUser } from "../../test/fake-repository";
-import { renderThemed } from "../../test/render";
+import { renderWithNavigator } from "../../test/render";
 import { openMenu } from "../../widgets/menu-router";
 import { NotificationsScreen, openNotificationLink } from "./notifications-screen";
 import { openQuickAction } from "./quick-actions";
@@ -106,11 +105,7 @@ async function signedIn(list: AppNotification[] = []) {
 }
 
 function show(state: AppState, ui = <NotificationsScreen />) {
-  renderThemed(
-    <AppStateContext value={state}>
-      <NavigatorHost navigator={nav} first={ui} />
-    </AppStateContext>,
-  );
+  renderWithNavigator(ui, { navigator: nav, appState: state });
 }
 
 const row = (id: number) => screen.getByTestId(`notif-${String(id)}`);
