@@ -13,11 +13,10 @@ import { Transaction } from "../../models/transaction";
 import { FakeBluetoothPrinter, setPrinterLayer } from "../../platform/bluetooth-printer";
 import { MemorySecureStore } from "../../platform/secure-store";
 import { FakeShareLayer, setShareLayer } from "../../platform/share";
-import { FakeRepository, sampleProduct, sampleUser } from "../../test/fake-repository";
-import { renderWithNavigator } from "../../test/render";
+import { sampleProduct, sampleUser } from "../../test/fake-repository";
+import { renderSignedIn } from "../../test/render";
 import { setShopDataEditor } from "../../widgets/shop-identity";
 import { ReceiptScreen, receiptFileName } from "./receipt-screen";
-import { testAppState } from "../../test/app-state";
 
 // Each test gets a navigator of its own over an in-memory history.
 let nav: AppNavigator;
@@ -77,11 +76,11 @@ async function rig(transaction: Transaction, { member = shopMember, settings, pr
   if (settings) await ReceiptStore.saveSettings(settings);
   if (price !== undefined) await ReceiptStore.savePrice(transaction.id, price);
   ReceiptStore.setStore(store);
-  const repo = new FakeRepository();
-  repo.reply("login", member);
-  const state = testAppState(repo, { branding: Branding.fromJson({ appName: "Ruvo" }) });
-  await state.login("sari@contoh.id", "rahasia");
-  renderWithNavigator(<ReceiptScreen tx={transaction} />, { navigator: nav, appState: state });
+  const { repo, state } = await renderSignedIn(<ReceiptScreen tx={transaction} />, {
+    navigator: nav,
+    member,
+    options: { branding: Branding.fromJson({ appName: "Ruvo" }) },
+  });
   await screen.findByTestId("harga-jual");
   return { repo, state };
 }

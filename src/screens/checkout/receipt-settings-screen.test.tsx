@@ -11,10 +11,9 @@ import type { UserInfo } from "../../models/member";
 import { FakeBluetoothPrinter, setPrinterLayer } from "../../platform/bluetooth-printer";
 import { FakeCamera, setCameraLayer } from "../../platform/camera";
 import { MemorySecureStore } from "../../platform/secure-store";
-import { FakeRepository, sampleUser } from "../../test/fake-repository";
-import { renderWithNavigator } from "../../test/render";
+import { sampleUser } from "../../test/fake-repository";
+import { renderSignedIn } from "../../test/render";
 import { ReceiptSettingsScreen } from "./receipt-settings-screen";
-import { testAppState } from "../../test/app-state";
 
 // Each test gets a navigator of its own over an in-memory history.
 let nav: AppNavigator;
@@ -75,11 +74,11 @@ async function rig({ member = sampleUser(), settings, store: given }: RigOptions
   if (given) store = given;
   if (settings) store.values.set("receipt_settings", JSON.stringify(settings.toJson()));
   ReceiptStore.setStore(store);
-  const repo = new FakeRepository();
-  repo.reply("login", member);
-  const state = testAppState(repo, { branding: Branding.fromJson({ appName: "Ruvo" }) });
-  await state.login("sari@contoh.id", "rahasia");
-  renderWithNavigator(<p data-testid="first-page">Akun</p>, { navigator: nav, appState: state });
+  const { repo, state } = await renderSignedIn(<p data-testid="first-page">Akun</p>, {
+    navigator: nav,
+    member,
+    options: { branding: Branding.fromJson({ appName: "Ruvo" }) },
+  });
   let closed: Promise<unknown> = Promise.resolve();
   act(() => {
     closed = nav.push(<ReceiptSettingsScreen title="Struk" />);

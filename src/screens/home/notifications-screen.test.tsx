@@ -8,12 +8,11 @@ import { QuickAction } from "../../models/branding-navigation";
 import { BillProduct } from "../../models/catalogue";
 import { AppNotification } from "../../models/messages";
 import { AppState } from "../../state/app-state";
-import { deferred, FakeRepository, sampleTransaction, sampleUser } from "../../test/fake-repository";
-import { renderWithNavigator } from "../../test/render";
+import { deferred, FakeRepository, sampleTransaction } from "../../test/fake-repository";
+import { renderWithNavigator, signedInState } from "../../test/render";
 import { openMenu } from "../../widgets/menu-router";
 import { NotificationsScreen, openNotificationLink } from "./notifications-screen";
 import { openQuickAction } from "./quick-actions";
-import { testAppState } from "../../test/app-state";
 
 // Each test gets a navigator of its own over an in-memory history.
 let nav: AppNavigator;
@@ -85,20 +84,12 @@ function deposit(id: string): Deposit {
   });
 }
 
-function newState(repo: FakeRepository): AppState {
-  return testAppState(repo);
-}
-
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 /** Signed in with these notifications; the other refreshes of the sign-in fail, which is ignored. */
 async function signedIn(list: AppNotification[] = []) {
-  const repo = new FakeRepository()
-    .reply("login", sampleUser())
-    .reply("notifications", list)
-    .reply("markNotificationsRead", undefined);
-  const state = newState(repo);
-  await state.login("sari@contoh.id", "rahasia");
+  const repo = new FakeRepository().reply("notifications", list).reply("markNotificationsRead", undefined);
+  const state = await signedInState({ repo });
   await flush();
   repo.calls.length = 0;
   return { repo, state };
