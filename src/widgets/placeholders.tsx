@@ -4,9 +4,9 @@
 import Box from "@mui/material/Box";
 import { alpha, keyframes, useTheme } from "@mui/material/styles";
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import type { MenuGlyph } from "../core/menu-icons";
-import { menuIcon } from "../core/menu-icons";
-import { isPictureAddress } from "../core/picture-address";
+import type { MenuGlyph } from "./menu-icons";
+import { menuIcon } from "./menu-icons";
+import { isPictureAddress } from "../core/pictures/picture-address";
 import { cssColour } from "../theme/palette";
 import type { UserInfo } from "../models/member";
 import type { ProductCategory } from "../models/models";

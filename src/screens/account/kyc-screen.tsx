@@ -6,17 +6,16 @@ import FaceOutlined from "@mui/icons-material/FaceOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import { type Theme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import type { SvgIconComponent } from "@mui/icons-material";
 import { useEffect, useState } from "react";
-import { jpegDataAddress } from "../../core/base64";
+import { jpegDataAddress } from "../../core/format/base64";
 import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { type AppNavigator, useNavigator } from "../../core/navigation/navigator";
+import { type AppNavigator, useNavigator } from "../../navigation/navigator";
 import type { KycStatus } from "../../models/member";
 import { errorText } from "../../models/models";
 import { useAppStateInstance } from "../../state/use-app-state";
@@ -25,6 +24,7 @@ import { SoftCard, softInput, PageScaffold } from "../../widgets/kit-look";
 import { LoadStates } from "../../widgets/load-states";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import { ClosedCard, Consent, Label, StatusCard, Steps, kycWashOf } from "./kyc-cards";
+import { BusyButton } from "../../widgets/busy-button";
 
 export interface KycScreenProps {
   /** The app bar's title: "Verifikasi Akun" from the prompt, "Verifikasi KTP" from the overview. */
@@ -215,7 +215,10 @@ export function KycScreen({ title }: KycScreenProps) {
               Setuju &amp; Lanjut
             </Button>
           ) : (
-            <Button
+            <BusyButton
+              busy={submit.busy}
+              busyLabel="Mengirim"
+              spinnerTone="primary.main"
               data-testid="kyc-submit"
               variant="contained"
               disableElevation
@@ -225,12 +228,8 @@ export function KycScreen({ title }: KycScreenProps) {
               onClick={() => void send()}
               sx={{ height: 48, borderRadius: "10px", fontWeight: 700 }}
             >
-              {submit.busy ? (
-                <CircularProgress size={20} thickness={5} aria-label="Mengirim" />
-              ) : (
-                "Kirim untuk Diverifikasi"
-              )}
-            </Button>
+              Kirim untuk Diverifikasi
+            </BusyButton>
           )}
         </Box>
       )}

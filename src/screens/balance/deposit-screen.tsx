@@ -16,18 +16,13 @@ import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import type { Theme } from "@mui/material/styles";
 import { type ElementType, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import { FileSaver } from "../../core/file-saver";
+import { FileSaver } from "../../platform/downloads";
 import { formatDate, rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import {
-  type AppNavigator,
-  useLayerClose,
-  useNavigator,
-  useSnackOffset,
-} from "../../core/navigation/navigator";
-import { qrMatrix, qrPath, qrPng } from "../../core/qr";
+import { type AppNavigator, useLayerClose, useNavigator, useSnackOffset } from "../../navigation/navigator";
+import { qrMatrix, qrPath, qrPng } from "../../core/pictures/qr";
 import type { Deposit } from "../../models/balance";
 import type { DepositStatus } from "../../models/models";
 import { errorText } from "../../models/models";
@@ -92,14 +87,15 @@ function useFollowedDeposit(initial: Deposit) {
   const flight = useRef<Promise<void> | null>(null);
   // Raised by every cancel answer: a poll started before it is dropped, so it cannot undo the cancel.
   const era = useRef(0);
-  const [running, setRunning] = useState(initial.status === "pending");
+  // Still unpaid: the poll and the countdown go on.
+  const [unpaid, setUnpaid] = useState(initial.status === "pending");
 
   const show = useCallback((next: Deposit) => {
     current.current = next;
     setD(next);
     if (next.status !== "pending") {
       following.current = false;
-      setRunning(false);
+      setUnpaid(false);
     }
   }, []);
 
@@ -124,7 +120,7 @@ function useFollowedDeposit(initial: Deposit) {
   }, [appState, mounted, show]);
 
   useEffect(() => {
-    if (!running) return;
+    if (!unpaid) return;
     const pollTimer = setInterval(() => {
       if (following.current) void poll();
     }, pollMs);
@@ -135,12 +131,12 @@ function useFollowedDeposit(initial: Deposit) {
       clearInterval(pollTimer);
       clearInterval(tickTimer);
     };
-  }, [running, poll]);
+  }, [unpaid, poll]);
 
   const cancelled = useCallback((next: Deposit) => {
     era.current += 1;
     following.current = false;
-    setRunning(false);
+    setUnpaid(false);
     current.current = next;
     setD(next);
   }, []);

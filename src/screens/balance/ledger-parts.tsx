@@ -7,7 +7,7 @@ import { type Theme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import { useMemo, useState } from "react";
 import { rupiah } from "../../core/format/format";
-import { type AppNavigator, useNavigator } from "../../core/navigation/navigator";
+import { type AppNavigator, useNavigator } from "../../navigation/navigator";
 import { type LedgerEntry, LedgerFilter } from "../../models/balance";
 import { creditGreen, debitRed, inkOnCard, ledgerEmptyIcon, toned } from "../../theme/transfer-colours";
 import { DateField, FilterSheetFrame, listDateTime } from "../../widgets/filter-sheet";

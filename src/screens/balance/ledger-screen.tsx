@@ -10,7 +10,6 @@ import SendRounded from "@mui/icons-material/SendRounded";
 import Badge from "@mui/material/Badge";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import { type Theme, useTheme } from "@mui/material/styles";
 import Tab from "@mui/material/Tab";
@@ -21,7 +20,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { useNavigator } from "../../core/navigation/navigator";
+import { useNavigator } from "../../navigation/navigator";
 import { type LedgerEntry, LedgerFilter } from "../../models/balance";
 import { errorText } from "../../models/models";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
@@ -30,6 +29,7 @@ import { HeaderBackdrop, PageScaffold } from "../../widgets/kit-look";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import { describeFilter, hasDeposit, hasTx, ledgerPageSize } from "./transfer-rules";
 import { EmptyList, LedgerFilterSheet, LedgerTile } from "./ledger-parts";
+import { ProgressMark, Spinner } from "../../widgets/load-states";
 
 const tabs: readonly { readonly label: string; readonly dir: string | null }[] = [
   { label: "Semua", dir: null },
@@ -342,9 +342,7 @@ function LedgerList({ listKey, filter: given, shown }: LedgerListProps) {
         {(area) =>
           state.entries.length === 0 ? (
             pages.busy || notYet ? (
-              <Box sx={{ minHeight: "100%", display: "grid", placeItems: "center", py: "40px" }}>
-                <CircularProgress aria-label="Memuat mutasi" />
-              </Box>
+              <Spinner size="area" label="Memuat mutasi" />
             ) : (
               <EmptyList
                 text={
@@ -422,7 +420,7 @@ function Rows({ area, entries, hasMore, onNearEnd, onOpen }: RowsProps) {
           <Box key={item.key} data-index={item.index} ref={rows.measureElement} style={place}>
             {entry === undefined ? (
               <Box data-testid="ledger-more" sx={{ display: "grid", placeItems: "center", py: "16px" }}>
-                <CircularProgress size={22} aria-label="Memuat halaman berikutnya" />
+                <ProgressMark size={22} label="Memuat halaman berikutnya" tone="primary.main" />
               </Box>
             ) : (
               <Box sx={{ borderTop: item.index > 0 ? `1px solid ${divider}` : "none" }}>

@@ -16,7 +16,7 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { useNavigator } from "../../core/navigation/navigator";
+import { useNavigator } from "../../navigation/navigator";
 import type { AppMenu } from "../../models/menu";
 import { errorText, ProductCategory } from "../../models/models";
 import type { SellPriceGroup, SellPriceItem } from "../../models/sell-report";

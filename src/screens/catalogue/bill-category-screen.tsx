@@ -4,9 +4,9 @@
 import Box from "@mui/material/Box";
 import { type ReactNode, useMemo } from "react";
 import { useLoad } from "../../core/hooks/use-load";
-import { menuIcon } from "../../core/menu-icons";
-import { useLayerClose, useNavigator } from "../../core/navigation/navigator";
-import { routePage } from "../../core/navigation/routes";
+import { menuIcon } from "../../widgets/menu-icons";
+import { useLayerClose, useNavigator } from "../../navigation/navigator";
+import { routePage } from "../../navigation/routes";
 import type { BillCategory } from "../../models/catalogue";
 import { errorText } from "../../models/models";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";

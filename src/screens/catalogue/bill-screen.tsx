@@ -8,15 +8,14 @@ import ReceiptLong from "@mui/icons-material/ReceiptLong";
 import SearchOff from "@mui/icons-material/SearchOff";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import { useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useAction } from "../../core/hooks/use-action";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { formatDate, rupiah } from "../../core/format/format";
-import { menuIcon } from "../../core/menu-icons";
-import { type AppNavigator, useNavigator } from "../../core/navigation/navigator";
+import { menuIcon } from "../../widgets/menu-icons";
+import { type AppNavigator, useNavigator } from "../../navigation/navigator";
 import type { BillCategory, BillInquiry, BillProduct } from "../../models/catalogue";
 import { errorText } from "../../models/models";
 import type { Colour } from "../../models/parse";
@@ -26,7 +25,7 @@ import { type DialogIcon, showInfo } from "../../widgets/dialogs";
 import { BrandAppBar, HeaderBackdrop, HomeAction, softBox, softInput } from "../../widgets/kit-look";
 import { NumberTools } from "../../widgets/number-tools";
 import { IconBadge, MenuBadge, NetImage } from "../../widgets/placeholders";
-import { handleKycError, isKycRequired } from "../account/kyc-prompt";
+import { handleKycError, isKycRequired } from "../shared/kyc-prompt";
 import {
   billCheckoutProduct,
   canCheck,
@@ -34,6 +33,7 @@ import {
   checkFailureOf,
   checkFailureTitles,
 } from "./bill-rules";
+import { ProgressMark } from "../../widgets/load-states";
 
 export interface BillScreenProps {
   readonly product: BillProduct;
@@ -201,11 +201,7 @@ export function BillScreen({ product, title, billCategory, initialNumber }: Bill
                     aria-busy={check.busy}
                     sx={{ flex: "none", minWidth: 72, borderRadius: "10px" }}
                   >
-                    {check.busy ? (
-                      <CircularProgress size={18} color="inherit" aria-label="Memeriksa" />
-                    ) : (
-                      "Cek"
-                    )}
+                    {check.busy ? <ProgressMark size={18} label="Memeriksa" /> : "Cek"}
                   </Button>
                 </Box>
               </Box>

@@ -10,7 +10,7 @@ import type { DataMenuOperator } from "../../models/data-menu";
 import { errorText } from "../../models/models";
 import { SoftCard, softBox } from "../../widgets/kit-look";
 import { NetImage, Skeleton } from "../../widgets/placeholders";
-import { layoutFor, pictureAddress } from "./paket-rules";
+import { layoutFor, pictureAddress } from "../shared/paket-rules";
 
 interface OperatorSectionProps {
   readonly layout: ReturnType<typeof layoutFor>;

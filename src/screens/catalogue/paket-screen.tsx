@@ -8,7 +8,6 @@ import DragHandle from "@mui/icons-material/DragHandle";
 import Refresh from "@mui/icons-material/Refresh";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import { useLayoutEffect, useRef, useState } from "react";
@@ -16,7 +15,7 @@ import { rupiah, normalizePhone } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { useNavigator } from "../../core/navigation/navigator";
+import { useNavigator } from "../../navigation/navigator";
 import { errorText } from "../../models/models";
 import type { PaketItem, PaketMenu, PaketProvider } from "../../models/packages";
 import { useAppStateInstance } from "../../state/use-app-state";
@@ -26,7 +25,7 @@ import { ContactPickButton, NumberTools } from "../../widgets/number-tools";
 import { ProductTile } from "../../widgets/product-grid";
 import { showProductSheet } from "../../widgets/product-sheet";
 import { SubcategoryTabs } from "../../widgets/tabs";
-import { PaketLogo } from "./paket-logo";
+import { PaketLogo } from "../shared/paket-logo";
 import {
   canCheckPaket,
   clampMenu,
@@ -36,7 +35,8 @@ import {
   paketFieldText,
   paketMenuTitle,
   paketProduct,
-} from "./paket-rules";
+} from "../shared/paket-rules";
+import { ProgressMark } from "../../widgets/load-states";
 
 export interface PaketScreenProps {
   readonly provider: PaketProvider;
@@ -225,11 +225,7 @@ export function PaketScreen({ provider, phone = "" }: PaketScreenProps) {
                         borderRadius: "10px",
                       }}
                     >
-                      {checking ? (
-                        <CircularProgress size={18} color="inherit" aria-label="Memeriksa" />
-                      ) : (
-                        "Cek"
-                      )}
+                      {checking ? <ProgressMark size={18} label="Memeriksa" /> : "Cek"}
                     </Button>
                   </Box>
                 </Box>
@@ -270,7 +266,7 @@ export function PaketScreen({ provider, phone = "" }: PaketScreenProps) {
               zIndex: 2,
             }}
           >
-            <CircularProgress aria-label="Memuat" />
+            <ProgressMark size={40} label="Memuat" tone="primary.main" />
           </Box>
         )}
       </Box>
@@ -359,7 +355,7 @@ function Offers({ outcome, onReload, onChoose, provider }: OffersProps) {
   if (outcome === null) {
     return (
       <Box sx={{ py: "32px", display: "flex", flexDirection: "column", alignItems: "center", gap: "12px" }}>
-        <CircularProgress size={28} aria-label="Memuat" />
+        <ProgressMark size={28} label="Memuat" tone="primary.main" />
         <Box sx={{ fontSize: 13, color: "ink.muted" }}>Sedang memuat produk..</Box>
       </Box>
     );

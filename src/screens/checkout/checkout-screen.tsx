@@ -20,18 +20,17 @@ import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
 import Wifi from "@mui/icons-material/Wifi";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import InputAdornment from "@mui/material/InputAdornment";
 import { alpha, useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { rupiah } from "../../core/format/format";
-import { type MenuGlyph, menuIcon } from "../../core/menu-icons";
-import { type AppNavigator, useNavigator, useSnackOffset } from "../../core/navigation/navigator";
+import { type MenuGlyph, menuIcon } from "../../widgets/menu-icons";
+import { type AppNavigator, useNavigator, useSnackOffset } from "../../navigation/navigator";
 import { useAction } from "../../core/hooks/use-action";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { preloadRoute, routePage } from "../../core/navigation/routes";
+import { preloadRoute, routePage } from "../../navigation/routes";
 import type { BillInquiry, Product, PromoQuote } from "../../models/catalogue";
 import { errorText, type ProductCategory } from "../../models/models";
 import { isUncertain } from "../../models/uncertain";
@@ -50,8 +49,10 @@ import {
 import { showConfirm } from "../../widgets/dialogs";
 import { askPin } from "../../widgets/pin-sheet";
 import { ImageIconBox, NetImage } from "../../widgets/placeholders";
-import { askKycVerification, handleKycError } from "../account/kyc-prompt";
+import { askKycVerification, handleKycError } from "../shared/kyc-prompt";
 import { bookedSince, type PaidOrder, type UnsureSince, unsureSince } from "./uncertain-order";
+import { ProgressMark } from "../../widgets/load-states";
+import { BusyButton } from "../../widgets/busy-button";
 
 export interface CheckoutScreenProps {
   readonly product: Product;
@@ -357,7 +358,7 @@ export function CheckoutScreen({
                     }}
                   >
                     {promoCheck.busy ? (
-                      <CircularProgress size={18} aria-label="Memeriksa kode promo" />
+                      <ProgressMark size={18} label="Memeriksa kode promo" tone="primary.main" />
                     ) : (
                       "Pakai"
                     )}
@@ -510,14 +511,15 @@ export function CheckoutScreen({
             {rupiah(total)}
           </Box>
         </Box>
-        <Button
+        <BusyButton
+          busy={busy}
+          spinnerAt="start"
+          spinnerSize={16}
           data-testid="bayar-sekarang"
           variant="contained"
           disableElevation
           disabled={busy || payment.busy}
-          startIcon={
-            busy ? <CircularProgress size={16} color="inherit" aria-label="Memproses" /> : <LockRounded />
-          }
+          startIcon={<LockRounded />}
           onClick={() => {
             void pay();
           }}
@@ -530,7 +532,7 @@ export function CheckoutScreen({
           }}
         >
           Bayar Sekarang
-        </Button>
+        </BusyButton>
       </Box>
     </Box>
   );

@@ -10,15 +10,14 @@ import StorefrontOutlined from "@mui/icons-material/StorefrontOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { FileSaver } from "../../core/file-saver";
+import { FileSaver } from "../../platform/downloads";
 import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { useNavigator } from "../../core/navigation/navigator";
+import { useNavigator } from "../../navigation/navigator";
 import { ReceiptStore } from "../../core/receipts/receipt-settings";
 import type { OutletDesign } from "../../models/home-content";
 import { errorText } from "../../models/models";
@@ -28,7 +27,7 @@ import { BrandAppBar, softBox } from "../../widgets/kit-look";
 import { Spinner } from "../../widgets/load-states";
 import { NetImage } from "../../widgets/placeholders";
 import { PullToRefresh } from "../../widgets/pull-refresh";
-import { placeholderData } from "../placeholder-data";
+import { placeholderData } from "../shared/placeholder-data";
 import {
   fetchDesignPicture,
   loadOutletFonts,
@@ -40,6 +39,7 @@ import {
   pictureFailedText,
   renderOutlet,
 } from "./outlet-banner";
+import { ProgressMark } from "../../widgets/load-states";
 
 interface PageProps {
   readonly testId: string;
@@ -228,7 +228,7 @@ export function OutletEditorScreen({ design }: { readonly design: OutletDesign }
                   {pictureFailedText}
                 </Box>
               ) : (
-                <CircularProgress size={28} aria-label="Memuat gambar" />
+                <ProgressMark size={28} label="Memuat gambar" tone="primary.main" />
               )}
             </Box>
           ) : (

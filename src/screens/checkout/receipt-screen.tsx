@@ -11,7 +11,6 @@ import ShareRounded from "@mui/icons-material/ShareRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
@@ -21,9 +20,9 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useMemo, useState } from "react";
 import { rupiah } from "../../core/format/format";
-import { useNavigator, useSnackOffset } from "../../core/navigation/navigator";
+import { useNavigator, useSnackOffset } from "../../navigation/navigator";
 import { buildReceipt } from "../../core/receipts/receipt-lines";
-import { ReceiptPaper, ReceiptPreview } from "../../core/receipts/receipt-output";
+import { ReceiptPaper, ReceiptPreview } from "../../widgets/receipt-paper";
 import { type ReceiptSettings, ReceiptStore } from "../../core/receipts/receipt-settings";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
@@ -33,6 +32,7 @@ import { BottomActionBar, softInput } from "../../widgets/kit-look";
 import { printerLabel, ReceiptSettingsWait, useReceiptOutput } from "../../widgets/receipt-actions";
 import { PlainAppBar, paperWidth, useAvailableWidth } from "./receipt-look";
 import { kitGreys, quietGround, shadows } from "../../theme/kit-colours";
+import { BusyButton } from "../../widgets/busy-button";
 
 type Glyph = typeof PrintRounded;
 
@@ -335,20 +335,23 @@ export function ReceiptScreen({ tx }: { readonly tx: Transaction }) {
           </Box>
 
           <BottomActionBar>
-            <Button
+            <BusyButton
+              busy={busy}
+              spinnerAt="start"
+              spinnerSize={18}
               variant="contained"
               fullWidth
               disableElevation
               data-testid="cetak-struk"
               aria-busy={busy}
-              startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <PrintRounded />}
+              startIcon={<PrintRounded />}
               onClick={() => {
                 out.run("print");
               }}
               sx={{ height: 48, borderRadius: "999px", fontWeight: 600 }}
             >
               Cetak ke Printer Bluetooth
-            </Button>
+            </BusyButton>
             <Box sx={{ display: "flex", gap: "10px" }}>
               <OutlineBtn
                 icon={PictureAsPdfRounded}

@@ -12,15 +12,15 @@ import SportsEsports from "@mui/icons-material/SportsEsports";
 import Tv from "@mui/icons-material/Tv";
 import Wifi from "@mui/icons-material/Wifi";
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import { type ReactNode } from "react";
-import { type MenuGlyph, menuIcon } from "../../core/menu-icons";
+import { type MenuGlyph, menuIcon } from "../../widgets/menu-icons";
 import type { ProductCategory, TxStatus } from "../../models/models";
 import type { Transaction } from "../../models/transaction";
 import { useAppState } from "../../state/use-app-state";
 import { homeMenuFor } from "../../widgets/kit-look";
 import { ImageIconBox, NetImage } from "../../widgets/placeholders";
 import { shadows } from "../../theme/kit-colours";
+import { ProgressMark } from "../../widgets/load-states";
 
 function categoryIcon(category: ProductCategory): MenuGlyph {
   switch (category) {
@@ -123,7 +123,7 @@ export function StatusPill({ status }: { readonly status: TxStatus }) {
         }}
       >
         {status === "pending" ? (
-          <CircularProgress size={10} thickness={6} sx={{ color: "primary.contrastText" }} />
+          <ProgressMark size={10} tone="primary.contrastText" />
         ) : status === "success" ? (
           <CheckRounded sx={{ fontSize: 13 }} />
         ) : (

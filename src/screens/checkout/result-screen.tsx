@@ -10,14 +10,13 @@ import PrintRounded from "@mui/icons-material/PrintRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import { format } from "date-fns";
 import { useEffect, useState } from "react";
 import { rupiah } from "../../core/format/format";
-import { useNavigator, useSnackOffset } from "../../core/navigation/navigator";
+import { useNavigator, useSnackOffset } from "../../navigation/navigator";
 import { useMounted } from "../../core/hooks/use-mounted";
 import type { TxStatus } from "../../models/models";
 import type { Transaction } from "../../models/transaction";
@@ -31,6 +30,7 @@ import {
   softBox,
 } from "../../widgets/kit-look";
 import { receiptEditButton } from "../../theme/result-colours";
+import { ProgressMark } from "../../widgets/load-states";
 import { Dots, InfoBox, Logo, Row, StatusPill } from "./result-parts";
 
 const pollMs = 3000;
@@ -345,7 +345,7 @@ export function ResultScreen({ tx }: { readonly tx: Transaction }) {
                 <InfoBox
                   colour="warn.fill"
                   caption="Sedang diproses"
-                  icon={<CircularProgress size={16} thickness={5} sx={{ color: "common.white" }} />}
+                  icon={<ProgressMark size={16} tone="common.white" />}
                   text="Status diperbarui otomatis. Kamu akan menerima notifikasi saat transaksi selesai."
                 />
               )}

@@ -6,7 +6,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { alpha, useTheme } from "@mui/material/styles";
 import { type ReactNode, useId } from "react";
-import { type MenuGlyph, menuIcon } from "../../core/menu-icons";
+import { type MenuGlyph, menuIcon } from "../../widgets/menu-icons";
 import { cssColour } from "../../theme/palette";
 import type { HomeMenuStyle } from "../../models/home-menu";
 import type { AppMenu } from "../../models/menu";

@@ -9,7 +9,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { alpha, useTheme } from "@mui/material/styles";
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
-import { useNavigator } from "../../core/navigation/navigator";
+import { useNavigator } from "../../navigation/navigator";
 import type { MissionsConfig } from "../../models/branding-features";
 import type { HomeMenuStyle, HomeSection } from "../../models/home-menu";
 import type { AppMenu } from "../../models/menu";

@@ -16,7 +16,7 @@ import { type ElementType, useState } from "react";
 import { formatDate } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { useNavigator } from "../../core/navigation/navigator";
+import { useNavigator } from "../../navigation/navigator";
 import type { InfoPost } from "../../models/messages";
 import { openExternal } from "../../platform/links";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";

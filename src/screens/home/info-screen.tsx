@@ -5,15 +5,14 @@ import CampaignOutlined from "@mui/icons-material/CampaignOutlined";
 import WifiOffRounded from "@mui/icons-material/WifiOffRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import { alpha } from "@mui/material/styles";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useLoad } from "../../core/hooks/use-load";
-import { useNavigator } from "../../core/navigation/navigator";
-import { routePage } from "../../core/navigation/routes";
-import { PopupMemory } from "../../core/stores/popup-memory";
+import { useNavigator } from "../../navigation/navigator";
+import { routePage } from "../../navigation/routes";
+import { PopupMemory } from "../../stores/popup-memory";
 import type { InfoPost } from "../../models/messages";
-import { Observable } from "../../state/observable";
+import { Observable } from "../../stores/observable";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { badgeFill, badgeInk, messagePage } from "../../theme/message-colours";
 import { BrandAppBar, HeaderBackdrop } from "../../widgets/kit-look";
@@ -21,6 +20,7 @@ import { PullToRefresh } from "../../widgets/pull-refresh";
 import { PillTabBar } from "../../widgets/tabs";
 import { badgeText, categoriesOf } from "./info-feed";
 import { InfoCard } from "./info-card";
+import { Spinner } from "../../widgets/load-states";
 
 /** The stamp of the newest information the member has seen; -1 until it was read from the store. */
 export const infoSeenAt = new Observable<number>(-1);
@@ -198,11 +198,7 @@ function InfoList({ status, posts }: { readonly status: ListStatus; readonly pos
 
   if (status === "absent") return null;
   if (status === "loading") {
-    return (
-      <Box sx={{ pt: "120px", display: "flex", justifyContent: "center" }}>
-        <CircularProgress aria-label="Memuat" />
-      </Box>
-    );
+    return <Spinner size="area" />;
   }
   if (status === "failed") {
     return (

@@ -9,7 +9,6 @@ import ReceiptLong from "@mui/icons-material/ReceiptLong";
 import Star from "@mui/icons-material/Star";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import { type ReactNode } from "react";
@@ -25,6 +24,7 @@ import {
   missionTimeLeft,
   runningAction,
 } from "./rewards-rules";
+import { BusyButton } from "../../widgets/busy-button";
 
 export function statusTag(state: string): { readonly text: string; readonly colour: string } {
   if (state === "ready") return { text: "Siap klaim", colour: "good.main" };
@@ -224,7 +224,9 @@ export function ActionButton({
   readonly good?: boolean;
 }) {
   return (
-    <Button
+    <BusyButton
+      busy={loading}
+      spinnerSize={18}
       fullWidth
       variant="contained"
       disableElevation
@@ -234,8 +236,8 @@ export function ActionButton({
       onClick={onClick ?? undefined}
       sx={{ minHeight: 40 }}
     >
-      {loading ? <CircularProgress size={18} color="inherit" /> : label}
-    </Button>
+      {label}
+    </BusyButton>
   );
 }
 

@@ -16,7 +16,7 @@ import { Fragment, type ReactNode, useState } from "react";
 import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { useNavigator } from "../../core/navigation/navigator";
+import { useNavigator } from "../../navigation/navigator";
 import type { Mission, MissionBoard, MissionEntry } from "../../models/missions";
 import { errorText } from "../../models/models";
 import { base64Of, picturePicker } from "../../platform/picture-picker";

@@ -12,7 +12,6 @@ import Share from "@mui/icons-material/Share";
 import WarningAmber from "@mui/icons-material/WarningAmber";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
@@ -26,7 +25,7 @@ import { formatPattern, rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { useLayerClose, useNavigator } from "../../core/navigation/navigator";
+import { useLayerClose, useNavigator } from "../../navigation/navigator";
 import { errorText } from "../../models/models";
 import type { CommissionItem, CommissionWithdrawal, ReferralInfo } from "../../models/rewards";
 import { clipboardLayer } from "../../platform/clipboard";
@@ -53,6 +52,7 @@ import {
   withdrawalStatus,
   withdrawSummary,
 } from "./rewards-rules";
+import { BusyButton } from "../../widgets/busy-button";
 
 const toneColour = (tone: Tone): string => (tone === "muted" ? "ink.muted" : `${tone}.main`);
 const dateText = (d: Date): string => formatPattern(d, "d MMM y, HH:mm");
@@ -637,7 +637,8 @@ function EditCodeSheet({ code: current }: { readonly code: string }) {
           },
         }}
       />
-      <Button
+      <BusyButton
+        busy={save.busy}
         fullWidth
         variant="contained"
         disableElevation
@@ -646,8 +647,8 @@ function EditCodeSheet({ code: current }: { readonly code: string }) {
         sx={{ mt: "14px", minHeight: 46 }}
         onClick={() => void submit()}
       >
-        {save.busy ? <CircularProgress size={20} color="inherit" /> : "Simpan Kode"}
-      </Button>
+        Simpan Kode
+      </BusyButton>
     </Box>
   );
 }
