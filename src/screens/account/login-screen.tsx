@@ -257,7 +257,6 @@ function OfflineNotice({ busy, onRetry }: { readonly busy: boolean; readonly onR
           onClick={onRetry}
           sx={{
             mt: "8px",
-            textTransform: "none",
             fontWeight: 700,
             color: "warn.main",
             borderColor: "warn.main",

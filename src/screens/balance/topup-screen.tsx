@@ -49,7 +49,7 @@ import {
   unavailableReason,
 } from "./deposit-rules";
 import { bookedDepositSince, type UnsureDeposit, unsureDeposit } from "./uncertain-deposit";
-import { ProgressMark } from "../../widgets/load-states";
+import { ProgressMark } from "../../widgets/progress-mark";
 import { BusyButton } from "../../widgets/busy-button";
 
 /** The screen's texts drop a leading "Exception: ". */

@@ -20,7 +20,7 @@ import { useAppState } from "../../state/use-app-state";
 import { homeMenuFor } from "../../widgets/kit-look";
 import { ImageIconBox, NetImage } from "../../widgets/placeholders";
 import { shadows } from "../../theme/kit-colours";
-import { ProgressMark } from "../../widgets/load-states";
+import { ProgressMark } from "../../widgets/progress-mark";
 
 function categoryIcon(category: ProductCategory): MenuGlyph {
   switch (category) {

@@ -30,7 +30,7 @@ import {
   softBox,
 } from "../../widgets/kit-look";
 import { receiptEditButton } from "../../theme/result-colours";
-import { ProgressMark } from "../../widgets/load-states";
+import { ProgressMark } from "../../widgets/progress-mark";
 import { Dots, InfoBox, Logo, Row, StatusPill } from "./result-parts";
 
 const pollMs = 3000;
