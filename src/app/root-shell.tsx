@@ -26,6 +26,7 @@ import { maybeShowTour } from "../widgets/guided-tour";
 import { showHomePopups } from "../widgets/home-popups";
 import { homeTabRequests, tourRequests } from "../widgets/kit-look";
 import { showLocationSheet } from "../widgets/location-sheet";
+import { inTurn } from "../widgets/overlay-turns";
 import { NetImage } from "../widgets/placeholders";
 import { TourTarget } from "../widgets/tabs";
 
@@ -262,7 +263,12 @@ export function RootShell() {
       if (!isMounted()) return;
       if (storedRef.current === "home") await maybeShowTour(view).catch(() => undefined);
       if (!isMounted()) return;
-      await maybeShareLocation({ appState, isMounted, showLocationSheet });
+      await maybeShareLocation({
+        appState,
+        isMounted,
+        showLocationSheet: (branding, title, message) =>
+          inTurn(nav, () => showLocationSheet(branding, title, message, nav)),
+      });
     })();
     return () => {
       live = false;

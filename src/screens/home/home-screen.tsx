@@ -40,6 +40,7 @@ import type { AppState } from "../../state/app-state";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { showInfo } from "../../widgets/dialogs";
 import { softBox, SoftCard } from "../../widgets/kit-look";
+import { inTurn } from "../../widgets/overlay-turns";
 import { NetImage } from "../../widgets/placeholders";
 import { RefreshIndicator, usePullToRefresh } from "../../widgets/pull-refresh";
 import { Marquee, TourTarget } from "../../widgets/tabs";
@@ -309,7 +310,11 @@ function InfoPopup({ view }: { readonly view: HomeView }) {
       if (next === null) return;
       shown.current = true;
       import("./notifications-screen")
-        .then(({ showNotificationDialog }) => showNotificationDialog(view, next))
+        .then(({ showNotificationDialog }) =>
+          inTurn(view.navigator, async () => {
+            if (view.isMounted()) await showNotificationDialog(view, next);
+          }),
+        )
         .catch(() => undefined);
     });
     return () => {
