@@ -306,8 +306,65 @@ export async function signedInDevice(
     `window.__ruvoTest.signIn(${JSON.stringify(member.email)}, ${JSON.stringify(member.password)})`,
   );
   await setup.getByTestId("saldo").waitFor({ timeout: stepTimeoutMs });
-  // The first signed-in frame shows the pop-ups and the tour and stores them as seen.
+  // The first signed-in start shows the pop-ups, the tour and the location request one after another,
+  // each remembered as seen: all closed here, so the measured start is that of a device past them.
+  await dismissFirstRunOverlays(setup);
   await settled(setup, "the set-up visit's quiet after signing in");
   await emptyCacheAndClose(setup);
   return true;
+}
+
+/** What closes each overlay a first signed-in start opens by itself, first match wins. */
+const overlayExits = [
+  '[data-testid="tour-skip"]',
+  '[data-testid="tour-next"]',
+  '[role="dialog"] button[aria-label="Tutup"]',
+  '[role="dialog"] button',
+  '[data-testid="lembar-izin-lokasi"] button',
+];
+/** Of a dialog's buttons, only these close it without acting (the location request's "Nanti" too). */
+const closingWords = ["Tutup", "Saya mengerti", "Mengerti", "Nanti", "Nanti saja"];
+
+/**
+ * Closes the pop-ups, the tour and the location request as they come, until none has come for
+ * `quietMs`. In the page, by the first button that ends each (a pop-up without a close button has only
+ * its own).
+ */
+export async function dismissFirstRunOverlays(page: Page, quietMs = 1200): Promise<void> {
+  const deadline = Date.now() + stepTimeoutMs;
+  let quietSince = Date.now();
+  while (Date.now() - quietSince < quietMs) {
+    if (Date.now() > deadline) throw new Error("the first-run overlays did not stop coming");
+    const closed = await page.evaluate<boolean>(
+      `(() => {
+        for (const css of ${JSON.stringify(overlayExits)}) {
+          const words = ${JSON.stringify(closingWords)};
+          const button = [...document.querySelectorAll(css)].find(
+            (b) => b.getClientRects().length > 0 &&
+              (!css.endsWith("] button") || words.includes((b.textContent || "").trim())),
+          );
+          if (button) { button.click(); return true; }
+        }
+        return false;
+      })()`,
+    );
+    if (closed) quietSince = Date.now();
+    await page.waitForTimeout(100);
+  }
+}
+
+/** One signed-in start on a fresh device, measured by no one: the first of a run pays for cold disks. */
+export async function warmUpStart(
+  browser: Browser,
+  url: string,
+  member: { readonly email: string; readonly password: string },
+): Promise<void> {
+  const context = await freshContext(browser);
+  try {
+    if (!(await signedInDevice(context, url, member))) return;
+    const page = await throttledPage(context);
+    await measure(page, url, { shell: shellTarget }, "the warm-up start");
+  } finally {
+    await context.close();
+  }
 }

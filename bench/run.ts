@@ -9,9 +9,9 @@ import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium, devices } from "@playwright/test";
 import { findChromium } from "../scripts/check-chromium.mjs";
-import { chromiumFlags, cpuSlowdown, offHost } from "./browser";
+import { chromiumFlags, cpuSlowdown, offHost, warmUpStart } from "./browser";
 import { table } from "./report";
-import type { BenchContext, Section } from "./section";
+import type { BenchContext, Measured, Section } from "./section";
 import { benchMember, groups, sections } from "./sections";
 import { type Child, ensureFree, startChild, startReferenceServer } from "./servers";
 
@@ -173,6 +173,13 @@ async function run(): Promise<void> {
   console.log(`Parts: ${parts.join(", ")}.`);
 
   const began = Date.now();
+  const failed: string[] = [];
+  if (browser !== null && e2eBuilt) {
+    // One signed-in start first, not counted: it pays for the disk reads and the browser's own warm-up,
+    // so that the first part measured does not.
+    progress("warm-up");
+    await warmUpStart(browser, e2eAppUrl, benchMember);
+  }
   for (const name of parts) {
     const section: Section | undefined = sections[name];
     if (section === undefined) continue;
@@ -194,7 +201,15 @@ async function run(): Promise<void> {
     const started = Date.now();
     if (process.stdout.isTTY) progress(name);
     else console.error(`bench: measuring ${name}`);
-    const measured = await section.measure(ctx);
+    let measured: Measured;
+    try {
+      measured = await section.measure(ctx);
+    } catch (e) {
+      if (signalled.interrupted) throw e;
+      // One part that fails says nothing about the others: reported, and the run goes on.
+      failed.push(name);
+      measured = { rows: [], notes: [`Failed: ${e instanceof Error ? e.message : String(e)}`] };
+    }
     progress("");
     console.log();
     console.log(`## ${name}: ${section.about} (${runs} runs, ${minutes(Date.now() - started)})`);
@@ -203,6 +218,10 @@ async function run(): Promise<void> {
   }
   console.log();
   console.log(`Whole run: ${minutes(Date.now() - began)}.`);
+  if (failed.length > 0) {
+    console.log(`Failed parts: ${failed.join(", ")}.`);
+    process.exitCode = 1;
+  }
   if (offHost.size > 0) {
     console.log(`Blocked requests off the machine (${offHost.size}): ${[...offHost].slice(0, 5).join(", ")}`);
   }

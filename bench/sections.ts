@@ -37,8 +37,8 @@ const lost = () => new Error("the end-to-end build lost its test handle mid-run"
 
 /**
  * Runs `once` for each of the two sizes per run, the order swapped every run so that a slow spell of
- * the machine weighs on both alike, after one unmeasured run of the smaller. Null without the signed-in
- * build (`once` gives null when the build has no sign-in handle).
+ * the machine weighs on both alike. Null without the signed-in build (`once` gives null when the build
+ * has no sign-in handle). The run's one warm-up start (bench/run.ts) stands for a warm-up of each part.
  */
 async function pairRuns<T>(
   ctx: BenchContext,
@@ -48,14 +48,15 @@ async function pairRuns<T>(
 ): Promise<{ readonly small: T[]; readonly large: T[] } | null> {
   const url = ctx.e2eAppUrl;
   if (url === null) return null;
-  ctx.progress(`${what}: warm-up`);
-  if ((await once(url, small)) === null) return null;
   const into = { small: [] as T[], large: [] as T[] };
   for (let i = 0; i < ctx.runs; i++) {
     ctx.progress(`${what}: run ${i + 1}/${ctx.runs}`);
     for (const size of i % 2 === 0 ? [small, large] : [large, small]) {
       const value = await once(url, size);
-      if (value === null) throw lost();
+      if (value === null) {
+        if (i === 0 && into.small.length + into.large.length === 0) return null;
+        throw lost();
+      }
       (size === small ? into.small : into.large).push(value);
     }
   }
