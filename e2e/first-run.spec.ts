@@ -20,7 +20,10 @@ async function close(overlay: Locator, kind: string): Promise<void> {
   } else if (kind === "location") {
     await overlay.getByRole("button", { name: "Nanti", exact: true }).click();
   } else {
-    await overlay.getByRole("button", { name: /^(Tutup|Saya mengerti|Mengerti)$/ }).first().click();
+    await overlay
+      .getByRole("button", { name: /^(Tutup|Saya mengerti|Mengerti)$/ })
+      .first()
+      .click();
   }
   // Gone before the next one counts (without motion it leaves at once); the next may open right after.
   await shown.waitForElementState("hidden");

@@ -11,27 +11,27 @@ import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { firstRoutes } from "./app/first-routes";
 import { preloadFirstScreen, RuvoApp } from "./app/ruvo-app";
-import { AppLockStore } from "./core/stores/app-lock";
-import { BrandingCache } from "./core/stores/branding-cache";
-import { loadDeviceHeaders } from "./core/stores/device-identity";
-import { FileSaver } from "./core/file-saver";
-import { LocalJson } from "./core/stores/local-json";
-import { setMemberLocationPlatform } from "./core/stores/member-location";
-import { type AppNavigator, appNavigator, type PageSpec } from "./core/navigation/navigator";
-import { preloadRouteTable, registerRoutes, registerRouteTable, routePage } from "./core/navigation/routes";
-import { PopupMemory } from "./core/stores/popup-memory";
-import { handOffStore } from "./core/stores/store-handoff";
-import { FirebasePushClient } from "./core/push/push-firebase";
-import { SecurityStore } from "./core/stores/security-store";
-import { SplashCache, type SplashData } from "./core/stores/splash-cache";
-import { loadThemeMode, setThemeModeStore } from "./core/stores/theme-mode";
+import { AppLockStore } from "./stores/app-lock";
+import { BrandingCache } from "./stores/branding-cache";
+import { loadDeviceHeaders } from "./stores/device-identity";
+import { FileSaver } from "./platform/downloads";
+import { LocalJson } from "./stores/local-json";
+import { setMemberLocationPlatform } from "./stores/member-location";
+import { type AppNavigator, appNavigator, type PageSpec } from "./navigation/navigator";
+import { preloadRouteTable, registerRoutes, registerRouteTable, routePage } from "./navigation/routes";
+import { PopupMemory } from "./stores/popup-memory";
+import { handOffStore } from "./stores/store-handoff";
+import { FirebasePushClient } from "./platform/push-firebase";
+import { SecurityStore } from "./stores/security-store";
+import { SplashCache, type SplashData } from "./stores/splash-cache";
+import { loadThemeMode, setThemeModeStore } from "./stores/theme-mode";
 import { HttpRuvoRepository } from "./data/http-repository";
 import { hasStoredSession } from "./data/http/session";
 import type { RuvoRepository } from "./data/ruvo-repository";
 import type { Deposit } from "./models/balance";
 import type { Transaction } from "./models/transaction";
 import { type Platform, PlatformContext, webPlatform } from "./platform";
-import { watchUncaught } from "./platform/error-report";
+import { watchUncaught } from "./core/error-report";
 import { whenIdle } from "./platform/idle";
 import { AppState, type AppStateOptions } from "./state/app-state";
 import { AppStateContext } from "./state/use-app-state";
@@ -237,7 +237,7 @@ export async function main(
 // Unit tests import the pieces above; only the page itself starts the app. The end-to-end build starts
 // it with a fake push layer and a test handle (a separate chunk that production builds leave out).
 if (import.meta.env.MODE !== "test") {
-  watchUncaught();
+  watchUncaught(window);
   const container = document.getElementById("root");
   if (!container) throw new Error("missing #root");
   if (import.meta.env.MODE === "e2e") {

@@ -2,7 +2,7 @@
 // registered at start-up before the route table: the table is a chunk of its own, and a first screen
 // that waited for it would pay one more round trip before its own code is even asked for. Their code is
 // in the chunks index.html preloads (see vite.config.ts), so these loads find it already fetched.
-import type { RouteTable } from "../core/navigation/routes";
+import type { RouteTable } from "../navigation/routes";
 
 export const firstRoutes = {
   LoginScreen: () => import("../screens/account/login-screen").then((m) => m.LoginScreen),

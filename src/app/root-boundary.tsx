@@ -2,7 +2,8 @@
 // has no page left to stand in for, so it offers to start the app again. Every page, sheet and tab
 // below has a boundary of its own that keeps the rest working.
 import { Component, type ErrorInfo, type ReactNode } from "react";
-import { reloadApp, reportError } from "../platform/error-report";
+import { reportError } from "../core/error-report";
+import { reloadApp } from "../platform/page-reload";
 
 interface RootBoundaryProps {
   readonly children: ReactNode;

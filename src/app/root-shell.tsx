@@ -15,10 +15,10 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { alpha, useTheme } from "@mui/material/styles";
 import { type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from "react";
-import { maybeShareLocation } from "../core/stores/member-location";
-import { type MenuGlyph, menuIcon } from "../core/menu-icons";
-import { useBackStep, useNavigator, useSnackOffset } from "../core/navigation/navigator";
-import { routeView } from "../core/navigation/routes";
+import { maybeShareLocation } from "../stores/member-location";
+import { type MenuGlyph, menuIcon } from "../widgets/menu-icons";
+import { useBackStep, useNavigator, useSnackOffset } from "../navigation/navigator";
+import { routeView } from "../navigation/routes";
 import { useMounted } from "../core/hooks/use-mounted";
 import type { NavIconsConfig, NavTabConfig } from "../models/branding-navigation";
 import { whenIdle } from "../platform/idle";
@@ -199,7 +199,8 @@ export function RootShell() {
       nav.popToFirst();
       if (storedRef.current !== "home") go("home");
       requestAnimationFrame(() => {
-        if (mounted()) ignoreFailure(maybeShowTour({ appState, isMounted: mounted }, { force: true }));
+        if (mounted())
+          ignoreFailure(maybeShowTour({ appState, isMounted: mounted, navigator: nav }, { force: true }));
       });
     });
     return () => {

@@ -7,22 +7,16 @@ import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import useMediaQuery from "@mui/material/useMediaQuery";
 import { type ReactNode, useEffect, useLayoutEffect, useMemo } from "react";
-import { type AppNavigator, NavigatorHost } from "../core/navigation/navigator";
-import {
-  loaderView,
-  preloadLoader,
-  preloadRoute,
-  type RouteLoader,
-  routeView,
-} from "../core/navigation/routes";
+import { type AppNavigator, NavigatorHost } from "../navigation/navigator";
+import { loaderView, preloadLoader, preloadRoute, type RouteLoader, routeView } from "../navigation/routes";
 import { isDark } from "../theme/palette";
-import type { SplashData } from "../core/stores/splash-cache";
-import { type ThemeMode, themeModeSetting } from "../core/stores/theme-mode";
+import type { SplashData } from "../stores/splash-cache";
+import { type ThemeMode, themeModeSetting } from "../stores/theme-mode";
 import type { UserInfo } from "../models/member";
 import { AppLockGate } from "../screens/account/app-lock-gate";
 import { OnboardingGate } from "../screens/home/onboarding-gate";
 import type { AppState } from "../state/app-state";
-import { useObservable } from "../state/observable";
+import { useObservable } from "../stores/observable";
 import { useAppState } from "../state/use-app-state";
 import { SplashOverlay } from "../widgets/splash-overlay";
 import { UpdateGate } from "../widgets/update-gate";

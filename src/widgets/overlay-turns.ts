@@ -2,7 +2,7 @@
 // pop-ups, the guided tour, the location request) take turns: each waits until the one before it has
 // closed, in the order they asked, and none opens while the app lock covers the app. A member meeting
 // the app on a new device so sees one thing at a time, never a sheet under a dialog under a tour.
-import { Observable } from "../state/observable";
+import { Observable } from "../stores/observable";
 
 /** Whether the app lock covers the app now; its gate keeps this up to date. */
 export const appLockShown = new Observable<boolean>(false);

@@ -1,0 +1,91 @@
+// What keeps one broken page, sheet or tab from taking the app down: a render error or a chunk that
+// failed to load shows a small notice with "Coba Lagi" in its place, and everything around it (the
+// shell, the other tabs, the navigator) goes on working.
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import { Component, type ErrorInfo, type ReactNode } from "react";
+import { reportError } from "../core/error-report";
+
+export interface LayerBoundaryProps {
+  readonly children: ReactNode;
+  /** Called on "Coba Lagi" before the children render again (a route loads its chunk again). */
+  readonly onRetry?: () => void;
+}
+
+interface BoundaryState {
+  readonly failed: boolean;
+}
+
+export class LayerBoundary extends Component<LayerBoundaryProps, BoundaryState> {
+  override state: BoundaryState = { failed: false };
+
+  static getDerivedStateFromError(): BoundaryState {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    // The member sees the notice; the report is for whoever looks after the app.
+    reportError(error, "render", info.componentStack ?? undefined);
+  }
+
+  private readonly retry = (): void => {
+    this.props.onRetry?.();
+    this.setState({ failed: false });
+  };
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <Box
+        role="alert"
+        data-testid="layer-error"
+        sx={{
+          minHeight: 200,
+          p: 3,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 1.5,
+          textAlign: "center",
+        }}
+      >
+        <Box component="p" sx={{ m: 0, fontSize: 14, color: "text.primary" }}>
+          Bagian ini gagal dimuat. Periksa koneksi, lalu coba lagi.
+        </Box>
+        {/* A plain outlined button: this notice is on every page's path, MUI's button with its ripple
+            is not needed for it. */}
+        <Box
+          component="button"
+          type="button"
+          onClick={this.retry}
+          data-testid="layer-error-retry"
+          sx={{
+            font: "inherit",
+            fontSize: 14,
+            fontWeight: 500,
+            color: "primary.main",
+            bgcolor: "transparent",
+            border: 1,
+            borderColor: "primary.main",
+            borderRadius: 1,
+            px: 2,
+            py: 0.75,
+            cursor: "pointer",
+          }}
+        >
+          Coba Lagi
+        </Box>
+      </Box>
+    );
+  }
+}
+
+/** The spinner a page shows while its code loads. */
+export function PageLoading() {
+  return (
+    <Box sx={{ minHeight: "50vh", display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <CircularProgress aria-label="Memuat" />
+    </Box>
+  );
+}
