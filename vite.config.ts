@@ -42,8 +42,8 @@ const firstScreenRoots: Readonly<Record<string, readonly string[]>> = {
   "first-shell": [
     "src/app/root-shell.tsx",
     "src/screens/home/home-screen.tsx",
-    "src/screens/catalogue/flash-sale-card.tsx",
-    "src/screens/catalogue/paket-card.tsx",
+    "src/screens/home/flash-sale-card.tsx",
+    "src/screens/shared/paket-card.tsx",
     "src/widgets/banner-carousel.tsx",
   ],
 };
@@ -59,6 +59,10 @@ interface ModuleGraph {
 function staticClosure(graph: ModuleGraph, roots: readonly string[]): Set<string> {
   const seen = new Set<string>();
   const stack = roots.map((r) => resolve(projectRoot, r));
+  // A root that moved would quietly leave its screen to a chain of imports again.
+  for (const id of stack) {
+    if (graph.getModuleInfo(id) === null) throw new Error(`first-screen chunks: ${id} is not in the build`);
+  }
   while (stack.length > 0) {
     const id = stack.pop();
     if (id === undefined || seen.has(id)) continue;

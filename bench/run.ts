@@ -27,7 +27,10 @@ const referencePort = portSetting("BENCH_REFERENCE_PORT", 4176);
 const e2ePreviewPort = portSetting("BENCH_E2E_PREVIEW_PORT", 4177);
 const defaultRuns = 7;
 const runsSetting = optionalWhole("BENCH_RUNS");
-const wholeRunTimeoutMs = 15 * 60_000;
+// Measured at the default runs: about 24 minutes on a 15-core machine at a load of 25, most of it the
+// signed-in set-up visits of the list and cashier parts. Each part prints as it ends, so a run stopped
+// here still reports what it has.
+const wholeRunTimeoutMs = 30 * 60_000;
 
 // WebAuthn refuses IP-address origins, so the app is served on localhost; the reference is too, so both
 // resolve the same way.

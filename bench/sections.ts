@@ -272,9 +272,10 @@ function signedInOnly(
 }
 
 /**
- * Every part, in the order of a whole run. `runs` is a part's default where its runs are slow (each a
- * signed-in set-up visit and a start of its own): at the common default the whole bench would not
- * finish within its limit.
+ * Every part, in the order of a whole run. `runs` is a part's default where its runs are slow: each run
+ * of the list, money and cashier parts is a signed-in set-up visit and a start of its own per size
+ * (10-60 s a run on a busy 15-core machine), so they take one run by default and the whole bench
+ * finishes within its limit; their figures are single runs (BENCH_RUNS gives them more).
  */
 export const sections: Readonly<Record<string, Section>> = {
   startup: {
@@ -285,37 +286,37 @@ export const sections: Readonly<Record<string, Section>> = {
   history: {
     about: "the history list, the account and extra tabs and the heap with a long history",
     browser: true,
-    runs: 3,
+    runs: 1,
     measure: measureHistory,
   },
   regions: {
     about: "the province pick sheet's search over a long list",
     browser: true,
-    runs: 3,
+    runs: 1,
     measure: measureRegions,
   },
   catalogue: {
     about: "best packages and data entry products over long lists",
     browser: true,
-    runs: 3,
+    runs: 1,
     measure: measureCatalogue,
   },
   bills: {
     about: "the bill list, the deposit history and the deposit screen's polling",
     browser: true,
-    runs: 3,
+    runs: 1,
     measure: measureBills,
   },
   pages: {
     about: "live chat, the information tab, a long text page, the menu settings",
     browser: true,
-    runs: 3,
+    runs: 1,
     measure: measurePages,
   },
   brands: {
     about: "brand products and the game list over long lists",
     browser: true,
-    runs: 3,
+    runs: 1,
     measure: async (ctx) => ({
       rows: await brandRows(
         browserOf(ctx),
@@ -329,27 +330,27 @@ export const sections: Readonly<Record<string, Section>> = {
   ledger: signedInOnly(
     "the balance ledger's paging deep into a long ledger",
     (ctx, url) => measureLedger(browserOf(ctx), url, ctx.backendApi, ctx.runs),
-    3,
+    1,
   ),
   prices: signedInOnly(
     "selling prices over many products",
     (ctx, url) => measureSellPrices(browserOf(ctx), url, ctx.member, ctx.runs),
-    3,
+    1,
   ),
   rewards: signedInOnly(
     "the race board and the points list over long lists",
     (ctx, url) => measureRewards(browserOf(ctx), url, ctx.member, ctx.runs),
-    3,
+    1,
   ),
   vouchers: signedInOnly(
     "the outlet banner, the flash-sale card's redraw, the voucher picker",
     (ctx, url) => measureVouchers(browserOf(ctx), url, ctx.member, ctx.runs),
-    3,
+    1,
   ),
   cashier: {
     about: "the cashier's offline queue (Node), its screens and its records over long lists",
     browser: true,
-    runs: 3,
+    runs: 1,
     measure: async (ctx) => {
       const rows: Row[] = [...(await measureCashier())];
       if (ctx.e2eAppUrl !== null) {
@@ -367,7 +368,6 @@ export const sections: Readonly<Record<string, Section>> = {
   photo: {
     about: "the identity photo's shrinking in the browser",
     browser: true,
-    runs: 3,
     measure: (ctx) => measureKycPhoto(browserOf(ctx), ctx.appUrl, ctx.dist, ctx.runs),
   },
   lighthouse: {
