@@ -202,7 +202,9 @@ export default defineConfig(({ mode }) => ({
     // The service worker's contract:
     // - it precaches the built shell (HTML, scripts, styles, fonts, icons), so the app opens without a
     //   network and the cashier keeps working offline;
-    // - every navigation is answered with the precached index.html;
+    // - every navigation is answered at once with the precached index.html, and the start chunks
+    //   (first-*) come from the precache too, so a warm start fetches no script: navigation preload
+    //   stays off, as it would only start a network fetch for a page the cache has already answered;
     // - it never caches or answers anything under api/: balances, prices and transactions always come
     //   from the backend, and a purchase must never be served from a cache;
     // - a new build takes over on the next start (autoUpdate), never in the middle of a payment.
