@@ -126,7 +126,7 @@ export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
   if (running !== "") body.push(<RunningText key="running" text={running} />);
   // Each card shows in its place as its own reply arrives; until the first one, a placeholder holds it.
   if (flashSale === null && flashPending)
-    body.push(<CardPlaceholder key="flash" card="flashSale" height={176} />);
+    body.push(<CardPlaceholder key="flash" card="flashSale" height={230} />);
   if (flashSale !== null)
     body.push(
       <Suspense key="flash" fallback={null}>
@@ -171,7 +171,7 @@ export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
         );
     });
     if (banners.length === 0 && bannersPending)
-      parts.push(<CardPlaceholder key="banners" card="banners" height={150} />);
+      parts.push(<CardPlaceholder key="banners" card="banners" height={182} />);
     if (banners.length > 0)
       parts.push(
         <Box key="banners" data-testid="home-banner" sx={{ ...softBox(), p: "6px" }}>
@@ -239,7 +239,7 @@ export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
   );
 }
 
-/** Where a card of the home will show once its first reply is in. */
+/** Where a card of the home will show once its first reply is in, about as high as the card. */
 function CardPlaceholder({ card, height }: { readonly card: HomeCard; readonly height: number }) {
   return (
     <Box data-testid={`home-placeholder-${card}`} sx={{ ...softBox(), p: "12px" }}>
