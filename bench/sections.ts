@@ -19,6 +19,7 @@ import { type CatalogueTimes, catalogueRun } from "./catalogue";
 import { type HistoryTimes, historyRun } from "./history";
 import { measureKycPhoto } from "./kyc-photo";
 import { measureLedger } from "./ledger";
+import { measureLists } from "./lists";
 import { lighthouseReport, lighthouseRuns, signInOverCdp } from "./lighthouse";
 import { infoRun, liveChatRun, type MenuTimes, menuSettingsRun, textPageRun } from "./pages";
 import { measureReceipts } from "./receipts";
@@ -327,6 +328,12 @@ export const sections: Readonly<Record<string, Section>> = {
       ),
     }),
   },
+  "list-kit": signedInOnly(
+    "every long list of the kit's list beside its short case",
+    (ctx, url) =>
+      measureLists(browserOf(ctx), url, ctx.backendApi, ctx.member, ctx.runs, undefined, ctx.progress),
+    1,
+  ),
   ledger: signedInOnly(
     "the balance ledger's paging deep into a long ledger",
     (ctx, url) => measureLedger(browserOf(ctx), url, ctx.backendApi, ctx.runs),
@@ -389,5 +396,16 @@ export const sections: Readonly<Record<string, Section>> = {
 
 /** Names that stand for several parts. */
 export const groups: Readonly<Record<string, readonly string[]>> = {
-  lists: ["history", "regions", "catalogue", "bills", "pages", "brands", "ledger", "prices", "rewards"],
+  lists: [
+    "history",
+    "regions",
+    "catalogue",
+    "bills",
+    "pages",
+    "brands",
+    "list-kit",
+    "ledger",
+    "prices",
+    "rewards",
+  ],
 };

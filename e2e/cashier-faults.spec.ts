@@ -214,3 +214,42 @@ test("sales stored on the phone that cannot be read are reported and offered as 
   expect(await readFile(path, "utf8")).toBe(raw);
   await expect(banner).toHaveCount(0);
 });
+
+test("sales through the checkout sheet while the connection drops before and after recording: each recorded once", async ({
+  page,
+  request,
+}) => {
+  const { member, kopi, recorded } = await shop(request);
+  const sales = recordSales(page);
+  await startSignedIn(page, member);
+  await openCashier(page);
+
+  // Per sale, in turn: through, dropped before the backend sees it, or dropped after it recorded.
+  const wires = ["up", "before", "after", "after", "before", "up"] as const;
+  let wire: (typeof wires)[number] = "up";
+  await page.route(`**${salesPath}`, async (route) => {
+    if (wire === "up") return route.fallback();
+    if (wire === "after") await route.fetch();
+    return route.abort("connectionreset");
+  });
+  for (const w of wires) {
+    wire = w;
+    await page.getByTestId(`jual-${kopi}`).click();
+    await page.getByTestId("bayar-kasir").click();
+    // A double tap on pay: one sale.
+    await page.getByTestId("selesai-bayar").dblclick();
+    await expect(page.getByTestId("judul-sukses")).toHaveText(
+      w === "up" ? "Penjualan Tercatat" : "Tersimpan di HP",
+    );
+    await closeSuccess(page);
+  }
+  wire = "up";
+  const ids = [...new Set(sales.map((b) => b.clientId))];
+  expect(ids).toHaveLength(wires.length);
+  // The reload after the last sale (sent through) sends what was kept, each under its clientId.
+  await expect
+    .poll(async () => ((await page.evaluate(() => window.__ruvoTest?.cashierQueue())) ?? []).length)
+    .toBe(0);
+  await expect(page.getByTestId("banner-offline")).toHaveCount(0);
+  for (const id of ids) expect(await recorded(id)).toBe(1);
+});
