@@ -70,6 +70,15 @@ test("the history, a receipt and its settings", async ({ page }) => {
   await expectAccessibleInBothSchemes(page, "receipt settings");
 });
 
+test("the home with its flash-sale card, sold-out and disrupted items among its tiles", async ({ page }) => {
+  await signIn(page, demo);
+  const card = page.getByTestId("flash-sale-card");
+  await expect(card).toHaveAttribute("data-started", "true");
+  await expect(card.locator('[data-dim="true"]').first()).toBeVisible();
+  await card.scrollIntoViewIfNeeded();
+  await expectAccessibleInBothSchemes(page, "home with the flash sale");
+});
+
 test("the schedules", async ({ page }) => {
   await signIn(page, demo);
   await page.getByTestId("nav-account").click();

@@ -77,6 +77,9 @@ export interface FlashColours {
   readonly tileText: string;
   readonly bar: string;
   readonly track: string;
+  /** The discount badge of a dimmed tile: grey under its own readable ink. */
+  readonly dimFill: string;
+  readonly onDimFill: string;
 }
 
 export function flashColours(t: Theme): FlashColours {
@@ -85,6 +88,7 @@ export function flashColours(t: Theme): FlashColours {
   const tile = toned(0xfff3ec, dark);
   // Near-black before the start; in dark mode white at 87 % over the card, with dark digits on it.
   const wait = dark ? mix(0xffffff, darkCard, 0.13) : 0x212121;
+  const dimFill = readableTone(0x9e9e9e, 0xffffff);
   return {
     text: rgbHex(readableTone(deepOrange, card(dark))),
     fill: rgbHex(fill),
@@ -95,5 +99,7 @@ export function flashColours(t: Theme): FlashColours {
     tileText: rgbHex(readableTone(deepOrange, tile)),
     bar: rgbHex(deepOrange),
     track: rgbHex(toned(0xffd9c6, dark)),
+    dimFill: rgbHex(dimFill),
+    onDimFill: rgbHex(inkOn(dimFill)),
   };
 }

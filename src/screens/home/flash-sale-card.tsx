@@ -170,6 +170,7 @@ const ItemTile = memo(function ItemTile({ item, started, onTap }: ItemTileProps)
   const look = flashColours(theme);
   const percent = item.discountPercent;
   const dim = !item.available || item.soldOut || item.disrupted;
+  // A dimmed tile fades its picture and bar only; its text turns muted ink, which still reads at AA.
   const share = started ? soldShare(item) : null;
   return (
     <ButtonBase
@@ -184,7 +185,6 @@ const ItemTile = memo(function ItemTile({ item, started, onTap }: ItemTileProps)
         height: "100%",
         borderRadius: "12px",
         bgcolor: look.tile,
-        opacity: dim ? 0.55 : 1,
         p: "8px",
         display: "flex",
         flexDirection: "column",
@@ -195,7 +195,9 @@ const ItemTile = memo(function ItemTile({ item, started, onTap }: ItemTileProps)
       }}
     >
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", height: 28 }}>
-        <ItemPicture url={item.imageUrl} colour={look.text} />
+        <Box sx={{ display: "flex", opacity: dim ? 0.55 : 1 }}>
+          <ItemPicture url={item.imageUrl} colour={look.text} />
+        </Box>
         {percent > 0 && (
           <Box
             sx={{
@@ -204,8 +206,8 @@ const ItemTile = memo(function ItemTile({ item, started, onTap }: ItemTileProps)
               px: "5px",
               py: "1px",
               borderRadius: "6px",
-              bgcolor: look.fill,
-              color: look.onFill,
+              bgcolor: dim ? look.dimFill : look.fill,
+              color: dim ? look.onDimFill : look.onFill,
             }}
           >
             -{percent}%
@@ -216,7 +218,7 @@ const ItemTile = memo(function ItemTile({ item, started, onTap }: ItemTileProps)
         sx={{
           fontSize: 12,
           fontWeight: 600,
-          color: "ink.main",
+          color: dim ? "ink.muted" : "ink.main",
           lineHeight: 1.3,
           ...twoLines,
         }}
@@ -228,7 +230,9 @@ const ItemTile = memo(function ItemTile({ item, started, onTap }: ItemTileProps)
           {rupiah(item.normalPrice)}
         </Box>
       )}
-      <Box sx={{ fontSize: 13, fontWeight: 700, color: look.tileText }}>{rupiah(item.price)}</Box>
+      <Box sx={{ fontSize: 13, fontWeight: 700, color: dim ? "ink.muted" : look.tileText }}>
+        {rupiah(item.price)}
+      </Box>
       <Box sx={{ flex: 1 }} />
       {share !== null && (
         <Box
@@ -237,7 +241,13 @@ const ItemTile = memo(function ItemTile({ item, started, onTap }: ItemTileProps)
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(share * 100)}
-          sx={{ height: 4, borderRadius: 2, bgcolor: look.track, overflow: "hidden" }}
+          sx={{
+            height: 4,
+            borderRadius: 2,
+            bgcolor: look.track,
+            overflow: "hidden",
+            opacity: dim ? 0.55 : 1,
+          }}
         >
           <Box sx={{ height: "100%", width: `${String(share * 100)}%`, bgcolor: look.bar }} />
         </Box>

@@ -76,16 +76,18 @@ export function PaketTerbaikCard({ providers, title }: PaketTerbaikCardProps) {
                 gap: "6px",
                 p: "4px",
                 borderRadius: "10px",
-                opacity: dim ? 0.45 : 1,
               }}
             >
-              <PaketLogo id={p.id} size={46} imageUrl={p.imageUrl} />
+              {/* Faded logo and muted label: a faded label would fall below AA. */}
+              <Box sx={{ display: "flex", opacity: dim ? 0.45 : 1 }}>
+                <PaketLogo id={p.id} size={46} imageUrl={p.imageUrl} />
+              </Box>
               <Box
                 component="span"
                 sx={{
                   maxWidth: "100%",
                   fontSize: 12,
-                  color: "ink.main",
+                  color: dim ? "ink.muted" : "ink.main",
                   overflow: "hidden",
                   textOverflow: "ellipsis",
                   whiteSpace: "nowrap",
