@@ -55,7 +55,9 @@ async function audit(port: number, url: string, label: string, keepStorage: bool
       if (a.id === "color-contrast") {
         const items = ((a.details as { items?: AuditItem[] } | undefined)?.items ?? []).slice(0, 8);
         for (const item of items) {
-          contrast.push(`${item.node?.snippet ?? "?"} — ${(item.node?.explanation ?? "").split("\n")[0]}`);
+          // The explanation's first line is only "Fix any of the following:"; the ratio and colours follow.
+          const why = (item.node?.explanation ?? "").split("\n").slice(1).join(" ").trim();
+          contrast.push(`${item.node?.snippet ?? "?"} — ${why}`);
         }
       } else {
         const items = ((a.details as { items?: AuditItem[] } | undefined)?.items ?? []).slice(0, 3);

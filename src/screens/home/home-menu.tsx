@@ -8,7 +8,7 @@ import Tune from "@mui/icons-material/Tune";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { alpha, useTheme } from "@mui/material/styles";
-import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { useNavigator } from "../../navigation/navigator";
 import type { MissionsConfig } from "../../models/branding-features";
 import type { HomeMenuStyle, HomeSection } from "../../models/home-menu";
@@ -21,7 +21,12 @@ export { GlyphIcon, type HomeView, IconBox } from "./home-menu-grid";
 // ---------------------------------------------------------------------------------------------------
 // Small pieces
 
-/** Shrinks its one-line content (never enlarges it) until it fits the width it is given. */
+/**
+ * Shrinks its one-line content (never enlarges it) until it fits the width it is given. It measures
+ * only in a ResizeObserver callback, where the frame's layout is already done, and sets the transform on
+ * the element itself: no layout is forced while the home commits, and the first callback runs before the
+ * first paint, so the content never shows unscaled.
+ */
 export function ScaleDown({
   children,
   align = "left",
@@ -31,20 +36,16 @@ export function ScaleDown({
 }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(1);
   useLayoutEffect(() => {
     const box = outer.current;
     const content = inner.current;
-    if (!box || !content) return;
-    const fit = () => {
+    if (!box || !content || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => {
       const room = box.clientWidth;
       // The transform does not change the layout width, so measuring never feeds back on itself.
       const need = content.scrollWidth;
-      setScale(room > 0 && need > room ? room / need : 1);
-    };
-    fit();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(fit);
+      content.style.transform = room > 0 && need > room ? `scale(${String(room / need)})` : "";
+    });
     observer.observe(box);
     observer.observe(content);
     return () => {
@@ -70,7 +71,6 @@ export function ScaleDown({
           alignItems: "center",
           flexShrink: 0,
           whiteSpace: "nowrap",
-          transform: scale < 1 ? `scale(${scale})` : undefined,
           transformOrigin: right ? "right center" : "left center",
         }}
       >
