@@ -59,13 +59,6 @@ const ownGuard = {
     "One run at a time is useAction's guard (src/core/hooks/use-action.ts), not a ref of the screen's own.",
 };
 const screenSyntax = [busyState("/^busy$|Busy$|(?<![Mm]iss|[Pp]end|[Ss]tr|[Tt]h)ing$/"), ownGuard];
-// The cashier's screens still draw their own spinners and keep the earlier names until they move to
-// the kit's LoadStates and BusyButton; everything else in src/screens already has.
-const cashierFiles = ["src/screens/cashier/**", "src/screens/shared/cashier-kit.tsx"];
-const cashierSyntax = [
-  busyState("/^(busy|loading|checking|sending|saving|submitting|downloading|paying|working)$/"),
-  ownGuard,
-];
 const ownSpinner =
   "Screens draw loading and busy with the kit: LoadStates or Spinner (widgets/load-states), ProgressMark (widgets/progress-mark) and BusyButton (widgets/busy-button), so every wait looks and reads the same.";
 const noOwnSpinner = [
@@ -163,9 +156,7 @@ const layerRules = [
     extra: [otherArea],
     syntax: screenSyntax,
     paths: noOwnSpinner,
-    ignores: cashierFiles,
   }),
-  layerRule(cashierFiles, ["app", "test"], screensMessage, { extra: [otherArea], syntax: cashierSyntax }),
   layerRule(
     ["src/app/**"],
     ["test"],

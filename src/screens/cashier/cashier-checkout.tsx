@@ -9,7 +9,6 @@ import AddRounded from "@mui/icons-material/AddRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import Divider from "@mui/material/Divider";
@@ -29,6 +28,7 @@ import type { CashbonCustomer, CashierProduct, CashierSale } from "../../models/
 import { errorText } from "../../models/models";
 import { isUncertain } from "../../models/uncertain";
 import { cashierTone } from "../../theme/cashier-colours";
+import { ProgressMark } from "../../widgets/progress-mark";
 import {
   type Cart,
   type CheckoutPlan,
@@ -333,7 +333,7 @@ export function CheckoutSheet({ cart: first, products, store, nav, onChanged, pa
         </Box>
       ) : customers === null ? (
         <Box sx={{ display: "flex", justifyContent: "center", py: 2 }}>
-          <CircularProgress aria-label="Memuat pelanggan" />
+          <ProgressMark size={40} label="Memuat pelanggan" tone="primary.main" />
         </Box>
       ) : (
         <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
