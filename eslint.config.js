@@ -193,7 +193,23 @@ const themeOnly = {
             if (fromPalette && modeReaders.has(name) && !root) {
               context.report({
                 node,
-                message: `${name} reads the mode flag: use theme roles (or theme.palette.mode).`,
+                message: `${name} reads the mode flag: use theme roles.`,
+              });
+            }
+          },
+          // Colours that differ by mode are chosen in src/theme (a role, or a helper given the theme).
+          MemberExpression(node) {
+            const named = (n, name) =>
+              !n.computed && n.property.type === "Identifier" && n.property.name === name;
+            if (
+              named(node, "mode") &&
+              node.object.type === "MemberExpression" &&
+              named(node.object, "palette")
+            ) {
+              context.report({
+                node,
+                message:
+                  "palette.mode picks colours outside src/theme/: use a theme role or a helper there that takes the theme.",
               });
             }
           },

@@ -3,7 +3,6 @@
 import Inventory2Rounded from "@mui/icons-material/Inventory2Rounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import { type Theme } from "@mui/material/styles";
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { rupiah } from "../../core/format/format";
 import type { CashierProduct } from "../../models/cashier";
@@ -18,8 +17,6 @@ const twoLines = {
   WebkitBoxOrient: "vertical",
   overflow: "hidden",
 } as const;
-
-const isDarkTheme = (t: Theme) => t.palette.mode === "dark";
 
 const cardHeight = 186;
 const cardGap = 10;
@@ -213,7 +210,7 @@ function ProductCard({
               sx={(t) => ({
                 fontSize: 12,
                 fontWeight: 600,
-                color: p.stock !== null && p.stock < 6 ? cashierTone("bad", isDarkTheme(t)) : "ink.muted",
+                color: p.stock !== null && p.stock < 6 ? cashierTone("bad", t) : "ink.muted",
               })}
             >
               {soldOut ? "Habis" : String(p.stock)}
