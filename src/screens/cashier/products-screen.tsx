@@ -17,7 +17,7 @@ import IconButton from "@mui/material/IconButton";
 import TextField from "@mui/material/TextField";
 import { useCallback, useMemo, useState } from "react";
 import { useLoad } from "../../core/hooks/use-load";
-import { useMounted } from "../../core/hooks/use-mounted";
+import { type ActionRun, useAction } from "../../core/hooks/use-action";
 import { formatDate, rupiah } from "../../core/format/format";
 import { useNavigator } from "../../navigation/navigator";
 import type { CashierProduct, StockMove } from "../../models/cashier";
@@ -227,24 +227,25 @@ function ProductTile({
 export function StockScreen({ productId }: { readonly productId: number }) {
   const app = useAppStateInstance();
   const nav = useNavigator();
-  const mounted = useMounted();
   const load = useLoad(() => app.repo.stockMoves(productId), [app, productId]);
   const product = load.data?.[0];
   const moves: readonly StockMove[] = load.data?.[1] ?? [];
 
-  const edit = async () => {
-    if (product === undefined) return;
-    if ((await showProductForm(nav, product)) !== true || !mounted()) return;
-    try {
-      const fresh = await app.repo.stockMoves(productId);
-      if (mounted()) load.setData(fresh);
-    } catch {
-      // Deleted or unreachable: this screen has nothing true to show any more.
-      if (mounted()) nav.pop();
+  // The form or a booking, one at a time, each with its request after its page or dialog.
+  const act = useAction(async (what: "edit" | "in" | "out", { mounted }: ActionRun) => {
+    if (what === "edit") {
+      if (product === undefined) return;
+      if ((await showProductForm(nav, product)) !== true || !mounted()) return;
+      try {
+        const fresh = await app.repo.stockMoves(productId);
+        if (mounted()) load.setData(fresh);
+      } catch {
+        // Deleted or unreachable: this screen has nothing true to show any more.
+        if (mounted()) nav.pop();
+      }
+      return;
     }
-  };
-
-  const adjust = async (incoming: boolean) => {
+    const incoming = what === "in";
     const answer = await nav.showDialog<{ qty: number; note: string }>((done) => (
       <BizTheme>
         <AdjustDialog incoming={incoming} unit={product?.unit ?? "pcs"} done={done} />
@@ -257,7 +258,9 @@ export function StockScreen({ productId }: { readonly productId: number }) {
     } catch (e) {
       if (mounted()) nav.showSnack(errorText(e));
     }
-  };
+  });
+  const edit = () => act.run("edit");
+  const adjust = (incoming: boolean) => act.run(incoming ? "in" : "out");
 
   return (
     <BizTheme>
