@@ -216,6 +216,54 @@ test.describe("member transfer", () => {
   });
 });
 
+test.describe("snacks over Transfer", () => {
+  test("a lasting snack ends with its screen; a snack over Transfer stands above Kirim, which takes the next tap", async ({
+    page,
+    request,
+  }) => {
+    const sender = await namedMember(request, "Sari Pengirim", 100_000);
+    const recipient = await namedMember(request, "Budi Penerima", 0);
+    const transfers = recordTransfers(page);
+    await startSignedIn(page, sender);
+    // The outlet banner's "Tersimpan di folder Download" with its "Buka" lasts, but only on its screen.
+    await openAction(page, "outlet_branding", "Branding Outlet");
+    await page.getByTestId("outlet-design-1").click();
+    const download = page.waitForEvent("download");
+    await page.getByTestId("outlet-simpan").click();
+    await download;
+    const saved = page.getByText("Tersimpan di folder Download");
+    await expect(saved).toBeVisible();
+    await page.goBack();
+    await expect(saved).toHaveCount(0);
+
+    await openAction(page, "transfer", "Transfer Saldo");
+    await page.getByTestId("transfer-to").fill(recipient.phone);
+    await page.getByTestId("transfer-check").click();
+    await expect(page.getByTestId("transfer-recipient-name")).toHaveText("Budi Penerima");
+    await page.getByTestId("transfer-chip-25000").click();
+    // A snack while "Kirim" shows: a code that is not a transfer QR, scanned from a picture.
+    await page.getByTestId("transfer-scan").click();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByTestId("scan-galeri").click();
+    await (await chooser).setFiles({
+      name: "qr.png",
+      mimeType: "image/png",
+      buffer: await qrPicture("00020101021126570011ID.CO.QRIS.WWW0118936009153"),
+    });
+    const snack = page.locator(".MuiSnackbar-root");
+    await expect(snack).toContainText("Bukan QR Transfer Kalvio");
+    const send = page.getByTestId("transfer-send");
+    const [snackBox, sendBox] = [await snack.boundingBox(), await send.boundingBox()];
+    if (snackBox === null || sendBox === null) throw new Error("snack or Kirim not drawn");
+    expect(snackBox.y + snackBox.height).toBeLessThanOrEqual(sendBox.y);
+    await expect(send).toHaveText("Kirim Rp25.000");
+    await send.click();
+    await typePin(page, "pin", sender.pin);
+    await expect(page.getByRole("dialog").filter({ hasText: "Transfer berhasil" })).toBeVisible();
+    expect(transfers).toEqual([{ to: recipient.phone, amount: 25_000, pin: sender.pin }]);
+  });
+});
+
 test.describe("refusals from the backend", () => {
   test("kyc_required asks for verification and sends nothing more; a failed first ledger page says so", async ({
     page,

@@ -23,7 +23,7 @@ import { formatDate, rupiah, ThousandsInputFormatter } from "../../core/format/f
 import { useAction } from "../../core/hooks/use-action";
 import { type Load, useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { type AppNavigator, useNavigator, useSnackOffset } from "../../core/navigation/navigator";
+import { type AppNavigator, snackAbove, useNavigator } from "../../core/navigation/navigator";
 import { askLocationForDeposit } from "../../core/stores/member-location";
 import { type Deposit, type DepositMethod, TopupPageConfig } from "../../models/balance";
 import { errorText } from "../../models/models";
@@ -75,7 +75,6 @@ export function TopUpScreen({ title }: { readonly title?: string | null }) {
   const methods = useLoad(() => repo.depositMethods(), []);
   const history = useLoad(() => repo.deposits(), []);
   const config = page.data ?? TopupPageConfig.builtIn;
-  useSnackOffset(config.buttonOnTop ? 0 : 74);
   const byKey = useMemo(() => new Map((methods.data ?? []).map((m) => [m.key, m])), [methods.data]);
 
   const pickMethod = (amount: number): Promise<DepositMethod | undefined> =>
@@ -238,6 +237,7 @@ export function TopUpScreen({ title }: { readonly title?: string | null }) {
       </PullToRefresh>
       {!config.buttonOnTop && (
         <Box
+          {...snackAbove}
           sx={{ flex: "none", p: "12px 16px", bgcolor: "surface.card", borderTop: 1, borderColor: "divider" }}
         >
           {button}

@@ -27,7 +27,7 @@ import { rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { useLayerClose, useNavigator } from "../../core/navigation/navigator";
+import { snackAbove, useLayerClose, useNavigator } from "../../core/navigation/navigator";
 import { type TransferInfo, TransferQr, type TransferRecipient } from "../../models/balance";
 import { ApiException, errorText } from "../../models/models";
 import { isUncertain } from "../../models/uncertain";
@@ -450,6 +450,7 @@ function TransferForm({ info }: { readonly info: TransferInfo }) {
       </Box>
       {recipient !== null && (
         <Box
+          {...snackAbove}
           sx={{
             flex: "none",
             p: "10px 16px",
