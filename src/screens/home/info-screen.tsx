@@ -46,7 +46,7 @@ import {
   pressReaction,
   reactionKinds,
   type ReactionState,
-  webLink,
+  postLink,
 } from "./info-feed";
 
 /** The stamp of the newest information the member has seen; -1 until it was read from the store. */
@@ -391,7 +391,7 @@ function InfoCard({ post, onTap }: { readonly post: InfoPost; readonly onTap: ()
     }
   });
 
-  const link = webLink(post.link);
+  const link = postLink(post.link);
   const picture = pictureAddress(post.imageUrl);
   const label = post.linkLabel !== null && post.linkLabel !== "" ? post.linkLabel : "Buka Tautan";
 
