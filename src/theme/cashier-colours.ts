@@ -1,6 +1,6 @@
 // The shop cashier's fixed colours: profit and payments, losses and low stock, debts.
 import type { Theme } from "@mui/material/styles";
-import { readableTone, rgbHex } from "./contrast";
+import { readableOnAll, readableTone, rgbHex } from "./contrast";
 import { cssColour, toneIn } from "./palette";
 
 export const cashierGood = "#16a34a";
@@ -20,8 +20,11 @@ export const cashierFillDark = "#1e1e1e";
 export const cashierLineLight = "#f1f1f1";
 export const cashierLineDark = "#2c2c2c";
 
-/** The cashier's signal colours as text or icons on its card (white, or the dark fill), kept at AA. */
+/**
+ * The cashier's signal colours as text or icons, kept at AA on its card (white, or the dark fill) and on
+ * the page ground around the cards, where a text button such as the calculator's "Hapus semua" stands.
+ */
 export function cashierTone(colour: "good" | "bad" | "debt", dark: boolean): string {
   const c = colour === "good" ? 0x16a34a : colour === "bad" ? 0xdc2626 : 0xea580c;
-  return rgbHex(readableTone(c, dark ? 0x1e1e1e : 0xffffff));
+  return rgbHex(readableOnAll(c, dark ? [0x1e1e1e, 0x121212] : [0xffffff, 0xf3f6f9]));
 }

@@ -35,6 +35,7 @@ import {
   reactionIcon,
   reactionRest,
 } from "../../theme/message-colours";
+import { onBrandWash } from "../../theme/kit-colours";
 import { BrandAppBar, HeaderBackdrop, softBox } from "../../widgets/kit-look";
 import { NetImage } from "../../widgets/placeholders";
 import { PullToRefresh } from "../../widgets/pull-refresh";
@@ -113,7 +114,7 @@ export function InfoScreen({ active }: InfoScreenProps) {
       sx={(t) => ({ height: "100%", display: "flex", flexDirection: "column", bgcolor: messagePage(t) })}
     >
       <BrandAppBar title={infoPage.navLabel} back={false} />
-      <Box sx={{ bgcolor: "primary.main", flex: "none" }}>
+      <Box sx={{ bgcolor: "brand.fill", flex: "none" }}>
         <PillTabBar
           value={tab}
           onChange={goTo}
@@ -337,7 +338,7 @@ function Chip({
         fontWeight: chosen ? 700 : 500,
         // Chosen: the card's own fill with brand text, as the chosen tab above it.
         color: chosen ? t.palette.brand.text : t.palette.ink.onBrand,
-        bgcolor: chosen ? t.palette.surface.card : alpha(t.palette.ink.onBrand, 0.18),
+        bgcolor: chosen ? t.palette.surface.card : onBrandWash,
       })}
     >
       {label}
@@ -353,6 +354,8 @@ const reactionGlyph: Record<string, ElementType> = {
   fire: LocalFireDepartmentRounded,
   like: ThumbUpRounded,
 };
+
+const reactionNames: Record<string, string> = { star: "Bintang", fire: "Api", like: "Suka" };
 
 // At most twelve lines, then an ellipsis (a plain object: the box-orient key is typed as deprecated).
 const twelveLines = {
@@ -401,7 +404,12 @@ function InfoCard({ post, onTap }: { readonly post: InfoPost; readonly onTap: ()
         component="div"
         data-testid={`info-${post.id}`}
         onClick={onTap}
-        sx={{ display: "block", width: "100%", textAlign: "left", p: "14px 14px 12px" }}
+        sx={{
+          display: "block",
+          width: "100%",
+          textAlign: "left",
+          p: link === null ? "14px 14px 12px" : "14px",
+        }}
       >
         <Box sx={{ display: "flex", alignItems: "center" }}>
           <BrandMark />
@@ -473,21 +481,19 @@ function InfoCard({ post, onTap }: { readonly post: InfoPost; readonly onTap: ()
             />
           </Box>
         )}
-        {link !== null && (
+      </ButtonBase>
+      {/* Beside the card's tap area, not inside it: a button within a button reaches no screen reader. */}
+      {link !== null && (
+        <Box sx={{ px: "14px", pb: "12px", mt: "-4px" }}>
           <Button
             size="small"
             variant="outlined"
             data-testid={`info-link-${post.id}`}
             startIcon={<OpenInNewRounded sx={{ fontSize: 16 }} />}
-            onClick={(e) => {
-              e.stopPropagation();
+            onClick={() => {
               void openExternal(link);
             }}
-            onMouseDown={(e) => {
-              e.stopPropagation();
-            }}
             sx={(t) => ({
-              mt: "10px",
               borderRadius: "999px",
               textTransform: "none",
               color: "brand.text",
@@ -496,8 +502,8 @@ function InfoCard({ post, onTap }: { readonly post: InfoPost; readonly onTap: ()
           >
             {label}
           </Button>
-        )}
-      </ButtonBase>
+        </Box>
+      )}
       {reaction !== null && (
         <Box sx={{ px: "14px", pb: "12px" }}>
           <Box sx={(t) => ({ height: "1px", bgcolor: reactionDivider(t), mb: "10px" })} />
@@ -588,7 +594,8 @@ function ReactionButton({
     <ButtonBase
       data-testid={`reaksi-${kind}`}
       aria-pressed={chosen}
-      aria-label={kind}
+      // The name holds the count it shows, so speech and sight agree.
+      aria-label={`${reactionNames[kind] ?? kind} ${String(count)}`}
       onClick={onPress}
       sx={(t) => ({
         mr: "8px",

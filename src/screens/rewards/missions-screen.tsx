@@ -186,7 +186,7 @@ export function MissionsScreen() {
           <Box
             sx={{ px: "16px", pb: "24px", display: "flex", flexDirection: "column", gap: "12px", mt: "12px" }}
           >
-            <Box sx={{ ...softBox({ radius: 14 }), p: "4px", display: "flex", gap: "4px" }}>
+            <Box role="tablist" sx={{ ...softBox({ radius: 14 }), p: "4px", display: "flex", gap: "4px" }}>
               {tabNames.map((label, i) => {
                 const badge =
                   i === 0 ? board.availableCount : i === 1 ? board.joinedCount + board.readyCount : 0;
@@ -196,6 +196,7 @@ export function MissionsScreen() {
                     component="button"
                     type="button"
                     data-testid={`tab-misi-${i}`}
+                    role="tab"
                     aria-selected={tab === i}
                     onClick={() => {
                       setTab(i);

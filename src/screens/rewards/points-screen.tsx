@@ -117,12 +117,16 @@ export function PointsScreen({ title }: { readonly title?: string | null }) {
           <Summary points={points} figures={info === undefined ? null : figures} />
         </Box>
       </HeaderBackdrop>
-      <Box sx={{ ...softBox({ radius: 14 }), mx: "16px", mt: "12px", p: "4px", display: "flex", gap: "4px" }}>
+      <Box
+        role="tablist"
+        sx={{ ...softBox({ radius: 14 }), mx: "16px", mt: "12px", p: "4px", display: "flex", gap: "4px" }}
+      >
         {tabs.map((label, i) => (
           <Box
             key={label}
             component="button"
             type="button"
+            role="tab"
             data-testid={`tab-${label.toLowerCase()}`}
             aria-selected={tab === i}
             onClick={() => {
@@ -225,7 +229,7 @@ function Summary({
       </Box>
       {next !== null && (
         <Box sx={{ mt: "10px" }}>
-          <Progress value={fraction(points, next.cost)} />
+          <Progress value={fraction(points, next.cost)} label={`Poin menuju ${next.name}`} />
           <Typography data-testid="poin-lagi" sx={{ fontSize: 12, color: "ink.muted", mt: "6px" }}>
             {`${ribuan(next.cost - points)} poin lagi untuk ${next.name}`}
           </Typography>
@@ -375,7 +379,7 @@ function RewardCard({
       </Box>
       {!out && points < reward.cost && (
         <Box sx={{ mt: "10px" }}>
-          <Progress value={fraction(points, reward.cost)} />
+          <Progress value={fraction(points, reward.cost)} label={`Poin menuju ${reward.name}`} />
           <Typography sx={{ fontSize: 12, color: "ink.muted", mt: "4px" }}>
             {`Kurang ${ribuan(reward.cost - points)} poin`}
           </Typography>
@@ -510,9 +514,10 @@ function Pill({
   );
 }
 
-function Progress({ value }: { readonly value: number }) {
+function Progress({ value, label }: { readonly value: number; readonly label: string }) {
   return (
     <LinearProgress
+      aria-label={label}
       variant="determinate"
       value={value * 100}
       sx={{
