@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppLockStore } from "../core/stores/app-lock";
-import { BrandingCache } from "../core/stores/branding-cache";
-import { QuickLogin, SecurityStore } from "../core/stores/security-store";
-import { SplashCache } from "../core/stores/splash-cache";
+import { AppLockStore } from "../stores/app-lock";
+import { BrandingCache } from "../stores/branding-cache";
+import { QuickLogin, SecurityStore } from "../stores/security-store";
+import { SplashCache } from "../stores/splash-cache";
 import { Deposit } from "../models/balance";
 import { Branding } from "../models/branding";
 import { BillInquiry, DataSubcategory, Product, ProviderInfo } from "../models/catalogue";
@@ -24,7 +24,7 @@ import {
 } from "../test/fake-repository";
 import { HttpRuvoRepository } from "../data/http-repository";
 import { AppState, AuthStatus, VoucherData } from "./app-state";
-import type { PushClient, PushHandlers } from "./push-client";
+import type { PushClient, PushHandlers } from "../platform/push-client";
 import { testAppState } from "../test/app-state";
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

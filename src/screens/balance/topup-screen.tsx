@@ -23,8 +23,8 @@ import { formatDate, rupiah, ThousandsInputFormatter } from "../../core/format/f
 import { useAction } from "../../core/hooks/use-action";
 import { type Load, useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { type AppNavigator, snackAbove, useNavigator } from "../../core/navigation/navigator";
-import { askLocationForDeposit } from "../../core/stores/member-location";
+import { type AppNavigator, snackAbove, useNavigator } from "../../navigation/navigator";
+import { askLocationForDeposit } from "../../stores/member-location";
 import { type Deposit, type DepositMethod, TopupPageConfig } from "../../models/balance";
 import { errorText } from "../../models/models";
 import { isUncertain } from "../../models/uncertain";
@@ -153,7 +153,15 @@ export function TopUpScreen({ title }: { readonly title?: string | null }) {
         continue;
       }
       if (answer !== "confirm") return;
-      await askLocationForDeposit({ appState, isMounted: mounted, showLocationSheet }, method, amount);
+      await askLocationForDeposit(
+        {
+          appState,
+          isMounted: mounted,
+          showLocationSheet: (branding, title, message) => showLocationSheet(branding, title, message, nav),
+        },
+        method,
+        amount,
+      );
       if (!mounted()) return;
       await submit(method, amount);
       return;

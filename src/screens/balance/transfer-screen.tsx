@@ -27,7 +27,7 @@ import { rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { snackAbove, useLayerClose, useNavigator } from "../../core/navigation/navigator";
+import { snackAbove, useLayerClose, useNavigator } from "../../navigation/navigator";
 import { type TransferInfo, TransferQr, type TransferRecipient } from "../../models/balance";
 import { ApiException, errorText } from "../../models/models";
 import { isUncertain } from "../../models/uncertain";
@@ -48,7 +48,7 @@ import { showConfirm, showInfo } from "../../widgets/dialogs";
 import { BrandAppBar, HeaderBackdrop } from "../../widgets/kit-look";
 import { askPin } from "../../widgets/pin-sheet";
 import { scanBarcode } from "../../widgets/scan-barcode";
-import { askKycVerification } from "../account/kyc-prompt";
+import { askKycVerification } from "../shared/kyc-prompt";
 import {
   amountInput,
   amountOf,

@@ -1,8 +1,8 @@
 import { act, configure, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createNavigator, NavigatorHost } from "../../core/navigation/navigator";
-import { setQrEncoder } from "../../core/qr";
+import { createNavigator, NavigatorHost } from "../../navigation/navigator";
+import { setQrEncoder } from "../../core/pictures/qr";
 import {
   LedgerEntry,
   type LedgerFilter,
@@ -21,7 +21,7 @@ import { renderThemed } from "../../test/render";
 import { showConfirm, showInfo } from "../../widgets/dialogs";
 import { askPin } from "../../widgets/pin-sheet";
 import { scanBarcode } from "../../widgets/scan-barcode";
-import { askKycVerification } from "../account/kyc-prompt";
+import { askKycVerification } from "../shared/kyc-prompt";
 import { LedgerScreen } from "./ledger-screen";
 import { MigrationScreen } from "./migration-screen";
 import { MyTransferQrScreen } from "./my-transfer-qr-screen";
@@ -30,7 +30,7 @@ import { TransferScreen } from "./transfer-screen";
 vi.mock("../../widgets/pin-sheet", () => ({ askPin: vi.fn() }));
 vi.mock("../../widgets/dialogs", () => ({ showConfirm: vi.fn(), showInfo: vi.fn() }));
 vi.mock("../../widgets/scan-barcode", () => ({ scanBarcode: vi.fn() }));
-vi.mock("../account/kyc-prompt", () => ({ askKycVerification: vi.fn() }));
+vi.mock("../shared/kyc-prompt", () => ({ askKycVerification: vi.fn() }));
 const pin = vi.mocked(askPin);
 const info = vi.mocked(showInfo);
 const confirm = vi.mocked(showConfirm);

@@ -28,8 +28,8 @@ import { formatDate, rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { type AppNavigator, useLayerClose, useNavigator } from "../../core/navigation/navigator";
-import { routeView } from "../../core/navigation/routes";
+import { type AppNavigator, useLayerClose, useNavigator } from "../../navigation/navigator";
+import { routeView } from "../../navigation/routes";
 import type { CashbonCustomer, CashbonDetail, CashbonEntry } from "../../models/cashier";
 import { errorText } from "../../models/models";
 import { isUncertain } from "../../models/uncertain";
@@ -53,7 +53,7 @@ import {
   parseMoney,
   SheetHandle,
   TintIcon,
-} from "./cashier-kit";
+} from "../shared/cashier-kit";
 
 /** A customer owes from a balance of 1 up; below that they are settled. */
 export function owes(c: CashbonCustomer): boolean {

@@ -38,12 +38,12 @@ import { formatDate, rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { type AppNavigator, useLayerClose, useNavigator } from "../../core/navigation/navigator";
-import { routeView } from "../../core/navigation/routes";
+import { type AppNavigator, useLayerClose, useNavigator } from "../../navigation/navigator";
+import { routeView } from "../../navigation/routes";
 import { type CashierOffline, cashierOfflineOf } from "../../data/cashier-offline";
 import type { CashbonCustomer, CashierProduct, CashierSale } from "../../models/cashier";
 import { errorText } from "../../models/models";
-import { isPictureAddress } from "../../core/picture-address";
+import { isPictureAddress } from "../../core/pictures/picture-address";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { cashierFillDark, cashierFillLight, cashierTone } from "../../theme/cashier-colours";
 import { BrandAppBar } from "../../widgets/kit-look";
@@ -73,7 +73,7 @@ import {
   moneyText,
   parseMoney,
   digitsOnly,
-} from "./cashier-kit";
+} from "../shared/cashier-kit";
 import { showProductForm } from "./product-form";
 import { openSaleReceipt } from "./sale-receipt";
 

@@ -15,7 +15,7 @@ import TextField from "@mui/material/TextField";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { useAction } from "../../core/hooks/use-action";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { type AppNavigator, useLayerClose } from "../../core/navigation/navigator";
+import { type AppNavigator, useLayerClose } from "../../navigation/navigator";
 import type { CashierProduct } from "../../models/cashier";
 import { errorText } from "../../models/models";
 import { base64Of, picturePicker, type PictureSource } from "../../platform/picture-picker";
@@ -32,7 +32,7 @@ import {
   parseMoney,
   profitText,
   SheetHandle,
-} from "./cashier-kit";
+} from "../shared/cashier-kit";
 
 const maxPhotoBytes = 512_000;
 

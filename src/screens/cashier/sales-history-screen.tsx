@@ -17,7 +17,7 @@ import { formatDate, rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { useNavigator } from "../../core/navigation/navigator";
+import { useNavigator } from "../../navigation/navigator";
 import { openSaleReceipt } from "./sale-receipt";
 import { cashierOfflineOf } from "../../data/cashier-offline";
 import type { CashierSale } from "../../models/cashier";
@@ -31,7 +31,7 @@ import { BrandAppBar, twoLines } from "../../widgets/kit-look";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import { type ReportDates, type ReportRange, ReportRangeChips, todayDates } from "../../widgets/report-range";
 import { choosePeriod } from "../../widgets/date-range-picker";
-import { BizCard, BizTheme, BizTitle, EmptyState, LoadView, TintIcon } from "./cashier-kit";
+import { BizCard, BizTheme, BizTitle, EmptyState, LoadView, TintIcon } from "../shared/cashier-kit";
 
 /** The figures of the loaded sales: voided ones are listed but not counted. */
 export function saleFigures(sales: readonly CashierSale[]): { count: number; omzet: number; profit: number } {

@@ -18,7 +18,7 @@ import { useEffect, useRef, useState } from "react";
 import { rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { useNavigator } from "../../core/navigation/navigator";
+import { useNavigator } from "../../navigation/navigator";
 import type { Product, ProviderInfo } from "../../models/catalogue";
 import { errorText } from "../../models/models";
 import { BulkPurchaseResult } from "../../models/transaction";
@@ -35,7 +35,7 @@ import { Skeleton } from "../../widgets/placeholders";
 import { showProductSheet } from "../../widgets/product-sheet";
 import { scanBarcode } from "../../widgets/scan-barcode";
 import { ScrollHintRow } from "../../widgets/scroll-hint";
-import { askKycVerification, handleKycError } from "../account/kyc-prompt";
+import { askKycVerification, handleKycError } from "../shared/kyc-prompt";
 import {
   applyForm,
   categoryItems,
@@ -54,7 +54,7 @@ import {
   type VoucherForm,
   voucherSerials,
 } from "./inject-voucher-rules";
-import { placeholderData } from "../placeholder-data";
+import { placeholderData } from "../shared/placeholder-data";
 
 export interface InjectVoucherScreenProps {
   /** Default "Aktivasi Voucher". */

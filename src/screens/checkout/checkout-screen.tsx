@@ -27,11 +27,11 @@ import { alpha, useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { rupiah } from "../../core/format/format";
-import { type MenuGlyph, menuIcon } from "../../core/menu-icons";
-import { type AppNavigator, useNavigator, useSnackOffset } from "../../core/navigation/navigator";
+import { type MenuGlyph, menuIcon } from "../../widgets/menu-icons";
+import { type AppNavigator, useNavigator, useSnackOffset } from "../../navigation/navigator";
 import { useAction } from "../../core/hooks/use-action";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { preloadRoute, routePage } from "../../core/navigation/routes";
+import { preloadRoute, routePage } from "../../navigation/routes";
 import type { BillInquiry, Product, PromoQuote } from "../../models/catalogue";
 import { errorText, type ProductCategory } from "../../models/models";
 import { isUncertain } from "../../models/uncertain";
@@ -50,7 +50,7 @@ import {
 import { showConfirm } from "../../widgets/dialogs";
 import { askPin } from "../../widgets/pin-sheet";
 import { ImageIconBox, NetImage } from "../../widgets/placeholders";
-import { askKycVerification, handleKycError } from "../account/kyc-prompt";
+import { askKycVerification, handleKycError } from "../shared/kyc-prompt";
 import { bookedSince, type PaidOrder, type UnsureSince, unsureSince } from "./uncertain-order";
 
 export interface CheckoutScreenProps {

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../../core/navigation/navigator";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../../navigation/navigator";
 import { memoryHistory } from "../../test/memory-history";
 import { Deposit } from "../../models/balance";
 import { QuickAction } from "../../models/branding-navigation";
@@ -158,7 +158,6 @@ describe("openNotificationLink", () => {
     ["a javascript: address", "url", "javascript:alert(document.cookie)"],
     ["a javascript: address in capitals", "url", " JAVASCRIPT:alert(1)"],
     ["a data: address", "url", "data:text/html;base64,PHNjcmlwdD4="],
-    ["an intent: address", "url", "intent://scan/#Intent;scheme=zxing;end"],
     ["a file: address", "url", "file:///etc/passwd"],
     ["a menu value that is no number", "menu", "abc"],
     ["a menu id no entry has", "menu", "99"],
@@ -184,10 +183,18 @@ describe("openNotificationLink", () => {
     ["a web page with blanks around it", "  http://kalvio.id  ", "http://kalvio.id/"],
     ["a mail address", "mailto:cs@kalvio.id", "mailto:cs@kalvio.id"],
     ["a telephone number", "tel:+6281234567890", "tel:+6281234567890"],
+    [
+      "an intent: address",
+      "intent://scan/#Intent;scheme=zxing;end",
+      "intent://scan/#Intent;scheme=zxing;end",
+    ],
   ])("opens %s outside the app", async (_, value, href) => {
     const { opened } = await follow("url", value);
     expect(opened).toBe(true);
-    expect(browserOpen).toHaveBeenCalledWith(href, "_blank", "noopener,noreferrer");
+    // A web page in a new tab; another scheme in place, which hands it to the app that owns it.
+    if (href.startsWith("http"))
+      expect(browserOpen).toHaveBeenCalledWith(href, "_blank", "noopener,noreferrer");
+    else expect(browserOpen).toHaveBeenCalledWith(href, "_self");
   });
 
   it("is false when the browser refuses to open the address", async () => {

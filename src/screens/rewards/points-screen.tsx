@@ -19,7 +19,7 @@ import { formatDate, ribuan, rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { useNavigator } from "../../core/navigation/navigator";
+import { useNavigator } from "../../navigation/navigator";
 import { errorText } from "../../models/models";
 import type { PointHistoryItem, PointRedemption, PointReward, PointsInfo } from "../../models/rewards";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";

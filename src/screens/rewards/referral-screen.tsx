@@ -26,7 +26,7 @@ import { formatPattern, rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { useLayerClose, useNavigator } from "../../core/navigation/navigator";
+import { useLayerClose, useNavigator } from "../../navigation/navigator";
 import { errorText } from "../../models/models";
 import type { CommissionItem, CommissionWithdrawal, ReferralInfo } from "../../models/rewards";
 import { clipboardLayer } from "../../platform/clipboard";
