@@ -176,6 +176,11 @@ test("balance: top up, a deposit, transfer, own QR, ledger, migration, selling p
   request,
 }) => {
   await startSignedIn(page, await rewardsMember(request));
+  await page.getByTestId("nav-account").click();
+  await page.getByRole("button", { name: /Pindahkan Saldo/ }).click();
+  await expect(page.getByTestId("migration-screen")).toBeVisible();
+  await expectAccessibleInBothSchemes(page, "migration");
+  // Each screen opens over the one before, as a quick action opens it from anywhere.
   for (const [action, label, screen] of [
     ["topup", "Isi Saldo", "top-up-screen"],
     ["deposit_history", "Riwayat Isi Saldo", "deposit-history-screen"],
@@ -191,14 +196,8 @@ test("balance: top up, a deposit, transfer, own QR, ledger, migration, selling p
       await page.getByTestId("transfer-myqr").click();
       await expect(page.getByTestId("my-transfer-qr")).toBeVisible();
       await expectAccessibleInBothSchemes(page, "own transfer QR");
-      await page.goBack();
     }
-    await page.goBack();
   }
-  await page.getByTestId("nav-account").click();
-  await page.getByRole("button", { name: /Pindahkan Saldo/ }).click();
-  await expect(page.getByTestId("migration-screen")).toBeVisible();
-  await expectAccessibleInBothSchemes(page, "migration");
 });
 
 test("account tab and settings, help, live chat, messages", async ({ page, request }) => {

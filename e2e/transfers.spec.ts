@@ -318,6 +318,50 @@ test.describe("refusals from the backend", () => {
 });
 
 test.describe("own transfer QR", () => {
+  test("the app's own reader decodes it from a screenshot in the light and the dark scheme", async ({
+    page,
+    request,
+  }) => {
+    const sender = await namedMember(request, "Sari Pengirim", 100_000);
+    const recipient = await namedMember(request, "Budi Penerima", 0);
+    await startSignedIn(page, recipient);
+    await openAction(page, "transfer", "Transfer Saldo");
+    await page.getByTestId("transfer-myqr").click();
+    const code = page.getByTestId("my-transfer-qr");
+    const pictures: Buffer[] = [];
+    for (const colorScheme of ["light", "dark"] as const) {
+      await page.emulateMedia({ colorScheme });
+      await page.waitForFunction(
+        (scheme) => getComputedStyle(document.documentElement).colorScheme === scheme,
+        colorScheme,
+      );
+      await expect(code).toBeVisible();
+      // The code as a phone's camera would frame it: a little of the card around it.
+      const box = await code.boundingBox();
+      if (box === null) throw new Error("QR tanpa ukuran");
+      pictures.push(
+        await page.screenshot({
+          clip: { x: box.x - 12, y: box.y - 12, width: box.width + 24, height: box.height + 24 },
+          animations: "disabled",
+        }),
+      );
+    }
+    await page.emulateMedia({ colorScheme: "light" });
+    await page.evaluate(() => window.__ruvoTest?.signOut());
+    await page.evaluate(({ email, password }) => window.__ruvoTest?.signIn(email, password), sender);
+    await expect(page.getByTestId("home-screen")).toBeVisible();
+    await openAction(page, "transfer", "Transfer Saldo");
+    for (const picture of pictures) {
+      await page.getByTestId("transfer-scan").click();
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByTestId("scan-galeri").click();
+      await (await chooser).setFiles({ name: "qr.png", mimeType: "image/png", buffer: picture });
+      await expect(page.getByTestId("transfer-recipient-name")).toHaveText("Budi Penerima");
+      await page.getByRole("button", { name: "Ganti penerima" }).click();
+      await expect(page.getByTestId("transfer-to")).toBeVisible();
+    }
+  });
+
   test("renews at expiry; a failed load waits for Coba lagi", async ({ page, request }) => {
     const member = await newMember(request, 0);
     await request.post(`${backendApi}dev/members/transfer`, { data: { email: member.email, qrSeconds: 3 } });

@@ -62,6 +62,12 @@ export const KycCamera = {
 };
 
 /** What the form may send: a name of 3 or more, exactly 16 digits of NIK, both photos. */
+/** The name on the submission, "-" when there is none or it is blank. */
+function orDash(name: string | null): string {
+  const shown = name?.trim() ?? "";
+  return shown === "" ? "-" : shown;
+}
+
 export function kycFormValid(name: string, nik: string, ktp: unknown, selfie: unknown): boolean {
   return name.trim().length >= 3 && /^\d{16}$/.test(nik) && ktp != null && selfie != null;
 }
@@ -418,7 +424,7 @@ export function kycCardLook(status: KycStatus): CardLook {
         icon: VerifiedRounded,
         colour: kycGreen,
         title: "Akun terverifikasi",
-        text: `Data KTP atas nama ${status.fullName ?? "-"} sudah disetujui. Terima kasih!`,
+        text: `Data KTP atas nama ${orDash(status.fullName)} sudah disetujui. Terima kasih!`,
       };
     case "pending":
       return {
