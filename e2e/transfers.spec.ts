@@ -291,7 +291,7 @@ test.describe("refusals from the backend", () => {
     await expect(page.getByTestId("kyc-prompt")).toContainText("Verifikasi identitas dulu untuk transfer");
     expect(transfers).toHaveLength(1);
     await page.keyboard.press("Escape");
-    await expect(page.getByTestId("transfer-amount")).toHaveValue("15000");
+    await expect(page.getByTestId("transfer-amount")).toHaveValue("15.000");
 
     let failFirst = true;
     await page.route("**/api/ledger?*", async (route) => {
