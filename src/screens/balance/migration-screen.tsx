@@ -10,7 +10,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import type { Theme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
-import { type ReactNode, useCallback, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { formatDate, rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
@@ -19,7 +19,8 @@ import { useNavigator } from "../../navigation/navigator";
 import type { MigrationRecord, MigrationStatus } from "../../models/migration";
 import { errorText } from "../../models/models";
 import { isUncertain } from "../../models/uncertain";
-import { useAppStateInstance } from "../../state/use-app-state";
+import { useAppState, useAppStateInstance } from "../../state/use-app-state";
+import { markMigrationSettled } from "../../stores/migration-settled";
 import { inkOnCard, ledgerCardShadow, migrationDone, migrationPending } from "../../theme/transfer-colours";
 import { showInfo } from "../../widgets/dialogs";
 import { BrandAppBar } from "../../widgets/kit-look";
@@ -37,6 +38,11 @@ export function MigrationScreen({ title }: { readonly title?: string | null }) {
   const status = load.data ?? null;
   const error = load.error !== null && !load.loading ? errorText(load.error) : null;
   const setStatus = load.setData;
+  const memberEmail = useAppState((st) => st.user?.email ?? null);
+  // Once nothing is left to move, the home screen's notice goes.
+  useEffect(() => {
+    if (status?.settled === true) markMigrationSettled(memberEmail ?? status.email);
+  }, [status, memberEmail]);
   // Only the requests show as busy, not the e-mail, PIN or result prompts around them.
   const request = useAction((r: MigrationRequest) =>
     r.kind === "check" ? appState.repo.migrationCheck() : appState.repo.migrationClaim(r.pin, r.code),
