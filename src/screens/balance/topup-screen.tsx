@@ -48,6 +48,7 @@ import {
   methodNote,
   methodSections,
   unavailableReason,
+  belowEveryMinimum,
 } from "./deposit-rules";
 import { bookedDepositSince, type UnsureDeposit, unsureDeposit } from "./uncertain-deposit";
 
@@ -138,6 +139,11 @@ export function TopUpScreen({ title }: { readonly title?: string | null }) {
   const process = useAction(async () => {
     input.current?.blur();
     const amount = value;
+    const tooLow = belowEveryMinimum(methods.data ?? [], amount);
+    if (tooLow !== null) {
+      nav.showSnack(tooLow, { replace: true });
+      return;
+    }
     let method = await pickMethod(amount);
     while (method !== undefined && mounted()) {
       chosen.current = method;
