@@ -44,6 +44,10 @@ function fakeDirectory() {
     removeEntry(name: string) {
       return files.delete(name) ? Promise.resolve() : Promise.reject(notFound());
     },
+    async *keys() {
+      await Promise.resolve();
+      yield* [...files.keys()];
+    },
   };
   return { dir: dir as unknown as FileSystemDirectoryHandle, files, aborted, state };
 }
@@ -68,6 +72,15 @@ describe.each(implementations)("%s app files", (_label, make) => {
     expect(await files.read("splash_image")).toBeNull();
   });
 
+  it("lists the names under a prefix in order, and no others", async () => {
+    const files = await make();
+    for (const name of ["kasir.b", "kasir.a", "kasir", "kasirx", "lain"])
+      await files.write(name, bytes(name));
+    expect(await files.list("kasir.")).toEqual(["kasir.a", "kasir.b"]);
+    expect(await files.list("kasir")).toEqual(["kasir", "kasir.a", "kasir.b", "kasirx"]);
+    expect(await files.list("tidak-ada")).toEqual([]);
+  });
+
   it("keeps its own copy of what was written", async () => {
     const files = await make();
     const b = bytes("abc");
@@ -82,6 +95,23 @@ describe.each(implementations)("%s app files", (_label, make) => {
     const files = await make();
     await expect(files.write(name, bytes("x"))).rejects.toThrow(TypeError);
     await expect(files.read(name)).rejects.toThrow(TypeError);
+  });
+});
+
+describe("IdbAppFiles", () => {
+  it("asks for the durability it was opened with on every write, and on no read", async () => {
+    const factory = new IDBFactory();
+    const files = await IdbAppFiles.open(factory, "ruvo-files", { durability: "strict" });
+    const db = (files as unknown as { db: IDBDatabase }).db;
+    const spy = vi.spyOn(db, "transaction");
+    await files.write("f", bytes("a"));
+    await files.read("f");
+    await files.delete("f");
+    expect(spy.mock.calls.map((c) => [c[1], c[2]])).toEqual([
+      ["readwrite", { durability: "strict" }],
+      ["readonly", undefined],
+      ["readwrite", { durability: "strict" }],
+    ]);
   });
 });
 

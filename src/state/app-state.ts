@@ -121,12 +121,17 @@ export class AppState {
   get user(): UserInfo | null {
     return this.#core.user;
   }
+  /** See `SessionState.startedOffline`. */
+  get startedOffline(): boolean {
+    return this.#session.startedOffline;
+  }
   /** See `QuickLoginState.quickLogin`: another member's record counts as none. */
   get quickLogin(): QuickLoginCard | null {
     return this.#quick.quickLogin;
   }
 
   readonly init: Session["init"] = () => this.#session.init();
+  readonly restart: Session["restart"] = () => this.#session.restart();
   readonly login: Session["login"] = (...a) => this.#session.login(...a);
   readonly register: Session["register"] = (...a) => this.#session.register(...a);
   readonly resetPassword: Session["resetPassword"] = (...a) => this.#session.resetPassword(...a);

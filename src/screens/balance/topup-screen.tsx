@@ -15,7 +15,6 @@ import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import InputBase from "@mui/material/InputBase";
 import type { Theme } from "@mui/material/styles";
 import { useMemo, useRef, useState } from "react";
@@ -51,6 +50,8 @@ import {
   belowEveryMinimum,
 } from "./deposit-rules";
 import { bookedDepositSince, type UnsureDeposit, unsureDeposit } from "./uncertain-deposit";
+import { ProgressMark } from "../../widgets/load-states";
+import { BusyButton } from "../../widgets/busy-button";
 
 /** The screen's texts drop a leading "Exception: ". */
 function shownError(e: unknown): string {
@@ -175,7 +176,8 @@ export function TopUpScreen({ title }: { readonly title?: string | null }) {
   });
 
   const button = (
-    <Button
+    <BusyButton
+      busy={process.busy}
       data-testid="proses-isi-saldo"
       variant="contained"
       fullWidth
@@ -183,8 +185,8 @@ export function TopUpScreen({ title }: { readonly title?: string | null }) {
       onClick={() => void process.run()}
       sx={{ height: 50, fontWeight: 700, whiteSpace: "nowrap", overflow: "hidden" }}
     >
-      {process.busy ? <CircularProgress size={20} color="inherit" /> : config.text("button")}
-    </Button>
+      {config.text("button")}
+    </BusyButton>
   );
 
   return (
@@ -629,7 +631,7 @@ function HistoryList({
   if (history.status === "loading")
     return (
       <Box sx={{ display: "grid", placeItems: "center", py: "24px" }}>
-        <CircularProgress size={24} />
+        <ProgressMark size={24} tone="primary.main" />
       </Box>
     );
   const items = (history.data ?? []).slice(0, config.historyCount);

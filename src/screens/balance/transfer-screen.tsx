@@ -14,7 +14,6 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Chip from "@mui/material/Chip";
-import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
@@ -60,6 +59,8 @@ import {
   shownQuickAmounts,
   transferPinSummary,
 } from "./transfer-rules";
+import { Spinner } from "../../widgets/load-states";
+import { BusyButton } from "../../widgets/busy-button";
 
 const notTransferQr = "Bukan QR Transfer Kalvio. QRIS bank/toko tidak bisa dipakai di sini.";
 
@@ -79,11 +80,7 @@ export function TransferScreen({ title }: { readonly title?: string | null }) {
   } else if (info.error !== null && !info.loading) {
     body = <Centred testId="transfer-load-error">{`Gagal memuat: ${errorText(info.error)}`}</Centred>;
   } else {
-    body = (
-      <Centred>
-        <CircularProgress />
-      </Centred>
-    );
+    body = <Spinner size="area" />;
   }
   return (
     <Box
@@ -468,7 +465,9 @@ function TransferForm({ info }: { readonly info: TransferInfo }) {
             borderColor: "divider",
           }}
         >
-          <Button
+          <BusyButton
+            busy={busy}
+            busyLabel="Mengirim"
             variant="contained"
             disableElevation
             fullWidth
@@ -477,8 +476,8 @@ function TransferForm({ info }: { readonly info: TransferInfo }) {
             onClick={() => void send()}
             sx={{ height: 50, borderRadius: "25px", fontWeight: 700 }}
           >
-            {busy ? <CircularProgress size={20} color="inherit" aria-label="Mengirim" /> : sendLabel(amount)}
-          </Button>
+            {sendLabel(amount)}
+          </BusyButton>
         </Box>
       )}
     </>

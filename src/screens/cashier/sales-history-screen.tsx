@@ -117,7 +117,8 @@ export function SalesHistoryScreen() {
   });
 
   // Read at every redraw: the screen does not follow the store between redraws.
-  const queued = off ? off.queue.map((e) => e.toSale()) : [];
+  const queuedEntries = off ? off.queue : [];
+  const queued = queuedEntries.map((e) => e.toSale());
   const sales = load.data;
   const failed = load.error !== null && !load.loading;
 
@@ -139,6 +140,7 @@ export function SalesHistoryScreen() {
         node: (
           <SaleTile
             sale={s}
+            refusal={queuedEntries[i]?.error ?? null}
             testId={`antrean-${String(i)}`}
             onReceipt={() => {
               void openSaleReceipt(nav, s);
@@ -285,9 +287,11 @@ interface SaleTileProps {
   readonly onReceipt: () => void;
   /** Absent for a queued sale: it cannot be voided before the backend has it. */
   readonly onVoid?: () => void;
+  /** Why the backend refused a queued sale, when it did. */
+  readonly refusal?: string | null;
 }
 
-function SaleTile({ sale, testId, onReceipt, onVoid }: SaleTileProps) {
+function SaleTile({ sale, testId, onReceipt, onVoid, refusal }: SaleTileProps) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const icon = sale.offline
     ? CloudOffRounded
@@ -316,6 +320,14 @@ function SaleTile({ sale, testId, onReceipt, onVoid }: SaleTileProps) {
             <Box data-testid="sale-meta" sx={{ fontSize: 11.5, color: "ink.muted", mt: "2px" }}>
               {saleMeta(sale)}
             </Box>
+            {refusal != null && (
+              <Box
+                data-testid="sale-refusal"
+                sx={{ fontSize: 11.5, color: "bad.main", mt: "2px", overflowWrap: "anywhere" }}
+              >
+                {`Ditolak server: ${refusal}`}
+              </Box>
+            )}
           </Box>
           <Box sx={{ flex: "none", textAlign: "right" }}>
             <Box sx={{ fontSize: 13.5, fontWeight: 700 }}>{rupiah(sale.total)}</Box>

@@ -7,9 +7,7 @@ import QrCodeScannerRounded from "@mui/icons-material/QrCodeScannerRounded";
 import ReceiptLongRounded from "@mui/icons-material/ReceiptLongRounded";
 import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import { useTheme } from "@mui/material/styles";
@@ -55,6 +53,7 @@ import {
   voucherSerials,
 } from "./inject-voucher-rules";
 import { placeholderData } from "../shared/placeholder-data";
+import { BusyButton } from "../../widgets/busy-button";
 
 export interface InjectVoucherScreenProps {
   /** Default "Aktivasi Voucher". */
@@ -700,7 +699,8 @@ export function InjectVoucherScreen({ title, providerCode = null }: InjectVouche
           </Box>
         </Box>
 
-        <Button
+        <BusyButton
+          busy={busy}
           data-testid="konfirmasi-aktivasi"
           variant="contained"
           disableElevation
@@ -712,8 +712,8 @@ export function InjectVoucherScreen({ title, providerCode = null }: InjectVouche
           }}
           sx={{ height: 48, borderRadius: "12px", fontWeight: 700, fontSize: 15 }}
         >
-          {busy ? <CircularProgress size={20} color="inherit" aria-label="Memproses" /> : "KONFIRMASI"}
-        </Button>
+          KONFIRMASI
+        </BusyButton>
       </Box>
     </Box>
   );

@@ -14,7 +14,6 @@ import ReceiptLong from "@mui/icons-material/ReceiptLong";
 import Star from "@mui/icons-material/Star";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
@@ -46,6 +45,7 @@ import {
   proofByteLimit,
   runningAction,
 } from "./rewards-rules";
+import { BusyButton } from "../../widgets/busy-button";
 
 const tabNames = ["Tersedia", "Diikuti", "Riwayat"] as const;
 
@@ -526,7 +526,9 @@ function ActionButton({
   readonly good?: boolean;
 }) {
   return (
-    <Button
+    <BusyButton
+      busy={loading}
+      spinnerSize={18}
       fullWidth
       variant="contained"
       disableElevation
@@ -536,8 +538,8 @@ function ActionButton({
       onClick={onClick ?? undefined}
       sx={{ minHeight: 40 }}
     >
-      {loading ? <CircularProgress size={18} color="inherit" /> : label}
-    </Button>
+      {label}
+    </BusyButton>
   );
 }
 

@@ -12,7 +12,6 @@ import Share from "@mui/icons-material/Share";
 import WarningAmber from "@mui/icons-material/WarningAmber";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
@@ -53,6 +52,7 @@ import {
   withdrawalStatus,
   withdrawSummary,
 } from "./rewards-rules";
+import { BusyButton } from "../../widgets/busy-button";
 
 const toneColour = (tone: Tone): string => (tone === "muted" ? "ink.muted" : `${tone}.main`);
 // The one date format of the rewards pages (points, missions, races): "05 Jan 2025, 07:03".
@@ -638,7 +638,8 @@ function EditCodeSheet({ code: current }: { readonly code: string }) {
           },
         }}
       />
-      <Button
+      <BusyButton
+        busy={save.busy}
         fullWidth
         variant="contained"
         disableElevation
@@ -647,8 +648,8 @@ function EditCodeSheet({ code: current }: { readonly code: string }) {
         sx={{ mt: "14px", minHeight: 46 }}
         onClick={() => void submit()}
       >
-        {save.busy ? <CircularProgress size={20} color="inherit" /> : "Simpan Kode"}
-      </Button>
+        Simpan Kode
+      </BusyButton>
     </Box>
   );
 }

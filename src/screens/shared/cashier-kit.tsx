@@ -229,6 +229,8 @@ export interface MoneyFieldProps {
   readonly hint?: string;
   readonly autoFocus?: boolean;
   readonly testId?: string;
+  /** Shown under the field, which is marked as wrong. */
+  readonly error?: string | null;
 }
 
 /** An amount with "Rp" in front, regrouped by thousands after every edit, the caret at the end. */
@@ -239,6 +241,7 @@ export function MoneyField({
   hint = "0",
   autoFocus = false,
   testId,
+  error = null,
 }: MoneyFieldProps) {
   return (
     <BizField label={label}>
@@ -249,6 +252,8 @@ export function MoneyField({
         onChange={(e) => {
           onChange(ThousandsInputFormatter.format(e.target.value));
         }}
+        error={error !== null}
+        helperText={error ?? undefined}
         slotProps={{
           htmlInput: { inputMode: "numeric", "data-testid": testId, "aria-label": label },
           input: {
