@@ -18,8 +18,7 @@ import { useNavigator } from "../../navigation/navigator";
 import type { MigrationRecord, MigrationStatus } from "../../models/migration";
 import { errorText } from "../../models/models";
 import { isUncertain } from "../../models/uncertain";
-import { useAppState, useAppStateInstance } from "../../state/use-app-state";
-import { markMigrationSettled } from "../../stores/migration-settled";
+import { useAppStateInstance } from "../../state/use-app-state";
 import { inkOnCard, ledgerCardShadow, migrationDone, migrationPending } from "../../theme/transfer-colours";
 import { showInfo } from "../../widgets/dialogs";
 import { BrandAppBar } from "../../widgets/kit-look";
@@ -39,11 +38,10 @@ export function MigrationScreen({ title }: { readonly title?: string | null }) {
   const status = load.data ?? null;
   const error = load.error !== null && !load.loading ? errorText(load.error) : null;
   const setStatus = load.setData;
-  const memberEmail = useAppState((st) => st.user?.email ?? null);
   // Once nothing is left to move, the home screen's notice goes.
   useEffect(() => {
-    if (status?.settled === true) markMigrationSettled(memberEmail ?? status.email);
-  }, [status, memberEmail]);
+    if (status !== null) appState.noteMigration(status);
+  }, [appState, status]);
 
   const snack = useCallback(
     (text: string) => {

@@ -7,7 +7,6 @@ import { Branding } from "../../models/branding";
 import { MaintenanceInfo } from "../../models/cutoff";
 import { MenuConfig } from "../../models/menu";
 import { MigrationStatus } from "../../models/migration";
-import { settledMigrations } from "../../stores/migration-settled";
 import { AppNotification } from "../../models/messages";
 import { ApiException } from "../../models/models";
 import { AppStateContext } from "../../state/use-app-state";
@@ -42,7 +41,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  settledMigrations.value = new Set();
   vi.useRealTimers();
 });
 

@@ -38,8 +38,6 @@ import type { Branding } from "../../models/branding";
 import type { CutoffInfo } from "../../models/cutoff";
 import type { AppState } from "../../state/app-state";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
-import { markMigrationSettled, migrationSettled, settledMigrations } from "../../stores/migration-settled";
-import { useObservable } from "../../stores/observable";
 import { showInfo } from "../../widgets/dialogs";
 import { softBox, SoftCard } from "../../widgets/kit-look";
 import { NetImage } from "../../widgets/placeholders";
@@ -496,28 +494,15 @@ function CutoffCard({ cutoff }: { readonly cutoff: CutoffInfo }) {
   );
 }
 
-// The members whose migration state each app state has asked for, so the notice looks it up once each.
-const migrationAsked = new WeakMap<AppState, Set<string>>();
-
 function MigrationNotice({ migration }: { readonly migration: MigrationConfig }) {
   const nav = useNavigator();
   const appState = useAppStateInstance();
   const primary = useTheme().palette.primary.main;
-  const email = useAppState((s) => s.user?.email ?? null);
-  const settled = migrationSettled(useObservable(settledMigrations), email);
-  // A move made before this run (or on another phone) also ends the notice: ask once per member.
+  const settled = useAppState((s) => s.migrationSettled);
+  // A move made before this run (or on another phone) also ends the notice: asked once per session.
   useEffect(() => {
-    const asked = migrationAsked.get(appState) ?? new Set<string>();
-    migrationAsked.set(appState, asked);
-    if (email === null || settled || asked.has(email)) return;
-    asked.add(email);
-    appState.repo.migrationStatus().then(
-      (status) => {
-        if (status.settled) markMigrationSettled(email);
-      },
-      () => undefined,
-    );
-  }, [appState, email, settled]);
+    void appState.checkMigration();
+  }, [appState]);
   const text = migration.homeText.trim() || "Punya saldo di aplikasi lama? Pindahkan ke sini sekarang.";
   if (settled) return null;
   return (
