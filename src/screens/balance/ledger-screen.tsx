@@ -48,7 +48,8 @@ import {
   ledgerPageSize,
   signedAmount,
 } from "./transfer-rules";
-import { ProgressMark, Spinner } from "../../widgets/load-states";
+import { Spinner } from "../../widgets/load-states";
+import { ProgressMark } from "../../widgets/progress-mark";
 
 const tabs: readonly { readonly label: string; readonly dir: string | null }[] = [
   { label: "Semua", dir: null },

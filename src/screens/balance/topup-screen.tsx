@@ -50,7 +50,7 @@ import {
   belowEveryMinimum,
 } from "./deposit-rules";
 import { bookedDepositSince, type UnsureDeposit, unsureDeposit } from "./uncertain-deposit";
-import { ProgressMark } from "../../widgets/load-states";
+import { ProgressMark } from "../../widgets/progress-mark";
 import { BusyButton } from "../../widgets/busy-button";
 
 /** The screen's texts drop a leading "Exception: ". */

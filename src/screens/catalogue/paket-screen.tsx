@@ -36,7 +36,7 @@ import {
   paketMenuTitle,
   paketProduct,
 } from "../shared/paket-rules";
-import { ProgressMark } from "../../widgets/load-states";
+import { ProgressMark } from "../../widgets/progress-mark";
 
 export interface PaketScreenProps {
   readonly provider: PaketProvider;

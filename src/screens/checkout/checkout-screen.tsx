@@ -51,7 +51,7 @@ import { askPin } from "../../widgets/pin-sheet";
 import { ImageIconBox, NetImage } from "../../widgets/placeholders";
 import { askKycVerification, handleKycError } from "../shared/kyc-prompt";
 import { bookedSince, type PaidOrder, type UnsureSince, unsureSince } from "./uncertain-order";
-import { ProgressMark } from "../../widgets/load-states";
+import { ProgressMark } from "../../widgets/progress-mark";
 import { BusyButton } from "../../widgets/busy-button";
 
 export interface CheckoutScreenProps {

@@ -51,7 +51,8 @@ import {
 import { showConfirm } from "../../widgets/dialogs";
 import { BrandAppBar } from "../../widgets/kit-look";
 import { type ChatPanel, type LiveChatSnapshot, LiveChatStore } from "./live-chat-store";
-import { ProgressMark, Spinner } from "../../widgets/load-states";
+import { Spinner } from "../../widgets/load-states";
+import { ProgressMark } from "../../widgets/progress-mark";
 
 export function LiveChatScreen({ title }: { readonly title?: string | null }) {
   const appState = useAppStateInstance();

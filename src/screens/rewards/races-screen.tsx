@@ -28,7 +28,7 @@ import { BrandAppBar } from "../../widgets/kit-look";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import { plainNumber, raceDue, racePrizeLines, raceTimeText, richParts } from "./rewards-rules";
 import { FitText } from "../../widgets/fit-text";
-import { ProgressMark } from "../../widgets/load-states";
+import { ProgressMark } from "../../widgets/progress-mark";
 
 /** The rows under the podium: ranks above 3, then the member's own place when the board lacks it. */
 export function sheetRows(race: Race): RaceRow[] {
