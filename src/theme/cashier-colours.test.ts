@@ -14,7 +14,7 @@ describe.each([false, true])("dark %s", (dark) => {
 
   it.each(["good", "bad", "debt"] as const)("%s reads on the card and on the page ground", (colour) => {
     const theme = buildTheme(0xff1565c0, dark);
-    const tone = hex(cashierTone(colour, dark));
+    const tone = hex(cashierTone(colour, theme));
     for (const back of [dark ? "#1e1e1e" : "#ffffff", theme.palette.background.default])
       expect(contrastRatio(tone, hex(back))).toBeGreaterThanOrEqual(4.5);
   });

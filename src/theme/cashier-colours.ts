@@ -20,11 +20,18 @@ export const cashierFillDark = "#1e1e1e";
 export const cashierLineLight = "#f1f1f1";
 export const cashierLineDark = "#2c2c2c";
 
+/** The cashier's field fill and quiet line in the theme's mode. */
+export function cashierSurfaces(t: Theme): { readonly fill: string; readonly line: string } {
+  const dark = t.palette.mode === "dark";
+  return { fill: dark ? cashierFillDark : cashierFillLight, line: dark ? cashierLineDark : cashierLineLight };
+}
+
 /**
  * The cashier's signal colours as text or icons, kept at AA on its card (white, or the dark fill) and on
  * the page ground around the cards, where a text button such as the calculator's "Hapus semua" stands.
  */
-export function cashierTone(colour: "good" | "bad" | "debt", dark: boolean): string {
+export function cashierTone(colour: "good" | "bad" | "debt", t: Theme): string {
   const c = colour === "good" ? 0x16a34a : colour === "bad" ? 0xdc2626 : 0xea580c;
+  const dark = t.palette.mode === "dark";
   return rgbHex(readableOnAll(c, dark ? [0x1e1e1e, 0x121212] : [0xffffff, 0xf3f6f9]));
 }

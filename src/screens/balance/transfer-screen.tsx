@@ -31,7 +31,6 @@ import { type TransferInfo, TransferQr, type TransferRecipient } from "../../mod
 import { ApiException, errorText } from "../../models/models";
 import { isUncertain } from "../../models/uncertain";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
-import { toneIn } from "../../theme/palette";
 import {
   avatarFill,
   inkOnCard,
@@ -42,6 +41,7 @@ import {
   toned,
   transferDoneGreen,
   transferRed,
+  tonedColour,
 } from "../../theme/transfer-colours";
 import { showConfirm, showInfo } from "../../widgets/dialogs";
 import { BrandAppBar, HeaderBackdrop } from "../../widgets/kit-look";
@@ -91,8 +91,6 @@ export function TransferScreen({ title }: { readonly title?: string | null }) {
         display: "flex",
         flexDirection: "column",
         bgcolor: "background.default",
-        // Labels as written, not in capitals.
-        "& .MuiButton-root": { textTransform: "none" },
       }}
     >
       <BrandAppBar title={shownTitle} />
@@ -544,7 +542,7 @@ function HeaderAction({ testId, icon, label, onTap }: HeaderActionProps) {
 
 function RecipientBox({ recipient }: { readonly recipient: TransferRecipient }) {
   const theme = useTheme();
-  const wash = toneIn(recipientWash, theme.palette.mode === "dark");
+  const wash = tonedColour(theme, recipientWash);
   return (
     <Box
       data-testid="transfer-recipient"

@@ -2,52 +2,25 @@
 // notifications as its second page; plus the marker of the newest information the member has seen,
 // which the shell loads and follows.
 import CampaignOutlined from "@mui/icons-material/CampaignOutlined";
-import FavoriteRounded from "@mui/icons-material/FavoriteRounded";
-import ImageOutlined from "@mui/icons-material/ImageOutlined";
-import LocalFireDepartmentRounded from "@mui/icons-material/LocalFireDepartmentRounded";
-import OpenInNewRounded from "@mui/icons-material/OpenInNewRounded";
-import PushPinRounded from "@mui/icons-material/PushPinRounded";
-import StarRounded from "@mui/icons-material/StarRounded";
-import ThumbUpRounded from "@mui/icons-material/ThumbUpRounded";
 import WifiOffRounded from "@mui/icons-material/WifiOffRounded";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import { alpha } from "@mui/material/styles";
-import { type ElementType, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { formatDate } from "../../core/format/format";
-import { useAction } from "../../core/hooks/use-action";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useLoad } from "../../core/hooks/use-load";
-import { useMounted } from "../../core/hooks/use-mounted";
 import { useNavigator } from "../../navigation/navigator";
 import { routePage } from "../../navigation/routes";
 import { PopupMemory } from "../../stores/popup-memory";
 import type { InfoPost } from "../../models/messages";
-import { openExternal } from "../../platform/links";
 import { Observable } from "../../stores/observable";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
-import {
-  badgeFill,
-  badgeInk,
-  messagePage,
-  reactionDivider,
-  reactionIcon,
-  reactionRest,
-} from "../../theme/message-colours";
 import { onBrandWash } from "../../theme/kit-colours";
-import { BrandAppBar, HeaderBackdrop, softBox } from "../../widgets/kit-look";
-import { NetImage } from "../../widgets/placeholders";
+import { badgeFill, badgeInk, messagePage } from "../../theme/message-colours";
+import { BrandAppBar, HeaderBackdrop } from "../../widgets/kit-look";
 import { PullToRefresh } from "../../widgets/pull-refresh";
+import { VirtualRows } from "../../widgets/virtual-rows";
 import { PillTabBar } from "../../widgets/tabs";
-import {
-  badgeText,
-  categoriesOf,
-  pictureAddress,
-  pressReaction,
-  reactionKinds,
-  type ReactionState,
-  postLink,
-} from "./info-feed";
+import { badgeText, categoriesOf } from "./info-feed";
+import { InfoCard } from "./info-card";
 import { Spinner } from "../../widgets/load-states";
 
 /** The stamp of the newest information the member has seen; -1 until it was read from the store. */
@@ -163,18 +136,21 @@ export function InfoScreen({ active }: InfoScreenProps) {
           sx={{ flex: "0 0 100%", minWidth: 0, height: "100%", scrollSnapAlign: "start", display: "flex" }}
         >
           <PullToRefresh onRefresh={load} testId="info-list" sx={{ height: "100%", width: "100%" }}>
-            <InfoList
-              status={
-                posts.loading
-                  ? "loading"
-                  : posts.error !== null
-                    ? "failed"
-                    : posts.data === undefined
-                      ? "absent"
-                      : "ready"
-              }
-              posts={posts.data ?? []}
-            />
+            {(area) => (
+              <InfoList
+                scroll={area}
+                status={
+                  posts.loading
+                    ? "loading"
+                    : posts.error !== null
+                      ? "failed"
+                      : posts.data === undefined
+                        ? "absent"
+                        : "ready"
+                }
+                posts={posts.data ?? []}
+              />
+            )}
           </PullToRefresh>
         </Box>
         <Box
@@ -220,9 +196,31 @@ function CountBadge({ count }: { readonly count: number }) {
 
 type ListStatus = "absent" | "loading" | "failed" | "ready";
 
-function InfoList({ status, posts }: { readonly status: ListStatus; readonly posts: readonly InfoPost[] }) {
+/** A post card's height with the space below it, px (measured as it shows). */
+const postEstimate = 320;
+
+interface InfoListProps {
+  readonly status: ListStatus;
+  readonly posts: readonly InfoPost[];
+  readonly scroll: HTMLElement | null;
+}
+
+function InfoList({ status, posts, scroll }: InfoListProps) {
   const [category, setCategory] = useState<string | null>(null);
   const nav = useNavigator();
+  const renderRow = useCallback(
+    (post: InfoPost) => (
+      <Box data-testid={`card-${post.id}`} sx={{ px: "14px", pb: "12px" }}>
+        <InfoCard
+          post={post}
+          onTap={() => {
+            void nav.open("InfoDetailScreen", { post });
+          }}
+        />
+      </Box>
+    ),
+    [nav],
+  );
 
   if (status === "absent") return null;
   if (status === "loading") {
@@ -291,18 +289,14 @@ function InfoList({ status, posts }: { readonly status: ListStatus; readonly pos
       ) : (
         <Box sx={{ height: 4 }} />
       )}
-      <Box sx={{ pb: "20px" }}>
-        {shown.map((post) => (
-          <Box key={post.id} data-testid={`card-${post.id}`} sx={{ px: "14px", pb: "12px" }}>
-            <InfoCard
-              post={post}
-              onTap={() => {
-                void nav.open("InfoDetailScreen", { post });
-              }}
-            />
-          </Box>
-        ))}
-      </Box>
+      <VirtualRows
+        items={shown}
+        scrollElement={scroll}
+        rowKey={(post) => post.id}
+        renderRow={renderRow}
+        estimate={postEstimate}
+        paddingEnd={20}
+      />
     </HeaderBackdrop>
   );
 }
@@ -338,279 +332,6 @@ function Chip({
       })}
     >
       {label}
-    </ButtonBase>
-  );
-}
-
-// ---------------------------------------------------------------------------------------------------
-// The post card
-
-const reactionGlyph: Record<string, ElementType> = {
-  star: StarRounded,
-  fire: LocalFireDepartmentRounded,
-  like: ThumbUpRounded,
-};
-
-const reactionNames: Record<string, string> = { star: "Bintang", fire: "Api", like: "Suka" };
-
-// At most twelve lines, then an ellipsis (a plain object: the box-orient key is typed as deprecated).
-const twelveLines = {
-  display: "-webkit-box",
-  WebkitBoxOrient: "vertical",
-  WebkitLineClamp: "12",
-  overflow: "hidden",
-};
-
-function InfoCard({ post, onTap }: { readonly post: InfoPost; readonly onTap: () => void }) {
-  const appState = useAppStateInstance();
-  const nav = useNavigator();
-  const mounted = useMounted();
-  const [record, setRecord] = useState(post);
-  const [reaction, setReaction] = useState<ReactionState | null>(
-    post.reactions === null ? null : { counts: post.reactions, mine: post.mine },
-  );
-  // A new record of the post (after a reload) brings its own counts.
-  if (record !== post) {
-    setRecord(post);
-    setReaction(post.reactions === null ? null : { counts: post.reactions, mine: post.mine });
-  }
-  // useAction runs the function of the latest render, so `reaction` is the one on screen.
-  const react = useAction(async (kind: string) => {
-    const before = reaction;
-    if (before === null) return;
-    setReaction(pressReaction(before, kind));
-    try {
-      const reply = await appState.repo.reactInfo(post.id, kind);
-      if (mounted()) setReaction({ counts: reply.reactions, mine: reply.mine });
-    } catch (e) {
-      if (!mounted()) return;
-      setReaction(before);
-      nav.showSnack("Reaksi belum terkirim, coba lagi");
-      throw e;
-    }
-  });
-
-  const link = postLink(post.link);
-  const picture = pictureAddress(post.imageUrl);
-  const label = post.linkLabel !== null && post.linkLabel !== "" ? post.linkLabel : "Buka Tautan";
-
-  return (
-    <Box sx={{ ...softBox({ radius: 16 }), overflow: "hidden" }}>
-      <ButtonBase
-        component="div"
-        data-testid={`info-${post.id}`}
-        onClick={onTap}
-        sx={{
-          display: "block",
-          width: "100%",
-          textAlign: "left",
-          p: link === null ? "14px 14px 12px" : "14px",
-        }}
-      >
-        <Box sx={{ display: "flex", alignItems: "center" }}>
-          <BrandMark />
-          <Box sx={{ ml: "10px", minWidth: 0, flex: 1 }}>
-            <Box sx={{ display: "flex", alignItems: "center", minWidth: 0 }}>
-              <AppLine />
-              {post.pinned && (
-                <PushPinRounded
-                  data-testid="info-pinned"
-                  sx={{ ml: "4px", fontSize: 14, color: "brand.text", flex: "none" }}
-                />
-              )}
-            </Box>
-            <Box sx={{ mt: "2px", fontSize: 11.5, color: "ink.muted" }}>{`${formatDate(post.date)} WIB`}</Box>
-          </Box>
-        </Box>
-        <Box
-          sx={{
-            mt: "12px",
-            fontSize: 15,
-            fontWeight: 700,
-            lineHeight: 1.3,
-            color: "ink.main",
-            overflowWrap: "anywhere",
-          }}
-        >
-          {post.title}
-        </Box>
-        {post.body !== "" && (
-          <Box
-            data-part="body"
-            sx={{
-              mt: "6px",
-              fontSize: 13,
-              lineHeight: 1.5,
-              color: "ink.main",
-              whiteSpace: "pre-wrap",
-              overflowWrap: "anywhere",
-              ...twelveLines,
-            }}
-          >
-            {post.body}
-          </Box>
-        )}
-        {picture !== null && (
-          <Box sx={{ mt: "10px", aspectRatio: "2 / 1", width: "100%" }}>
-            <NetImage
-              url={picture}
-              width="100%"
-              height="100%"
-              fit="cover"
-              radius={12}
-              fallback={
-                <Box
-                  data-part="picture-fallback"
-                  sx={(t) => ({
-                    width: "100%",
-                    height: "100%",
-                    borderRadius: "12px",
-                    bgcolor: alpha(t.palette.primary.main, 0.08),
-                    display: "flex",
-                    alignItems: "center",
-                    justifyContent: "center",
-                  })}
-                >
-                  <ImageOutlined sx={{ color: "brand.text" }} />
-                </Box>
-              }
-            />
-          </Box>
-        )}
-      </ButtonBase>
-      {/* Beside the card's tap area, not inside it: a button within a button reaches no screen reader. */}
-      {link !== null && (
-        <Box sx={{ px: "14px", pb: "12px", mt: "-4px" }}>
-          <Button
-            size="small"
-            variant="outlined"
-            data-testid={`info-link-${post.id}`}
-            startIcon={<OpenInNewRounded sx={{ fontSize: 16 }} />}
-            onClick={() => {
-              void openExternal(link);
-            }}
-            sx={(t) => ({
-              borderRadius: "999px",
-              textTransform: "none",
-              color: "brand.text",
-              borderColor: alpha(t.palette.primary.main, 0.5),
-            })}
-          >
-            {label}
-          </Button>
-        </Box>
-      )}
-      {reaction !== null && (
-        <Box sx={{ px: "14px", pb: "12px" }}>
-          <Box sx={(t) => ({ height: "1px", bgcolor: reactionDivider(t), mb: "10px" })} />
-          <Box sx={{ display: "flex", flexWrap: "wrap" }}>
-            {reactionKinds.map((kind) => (
-              <ReactionButton
-                key={kind}
-                kind={kind}
-                count={reaction.counts[kind] ?? 0}
-                chosen={reaction.mine === kind}
-                onPress={() => {
-                  void react.run(kind);
-                }}
-              />
-            ))}
-          </Box>
-        </Box>
-      )}
-    </Box>
-  );
-}
-
-function BrandMark() {
-  const appName = useAppState((s) => s.branding.appName);
-  const iconUrl = pictureAddress(useAppState((s) => s.branding.appIconUrl));
-  const first = appName.trim().codePointAt(0);
-  // "K": the initial of the built-in app name.
-  const letter = first === undefined ? "K" : String.fromCodePoint(first).toUpperCase();
-  const initial = (
-    <Box sx={{ fontSize: 17, fontWeight: 800, color: "ink.onBrand", lineHeight: 1 }}>{letter}</Box>
-  );
-  return (
-    <Box
-      sx={{
-        flex: "none",
-        width: 42,
-        height: 42,
-        borderRadius: "50%",
-        overflow: "hidden",
-        bgcolor: "brand.fill",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
-      {iconUrl === null ? (
-        initial
-      ) : (
-        <NetImage url={iconUrl} width={42} height={42} fit="cover" fallback={initial} />
-      )}
-    </Box>
-  );
-}
-
-function AppLine() {
-  const appName = useAppState((s) => s.branding.appName);
-  return (
-    <Box
-      sx={{
-        fontSize: 14,
-        fontWeight: 700,
-        color: "ink.main",
-        whiteSpace: "nowrap",
-        overflow: "hidden",
-        textOverflow: "ellipsis",
-        minWidth: 0,
-      }}
-    >
-      {`${appName} Info`}
-    </Box>
-  );
-}
-
-function ReactionButton({
-  kind,
-  count,
-  chosen,
-  onPress,
-}: {
-  readonly kind: string;
-  readonly count: number;
-  readonly chosen: boolean;
-  readonly onPress: () => void;
-}) {
-  const Glyph = reactionGlyph[kind] ?? FavoriteRounded;
-  const colour = (reactionIcon as Record<string, string | undefined>)[kind];
-  return (
-    <ButtonBase
-      data-testid={`reaksi-${kind}`}
-      aria-pressed={chosen}
-      // The name holds the count it shows, so speech and sight agree.
-      aria-label={`${reactionNames[kind] ?? kind} ${String(count)}`}
-      onClick={onPress}
-      sx={(t) => ({
-        mr: "8px",
-        px: "12px",
-        py: "6px",
-        borderRadius: "999px",
-        border: "1px solid",
-        borderColor: chosen ? t.palette.primary.main : "transparent",
-        bgcolor: chosen ? alpha(t.palette.primary.main, 0.12) : reactionRest(t),
-      })}
-    >
-      <Glyph sx={{ fontSize: 18, color: colour ?? "action.active" }} />
-      <Box
-        component="span"
-        data-part="count"
-        sx={{ ml: "6px", fontSize: 13, fontWeight: 700, color: chosen ? "brand.text" : "ink.main" }}
-      >
-        {count}
-      </Box>
     </ButtonBase>
   );
 }

@@ -14,7 +14,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { formatDate, ribuan, rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
@@ -26,11 +26,13 @@ import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { handleMoneyFailure } from "./money-failure";
 import { redemptionDone, redemptionRefused } from "../../theme/reward-colours";
 import { showConfirm, showInfo } from "../../widgets/dialogs";
-import { BrandAppBar, HeaderBackdrop, HomeAction, softBox } from "../../widgets/kit-look";
+import { HeaderBackdrop, HomeAction, softBox, PageScaffold } from "../../widgets/kit-look";
+import { PillSegments } from "../../widgets/tabs";
 import { ErrorRetry, Spinner } from "../../widgets/load-states";
 import { askPin } from "../../widgets/pin-sheet";
 import { NetImage } from "../../widgets/placeholders";
 import { PullToRefresh } from "../../widgets/pull-refresh";
+import { VirtualRows } from "../../widgets/virtual-rows";
 import {
   fraction,
   historyTypeLabel,
@@ -107,47 +109,26 @@ export function PointsScreen({ title }: { readonly title?: string | null }) {
   };
 
   return (
-    <Box
-      data-testid="points-screen"
-      sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
+    <PageScaffold
+      testId="points-screen"
+      height="screen"
+      title={title ?? "Poin"}
+      actions={[<HomeAction key="home" />]}
     >
-      <BrandAppBar title={title ?? "Poin"} actions={[<HomeAction key="home" />]} />
       <HeaderBackdrop height={70}>
         <Box sx={{ px: "16px", pt: "10px" }}>
           <Summary points={points} figures={info === undefined ? null : figures} />
         </Box>
       </HeaderBackdrop>
-      <Box
-        role="tablist"
-        sx={{ ...softBox({ radius: 14 }), mx: "16px", mt: "12px", p: "4px", display: "flex", gap: "4px" }}
-      >
-        {tabs.map((label, i) => (
-          <Box
-            key={label}
-            component="button"
-            type="button"
-            role="tab"
-            data-testid={`tab-${label.toLowerCase()}`}
-            aria-selected={tab === i}
-            onClick={() => {
-              setTab(i);
-            }}
-            sx={{
-              flex: 1,
-              border: 0,
-              cursor: "pointer",
-              font: "inherit",
-              fontSize: 13.5,
-              fontWeight: 700,
-              py: "8px",
-              borderRadius: "10px",
-              bgcolor: tab === i ? "brand.fill" : "transparent",
-              color: tab === i ? "ink.onBrand" : "ink.muted",
-            }}
-          >
-            {label}
-          </Box>
-        ))}
+      <Box sx={{ mx: "16px", mt: "12px" }}>
+        <PillSegments
+          look="card"
+          labels={tabs}
+          selected={tab}
+          onSelect={setTab}
+          keyPrefix="tab"
+          testIds={tabs.map((label) => `tab-${label.toLowerCase()}`)}
+        />
       </Box>
       {redeemAction.busy && <LinearProgress data-testid="redeem-progress" sx={{ mx: "16px", mt: "6px" }} />}
       {info === undefined ? (
@@ -167,7 +148,7 @@ export function PointsScreen({ title }: { readonly title?: string | null }) {
           </Box>
         </PullToRefresh>
       )}
-    </Box>
+    </PageScaffold>
   );
 }
 
@@ -274,7 +255,7 @@ function TabPage({
         line="Hadiah yang kamu tukar akan tampil di sini."
       />
     ) : (
-      <Growing items={info.redemptions} row={(r, i) => <RedemptionRow key={i} redemption={r} />} />
+      <LongRows items={info.redemptions} row={redemptionRow} />
     );
   return info.history.length === 0 ? (
     <Empty
@@ -283,30 +264,34 @@ function TabPage({
       line="Dapatkan poin dari setiap transaksi yang berhasil."
     />
   ) : (
-    <Growing items={info.history} row={(h, i) => <HistoryRow key={i} item={h} />} />
+    <LongRows items={info.history} row={historyRow} />
   );
 }
 
-/** Rows drawn at first, and added each time the end of the drawn ones comes near the view. */
+const redemptionRow = (r: PointRedemption) => <RedemptionRow redemption={r} />;
+const historyRow = (h: PointHistoryItem) => <HistoryRow item={h} />;
+
+/** Rows taken into the list at first, and added each time the end of those comes near the view. */
 const growStep = 60;
 
 /**
- * A long list drawn a part at a time, so that a history of thousands opens as fast as a short one; the
- * rest follows as the member scrolls towards it.
+ * A long list taken in a part at a time, each part as the member scrolls towards its end; of what is
+ * taken in, only the rows in and near view are drawn, so thousands open and scroll as ten do.
  */
-function Growing<T>({
+function LongRows<T>({
   items,
   row,
 }: {
   readonly items: readonly T[];
   readonly row: (item: T, index: number) => ReactNode;
 }) {
-  // Without an observer (an old engine, a test's DOM) everything is drawn at once.
+  // Without an observer (an old engine, a test's DOM) everything is taken at once.
   const [shown, setShown] = useState(() =>
     typeof IntersectionObserver === "undefined" ? Number.POSITIVE_INFINITY : growStep,
   );
   const end = useRef<HTMLDivElement | null>(null);
   const more = shown < items.length;
+  const part = useMemo(() => (more ? items.slice(0, shown) : items), [items, shown, more]);
   useEffect(() => {
     const el = end.current;
     if (!more || el === null) return;
@@ -323,11 +308,22 @@ function Growing<T>({
   }, [more, shown, items.length]);
   return (
     <>
-      {items.slice(0, shown).map(row)}
+      <VirtualRows
+        items={part}
+        scrollElement="nearest"
+        // The lists only change as a whole, with a reload.
+        rowKey={(_, i) => String(i)}
+        renderRow={row}
+        estimate={rowEstimate}
+        gap={10}
+      />
       {more && <Box ref={end} aria-hidden sx={{ height: "1px" }} />}
     </>
   );
 }
+
+/** A history or redemption row's height, px (measured as it shows). */
+const rowEstimate = 66;
 
 function RewardCard({
   reward,

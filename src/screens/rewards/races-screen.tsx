@@ -26,6 +26,7 @@ import { useAppStateInstance } from "../../state/use-app-state";
 import { podiumSteps } from "../../theme/race-colours";
 import { BrandAppBar } from "../../widgets/kit-look";
 import { PullToRefresh } from "../../widgets/pull-refresh";
+import { VirtualRows } from "../../widgets/virtual-rows";
 import { plainNumber, raceDue, racePrizeLines, raceTimeText, richParts } from "./rewards-rules";
 import { FitText } from "../../widgets/fit-text";
 import { ProgressMark } from "../../widgets/progress-mark";
@@ -351,12 +352,21 @@ const Ranking = memo(function Ranking({ race }: { readonly race: Race }) {
           }
         />
       )}
-      {rows.map((r) => (
-        <RankRow key={`${r.rank}-${r.me ? "me" : r.name}`} row={r} />
-      ))}
+      <VirtualRows
+        items={rows}
+        scrollElement="nearest"
+        rowKey={(r) => `${String(r.rank)}-${r.me ? "me" : r.name}`}
+        renderRow={rankRow}
+        estimate={rankEstimate}
+        gap={8}
+      />
     </>
   );
 });
+
+const rankRow = (row: RaceRow) => <RankRow row={row} />;
+/** A ranking row's height, px (measured as it shows). */
+const rankEstimate = 68;
 
 function RankRow({ row }: { readonly row: RaceRow }) {
   return (
@@ -373,9 +383,6 @@ function RankRow({ row }: { readonly row: RaceRow }) {
         gap: "10px",
         border: row.me ? 1.5 : 0,
         borderColor: "brand.text",
-        // A long board: rows out of view are neither laid out nor painted.
-        contentVisibility: "auto",
-        containIntrinsicSize: "auto 68px",
       }}
     >
       <Box
