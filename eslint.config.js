@@ -59,17 +59,6 @@ const ownGuard = {
     "One run at a time is useAction's guard (src/core/hooks/use-action.ts), not a ref of the screen's own.",
 };
 const screenSyntax = [busyState("/^busy$|Busy$|(?<![Mm]iss|[Pp]end|[Ss]tr|[Tt]h)ing$/"), ownGuard];
-// Three cashier screens still draw their own spinners (a print button, the customer list, the report's
-// reload) until they move to the kit's ProgressMark and BusyButton; everything else in src/screens has.
-const cashierFiles = [
-  "src/screens/cashier/sale-receipt-screen.tsx",
-  "src/screens/cashier/cashier-checkout.tsx",
-  "src/screens/cashier/business-report-screen.tsx",
-];
-const cashierSyntax = [
-  busyState("/^(busy|loading|checking|sending|saving|submitting|downloading|paying|working)$/"),
-  ownGuard,
-];
 const ownSpinner =
   "Screens draw loading and busy with the kit: LoadStates or Spinner (widgets/load-states), ProgressMark (widgets/progress-mark) and BusyButton (widgets/busy-button), so every wait looks and reads the same.";
 const noOwnSpinner = [
@@ -167,9 +156,7 @@ const layerRules = [
     extra: [otherArea],
     syntax: screenSyntax,
     paths: noOwnSpinner,
-    ignores: cashierFiles,
   }),
-  layerRule(cashierFiles, ["app", "test"], screensMessage, { extra: [otherArea], syntax: cashierSyntax }),
   layerRule(
     ["src/app/**"],
     ["test"],

@@ -91,13 +91,21 @@ test.describe("topping up", () => {
     await openTopUp(page);
     await expect(page.getByTestId("saldo-isi-saldo")).toHaveText("Rp100.000");
 
-    // A typed amount below the QRIS minimum: the method is dimmed with its reason.
+    // Below every method's minimum: said at once, no sheet of methods none can take.
     await page.getByTestId("nominal-isi-saldo").fill("5000");
     await expect(page.getByTestId("nominal-isi-saldo")).toHaveValue("5.000");
     await page.getByTestId("proses-isi-saldo").click();
-    const tile = page.getByTestId("metode-kalviopay:QRIS");
-    await expect(tile).toHaveAttribute("data-unavailable", "true");
-    await expect(tile).toContainText("Minimal Rp10.000");
+    await expect(page.locator(".MuiSnackbar-root")).toHaveText("Minimal Rp10.000");
+    await expect(page.getByTestId("method-sheet")).toHaveCount(0);
+    // Below the counters' minimum only: those are dimmed with their reason.
+    await page.getByTestId("nominal-isi-saldo").fill("15000");
+    await page.getByTestId("proses-isi-saldo").click();
+    await expect(page.getByTestId("metode-kalviopay:QRIS")).toHaveAttribute("data-unavailable", "false");
+    const tile = page
+      .getByTestId("method-sheet")
+      .locator("[data-section=retail] [data-unavailable=true]")
+      .first();
+    await expect(tile).toContainText("Minimal Rp20.000");
     // Sorted by the app: the page-paid wallet has no section of its own.
     await expect(page.getByTestId("method-sheet").locator("[data-section=other]")).toContainText(
       "Dompet Digital",

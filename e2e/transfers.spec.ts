@@ -216,6 +216,54 @@ test.describe("member transfer", () => {
   });
 });
 
+test.describe("snacks over Transfer", () => {
+  test("a lasting snack ends with its screen; a snack over Transfer stands above Kirim, which takes the next tap", async ({
+    page,
+    request,
+  }) => {
+    const sender = await namedMember(request, "Sari Pengirim", 100_000);
+    const recipient = await namedMember(request, "Budi Penerima", 0);
+    const transfers = recordTransfers(page);
+    await startSignedIn(page, sender);
+    // The outlet banner's "Tersimpan di folder Download" with its "Buka" lasts, but only on its screen.
+    await openAction(page, "outlet_branding", "Branding Outlet");
+    await page.getByTestId("outlet-design-1").click();
+    const download = page.waitForEvent("download");
+    await page.getByTestId("outlet-simpan").click();
+    await download;
+    const saved = page.getByText("Tersimpan di folder Download");
+    await expect(saved).toBeVisible();
+    await page.goBack();
+    await expect(saved).toHaveCount(0);
+
+    await openAction(page, "transfer", "Transfer Saldo");
+    await page.getByTestId("transfer-to").fill(recipient.phone);
+    await page.getByTestId("transfer-check").click();
+    await expect(page.getByTestId("transfer-recipient-name")).toHaveText("Budi Penerima");
+    await page.getByTestId("transfer-chip-25000").click();
+    // A snack while "Kirim" shows: a code that is not a transfer QR, scanned from a picture.
+    await page.getByTestId("transfer-scan").click();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByTestId("scan-galeri").click();
+    await (await chooser).setFiles({
+      name: "qr.png",
+      mimeType: "image/png",
+      buffer: await qrPicture("00020101021126570011ID.CO.QRIS.WWW0118936009153"),
+    });
+    const snack = page.locator(".MuiSnackbar-root");
+    await expect(snack).toContainText("Bukan QR Transfer Kalvio");
+    const send = page.getByTestId("transfer-send");
+    const [snackBox, sendBox] = [await snack.boundingBox(), await send.boundingBox()];
+    if (snackBox === null || sendBox === null) throw new Error("snack or Kirim not drawn");
+    expect(snackBox.y + snackBox.height).toBeLessThanOrEqual(sendBox.y);
+    await expect(send).toHaveText("Kirim Rp25.000");
+    await send.click();
+    await typePin(page, "pin", sender.pin);
+    await expect(page.getByRole("dialog").filter({ hasText: "Transfer berhasil" })).toBeVisible();
+    expect(transfers).toEqual([{ to: recipient.phone, amount: 25_000, pin: sender.pin }]);
+  });
+});
+
 test.describe("refusals from the backend", () => {
   test("kyc_required asks for verification and sends nothing more; a failed first ledger page says so", async ({
     page,
@@ -243,7 +291,7 @@ test.describe("refusals from the backend", () => {
     await expect(page.getByTestId("kyc-prompt")).toContainText("Verifikasi identitas dulu untuk transfer");
     expect(transfers).toHaveLength(1);
     await page.keyboard.press("Escape");
-    await expect(page.getByTestId("transfer-amount")).toHaveValue("15000");
+    await expect(page.getByTestId("transfer-amount")).toHaveValue("15.000");
 
     let failFirst = true;
     await page.route("**/api/ledger?*", async (route) => {
@@ -270,6 +318,50 @@ test.describe("refusals from the backend", () => {
 });
 
 test.describe("own transfer QR", () => {
+  test("the app's own reader decodes it from a screenshot in the light and the dark scheme", async ({
+    page,
+    request,
+  }) => {
+    const sender = await namedMember(request, "Sari Pengirim", 100_000);
+    const recipient = await namedMember(request, "Budi Penerima", 0);
+    await startSignedIn(page, recipient);
+    await openAction(page, "transfer", "Transfer Saldo");
+    await page.getByTestId("transfer-myqr").click();
+    const code = page.getByTestId("my-transfer-qr");
+    const pictures: Buffer[] = [];
+    for (const colorScheme of ["light", "dark"] as const) {
+      await page.emulateMedia({ colorScheme });
+      await page.waitForFunction(
+        (scheme) => getComputedStyle(document.documentElement).colorScheme === scheme,
+        colorScheme,
+      );
+      await expect(code).toBeVisible();
+      // The code as a phone's camera would frame it: a little of the card around it.
+      const box = await code.boundingBox();
+      if (box === null) throw new Error("QR tanpa ukuran");
+      pictures.push(
+        await page.screenshot({
+          clip: { x: box.x - 12, y: box.y - 12, width: box.width + 24, height: box.height + 24 },
+          animations: "disabled",
+        }),
+      );
+    }
+    await page.emulateMedia({ colorScheme: "light" });
+    await page.evaluate(() => window.__ruvoTest?.signOut());
+    await page.evaluate(({ email, password }) => window.__ruvoTest?.signIn(email, password), sender);
+    await expect(page.getByTestId("home-screen")).toBeVisible();
+    await openAction(page, "transfer", "Transfer Saldo");
+    for (const picture of pictures) {
+      await page.getByTestId("transfer-scan").click();
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByTestId("scan-galeri").click();
+      await (await chooser).setFiles({ name: "qr.png", mimeType: "image/png", buffer: picture });
+      await expect(page.getByTestId("transfer-recipient-name")).toHaveText("Budi Penerima");
+      await page.getByRole("button", { name: "Ganti penerima" }).click();
+      await expect(page.getByTestId("transfer-to")).toBeVisible();
+    }
+  });
+
   test("renews at expiry; a failed load waits for Coba lagi", async ({ page, request }) => {
     const member = await newMember(request, 0);
     await request.post(`${backendApi}dev/members/transfer`, { data: { email: member.email, qrSeconds: 3 } });

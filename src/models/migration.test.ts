@@ -4,6 +4,18 @@ import { MigrationRecord, MigrationStatus } from "./migration";
 import { ReplyParseError } from "./parse";
 
 describe("MigrationStatus", () => {
+  const source = { name: "Lama", found: true, amount: 0 };
+  it.each([
+    ["not looked up yet", { history: [{ status: "done" }] }, false],
+    ["an amount left to move", { items: [source], total: 5000, history: [{ status: "done" }] }, false],
+    ["nothing moved at all", { items: [source], total: 0, history: [] }, false],
+    ["only failed moves", { items: [source], total: 0, history: [{ status: "failed" }] }, false],
+    ["moved, nothing left", { items: [source], total: 0, history: [{ status: "done" }] }, true],
+    ["waiting for the admin", { items: [source], total: 0, history: [{ status: "review" }] }, true],
+  ])("is settled when %s: %s", (_case, json, settled) => {
+    expect(MigrationStatus.fromJson(json).settled).toBe(settled);
+  });
+
   it("reads an empty object as nothing checked and nothing moved", () => {
     expect(MigrationStatus.fromJson({})).toEqual(
       new MigrationStatus({

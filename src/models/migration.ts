@@ -118,4 +118,12 @@ export class MigrationStatus {
       results: records(o, "results"),
     });
   }
+
+  /**
+   * Nothing is left to do: the old balances were looked up, none is left to move, and a move was made
+   * (done or waiting for the administrator).
+   */
+  get settled(): boolean {
+    return this.items !== null && this.total < 1 && this.history.some((r) => !r.failed);
+  }
 }

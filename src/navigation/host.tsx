@@ -24,6 +24,7 @@ import {
   lastPageIndex,
   type OverlayLayer,
   type Render,
+  topPageId,
 } from "./stack";
 
 const noClose: Close<unknown> = () => undefined;
@@ -53,7 +54,7 @@ export function useLayerClose<T = unknown>(): Close<T> {
 /**
  * Lifts the snack host by `px` while the calling component's page is the top page: the shell asks for
  * the height of its fixed bottom navigation bar, which MUI's bottom snack bar would cover otherwise.
- * Outside a host it does nothing.
+ * Outside a host it does nothing. A bar whose height varies is better marked with `snackAbove`.
  */
 export function useSnackOffset(px: number): void {
   const layer = useContext(LayerContext);
@@ -67,6 +68,13 @@ export function useSnackOffset(px: number): void {
     };
   }, [navigator, id, px]);
 }
+
+/**
+ * Spread on a page's bottom bar (its main buttons): while the page is on top, a snack stands above the
+ * bar's top edge, measured as it is drawn, so it never covers the button the member taps next. Open
+ * sheets and dialogs are kept clear the same way without a mark.
+ */
+export const snackAbove = { "data-snack-above": "" } as const;
 
 /**
  * While `onBack` is given, the browser's back on the calling component's layer calls it instead of
@@ -287,7 +295,8 @@ export function NavigatorHost({ first, navigator }: NavigatorHostProps) {
 
   const { layers, leaving, snacks, snackOffsets } = state;
   const topPage = lastPageIndex(layers);
-  const topPageId = topPage === -1 ? FIRST_ID : (layers[topPage]?.handle.id ?? FIRST_ID);
+  const pageId = topPageId(layers);
+  const topLayer = layers.at(-1);
   const snack = snacks[0];
   const views = useOverlayViews(layers.some(isOverlay) || leaving.length > 0 || snack !== undefined);
 
@@ -345,7 +354,9 @@ export function NavigatorHost({ first, navigator }: NavigatorHostProps) {
           key={snack.id}
           navigator={navigator}
           snack={snack}
-          offset={snackOffsets.get(topPageId) ?? 0}
+          offset={snackOffsets.get(pageId) ?? 0}
+          pageId={pageId}
+          overlay={topLayer && isOverlay(topLayer) ? { id: topLayer.handle.id, kind: topLayer.kind } : null}
           reduceMotion={reduceMotion}
         />
       )}

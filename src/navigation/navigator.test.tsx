@@ -10,6 +10,7 @@ import {
   NavigatorHost,
   useBackStep,
   useLayerClose,
+  snackAbove,
   useSnackOffset,
 } from "./navigator";
 
@@ -641,19 +642,89 @@ describe("snack bars", () => {
     expect(screen.queryByText("Harga jual disimpan")).toBeNull();
   });
 
-  it("keeps a snack with an action until the action is taken", () => {
+  it("keeps a snack with an action until the action is taken, or at most a minute", () => {
     vi.useFakeTimers();
     const nav = mount();
     const onPress = vi.fn();
     act(() => {
       nav.showSnack("Jadwal disimpan", { action: { label: "Lihat", onPress } });
     });
-    advance(60_000);
-    expect(screen.getByText("Jadwal disimpan")).toBeTruthy();
+    advance(30_000);
     fireEvent.click(screen.getByRole("button", { name: "Lihat" }));
     advance(1000);
     expect(onPress).toHaveBeenCalledOnce();
     expect(screen.queryByText("Jadwal disimpan")).toBeNull();
+
+    act(() => {
+      nav.showSnack("Tersimpan di folder Download", { action: { label: "Buka", onPress } });
+    });
+    advance(59_000);
+    expect(screen.getByText("Tersimpan di folder Download")).toBeTruthy();
+    advance(1000, 1000);
+    expect(screen.queryByText("Tersimpan di folder Download")).toBeNull();
+  });
+
+  it("ends a lasting snack with its page (closed or covered); a plain one keeps its time", () => {
+    vi.useFakeTimers();
+    const nav = mount();
+    const action = { label: "Buka", onPress: () => undefined };
+    let page: Promise<unknown> = Promise.resolve();
+    act(() => {
+      page = nav.push(<p>editor</p>);
+    });
+    act(() => {
+      nav.showSnack("Tersimpan", { action });
+      nav.showSnack("Menunggu", { action });
+    });
+    act(() => {
+      nav.pop();
+    });
+    advance(1000);
+    expect(screen.queryByText("Tersimpan")).toBeNull();
+    // The one waiting behind it belonged to the same page: it never shows.
+    advance(1000);
+    expect(screen.queryByText("Menunggu")).toBeNull();
+    void page;
+
+    act(() => {
+      nav.showSnack("Di beranda", { action });
+    });
+    act(() => {
+      void nav.push(<p>transfer</p>);
+    });
+    advance(1000);
+    expect(screen.queryByText("Di beranda")).toBeNull();
+
+    act(() => {
+      nav.showSnack("Biasa");
+    });
+    act(() => {
+      nav.pop();
+    });
+    advance(3000);
+    expect(screen.getByText("Biasa")).toBeTruthy();
+    // A sheet opened over its page does not end a lasting snack.
+    advance(1000, 1000);
+    act(() => {
+      nav.showSnack("Tetap di halaman", { action });
+      void nav.showSheet(() => <p>filter</p>);
+    });
+    advance(5000);
+    expect(screen.getByText("Tetap di halaman")).toBeTruthy();
+  });
+
+  it("runs out on time even after the snack was touched", () => {
+    vi.useFakeTimers();
+    const nav = mount();
+    act(() => {
+      nav.showSnack("Stok tidak cukup");
+    });
+    const snack = screen.getByText("Stok tidak cukup");
+    fireEvent.mouseEnter(snack);
+    fireEvent.click(snack);
+    fireEvent.focus(snack);
+    advance(4000, 1000);
+    expect(screen.queryByText("Stok tidak cukup")).toBeNull();
   });
 
   it("ignores taps elsewhere", async () => {
@@ -686,5 +757,47 @@ describe("snack bars", () => {
       nav.showSnack("Tanpa bar", { replace: true });
     });
     expect(snackBottom()).toBe("8px");
+  });
+
+  it("stands above a marked bottom bar, above an open sheet, and at the top when no room is left", () => {
+    function Transfer() {
+      return (
+        <div {...snackAbove} data-testid="bar">
+          <button type="button">Kirim</button>
+        </div>
+      );
+    }
+    const nav = mount();
+    const root = () => {
+      const el = document.querySelector<HTMLElement>(".MuiSnackbar-root");
+      if (!el) throw new Error("no snack");
+      return getComputedStyle(el);
+    };
+    act(() => {
+      void nav.push(<Transfer />);
+    });
+    const bar = screen.getByTestId("bar");
+    bar.getBoundingClientRect = () => new DOMRect(0, window.innerHeight - 70, 360, 70);
+    act(() => {
+      nav.showSnack("Di atas Kirim");
+    });
+    expect(root().bottom).toBe("78px");
+
+    act(() => {
+      void nav.showSheet(() => <p>Urutkan</p>);
+    });
+    const frame = document.querySelector<HTMLElement>("[data-nav-overlay]");
+    if (!frame) throw new Error("no sheet frame");
+    Object.defineProperty(frame, "offsetHeight", { configurable: true, value: 300 });
+    act(() => {
+      nav.showSnack("Di atas lembar", { replace: true });
+    });
+    expect(root().bottom).toBe("308px");
+
+    Object.defineProperty(frame, "offsetHeight", { configurable: true, value: window.innerHeight - 40 });
+    act(() => {
+      nav.showSnack("Di atas layar", { replace: true });
+    });
+    expect(root().bottom).toBe("auto");
   });
 });

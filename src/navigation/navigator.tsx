@@ -16,6 +16,7 @@ export {
   useNavigator,
   useBackStep,
   useSnackOffset,
+  snackAbove,
 } from "./host";
 export {
   AppNavigator,

@@ -5,7 +5,7 @@ import Dialog from "@mui/material/Dialog";
 import Drawer, { type DrawerProps } from "@mui/material/Drawer";
 import Snackbar from "@mui/material/Snackbar";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
-import { type ReactNode, useEffect, useId, useRef } from "react";
+import { type ReactNode, type RefObject, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
 import type { OverlayViewProps } from "./host";
 import type { AppNavigator, Snack } from "./stack";
 
@@ -32,6 +32,7 @@ const FRAME = ".MuiDialog-paper, .MuiDrawer-paper";
 const TITLE = "[data-overlay-title], h1, h2, h3, h4, h5, h6, [role=heading]";
 // Marks the name as ours, so a name a caller gave the frame (aria-labelledby in dialogProps) stays.
 const NAMED = "data-overlay-named";
+const OVERLAY_MARK = "data-nav-overlay";
 
 function shown(el: Element, frame: Element): boolean {
   const hidden = el.closest("[aria-hidden=true], [hidden]");
@@ -74,9 +75,11 @@ function nameFrame(frame: HTMLElement, label: string | undefined, fallbackId: st
 // Every dialog and sheet is a modal dialog named by its title. The frame is MUI's paper, which the
 // body sits in; the body's content can arrive later (a lazy view), so the name follows its changes.
 function NamedBody({
+  id,
   label,
   children,
 }: {
+  readonly id: number;
   readonly label: string | undefined;
   readonly children: ReactNode;
 }) {
@@ -87,6 +90,8 @@ function NamedBody({
     if (!frame) return;
     frame.setAttribute("role", "dialog");
     frame.setAttribute("aria-modal", "true");
+    // Where the snack host finds the frame it keeps clear of.
+    frame.setAttribute(OVERLAY_MARK, String(id));
     const name = () => {
       nameFrame(frame, label, titleId);
     };
@@ -96,7 +101,7 @@ function NamedBody({
     return () => {
       watch.disconnect();
     };
-  }, [label, titleId]);
+  }, [id, label, titleId]);
   // No box of its own: the body lays out in the paper as if this were not there.
   return (
     <div ref={ref} style={{ display: "contents" }}>
@@ -114,7 +119,11 @@ export function OverlayView({
   children,
 }: OverlayViewProps & { readonly children: ReactNode }) {
   const { handle } = layer;
-  const body = <NamedBody label={layer.options.label}>{children}</NamedBody>;
+  const body = (
+    <NamedBody id={handle.id} label={layer.options.label}>
+      {children}
+    </NamedBody>
+  );
   useEffect(() => {
     if (!leaving) return;
     const timer = setTimeout(() => {
@@ -181,22 +190,120 @@ export function OverlayView({
   );
 }
 
+/** What the snack must keep clear of: the top page's bars, or the sheet or dialog open above it. */
+export interface SnackSurroundings {
+  readonly pageId: number;
+  readonly overlay: { readonly id: number; readonly kind: "dialog" | "sheet" } | null;
+  /** Asked for by the page with `useSnackOffset`. */
+  readonly offset: number;
+}
+
+const GAP = 8;
+
+/**
+ * The snack's place: px from the bottom, or null for the top of the screen, when the room below what it
+ * keeps clear of cannot hold it. A sheet is kept clear of whole (its actions sit at its foot); a dialog
+ * only when the snack would reach it from the bottom.
+ */
+export function snackPlace(around: SnackSurroundings, snackHeight: number): number | null {
+  const vh = window.innerHeight;
+  let clear = around.offset;
+  const { overlay } = around;
+  if (overlay !== null) {
+    const frame = document.querySelector<HTMLElement>(`[${OVERLAY_MARK}="${overlay.id}"]`);
+    if (frame !== null) {
+      // The sheet's own height, not where it is drawn: it may still be sliding in.
+      if (overlay.kind === "sheet") clear = Math.max(clear, frame.offsetHeight);
+      else {
+        const box = frame.getBoundingClientRect();
+        if (vh - box.bottom < snackHeight + 2 * GAP) clear = Math.max(clear, vh - box.top);
+      }
+    }
+  } else {
+    const bars = document.querySelectorAll<HTMLElement>(
+      `[data-nav-page="${around.pageId}"] [data-snack-above]`,
+    );
+    for (const bar of bars) {
+      const box = bar.getBoundingClientRect();
+      if (box.height > 0) clear = Math.max(clear, vh - box.top);
+    }
+  }
+  clear = Math.max(0, Math.round(clear));
+  return vh - clear - GAP < snackHeight + GAP ? null : GAP + clear;
+}
+
+/** Follows `snackPlace` while the snack shows: the window, the frames it keeps clear of and their motion. */
+function useSnackPlace(around: SnackSurroundings, root: RefObject<HTMLDivElement | null>): number | null {
+  const { pageId, offset } = around;
+  const overlayId = around.overlay?.id ?? null;
+  const overlayKind = around.overlay?.kind ?? null;
+  const [place, setPlace] = useState<number | null>(GAP + offset);
+  useLayoutEffect(() => {
+    const surroundings: SnackSurroundings = {
+      pageId,
+      offset,
+      overlay: overlayId === null || overlayKind === null ? null : { id: overlayId, kind: overlayKind },
+    };
+    let frame = 0;
+    const measure = () => {
+      // Not drawn yet (or in a test without layout): one line of MUI's snack bar.
+      setPlace(snackPlace(surroundings, Math.max(root.current?.offsetHeight ?? 0, 48)));
+    };
+    const soon = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(measure);
+    };
+    measure();
+    // A sheet's content (a lazy view, a portal's second render) and the page's bars arrive after this.
+    soon();
+    const resize = typeof ResizeObserver === "function" ? new ResizeObserver(soon) : null;
+    const page = `[data-nav-page="${pageId}"]`;
+    const watched =
+      overlayId === null ? `${page}, ${page} [data-snack-above]` : `[${OVERLAY_MARK}="${overlayId}"]`;
+    for (const el of document.querySelectorAll(watched)) resize?.observe(el);
+    window.addEventListener("resize", soon);
+    document.addEventListener("transitionend", soon, true);
+    document.addEventListener("animationend", soon, true);
+    return () => {
+      cancelAnimationFrame(frame);
+      resize?.disconnect();
+      window.removeEventListener("resize", soon);
+      document.removeEventListener("transitionend", soon, true);
+      document.removeEventListener("animationend", soon, true);
+    };
+  }, [pageId, offset, overlayId, overlayKind, root]);
+  return place;
+}
+
 export function SnackHost({
   navigator,
   snack,
-  offset,
   reduceMotion,
-}: {
+  ...around
+}: SnackSurroundings & {
   navigator: AppNavigator;
   snack: Snack;
-  offset: number;
   reduceMotion: boolean;
 }) {
+  const root = useRef<HTMLDivElement>(null);
+  const place = useSnackPlace(around, root);
+  // The snack's own clock: MUI's pauses while the pointer rests on the snack, which after a tap on a
+  // touch screen is until the next tap elsewhere.
+  useEffect(() => {
+    if (snack.closing) return;
+    const timer = setTimeout(() => {
+      navigator.snackDone(snack.id);
+    }, snack.duration);
+    return () => {
+      clearTimeout(timer);
+    };
+  }, [navigator, snack.id, snack.duration, snack.closing]);
   return (
     <Snackbar
+      ref={root}
       open={!snack.closing}
       message={snack.text}
-      autoHideDuration={snack.duration}
+      autoHideDuration={null}
       action={
         snack.action && (
           <Button
@@ -211,7 +318,7 @@ export function SnackHost({
           </Button>
         )
       }
-      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      anchorOrigin={{ vertical: place === null ? "top" : "bottom", horizontal: "center" }}
       {...(reduceMotion ? { transitionDuration: 0 } : {})}
       onClose={(_event, reason) => {
         // A tap elsewhere does not hide a snack bar; only its time (or Escape) does.
@@ -225,7 +332,12 @@ export function SnackHost({
         },
       }}
       // Doubled class: wins over MUI's own bottom, which grows to 24 px on wide screens.
-      sx={{ "&&": { bottom: 8 + offset } }}
+      sx={{
+        "&&":
+          place === null
+            ? { top: `calc(${GAP}px + env(safe-area-inset-top, 0px))`, bottom: "auto" }
+            : { bottom: place },
+      }}
     />
   );
 }

@@ -44,8 +44,9 @@ export interface SnackOptions {
   /** Hide the snack bar now shown and show this one in its place (queued snacks wait behind it). */
   readonly replace?: boolean;
   /**
-   * A button on the snack bar. A snack with an action stays until the member takes it or dismisses the
-   * snack (Escape), whatever `duration` says.
+   * A button on the snack bar. A snack with an action lasts, whatever `duration` says: until the member
+   * takes it or dismisses the snack (Escape), until the page it was shown over is closed or covered by
+   * another, or at most `LASTING_SNACK_MS`.
    */
   readonly action?: SnackAction;
 }
@@ -87,9 +88,11 @@ export type Layer = PageLayer | OverlayLayer;
 export interface Snack {
   readonly id: number;
   readonly text: string;
-  /** Null: until taken or dismissed. */
-  readonly duration: number | null;
+  /** Milliseconds on screen once shown; nothing (a tap, hovering, the window losing focus) pauses it. */
+  readonly duration: number;
   readonly action: SnackAction | null;
+  /** The page it was shown over (FIRST_ID: the first page): a lasting snack ends with it. */
+  readonly owner: number;
   /** Its exit animation runs; it leaves the queue when that ends. */
   readonly closing: boolean;
 }
@@ -108,6 +111,11 @@ export interface NavigatorState {
 
 export const FIRST_ID = 0;
 const SNACK_MS = 4000;
+/**
+ * The longest a snack with an action stays. Unbounded, one outlived its screen and sat over the bottom
+ * buttons of every later one for minutes.
+ */
+export const LASTING_SNACK_MS = 60_000;
 
 function isPageSpec(page: unknown): page is PageSpec {
   return (
@@ -126,6 +134,12 @@ export function lastPageIndex(layers: readonly Layer[]): number {
 
 export function isOverlay(layer: Layer): layer is OverlayLayer {
   return layer.kind !== "page";
+}
+
+/** The id of the top page (FIRST_ID: the first page). */
+export function topPageId(layers: readonly Layer[]): number {
+  const i = lastPageIndex(layers);
+  return i === -1 ? FIRST_ID : (layers[i]?.handle.id ?? FIRST_ID);
 }
 
 /**
@@ -238,8 +252,9 @@ export class AppNavigator {
     const snack: Snack = {
       id: ++this.nextId,
       text,
-      duration: action ? null : (options.duration ?? SNACK_MS),
+      duration: action ? LASTING_SNACK_MS : (options.duration ?? SNACK_MS),
       action,
+      owner: topPageId(this.state.layers),
       closing: false,
     };
     if (options.replace) {
@@ -396,9 +411,25 @@ export class AppNavigator {
   }
 
   private commit(change: Partial<NavigatorState>): void {
-    this.state = { ...this.state, ...change };
+    const snacks = change.layers ? this.outlived(change.layers, change.snacks ?? this.state.snacks) : null;
+    this.state = { ...this.state, ...change, ...(snacks ? { snacks } : {}) };
     for (const listener of [...this.listeners]) listener();
     if (change.layers) this.scheduleSync();
+  }
+
+  /**
+   * The snacks once `layers` are the stack: a lasting snack whose page is no longer the top one (closed,
+   * or covered by another) ends, the one shown through its exit, those waiting at once. Null: no change.
+   */
+  private outlived(layers: readonly Layer[], snacks: readonly Snack[]): readonly Snack[] | null {
+    const top = topPageId(layers);
+    const ends = (s: Snack) => s.action !== null && s.owner !== top;
+    if (!snacks.some(ends)) return null;
+    return snacks.flatMap((s, i) => {
+      if (!ends(s)) return [s];
+      if (i > 0) return [];
+      return [s.closing ? s : { ...s, closing: true }];
+    });
   }
 
   /** The entries the stack wants: one per layer above the first page, one more for the top's back step. */

@@ -3,6 +3,7 @@
 import type { Deposit, DepositMethod } from "../models/balance";
 import type { BillInquiry, Product } from "../models/catalogue";
 import { ApiException } from "../models/models";
+import type { MigrationStatus } from "../models/migration";
 import type { PointRedemption } from "../models/rewards";
 import type { BulkPurchaseResult, Transaction } from "../models/transaction";
 import type { StateCore } from "./app-state-core";
@@ -19,6 +20,10 @@ function isAuthFailure(e: unknown): boolean {
 export class MoneyState {
   #history: readonly Transaction[] = Object.freeze([]);
   #totalCommission: number | null = null;
+  /** The balance migration has nothing left to move; the home's notice goes. */
+  #migrationSettled = false;
+  /** The session whose migration state was asked for, so the look-up runs once per session. */
+  #migrationAsked = -1;
   /** Requests that move money (or open an invoice), by what they ask, while their answer is awaited. */
   readonly #inFlight = new Map<string, Promise<unknown>>();
 
@@ -26,6 +31,8 @@ export class MoneyState {
     core.onSignOut(() => {
       this.#history = Object.freeze([]);
       this.#totalCommission = null;
+      this.#migrationSettled = false;
+      this.#migrationAsked = -1;
     });
   }
 
@@ -36,6 +43,30 @@ export class MoneyState {
 
   get totalCommission(): number | null {
     return this.#totalCommission;
+  }
+
+  get migrationSettled(): boolean {
+    return this.#migrationSettled;
+  }
+
+  /** Records a migration state seen (the migration screen's); only a settled one changes anything. */
+  noteMigration(status: MigrationStatus): void {
+    if (!status.settled || this.#migrationSettled) return;
+    this.#migrationSettled = true;
+    this.core.notify();
+  }
+
+  /** Asks the backend once per session whether the migration is settled. Never fails. */
+  async checkMigration(): Promise<void> {
+    const session = this.core.session;
+    if (this.#migrationAsked === session || this.#migrationSettled) return;
+    this.#migrationAsked = session;
+    try {
+      const status = await this.core.repo.migrationStatus();
+      if (session === this.core.session) this.noteMigration(status);
+    } catch {
+      // The notice stays; a later session asks again.
+    }
   }
 
   /**

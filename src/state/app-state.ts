@@ -167,6 +167,14 @@ export class AppState {
   get totalCommission(): number | null {
     return this.#money.totalCommission;
   }
+  /** The balance migration has nothing left to move (seen this session). */
+  get migrationSettled(): boolean {
+    return this.#money.migrationSettled;
+  }
+  readonly noteMigration: Money["noteMigration"] = (status) => {
+    this.#money.noteMigration(status);
+  };
+  readonly checkMigration: Money["checkMigration"] = () => this.#money.checkMigration();
 
   readonly refreshBalance: Money["refreshBalance"] = () => this.#money.refreshBalance();
   readonly refreshHistory: Money["refreshHistory"] = () => this.#money.refreshHistory();

@@ -1,6 +1,6 @@
 // The shop cashier's fixed colours: profit and payments, losses and low stock, debts.
 import type { Theme } from "@mui/material/styles";
-import { readableTone, rgbHex } from "./contrast";
+import { readableOnAll, readableTone, rgbHex } from "./contrast";
 import { cssColour, toneIn } from "./palette";
 
 export const cashierGood = "#16a34a";
@@ -26,8 +26,12 @@ export function cashierSurfaces(t: Theme): { readonly fill: string; readonly lin
   return { fill: dark ? cashierFillDark : cashierFillLight, line: dark ? cashierLineDark : cashierLineLight };
 }
 
-/** The cashier's signal colours as text or icons on its card (white, or the dark fill), kept at AA. */
+/**
+ * The cashier's signal colours as text or icons, kept at AA on its card (white, or the dark fill) and on
+ * the page ground around the cards, where a text button such as the calculator's "Hapus semua" stands.
+ */
 export function cashierTone(colour: "good" | "bad" | "debt", t: Theme): string {
   const c = colour === "good" ? 0x16a34a : colour === "bad" ? 0xdc2626 : 0xea580c;
-  return rgbHex(readableTone(c, t.palette.mode === "dark" ? 0x1e1e1e : 0xffffff));
+  const dark = t.palette.mode === "dark";
+  return rgbHex(readableOnAll(c, dark ? [0x1e1e1e, 0x121212] : [0xffffff, 0xf3f6f9]));
 }

@@ -28,8 +28,11 @@ export const pointsPill = { fill: "#fff4d6", coin: "#f2b01e", ink: "#7a5400" } a
 /** The rating star. */
 export const starGold = "#ffc107";
 
-/** A translucent white over the brand fill: tab tracks, chips at rest on the app bar. */
-export const onBrandWash = "rgba(255,255,255,0.18)";
+/**
+ * A translucent shade over the brand fill: tab tracks, chips at rest on the app bar. Darker, not
+ * lighter: white text on the fill is just at AA, and a white wash took it below.
+ */
+export const onBrandWash = "rgba(0,0,0,0.18)";
 
 /** A translucent tint of the main ink (black or white by mode), for grips and empty states. */
 export function inkWash(theme: Theme, alpha: number, darkAlpha = alpha): string {

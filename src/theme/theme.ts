@@ -9,6 +9,10 @@ import { fontFamily } from "./fonts";
 import { appRoles } from "./roles";
 import { tonalRoles } from "./tonal";
 
+/** The ground index.html paints before the app draws (keep the two alike). */
+const pageGroundLight = "#f3f6f9";
+const pageGroundDark = "#121212";
+
 export { fontFamily } from "./fonts";
 
 function inkOnHex(fill: string): string {
@@ -47,8 +51,14 @@ export function buildTheme(brand: Colour, dark: boolean): Theme {
       // every control (MUI's and plain elements alike) takes it here rather than per element.
       MuiCssBaseline: {
         styleOverrides: {
-          // The browser's own parts (scroll bars, pickers) follow the app's mode.
-          html: { colorScheme: dark ? "dark" : "light" },
+          // The browser's own parts (scroll bars, pickers) follow the app's mode, and so does the ground
+          // that pages without a fill of their own show through: index.html paints it by the system's
+          // scheme, which a member's own choice of mode may contradict (light keys and white digits on
+          // a light ground).
+          html: {
+            colorScheme: dark ? "dark" : "light",
+            backgroundColor: dark ? pageGroundDark : pageGroundLight,
+          },
           body: { transition: "background-color 200ms, color 200ms" },
           "button, input, select, textarea, optgroup": { fontFamily: "inherit" },
         },

@@ -230,11 +230,13 @@ function TourStepView({ step, target, index, count, onNext, onSkip }: TourStepVi
         aria-label={step.title}
         sx={{
           position: "absolute",
-          left: 16,
-          right: 16,
+          // Inside the safe area: clear of a notch at the side, and of the status bar (a card above its
+          // target) or the gesture bar (a card below it), whose sizes only CSS knows.
+          left: "calc(16px + env(safe-area-inset-left, 0px))",
+          right: "calc(16px + env(safe-area-inset-right, 0px))",
           top: place.top ?? undefined,
           bottom: place.bottom ?? undefined,
-          maxHeight: place.maxHeight,
+          maxHeight: `calc(${String(place.maxHeight)}px - env(safe-area-inset-${place.below ? "bottom" : "top"}, 0px))`,
           overflowY: "auto",
           bgcolor: "surface.card",
           borderRadius: "14px",

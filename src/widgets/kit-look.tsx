@@ -106,7 +106,10 @@ export interface HeaderBackdropProps {
   readonly children?: ReactNode;
 }
 
-/** A band in the primary colour pinned to the top, with the content laid over it. */
+/**
+ * A band in the brand's fill pinned to the top, with the content laid over it: the app bar's own
+ * colour, so white text on it reads in both modes (the primary colour is a text tone, light in dark mode).
+ */
 export function HeaderBackdrop({ height, children }: HeaderBackdropProps) {
   return (
     <Box sx={{ position: "relative" }}>
@@ -118,7 +121,7 @@ export function HeaderBackdrop({ height, children }: HeaderBackdropProps) {
           left: 0,
           right: 0,
           height: `${height}px`,
-          bgcolor: "primary.main",
+          bgcolor: "brand.fill",
         }}
       />
       <Box sx={{ position: "relative" }}>{children}</Box>

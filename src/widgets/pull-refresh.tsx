@@ -338,6 +338,8 @@ export function PullToRefresh({
       ref={setArea}
       data-testid={testId}
       data-part={part}
+      // Its own scroll container: a keyboard reaches it, so a list of plain rows can be scrolled too.
+      tabIndex={scroll ? 0 : undefined}
       sx={[
         {
           position: "relative",

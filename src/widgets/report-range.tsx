@@ -130,8 +130,11 @@ export function ReportRangeChips({ selected, onPick }: ReportRangeChipsProps) {
               fontSize: 12.5,
               fontWeight: 600,
               whiteSpace: "nowrap",
-              bgcolor: on ? t.palette.surface.card : alpha(t.palette.ink.onBrand, 0.18),
-              color: on ? t.palette.primary.main : t.palette.ink.onBrand,
+              // A chip at rest brings its own brand fill, so its white text reads on whatever band it
+              // lies (a wash of white over the band fell below AA in both modes).
+              bgcolor: on ? t.palette.surface.card : t.palette.brand.fill,
+              border: `1px solid ${on ? t.palette.surface.card : t.palette.ink.onBrandMuted}`,
+              color: on ? t.palette.brand.text : t.palette.ink.onBrand,
             })}
           >
             {range === "custom" && <CalendarMonthOutlined sx={{ fontSize: 15 }} />}

@@ -50,4 +50,15 @@ describe("AccountScreen", () => {
     });
     expect(repo.calls.filter((c) => c.name === "logout")).toHaveLength(1);
   });
+
+  it.each([
+    ["a level name", "Gold", "Gold"],
+    ["no level", null, "Member"],
+    ["a blank level name", "  ", "Member"],
+  ])("points read grouped; %s shows as the account type", async (_case, levelName, shown) => {
+    await accountRig(<AccountScreen onOpenHistory={vi.fn()} />, { points: 1250, levelName });
+    expect(within(row("points")).getByText("1.250")).toBeTruthy();
+    await userEvent.setup().click(screen.getByRole("tab", { name: "Profil" }));
+    expect(within(row("level")).getByText(shown)).toBeTruthy();
+  });
 });

@@ -32,7 +32,7 @@ import Tabs from "@mui/material/Tabs";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
-import { rupiah } from "../../core/format/format";
+import { ribuan, rupiah } from "../../core/format/format";
 import { type ActionRun, useAction } from "../../core/hooks/use-action";
 import type { MenuGlyph } from "../../widgets/menu-icons";
 import { type AppNavigator, useNavigator } from "../../navigation/navigator";
@@ -94,6 +94,12 @@ const menuIcons: Readonly<Record<string, MenuGlyph>> = {
   delete_account: DeleteForeverOutlined,
 };
 
+/** The level's name, "Member" when there is none or it is blank. */
+function orMember(level: string | null | undefined): string {
+  const name = level?.trim() ?? "";
+  return name === "" ? "Member" : name;
+}
+
 function rowValue(key: string, c: MenuContext): string | null {
   switch (key) {
     case "transactions":
@@ -101,7 +107,8 @@ function rowValue(key: string, c: MenuContext): string | null {
     case "balance":
       return rupiah(c.user?.balance ?? 0);
     case "points":
-      return String(c.user?.points ?? 0);
+      // Grouped as the home screen shows them ("1.250").
+      return ribuan(c.user?.points ?? 0);
     case "favorite_products":
       return String(c.favourites);
     case "referral":
@@ -224,7 +231,8 @@ export function AccountScreen({ onOpenHistory }: AccountScreenProps) {
     { key: "email", label: "Email", icon: EmailOutlined, value: user?.email ?? "" },
     { key: "phone", label: "No.Telp", icon: PhoneOutlined, value: user?.phone ?? "" },
     { key: "referral-code", label: "Kode Referral", icon: QrCodeOutlined, value: user?.referralCode },
-    { key: "level", label: "Tipe Akun", icon: BadgeOutlined, value: user?.levelName ?? "Member" },
+    // A blank level name is none, like an absent one.
+    { key: "level", label: "Tipe Akun", icon: BadgeOutlined, value: orMember(user?.levelName) },
     { key: "status", label: "Status Akun", icon: ShieldOutlined, value: "Aktif" },
   ];
 
@@ -315,6 +323,8 @@ function MenuRow({ row }: { readonly row: RowSpec }) {
   const layout = {
     display: "flex",
     alignItems: "center",
+    // A ButtonBase centres its content: a row without a value would stand apart from those with one.
+    justifyContent: "flex-start",
     gap: "14px",
     width: "100%",
     px: "16px",

@@ -31,6 +31,12 @@ import {
 } from "../../theme/kyc-colours";
 import { SoftCard } from "../../widgets/kit-look";
 
+/** The name on the submission, "-" when there is none or it is blank. */
+function orDash(name: string | null): string {
+  const shown = name?.trim() ?? "";
+  return shown === "" ? "-" : shown;
+}
+
 export function ClosedCard() {
   return (
     <SoftCard padding={20}>
@@ -188,7 +194,7 @@ export function kycCardLook(status: KycStatus): CardLook {
         icon: VerifiedRounded,
         colour: kycGreen,
         title: "Akun terverifikasi",
-        text: `Data KTP atas nama ${status.fullName ?? "-"} sudah disetujui. Terima kasih!`,
+        text: `Data KTP atas nama ${orDash(status.fullName)} sudah disetujui. Terima kasih!`,
       };
     case "pending":
       return {

@@ -66,6 +66,7 @@ describe("KycScreen", () => {
     [{ enabled: false, status: "rejected" }, "kyc-belum-dibuka", null],
     [{ status: "pending" }, "kyc-status-card", "Sedang ditinjau"],
     [{ status: "approved", fullName: "SARI" }, "kyc-status-card", "Data KTP atas nama SARI sudah disetujui."],
+    [{ status: "approved", fullName: "" }, "kyc-status-card", "Data KTP atas nama - sudah disetujui."],
     [{ status: "frozen" }, "kyc-status-card", "Verifikasi identitas"],
   ])("status %j shows %s and neither form nor bottom bar", async (fields, shown, text) => {
     open(new FakeRepository().reply("kycStatus", kycStatus(fields)));

@@ -119,7 +119,7 @@ export function SettingsRow({
             sx={{
               fontSize: 12.5,
               lineHeight: 1.35,
-              color: blank ? "ink.faint" : "ink.muted",
+              color: "ink.muted",
               overflowWrap: "anywhere",
             }}
           >

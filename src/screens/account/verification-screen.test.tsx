@@ -167,6 +167,7 @@ describe("VerificationScreen", () => {
   it.each([
     [{ status: "approved", fullName: "SARI DEWI" }, "Terverifikasi a.n. SARI DEWI", null],
     [{ status: "approved" }, "Terverifikasi", null],
+    [{ status: "approved", fullName: " " }, "Terverifikasi", null],
     [{ status: "rejected" }, "Ditolak: -", "Ajukan ulang"],
     [{ status: "rejected", reason: "Buram" }, "Ditolak: Buram", "Ajukan ulang"],
   ])("KTP %j reads %j", async (fields, value, action) => {

@@ -215,12 +215,15 @@ const optionalChip: ChipLook = { label: "Opsional", colour: null };
 /** The KTP item's value, chip and button by review status. */
 export function ktpLook(kyc: KycStatus): { value: string; chip: ChipLook; button: string | null } {
   switch (kyc.status) {
-    case "approved":
+    case "approved": {
+      // A blank name counts as none, as the KTP screen's "atas nama" line takes it.
+      const name = kyc.fullName?.trim() ?? "";
       return {
-        value: kyc.fullName === null ? "Terverifikasi" : `Terverifikasi a.n. ${kyc.fullName}`,
+        value: name === "" ? "Terverifikasi" : `Terverifikasi a.n. ${name}`,
         chip: verifiedChip,
         button: null,
       };
+    }
     case "pending":
       return {
         value: "Sedang ditinjau admin",

@@ -13,6 +13,7 @@ import {
   showsCodeCard,
   timeLeft,
   unavailableReason,
+  belowEveryMinimum,
 } from "./deposit-rules";
 
 function method(fields: Record<string, unknown> = {}): DepositMethod {
@@ -52,6 +53,17 @@ describe("amount and method limits", () => {
     [2_000_001, "Maksimal Rp2.000.000"],
   ])("an amount of %d against 10.000 to 2.000.000 gives %j", (amount, reason) => {
     expect(unavailableReason(method({ minAmount: 10_000, maxAmount: 2_000_000 }), amount)).toBe(reason);
+  });
+
+  it.each([
+    [5_000, [10_000, 20_000], "Minimal Rp10.000"],
+    [10_000, [10_000, 20_000], null],
+    [15_000, [20_000, 10_000], null],
+    [0, [10_000], null],
+    [5_000, [], null],
+  ])("an amount of %d against minimums %j says %j before any sheet", (amount, minimums, text) => {
+    const methods = minimums.map((minAmount, i) => method({ channel: `M${String(i)}`, minAmount }));
+    expect(belowEveryMinimum(methods, amount)).toBe(text);
   });
 
   it("sorts methods into sections by first appearance, titled by the first method", () => {

@@ -20,6 +20,17 @@ export function unavailableReason(method: DepositMethod, amount: number): string
   return null;
 }
 
+/**
+ * When the amount is below the minimum of every method: "Minimal " and the lowest of those minimums,
+ * said at once rather than by a sheet of methods none of which can be chosen. Null otherwise, also
+ * before the methods are known.
+ */
+export function belowEveryMinimum(methods: readonly DepositMethod[], amount: number): string | null {
+  if (amount < 1 || methods.length === 0) return null;
+  const lowest = Math.min(...methods.map((m) => m.minAmount));
+  return amount < lowest ? `Minimal ${rupiah(lowest)}` : null;
+}
+
 export interface MethodSection {
   readonly key: string;
   readonly title: string;

@@ -21,7 +21,7 @@ import { formatDate, rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { type AppNavigator, useLayerClose, useNavigator, useSnackOffset } from "../../navigation/navigator";
+import { type AppNavigator, snackAbove, useLayerClose, useNavigator } from "../../navigation/navigator";
 import { qrMatrix, qrPath, qrPng } from "../../core/pictures/qr";
 import type { Deposit } from "../../models/balance";
 import type { DepositStatus } from "../../models/models";
@@ -155,8 +155,6 @@ export function DepositScreen({ deposit }: { readonly deposit: Deposit }) {
   const nav = useNavigator();
   const close = useLayerClose();
   const mounted = useMounted();
-  // Snacks (one with "Lihat" stays until taken) sit above the bottom bar, not over its button.
-  useSnackOffset(72);
   const { d, now, pollNow, cancelled } = useFollowedDeposit(deposit);
   const pending = d.status === "pending";
   const steps = paymentSteps(d.instructions);
@@ -382,6 +380,7 @@ export function DepositScreen({ deposit }: { readonly deposit: Deposit }) {
         </HeaderBackdrop>
       </Box>
       <Box
+        {...snackAbove}
         sx={{ flex: "none", p: "12px 16px", bgcolor: "surface.card", borderTop: 1, borderColor: "divider" }}
       >
         {pending ? (

@@ -136,12 +136,12 @@ describe("DepositScreen", () => {
 });
 
 describe("TopUpScreen", () => {
-  async function open() {
+  async function open(methods: readonly DepositMethod[] = [qris]) {
     const rig = routerRig();
     rig.repo.reply("login", sampleUser({ balance: 5_000 }));
     await rig.state.login("a@b.c", "x");
     rig.repo.reply("topupPage", TopupPageConfig.builtIn);
-    rig.repo.reply("depositMethods", [qris]);
+    rig.repo.reply("depositMethods", [...methods]);
     rig.repo.reply("deposits", []);
     act(() => {
       void rig.navigator.push(<TopUpScreen />);
@@ -158,7 +158,13 @@ describe("TopUpScreen", () => {
   }
 
   it("marks methods outside their limits by the amount, and keeps only digits", async () => {
-    await open();
+    const counter = DepositMethod.fromJson({
+      gateway: "pay",
+      channel: "ALFA",
+      name: "Alfamart",
+      minAmount: 1_000,
+    });
+    await open([qris, counter]);
     const field = screen.getByTestId<HTMLInputElement>("nominal-isi-saldo");
     fireEvent.change(field, { target: { value: "Rp 5.0 00" } });
     expect(field.value).toBe("5.000");
@@ -166,6 +172,15 @@ describe("TopUpScreen", () => {
     const tile = await screen.findByTestId("metode-pay:QRIS");
     expect(tile.dataset.unavailable).toBe("true");
     expect(within(tile).getByText("Minimal Rp10.000")).toBeTruthy();
+    expect(screen.getByTestId("metode-pay:ALFA").dataset.unavailable).toBe("false");
+  });
+
+  it("says the lowest minimum instead of a sheet when no method takes the amount", async () => {
+    await open();
+    fireEvent.change(screen.getByTestId("nominal-isi-saldo"), { target: { value: "5000" } });
+    fireEvent.click(screen.getByTestId("proses-isi-saldo"));
+    expect(await screen.findByText("Minimal Rp10.000")).toBeTruthy();
+    expect(screen.queryByTestId("metode-pay:QRIS")).toBeNull();
   });
 
   it("after an uncertain creation reads the history and asks before a second request", async () => {

@@ -79,7 +79,7 @@ export function LaporanScreen({ title, initialTab = 0 }: LaporanScreenProps) {
       data-tab={tab}
       sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
     >
-      <Box sx={{ bgcolor: "primary.main", color: "primary.contrastText" }}>
+      <Box sx={{ bgcolor: "brand.fill", color: "ink.onBrand" }}>
         <BrandAppBar
           title={title ?? "Laporan"}
           actions={[

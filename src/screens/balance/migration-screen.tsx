@@ -9,7 +9,7 @@ import Button from "@mui/material/Button";
 import Divider from "@mui/material/Divider";
 import type { Theme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
-import { type ReactNode, useCallback, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { formatDate, rupiah } from "../../core/format/format";
 import { type ActionRun, useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
@@ -38,6 +38,10 @@ export function MigrationScreen({ title }: { readonly title?: string | null }) {
   const status = load.data ?? null;
   const error = load.error !== null && !load.loading ? errorText(load.error) : null;
   const setStatus = load.setData;
+  // Once nothing is left to move, the home screen's notice goes.
+  useEffect(() => {
+    if (status !== null) appState.noteMigration(status);
+  }, [appState, status]);
 
   const snack = useCallback(
     (text: string) => {

@@ -22,7 +22,7 @@ import { formatDate, rupiah, ThousandsInputFormatter } from "../../core/format/f
 import { useAction } from "../../core/hooks/use-action";
 import { type Load, useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { type AppNavigator, useNavigator, useSnackOffset } from "../../navigation/navigator";
+import { type AppNavigator, snackAbove, useNavigator } from "../../navigation/navigator";
 import { askLocationForDeposit } from "../../stores/member-location";
 import { type Deposit, type DepositMethod, TopupPageConfig } from "../../models/balance";
 import { errorText } from "../../models/models";
@@ -47,6 +47,7 @@ import {
   methodNote,
   methodSections,
   unavailableReason,
+  belowEveryMinimum,
 } from "./deposit-rules";
 import { bookedDepositSince, type UnsureDeposit, unsureDeposit } from "./uncertain-deposit";
 import { ProgressMark } from "../../widgets/progress-mark";
@@ -76,7 +77,6 @@ export function TopUpScreen({ title }: { readonly title?: string | null }) {
   const methods = useLoad(() => repo.depositMethods(), []);
   const history = useLoad(() => repo.deposits(), []);
   const config = page.data ?? TopupPageConfig.builtIn;
-  useSnackOffset(config.buttonOnTop ? 0 : 74);
   const byKey = useMemo(() => new Map((methods.data ?? []).map((m) => [m.key, m])), [methods.data]);
 
   const pickMethod = (amount: number): Promise<DepositMethod | undefined> =>
@@ -140,6 +140,11 @@ export function TopUpScreen({ title }: { readonly title?: string | null }) {
   const process = useAction(async () => {
     input.current?.blur();
     const amount = value;
+    const tooLow = belowEveryMinimum(methods.data ?? [], amount);
+    if (tooLow !== null) {
+      nav.showSnack(tooLow, { replace: true });
+      return;
+    }
     let method = await pickMethod(amount);
     while (method !== undefined && mounted()) {
       chosen.current = method;
@@ -248,6 +253,7 @@ export function TopUpScreen({ title }: { readonly title?: string | null }) {
       </PullToRefresh>
       {!config.buttonOnTop && (
         <Box
+          {...snackAbove}
           sx={{ flex: "none", p: "12px 16px", bgcolor: "surface.card", borderTop: 1, borderColor: "divider" }}
         >
           {button}

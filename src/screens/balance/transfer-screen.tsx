@@ -22,11 +22,11 @@ import { type Theme, useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import { type ReactNode, useRef, useState } from "react";
-import { rupiah } from "../../core/format/format";
+import { rupiah, ThousandsInputFormatter } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { useLayerClose, useNavigator } from "../../navigation/navigator";
+import { snackAbove, useLayerClose, useNavigator } from "../../navigation/navigator";
 import { type TransferInfo, TransferQr, type TransferRecipient } from "../../models/balance";
 import { ApiException, errorText } from "../../models/models";
 import { isUncertain } from "../../models/uncertain";
@@ -366,9 +366,17 @@ function TransferForm({ info }: { readonly info: TransferInfo }) {
             <Card>
               <Box sx={{ fontSize: 13, color: "ink.muted" }}>Nominal</Box>
               <TextField
-                value={amountText}
+                // Grouped as top-up's field is ("25.000"); the state keeps the digits.
+                value={ThousandsInputFormatter.format(amountText)}
                 onChange={(e) => {
-                  setAmountText(amountInput(e.target.value));
+                  const el = e.target as HTMLInputElement;
+                  const digits = amountInput(el.value);
+                  setAmountText(digits);
+                  // The caret goes to the end after regrouping.
+                  const at = ThousandsInputFormatter.format(digits).length;
+                  requestAnimationFrame(() => {
+                    el.setSelectionRange(at, at);
+                  });
                 }}
                 placeholder="0"
                 variant="standard"
@@ -378,7 +386,8 @@ function TransferForm({ info }: { readonly info: TransferInfo }) {
                     "data-testid": "transfer-amount",
                     "aria-label": "Nominal",
                     inputMode: "numeric",
-                    maxLength: 10,
+                    // Ten digits with their three group points.
+                    maxLength: 13,
                     style: { fontSize: 24, fontWeight: 700 },
                   },
                   input: {
@@ -445,6 +454,7 @@ function TransferForm({ info }: { readonly info: TransferInfo }) {
       </Box>
       {recipient !== null && (
         <Box
+          {...snackAbove}
           sx={{
             flex: "none",
             p: "10px 16px",

@@ -148,7 +148,12 @@ describe("TransferScreen", () => {
     // Above the maximum but the balance is short too: the shortfall is what the member reads.
     expect(screen.getByTestId("transfer-hint").textContent).toBe("Saldo tidak cukup");
     fireEvent.change(amount, { target: { value: "12a34" } });
-    expect((amount as HTMLInputElement).value).toBe("1234");
+    expect((amount as HTMLInputElement).value).toBe("1.234");
+    // Typed into the grouped text: the points go, the digits regroup, ten digits at most.
+    fireEvent.change(amount, { target: { value: "1.2345" } });
+    expect((amount as HTMLInputElement).value).toBe("12.345");
+    fireEvent.change(amount, { target: { value: "123456789012" } });
+    expect((amount as HTMLInputElement).value).toBe("1.234.567.890");
   });
 
   it("an edit of the recipient hides the amount and the send bar until the next check", async () => {
@@ -178,7 +183,7 @@ describe("TransferScreen", () => {
     await waitFor(() => {
       expect(button("transfer-send").disabled).toBe(false);
     });
-    expect(screen.getByTestId<HTMLInputElement>("transfer-amount").value).toBe("20000");
+    expect(screen.getByTestId<HTMLInputElement>("transfer-amount").value).toBe("20.000");
 
     r.repo.fail("transfer", new ApiException("Verifikasi identitas dulu", 403, "kyc_required"));
     fireEvent.click(button("transfer-send"));

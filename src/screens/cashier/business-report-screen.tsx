@@ -10,7 +10,6 @@ import PointOfSaleRounded from "@mui/icons-material/PointOfSaleRounded";
 import ReceiptLongRounded from "@mui/icons-material/ReceiptLongRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import { alpha } from "@mui/material/styles";
 import { Fragment, type ReactNode, useRef, useState } from "react";
@@ -37,6 +36,7 @@ import {
   saveExcel,
   todayDates,
 } from "../../widgets/report-range";
+import { ProgressMark } from "../../widgets/progress-mark";
 import { BizCard, BizTheme, bizRoute, type KitIcon, LoadView, profitText } from "../shared/cashier-kit";
 
 /** "-" without a summary; a loss with a leading "-"; red below zero, else green. */
@@ -167,7 +167,7 @@ function SummaryCard({ summary, caption, loading, downloading, onDownload }: Sum
         <Box data-testid="rekap-caption" sx={{ flex: 1, minWidth: 0, fontSize: 12.5, color: "ink.muted" }}>
           {caption}
         </Box>
-        {loading && <CircularProgress size={14} aria-label="Memuat" />}
+        {loading && <ProgressMark size={14} tone="primary.main" />}
         <ReportDownloadButton testId="rekap-download" busy={downloading} onTap={onDownload} />
       </Box>
       <Box sx={{ mt: "8px", fontSize: 12.5, color: "ink.muted" }}>Total Untung</Box>

@@ -7,8 +7,7 @@ import Box from "@mui/material/Box";
 import Chip from "@mui/material/Chip";
 import Fab from "@mui/material/Fab";
 import { alpha } from "@mui/material/styles";
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 import { formatDate, rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
@@ -22,6 +21,7 @@ import { cashierDebt, cashierGood } from "../../theme/cashier-colours";
 import { debtTone } from "../../theme/cashier-records-colours";
 import { BrandAppBar } from "../../widgets/kit-look";
 import { PullToRefresh } from "../../widgets/pull-refresh";
+import { VirtualRows } from "../../widgets/virtual-rows";
 import {
   BizCard,
   BizSearch,
@@ -188,51 +188,33 @@ function CustomerRows({
   readonly scroll: HTMLElement | null;
   readonly onOpen: (id: number) => void;
 }) {
-  const anchor = useRef<HTMLDivElement>(null);
-  const [margin, setMargin] = useState(0);
-  // Where the rows begin inside the scrolling area; read after every layout (the card and chips above
-  // may change height), set only when it moved, so it settles after one pass.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useLayoutEffect(() => {
-    const el = anchor.current;
-    if (!el || !scroll) return;
-    const top = el.getBoundingClientRect().top - scroll.getBoundingClientRect().top + scroll.scrollTop;
-    if (Math.abs(top - margin) > 0.5) setMargin(top);
-  });
-  // The virtualiser redraws this component itself on every scroll; nothing of it is memoised.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const v = useVirtualizer({
-    count: customers.length,
-    getScrollElement: () => scroll,
-    estimateSize: () => tileEstimate,
-    getItemKey: (i) => customers[i]?.id ?? i,
-    scrollMargin: margin,
-    overscan: 6,
-  });
-  return (
-    <Box ref={anchor} sx={{ position: "relative", width: "100%" }} style={{ height: v.getTotalSize() }}>
-      {v.getVirtualItems().map((item) => {
-        const c = customers[item.index];
-        if (!c) return null;
-        return (
-          <Box
-            key={item.key}
-            data-index={item.index}
-            ref={v.measureElement}
-            sx={{ position: "absolute", top: 0, left: 0, right: 0, pb: "10px" }}
-            style={{ transform: `translateY(${String(item.start - margin)}px)` }}
-          >
-            <CustomerTile
-              customer={c}
-              onTap={() => {
-                onOpen(c.id);
-              }}
-            />
-          </Box>
-        );
-      })}
-    </Box>
+  const row = useCallback(
+    (c: CashbonCustomer) => (
+      <Box sx={{ pb: "10px" }}>
+        <CustomerTile
+          customer={c}
+          onTap={() => {
+            onOpen(c.id);
+          }}
+        />
+      </Box>
+    ),
+    [onOpen],
   );
+  return (
+    <VirtualRows
+      items={customers}
+      scrollElement={scroll}
+      rowKey={customerKey}
+      renderRow={row}
+      estimate={tileEstimate}
+      overscan={6}
+    />
+  );
+}
+
+function customerKey(c: CashbonCustomer): string {
+  return String(c.id);
 }
 
 function CustomerTile({

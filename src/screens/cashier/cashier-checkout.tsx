@@ -9,7 +9,6 @@ import AddRounded from "@mui/icons-material/AddRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import Divider from "@mui/material/Divider";
@@ -18,10 +17,10 @@ import { alpha } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { rupiah } from "../../core/format/format";
-import { useAction } from "../../core/hooks/use-action";
-import { useMounted } from "../../core/hooks/use-mounted";
+import { type ActionRun, useAction } from "../../core/hooks/use-action";
+import { useLoad } from "../../core/hooks/use-load";
 import { type AppNavigator, useBackStep, useLayerClose } from "../../navigation/navigator";
 import { routeView } from "../../navigation/routes";
 import { type CashierOffline } from "../../data/cashier-offline";
@@ -29,6 +28,7 @@ import type { CashbonCustomer, CashierProduct, CashierSale } from "../../models/
 import { errorText } from "../../models/models";
 import { isUncertain } from "../../models/uncertain";
 import { cashierTone } from "../../theme/cashier-colours";
+import { ProgressMark } from "../../widgets/progress-mark";
 import {
   type Cart,
   type CheckoutPlan,
@@ -122,16 +122,19 @@ export interface CheckoutProps {
 
 export function CheckoutSheet({ cart: first, products, store, nav, onChanged, pay, gate }: CheckoutProps) {
   const close = useLayerClose<CashierSale>();
-  const mounted = useMounted();
   const [cart, setCart] = useState<Cart>(first);
   const [cashbon, setCashbon] = useState(false);
   const [paidText, setPaidText] = useState("");
   const [buyer, setBuyer] = useState("");
   const [newName, setNewName] = useState("");
   const [newPhone, setNewPhone] = useState("");
-  const [customers, setCustomers] = useState<readonly CashbonCustomer[] | null>(null);
   const [customerId, setCustomerId] = useState<number | null>(null);
-  const asked = useRef(false);
+  // The customers are asked for once Cashbon is first chosen; a failure leaves only a new customer.
+  const [customersWanted, setCustomersWanted] = useState(false);
+  const customerLoad = useLoad(() => store.customers().catch((): readonly CashbonCustomer[] => []), [store], {
+    enabled: customersWanted,
+  });
+  const customers = customerLoad.data ?? null;
   const total = cartTotal(cart);
   const paid = parseMoney(paidText);
 
@@ -146,24 +149,30 @@ export function CheckoutSheet({ cart: first, products, store, nav, onChanged, pa
     if (next.length === 0) close();
   };
 
-  const loadCustomers = async () => {
-    if (asked.current) return;
-    asked.current = true;
-    try {
-      const list = await store.customers();
-      if (mounted()) setCustomers(list);
-    } catch {
-      if (mounted()) setCustomers([]);
-    }
-  };
-
-  const submit = useAction(async () => {
+  const submit = useAction(async ({ mounted }: ActionRun) => {
     const plan = checkoutPlan(total, { cashbon, paid, buyer, customerId, newName, newPhone, customers });
     if ("refused" in plan) {
       nav.showSnack(plan.refused);
-      return null;
+      return;
     }
-    return pay(cart, plan);
+    let sale: CashierSale;
+    try {
+      sale = await pay(cart, plan);
+    } catch (e) {
+      if (!mounted()) return;
+      if (isUncertain(e))
+        // It may be recorded and is not on the phone: the history tells; paying again for this cart is
+        // the same sale to the backend.
+        nav.showSnack(e.message, {
+          action: {
+            label: "RIWAYAT",
+            onPress: () => void nav.push(bizRoute(routeView("SalesHistoryScreen"))),
+          },
+        });
+      else nav.showSnack(errorText(e));
+      return;
+    }
+    if (mounted()) close(sale);
   });
   const sending = submit.busy;
 
@@ -177,22 +186,6 @@ export function CheckoutSheet({ cart: first, products, store, nav, onChanged, pa
   useEffect(() => {
     gate.set(dismiss);
   });
-
-  const finish = async () => {
-    const outcome = await submit.run();
-    if (!mounted()) return;
-    if (outcome.kind === "done" && outcome.value !== null) close(outcome.value);
-    else if (outcome.kind === "failed" && isUncertain(outcome.error))
-      // It may be recorded and is not on the phone: the history tells; paying again for this cart is
-      // the same sale to the backend.
-      nav.showSnack(outcome.error.message, {
-        action: {
-          label: "RIWAYAT",
-          onPress: () => void nav.push(bizRoute(routeView("SalesHistoryScreen"))),
-        },
-      });
-    else if (outcome.kind === "failed") nav.showSnack(errorText(outcome.error));
-  };
 
   return (
     <Box
@@ -269,7 +262,7 @@ export function CheckoutSheet({ cart: first, products, store, nav, onChanged, pa
         onChange={(_e, v: boolean | null) => {
           if (v === null) return;
           setCashbon(v);
-          if (v) void loadCustomers();
+          if (v) setCustomersWanted(true);
         }}
         sx={{ mb: "12px" }}
       >
@@ -331,7 +324,7 @@ export function CheckoutSheet({ cart: first, products, store, nav, onChanged, pa
         </Box>
       ) : customers === null ? (
         <Box sx={{ display: "flex", justifyContent: "center", py: 2 }}>
-          <CircularProgress aria-label="Memuat pelanggan" />
+          <ProgressMark size={40} label="Memuat pelanggan" tone="primary.main" />
         </Box>
       ) : (
         <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
@@ -400,7 +393,7 @@ export function CheckoutSheet({ cart: first, products, store, nav, onChanged, pa
         disableElevation
         data-testid="selesai-bayar"
         disabled={submit.busy}
-        onClick={() => void finish()}
+        onClick={() => void submit.run()}
         sx={{ mt: "16px", minHeight: 50 }}
       >
         {submit.busy ? "Memproses..." : cashbon ? "Catat sebagai Cashbon" : `Selesai · ${rupiah(total)}`}

@@ -3,12 +3,12 @@
 import Inventory2Rounded from "@mui/icons-material/Inventory2Rounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import { rupiah } from "../../core/format/format";
 import type { CashierProduct } from "../../models/cashier";
 import { isPictureAddress } from "../../core/pictures/picture-address";
 import { cashierTone } from "../../theme/cashier-colours";
+import { VirtualRows } from "../../widgets/virtual-rows";
 import { type Cart, inCart } from "./cashier-sale";
 
 const twoLines = {
@@ -56,49 +56,47 @@ export function ProductGrid({
     };
   }, [box]);
   const cols = gridColumns(width ?? box?.clientWidth ?? 358);
-  const rowCount = Math.ceil(products.length / cols);
-  // The virtualiser redraws this component itself on every scroll; nothing of it is memoised.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const rows = useVirtualizer({
-    count: rowCount,
-    getScrollElement: () => scroll,
-    estimateSize: () => cardHeight + cardGap,
-    overscan: 3,
-    scrollMargin: box?.offsetTop ?? 0,
-  });
-  const margin = rows.options.scrollMargin;
+  const rows = useMemo(() => {
+    const out: (readonly CashierProduct[])[] = [];
+    for (let i = 0; i < products.length; i += cols) out.push(products.slice(i, i + cols));
+    return out;
+  }, [products, cols]);
+  const row = useCallback(
+    (line: readonly CashierProduct[]) => (
+      <Box
+        sx={{
+          display: "grid",
+          gridTemplateColumns: `repeat(${String(cols)}, minmax(0, 180px))`,
+          justifyContent: "center",
+          gap: `${String(cardGap)}px`,
+        }}
+      >
+        {line.map((p) => (
+          <ProductCard key={p.id} product={p} count={inCart(cart, p.id)} offline={offline} onTap={onTap} />
+        ))}
+      </Box>
+    ),
+    [cols, cart, offline, onTap],
+  );
   return (
-    <Box
-      ref={setBox}
-      data-testid="kasir-grid"
-      data-count={products.length}
-      sx={{ position: "relative", width: "100%" }}
-      style={{ height: rows.getTotalSize() }}
-    >
-      {rows.getVirtualItems().map((item) => (
-        <Box
-          key={item.key}
-          style={{
-            position: "absolute",
-            top: 0,
-            left: 0,
-            right: 0,
-            transform: `translateY(${String(item.start - margin)}px)`,
-          }}
-          sx={{
-            display: "grid",
-            gridTemplateColumns: `repeat(${String(cols)}, minmax(0, 180px))`,
-            justifyContent: "center",
-            gap: `${String(cardGap)}px`,
-          }}
-        >
-          {products.slice(item.index * cols, item.index * cols + cols).map((p) => (
-            <ProductCard key={p.id} product={p} count={inCart(cart, p.id)} offline={offline} onTap={onTap} />
-          ))}
-        </Box>
-      ))}
+    <Box ref={setBox} data-testid="kasir-grid" data-count={products.length} sx={{ width: "100%" }}>
+      <VirtualRows
+        items={rows}
+        scrollElement={scroll}
+        rowKey={rowKey}
+        renderRow={row}
+        estimate={cardHeight}
+        fixed
+        gap={cardGap}
+        paddingEnd={cardGap}
+      />
     </Box>
   );
+}
+
+// A row is named by its first card and how many cards it holds.
+function rowKey(line: readonly CashierProduct[]): string {
+  return `${String(line[0]?.id ?? "")}+${String(line.length)}`;
 }
 
 function ProductCard({

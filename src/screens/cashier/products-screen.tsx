@@ -15,10 +15,9 @@ import Divider from "@mui/material/Divider";
 import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
 import TextField from "@mui/material/TextField";
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { useMemo, useState } from "react";
+import { useCallback, useMemo, useState } from "react";
 import { useLoad } from "../../core/hooks/use-load";
-import { useMounted } from "../../core/hooks/use-mounted";
+import { type ActionRun, useAction } from "../../core/hooks/use-action";
 import { formatDate, rupiah } from "../../core/format/format";
 import { useNavigator } from "../../navigation/navigator";
 import type { CashierProduct, StockMove } from "../../models/cashier";
@@ -26,6 +25,7 @@ import { errorText } from "../../models/models";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { cashierBad, cashierGood } from "../../theme/cashier-colours";
 import { BrandAppBar } from "../../widgets/kit-look";
+import { VirtualRows } from "../../widgets/virtual-rows";
 import {
   BizCard,
   BizSearch,
@@ -77,6 +77,18 @@ export function CashierProductsScreen({ title }: { readonly title?: string | nul
   const edit = async () => {
     if ((await showProductForm(nav, null)) === true) await load.reload();
   };
+  const reload = load.reload;
+  const tile = useCallback(
+    (p: CashierProduct) => (
+      <ProductTile
+        product={p}
+        onTap={() => {
+          void nav.open("StockScreen", { productId: p.id }).then(() => reload());
+        }}
+      />
+    ),
+    [nav, reload],
+  );
   const shown = useMemo(() => {
     if (!list) return [];
     const q = search.toLowerCase();
@@ -129,12 +141,16 @@ export function CashierProductsScreen({ title }: { readonly title?: string | nul
                 }
               />
             )}
-            <TileRows
-              products={shown}
-              scroll={scroll}
-              onTap={(p) => {
-                void nav.open("StockScreen", { productId: p.id }).then(() => load.reload());
-              }}
+            {/* Only the tiles in and near view are drawn, so a shop of thousands of goods opens as one of twenty. */}
+            <VirtualRows
+              items={shown}
+              scrollElement={scroll}
+              rowKey={productKey}
+              renderRow={tile}
+              estimate={72}
+              gap={8}
+              overscan={6}
+              sx={{ flex: "none" }}
             />
           </Box>
         )}
@@ -155,65 +171,8 @@ export function CashierProductsScreen({ title }: { readonly title?: string | nul
   );
 }
 
-/**
- * The tiles, of which only those in and near the visible part are in the document, so a shop of
- * thousands of goods opens as fast as one of twenty.
- */
-function TileRows({
-  products,
-  scroll,
-  onTap,
-}: {
-  readonly products: readonly CashierProduct[];
-  readonly scroll: HTMLElement | null;
-  readonly onTap: (p: CashierProduct) => void;
-}) {
-  const [box, setBox] = useState<HTMLElement | null>(null);
-  // The virtualiser redraws this component itself on every scroll; nothing of it is memoised.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const rows = useVirtualizer({
-    count: products.length,
-    getScrollElement: () => scroll,
-    estimateSize: () => 80,
-    getItemKey: (i) => products[i]?.id ?? i,
-    overscan: 6,
-    scrollMargin: box?.offsetTop ?? 0,
-  });
-  const margin = rows.options.scrollMargin;
-  return (
-    <Box
-      ref={setBox}
-      sx={{ position: "relative", width: "100%", flex: "none" }}
-      style={{ height: rows.getTotalSize() }}
-    >
-      {rows.getVirtualItems().map((item) => {
-        const p = products[item.index];
-        if (!p) return null;
-        return (
-          <Box
-            key={item.key}
-            data-index={item.index}
-            ref={rows.measureElement}
-            style={{
-              position: "absolute",
-              top: 0,
-              left: 0,
-              right: 0,
-              transform: `translateY(${String(item.start - margin)}px)`,
-            }}
-            sx={{ pb: "8px" }}
-          >
-            <ProductTile
-              product={p}
-              onTap={() => {
-                onTap(p);
-              }}
-            />
-          </Box>
-        );
-      })}
-    </Box>
-  );
+function productKey(p: CashierProduct): string {
+  return String(p.id);
 }
 
 function stockLine(p: CashierProduct): string {
@@ -268,24 +227,25 @@ function ProductTile({
 export function StockScreen({ productId }: { readonly productId: number }) {
   const app = useAppStateInstance();
   const nav = useNavigator();
-  const mounted = useMounted();
   const load = useLoad(() => app.repo.stockMoves(productId), [app, productId]);
   const product = load.data?.[0];
   const moves: readonly StockMove[] = load.data?.[1] ?? [];
 
-  const edit = async () => {
-    if (product === undefined) return;
-    if ((await showProductForm(nav, product)) !== true || !mounted()) return;
-    try {
-      const fresh = await app.repo.stockMoves(productId);
-      if (mounted()) load.setData(fresh);
-    } catch {
-      // Deleted or unreachable: this screen has nothing true to show any more.
-      if (mounted()) nav.pop();
+  // The form or a booking, one at a time, each with its request after its page or dialog.
+  const act = useAction(async (what: "edit" | "in" | "out", { mounted }: ActionRun) => {
+    if (what === "edit") {
+      if (product === undefined) return;
+      if ((await showProductForm(nav, product)) !== true || !mounted()) return;
+      try {
+        const fresh = await app.repo.stockMoves(productId);
+        if (mounted()) load.setData(fresh);
+      } catch {
+        // Deleted or unreachable: this screen has nothing true to show any more.
+        if (mounted()) nav.pop();
+      }
+      return;
     }
-  };
-
-  const adjust = async (incoming: boolean) => {
+    const incoming = what === "in";
     const answer = await nav.showDialog<{ qty: number; note: string }>((done) => (
       <BizTheme>
         <AdjustDialog incoming={incoming} unit={product?.unit ?? "pcs"} done={done} />
@@ -298,7 +258,9 @@ export function StockScreen({ productId }: { readonly productId: number }) {
     } catch (e) {
       if (mounted()) nav.showSnack(errorText(e));
     }
-  };
+  });
+  const edit = () => act.run("edit");
+  const adjust = (incoming: boolean) => act.run(incoming ? "in" : "out");
 
   return (
     <BizTheme>
@@ -381,31 +343,47 @@ export function StockScreen({ productId }: { readonly productId: number }) {
               {moves.length === 0 ? (
                 <Box sx={{ fontSize: 13, color: "ink.muted" }}>Belum ada mutasi stok</Box>
               ) : (
-                moves.map((m, i) => (
-                  <Box key={i} data-testid="mutasi-stok">
-                    {i > 0 && <Divider sx={{ my: 1 }} />}
-                    <Box sx={{ display: "flex", alignItems: "center" }}>
-                      <Box sx={{ flex: 1 }}>
-                        <Box sx={{ fontWeight: 600, fontSize: 13.5 }}>{reasonLabel(m.reason)}</Box>
-                        <Box sx={{ fontSize: 11.5, color: "ink.muted" }}>
-                          {formatDate(m.createdAt) + (m.note === "" ? "" : ` · ${m.note}`)}
-                        </Box>
-                      </Box>
-                      <Box sx={{ textAlign: "right" }}>
-                        <Box sx={{ fontWeight: 700, color: m.delta >= 1 ? cashierGood : cashierBad }}>
-                          {m.delta >= 1 ? `+${String(m.delta)}` : String(m.delta)}
-                        </Box>
-                        <Box sx={{ fontSize: 11, color: "ink.muted" }}>{`sisa ${String(m.stockAfter)}`}</Box>
-                      </Box>
-                    </Box>
-                  </Box>
-                ))
+                // A long-kept product has a long history: only the moves in and near view are drawn.
+                <VirtualRows
+                  items={moves}
+                  scrollElement="nearest"
+                  rowKey={moveKey}
+                  renderRow={moveRow}
+                  estimate={52}
+                />
               )}
             </BizCard>
           </Box>
         )}
       </Box>
     </BizTheme>
+  );
+}
+
+// The moves come as a whole with each load, newest first, and have no id of their own.
+function moveKey(_: StockMove, i: number): string {
+  return String(i);
+}
+
+function moveRow(m: StockMove, i: number) {
+  return (
+    <Box data-testid="mutasi-stok">
+      {i > 0 && <Divider sx={{ my: 1 }} />}
+      <Box sx={{ display: "flex", alignItems: "center" }}>
+        <Box sx={{ flex: 1 }}>
+          <Box sx={{ fontWeight: 600, fontSize: 13.5 }}>{reasonLabel(m.reason)}</Box>
+          <Box sx={{ fontSize: 11.5, color: "ink.muted" }}>
+            {formatDate(m.createdAt) + (m.note === "" ? "" : ` · ${m.note}`)}
+          </Box>
+        </Box>
+        <Box sx={{ textAlign: "right" }}>
+          <Box sx={{ fontWeight: 700, color: m.delta >= 1 ? cashierGood : cashierBad }}>
+            {m.delta >= 1 ? `+${String(m.delta)}` : String(m.delta)}
+          </Box>
+          <Box sx={{ fontSize: 11, color: "ink.muted" }}>{`sisa ${String(m.stockAfter)}`}</Box>
+        </Box>
+      </Box>
+    </Box>
   );
 }
 

@@ -9,7 +9,6 @@ import TuneRounded from "@mui/icons-material/TuneRounded";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
@@ -24,6 +23,7 @@ import { type ReceiptSettings, ReceiptStore } from "../../core/receipts/receipt-
 import type { CashierSale } from "../../models/cashier";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { BackAction } from "../../widgets/kit-look";
+import { BusyButton } from "../../widgets/busy-button";
 // The ways out are shared with the transaction receipt; the shop identity sheet opens its editors by route name.
 import { printerLabel, ReceiptSettingsWait, useReceiptOutput } from "../../widgets/receipt-actions";
 import { saleReceiptName } from "./cashier-sale";
@@ -152,20 +152,23 @@ export function SaleReceiptScreen({ sale }: { readonly sale: CashierSale }) {
               gap: "10px",
             }}
           >
-            <Button
+            <BusyButton
+              busy={busy}
+              spinnerAt="start"
+              spinnerSize={18}
               variant="contained"
               fullWidth
               disableElevation
               disabled={busy}
               data-testid="cetak-bluetooth-kasir"
-              startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <PrintRounded />}
+              startIcon={<PrintRounded />}
               onClick={() => {
                 out.run("print");
               }}
               sx={{ minHeight: 48, textTransform: "none", fontWeight: 600 }}
             >
               {name === null ? "Cetak (pilih printer)" : `Cetak ke ${name}`}
-            </Button>
+            </BusyButton>
             <Box sx={{ display: "flex", gap: "10px" }}>
               <Button
                 variant="outlined"

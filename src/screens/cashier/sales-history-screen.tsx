@@ -11,7 +11,6 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
-import { useVirtualizer } from "@tanstack/react-virtual";
 import { type ReactNode, useRef, useState } from "react";
 import { formatDate, rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
@@ -29,6 +28,7 @@ import { debtTone, goodTone, voidedTone } from "../../theme/cashier-records-colo
 import { showConfirm } from "../../widgets/dialogs";
 import { BrandAppBar, twoLines } from "../../widgets/kit-look";
 import { PullToRefresh } from "../../widgets/pull-refresh";
+import { VirtualRows } from "../../widgets/virtual-rows";
 import { type ReportDates, type ReportRange, ReportRangeChips, todayDates } from "../../widgets/report-range";
 import { choosePeriod } from "../../widgets/date-range-picker";
 import { BizCard, BizTheme, BizTitle, EmptyState, LoadView, TintIcon } from "../shared/cashier-kit";
@@ -216,32 +216,26 @@ interface ListRow {
 const rowEstimate = 84;
 
 function Rows({ rows, scroll }: { readonly rows: readonly ListRow[]; readonly scroll: HTMLElement | null }) {
-  // The virtualiser redraws this component itself on every scroll; nothing of it is memoised.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const v = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroll,
-    estimateSize: () => rowEstimate,
-    getItemKey: (i) => rows[i]?.key ?? i,
-    paddingStart: 12,
-    paddingEnd: 32,
-    overscan: 6,
-  });
   return (
-    <Box data-part="rows" sx={{ position: "relative", width: "100%" }} style={{ height: v.getTotalSize() }}>
-      {v.getVirtualItems().map((item) => (
-        <Box
-          key={item.key}
-          data-index={item.index}
-          ref={v.measureElement}
-          sx={{ position: "absolute", top: 0, left: 0, right: 0, px: "16px", pb: "10px" }}
-          style={{ transform: `translateY(${String(item.start)}px)` }}
-        >
-          {rows[item.index]?.node}
-        </Box>
-      ))}
-    </Box>
+    <VirtualRows
+      items={rows}
+      scrollElement={scroll}
+      rowKey={listRowKey}
+      renderRow={listRow}
+      estimate={rowEstimate}
+      paddingStart={12}
+      paddingEnd={32}
+      overscan={6}
+    />
   );
+}
+
+function listRowKey(row: ListRow): string {
+  return row.key;
+}
+
+function listRow(row: ListRow) {
+  return <Box sx={{ px: "16px", pb: "10px" }}>{row.node}</Box>;
 }
 
 function Figures({ sales }: { readonly sales: readonly CashierSale[] }) {

@@ -204,6 +204,13 @@ describe("CheckoutScreen order and amounts", () => {
     if (props.inquiry.period !== null) expect(rowValue("Periode")).toBe(props.inquiry.period);
   });
 
+  it("names a bill a bill even when its inquiry carries the amount as a nominal", async () => {
+    const bill = new Product({ ...pulsa, category: "tagihan" });
+    await rig({ product: bill, inquiry: inquiry({ nominal: 150_000 }) });
+    expect(checkout().getByText("Bayar Tagihan")).toBeTruthy();
+    expect(checkout().queryByText(/Bebas Nominal/)).toBeNull();
+  });
+
   it.each([
     [12_000, "+Rp1.500", "rgb(41, 113, 45)"],
     [10_500, "+Rp0", "rgb(41, 113, 45)"],

@@ -265,11 +265,12 @@ export function CheckoutScreen({
 
   // Subtitle and the label of the single price row.
   const nominal = inquiry?.nominal ?? null;
+  // A bill's inquiry may carry its amount as the nominal too; only a free-amount top-up is "Bebas Nominal".
   const subtitle =
     heading ??
     (inquiry === null
       ? homeMenuTitle(menus, product.category)
-      : nominal === null
+      : nominal === null || product.category === "tagihan"
         ? "Bayar Tagihan"
         : `${homeMenuTitle(menus, product.category)} · Bebas Nominal`);
   const priceLabel = inquiry === null || heading !== null ? "Harga" : "Tagihan + admin";

@@ -77,6 +77,15 @@ describe("billDetails", () => {
         ["JAM", "10:30"],
       ],
     ],
+    [
+      "REF:9/NAMA:BUDI/TAGIHAN:150000/ADMIN:2500/DENDA:Rp1.000",
+      [
+        ["NAMA", "BUDI"],
+        ["TAGIHAN", "Rp150.000"],
+        ["ADMIN", "Rp2.500"],
+        ["DENDA", "Rp1.000"],
+      ],
+    ],
     ["1234567890", []],
     ["", []],
   ])("reads %j", (serial, rows) => {
@@ -199,10 +208,17 @@ describe("ResultScreen shows", () => {
     expect(screen.getByTestId("cetak-struk")).toBeTruthy();
   });
 
-  it("the bill rows packed into the serial", () => {
-    rig(tx({ category: "tagihan", serialNumber: "REF:1/NAMA:BUDI/PERIODE:JAN 2025" }));
+  it("the bill rows packed into the serial, and its reference alone in the serial box", () => {
+    rig(tx({ category: "tagihan", serialNumber: "REF:88123/NAMA:BUDI/PERIODE:JAN 2025/TAGIHAN:150000" }));
     expect(rowValue("NAMA")).toBe("BUDI");
     expect(rowValue("PERIODE")).toBe("JAN 2025");
+    expect(rowValue("TAGIHAN")).toBe("Rp150.000");
+    expect(screen.getByTestId("result-serial").textContent).toBe("88123");
+  });
+
+  it("a serial of bill details without a reference in the serial box as it came", () => {
+    rig(tx({ category: "tagihan", serialNumber: "NAMA:BUDI/PERIODE:JAN 2025" }));
+    expect(screen.getByTestId("result-serial").textContent).toBe("NAMA:BUDI/PERIODE:JAN 2025");
   });
 
   it("an electricity token in groups with its customer rows", () => {

@@ -63,9 +63,37 @@ export function billDetails(serial: string): DetailRow[] {
     const label = part.slice(0, colon).trim();
     const value = part.slice(colon + 1).trim();
     if (label.length > 20 || !billLabel.test(label) || referenceLabel.test(label)) continue;
-    rows.push({ label: label.toUpperCase(), value });
+    rows.push({ label: label.toUpperCase(), value: amountLabel.test(label) ? billAmount(value) : value });
   }
   return rows.length < 2 ? [] : rows;
+}
+
+// Labels under which a biller writes money, as a bare number of rupiah ("TAGIHAN:150000").
+const amountLabel =
+  /^(TAGIHAN|TOTAL|TOTAL BAYAR|TOTAL TAGIHAN|ADMIN|BIAYA|BIAYA ADMIN|DENDA|NOMINAL|HARGA|BAYAR)$/i;
+
+/** A bare whole number of rupiah as the app writes money; anything else as it came. */
+function billAmount(value: string): string {
+  if (!/^\d{1,15}$/.test(value)) return value;
+  return rupiah(Number(value));
+}
+
+/**
+ * What the serial box shows: for a serial of bill details, the serial number among them (its "SN",
+ * "REF" or "REFF" part) rather than the whole packed text the rows already show; otherwise the serial.
+ */
+export function serialOfBill(serial: string): string {
+  if (billDetails(serial).length === 0) return serial;
+  for (const label of ["SN", "REF", "REFF"]) {
+    for (const raw of serial.split("/")) {
+      const part = raw.trim();
+      const colon = part.indexOf(":");
+      if (colon <= 0) continue;
+      const value = part.slice(colon + 1).trim();
+      if (part.slice(0, colon).trim().toUpperCase() === label && value !== "") return value;
+    }
+  }
+  return serial;
 }
 
 /** An electricity token as shown, with the customer rows that followed it in the serial. */
@@ -204,7 +232,7 @@ export function ResultScreen({ tx }: { readonly tx: Transaction }) {
   const billRows = serial === null ? [] : billDetails(serial);
   const isPln = current.product.category === "pln";
   const token = isPln && serial !== null ? plnToken(serial) : null;
-  const serialText = token?.token ?? serial ?? "";
+  const serialText = token?.token ?? (serial === null ? "" : serialOfBill(serial));
   const status = current.status;
   const category = current.product.category;
   const canSchedule =

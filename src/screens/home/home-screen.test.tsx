@@ -6,6 +6,7 @@ import { memoryHistory } from "../../test/memory-history";
 import { Branding } from "../../models/branding";
 import { MaintenanceInfo } from "../../models/cutoff";
 import { MenuConfig } from "../../models/menu";
+import { MigrationStatus } from "../../models/migration";
 import { AppNotification } from "../../models/messages";
 import { ApiException } from "../../models/models";
 import { AppStateContext } from "../../state/use-app-state";
@@ -183,6 +184,25 @@ describe("HomeScreen", () => {
     expect(card.getByText("Terlindungi")).toBeTruthy();
     expect(card.getByTestId("tip-keamanan").textContent).toBe("Kami menjamin kerahasiaan datamu");
     expect(card.getByText("Keuangan Aman")).toBeTruthy();
+  });
+
+  it("takes the migration notice away once nothing is left to move", async () => {
+    await rig({
+      branding: { migration: { enabled: true, homeNotice: true } },
+      arrange: (repo) => {
+        repo.reply(
+          "migrationStatus",
+          MigrationStatus.fromJson({
+            items: [{ name: "Aplikasi Lama", found: true, amount: 0 }],
+            total: 0,
+            history: [{ sourceName: "Aplikasi Lama", amount: 50_000, status: "done" }],
+          }),
+        );
+      },
+    });
+    await waitFor(() => {
+      expect(screen.queryByTestId("info-pindah-saldo")).toBeNull();
+    });
   });
 
   it("leaves out the notices that are off and shows Rp0 without a member", async () => {

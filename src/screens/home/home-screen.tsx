@@ -537,8 +537,15 @@ function CutoffCard({ cutoff }: { readonly cutoff: CutoffInfo }) {
 
 function MigrationNotice({ migration }: { readonly migration: MigrationConfig }) {
   const nav = useNavigator();
+  const appState = useAppStateInstance();
   const primary = useTheme().palette.primary.main;
+  const settled = useAppState((s) => s.migrationSettled);
+  // A move made before this run (or on another phone) also ends the notice: asked once per session.
+  useEffect(() => {
+    void appState.checkMigration();
+  }, [appState]);
   const text = migration.homeText.trim() || "Punya saldo di aplikasi lama? Pindahkan ke sini sekarang.";
+  if (settled) return null;
   return (
     <Box sx={{ ...softBox(), border: `1px solid ${alpha(primary, 0.35)}`, overflow: "hidden" }}>
       <ButtonBase

@@ -23,13 +23,15 @@ import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { reactionDivider, reactionIcon, reactionRest } from "../../theme/message-colours";
 import { softBox } from "../../widgets/kit-look";
 import { NetImage } from "../../widgets/placeholders";
-import { pictureAddress, pressReaction, reactionKinds, type ReactionState, webLink } from "./info-feed";
+import { pictureAddress, pressReaction, reactionKinds, type ReactionState, postLink } from "./info-feed";
 
 const reactionGlyph: Record<string, ElementType> = {
   star: StarRounded,
   fire: LocalFireDepartmentRounded,
   like: ThumbUpRounded,
 };
+
+const reactionNames: Record<string, string> = { star: "Bintang", fire: "Api", like: "Suka" };
 
 // At most twelve lines, then an ellipsis (a plain object: the box-orient key is typed as deprecated).
 const twelveLines = {
@@ -68,7 +70,7 @@ export function InfoCard({ post, onTap }: { readonly post: InfoPost; readonly on
     }
   });
 
-  const link = webLink(post.link);
+  const link = postLink(post.link);
   const picture = pictureAddress(post.imageUrl);
   const label = post.linkLabel !== null && post.linkLabel !== "" ? post.linkLabel : "Buka Tautan";
 
@@ -78,7 +80,12 @@ export function InfoCard({ post, onTap }: { readonly post: InfoPost; readonly on
         component="div"
         data-testid={`info-${post.id}`}
         onClick={onTap}
-        sx={{ display: "block", width: "100%", textAlign: "left", p: "14px 14px 12px" }}
+        sx={{
+          display: "block",
+          width: "100%",
+          textAlign: "left",
+          p: link === null ? "14px 14px 12px" : "14px",
+        }}
       >
         <Box sx={{ display: "flex", alignItems: "center" }}>
           <BrandMark />
@@ -150,21 +157,19 @@ export function InfoCard({ post, onTap }: { readonly post: InfoPost; readonly on
             />
           </Box>
         )}
-        {link !== null && (
+      </ButtonBase>
+      {/* Beside the card's tap area, not inside it: a button within a button reaches no screen reader. */}
+      {link !== null && (
+        <Box sx={{ px: "14px", pb: "12px", mt: "-4px" }}>
           <Button
             size="small"
             variant="outlined"
             data-testid={`info-link-${post.id}`}
             startIcon={<OpenInNewRounded sx={{ fontSize: 16 }} />}
-            onClick={(e) => {
-              e.stopPropagation();
+            onClick={() => {
               void openExternal(link);
             }}
-            onMouseDown={(e) => {
-              e.stopPropagation();
-            }}
             sx={(t) => ({
-              mt: "10px",
               borderRadius: "999px",
               color: "brand.text",
               borderColor: alpha(t.palette.primary.main, 0.5),
@@ -172,8 +177,8 @@ export function InfoCard({ post, onTap }: { readonly post: InfoPost; readonly on
           >
             {label}
           </Button>
-        )}
-      </ButtonBase>
+        </Box>
+      )}
       {reaction !== null && (
         <Box sx={{ px: "14px", pb: "12px" }}>
           <Box sx={(t) => ({ height: "1px", bgcolor: reactionDivider(t), mb: "10px" })} />
@@ -264,7 +269,8 @@ function ReactionButton({
     <ButtonBase
       data-testid={`reaksi-${kind}`}
       aria-pressed={chosen}
-      aria-label={kind}
+      // The name holds the count it shows, so speech and sight agree.
+      aria-label={`${reactionNames[kind] ?? kind} ${String(count)}`}
       onClick={onPress}
       sx={(t) => ({
         mr: "8px",

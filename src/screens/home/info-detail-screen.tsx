@@ -8,10 +8,10 @@ import type { InfoPost } from "../../models/messages";
 import { openExternal } from "../../platform/links";
 import { BrandAppBar } from "../../widgets/kit-look";
 import { NetImage } from "../../widgets/placeholders";
-import { pictureAddress, webLink } from "./info-feed";
+import { pictureAddress, postLink } from "./info-feed";
 
 export function InfoDetailScreen({ post }: { readonly post: InfoPost }) {
-  const link = webLink(post.link);
+  const link = postLink(post.link);
   const picture = pictureAddress(post.imageUrl);
   const label = post.linkLabel !== null && post.linkLabel !== "" ? post.linkLabel : "Buka Tautan";
   return (

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { InfoPost } from "../../models/messages";
-import { badgeText, categoriesOf, pictureAddress, pressReaction, webLink } from "./info-feed";
+import { badgeText, categoriesOf, pictureAddress, pressReaction, postLink } from "./info-feed";
 
 describe("pressReaction", () => {
   it.each([
@@ -55,11 +55,14 @@ describe("feed helpers", () => {
     ["http://x.id", "http://x.id/"],
     ["kalvio.id/kasir", null],
     ["javascript:alert(1)", null],
-    ["mailto:cs@kalvio.id", null],
-    ["intent://scan", null],
+    ["mailto:cs@kalvio.id", "mailto:cs@kalvio.id"],
+    ["tel:+6281234", "tel:+6281234"],
+    ["whatsapp://send?phone=6281234", "whatsapp://send?phone=6281234"],
+    ["intent://scan", "intent://scan"],
+    ["file:///sdcard/a.pdf", null],
     [null, null],
   ])("the link %s gets %s", (link, expected) => {
-    expect(webLink(link)).toBe(expected);
+    expect(postLink(link)).toBe(expected);
   });
 
   it("lists categories in the order of their first appearance", () => {

@@ -1,6 +1,7 @@
 // The logic of the information feed that its views share: the optimistic reaction of a post card, the
 // categories, the unread badge's text and which links get a button.
 import type { InfoPost } from "../../models/messages";
+import { launchableLink } from "../../platform/links";
 
 export type ReactionCounts = Readonly<Record<string, number>>;
 
@@ -31,15 +32,12 @@ export function badgeText(count: number): string {
   return count >= 100 ? "99+" : String(count);
 }
 
-/** A post's link when it is a web address; other schemes, and text without one, get no button. */
-export function webLink(link: string | null): string | null {
-  if (link === null) return null;
-  try {
-    const url = new URL(link.trim());
-    return url.protocol === "http:" || url.protocol === "https:" ? url.href : null;
-  } catch {
-    return null;
-  }
+/**
+ * A post's link when the launcher opens it (the web, mail, phone, an app's scheme); text without a
+ * scheme, and schemes that run code or read the device, get no button.
+ */
+export function postLink(link: string | null): string | null {
+  return launchableLink(link);
 }
 
 /** The distinct categories in the order they first appear. */

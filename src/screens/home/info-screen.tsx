@@ -5,7 +5,6 @@ import CampaignOutlined from "@mui/icons-material/CampaignOutlined";
 import WifiOffRounded from "@mui/icons-material/WifiOffRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import { alpha } from "@mui/material/styles";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useLoad } from "../../core/hooks/use-load";
 import { useNavigator } from "../../navigation/navigator";
@@ -14,6 +13,7 @@ import { PopupMemory } from "../../stores/popup-memory";
 import type { InfoPost } from "../../models/messages";
 import { Observable } from "../../stores/observable";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
+import { onBrandWash } from "../../theme/kit-colours";
 import { badgeFill, badgeInk, messagePage } from "../../theme/message-colours";
 import { BrandAppBar, HeaderBackdrop } from "../../widgets/kit-look";
 import { PullToRefresh } from "../../widgets/pull-refresh";
@@ -87,7 +87,7 @@ export function InfoScreen({ active }: InfoScreenProps) {
       sx={(t) => ({ height: "100%", display: "flex", flexDirection: "column", bgcolor: messagePage(t) })}
     >
       <BrandAppBar title={infoPage.navLabel} back={false} />
-      <Box sx={{ bgcolor: "primary.main", flex: "none" }}>
+      <Box sx={{ bgcolor: "brand.fill", flex: "none" }}>
         <PillTabBar
           value={tab}
           onChange={goTo}
@@ -328,7 +328,7 @@ function Chip({
         fontWeight: chosen ? 700 : 500,
         // Chosen: the card's own fill with brand text, as the chosen tab above it.
         color: chosen ? t.palette.brand.text : t.palette.ink.onBrand,
-        bgcolor: chosen ? t.palette.surface.card : alpha(t.palette.ink.onBrand, 0.18),
+        bgcolor: chosen ? t.palette.surface.card : onBrandWash,
       })}
     >
       {label}

@@ -144,7 +144,6 @@ describe("openNotificationLink", () => {
     ["a javascript: address", "url", "javascript:alert(document.cookie)"],
     ["a javascript: address in capitals", "url", " JAVASCRIPT:alert(1)"],
     ["a data: address", "url", "data:text/html;base64,PHNjcmlwdD4="],
-    ["an intent: address", "url", "intent://scan/#Intent;scheme=zxing;end"],
     ["a file: address", "url", "file:///etc/passwd"],
     ["a menu value that is no number", "menu", "abc"],
     ["a menu id no entry has", "menu", "99"],
@@ -170,10 +169,18 @@ describe("openNotificationLink", () => {
     ["a web page with blanks around it", "  http://kalvio.id  ", "http://kalvio.id/"],
     ["a mail address", "mailto:cs@kalvio.id", "mailto:cs@kalvio.id"],
     ["a telephone number", "tel:+6281234567890", "tel:+6281234567890"],
+    [
+      "an intent: address",
+      "intent://scan/#Intent;scheme=zxing;end",
+      "intent://scan/#Intent;scheme=zxing;end",
+    ],
   ])("opens %s outside the app", async (_, value, href) => {
     const { opened } = await follow("url", value);
     expect(opened).toBe(true);
-    expect(browserOpen).toHaveBeenCalledWith(href, "_blank", "noopener,noreferrer");
+    // A web page in a new tab; another scheme in place, which hands it to the app that owns it.
+    if (href.startsWith("http"))
+      expect(browserOpen).toHaveBeenCalledWith(href, "_blank", "noopener,noreferrer");
+    else expect(browserOpen).toHaveBeenCalledWith(href, "_self");
   });
 
   it("is false when the browser refuses to open the address", async () => {

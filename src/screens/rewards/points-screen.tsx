@@ -210,7 +210,7 @@ function Summary({
       </Box>
       {next !== null && (
         <Box sx={{ mt: "10px" }}>
-          <Progress value={fraction(points, next.cost)} />
+          <Progress value={fraction(points, next.cost)} label={`Poin menuju ${next.name}`} />
           <Typography data-testid="poin-lagi" sx={{ fontSize: 12, color: "ink.muted", mt: "6px" }}>
             {`${ribuan(next.cost - points)} poin lagi untuk ${next.name}`}
           </Typography>
@@ -375,7 +375,7 @@ function RewardCard({
       </Box>
       {!out && points < reward.cost && (
         <Box sx={{ mt: "10px" }}>
-          <Progress value={fraction(points, reward.cost)} />
+          <Progress value={fraction(points, reward.cost)} label={`Poin menuju ${reward.name}`} />
           <Typography sx={{ fontSize: 12, color: "ink.muted", mt: "4px" }}>
             {`Kurang ${ribuan(reward.cost - points)} poin`}
           </Typography>
@@ -510,9 +510,10 @@ function Pill({
   );
 }
 
-function Progress({ value }: { readonly value: number }) {
+function Progress({ value, label }: { readonly value: number; readonly label: string }) {
   return (
     <LinearProgress
+      aria-label={label}
       variant="determinate"
       value={value * 100}
       sx={{

@@ -28,6 +28,7 @@ import { BrandAppBar } from "../../widgets/kit-look";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import { VirtualRows } from "../../widgets/virtual-rows";
 import { plainNumber, raceDue, racePrizeLines, raceTimeText, richParts } from "./rewards-rules";
+import { FitText } from "../../widgets/fit-text";
 import { ProgressMark } from "../../widgets/progress-mark";
 
 /** The rows under the podium: ranks above 3, then the member's own place when the board lacks it. */
@@ -212,6 +213,7 @@ function Tabs({
       component="button"
       type="button"
       data-testid={key}
+      role="tab"
       aria-selected={on}
       onClick={tap}
       sx={{
@@ -224,19 +226,18 @@ function Tabs({
         fontWeight: on ? 800 : 500,
         py: "8px",
         borderRadius: "999px",
-        whiteSpace: "nowrap",
-        overflow: "hidden",
-        textOverflow: "ellipsis",
+        px: "6px",
         transition: "background-color 200ms",
         bgcolor: on ? "brand.fill" : "transparent",
         color: on ? "ink.onBrand" : "ink.onBrandMuted",
       }}
     >
-      {label}
+      <FitText>{label}</FitText>
     </Box>
   );
   return (
     <Box
+      role="tablist"
       sx={{
         mx: "14px",
         mt: "8px",

@@ -21,7 +21,7 @@ import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { Fragment, type ReactNode, useState } from "react";
-import { formatPattern, rupiah } from "../../core/format/format";
+import { formatDate, rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
@@ -55,7 +55,8 @@ import {
 import { BusyButton } from "../../widgets/busy-button";
 
 const toneColour = (tone: Tone): string => (tone === "muted" ? "ink.muted" : `${tone}.main`);
-const dateText = (d: Date): string => formatPattern(d, "d MMM y, HH:mm");
+// The one date format of the rewards pages (points, missions, races): "05 Jan 2025, 07:03".
+const dateText = formatDate;
 const sheetLook = {
   drawerProps: {
     sx: {
