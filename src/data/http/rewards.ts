@@ -33,6 +33,7 @@ const otpSentText = "Kode OTP dikirim ke email Anda";
 const withdrawUncertain = "Server tidak merespons. Cek riwayat komisi untuk status pencairan.";
 const redeemUncertain = "Server tidak merespons. Cek riwayat penukaran poin untuk statusnya.";
 const claimUncertain = "Server tidak merespons. Cek saldo dan riwayat pindah saldo sebelum mencoba lagi.";
+const missionClaimUncertain = "Server tidak merespons. Cek tab Riwayat misi untuk status hadiah.";
 
 /** The reply's part under `key`, parsed; undefined when it is missing or does not parse. */
 function partOf<T>(reply: unknown, key: string, parse: (v: unknown) => T): T | undefined {
@@ -129,7 +130,9 @@ export function rewardsOperations(ctx: HttpContext): RewardsOperations {
     },
 
     async claimMission(entryId) {
-      return board(await ctx.t.send("POST", `api/missions/entries/${segment(entryId)}/claim`));
+      // The reward is credited by this request: a lost or unreadable reply may hide a claim that stands.
+      const path = `api/missions/entries/${segment(entryId)}/claim`;
+      return ctx.t.sendMoney(path, {}, missionClaimUncertain, board);
     },
 
     async races() {
