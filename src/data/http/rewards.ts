@@ -99,7 +99,11 @@ export function rewardsOperations(ctx: HttpContext): RewardsOperations {
     },
 
     async redeemPoints(rewardId, pin) {
-      const reply = await ctx.t.sendMoney("api/points/redeem", { rewardId, pin }, redeemUncertain, (v) => v);
+      // A reply with nothing in it says nothing of the redemption: uncertain, so the points page is read
+      // before another one is sent.
+      const reply = await ctx.t.sendMoney("api/points/redeem", { rewardId, pin }, redeemUncertain, (v) =>
+        objectReply(v, "penukaran poin"),
+      );
       // Past this point the points are spent. A missing redemption is shown as still in progress (the
       // points page reloads and shows its real state); a missing member record is read afresh.
       const redemption =

@@ -21,7 +21,7 @@ import { renderThemed } from "../../test/render";
 import { showConfirm, showInfo } from "../../widgets/dialogs";
 import { askPin } from "../../widgets/pin-sheet";
 import { scanBarcode } from "../../widgets/scan-barcode";
-import { askKycVerification } from "../account/kyc-prompt";
+import { askKycVerification } from "../../widgets/kyc-prompt";
 import { LedgerScreen } from "./ledger-screen";
 import { MigrationScreen } from "./migration-screen";
 import { MyTransferQrScreen } from "./my-transfer-qr-screen";
@@ -30,7 +30,17 @@ import { TransferScreen } from "./transfer-screen";
 vi.mock("../../widgets/pin-sheet", () => ({ askPin: vi.fn() }));
 vi.mock("../../widgets/dialogs", () => ({ showConfirm: vi.fn(), showInfo: vi.fn() }));
 vi.mock("../../widgets/scan-barcode", () => ({ scanBarcode: vi.fn() }));
-vi.mock("../account/kyc-prompt", () => ({ askKycVerification: vi.fn() }));
+vi.mock("../../widgets/kyc-prompt", async (actual) => {
+  const real = await actual<typeof import("../../widgets/kyc-prompt")>();
+  const askKycVerification = vi.fn();
+  // The real answer to a refusal, over the prompt this file watches.
+  const handleKycError = async (error: unknown, options: unknown) => {
+    if (!real.isKycRequired(error)) return false;
+    await askKycVerification(error.message, options);
+    return true;
+  };
+  return { ...real, askKycVerification, handleKycError };
+});
 const pin = vi.mocked(askPin);
 const info = vi.mocked(showInfo);
 const confirm = vi.mocked(showConfirm);

@@ -26,7 +26,7 @@ import { type DialogIcon, showInfo } from "../../widgets/dialogs";
 import { BrandAppBar, HeaderBackdrop, HomeAction, softBox, softInput } from "../../widgets/kit-look";
 import { NumberTools } from "../../widgets/number-tools";
 import { IconBadge, MenuBadge, NetImage } from "../../widgets/placeholders";
-import { handleKycError, isKycRequired } from "../account/kyc-prompt";
+import { handleKycError, isKycRequired } from "../../widgets/kyc-prompt";
 import {
   billCheckoutProduct,
   canCheck,

@@ -13,7 +13,7 @@ import { useNavigator } from "../../core/navigation/navigator";
 import { ApiException, errorText } from "../../models/models";
 import type { FreeNominalConfig, FreeNominalProduct } from "../../models/packages";
 import { useAppStateInstance } from "../../state/use-app-state";
-import { handleKycError } from "../account/kyc-prompt";
+import { handleKycError } from "../../widgets/kyc-prompt";
 import { showCutoffNotice } from "../../widgets/cutoff-notice";
 import { showModalLoader } from "../../widgets/dialogs";
 import { BrandAppBar, HeaderBackdrop, HomeAction, softBox, softInput } from "../../widgets/kit-look";

@@ -35,7 +35,7 @@ import { Skeleton } from "../../widgets/placeholders";
 import { showProductSheet } from "../../widgets/product-sheet";
 import { scanBarcode } from "../../widgets/scan-barcode";
 import { ScrollHintRow } from "../../widgets/scroll-hint";
-import { askKycVerification, handleKycError } from "../account/kyc-prompt";
+import { askKycVerification, handleKycError } from "../../widgets/kyc-prompt";
 import {
   applyForm,
   categoryItems,

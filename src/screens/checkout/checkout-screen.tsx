@@ -50,7 +50,7 @@ import {
 import { showConfirm } from "../../widgets/dialogs";
 import { askPin } from "../../widgets/pin-sheet";
 import { ImageIconBox, NetImage } from "../../widgets/placeholders";
-import { askKycVerification, handleKycError } from "../account/kyc-prompt";
+import { askKycVerification, handleKycError } from "../../widgets/kyc-prompt";
 import { bookedSince, type PaidOrder, type UnsureSince, unsureSince } from "./uncertain-order";
 
 export interface CheckoutScreenProps {

@@ -52,8 +52,9 @@ describe("commission withdrawal", () => {
     });
     fireEvent.click(await screen.findByTestId("cairkan-komisi"));
     fireEvent.click(await screen.findByTestId("lanjut-cair"));
+    // Read to look for the withdrawal, then again to show the page.
     await waitFor(() => {
-      expect(rig.repo.count("referral")).toBe(2);
+      expect(rig.repo.count("referral")).toBe(3);
     });
     expect(rig.repo.argsOf("withdrawCommission")).toEqual([
       [
@@ -131,7 +132,7 @@ describe("points redemption", () => {
       await reply.promise.catch(() => undefined);
     });
     await waitFor(() => {
-      expect(rig.repo.count("points")).toBe(2);
+      expect(rig.repo.count("points")).toBe(3);
     });
     expect(snacks).toHaveBeenCalledWith(lost().message);
     expect(info).not.toHaveBeenCalled();

@@ -32,11 +32,10 @@ import type { CommissionItem, CommissionWithdrawal, ReferralInfo } from "../../m
 import { clipboardLayer } from "../../platform/clipboard";
 import { openExternal } from "../../platform/links";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
-import { handleMoneyFailure } from "./money-failure";
-import { showConfirm, showInfo } from "../../widgets/dialogs";
+import { showInfo } from "../../widgets/dialogs";
 import { ErrorRetry, Spinner } from "../../widgets/load-states";
 import { BrandAppBar, HeaderBackdrop, SheetGrip, softBox, twoLines } from "../../widgets/kit-look";
-import { askPin } from "../../widgets/pin-sheet";
+import { useMoneyRequest } from "../../widgets/money-request";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import {
   checkedMarkup,
@@ -53,6 +52,13 @@ import {
   withdrawalStatus,
   withdrawSummary,
 } from "./rewards-rules";
+import { bookedWithdrawal, withdrawalsAtTap } from "./uncertain-rewards";
+
+interface WithdrawOrder {
+  readonly request: WithdrawRequest;
+  /** The bank fee when the request was made. */
+  readonly fee: number;
+}
 
 const toneColour = (tone: Tone): string => (tone === "muted" ? "ink.muted" : `${tone}.main`);
 const dateText = (d: Date): string => formatPattern(d, "d MMM y, HH:mm");
@@ -71,8 +77,6 @@ export function ReferralScreen({ title }: { readonly title?: string | null }) {
   const nav = useNavigator();
   const mounted = useMounted();
   const [markup, setMarkup] = useState("");
-  // After a withdrawal whose outcome is unknown, the next one asks first.
-  const [unsure, setUnsure] = useState(false);
   const load = useLoad(
     async (signal) => {
       const info = await appState.repo.referral();
@@ -111,64 +115,60 @@ export function ReferralScreen({ title }: { readonly title?: string | null }) {
     nav.showSnack(`Kode referral diganti menjadi ${next.code}`);
   };
 
-  const withdrawOnce = async (current: ReferralInfo) => {
+  const withdrawn = async (request: WithdrawRequest, fee: number) => {
+    appState.refreshBalance().catch(() => undefined);
+    const bank = request.method === "bank";
+    await showInfo(bank ? "Pencairan diajukan" : "Komisi dicairkan", {
+      message: bank
+        ? `${rupiah(request.amount - fee)} akan ditransfer ke ${request.bankName ?? ""} ${request.accountNo ?? ""} setelah diperiksa admin.`
+        : `${rupiah(request.amount)} sudah masuk ke saldo utama.`,
+      icon: CheckCircle,
+      buttonLabel: "Selesai",
+      navigator: nav,
+    });
+  };
+  const money = useMoneyRequest({
+    send: (order: WithdrawOrder, pin: string) =>
+      appState.repo.withdrawCommission({
+        amount: order.request.amount,
+        method: order.request.method,
+        pin,
+        bankName: order.request.bankName ?? null,
+        accountNumber: order.request.accountNo ?? null,
+        accountName: order.request.accountName ?? null,
+      }),
+    pin: (order) => withdrawSummary(order.request),
+    mark: () => withdrawalsAtTap(load.data),
+    find: (order, since) => bookedWithdrawal(appState.repo, order.request, since),
+    again: {
+      title: "Cek riwayat pencairan",
+      message:
+        "Pencairan sebelumnya mungkin sudah diproses. Periksa Riwayat pencairan dulu: mengajukan lagi bisa mencairkan dua kali.",
+      icon: WarningAmber,
+      confirmLabel: "Ajukan lagi",
+    },
+    done: async (next, order) => {
+      if (next !== null) load.setData(next);
+      else void load.reload();
+      await withdrawn(order.request, order.fee);
+    },
+    booked: async (found, order) => {
+      load.setData(found.info);
+      await withdrawn(order.request, order.fee);
+    },
+    unsure: () => load.reload(),
+  });
+
+  const withdraw = async (current: ReferralInfo) => {
+    if (money.running) return;
     if (current.commissionBalance < current.payout.min) {
       nav.showSnack(`Saldo komisi minimal ${rupiah(current.payout.min)} untuk bisa dicairkan`);
       return;
     }
-    if (unsure) {
-      const again = await showConfirm({
-        title: "Cek riwayat pencairan",
-        message:
-          "Pencairan sebelumnya mungkin sudah diproses. Periksa Riwayat pencairan dulu: mengajukan lagi bisa mencairkan dua kali.",
-        icon: WarningAmber,
-        confirmLabel: "Ajukan lagi",
-        navigator: nav,
-      });
-      if (!again || !mounted()) return;
-    }
-    const request = await nav.showSheet<WithdrawRequest>(() => <WithdrawSheet info={current} />, sheetLook);
-    if (request === undefined || !mounted()) return;
-    const pin = await askPin({ summary: withdrawSummary(request), navigator: nav });
-    if (pin === null || !mounted()) return;
-    await action.run(async () => {
-      let next: ReferralInfo | null;
-      try {
-        next = await appState.repo.withdrawCommission({
-          amount: request.amount,
-          method: request.method,
-          pin,
-          bankName: request.bankName ?? null,
-          accountNumber: request.accountNo ?? null,
-          accountName: request.accountName ?? null,
-        });
-      } catch (e) {
-        if (!mounted()) return;
-        // It may have gone through by a lost reply.
-        await handleMoneyFailure(e, { app: appState, navigator: nav, setUnsure, reload: load.reload });
-        return;
-      }
-      if (!mounted()) return;
-      setUnsure(false);
-      if (next !== null) load.setData(next);
-      else void load.reload();
-      appState.refreshBalance().catch(() => undefined);
-      const bank = request.method === "bank";
-      await showInfo(bank ? "Pencairan diajukan" : "Komisi dicairkan", {
-        message: bank
-          ? `${rupiah(request.amount - current.payout.fee)} akan ditransfer ke ${request.bankName ?? ""} ${request.accountNo ?? ""} setelah diperiksa admin.`
-          : `${rupiah(request.amount)} sudah masuk ke saldo utama.`,
-        icon: CheckCircle,
-        buttonLabel: "Selesai",
-        navigator: nav,
-      });
+    await money.start(async () => {
+      const request = await nav.showSheet<WithdrawRequest>(() => <WithdrawSheet info={current} />, sheetLook);
+      return request === undefined ? null : { request, fee: current.payout.fee };
     });
-  };
-
-  // A second tap while the first one's sheet or prompt is open starts nothing; its busy is not shown.
-  const asking = useAction((current: ReferralInfo) => withdrawOnce(current));
-  const withdraw = async (current: ReferralInfo) => {
-    await asking.run(current);
   };
 
   return (
@@ -222,7 +222,11 @@ export function ReferralScreen({ title }: { readonly title?: string | null }) {
               />
             </Box>
             {(info.payout.enabled || info.commissionBalance > 0) && (
-              <PayoutCard info={info} busy={action.busy} onWithdraw={() => void withdraw(info)} />
+              <PayoutCard
+                info={info}
+                busy={action.busy || money.busy}
+                onWithdraw={() => void withdraw(info)}
+              />
             )}
             <Box sx={{ ...softBox(), p: "14px" }}>
               <Typography sx={{ fontWeight: 700 }}>Markup untuk teman</Typography>
@@ -250,7 +254,7 @@ export function ReferralScreen({ title }: { readonly title?: string | null }) {
                   variant="contained"
                   disableElevation
                   data-testid="markup-simpan"
-                  disabled={action.busy}
+                  disabled={action.busy || money.busy}
                   onClick={() => void saveMarkup(info)}
                 >
                   Simpan

@@ -5,11 +5,11 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { alpha, useTheme } from "@mui/material/styles";
 import { useContext } from "react";
-import type { AppNavigator } from "../../core/navigation/navigator";
-import { KycDialogText } from "../../models/branding-features";
-import { ApiException } from "../../models/models";
-import type { AppState } from "../../state/app-state";
-import { AppStateContext } from "../../state/use-app-state";
+import type { AppNavigator } from "../core/navigation/navigator";
+import { KycDialogText } from "../models/branding-features";
+import { ApiException } from "../models/models";
+import type { AppState } from "../state/app-state";
+import { AppStateContext } from "../state/use-app-state";
 
 /** The backend's refusal code for what only verified members may do. */
 export const kycRequiredCode = "kyc_required";

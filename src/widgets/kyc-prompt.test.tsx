@@ -2,15 +2,15 @@ import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { type ReactNode, useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../../core/navigation/navigator";
-import { Branding } from "../../models/branding";
-import { ApiException, errorText } from "../../models/models";
-import { AppStateContext } from "../../state/use-app-state";
-import { renderThemed } from "../../test/render";
-import { FakeRepository } from "../../test/fake-repository";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../core/navigation/navigator";
+import { Branding } from "../models/branding";
+import { ApiException, errorText } from "../models/models";
+import { AppStateContext } from "../state/use-app-state";
+import { renderThemed } from "../test/render";
+import { FakeRepository } from "../test/fake-repository";
 import { askKycVerification, handleKycError } from "./kyc-prompt";
-import { memoryHistory } from "../../test/memory-history";
-import { testAppState } from "../../test/app-state";
+import { memoryHistory } from "../test/memory-history";
+import { testAppState } from "../test/app-state";
 
 const kycDialog = { title: "Akun belum terverifikasi", message: "Pesan operator", button: "Verifikasi KTP" };
 
