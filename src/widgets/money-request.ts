@@ -16,7 +16,7 @@ import { errorText } from "../models/models";
 import { isUncertain } from "../models/uncertain";
 import { useAppStateInstance } from "../state/use-app-state";
 import { type ConfirmOptions, showConfirm } from "./dialogs";
-import { handleKycError } from "./kyc-prompt";
+import { handleKycError, isKycRequired } from "./kyc-prompt";
 import { askPin } from "./pin-sheet";
 
 /** The question before a second try; it names what to check and the risk. */
@@ -120,8 +120,11 @@ export function useMoneyRequest<Order, Result, Booked, Since>(
     if (sent.kind === "skipped" || !mounted()) return;
     if (sent.kind === "failed") {
       const e = sent.error;
-      if (await handleKycError(e, { mounted, navigator: nav })) return;
-      if (!mounted()) return;
+      if (isKycRequired(e)) {
+        // The prompt stays while the screen is usable again.
+        void handleKycError(e, { mounted, navigator: nav });
+        return;
+      }
       if (spec.refused) await spec.refused(e, order);
       else nav.showSnack(errorText(e));
       return;

@@ -20,14 +20,12 @@ import InputBase from "@mui/material/InputBase";
 import type { Theme } from "@mui/material/styles";
 import { useMemo, useRef, useState } from "react";
 import { formatDate, rupiah, ThousandsInputFormatter } from "../../core/format/format";
-import { useAction } from "../../core/hooks/use-action";
 import { type Load, useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { type AppNavigator, useNavigator, useSnackOffset } from "../../core/navigation/navigator";
+import { useNavigator, useSnackOffset } from "../../core/navigation/navigator";
 import { askLocationForDeposit } from "../../core/stores/member-location";
 import { type Deposit, type DepositMethod, TopupPageConfig } from "../../models/balance";
 import { errorText } from "../../models/models";
-import { isUncertain } from "../../models/uncertain";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import {
   depositHex,
@@ -36,9 +34,9 @@ import {
   paidGreen,
   uncheckedGrey,
 } from "../../theme/deposit-colours";
-import { showConfirm } from "../../widgets/dialogs";
 import { BrandAppBar, HeaderBackdrop, SheetGrip, softBox } from "../../widgets/kit-look";
 import { showLocationSheet } from "../../widgets/location-sheet";
+import { useMoneyRequest } from "../../widgets/money-request";
 import { NetImage, ProductGridSkeleton } from "../../widgets/placeholders";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import {
@@ -49,7 +47,12 @@ import {
   methodSections,
   unavailableReason,
 } from "./deposit-rules";
-import { bookedDepositSince, type UnsureDeposit, unsureDeposit } from "./uncertain-deposit";
+import { bookedDepositSince, unsureDeposit } from "./uncertain-deposit";
+
+interface DepositOrder {
+  readonly method: DepositMethod;
+  readonly amount: number;
+}
 
 /** The screen's texts drop a leading "Exception: ". */
 function shownError(e: unknown): string {
@@ -65,8 +68,6 @@ export function TopUpScreen({ title }: { readonly title?: string | null }) {
   const [field, setField] = useState("");
   // Read when a sheet opens, which may be within the same run that changed it.
   const chosen = useRef<DepositMethod | null>(null);
-  // Set once a deposit's creation had no readable answer: from then on the history is read first.
-  const [unsure, setUnsure] = useState<UnsureDeposit | null>(null);
   const input = useRef<HTMLInputElement>(null);
   const value = amountValue(field);
 
@@ -97,80 +98,70 @@ export function TopUpScreen({ title }: { readonly title?: string | null }) {
     if (mounted()) void history.reload();
   };
 
-  const submit = async (method: DepositMethod, amount: number) => {
-    // A creation whose answer was lost may stand: the history decides, and a second request is the
-    // member's explicit choice after being told the risk.
-    if (unsure !== null) {
-      const booked = await bookedDepositSince(repo, method, amount, unsure);
-      if (!mounted()) return;
-      if (booked !== null) {
-        setUnsure(null);
-        await open(booked);
-        return;
-      }
-      if (!(await confirmDepositAgain(nav)) || !mounted()) return;
-    }
-    const since = unsure ?? unsureDeposit(history.data ?? []);
-    let deposit: Deposit;
-    try {
-      deposit = await appState.createDeposit(method, amount);
-    } catch (e) {
-      if (!mounted()) return;
-      if (isUncertain(e)) {
-        const booked = await bookedDepositSince(repo, method, amount, since);
-        if (!mounted()) return;
-        void history.reload();
-        if (booked !== null) {
-          setUnsure(null);
-          await open(booked);
-          return;
-        }
-        setUnsure(since);
-      }
+  // A creation whose answer was lost may stand: the history decides, and a second request is the
+  // member's explicit choice after being told the risk.
+  const money = useMoneyRequest({
+    send: (order: DepositOrder) => appState.createDeposit(order.method, order.amount),
+    pin: false,
+    mark: () => unsureDeposit(history.data ?? []),
+    find: async (order, since) => {
+      const booked = await bookedDepositSince(repo, order.method, order.amount, since);
+      if (mounted()) void history.reload();
+      return booked;
+    },
+    again: {
+      title: "Isi saldo belum pasti",
+      message:
+        "Permintaan isi saldo sebelumnya mungkin sudah dibuat tetapi belum tampil di riwayat. Jika dilanjutkan, akan dibuat isi saldo baru.",
+      icon: WarningAmberRounded,
+      confirmLabel: "Tetap Buat",
+      danger: true,
+      confirmTestId: "tetap-buat-isi-saldo",
+    },
+    askAfterSteps: true,
+    done: (deposit) => open(deposit),
+    booked: (deposit) => open(deposit),
+    refused: (e) => {
       nav.showSnack(shownError(e));
-      return;
-    }
-    if (!mounted()) return;
-    setUnsure(null);
-    await open(deposit);
-  };
+    },
+  });
 
   /** Busy from the tap until the new deposit's payment screen closes: one deposit per tap. */
-  const process = useAction(async () => {
-    input.current?.blur();
-    const amount = value;
-    let method = await pickMethod(amount);
-    while (method !== undefined && mounted()) {
-      chosen.current = method;
-      const answer = await nav.showSheet<"confirm" | "change">(
-        (close) => (
-          <ConfirmSheet method={method as DepositMethod} amount={amount} config={config} onAnswer={close} />
-        ),
-        sheetLook,
-      );
-      if (!mounted()) return;
-      if (answer === "change") {
-        method = await pickMethod(amount);
-        continue;
+  const process = () =>
+    money.start(async (): Promise<DepositOrder | null> => {
+      input.current?.blur();
+      const amount = value;
+      let method = await pickMethod(amount);
+      while (method !== undefined && mounted()) {
+        chosen.current = method;
+        const answer = await nav.showSheet<"confirm" | "change">(
+          (close) => (
+            <ConfirmSheet method={method as DepositMethod} amount={amount} config={config} onAnswer={close} />
+          ),
+          sheetLook,
+        );
+        if (!mounted()) return null;
+        if (answer === "change") {
+          method = await pickMethod(amount);
+          continue;
+        }
+        if (answer !== "confirm") return null;
+        await askLocationForDeposit({ appState, isMounted: mounted, showLocationSheet }, method, amount);
+        return { method, amount };
       }
-      if (answer !== "confirm") return;
-      await askLocationForDeposit({ appState, isMounted: mounted, showLocationSheet }, method, amount);
-      if (!mounted()) return;
-      await submit(method, amount);
-      return;
-    }
-  });
+      return null;
+    });
 
   const button = (
     <Button
       data-testid="proses-isi-saldo"
       variant="contained"
       fullWidth
-      disabled={value < 1 || process.busy}
-      onClick={() => void process.run()}
+      disabled={value < 1 || money.running}
+      onClick={() => void process()}
       sx={{ height: 50, fontWeight: 700, whiteSpace: "nowrap", overflow: "hidden" }}
     >
-      {process.busy ? <CircularProgress size={20} color="inherit" /> : config.text("button")}
+      {money.running ? <CircularProgress size={20} color="inherit" /> : config.text("button")}
     </Button>
   );
 
@@ -259,20 +250,6 @@ const sheetLook = {
     },
   },
 };
-
-/** One question before a second deposit while the first one's outcome is unknown. */
-function confirmDepositAgain(nav: AppNavigator): Promise<boolean> {
-  return showConfirm({
-    title: "Isi saldo belum pasti",
-    message:
-      "Permintaan isi saldo sebelumnya mungkin sudah dibuat tetapi belum tampil di riwayat. Jika dilanjutkan, akan dibuat isi saldo baru.",
-    icon: WarningAmberRounded,
-    confirmLabel: "Tetap Buat",
-    danger: true,
-    navigator: nav,
-    confirmTestId: "tetap-buat-isi-saldo",
-  });
-}
 
 function Presets({
   presets,
