@@ -19,6 +19,7 @@ import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { Fragment, type ReactNode, useState } from "react";
+import { amountDigits } from "../../core/format/amount";
 import { formatPattern, rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
@@ -231,7 +232,7 @@ export function ReferralScreen({ title }: { readonly title?: string | null }) {
                   fullWidth
                   value={markup}
                   onChange={(e) => {
-                    setMarkup(e.target.value.replace(/\D/g, ""));
+                    setMarkup(amountDigits(e.target.value));
                   }}
                   slotProps={{
                     input: { startAdornment: <InputAdornment position="start">Rp </InputAdornment> },

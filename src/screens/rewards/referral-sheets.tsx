@@ -11,6 +11,7 @@ import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
+import { amountDigits } from "../../core/format/amount";
 import { rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useLayerClose } from "../../core/navigation/navigator";
@@ -157,7 +158,7 @@ export function WithdrawSheet({ info }: { readonly info: ReferralInfo }) {
         label="Jumlah dicairkan"
         value={amount}
         onChange={(e) => {
-          setAmount(e.target.value.replace(/\D/g, ""));
+          setAmount(amountDigits(e.target.value));
           setError(null);
         }}
         slotProps={{
