@@ -27,7 +27,7 @@ import { rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { useLayerClose, useNavigator } from "../../core/navigation/navigator";
+import { useLayerClose, useNavigator, useSnackOffset } from "../../core/navigation/navigator";
 import { type TransferInfo, TransferQr, type TransferRecipient } from "../../models/balance";
 import { errorText } from "../../models/models";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
@@ -60,6 +60,8 @@ import {
 } from "./transfer-rules";
 import { bookedTransfer, ledgerAtTap } from "./uncertain-transfer";
 
+/** The send bar: its button and padding. */
+const sendBarHeight = 71;
 const notTransferQr = "Bukan QR Transfer Kalvio. QRIS bank/toko tidak bisa dipakai di sini.";
 
 /** The title is shown in the app bar. */
@@ -128,12 +130,14 @@ function TransferForm({ info }: { readonly info: TransferInfo }) {
   const close = useLayerClose();
   const mounted = useMounted();
   const balance = useAppState((s) => s.user?.balance ?? 0);
+  // Snacks (the uncertain outcome's among them) sit above the send bar, not over its button.
+  const [recipient, setRecipient] = useState<TransferRecipient | null>(null);
+  useSnackOffset(recipient === null ? 0 : sendBarHeight);
 
   const [to, setTo] = useState("");
   const [amountText, setAmountText] = useState("");
   const [note, setNote] = useState("");
   const [scanned, setScanned] = useState<string | null>(null);
-  const [recipient, setRecipient] = useState<TransferRecipient | null>(null);
   // Only the requests show as busy, not the prompts before a transfer.
   const lookUp = useAction((text: string) => appState.repo.checkRecipient(text));
   const done = async (order: TransferOrder, message: string) => {
