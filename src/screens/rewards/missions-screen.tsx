@@ -26,9 +26,8 @@ import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { useNavigator } from "../../core/navigation/navigator";
-import { type Mission, MissionBoard, type MissionEntry } from "../../models/missions";
+import type { Mission, MissionBoard, MissionEntry } from "../../models/missions";
 import { errorText } from "../../models/models";
-import { isUncertain } from "../../models/uncertain";
 import { openExternal } from "../../platform/links";
 import { base64Of, picturePicker } from "../../platform/picture-picker";
 import { useAppStateInstance } from "../../state/use-app-state";
@@ -47,6 +46,7 @@ import {
   proofByteLimit,
   runningAction,
 } from "./rewards-rules";
+import { claimedAfterLoss } from "./uncertain-rewards";
 
 const tabNames = ["Tersedia", "Diikuti", "Riwayat"] as const;
 
@@ -96,23 +96,14 @@ export function MissionsScreen() {
   };
 
   const claim = async (e: MissionEntry) => {
-    const next = await run(`e${e.id}`, async () => {
-      try {
-        return await appState.repo.claimMission(e.id);
-      } catch (error) {
-        // The reward may be credited although the reply was lost: the board read again decides.
-        if (!isUncertain(error)) throw error;
-        const board = await appState.repo.missions().catch(() => {
-          throw error;
-        });
-        const entry = [...board.history, ...board.running].find((x) => x.id === e.id);
-        if (entry?.state !== "claimed") {
+    const next = await run(`e${e.id}`, () =>
+      // The reward may be credited although the reply was lost: the board read again decides.
+      appState.repo.claimMission(e.id).catch((error: unknown) =>
+        claimedAfterLoss(appState.repo, e.id, error, (board) => {
           if (mounted()) load.setData(board);
-          throw error;
-        }
-        return new MissionBoard({ ...board, reward: { amount: entry.reward, kind: entry.rewardKind } });
-      }
-    });
+        }),
+      ),
+    );
     if (next === null || !mounted()) return;
     appState.refreshBalance().catch(() => undefined);
     if (next.reward !== null) {

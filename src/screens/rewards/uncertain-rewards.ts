@@ -1,7 +1,8 @@
-// After a withdrawal or a redemption whose answer was lost, the page read again decides: an entry of the
+// After a withdrawal, a redemption or a mission claim whose answer was lost, the page read again decides: an entry of the
 // same request that was not there at the tap is the one the backend made. Neither carries an id, so an
 // entry is known by its time and what it asked.
 import type { RuvoRepository } from "../../data/ruvo-repository";
+import { MissionBoard } from "../../models/missions";
 import type {
   CommissionWithdrawal,
   PointRedemption,
@@ -9,6 +10,7 @@ import type {
   PointsInfo,
   ReferralInfo,
 } from "../../models/rewards";
+import { isUncertain } from "../../models/uncertain";
 import { newestSince, type SeenAtTap, seenAtTap } from "../../widgets/money-request";
 import type { WithdrawRequest } from "./rewards-rules";
 
@@ -55,4 +57,26 @@ export async function bookedRedemption(
     matches: (r) => r.rewardName === reward.name && r.cost === reward.cost,
   });
   return redemption === null ? null : { info, redemption };
+}
+
+/**
+ * Answers a failed claim: after an uncertain outcome the board read again shows whether the entry was
+ * claimed, and then its reward as the claim's; otherwise the error stands (the board read is shown).
+ */
+export async function claimedAfterLoss(
+  repo: Pick<RuvoRepository, "missions">,
+  entryId: number,
+  error: unknown,
+  show: (board: MissionBoard) => void,
+): Promise<MissionBoard> {
+  if (!isUncertain(error)) throw error;
+  const board = await repo.missions().catch(() => {
+    throw error;
+  });
+  const entry = [...board.history, ...board.running].find((x) => x.id === entryId);
+  if (entry?.state !== "claimed") {
+    show(board);
+    throw error;
+  }
+  return new MissionBoard({ ...board, reward: { amount: entry.reward, kind: entry.rewardKind } });
 }
