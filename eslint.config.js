@@ -3,93 +3,154 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 import tseslint from "typescript-eslint";
 
-// The layers of ARCHITECTURE.md, bottom to top: models; data and platform; state; core and theme;
-// widgets (the kit); screens; app; main.tsx. A module imports only from its own layer and below, so a
-// lower layer never drags a screen (and its chunk) into the start path, and a test of a lower layer
-// needs nothing from above. scripts/check-cycles.mjs refuses cycles on top of this.
+// The layers of ARCHITECTURE.md, bottom to top: models; data and platform; stores; state; core and
+// theme; navigation; widgets (the kit); screens; app; main.tsx. A module imports only from its own layer
+// and below, so a lower layer never drags a screen (and its chunk) into the start path, and a test of a
+// lower layer needs nothing from above. scripts/check-cycles.mjs refuses cycles on top of this.
 const up = (folders) => `^(\\.\\./)+(${folders.join("|")})(/|$)`;
-const layerRule = (files, folders, message, extra = [], syntax = []) => ({
+const importSelector = (regex) => `ImportExpression[source.value=/${regex.replaceAll("/", "\\/")}/]`;
+// Only start-up holds the app's one navigator; everything else is handed one (useNavigator, or a
+// parameter), so a test's navigator is the one its code uses.
+const onlyMainNavigator = {
+  regex: "(^|/)navigation/navigator$",
+  importNames: ["appNavigator"],
+  message:
+    "Only main.tsx holds appNavigator: components take useNavigator(), functions take the navigator as a parameter.",
+};
+const layerRule = (files, folders, message, { extra = [], syntax = [], ignores = [] } = {}) => ({
   files,
   // Tests and the rigs they share (`*-test-rig.tsx`) may reach any layer.
-  ignores: ["src/**/*.test.ts", "src/**/*.test.tsx", "src/**/*-test-rig.tsx"],
+  ignores: ["src/**/*.test.ts", "src/**/*.test.tsx", "src/**/*-test-rig.tsx", ...ignores],
   rules: {
     "no-restricted-imports": [
       "error",
-      { patterns: [{ regex: up(folders), message }, ...extra, { regex: "^(\\.\\./)+main$", message }] },
+      {
+        patterns: [
+          { regex: up(folders), message },
+          ...extra,
+          onlyMainNavigator,
+          { regex: "^(\\.\\./)+main$", message },
+        ],
+      },
     ],
     // The same for import(), which no-restricted-imports does not see.
     "no-restricted-syntax": [
       "error",
-      {
-        selector: `ImportExpression[source.value=/${up(folders).replaceAll("/", "\\/")}/]`,
-        message,
-      },
+      { selector: importSelector(up(folders)), message },
+      ...extra.map(({ regex, message: why }) => ({ selector: importSelector(regex), message: why })),
       ...syntax,
     ],
   },
 });
+// A screen loads through useLoad and acts through useAction, whose guard keeps one run at a time; a
+// hand-made flag or guard beside them is how a second tap slips through.
+const screenSyntax = [
+  {
+    selector:
+      "VariableDeclarator[id.type='ArrayPattern'][id.elements.0.name=/^(busy|loading|checking|sending|saving|submitting|downloading|paying|working)$/][init.callee.name='useState']",
+    message: "A screen's busy or loading state comes from useAction or useLoad (src/core/hooks/).",
+  },
+  {
+    selector:
+      "VariableDeclarator[id.name=/^(running|busyRef|busyNow|inFlight|working|asking|lock|payLock|checkLock|sendingNow|downloadingRef)$/][init.callee.name='useRef']",
+    message:
+      "One run at a time is useAction's guard (src/core/hooks/use-action.ts), not a ref of the screen's own.",
+  },
+];
+const screensMessage =
+  "Screens never import the app: they open each other by route name and reach the shell through the navigator.";
+// Each area of src/screens is opened by route name from the others; what several areas draw (cards,
+// prompts, the cashier's look) lives in src/screens/shared, so no area's chunk pulls in another's.
+const otherArea = {
+  regex: "^\\.\\./(?!shared/)[^./]",
+  message:
+    "A screen area imports only itself and src/screens/shared: open another area's screen by route name, and move what several areas use into shared/.",
+};
 const layerRules = [
   layerRule(
     ["src/models/**"],
-    ["data", "platform", "state", "core", "theme", "widgets", "screens", "app", "test"],
+    [
+      "data",
+      "platform",
+      "stores",
+      "state",
+      "core",
+      "theme",
+      "navigation",
+      "widgets",
+      "screens",
+      "app",
+      "test",
+    ],
     "Records are the bottom layer: they parse and derive, and import nothing above them.",
   ),
   layerRule(
     ["src/data/**"],
-    ["state", "core", "theme", "widgets", "screens", "app", "test"],
+    ["stores", "state", "core", "theme", "navigation", "widgets", "screens", "app", "test"],
     "The backend client sits below state and UI: hand it what it needs instead of importing upward.",
   ),
   layerRule(
     ["src/platform/**"],
-    ["state", "theme", "widgets", "screens", "app", "test"],
-    "Platform modules wrap browser APIs only; they never know state, the kit or screens.",
+    ["data", "stores", "state", "core", "theme", "navigation", "widgets", "screens", "app", "test"],
+    "Platform modules wrap browser APIs (push and file saving included) and know only records: never the backend client, stores, state, the kit or screens.",
+  ),
+  layerRule(
+    ["src/stores/**"],
+    ["state", "core", "theme", "navigation", "widgets", "screens", "app", "test"],
+    "Device stores sit below app state, which builds on them: take a narrow interface of what you need instead of importing state or anything above it.",
   ),
   layerRule(
     ["src/state/**"],
-    ["widgets", "screens", "app", "test"],
-    "App state knows no views: screens read it, it never imports them.",
+    ["core", "theme", "navigation", "widgets", "screens", "app", "test"],
+    "App state sits below core and every view: its stores live in src/stores and push in src/platform; screens read state, it never imports them.",
   ),
   layerRule(
     ["src/core/**"],
-    ["widgets", "screens", "app", "test"],
-    "Core is plain logic, stores and the navigator engine; views built on it belong in widgets (the kit) or screens.",
+    ["navigation", "widgets", "screens", "app", "test"],
+    "Core is plain logic (formats, hooks, receipts and other rules by concern); views built on it belong in navigation, widgets (the kit) or screens.",
+    {
+      syntax: [
+        {
+          selector: "JSXElement, JSXFragment",
+          message: "Core is plain logic: a view belongs in navigation, widgets (the kit) or screens.",
+        },
+      ],
+    },
   ),
   layerRule(
     ["src/theme/**"],
-    ["data", "platform", "core", "widgets", "screens", "app", "test"],
-    "The theme sits below the kit and imports only models and state/observable.",
-    [
-      {
-        regex: "^(\\.\\./)+state/(?!observable$)",
-        message: "The theme sits below the kit and imports only models and state/observable.",
-      },
-    ],
+    ["data", "platform", "state", "core", "navigation", "widgets", "screens", "app", "test"],
+    "The theme sits below the kit and imports only models and stores/observable.",
+    {
+      extra: [
+        {
+          regex: "^(\\.\\./)+stores/(?!observable$)",
+          message: "The theme sits below the kit and imports only models and stores/observable.",
+        },
+      ],
+    },
+  ),
+  layerRule(
+    ["src/navigation/**"],
+    ["data", "platform", "stores", "state", "widgets", "screens", "app", "test"],
+    "The navigator knows pages, dialogs, sheets and snacks only, so every view above can use it and its tests need no app state.",
   ),
   layerRule(
     ["src/widgets/**"],
     ["screens", "app", "test"],
     "The kit serves every screen and so never imports one: open screens by route name (nav.open).",
   ),
+  layerRule(["src/screens/*.ts", "src/screens/*.tsx"], ["app", "test"], screensMessage, {
+    syntax: screenSyntax,
+  }),
+  layerRule(["src/screens/*/**"], ["app", "test"], screensMessage, {
+    extra: [otherArea],
+    syntax: screenSyntax,
+  }),
   layerRule(
-    ["src/screens/**"],
-    ["app", "test"],
-    "Screens never import the app: they open each other by route name and reach the shell through the navigator.",
-    [],
-    // A screen loads through useLoad and acts through useAction, whose guard keeps one run at a time;
-    // a hand-made flag or guard beside them is how a second tap slips through.
-    [
-      {
-        selector:
-          "VariableDeclarator[id.type='ArrayPattern'][id.elements.0.name=/^(busy|loading|checking|sending|saving|submitting|downloading|paying|working)$/][init.callee.name='useState']",
-        message: "A screen's busy or loading state comes from useAction or useLoad (src/core/hooks/).",
-      },
-      {
-        selector:
-          "VariableDeclarator[id.name=/^(running|busyRef|busyNow|inFlight|working|asking|lock|payLock|checkLock|sendingNow|downloadingRef)$/][init.callee.name='useRef']",
-        message:
-          "One run at a time is useAction's guard (src/core/hooks/use-action.ts), not a ref of the screen's own.",
-      },
-    ],
+    ["src/app/**"],
+    ["test"],
+    "The app shell is built for the running app; test helpers stay in tests.",
   ),
 ];
 

@@ -1,5 +1,7 @@
 // The cashier's offline queue in Node (tsx) over fake-indexeddb: queuing one sale beside a long queue
-// (the file is read and written whole), and a flush per sale of a long queue beside a short one.
+// (the file is read and written whole), a flush per sale of a long queue beside a short one, and the
+// whole sync of 500 queued sales beside 5 (linear: each answered sale writes a record of its own and
+// the file is written once at the end).
 import { IDBFactory } from "fake-indexeddb";
 import { CashierOffline } from "../src/data/cashier-offline";
 import { CashierSale, SaleItem } from "../src/models/cashier";
@@ -64,8 +66,27 @@ async function timeFlushPerSale(queued: number): Promise<number[]> {
   return out;
 }
 
+async function timeSync(queued: number): Promise<number[]> {
+  const out: number[] = [];
+  for (let run = 0; run < 3; run++) {
+    const store = await storeWith(queued, true);
+    await store._load();
+    const t = performance.now();
+    const sent = await store.flush();
+    out.push(performance.now() - t);
+    if (sent !== queued) throw new Error(`sync sent ${String(sent)} of ${String(queued)}`);
+  }
+  return out;
+}
+
+/** The whole sync of a long queue, beside a short one. */
+export async function measureCashierSync(): Promise<readonly Row[]> {
+  return [timeRow("cashier: sync 500 queued sales", await timeSync(500), await timeSync(5), "5 queued")];
+}
+
 export async function measureCashier(): Promise<readonly Row[]> {
   return [
+    ...(await measureCashierSync()),
     timeRow(
       "cashier: queue one sale, 1,000 queued",
       await timeQueueOne(1000),

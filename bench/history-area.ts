@@ -3,7 +3,7 @@
 // that many generated transactions in place of the member's own.
 import type { Area } from "../dev-backend/app";
 import { body, HttpError, iso, signedIn } from "../dev-backend/core";
-import { catalogueOf, productJson } from "../dev-backend/routes/catalogue";
+import { catalogueOf } from "../dev-backend/routes/catalogue";
 import { hour } from "../dev-backend/util";
 
 /** Generated ids, newest first: `historyId(0)` is the top row, `historyId(size - 1)` the bottom one. */
@@ -34,7 +34,7 @@ export const benchHistoryArea: Area = (api, core) => {
       const price = catalogue.priceOf(p, createdAt);
       return {
         id: historyId(i),
-        product: productJson(p, price, createdAt),
+        product: catalogue.productJson(p, createdAt),
         customerNo: `08${String(1_200_000_000 + ((i * 7919) % 800_000_000))}`,
         zone: null,
         price,

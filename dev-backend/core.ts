@@ -77,6 +77,11 @@ export class Core {
     endsAt: null,
   };
   private nextIds = new Map<string, number>();
+  /**
+   * Where development hints go (one-time codes, how to pay a counter deposit): the server prints them
+   * in its log, as no mail or message goes out; a test backend keeps quiet.
+   */
+  hint: (line: string) => void = () => undefined;
 
   nextId(kind: string, start = 1): number {
     const id = this.nextIds.get(kind) ?? start;

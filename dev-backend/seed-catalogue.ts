@@ -2,7 +2,6 @@
 // their customers, meters, game accounts and promo codes. `seedCatalogue` builds a fresh copy each time,
 // so every backend instance starts from the same data and changes nothing shared.
 import { operators } from "../src/data/operator-prefixes";
-import { hour } from "./util";
 
 /** A product as the stand-in keeps it; `sub` names the tab it is listed under. */
 export interface SeedProduct {
@@ -19,11 +18,25 @@ export interface SeedProduct {
   readonly disrupted?: boolean;
   readonly logoUrl?: string;
   readonly detail?: string;
-  readonly flash?: { readonly normalPrice: number; readonly endsAt: Date; readonly left: number };
   readonly kycRequired?: boolean;
   readonly points?: number;
   readonly cardNumber?: boolean;
   readonly sub?: number;
+}
+
+/**
+ * One product of the flash sale, by its catalogue sku: the flash price and the quota. The normal price
+ * is the product's own, so the sale and the product list always name the same product at one price.
+ */
+export interface SeedFlashItem {
+  readonly sku: string;
+  readonly price: number;
+  readonly quota: number;
+  /** Sold so far across all members; purchases at the flash price count up. */
+  sold: number;
+  readonly disrupted?: boolean;
+  /** False: used up for the member, though the sale's quota is not. */
+  readonly available?: boolean;
 }
 
 export interface SeedSubcategory {
@@ -188,6 +201,7 @@ export interface CatalogueSeed {
   /** E-wallet account names by provider, then phone number. */
   readonly walletAccounts: Map<string, Map<string, string>>;
   readonly promos: SeedPromo[];
+  readonly flashItems: SeedFlashItem[];
 }
 
 /** Where the stand-in serves the logo of a code (see the logo route). */
@@ -248,7 +262,6 @@ export function seedCatalogue(now: Date): CatalogueSeed {
   const products: SeedProduct[] = [];
   const subcategories: SeedSubcategory[] = [];
   const entries = new Map<string, SeedEntry[]>();
-  const soon = (hours: number) => new Date(now.getTime() + hours * hour);
 
   const sub = (
     category: string,
@@ -319,15 +332,13 @@ export function seedCatalogue(now: Date): CatalogueSeed {
       const extra: Partial<SeedProduct> =
         sku === "TSEL50"
           ? { badge: "Terlaris", badgeColor: "#E53935" }
-          : sku === "TSEL20"
-            ? { flash: { normalPrice: price, endsAt: soon(6), left: 37 } }
-            : sku === "ISAT100"
-              ? { points: 100 }
-              : sku === "AXIS25"
-                ? { points: 25, badge: "Bonus Poin" }
-                : sku === "SMART200"
-                  ? { disrupted: true }
-                  : {};
+          : sku === "ISAT100"
+            ? { points: 100 }
+            : sku === "AXIS25"
+              ? { points: 25, badge: "Bonus Poin" }
+              : sku === "SMART200"
+                ? { disrupted: true }
+                : {};
       add({
         sku,
         name: `${op.name} ${thousands(nominal)}`,
@@ -335,8 +346,7 @@ export function seedCatalogue(now: Date): CatalogueSeed {
         category: "pulsa",
         provider: code,
         nominal,
-        // A flash price sits below the usual one.
-        price: extra.flash ? price - 700 : price,
+        price,
         logoUrl,
         ...extra,
       });
@@ -365,11 +375,9 @@ export function seedCatalogue(now: Date): CatalogueSeed {
       const extra: Partial<SeedProduct> =
         code === "TSEL" && quota === "15 GB"
           ? { badge: "Best Seller", badgeColor: "#FB8C00" }
-          : code === "XL" && quota === "30 GB"
-            ? { flash: { normalPrice: price, endsAt: soon(4), left: 12 } }
-            : code === "TRI" && quota === "50 GB"
-              ? { points: 150 }
-              : {};
+          : code === "TRI" && quota === "50 GB"
+            ? { points: 150 }
+            : {};
       add({
         sku,
         name: `${op.name} Data ${quota} / ${days} Hari`,
@@ -377,7 +385,7 @@ export function seedCatalogue(now: Date): CatalogueSeed {
         category: "data",
         provider: code,
         nominal: 0,
-        price: extra.flash ? roundTo(price * 0.85, 50) : price,
+        price,
         logoUrl,
         detail: `Kuota utama ${quota} berlaku ${days} hari di jaringan 4G/5G ${op.name}. Tidak berlaku untuk roaming internasional.`,
         sub: tab,
@@ -1193,7 +1201,24 @@ export function seedCatalogue(now: Date): CatalogueSeed {
       });
     });
 
+  // The flash sale's products, in the order the sale shows them.
+  const flashItems: SeedFlashItem[] = [
+    { sku: "TSEL20", price: 20_150, quota: 50, sold: 32 },
+    { sku: "ISAT20", price: 19_700, quota: 40, sold: 12 },
+    { sku: "PLN50", price: 49_900, quota: 30, sold: 30 },
+    { sku: "ML-01", price: 18_500, quota: 25, sold: 9 },
+    { sku: "DANA50", price: 50_500, quota: 20, sold: 4 },
+    { sku: "XL15", price: 14_900, quota: 30, sold: 3, disrupted: true },
+    { sku: "TRI10", price: 9_800, quota: 40, sold: 8, available: false },
+  ];
+  for (const item of flashItems) {
+    const p = products.find((x) => x.sku === item.sku);
+    if (!p || p.price <= item.price)
+      throw new Error(`Flash item ${item.sku} needs a dearer catalogue product`);
+  }
+
   return {
+    flashItems,
     providers,
     products,
     subcategories,

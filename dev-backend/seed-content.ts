@@ -298,6 +298,7 @@ export function brandingSeed(now: Date, infoLatest: number): Record<string, unkn
             action("outlet_branding", "Branding Outlet", "storefront"),
             action("scheduled", "Transaksi Terjadwal", "event_repeat"),
             action("guides", "Panduan", "menu_book"),
+            action("feedback", "Kirim Saran", "feedback"),
             action("category", "Token PLN", "bolt", { category: "pln" }),
             action("link", "Promo Kalvio", "campaign", { url: "https://kalvio.id/promo" }),
           ],
@@ -464,6 +465,43 @@ const sectionItem = (id: number, title: string, category: string, provider: stri
 });
 
 /** Everything of the menu reply except the entries and the member's pins. */
+interface PointRuleSeed {
+  readonly perTrx: number;
+  readonly perAmount?: number;
+  readonly tiers?: readonly { readonly min: number; readonly max?: number; readonly points: number }[];
+}
+
+/** The points a purchase earns per product kind, as the menu tells the app and as purchases book them. */
+export const pointRules: Readonly<Record<string, PointRuleSeed>> = {
+  pulsa: { perTrx: 1, perAmount: 25_000 },
+  data: {
+    perTrx: 1,
+    tiers: [
+      { min: 0, max: 50_000, points: 2 },
+      { min: 50_000, max: 100_000, points: 5 },
+      { min: 100_000, points: 10 },
+    ],
+  },
+  pln: { perTrx: 2, perAmount: 50_000 },
+  game: { perTrx: 2 },
+  ewallet: { perTrx: 1 },
+  tagihan: { perTrx: 3, perAmount: 100_000 },
+};
+
+/**
+ * What one purchase earns: the product's own points, else its kind's rule over the amount paid (the
+ * first matching tier, else a fixed number plus one per step of the amount).
+ */
+export function pointsEarned(category: string, amount: number, own: number | null | undefined): number {
+  if (own !== null && own !== undefined) return own;
+  const rule = pointRules[category];
+  if (!rule) return 0;
+  const tier = rule.tiers?.find((t) => t.min <= amount && (t.max === undefined || amount < t.max));
+  if (tier) return tier.points;
+  const step = rule.perAmount ?? 0;
+  return rule.perTrx + (step > 0 && amount >= 0 ? Math.floor(amount / step) : 0);
+}
+
 export function menuSettingsSeed(): Record<string, unknown> {
   return {
     maxPinned,
@@ -480,21 +518,7 @@ export function menuSettingsSeed(): Record<string, unknown> {
       tagihan: { hint: "Nomor pelanggan", keyboard: "number" },
       tv: { hint: "Nomor pelanggan TV", keyboard: "number" },
     },
-    points: {
-      pulsa: { perTrx: 1, perAmount: 25_000 },
-      data: {
-        perTrx: 1,
-        tiers: [
-          { min: 0, max: 50_000, points: 2 },
-          { min: 50_000, max: 100_000, points: 5 },
-          { min: 100_000, points: 10 },
-        ],
-      },
-      pln: { perTrx: 2, perAmount: 50_000 },
-      game: { perTrx: 2 },
-      ewallet: { perTrx: 1 },
-      tagihan: { perTrx: 3, perAmount: 100_000 },
-    },
+    points: pointRules,
     display: {
       game: {
         view: "grid",
@@ -916,51 +940,48 @@ export function notificationSeed(now: Date): NotificationSeed[] {
   ];
 }
 
-export function flashSaleSeed(startsAt: Date, endsAt: Date): Record<string, unknown> {
-  const item = (
-    sku: string,
-    name: string,
-    category: string,
-    provider: string,
-    picture: string,
-    price: number,
-    normalPrice: number,
-    quota: number,
-    sold: number,
-  ) => ({
-    sku,
-    name,
-    category,
-    provider,
-    imageUrl: assetPath(picture),
-    price,
-    normalPrice,
-    quota,
-    sold,
-    left: quota - sold,
-    soldOut: sold >= quota,
-    disrupted: false,
-    available: sold < quota,
-  });
+/** One flash-sale item as the sale lists it; the catalogue gives its product, flash price and quota. */
+export interface FlashSaleEntry {
+  readonly sku: string;
+  readonly name: string;
+  readonly category: string;
+  readonly provider: string;
+  readonly price: number;
+  readonly normalPrice: number;
+  readonly quota: number;
+  readonly sold: number;
+  readonly disrupted: boolean;
+  readonly available: boolean;
+}
+
+const flashPictures: Readonly<Record<string, string>> = {
+  TSEL: "op-telkomsel.svg",
+  ISAT: "op-indosat.svg",
+  XL: "op-xl.svg",
+  TRI: "op-tri.svg",
+  PLN: "pln.svg",
+  ML: "game-mlbb.svg",
+  DANA: "dana.svg",
+};
+
+export function flashSaleSeed(
+  startsAt: Date,
+  endsAt: Date,
+  entries: readonly FlashSaleEntry[],
+): Record<string, unknown> {
+  const picture = flashPictures;
   return {
     sale: {
       title: "Flash Sale Siang",
       startsAt: startsAt.toISOString(),
       endsAt: endsAt.toISOString(),
     },
-    items: [
-      item("TSEL25", "Telkomsel 25.000", "pulsa", "TSEL", "op-telkomsel.svg", 24_500, 25_850, 50, 32),
-      item("ISAT20", "Indosat 20.000", "pulsa", "ISAT", "op-indosat.svg", 19_700, 20_900, 40, 12),
-      item("PLN50", "Token PLN 50.000", "pln", "PLN", "pln.svg", 50_200, 51_500, 30, 30),
-      item("ML86", "Mobile Legends 86 Diamond", "game", "ML", "game-mlbb.svg", 19_000, 21_500, 25, 9),
-      item("DANA50", "Saldo DANA 50.000", "ewallet", "DANA", "dana.svg", 50_500, 51_500, 20, 4),
-      { ...item("XL15", "XL 15.000", "pulsa", "XL", "op-xl.svg", 14_600, 15_400, 30, 3), disrupted: true },
-      // Used up for this member, though the sale's quota is not.
-      {
-        ...item("TRI10", "Tri 10.000", "pulsa", "TRI", "op-tri.svg", 9_800, 10_500, 40, 8),
-        available: false,
-      },
-    ],
+    items: entries.map((e) => ({
+      ...e,
+      imageUrl: picture[e.provider] === undefined ? null : assetPath(picture[e.provider] ?? ""),
+      left: Math.max(0, e.quota - e.sold),
+      soldOut: e.sold >= e.quota,
+    })),
   };
 }
 
@@ -1008,10 +1029,7 @@ export function outletDesignSeed(): Record<string, unknown>[] {
 // ---- regions ---------------------------------------------------------------------------------------
 
 /** Pick-list entries by parent code; the empty code is the list of provinces. */
-export const regionSeed: ReadonlyMap<string, readonly [string, string][]> = new Map<
-  string,
-  [string, string][]
->([
+const writtenRegions = new Map<string, [string, string][]>([
   [
     "",
     [
@@ -1153,3 +1171,168 @@ export const regionSeed: ReadonlyMap<string, readonly [string, string][]> = new 
     ],
   ],
 ]);
+
+/**
+ * The districts of each listed city with their villages, for the cities the table above leaves open,
+ * so that every choice leads on to the village level. Codes follow the parent's, numbered in order.
+ */
+const moreDistricts: readonly [string, readonly [string, readonly string[]][]][] = [
+  [
+    "31.71",
+    [
+      ["Jagakarsa", ["Jagakarsa", "Srengseng Sawah"]],
+      ["Pasar Minggu", ["Pasar Minggu", "Pejaten Barat"]],
+      ["Kebayoran Lama", ["Kebayoran Lama Utara", "Pondok Pinang"]],
+    ],
+  ],
+  [
+    "31.72",
+    [
+      ["Matraman", ["Pisangan Baru", "Utan Kayu Selatan"]],
+      ["Jatinegara", ["Bali Mester", "Kampung Melayu"]],
+      ["Duren Sawit", ["Pondok Bambu", "Klender"]],
+    ],
+  ],
+  [
+    "31.73",
+    [
+      ["Gambir", ["Gambir", "Cideng"]],
+      ["Menteng", ["Menteng", "Cikini"]],
+      ["Tanah Abang", ["Bendungan Hilir", "Kebon Melati"]],
+    ],
+  ],
+  [
+    "31.74",
+    [
+      ["Grogol Petamburan", ["Grogol", "Tomang"]],
+      ["Palmerah", ["Palmerah", "Slipi"]],
+      ["Kebon Jeruk", ["Kebon Jeruk", "Sukabumi Utara"]],
+    ],
+  ],
+  [
+    "31.75",
+    [
+      ["Koja", ["Koja", "Tugu Utara"]],
+      ["Tanjung Priok", ["Sunter Agung", "Kebon Bawang"]],
+      ["Penjaringan", ["Penjaringan", "Pluit"]],
+    ],
+  ],
+  [
+    "32.01",
+    [
+      ["Cibinong", ["Pakansari", "Cirimekar"]],
+      ["Citeureup", ["Puspanegara", "Karang Asem Barat"]],
+    ],
+  ],
+  [
+    "32.04",
+    [
+      ["Soreang", ["Soreang", "Pamekaran"]],
+      ["Baleendah", ["Baleendah", "Andir"]],
+    ],
+  ],
+  [
+    "32.17",
+    [
+      ["Lembang", ["Lembang", "Jayagiri"]],
+      ["Padalarang", ["Padalarang", "Kertajaya"]],
+    ],
+  ],
+  [
+    "32.71",
+    [
+      ["Bogor Tengah", ["Paledang", "Pabaton"]],
+      ["Bogor Utara", ["Bantarjati", "Tegal Gundil"]],
+    ],
+  ],
+  [
+    "32.73",
+    [
+      ["Cicendo", ["Arjuna", "Pasirkaliki"]],
+      ["Sukajadi", ["Pasteur", "Sukabungah"]],
+    ],
+  ],
+  [
+    "32.75",
+    [
+      ["Bekasi Timur", ["Margahayu", "Bekasi Jaya"]],
+      ["Bekasi Selatan", ["Kayuringin Jaya", "Pekayon Jaya"]],
+    ],
+  ],
+  [
+    "32.76",
+    [
+      ["Pancoran Mas", ["Depok", "Pancoran Mas"]],
+      ["Beji", ["Beji", "Kemiri Muka"]],
+    ],
+  ],
+  [
+    "32.77",
+    [
+      ["Cimahi Utara", ["Cibabat", "Citeureup"]],
+      ["Cimahi Tengah", ["Baros", "Setiamanah"]],
+      ["Cimahi Selatan", ["Leuwigajah", "Melong"]],
+    ],
+  ],
+  [
+    "33.72",
+    [
+      ["Laweyan", ["Laweyan", "Purwosari"]],
+      ["Banjarsari", ["Manahan", "Kadipiro"]],
+    ],
+  ],
+  [
+    "33.74",
+    [
+      ["Semarang Tengah", ["Pekunden", "Sekayu"]],
+      ["Candisari", ["Jatingaleh", "Candi"]],
+    ],
+  ],
+  [
+    "35.73",
+    [
+      ["Klojen", ["Klojen", "Oro-oro Dowo"]],
+      ["Lowokwaru", ["Lowokwaru", "Dinoyo"]],
+    ],
+  ],
+  [
+    "35.78",
+    [
+      ["Karang Pilang", ["Karang Pilang", "Kebraon"]],
+      ["Genteng", ["Genteng", "Kapasari", "Peneleh", "Embong Kaliasin", "Ketabang"]],
+    ],
+  ],
+];
+
+/** The region pick lists by parent code ("" for the provinces); every listed region has children down to the villages. */
+export const regionSeed: ReadonlyMap<string, readonly [string, string][]> = (() => {
+  const lists = new Map<string, [string, string][]>(
+    [...writtenRegions].map(([parent, items]) => [parent, [...items]]),
+  );
+  const two = (n: number) => String(n).padStart(2, "0");
+  for (const [city, districts] of moreDistricts) {
+    const list = lists.get(city) ?? [];
+    lists.set(city, list);
+    let next = Math.max(0, ...list.map(([code]) => Number(code.split(".")[2]))) + 1;
+    for (const [name, villages] of districts) {
+      let code = list.find(([, n]) => n === name)?.[0];
+      if (code === undefined) {
+        // Genteng keeps the code that member records already use.
+        code = name === "Genteng" ? `${city}.05` : `${city}.${two(next++)}`;
+        list.push([code, name]);
+      }
+      if (lists.has(code)) continue;
+      lists.set(
+        code,
+        villages.map((v, i) => [`${code}.${1001 + i}`, v]),
+      );
+    }
+    list.sort(([a], [b]) => a.localeCompare(b));
+  }
+  // Only provinces whose cities are written are offered.
+  lists.set(
+    "",
+    (lists.get("") ?? []).filter(([code]) => lists.has(code)),
+  );
+  return lists;
+})();

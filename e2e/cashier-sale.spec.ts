@@ -21,6 +21,11 @@ async function addProduct(request: APIRequestContext, token: string, data: Recor
   return ((await reply.json()) as { id: number }).id;
 }
 
+/** The success dialog takes taps once it has settled (it ignores the second tap of a double tap). */
+async function settledSuccess(page: Page) {
+  await expect(page.getByTestId("sukses-kasir")).toHaveAttribute("data-settled", "true");
+}
+
 async function openCashier(page: Page) {
   await page.evaluate(() => window.__ruvoTest?.openQuickAction("cashier", "Kasir"));
   await expect(page.getByTestId("cashier-screen")).toBeVisible();
@@ -109,6 +114,7 @@ for (const scheme of ["light", "dark"] as const) {
     });
 
     // The receipt of the sale.
+    await settledSuccess(page);
     await page.getByTestId("cetak-struk-kasir").click();
     const paper = page.getByTestId("struk-kasir");
     await expect(paper).toBeVisible();
@@ -150,6 +156,7 @@ test("a sale while the backend is unreachable is kept and sent once when it is b
     await expect(
       page.getByText("Sedang offline. Penjualan dikirim otomatis saat internet kembali."),
     ).toBeVisible();
+    await settledSuccess(page);
     await page.getByRole("button", { name: "Selesai", exact: true }).click();
   };
   // The whole stock, kept on the phone; the grid shows the stock less what is queued.
@@ -189,7 +196,7 @@ test("a sale while the backend is unreachable is kept and sent once when it is b
   expect(sales.slice(attempts)).toHaveLength(2);
 });
 
-test("a refused queued sale: red banner, its message, Kirim Ulang resends it, Hapus removes it", async ({
+test("a refused queued sale: red banner, its message (also in the history), Kirim Ulang resends it, Hapus asks first", async ({
   page,
   request,
 }) => {
@@ -204,6 +211,7 @@ test("a refused queued sale: red banner, its message, Kirim Ulang resends it, Ha
   await page.getByTestId(`jual-${kopi}`).click();
   await page.getByTestId("bayar-kasir").click();
   await page.getByTestId("selesai-bayar").click();
+  await settledSuccess(page);
   await page.getByRole("button", { name: "Selesai", exact: true }).click();
 
   down = false;
@@ -213,6 +221,12 @@ test("a refused queued sale: red banner, its message, Kirim Ulang resends it, Ha
   });
   await page.getByTestId("banner-offline").getByRole("button", { name: "Kirim" }).click();
   await expect(page.getByTestId("banner-offline")).toContainText("1 penjualan offline ditolak server");
+  // The sales history says why it is not recorded.
+  await page.getByTestId("riwayat-kasir").click();
+  await expect(page.getByTestId("antrean-0").getByTestId("sale-refusal")).toHaveText(
+    "Ditolak server: Nota ditolak toko",
+  );
+  await page.goBack();
   await page.getByTestId("banner-offline").getByRole("button", { name: "Lihat" }).click();
   const sheet = page.getByRole("dialog", { name: "Penjualan offline ditolak" });
   await expect(sheet.getByText("Nota ditolak toko")).toBeVisible();
@@ -222,7 +236,14 @@ test("a refused queued sale: red banner, its message, Kirim Ulang resends it, Ha
   await expect.poll(() => sales.length).toBe(before + 1);
   expect(sales[before]?.clientId).toBe(sales[before - 1]?.clientId);
   await expect(sheet.getByText("Nota ditolak toko")).toBeVisible();
+  // Thrown away only once asked.
   await sheet.getByTestId("hapus-ditolak").click();
+  const ask = page.getByRole("dialog", { name: "Hapus penjualan ini?" });
+  await expect(ask.getByText("Penjualan tidak akan tercatat.")).toBeVisible();
+  await ask.getByRole("button", { name: "Batal" }).click();
+  await expect(sheet.getByTestId("baris-ditolak")).toHaveCount(1);
+  await sheet.getByTestId("hapus-ditolak").click();
+  await page.getByTestId("konfirmasi-hapus").click();
   await expect(sheet.getByText("Tidak ada")).toBeVisible();
   expect(await page.evaluate(() => window.__ruvoTest?.cashierQueue())).toEqual([]);
   await page.keyboard.press("Escape");
@@ -240,6 +261,7 @@ test("the demo shop's receipt prints to the fake printer", async ({ page }) => {
   );
   await page.getByTestId("selesai-bayar").click();
   const saleId = ((await (await reply).json()) as { id: number }).id;
+  await settledSuccess(page);
   await page.getByTestId("cetak-struk-kasir").click();
   await expect(page.getByTestId("struk-kasir")).toBeVisible();
   await page.getByTestId("cetak-bluetooth-kasir").click();

@@ -182,7 +182,7 @@ test.describe("flash sale", () => {
     await expect(page.getByTestId("flash-sale-hitung")).toHaveText(/^00:00:5\d$/);
     await expect(card.getByTestId("flash-status").first()).toHaveText("Segera");
     await expect(card.getByRole("progressbar")).toHaveCount(0);
-    await card.getByTestId("flash-item-TSEL25").click();
+    await card.getByTestId("flash-item-TSEL20").click();
     await expect(page.getByText("Flash sale belum dimulai")).toBeVisible();
     await expect(page.getByTestId("phone-product-screen")).toHaveCount(0);
 
@@ -195,7 +195,7 @@ test.describe("flash sale", () => {
     await page.clock.runFor(5000);
     await card.getByTestId("flash-item-XL15").click();
     await expect(page.getByText("Produk sedang gangguan")).toBeVisible();
-    await card.getByTestId("flash-item-TSEL25").click();
+    await card.getByTestId("flash-item-TSEL20").click();
     await expect(page.getByTestId("phone-product-screen")).toBeVisible();
     await page.goBack();
 

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createNavigator, NavigatorHost } from "./core/navigation/navigator";
-import { themeModeSetting } from "./core/stores/theme-mode";
+import { createNavigator, NavigatorHost } from "./navigation/navigator";
+import { themeModeSetting } from "./stores/theme-mode";
 import { Deposit } from "./models/balance";
 import { ApiException } from "./models/models";
 import { FakeBiometrics } from "./platform/biometrics";

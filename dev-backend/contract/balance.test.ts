@@ -6,13 +6,15 @@ import { operators } from "../../src/data/operator-prefixes";
 import { type Deposit, type DepositMethod, LedgerFilter, TransferQr } from "../../src/models/balance";
 import type { Member } from "../core";
 import { balanceArea } from "../routes/balance";
+import { transactionOperations } from "../../src/data/http/transactions";
 import { catalogueArea } from "../routes/catalogue";
+import { transactionsArea } from "../routes/transactions";
 import { demo } from "../seed";
 import { later, refusal, standIn } from "./harness";
 
 type Ops = ReturnType<typeof balanceOperations>;
 
-const backend = await standIn([catalogueArea, balanceArea]);
+const backend = await standIn([catalogueArea, transactionsArea, balanceArea]);
 const siti = backend.demo;
 const budi = backend.fresh;
 budi.pin = "654321";
@@ -258,18 +260,31 @@ describe("balance against the stand-in", () => {
     await step(opsFor(siti));
   });
 
-  it("pays a waiting deposit by itself after about 20 s", async () => {
+  it("pays a waiting deposit by itself after about 20 s, but one paid at a store's counter waits", async () => {
     const ops = opsFor(budi);
-    const va = (await ops.depositMethods()).find((m) => m.channel === "MANDIRIVA");
-    if (!va) throw new Error("no Mandiri method");
+    const methods = await ops.depositMethods();
+    const va = methods.find((m) => m.channel === "MANDIRIVA");
+    const store = methods.find((m) => m.channel === "INDOMARET");
+    if (!va || !store) throw new Error("no Mandiri or Indomaret method");
     const before = budi.balance;
     const d = await ops.createDeposit(va, 20_000);
+    const [counter, expiring] = [
+      await ops.createDeposit(store, 20_000),
+      await ops.createDeposit(store, 30_000),
+    ];
     later(5_000);
     expect((await ops.getDeposit(d.id)).status).toBe("pending");
     vi.setSystemTime(Date.now() + 16_000);
     expect((await ops.getDeposit(d.id)).status).toBe("paid");
     expect(budi.balance).toBe(before + 20_000);
     expect((await refusal(ops.cancelDeposit(d.id))).code).toBe("deposit_not_pending");
+
+    vi.setSystemTime(Date.now() + 3_600_000);
+    expect((await ops.getDeposit(counter.id)).status).toBe("pending");
+    expect((await ops.cancelDeposit(counter.id)).status).toBe("cancelled");
+    vi.setSystemTime(expiring.expiresAt.getTime() + 1_000);
+    expect((await ops.getDeposit(expiring.id)).status).toBe("expired");
+    expect(budi.balance).toBe(before + 20_000);
   });
 
   it("refuses transfers a real backend refuses, moving no money", async () => {
@@ -289,7 +304,9 @@ describe("balance against the stand-in", () => {
       const e = await refusal(call());
       expect([e.status, e.code]).toEqual([status, code]);
     }
-    later(6 * 60_000);
+    // The code lives the 15 minutes its screen promises.
+    expect(qr.expiresAt.getTime() - Date.now()).toBeGreaterThan(14 * 60_000);
+    later(15 * 60_000 + 1_000);
     expect((await refusal(ops.transfer(qr.payload, 25_000, demo.pin))).code).toBe("qr_expired");
     expect([siti.balance, budi.balance]).toEqual([a, b]);
     siti.pinFailures = 0;
@@ -327,5 +344,43 @@ describe("balance against the stand-in", () => {
     expect((await refusal(ops.report(day(2025, 3, 7), day(2025, 3, 1)))).status).toBe(400);
     const missing = await fetch(`${backend.base}api/files/reports/${"0".repeat(32)}.xls`);
     expect(missing.status).toBe(404);
+  });
+});
+
+describe("the sales report against the member's own orders", () => {
+  it("adds up today's settled orders at the member's selling prices, and counts the pending and failed", async () => {
+    const member = backend.core.addMember({ email: "laporan@kalvio.id", name: "Laporan", pin: "112233" });
+    member.balance = 200_000;
+    const ctx = backend.client(member);
+    const ops = balanceOperations(ctx);
+    const catalogue = catalogueOperations(ctx);
+    const orders = transactionOperations(ctx);
+    const tsel = await catalogue.getProducts("pulsa", "TSEL");
+    const [ten, five] = ["TSEL10", "TSEL5"].map((sku) => tsel.find((p) => p.sku === sku));
+    if (!ten || !five) throw new Error("no Telkomsel products");
+    await ops.saveSellPrices(new Map([["TSEL10", ten.price + 1_500]]));
+
+    for (const to of ["081212340001", "081212340002"]) await orders.purchase(ten, to, "112233");
+    await orders.purchase(five, "081212340003", "112233");
+    await orders.purchase(five, "081200000000", "112233");
+    expect((await ops.report(today, today)).pending).toBe(4);
+    later(3500);
+    await orders.purchase(five, "081212340004", "112233");
+
+    const r = await ops.report(today, today);
+    const omzet = 2 * (ten.price + 1_500) + five.price;
+    const modal = 2 * ten.price + five.price;
+    expect([r.count, r.omzet, r.modal, r.profit, r.pending, r.failed]).toEqual([
+      3,
+      omzet,
+      modal,
+      3_000,
+      1,
+      1,
+    ]);
+    expect(r.byCategory.map((c) => [c.category, c.count, c.omzet])).toEqual([["pulsa", 3, omzet]]);
+    expect(r.byDay.map((d) => [d.count, d.omzet, d.profit])).toEqual([[3, omzet, 3_000]]);
+    const yesterday = new Date(today.getTime() - 86_400_000);
+    expect((await ops.report(yesterday, yesterday)).count).toBe(0);
   });
 });

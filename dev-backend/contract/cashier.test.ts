@@ -3,10 +3,14 @@ import { describe, expect, it } from "vitest";
 import { cashierOperations } from "../../src/data/http/cashier";
 import { calendarDate, HttpTransport } from "../../src/data/http-transport";
 import type { CashierProduct } from "../../src/models/cashier";
+import { balanceOperations } from "../../src/data/http/balance";
+import { balanceArea } from "../routes/balance";
 import { cashierArea } from "../routes/cashier";
+import { catalogueArea } from "../routes/catalogue";
+import { transactionsArea } from "../routes/transactions";
 import { refusal, standIn } from "./harness";
 
-const backend = await standIn([cashierArea]);
+const backend = await standIn([catalogueArea, transactionsArea, balanceArea, cashierArea]);
 const ctx = backend.client(backend.demo);
 const { t } = ctx;
 const ops = cashierOperations(ctx);
@@ -257,7 +261,6 @@ const steps: [string, () => Promise<void>][] = [
       const counted = (await ops.cashierSales(today, today)).filter((x) => !x.voided);
       expect(s.kasir.count).toBe(counted.length);
       expect(s.kasir.omzet).toBe(counted.reduce((sum, x) => sum + x.total, 0));
-      expect(s.kalvio.count).toBeGreaterThan(0);
       expect(s.totalOmzet).toBe(s.kasir.omzet + s.kalvio.omzet);
       expect(s.totalProfit).toBe(s.kasir.profit + s.kalvio.profit);
       expect(s.topProducts.map((p) => p.name)).toContain("Kopi Sachet Kapal Api");
@@ -267,6 +270,12 @@ const steps: [string, () => Promise<void>][] = [
       const week = await ops.businessSummary(new Date(Date.now() - 6 * 86_400_000), today);
       expect(week.kasir.count).toBeGreaterThanOrEqual(s.kasir.count);
       expect(week.cashbon).toBeGreaterThan(0);
+      // The app's part is the member's own orders, as the sales report adds them up.
+      const month = new Date(Date.now() - 29 * 86_400_000);
+      const report = await balanceOperations(ctx).report(month, today);
+      const app = (await ops.businessSummary(month, today)).kalvio;
+      expect(report.count).toBeGreaterThan(0);
+      expect([app.count, app.omzet, app.profit]).toEqual([report.count, report.omzet, report.profit]);
     },
   ],
   [

@@ -1,14 +1,18 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { catalogueOperations } from "../../src/data/http/catalogue";
+import { contentOperations } from "../../src/data/http/content";
 import { operators } from "../../src/data/operator-prefixes";
 import type { Product } from "../../src/models/catalogue";
 import { type ApiException, ProductCategory } from "../../src/models/models";
 import { catalogueArea, catalogueOf } from "../routes/catalogue";
+import { contentArea } from "../routes/content";
 import { startBackend } from "../test-server";
 import { refusal, standIn } from "./harness";
 
 const backend = await standIn([catalogueArea]);
+/** With the content area too, for what the home shows beside the lists. */
+const withContent = await standIn([contentArea, catalogueArea]);
 const ctx = backend.client(backend.demo);
 const { t } = ctx;
 const ops = catalogueOperations(ctx);
@@ -384,5 +388,36 @@ describe("catalogue against the stand-in", () => {
     } finally {
       await other.close();
     }
+  });
+});
+
+describe("the flash sale against the product lists", () => {
+  it("lists each buyable sale item as the same product at its flash price, the others at their usual price", async () => {
+    const member = withContent.client(withContent.demo);
+    const sale = await contentOperations(member).flashSale();
+    const catalogue = catalogueOperations(member);
+    if (!sale) throw new Error("no flash sale");
+    const seen = await Promise.all(
+      sale.items.map(async (item) => {
+        const listed = (await catalogue.getProducts(item.category, item.provider)).find(
+          (p) => p.sku === item.sku,
+        );
+        const buyable = !item.soldOut && !item.disrupted && item.available;
+        return [item.sku, buyable, listed?.name, listed?.price, listed?.flash?.normalPrice ?? null];
+      }),
+    );
+    expect(seen).toEqual(
+      sale.items.map((item) => {
+        const buyable = !item.soldOut && !item.disrupted && item.available;
+        return [
+          item.sku,
+          buyable,
+          item.name,
+          buyable ? item.price : item.normalPrice,
+          buyable ? item.normalPrice : null,
+        ];
+      }),
+    );
+    expect(seen.filter(([, buyable]) => buyable).length).toBeGreaterThan(2);
   });
 });

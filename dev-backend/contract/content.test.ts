@@ -1,10 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { balanceOperations } from "../../src/data/http/balance";
 import { contentOperations } from "../../src/data/http/content";
+import { transactionOperations } from "../../src/data/http/transactions";
+import { balanceArea } from "../routes/balance";
+import { catalogueArea } from "../routes/catalogue";
 import { contentArea } from "../routes/content";
+import { transactionsArea } from "../routes/transactions";
 import { refusal, standIn } from "./harness";
 
-const backend = await standIn([contentArea]);
+const backend = await standIn([contentArea, catalogueArea, transactionsArea, balanceArea]);
 
 /** A client of the running stand-in, signed in as `memberIndex` unless null. */
 function client(
@@ -43,6 +48,8 @@ describe("content against the stand-in", () => {
         ]);
         expect(b.navTab.enabled && b.navTab.center).toBe(true);
         expect(b.navTab.sections.flatMap((s) => s.items).length).toBeGreaterThan(5);
+        // The feedback screen opens only from a quick action the branding names.
+        expect(b.navTab.sections.flatMap((s) => s.items).map((a) => a.action)).toContain("feedback");
         expect(b.navTab.shopGate.features).toContain("cashier");
         expect(b.navIcons.icons.get("extra")?.activeImage).toBe(underApi("nav-mitra-active.svg"));
         expect(b.accountMenu.length).toBeGreaterThan(0);
@@ -189,6 +196,22 @@ describe("content against the stand-in", () => {
       },
     ],
     [
+      "a transaction or deposit notification opens the member's own record; a member without one gets none",
+      async () => {
+        const list = await ops.notifications();
+        const member = backend.client(backend.demo);
+        const tx = list.find((n) => n.linkType === "tx");
+        const deposit = list.find((n) => n.linkType === "deposit");
+        const found = await transactionOperations(member).getTransaction(tx?.linkValue ?? "");
+        expect(tx?.body).toContain(found.customerNo);
+        expect((await balanceOperations(member).getDeposit(deposit?.linkValue ?? "")).status).toBe("paid");
+        const newcomer = backend.core.addMember({ email: "pesan.baru@kalvio.id", name: "Baru" });
+        const theirs = await contentOperations(backend.client(newcomer)).notifications();
+        expect(theirs.filter((n) => n.linkType === "tx" || n.linkType === "deposit")).toEqual([]);
+        expect(theirs.length).toBe(list.length - 2);
+      },
+    ],
+    [
       "read marks for some ids and then for all",
       async () => {
         const unread = (await ops.notifications()).filter((n) => !n.read).map((n) => n.id);
@@ -230,6 +253,20 @@ describe("content against the stand-in", () => {
           parent = wanted;
         }
         expect(await ops.regions(code)).toEqual([]);
+      },
+    ],
+    [
+      "every region listed above the village level has regions under it",
+      async () => {
+        const empty: string[] = [];
+        let level = await ops.regions("");
+        for (let depth = 1; depth < 4; depth += 1) {
+          const next = await Promise.all(level.map(async (r) => [r, await ops.regions(r.code)] as const));
+          empty.push(...next.filter(([, children]) => children.length === 0).map(([r]) => r.name));
+          level = next.flatMap(([, children]) => children);
+        }
+        expect(empty).toEqual([]);
+        expect(level.length).toBeGreaterThan(50);
       },
     ],
   ];

@@ -227,6 +227,14 @@ describe("refusals", () => {
     expect(c.ctx.store.values.has("session_token")).toBe(false);
   });
 
+  it("refuses a new password shorter than the 8 characters the app asks for", async () => {
+    const c = client("hp-pendek");
+    await c.session.forgotPassword("email", demo.email);
+    const code = await sentCode(demo.email, "reset");
+    const e = await refusal(c.session.resetPassword(demo.email, "email", code, "1234567"));
+    expect([e.status, e.message]).toEqual([400, "Kata sandi minimal 8 karakter"]);
+  });
+
   it("an unknown quick-login token is refused in the words the app forgets it by", async () => {
     const e = await refusal(client().session.quickLogin("tidak-ada", true));
     expect(e.status).toBe(401);

@@ -1,12 +1,16 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { catalogueOperations } from "../../src/data/http/catalogue";
+import { contentOperations } from "../../src/data/http/content";
+import { rewardsOperations } from "../../src/data/http/rewards";
 import { transactionOperations } from "../../src/data/http/transactions";
 import { Product } from "../../src/models/catalogue";
 import type { ProductCategory } from "../../src/models/models";
 import { TxFilter } from "../../src/models/transaction";
 import type { Member } from "../core";
 import { catalogueArea, catalogueOf } from "../routes/catalogue";
+import { contentArea } from "../routes/content";
+import { rewardsArea } from "../routes/rewards";
 import { transactionsArea } from "../routes/transactions";
 import { demo } from "../seed";
 import { later, refusal, standIn } from "./harness";
@@ -17,6 +21,8 @@ const backend = await standIn([catalogueArea, transactionsArea]);
 const siti = backend.demo;
 const budi = backend.fresh;
 budi.pin = "654321";
+/** With the menu and the rewards too, for what a purchase earns. */
+const full = await standIn([contentArea, catalogueArea, transactionsArea, rewardsArea]);
 
 /** The operations as one member, signed in. */
 function opsFor(member: Member | null): Ops {
@@ -340,7 +346,7 @@ describe("transactions against the stand-in", () => {
     expect([s.sku, s.price]).toEqual([card.sku, card.price]);
     await ops.deleteSchedule(s.id);
     // Once the sale is over the usual price is charged, as the catalogue then lists it.
-    later(7 * 3600_000);
+    later(3.5 * 3600_000);
     const after = await listed("pulsa", "TSEL", "TSEL20");
     expect([after.flash, after.price]).toEqual([null, flash.flash?.normalPrice]);
     expect((await ops.purchase(flash, "081298765432", demo.pin)).price).toBe(after.price);
@@ -408,5 +414,36 @@ describe("transactions against the stand-in", () => {
     const own = (await opsFor(siti).history())[0];
     expect((await refusal(opsFor(budi).getTransaction(own?.id ?? ""))).status).toBe(404);
     expect((await refusal(opsFor(siti).getTransaction(`../${own?.id ?? ""}`))).status).toBe(404);
+  });
+});
+
+describe("points earned by purchases", () => {
+  const member = full.fresh;
+  member.pin = "654321";
+  member.balance = 500_000;
+  const ctx = full.client(member);
+
+  it("books the points the menu's rule or the product promises once the order succeeds, none on failure", async () => {
+    const rules = (await contentOperations(ctx).menus()).points;
+    const products = await catalogueOperations(ctx).getProducts("pulsa", "ISAT");
+    const byRule = products.find((p) => p.sku === "ISAT50");
+    const own = products.find((p) => p.sku === "ISAT100");
+    if (!byRule || !own) throw new Error("no Indosat products");
+    const expected = (rules.get("pulsa")?.pointsFor(byRule.price) ?? 0) + (own.points ?? 0);
+    expect(expected).toBeGreaterThan(100);
+
+    const ops = transactionOperations(ctx);
+    await ops.purchase(byRule, "085612345678", member.pin ?? "");
+    await ops.purchase(own, "085612345678", member.pin ?? "");
+    await ops.purchase(byRule, "085600000000", member.pin ?? "");
+    expect((await rewardsOperations(ctx).points()).points).toBe(0);
+    later(3500);
+    await ops.history();
+    const points = await rewardsOperations(ctx).points();
+    expect(points.points).toBe(expected);
+    expect(points.history.map((h) => [h.type, h.amount])).toEqual([
+      ["earn", own.points],
+      ["earn", expected - (own.points ?? 0)],
+    ]);
   });
 });

@@ -20,6 +20,7 @@ import {
 } from "../core";
 import type { SeedProduct } from "../seed-catalogue";
 import { day as dayMs, hour, jakartaDay, jakartaOffsetMs, minute, rp } from "../util";
+import { appSalesOf, ordersOf, registerDeposits, registerSellPrices } from "../member-records";
 import { catalogueOf } from "./catalogue";
 
 interface Method {
@@ -82,7 +83,7 @@ interface ReportFigures {
 const payDelayMs = 20_000;
 const maxPendingDeposits = 3;
 const ledgerPageSize = 50;
-const qrValidMs = 5 * minute;
+const qrValidMs = 15 * minute;
 const exportValidMs = 15 * minute;
 const qrPrefix = "KALVIO-TF:";
 const transfer = { enabled: true, min: 10_000, max: 5_000_000, fee: 0 } as const;
@@ -289,7 +290,7 @@ function qrisPayload(amount: number, ref: string): string {
   return body + crc16(body);
 }
 
-/** A small deterministic hash, so the seeded sales of a day are the same in every run. */
+/** A small deterministic hash, so that seeded codes are the same in every run. */
 function hash(...parts: (string | number)[]): number {
   let h = 2166136261;
   for (const ch of parts.join("|")) h = Math.imul(h ^ ch.charCodeAt(0), 16777619) >>> 0;
@@ -382,6 +383,21 @@ export const balanceArea: Area = (api, core) => {
   const memberById = (id: number): Member | undefined => core.members.find((m) => m.id === id);
 
   // ---- deposits ---------------------------------------------------------------------------------
+
+  registerDeposits(core, (member) =>
+    deposits
+      .filter((d) => d.memberId === member.id)
+      .map((d) => {
+        settle(d);
+        return {
+          id: d.id,
+          amount: d.amount,
+          methodName: d.method.name,
+          status: d.status,
+          createdAt: d.createdAt,
+        };
+      }),
+  );
 
   const settle = (d: Deposit): void => {
     if (d.status !== "pending") return;
@@ -633,68 +649,43 @@ export const balanceArea: Area = (api, core) => {
     imageUrl: null,
   });
 
-  // Past sales are priced at the usual price, so the seeded report does not move with a flash sale.
-  const usualPrice = (p: SeedProduct): number => p.flash?.normalPrice ?? p.price;
-  const sold = priced
-    .map((i) => i.product)
-    .filter((p) => reportCategories.includes(p.category) && p.kycRequired !== true && p.disrupted !== true);
+  registerSellPrices(core, (member, sku) => ownPrices(member).get(sku));
 
-  /** The member's settled sales of one Jakarta day, the same in every run. */
-  const salesOf = (member: Member, day: string) => {
-    const out: { category: string; sell: number; cost: number }[] = [];
-    const n = hash(member.id, day) % 9;
-    for (let i = 0; i < n; i++) {
-      const p = sold[hash(member.id, day, i) % sold.length];
-      if (!p) continue;
-      const markup = p.category === "pln" ? 2500 : 1500;
-      out.push({
-        category: p.category,
-        sell: ownPrices(member).get(p.sku) ?? usualPrice(p) + markup,
-        cost: usualPrice(p),
-      });
-    }
-    return out;
-  };
-
+  /** The member's own orders of the Jakarta days from `start` to `end` (both midnights), added up. */
   const report = (member: Member, start: number, end: number) => {
-    const today = jakartaDay(Date.now());
-    const joined = jakartaDay(now - 180 * dayMs);
+    const until = end + dayMs;
+    const orders = ordersOf(core, member, start, until);
+    const sales = appSalesOf(core, member, start, until);
     const total: ReportFigures = { count: 0, omzet: 0, modal: 0, profit: 0 };
     const byCategory = new Map<string, ReportFigures>();
-    const byDay: Record<string, unknown>[] = [];
-    let failed = 0;
-    let pending = 0;
+    const byDay = new Map<string, { count: number; omzet: number; profit: number }>();
+    const today = jakartaDay(Date.now());
     for (let t = start; t <= end; t += dayMs) {
       const day = jakartaDay(t);
       if (day > today) break;
-      const sales = day < joined ? [] : salesOf(member, day);
-      const figures = { count: 0, omzet: 0, profit: 0 };
-      for (const s of sales) {
-        const cat = byCategory.get(s.category) ?? { count: 0, omzet: 0, modal: 0, profit: 0 };
-        byCategory.set(s.category, cat);
-        for (const f of [total, cat, figures]) {
-          f.count += 1;
-          f.omzet += s.sell;
-          f.profit += s.sell - s.cost;
-        }
-        total.modal += s.cost;
-        cat.modal += s.cost;
-      }
-      if (sales.length > 0) failed += hash(member.id, day, "failed") % 4 === 0 ? 1 : 0;
-      if (day === today) pending += sales.length > 0 ? 1 : 0;
-      byDay.push({ day, ...figures });
+      byDay.set(day, { count: 0, omzet: 0, profit: 0 });
     }
+    for (const s of sales) {
+      const cat = byCategory.get(s.category) ?? { count: 0, omzet: 0, modal: 0, profit: 0 };
+      byCategory.set(s.category, cat);
+      const day = byDay.get(jakartaDay(s.createdAt.getTime()));
+      for (const f of day ? [total, cat, day] : [total, cat]) {
+        f.count += 1;
+        f.omzet += s.sell;
+        f.profit += s.sell - s.cost;
+      }
+      total.modal += s.cost;
+      cat.modal += s.cost;
+    }
+    const order = (k: string) => (reportCategories.includes(k) ? reportCategories.indexOf(k) : 99);
     return {
       ...total,
-      pending,
-      failed,
-      byCategory: reportCategories
-        .filter((k) => byCategory.has(k))
-        .map((k) => {
-          const f = byCategory.get(k) ?? { count: 0, omzet: 0, profit: 0 };
-          return { category: k, count: f.count, omzet: f.omzet, profit: f.profit };
-        }),
-      byDay,
+      pending: orders.filter((o) => o.status === "pending").length,
+      failed: orders.filter((o) => o.status === "failed").length,
+      byCategory: [...byCategory.entries()]
+        .sort(([a], [b]) => order(a) - order(b))
+        .map(([category, f]) => ({ category, count: f.count, omzet: f.omzet, profit: f.profit })),
+      byDay: [...byDay.entries()].map(([day, f]) => ({ day, ...f })),
     };
   };
 
@@ -702,8 +693,7 @@ export const balanceArea: Area = (api, core) => {
     const r = report(member, start, end);
     const cell = (v: string | number, tag = "td") => `<${tag}>${escapeHtml(String(v))}</${tag}>`;
     const rows = r.byDay.map(
-      (d) =>
-        `<tr>${cell(String(d.day))}${cell(Number(d.count))}${cell(Number(d.omzet))}${cell(Number(d.profit))}</tr>`,
+      (d) => `<tr>${cell(d.day)}${cell(d.count)}${cell(d.omzet)}${cell(d.profit)}</tr>`,
     );
     const categories = r.byCategory.map(
       (k) =>
@@ -764,11 +754,21 @@ export const balanceArea: Area = (api, core) => {
         "too_many_pending",
       );
     }
-    const paysAt = autoPayOff.has(member.id) ? null : Date.now() + payDelayMs;
-    const d = makeDeposit(member, m, amount, Date.now(), paysAt, new URL(c.req.url).origin);
-    setTimeout(() => {
-      settle(d);
-    }, payDelayMs).unref();
+    // Cash at a store's counter is paid when the member gets there: such a deposit waits, so that it
+    // can be cancelled, until it expires or the development route pays it.
+    const atCounter = m.section === "retail";
+    const paysAt = autoPayOff.has(member.id) || atCounter ? null : Date.now() + payDelayMs;
+    const origin = new URL(c.req.url).origin;
+    const d = makeDeposit(member, m, amount, Date.now(), paysAt, origin);
+    if (paysAt !== null) {
+      setTimeout(() => {
+        settle(d);
+      }, payDelayMs).unref();
+    } else {
+      core.hint(
+        `Isi saldo ${d.id} (${m.name}) menunggu pembayaran; bayar dengan: curl -X POST ${origin}/api/dev/deposits/${d.id}/pay`,
+      );
+    }
     return c.json(depositJson(d));
   });
 

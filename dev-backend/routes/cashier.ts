@@ -17,8 +17,9 @@ import {
   signedIn,
   str,
 } from "../core";
+import { type AppSale, appSalesOf } from "../member-records";
 import { demo } from "../seed";
-import { day, hour, jakartaDay, jakartaOffsetMs, minute, rp } from "../util";
+import { day, hour, jakartaOffsetMs, minute, rp } from "../util";
 
 const lowStockLimit = 5;
 const maxMoney = 100_000_000_000;
@@ -111,13 +112,6 @@ interface Customer {
   deleted: boolean;
 }
 
-/** The member's transactions of the app's own products on one day, for the summary's second part. */
-interface AppDay {
-  readonly count: number;
-  readonly omzet: number;
-  readonly profit: number;
-}
-
 interface Shop {
   readonly products: Product[];
   readonly moves: StockMove[];
@@ -125,8 +119,6 @@ interface Shop {
   readonly customers: Customer[];
   /** Sales by the device's id for them: a sale sent again is answered, never booked twice. */
   readonly byClientId: Map<string, Sale>;
-  /** Keyed by the Jakarta day "yyyy-mm-dd". */
-  readonly appDays: Map<string, AppDay>;
 }
 
 interface Period {
@@ -263,7 +255,8 @@ interface Part {
   profit: number;
 }
 
-function summaryOf(shop: Shop, period: Period) {
+/** The period's figures; `app` are the member's own sales of the app's products in it. */
+function summaryOf(shop: Shop, period: Period, app: readonly AppSale[]) {
   const sales = shop.sales.filter(
     (s) => !s.voided && s.createdAt.getTime() >= period.start && s.createdAt.getTime() < period.end,
   );
@@ -286,13 +279,11 @@ function summaryOf(shop: Shop, period: Period) {
     }
   }
   const kalvio: Part = { count: 0, omzet: 0, modal: 0, profit: 0 };
-  for (let t = period.start; t < period.end; t += day) {
-    const d = shop.appDays.get(jakartaDay(t));
-    if (!d) continue;
-    kalvio.count += d.count;
-    kalvio.omzet += d.omzet;
-    kalvio.profit += d.profit;
-    kalvio.modal += d.omzet - d.profit;
+  for (const a of app) {
+    kalvio.count += 1;
+    kalvio.omzet += a.sell;
+    kalvio.modal += a.cost;
+    kalvio.profit += a.sell - a.cost;
   }
   const live = shop.customers.filter((c) => !c.deleted);
   return {
@@ -342,8 +333,8 @@ function sheet(name: string, rows: readonly (readonly CellValue[])[]): string {
 }
 
 /** The summary as an Excel 2003 XML workbook, which spreadsheet programs open as .xls. */
-function workbook(member: Member, shop: Shop, period: Period): string {
-  const s = summaryOf(shop, period);
+function workbook(member: Member, shop: Shop, period: Period, app: readonly AppSale[]): string {
+  const s = summaryOf(shop, period, app);
   const shopName = member.shopName.trim() === "" ? member.name : member.shopName;
   const summary: CellValue[][] = [
     [`Rekap Usaha ${shopName}`],
@@ -548,7 +539,6 @@ export const cashierArea: Area = (api, core) => {
     sales: [],
     customers: [],
     byClientId: new Map(),
-    appDays: new Map(),
   });
 
   const shopOf = (m: Member): Shop => {
@@ -975,7 +965,10 @@ export const cashierArea: Area = (api, core) => {
   // ---- business summary and its spreadsheet -------------------------------------------------------
 
   api.get("/cashier/summary", auth, (c) => {
-    const { sales: _sales, ...summary } = summaryOf(shopOf(c.get("member")), queryPeriod(c));
+    const member = c.get("member");
+    const period = queryPeriod(c);
+    const app = appSalesOf(core, member, period.start, period.end);
+    const { sales: _sales, ...summary } = summaryOf(shopOf(member), period, app);
     return c.json(summary);
   });
 
@@ -1000,7 +993,8 @@ export const cashierArea: Area = (api, core) => {
       link.period.from === link.period.to
         ? `rekap-usaha_${link.period.from}.xls`
         : `rekap-usaha_${link.period.from}_${link.period.to}.xls`;
-    return c.body(workbook(member, shopOf(member), link.period), 200, {
+    const app = appSalesOf(core, member, link.period.start, link.period.end);
+    return c.body(workbook(member, shopOf(member), link.period, app), 200, {
       "content-type": "application/vnd.ms-excel; charset=utf-8",
       "content-disposition": `attachment; filename="${name}"`,
       "cache-control": "no-store",
@@ -1166,11 +1160,4 @@ function seedDemoShop(core: Core, shopOf: (m: Member) => Shop, b: Booking): void
     { customer: "Mas Dimas" },
   );
   sale(40 * minute, [line("Indomie Kuah", 4), line("Telur", 1)], { payment: "cashbon", customerId: joko.id });
-
-  // The member's own app sales of the last two months, one figure per day.
-  for (let i = 0; i < 60; i += 1) {
-    const count = 4 + ((i * 7) % 9);
-    const omzet = count * (15_000 + ((i * 1_300) % 9_000));
-    shop.appDays.set(jakartaDay(now - i * day), { count, omzet, profit: count * (600 + ((i * 37) % 400)) });
-  }
 }

@@ -23,6 +23,7 @@ import {
   logo,
   logoArt,
   type SeedEntry,
+  type SeedFlashItem,
   type SeedPaketProvider,
   type SeedProduct,
   type SeedProvider,
@@ -30,7 +31,7 @@ import {
   seedCatalogue,
   thousands,
 } from "../seed-catalogue";
-import { categoryKeys, minute, monthNames } from "../util";
+import { categoryKeys, hour, minute, monthNames } from "../util";
 
 const billInquiryLifetime = 30 * minute;
 const offerInquiryLifetime = 15 * minute;
@@ -71,32 +72,80 @@ export interface CatalogueState {
   readonly paketChecks: Map<string, string>;
   /** A product by sku (and supplier, when the caller names one). */
   product(sku: string, supplier?: string | null): SeedProduct | undefined;
-  /** The price now: a flash price only while its sale runs. */
+  /** The price now: a flash price only while its sale runs and the item can be had. */
   priceOf(product: SeedProduct, now?: Date): number;
+  /** A product as the backend sends it, priced and flagged for the flash sale at `now`. */
+  productJson(product: SeedProduct, now?: Date): Record<string, unknown>;
+  /** The running or next flash sale and its products, each beside its catalogue product. */
+  flashSale(now?: Date): FlashSaleNow;
+  /** Counts a sale at the flash price against the item's quota. */
+  soldAt(product: SeedProduct, price: number, count: number): void;
   /** What a promo code does to a product, or the refusal a purchase with it would get. */
   quotePromo(product: SeedProduct, code: string, now?: Date): PromoQuoteJson;
 }
 
+export interface FlashSaleNow {
+  readonly startsAt: Date;
+  readonly endsAt: Date;
+  readonly items: readonly { readonly item: SeedFlashItem; readonly product: SeedProduct }[];
+}
+
 const states = new WeakMap<Core, CatalogueState>();
+
+/** A sale runs four hours, then an hour's pause before the next; the first began an hour before the start. */
+const saleMs = 4 * hour;
+const saleCycleMs = 5 * hour;
 
 export function catalogueOf(core: Core): CatalogueState {
   let state = states.get(core);
   if (!state) {
-    state = createState(seedCatalogue(new Date()));
+    const startedAt = new Date();
+    state = createState(seedCatalogue(startedAt), startedAt);
     states.set(core, state);
   }
   return state;
 }
 
-function flashRunning(p: SeedProduct, now: Date): boolean {
-  return p.flash !== undefined && p.flash.endsAt.getTime() > now.getTime();
+/** The flash item a product sells at now: none outside the sale, or once sold out, disrupted or used up. */
+function flashItemAt(sale: FlashSaleNow, p: SeedProduct, now: Date): SeedFlashItem | undefined {
+  if (now.getTime() < sale.startsAt.getTime() || now.getTime() >= sale.endsAt.getTime()) return undefined;
+  const item = sale.items.find((x) => x.product === p)?.item;
+  if (!item || item.sold >= item.quota || item.disrupted === true || item.available === false)
+    return undefined;
+  return item;
 }
 
-function createState(seed: CatalogueSeed): CatalogueState {
+function createState(seed: CatalogueSeed, startedAt: Date): CatalogueState {
+  const items = seed.flashItems.flatMap((item) => {
+    const product = seed.products.find((p) => p.sku === item.sku);
+    return product ? [{ item, product }] : [];
+  });
+  const flashSale = (now = new Date()): FlashSaleNow => {
+    const first = startedAt.getTime() - hour;
+    const n = Math.max(0, Math.floor((now.getTime() - first) / saleCycleMs));
+    // Within a cycle's pause the next sale is shown, counting down to its start.
+    const ended = now.getTime() >= first + n * saleCycleMs + saleMs;
+    const start = first + (ended ? n + 1 : n) * saleCycleMs;
+    return { startsAt: new Date(start), endsAt: new Date(start + saleMs), items };
+  };
   const priceOf = (p: SeedProduct, now = new Date()): number =>
-    p.flash !== undefined && !flashRunning(p, now) ? p.flash.normalPrice : p.price;
+    flashItemAt(flashSale(now), p, now)?.price ?? p.price;
   return {
     seed,
+    flashSale,
+    soldAt(p, price, count) {
+      const item = items.find((x) => x.product === p)?.item;
+      if (item && price === item.price) item.sold = Math.min(item.quota, item.sold + count);
+    },
+    productJson(p, now = new Date()) {
+      const sale = flashSale(now);
+      const item = flashItemAt(sale, p, now);
+      return productJson(
+        p,
+        item?.price ?? p.price,
+        item && { normalPrice: p.price, endsAt: iso(sale.endsAt), left: item.quota - item.sold },
+      );
+    },
     inquiries: new Map(),
     paketChecks: new Map(),
     product(sku, supplier) {
@@ -142,9 +191,11 @@ function createState(seed: CatalogueSeed): CatalogueState {
 
 // ---- replies --------------------------------------------------------------------------------------
 
-/** A product as the backend sends it, at the given price (the flash sale shown only while it runs). */
-export function productJson(p: SeedProduct, price: number, now: Date): Record<string, unknown> {
-  const flash = p.flash !== undefined && flashRunning(p, now) ? p.flash : undefined;
+function productJson(
+  p: SeedProduct,
+  price: number,
+  flash: Record<string, unknown> | undefined,
+): Record<string, unknown> {
   return {
     sku: p.sku,
     name: p.name,
@@ -162,7 +213,7 @@ export function productJson(p: SeedProduct, price: number, now: Date): Record<st
     logoUrl: p.logoUrl ?? null,
     detail: p.detail ?? null,
     detailRich: null,
-    flash: flash ? { normalPrice: flash.normalPrice, endsAt: iso(flash.endsAt), left: flash.left } : null,
+    flash: flash ?? null,
     kycRequired: p.kycRequired === true,
     points: p.points ?? null,
     cardNumber: p.cardNumber === true,
@@ -265,8 +316,7 @@ export const catalogueArea: Area = (api, core) => {
 
   const productsOf = (category: string, provider: string | null) =>
     seed.products.filter((p) => p.category === category && (provider === null || p.provider === provider));
-  const productList = (list: readonly SeedProduct[], now: Date) =>
-    list.map((p) => productJson(p, state.priceOf(p, now), now));
+  const productList = (list: readonly SeedProduct[], now: Date) => list.map((p) => state.productJson(p, now));
   const subsOf = (category: string, provider: string, entry?: string) =>
     seed.subcategories.filter(
       (s) => s.category === category && s.provider === provider && (entry === undefined || s.entry === entry),

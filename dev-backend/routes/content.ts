@@ -4,7 +4,6 @@
 import type { Context, MiddlewareHandler } from "hono";
 import type { Area } from "../app";
 import { body, type Env, HttpError, int, type Member, optStr, signedIn, str } from "../core";
-import { hour } from "../util";
 import { demo } from "../seed";
 import {
   bannerSeed,
@@ -26,11 +25,12 @@ import {
   regionSeed,
   tourSeed,
 } from "../seed-content";
+import { depositsOf, ordersOf } from "../member-records";
+import { rp } from "../util";
+import { catalogueOf } from "./catalogue";
 
 const reactionKeys = ["star", "fire", "like"] as const;
 type ReactionKey = (typeof reactionKeys)[number];
-
-const saleMs = 4 * hour;
 
 /** The largest distance from the epoch a date can hold, in milliseconds. */
 const maxDateMs = 8_640_000_000_000_000;
@@ -88,7 +88,42 @@ export const contentArea: Area = (api, core) => {
   const reactions = new Map<number, Map<string, ReactionKey>>();
   // Notifications a test sent to one member, newest first, before the shared ones.
   const sent = new Map<number, NotificationSeed[]>();
-  const notificationsOf = (m: Member): NotificationSeed[] => [...(sent.get(m.id) ?? []), ...notifications];
+  /**
+   * The shared notifications as this member gets them: the one about a transaction or a deposit names
+   * the member's own newest one, and a member without one does not get it.
+   */
+  const ownNotification = (m: Member, n: NotificationSeed): NotificationSeed | null => {
+    if (n.linkType === "tx") {
+      const tx = ordersOf(core, m, 0, Date.now() + 1)
+        .filter((o) => o.status === "success")
+        .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime())[0];
+      if (!tx) return null;
+      const serial = tx.serialNumber === null ? "" : ` SN: ${tx.serialNumber}.`;
+      return {
+        ...n,
+        body: `${tx.productName} ke ${tx.customerNo} berhasil.${serial}`,
+        createdAt: tx.createdAt.toISOString(),
+        linkValue: tx.id,
+      };
+    }
+    if (n.linkType === "deposit") {
+      const d = depositsOf(core, m)
+        .filter((x) => x.status === "paid")
+        .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime())[0];
+      if (!d) return null;
+      return {
+        ...n,
+        body: `Isi saldo ${rp(d.amount)} lewat ${d.methodName} sudah masuk.`,
+        createdAt: d.createdAt.toISOString(),
+        linkValue: d.id,
+      };
+    }
+    return n;
+  };
+  const notificationsOf = (m: Member): NotificationSeed[] =>
+    [...(sent.get(m.id) ?? []), ...notifications.flatMap((n) => ownNotification(m, n) ?? [])].sort(
+      (a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt),
+    );
 
   const pinsOf = (m: Member): number[] | null => {
     if (!pins.has(m.id)) pins.set(m.id, m.email === demo.email ? [...demoPinned] : null);
@@ -222,11 +257,21 @@ export const contentArea: Area = (api, core) => {
   api.get("/tour", ...member, (c) => c.json(tourSeed()));
   api.get("/guides", ...member, (c) => c.json(guidesSeed()));
   api.get("/flash-sale", ...member, (c) => {
-    // Sales run four hours, the first one started an hour before the stand-in; a stand-in left running
-    // starts the next sale when one ends, so there is always one with a few hours to go.
-    const first = startedAt.getTime() - hour;
-    const start = first + Math.max(0, Math.floor((Date.now() - first) / saleMs)) * saleMs;
-    return c.json(flashSaleSeed(new Date(start), new Date(start + saleMs)));
+    // The catalogue's sale: the same products at the same flash prices its lists show.
+    const sale = catalogueOf(core).flashSale();
+    const entries = sale.items.map(({ item, product }) => ({
+      sku: product.sku,
+      name: product.name,
+      category: product.category,
+      provider: product.provider,
+      price: item.price,
+      normalPrice: product.price,
+      quota: item.quota,
+      sold: item.sold,
+      disrupted: item.disrupted === true,
+      available: item.available !== false,
+    }));
+    return c.json(flashSaleSeed(sale.startsAt, sale.endsAt, entries));
   });
   api.get("/outlet-designs", ...member, (c) => c.json(outletDesignSeed()));
 

@@ -650,6 +650,16 @@ interface Holdings {
   readonly races: RaceSeed[];
 }
 
+/** Each backend's way to book earned points into the member's point history. */
+const pointBooks = new WeakMap<Core, (member: Member, amount: number, note: string) => void>();
+
+/** Books points a purchase earned; without the rewards area only the member's total moves. */
+export function bookPoints(core: Core, member: Member, amount: number, note: string): void {
+  const book = pointBooks.get(core);
+  if (book) book(member, amount, note);
+  else member.points += amount;
+}
+
 export const rewardsArea: Area = (api, core) => {
   const auth = signedIn(core);
   const rewards = seedRewards();
@@ -745,8 +755,10 @@ export const rewardsArea: Area = (api, core) => {
   }
 
   function addPoints(member: Member, amount: number, type: PointChange["type"], note: string): void {
+    // The seeded history is worked back from the points before this change.
+    const history = holdings(member).pointHistory;
     member.points += amount;
-    holdings(member).pointHistory.unshift({
+    history.unshift({
       amount,
       type,
       note,
@@ -754,6 +766,10 @@ export const rewardsArea: Area = (api, core) => {
       createdAt: new Date(),
     });
   }
+
+  pointBooks.set(core, (member, amount, note) => {
+    addPoints(member, amount, "earn", note);
+  });
 
   // Missions -------------------------------------------------------------------------------------
 

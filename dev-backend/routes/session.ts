@@ -68,8 +68,16 @@ export function authState(core: Core): AuthState {
 const codeKey = (purpose: CodePurpose, email: string) => `${purpose}|${email.trim().toLowerCase()}`;
 
 /** A fresh six-digit code for this purpose and e-mail, replacing any earlier one. */
+const codeUse: Readonly<Record<CodePurpose, string>> = {
+  register: "daftar akun",
+  reset: "lupa kata sandi",
+  phone: "verifikasi nomor HP",
+  email: "verifikasi email",
+};
+
 export function issueCode(core: Core, purpose: CodePurpose, email: string): string {
   const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+  core.hint(`Kode OTP ${codeUse[purpose]} untuk ${email.trim().toLowerCase()}: ${code}`);
   authState(core).codes.set(codeKey(purpose, email), {
     code,
     expiresAt: Date.now() + codeLifetimeMs,
@@ -128,7 +136,7 @@ export function checkPhone(phone: string): string {
 }
 
 export function checkPassword(password: string): void {
-  if (password.length < 6) throw new HttpError(400, "Kata sandi minimal 6 karakter");
+  if (password.length < 8) throw new HttpError(400, "Kata sandi minimal 8 karakter");
 }
 
 function checkNewMember(core: Core, email: string, phone: string): void {

@@ -7,7 +7,10 @@ import type { Area } from "../app";
 import { body, epochQuery, HttpError, int, iso, type Member, optStr, signedIn, str } from "../core";
 import { destinationAccepted, type SeedMeter, type SeedProduct } from "../seed-catalogue";
 import { categoryKeys, day as dayMs, hour, jakartaOffsetMs, monthNames } from "../util";
-import { type CatalogueState, catalogueOf, type Inquiry, productJson } from "./catalogue";
+import { registerOrders } from "../member-records";
+import { pointsEarned } from "../seed-content";
+import { type CatalogueState, catalogueOf, type Inquiry } from "./catalogue";
+import { bookPoints } from "./rewards";
 
 type TxStatus = "pending" | "success" | "failed";
 const txStatuses: readonly TxStatus[] = ["pending", "success", "failed"];
@@ -216,6 +219,10 @@ export const transactionsArea: Area = (api, core) => {
       tx.status = "success";
       tx.serialNumber = serialOf(tx, seed.meters);
       tx.message = "Transaksi berhasil";
+      // The points the product promised ("+N poin"), booked once the order succeeds.
+      const own = tx.product.points;
+      const points = pointsEarned(tx.category, tx.price, typeof own === "number" ? own : null);
+      if (member && points > 0) bookPoints(core, member, points, `${tx.productName} ${tx.customerNo}`);
       if (member && tx.cashback) {
         core.credit(
           member,
@@ -231,6 +238,23 @@ export const transactionsArea: Area = (api, core) => {
   const settleDue = (member: Member): void => {
     for (const tx of transactions) if (tx.memberId === member.id) settle(tx);
   };
+
+  registerOrders(core, (member) => {
+    settleDue(member);
+    return transactions
+      .filter((t) => t.memberId === member.id)
+      .map((t) => ({
+        id: t.id,
+        sku: typeof t.product.sku === "string" ? t.product.sku : "",
+        productName: t.productName,
+        customerNo: t.customerNo,
+        serialNumber: t.serialNumber,
+        category: t.category,
+        price: t.price,
+        status: t.status,
+        createdAt: t.createdAt,
+      }));
+  });
 
   const open = (
     member: Member,
@@ -261,7 +285,7 @@ export const transactionsArea: Area = (api, core) => {
 
   /** The fields of an order for a catalogue product; the listed product keeps its price before a promo. */
   const order = (p: SeedProduct, at: Date) => ({
-    product: productJson(p, catalogue.priceOf(p, at), at),
+    product: catalogue.productJson(p, at),
     category: p.category,
     productName: p.name,
   });
@@ -419,6 +443,7 @@ export const transactionsArea: Area = (api, core) => {
       inquiry: null,
       cashback: quote && quote.cashback > 0 ? { code: quote.code, amount: quote.cashback } : null,
     });
+    catalogue.soldAt(p, catalogue.priceOf(p, at), 1);
     return c.json(txJson(tx));
   });
 
@@ -481,6 +506,7 @@ export const transactionsArea: Area = (api, core) => {
         break;
       }
     }
+    catalogue.soldAt(p, price, created.length);
     return c.json({ transactions: created.map(txJson), error });
   });
 

@@ -171,7 +171,7 @@ import WifiIcon from "@mui/icons-material/Wifi";
 import WifiOutlinedIcon from "@mui/icons-material/WifiOutlined";
 import WorkspacePremiumIcon from "@mui/icons-material/WorkspacePremium";
 import WorkspacePremiumOutlinedIcon from "@mui/icons-material/WorkspacePremiumOutlined";
-import type { MenuGlyph } from "../core/menu-icons";
+import type { MenuGlyph } from "../widgets/menu-icons";
 
 // A Map, so that names such as "constructor" find nothing. "confirmation_number" and "more_horiz" are
 // the glyphs also known as confirmation_num and keyboard_control.

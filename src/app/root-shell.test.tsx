@@ -2,8 +2,8 @@ import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { maybeShareLocation } from "../core/stores/member-location";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../core/navigation/navigator";
+import { maybeShareLocation } from "../stores/member-location";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../navigation/navigator";
 import { memoryHistory } from "../test/memory-history";
 import { Branding } from "../models/branding";
 import { NavIconsConfig, NavTabConfig } from "../models/branding-navigation";
@@ -28,7 +28,7 @@ import { renderThemed } from "../test/render";
 
 vi.mock("../widgets/home-popups", () => ({ showHomePopups: vi.fn(() => Promise.resolve()) }));
 vi.mock("../widgets/guided-tour", () => ({ maybeShowTour: vi.fn(() => Promise.resolve()) }));
-vi.mock("../core/stores/member-location", () => ({ maybeShareLocation: vi.fn(() => Promise.resolve()) }));
+vi.mock("../stores/member-location", () => ({ maybeShareLocation: vi.fn(() => Promise.resolve()) }));
 vi.mock("../screens/home/nav-tab-screen", async (original) => ({
   ...(await original<typeof import("../screens/home/nav-tab-screen")>()),
   showShopGateSheet: vi.fn(() => Promise.resolve(false)),

@@ -15,9 +15,9 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { alpha, useTheme } from "@mui/material/styles";
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useReducer, useRef, useState } from "react";
-import { maybeShareLocation } from "../core/stores/member-location";
-import { type MenuGlyph, menuIcon } from "../core/menu-icons";
-import { useBackStep, useNavigator, useSnackOffset } from "../core/navigation/navigator";
+import { maybeShareLocation } from "../stores/member-location";
+import { type MenuGlyph, menuIcon } from "../widgets/menu-icons";
+import { useBackStep, useNavigator, useSnackOffset } from "../navigation/navigator";
 import { useMounted } from "../core/hooks/use-mounted";
 import type { NavIconsConfig, NavTabConfig } from "../models/branding-navigation";
 import type { AppState } from "../state/app-state";
@@ -202,7 +202,8 @@ export function RootShell() {
       nav.popToFirst();
       if (storedRef.current !== "home") go("home");
       requestAnimationFrame(() => {
-        if (mounted()) ignoreFailure(maybeShowTour({ appState, isMounted: mounted }, { force: true }));
+        if (mounted())
+          ignoreFailure(maybeShowTour({ appState, isMounted: mounted, navigator: nav }, { force: true }));
       });
     });
     return () => {
@@ -262,7 +263,11 @@ export function RootShell() {
       if (!isMounted()) return;
       if (storedRef.current === "home") await maybeShowTour(view).catch(() => undefined);
       if (!isMounted()) return;
-      await maybeShareLocation({ appState, isMounted, showLocationSheet });
+      await maybeShareLocation({
+        appState,
+        isMounted,
+        showLocationSheet: (branding, title, message) => showLocationSheet(branding, title, message, nav),
+      });
     })();
     return () => {
       live = false;

@@ -1,6 +1,6 @@
 // The app's one route table: every route of the route map with the loader of its screen. The
 // compiler refuses a route without a loader.
-import type { RouteTable } from "../core/navigation/routes";
+import type { RouteTable } from "../navigation/routes";
 import { accountRoutes } from "./routes/account";
 import { balanceRoutes } from "./routes/balance";
 import { cashierRoutes } from "./routes/cashier";

@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createNavigator } from "../core/navigation/navigator";
+import { createNavigator } from "../navigation/navigator";
 import { isDark } from "../theme/palette";
-import { type ThemeMode, themeModeSetting } from "../core/stores/theme-mode";
+import { type ThemeMode, themeModeSetting } from "../stores/theme-mode";
 import { Branding } from "../models/branding";
 import { MaintenanceInfo } from "../models/cutoff";
 import { UserInfo } from "../models/member";

@@ -1,13 +1,21 @@
 import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { CashierProduct, CashierSale, SaleItem } from "../models/cashier";
 import { ApiException } from "../models/models";
-import { UncertainOutcome } from "../models/uncertain";
+import { ReplyParseError } from "../models/parse";
+import { isUncertain, UncertainOutcome } from "../models/uncertain";
 import { IdbAppFiles } from "../platform/app-files";
 import { InProcessLocks, type LockLayer } from "../platform/locks";
 import { FakeRepository } from "../test/fake-repository";
-import { CashierOffline, type CashierOfflineEnv, fileNameOf, notKeptMessage } from "./cashier-offline";
+import {
+  CashierOffline,
+  type CashierOfflineEnv,
+  fileNameOf,
+  notKeptMessage,
+  retryPauseMs,
+  uncertainNotKeptMessage,
+} from "./cashier-offline";
 
 const email = "warung@contoh.id";
 const line = new SaleItem({ productId: 7, name: "Kopi", qty: 2, price: 3000, cost: 2000 });
@@ -121,6 +129,7 @@ describe("CashierOffline", () => {
           write: () => Promise.reject(new Error("quota")),
           delete: () => Promise.resolve(),
           exists: () => Promise.resolve(false),
+          list: () => Promise.resolve([]),
         }),
     });
     await expect(store.sell([line], { payment: "cash" }, "")).rejects.toThrow(notKeptMessage);
@@ -353,5 +362,238 @@ describe("CashierOffline", () => {
     expect(id).toBe(`k${(1_700_000_000_000).toString(36)}a9a9a9a9a9`);
     const real = new CashierOffline(new FakeRepository(), email, rig().env)._newId();
     expect(real).toMatch(/^k[0-9a-z]+[a-z0-9]{10}$/);
+  });
+});
+
+describe("CashierOffline under a backend that is not refusing", () => {
+  /** Three sales kept on the phone, then a store over the same file whose backend answers `first`. */
+  async function queuedThree(first: () => Promise<never>) {
+    const r = rig();
+    const down = new CashierOffline(backend(() => "drop").repo, email, r.env);
+    for (const paid of [1, 2, 3]) await down.sell([line], { payment: "cash", paid }, "");
+    let answer: (() => Promise<never>) | null = first;
+    const sent: Record<string, unknown>[] = [];
+    const repo = new FakeRepository().on("sell", (body) => {
+      sent.push(body);
+      return answer ? answer() : Promise.resolve(saleOf(body));
+    });
+    let now = 1_000_000;
+    const r2 = again(r);
+    const store = new CashierOffline(repo, email, { ...r2.env, now: () => now });
+    return {
+      r2,
+      store,
+      sent,
+      recover: () => {
+        answer = null;
+      },
+      later: (ms: number) => {
+        now += ms;
+      },
+    };
+  }
+
+  it.each([
+    ["a server fault", () => new ApiException("Terjadi kesalahan (500)", 500)],
+    ["maintenance", () => new ApiException("Sedang pemeliharaan", 503, "maintenance")],
+    ["too many requests", () => new ApiException("Terlalu sering", 429)],
+    ["a request time-out", () => new ApiException("Request Timeout", 408)],
+    ["a gateway page that is not JSON", () => new ReplyParseError("Balasan server bukan JSON yang sah")],
+  ])(
+    "%s keeps every sale waiting, not refused, and an automatic flush waits a growing pause",
+    async (_l, err) => {
+      const q = await queuedThree(() => Promise.reject(err()));
+      expect(await q.store.flush({ auto: true })).toBe(0);
+      expect(q.sent).toHaveLength(1);
+      expect(q.store.failed).toHaveLength(0);
+      expect(q.store.waiting).toBe(3);
+      expect(q.store.offline).toBe(false);
+      // Within the pause a tick sends nothing; after it, the next tick does, and the pause grows.
+      expect(await q.store.flush({ auto: true })).toBe(0);
+      expect(q.sent).toHaveLength(1);
+      q.later(retryPauseMs(1));
+      expect(await q.store.flush({ auto: true })).toBe(0);
+      expect(q.sent).toHaveLength(2);
+      q.later(retryPauseMs(1));
+      expect(await q.store.flush({ auto: true })).toBe(0);
+      expect(q.sent).toHaveLength(2);
+      expect(retryPauseMs(2)).toBeGreaterThan(retryPauseMs(1));
+      // The member's own "Kirim" does not wait for the pause.
+      q.recover();
+      expect(await q.store.flush()).toBe(3);
+      expect(new Set(q.sent.map((b) => b.clientId)).size).toBe(3);
+    },
+  );
+
+  it.each([
+    [422, "Produk tidak ditemukan"],
+    [409, "clientId sudah dipakai"],
+    [404, "Pelanggan tidak ditemukan"],
+  ])("a %i marks the one sale refused with the backend's text and the rest go on", async (status, text) => {
+    const q = await queuedThree(() => Promise.reject(new ApiException(text, status)));
+    const first = q.sent;
+    let once = true;
+    q.store.repository.sell = (body) => {
+      first.push(body);
+      if (once) {
+        once = false;
+        return Promise.reject(new ApiException(text, status));
+      }
+      return Promise.resolve(saleOf(body));
+    };
+    expect(await q.store.flush()).toBe(2);
+    expect(q.store.failed.map((e) => e.error)).toEqual([text]);
+  });
+
+  it("a 401 stops the flush and keeps the queue until the member signed in again, then sends it once", async () => {
+    const q = await queuedThree(() => Promise.reject(new ApiException("Sesi berakhir", 401)));
+    const listeners = new Set<() => void>();
+    const store = new CashierOffline(q.store.repository, email, {
+      ...q.r2.env,
+      watchSession: (l) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+    });
+    expect(await store.flush()).toBe(0);
+    expect(q.sent).toHaveLength(1);
+    expect(store.signInNeeded).toBe(true);
+    expect(store.waiting).toBe(3);
+    expect(store.failed).toHaveLength(0);
+    // Nothing is sent while the session is the expired one.
+    expect(await store.flush()).toBe(0);
+    expect(q.sent).toHaveLength(1);
+    q.recover();
+    q.r2.signedIn = null;
+    for (const l of listeners) l();
+    q.r2.signedIn = email;
+    for (const l of [...listeners]) l();
+    await vi.waitFor(() => {
+      expect(store.waiting).toBe(0);
+    });
+    expect(store.signInNeeded).toBe(false);
+    expect(q.sent.slice(1).map((b) => b.paid)).toEqual([1, 2, 3]);
+  });
+
+  it("a refusal proves the backend is reachable: the offline mark goes", async () => {
+    const q = await queuedThree(() => Promise.reject(new ApiException("Stok habis", 400)));
+    q.store._setOffline(true);
+    await q.store.flush();
+    expect(q.store.offline).toBe(false);
+  });
+});
+
+describe("CashierOffline's file", () => {
+  /** Counts what is written under each name. */
+  function counting(files: Promise<IdbAppFiles>) {
+    const writes = new Map<string, number>();
+    const wrapped = files.then((f) => {
+      const write = f.write.bind(f);
+      f.write = (name, bytes) => {
+        writes.set(name, (writes.get(name) ?? 0) + 1);
+        return write(name, bytes);
+      };
+      return f;
+    });
+    return { files: wrapped, writes };
+  }
+
+  it("syncs a long queue with one write of the file, and a flush cut off never resends what was answered", async () => {
+    const r = rig();
+    const down = new CashierOffline(backend(() => "drop").repo, email, r.env);
+    for (let i = 0; i < 40; i++) await down.sell([line], { payment: "cash", paid: i }, "");
+    const name = fileNameOf(`kasir_${email}`);
+
+    // The page dies during the 31st send: its reply never comes.
+    const sent: unknown[] = [];
+    const hanging = new FakeRepository().on("sell", (body) => {
+      sent.push(body.paid);
+      return sent.length <= 30 ? Promise.resolve(saleOf(body)) : new Promise<never>(() => undefined);
+    });
+    const c = counting(IdbAppFiles.open(r.factory));
+    const dying = new CashierOffline(hanging, email, { ...r.env, files: () => c.files });
+    void dying.flush();
+    await vi.waitFor(() => {
+      expect(sent).toHaveLength(31);
+    });
+    expect(c.writes.get(name) ?? 0).toBe(0);
+
+    // A new page (its own locks: the dead page's are gone) sends only what had no answer.
+    const ok = backend(() => "ok");
+    const c2 = counting(IdbAppFiles.open(r.factory));
+    const next = new CashierOffline(ok.repo, email, {
+      ...rig(r.factory).env,
+      files: () => c2.files,
+    });
+    expect(await next.flush()).toBe(10);
+    expect(ok.sent.map((b) => b.paid)).toEqual(Array.from({ length: 10 }, (_, i) => 30 + i));
+    expect(c2.writes.get(name)).toBe(1);
+    expect((await fileOf(r)).queue).toEqual([]);
+    expect(await (await r.files).list(`${name}.`)).toEqual([]);
+  });
+
+  it("reports sales it cannot read, offers their raw bytes and keeps the readable ones", async () => {
+    const r = rig();
+    const files = await r.files;
+    const name = fileNameOf(`kasir_${email}`);
+    const good = { clientId: "k1", body: { payment: "cash" }, createdAt: 5, error: null };
+    const bad = { clientId: "k2", error: null };
+    const raw = new TextEncoder().encode(JSON.stringify({ queue: [good, bad, { ...bad, clientId: "k3" }] }));
+    await files.write(name, raw);
+    const s = new CashierOffline(backend(() => "drop").repo, email, r.env);
+    await s._load();
+    expect(s.queue.map((e) => e.clientId)).toEqual(["k1"]);
+    expect(s.unreadable).toBe(2);
+    expect(new TextDecoder().decode((await s.unreadableFile())?.bytes)).toBe(new TextDecoder().decode(raw));
+
+    // A reload reports the same two, not a second copy of them.
+    const again1 = new CashierOffline(backend(() => "drop").repo, email, again(r).env);
+    await again1._load();
+    expect(again1.unreadable).toBe(2);
+    expect(again1.queue.map((e) => e.clientId)).toEqual(["k1"]);
+    await again1.forgetUnreadable();
+    expect(again1.unreadable).toBe(0);
+    const after = new CashierOffline(backend(() => "drop").repo, email, again(r).env);
+    await after._load();
+    expect(after.unreadable).toBe(0);
+    expect(after.queue.map((e) => e.clientId)).toEqual(["k1"]);
+  });
+
+  it("a file that is not JSON at all is reported by the sales it seems to hold", async () => {
+    const r = rig();
+    const name = fileNameOf(`kasir_${email}`);
+    const text = `{"queue":[{"clientId":"k1","error":null},{"clientId":"k2","error":null},{"clientId`;
+    await (await r.files).write(name, new TextEncoder().encode(text));
+    const s = new CashierOffline(backend(() => "drop").repo, email, r.env);
+    await s._load();
+    expect(s.unreadable).toBe(2);
+    expect(new TextDecoder().decode((await s.unreadableFile())?.bytes)).toBe(text);
+  });
+
+  it("a sale that may have reached the backend but could not be kept is uncertain, not 'not kept'", async () => {
+    const repo = new FakeRepository().on("sell", () =>
+      Promise.reject(new UncertainOutcome("Server tidak merespons")),
+    );
+    const store = new CashierOffline(repo, email, {
+      ...rig().env,
+      files: () =>
+        Promise.resolve({
+          read: () => Promise.resolve(null),
+          write: () => Promise.reject(new Error("quota")),
+          delete: () => Promise.resolve(),
+          exists: () => Promise.resolve(false),
+          list: () => Promise.resolve([]),
+        }),
+    });
+    const e: unknown = await store.sell([line], { payment: "cash" }, "").catch((x: unknown) => x);
+    expect(isUncertain(e)).toBe(true);
+    expect((e as Error).message).toBe(uncertainNotKeptMessage);
+  });
+
+  it("a second attempt at the same cart goes under the clientId given", async () => {
+    const b = backend(() => "ok");
+    const store = new CashierOffline(b.repo, email, rig().env);
+    await store.sell([line], { payment: "cash" }, "", "kSama");
+    expect(b.sent[0]?.clientId).toBe("kSama");
   });
 });

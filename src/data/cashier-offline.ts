@@ -1,162 +1,49 @@
 // The shop cashier's store per account: it records sales online or keeps them on the phone to send
 // later, and caches the products and credit customers for selling without a connection.
 //
-// The queue is money the member has taken: it lives in an IndexedDB file that every change reads and
-// writes whole inside a Web Lock named after the store's key, so two tabs never write over each other's
-// sales, and a sale counts as kept only once its transaction completed. Other tabs hear of each change
-// and read the file again. A sale keeps one clientId for every send, which the backend answers with the
-// sale it already made.
-import { CashbonCustomer, CashierProduct, CashierSale, SaleItem } from "../models/cashier";
+// The queue is money the member has taken: it lives in an IndexedDB file (written with strict
+// durability, so a sale reported kept survives a power loss) that every change reads and writes whole
+// inside a Web Lock named after the store's key, so two tabs never write over each other's sales, and a
+// sale counts as kept only once its transaction completed. A flush notes each answered sale in a small
+// record of its own and folds them into the file once at its end (cashier-offline-file.ts). Other tabs
+// hear of each change and read the file again. A sale keeps one clientId for every send, which the
+// backend answers with the sale it already made.
+import { type CashbonCustomer, CashierProduct, CashierSale, type SaleItem } from "../models/cashier";
 import { ApiException } from "../models/models";
-import { isObject } from "../models/parse";
-import { isUncertain } from "../models/uncertain";
+import { isUncertain, UncertainOutcome } from "../models/uncertain";
 import { type AppFiles, IdbAppFiles } from "../platform/app-files";
 import { type LockLayer, lockLayer } from "../platform/locks";
+import {
+  asideName,
+  emptyFile,
+  encodeFile,
+  entriesIn,
+  type FileState,
+  fileNameOf,
+  folded,
+  isNetworkFailure,
+  isRecorded,
+  type Journal,
+  journalOf,
+  type Json,
+  parseFile,
+  PendingSale,
+  refusedMark,
+  sendFailure,
+  sentMark,
+} from "./cashier-offline-file";
 import type { RuvoRepository } from "./ruvo-repository";
 
+export { fileNameOf, isNetworkFailure, PendingSale };
+
 export const notKeptMessage = "Penjualan tidak tersimpan di HP";
-/** Keys of a queued body that stay on the phone: never sent. */
-const localKeys = ["customerName", "lines"] as const;
+/** The send may have reached the backend, and the phone could not keep the sale to send it again. */
+export const uncertainNotKeptMessage =
+  "Penjualan mungkin sudah tercatat, tetapi tidak bisa disimpan di HP. Cek Riwayat Penjualan sebelum mencatatnya lagi.";
 
-// A gateway in front of the backend answers for it when the connection behind it dropped (502) or the
-// backend took too long (504): whether the sale was recorded is unknown, as with no reply at all.
-const gatewayStatuses: ReadonlySet<number> = new Set([502, 504]);
-
-/**
- * No status (no connection, or no reply in time) or a gateway's answer for the backend. Judged by the
- * failed request alone.
- */
-export function isNetworkFailure(e: unknown): boolean {
-  if (isUncertain(e)) return e.replyStatus === null || gatewayStatuses.has(e.replyStatus);
-  return e instanceof ApiException && (e.status === null || gatewayStatuses.has(e.status));
-}
-
-/** A 2xx reply that could not be read: the backend recorded the sale. */
-function isRecorded(e: unknown): boolean {
-  return isUncertain(e) && e.replyStatus !== null && e.replyStatus >= 200 && e.replyStatus < 300;
-}
-
-type Json = Record<string, unknown>;
-
-function textForm(v: unknown): string {
-  if (typeof v === "string") return v;
-  const text = JSON.stringify(v) as unknown;
-  return typeof text === "string" ? text : "";
-}
-
-function int(v: unknown): number | null {
-  return typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) || 0 : null;
-}
-
-export class PendingSale {
-  constructor(
-    readonly clientId: string,
-    readonly body: Readonly<Json>,
-    readonly createdAt: Date,
-    readonly error: string | null,
-  ) {}
-
-  /** The lines shown and counted: the kept display lines of a sale sent once, else the body's. */
-  get items(): SaleItem[] {
-    const list = Array.isArray(this.body.lines) ? this.body.lines : this.body.items;
-    if (!Array.isArray(list)) return [];
-    const out: SaleItem[] = [];
-    for (const entry of list as unknown[]) {
-      try {
-        out.push(SaleItem.fromJson(entry));
-      } catch {
-        // A line we cannot show is left out of the view; the body is sent as it is.
-      }
-    }
-    return out;
-  }
-
-  get total(): number {
-    return this.items.reduce((s, i) => s + i.price * i.qty, 0);
-  }
-
-  get profit(): number {
-    return this.items.reduce((s, i) => s + (i.price - i.cost) * i.qty, 0);
-  }
-
-  withError(error: string | null): PendingSale {
-    return new PendingSale(this.clientId, this.body, this.createdAt, error);
-  }
-
-  /** What is sent: the body without the keys that stay on the phone. */
-  sendBody(): Json {
-    return Object.fromEntries(
-      Object.entries(this.body).filter(([k]) => !(localKeys as readonly string[]).includes(k)),
-    );
-  }
-
-  toSale(): CashierSale {
-    const b = this.body;
-    const nc = b.newCustomer;
-    const customer =
-      b.customer ?? (isObject(nc) && nc.name !== undefined ? nc.name : undefined) ?? b.customerName ?? "";
-    const total = this.total;
-    const paid = int(b.paid) ?? total;
-    return new CashierSale({
-      id: 0,
-      customer: textForm(customer),
-      items: this.items,
-      total,
-      profit: this.profit,
-      paid,
-      change: paid - total > 0 ? paid - total : 0,
-      payment: b.payment === undefined ? "cash" : textForm(b.payment),
-      voided: false,
-      createdAt: this.createdAt,
-      offline: true,
-    });
-  }
-
-  toJson(): Json {
-    return {
-      clientId: this.clientId,
-      body: this.body,
-      createdAt: Math.floor(this.createdAt.getTime()),
-      error: this.error,
-    };
-  }
-
-  static fromJson(json: unknown): PendingSale {
-    if (!isObject(json)) throw new TypeError("queue entry");
-    const { clientId, body, createdAt, error } = json;
-    if (typeof clientId !== "string" && typeof clientId !== "number") throw new TypeError("clientId");
-    if (!isObject(body)) throw new TypeError("body");
-    if (typeof createdAt !== "number" || !Number.isFinite(createdAt)) throw new TypeError("createdAt");
-    if (error !== null && error !== undefined && typeof error !== "string") throw new TypeError("error");
-    return new PendingSale(String(clientId), { ...body }, new Date(Math.trunc(createdAt)), error ?? null);
-  }
-}
-
-interface FileState {
-  readonly products: readonly CashierProduct[] | null;
-  readonly customers: readonly CashbonCustomer[] | null;
-  readonly queue: readonly PendingSale[];
-}
-
-const empty: FileState = { products: null, customers: null, queue: [] };
-
-/** Every entry that reads; a malformed one is skipped, never its list. */
-function readList<T>(value: unknown, read: (v: unknown) => T, skipped?: { n: number }): T[] | null {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) return null;
-  const out: T[] = [];
-  for (const v of value as unknown[]) {
-    try {
-      out.push(read(v));
-    } catch {
-      if (skipped) skipped.n++;
-    }
-  }
-  return out;
-}
-
-export function fileNameOf(key: string): string {
-  return `local_${key.replace(/[^A-Za-z0-9_.-]/g, "_")}.json`;
+/** The pause before an automatic flush sends again after the backend could not take a sale. */
+export function retryPauseMs(failures: number): number {
+  return failures <= 0 ? 0 : Math.min(300_000, 15_000 * 2 ** (failures - 1));
 }
 
 export interface CashierOfflineEnv {
@@ -164,6 +51,8 @@ export interface CashierOfflineEnv {
   readonly locks: LockLayer;
   /** The e-mail of the member signed in now, checked before every send. */
   readonly signedIn: () => string | null;
+  /** Calls the listener on every change of the session; gives the call that stops it. */
+  readonly watchSession?: (listener: () => void) => () => void;
   /** A channel to the other tabs, or null. */
   readonly channel?: (name: string) => BroadcastChannel | null;
   readonly now?: () => number;
@@ -172,30 +61,53 @@ export interface CashierOfflineEnv {
 
 let pageFiles: Promise<AppFiles | null> | null = null;
 
-function defaultEnv(signedIn: () => string | null): CashierOfflineEnv {
+function defaultEnv(
+  signedIn: () => string | null,
+  watchSession?: (listener: () => void) => () => void,
+): CashierOfflineEnv {
   return {
     files: () => {
       const factory = (globalThis as { indexedDB?: IDBFactory }).indexedDB;
-      pageFiles ??= factory ? IdbAppFiles.open(factory).catch(() => null) : Promise.resolve(null);
+      pageFiles ??= factory
+        ? IdbAppFiles.open(factory, undefined, { durability: "strict" }).catch(() => null)
+        : Promise.resolve(null);
       return pageFiles;
     },
     locks: lockLayer(),
     signedIn,
+    ...(watchSession ? { watchSession } : {}),
     channel: (name) => (typeof BroadcastChannel === "undefined" ? null : new BroadcastChannel(name)),
   };
 }
 
 const alphabet = "abcdefghijklmnopqrstuvwxyz0123456789";
 
+export interface FlushOptions {
+  /** A timer's flush: it keeps the pause after a failed send; a member's own flush does not. */
+  readonly auto?: boolean;
+}
+
+/** What a file held that could not be read, for support: its raw bytes. */
+export interface UnreadableSales {
+  readonly name: string;
+  readonly mime: string;
+  readonly bytes: Uint8Array;
+}
+
 export class CashierOffline {
   private static readonly all = new Map<RuvoRepository, Map<string, CashierOffline>>();
 
-  private state: FileState = empty;
+  private state: FileState = emptyFile;
   private loading: Promise<void> | null = null;
   private flushing = false;
-  /** The unreadable file has been copied aside once in this run. */
-  private rawKept = false;
   private offlineFlag = false;
+  private signInFlag = false;
+  private stopWatching: (() => void) | null = null;
+  /** Sends in a row that the backend could not take (a 5xx, 429 …), and when to try again. */
+  private failures = 0;
+  private retryAt = 0;
+  private aside: Journal["aside"] = [];
+  private asideCount = 0;
   private version = 0;
   private readonly listeners = new Set<() => void>();
   private readonly channel: BroadcastChannel | null;
@@ -251,6 +163,16 @@ export class CashierOffline {
     return this.offlineFlag;
   }
 
+  /** A flush met an expired session: the queue waits until the member has signed in again. */
+  get signInNeeded(): boolean {
+    return this.signInFlag;
+  }
+
+  /** Sales stored on this phone that could not be read; their raw copy waits for `unreadableFile`. */
+  get unreadable(): number {
+    return this.asideCount;
+  }
+
   get waiting(): number {
     return this.state.queue.filter((e) => e.error === null).length;
   }
@@ -269,8 +191,12 @@ export class CashierOffline {
     this.notify();
   }
 
+  private now(): number {
+    return this.env.now?.() ?? Date.now();
+  }
+
   _newId(): string {
-    const now = this.env.now?.() ?? Date.now();
+    const now = this.now();
     let tail = "";
     const random = this.env.random ?? ((b: Uint8Array<ArrayBuffer>) => crypto.getRandomValues(b));
     while (tail.length < 10) {
@@ -288,37 +214,49 @@ export class CashierOffline {
     return fileNameOf(this.key);
   }
 
-  /** Reads the file; a queue that cannot be read is first kept raw under another name. */
-  private async readFile(files: AppFiles): Promise<FileState> {
-    const bytes = await files.read(this.fileName);
-    if (bytes === null) return empty;
-    let value: unknown;
-    try {
-      value = JSON.parse(new TextDecoder().decode(bytes));
-    } catch {
-      value = undefined;
+  /**
+   * Reads the file with its journal; held under the store's lock. What cannot be read is copied aside
+   * (named with the number of sales it held) and the file rewritten without it, so it is reported once
+   * and never copied twice.
+   */
+  private async readHeld(files: AppFiles): Promise<{ state: FileState; journal: Journal }> {
+    const [bytes, names] = await Promise.all([files.read(this.fileName), files.list(`${this.fileName}.`)]);
+    const texts = new Map<string, string>();
+    for (const name of names)
+      if (name.startsWith(`${this.fileName}.refused.`)) {
+        const b = await files.read(name);
+        texts.set(name, b === null ? "" : new TextDecoder().decode(b));
+      }
+    let journal = journalOf(this.fileName, names, texts);
+    const parsed = parseFile(bytes);
+    const state = folded(parsed.state, journal);
+    if (bytes !== null && parsed.unreadable > 0) {
+      const name = asideName(this.fileName, Date.now(), parsed.unreadable);
+      await files.write(name, bytes);
+      await files.write(this.fileName, encodeFile(state));
+      journal = { ...journal, aside: [...journal.aside, { name, count: parsed.unreadable }] };
     }
-    const skipped = { n: 0 };
-    const queue = isObject(value) ? readList(value.queue, PendingSale.fromJson, skipped) : null;
-    if ((queue === null || skipped.n > 0) && !this.rawKept) {
-      await files.write(`${this.fileName}.unreadable-${Date.now()}`, bytes);
-      this.rawKept = true;
-    }
-    if (!isObject(value)) return empty;
-    return {
-      products: readList(value.products, CashierProduct.fromJson),
-      customers: readList(value.customers, CashbonCustomer.fromJson),
-      queue: queue ?? [],
-    };
+    await this.countAside(files, journal.aside);
+    return { state, journal };
   }
 
-  private async writeFile(files: AppFiles, s: FileState): Promise<void> {
-    const json = {
-      products: (s.products ?? []).map((p) => p.toJson()),
-      customers: (s.customers ?? []).map((c) => c.toJson()),
-      queue: s.queue.map((e) => e.toJson()),
-    };
-    await files.write(this.fileName, new TextEncoder().encode(JSON.stringify(json)));
+  private async countAside(files: AppFiles, aside: Journal["aside"]): Promise<void> {
+    let n = 0;
+    for (const a of aside) {
+      if (a.count !== null) n += a.count;
+      else {
+        const b = await files.read(a.name);
+        n += b === null ? 0 : Math.max(1, entriesIn(new TextDecoder().decode(b)));
+      }
+    }
+    const changed = n !== this.asideCount;
+    this.aside = aside;
+    this.asideCount = n;
+    if (changed) this.notify();
+  }
+
+  private readLocked(files: AppFiles): Promise<FileState> {
+    return this.env.locks.run(this.key, async () => (await this.readHeld(files)).state);
   }
 
   _load(): Promise<void> {
@@ -326,9 +264,9 @@ export class CashierOffline {
       const files = await this.env.files();
       if (files === null) return;
       try {
-        this.state = await this.env.locks.run(this.key, () => this.readFile(files));
+        this.state = await this.readLocked(files);
       } catch {
-        // An unreadable store starts empty; the raw copy above keeps what was there.
+        // An unreadable store starts empty; nothing of it is overwritten until it could be read.
       }
     })();
     return this.loading;
@@ -338,7 +276,7 @@ export class CashierOffline {
     const files = await this.env.files();
     if (files === null) return;
     try {
-      this.state = await this.readFile(files);
+      this.state = await this.readLocked(files);
       this.notify();
     } catch {
       // The next change reads it again.
@@ -346,15 +284,19 @@ export class CashierOffline {
   }
 
   /**
-   * Applies a change to the file's current content inside the lock and writes it whole; the memory
-   * takes the result only once written. Fails when the file could not be written.
+   * Applies a change to the file's current content inside the lock and writes it whole, with the
+   * journal folded in; the memory takes the result only once written. Fails when the file could not be
+   * written.
    */
   private async change(apply: (s: FileState) => FileState): Promise<void> {
     const files = await this.env.files();
     if (files === null) throw new Error("no storage");
     const next = await this.env.locks.run(this.key, async () => {
-      const s = apply(await this.readFile(files));
-      await this.writeFile(files, s);
+      const { state, journal } = await this.readHeld(files);
+      const s = apply(state);
+      await files.write(this.fileName, encodeFile(s));
+      // Folded into the file just written: a failure to delete leaves records that say the same.
+      await Promise.all(journal.names.map((n) => files.delete(n))).catch(() => undefined);
       return s;
     });
     this.state = next;
@@ -369,12 +311,21 @@ export class CashierOffline {
 
   // ---- operations -------------------------------------------------------------------------------
 
-  async sell(items: readonly SaleItem[], body: Readonly<Json>, customerName: string): Promise<CashierSale> {
+  /**
+   * Records the sale, or keeps it on the phone when the backend cannot be reached. `clientId` is the
+   * id of an earlier attempt at the same cart, so that a second tap is the same sale to the backend.
+   */
+  async sell(
+    items: readonly SaleItem[],
+    body: Readonly<Json>,
+    customerName: string,
+    clientId: string = this._newId(),
+  ): Promise<CashierSale> {
     await this._load();
-    const clientId = this._newId();
-    const at = new Date(this.env.now?.() ?? Date.now());
+    const at = new Date(this.now());
     const sent: Json = { ...body, items: items.map((i) => i.toJson()), clientId };
     let kept: Json;
+    let mayHaveArrived: boolean;
     try {
       const sale = await this.repository.sell(sent);
       this._setOffline(false);
@@ -386,8 +337,13 @@ export class CashierOffline {
         const local = new PendingSale(clientId, { ...sent, lines }, at, null).toSale();
         return new CashierSale({ ...local, offline: false });
       }
-      if (!isNetworkFailure(e)) throw e;
+      if (!isNetworkFailure(e)) {
+        // The backend answered: it is reachable, whatever it said.
+        if (e instanceof ApiException && e.status !== null) this._setOffline(false);
+        throw e;
+      }
       this._setOffline(true);
+      mayHaveArrived = isUncertain(e) || (e instanceof ApiException && e.status !== null);
       // Kept as a sale made offline, also when the request may have arrived: the goods have left the
       // shop, so the resend carries the sale's own time and is not held to the stock again; the same
       // clientId lets the backend answer a sale it already recorded.
@@ -404,16 +360,18 @@ export class CashierOffline {
     try {
       await this.change((s) => ({ ...s, queue: [...s.queue, entry] }));
     } catch {
-      throw new ApiException(notKeptMessage);
+      // Not kept; whether the backend has it is unknown when the request may have reached it.
+      throw mayHaveArrived ? new UncertainOutcome(uncertainNotKeptMessage) : new ApiException(notKeptMessage);
     }
     this.notify();
     return entry.toSale();
   }
 
   /** Sends the waiting sales in order; gives how many were recorded. */
-  async flush(): Promise<number> {
+  async flush(options: FlushOptions = {}): Promise<number> {
     await this._load();
-    if (this.flushing) return 0;
+    if (this.flushing || this.signInFlag) return 0;
+    if (options.auto === true && this.now() < this.retryAt) return 0;
     this.flushing = true;
     try {
       return await this.env.locks.run(`${this.key}#flush`, async (held) => (held ? this.flushHeld() : 0), {
@@ -428,7 +386,7 @@ export class CashierOffline {
     const files = await this.env.files();
     if (files !== null) {
       try {
-        this.state = await this.readFile(files);
+        this.state = await this.readLocked(files);
       } catch {
         // What memory holds is sent.
       }
@@ -436,42 +394,136 @@ export class CashierOffline {
     const snapshot = this.state.queue.filter((e) => e.error === null);
     if (snapshot.length === 0) return 0;
     let count = 0;
-    const save = (apply: (s: FileState) => FileState) =>
-      this.change(apply).catch(() => {
+    const journal = { written: false };
+    const remove = (id: string) => (s: FileState) => ({
+      ...s,
+      queue: s.queue.filter((x) => x.clientId !== id),
+    });
+    const refuse = (id: string, message: string) => (s: FileState) => ({
+      ...s,
+      queue: s.queue.map((x) => (x.clientId === id ? x.withError(message) : x)),
+    });
+    // Written at once, before the next send: one small record, or the whole file when that fails.
+    const note = async (name: string, text: string, apply: (s: FileState) => FileState) => {
+      try {
+        if (files === null) throw new Error("no storage");
+        await files.write(name, new TextEncoder().encode(text));
+        journal.written = true;
         this.state = apply(this.state);
-      });
+      } catch {
+        await this.change(apply).catch(() => {
+          this.state = apply(this.state);
+        });
+      }
+    };
     try {
       for (const entry of snapshot) {
         if (this.env.signedIn() !== this.email) break;
+        let failure: ReturnType<typeof sendFailure> | null = null;
+        let message = "";
         try {
           await this.repository.sell(entry.sendBody());
         } catch (e) {
-          if (isRecorded(e)) {
-            // recorded: removed below
-          } else if (isNetworkFailure(e)) {
-            this._setOffline(true);
-            break;
-          } else {
-            const message = e instanceof ApiException ? e.message : String(e);
-            await save((s) => {
-              const i = s.queue.findIndex((x) => x.clientId === entry.clientId);
-              if (i < 0) return s;
-              const queue = [...s.queue];
-              queue[i] = (queue[i] as PendingSale).withError(message);
-              return { ...s, queue };
-            });
-            continue;
-          }
+          failure = sendFailure(e);
+          message = e instanceof ApiException ? e.message : String(e);
         }
-        // Written at once: a reload after this point never sends it again.
-        await save((s) => ({ ...s, queue: s.queue.filter((x) => x.clientId !== entry.clientId) }));
+        if (failure === "offline") {
+          this._setOffline(true);
+          break;
+        }
+        if (failure === "signIn") {
+          this.askSignIn();
+          break;
+        }
         this._setOffline(false);
+        if (failure === "wait") {
+          this.failures++;
+          this.retryAt = this.now() + retryPauseMs(this.failures);
+          break;
+        }
+        this.failures = 0;
+        this.retryAt = 0;
+        if (failure === "refused") {
+          await note(refusedMark(this.fileName, entry.clientId), message, refuse(entry.clientId, message));
+          continue;
+        }
+        await note(sentMark(this.fileName, entry.clientId), "", remove(entry.clientId));
         count++;
       }
     } finally {
+      // One write folds the flush's records into the file.
+      if (journal.written) await this.change((s) => s).catch(() => undefined);
       this.notify();
     }
     return count;
+  }
+
+  /** Stops sending until the member has signed out and in again (as this member). */
+  private askSignIn(): void {
+    if (this.signInFlag) return;
+    this.signInFlag = true;
+    let signedOut = false;
+    this.stopWatching =
+      this.env.watchSession?.(() => {
+        const who = this.env.signedIn();
+        if (who === null) signedOut = true;
+        else if (who === this.email && signedOut) {
+          this.signInDone();
+          void this.flush();
+        }
+      }) ?? null;
+  }
+
+  /** The session is known good again (a new sign-in, or a check that passed). */
+  signInDone(): void {
+    this.stopWatching?.();
+    this.stopWatching = null;
+    if (!this.signInFlag) return;
+    this.signInFlag = false;
+    this.notify();
+  }
+
+  /** The raw copy of what could not be read, for support; null when there is none. */
+  async unreadableFile(): Promise<UnreadableSales | null> {
+    const files = await this.env.files();
+    if (files === null || this.aside.length === 0) return null;
+    const parts: Uint8Array[] = [];
+    for (const a of this.aside) {
+      const b = await files.read(a.name);
+      if (b !== null) parts.push(b);
+    }
+    if (parts.length === 0) return null;
+    const stamp = new Date(this.now()).toISOString().slice(0, 10);
+    if (parts.length === 1)
+      return {
+        name: `kasir-tidak-terbaca-${stamp}.json`,
+        mime: "application/json",
+        bytes: parts[0] as Uint8Array,
+      };
+    // Several copies: one after another, each under its name.
+    const enc = new TextEncoder();
+    const chunks = this.aside.flatMap((a, i) =>
+      parts[i] ? [enc.encode(`--- ${a.name}\n`), parts[i], enc.encode("\n")] : [],
+    );
+    const bytes = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+    let at = 0;
+    for (const c of chunks) {
+      bytes.set(c, at);
+      at += c.length;
+    }
+    return { name: `kasir-tidak-terbaca-${stamp}.txt`, mime: "text/plain", bytes };
+  }
+
+  /** After the member saved the copy: the copies set aside go, and so does the notice. */
+  async forgetUnreadable(): Promise<void> {
+    const files = await this.env.files();
+    if (files === null) return;
+    await this.env.locks.run(this.key, async () => {
+      await Promise.all(this.aside.map((a) => files.delete(a.name)));
+    });
+    this.aside = [];
+    this.asideCount = 0;
+    this.notify();
   }
 
   async products(): Promise<CashierProduct[]> {
@@ -550,12 +602,25 @@ export class CashierOffline {
 export function cashierOfflineOf(app: {
   readonly repo: RuvoRepository;
   readonly user: { readonly email: string } | null;
+  readonly addListener?: (listener: () => void) => void;
+  readonly removeListener?: (listener: () => void) => void;
 }): CashierOffline | null {
   const email = app.user?.email;
   if (email === undefined || email === "") return null;
+  const { addListener, removeListener } = app;
   return CashierOffline.of(
     app.repo,
     email,
-    defaultEnv(() => app.user?.email ?? null),
+    defaultEnv(
+      () => app.user?.email ?? null,
+      addListener && removeListener
+        ? (listener) => {
+            addListener.call(app, listener);
+            return () => {
+              removeListener.call(app, listener);
+            };
+          }
+        : undefined,
+    ),
   );
 }

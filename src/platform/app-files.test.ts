@@ -44,6 +44,10 @@ function fakeDirectory() {
     removeEntry(name: string) {
       return files.delete(name) ? Promise.resolve() : Promise.reject(notFound());
     },
+    async *keys() {
+      await Promise.resolve();
+      yield* [...files.keys()];
+    },
   };
   return { dir: dir as unknown as FileSystemDirectoryHandle, files, aborted, state };
 }
@@ -66,6 +70,15 @@ describe.each(implementations)("%s app files", (_label, make) => {
     await files.delete("splash_image");
     await files.delete("splash_image");
     expect(await files.read("splash_image")).toBeNull();
+  });
+
+  it("lists the names under a prefix in order, and no others", async () => {
+    const files = await make();
+    for (const name of ["kasir.b", "kasir.a", "kasir", "kasirx", "lain"])
+      await files.write(name, bytes(name));
+    expect(await files.list("kasir.")).toEqual(["kasir.a", "kasir.b"]);
+    expect(await files.list("kasir")).toEqual(["kasir", "kasir.a", "kasir.b", "kasirx"]);
+    expect(await files.list("tidak-ada")).toEqual([]);
   });
 
   it("keeps its own copy of what was written", async () => {

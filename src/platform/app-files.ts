@@ -12,6 +12,8 @@ export interface AppFiles {
   /** Removes the file; no file is no error. */
   delete(name: string): Promise<void>;
   exists(name: string): Promise<boolean>;
+  /** The names that start with `prefix`, in code-unit order. */
+  list(prefix: string): Promise<string[]>;
 }
 
 /** A name is one plain entry of the directory: no separators, and not "." or "..". */
@@ -52,6 +54,14 @@ export class MemoryAppFiles implements AppFiles {
       return this.files.has(name);
     });
   }
+
+  list(prefix: string): Promise<string[]> {
+    return attempt(() => [...this.files.keys()].filter((n) => n.startsWith(prefix)).sort(byCodeUnit));
+  }
+}
+
+function byCodeUnit(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 function attempt<T>(run: () => T): Promise<T> {
@@ -112,15 +122,38 @@ export class OpfsAppFiles implements AppFiles {
   async exists(name: string): Promise<boolean> {
     return (await this.handle(name, false)) !== null;
   }
+
+  async list(prefix: string): Promise<string[]> {
+    const names: string[] = [];
+    for await (const name of (this.dir as unknown as { keys(): AsyncIterable<string> }).keys())
+      if (name.startsWith(prefix)) names.push(name);
+    return names.sort(byCodeUnit);
+  }
 }
 
 const fileStore = "files";
 
+export interface IdbAppFilesOptions {
+  /**
+   * "strict": a write completes only once the browser has flushed it to the disk, so what a caller
+   * reports as kept survives a power loss, not only a crash of the tab. Browsers without the option
+   * ignore it.
+   */
+  readonly durability?: "strict" | "relaxed" | "default";
+}
+
 /** IndexedDB, one record per file; each request is its own transaction, so a write is whole. */
 export class IdbAppFiles implements AppFiles {
-  private constructor(private readonly db: IDBDatabase) {}
+  private constructor(
+    private readonly db: IDBDatabase,
+    private readonly durability: IdbAppFilesOptions["durability"],
+  ) {}
 
-  static open(factory: IDBFactory, name = "ruvo-files"): Promise<IdbAppFiles> {
+  static open(
+    factory: IDBFactory,
+    name = "ruvo-files",
+    options: IdbAppFilesOptions = {},
+  ): Promise<IdbAppFiles> {
     return new Promise((resolve, reject) => {
       const req = factory.open(name, 1);
       req.onupgradeneeded = () => {
@@ -131,7 +164,7 @@ export class IdbAppFiles implements AppFiles {
         db.onversionchange = () => {
           db.close();
         };
-        resolve(new IdbAppFiles(db));
+        resolve(new IdbAppFiles(db, options.durability));
       };
       req.onerror = () => {
         reject(req.error ?? new Error("IndexedDB open failed"));
@@ -144,7 +177,10 @@ export class IdbAppFiles implements AppFiles {
 
   private run<T>(mode: IDBTransactionMode, make: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
     return new Promise((resolve, reject) => {
-      const tx = this.db.transaction(fileStore, mode);
+      const tx =
+        mode === "readwrite" && this.durability !== undefined
+          ? this.db.transaction(fileStore, mode, { durability: this.durability })
+          : this.db.transaction(fileStore, mode);
       const req = make(tx.objectStore(fileStore));
       tx.oncomplete = () => {
         resolve(req.result);
@@ -176,6 +212,12 @@ export class IdbAppFiles implements AppFiles {
   async exists(name: string): Promise<boolean> {
     checkName(name);
     return (await this.run("readonly", (s) => s.count(name))) > 0;
+  }
+
+  async list(prefix: string): Promise<string[]> {
+    // All keys, then the prefix: a store holds a few files, and no global key range is needed.
+    const keys = await this.run("readonly", (s) => s.getAllKeys());
+    return keys.filter((k): k is string => typeof k === "string" && k.startsWith(prefix)).sort(byCodeUnit);
   }
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { deviceHeadersFrom } from "../core/stores/device-identity";
+import { deviceHeadersFrom } from "../stores/device-identity";
 import { buildVersion, describeBrowser, WebDeviceInfo } from "./device-info";
 import { MemorySecureStore } from "./secure-store";
 

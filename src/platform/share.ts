@@ -2,7 +2,7 @@
 // browser can share them; elsewhere the file is downloaded, so the member still gets it. Printing opens
 // the browser's print dialog on the PDF itself, shown in a hidden frame; a browser that cannot show PDFs
 // inline (most phones) downloads it instead, to print from the viewer that opens it.
-import { FileSaver } from "../core/file-saver";
+import { FileSaver } from "./downloads";
 
 /** One file to hand over: its name as the member sees it, its type and its bytes. */
 export interface SharedFile {

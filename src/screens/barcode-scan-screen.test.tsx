@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../core/navigation/navigator";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../navigation/navigator";
 import { FakeBarcodeReader, type ScannedCode, scannedCode, setBarcodeLayer } from "../platform/barcode";
 import { CameraError, FakeCamera, setCameraLayer } from "../platform/camera";
 import { renderThemed } from "../test/render";

@@ -13,7 +13,7 @@ import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useEffect, useEffectEvent, useRef, useState } from "react";
-import { useLayerClose, useNavigator } from "../core/navigation/navigator";
+import { useLayerClose, useNavigator } from "../navigation/navigator";
 import { useAction } from "../core/hooks/use-action";
 import { useMounted } from "../core/hooks/use-mounted";
 import { barcodeLayer, type ScannedCode } from "../platform/barcode";

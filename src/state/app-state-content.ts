@@ -1,8 +1,8 @@
 // The backend's content around the menus: the branding, maintenance and cut-offs, banners, the flash
 // sale, best-package providers, and the small memories that let the electricity-token and voucher
 // screens show at once.
-import { BrandingCache } from "../core/stores/branding-cache";
-import { SplashCache } from "../core/stores/splash-cache";
+import { BrandingCache } from "../stores/branding-cache";
+import { SplashCache } from "../stores/splash-cache";
 import { Branding } from "../models/branding";
 import { DataSubcategory, type FlashSale } from "../models/catalogue";
 import { type CutoffInfo, MaintenanceInfo } from "../models/cutoff";

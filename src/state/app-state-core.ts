@@ -1,7 +1,7 @@
 // What every part of the app state shares: the one listener set, the signed-in member and the session
 // counter that tells a late reply from a current one. Each part registers what it drops at sign-out, so
 // nothing of one member ever shows to the next.
-import { sameMember } from "../core/stores/security-store";
+import { sameMember } from "../stores/security-store";
 import type { RuvoRepository } from "../data/ruvo-repository";
 import type { UserInfo } from "../models/member";
 import { ApiException } from "../models/models";

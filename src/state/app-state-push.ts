@@ -1,12 +1,12 @@
 // Push for the signed-in member: registering this device, and routing what arrives to refreshes and to
 // the screens start-up opens.
-import { type PushRoutes, routeForegroundPush, routeTappedPush } from "../core/push/push-routing";
+import { type PushRoutes, routeForegroundPush, routeTappedPush } from "../platform/push-routing";
 import { errorText } from "../models/models";
 import type { StateCore } from "./app-state-core";
 import type { MoneyState } from "./app-state-money";
 import type { NotificationsState } from "./app-state-notifications";
-import { Observable } from "./observable";
-import type { PushClient, PushHandlers } from "./push-client";
+import { Observable } from "../stores/observable";
+import type { PushClient, PushHandlers } from "../platform/push-client";
 
 /** The screens a push may open, as start-up gives them. */
 export interface PushOpeners {

@@ -1,6 +1,6 @@
 // The quick sign-in record: switched on and off here, kept in the secure store, and read back with its
 // token only when it is used. Signing in with it belongs to the session.
-import { QuickLogin, type QuickLoginCard, SecurityStore, sameMember } from "../core/stores/security-store";
+import { QuickLogin, type QuickLoginCard, SecurityStore, sameMember } from "../stores/security-store";
 import type { Biometrics } from "../platform/biometrics";
 import { requireFinger, type StateCore } from "./app-state-core";
 

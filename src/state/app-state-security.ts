@@ -1,6 +1,6 @@
 // The security switches (app lock, fingerprint unlock, fingerprint payments) and the member's PIN.
-import { AppLockStore } from "../core/stores/app-lock";
-import { type OwnedPin, QuickLogin, SecurityStore } from "../core/stores/security-store";
+import { AppLockStore } from "../stores/app-lock";
+import { type OwnedPin, QuickLogin, SecurityStore } from "../stores/security-store";
 import type { Biometrics } from "../platform/biometrics";
 import { requireFinger, type StateCore } from "./app-state-core";
 import type { QuickLoginState } from "./app-state-quick-login";

@@ -39,20 +39,35 @@ export class SessionState {
     private readonly biometrics: Biometrics,
   ) {}
 
+  /**
+   * Whether this run began signed out only because the stored session could not be checked (no
+   * connection or no reply in time): the token and the cashier's kept sales are still on the device,
+   * and a new start may restore the session. Any sign-in or sign-out ends it.
+   */
+  startedOffline = false;
+
   /** The start-up sequence; never fails (a session that cannot be restored means signed out). */
   async init(): Promise<void> {
     const { core, parts } = this;
     void parts.content.refreshBranding();
     // The security switches, the session and the maintenance state do not depend on one another, so
     // their reads and requests overlap; the status is settled only once all three are in.
-    const restoring = core.repo.restoreSession().catch((): UserInfo | null => null);
+    let unreachable = false;
+    const restoring = core.repo.restoreSession().catch((e: unknown): UserInfo | null => {
+      // A refusal has a status; only a request that got no answer at all leaves the session open.
+      unreachable = e instanceof ApiException && e.status === null;
+      return null;
+    });
     const [, user] = await Promise.all([
       parts.security.loadSecurity(),
       restoring,
       parts.content.checkMaintenance(),
     ]);
+    // A sign-in that finished while the session was being checked stands.
+    if (core.status === "loggedIn") return;
     core.user = user;
     core.status = user ? "loggedIn" : "loggedOut";
+    this.startedOffline = unreachable;
     core.notify();
     if (!user) return;
     void parts.content.refreshMenu();
@@ -64,6 +79,15 @@ export class SessionState {
     } catch {
       // The history tab loads it again when opened.
     }
+  }
+
+  /**
+   * Starts again after a start without a connection: the stored session is checked once more, and the
+   * member is back in when it answers. Still unreachable, the sign-in screen keeps saying so.
+   */
+  async restart(): Promise<void> {
+    if (!this.startedOffline || this.core.status === "loggedIn") return;
+    await this.init();
   }
 
   async login(email: string, password: string): Promise<void> {
@@ -128,6 +152,7 @@ export class SessionState {
   #onSignedIn(member: UserInfo, freshlyVerified = false): void {
     const { core, parts } = this;
     void parts.content.checkMaintenance();
+    this.startedOffline = false;
     core.signIn(member, freshlyVerified);
     core.notify();
     void parts.notices.refreshNotifications();

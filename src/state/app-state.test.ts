@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppLockStore } from "../core/stores/app-lock";
-import { BrandingCache } from "../core/stores/branding-cache";
-import { QuickLogin, SecurityStore } from "../core/stores/security-store";
-import { SplashCache } from "../core/stores/splash-cache";
+import { AppLockStore } from "../stores/app-lock";
+import { BrandingCache } from "../stores/branding-cache";
+import { QuickLogin, SecurityStore } from "../stores/security-store";
+import { SplashCache } from "../stores/splash-cache";
 import { Deposit } from "../models/balance";
 import { Branding } from "../models/branding";
 import { BillInquiry, DataSubcategory, Product, ProviderInfo } from "../models/catalogue";
@@ -24,7 +24,7 @@ import {
 } from "../test/fake-repository";
 import { HttpRuvoRepository } from "../data/http-repository";
 import { AppState, AuthStatus, VoucherData } from "./app-state";
-import type { PushClient, PushHandlers } from "./push-client";
+import type { PushClient, PushHandlers } from "../platform/push-client";
 import { testAppState } from "../test/app-state";
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -222,13 +222,32 @@ describe("init", () => {
     expect(s.repo.argsOf("registerDevice")).toEqual([["tok"]]);
   });
 
-  it("treats a failed restore as signed out for this run and never fails", async () => {
+  it.each([
+    ["no connection", new ApiException("Tidak ada koneksi internet"), true],
+    ["a refusal with a status", new ApiException("Gagal", 500), false],
+    ["an unreadable reply", new Error("parse"), false],
+  ])("treats a failed restore (%s) as signed out for this run and never fails", async (_, error, offline) => {
     const s = setup();
-    s.repo.fail("restoreSession", new ApiException("Tidak ada koneksi internet"));
+    s.repo.fail("restoreSession", error);
     s.repo.fail("maintenance", new Error("offline"));
     s.repo.fail("branding", new Error("offline"));
     await expect(s.state.init()).resolves.toBeUndefined();
-    expect(s.state.status).toBe("loggedOut");
+    expect([s.state.status, s.state.startedOffline]).toEqual(["loggedOut", offline]);
+  });
+
+  it("after a start without a connection, a restart restores the session once it answers", async () => {
+    const s = setup();
+    s.repo.fail("restoreSession", new ApiException("Tidak ada koneksi internet"));
+    await s.state.init();
+    await s.state.restart();
+    expect([s.state.status, s.state.startedOffline]).toEqual(["loggedOut", true]);
+    s.repo.reply("restoreSession", ana);
+    await s.state.restart();
+    expect([s.state.status, s.state.user, s.state.startedOffline]).toEqual(["loggedIn", ana, false]);
+    // Signed in, a restart asks nothing more.
+    const asked = s.repo.names.filter((n) => n === "restoreSession").length;
+    await s.state.restart();
+    expect(s.repo.names.filter((n) => n === "restoreSession").length).toBe(asked);
   });
 
   it("reads the security switches from the store before the session", async () => {

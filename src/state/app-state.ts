@@ -20,7 +20,7 @@ import type { AppNotification } from "../models/messages";
 import type { PaketProvider } from "../models/packages";
 import type { Transaction } from "../models/transaction";
 import type { Biometrics } from "../platform/biometrics";
-import type { QuickLoginCard } from "../core/stores/security-store";
+import type { QuickLoginCard } from "../stores/security-store";
 import type { VoucherCache } from "./app-state-caches";
 import { ContentState } from "./app-state-content";
 import { type AuthStatus, StateCore } from "./app-state-core";
@@ -31,8 +31,8 @@ import { type PushOpeners, PushState } from "./app-state-push";
 import { QuickLoginState } from "./app-state-quick-login";
 import { SecurityState } from "./app-state-security";
 import { SessionState } from "./app-state-session";
-import type { Observable } from "./observable";
-import type { PushClient } from "./push-client";
+import type { Observable } from "../stores/observable";
+import type { PushClient } from "../platform/push-client";
 
 export { VoucherCache, VoucherData } from "./app-state-caches";
 export { AuthStatus } from "./app-state-core";
@@ -121,12 +121,17 @@ export class AppState {
   get user(): UserInfo | null {
     return this.#core.user;
   }
+  /** See `SessionState.startedOffline`. */
+  get startedOffline(): boolean {
+    return this.#session.startedOffline;
+  }
   /** See `QuickLoginState.quickLogin`: another member's record counts as none. */
   get quickLogin(): QuickLoginCard | null {
     return this.#quick.quickLogin;
   }
 
   readonly init: Session["init"] = () => this.#session.init();
+  readonly restart: Session["restart"] = () => this.#session.restart();
   readonly login: Session["login"] = (...a) => this.#session.login(...a);
   readonly register: Session["register"] = (...a) => this.#session.register(...a);
   readonly resetPassword: Session["resetPassword"] = (...a) => this.#session.resetPassword(...a);

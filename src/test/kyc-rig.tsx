@@ -2,7 +2,7 @@
 // shrinking stand-in and preview addresses (jsdom has no object URLs).
 import { act } from "@testing-library/react";
 import { vi } from "vitest";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../core/navigation/navigator";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../navigation/navigator";
 import { KycStatus } from "../models/member";
 import { FakeCamera, setCameraLayer } from "../platform/camera";
 import { setKycPhotoShrinker } from "../platform/kyc-photo";

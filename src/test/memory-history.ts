@@ -1,6 +1,6 @@
 // Browser history in memory, so a test's navigator neither walks jsdom's shared history nor leaves
 // entries for the next test.
-import type { HistoryPort } from "../core/navigation/navigator";
+import type { HistoryPort } from "../navigation/navigator";
 
 export interface MemoryHistory extends HistoryPort {
   /** The browser's back button: one entry back, reported to the listeners as the browser would. */

@@ -4,7 +4,7 @@
 import { type RenderOptions, type RenderResult, render } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
 import type { ReactElement, ReactNode } from "react";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../core/navigation/navigator";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../navigation/navigator";
 import type { AppState } from "../state/app-state";
 import { AppStateContext } from "../state/use-app-state";
 import { buildTheme } from "../theme/theme";

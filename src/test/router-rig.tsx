@@ -2,11 +2,11 @@
 // opens pages, dialogs and snacks (the menu router, quick actions). Each rig starts empty, so one test's
 // pages and snacks never show in the next.
 import { act } from "@testing-library/react";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../core/navigation/navigator";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../navigation/navigator";
 import { Branding } from "../models/branding";
 import { ProductCategory } from "../models/models";
 import type { PhoneProductScreenProps } from "../screens/catalogue/phone-product-screen";
-import { placeholderData } from "../screens/placeholder-data";
+import { placeholderData } from "../screens/shared/placeholder-data";
 import type { AppState } from "../state/app-state";
 import { AppStateContext } from "../state/use-app-state";
 import { testAppState } from "./app-state";

@@ -1,8 +1,8 @@
 import { cleanup, configure, getConfig } from "@testing-library/react";
 import { afterEach } from "vitest";
 import { routeTable } from "../app/route-table";
-import { loadOverlayViews } from "../core/navigation/navigator";
-import { registerRoutes } from "../core/navigation/routes";
+import { loadOverlayViews } from "../navigation/navigator";
+import { registerRoutes } from "../navigation/routes";
 
 // Shared test set-up: the zone guard makes a mis-set environment fail loudly instead of silently
 // testing UTC. A child run of src/test/zone.ts names its own zone in RUVO_TEST_ZONE, since the config

@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { useObservable } from "../state/observable";
+import { useObservable } from "../stores/observable";
 import { cssColour, isDark, kInk87, tone } from "./palette";
 
 afterEach(() => {

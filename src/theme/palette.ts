@@ -1,7 +1,7 @@
 // Light and dark colours chosen by one process-wide flag. Colours are ARGB numbers (0xAARRGGBB), the
 // form the branding and the screens' colour pairs use; `cssColour` turns one into text for MUI and CSS.
 import type { Colour } from "../models/parse";
-import { Observable } from "../state/observable";
+import { Observable } from "../stores/observable";
 
 /**
  * The dark-mode flag, false at start; only the root view writes it (from the theme mode and the

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import PersonOutlined from "@mui/icons-material/PersonOutlined";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { createNavigator, NavigatorHost } from "../core/navigation/navigator";
+import { createNavigator, NavigatorHost } from "../navigation/navigator";
 import { memoryHistory } from "../test/memory-history";
 import { Branding } from "../models/branding";
 import { renderThemed } from "../test/render";

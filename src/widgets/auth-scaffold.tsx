@@ -29,7 +29,7 @@ import {
   useState,
 } from "react";
 import { normalizePhone } from "../core/format/format";
-import { useLayerClose } from "../core/navigation/navigator";
+import { useLayerClose } from "../navigation/navigator";
 import type { Branding } from "../models/branding";
 import { NetImage } from "./placeholders";
 import { inkWash } from "../theme/kit-colours";

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { createNavigator, NavigatorHost } from "../core/navigation/navigator";
+import { createNavigator, NavigatorHost } from "../navigation/navigator";
 import { PromoBanner } from "../models/home-content";
 import { memoryHistory } from "../test/memory-history";
 import { openMenu } from "./menu-router";

@@ -8,7 +8,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { useTheme } from "@mui/material/styles";
 import { type PointerEvent, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { useMounted } from "../core/hooks/use-mounted";
-import { useNavigator } from "../core/navigation/navigator";
+import { useNavigator } from "../navigation/navigator";
 import { type PromoBanner, PopupAction } from "../models/home-content";
 import { useAppStateInstance } from "../state/use-app-state";
 import { runPopupAction } from "./home-popups";

@@ -1,7 +1,7 @@
 // The notice a category under a cut-off shows in place of its screen; the menu router and the screens
 // that check the cut-off again on a tap share it.
 import ScheduleRounded from "@mui/icons-material/ScheduleRounded";
-import type { AppNavigator } from "../core/navigation/navigator";
+import type { AppNavigator } from "../navigation/navigator";
 import type { ProductCategory } from "../models/models";
 import type { AppState } from "../state/app-state";
 import { showInfo } from "./dialogs";

@@ -4,7 +4,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import TextField from "@mui/material/TextField";
 import { useState } from "react";
-import type { AppNavigator, Close } from "../core/navigation/navigator";
+import type { AppNavigator, Close } from "../navigation/navigator";
 import { dateOnly, firstPickable, type ReportDates, type ReportRange, rangeOf } from "./report-range";
 
 /** A local date as the date field writes it ("2026-03-07"). */

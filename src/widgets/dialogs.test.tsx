@@ -2,7 +2,7 @@ import LogoutRounded from "@mui/icons-material/LogoutRounded";
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../core/navigation/navigator";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../navigation/navigator";
 import { renderThemed, testBrand } from "../test/render";
 import { contrastRatio } from "../theme/contrast";
 import { dangerFill } from "../theme/dialog-colours";

@@ -7,7 +7,7 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import { alpha, useTheme } from "@mui/material/styles";
 import { type ReactNode, useLayoutEffect, useRef } from "react";
-import { type AppNavigator, type DialogOptions } from "../core/navigation/navigator";
+import { type AppNavigator, type DialogOptions } from "../navigation/navigator";
 import { dangerAccent, dangerFill } from "../theme/dialog-colours";
 import { cssColour } from "../theme/palette";
 import type { Colour } from "../models/parse";

@@ -1,11 +1,11 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createNavigator, NavigatorHost } from "../core/navigation/navigator";
-import { PopupMemory } from "../core/stores/popup-memory";
+import { createNavigator, NavigatorHost } from "../navigation/navigator";
+import { PopupMemory } from "../stores/popup-memory";
 import { TourData, TourStep } from "../models/guides";
 import { MemorySecureStore } from "../platform/secure-store";
-import { Observable, useObservable } from "../state/observable";
+import { Observable, useObservable } from "../stores/observable";
 import { FakeRepository } from "../test/fake-repository";
 import { memoryHistory } from "../test/memory-history";
 import { renderThemed } from "../test/render";

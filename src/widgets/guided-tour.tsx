@@ -4,8 +4,8 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
-import { type AppNavigator, appNavigator } from "../core/navigation/navigator";
-import { PopupMemory } from "../core/stores/popup-memory";
+import type { AppNavigator } from "../navigation/navigator";
+import { PopupMemory } from "../stores/popup-memory";
 import type { TourData, TourStep } from "../models/guides";
 import type { AppState } from "../state/app-state";
 import { tourDim, tourOutline } from "../theme/help-colours";
@@ -20,8 +20,7 @@ export interface TourOptions {
 export interface TourView {
   readonly appState: Pick<AppState, "repo">;
   isMounted(): boolean;
-  /** Default: the app's navigator (the shell asks from outside any page). */
-  readonly navigator?: AppNavigator;
+  readonly navigator: AppNavigator;
 }
 
 const requestLimitMs = 8000;
@@ -76,7 +75,7 @@ function targetOf(step: TourStep): HTMLElement | null {
 
 /** Runs the steps whose targets are on screen now; ends when they are done or the tour stopped. */
 export async function showTour(view: TourView, steps: readonly TourStep[]): Promise<void> {
-  const navigator = view.navigator ?? appNavigator;
+  const { navigator } = view;
   const kept = steps.filter((s) => targetOf(s) !== null);
   const count = kept.length;
   for (const [i, step] of kept.entries()) {

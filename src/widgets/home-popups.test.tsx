@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../core/navigation/navigator";
-import { PopupMemory } from "../core/stores/popup-memory";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../navigation/navigator";
+import { PopupMemory } from "../stores/popup-memory";
 import { HomePopup, PopupAction } from "../models/home-content";
 import { MemorySecureStore } from "../platform/secure-store";
 import { openMenu } from "./menu-router";

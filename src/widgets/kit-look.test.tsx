@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react
 import Box from "@mui/material/Box";
 import TextField from "@mui/material/TextField";
 import { afterEach, describe, expect, it } from "vitest";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../core/navigation/navigator";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../navigation/navigator";
 import { isDark } from "../theme/palette";
 import { Product } from "../models/catalogue";
 import { AppMenu, type AppMenuInit } from "../models/menu";

@@ -24,12 +24,12 @@ import {
   useRef,
   useState,
 } from "react";
-import { type AppNavigator, useLayerClose, useNavigator } from "../core/navigation/navigator";
+import { type AppNavigator, useLayerClose, useNavigator } from "../navigation/navigator";
 import { cardShadow, inkWash, pointsPill } from "../theme/kit-colours";
 import type { Product } from "../models/catalogue";
 import type { AppMenu } from "../models/menu";
 import { ProductCategory } from "../models/models";
-import { Observable } from "../state/observable";
+import { Observable } from "../stores/observable";
 import type { AppState } from "../state/app-state";
 import { useAppStateOr } from "../state/use-app-state";
 

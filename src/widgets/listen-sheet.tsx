@@ -5,7 +5,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { alpha, useTheme } from "@mui/material/styles";
 import { useEffect, useRef, useState } from "react";
-import { type AppNavigator, type Close } from "../core/navigation/navigator";
+import { type AppNavigator, type Close } from "../navigation/navigator";
 import { spokenToNumber } from "../core/format/spoken-number";
 import { useMounted } from "../core/hooks/use-mounted";
 import { type SpeechRecognizer, speechLayer } from "../platform/speech";

@@ -6,7 +6,7 @@ import Button from "@mui/material/Button";
 import Link from "@mui/material/Link";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { type AppNavigator, appNavigator, useLayerClose, useNavigator } from "../core/navigation/navigator";
+import { type AppNavigator, useLayerClose, useNavigator } from "../navigation/navigator";
 import type { Branding } from "../models/branding";
 import { SheetGrip } from "./kit-look";
 
@@ -15,7 +15,7 @@ export async function showLocationSheet(
   branding: Branding,
   title: string,
   message: string,
-  navigator: AppNavigator = appNavigator,
+  navigator: AppNavigator,
 ): Promise<boolean> {
   const chosen = await navigator.showSheet<boolean>(() => (
     <LocationSheet branding={branding} title={title} message={message} />

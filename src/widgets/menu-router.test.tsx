@@ -4,7 +4,7 @@ import { ProviderInfo } from "../models/catalogue";
 import { MaintenanceInfo } from "../models/cutoff";
 import { AppMenu, MenuConfig } from "../models/menu";
 import { ProductCategory } from "../models/models";
-import type { PageSpec } from "../core/navigation/navigator";
+import type { PageSpec } from "../navigation/navigator";
 import { renderWithNavigator } from "../test/render";
 import { dataOf, type RouterRig, routerRig, settle } from "../test/router-rig";
 import { linkFailedText, openMenu, routeForCategory, showCutoff } from "./menu-router";

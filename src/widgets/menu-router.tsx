@@ -3,8 +3,8 @@
 // banners, pop-ups, notification links and quick actions all come through here.
 import AccountBalanceWalletOutlined from "@mui/icons-material/AccountBalanceWalletOutlined";
 import CardGiftcardOutlined from "@mui/icons-material/CardGiftcardOutlined";
-import type { AppNavigator, PageSpec } from "../core/navigation/navigator";
-import { routePage } from "../core/navigation/routes";
+import type { AppNavigator, PageSpec } from "../navigation/navigator";
+import { routePage } from "../navigation/routes";
 import type { AppMenu } from "../models/menu";
 import type { ProductCategory } from "../models/models";
 import { wholeFromText } from "../models/parse";

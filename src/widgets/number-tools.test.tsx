@@ -1,8 +1,8 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Favorites } from "../core/stores/favorites";
-import { createNavigator, NavigatorHost } from "../core/navigation/navigator";
+import { Favorites } from "../stores/favorites";
+import { createNavigator, NavigatorHost } from "../navigation/navigator";
 import { FakeBarcodeReader, setBarcodeLayer } from "../platform/barcode";
 import { FakeCamera, setCameraLayer } from "../platform/camera";
 import { FakeContactPicker, type PickedContact, setContactsLayer } from "../platform/contacts";

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { type ReactElement, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../core/navigation/navigator";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../navigation/navigator";
 import { memoryHistory } from "../test/memory-history";
 import { OtpSent } from "../models/member";
 import { ApiException } from "../models/models";

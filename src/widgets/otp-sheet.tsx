@@ -7,7 +7,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
-import { type AppNavigator, useLayerClose, useNavigator } from "../core/navigation/navigator";
+import { type AppNavigator, useLayerClose, useNavigator } from "../navigation/navigator";
 import { useAction } from "../core/hooks/use-action";
 import { useMounted } from "../core/hooks/use-mounted";
 import type { OtpSent } from "../models/member";

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../core/navigation/navigator";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../navigation/navigator";
 import { renderThemed, testBrand } from "../test/render";
 import { buildTheme } from "../theme/theme";
 import { type PickItem, type PickSheetOptions, showPickSheet } from "./pick-sheet";

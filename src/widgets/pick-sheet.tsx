@@ -13,7 +13,7 @@ import { alpha, useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import { type PointerEvent, type TouchEvent, useRef, useState } from "react";
-import type { AppNavigator } from "../core/navigation/navigator";
+import type { AppNavigator } from "../navigation/navigator";
 import { SheetGrip, softInput } from "./kit-look";
 
 /** One choice of the pick sheet. */

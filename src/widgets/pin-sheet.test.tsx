@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppLockStore } from "../core/stores/app-lock";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../core/navigation/navigator";
-import { SecurityStore } from "../core/stores/security-store";
+import { AppLockStore } from "../stores/app-lock";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../navigation/navigator";
+import { SecurityStore } from "../stores/security-store";
 import { FakeBiometrics } from "../platform/biometrics";
 import { MemorySecureStore } from "../platform/secure-store";
 import { AppStateContext } from "../state/use-app-state";

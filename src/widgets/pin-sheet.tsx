@@ -8,7 +8,7 @@ import Button from "@mui/material/Button";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useContext, useEffect, useRef, useState } from "react";
-import { type AppNavigator, useLayerClose } from "../core/navigation/navigator";
+import { type AppNavigator, useLayerClose } from "../navigation/navigator";
 import { useMounted } from "../core/hooks/use-mounted";
 import { AppStateContext } from "../state/use-app-state";
 import { PinDots, PinPad, pinHaptics } from "./pin-keypad";

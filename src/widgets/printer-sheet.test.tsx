@@ -5,7 +5,7 @@ import { FakeBluetoothPrinter, setPrinterLayer } from "../platform/bluetooth-pri
 import { renderThemed } from "../test/render";
 import { memoryHistory } from "../test/memory-history";
 import { BtDevice, BtPrinter, PrintException, printMessages } from "../core/receipts/bt-printer-io";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../core/navigation/navigator";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../navigation/navigator";
 import { pickPrinter, withoutBluetoothPrinter } from "./printer-sheet";
 
 const kasir = { name: "Printer Kasir", address: "AA:00:00:00:00:01" };

@@ -9,7 +9,7 @@ import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import { alpha } from "@mui/material/styles";
 import { errorText } from "../models/models";
-import { type AppNavigator, useLayerClose } from "../core/navigation/navigator";
+import { type AppNavigator, useLayerClose } from "../navigation/navigator";
 import { type BtDevice, BtPrinter, printMessages } from "../core/receipts/bt-printer-io";
 import { SheetGrip } from "./kit-look";
 

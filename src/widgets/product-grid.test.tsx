@@ -2,17 +2,17 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-libra
 import userEvent from "@testing-library/user-event";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FavoriteProducts } from "../core/stores/favorite-products";
+import { FavoriteProducts } from "../stores/favorite-products";
 import {
   type AppNavigator,
   createNavigator,
   NavigatorHost,
   type SnackOptions,
-} from "../core/navigation/navigator";
+} from "../navigation/navigator";
 import { memoryHistory } from "../test/memory-history";
 import { FlashInfo, Product, type ProductInit } from "../models/catalogue";
 import { MemorySecureStore } from "../platform/secure-store";
-import { Observable } from "../state/observable";
+import { Observable } from "../stores/observable";
 import type { AppState } from "../state/app-state";
 import { AppStateContext } from "../state/use-app-state";
 import { renderThemed } from "../test/render";

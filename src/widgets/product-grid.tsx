@@ -8,7 +8,7 @@ import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import { memo, startTransition, useEffect, useState } from "react";
 import type { Product } from "../models/catalogue";
-import { Observable, useObservable } from "../state/observable";
+import { Observable, useObservable } from "../stores/observable";
 import { ProductImage, ProductTile, useTextScale } from "./product-tile";
 
 export { PriceTag, ProductImage, ProductRibbon, ProductTile, type ProductTileProps } from "./product-tile";

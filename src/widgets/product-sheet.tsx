@@ -10,7 +10,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Collapse from "@mui/material/Collapse";
 import { alpha, useTheme } from "@mui/material/styles";
 import { useContext, useState } from "react";
-import { type AppNavigator, type Close } from "../core/navigation/navigator";
+import { type AppNavigator, type Close } from "../navigation/navigator";
 import { rupiah } from "../core/format/format";
 import { useMounted } from "../core/hooks/use-mounted";
 import type { Product } from "../models/catalogue";

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../core/navigation/navigator";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../navigation/navigator";
 import type { ReceiptLine } from "../core/receipts/receipt-lines";
 import { ReceiptSettings, ReceiptStore } from "../core/receipts/receipt-settings";
 import { FakeBluetoothPrinter, setPrinterLayer } from "../platform/bluetooth-printer";

@@ -8,7 +8,7 @@ import { useLayoutEffect, useRef } from "react";
 import { useAction } from "../core/hooks/use-action";
 import type { Load } from "../core/hooks/use-load";
 import { useMounted } from "../core/hooks/use-mounted";
-import { useNavigator } from "../core/navigation/navigator";
+import { useNavigator } from "../navigation/navigator";
 import { type BtDevice, BtPrinter } from "../core/receipts/bt-printer-io";
 import type { ReceiptLine } from "../core/receipts/receipt-lines";
 import { toEscPos, toPdf } from "../core/receipts/receipt-output";

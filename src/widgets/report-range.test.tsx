@@ -1,8 +1,8 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FileSaver } from "../core/file-saver";
-import { createNavigator } from "../core/navigation/navigator";
+import { FileSaver } from "../platform/downloads";
+import { createNavigator } from "../navigation/navigator";
 import { DownloadedFile } from "../data/ruvo-repository";
 import { ApiException } from "../models/models";
 import type { FilesChannel } from "../platform/file-saver";

@@ -8,9 +8,9 @@ import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import { alpha } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
-import { FileSaver } from "../core/file-saver";
+import { FileSaver } from "../platform/downloads";
 import { formatPattern } from "../core/format/format";
-import type { AppNavigator } from "../core/navigation/navigator";
+import type { AppNavigator } from "../navigation/navigator";
 import type { DownloadedFile } from "../data/ruvo-repository";
 import { errorText } from "../models/models";
 

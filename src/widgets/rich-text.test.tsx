@@ -3,7 +3,7 @@ import { buildTheme } from "../theme/theme";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ReactElement } from "react";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../core/navigation/navigator";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../navigation/navigator";
 import { memoryHistory } from "../test/memory-history";
 import { isDark } from "../theme/palette";
 import { openExternal } from "../platform/links";

@@ -2,7 +2,7 @@
 // never HTML), and a link run opens only through the platform's link launcher, never as an <a href>.
 import { useTheme } from "@mui/material/styles";
 import { type CSSProperties, type KeyboardEvent, useMemo } from "react";
-import { type AppNavigator, useNavigator } from "../core/navigation/navigator";
+import { type AppNavigator, useNavigator } from "../navigation/navigator";
 import { cssColour } from "../theme/palette";
 import { useMounted } from "../core/hooks/use-mounted";
 import type { Colour } from "../models/parse";

@@ -1,6 +1,6 @@
 // Opening the barcode scanner from any field: its screen is a route of its own, so the scanner and its
 // reader load only when a member first scans.
-import type { AppNavigator } from "../core/navigation/navigator";
+import type { AppNavigator } from "../navigation/navigator";
 
 /**
  * Opens the scanner. Resolves with the first code read, trimmed and never empty, or null when the member

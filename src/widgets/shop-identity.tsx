@@ -5,7 +5,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import type { AppNavigator } from "../core/navigation/navigator";
+import type { AppNavigator } from "../navigation/navigator";
 import { type ReceiptSettings, ReceiptStore } from "../core/receipts/receipt-settings";
 import type { UserInfo } from "../models/member";
 import { SheetGrip } from "./kit-look";

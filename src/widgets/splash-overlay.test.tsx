@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SplashData } from "../core/stores/splash-cache";
+import { SplashData } from "../stores/splash-cache";
 import {
   pictureAddress,
   pictureType,

@@ -5,7 +5,7 @@ import Box from "@mui/material/Box";
 import { keyframes } from "@mui/material/styles";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { cssColour } from "../theme/palette";
-import type { SplashData } from "../core/stores/splash-cache";
+import type { SplashData } from "../stores/splash-cache";
 import { shadows, splashDots } from "../theme/kit-colours";
 
 export interface SplashOverlayProps {

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { type ReactNode, useState } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../core/navigation/navigator";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../navigation/navigator";
 import { Branding } from "../models/branding";
 import { openExternal } from "../platform/links";
 import { AppState } from "../state/app-state";

@@ -3,7 +3,7 @@
 // a dialog over the navigator. The announcement arrives with the branding, so the gate follows every
 // branding refresh: a forced update that is lifted gives the app back in place.
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
-import type { AppNavigator } from "../core/navigation/navigator";
+import type { AppNavigator } from "../navigation/navigator";
 import type { AppUpdate } from "../models/branding-features";
 import { useAppState } from "../state/use-app-state";
 

@@ -1,5 +1,5 @@
 // Where the code of each screen of this area is loaded from, when its route is first opened.
-import type { RouteTable } from "../../core/navigation/routes";
+import type { RouteTable } from "../../navigation/routes";
 
 export const cashierRoutes = {
   CalculatorScreen: () => import("../../screens/cashier/calculator-screen").then((m) => m.CalculatorScreen),

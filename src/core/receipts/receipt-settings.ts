@@ -3,7 +3,7 @@
 import type { UserInfo } from "../../models/member";
 import { asObject, bool, type JsonObject, raw, realOr, textOr, textOrNull } from "../../models/parse";
 import type { SecureStore } from "../../platform/secure-store";
-import { handedStore } from "../stores/store-handoff";
+import { handedStore } from "../../stores/store-handoff";
 
 const settingsKey = "receipt_settings";
 const pricesKey = "receipt_prices";

@@ -1,7 +1,7 @@
 import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FavoriteProducts } from "../../core/stores/favorite-products";
+import { FavoriteProducts } from "../../stores/favorite-products";
 import { MemorySecureStore } from "../../platform/secure-store";
 import { sampleProduct } from "../../test/fake-repository";
 import { AccountScreen } from "./account-screen";

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { QuickLoginCard } from "../../core/stores/security-store";
+import type { QuickLoginCard } from "../../stores/security-store";
 import { ApiException } from "../../models/models";
 import {
   billReminderRow,

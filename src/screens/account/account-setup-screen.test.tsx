@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppLockStore } from "../../core/stores/app-lock";
-import { SecurityStore } from "../../core/stores/security-store";
+import { AppLockStore } from "../../stores/app-lock";
+import { SecurityStore } from "../../stores/security-store";
 import { ApiException } from "../../models/models";
 import { FakeBiometrics } from "../../platform/biometrics";
 import { MemorySecureStore } from "../../platform/secure-store";

@@ -14,8 +14,8 @@ import { useEffect, useRef, useState } from "react";
 import { tidyAddress, titleCase } from "../../core/format/text-case";
 import { useAction } from "../../core/hooks/use-action";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { useLayerClose, useNavigator } from "../../core/navigation/navigator";
-import { askLocationForShop } from "../../core/stores/member-location";
+import { useLayerClose, useNavigator } from "../../navigation/navigator";
+import { askLocationForShop } from "../../stores/member-location";
 import { ApiException } from "../../models/models";
 import type { UserInfo } from "../../models/member";
 import type { Region } from "../../models/region";
@@ -83,12 +83,17 @@ export function AddressScreen({ shop = false }: AddressScreenProps) {
   useEffect(() => {
     if (!shop) return;
     const frame = requestAnimationFrame(() => {
-      void askLocationForShop({ appState, isMounted: mounted, showLocationSheet });
+      void askLocationForShop({
+        appState,
+        isMounted: mounted,
+        showLocationSheet: (branding, title, message) =>
+          showLocationSheet(branding, title, message, navigator),
+      });
     });
     return () => {
       cancelAnimationFrame(frame);
     };
-  }, [shop, appState, mounted]);
+  }, [shop, appState, mounted, navigator]);
 
   const snack = (text: string) => {
     navigator.showSnack(text, { replace: true });

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppLockStore } from "../../core/stores/app-lock";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../../core/navigation/navigator";
-import { QuickLogin, SecurityStore } from "../../core/stores/security-store";
+import { AppLockStore } from "../../stores/app-lock";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../../navigation/navigator";
+import { QuickLogin, SecurityStore } from "../../stores/security-store";
 import { Branding } from "../../models/branding";
 import type { UserInfo } from "../../models/member";
 import { MemorySecureStore } from "../../platform/secure-store";

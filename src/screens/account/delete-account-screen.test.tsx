@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
-import { SecurityStore } from "../../core/stores/security-store";
+import { SecurityStore } from "../../stores/security-store";
 import { ApiException } from "../../models/models";
 import { deferred } from "../../test/fake-repository";
 import { accountRig } from "./account-test-rig";

@@ -14,7 +14,7 @@ import { useState } from "react";
 import { rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { useNavigator } from "../../core/navigation/navigator";
+import { useNavigator } from "../../navigation/navigator";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { showConfirm } from "../../widgets/dialogs";
 import { BrandAppBar, SoftCard, softInput } from "../../widgets/kit-look";

@@ -16,7 +16,7 @@ import { useState } from "react";
 import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { useNavigator } from "../../core/navigation/navigator";
+import { useNavigator } from "../../navigation/navigator";
 import { OtpConfig, type OtpSent } from "../../models/member";
 import { errorText } from "../../models/models";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";

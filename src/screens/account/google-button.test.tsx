@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../../core/navigation/navigator";
-import { SecurityStore } from "../../core/stores/security-store";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../../navigation/navigator";
+import { SecurityStore } from "../../stores/security-store";
 import { Branding } from "../../models/branding";
 import { GoogleLoginResult } from "../../models/member";
 import { ApiException } from "../../models/models";

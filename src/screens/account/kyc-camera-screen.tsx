@@ -12,7 +12,7 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
 import { useAction } from "../../core/hooks/use-action";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { useLayerClose, useNavigator } from "../../core/navigation/navigator";
+import { useLayerClose, useNavigator } from "../../navigation/navigator";
 import { type Camera, type StillCamera, cameraLayer } from "../../platform/camera";
 import { kycPhotoShrinker } from "../../platform/kyc-photo";
 import { kycCamera } from "../../theme/kyc-colours";

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppLockStore } from "../../core/stores/app-lock";
-import { SecurityStore } from "../../core/stores/security-store";
+import { AppLockStore } from "../../stores/app-lock";
+import { SecurityStore } from "../../stores/security-store";
 import { Branding } from "../../models/branding";
 import { ApiException } from "../../models/models";
 import { FakeBiometrics } from "../../platform/biometrics";

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../../core/navigation/navigator";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../../navigation/navigator";
 import { memoryHistory } from "../../test/memory-history";
-import { QuickLogin, SecurityStore } from "../../core/stores/security-store";
+import { QuickLogin, SecurityStore } from "../../stores/security-store";
 import { Branding } from "../../models/branding";
 import type { UserInfo } from "../../models/member";
 import { ApiException } from "../../models/models";
@@ -299,5 +299,39 @@ describe("LoginScreen quick sign-in", () => {
     expect(screen.getByRole("textbox", { name: "Email Anda" })).toBeTruthy();
     expect(screen.queryByRole("alert")).toBeNull();
     expect(screen.queryByTestId("masuk-pin")).toBeNull();
+  });
+});
+
+describe("LoginScreen after a start without a connection", () => {
+  it("says so only then; Coba Lagi checks the session again, and says when it still cannot", async () => {
+    const { repo, state } = await rig({
+      arrange: (r) => r.fail("restoreSession", new ApiException("Tidak ada koneksi internet")),
+    });
+    expect(screen.queryByTestId("mulai-offline")).toBeNull();
+    await act(() => state.init());
+    expect(screen.getByTestId("mulai-offline").textContent).toMatch(
+      /Tidak ada koneksi internet.*penjualan kasir yang tersimpan di HP ini tetap aman/,
+    );
+
+    await userEvent.click(screen.getByRole("button", { name: "Coba Lagi" }));
+    expect(await screen.findByText("Masih tidak ada koneksi internet")).toBeTruthy();
+    expect(state.status).toBe("loggedOut");
+
+    repo.reply("restoreSession", member);
+    await userEvent.click(screen.getByRole("button", { name: "Coba Lagi" }));
+    await waitFor(() => {
+      expect(state.status).toBe("loggedIn");
+    });
+    expect(state.user).toBe(member);
+    expect(screen.queryByTestId("mulai-offline")).toBeNull();
+  });
+
+  it("shows nothing of it after a start that found no session or was refused", async () => {
+    const { state } = await rig({
+      arrange: (r) => r.fail("restoreSession", new ApiException("Sesi berakhir", 401)),
+    });
+    await act(() => state.init());
+    expect(state.status).toBe("loggedOut");
+    expect(screen.queryByTestId("mulai-offline")).toBeNull();
   });
 });

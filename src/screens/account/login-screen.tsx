@@ -4,6 +4,7 @@
 import Fingerprint from "@mui/icons-material/Fingerprint";
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import PersonOutlined from "@mui/icons-material/PersonOutlined";
+import WifiOffRounded from "@mui/icons-material/WifiOffRounded";
 import { alpha } from "@mui/material/styles";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -11,8 +12,8 @@ import Divider from "@mui/material/Divider";
 import Link from "@mui/material/Link";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
-import { useNavigator } from "../../core/navigation/navigator";
-import type { QuickLoginCard } from "../../core/stores/security-store";
+import { useNavigator } from "../../navigation/navigator";
+import type { QuickLoginCard } from "../../stores/security-store";
 import { useAction } from "../../core/hooks/use-action";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
@@ -45,6 +46,7 @@ export function LoginScreen() {
   const branding = useAppState((s) => s.branding);
   const quickLogin = useAppState((s) => s.quickLogin);
   const biometricAvailable = useAppState((s) => s.biometricAvailable);
+  const startedOffline = useAppState((s) => s.startedOffline);
   const mounted = useMounted();
   const nav = useNavigator();
 
@@ -71,6 +73,8 @@ export function LoginScreen() {
       allowFinger: false,
     }),
   );
+  // Starting again checks the stored session; the root view leaves this page once it answers.
+  const restart = useAction(() => appState.restart());
   const busy = signIn.busy;
   const error = invalid ?? signIn.errorText;
 
@@ -123,6 +127,17 @@ export function LoginScreen() {
   return (
     <Box data-testid="login-screen">
       <AuthScaffold branding={branding} title="Masuk" subtitle="Silakan login ke akun">
+        {startedOffline && (
+          <OfflineNotice
+            busy={restart.busy}
+            onRetry={() => {
+              void (async () => {
+                await restart.run();
+                if (mounted() && appState.startedOffline) nav.showSnack("Masih tidak ada koneksi internet");
+              })();
+            }}
+          />
+        )}
         <PillForm>
           {showQuick ? (
             <>
@@ -213,6 +228,44 @@ export function LoginScreen() {
           )}
         </PillForm>
       </AuthScaffold>
+    </Box>
+  );
+}
+
+/** Why a member with a session on this device meets the sign-in page: the start found no connection. */
+function OfflineNotice({ busy, onRetry }: { readonly busy: boolean; readonly onRetry: () => void }) {
+  return (
+    <Box
+      data-testid="mulai-offline"
+      role="status"
+      sx={{ bgcolor: "warn.soft", borderRadius: "12px", p: "12px", mb: 2, display: "flex", gap: "10px" }}
+    >
+      <WifiOffRounded sx={{ color: "warn.main", fontSize: 22, mt: "1px" }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 14, fontWeight: 700, color: "warn.main" }}>
+          Tidak ada koneksi internet
+        </Typography>
+        <Typography sx={{ fontSize: 13, color: "warn.main", mt: "2px" }}>
+          Akun Anda dan penjualan kasir yang tersimpan di HP ini tetap aman. Sambungkan internet, lalu coba
+          lagi.
+        </Typography>
+        <Button
+          data-testid="mulai-lagi"
+          variant="outlined"
+          size="small"
+          disabled={busy}
+          onClick={onRetry}
+          sx={{
+            mt: "8px",
+            textTransform: "none",
+            fontWeight: 700,
+            color: "warn.main",
+            borderColor: "warn.main",
+          }}
+        >
+          Coba Lagi
+        </Button>
+      </Box>
     </Box>
   );
 }

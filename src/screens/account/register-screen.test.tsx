@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../../core/navigation/navigator";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../../navigation/navigator";
 import { memoryHistory } from "../../test/memory-history";
-import { SecurityStore } from "../../core/stores/security-store";
+import { SecurityStore } from "../../stores/security-store";
 import type { RegisterInput } from "../../data/ruvo-repository";
 import { Branding } from "../../models/branding";
 import { OtpConfig, OtpSent, type UserInfo } from "../../models/member";

@@ -6,7 +6,7 @@ import LockOutlined from "@mui/icons-material/LockOutlined";
 import Box from "@mui/material/Box";
 import { useState } from "react";
 import { normalizePhone } from "../../core/format/format";
-import { useNavigator, useLayerClose } from "../../core/navigation/navigator";
+import { useNavigator, useLayerClose } from "../../navigation/navigator";
 import { useAction } from "../../core/hooks/use-action";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";

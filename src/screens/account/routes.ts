@@ -1,6 +1,6 @@
 // The routes of this area: each screen's props and the result its page closes with.
 import type { ComponentProps } from "react";
-import type { RouteOf } from "../../core/navigation/routes";
+import type { RouteOf } from "../../navigation/routes";
 import type { AccountScreen } from "./account-screen";
 import type { AccountSettingsScreen } from "./account-settings-screen";
 import type { AccountSetupScreen } from "./account-setup-screen";
@@ -15,7 +15,7 @@ import type { LoginScreen } from "./login-screen";
 import type { RegisterScreen } from "./register-screen";
 import type { VerificationScreen } from "./verification-screen";
 
-declare module "../../core/navigation/routes" {
+declare module "../../navigation/routes" {
   interface RouteMap {
     AccountScreen: RouteOf<ComponentProps<typeof AccountScreen>>;
     AccountSettingsScreen: RouteOf<ComponentProps<typeof AccountSettingsScreen>>;

@@ -7,7 +7,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { Children, Fragment, type ReactNode } from "react";
-import type { MenuGlyph } from "../../core/menu-icons";
+import type { MenuGlyph } from "../../widgets/menu-icons";
 
 export function SettingsHead({ children }: { readonly children: string }) {
   return (

@@ -7,7 +7,7 @@ import type { Theme } from "@mui/material/styles";
 import { formatDate } from "../../core/format/format";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { useNavigator } from "../../core/navigation/navigator";
+import { useNavigator } from "../../navigation/navigator";
 import type { Deposit } from "../../models/balance";
 import { errorText } from "../../models/models";
 import { useAppStateInstance } from "../../state/use-app-state";

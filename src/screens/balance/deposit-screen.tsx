@@ -16,18 +16,13 @@ import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import type { Theme } from "@mui/material/styles";
 import { type ElementType, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import { FileSaver } from "../../core/file-saver";
+import { FileSaver } from "../../platform/downloads";
 import { formatDate, rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import {
-  type AppNavigator,
-  useLayerClose,
-  useNavigator,
-  useSnackOffset,
-} from "../../core/navigation/navigator";
-import { qrMatrix, qrPath, qrPng } from "../../core/qr";
+import { type AppNavigator, useLayerClose, useNavigator, useSnackOffset } from "../../navigation/navigator";
+import { qrMatrix, qrPath, qrPng } from "../../core/pictures/qr";
 import type { Deposit } from "../../models/balance";
 import type { DepositStatus } from "../../models/models";
 import { errorText } from "../../models/models";

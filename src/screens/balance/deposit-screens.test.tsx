@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { setQrEncoder } from "../../core/qr";
+import { setQrEncoder } from "../../core/pictures/qr";
 import { Deposit, DepositMethod, TopupPageConfig } from "../../models/balance";
 import { ApiException } from "../../models/models";
 import { UncertainOutcome } from "../../models/uncertain";

@@ -4,8 +4,8 @@ import LocalOfferOutlined from "@mui/icons-material/LocalOfferOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { useLayoutEffect, useRef, useState } from "react";
-import { useNavigator } from "../../core/navigation/navigator";
-import { routeView } from "../../core/navigation/routes";
+import { useNavigator } from "../../navigation/navigator";
+import { routeView } from "../../navigation/routes";
 import { BrandAppBar } from "../../widgets/kit-look";
 import { PillTabBar } from "../../widgets/tabs";
 

@@ -23,7 +23,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { type AppNavigator, useNavigator } from "../../core/navigation/navigator";
+import { type AppNavigator, useNavigator } from "../../navigation/navigator";
 import { type LedgerEntry, LedgerFilter } from "../../models/balance";
 import { errorText } from "../../models/models";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";

@@ -15,7 +15,7 @@ import { formatDate, rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { useNavigator } from "../../core/navigation/navigator";
+import { useNavigator } from "../../navigation/navigator";
 import type { MigrationRecord, MigrationStatus } from "../../models/migration";
 import { errorText } from "../../models/models";
 import { isUncertain } from "../../models/uncertain";

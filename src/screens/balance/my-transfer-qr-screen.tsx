@@ -7,7 +7,7 @@ import Button from "@mui/material/Button";
 import { type Theme, useTheme } from "@mui/material/styles";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useLoad } from "../../core/hooks/use-load";
-import { qrMatrix, qrPath } from "../../core/qr";
+import { qrMatrix, qrPath } from "../../core/pictures/qr";
 import type { TransferQr } from "../../models/balance";
 import { errorText } from "../../models/models";
 import { useAppStateInstance } from "../../state/use-app-state";

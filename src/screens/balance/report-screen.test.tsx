@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { registerRoutes } from "../../core/navigation/routes";
+import { registerRoutes } from "../../navigation/routes";
 import { DownloadedFile } from "../../data/ruvo-repository";
 import { ApiException } from "../../models/models";
 import { MemberReport, ReportCategory, ReportDay } from "../../models/sell-report";

@@ -1,6 +1,6 @@
 // The routes of this area: each screen's props and the result its page closes with.
 import type { ComponentProps } from "react";
-import type { RouteOf } from "../../core/navigation/routes";
+import type { RouteOf } from "../../navigation/routes";
 import type { DepositHistoryScreen } from "./deposit-history-screen";
 import type { DepositScreen } from "./deposit-screen";
 import type { LaporanScreen } from "./laporan-screen";
@@ -12,7 +12,7 @@ import type { SellPriceScreen } from "./sell-price-screen";
 import type { TopUpScreen } from "./topup-screen";
 import type { TransferScreen } from "./transfer-screen";
 
-declare module "../../core/navigation/routes" {
+declare module "../../navigation/routes" {
   interface RouteMap {
     DepositHistoryScreen: RouteOf<ComponentProps<typeof DepositHistoryScreen>>;
     DepositScreen: RouteOf<ComponentProps<typeof DepositScreen>>;

@@ -1,6 +1,6 @@
 // The hook that lets the product sheet open the price editor: the sheets' code loads only when the
 // member taps the sheet's price row.
-import type { AppNavigator } from "../../core/navigation/navigator";
+import type { AppNavigator } from "../../navigation/navigator";
 import type { AppState } from "../../state/app-state";
 import { setSellPriceEditor } from "../../widgets/product-sheet";
 import { sellPriceEdits } from "./sell-price-memory";

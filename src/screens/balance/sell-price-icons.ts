@@ -13,7 +13,7 @@ import SimCard from "@mui/icons-material/SimCard";
 import SportsEsports from "@mui/icons-material/SportsEsports";
 import Tv from "@mui/icons-material/Tv";
 import Wifi from "@mui/icons-material/Wifi";
-import type { MenuGlyph } from "../../core/menu-icons";
+import type { MenuGlyph } from "../../widgets/menu-icons";
 import type { ProductCategory } from "../../models/models";
 
 const glyphs: Readonly<Record<ProductCategory, MenuGlyph>> = {

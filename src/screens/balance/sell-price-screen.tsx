@@ -19,7 +19,7 @@ import { rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { useNavigator } from "../../core/navigation/navigator";
+import { useNavigator } from "../../navigation/navigator";
 import type { AppMenu } from "../../models/menu";
 import { errorText, ProductCategory } from "../../models/models";
 import type { SellPriceGroup, SellPriceItem } from "../../models/sell-report";

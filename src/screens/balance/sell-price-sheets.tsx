@@ -9,7 +9,7 @@ import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import { useState } from "react";
 import { amountDigits } from "../../core/format/amount";
 import { rupiah } from "../../core/format/format";
-import type { AppNavigator, Close } from "../../core/navigation/navigator";
+import type { AppNavigator, Close } from "../../navigation/navigator";
 import { errorText } from "../../models/models";
 import type { SellPriceItem } from "../../models/sell-report";
 import type { AppState } from "../../state/app-state";

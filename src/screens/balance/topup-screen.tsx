@@ -14,15 +14,15 @@ import { useMemo, useRef, useState } from "react";
 import { formatDate, rupiah, ThousandsInputFormatter } from "../../core/format/format";
 import { type Load, useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { useNavigator, useSnackOffset } from "../../core/navigation/navigator";
-import { askLocationForDeposit } from "../../core/stores/member-location";
+import { useNavigator, useSnackOffset } from "../../navigation/navigator";
+import { askLocationForDeposit } from "../../stores/member-location";
 import { type Deposit, type DepositMethod, TopupPageConfig } from "../../models/balance";
 import { errorText } from "../../models/models";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { depositInk, depositListColours, paidGreen } from "../../theme/deposit-colours";
 import { BrandAppBar, HeaderBackdrop, softBox } from "../../widgets/kit-look";
 import { showLocationSheet } from "../../widgets/location-sheet";
-import { useMoneyRequest } from "../../widgets/money-request";
+import { useMoneyRequest } from "../shared/money-request";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import { amountValue, listAmount, listStatusLabels } from "./deposit-rules";
 import { ConfirmSheet, MethodLogo, MethodSheet } from "./topup-sheets";
@@ -125,7 +125,15 @@ export function TopUpScreen({ title }: { readonly title?: string | null }) {
           continue;
         }
         if (answer !== "confirm") return null;
-        await askLocationForDeposit({ appState, isMounted: mounted, showLocationSheet }, method, amount);
+        await askLocationForDeposit(
+          {
+            appState,
+            isMounted: mounted,
+            showLocationSheet: (branding, title, message) => showLocationSheet(branding, title, message, nav),
+          },
+          method,
+          amount,
+        );
         return { method, amount };
       }
       return null;

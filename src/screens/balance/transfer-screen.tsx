@@ -27,7 +27,7 @@ import { rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { useLayerClose, useNavigator, useSnackOffset } from "../../core/navigation/navigator";
+import { useLayerClose, useNavigator, useSnackOffset } from "../../navigation/navigator";
 import { type TransferInfo, TransferQr, type TransferRecipient } from "../../models/balance";
 import { errorText } from "../../models/models";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
@@ -46,7 +46,7 @@ import {
 import { showInfo } from "../../widgets/dialogs";
 import { BrandAppBar, HeaderBackdrop } from "../../widgets/kit-look";
 import { scanBarcode } from "../../widgets/scan-barcode";
-import { useMoneyRequest } from "../../widgets/money-request";
+import { useMoneyRequest } from "../shared/money-request";
 import {
   amountInput,
   amountOf,

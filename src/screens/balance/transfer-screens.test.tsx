@@ -1,8 +1,8 @@
 import { act, configure, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createNavigator, NavigatorHost } from "../../core/navigation/navigator";
-import { setQrEncoder } from "../../core/qr";
+import { createNavigator, NavigatorHost } from "../../navigation/navigator";
+import { setQrEncoder } from "../../core/pictures/qr";
 import {
   LedgerEntry,
   type LedgerFilter,
@@ -21,7 +21,7 @@ import { renderThemed } from "../../test/render";
 import { showConfirm, showInfo } from "../../widgets/dialogs";
 import { askPin } from "../../widgets/pin-sheet";
 import { scanBarcode } from "../../widgets/scan-barcode";
-import { askKycVerification } from "../../widgets/kyc-prompt";
+import { askKycVerification } from "../shared/kyc-prompt";
 import { LedgerScreen } from "./ledger-screen";
 import { MigrationScreen } from "./migration-screen";
 import { MyTransferQrScreen } from "./my-transfer-qr-screen";
@@ -30,8 +30,8 @@ import { TransferScreen } from "./transfer-screen";
 vi.mock("../../widgets/pin-sheet", () => ({ askPin: vi.fn() }));
 vi.mock("../../widgets/dialogs", () => ({ showConfirm: vi.fn(), showInfo: vi.fn() }));
 vi.mock("../../widgets/scan-barcode", () => ({ scanBarcode: vi.fn() }));
-vi.mock("../../widgets/kyc-prompt", async (actual) => {
-  const real = await actual<typeof import("../../widgets/kyc-prompt")>();
+vi.mock("../shared/kyc-prompt", async (actual) => {
+  const real = await actual<typeof import("../shared/kyc-prompt")>();
   const askKycVerification = vi.fn();
   // The real answer to a refusal, over the prompt this file watches.
   const handleKycError = async (error: unknown, options: unknown) => {

@@ -2,7 +2,7 @@
 // sum that was not there at the tap is the transfer the backend made.
 import type { RuvoRepository } from "../../data/ruvo-repository";
 import { type LedgerEntry, LedgerFilter } from "../../models/balance";
-import { newestSince, type SeenAtTap, seenAtTap } from "../../widgets/money-request";
+import { newestSince, type SeenAtTap, seenAtTap } from "../shared/money-request";
 
 export interface SentTransfer {
   readonly amount: number;

@@ -18,8 +18,8 @@ import { rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { type AppNavigator, useNavigator } from "../../core/navigation/navigator";
-import { routeView } from "../../core/navigation/routes";
+import { type AppNavigator, useNavigator } from "../../navigation/navigator";
+import { routeView } from "../../navigation/routes";
 import { cashierOfflineOf } from "../../data/cashier-offline";
 import type { BusinessSummary, CashierProduct } from "../../models/cashier";
 import { errorText } from "../../models/models";
@@ -37,7 +37,7 @@ import {
   saveExcel,
   todayDates,
 } from "../../widgets/report-range";
-import { BizCard, BizTheme, bizRoute, type KitIcon, LoadView, profitText } from "./cashier-kit";
+import { BizCard, BizTheme, bizRoute, type KitIcon, LoadView, profitText } from "../shared/cashier-kit";
 
 /** "-" without a summary; a loss with a leading "-"; red below zero, else green. */
 export function totalProfitText(summary: BusinessSummary | undefined): { text: string; colour: string } {

@@ -13,13 +13,13 @@ import Tabs from "@mui/material/Tabs";
 import { useEffect, useState } from "react";
 import { formatDate } from "../../core/format/format";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { useNavigator } from "../../core/navigation/navigator";
-import { LocalJson } from "../../core/stores/local-json";
+import { useNavigator } from "../../navigation/navigator";
+import { LocalJson } from "../../stores/local-json";
 import { isObject } from "../../models/parse";
 import { calcQuietLook, cashierTone } from "../../theme/cashier-colours";
 import { showConfirm } from "../../widgets/dialogs";
 import { BrandAppBar } from "../../widgets/kit-look";
-import { BizCard, BizTheme, EmptyState } from "./cashier-kit";
+import { BizCard, BizTheme, EmptyState } from "../shared/cashier-kit";
 
 const minus = "\u2212";
 const operators = ["+", minus, "\u00d7", "\u00f7"] as const;

@@ -173,4 +173,25 @@ describe("CashbonDetailScreen", () => {
     expect(screen.getByText("-Rp20.000")).toBeTruthy();
     expect(rig.repo.count("cashbonDetail")).toBe(1);
   });
+
+  it("more than the debt, or a refusal, keeps the dialog with the typed amount and says why", async () => {
+    const rig = routerRig();
+    rig.repo.on("cashbonDetail", () => Promise.resolve(detail(sri)));
+    rig.repo.fail("addCashbonEntry", new ApiException("Catatan terlalu panjang", 400));
+    act(() => {
+      void rig.navigator.push({ render: () => <CashbonDetailScreen customerId={1} /> });
+    });
+    fireEvent.click(await screen.findByTestId("terima-bayar"));
+    const amount = await screen.findByTestId<HTMLInputElement>("nominal-cashbon");
+    fireEvent.change(amount, { target: { value: "30000" } });
+    fireEvent.click(screen.getByTestId("simpan-cashbon"));
+    expect(await screen.findByText("Pembayaran melebihi sisa utang (Rp25.000)")).toBeTruthy();
+    expect(amount.value).toBe("30.000");
+    expect(rig.repo.count("addCashbonEntry")).toBe(0);
+
+    fireEvent.change(amount, { target: { value: "10000" } });
+    fireEvent.click(screen.getByTestId("simpan-cashbon"));
+    expect(await screen.findByText("Catatan terlalu panjang")).toBeTruthy();
+    expect(screen.getByTestId<HTMLInputElement>("nominal-cashbon").value).toBe("10.000");
+  });
 });

@@ -106,15 +106,26 @@ export interface Banner {
   readonly tone: "bad" | "warn";
   readonly icon: "error" | "wifiOff" | "upload";
   readonly text: string;
-  readonly action: "Lihat" | "Kirim";
+  readonly action: "Lihat" | "Kirim" | "Masuk" | "Unduh";
 }
 
-/** The banner over the grid, from the store's state: rejected sales first, then the waiting ones. */
+/**
+ * The banner over the grid, from the store's state: an expired session first (nothing is sent until
+ * the member signs in again), then rejected sales, then the waiting ones.
+ */
 export function bannerOf(s: {
   readonly offline: boolean;
   readonly waiting: number;
   readonly failedCount: number;
+  readonly signInNeeded?: boolean;
 }): Banner | null {
+  if (s.signInNeeded === true && s.waiting > 0)
+    return {
+      tone: "bad",
+      icon: "error",
+      text: `Sesi berakhir · masuk lagi untuk mengirim ${s.waiting} penjualan`,
+      action: "Masuk",
+    };
   if (s.failedCount > 0)
     return {
       tone: "bad",
@@ -139,6 +150,17 @@ export function bannerOf(s: {
   if (s.waiting > 0)
     return { tone: "warn", icon: "upload", text: `${s.waiting} penjualan menunggu dikirim`, action: "Kirim" };
   return null;
+}
+
+/** Sales stored on the phone that could not be read: said, with the download of their raw file. */
+export function unreadableBanner(count: number): Banner | null {
+  if (count <= 0) return null;
+  return {
+    tone: "bad",
+    icon: "error",
+    text: `${count} penjualan tersimpan tidak bisa dibaca`,
+    action: "Unduh",
+  };
 }
 
 /** The PDF's name: the sale's id, or for a sale not yet recorded its creation time in ms (digits only). */

@@ -70,6 +70,42 @@ function recorded(body: Record<string, unknown>): CashierSale {
   });
 }
 
+/** Closes the success dialog once it takes taps (it ignores the first moments: a double tap on pay). */
+async function closeSuccess() {
+  await waitFor(() => {
+    const done = screen.queryByTestId("selesai-sukses");
+    if (done) fireEvent.click(done);
+    expect(screen.queryByTestId("judul-sukses")).toBeNull();
+  });
+}
+
+/** A backend whose sale answers wait until the test lets them go. */
+function heldSales(rig: Awaited<ReturnType<typeof open>>) {
+  const sent: Record<string, unknown>[] = [];
+  const waiting: ((r: "ok" | Error) => void)[] = [];
+  rig.repo.on("sell", (body) => {
+    sent.push(body);
+    return new Promise<CashierSale>((resolve, reject) => {
+      waiting.push((r) => {
+        if (r === "ok") resolve(recorded(body));
+        else reject(r);
+      });
+    });
+  });
+  return {
+    sent,
+    answer: async (r: "ok" | Error) => {
+      await waitFor(() => {
+        expect(waiting.length).toBeGreaterThan(0);
+      });
+      await act(async () => {
+        waiting.shift()?.(r);
+        await settle();
+      });
+    },
+  };
+}
+
 describe("CashierScreen", () => {
   it("sells online: stock limit, sold-out card, manual line, chips, change, one request with its body", async () => {
     const rig = await open();
@@ -128,7 +164,7 @@ describe("CashierScreen", () => {
     expect(
       screen.getByText("Sedang offline. Penjualan dikirim otomatis saat internet kembali."),
     ).toBeTruthy();
-    fireEvent.click(screen.getByText("Selesai"));
+    await closeSuccess();
     await waitFor(() => {
       expect(screen.getByTestId("banner-offline").textContent).toContain(
         "Offline · 1 penjualan menunggu dikirim",
@@ -158,7 +194,7 @@ describe("CashierScreen", () => {
     fireEvent.click(screen.getByTestId("jual-7"));
     fireEvent.click(screen.getByTestId("bayar-kasir"));
     fireEvent.click(await screen.findByTestId("selesai-bayar"));
-    fireEvent.click(await screen.findByText("Selesai"));
+    await closeSuccess();
     rig.repo.fail("sell", new ApiException("Produk sudah dihapus", 400));
     fireEvent.click(within(await screen.findByTestId("banner-offline")).getByText("Kirim"));
     await waitFor(() => {
@@ -168,7 +204,17 @@ describe("CashierScreen", () => {
     });
     fireEvent.click(within(screen.getByTestId("banner-offline")).getByText("Lihat"));
     expect(await screen.findByText("Produk sudah dihapus")).toBeTruthy();
+    // Asked first: a sale thrown away is never recorded.
     fireEvent.click(screen.getByTestId("hapus-ditolak"));
+    expect(await screen.findByText("Hapus penjualan ini?")).toBeTruthy();
+    expect(screen.getByText("Penjualan tidak akan tercatat.")).toBeTruthy();
+    fireEvent.click(screen.getByText("Batal"));
+    await waitFor(() => {
+      expect(screen.queryByText("Hapus penjualan ini?")).toBeNull();
+    });
+    expect(screen.getByTestId("baris-ditolak")).toBeTruthy();
+    fireEvent.click(screen.getByTestId("hapus-ditolak"));
+    fireEvent.click(await screen.findByTestId("konfirmasi-hapus"));
     expect(await screen.findByText("Tidak ada")).toBeTruthy();
     await settle();
     expect(screen.queryByTestId("banner-offline")).toBeNull();
@@ -190,5 +236,87 @@ describe("CashierScreen", () => {
     expect(await screen.findByText("Stok Kopi Susu tinggal 0")).toBeTruthy();
     expect(screen.getByTestId("selesai-bayar").hasAttribute("disabled")).toBe(false);
     expect(rig.repo.count("sell")).toBe(1);
+  });
+
+  it("while a sale is sent the sheet stays and its cart is fixed; gone anyway, its outcome still shows", async () => {
+    const rig = await open();
+    const held = heldSales(rig);
+    fireEvent.click(screen.getByTestId("jual-7"));
+    fireEvent.click(screen.getByTestId("bayar-kasir"));
+    fireEvent.click(await screen.findByTestId("selesai-bayar"));
+    const sheet = screen.getByTestId("checkout-kasir");
+    await waitFor(() => {
+      expect(sheet.dataset.sending).toBe("true");
+    });
+    expect(screen.getByTestId("selesai-bayar").textContent).toBe("Memproses...");
+    expect(screen.getByTestId("tambah-0").hasAttribute("disabled")).toBe(true);
+    expect(screen.getByTestId("kurang-0").hasAttribute("disabled")).toBe(true);
+    fireEvent.keyDown(sheet, { key: "Escape" });
+    fireEvent.click(document.querySelector(".MuiBackdrop-root") as Element);
+    await settle();
+    expect(screen.getByTestId("checkout-kasir")).toBeTruthy();
+
+    // Removed from above all the same: the sale's answer still reaches the screen.
+    act(() => {
+      rig.navigator.pop();
+    });
+    await waitFor(() => {
+      expect(screen.queryByTestId("checkout-kasir")).toBeNull();
+    });
+    await held.answer("ok");
+    expect(await screen.findByText("Penjualan Tercatat")).toBeTruthy();
+    expect(screen.queryByTestId("bayar-kasir")).toBeNull();
+    expect(held.sent).toHaveLength(1);
+
+    // A double tap's second tap on the dialog does not close it: the receipt offer stays.
+    fireEvent.click(screen.getByTestId("selesai-sukses"));
+    expect(screen.getByTestId("cetak-struk-kasir")).toBeTruthy();
+    await closeSuccess();
+  });
+
+  it("an idle sheet closes on a tap outside; paying again for the same cart is the same clientId", async () => {
+    const rig = await open();
+    const held = heldSales(rig);
+    fireEvent.click(screen.getByTestId("jual-7"));
+    fireEvent.click(screen.getByTestId("bayar-kasir"));
+    fireEvent.click(await screen.findByTestId("selesai-bayar"));
+    await held.answer(new ApiException("Terjadi kesalahan (500)", 500));
+    expect(await screen.findByText("Terjadi kesalahan (500)")).toBeTruthy();
+    fireEvent.click(document.querySelector(".MuiBackdrop-root") as Element);
+    await waitFor(() => {
+      expect(screen.queryByTestId("checkout-kasir")).toBeNull();
+    });
+    fireEvent.click(screen.getByTestId("bayar-kasir"));
+    fireEvent.click(await screen.findByTestId("selesai-bayar"));
+    await held.answer("ok");
+    expect(await screen.findByText("Penjualan Tercatat")).toBeTruthy();
+    expect(held.sent.map((b) => b.clientId)).toEqual([held.sent[0]?.clientId, held.sent[0]?.clientId]);
+
+    // Another cart is another sale.
+    await closeSuccess();
+    fireEvent.click(screen.getByTestId("jual-7"));
+    fireEvent.click(screen.getByTestId("bayar-kasir"));
+    fireEvent.click(await screen.findByTestId("selesai-bayar"));
+    await held.answer("ok");
+    expect(await screen.findByText("Penjualan Tercatat")).toBeTruthy();
+    expect(held.sent[2]?.clientId).not.toBe(held.sent[0]?.clientId);
+  });
+
+  it("drops the Offline banner as soon as the browser is back online", async () => {
+    const rig = await open();
+    rig.repo.fail("cashierProducts", offline());
+    fireEvent.click(screen.getByTestId("jual-7"));
+    rig.repo.fail("sell", offline());
+    fireEvent.click(screen.getByTestId("bayar-kasir"));
+    fireEvent.click(await screen.findByTestId("selesai-bayar"));
+    await closeSuccess();
+    await screen.findByTestId("banner-offline");
+    rig.repo.on("sell", (body) => Promise.resolve(recorded(body))).reply("cashierProducts", [kopi, habis]);
+    act(() => {
+      window.dispatchEvent(new Event("online"));
+    });
+    await waitFor(() => {
+      expect(screen.queryByTestId("banner-offline")).toBeNull();
+    });
   });
 });

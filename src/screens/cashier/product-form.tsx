@@ -15,7 +15,7 @@ import TextField from "@mui/material/TextField";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { useAction } from "../../core/hooks/use-action";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { type AppNavigator, useLayerClose } from "../../core/navigation/navigator";
+import { type AppNavigator, useLayerClose } from "../../navigation/navigator";
 import type { CashierProduct } from "../../models/cashier";
 import { errorText } from "../../models/models";
 import { base64Of, picturePicker, type PictureSource } from "../../platform/picture-picker";
@@ -32,7 +32,7 @@ import {
   parseMoney,
   profitText,
   SheetHandle,
-} from "./cashier-kit";
+} from "../shared/cashier-kit";
 
 const maxPhotoBytes = 512_000;
 
@@ -152,6 +152,14 @@ function ProductForm({
     }
   };
 
+  // What the backend would refuse is said on the form, at the field, and nothing is sent.
+  const [missing, setMissing] = useState<{ name: boolean; sell: boolean }>({ name: false, sell: false });
+  const check = () => {
+    const next = { name: name.trim() === "", sell: (parseMoney(sell) ?? 0) <= 0 };
+    setMissing(next);
+    return !next.name && !next.sell;
+  };
+
   // One save at a time: a double tap must not add the product twice.
   const saving = useAction(async () => {
     const stockValue = useStock ? Number.parseInt(stock, 10) : null;
@@ -173,6 +181,7 @@ function ProductForm({
   });
 
   const save = async () => {
+    if (!check()) return;
     const outcome = await saving.run();
     if (!mounted()) return;
     if (outcome.kind === "done") close(true);
@@ -254,7 +263,10 @@ function ProductForm({
               placeholder="Contoh: Kopi Sachet"
               onChange={(e) => {
                 setName(e.target.value);
+                if (missing.name) setMissing((m) => ({ ...m, name: false }));
               }}
+              error={missing.name}
+              helperText={missing.name ? "Nama produk wajib diisi" : undefined}
               slotProps={{
                 htmlInput: {
                   maxLength: 60,
@@ -280,7 +292,16 @@ function ProductForm({
       </Box>
       <Box sx={{ display: "flex", gap: "12px" }}>
         <MoneyField label="Harga Modal" value={buy} onChange={setBuy} testId="modal-produk" />
-        <MoneyField label="Harga Jual" value={sell} onChange={setSell} testId="jual-produk" />
+        <MoneyField
+          label="Harga Jual"
+          value={sell}
+          onChange={(t) => {
+            setSell(t);
+            if (missing.sell) setMissing((m) => ({ ...m, sell: false }));
+          }}
+          testId="jual-produk"
+          error={missing.sell ? "Harga jual wajib diisi" : null}
+        />
       </Box>
       {sellValue > 0 && (
         <Box sx={{ fontSize: 12 }}>

@@ -93,8 +93,15 @@ describe("product form", () => {
     act(() => {
       void showProductForm(rig.navigator, null).then((r) => (result = r));
     });
-    fireEvent.change(await screen.findByTestId("nama-produk"), { target: { value: "Kopi" } });
-    const button = screen.getByTestId("simpan-produk");
+    // An empty form is answered on the form: nothing is sent.
+    const button = await screen.findByTestId("simpan-produk");
+    fireEvent.click(button);
+    expect(await screen.findByText("Nama produk wajib diisi")).toBeTruthy();
+    expect(screen.getByText("Harga jual wajib diisi")).toBeTruthy();
+    expect(rig.repo.count("saveCashierProduct")).toBe(0);
+    fireEvent.change(screen.getByTestId("nama-produk"), { target: { value: "Kopi" } });
+    fireEvent.change(screen.getByTestId("jual-produk"), { target: { value: "3000" } });
+    expect(screen.queryByText("Nama produk wajib diisi")).toBeNull();
     act(() => {
       fireEvent.click(button);
       fireEvent.click(button);

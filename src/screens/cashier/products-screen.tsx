@@ -20,7 +20,7 @@ import { useMemo, useState } from "react";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { formatDate, rupiah } from "../../core/format/format";
-import { useNavigator } from "../../core/navigation/navigator";
+import { useNavigator } from "../../navigation/navigator";
 import type { CashierProduct, StockMove } from "../../models/cashier";
 import { errorText } from "../../models/models";
 import { useAppStateInstance } from "../../state/use-app-state";
@@ -35,7 +35,7 @@ import {
   EmptyState,
   LoadView,
   ProductThumb,
-} from "./cashier-kit";
+} from "../shared/cashier-kit";
 import { showProductForm } from "./product-form";
 
 export { showProductForm };

@@ -1,6 +1,6 @@
 // The routes of this area: each screen's props and the result its page closes with.
 import type { ComponentProps } from "react";
-import type { RouteOf } from "../../core/navigation/routes";
+import type { RouteOf } from "../../navigation/routes";
 import type { CalculatorScreen } from "./calculator-screen";
 import type { BusinessReportScreen } from "./business-report-screen";
 import type { CashbonDetailScreen, CashbonScreen } from "./cashbon-screen";
@@ -9,7 +9,7 @@ import type { CashierProductsScreen, StockScreen } from "./products-screen";
 import type { SaleReceiptScreen } from "./sale-receipt-screen";
 import type { SalesHistoryScreen } from "./sales-history-screen";
 
-declare module "../../core/navigation/routes" {
+declare module "../../navigation/routes" {
   interface RouteMap {
     CalculatorScreen: RouteOf<ComponentProps<typeof CalculatorScreen>>;
     CashbonScreen: RouteOf<ComponentProps<typeof CashbonScreen>>;

@@ -17,7 +17,7 @@ import { formatDate, rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { useNavigator } from "../../core/navigation/navigator";
+import { useNavigator } from "../../navigation/navigator";
 import { openSaleReceipt } from "./sale-receipt";
 import { cashierOfflineOf } from "../../data/cashier-offline";
 import type { CashierSale } from "../../models/cashier";
@@ -31,7 +31,7 @@ import { BrandAppBar, twoLines } from "../../widgets/kit-look";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import { type ReportDates, type ReportRange, ReportRangeChips, todayDates } from "../../widgets/report-range";
 import { choosePeriod } from "../../widgets/date-range-picker";
-import { BizCard, BizTheme, BizTitle, EmptyState, LoadView, TintIcon } from "./cashier-kit";
+import { BizCard, BizTheme, BizTitle, EmptyState, LoadView, TintIcon } from "../shared/cashier-kit";
 
 /** The figures of the loaded sales: voided ones are listed but not counted. */
 export function saleFigures(sales: readonly CashierSale[]): { count: number; omzet: number; profit: number } {
@@ -117,7 +117,8 @@ export function SalesHistoryScreen() {
   });
 
   // Read at every redraw: the screen does not follow the store between redraws.
-  const queued = off ? off.queue.map((e) => e.toSale()) : [];
+  const queuedEntries = off ? off.queue : [];
+  const queued = queuedEntries.map((e) => e.toSale());
   const sales = load.data;
   const failed = load.error !== null && !load.loading;
 
@@ -139,6 +140,7 @@ export function SalesHistoryScreen() {
         node: (
           <SaleTile
             sale={s}
+            refusal={queuedEntries[i]?.error ?? null}
             testId={`antrean-${String(i)}`}
             onReceipt={() => {
               void openSaleReceipt(nav, s);
@@ -285,9 +287,11 @@ interface SaleTileProps {
   readonly onReceipt: () => void;
   /** Absent for a queued sale: it cannot be voided before the backend has it. */
   readonly onVoid?: () => void;
+  /** Why the backend refused a queued sale, when it did. */
+  readonly refusal?: string | null;
 }
 
-function SaleTile({ sale, testId, onReceipt, onVoid }: SaleTileProps) {
+function SaleTile({ sale, testId, onReceipt, onVoid, refusal }: SaleTileProps) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const icon = sale.offline
     ? CloudOffRounded
@@ -316,6 +320,14 @@ function SaleTile({ sale, testId, onReceipt, onVoid }: SaleTileProps) {
             <Box data-testid="sale-meta" sx={{ fontSize: 11.5, color: "ink.muted", mt: "2px" }}>
               {saleMeta(sale)}
             </Box>
+            {refusal != null && (
+              <Box
+                data-testid="sale-refusal"
+                sx={{ fontSize: 11.5, color: "bad.main", mt: "2px", overflowWrap: "anywhere" }}
+              >
+                {`Ditolak server: ${refusal}`}
+              </Box>
+            )}
           </Box>
           <Box sx={{ flex: "none", textAlign: "right" }}>
             <Box sx={{ fontSize: 13.5, fontWeight: 700 }}>{rupiah(sale.total)}</Box>

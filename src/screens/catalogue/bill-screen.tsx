@@ -15,8 +15,8 @@ import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useSta
 import { useAction } from "../../core/hooks/use-action";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { formatDate, rupiah } from "../../core/format/format";
-import { menuIcon } from "../../core/menu-icons";
-import { type AppNavigator, useNavigator } from "../../core/navigation/navigator";
+import { menuIcon } from "../../widgets/menu-icons";
+import { type AppNavigator, useNavigator } from "../../navigation/navigator";
 import type { BillCategory, BillInquiry, BillProduct } from "../../models/catalogue";
 import { errorText } from "../../models/models";
 import type { Colour } from "../../models/parse";
@@ -26,7 +26,7 @@ import { type DialogIcon, showInfo } from "../../widgets/dialogs";
 import { BrandAppBar, HeaderBackdrop, HomeAction, softBox, softInput } from "../../widgets/kit-look";
 import { NumberTools } from "../../widgets/number-tools";
 import { IconBadge, MenuBadge, NetImage } from "../../widgets/placeholders";
-import { handleKycError, isKycRequired } from "../../widgets/kyc-prompt";
+import { handleKycError, isKycRequired } from "../shared/kyc-prompt";
 import {
   billCheckoutProduct,
   canCheck,

@@ -3,8 +3,8 @@
 import { act } from "@testing-library/react";
 import { type ReactNode, StrictMode } from "react";
 import { routeTable } from "../../app/route-table";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../../core/navigation/navigator";
-import { registerRoutes, type RouteName } from "../../core/navigation/routes";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../../navigation/navigator";
+import { registerRoutes, type RouteName } from "../../navigation/routes";
 import { BillCategory, BillProduct, type BillProductFields } from "../../models/catalogue";
 import type { AppState } from "../../state/app-state";
 import { AppStateContext } from "../../state/use-app-state";

@@ -14,12 +14,12 @@ import { rupiah } from "../../core/format/format";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { useAction } from "../../core/hooks/use-action";
-import { useNavigator } from "../../core/navigation/navigator";
-import { autoGameSubs } from "../../core/product-groups";
+import { useNavigator } from "../../navigation/navigator";
+import { autoGameSubs } from "../../core/catalogue/product-groups";
 import type { DataSubcategory, Product, ProviderInfo } from "../../models/catalogue";
 import { ApiException, errorText, ProductCategory } from "../../models/models";
-import { useObservable } from "../../state/observable";
-import { placeholderData } from "../placeholder-data";
+import { useObservable } from "../../stores/observable";
+import { placeholderData } from "../shared/placeholder-data";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { showModalLoader } from "../../widgets/dialogs";
 import {

@@ -1,7 +1,7 @@
 // The page of the three data categories: the operator-first data menu when the category's layout is in
 // operator mode, else the phone product screen. A menu configuration that flips the mode while the page
 // is open swaps the screen in place (the one shown loses its state).
-import { routeView } from "../../core/navigation/routes";
+import { routeView } from "../../navigation/routes";
 import type { DataMenuLayout } from "../../models/data-menu";
 import type { ProductCategory } from "../../models/models";
 import type { AppState } from "../../state/app-state";

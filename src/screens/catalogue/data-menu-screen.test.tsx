@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { MaintenanceInfo } from "../../models/cutoff";
 import { DataMenuEntry, DataMenuOperator } from "../../models/data-menu";
 import { ApiException } from "../../models/models";
-import { Observable } from "../../state/observable";
+import { Observable } from "../../stores/observable";
 import { FakeRepository } from "../../test/fake-repository";
 import { mountPage, restoreRoutes } from "./bill-test-rig";
 import { DataEntryScreen, DataMenuScreen } from "./data-menu-screen";

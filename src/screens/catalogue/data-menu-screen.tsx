@@ -17,14 +17,14 @@ import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState } f
 import { normalizePhone, rupiah } from "../../core/format/format";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { type AppNavigator, useNavigator } from "../../core/navigation/navigator";
-import { type RouteArgs, type RouteName, routePage } from "../../core/navigation/routes";
+import { type AppNavigator, useNavigator } from "../../navigation/navigator";
+import { type RouteArgs, type RouteName, routePage } from "../../navigation/routes";
 import type { Product } from "../../models/catalogue";
 import type { DataMenuEntry, DataMenuOperator } from "../../models/data-menu";
 import { errorText, ProductCategory } from "../../models/models";
 import type { PaketProvider } from "../../models/packages";
 import type { AppState } from "../../state/app-state";
-import { type Observable, Observable as Store, useObservable } from "../../state/observable";
+import { type Observable, Observable as Store, useObservable } from "../../stores/observable";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { CategoryListView } from "../../widgets/category-list";
 import {
@@ -44,7 +44,7 @@ import { showProductSheet } from "../../widgets/product-sheet";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import { SubcategoryTabs } from "../../widgets/tabs";
 import { showCutoffNotice } from "../../widgets/cutoff-notice";
-import { PaketTerbaikCard } from "./paket-card";
+import { PaketTerbaikCard } from "../shared/paket-card";
 import {
   entryDestinationLabel,
   entryFieldText,
@@ -56,7 +56,7 @@ import {
   promoShown,
   shownTabs,
   wrongOperator,
-} from "./paket-rules";
+} from "../shared/paket-rules";
 
 /** The phone number shared by the screens of one data menu, normalised. */
 export type SharedPhone = Observable<string>;

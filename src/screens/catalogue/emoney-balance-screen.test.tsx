@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { nfcState, nfcUnsupportedText, scanEmoneyCard } from "../../core/emoney-card";
+import { nfcState, nfcUnsupportedText, scanEmoneyCard } from "../../core/catalogue/emoney-card";
 import { Branding } from "../../models/branding";
 import { ProviderInfo } from "../../models/catalogue";
 import { FakeClipboard, setClipboardLayer } from "../../platform/clipboard";

@@ -11,11 +11,11 @@ import {
   formatCardNumber,
   type NfcState,
   nfcUnsupportedText,
-} from "../../core/emoney-card";
+} from "../../core/catalogue/emoney-card";
 import { rupiah } from "../../core/format/format";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { useAction } from "../../core/hooks/use-action";
-import { useNavigator } from "../../core/navigation/navigator";
+import { useNavigator } from "../../navigation/navigator";
 import type { ProviderInfo } from "../../models/catalogue";
 import { clipboardLayer } from "../../platform/clipboard";
 import type { AppState } from "../../state/app-state";

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FavoriteProduct, FavoriteProducts } from "../../core/stores/favorite-products";
+import { FavoriteProduct, FavoriteProducts } from "../../stores/favorite-products";
 import { MaintenanceInfo } from "../../models/cutoff";
 import { MenuConfig } from "../../models/menu";
 import { MemorySecureStore } from "../../platform/secure-store";

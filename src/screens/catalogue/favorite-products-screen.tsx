@@ -21,16 +21,16 @@ import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import { rupiah } from "../../core/format/format";
 import { useMounted } from "../../core/hooks/use-mounted";
-import type { MenuGlyph } from "../../core/menu-icons";
-import { useNavigator } from "../../core/navigation/navigator";
-import { type FavoriteProduct, FavoriteProducts } from "../../core/stores/favorite-products";
+import type { MenuGlyph } from "../../widgets/menu-icons";
+import { useNavigator } from "../../navigation/navigator";
+import { type FavoriteProduct, FavoriteProducts } from "../../stores/favorite-products";
 import type { ProductCategory } from "../../models/models";
-import { useObservable } from "../../state/observable";
+import { useObservable } from "../../stores/observable";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { BrandAppBar, homeMenuTitle, softBox, twoLines } from "../../widgets/kit-look";
 import { routeForCategory, showCutoff } from "../../widgets/menu-router";
 import { MenuIconSmall, NetImage } from "../../widgets/placeholders";
-import { placeholderData } from "../placeholder-data";
+import { placeholderData } from "../shared/placeholder-data";
 
 /** The icon of a kind whose home menu has no entry. */
 export const favouriteIcons: Readonly<Record<ProductCategory, MenuGlyph>> = {

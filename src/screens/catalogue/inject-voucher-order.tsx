@@ -4,13 +4,13 @@ import ReceiptLongRounded from "@mui/icons-material/ReceiptLongRounded";
 import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
 import Box from "@mui/material/Box";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { useNavigator } from "../../core/navigation/navigator";
+import { useNavigator } from "../../navigation/navigator";
 import type { Product } from "../../models/catalogue";
 import { BulkPurchaseResult } from "../../models/transaction";
 import { isUncertain } from "../../models/uncertain";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { showInfo } from "../../widgets/dialogs";
-import { type MoneyRequest, useMoneyRequest } from "../../widgets/money-request";
+import { type MoneyRequest, useMoneyRequest } from "../shared/money-request";
 import { orderIn } from "./inject-voucher-rules";
 
 export interface VoucherOrder {

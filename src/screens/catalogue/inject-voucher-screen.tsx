@@ -13,7 +13,7 @@ import TextField from "@mui/material/TextField";
 import { useEffect, useRef, useState } from "react";
 import { rupiah } from "../../core/format/format";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { useNavigator } from "../../core/navigation/navigator";
+import { useNavigator } from "../../navigation/navigator";
 import type { ProviderInfo } from "../../models/catalogue";
 import { errorText } from "../../models/models";
 import { VoucherData } from "../../state/app-state";
@@ -26,7 +26,7 @@ import { Skeleton } from "../../widgets/placeholders";
 import { showProductSheet } from "../../widgets/product-sheet";
 import { scanBarcode } from "../../widgets/scan-barcode";
 import { ScrollHintRow } from "../../widgets/scroll-hint";
-import { askKycVerification } from "../../widgets/kyc-prompt";
+import { askKycVerification } from "../shared/kyc-prompt";
 import {
   applyForm,
   categoryItems,
@@ -44,7 +44,7 @@ import {
   type VoucherForm,
   voucherSerials,
 } from "./inject-voucher-rules";
-import { placeholderData } from "../placeholder-data";
+import { placeholderData } from "../shared/placeholder-data";
 import { Dropdown, digits, FieldLabel, SerialField } from "./inject-voucher-fields";
 import { useVoucherOrder, type VoucherOrder } from "./inject-voucher-order";
 

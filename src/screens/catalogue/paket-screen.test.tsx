@@ -7,7 +7,7 @@ import { PaketItem, PaketMenu, PaketProvider } from "../../models/packages";
 import { deferred, FakeRepository } from "../../test/fake-repository";
 import type { CheckoutScreenProps } from "../checkout/checkout-screen";
 import { mountPage, restoreRoutes } from "./bill-test-rig";
-import { PaketTerbaikCard } from "./paket-card";
+import { PaketTerbaikCard } from "../shared/paket-card";
 import { PaketScreen } from "./paket-screen";
 
 afterEach(() => {

@@ -16,7 +16,7 @@ import { rupiah, normalizePhone } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { useNavigator } from "../../core/navigation/navigator";
+import { useNavigator } from "../../navigation/navigator";
 import { errorText } from "../../models/models";
 import type { PaketItem, PaketMenu, PaketProvider } from "../../models/packages";
 import { useAppStateInstance } from "../../state/use-app-state";
@@ -26,7 +26,7 @@ import { ContactPickButton, NumberTools } from "../../widgets/number-tools";
 import { ProductTile } from "../../widgets/product-grid";
 import { showProductSheet } from "../../widgets/product-sheet";
 import { SubcategoryTabs } from "../../widgets/tabs";
-import { PaketLogo } from "./paket-logo";
+import { PaketLogo } from "../shared/paket-logo";
 import {
   canCheckPaket,
   clampMenu,
@@ -36,7 +36,7 @@ import {
   paketFieldText,
   paketMenuTitle,
   paketProduct,
-} from "./paket-rules";
+} from "../shared/paket-rules";
 
 export interface PaketScreenProps {
   readonly provider: PaketProvider;

@@ -18,16 +18,16 @@ import { keyframes } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import { type ChangeEvent, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { normalizePhone, rupiah } from "../../core/format/format";
-import type { MenuGlyph } from "../../core/menu-icons";
-import { type AppNavigator, useNavigator, type Close } from "../../core/navigation/navigator";
-import { dataGroupOf, groupsIn } from "../../core/product-groups";
+import type { MenuGlyph } from "../../widgets/menu-icons";
+import { type AppNavigator, useNavigator, type Close } from "../../navigation/navigator";
+import { dataGroupOf, groupsIn } from "../../core/catalogue/product-groups";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { detectOperator } from "../../data/operator-prefixes";
 import { DataPackages, type DataSubcategory, type Product } from "../../models/catalogue";
 import { operatorForNumber, type PhoneMenu, PhoneMenuContent } from "../../models/data-menu";
 import { errorText, ProductCategory } from "../../models/models";
-import { type Observable, useObservable } from "../../state/observable";
+import { type Observable, useObservable } from "../../stores/observable";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import {
   BrandAppBar,

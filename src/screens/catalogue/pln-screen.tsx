@@ -9,10 +9,10 @@ import { rupiah } from "../../core/format/format";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { useAction } from "../../core/hooks/use-action";
-import { useNavigator } from "../../core/navigation/navigator";
+import { useNavigator } from "../../navigation/navigator";
 import type { DataSubcategory, Product } from "../../models/catalogue";
 import { errorText } from "../../models/models";
-import { useObservable } from "../../state/observable";
+import { useObservable } from "../../stores/observable";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { showModalLoader } from "../../widgets/dialogs";
 import {

@@ -1,6 +1,6 @@
 // The routes of this area: each screen's props and the result its page closes with.
 import type { ComponentProps } from "react";
-import type { RouteOf } from "../../core/navigation/routes";
+import type { RouteOf } from "../../navigation/routes";
 import type { BillCategoryScreen } from "./bill-category-screen";
 import type { BillProductListScreen } from "./bill-product-list-screen";
 import type { BillScreen } from "./bill-screen";
@@ -20,7 +20,7 @@ import type { PhoneProductScreen } from "./phone-product-screen";
 import type { PlnScreen } from "./pln-screen";
 import type { TvScreen } from "./tv-screen";
 
-declare module "../../core/navigation/routes" {
+declare module "../../navigation/routes" {
   interface RouteMap {
     BillCategoryScreen: RouteOf<ComponentProps<typeof BillCategoryScreen>>;
     BillProductListScreen: RouteOf<ComponentProps<typeof BillProductListScreen>>;

@@ -27,11 +27,11 @@ import { alpha, useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { rupiah } from "../../core/format/format";
-import { type MenuGlyph, menuIcon } from "../../core/menu-icons";
-import { useNavigator, useSnackOffset } from "../../core/navigation/navigator";
+import { type MenuGlyph, menuIcon } from "../../widgets/menu-icons";
+import { useNavigator, useSnackOffset } from "../../navigation/navigator";
 import { useAction } from "../../core/hooks/use-action";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { preloadRoute, routePage } from "../../core/navigation/routes";
+import { preloadRoute, routePage } from "../../navigation/routes";
 import type { BillInquiry, Product, PromoQuote } from "../../models/catalogue";
 import type { ProductCategory } from "../../models/models";
 import type { Transaction } from "../../models/transaction";
@@ -47,8 +47,8 @@ import {
   usePointsOf,
 } from "../../widgets/kit-look";
 import { ImageIconBox, NetImage } from "../../widgets/placeholders";
-import { askKycVerification } from "../../widgets/kyc-prompt";
-import { useMoneyRequest } from "../../widgets/money-request";
+import { askKycVerification } from "../shared/kyc-prompt";
+import { useMoneyRequest } from "../shared/money-request";
 import { bookedSince, type PaidOrder, unsureSince } from "./uncertain-order";
 
 export interface CheckoutScreenProps {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../../core/navigation/navigator";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../../navigation/navigator";
 import { memoryHistory } from "../../test/memory-history";
 import { Product } from "../../models/catalogue";
 import { ApiException, type TxStatus } from "../../models/models";

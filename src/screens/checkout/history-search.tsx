@@ -7,7 +7,7 @@ import { alpha, useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import { format } from "date-fns";
 import { type PointerEvent, useRef, useState } from "react";
-import { type AppNavigator, useNavigator } from "../../core/navigation/navigator";
+import { type AppNavigator, useNavigator } from "../../navigation/navigator";
 import { ProductCategory } from "../../models/models";
 import { TxFilter } from "../../models/transaction";
 import { DateField, FilterSheetFrame } from "../../widgets/filter-sheet";

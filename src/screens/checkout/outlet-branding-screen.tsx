@@ -15,11 +15,11 @@ import InputAdornment from "@mui/material/InputAdornment";
 import { useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { FileSaver } from "../../core/file-saver";
+import { FileSaver } from "../../platform/downloads";
 import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { useNavigator } from "../../core/navigation/navigator";
+import { useNavigator } from "../../navigation/navigator";
 import { ReceiptStore } from "../../core/receipts/receipt-settings";
 import type { OutletDesign } from "../../models/home-content";
 import { errorText } from "../../models/models";
@@ -30,7 +30,7 @@ import { BrandAppBar, softBox } from "../../widgets/kit-look";
 import { Spinner } from "../../widgets/load-states";
 import { NetImage } from "../../widgets/placeholders";
 import { PullToRefresh } from "../../widgets/pull-refresh";
-import { placeholderData } from "../placeholder-data";
+import { placeholderData } from "../shared/placeholder-data";
 import {
   fetchDesignPicture,
   loadOutletFonts,

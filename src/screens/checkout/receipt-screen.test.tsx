@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { printMessages } from "../../core/receipts/bt-printer-io";
-import { FileSaveError } from "../../core/file-saver";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../../core/navigation/navigator";
+import { FileSaveError } from "../../platform/downloads";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../../navigation/navigator";
 import { memoryHistory } from "../../test/memory-history";
 import { ReceiptSettings, ReceiptStore } from "../../core/receipts/receipt-settings";
 import { Branding } from "../../models/branding";

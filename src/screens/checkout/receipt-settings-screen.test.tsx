@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { printMessages } from "../../core/receipts/bt-printer-io";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../../core/navigation/navigator";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../../navigation/navigator";
 import { memoryHistory } from "../../test/memory-history";
 import { prepareLogo } from "../../core/receipts/receipt-output";
 import { ReceiptSettings, ReceiptStore } from "../../core/receipts/receipt-settings";

@@ -20,9 +20,10 @@ import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react
 import { BtPrinter } from "../../core/receipts/bt-printer-io";
 import { pickPrinter } from "../../widgets/printer-sheet";
 import { ReceiptSettingsWait } from "../../widgets/receipt-actions";
-import { useNavigator, useLayerClose, useSnackOffset } from "../../core/navigation/navigator";
+import { useNavigator, useLayerClose, useSnackOffset } from "../../navigation/navigator";
 import { buildReceipt } from "../../core/receipts/receipt-lines";
-import { prepareLogo, ReceiptPaper, ReceiptPreview, toEscPos } from "../../core/receipts/receipt-output";
+import { prepareLogo, toEscPos } from "../../core/receipts/receipt-output";
+import { ReceiptPaper, ReceiptPreview } from "../../widgets/receipt-paper";
 import { ReceiptSettings, ReceiptStore, receiptAddressOf } from "../../core/receipts/receipt-settings";
 import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";

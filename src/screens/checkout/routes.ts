@@ -1,6 +1,6 @@
 // The routes of this area: each screen's props and the result its page closes with.
 import type { ComponentProps } from "react";
-import type { RouteOf } from "../../core/navigation/routes";
+import type { RouteOf } from "../../navigation/routes";
 import type { CheckoutScreen } from "./checkout-screen";
 import type { HistoryScreen } from "./history-screen";
 import type { OutletBrandingScreen, OutletEditorScreen } from "./outlet-branding-screen";
@@ -9,7 +9,7 @@ import type { ReceiptSettingsScreen } from "./receipt-settings-screen";
 import type { ResultScreen } from "./result-screen";
 import type { ScheduledScreen } from "./scheduled-screen";
 
-declare module "../../core/navigation/routes" {
+declare module "../../navigation/routes" {
   interface RouteMap {
     CheckoutScreen: RouteOf<ComponentProps<typeof CheckoutScreen>>;
     HistoryScreen: RouteOf<ComponentProps<typeof HistoryScreen>>;

@@ -10,7 +10,7 @@ import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
-import { useLayerClose } from "../../core/navigation/navigator";
+import { useLayerClose } from "../../navigation/navigator";
 import type { Product } from "../../models/catalogue";
 import { errorText } from "../../models/models";
 import { type ScheduleEvery, type ScheduledTx, scheduleText } from "../../models/transaction";

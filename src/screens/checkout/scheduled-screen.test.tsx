@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../../core/navigation/navigator";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../../navigation/navigator";
 import { memoryHistory } from "../../test/memory-history";
 import { ApiException } from "../../models/models";
 import { ScheduledTx } from "../../models/transaction";

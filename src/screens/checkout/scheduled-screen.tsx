@@ -30,7 +30,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { formatPattern, rupiah } from "../../core/format/format";
-import { useNavigator } from "../../core/navigation/navigator";
+import { useNavigator } from "../../navigation/navigator";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { errorText, ProductCategory } from "../../models/models";

@@ -13,14 +13,14 @@ import { formatDate, formatPattern } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { useNavigator } from "../../core/navigation/navigator";
+import { useNavigator } from "../../navigation/navigator";
 import type { FeedbackStatus } from "../../models/messages";
 import { errorText } from "../../models/models";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { pageBackground } from "../../theme/help-colours";
 import { BrandAppBar, softBox } from "../../widgets/kit-look";
 import { PullToRefresh } from "../../widgets/pull-refresh";
-import { BizField, BizTheme, LoadView, TintIcon } from "../cashier/cashier-kit";
+import { BizField, BizTheme, LoadView, TintIcon } from "../shared/cashier-kit";
 
 export interface FeedbackScreenProps {
   /** Default "Kirim Saran". */

@@ -2,7 +2,7 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
-import { pictureAddress } from "../../core/picture-address";
+import { pictureAddress } from "../../core/pictures/picture-address";
 import type { Guide, GuideStep } from "../../models/guides";
 import { pageBackground } from "../../theme/help-colours";
 import { BrandAppBar, softBox } from "../../widgets/kit-look";

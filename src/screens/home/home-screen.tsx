@@ -29,8 +29,8 @@ import {
   useState,
 } from "react";
 import { ribuan, rupiah } from "../../core/format/format";
-import { menuIcon } from "../../core/menu-icons";
-import { useNavigator } from "../../core/navigation/navigator";
+import { menuIcon } from "../../widgets/menu-icons";
+import { useNavigator } from "../../navigation/navigator";
 import { useMounted } from "../../core/hooks/use-mounted";
 import type { MigrationConfig, SecurityCardConfig } from "../../models/branding-features";
 import type { QuickAction } from "../../models/branding-navigation";
@@ -50,11 +50,9 @@ import { homeAccents, modeTone, pageBackground } from "../../theme/kit-colours";
 const BannerCarousel = lazy(() =>
   import("../../widgets/banner-carousel").then((m) => ({ default: m.BannerCarousel })),
 );
-const FlashSaleCard = lazy(() =>
-  import("../catalogue/flash-sale-card").then((m) => ({ default: m.FlashSaleCard })),
-);
+const FlashSaleCard = lazy(() => import("./flash-sale-card").then((m) => ({ default: m.FlashSaleCard })));
 const PaketTerbaikCard = lazy(() =>
-  import("../catalogue/paket-card").then((m) => ({ default: m.PaketTerbaikCard })),
+  import("../shared/paket-card").then((m) => ({ default: m.PaketTerbaikCard })),
 );
 
 export interface HomeScreenProps {

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createNavigator, NavigatorHost } from "../../core/navigation/navigator";
-import { registerRoutes } from "../../core/navigation/routes";
+import { createNavigator, NavigatorHost } from "../../navigation/navigator";
+import { registerRoutes } from "../../navigation/routes";
 import { InfoPost, InfoReaction } from "../../models/messages";
 import { ApiException } from "../../models/models";
 import { AppStateContext } from "../../state/use-app-state";

@@ -20,12 +20,12 @@ import { formatDate } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { useNavigator } from "../../core/navigation/navigator";
-import { routePage } from "../../core/navigation/routes";
-import { PopupMemory } from "../../core/stores/popup-memory";
+import { useNavigator } from "../../navigation/navigator";
+import { routePage } from "../../navigation/routes";
+import { PopupMemory } from "../../stores/popup-memory";
 import type { InfoPost } from "../../models/messages";
 import { openExternal } from "../../platform/links";
-import { Observable } from "../../state/observable";
+import { Observable } from "../../stores/observable";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import {
   badgeFill,

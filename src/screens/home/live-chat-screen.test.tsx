@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { createNavigator, NavigatorHost } from "../../core/navigation/navigator";
+import { createNavigator, NavigatorHost } from "../../navigation/navigator";
 import { LiveChatState } from "../../models/messages";
 import { ApiException } from "../../models/models";
 import { AppStateContext } from "../../state/use-app-state";

@@ -36,12 +36,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import {
-  type AppNavigator,
-  useLayerClose,
-  useNavigator,
-  useSnackOffset,
-} from "../../core/navigation/navigator";
+import { type AppNavigator, useLayerClose, useNavigator, useSnackOffset } from "../../navigation/navigator";
 import { ChatMessage, type ChatSticker } from "../../models/messages";
 import { picturePicker } from "../../platform/picture-picker";
 import { useAppStateInstance } from "../../state/use-app-state";

@@ -3,7 +3,7 @@ import { ChatMessage, ChatSticker, LiveChatState } from "../../models/messages";
 import { ApiException } from "../../models/models";
 import { ReplyParseError } from "../../models/parse";
 import { FakePicturePicker, PictureUnreadable } from "../../platform/picture-picker";
-import { Observable } from "../../state/observable";
+import { Observable } from "../../stores/observable";
 import { type LiveChatDeps, LiveChatStore, reconnectDelayMs } from "./live-chat-store";
 
 const msg = (id: number, sender = "ai", text = `m${String(id)}`) =>

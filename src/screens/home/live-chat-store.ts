@@ -10,7 +10,7 @@ import { ChatMessage, type ChatSticker, type LiveChatState } from "../../models/
 import { ApiException } from "../../models/models";
 import { ReplyParseError } from "../../models/parse";
 import { base64Of, type PicturePicker, PictureUnreadable } from "../../platform/picture-picker";
-import type { Observable } from "../../state/observable";
+import type { Observable } from "../../stores/observable";
 
 export type ChatPanel = "emoji" | "sticker";
 

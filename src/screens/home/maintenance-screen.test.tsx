@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { maintenanceGate } from "../../app/ruvo-app";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../../core/navigation/navigator";
+import { type AppNavigator, createNavigator, NavigatorHost } from "../../navigation/navigator";
 import { MaintenanceInfo } from "../../models/cutoff";
 import { AppState } from "../../state/app-state";
 import { AppStateContext, useAppState } from "../../state/use-app-state";

@@ -10,7 +10,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { alpha, useTheme } from "@mui/material/styles";
 import { useCallback, useEffect, useRef } from "react";
 import { useAction } from "../../core/hooks/use-action";
-import { useNavigator } from "../../core/navigation/navigator";
+import { useNavigator } from "../../navigation/navigator";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 

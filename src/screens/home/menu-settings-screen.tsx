@@ -21,8 +21,8 @@ import {
 } from "react";
 import { useAction } from "../../core/hooks/use-action";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { menuIcon } from "../../core/menu-icons";
-import { useLayerClose, useNavigator } from "../../core/navigation/navigator";
+import { menuIcon } from "../../widgets/menu-icons";
+import { useLayerClose, useNavigator } from "../../navigation/navigator";
 import type { AppMenu } from "../../models/menu";
 import { errorText } from "../../models/models";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";

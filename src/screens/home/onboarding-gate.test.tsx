@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PopupMemory } from "../../core/stores/popup-memory";
+import { PopupMemory } from "../../stores/popup-memory";
 import { OnboardingData, OnboardPage } from "../../models/home-content";
 import { MemorySecureStore } from "../../platform/secure-store";
 import { AppStateContext } from "../../state/use-app-state";

@@ -6,7 +6,7 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { lazy, type ReactNode, Suspense, useState } from "react";
 import { useLoad } from "../../core/hooks/use-load";
-import { PopupMemory } from "../../core/stores/popup-memory";
+import { PopupMemory } from "../../stores/popup-memory";
 import type { OnboardingData } from "../../models/home-content";
 import { useAppStateInstance } from "../../state/use-app-state";
 

@@ -7,8 +7,8 @@ import Button from "@mui/material/Button";
 import { alpha, useTheme } from "@mui/material/styles";
 import { type PointerEvent, useRef, useState } from "react";
 import type { OnboardPage } from "../../models/home-content";
-import { useBackStep } from "../../core/navigation/navigator";
-import { isPictureAddress } from "../../core/picture-address";
+import { useBackStep } from "../../navigation/navigator";
+import { isPictureAddress } from "../../core/pictures/picture-address";
 
 export interface OnboardingScreenProps {
   readonly pages: readonly OnboardPage[];

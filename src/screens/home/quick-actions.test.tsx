@@ -4,7 +4,7 @@ import { Branding } from "../../models/branding";
 import { QuickAction, type QuickActionFields } from "../../models/branding-navigation";
 import { MaintenanceInfo } from "../../models/cutoff";
 import { dataOf, routerRig, settle } from "../../test/router-rig";
-import { bizRoute } from "../cashier/cashier-kit";
+import { bizRoute } from "../shared/cashier-kit";
 import { linkFailedText } from "../../widgets/menu-router";
 import { openQuickAction, quickActionAvailable, quickActionLabels } from "./quick-actions";
 
@@ -74,8 +74,8 @@ vi.mock("../balance/laporan-screen", () => ({
 vi.mock("../catalogue/phone-product-screen", async () => ({
   PhoneProductScreen: (await import("../../test/router-rig")).PhoneProductStub,
 }));
-vi.mock("../cashier/cashier-kit", async (importOriginal) => {
-  const kit = await importOriginal<typeof import("../cashier/cashier-kit")>();
+vi.mock("../shared/cashier-kit", async (importOriginal) => {
+  const kit = await importOriginal<typeof import("../shared/cashier-kit")>();
   return { ...kit, bizRoute: vi.fn(kit.bizRoute) };
 });
 

@@ -2,8 +2,8 @@
 // notification links of kind "action" open. The keys are the app's vocabulary of features besides the
 // product categories; each opens its screen with the action's label as the title unless told otherwise.
 import type { ReactNode } from "react";
-import type { PageSpec } from "../../core/navigation/navigator";
-import { routePage, routeView } from "../../core/navigation/routes";
+import type { PageSpec } from "../../navigation/navigator";
+import { routePage, routeView } from "../../navigation/routes";
 import type { Branding } from "../../models/branding";
 import type { QuickAction } from "../../models/branding-navigation";
 import { ProductCategory } from "../../models/models";
@@ -138,7 +138,7 @@ export async function openQuickAction(
   const cashier = cashierScreen(key, label);
   if (cashier !== null) {
     // The kit is loaded with the first cashier page, not on the home screen's start path.
-    const { bizRoute } = await import("../cashier/cashier-kit");
+    const { bizRoute } = await import("../shared/cashier-kit");
     void navigator.push(bizRoute(cashier));
     return;
   }

@@ -1,6 +1,6 @@
 // The routes of this area: each screen's props and the result its page closes with.
 import type { ComponentProps } from "react";
-import type { RouteOf } from "../../core/navigation/routes";
+import type { RouteOf } from "../../navigation/routes";
 import type { FeedbackScreen } from "./feedback-screen";
 import type { GuideDetailScreen } from "./guide-detail-screen";
 import type { GuidesScreen } from "./guides-screen";
@@ -16,7 +16,7 @@ import type { NotificationsScreen } from "./notifications-screen";
 import type { OnboardingScreen } from "./onboarding-screen";
 import type { TextPageScreen } from "./text-page-screen";
 
-declare module "../../core/navigation/routes" {
+declare module "../../navigation/routes" {
   interface RouteMap {
     FeedbackScreen: RouteOf<ComponentProps<typeof FeedbackScreen>>;
     GuideDetailScreen: RouteOf<ComponentProps<typeof GuideDetailScreen>>;

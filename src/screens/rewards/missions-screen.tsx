@@ -25,7 +25,7 @@ import { formatDate } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { useNavigator } from "../../core/navigation/navigator";
+import { useNavigator } from "../../navigation/navigator";
 import type { Mission, MissionBoard, MissionEntry } from "../../models/missions";
 import { errorText } from "../../models/models";
 import { openExternal } from "../../platform/links";

@@ -18,7 +18,7 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { formatDate, ribuan, rupiah } from "../../core/format/format";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { useNavigator } from "../../core/navigation/navigator";
+import { useNavigator } from "../../navigation/navigator";
 import { errorText } from "../../models/models";
 import type { PointHistoryItem, PointRedemption, PointReward, PointsInfo } from "../../models/rewards";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
@@ -26,7 +26,7 @@ import { redemptionDone, redemptionRefused } from "../../theme/reward-colours";
 import { showConfirm, showInfo } from "../../widgets/dialogs";
 import { BrandAppBar, HeaderBackdrop, HomeAction, softBox } from "../../widgets/kit-look";
 import { ErrorRetry, Spinner } from "../../widgets/load-states";
-import { useMoneyRequest } from "../../widgets/money-request";
+import { useMoneyRequest } from "../shared/money-request";
 import { NetImage } from "../../widgets/placeholders";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import {

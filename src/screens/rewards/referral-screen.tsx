@@ -24,7 +24,7 @@ import { formatPattern, rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { useNavigator } from "../../core/navigation/navigator";
+import { useNavigator } from "../../navigation/navigator";
 import { errorText } from "../../models/models";
 import type { CommissionItem, CommissionWithdrawal, ReferralInfo } from "../../models/rewards";
 import { clipboardLayer } from "../../platform/clipboard";
@@ -33,7 +33,7 @@ import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { showInfo } from "../../widgets/dialogs";
 import { ErrorRetry, Spinner } from "../../widgets/load-states";
 import { BrandAppBar, HeaderBackdrop, softBox, twoLines } from "../../widgets/kit-look";
-import { useMoneyRequest } from "../../widgets/money-request";
+import { useMoneyRequest } from "../shared/money-request";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import {
   checkedMarkup,

@@ -14,7 +14,7 @@ import { useState } from "react";
 import { amountDigits } from "../../core/format/amount";
 import { rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
-import { useLayerClose } from "../../core/navigation/navigator";
+import { useLayerClose } from "../../navigation/navigator";
 import { errorText } from "../../models/models";
 import type { ReferralInfo } from "../../models/rewards";
 import { useAppStateInstance } from "../../state/use-app-state";

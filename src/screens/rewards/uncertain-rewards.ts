@@ -11,7 +11,7 @@ import type {
   ReferralInfo,
 } from "../../models/rewards";
 import { isUncertain } from "../../models/uncertain";
-import { newestSince, type SeenAtTap, seenAtTap } from "../../widgets/money-request";
+import { newestSince, type SeenAtTap, seenAtTap } from "../shared/money-request";
 import type { WithdrawRequest } from "./rewards-rules";
 
 const withdrawalKey = (w: CommissionWithdrawal): string =>
