@@ -7,7 +7,7 @@ import { backendApi, type Credentials, expect, newMember, startSignedIn, test, t
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-type Fault = "gateway" | "reset";
+type Fault = "gateway" | "reset" | "empty";
 const faults: readonly Fault[] = ["gateway", "reset"];
 
 const gatewayPage = "<html><head><title>504 Gateway Time-out</title></head><body>504</body></html>";
@@ -22,6 +22,7 @@ async function loseFirstReply(page: Page, path: string | RegExp, fault: Fault): 
       done = true;
       await route.fetch();
       if (fault === "reset") return route.abort("connectionreset");
+      if (fault === "empty") return route.fulfill({ status: 200, contentType: "application/json", body: "" });
       return route.fulfill({ status: 504, contentType: "text/html", body: gatewayPage });
     },
   );
@@ -209,6 +210,23 @@ test.describe("after the backend booked it, the reply lost", () => {
       expect(await held<unknown[]>(request, member, "deposits")).toHaveLength(1);
     });
   }
+
+  test("empty: a redemption answered with nothing is looked up, not taken as still in progress", async ({
+    page,
+    request,
+  }) => {
+    const member = await rewardsMember(request);
+    const redemptions = record(page, "/api/points/redeem");
+    await startSignedIn(page, member);
+    await openAction(page, "points", "Poin");
+    await loseFirstReply(page, "/api/points/redeem", "empty");
+    await page.getByTestId("tukar-1").click();
+    await page.getByRole("button", { name: "Tukar", exact: true }).last().click();
+    await typePin(page, "pin", member.pin);
+    await expect(page.getByText("Penukaran berhasil")).toBeVisible();
+    await expect(page.getByText("Penukaran diproses")).toHaveCount(0);
+    expect(redemptions).toHaveLength(1);
+  });
 
   test("a mission claim shows the reward it credited", async ({ page, request }) => {
     const member = await rewardsMember(request);
