@@ -1,12 +1,16 @@
-// The voucher form's own fields: a label, a drop-down row that opens a picker, and a serial field with
-// its scanner button.
+// The voucher form's own fields: an operator pill, a label, a drop-down row that opens a picker, and a
+// serial field with its scanner button.
 import KeyboardArrowDownRounded from "@mui/icons-material/KeyboardArrowDownRounded";
 import QrCodeScannerRounded from "@mui/icons-material/QrCodeScannerRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
+import { useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
+import type { ProviderInfo } from "../../models/catalogue";
+import { cssColour } from "../../theme/palette";
+import { OperatorBadge } from "../../widgets/number-tools";
 import { softInput } from "../../widgets/kit-look";
 
 /** Serials are digits only. */
@@ -96,5 +100,47 @@ export function SerialField({ testId, hint, value, onChange, onScan }: SerialFie
         },
       }}
     />
+  );
+}
+
+interface OperatorPillProps {
+  readonly operator: ProviderInfo;
+  readonly on: boolean;
+  readonly onTap: () => void;
+}
+
+/** An operator to choose, with its colour dot (the brand's where it has none). */
+export function OperatorPill({ operator, on, onTap }: OperatorPillProps) {
+  const theme = useTheme();
+  const colour = OperatorBadge.colorOf(operator.code);
+  return (
+    <ButtonBase
+      data-testid={`operator-${operator.code}`}
+      aria-pressed={on}
+      onClick={onTap}
+      sx={{
+        height: 36,
+        px: "14px",
+        borderRadius: "18px",
+        gap: "8px",
+        fontSize: 12.5,
+        fontWeight: 700,
+        border: 1.5,
+        borderColor: on ? "brand.text" : "transparent",
+        bgcolor: on ? "surface.card" : "surface.soft",
+        color: on ? "brand.text" : "ink.muted",
+        whiteSpace: "nowrap",
+      }}
+    >
+      <Box
+        sx={{
+          width: 8,
+          height: 8,
+          borderRadius: "50%",
+          bgcolor: colour === null ? theme.palette.primary.main : cssColour(colour),
+        }}
+      />
+      {operator.name.toUpperCase()}
+    </ButtonBase>
   );
 }

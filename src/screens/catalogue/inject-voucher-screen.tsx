@@ -8,7 +8,6 @@ import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import { useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import { useEffect, useRef, useState } from "react";
 import { rupiah } from "../../core/format/format";
@@ -18,9 +17,7 @@ import type { ProviderInfo } from "../../models/catalogue";
 import { errorText } from "../../models/models";
 import { VoucherData } from "../../state/app-state";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
-import { cssColour } from "../../theme/palette";
 import { BrandAppBar, HomeAction, softInput } from "../../widgets/kit-look";
-import { OperatorBadge } from "../../widgets/number-tools";
 import { showPickSheet } from "../../widgets/pick-sheet";
 import { Skeleton } from "../../widgets/placeholders";
 import { showProductSheet } from "../../widgets/product-sheet";
@@ -45,7 +42,7 @@ import {
   voucherSerials,
 } from "./inject-voucher-rules";
 import { placeholderData } from "../shared/placeholder-data";
-import { Dropdown, digits, FieldLabel, SerialField } from "./inject-voucher-fields";
+import { Dropdown, digits, FieldLabel, OperatorPill, SerialField } from "./inject-voucher-fields";
 import { useVoucherOrder, type VoucherOrder } from "./inject-voucher-order";
 
 export interface InjectVoucherScreenProps {
@@ -61,7 +58,6 @@ export function InjectVoucherScreen({ title, providerCode = null }: InjectVouche
   const balance = useAppState((s) => s.user?.balance ?? 0);
   const nav = useNavigator();
   const mounted = useMounted();
-  const theme = useTheme();
 
   // The cache as it stands when the screen opens: its operators and the first one's data show at once.
   const [initial] = useState(() => {
@@ -279,45 +275,17 @@ export function InjectVoucherScreen({ title, providerCode = null }: InjectVouche
   const line = run.error ?? runLine(run.serials);
   const canConfirm = !busy && !form.loading && form.product !== null && run.serials.length > 0;
   const showFields = !form.loading || (operators !== null && operators.length === 0);
-  const brand = theme.palette.primary.main;
 
-  const pills = (operators ?? []).map((op) => {
-    const colour = OperatorBadge.colorOf(op.code);
-    const on = form.selected?.code === op.code;
-    return (
-      <ButtonBase
-        key={op.code}
-        data-testid={`operator-${op.code}`}
-        aria-pressed={on}
-        onClick={() => {
-          void pick(op);
-        }}
-        sx={{
-          height: 36,
-          px: "14px",
-          borderRadius: "18px",
-          gap: "8px",
-          fontSize: 12.5,
-          fontWeight: 700,
-          border: 1.5,
-          borderColor: on ? "brand.text" : "transparent",
-          bgcolor: on ? "surface.card" : "surface.soft",
-          color: on ? "brand.text" : "ink.muted",
-          whiteSpace: "nowrap",
-        }}
-      >
-        <Box
-          sx={{
-            width: 8,
-            height: 8,
-            borderRadius: "50%",
-            bgcolor: colour === null ? brand : cssColour(colour),
-          }}
-        />
-        {op.name.toUpperCase()}
-      </ButtonBase>
-    );
-  });
+  const pills = (operators ?? []).map((op) => (
+    <OperatorPill
+      key={op.code}
+      operator={op}
+      on={form.selected?.code === op.code}
+      onTap={() => {
+        void pick(op);
+      }}
+    />
+  ));
   const selectedIndex = (operators ?? []).findIndex((o) => o.code === form.selected?.code);
 
   return (
