@@ -17,7 +17,7 @@ const onlyMainNavigator = {
   message:
     "Only main.tsx holds appNavigator: components take useNavigator(), functions take the navigator as a parameter.",
 };
-const layerRule = (files, folders, message, { extra = [], syntax = [], ignores = [] } = {}) => ({
+const layerRule = (files, folders, message, { extra = [], syntax = [], ignores = [], paths = [] } = {}) => ({
   files,
   // Tests and the rigs they share (`*-test-rig.tsx`) may reach any layer.
   ignores: ["src/**/*.test.ts", "src/**/*.test.tsx", "src/**/*-test-rig.tsx", ...ignores],
@@ -25,6 +25,7 @@ const layerRule = (files, folders, message, { extra = [], syntax = [], ignores =
     "no-restricted-imports": [
       "error",
       {
+        paths,
         patterns: [
           { regex: up(folders), message },
           ...extra,
@@ -43,19 +44,33 @@ const layerRule = (files, folders, message, { extra = [], syntax = [], ignores =
   },
 });
 // A screen loads through useLoad and acts through useAction, whose guard keeps one run at a time; a
-// hand-made flag or guard beside them is how a second tap slips through.
-const screenSyntax = [
-  {
-    selector:
-      "VariableDeclarator[id.type='ArrayPattern'][id.elements.0.name=/^(busy|loading|checking|sending|saving|submitting|downloading|paying|working)$/][init.callee.name='useState']",
-    message: "A screen's busy or loading state comes from useAction or useLoad (src/core/hooks/).",
-  },
-  {
-    selector:
-      "VariableDeclarator[id.name=/^(running|busyRef|busyNow|inFlight|working|asking|lock|payLock|checkLock|sendingNow|downloadingRef)$/][init.callee.name='useRef']",
-    message:
-      "One run at a time is useAction's guard (src/core/hooks/use-action.ts), not a ref of the screen's own.",
-  },
+// hand-made flag or guard beside them is how a second tap slips through. Busy state is named for what
+// runs ("busy", "voucherBusy", "loading", "isSending"), so the name is what is matched; words whose
+// "-ing" names no work ("missing", "pending") are left out.
+const busyState = (pattern) => ({
+  selector: `VariableDeclarator[id.type='ArrayPattern'][id.elements.0.name=${pattern}][init.callee.name='useState']`,
+  message:
+    "A screen's busy or loading state comes from useAction or useLoad (src/core/hooks/): a run gets mounted(), a signal and request() to show busy only for its request.",
+});
+const ownGuard = {
+  selector:
+    "VariableDeclarator[id.name=/^(running|busyRef|busyNow|inFlight|working|asking|lock|payLock|checkLock|sendingNow|downloadingRef)$/][init.callee.name='useRef']",
+  message:
+    "One run at a time is useAction's guard (src/core/hooks/use-action.ts), not a ref of the screen's own.",
+};
+const screenSyntax = [busyState("/^busy$|Busy$|(?<![Mm]iss|[Pp]end|[Ss]tr|[Tt]h)ing$/"), ownGuard];
+// The cashier's screens still draw their own spinners and keep the earlier names until they move to
+// the kit's LoadStates and BusyButton; everything else in src/screens already has.
+const cashierFiles = ["src/screens/cashier/**", "src/screens/shared/cashier-kit.tsx"];
+const cashierSyntax = [
+  busyState("/^(busy|loading|checking|sending|saving|submitting|downloading|paying|working)$/"),
+  ownGuard,
+];
+const ownSpinner =
+  "Screens draw loading and busy with the kit: LoadStates, Spinner or ProgressMark (widgets/load-states) and BusyButton (widgets/busy-button), so every wait looks and reads the same.";
+const noOwnSpinner = [
+  { name: "@mui/material/CircularProgress", message: ownSpinner },
+  { name: "@mui/material", importNames: ["CircularProgress"], message: ownSpinner },
 ];
 const screensMessage =
   "Screens never import the app: they open each other by route name and reach the shell through the navigator.";
@@ -142,11 +157,15 @@ const layerRules = [
   ),
   layerRule(["src/screens/*.ts", "src/screens/*.tsx"], ["app", "test"], screensMessage, {
     syntax: screenSyntax,
+    paths: noOwnSpinner,
   }),
   layerRule(["src/screens/*/**"], ["app", "test"], screensMessage, {
     extra: [otherArea],
     syntax: screenSyntax,
+    paths: noOwnSpinner,
+    ignores: cashierFiles,
   }),
+  layerRule(cashierFiles, ["app", "test"], screensMessage, { extra: [otherArea], syntax: cashierSyntax }),
   layerRule(
     ["src/app/**"],
     ["test"],

@@ -1302,6 +1302,66 @@ const moreDistricts: readonly [string, readonly [string, readonly string[]][]][]
       ["Genteng", ["Genteng", "Kapasari", "Peneleh", "Embong Kaliasin", "Ketabang"]],
     ],
   ],
+  [
+    "12.71",
+    [
+      ["Medan Baru", ["Darat", "Petisah Hulu"]],
+      ["Medan Petisah", ["Petisah Tengah", "Sei Putih Timur I"]],
+    ],
+  ],
+  [
+    "16.71",
+    [
+      ["Ilir Barat I", ["Bukit Lama", "Lorok Pakjo"]],
+      ["Ilir Timur I", ["Sungai Pangeran", "Kepandean Baru"]],
+    ],
+  ],
+  [
+    "34.71",
+    [
+      ["Gondokusuman", ["Baciro", "Demangan"]],
+      ["Jetis", ["Bumijo", "Cokrodiningratan"]],
+    ],
+  ],
+  [
+    "36.71",
+    [
+      ["Tangerang", ["Sukarasa", "Babakan"]],
+      ["Cipondoh", ["Cipondoh", "Poris Plawad"]],
+    ],
+  ],
+  [
+    "51.71",
+    [
+      ["Denpasar Barat", ["Dauh Puri", "Pemecutan"]],
+      ["Denpasar Selatan", ["Sanur", "Sesetan"]],
+    ],
+  ],
+  [
+    "64.72",
+    [
+      ["Samarinda Ulu", ["Dadi Mulya", "Air Putih"]],
+      ["Samarinda Kota", ["Bugis", "Pasar Pagi"]],
+    ],
+  ],
+  [
+    "73.71",
+    [
+      ["Ujung Pandang", ["Losari", "Baru"]],
+      ["Panakkukang", ["Pandang", "Karuwisi"]],
+    ],
+  ],
+];
+
+/** One city for more provinces, with its districts above in `moreDistricts`. */
+const moreCities: readonly [string, string, string][] = [
+  ["12", "12.71", "Kota Medan"],
+  ["16", "16.71", "Kota Palembang"],
+  ["34", "34.71", "Kota Yogyakarta"],
+  ["36", "36.71", "Kota Tangerang"],
+  ["51", "51.71", "Kota Denpasar"],
+  ["64", "64.72", "Kota Samarinda"],
+  ["73", "73.71", "Kota Makassar"],
 ];
 
 /** The region pick lists by parent code ("" for the provinces); every listed region has children down to the villages. */
@@ -1310,6 +1370,11 @@ export const regionSeed: ReadonlyMap<string, readonly [string, string][]> = (() 
     [...writtenRegions].map(([parent, items]) => [parent, [...items]]),
   );
   const two = (n: number) => String(n).padStart(2, "0");
+  for (const [province, code, name] of moreCities) {
+    const cities = lists.get(province) ?? [];
+    if (!cities.some(([c]) => c === code)) cities.push([code, name]);
+    lists.set(province, cities);
+  }
   for (const [city, districts] of moreDistricts) {
     const list = lists.get(city) ?? [];
     lists.set(city, list);
@@ -1329,7 +1394,7 @@ export const regionSeed: ReadonlyMap<string, readonly [string, string][]> = (() 
     }
     list.sort(([a], [b]) => a.localeCompare(b));
   }
-  // Only provinces whose cities are written are offered.
+  // Only provinces with cities are offered.
   lists.set(
     "",
     (lists.get("") ?? []).filter(([code]) => lists.has(code)),

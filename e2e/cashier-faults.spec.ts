@@ -126,8 +126,12 @@ test("a second tap of pay for the same cart after a server fault is the same sal
   await page.getByTestId(`jual-${kopi}`).click();
   await page.getByTestId("bayar-kasir").click();
   await page.getByTestId("selesai-bayar").click();
-  await expect(page.getByText("Server sedang pemeliharaan")).toBeVisible();
+  const snack = page.getByText("Server sedang pemeliharaan");
+  await expect(snack).toBeVisible();
   await fault({ mode: "off" });
+  // The snack lies over the sheet's bottom for its few seconds (and waits while the pointer rests on it).
+  await page.mouse.move(195, 100);
+  await expect(snack).toBeHidden();
   await page.getByTestId("selesai-bayar").click();
   await expect(page.getByTestId("judul-sukses")).toHaveText("Penjualan Tercatat");
   expect(sales.map((b) => b.clientId)).toEqual([sales[0]?.clientId, sales[0]?.clientId]);
@@ -209,4 +213,43 @@ test("sales stored on the phone that cannot be read are reported and offered as 
   const { readFile } = await import("node:fs/promises");
   expect(await readFile(path, "utf8")).toBe(raw);
   await expect(banner).toHaveCount(0);
+});
+
+test("sales through the checkout sheet while the connection drops before and after recording: each recorded once", async ({
+  page,
+  request,
+}) => {
+  const { member, kopi, recorded } = await shop(request);
+  const sales = recordSales(page);
+  await startSignedIn(page, member);
+  await openCashier(page);
+
+  // Per sale, in turn: through, dropped before the backend sees it, or dropped after it recorded.
+  const wires = ["up", "before", "after", "after", "before", "up"] as const;
+  let wire: (typeof wires)[number] = "up";
+  await page.route(`**${salesPath}`, async (route) => {
+    if (wire === "up") return route.fallback();
+    if (wire === "after") await route.fetch();
+    return route.abort("connectionreset");
+  });
+  for (const w of wires) {
+    wire = w;
+    await page.getByTestId(`jual-${kopi}`).click();
+    await page.getByTestId("bayar-kasir").click();
+    // A double tap on pay: one sale.
+    await page.getByTestId("selesai-bayar").dblclick();
+    await expect(page.getByTestId("judul-sukses")).toHaveText(
+      w === "up" ? "Penjualan Tercatat" : "Tersimpan di HP",
+    );
+    await closeSuccess(page);
+  }
+  wire = "up";
+  const ids = [...new Set(sales.map((b) => b.clientId))];
+  expect(ids).toHaveLength(wires.length);
+  // The reload after the last sale (sent through) sends what was kept, each under its clientId.
+  await expect
+    .poll(async () => ((await page.evaluate(() => window.__ruvoTest?.cashierQueue())) ?? []).length)
+    .toBe(0);
+  await expect(page.getByTestId("banner-offline")).toHaveCount(0);
+  for (const id of ids) expect(await recorded(id)).toBe(1);
 });

@@ -175,9 +175,10 @@ test("a sale while the backend is unreachable is kept and sent once when it is b
   expect(queued.map((q) => q.error)).toEqual([null, null]);
   const attempts = sales.length;
 
-  // Back: within one 30 s tick each sale goes once, with its clientId and its offline flag.
+  // Back: at the next tick (every 5 s while offline) each sale goes once, with its clientId and its
+  // offline flag. The clock moves one tick only, so the snack that says so is not run past.
   down = false;
-  await page.clock.runFor(30_000);
+  await page.clock.runFor(5_000);
   await expect(page.getByText("2 penjualan offline terkirim")).toBeVisible();
   await expect(page.getByTestId("banner-offline")).toHaveCount(0);
   const after = sales.slice(attempts);

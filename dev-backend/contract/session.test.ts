@@ -227,10 +227,14 @@ describe("refusals", () => {
     expect(c.ctx.store.values.has("session_token")).toBe(false);
   });
 
-  it("refuses a new password shorter than the 8 characters the app asks for", async () => {
+  it("refuses a new password shorter than the 8 characters the app asks for; the code is in the log", async () => {
     const c = client("hp-pendek");
+    const hints: string[] = [];
+    backend.core.hint = (line) => hints.push(line);
     await c.session.forgotPassword("email", demo.email);
+    backend.core.hint = () => undefined;
     const code = await sentCode(demo.email, "reset");
+    expect(hints).toEqual([`Kode OTP lupa kata sandi untuk ${demo.email}: ${code}`]);
     const e = await refusal(c.session.resetPassword(demo.email, "email", code, "1234567"));
     expect([e.status, e.message]).toEqual([400, "Kata sandi minimal 8 karakter"]);
   });

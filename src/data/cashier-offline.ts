@@ -231,7 +231,7 @@ export class CashierOffline {
     const parsed = parseFile(bytes);
     const state = folded(parsed.state, journal);
     if (bytes !== null && parsed.unreadable > 0) {
-      const name = asideName(this.fileName, Date.now(), parsed.unreadable);
+      const name = asideName(this.fileName, this.now(), parsed.unreadable);
       await files.write(name, bytes);
       await files.write(this.fileName, encodeFile(state));
       journal = { ...journal, aside: [...journal.aside, { name, count: parsed.unreadable }] };

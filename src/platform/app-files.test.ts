@@ -98,6 +98,23 @@ describe.each(implementations)("%s app files", (_label, make) => {
   });
 });
 
+describe("IdbAppFiles", () => {
+  it("asks for the durability it was opened with on every write, and on no read", async () => {
+    const factory = new IDBFactory();
+    const files = await IdbAppFiles.open(factory, "ruvo-files", { durability: "strict" });
+    const db = (files as unknown as { db: IDBDatabase }).db;
+    const spy = vi.spyOn(db, "transaction");
+    await files.write("f", bytes("a"));
+    await files.read("f");
+    await files.delete("f");
+    expect(spy.mock.calls.map((c) => [c[1], c[2]])).toEqual([
+      ["readwrite", { durability: "strict" }],
+      ["readonly", undefined],
+      ["readwrite", { durability: "strict" }],
+    ]);
+  });
+});
+
 describe("OpfsAppFiles", () => {
   it("drops a failed write and keeps the old content", async () => {
     const { dir, files, aborted, state } = fakeDirectory();

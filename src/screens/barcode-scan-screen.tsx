@@ -5,8 +5,6 @@ import FlashlightOnOutlined from "@mui/icons-material/FlashlightOnOutlined";
 import PhotoLibraryOutlined from "@mui/icons-material/PhotoLibraryOutlined";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
 import Toolbar from "@mui/material/Toolbar";
@@ -19,6 +17,7 @@ import { useMounted } from "../core/hooks/use-mounted";
 import { barcodeLayer, type ScannedCode } from "../platform/barcode";
 import { CameraError, type CameraPreview, cameraLayer } from "../platform/camera";
 import { BackAction } from "../widgets/kit-look";
+import { BusyButton } from "../widgets/busy-button";
 
 const deniedText = "Izin kamera ditolak. Aktifkan izin kamera untuk aplikasi ini di pengaturan HP.";
 const failedText = "Kamera tidak dapat dibuka.";
@@ -221,19 +220,18 @@ export function BarcodeScanScreen() {
           <Box sx={{ color: "common.white", fontSize: 13, textAlign: "center" }}>
             Arahkan kamera ke barcode pada struk / kartu tagihan
           </Box>
-          <Button
+          <BusyButton
+            busy={busy}
+            spinnerAt="start"
+            spinnerSize={18}
+            busyLabel="Membaca gambar"
+            spinnerTone="primary.main"
             data-testid="scan-galeri"
             variant="contained"
             disableElevation
             disabled={busy}
             onClick={() => void fromGallery()}
-            startIcon={
-              busy ? (
-                <CircularProgress size={18} aria-label="Membaca gambar" />
-              ) : (
-                <PhotoLibraryOutlined sx={{ color: primary }} />
-              )
-            }
+            startIcon={<PhotoLibraryOutlined sx={{ color: primary }} />}
             sx={{
               mt: "16px",
               minHeight: 46,
@@ -246,7 +244,7 @@ export function BarcodeScanScreen() {
             }}
           >
             Unggah dari Galeri
-          </Button>
+          </BusyButton>
         </Box>
       </Box>
     </Box>

@@ -1,5 +1,7 @@
 // The one element for a screen's loading, failed and empty states, so a screen composes it over its
-// `useLoad` instead of writing its own spinner, error text and retry button.
+// `useLoad` instead of writing its own spinner, error text and retry button. Each state comes in two
+// sizes: "area" fills what the page leaves below its bar (a page that has nothing to show yet), and
+// "inline" is a block inside a page (a section, a sheet, a tab's list).
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -8,18 +10,47 @@ import type { ReactNode } from "react";
 import type { Load } from "../core/hooks/use-load";
 import { errorText } from "../models/models";
 
+export type LoadSize = "area" | "inline";
+
+/**
+ * The kit's one spinner mark, for where a state is smaller than a block: a field's end, a row's
+ * place, the next page of a list. `tone` is a colour role ("ink.onBrand") or the text colour around it.
+ */
+export function ProgressMark({
+  size = 20,
+  label = "Memuat",
+  tone = "inherit",
+  testId,
+}: {
+  readonly size?: number;
+  readonly label?: string;
+  readonly tone?: string;
+  readonly testId?: string;
+}) {
+  return (
+    <CircularProgress
+      size={size}
+      thickness={size <= 22 ? 5 : 3.6}
+      aria-label={label}
+      data-testid={testId}
+      sx={{ color: tone }}
+    />
+  );
+}
+
 export interface ErrorRetryProps {
   readonly text: string;
   readonly onRetry: () => void;
   /** The retry button's label; "Coba Lagi" unless a screen's own text says otherwise. */
   readonly retryLabel?: string;
   readonly icon?: ReactNode;
+  readonly size?: LoadSize;
 }
 
 /** A failure's text with its retry button, centred. */
-export function ErrorRetry({ text, onRetry, retryLabel = "Coba Lagi", icon }: ErrorRetryProps) {
+export function ErrorRetry({ text, onRetry, retryLabel = "Coba Lagi", icon, size }: ErrorRetryProps) {
   return (
-    <Centre>
+    <Centre size={size}>
       {icon}
       <Typography
         role="alert"
@@ -34,40 +65,72 @@ export function ErrorRetry({ text, onRetry, retryLabel = "Coba Lagi", icon }: Er
   );
 }
 
-/** A quiet centred note for an empty list, with an optional icon and action. */
-export function EmptyNote({
-  text,
-  icon,
-  action,
-}: {
-  readonly text: string;
+export interface EmptyNoteProps {
+  /** The quiet line; under a title it is the hint. */
+  readonly text?: string | null;
+  /** A short bold line above the text ("Belum ada produk"). */
+  readonly title?: string;
   readonly icon?: ReactNode;
   readonly action?: ReactNode;
-}) {
+  readonly size?: LoadSize;
+}
+
+/** A quiet centred note for an empty list, with an optional icon, title and action. */
+export function EmptyNote({ text, title, icon, action, size }: EmptyNoteProps) {
   return (
-    <Centre>
+    <Centre size={size}>
       {icon}
-      <Typography sx={{ fontSize: 13, textAlign: "center", color: "ink.muted" }} data-testid="load-empty">
-        {text}
-      </Typography>
+      {title !== undefined && (
+        <Typography sx={{ fontSize: 14, fontWeight: 600, textAlign: "center" }}>{title}</Typography>
+      )}
+      {text !== undefined && text !== null && text !== "" && (
+        <Typography
+          sx={{ fontSize: title === undefined ? 13 : 12.5, textAlign: "center", color: "ink.muted" }}
+          data-testid="load-empty"
+        >
+          {text}
+        </Typography>
+      )}
       {action}
     </Centre>
   );
 }
 
-export function Spinner() {
+export interface SpinnerProps {
+  readonly size?: LoadSize;
+  /** What is loading, for a screen reader; "Memuat" by default. */
+  readonly label?: string;
+  /** A colour role for the spinner on a coloured page ("ink.onBrand"); the brand colour by default. */
+  readonly tone?: string;
+  readonly testId?: string;
+}
+
+/** The loading state: the kit's spinner, centred in the area or block it fills. */
+export function Spinner({ size, label = "Memuat", tone = "primary.main", testId }: SpinnerProps) {
   return (
-    <Centre>
-      <CircularProgress aria-label="Memuat" />
+    <Centre size={size} testId={testId}>
+      <ProgressMark size={40} label={label} tone={tone} />
     </Centre>
   );
 }
 
-function Centre({ children }: { readonly children: ReactNode }) {
+function Centre({
+  children,
+  size = "inline",
+  testId,
+}: {
+  readonly children: ReactNode;
+  readonly size?: LoadSize | undefined;
+  readonly testId?: string | undefined;
+}) {
   return (
     <Box
+      data-testid={testId}
+      data-load-size={size}
       sx={{
-        minHeight: 200,
+        ...(size === "area"
+          ? { flex: 1, minHeight: 240, height: "100%", boxSizing: "border-box" }
+          : { minHeight: 200 }),
         p: 3,
         display: "flex",
         flexDirection: "column",
@@ -84,8 +147,10 @@ function Centre({ children }: { readonly children: ReactNode }) {
 export interface LoadStatesProps<T> {
   readonly load: Load<T>;
   readonly children: (data: T) => ReactNode;
-  /** Shown while nothing has loaded yet; a spinner by default (a skeleton where the layout is known). */
-  readonly loading?: ReactNode;
+  /** "area" for a page with nothing to show yet, "inline" (the default) for a block inside a page. */
+  readonly size?: LoadSize;
+  /** Shown while nothing has loaded yet in place of the spinner: a skeleton where the layout is known. */
+  readonly skeleton?: ReactNode;
   /** With `emptyText`: when the data counts as empty. */
   readonly isEmpty?: (data: T) => boolean;
   readonly emptyText?: string;
@@ -93,6 +158,8 @@ export interface LoadStatesProps<T> {
   /** The failure as shown; `errorText(error)` by default. */
   readonly failureText?: (error: unknown) => string;
   readonly retryLabel?: string;
+  /** Above a failure's text (an offline mark). */
+  readonly failureIcon?: ReactNode;
 }
 
 /**
@@ -103,24 +170,29 @@ export interface LoadStatesProps<T> {
 export function LoadStates<T>({
   load,
   children,
-  loading,
+  size,
+  skeleton,
   isEmpty,
   emptyText,
   empty,
   failureText = errorText,
   retryLabel,
+  failureIcon,
 }: LoadStatesProps<T>) {
-  if (load.status === "loading") return <>{loading ?? <Spinner />}</>;
+  if (load.status === "loading") return <>{skeleton ?? <Spinner size={size} />}</>;
   if (load.status === "error" || load.data === undefined)
     return (
       <ErrorRetry
         text={failureText(load.error)}
         retryLabel={retryLabel}
+        icon={failureIcon}
+        size={size}
         onRetry={() => {
           void load.reload();
         }}
       />
     );
-  if (isEmpty?.(load.data)) return <>{empty ?? <EmptyNote text={emptyText ?? "Belum ada data."} />}</>;
+  if (isEmpty?.(load.data))
+    return <>{empty ?? <EmptyNote text={emptyText ?? "Belum ada data."} size={size} />}</>;
   return <>{children(load.data)}</>;
 }

@@ -2,7 +2,7 @@ import { act, renderHook } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../models/models";
 import { deferred } from "../../test/fake-repository";
-import { useAction } from "./use-action";
+import { type ActionRun, useAction } from "./use-action";
 
 describe("useAction", () => {
   it("runs once while a run is going: the second tap is skipped and nothing is sent twice", async () => {
@@ -70,5 +70,75 @@ describe("useAction", () => {
     expect(renders).toHaveLength(seen);
     await expect(run()).resolves.toEqual({ kind: "skipped" });
     expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  it("with busy: request shows busy only while its request is pending, and guards the whole flow", async () => {
+    const question = deferred<boolean>();
+    const reply = deferred<string>();
+    const sent: number[] = [];
+    const { result } = renderHook(() =>
+      useAction(
+        async (amount: number, { request }: ActionRun) => {
+          if (!(await question.promise)) return null;
+          sent.push(amount);
+          return request(reply.promise);
+        },
+        { busy: "request" },
+      ),
+    );
+    let flow!: ReturnType<typeof result.current.run>;
+    act(() => {
+      flow = result.current.run(5_000);
+    });
+    expect(result.current.busy).toBe(false);
+    await expect(result.current.run(5_000)).resolves.toEqual({ kind: "skipped" });
+    await act(async () => {
+      question.resolve(true);
+      await question.promise;
+    });
+    expect(result.current.busy).toBe(true);
+    await act(async () => {
+      reply.resolve("TRX-9");
+      await flow;
+    });
+    await expect(flow).resolves.toEqual({ kind: "done", value: "TRX-9" });
+    expect(result.current.busy).toBe(false);
+    expect(sent).toEqual([5_000]);
+  });
+
+  it("tells the run when the screen is gone: mounted() turns false and its signal aborts", async () => {
+    const answer = deferred<null>();
+    const seen: ActionRun[] = [];
+    const { result, unmount } = renderHook(() =>
+      useAction(async (run) => {
+        seen.push(run);
+        await answer.promise;
+        return run.mounted();
+      }),
+    );
+    let flow!: ReturnType<typeof result.current.run>;
+    act(() => {
+      flow = result.current.run();
+    });
+    const [run] = seen;
+    expect(run?.mounted()).toBe(true);
+    expect(run?.signal.aborted).toBe(false);
+    unmount();
+    expect(run?.signal.aborted).toBe(true);
+    answer.resolve(null);
+    await expect(flow).resolves.toEqual({ kind: "done", value: false });
+  });
+
+  it("calls a function that takes only the run's arguments with exactly those", async () => {
+    const calls: unknown[][] = [];
+    const verify = (...given: [code: string]) => {
+      calls.push(given);
+      return Promise.resolve();
+    };
+    const { result } = renderHook(() => useAction((code: string) => verify(code)));
+    await act(async () => {
+      await result.current.run("123456");
+    });
+    expect(calls).toEqual([["123456"]]);
   });
 });

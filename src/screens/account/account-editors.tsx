@@ -17,7 +17,6 @@ import VisibilityOff from "@mui/icons-material/VisibilityOff";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import Radio from "@mui/material/Radio";
 import { alpha } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
@@ -35,6 +34,8 @@ import { showConfirm } from "../../widgets/dialogs";
 import { showOtpSheet } from "../../widgets/otp-sheet";
 import { SheetGrip } from "../../widgets/kit-look";
 import { SettingsRow } from "./settings-rows";
+import { ProgressMark } from "../../widgets/load-states";
+import { BusyButton } from "../../widgets/busy-button";
 
 // ---- the form sheet ------------------------------------------------------------------------------
 
@@ -167,7 +168,9 @@ function FormSheet({
           {error}
         </Typography>
       )}
-      <Button
+      <BusyButton
+        busy={busy}
+        spinnerTone="ink.onBrand"
         type="submit"
         variant="contained"
         disableElevation
@@ -177,8 +180,8 @@ function FormSheet({
         data-testid="form-simpan"
         sx={{ mt: "14px", height: 50, borderRadius: "999px", fontWeight: 600 }}
       >
-        {busy ? <CircularProgress size={20} thickness={5} sx={{ color: "ink.onBrand" }} /> : "SIMPAN"}
-      </Button>
+        SIMPAN
+      </BusyButton>
     </Box>
   );
 }
@@ -421,7 +424,7 @@ export function PhoneRow({ phone, verified, onLocked, toast }: PhoneRowProps) {
     trailing = <Chip icon={VerifiedRounded} label="Terverifikasi" colour="good" testId="hp-terverifikasi" />;
   } else if (offered) {
     trailing = busy ? (
-      <CircularProgress size={18} />
+      <ProgressMark size={18} tone="primary.main" />
     ) : (
       <Chip icon={ChatOutlined} label="Verifikasi" colour="primary" testId="hp-verifikasi" />
     );

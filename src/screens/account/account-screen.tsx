@@ -33,7 +33,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { rupiah } from "../../core/format/format";
-import { useMounted } from "../../core/hooks/use-mounted";
+import { type ActionRun, useAction } from "../../core/hooks/use-action";
 import type { MenuGlyph } from "../../widgets/menu-icons";
 import { type AppNavigator, useNavigator } from "../../navigation/navigator";
 import { FavoriteProducts } from "../../stores/favorite-products";
@@ -186,13 +186,10 @@ export function AccountScreen({ onOpenHistory }: AccountScreenProps) {
   const done = useAppState(successCount);
   const favourites = useObservable(FavoriteProducts.items).length;
   const navigator = useNavigator();
-  const mounted = useMounted();
   const [tab, setTab] = useState(0);
-  const [leaving, setLeaving] = useState(false);
-
-  const logout = () => {
-    if (leaving) return;
-    void (async () => {
+  // One run at a time from the first tap: a second tap while the question is open asks nothing more.
+  const leave = useAction(
+    async ({ mounted, request }: ActionRun) => {
       const yes = await showConfirm({
         title: "Keluar dari akun?",
         message: "Anda perlu masuk lagi untuk bertransaksi.",
@@ -201,15 +198,16 @@ export function AccountScreen({ onOpenHistory }: AccountScreenProps) {
         navigator,
       });
       if (!yes || !mounted()) return;
-      setLeaving(true);
       try {
-        await appState.logout();
+        await request(appState.logout());
       } catch (e) {
         if (mounted()) navigator.showSnack(errorText(e), { replace: true });
-      } finally {
-        if (mounted()) setLeaving(false);
       }
-    })();
+    },
+    { busy: "request" },
+  );
+  const logout = () => {
+    void leave.run();
   };
 
   const context: MenuContext = {

@@ -7,7 +7,6 @@ import Lock from "@mui/icons-material/Lock";
 import Pin from "@mui/icons-material/Pin";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { type ComponentType, useEffect, useRef, useState } from "react";
@@ -18,6 +17,7 @@ import { errorText } from "../../models/models";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { PasswordField, PillButton, PillForm } from "../../widgets/auth-scaffold";
 import { PinDots, PinKeypad, pinHaptics } from "../../widgets/pin-keypad";
+import { ProgressMark } from "../../widgets/load-states";
 
 type Step = "password" | "pin" | "confirm" | "finger";
 
@@ -217,7 +217,7 @@ export function AccountSetupScreen() {
   const statusLine = (
     <Box sx={{ height: 34, display: "flex", alignItems: "center", justifyContent: "center" }}>
       {busy ? (
-        <CircularProgress size={20} aria-label="Memproses" />
+        <ProgressMark size={20} label="Memproses" tone="primary.main" />
       ) : error !== null ? (
         <Typography
           role="alert"

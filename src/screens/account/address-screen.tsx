@@ -4,9 +4,7 @@
 import KeyboardArrowDownRounded from "@mui/icons-material/KeyboardArrowDownRounded";
 import StorefrontRounded from "@mui/icons-material/StorefrontRounded";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import { alpha } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
@@ -31,6 +29,8 @@ import {
   regionLevels,
   withChoice,
 } from "./address-rules";
+import { ProgressMark } from "../../widgets/load-states";
+import { BusyButton } from "../../widgets/busy-button";
 
 export interface AddressScreenProps {
   /** Shop mode: the shop's name too, titled "Data Toko". */
@@ -247,7 +247,7 @@ export function AddressScreen({ shop = false }: AddressScreenProps) {
                   {chosen?.name ?? `Pilih ${label.toLowerCase()}`}
                 </Typography>
                 {loading ? (
-                  <CircularProgress size={16} />
+                  <ProgressMark size={16} tone="primary.main" />
                 ) : (
                   <KeyboardArrowDownRounded sx={{ color: "ink.muted" }} />
                 )}
@@ -276,7 +276,9 @@ export function AddressScreen({ shop = false }: AddressScreenProps) {
           }}
         />
         <Preview text={previewOf(address, tidyAddress(address))} lines={3} />
-        <Button
+        <BusyButton
+          busy={busy}
+          spinnerTone="ink.onBrand"
           variant="contained"
           disableElevation
           fullWidth
@@ -286,14 +288,8 @@ export function AddressScreen({ shop = false }: AddressScreenProps) {
           onClick={() => void save()}
           sx={{ mt: "24px", height: 50, borderRadius: "12px", fontWeight: 600 }}
         >
-          {busy ? (
-            <CircularProgress size={20} thickness={5} sx={{ color: "ink.onBrand" }} />
-          ) : shop ? (
-            "SIMPAN DATA TOKO"
-          ) : (
-            "SIMPAN ALAMAT"
-          )}
-        </Button>
+          {shop ? "SIMPAN DATA TOKO" : "SIMPAN ALAMAT"}
+        </BusyButton>
       </Box>
     </Box>
   );

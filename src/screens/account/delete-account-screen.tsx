@@ -3,9 +3,7 @@
 // the backend accepts; an accepted deletion always ends signed out on the first page.
 import DeleteForeverOutlined from "@mui/icons-material/DeleteForeverOutlined";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Checkbox from "@mui/material/Checkbox";
-import CircularProgress from "@mui/material/CircularProgress";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import { alpha } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
@@ -18,6 +16,7 @@ import { useNavigator } from "../../navigation/navigator";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { showConfirm } from "../../widgets/dialogs";
 import { BrandAppBar, SoftCard, softInput } from "../../widgets/kit-look";
+import { BusyButton } from "../../widgets/busy-button";
 
 export interface DeleteAccountScreenProps {
   /** Default "Hapus Akun". */
@@ -208,7 +207,9 @@ export function DeleteAccountScreen({ title }: DeleteAccountScreenProps) {
           borderColor: "surface.line",
         }}
       >
-        <Button
+        <BusyButton
+          busy={busy}
+          busyLabel="Menghapus"
           variant="contained"
           color="error"
           disableElevation
@@ -219,12 +220,8 @@ export function DeleteAccountScreen({ title }: DeleteAccountScreenProps) {
           onClick={() => void tap.run()}
           sx={{ height: 50, borderRadius: "12px", fontWeight: 600, textTransform: "none" }}
         >
-          {busy ? (
-            <CircularProgress size={20} thickness={5} color="inherit" aria-label="Menghapus" />
-          ) : (
-            "Hapus Akun Permanen"
-          )}
-        </Button>
+          Hapus Akun Permanen
+        </BusyButton>
       </Box>
     </Box>
   );

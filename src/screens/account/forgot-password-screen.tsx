@@ -10,7 +10,6 @@ import SmsOutlined from "@mui/icons-material/SmsOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Chip from "@mui/material/Chip";
-import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { useAction } from "../../core/hooks/use-action";
@@ -32,6 +31,7 @@ import {
 } from "../../widgets/auth-scaffold";
 import { passwordError } from "./register-screen";
 import { OtpCodeField, OtpResendButton } from "../../widgets/otp-sheet";
+import { Spinner } from "../../widgets/load-states";
 
 export interface ForgotPasswordScreenProps {
   /** The e-mail or phone number to start from (may be empty). */
@@ -129,11 +129,7 @@ export function ForgotPasswordScreen({ identifier: start }: ForgotPasswordScreen
 
   let body;
   if (config.data === undefined) {
-    body = (
-      <Box sx={{ display: "grid", placeItems: "center", minHeight: 160 }}>
-        <CircularProgress aria-label="Memuat" />
-      </Box>
-    );
+    body = <Spinner />;
   } else if (channels.length === 0) {
     body = (
       <Box data-testid="lupa-tanpa-kanal" sx={{ textAlign: "center" }}>

@@ -1,8 +1,6 @@
 // "Masuk dengan Google": the button that runs the whole Google sign-in from one tap and opens the
 // sign-up completion when the backend asks for one. It sits with the account screens, which it opens.
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import { alpha } from "@mui/material/styles";
 import { GoogleAuth } from "../../core/auth/google-auth";
 import { useAction } from "../../core/hooks/use-action";
@@ -14,6 +12,7 @@ import { usePlatform } from "../../platform/index";
 import type { Branding } from "../../models/branding";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { googleMark } from "../../theme/google-colours";
+import { BusyButton } from "../../widgets/busy-button";
 
 // One GoogleAuth per sign-in service for the whole run: it remembers the client id it set the service
 // up with, so the service is set up again only when the branding's id changes.
@@ -66,7 +65,9 @@ export function GoogleSignInButton() {
   // Without a client id a tap could do nothing: the button is not there at all.
   if (!showsGoogleSignIn(appState.branding)) return null;
   return (
-    <Button
+    <BusyButton
+      busy={busy}
+      spinnerTone="primary.main"
       variant="outlined"
       fullWidth
       disabled={busy}
@@ -86,15 +87,11 @@ export function GoogleSignInButton() {
         "&, &:hover, &.Mui-disabled": { borderColor: (t) => alpha(t.palette.ink.main, 0.2) },
       }}
     >
-      {busy ? (
-        <CircularProgress size={20} thickness={5} />
-      ) : (
-        <Box component="span" sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
-          <GoogleG />
-          Masuk dengan Google
-        </Box>
-      )}
-    </Button>
+      <Box component="span" sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
+        <GoogleG />
+        Masuk dengan Google
+      </Box>
+    </BusyButton>
   );
 }
 

@@ -5,7 +5,6 @@ import Close from "@mui/icons-material/Close";
 import NoPhotographyOutlined from "@mui/icons-material/NoPhotographyOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
@@ -17,6 +16,7 @@ import { type Camera, type StillCamera, cameraLayer } from "../../platform/camer
 import { kycPhotoShrinker } from "../../platform/kyc-photo";
 import { kycCamera } from "../../theme/kyc-colours";
 import { KycFramePainter } from "./kyc-frame";
+import { ProgressMark } from "../../widgets/load-states";
 
 export const kycCameraErrorText =
   "Kamera tidak bisa dibuka. Izinkan akses kamera untuk aplikasi ini, lalu coba lagi.";
@@ -175,7 +175,7 @@ export function KycCameraScreen({ selfie }: KycCameraScreenProps) {
             justifyContent: "center",
           }}
         >
-          <CircularProgress aria-label="Membuka kamera" sx={{ color: kycCamera.ink }} />
+          <ProgressMark size={40} label="Membuka kamera" tone={kycCamera.ink} />
         </Box>
       )}
       {!taken && error === null && <KycFramePainter selfie={selfie} />}

@@ -14,7 +14,6 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Checkbox from "@mui/material/Checkbox";
-import CircularProgress from "@mui/material/CircularProgress";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import { type Theme, useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
@@ -43,6 +42,7 @@ import {
 import { BrandAppBar, SoftCard, softInput } from "../../widgets/kit-look";
 import { LoadStates } from "../../widgets/load-states";
 import { PullToRefresh } from "../../widgets/pull-refresh";
+import { BusyButton } from "../../widgets/busy-button";
 
 export interface KycScreenProps {
   /** The app bar's title: "Verifikasi Akun" from the prompt, "Verifikasi KTP" from the overview. */
@@ -238,7 +238,10 @@ export function KycScreen({ title }: KycScreenProps) {
               Setuju &amp; Lanjut
             </Button>
           ) : (
-            <Button
+            <BusyButton
+              busy={submit.busy}
+              busyLabel="Mengirim"
+              spinnerTone="primary.main"
               data-testid="kyc-submit"
               variant="contained"
               disableElevation
@@ -248,12 +251,8 @@ export function KycScreen({ title }: KycScreenProps) {
               onClick={() => void send()}
               sx={{ height: 48, borderRadius: "10px", fontWeight: 700 }}
             >
-              {submit.busy ? (
-                <CircularProgress size={20} thickness={5} aria-label="Mengirim" />
-              ) : (
-                "Kirim untuk Diverifikasi"
-              )}
-            </Button>
+              Kirim untuk Diverifikasi
+            </BusyButton>
           )}
         </Box>
       )}

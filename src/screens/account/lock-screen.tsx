@@ -5,7 +5,6 @@ import Fingerprint from "@mui/icons-material/Fingerprint";
 import LockRounded from "@mui/icons-material/LockRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useEffect, useId, useRef, useState } from "react";
@@ -15,6 +14,7 @@ import { ApiException } from "../../models/models";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { PinDots, PinPad, pinHaptics } from "../../widgets/pin-keypad";
 import { kitGreys, modeTone } from "../../theme/kit-colours";
+import { ProgressMark } from "../../widgets/load-states";
 
 const pinLength = 6;
 const forgotNotice =
@@ -170,7 +170,7 @@ export function AppLockScreen({ onUnlocked }: AppLockScreenProps) {
       </Box>
       <Box sx={{ height: 40, flexShrink: 0, display: "grid", placeItems: "center", width: "100%" }}>
         {busy ? (
-          <CircularProgress size={18} thickness={(2 * 44) / 18} aria-label="Memeriksa PIN" />
+          <ProgressMark size={18} label="Memeriksa PIN" tone="primary.main" />
         ) : error !== null ? (
           <Typography
             data-testid="kunci-galat"

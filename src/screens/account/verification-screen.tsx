@@ -8,8 +8,6 @@ import ShieldOutlined from "@mui/icons-material/ShieldOutlined";
 import VerifiedRounded from "@mui/icons-material/VerifiedRounded";
 import type { SvgIconComponent } from "@mui/icons-material";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useRef, useState } from "react";
@@ -24,6 +22,7 @@ import { kycAmber, kycBlue, kycGreen, kycHex, kycRed, kycText, kycWash } from ".
 import { BrandAppBar, SoftCard, twoLines } from "../../widgets/kit-look";
 import { showOtpSheet } from "../../widgets/otp-sheet";
 import { PullToRefresh } from "../../widgets/pull-refresh";
+import { BusyButton } from "../../widgets/busy-button";
 
 export interface VerificationScreenProps {
   /** Default "Verifikasi Akun". */
@@ -393,7 +392,10 @@ function Item({
         </Box>
         {hint !== null && <Typography sx={{ mt: 1, fontSize: 12, color: "ink.muted" }}>{hint}</Typography>}
         {button !== null && (
-          <Button
+          <BusyButton
+            busy={busy}
+            spinnerSize={18}
+            spinnerTone="primary.main"
             variant="contained"
             disableElevation
             fullWidth
@@ -402,8 +404,8 @@ function Item({
             onClick={onPress}
             sx={{ mt: 1.25, borderRadius: "10px", fontWeight: 700 }}
           >
-            {busy ? <CircularProgress size={18} thickness={5} aria-label="Memproses" /> : button}
-          </Button>
+            {button}
+          </BusyButton>
         )}
       </Box>
     </SoftCard>

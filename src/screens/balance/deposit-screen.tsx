@@ -87,14 +87,15 @@ function useFollowedDeposit(initial: Deposit) {
   const flight = useRef<Promise<void> | null>(null);
   // Raised by every cancel answer: a poll started before it is dropped, so it cannot undo the cancel.
   const era = useRef(0);
-  const [running, setRunning] = useState(initial.status === "pending");
+  // Still unpaid: the poll and the countdown go on.
+  const [unpaid, setUnpaid] = useState(initial.status === "pending");
 
   const show = useCallback((next: Deposit) => {
     current.current = next;
     setD(next);
     if (next.status !== "pending") {
       following.current = false;
-      setRunning(false);
+      setUnpaid(false);
     }
   }, []);
 
@@ -119,7 +120,7 @@ function useFollowedDeposit(initial: Deposit) {
   }, [appState, mounted, show]);
 
   useEffect(() => {
-    if (!running) return;
+    if (!unpaid) return;
     const pollTimer = setInterval(() => {
       if (following.current) void poll();
     }, pollMs);
@@ -130,12 +131,12 @@ function useFollowedDeposit(initial: Deposit) {
       clearInterval(pollTimer);
       clearInterval(tickTimer);
     };
-  }, [running, poll]);
+  }, [unpaid, poll]);
 
   const cancelled = useCallback((next: Deposit) => {
     era.current += 1;
     following.current = false;
-    setRunning(false);
+    setUnpaid(false);
     current.current = next;
     setD(next);
   }, []);

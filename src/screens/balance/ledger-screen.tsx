@@ -11,7 +11,6 @@ import Badge from "@mui/material/Badge";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import { type Theme, useTheme } from "@mui/material/styles";
 import Tab from "@mui/material/Tab";
@@ -49,6 +48,7 @@ import {
   ledgerPageSize,
   signedAmount,
 } from "./transfer-rules";
+import { ProgressMark, Spinner } from "../../widgets/load-states";
 
 const tabs: readonly { readonly label: string; readonly dir: string | null }[] = [
   { label: "Semua", dir: null },
@@ -371,9 +371,7 @@ function LedgerList({ listKey, filter: given, shown }: LedgerListProps) {
         {(area) =>
           state.entries.length === 0 ? (
             pages.busy || notYet ? (
-              <Box sx={{ minHeight: "100%", display: "grid", placeItems: "center", py: "40px" }}>
-                <CircularProgress aria-label="Memuat mutasi" />
-              </Box>
+              <Spinner size="area" label="Memuat mutasi" />
             ) : (
               <EmptyList
                 text={
@@ -471,7 +469,7 @@ function Rows({ area, entries, hasMore, onNearEnd, onOpen }: RowsProps) {
           <Box key={item.key} data-index={item.index} ref={rows.measureElement} style={place}>
             {entry === undefined ? (
               <Box data-testid="ledger-more" sx={{ display: "grid", placeItems: "center", py: "16px" }}>
-                <CircularProgress size={22} aria-label="Memuat halaman berikutnya" />
+                <ProgressMark size={22} label="Memuat halaman berikutnya" tone="primary.main" />
               </Box>
             ) : (
               <Box sx={{ borderTop: item.index > 0 ? `1px solid ${divider}` : "none" }}>

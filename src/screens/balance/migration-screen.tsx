@@ -6,13 +6,12 @@ import MoveDownRounded from "@mui/icons-material/MoveDownRounded";
 import SearchRounded from "@mui/icons-material/SearchRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import type { Theme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import { type ReactNode, useCallback, useState } from "react";
 import { formatDate, rupiah } from "../../core/format/format";
-import { useAction } from "../../core/hooks/use-action";
+import { type ActionRun, useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { useNavigator } from "../../navigation/navigator";
@@ -26,6 +25,8 @@ import { BrandAppBar } from "../../widgets/kit-look";
 import { askPin } from "../../widgets/pin-sheet";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import { migrationSummary, sourceSubtitle } from "./transfer-rules";
+import { ProgressMark } from "../../widgets/load-states";
+import { BusyButton } from "../../widgets/busy-button";
 
 /** The title is shown in the app bar. */
 export function MigrationScreen({ title }: { readonly title?: string | null }) {
@@ -37,11 +38,6 @@ export function MigrationScreen({ title }: { readonly title?: string | null }) {
   const status = load.data ?? null;
   const error = load.error !== null && !load.loading ? errorText(load.error) : null;
   const setStatus = load.setData;
-  // Only the requests show as busy, not the e-mail, PIN or result prompts around them.
-  const request = useAction((r: MigrationRequest) =>
-    r.kind === "check" ? appState.repo.migrationCheck() : appState.repo.migrationClaim(r.pin, r.code),
-  );
-  const busy = request.busy;
 
   const snack = useCallback(
     (text: string) => {
@@ -50,70 +46,79 @@ export function MigrationScreen({ title }: { readonly title?: string | null }) {
     [mounted, nav],
   );
 
-  // A look-up and a move share one guard, held from the first tap through the prompts to the result.
-  const flow = useAction(async (way: "check" | MigrationStatus) => {
-    if (way === "check") {
-      const outcome = await request.run({ kind: "check" });
-      if (outcome.kind === "done" && mounted()) setStatus(outcome.value);
-      else if (outcome.kind === "failed") snack(errorText(outcome.error));
-      return;
-    }
-    const current = way;
-    let code: string | null = null;
-    if (!current.emailVerified) {
-      if (!current.otpAvailable) {
-        await showInfo("Email belum terverifikasi", {
-          message: "Hubungi Customer Service untuk memindahkan saldo dari aplikasi lama.",
-          navigator: nav,
-        });
+  // A look-up and a move share one guard, held from the first tap through the prompts to the result;
+  // only the requests show as busy, not the e-mail, PIN or result prompts around them.
+  const flow = useAction(
+    async (way: "check" | MigrationStatus, { request }: ActionRun) => {
+      if (way === "check") {
+        try {
+          const found = await request(appState.repo.migrationCheck());
+          if (mounted()) setStatus(found);
+        } catch (e) {
+          snack(errorText(e));
+        }
         return;
       }
-      const entered = await nav.showSheet<string>(
-        (close) => <OtpSheet email={current.email} onDone={close} />,
-        {
-          drawerProps: {
-            slotProps: { paper: { "aria-label": "Verifikasi email" } as object },
-            sx: {
-              "& .MuiDrawer-paper": {
-                borderTopLeftRadius: 20,
-                borderTopRightRadius: 20,
-                bgcolor: "surface.card",
-                maxHeight: "100%",
+      const current = way;
+      let code: string | null = null;
+      if (!current.emailVerified) {
+        if (!current.otpAvailable) {
+          await showInfo("Email belum terverifikasi", {
+            message: "Hubungi Customer Service untuk memindahkan saldo dari aplikasi lama.",
+            navigator: nav,
+          });
+          return;
+        }
+        const entered = await nav.showSheet<string>(
+          (close) => <OtpSheet email={current.email} onDone={close} />,
+          {
+            drawerProps: {
+              slotProps: { paper: { "aria-label": "Verifikasi email" } as object },
+              sx: {
+                "& .MuiDrawer-paper": {
+                  borderTopLeftRadius: 20,
+                  borderTopRightRadius: 20,
+                  bgcolor: "surface.card",
+                  maxHeight: "100%",
+                },
               },
             },
           },
-        },
-      );
-      if (entered === undefined || !mounted()) return;
-      code = entered;
-    }
-    const pin = await askPin({
-      navigator: nav,
-      summary: `Pindahkan ${rupiah(current.total)} dari aplikasi lama`,
-    });
-    if (pin === null || !mounted()) return;
-    const outcome = await request.run({ kind: "claim", pin, code });
-    if (outcome.kind === "failed") {
-      if (isUncertain(outcome.error) && mounted()) {
-        // Never a failure: the balance may have moved. What the backend holds now is shown instead.
-        appState.refreshBalance().catch(() => undefined);
-        void load.reload();
+        );
+        if (entered === undefined || !mounted()) return;
+        code = entered;
       }
-      snack(errorText(outcome.error));
-      return;
-    }
-    if (outcome.kind !== "done" || !mounted()) return;
-    const reply = outcome.value;
-    setStatus(reply);
-    appState.refreshBalance().catch(() => undefined);
-    const summary = migrationSummary(reply);
-    await showInfo(summary.title, {
-      message: summary.lines.join("\n"),
-      buttonLabel: "Selesai",
-      ...(summary.moved >= 1 ? { icon: CheckCircleRounded, iconColor: migrationDone } : {}),
-      navigator: nav,
-    });
-  });
+      const pin = await askPin({
+        navigator: nav,
+        summary: `Pindahkan ${rupiah(current.total)} dari aplikasi lama`,
+      });
+      if (pin === null || !mounted()) return;
+      let reply: MigrationStatus;
+      try {
+        reply = await request(appState.repo.migrationClaim(pin, code));
+      } catch (e) {
+        if (isUncertain(e) && mounted()) {
+          // Never a failure: the balance may have moved. What the backend holds now is shown instead.
+          appState.refreshBalance().catch(() => undefined);
+          void load.reload();
+        }
+        snack(errorText(e));
+        return;
+      }
+      if (!mounted()) return;
+      setStatus(reply);
+      appState.refreshBalance().catch(() => undefined);
+      const summary = migrationSummary(reply);
+      await showInfo(summary.title, {
+        message: summary.lines.join("\n"),
+        buttonLabel: "Selesai",
+        ...(summary.moved >= 1 ? { icon: CheckCircleRounded, iconColor: migrationDone } : {}),
+        navigator: nav,
+      });
+    },
+    { busy: "request" },
+  );
+  const busy = flow.busy;
   const check = () => flow.run("check");
   const move = (current: MigrationStatus) => flow.run(current);
 
@@ -129,7 +134,7 @@ export function MigrationScreen({ title }: { readonly title?: string | null }) {
             </Button>
           </Box>
         ) : (
-          <CircularProgress aria-label="Memuat" />
+          <ProgressMark size={40} label="Memuat" tone="primary.main" />
         )}
       </Box>
     );
@@ -161,17 +166,20 @@ export function MigrationScreen({ title }: { readonly title?: string | null }) {
             </Box>
           </Card>
           {s.items === null ? (
-            <Button
+            <BusyButton
+              busy={busy}
+              spinnerAt="start"
+              spinnerSize={16}
               variant="contained"
               disableElevation
               data-testid="cek-saldo-lama"
               disabled={busy}
-              startIcon={busy ? <CircularProgress size={16} color="inherit" /> : <SearchRounded />}
+              startIcon={<SearchRounded />}
               onClick={() => void check()}
               sx={{ minHeight: 48 }}
             >
               Cek Saldo di Aplikasi Lama
-            </Button>
+            </BusyButton>
           ) : (
             <Balances status={s} busy={busy} onMove={() => void move(s)} onCheck={() => void check()} />
           )}
@@ -209,9 +217,6 @@ export function MigrationScreen({ title }: { readonly title?: string | null }) {
     </Box>
   );
 }
-
-type MigrationRequest =
-  { readonly kind: "check" } | { readonly kind: "claim"; readonly pin: string; readonly code: string | null };
 
 function Card({ children }: { readonly children: ReactNode }) {
   return (

@@ -11,7 +11,6 @@ import Payments from "@mui/icons-material/Payments";
 import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import { alpha } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
@@ -43,6 +42,7 @@ import {
 } from "../../widgets/report-range";
 import { categoryGlyph } from "./sell-price-icons";
 import { barHeight, chartMaxDays, chartScale } from "./sell-price-rules";
+import { ProgressMark } from "../../widgets/load-states";
 
 /** Stands in wherever no report is at hand. */
 export const emptyReport = new MemberReport({
@@ -172,7 +172,7 @@ function SummaryCard({
           <Box data-testid="report-caption" sx={{ flex: 1, minWidth: 0, fontSize: 13, fontWeight: 600 }}>
             {caption}
           </Box>
-          {loading && <CircularProgress size={14} aria-label="Memuat" data-testid="report-loading" />}
+          {loading && <ProgressMark size={14} label="Memuat" testId="report-loading" tone="primary.main" />}
           <ReportDownloadButton busy={downloading} onTap={onDownload} testId="report-download" />
         </Box>
         <Box>

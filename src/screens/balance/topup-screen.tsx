@@ -5,9 +5,7 @@ import AccountBalanceWalletOutlined from "@mui/icons-material/AccountBalanceWall
 import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
 import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import InputBase from "@mui/material/InputBase";
 import type { Theme } from "@mui/material/styles";
 import { useMemo, useRef, useState } from "react";
@@ -27,6 +25,8 @@ import { PullToRefresh } from "../../widgets/pull-refresh";
 import { amountValue, listAmount, listStatusLabels } from "./deposit-rules";
 import { ConfirmSheet, MethodLogo, MethodSheet } from "./topup-sheets";
 import { bookedDepositSince, unsureDeposit } from "./uncertain-deposit";
+import { ProgressMark } from "../../widgets/load-states";
+import { BusyButton } from "../../widgets/busy-button";
 
 interface DepositOrder {
   readonly method: DepositMethod;
@@ -140,7 +140,8 @@ export function TopUpScreen({ title }: { readonly title?: string | null }) {
     });
 
   const button = (
-    <Button
+    <BusyButton
+      busy={money.running}
       data-testid="proses-isi-saldo"
       variant="contained"
       fullWidth
@@ -148,8 +149,8 @@ export function TopUpScreen({ title }: { readonly title?: string | null }) {
       onClick={() => void process()}
       sx={{ height: 50, fontWeight: 700, whiteSpace: "nowrap", overflow: "hidden" }}
     >
-      {money.running ? <CircularProgress size={20} color="inherit" /> : config.text("button")}
-    </Button>
+      {config.text("button")}
+    </BusyButton>
   );
 
   return (
@@ -328,7 +329,7 @@ function HistoryList({
   if (history.status === "loading")
     return (
       <Box sx={{ display: "grid", placeItems: "center", py: "24px" }}>
-        <CircularProgress size={24} />
+        <ProgressMark size={24} tone="primary.main" />
       </Box>
     );
   const items = (history.data ?? []).slice(0, config.historyCount);

@@ -14,7 +14,6 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Chip from "@mui/material/Chip";
-import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
@@ -59,6 +58,8 @@ import {
   transferPinSummary,
 } from "./transfer-rules";
 import { bookedTransfer, ledgerAtTap } from "./uncertain-transfer";
+import { Spinner } from "../../widgets/load-states";
+import { BusyButton } from "../../widgets/busy-button";
 
 /** The send bar: its button and padding. */
 const sendBarHeight = 71;
@@ -80,11 +81,7 @@ export function TransferScreen({ title }: { readonly title?: string | null }) {
   } else if (info.error !== null && !info.loading) {
     body = <Centred testId="transfer-load-error">{`Gagal memuat: ${errorText(info.error)}`}</Centred>;
   } else {
-    body = (
-      <Centred>
-        <CircularProgress />
-      </Centred>
-    );
+    body = <Spinner size="area" />;
   }
   return (
     <Box
@@ -453,7 +450,9 @@ function TransferForm({ info }: { readonly info: TransferInfo }) {
             borderColor: "divider",
           }}
         >
-          <Button
+          <BusyButton
+            busy={busy}
+            busyLabel="Mengirim"
             variant="contained"
             disableElevation
             fullWidth
@@ -462,8 +461,8 @@ function TransferForm({ info }: { readonly info: TransferInfo }) {
             onClick={() => void send()}
             sx={{ height: 50, borderRadius: "25px", fontWeight: 700 }}
           >
-            {busy ? <CircularProgress size={20} color="inherit" aria-label="Mengirim" /> : sendLabel(amount)}
-          </Button>
+            {sendLabel(amount)}
+          </BusyButton>
         </Box>
       )}
     </>

@@ -436,6 +436,10 @@ function useSettledClose(onDone: (print?: boolean) => void, gate: DismissGate) {
       done();
     });
   });
+  // Opened as not dismissible (so the gate decides): the back button closes it here.
+  useBackStep(() => {
+    done();
+  });
   return { done, settled };
 }
 

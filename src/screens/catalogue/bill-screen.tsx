@@ -8,7 +8,6 @@ import ReceiptLong from "@mui/icons-material/ReceiptLong";
 import SearchOff from "@mui/icons-material/SearchOff";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import { useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
@@ -34,6 +33,7 @@ import {
   checkFailureOf,
   checkFailureTitles,
 } from "./bill-rules";
+import { ProgressMark } from "../../widgets/load-states";
 
 export interface BillScreenProps {
   readonly product: BillProduct;
@@ -201,11 +201,7 @@ export function BillScreen({ product, title, billCategory, initialNumber }: Bill
                     aria-busy={check.busy}
                     sx={{ flex: "none", minWidth: 72, borderRadius: "10px", textTransform: "none" }}
                   >
-                    {check.busy ? (
-                      <CircularProgress size={18} color="inherit" aria-label="Memeriksa" />
-                    ) : (
-                      "Cek"
-                    )}
+                    {check.busy ? <ProgressMark size={18} label="Memeriksa" /> : "Cek"}
                   </Button>
                 </Box>
               </Box>

@@ -4,9 +4,7 @@
 // looked for in the history before anything is said, and never reported as failed.
 import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import TextField from "@mui/material/TextField";
 import { useEffect, useRef, useState } from "react";
@@ -44,6 +42,7 @@ import {
 import { placeholderData } from "../shared/placeholder-data";
 import { Dropdown, digits, FieldLabel, OperatorPill, SerialField } from "./inject-voucher-fields";
 import { useVoucherOrder, type VoucherOrder } from "./inject-voucher-order";
+import { BusyButton } from "../../widgets/busy-button";
 
 export interface InjectVoucherScreenProps {
   /** Default "Aktivasi Voucher". */
@@ -575,7 +574,8 @@ export function InjectVoucherScreen({ title, providerCode = null }: InjectVouche
           </Box>
         </Box>
 
-        <Button
+        <BusyButton
+          busy={busy}
           data-testid="konfirmasi-aktivasi"
           variant="contained"
           disableElevation
@@ -587,8 +587,8 @@ export function InjectVoucherScreen({ title, providerCode = null }: InjectVouche
           }}
           sx={{ height: 48, borderRadius: "12px", fontWeight: 700, fontSize: 15 }}
         >
-          {busy ? <CircularProgress size={20} color="inherit" aria-label="Memproses" /> : "KONFIRMASI"}
-        </Button>
+          KONFIRMASI
+        </BusyButton>
       </Box>
     </Box>
   );

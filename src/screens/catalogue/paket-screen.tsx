@@ -8,7 +8,6 @@ import DragHandle from "@mui/icons-material/DragHandle";
 import Refresh from "@mui/icons-material/Refresh";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import { useLayoutEffect, useRef, useState } from "react";
@@ -37,6 +36,7 @@ import {
   paketMenuTitle,
   paketProduct,
 } from "../shared/paket-rules";
+import { ProgressMark } from "../../widgets/load-states";
 
 export interface PaketScreenProps {
   readonly provider: PaketProvider;
@@ -226,11 +226,7 @@ export function PaketScreen({ provider, phone = "" }: PaketScreenProps) {
                         textTransform: "none",
                       }}
                     >
-                      {checking ? (
-                        <CircularProgress size={18} color="inherit" aria-label="Memeriksa" />
-                      ) : (
-                        "Cek"
-                      )}
+                      {checking ? <ProgressMark size={18} label="Memeriksa" /> : "Cek"}
                     </Button>
                   </Box>
                 </Box>
@@ -271,7 +267,7 @@ export function PaketScreen({ provider, phone = "" }: PaketScreenProps) {
               zIndex: 2,
             }}
           >
-            <CircularProgress aria-label="Memuat" />
+            <ProgressMark size={40} label="Memuat" tone="primary.main" />
           </Box>
         )}
       </Box>
@@ -360,7 +356,7 @@ function Offers({ outcome, onReload, onChoose, provider }: OffersProps) {
   if (outcome === null) {
     return (
       <Box sx={{ py: "32px", display: "flex", flexDirection: "column", alignItems: "center", gap: "12px" }}>
-        <CircularProgress size={28} aria-label="Memuat" />
+        <ProgressMark size={28} label="Memuat" tone="primary.main" />
         <Box sx={{ fontSize: 13, color: "ink.muted" }}>Sedang memuat produk..</Box>
       </Box>
     );

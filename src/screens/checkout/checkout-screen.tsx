@@ -20,7 +20,6 @@ import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
 import Wifi from "@mui/icons-material/Wifi";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import InputAdornment from "@mui/material/InputAdornment";
 import { alpha, useTheme } from "@mui/material/styles";
@@ -50,6 +49,8 @@ import { ImageIconBox, NetImage } from "../../widgets/placeholders";
 import { askKycVerification } from "../shared/kyc-prompt";
 import { useMoneyRequest } from "../shared/money-request";
 import { bookedSince, type PaidOrder, unsureSince } from "./uncertain-order";
+import { ProgressMark } from "../../widgets/load-states";
+import { BusyButton } from "../../widgets/busy-button";
 
 export interface CheckoutScreenProps {
   readonly product: Product;
@@ -327,7 +328,7 @@ export function CheckoutScreen({
                     }}
                   >
                     {promoCheck.busy ? (
-                      <CircularProgress size={18} aria-label="Memeriksa kode promo" />
+                      <ProgressMark size={18} label="Memeriksa kode promo" tone="primary.main" />
                     ) : (
                       "Pakai"
                     )}
@@ -480,14 +481,15 @@ export function CheckoutScreen({
             {rupiah(total)}
           </Box>
         </Box>
-        <Button
+        <BusyButton
+          busy={busy}
+          spinnerAt="start"
+          spinnerSize={16}
           data-testid="bayar-sekarang"
           variant="contained"
           disableElevation
           disabled={busy || money.running}
-          startIcon={
-            busy ? <CircularProgress size={16} color="inherit" aria-label="Memproses" /> : <LockRounded />
-          }
+          startIcon={<LockRounded />}
           onClick={() => {
             void pay();
           }}
@@ -501,7 +503,7 @@ export function CheckoutScreen({
           }}
         >
           Bayar Sekarang
-        </Button>
+        </BusyButton>
       </Box>
     </Box>
   );

@@ -5,7 +5,6 @@ import SearchRounded from "@mui/icons-material/SearchRounded";
 import Badge from "@mui/material/Badge";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
@@ -23,6 +22,7 @@ import { listDateTime } from "../../widgets/filter-sheet";
 import { BrandAppBar } from "../../widgets/kit-look";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import { ActiveFilterBar, openTxFilterSheet } from "./history-search";
+import { Spinner } from "../../widgets/load-states";
 
 export interface HistoryScreenProps {
   /** A pushed page shows the back arrow; the shell's tab does not. */
@@ -174,11 +174,7 @@ function TxList({ status, filter, search, onRefresh }: TxListProps) {
 
   let body: (scroll: HTMLElement | null) => ReactNode;
   if (search?.phase === "running") {
-    body = () => (
-      <Centred>
-        <CircularProgress />
-      </Centred>
-    );
+    body = () => <Spinner size="area" />;
   } else if (search?.phase === "failed") {
     body = () => (
       <Centred>

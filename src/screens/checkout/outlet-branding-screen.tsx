@@ -10,7 +10,6 @@ import StorefrontOutlined from "@mui/icons-material/StorefrontOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import InputAdornment from "@mui/material/InputAdornment";
 import { useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
@@ -42,6 +41,7 @@ import {
   pictureFailedText,
   renderOutlet,
 } from "./outlet-banner";
+import { ProgressMark } from "../../widgets/load-states";
 
 interface PageProps {
   readonly testId: string;
@@ -231,7 +231,7 @@ export function OutletEditorScreen({ design }: { readonly design: OutletDesign }
                   {pictureFailedText}
                 </Box>
               ) : (
-                <CircularProgress size={28} aria-label="Memuat gambar" />
+                <ProgressMark size={28} label="Memuat gambar" tone="primary.main" />
               )}
             </Box>
           ) : (

@@ -11,7 +11,6 @@ import ShareRounded from "@mui/icons-material/ShareRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
@@ -34,6 +33,7 @@ import { softInput } from "../../widgets/kit-look";
 import { printerLabel, ReceiptSettingsWait, useReceiptOutput } from "../../widgets/receipt-actions";
 import { PlainAppBar, paperWidth, useAvailableWidth } from "./receipt-settings-screen";
 import { kitGreys, modeTone, shadows } from "../../theme/kit-colours";
+import { BusyButton } from "../../widgets/busy-button";
 
 type Glyph = typeof PrintRounded;
 
@@ -350,20 +350,23 @@ export function ReceiptScreen({ tx }: { readonly tx: Transaction }) {
               gap: "10px",
             }}
           >
-            <Button
+            <BusyButton
+              busy={busy}
+              spinnerAt="start"
+              spinnerSize={18}
               variant="contained"
               fullWidth
               disableElevation
               data-testid="cetak-struk"
               aria-busy={busy}
-              startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <PrintRounded />}
+              startIcon={<PrintRounded />}
               onClick={() => {
                 out.run("print");
               }}
               sx={{ height: 48, borderRadius: "999px", textTransform: "none", fontWeight: 600 }}
             >
               Cetak ke Printer Bluetooth
-            </Button>
+            </BusyButton>
             <Box sx={{ display: "flex", gap: "10px" }}>
               <OutlineBtn
                 icon={PictureAsPdfRounded}

@@ -20,7 +20,6 @@ import Wifi from "@mui/icons-material/Wifi";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
@@ -38,6 +37,7 @@ import { BrandAppBar, HeaderBackdrop, homeMenuFor, softBox } from "../../widgets
 import { ImageIconBox, NetImage } from "../../widgets/placeholders";
 import { shadows } from "../../theme/kit-colours";
 import { receiptEditButton } from "../../theme/result-colours";
+import { ProgressMark } from "../../widgets/load-states";
 
 const pollMs = 3000;
 const maxPolls = 60;
@@ -352,7 +352,7 @@ export function ResultScreen({ tx }: { readonly tx: Transaction }) {
                 <InfoBox
                   colour="warn.fill"
                   caption="Sedang diproses"
-                  icon={<CircularProgress size={16} thickness={5} sx={{ color: "common.white" }} />}
+                  icon={<ProgressMark size={16} tone="common.white" />}
                   text="Status diperbarui otomatis. Kamu akan menerima notifikasi saat transaksi selesai."
                 />
               )}
@@ -549,7 +549,7 @@ function StatusPill({ status }: { readonly status: TxStatus }) {
         }}
       >
         {status === "pending" ? (
-          <CircularProgress size={10} thickness={6} sx={{ color: "primary.contrastText" }} />
+          <ProgressMark size={10} tone="primary.contrastText" />
         ) : status === "success" ? (
           <CheckRounded sx={{ fontSize: 13 }} />
         ) : (

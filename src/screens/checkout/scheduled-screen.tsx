@@ -18,7 +18,6 @@ import TvRounded from "@mui/icons-material/TvRounded";
 import WifiRounded from "@mui/icons-material/WifiRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
@@ -38,6 +37,7 @@ import type { ScheduledTx } from "../../models/transaction";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { BrandAppBar, softBox } from "../../widgets/kit-look";
 import { PullToRefresh } from "../../widgets/pull-refresh";
+import { Spinner } from "../../widgets/load-states";
 
 type Glyph = typeof PhoneAndroidRounded;
 
@@ -307,9 +307,7 @@ export function ScheduledScreen({ title }: { readonly title?: string | null }) {
   if (schedules === null) {
     body =
       error === null ? (
-        <Box sx={{ pt: "120px", display: "flex", justifyContent: "center" }}>
-          <CircularProgress aria-label="Memuat" />
-        </Box>
+        <Spinner size="area" />
       ) : (
         <Typography role="alert" sx={{ pt: "120px", px: "24px", textAlign: "center", color: "text.primary" }}>
           {error}

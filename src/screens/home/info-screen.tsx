@@ -13,7 +13,6 @@ import WifiOffRounded from "@mui/icons-material/WifiOffRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import { alpha } from "@mui/material/styles";
 import { type ElementType, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { formatDate } from "../../core/format/format";
@@ -48,6 +47,7 @@ import {
   type ReactionState,
   webLink,
 } from "./info-feed";
+import { Spinner } from "../../widgets/load-states";
 
 /** The stamp of the newest information the member has seen; -1 until it was read from the store. */
 export const infoSeenAt = new Observable<number>(-1);
@@ -225,11 +225,7 @@ function InfoList({ status, posts }: { readonly status: ListStatus; readonly pos
 
   if (status === "absent") return null;
   if (status === "loading") {
-    return (
-      <Box sx={{ pt: "120px", display: "flex", justifyContent: "center" }}>
-        <CircularProgress aria-label="Memuat" />
-      </Box>
-    );
+    return <Spinner size="area" />;
   }
   if (status === "failed") {
     return (

@@ -15,7 +15,6 @@ import WifiOffRounded from "@mui/icons-material/WifiOffRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import { alpha } from "@mui/material/styles";
@@ -52,6 +51,7 @@ import {
 import { showConfirm } from "../../widgets/dialogs";
 import { BrandAppBar } from "../../widgets/kit-look";
 import { type ChatPanel, type LiveChatSnapshot, LiveChatStore } from "./live-chat-store";
+import { ProgressMark, Spinner } from "../../widgets/load-states";
 
 export function LiveChatScreen({ title }: { readonly title?: string | null }) {
   const appState = useAppStateInstance();
@@ -88,9 +88,7 @@ export function LiveChatScreen({ title }: { readonly title?: string | null }) {
       {store === null ? (
         <>
           <BrandAppBar title={title ?? "Live Chat"} />
-          <Centred>
-            <CircularProgress aria-label="Memuat" />
-          </Centred>
+          <Spinner size="area" />
         </>
       ) : (
         <Conversation store={store} title={title ?? "Live Chat"} nav={nav} />
@@ -150,9 +148,7 @@ function Conversation({
       />
       {chat === null ? (
         s.error === null ? (
-          <Centred>
-            <CircularProgress aria-label="Memuat" />
-          </Centred>
+          <Spinner size="area" />
         ) : (
           <Centred>
             <Notice
@@ -576,7 +572,7 @@ function ChatPicture({
             justifyContent: "center",
           }}
         >
-          <CircularProgress size={18} thickness={2} />
+          <ProgressMark size={18} tone="primary.main" />
         </Box>
       )}
     </Box>
@@ -748,7 +744,7 @@ function InputBar({
           "&.Mui-disabled": { bgcolor: "brand.fill", color: "ink.onBrand" },
         }}
       >
-        {s.sending ? <CircularProgress size={18} thickness={2} sx={{ color: "ink.onBrand" }} /> : <Send />}
+        {s.sending ? <ProgressMark size={18} tone="ink.onBrand" /> : <Send />}
       </IconButton>
     </Box>
   );

@@ -6,13 +6,13 @@ import Engineering from "@mui/icons-material/Engineering";
 import Refresh from "@mui/icons-material/Refresh";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import { alpha, useTheme } from "@mui/material/styles";
 import { useCallback, useEffect, useRef } from "react";
 import { useAction } from "../../core/hooks/use-action";
 import { useNavigator } from "../../navigation/navigator";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
+import { ProgressMark } from "../../widgets/load-states";
 
 /** How often the notice asks again while it stands. */
 export const maintenanceRecheckMs = 60_000;
@@ -128,16 +128,7 @@ export function MaintenanceScreen() {
             void check();
           }}
           startIcon={
-            busy ? (
-              <CircularProgress
-                aria-label="Memeriksa"
-                size={18}
-                thickness={4.9}
-                sx={{ color: "primary.contrastText" }}
-              />
-            ) : (
-              <Refresh />
-            )
+            busy ? <ProgressMark label="Memeriksa" size={18} tone="primary.contrastText" /> : <Refresh />
           }
           sx={{
             mt: "28px",

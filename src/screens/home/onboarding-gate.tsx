@@ -3,12 +3,12 @@
 // member finishes or skips them. The chosen screen is not built meanwhile, so what it starts when shown
 // (the shell's pop-ups, tour and location request) waits until the introduction is over.
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import { lazy, type ReactNode, Suspense, useState } from "react";
 import { useLoad } from "../../core/hooks/use-load";
 import { PopupMemory } from "../../stores/popup-memory";
 import type { OnboardingData } from "../../models/home-content";
 import { useAppStateInstance } from "../../state/use-app-state";
+import { ProgressMark } from "../../widgets/load-states";
 
 const OnboardingScreen = lazy(() => loadScreen().then((m) => ({ default: m.OnboardingScreen })));
 
@@ -128,7 +128,7 @@ function CheckingPage() {
         backgroundColor: "surface.card",
       }}
     >
-      <CircularProgress aria-label="Memuat" />
+      <ProgressMark size={40} label="Memuat" tone="primary.main" />
     </Box>
   );
 }

@@ -14,7 +14,6 @@ import ReceiptLong from "@mui/icons-material/ReceiptLong";
 import Star from "@mui/icons-material/Star";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
@@ -47,6 +46,7 @@ import {
   runningAction,
 } from "./rewards-rules";
 import { claimedAfterLoss } from "./uncertain-rewards";
+import { BusyButton } from "../../widgets/busy-button";
 
 const tabNames = ["Tersedia", "Diikuti", "Riwayat"] as const;
 
@@ -533,7 +533,9 @@ function ActionButton({
   readonly good?: boolean;
 }) {
   return (
-    <Button
+    <BusyButton
+      busy={loading}
+      spinnerSize={18}
       fullWidth
       variant="contained"
       disableElevation
@@ -543,8 +545,8 @@ function ActionButton({
       onClick={onClick ?? undefined}
       sx={{ minHeight: 40 }}
     >
-      {loading ? <CircularProgress size={18} color="inherit" /> : label}
-    </Button>
+      {label}
+    </BusyButton>
   );
 }
 

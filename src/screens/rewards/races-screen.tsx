@@ -7,7 +7,6 @@ import MilitaryTech from "@mui/icons-material/MilitaryTech";
 import WorkspacePremium from "@mui/icons-material/WorkspacePremium";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import {
   Fragment,
@@ -28,6 +27,7 @@ import { podiumSteps } from "../../theme/race-colours";
 import { BrandAppBar } from "../../widgets/kit-look";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import { plainNumber, raceDue, racePrizeLines, raceTimeText, richParts } from "./rewards-rules";
+import { ProgressMark } from "../../widgets/load-states";
 
 /** The rows under the podium: ranks above 3, then the member's own place when the board lacks it. */
 export function sheetRows(race: Race): RaceRow[] {
@@ -478,7 +478,7 @@ function Loading({ error, onRetry }: { readonly error: string | null; readonly o
   return (
     <Box sx={{ flex: 1, display: "grid", placeItems: "center", textAlign: "center", p: "24px" }}>
       {error === null ? (
-        <CircularProgress sx={{ color: "ink.onBrand" }} />
+        <ProgressMark size={40} tone="ink.onBrand" />
       ) : (
         <Box>
           <Typography data-testid="race-error">{error}</Typography>

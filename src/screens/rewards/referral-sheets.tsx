@@ -4,7 +4,6 @@ import AccountBalance from "@mui/icons-material/AccountBalance";
 import AccountBalanceWallet from "@mui/icons-material/AccountBalanceWallet";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import ToggleButton from "@mui/material/ToggleButton";
@@ -18,6 +17,7 @@ import { useLayerClose } from "../../navigation/navigator";
 import { errorText } from "../../models/models";
 import type { ReferralInfo } from "../../models/rewards";
 import { useAppStateInstance } from "../../state/use-app-state";
+import { BusyButton } from "../../widgets/busy-button";
 import { SheetGrip } from "../../widgets/kit-look";
 import {
   checkedReferralCode,
@@ -90,7 +90,8 @@ export function EditCodeSheet({ code: current }: { readonly code: string }) {
           },
         }}
       />
-      <Button
+      <BusyButton
+        busy={save.busy}
         fullWidth
         variant="contained"
         disableElevation
@@ -99,8 +100,8 @@ export function EditCodeSheet({ code: current }: { readonly code: string }) {
         sx={{ mt: "14px", minHeight: 46 }}
         onClick={() => void submit()}
       >
-        {save.busy ? <CircularProgress size={20} color="inherit" /> : "Simpan Kode"}
-      </Button>
+        Simpan Kode
+      </BusyButton>
     </Box>
   );
 }
