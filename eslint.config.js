@@ -67,7 +67,7 @@ const cashierSyntax = [
   ownGuard,
 ];
 const ownSpinner =
-  "Screens draw loading and busy with the kit: LoadStates, Spinner or ProgressMark (widgets/load-states) and BusyButton (widgets/busy-button), so every wait looks and reads the same.";
+  "Screens draw loading and busy with the kit: LoadStates or Spinner (widgets/load-states), ProgressMark (widgets/progress-mark) and BusyButton (widgets/busy-button), so every wait looks and reads the same.";
 const noOwnSpinner = [
   { name: "@mui/material/CircularProgress", message: ownSpinner },
   { name: "@mui/material", importNames: ["CircularProgress"], message: ownSpinner },

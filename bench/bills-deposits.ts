@@ -34,7 +34,11 @@ export const billKeystroke = "7";
 
 type Member = { readonly email: string; readonly password: string };
 
-async function setSize(backendApi: string, what: "bill" | "deposit", size: number | null): Promise<void> {
+export async function setSize(
+  backendApi: string,
+  what: "bill" | "deposit",
+  size: number | null,
+): Promise<void> {
   const reply = await fetch(`${backendApi}bench/${what}-size`, {
     method: "POST",
     headers: { "content-type": "application/json" },
@@ -45,7 +49,7 @@ async function setSize(backendApi: string, what: "bill" | "deposit", size: numbe
 }
 
 /** A signed-in start, quiet; null when the build has no sign-in handle. */
-async function startedPage(
+export async function startedPage(
   browser: Browser,
   appUrl: string,
   member: Member,
@@ -64,7 +68,7 @@ async function startedPage(
 }
 
 /** A click in the page on the element of `css` whose text is `text`, past any pop-up of the start. */
-function clickText(css: string, text: string): string {
+export function clickText(css: string, text: string): string {
   return `[...document.querySelectorAll(${JSON.stringify(css)})].find((e) => e.textContent.trim() === ${JSON.stringify(text)}).click();`;
 }
 

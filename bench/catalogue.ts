@@ -22,7 +22,7 @@ export interface CatalogueTimes {
   readonly entrySwitch: number;
 }
 
-async function setCatalogueSize(backendApi: string, size: number | null): Promise<void> {
+export async function setCatalogueSize(backendApi: string, size: number | null): Promise<void> {
   const reply = await fetch(`${backendApi}bench/catalogue-size`, {
     method: "POST",
     headers: { "content-type": "application/json" },
@@ -33,7 +33,7 @@ async function setCatalogueSize(backendApi: string, size: number | null): Promis
 }
 
 /** A click in the page itself, past any pop-up the home may be showing. */
-function clickScript(css: string, text: string | null = null): string {
+export function clickScript(css: string, text: string | null = null): string {
   const find =
     text === null
       ? `document.querySelector(${JSON.stringify(css)})`

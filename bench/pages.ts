@@ -36,12 +36,12 @@ async function setPageSize(backendApi: string, kind: PageKind, size: number | nu
 }
 
 /** In the page: a click on the first element matching `css` once there (a pop-up may still sit above). */
-function clickWhenThere(css: string): string {
+export function clickWhenThere(css: string): string {
   return `new Promise((r) => { const t = () => { const b = document.querySelector(${JSON.stringify(css)}); if (b) { b.click(); r(); } else setTimeout(t, 50); }; t(); })`;
 }
 
 /** One signed-in start with the bench-only `kind` at `size`, quiet at the home; then `body`. */
-async function withStart<T>(
+export async function withStart<T>(
   browser: Browser,
   appUrl: string,
   backendApi: string,

@@ -12,7 +12,7 @@ import {
 } from "./browser";
 import { regionName } from "./regions-area";
 
-async function setRegionCount(backendApi: string, count: number | null): Promise<void> {
+export async function setRegionCount(backendApi: string, count: number | null): Promise<void> {
   const reply = await fetch(`${backendApi}bench/region-count`, {
     method: "POST",
     headers: { "content-type": "application/json" },
@@ -23,7 +23,7 @@ async function setRegionCount(backendApi: string, count: number | null): Promise
 }
 
 /** In the page: types the search text as the member would (one input event), then times to the frame. */
-function searchScript(text: string): string {
+export function regionSearchScript(text: string): string {
   return `new Promise((resolve) => {
   const field = document.querySelector('input[aria-label="Cari provinsi"]');
   const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set;
@@ -76,7 +76,7 @@ export async function regionSearchRun(
     await page.locator('input[aria-label="Cari provinsi"]').waitFor();
     await settled(page, `the sheet of ${String(count)} provinces`, 1000);
     return await withTimeout(
-      page.evaluate<number>(searchScript(regionName(count - 1))),
+      page.evaluate<number>(regionSearchScript(regionName(count - 1))),
       `the search over ${String(count)} provinces`,
     );
   } finally {

@@ -25,7 +25,7 @@ export const longPoints = 2_000;
 export const shortPoints = 20;
 
 /** The first race of the stand-in's list, whose board is lengthened. */
-const raceId = 7;
+export const raceId = 7;
 
 // Every one-second interval set once `__benchTicking` is on: the time from its callback to the frame
 // after, so a tick's render is counted with its paint.
@@ -47,14 +47,17 @@ const tickTimer = `(() => {
   };
 })();`;
 
-async function lengthened(route: Route, change: (reply: Record<string, unknown>) => void): Promise<void> {
+export async function lengthened(
+  route: Route,
+  change: (reply: Record<string, unknown>) => void,
+): Promise<void> {
   const response = await route.fetch();
   const reply = (await response.json()) as Record<string, unknown>;
   change(reply);
   await route.fulfill({ response, json: reply });
 }
 
-function boardOf(size: number): Record<string, unknown>[] {
+export function boardOf(size: number): Record<string, unknown>[] {
   return Array.from({ length: size }, (_, i) => {
     const name = `Penjual Uji ${String(i + 1).padStart(4, "0")}`;
     return {
@@ -79,7 +82,7 @@ function historyOf(size: number): Record<string, unknown>[] {
   }));
 }
 
-async function startedPage(
+export async function startedPage(
   browser: Browser,
   appUrl: string,
   member: Member,

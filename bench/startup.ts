@@ -52,6 +52,7 @@ import { measureCashierScreens } from "./cashier-screens";
 import { measureCashierRecords } from "./cashier-records";
 import { measureKycPhoto } from "./kyc-photo";
 import { measureLedger } from "./ledger";
+import { measureLists } from "./lists";
 import { measureReceipts } from "./receipts";
 import { infoRun, liveChatRun, type MenuTimes, menuSettingsRun, textPageRun } from "./pages";
 import { measureRewards } from "./rewards";
@@ -598,6 +599,7 @@ async function run(): Promise<void> {
       `${fewMenus} entries`,
     ),
     ...(signedIn ? await measureRewards(b, e2eAppUrl, demo, runs) : []),
+    ...(signedIn ? await measureLists(b, e2eAppUrl, backendApi, demo, runs) : []),
     ...receipts.rows,
     ...cashier,
     ...cashierScreens,

@@ -3,6 +3,7 @@ import { afterEach } from "vitest";
 import { routeTable } from "../app/route-table";
 import { loadOverlayViews } from "../navigation/navigator";
 import { registerRoutes } from "../navigation/routes";
+import { drawEveryRowWithoutLayout } from "../widgets/virtual-rows";
 
 // Shared test set-up: the zone guard makes a mis-set environment fail loudly instead of silently
 // testing UTC. A child run of src/test/zone.ts names its own zone in RUVO_TEST_ZONE, since the config
@@ -47,6 +48,10 @@ afterEach(() => {
 if (typeof Element !== "undefined" && typeof Element.prototype.scrollTo !== "function") {
   Element.prototype.scrollTo = () => undefined;
 }
+
+// Without layout a virtual list's window would hold one row; a test that gives its scroll element a
+// height (as the history's do) gets the window it would have on a phone.
+drawEveryRowWithoutLayout(true);
 
 // Screens open each other by route name; tests get the app's own table (a test may register stand-ins).
 registerRoutes(routeTable);

@@ -2,7 +2,7 @@
 // the action is busy, and a tap that runs the action. The one-run guard stays useAction's, so a second
 // tap while busy sends nothing whether or not the button is disabled.
 import Button, { type ButtonProps } from "@mui/material/Button";
-import { ProgressMark } from "./load-states";
+import { ProgressMark } from "./progress-mark";
 
 export interface BusyButtonProps extends Omit<ButtonProps, "action"> {
   /** The action it shows; a tap runs it unless `onClick` says otherwise. */

@@ -4,39 +4,13 @@
 // "inline" is a block inside a page (a section, a sheet, a tab's list).
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { Load } from "../core/hooks/use-load";
 import { errorText } from "../models/models";
+import { ProgressMark } from "./progress-mark";
 
 export type LoadSize = "area" | "inline";
-
-/**
- * The kit's one spinner mark, for where a state is smaller than a block: a field's end, a row's
- * place, the next page of a list. `tone` is a colour role ("ink.onBrand") or the text colour around it.
- */
-export function ProgressMark({
-  size = 20,
-  label = "Memuat",
-  tone = "inherit",
-  testId,
-}: {
-  readonly size?: number;
-  readonly label?: string;
-  readonly tone?: string;
-  readonly testId?: string;
-}) {
-  return (
-    <CircularProgress
-      size={size}
-      thickness={size <= 22 ? 5 : 3.6}
-      aria-label={label}
-      data-testid={testId}
-      sx={{ color: tone }}
-    />
-  );
-}
 
 export interface ErrorRetryProps {
   readonly text: string;

@@ -12,9 +12,18 @@ import InputAdornment from "@mui/material/InputAdornment";
 import { alpha, useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
-import { type PointerEvent, type TouchEvent, useRef, useState } from "react";
+import {
+  type PointerEvent,
+  type TouchEvent,
+  useCallback,
+  useDeferredValue,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import type { AppNavigator } from "../navigation/navigator";
 import { SheetGrip, softInput } from "./kit-look";
+import { VirtualRows } from "./virtual-rows";
 
 /** One choice of the pick sheet. */
 export interface PickItem<T> {
@@ -92,6 +101,9 @@ function visibleItems<T>(items: readonly PickItem<T>[], search: string): readonl
 const initialExtent = 0.75;
 const minExtent = 0.4;
 const maxExtent = 0.95;
+/** A card's height, px, and what a badge adds: measured as they show, these only place the rest. */
+const rowEstimate = 47;
+const badgeEstimate = 26;
 /** Let go this far (as a fraction of the screen) below the lowest height, the sheet closes. */
 const closeSlack = 0.08;
 /** A downward fling faster than this (px per ms) below the lowest height closes the sheet. */
@@ -192,7 +204,16 @@ interface PickSheetProps<T> {
 function PickSheet<T>({ items, searchHint, selected, title, onPick, onClose }: PickSheetProps<T>) {
   const [search, setSearch] = useState("");
   const { extent, dragging, handlers } = useDragExtent(onClose);
-  const shown = visibleItems(items, search);
+  // The field takes each keystroke at once; the list follows when there is time, and a keystroke that
+  // comes first makes React drop the filtering it had started.
+  const query = useDeferredValue(search);
+  const shown = useMemo(() => visibleItems(items, query), [items, query]);
+  const keys = useMemo(() => keysOf(items, shown), [items, shown]);
+  const rowKey = useCallback((_: PickItem<T>, i: number) => keys[i] ?? String(i), [keys]);
+  const renderRow = useCallback(
+    (item: PickItem<T>) => <PickRow item={item} selected={Object.is(item.value, selected)} onPick={onPick} />,
+    [selected, onPick],
+  );
   const muted = "ink.muted";
   const input = softInput(searchHint);
 
@@ -254,38 +275,40 @@ function PickSheet<T>({ items, searchHint, selected, title, onPick, onClose }: P
           }}
         />
       </Box>
-      <Box
-        role={shown.length > 0 ? "list" : undefined}
-        sx={{
-          flex: "1 1 auto",
-          minHeight: 0,
-          overflowY: "auto",
-          overscrollBehavior: "contain",
-          px: "16px",
-          pb: "calc(16px + env(safe-area-inset-bottom, 0px))",
-          display: "flex",
-          flexDirection: "column",
-          gap: "8px",
-        }}
-      >
-        {shown.length === 0 ? (
-          <Box sx={{ m: "auto", py: "24px", textAlign: "center", fontSize: 13, color: muted }}>
-            Tidak ditemukan
-          </Box>
-        ) : (
-          shown.map((item, i) => (
-            <PickRow
-              // Labels may repeat; the filtered position is stable for one render.
-              key={i}
-              item={item}
-              selected={Object.is(item.value, selected)}
-              onPick={onPick}
-            />
-          ))
-        )}
-      </Box>
+      {shown.length === 0 ? (
+        <Box sx={{ m: "auto", py: "24px", textAlign: "center", fontSize: 13, color: muted }}>
+          Tidak ditemukan
+        </Box>
+      ) : (
+        <VirtualRows
+          items={shown}
+          rowKey={rowKey}
+          renderRow={renderRow}
+          estimate={(item) => (item.badge == null ? rowEstimate : rowEstimate + badgeEstimate)}
+          gap={8}
+          paddingEnd={16}
+          label={title}
+          sx={{ px: "16px", pb: "env(safe-area-inset-bottom, 0px)" }}
+        />
+      )}
     </Box>
   );
+}
+
+/**
+ * Keys that stay with each item as the search changes: its place in the whole list (labels may
+ * repeat). The search keeps the list's order, so one walk over both finds them.
+ */
+function keysOf<T>(items: readonly PickItem<T>[], shown: readonly PickItem<T>[]): readonly string[] {
+  if (shown === items) return items.map((_, i) => String(i));
+  const out: string[] = [];
+  let at = 0;
+  for (const item of shown) {
+    while (at < items.length && items[at] !== item) at++;
+    out.push(String(at));
+    at++;
+  }
+  return out;
 }
 
 interface PickRowProps<T> {
@@ -302,60 +325,56 @@ function PickRow<T>({ item, selected, onPick }: PickRowProps<T>) {
   const faint = "ink.faint";
   const muted = "ink.muted";
   return (
-    <Box role="listitem" sx={{ flex: "none" }}>
-      <ButtonBase
-        disabled={!enabled}
-        aria-current={selected ? "true" : undefined}
-        data-selected={selected ? "" : undefined}
-        onClick={() => {
-          onPick(item.value);
-        }}
-        sx={{
-          width: "100%",
-          boxSizing: "border-box",
-          display: "flex",
-          alignItems: "center",
-          gap: "10px",
-          px: "14px",
-          py: "12px",
-          textAlign: "left",
-          borderRadius: "12px",
-          border: "1.5px solid",
-          borderColor: selected ? "primary.main" : "surface.line",
-          bgcolor: "surface.card",
-        }}
-      >
-        <Box
-          sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "flex-start" }}
-        >
-          <Box component="span" sx={{ fontSize: 13.5, fontWeight: 500, color: enabled ? "ink.main" : faint }}>
-            {item.label}
-          </Box>
-          {badge !== null && (
-            <Box
-              component="span"
-              data-part="badge"
-              sx={{
-                mt: "6px",
-                px: "8px",
-                py: "2px",
-                borderRadius: "8px",
-                fontSize: 12,
-                fontWeight: 600,
-                color: enabled ? primary : faint,
-                bgcolor: enabled ? alpha(primary, 0.08) : "surface.soft",
-              }}
-            >
-              {badge}
-            </Box>
-          )}
+    <ButtonBase
+      disabled={!enabled}
+      aria-current={selected ? "true" : undefined}
+      data-selected={selected ? "" : undefined}
+      onClick={() => {
+        onPick(item.value);
+      }}
+      sx={{
+        width: "100%",
+        boxSizing: "border-box",
+        display: "flex",
+        alignItems: "center",
+        gap: "10px",
+        px: "14px",
+        py: "12px",
+        textAlign: "left",
+        borderRadius: "12px",
+        border: "1.5px solid",
+        borderColor: selected ? "primary.main" : "surface.line",
+        bgcolor: "surface.card",
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
+        <Box component="span" sx={{ fontSize: 13.5, fontWeight: 500, color: enabled ? "ink.main" : faint }}>
+          {item.label}
         </Box>
-        {selected ? (
-          <CheckCircleRounded data-part="selected-mark" sx={{ fontSize: 20, color: primary }} />
-        ) : badge === null ? (
-          <ChevronRightRounded data-part="chevron" sx={{ fontSize: 20, color: muted }} />
-        ) : null}
-      </ButtonBase>
-    </Box>
+        {badge !== null && (
+          <Box
+            component="span"
+            data-part="badge"
+            sx={{
+              mt: "6px",
+              px: "8px",
+              py: "2px",
+              borderRadius: "8px",
+              fontSize: 12,
+              fontWeight: 600,
+              color: enabled ? primary : faint,
+              bgcolor: enabled ? alpha(primary, 0.08) : "surface.soft",
+            }}
+          >
+            {badge}
+          </Box>
+        )}
+      </Box>
+      {selected ? (
+        <CheckCircleRounded data-part="selected-mark" sx={{ fontSize: 20, color: primary }} />
+      ) : badge === null ? (
+        <ChevronRightRounded data-part="chevron" sx={{ fontSize: 20, color: muted }} />
+      ) : null}
+    </ButtonBase>
   );
 }

@@ -34,7 +34,7 @@ import { showConfirm } from "../../widgets/dialogs";
 import { showOtpSheet } from "../../widgets/otp-sheet";
 import { SheetGrip } from "../../widgets/kit-look";
 import { SettingsRow } from "./settings-rows";
-import { ProgressMark } from "../../widgets/load-states";
+import { ProgressMark } from "../../widgets/progress-mark";
 import { BusyButton } from "../../widgets/busy-button";
 
 // ---- the form sheet ------------------------------------------------------------------------------

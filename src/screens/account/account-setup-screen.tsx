@@ -17,7 +17,7 @@ import { errorText } from "../../models/models";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { PasswordField, PillButton, PillForm } from "../../widgets/auth-scaffold";
 import { PinDots, PinKeypad, pinHaptics } from "../../widgets/pin-keypad";
-import { ProgressMark } from "../../widgets/load-states";
+import { ProgressMark } from "../../widgets/progress-mark";
 
 type Step = "password" | "pin" | "confirm" | "finger";
 

@@ -29,7 +29,7 @@ import {
   regionLevels,
   withChoice,
 } from "./address-rules";
-import { ProgressMark } from "../../widgets/load-states";
+import { ProgressMark } from "../../widgets/progress-mark";
 import { BusyButton } from "../../widgets/busy-button";
 
 export interface AddressScreenProps {

@@ -16,7 +16,7 @@ import { type Camera, type StillCamera, cameraLayer } from "../../platform/camer
 import { kycPhotoShrinker } from "../../platform/kyc-photo";
 import { kycCamera } from "../../theme/kyc-colours";
 import { KycFramePainter } from "./kyc-frame";
-import { ProgressMark } from "../../widgets/load-states";
+import { ProgressMark } from "../../widgets/progress-mark";
 
 export const kycCameraErrorText =
   "Kamera tidak bisa dibuka. Izinkan akses kamera untuk aplikasi ini, lalu coba lagi.";

@@ -14,7 +14,7 @@ import { ApiException } from "../../models/models";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { PinDots, PinPad, pinHaptics } from "../../widgets/pin-keypad";
 import { kitGreys, modeTone } from "../../theme/kit-colours";
-import { ProgressMark } from "../../widgets/load-states";
+import { ProgressMark } from "../../widgets/progress-mark";
 
 const pinLength = 6;
 const forgotNotice =

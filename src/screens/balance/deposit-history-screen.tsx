@@ -4,6 +4,7 @@ import AccountBalanceWalletOutlined from "@mui/icons-material/AccountBalanceWall
 import AccountBalanceWalletRounded from "@mui/icons-material/AccountBalanceWalletRounded";
 import Box from "@mui/material/Box";
 import type { Theme } from "@mui/material/styles";
+import { useCallback } from "react";
 import { formatDate } from "../../core/format/format";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
@@ -15,6 +16,7 @@ import { depositInk, depositListColours, depositWash, paidGreen } from "../../th
 import { BrandAppBar, SoftCard } from "../../widgets/kit-look";
 import { Spinner } from "../../widgets/load-states";
 import { PullToRefresh } from "../../widgets/pull-refresh";
+import { VirtualRows } from "../../widgets/virtual-rows";
 import { listAmount, listStatusLabels } from "./deposit-rules";
 
 /** The title is shown in the app bar. */
@@ -24,10 +26,18 @@ export function DepositHistoryScreen({ title }: { readonly title: string }) {
   const mounted = useMounted();
   const items = useLoad(() => appState.repo.deposits(), []);
 
-  const open = async (deposit: Deposit) => {
-    await nav.open("DepositScreen", { deposit });
-    if (mounted()) void items.reload();
-  };
+  const reload = items.reload;
+  const open = useCallback(
+    async (deposit: Deposit) => {
+      await nav.open("DepositScreen", { deposit });
+      if (mounted()) void reload();
+    },
+    [nav, mounted, reload],
+  );
+  const renderRow = useCallback(
+    (d: Deposit) => <DepositTile deposit={d} onTap={() => void open(d)} />,
+    [open],
+  );
 
   // A reload shows its spinner in place of the list, as a new request does.
   const body =
@@ -41,11 +51,20 @@ export function DepositHistoryScreen({ title }: { readonly title: string }) {
         <Box sx={{ fontSize: 14 }}>Belum ada isi saldo</Box>
       </Box>
     ) : (
-      <Box sx={{ p: "12px 16px", display: "flex", flexDirection: "column", gap: "10px" }}>
-        {(items.data ?? []).map((d) => (
-          <DepositTile key={d.id} deposit={d} onTap={() => void open(d)} />
-        ))}
-      </Box>
+      (scroll: HTMLElement | null) => (
+        <Box sx={{ px: "16px" }}>
+          <VirtualRows
+            items={items.data ?? []}
+            scrollElement={scroll}
+            rowKey={(d) => d.id}
+            renderRow={renderRow}
+            estimate={tileEstimate}
+            gap={10}
+            paddingStart={12}
+            paddingEnd={12}
+          />
+        </Box>
+      )
     );
 
   return (
@@ -61,16 +80,23 @@ export function DepositHistoryScreen({ title }: { readonly title: string }) {
         </Box>
       ) : (
         <PullToRefresh onRefresh={() => items.reload()} testId="riwayat-deposit" sx={{ flex: 1 }}>
-          {body ?? (
-            <Box sx={{ display: "grid", placeItems: "center", py: "40px" }}>
-              <Spinner />
-            </Box>
-          )}
+          {(scroll) =>
+            typeof body === "function"
+              ? body(scroll)
+              : (body ?? (
+                  <Box sx={{ display: "grid", placeItems: "center", py: "40px" }}>
+                    <Spinner />
+                  </Box>
+                ))
+          }
         </PullToRefresh>
       )}
     </Box>
   );
 }
+
+/** A tile's height, px (measured as it shows). */
+const tileEstimate = 68;
 
 function DepositTile({ deposit: d, onTap }: { readonly deposit: Deposit; readonly onTap: () => void }) {
   const colour = depositListColours[d.status];

@@ -17,7 +17,6 @@ import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
-import { useVirtualizer } from "@tanstack/react-virtual";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
@@ -38,6 +37,7 @@ import {
 import { DateField, FilterSheetFrame, listDateTime } from "../../widgets/filter-sheet";
 import { BrandAppBar, HeaderBackdrop, SheetGrip } from "../../widgets/kit-look";
 import { PullToRefresh } from "../../widgets/pull-refresh";
+import { VirtualRows } from "../../widgets/virtual-rows";
 import {
   describeFilter,
   entryRef,
@@ -48,7 +48,8 @@ import {
   ledgerPageSize,
   signedAmount,
 } from "./transfer-rules";
-import { ProgressMark, Spinner } from "../../widgets/load-states";
+import { Spinner } from "../../widgets/load-states";
+import { ProgressMark } from "../../widgets/progress-mark";
 
 const tabs: readonly { readonly label: string; readonly dir: string | null }[] = [
   { label: "Semua", dir: null },
@@ -356,6 +357,7 @@ function LedgerList({ listKey, filter: given, shown }: LedgerListProps) {
     }
   });
   const open = opening.run;
+  const openEntry = useCallback((e: LedgerEntry) => void open(e), [open]);
 
   const error = pages.error;
   const notYet = state.page === 0 && error === null;
@@ -389,7 +391,7 @@ function LedgerList({ listKey, filter: given, shown }: LedgerListProps) {
               entries={state.entries}
               hasMore={state.hasMore}
               onNearEnd={nearEnd}
-              onOpen={(e) => void open(e)}
+              onOpen={openEntry}
             />
           )
         }
@@ -426,60 +428,40 @@ interface RowsProps {
   readonly onOpen: (entry: LedgerEntry) => void;
 }
 
+type LedgerRow = LedgerEntry | "more";
+
 /** Only the rows in and near view are in the document, so a ledger of thousands scrolls as one of ten. */
 function Rows({ area, entries, hasMore, onNearEnd, onOpen }: RowsProps) {
   const theme = useTheme();
-  // The virtualiser redraws this component itself on every scroll; nothing of it is memoised.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const rows = useVirtualizer({
-    count: entries.length + (hasMore ? 1 : 0),
-    getScrollElement: () => area,
-    estimateSize: () => rowEstimate,
-    overscan: 6,
-  });
-
-  useEffect(() => {
-    if (!area) return;
-    const onScroll = () => {
-      onNearEnd(area);
-    };
-    area.addEventListener("scroll", onScroll, { passive: true });
-    return () => {
-      area.removeEventListener("scroll", onScroll);
-    };
-  }, [area, onNearEnd]);
-
   const divider = toned(theme, ledgerDivider);
+  const items = useMemo(
+    (): readonly LedgerRow[] => (hasMore ? [...entries, "more"] : entries),
+    [entries, hasMore],
+  );
+  const renderRow = useCallback(
+    (entry: LedgerRow, index: number) =>
+      entry === "more" ? (
+        <Box data-testid="ledger-more" sx={{ display: "grid", placeItems: "center", py: "16px" }}>
+          <ProgressMark size={22} label="Memuat halaman berikutnya" tone="primary.main" />
+        </Box>
+      ) : (
+        <Box sx={{ borderTop: index > 0 ? `1px solid ${divider}` : "none" }}>
+          <LedgerTile entry={entry} onOpen={onOpen} />
+        </Box>
+      ),
+    [divider, onOpen],
+  );
   return (
-    <Box
-      data-part="rows"
-      sx={{ position: "relative", width: "100%" }}
-      style={{ height: rows.getTotalSize() }}
-    >
-      {rows.getVirtualItems().map((item) => {
-        const place = {
-          position: "absolute",
-          top: 0,
-          left: 0,
-          right: 0,
-          transform: `translateY(${String(item.start)}px)`,
-        } as const;
-        const entry = entries[item.index];
-        return (
-          <Box key={item.key} data-index={item.index} ref={rows.measureElement} style={place}>
-            {entry === undefined ? (
-              <Box data-testid="ledger-more" sx={{ display: "grid", placeItems: "center", py: "16px" }}>
-                <ProgressMark size={22} label="Memuat halaman berikutnya" tone="primary.main" />
-              </Box>
-            ) : (
-              <Box sx={{ borderTop: item.index > 0 ? `1px solid ${divider}` : "none" }}>
-                <LedgerTile entry={entry} onOpen={onOpen} />
-              </Box>
-            )}
-          </Box>
-        );
-      })}
-    </Box>
+    <VirtualRows
+      items={items}
+      scrollElement={area}
+      // Pages are only ever appended: a row's place is its key.
+      rowKey={(e, i) => (e === "more" ? "more" : `row:${String(i)}`)}
+      renderRow={renderRow}
+      estimate={rowEstimate}
+      onNearEnd={onNearEnd}
+      nearEnd={loadAhead}
+    />
   );
 }
 

@@ -25,7 +25,7 @@ import { BrandAppBar } from "../../widgets/kit-look";
 import { askPin } from "../../widgets/pin-sheet";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import { migrationSummary, sourceSubtitle } from "./transfer-rules";
-import { ProgressMark } from "../../widgets/load-states";
+import { ProgressMark } from "../../widgets/progress-mark";
 import { BusyButton } from "../../widgets/busy-button";
 
 /** The title is shown in the app bar. */

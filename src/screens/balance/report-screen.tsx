@@ -42,7 +42,7 @@ import {
 } from "../../widgets/report-range";
 import { categoryGlyph } from "./sell-price-icons";
 import { barHeight, chartMaxDays, chartScale } from "./sell-price-rules";
-import { ProgressMark } from "../../widgets/load-states";
+import { ProgressMark } from "../../widgets/progress-mark";
 
 /** Stands in wherever no report is at hand. */
 export const emptyReport = new MemberReport({

@@ -25,7 +25,7 @@ import { PullToRefresh } from "../../widgets/pull-refresh";
 import { amountValue, listAmount, listStatusLabels } from "./deposit-rules";
 import { ConfirmSheet, MethodLogo, MethodSheet } from "./topup-sheets";
 import { bookedDepositSince, unsureDeposit } from "./uncertain-deposit";
-import { ProgressMark } from "../../widgets/load-states";
+import { ProgressMark } from "../../widgets/progress-mark";
 import { BusyButton } from "../../widgets/busy-button";
 
 interface DepositOrder {

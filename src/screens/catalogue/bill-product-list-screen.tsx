@@ -4,8 +4,8 @@
 import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import { useTheme } from "@mui/material/styles";
-import { Fragment, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type Theme, useTheme } from "@mui/material/styles";
+import { type ReactNode, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { type MenuGlyph, menuIcon } from "../../widgets/menu-icons";
@@ -15,11 +15,13 @@ import type { BillCategory, BillProduct } from "../../models/catalogue";
 import { errorText } from "../../models/models";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { billPageBackground } from "../../theme/bill-colours";
+import { cardShadow } from "../../theme/kit-colours";
 import { SearchField } from "../../widgets/category-list";
-import { BrandAppBar, HeaderBackdrop, HomeAction, softBox } from "../../widgets/kit-look";
+import { BrandAppBar, HeaderBackdrop, HomeAction } from "../../widgets/kit-look";
 import { LoadStates } from "../../widgets/load-states";
 import { ImageIconBox } from "../../widgets/placeholders";
 import { PillSegments } from "../../widgets/tabs";
+import { VirtualRows } from "../../widgets/virtual-rows";
 import {
   type BillGroup,
   billQuery,
@@ -154,75 +156,88 @@ interface BillListProps {
   readonly onGroup: (group: BillGroup, name: string) => void;
 }
 
+/** One row of the list: a provider group or a product, with its place in its card. */
+interface BillRow {
+  readonly key: string;
+  readonly group: BillGroup;
+  /** The product, or null for a group row. */
+  readonly product: BillProduct | null;
+  /** The heading it stands under (a search over several providers), or null. */
+  readonly heading: string | null;
+  readonly firstOfCard: boolean;
+  readonly lastOfCard: boolean;
+}
+
+function billRows(groups: readonly BillGroup[], grouped: boolean, headed: boolean): readonly BillRow[] {
+  if (grouped) {
+    return groups.map((g, i) => ({
+      key: `g:${g.key}`,
+      group: g,
+      product: null,
+      heading: null,
+      firstOfCard: i === 0,
+      lastOfCard: i === groups.length - 1,
+    }));
+  }
+  return groups.flatMap((g) =>
+    g.products.map((p, i) => ({
+      key: `p:${g.key}:${p.sku}`,
+      group: g,
+      product: p,
+      heading: headed ? g.key : null,
+      firstOfCard: i === 0,
+      lastOfCard: i === g.products.length - 1,
+    })),
+  );
+}
+
+/** A row's height, px, as `ItemRow` draws it with a one-line name (measured as it shows). */
+const rowEstimate = 61;
+
 function BillList({ category, products, groupKey, title, embedded, onProduct, onGroup }: BillListProps) {
   const [text, setText] = useState("");
   const [tabIndex, setTabIndex] = useState(0);
-  const query = billQuery(text);
+  // The field shows each keystroke at once; the list follows when there is time for it.
+  const query = billQuery(useDeferredValue(text));
   const tabs = useMemo(() => billTabs(products), [products]);
   const withTabs = tabsShown(products, tabs, query);
   const index = clampTab(tabIndex, tabs.length);
   const tab = withTabs ? (tabs[index] ?? null) : null;
   const groups = useMemo(() => groupBills(filterBills(products, query, tab)), [products, query, tab]);
   const grouped = groupKey === null && query === "" && groups.length >= 2;
+  const headed = !grouped && query !== "" && groups.length >= 2;
+  const rows = useMemo(() => billRows(groups, grouped, headed), [groups, grouped, headed]);
   const shared = useMemo(() => sharedLeadingWords(products), [products]);
   const search = searchShown(category.search, products.length);
   const icon = menuIcon(category.icon);
 
-  let list: ReactNode;
-  if (groups.length === 0) {
-    list = (
-      <Box data-testid="bill-none" sx={{ py: "40px", textAlign: "center", fontSize: 13, color: "ink.muted" }}>
-        Tidak ditemukan
-      </Box>
-    );
-  } else if (grouped) {
-    list = (
-      <Card>
-        {groups.map((g) => {
-          const name = groupName(g, shared);
-          return (
-            <ItemRow
-              key={g.key}
-              testId="bill-group"
-              label={name}
-              imageUrl={groupImage(g) ?? category.imageUrl}
-              icon={icon}
-              disrupted={g.products.every((p) => p.disrupted)}
-              onTap={() => {
-                onGroup(g, name);
-              }}
-            />
-          );
-        })}
-      </Card>
-    );
-  } else {
-    const headed = query !== "" && groups.length >= 2;
-    list = groups.map((g) => (
-      <Fragment key={g.key}>
-        {headed && (
-          <Box component="h3" sx={{ m: "4px 4px 6px", fontSize: 12, fontWeight: 700, color: "ink.muted" }}>
-            {g.key}
-          </Box>
-        )}
-        <Card>
-          {g.products.map((p) => (
-            <ItemRow
-              key={p.sku}
-              testId="bill-product"
-              label={p.name}
-              imageUrl={p.imageUrl ?? p.groupImageUrl ?? category.imageUrl}
-              icon={icon}
-              disrupted={p.disrupted}
-              onTap={() => {
-                onProduct(p);
-              }}
-            />
-          ))}
-        </Card>
-      </Fragment>
-    ));
-  }
+  const renderRow = useCallback(
+    (row: BillRow) => {
+      const g = row.group;
+      const p = row.product;
+      const name = p === null ? groupName(g, shared) : p.name;
+      return (
+        <CardPiece first={row.firstOfCard} last={row.lastOfCard}>
+          <ItemRow
+            testId={p === null ? "bill-group" : "bill-product"}
+            label={name}
+            imageUrl={
+              p === null
+                ? (groupImage(g) ?? category.imageUrl)
+                : (p.imageUrl ?? p.groupImageUrl ?? category.imageUrl)
+            }
+            icon={icon}
+            disrupted={p === null ? g.products.every((x) => x.disrupted) : p.disrupted}
+            onTap={() => {
+              if (p === null) onGroup(g, name);
+              else onProduct(p);
+            }}
+          />
+        </CardPiece>
+      );
+    },
+    [shared, category.imageUrl, icon, onGroup, onProduct],
+  );
 
   return (
     <Box>
@@ -252,31 +267,73 @@ function BillList({ category, products, groupKey, title, embedded, onProduct, on
           </Box>
         </HeaderBackdrop>
       )}
-      <Box
-        sx={{
-          p: "14px",
-          pt: search ? "16px" : embedded ? "8px" : "14px",
-          display: "flex",
-          flexDirection: "column",
-          gap: "10px",
-        }}
-      >
-        {list}
+      <Box sx={{ p: "14px", pt: search ? "16px" : embedded ? "8px" : "14px" }}>
+        {rows.length === 0 ? (
+          <Box
+            data-testid="bill-none"
+            sx={{ py: "40px", textAlign: "center", fontSize: 13, color: "ink.muted" }}
+          >
+            Tidak ditemukan
+          </Box>
+        ) : (
+          <VirtualRows
+            items={rows}
+            scrollElement="nearest"
+            rowKey={(row) => row.key}
+            renderRow={renderRow}
+            estimate={(row) => (row.lastOfCard ? rowEstimate + cardGap : rowEstimate)}
+            groupOf={(row) => row.heading}
+            groupEstimate={26}
+            renderGroup={(heading) => (
+              <Box sx={{ p: "4px 4px 6px" }}>
+                <Box component="h3" sx={{ m: 0, fontSize: 12, fontWeight: 700, color: "ink.muted" }}>
+                  {heading}
+                </Box>
+              </Box>
+            )}
+          />
+        )}
       </Box>
     </Box>
   );
 }
 
-function Card({ children }: { readonly children: ReactNode }) {
+/** The space under each card, px. */
+const cardGap = 10;
+
+/**
+ * One row's piece of a card: the card's sides, its rounded top on the first row, its rounded bottom
+ * and shadow on the last, a divider between rows, and the space to the next card under the last.
+ */
+function CardPiece({
+  first,
+  last,
+  children,
+}: {
+  readonly first: boolean;
+  readonly last: boolean;
+  readonly children: ReactNode;
+}) {
+  const radius = "10px";
   return (
-    <Box
-      sx={{
-        ...softBox(),
-        overflow: "hidden",
-        "& > *:not(:last-child)": { borderBottom: 1, borderColor: "surface.line" },
-      }}
-    >
-      {children}
+    <Box sx={{ pb: last ? `${String(cardGap)}px` : 0 }}>
+      <Box
+        sx={{
+          bgcolor: "surface.card",
+          border: "1px solid",
+          borderColor: "surface.line",
+          borderTopWidth: first ? "1px" : 0,
+          borderBottomWidth: "1px",
+          borderTopLeftRadius: first ? radius : 0,
+          borderTopRightRadius: first ? radius : 0,
+          borderBottomLeftRadius: last ? radius : 0,
+          borderBottomRightRadius: last ? radius : 0,
+          overflow: "hidden",
+          boxShadow: last ? (theme: Theme) => cardShadow(theme.palette.surface.line) : "none",
+        }}
+      >
+        {children}
+      </Box>
     </Box>
   );
 }
@@ -306,9 +363,6 @@ function ItemRow({ testId, label, imageUrl, icon, disrupted, onTap }: ItemRowPro
         p: "12px 14px",
         textAlign: "left",
         justifyContent: "flex-start",
-        // Long search results skip layout and paint of the rows out of view.
-        contentVisibility: "auto",
-        containIntrinsicSize: "auto 61px",
         ...(disrupted ? { filter: "grayscale(1)", opacity: 0.45 } : {}),
         "&.Mui-disabled": { pointerEvents: "none" },
       }}

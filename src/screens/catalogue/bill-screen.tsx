@@ -33,7 +33,7 @@ import {
   checkFailureOf,
   checkFailureTitles,
 } from "./bill-rules";
-import { ProgressMark } from "../../widgets/load-states";
+import { ProgressMark } from "../../widgets/progress-mark";
 
 export interface BillScreenProps {
   readonly product: BillProduct;

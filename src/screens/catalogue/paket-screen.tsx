@@ -10,7 +10,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
-import { useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { rupiah, normalizePhone } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
@@ -25,6 +25,7 @@ import { ContactPickButton, NumberTools } from "../../widgets/number-tools";
 import { ProductTile } from "../../widgets/product-grid";
 import { showProductSheet } from "../../widgets/product-sheet";
 import { SubcategoryTabs } from "../../widgets/tabs";
+import { VirtualRows } from "../../widgets/virtual-rows";
 import { PaketLogo } from "../shared/paket-logo";
 import {
   canCheckPaket,
@@ -36,7 +37,7 @@ import {
   paketMenuTitle,
   paketProduct,
 } from "../shared/paket-rules";
-import { ProgressMark } from "../../widgets/load-states";
+import { ProgressMark } from "../../widgets/progress-mark";
 
 export interface PaketScreenProps {
   readonly provider: PaketProvider;
@@ -145,6 +146,15 @@ export function PaketScreen({ provider, phone = "" }: PaketScreenProps) {
     }
   });
   const runChoose = choose.run;
+  const destination = checked?.destination;
+  const onChoose = useCallback(
+    (item: PaketItem) => {
+      if (destination !== undefined) void runChoose(item, destination);
+    },
+    [runChoose, destination],
+  );
+  // The offers scroll with the number card above them: the list places its rows in this element.
+  const [scroll, setScroll] = useState<HTMLElement | null>(null);
 
   const enabled = canCheckPaket(text, checking);
   const hint = provider.hint ?? `Masukkan nomor ${provider.label}...`;
@@ -159,7 +169,7 @@ export function PaketScreen({ provider, phone = "" }: PaketScreenProps) {
         <BrandAppBar title={provider.label} />
       </Box>
       <Box sx={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        <Box ref={setScroll} sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
           <HeaderBackdrop height={120}>
             <Box sx={{ p: "12px 16px 0" }}>
               <Box sx={{ ...softBox(), overflow: "hidden" }}>
@@ -247,10 +257,9 @@ export function PaketScreen({ provider, phone = "" }: PaketScreenProps) {
                 checked={checked}
                 selected={clampMenu(selected, checked.menus.length)}
                 onSelect={setSelected}
-                onChoose={(item) => {
-                  void runChoose(item, checked.destination);
-                }}
+                onChoose={onChoose}
                 provider={provider}
+                scroll={scroll}
               />
             )}
           </Box>
@@ -289,9 +298,10 @@ interface MenusProps {
   readonly onSelect: (index: number) => void;
   readonly onChoose: (item: PaketItem) => void;
   readonly provider: PaketProvider;
+  readonly scroll: HTMLElement | null;
 }
 
-function Menus({ checked, selected, onSelect, onChoose, provider }: MenusProps) {
+function Menus({ checked, selected, onSelect, onChoose, provider, scroll }: MenusProps) {
   const repo = useAppStateInstance().repo;
   const menu = checked.menus[selected];
   const menuId = menu?.id ?? null;
@@ -339,6 +349,7 @@ function Menus({ checked, selected, onSelect, onChoose, provider }: MenusProps) 
           }}
           onChoose={onChoose}
           provider={provider}
+          scroll={scroll}
         />
       </Box>
     </>
@@ -350,9 +361,10 @@ interface OffersProps {
   readonly onReload: () => void;
   readonly onChoose: (item: PaketItem) => void;
   readonly provider: PaketProvider;
+  readonly scroll: HTMLElement | null;
 }
 
-function Offers({ outcome, onReload, onChoose, provider }: OffersProps) {
+function Offers({ outcome, onReload, onChoose, provider, scroll }: OffersProps) {
   if (outcome === null) {
     return (
       <Box sx={{ py: "32px", display: "flex", flexDirection: "column", alignItems: "center", gap: "12px" }}>
@@ -377,39 +389,73 @@ function Offers({ outcome, onReload, onChoose, provider }: OffersProps) {
     );
   }
   if (outcome.items.length === 0) return <Note>Belum ada paket di kategori ini</Note>;
-  const groups = groupOffers(outcome.items);
+  return <OfferRows items={outcome.items} onChoose={onChoose} provider={provider} scroll={scroll} />;
+}
+
+interface OfferRow {
+  readonly item: PaketItem;
+  /** The header it stands under, or null where headers do not show. */
+  readonly group: string | null;
+  readonly key: string;
+}
+
+function OfferRows({
+  items,
+  onChoose,
+  provider,
+  scroll,
+}: {
+  readonly items: readonly PaketItem[];
+  readonly onChoose: (item: PaketItem) => void;
+  readonly provider: PaketProvider;
+  readonly scroll: HTMLElement | null;
+}) {
+  const rows = useMemo((): readonly OfferRow[] => {
+    const groups = groupOffers(items);
+    return groups.flatMap((group, gi) =>
+      group.items.map((item, i) => ({
+        item,
+        group: groupHeaderShown(groups, group) ? `${String(gi)}:${group.name}` : null,
+        key: `${String(gi)}:${String(i)}:${item.code}`,
+      })),
+    );
+  }, [items]);
+  const renderRow = useCallback(
+    (row: OfferRow) => <OfferTile item={row.item} provider={provider} onChoose={onChoose} />,
+    [provider, onChoose],
+  );
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
-      {groups.map((group, gi) => (
+    <VirtualRows
+      items={rows}
+      scrollElement={scroll}
+      rowKey={(row) => row.key}
+      renderRow={renderRow}
+      estimate={offerEstimate}
+      gap={10}
+      groupOf={(row) => row.group}
+      groupEstimate={22}
+      renderGroup={(_, first) => (
         <Box
-          key={`${gi}:${group.name}`}
-          data-part="offer-group"
-          sx={{ display: "flex", flexDirection: "column", gap: "10px" }}
+          data-testid="paket-group"
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            gap: "6px",
+            fontSize: 14,
+            fontWeight: 600,
+            color: "ink.main",
+          }}
         >
-          {groupHeaderShown(groups, group) && (
-            <Box
-              data-testid="paket-group"
-              sx={{
-                display: "flex",
-                alignItems: "center",
-                gap: "6px",
-                fontSize: 14,
-                fontWeight: 600,
-                color: "ink.main",
-              }}
-            >
-              <DragHandle aria-hidden sx={{ fontSize: 18, color: "primary.main" }} />
-              {group.name}
-            </Box>
-          )}
-          {group.items.map((item, i) => (
-            <OfferTile key={`${i}:${item.code}`} item={item} provider={provider} onChoose={onChoose} />
-          ))}
+          <DragHandle aria-hidden sx={{ fontSize: 18, color: "primary.main" }} />
+          {first.item.subcategory ?? ""}
         </Box>
-      ))}
-    </Box>
+      )}
+    />
   );
 }
+
+/** An offer tile's height, px (measured as it shows; this only places the rest). */
+const offerEstimate = 84;
 
 function OfferTile({
   item,

@@ -49,7 +49,7 @@ import { ImageIconBox, NetImage } from "../../widgets/placeholders";
 import { askKycVerification } from "../shared/kyc-prompt";
 import { useMoneyRequest } from "../shared/money-request";
 import { bookedSince, type PaidOrder, unsureSince } from "./uncertain-order";
-import { ProgressMark } from "../../widgets/load-states";
+import { ProgressMark } from "../../widgets/progress-mark";
 import { BusyButton } from "../../widgets/busy-button";
 
 export interface CheckoutScreenProps {

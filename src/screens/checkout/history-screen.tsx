@@ -9,7 +9,6 @@ import IconButton from "@mui/material/IconButton";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import Tooltip from "@mui/material/Tooltip";
-import { useVirtualizer } from "@tanstack/react-virtual";
 import { type ReactNode, useCallback, useMemo, useState } from "react";
 import { rupiah } from "../../core/format/format";
 import { useNavigator } from "../../navigation/navigator";
@@ -21,6 +20,7 @@ import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { listDateTime } from "../../widgets/filter-sheet";
 import { BrandAppBar } from "../../widgets/kit-look";
 import { PullToRefresh } from "../../widgets/pull-refresh";
+import { VirtualRows } from "../../widgets/virtual-rows";
 import { ActiveFilterBar, openTxFilterSheet } from "./history-search";
 import { Spinner } from "../../widgets/load-states";
 
@@ -239,54 +239,38 @@ interface TxRowsProps {
   readonly scroll: HTMLElement | null;
 }
 
+type TxEntry =
+  { readonly hint: true } | { readonly hint: false; readonly tx: Transaction; readonly key: string };
+const hintEntry: TxEntry = { hint: true };
+
 /**
  * The hint and the tiles, of which only those in and near the visible part are in the document. Tiles
  * have one fixed height, so scrolling costs the same for ten rows or ten thousand; only the hint, whose
  * text wraps with the width, is measured.
  */
 function TxRows({ transactions, scroll }: TxRowsProps) {
-  const keys = useMemo(() => rowKeys(transactions), [transactions]);
-  // The virtualiser redraws this component itself on every scroll; nothing of it is memoised.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const rows = useVirtualizer({
-    count: transactions.length + 1,
-    getScrollElement: () => scroll,
-    estimateSize: (i) => (i === 0 ? hintEstimate : tileHeight),
-    getItemKey: (i) => (i === 0 ? "hint" : (keys[i - 1] ?? i)),
-    paddingStart: listPadding,
-    paddingEnd: listPadding,
-    overscan: 6,
-  });
+  const entries = useMemo((): readonly TxEntry[] => {
+    const keys = rowKeys(transactions);
+    return [
+      hintEntry,
+      ...transactions.map((tx, i) => ({ hint: false as const, tx, key: keys[i] ?? String(i) })),
+    ];
+  }, [transactions]);
+  const renderRow = useCallback(
+    (e: TxEntry, index: number) => (e.hint ? <Hint /> : <TxTile tx={e.tx} divider={index > 1} />),
+    [],
+  );
   return (
-    <Box
-      data-part="rows"
-      sx={{ position: "relative", width: "100%" }}
-      style={{ height: rows.getTotalSize() }}
-    >
-      {rows.getVirtualItems().map((item) => {
-        const place = {
-          position: "absolute",
-          top: 0,
-          left: 0,
-          right: 0,
-          transform: `translateY(${String(item.start)}px)`,
-        } as const;
-        if (item.index === 0) {
-          return (
-            <Box key={item.key} data-index={0} ref={rows.measureElement} style={place}>
-              <Hint />
-            </Box>
-          );
-        }
-        const tx = transactions[item.index - 1];
-        if (!tx) return null;
-        return (
-          <Box key={item.key} style={{ ...place, height: tileHeight }}>
-            <TxTile tx={tx} divider={item.index > 1} />
-          </Box>
-        );
-      })}
-    </Box>
+    <VirtualRows
+      items={entries}
+      scrollElement={scroll}
+      rowKey={(e) => (e.hint ? "hint" : e.key)}
+      renderRow={renderRow}
+      estimate={(e) => (e.hint ? hintEstimate : tileHeight)}
+      fixed={(e) => !e.hint}
+      paddingStart={listPadding}
+      paddingEnd={listPadding}
+    />
   );
 }
 

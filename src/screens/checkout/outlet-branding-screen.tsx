@@ -41,7 +41,7 @@ import {
   pictureFailedText,
   renderOutlet,
 } from "./outlet-banner";
-import { ProgressMark } from "../../widgets/load-states";
+import { ProgressMark } from "../../widgets/progress-mark";
 
 interface PageProps {
   readonly testId: string;

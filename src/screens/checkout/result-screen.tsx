@@ -37,7 +37,7 @@ import { BrandAppBar, HeaderBackdrop, homeMenuFor, softBox } from "../../widgets
 import { ImageIconBox, NetImage } from "../../widgets/placeholders";
 import { shadows } from "../../theme/kit-colours";
 import { receiptEditButton } from "../../theme/result-colours";
-import { ProgressMark } from "../../widgets/load-states";
+import { ProgressMark } from "../../widgets/progress-mark";
 
 const pollMs = 3000;
 const maxPolls = 60;

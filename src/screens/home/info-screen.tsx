@@ -37,6 +37,7 @@ import {
 import { BrandAppBar, HeaderBackdrop, softBox } from "../../widgets/kit-look";
 import { NetImage } from "../../widgets/placeholders";
 import { PullToRefresh } from "../../widgets/pull-refresh";
+import { VirtualRows } from "../../widgets/virtual-rows";
 import { PillTabBar } from "../../widgets/tabs";
 import {
   badgeText,
@@ -162,18 +163,21 @@ export function InfoScreen({ active }: InfoScreenProps) {
           sx={{ flex: "0 0 100%", minWidth: 0, height: "100%", scrollSnapAlign: "start", display: "flex" }}
         >
           <PullToRefresh onRefresh={load} testId="info-list" sx={{ height: "100%", width: "100%" }}>
-            <InfoList
-              status={
-                posts.loading
-                  ? "loading"
-                  : posts.error !== null
-                    ? "failed"
-                    : posts.data === undefined
-                      ? "absent"
-                      : "ready"
-              }
-              posts={posts.data ?? []}
-            />
+            {(area) => (
+              <InfoList
+                scroll={area}
+                status={
+                  posts.loading
+                    ? "loading"
+                    : posts.error !== null
+                      ? "failed"
+                      : posts.data === undefined
+                        ? "absent"
+                        : "ready"
+                }
+                posts={posts.data ?? []}
+              />
+            )}
           </PullToRefresh>
         </Box>
         <Box
@@ -219,9 +223,31 @@ function CountBadge({ count }: { readonly count: number }) {
 
 type ListStatus = "absent" | "loading" | "failed" | "ready";
 
-function InfoList({ status, posts }: { readonly status: ListStatus; readonly posts: readonly InfoPost[] }) {
+/** A post card's height with the space below it, px (measured as it shows). */
+const postEstimate = 320;
+
+interface InfoListProps {
+  readonly status: ListStatus;
+  readonly posts: readonly InfoPost[];
+  readonly scroll: HTMLElement | null;
+}
+
+function InfoList({ status, posts, scroll }: InfoListProps) {
   const [category, setCategory] = useState<string | null>(null);
   const nav = useNavigator();
+  const renderRow = useCallback(
+    (post: InfoPost) => (
+      <Box data-testid={`card-${post.id}`} sx={{ px: "14px", pb: "12px" }}>
+        <InfoCard
+          post={post}
+          onTap={() => {
+            void nav.open("InfoDetailScreen", { post });
+          }}
+        />
+      </Box>
+    ),
+    [nav],
+  );
 
   if (status === "absent") return null;
   if (status === "loading") {
@@ -290,18 +316,14 @@ function InfoList({ status, posts }: { readonly status: ListStatus; readonly pos
       ) : (
         <Box sx={{ height: 4 }} />
       )}
-      <Box sx={{ pb: "20px" }}>
-        {shown.map((post) => (
-          <Box key={post.id} data-testid={`card-${post.id}`} sx={{ px: "14px", pb: "12px" }}>
-            <InfoCard
-              post={post}
-              onTap={() => {
-                void nav.open("InfoDetailScreen", { post });
-              }}
-            />
-          </Box>
-        ))}
-      </Box>
+      <VirtualRows
+        items={shown}
+        scrollElement={scroll}
+        rowKey={(post) => post.id}
+        renderRow={renderRow}
+        estimate={postEstimate}
+        paddingEnd={20}
+      />
     </HeaderBackdrop>
   );
 }

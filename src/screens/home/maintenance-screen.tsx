@@ -12,7 +12,7 @@ import { useAction } from "../../core/hooks/use-action";
 import { useNavigator } from "../../navigation/navigator";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
-import { ProgressMark } from "../../widgets/load-states";
+import { ProgressMark } from "../../widgets/progress-mark";
 
 /** How often the notice asks again while it stands. */
 export const maintenanceRecheckMs = 60_000;

@@ -29,6 +29,7 @@ import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { pageBackground } from "../../theme/help-colours";
 import { BrandAppBar, softBox } from "../../widgets/kit-look";
 import { NetImage } from "../../widgets/placeholders";
+import { VirtualRows } from "../../widgets/virtual-rows";
 
 /** The list after moving the entry at `from` so that it ends at `to` (a position in the moved list). */
 export function moveEntry<T>(list: readonly T[], from: number, to: number): T[] {
@@ -176,30 +177,54 @@ const OtherList = memo(function OtherList({
   if (others.length === 0) {
     return <Typography sx={{ fontSize: 12 }}>Semua menu sudah ada di Menu Utama.</Typography>;
   }
-  const label = full ? `Menu Utama sudah penuh (${max})` : "Tambah ke Menu Utama";
-  return others.map((menu) => (
-    <Box
-      key={menu.id}
-      data-testid={`menu-other-${menu.id}`}
-      sx={{ display: "flex", alignItems: "center", py: "6px" }}
-    >
-      <MenuTile menu={menu} />
-      <Typography sx={{ ml: "10px", flex: 1, minWidth: 0, fontSize: 13 }}>{menu.title}</Typography>
-      <Tooltip title={label}>
-        <IconButton
-          aria-label={label}
-          aria-disabled={full || undefined}
-          data-testid={`menu-add-${menu.id}`}
-          onClick={() => {
-            onAdd(menu.id);
-          }}
-        >
-          <AddCircle sx={{ color: full ? "ink.faint" : "primary.main" }} />
-        </IconButton>
-      </Tooltip>
-    </Box>
-  ));
+  return <OtherRows others={others} full={full} max={max} onAdd={onAdd} />;
 });
+
+function OtherRows({
+  others,
+  full,
+  max,
+  onAdd,
+}: {
+  readonly others: readonly AppMenu[];
+  readonly full: boolean;
+  readonly max: number;
+  readonly onAdd: (id: number) => void;
+}) {
+  const renderRow = useCallback(
+    (menu: AppMenu) => {
+      const label = full ? `Menu Utama sudah penuh (${max})` : "Tambah ke Menu Utama";
+      return (
+        <Box data-testid={`menu-other-${menu.id}`} sx={{ display: "flex", alignItems: "center", py: "6px" }}>
+          <MenuTile menu={menu} />
+          <Typography sx={{ ml: "10px", flex: 1, minWidth: 0, fontSize: 13 }}>{menu.title}</Typography>
+          <Tooltip title={label}>
+            <IconButton
+              aria-label={label}
+              aria-disabled={full || undefined}
+              data-testid={`menu-add-${menu.id}`}
+              onClick={() => {
+                onAdd(menu.id);
+              }}
+            >
+              <AddCircle sx={{ color: full ? "ink.faint" : "primary.main" }} />
+            </IconButton>
+          </Tooltip>
+        </Box>
+      );
+    },
+    [full, max, onAdd],
+  );
+  return (
+    <VirtualRows
+      items={others}
+      scrollElement="nearest"
+      rowKey={(menu) => String(menu.id)}
+      renderRow={renderRow}
+      estimate={52}
+    />
+  );
+}
 
 function MenuTile({ menu }: { readonly menu: AppMenu }) {
   const icon = (size?: number) =>

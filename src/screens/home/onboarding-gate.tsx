@@ -8,7 +8,7 @@ import { useLoad } from "../../core/hooks/use-load";
 import { PopupMemory } from "../../stores/popup-memory";
 import type { OnboardingData } from "../../models/home-content";
 import { useAppStateInstance } from "../../state/use-app-state";
-import { ProgressMark } from "../../widgets/load-states";
+import { ProgressMark } from "../../widgets/progress-mark";
 
 const OnboardingScreen = lazy(() => loadScreen().then((m) => ({ default: m.OnboardingScreen })));
 

@@ -3,7 +3,9 @@
 // read as HTML.
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
+import { useMemo } from "react";
 import { BrandAppBar } from "../../widgets/kit-look";
+import { VirtualRows } from "../../widgets/virtual-rows";
 
 export interface TextPageScreenProps {
   readonly title: string;
@@ -42,13 +44,40 @@ export function textPageRuns(text: string): TextRun[] {
   return runs;
 }
 
+/** One drawn line of the page: a heading or a line of plain text (blank lines included). */
+interface TextLine {
+  readonly text: string;
+  readonly heading: boolean;
+}
+
+/** The runs' lines, each drawn as one row, so a long text lays out only what is on screen. */
+function textLines(runs: readonly TextRun[]): readonly TextLine[] {
+  return runs.flatMap((run) => {
+    const lines = run.text.split("\n");
+    // Every run ends with its line break.
+    lines.pop();
+    return lines.map((text) => ({ text, heading: run.heading }));
+  });
+}
+
+function renderLine(line: TextLine) {
+  return line.heading ? (
+    <Box role="heading" aria-level={2} sx={{ fontSize: 16, fontWeight: 700 }}>
+      {line.text}
+    </Box>
+  ) : (
+    // A blank line keeps its height.
+    <Box sx={{ minHeight: "1.5em" }}>{line.text}</Box>
+  );
+}
+
 export function TextPageScreen({ title, text }: TextPageScreenProps) {
-  const runs = textPageRuns(text);
+  const lines = useMemo(() => textLines(textPageRuns(text)), [text]);
   return (
     <Box data-testid="text-page-screen" sx={{ minHeight: "100dvh", bgcolor: "background.paper" }}>
       <BrandAppBar title={title} />
       <Box sx={{ p: "16px" }}>
-        {runs.length === 0 ? (
+        {lines.length === 0 ? (
           <Typography sx={{ fontSize: 14 }}>Belum ada isi.</Typography>
         ) : (
           <Typography
@@ -56,22 +85,15 @@ export function TextPageScreen({ title, text }: TextPageScreenProps) {
             data-testid="text-page-body"
             sx={{ fontSize: 14, lineHeight: 1.5, whiteSpace: "pre-wrap", userSelect: "text" }}
           >
-            {runs.map((run, i) =>
-              run.heading ? (
-                // Runs never move, so their place is their identity.
-                <Box
-                  key={i}
-                  component="span"
-                  role="heading"
-                  aria-level={2}
-                  sx={{ fontSize: 16, fontWeight: 700 }}
-                >
-                  {run.text}
-                </Box>
-              ) : (
-                <span key={i}>{run.text}</span>
-              ),
-            )}
+            <VirtualRows
+              items={lines}
+              scrollElement="nearest"
+              // Lines never move, so their place is their identity.
+              rowKey={(_, i) => String(i)}
+              renderRow={renderLine}
+              estimate={21}
+              overscan={12}
+            />
           </Typography>
         )}
       </Box>

@@ -14,7 +14,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { formatDate, ribuan, rupiah } from "../../core/format/format";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
@@ -29,6 +29,7 @@ import { ErrorRetry, Spinner } from "../../widgets/load-states";
 import { useMoneyRequest } from "../shared/money-request";
 import { NetImage } from "../../widgets/placeholders";
 import { PullToRefresh } from "../../widgets/pull-refresh";
+import { VirtualRows } from "../../widgets/virtual-rows";
 import {
   fraction,
   historyTypeLabel,
@@ -258,7 +259,7 @@ function TabPage({
         line="Hadiah yang kamu tukar akan tampil di sini."
       />
     ) : (
-      <Growing items={info.redemptions} row={(r, i) => <RedemptionRow key={i} redemption={r} />} />
+      <LongRows items={info.redemptions} row={redemptionRow} />
     );
   return info.history.length === 0 ? (
     <Empty
@@ -267,30 +268,34 @@ function TabPage({
       line="Dapatkan poin dari setiap transaksi yang berhasil."
     />
   ) : (
-    <Growing items={info.history} row={(h, i) => <HistoryRow key={i} item={h} />} />
+    <LongRows items={info.history} row={historyRow} />
   );
 }
 
-/** Rows drawn at first, and added each time the end of the drawn ones comes near the view. */
+const redemptionRow = (r: PointRedemption) => <RedemptionRow redemption={r} />;
+const historyRow = (h: PointHistoryItem) => <HistoryRow item={h} />;
+
+/** Rows taken into the list at first, and added each time the end of those comes near the view. */
 const growStep = 60;
 
 /**
- * A long list drawn a part at a time, so that a history of thousands opens as fast as a short one; the
- * rest follows as the member scrolls towards it.
+ * A long list taken in a part at a time, each part as the member scrolls towards its end; of what is
+ * taken in, only the rows in and near view are drawn, so thousands open and scroll as ten do.
  */
-function Growing<T>({
+function LongRows<T>({
   items,
   row,
 }: {
   readonly items: readonly T[];
   readonly row: (item: T, index: number) => ReactNode;
 }) {
-  // Without an observer (an old engine, a test's DOM) everything is drawn at once.
+  // Without an observer (an old engine, a test's DOM) everything is taken at once.
   const [shown, setShown] = useState(() =>
     typeof IntersectionObserver === "undefined" ? Number.POSITIVE_INFINITY : growStep,
   );
   const end = useRef<HTMLDivElement | null>(null);
   const more = shown < items.length;
+  const part = useMemo(() => (more ? items.slice(0, shown) : items), [items, shown, more]);
   useEffect(() => {
     const el = end.current;
     if (!more || el === null) return;
@@ -307,11 +312,22 @@ function Growing<T>({
   }, [more, shown, items.length]);
   return (
     <>
-      {items.slice(0, shown).map(row)}
+      <VirtualRows
+        items={part}
+        scrollElement="nearest"
+        // The lists only change as a whole, with a reload.
+        rowKey={(_, i) => String(i)}
+        renderRow={row}
+        estimate={rowEstimate}
+        gap={10}
+      />
       {more && <Box ref={end} aria-hidden sx={{ height: "1px" }} />}
     </>
   );
 }
+
+/** A history or redemption row's height, px (measured as it shows). */
+const rowEstimate = 66;
 
 function RewardCard({
   reward,

@@ -26,8 +26,9 @@ import { useAppStateInstance } from "../../state/use-app-state";
 import { podiumSteps } from "../../theme/race-colours";
 import { BrandAppBar } from "../../widgets/kit-look";
 import { PullToRefresh } from "../../widgets/pull-refresh";
+import { VirtualRows } from "../../widgets/virtual-rows";
 import { plainNumber, raceDue, racePrizeLines, raceTimeText, richParts } from "./rewards-rules";
-import { ProgressMark } from "../../widgets/load-states";
+import { ProgressMark } from "../../widgets/progress-mark";
 
 /** The rows under the podium: ranks above 3, then the member's own place when the board lacks it. */
 export function sheetRows(race: Race): RaceRow[] {
@@ -350,12 +351,21 @@ const Ranking = memo(function Ranking({ race }: { readonly race: Race }) {
           }
         />
       )}
-      {rows.map((r) => (
-        <RankRow key={`${r.rank}-${r.me ? "me" : r.name}`} row={r} />
-      ))}
+      <VirtualRows
+        items={rows}
+        scrollElement="nearest"
+        rowKey={(r) => `${String(r.rank)}-${r.me ? "me" : r.name}`}
+        renderRow={rankRow}
+        estimate={rankEstimate}
+        gap={8}
+      />
     </>
   );
 });
+
+const rankRow = (row: RaceRow) => <RankRow row={row} />;
+/** A ranking row's height, px (measured as it shows). */
+const rankEstimate = 68;
 
 function RankRow({ row }: { readonly row: RaceRow }) {
   return (
@@ -372,9 +382,6 @@ function RankRow({ row }: { readonly row: RaceRow }) {
         gap: "10px",
         border: row.me ? 1.5 : 0,
         borderColor: "brand.text",
-        // A long board: rows out of view are neither laid out nor painted.
-        contentVisibility: "auto",
-        containIntrinsicSize: "auto 68px",
       }}
     >
       <Box

@@ -2,8 +2,6 @@
 // page route that puts a screen under it, and the small elements drawn in it.
 import WifiOffRounded from "@mui/icons-material/WifiOffRounded";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import { alpha, createTheme, type Theme, ThemeProvider, useTheme } from "@mui/material/styles";
 import type SvgIcon from "@mui/material/SvgIcon";
 import Inventory2Rounded from "@mui/icons-material/Inventory2Rounded";
@@ -22,6 +20,7 @@ import {
   cashierLineLight,
 } from "../../theme/cashier-colours";
 import { SoftCard } from "../../widgets/kit-look";
+import { EmptyNote, ErrorRetry, Spinner as LoadSpinner } from "../../widgets/load-states";
 import type { PageSpec } from "../../navigation/navigator";
 import { cssColour } from "../../theme/palette";
 import type { Colour } from "../../models/parse";
@@ -76,10 +75,10 @@ export function BizTheme({ children }: { readonly children: ReactNode }) {
   return <ThemeProvider theme={theme}>{children}</ThemeProvider>;
 }
 
-function Spinner() {
+function PageSpinner() {
   return (
-    <Box sx={{ minHeight: "100dvh", display: "grid", placeItems: "center" }}>
-      <CircularProgress aria-label="Memuat" />
+    <Box sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column" }}>
+      <LoadSpinner size="area" />
     </Box>
   );
 }
@@ -90,7 +89,7 @@ export function bizRoute<T = unknown>(screen: ReactNode): PageSpec<T> {
     render: () => (
       <BizTheme>
         {/* Cashier screens are their own chunks: the page waits here while one loads. */}
-        <Suspense fallback={<Spinner />}>{screen}</Suspense>
+        <Suspense fallback={<PageSpinner />}>{screen}</Suspense>
       </BizTheme>
     ),
   };
@@ -132,35 +131,19 @@ export interface LoadViewProps {
   readonly onRetry: () => void;
 }
 
-/** A spinner while loading; a failed load's text with "Coba Lagi". */
+/**
+ * A spinner while loading; a failed load's text with "Coba Lagi". Drawn by the shared load states, so
+ * the cashier waits and fails as every other screen does, with its crossed-out Wi-Fi mark.
+ */
 export function LoadView({ error, onRetry }: LoadViewProps) {
+  if (error === undefined || error === null) return <LoadSpinner size="area" />;
   return (
-    <Box
-      sx={{
-        minHeight: 240,
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: "12px",
-        p: 3,
-      }}
-    >
-      {error === undefined || error === null ? (
-        <CircularProgress aria-label="Memuat" />
-      ) : (
-        <>
-          <TintIcon icon={WifiOffRounded} size={52} />
-          <Box role="alert" sx={{ fontSize: 13, textAlign: "center", overflowWrap: "anywhere" }}>
-            {error}
-          </Box>
-          <Button variant="text" onClick={onRetry}>
-            Coba Lagi
-          </Button>
-        </>
-      )}
-    </Box>
+    <ErrorRetry
+      size="area"
+      text={error}
+      onRetry={onRetry}
+      icon={<TintIcon icon={WifiOffRounded} size={52} />}
+    />
   );
 }
 
@@ -328,23 +311,10 @@ export interface EmptyStateProps {
   readonly action?: ReactNode;
 }
 
+/** The shared empty note with the cashier's tinted icon square. */
 export function EmptyState({ icon, title, hint, action }: EmptyStateProps) {
   return (
-    <Box
-      sx={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        textAlign: "center",
-        gap: "10px",
-        p: 3,
-      }}
-    >
-      <TintIcon icon={icon} size={56} />
-      <Box sx={{ fontSize: 14, fontWeight: 600 }}>{title}</Box>
-      {hint ? <Box sx={{ fontSize: 12.5, color: "ink.muted" }}>{hint}</Box> : null}
-      {action ?? null}
-    </Box>
+    <EmptyNote title={title} text={hint ?? null} icon={<TintIcon icon={icon} size={56} />} action={action} />
   );
 }
 
