@@ -59,9 +59,13 @@ const ownGuard = {
     "One run at a time is useAction's guard (src/core/hooks/use-action.ts), not a ref of the screen's own.",
 };
 const screenSyntax = [busyState("/^busy$|Busy$|(?<![Mm]iss|[Pp]end|[Ss]tr|[Tt]h)ing$/"), ownGuard];
-// The cashier's screens still draw their own spinners and keep the earlier names until they move to
-// the kit's LoadStates and BusyButton; everything else in src/screens already has.
-const cashierFiles = ["src/screens/cashier/**", "src/screens/shared/cashier-kit.tsx"];
+// Three cashier screens still draw their own spinners (a print button, the customer list, the report's
+// reload) until they move to the kit's ProgressMark and BusyButton; everything else in src/screens has.
+const cashierFiles = [
+  "src/screens/cashier/sale-receipt-screen.tsx",
+  "src/screens/cashier/cashier-checkout.tsx",
+  "src/screens/cashier/business-report-screen.tsx",
+];
 const cashierSyntax = [
   busyState("/^(busy|loading|checking|sending|saving|submitting|downloading|paying|working)$/"),
   ownGuard,
@@ -202,7 +206,23 @@ const themeOnly = {
             if (fromPalette && modeReaders.has(name) && !root) {
               context.report({
                 node,
-                message: `${name} reads the mode flag: use theme roles (or theme.palette.mode).`,
+                message: `${name} reads the mode flag: use theme roles.`,
+              });
+            }
+          },
+          // Colours that differ by mode are chosen in src/theme (a role, or a helper given the theme).
+          MemberExpression(node) {
+            const named = (n, name) =>
+              !n.computed && n.property.type === "Identifier" && n.property.name === name;
+            if (
+              named(node, "mode") &&
+              node.object.type === "MemberExpression" &&
+              named(node.object, "palette")
+            ) {
+              context.report({
+                node,
+                message:
+                  "palette.mode picks colours outside src/theme/: use a theme role or a helper there that takes the theme.",
               });
             }
           },

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { maybeShareLocation } from "../stores/member-location";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../navigation/navigator";
+import { type AppNavigator, createNavigator } from "../navigation/navigator";
 import { memoryHistory } from "../test/memory-history";
 import { Branding } from "../models/branding";
 import { NavIconsConfig, NavTabConfig } from "../models/branding-navigation";
@@ -11,7 +11,6 @@ import { MaintenanceInfo } from "../models/cutoff";
 import { AppNotification } from "../models/messages";
 import { showShopGateSheet } from "../screens/home/nav-tab-screen";
 import { AppState } from "../state/app-state";
-import { AppStateContext } from "../state/use-app-state";
 import { deferred, FakeRepository, sampleUser } from "../test/fake-repository";
 import { maybeShowTour } from "../widgets/guided-tour";
 import { showHomePopups } from "../widgets/home-popups";
@@ -24,7 +23,7 @@ import "../screens/home/home-screen";
 import "../screens/checkout/history-screen";
 import "../screens/home/info-screen";
 import "../screens/account/account-screen";
-import { renderThemed } from "../test/render";
+import { renderWithNavigator } from "../test/render";
 
 vi.mock("../widgets/home-popups", () => ({ showHomePopups: vi.fn(() => Promise.resolve()) }));
 vi.mock("../widgets/guided-tour", () => ({ maybeShowTour: vi.fn(() => Promise.resolve()) }));
@@ -115,11 +114,7 @@ beforeEach(() => {
 });
 
 function mount(state: AppState, ui: ReactNode = <RootShell />) {
-  return renderThemed(
-    <AppStateContext value={state}>
-      <NavigatorHost navigator={nav} first={ui} />
-    </AppStateContext>,
-  );
+  return renderWithNavigator(ui, { navigator: nav, appState: state });
 }
 
 const panelOf = (testId: string) => {

@@ -246,11 +246,11 @@ describe("CashierOffline", () => {
     const down = backend(() => "drop");
     const s0 = new CashierOffline(down.repo, email, r.env);
     await s0.sell([line], { payment: "cash", paid: 1 }, "");
-    let release = () => {};
+    const out: { release?: () => void } = {};
     const repo = new FakeRepository().on("sell", (body) => {
       if (body.offline === true)
         return new Promise((resolve) => {
-          release = () => {
+          out.release = () => {
             resolve(saleOf(body));
           };
         });
@@ -258,9 +258,12 @@ describe("CashierOffline", () => {
     });
     const s = new CashierOffline(repo, email, again(r).env);
     const flushing = s.flush();
-    await new Promise((res) => setTimeout(res, 20));
+    // The new sale comes while the flush's request is out.
+    await vi.waitFor(() => {
+      expect(out.release).toBeDefined();
+    });
     await s.sell([line], { payment: "cash", paid: 2 }, "");
-    release();
+    out.release?.();
     expect(await flushing).toBe(1);
     const file = await fileOf(r);
     expect((file.queue as { body: { paid: number } }[]).map((e) => e.body.paid)).toEqual([2]);

@@ -1,10 +1,10 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../navigation/navigator";
+import { type AppNavigator, createNavigator } from "../navigation/navigator";
 import { FakeBarcodeReader, type ScannedCode, scannedCode, setBarcodeLayer } from "../platform/barcode";
 import { CameraError, FakeCamera, setCameraLayer } from "../platform/camera";
-import { renderThemed } from "../test/render";
+import { renderWithNavigator } from "../test/render";
 import { memoryHistory } from "../test/memory-history";
 import { scanBarcode } from "../widgets/scan-barcode";
 // Loaded with the test, so the route that opens it finds its code at once.
@@ -27,7 +27,7 @@ afterEach(() => {
 
 function open() {
   const nav: AppNavigator = createNavigator(memoryHistory());
-  renderThemed(<NavigatorHost navigator={nav} first={<p>halaman</p>} />);
+  renderWithNavigator(<p>halaman</p>, { navigator: nav });
   let result!: Promise<string | null>;
   act(() => {
     result = scanBarcode({ navigator: nav });

@@ -2,16 +2,15 @@
 // shrinking stand-in and preview addresses (jsdom has no object URLs).
 import { act } from "@testing-library/react";
 import { vi } from "vitest";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../navigation/navigator";
+import { type AppNavigator, createNavigator } from "../navigation/navigator";
 import { KycStatus } from "../models/member";
 import { FakeCamera, setCameraLayer } from "../platform/camera";
 import { setKycPhotoShrinker } from "../platform/kyc-photo";
 import type { AppState } from "../state/app-state";
-import { AppStateContext } from "../state/use-app-state";
 import { testAppState } from "./app-state";
 import { FakeRepository } from "./fake-repository";
 import { memoryHistory } from "./memory-history";
-import { renderThemed } from "./render";
+import { renderWithNavigator } from "./render";
 
 export interface KycRig {
   readonly repo: FakeRepository;
@@ -47,11 +46,10 @@ export function kycRig(repo = new FakeRepository(), state?: AppState): KycRig {
       revokeObjectURL: vi.fn(),
     }),
   );
-  renderThemed(
-    <AppStateContext value={rig.state}>
-      <NavigatorHost navigator={rig.navigator} first={<p data-testid="first-page">Awal</p>} />
-    </AppStateContext>,
-  );
+  renderWithNavigator(<p data-testid="first-page">Awal</p>, {
+    navigator: rig.navigator,
+    appState: rig.state,
+  });
   return rig;
 }
 

@@ -1,14 +1,19 @@
 // Component tests render inside the app's own theme, as the root view does, and those that open pages,
 // dialogs, sheets or snacks under a navigator of their own over an in-memory history, so nothing one
 // test opened is still open, or still travelling through a shared history, when the next one starts.
+// `renderSignedIn` adds the usual world of a screen test: the sample member signed in over a fake
+// repository.
 import { type RenderOptions, type RenderResult, render } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
 import type { ReactElement, ReactNode } from "react";
 import { type AppNavigator, createNavigator, NavigatorHost } from "../navigation/navigator";
-import type { AppState } from "../state/app-state";
+import { UserInfo, type UserInfoFields } from "../models/member";
+import type { AppState, AppStateOptions } from "../state/app-state";
 import { AppStateContext } from "../state/use-app-state";
 import { buildTheme } from "../theme/theme";
 import type { Colour } from "../models/parse";
+import { testAppState } from "./app-state";
+import { FakeRepository, sampleUser } from "./fake-repository";
 import { memoryHistory } from "./memory-history";
 
 /** The brand colour of test themes. */
@@ -49,4 +54,44 @@ export function renderWithNavigator(first: ReactNode, options: NavigatedOptions 
     rest,
   );
   return { ...result, navigator };
+}
+
+export interface SignedInOptions extends Omit<NavigatedOptions, "appState"> {
+  /** Default: a new fake repository. Its "login" reply becomes the member. */
+  readonly repo?: FakeRepository;
+  /** The signed-in member: a record of the test's own, or fields over `sampleUser()`. */
+  readonly member?: UserInfo | Partial<UserInfoFields>;
+  /** The app-state options a test cares about (branding, biometrics …), as `testAppState` takes them. */
+  readonly options?: Partial<Omit<AppStateOptions, "repo">>;
+  /** Runs on the new state before the member signs in (reading the security stores, say). */
+  readonly before?: (state: AppState) => Promise<void> | void;
+}
+
+export interface SignedInResult extends NavigatedResult {
+  readonly repo: FakeRepository;
+  readonly state: AppState;
+}
+
+/** An app state over `repo` with the sample member (and `member`'s fields) signed in. */
+export async function signedInState({
+  repo = new FakeRepository(),
+  member,
+  options,
+  before,
+}: Pick<SignedInOptions, "repo" | "member" | "options" | "before"> = {}): Promise<AppState> {
+  repo.reply("login", member instanceof UserInfo ? member : sampleUser(member));
+  const state = testAppState(repo, options);
+  await before?.(state);
+  await state.login("sari@contoh.id", "rahasia");
+  return state;
+}
+
+/** `renderWithNavigator` over a signed-in app state; the repository and the state come back with it. */
+export async function renderSignedIn(
+  first: ReactNode,
+  options: SignedInOptions = {},
+): Promise<SignedInResult> {
+  const { repo = new FakeRepository(), member, options: stateOptions, before, ...rest } = options;
+  const state = await signedInState({ repo, member, options: stateOptions, before });
+  return { ...renderWithNavigator(first, { ...rest, appState: state }), repo, state };
 }

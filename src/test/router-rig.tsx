@@ -2,17 +2,16 @@
 // opens pages, dialogs and snacks (the menu router, quick actions). Each rig starts empty, so one test's
 // pages and snacks never show in the next.
 import { act } from "@testing-library/react";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../navigation/navigator";
+import { type AppNavigator, createNavigator } from "../navigation/navigator";
 import { Branding } from "../models/branding";
 import { ProductCategory } from "../models/models";
 import type { PhoneProductScreenProps } from "../screens/catalogue/phone-product-screen";
 import { placeholderData } from "../screens/shared/placeholder-data";
 import type { AppState } from "../state/app-state";
-import { AppStateContext } from "../state/use-app-state";
 import { testAppState } from "./app-state";
 import { FakeRepository } from "./fake-repository";
 import { memoryHistory } from "./memory-history";
-import { renderThemed } from "./render";
+import { renderWithNavigator } from "./render";
 
 export interface RouterRig {
   readonly repo: FakeRepository;
@@ -35,11 +34,7 @@ export function routerRig(branding: Branding = new Branding()): RouterRig {
     view: { appState: state, navigator, isMounted: () => rig.shown },
     shown: true,
   };
-  renderThemed(
-    <AppStateContext.Provider value={state}>
-      <NavigatorHost navigator={navigator} first={<p data-testid="first-page">Beranda</p>} />
-    </AppStateContext.Provider>,
-  );
+  renderWithNavigator(<p data-testid="first-page">Beranda</p>, { navigator, appState: state });
   return rig;
 }
 

@@ -7,11 +7,6 @@ export const billPaidAccent: Colour = 0xff2e9e5b;
 /** The icon of "Belum Ada Tagihan". */
 export const billNoneAccent: Colour = 0xff2e7dd7;
 
-/** The page behind the bill categories and product lists. */
-export function billPageBackground(dark: boolean): string {
-  return dark ? "#121212" : "#f3f6f9";
-}
-
 /** An "#rrggbb" theme colour as an opaque ARGB number, for APIs that take one. */
 export function opaqueColour(css: string): Colour {
   const rgb = Number.parseInt(css.replace(/^#/, "").slice(0, 6), 16);

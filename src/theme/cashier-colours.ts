@@ -20,8 +20,14 @@ export const cashierFillDark = "#1e1e1e";
 export const cashierLineLight = "#f1f1f1";
 export const cashierLineDark = "#2c2c2c";
 
+/** The cashier's field fill and quiet line in the theme's mode. */
+export function cashierSurfaces(t: Theme): { readonly fill: string; readonly line: string } {
+  const dark = t.palette.mode === "dark";
+  return { fill: dark ? cashierFillDark : cashierFillLight, line: dark ? cashierLineDark : cashierLineLight };
+}
+
 /** The cashier's signal colours as text or icons on its card (white, or the dark fill), kept at AA. */
-export function cashierTone(colour: "good" | "bad" | "debt", dark: boolean): string {
+export function cashierTone(colour: "good" | "bad" | "debt", t: Theme): string {
   const c = colour === "good" ? 0x16a34a : colour === "bad" ? 0xdc2626 : 0xea580c;
-  return rgbHex(readableTone(c, dark ? 0x1e1e1e : 0xffffff));
+  return rgbHex(readableTone(c, t.palette.mode === "dark" ? 0x1e1e1e : 0xffffff));
 }

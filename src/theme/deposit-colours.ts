@@ -51,8 +51,8 @@ export function depositHex(colour: number): string {
 }
 
 /** The dashes, in the dark theme blended 88 % toward the dark card. */
-export function dashCss(dark: boolean): string {
-  return rgbHex(dark ? mix(dashColour, darkCard, 0.88) : dashColour);
+export function dashCss(t: Theme): string {
+  return rgbHex(dark(t) ? mix(dashColour, darkCard, 0.88) : dashColour);
 }
 
 /** The information note's colour. */

@@ -22,6 +22,10 @@ export const channelAccents: Readonly<Record<string, string>> = {
 export const rowDividerLight = "#edeff2";
 export const rowDividerDark = "#373737";
 
+export function rowDivider(theme: { readonly palette: { readonly mode: string } }): string {
+  return theme.palette.mode === "dark" ? rowDividerDark : rowDividerLight;
+}
+
 /** The guided tour's dim around its spotlight, and the spotlight's outline. */
 export const tourDim = "rgba(0,0,0,0.7)";
 export const tourOutline = "#ffffff";

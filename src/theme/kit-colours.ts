@@ -3,7 +3,9 @@
 // theme.test.ts.
 import type { Theme } from "@mui/material/styles";
 import type { Colour } from "../models/parse";
+import { rgbHex } from "./contrast";
 import { cssColour, toneIn } from "./palette";
+import { colourOfHex, tonalRoles } from "./tonal";
 
 /** The card's double shadow: a hairline-coloured bottom edge, then a faint blur. */
 export function cardShadow(line: string): string {
@@ -30,8 +32,18 @@ export const starGold = "#ffc107";
 export const onBrandWash = "rgba(255,255,255,0.18)";
 
 /** A translucent tint of the main ink (black or white by mode), for grips and empty states. */
-export function inkWash(theme: Theme, alpha: number): string {
-  return theme.palette.mode === "dark" ? `rgba(255,255,255,${alpha})` : `rgba(0,0,0,${alpha})`;
+export function inkWash(theme: Theme, alpha: number, darkAlpha = alpha): string {
+  return theme.palette.mode === "dark" ? `rgba(255,255,255,${darkAlpha})` : `rgba(0,0,0,${alpha})`;
+}
+
+/** A fixed light grey behind a page or a tool strip; in dark mode the page's own background. */
+export function quietGround(theme: Theme, c: Colour): string {
+  return theme.palette.mode === "dark" ? theme.palette.background.default : modeTone(theme, c);
+}
+
+/** The soft surface behind a tab's page; in dark mode the page's own background. */
+export function softGround(theme: Theme): string {
+  return theme.palette.mode === "dark" ? theme.palette.background.default : theme.palette.surface.soft;
 }
 
 /** A fixed light colour as the theme's mode shows it: unchanged in light, blended toward the dark card. */
@@ -98,3 +110,38 @@ export const homeAccents = {
   /** The chips on the brand band. */
   bandChip: "rgba(0, 0, 0, 0.16)",
 } as const;
+
+/** The cut-off notice's text in the theme's mode. */
+export function cutoffInk(theme: Theme): string {
+  return homeAccents.cutoffInk[theme.palette.mode === "dark" ? "dark" : "light"];
+}
+
+export interface PrimaryTones {
+  /** The primary-container pair: brand initials' square and their letters. */
+  readonly container: string;
+  readonly onContainer: string;
+  /** The highest surface container (a banner's card while its picture loads) and the outline variant. */
+  readonly highest: string;
+  readonly outline: string;
+}
+
+// The theme keeps only the brand colour; these come from the same tonal-spot scheme, seeded by primary.
+const primaryToneCache = new Map<string, PrimaryTones>();
+
+/** The tonal-spot roles of the theme's primary colour in its mode. */
+export function primaryTones(theme: Theme): PrimaryTones {
+  const dark = theme.palette.mode === "dark";
+  const key = `${theme.palette.primary.main}|${dark}`;
+  let tones = primaryToneCache.get(key);
+  if (!tones) {
+    const scheme = tonalRoles(colourOfHex(theme.palette.primary.main), dark);
+    tones = {
+      container: rgbHex(scheme.primaryContainer),
+      onContainer: rgbHex(scheme.onPrimaryContainer),
+      highest: rgbHex(scheme.surfaceContainerHighest),
+      outline: rgbHex(scheme.outlineVariant),
+    };
+    primaryToneCache.set(key, tones);
+  }
+  return tones;
+}

@@ -1,5 +1,6 @@
 // The fixed colours of identity verification: the camera page (white on black whatever the theme),
 // and the status colours of the review, each read through `kycText` where it carries text.
+import type { Theme } from "@mui/material/styles";
 import { readableTone, rgbHex } from "./contrast";
 
 export const kycCamera = {
@@ -28,6 +29,11 @@ const darkCard = 0x1e1e1e;
 /** The colour as text or icon on the card surface, darkened or lightened until it reads (AA). */
 export function kycText(colour: number, dark: boolean): string {
   return rgbHex(readableTone(colour, dark ? darkCard : lightCard));
+}
+
+/** `kycText` on the card of the theme's mode. */
+export function kycInk(t: Theme, colour: number): string {
+  return kycText(colour, t.palette.mode === "dark");
 }
 
 /** The colour as a wash at the given opacity. */

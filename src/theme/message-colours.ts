@@ -41,6 +41,11 @@ export const viewerInk = "#ffffff";
 /** The soft shadow under the other side's bubbles. */
 export const bubbleShadow = "0 1px 4px rgba(0,0,0,0.08)";
 
+/** The other side's bubble shadow in the theme's mode: none on the dark page, where it would not show. */
+export function otherBubbleShadow(theme: Theme): string {
+  return theme.palette.mode === "dark" ? "none" : bubbleShadow;
+}
+
 /** The divider above a post's reactions. */
 export function reactionDivider(theme: Theme): string {
   return theme.palette.mode === "dark" ? "rgba(255,255,255,0.08)" : "rgba(0,0,0,0.08)";

@@ -25,6 +25,8 @@ export interface SurfaceRoles {
   readonly soft: string;
   /** Hairlines between rows. */
   readonly line: string;
+  /** The grey page behind lists of cards (home, notifications, bills, help). */
+  readonly page: string;
   /** The dim behind a loader or an overlay. */
   readonly scrim: string;
   /** Skeleton bones. */
@@ -141,6 +143,7 @@ export function appRoles(brand: Colour, dark: boolean): AppRoles {
       sheet: rgbHex(card),
       soft: rgbHex(soft),
       line: dark ? "#2c2c2c" : "#f1f1f1",
+      page: dark ? "#121212" : "#f3f6f9",
       scrim: "rgba(0,0,0,0.45)",
       skeleton: dark ? "rgba(255,255,255,0.12)" : "rgba(0,0,0,0.08)",
     },

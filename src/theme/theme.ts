@@ -54,13 +54,15 @@ export function buildTheme(brand: Colour, dark: boolean): Theme {
         },
       },
       MuiButtonBase: { styleOverrides: { root: { fontFamily } } },
-      MuiButton: { styleOverrides: { root: { fontFamily } } },
-      MuiTab: { styleOverrides: { root: { fontFamily } } },
+      // Labels show as written: the app's buttons, tabs and toggles are never set in capitals.
+      MuiButton: { styleOverrides: { root: { fontFamily, textTransform: "none" } } },
+      MuiTab: { styleOverrides: { root: { fontFamily, textTransform: "none" } } },
+      MuiFab: { styleOverrides: { root: { textTransform: "none" } } },
       MuiInputBase: { styleOverrides: { root: { fontFamily }, input: { fontFamily } } },
       MuiFormLabel: { styleOverrides: { root: { fontFamily } } },
       MuiChip: { styleOverrides: { root: { fontFamily } } },
       MuiMenuItem: { styleOverrides: { root: { fontFamily } } },
-      MuiToggleButton: { styleOverrides: { root: { fontFamily } } },
+      MuiToggleButton: { styleOverrides: { root: { fontFamily, textTransform: "none" } } },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: "primary" },
         styleOverrides: {

@@ -56,6 +56,11 @@ export function toned(t: Theme, colour: Colour): string {
   return cssColour(toneIn(colour, t.palette.mode === "dark"));
 }
 
+/** `toned` as a colour number, for fills that text is then held to AA on. */
+export function tonedColour(t: Theme, colour: Colour): Colour {
+  return toneIn(colour, t.palette.mode === "dark");
+}
+
 /** The exact colour, for decoration that carries no text. */
 export function exact(colour: Colour): string {
   return cssColour(colour);

@@ -1,10 +1,12 @@
 // The fixed accents of voucher activation, its guide and the home flash-sale card, each with the tones
 // that text standing on or beside it needs to reach AA in light and dark mode.
+import type { Theme } from "@mui/material/styles";
 import { inkOn, mix, readableTone, rgbHex } from "./contrast";
 
 const lightCard = 0xffffff;
 const darkCard = 0x1e1e1e;
 
+const isDark = (t: Theme) => t.palette.mode === "dark";
 const card = (dark: boolean) => (dark ? darkCard : lightCard);
 
 /** A light colour blended 88 % toward the dark card in dark mode, unchanged in light. */
@@ -18,12 +20,13 @@ function toned(c: number, dark: boolean): number {
 export const rangeModeAccent = 0x0891b2;
 
 /** An accent as text on the card (the mode badge's label, its title tint). */
-export function accentText(accent: number, dark: boolean): string {
-  return rgbHex(readableTone(accent, card(dark)));
+export function accentText(accent: number, t: Theme): string {
+  return rgbHex(readableTone(accent, card(isDark(t))));
 }
 
 /** The pale wash of an accent under its badge. */
-export function accentWash(accent: number, dark: boolean): string {
+export function accentWash(accent: number, t: Theme): string {
+  const dark = isDark(t);
   return rgbHex(mix(accent, card(dark), dark ? 0.8 : 0.88));
 }
 
@@ -32,8 +35,8 @@ export function accentHex(accent: number): string {
 }
 
 /** The light grey behind the voucher drawings. */
-export function voucherStage(dark: boolean): string {
-  return rgbHex(toned(0xf4f5f7, dark));
+export function voucherStage(t: Theme): string {
+  return rgbHex(toned(0xf4f5f7, isDark(t)));
 }
 
 /** The physical voucher card: yellow, its printed-text bars, its barcode and the serial's ink. */
@@ -46,9 +49,9 @@ export const voucherCardColours = {
 } as const;
 
 /** The note box of a step: orange wash, its icon and the text on it. */
-export function noteColours(dark: boolean): { fill: string; icon: string; text: string } {
+export function noteColours(t: Theme): { fill: string; icon: string; text: string } {
   const orange = 0xef6c00;
-  const fill = toned(0xfff3e0, dark);
+  const fill = toned(0xfff3e0, isDark(t));
   return {
     fill: rgbHex(fill),
     icon: rgbHex(readableTone(orange, fill, 3)),
@@ -76,7 +79,8 @@ export interface FlashColours {
   readonly track: string;
 }
 
-export function flashColours(dark: boolean): FlashColours {
+export function flashColours(t: Theme): FlashColours {
+  const dark = isDark(t);
   const fill = readableTone(deepOrange, 0xffffff);
   const tile = toned(0xfff3ec, dark);
   // Near-black before the start; in dark mode white at 87 % over the card, with dark digits on it.

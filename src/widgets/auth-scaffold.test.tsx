@@ -3,10 +3,10 @@ import userEvent from "@testing-library/user-event";
 import PersonOutlined from "@mui/icons-material/PersonOutlined";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { createNavigator, NavigatorHost } from "../navigation/navigator";
+import { createNavigator } from "../navigation/navigator";
 import { memoryHistory } from "../test/memory-history";
 import { Branding } from "../models/branding";
-import { renderThemed } from "../test/render";
+import { renderThemed, renderWithNavigator } from "../test/render";
 import {
   AuthScaffold,
   allowOnly,
@@ -68,7 +68,7 @@ describe("AuthScaffold", () => {
 
   it("closes its page with the back arrow, and has none without the flag", async () => {
     const nav = createNavigator(memoryHistory());
-    renderThemed(<NavigatorHost navigator={nav} first={<p>pertama</p>} />);
+    renderWithNavigator(<p>pertama</p>, { navigator: nav });
     let closed!: Promise<unknown>;
     act(() => {
       closed = nav.push(

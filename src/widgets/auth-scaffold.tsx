@@ -547,7 +547,6 @@ export function PillButton({ label, onPress, busy = false, testId }: PillButtonP
         fontSize: 15,
         fontWeight: 600,
         letterSpacing: 0.5,
-        textTransform: "none",
         // While busy it keeps its colour, so the white spinner shows on it.
         ...(busy ? { "&.Mui-disabled": { bgcolor: "primary.main", color: "primary.contrastText" } } : {}),
       }}

@@ -1,12 +1,11 @@
 // The home screen's promotional banners: a pager the member swipes, which also moves on by itself every
 // 5 s and wraps from the last banner to the first. Its height follows the current picture's proportions,
 // measured once per address, so a wide banner and a tall one both show whole.
-import { rgbHex } from "../theme/contrast";
-import { colourOfHex, tonalRoles } from "../theme/tonal";
+import { primaryTones } from "../theme/kit-colours";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { useTheme } from "@mui/material/styles";
-import { type PointerEvent, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { useMounted } from "../core/hooks/use-mounted";
 import { useNavigator } from "../navigation/navigator";
 import { type PromoBanner, PopupAction } from "../models/home-content";
@@ -49,7 +48,6 @@ export function BannerCarousel({ banners }: BannerCarouselProps) {
   const mounted = useMounted();
   const navigator = useNavigator();
   const theme = useTheme();
-  const dark = theme.palette.mode === "dark";
   const brand = theme.palette.primary.main;
   const [index, setIndex] = useState(0);
   // Address → width ÷ height; 0 while measuring or when the picture could not be measured.
@@ -60,10 +58,8 @@ export function BannerCarousel({ banners }: BannerCarouselProps) {
   const drag = useRef<Drag | null>(null);
   const swallowClick = useRef(false);
 
-  const colours = useMemo(() => {
-    const scheme = tonalRoles(colourOfHex(brand), dark);
-    return { card: rgbHex(scheme.surfaceContainerHighest), dot: rgbHex(scheme.outlineVariant) };
-  }, [brand, dark]);
+  const tones = primaryTones(theme);
+  const colours = { card: tones.highest, dot: tones.outline };
 
   useEffect(() => {
     count.current = banners.length;

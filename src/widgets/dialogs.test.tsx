@@ -2,8 +2,8 @@ import LogoutRounded from "@mui/icons-material/LogoutRounded";
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../navigation/navigator";
-import { renderThemed, testBrand } from "../test/render";
+import { type AppNavigator, createNavigator } from "../navigation/navigator";
+import { renderThemed, renderWithNavigator, testBrand } from "../test/render";
 import { contrastRatio } from "../theme/contrast";
 import { dangerFill } from "../theme/dialog-colours";
 import { buildTheme } from "../theme/theme";
@@ -33,7 +33,7 @@ afterEach(() => {
 
 function host(): AppNavigator {
   const nav = createNavigator((history = memoryHistory()));
-  renderThemed(<NavigatorHost navigator={nav} first={<p>halaman</p>} />);
+  renderWithNavigator(<p>halaman</p>, { navigator: nav });
   return nav;
 }
 
@@ -227,7 +227,7 @@ describe("showModalLoader", () => {
     const nav = createNavigator();
     const loader = showModalLoader(nav);
     loader.close();
-    renderThemed(<NavigatorHost navigator={nav} first={<p>halaman</p>} />);
+    renderWithNavigator(<p>halaman</p>, { navigator: nav });
     expect(screen.queryByTestId("modal-loader")).toBeNull();
     await waitFor(() => {
       expect(nav.canPop()).toBe(false);

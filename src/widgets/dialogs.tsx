@@ -134,7 +134,6 @@ const buttonLook = {
   borderRadius: "12px",
   fontSize: 14,
   fontWeight: 600,
-  textTransform: "none",
   px: "12px",
 } as const;
 

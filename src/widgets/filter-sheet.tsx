@@ -76,7 +76,6 @@ export function FilterSheetFrame({ title, fields, onReset, onApply, applyLabel }
     minWidth: 0,
     minHeight: 44,
     borderRadius: "999px",
-    textTransform: "none",
   };
   return (
     <Box

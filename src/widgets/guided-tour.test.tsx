@@ -1,14 +1,14 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createNavigator, NavigatorHost } from "../navigation/navigator";
+import { createNavigator } from "../navigation/navigator";
 import { PopupMemory } from "../stores/popup-memory";
 import { TourData, TourStep } from "../models/guides";
 import { MemorySecureStore } from "../platform/secure-store";
 import { Observable, useObservable } from "../stores/observable";
 import { FakeRepository } from "../test/fake-repository";
 import { memoryHistory } from "../test/memory-history";
-import { renderThemed } from "../test/render";
+import { renderWithNavigator } from "../test/render";
 import { maybeShowTour, placeTourCard, showTour } from "./guided-tour";
 import { TourTarget } from "./tabs";
 
@@ -65,7 +65,7 @@ function Home() {
 
 function rig() {
   const navigator = createNavigator(memoryHistory());
-  renderThemed(<NavigatorHost navigator={navigator} first={<Home />} />);
+  renderWithNavigator(<Home />, { navigator });
   const repo = new FakeRepository();
   let shown = true;
   const view = {

@@ -1,14 +1,14 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../navigation/navigator";
+import { type AppNavigator, createNavigator } from "../navigation/navigator";
 import { PopupMemory } from "../stores/popup-memory";
 import { HomePopup, PopupAction } from "../models/home-content";
 import { MemorySecureStore } from "../platform/secure-store";
 import { openMenu } from "./menu-router";
 import { AppState } from "../state/app-state";
 import { deferred, FakeRepository } from "../test/fake-repository";
-import { renderThemed } from "../test/render";
+import { renderThemed, renderWithNavigator } from "../test/render";
 import { HomePopupDialog, runPopupAction, showHomePopups } from "./home-popups";
 import { imageAspect } from "./image-aspect";
 import { testAppState } from "../test/app-state";
@@ -47,7 +47,7 @@ function rig(popups: HomePopup[] | Error = []): Rig {
   const store = new MemorySecureStore();
   PopupMemory.setStore(store);
   const nav = createNavigator(memoryHistory());
-  renderThemed(<NavigatorHost navigator={nav} first={<p>beranda</p>} />);
+  renderWithNavigator(<p>beranda</p>, { navigator: nav });
   const appState = newState(repo);
   const r: Rig = {
     repo,

@@ -167,7 +167,6 @@ export function HomePopupDialog({ popup, aspect = null, onClose }: HomePopupDial
     borderRadius: "999px",
     fontSize: 14,
     fontWeight: 600,
-    textTransform: "none",
     whiteSpace: "nowrap",
   } as const;
   const label = (text: string) => (

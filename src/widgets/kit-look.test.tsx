@@ -2,14 +2,14 @@ import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react
 import Box from "@mui/material/Box";
 import TextField from "@mui/material/TextField";
 import { afterEach, describe, expect, it } from "vitest";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../navigation/navigator";
+import { type AppNavigator, createNavigator } from "../navigation/navigator";
 import { isDark } from "../theme/palette";
 import { Product } from "../models/catalogue";
 import { AppMenu, type AppMenuInit } from "../models/menu";
 import type { ProductCategory } from "../models/models";
 import type { AppState } from "../state/app-state";
 import { AppStateContext } from "../state/use-app-state";
-import { renderThemed, testBrand } from "../test/render";
+import { renderThemed, renderWithNavigator, testBrand } from "../test/render";
 import { buildTheme } from "../theme/theme";
 import {
   BrandAppBar,
@@ -179,12 +179,9 @@ describe("PointsChip", () => {
 describe("app bar and home action", () => {
   function mount() {
     const nav: AppNavigator = createNavigator(memoryHistory());
-    renderThemed(
-      <NavigatorHost
-        navigator={nav}
-        first={<BrandAppBar title="Beranda utama" actions={[<HomeAction key="h" />]} />}
-      />,
-    );
+    renderWithNavigator(<BrandAppBar title="Beranda utama" actions={[<HomeAction key="h" />]} />, {
+      navigator: nav,
+    });
     return nav;
   }
 

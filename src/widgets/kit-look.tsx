@@ -230,6 +230,88 @@ export function BrandAppBar({ title, actions = [], back }: BrandAppBarProps) {
   );
 }
 
+export interface PageScaffoldProps extends BrandAppBarProps {
+  /** The page's test id. */
+  readonly testId: string;
+  /** Data attributes a test or the end-to-end run reads off the page ("data-title"). */
+  readonly data?: Readonly<Record<`data-${string}`, string | undefined>>;
+  /** A theme role behind the page. */
+  readonly background?: string;
+  /** `fill`: the navigator's page; `screen`: the window's height, for a page that scrolls a part itself. */
+  readonly height?: "fill" | "screen";
+  readonly children: ReactNode;
+}
+
+/** A screen's frame: the brand app bar on top of a column that fills the page. */
+export function PageScaffold({
+  testId,
+  data,
+  background = "background.default",
+  height = "fill",
+  children,
+  ...bar
+}: PageScaffoldProps) {
+  return (
+    <Box
+      data-testid={testId}
+      {...data}
+      sx={{
+        height: height === "fill" ? "100%" : "100dvh",
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: background,
+      }}
+    >
+      <BrandAppBar {...bar} />
+      {children}
+    </Box>
+  );
+}
+
+const safeBottom = "env(safe-area-inset-bottom, 0px)";
+
+/** The height of a fixed bottom bar, which the page above it keeps free at its end. */
+export const bottomActionBarHeight = 76;
+
+export interface BottomActionBarProps {
+  readonly children: ReactNode;
+  /**
+   * Fixed to the window's bottom, over a page that scrolls as a whole, its buttons in a row; else it
+   * sticks to the end of the page's column with its buttons stacked.
+   */
+  readonly fixed?: boolean;
+}
+
+/** The bar of a screen's main buttons along the bottom edge, above the phone's home indicator. */
+export function BottomActionBar({ children, fixed = false }: BottomActionBarProps) {
+  return (
+    <Box
+      data-part="bottom-action-bar"
+      sx={{
+        bottom: 0,
+        bgcolor: "surface.card",
+        borderTop: "1px solid",
+        borderColor: "surface.line",
+        display: "flex",
+        gap: "10px",
+        ...(fixed
+          ? {
+              position: "fixed",
+              left: 0,
+              right: 0,
+              minHeight: `${bottomActionBarHeight}px`,
+              px: "16px",
+              pb: safeBottom,
+              alignItems: "center",
+            }
+          : { position: "sticky", p: `12px 16px calc(12px + ${safeBottom})`, flexDirection: "column" }),
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
 /** The app bar's back arrow: closes the page it stands on. */
 export function BackAction() {
   const close = useLayerClose();

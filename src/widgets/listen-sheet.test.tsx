@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../navigation/navigator";
+import { type AppNavigator, createNavigator } from "../navigation/navigator";
 import { type SpeechRecognizer, WebSpeechRecognizer } from "../platform/speech";
 import { FakeRecognition, FakeSpeech } from "../test/fake-speech";
-import { renderThemed } from "../test/render";
+import { renderWithNavigator } from "../test/render";
 import { listenNumber } from "./listen-sheet";
 import { memoryHistory } from "../test/memory-history";
 
@@ -14,7 +14,7 @@ afterEach(() => {
 
 function open(speech: SpeechRecognizer = new FakeSpeech()) {
   const nav: AppNavigator = createNavigator(memoryHistory());
-  renderThemed(<NavigatorHost navigator={nav} first={<p>halaman</p>} />);
+  renderWithNavigator(<p>halaman</p>, { navigator: nav });
   let result!: Promise<string | null>;
   act(() => {
     result = listenNumber({ navigator: nav, speech });

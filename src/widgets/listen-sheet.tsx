@@ -59,7 +59,7 @@ export function SheetHandle() {
         mx: "auto",
         my: "10px",
         borderRadius: "2px",
-        backgroundColor: (t) => inkWash(t, t.palette.mode === "dark" ? 0.24 : 0.2),
+        backgroundColor: (t) => inkWash(t, 0.2, 0.24),
       }}
     />
   );

@@ -2,14 +2,14 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Favorites } from "../stores/favorites";
-import { createNavigator, NavigatorHost } from "../navigation/navigator";
+import { createNavigator } from "../navigation/navigator";
 import { FakeBarcodeReader, setBarcodeLayer } from "../platform/barcode";
 import { FakeCamera, setCameraLayer } from "../platform/camera";
 import { FakeContactPicker, type PickedContact, setContactsLayer } from "../platform/contacts";
 import { MemorySecureStore } from "../platform/secure-store";
 import { setSpeechLayer } from "../platform/speech";
 import { FakeSpeech } from "../test/fake-speech";
-import { renderThemed } from "../test/render";
+import { renderWithNavigator } from "../test/render";
 import { ContactPickButton, NumberTools, OperatorBadge } from "./number-tools";
 import { memoryHistory } from "../test/memory-history";
 
@@ -41,12 +41,7 @@ afterEach(() => {
 function tools(kind: string, text = "") {
   const nav = createNavigator(memoryHistory());
   const picked = vi.fn<(number: string) => void>();
-  renderThemed(
-    <NavigatorHost
-      navigator={nav}
-      first={<NumberTools kind={kind} current={() => text} onPicked={picked} />}
-    />,
-  );
+  renderWithNavigator(<NumberTools kind={kind} current={() => text} onPicked={picked} />, { navigator: nav });
   return picked;
 }
 
@@ -205,7 +200,7 @@ describe("ContactPickButton", () => {
   function button() {
     const nav = createNavigator(memoryHistory());
     const picked = vi.fn<(number: string) => void>();
-    renderThemed(<NavigatorHost navigator={nav} first={<ContactPickButton onPicked={picked} />} />);
+    renderWithNavigator(<ContactPickButton onPicked={picked} />, { navigator: nav });
     return picked;
   }
 

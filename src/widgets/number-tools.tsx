@@ -25,7 +25,7 @@ import type { Colour } from "../models/parse";
 import { contactsLayer } from "../platform/contacts";
 import { listenNumber, SheetHandle } from "./listen-sheet";
 import { scanBarcode } from "./scan-barcode";
-import { kitGreys, modeTone, starGold } from "../theme/kit-colours";
+import { kitGreys, quietGround, starGold } from "../theme/kit-colours";
 import { operatorColours } from "../theme/operator-colours";
 
 /**
@@ -87,8 +87,7 @@ export function NumberTools({ kind, current, onPicked }: NumberToolsProps) {
       data-testid="number-tools"
       sx={{
         display: "flex",
-        backgroundColor: (t) =>
-          t.palette.mode === "dark" ? t.palette.background.default : modeTone(t, kitGreys.tools),
+        backgroundColor: (t) => quietGround(t, kitGreys.tools),
         borderRadius: "0 0 10px 10px",
         overflow: "hidden",
       }}
@@ -189,7 +188,7 @@ function FavoritesSheet({ kind, current, closed, close, navigator }: FavoritesSh
           disabled={saving.busy}
           startIcon={<Star />}
           onClick={() => void save()}
-          sx={{ flex: "none", mb: "8px", textTransform: "none" }}
+          sx={{ flex: "none", mb: "8px" }}
         >
           {`Simpan ${typed}`}
         </Button>

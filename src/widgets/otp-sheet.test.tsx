@@ -7,7 +7,7 @@ import { memoryHistory } from "../test/memory-history";
 import { OtpSent } from "../models/member";
 import { ApiException } from "../models/models";
 import { deferred } from "../test/fake-repository";
-import { renderThemed } from "../test/render";
+import { renderThemed, renderWithNavigator } from "../test/render";
 import { OtpCodeField, OtpResendButton, showOtpSheet } from "./otp-sheet";
 
 // Each test gets a navigator of its own over an in-memory history.
@@ -120,7 +120,7 @@ describe("OtpCodeField", () => {
 
 describe("showOtpSheet", () => {
   function open(verify: (code: string) => Promise<void>, resend = () => Promise.resolve(notice("baru"))) {
-    renderThemed(<NavigatorHost navigator={nav} first={<p>layar</p>} />);
+    renderWithNavigator(<p>layar</p>, { navigator: nav });
     let result!: Promise<boolean>;
     act(() => {
       result = showOtpSheet({

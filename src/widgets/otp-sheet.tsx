@@ -125,7 +125,7 @@ export function OtpResendButton({ seconds, onResend }: OtpResendButtonProps) {
       onClick={() => {
         void resend();
       }}
-      sx={{ textTransform: "none", fontWeight: 500 }}
+      sx={{ fontWeight: 500 }}
     >
       {label}
     </Button>

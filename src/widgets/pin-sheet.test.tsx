@@ -2,16 +2,13 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppLockStore } from "../stores/app-lock";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../navigation/navigator";
+import { type AppNavigator, createNavigator } from "../navigation/navigator";
 import { SecurityStore } from "../stores/security-store";
 import { FakeBiometrics } from "../platform/biometrics";
 import { MemorySecureStore } from "../platform/secure-store";
-import { AppStateContext } from "../state/use-app-state";
-import { FakeRepository, sampleUser } from "../test/fake-repository";
-import { renderThemed } from "../test/render";
+import { renderWithNavigator, signedInState } from "../test/render";
 import { pinHaptics } from "./pin-keypad";
 import { type AskPinOptions, askPin } from "./pin-sheet";
-import { testAppState } from "../test/app-state";
 import { type MemoryHistory, memoryHistory } from "../test/memory-history";
 
 afterEach(() => {
@@ -41,14 +38,10 @@ async function world({
   const bio = new FakeBiometrics();
   bio.isAvailable = enrolled;
   // Only sign-in is answered; the refreshes it starts fail, which the app state ignores.
-  const repo = new FakeRepository().reply("login", sampleUser());
-  const state = testAppState(repo, { biometrics: bio });
-  await state.loadSecurity();
-  await state.login("sari@contoh.id", "rahasia123");
+  const state = await signedInState({ options: { biometrics: bio }, before: (s) => s.loadSecurity() });
   const history = memoryHistory();
   const nav = createNavigator(history);
-  const host = <NavigatorHost navigator={nav} first={<p>halaman</p>} />;
-  renderThemed(appState ? <AppStateContext value={state}>{host}</AppStateContext> : host);
+  renderWithNavigator(<p>halaman</p>, { navigator: nav, appState: appState ? state : undefined });
   return { bio, nav, history };
 }
 

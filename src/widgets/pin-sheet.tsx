@@ -148,7 +148,7 @@ export function PinSheet({ title, summary = null, allowFinger }: PinSheetProps) 
             onClick={() => {
               void askFinger();
             }}
-            sx={{ textTransform: "none", fontWeight: 600 }}
+            sx={{ fontWeight: 600 }}
           >
             Pakai Sidik Jari
           </Button>

@@ -1,8 +1,6 @@
 // What screens show while data and pictures load: the grey pulsing placeholder, the placeholder grid of
 // product cards, the network picture that fades in over a placeholder and falls back when it fails, the
 // member's round avatar and the small square boxes that stand for product kinds, providers and brands.
-import { rgbHex } from "../theme/contrast";
-import { colourOfHex, tonalRoles } from "../theme/tonal";
 import Box from "@mui/material/Box";
 import { alpha, keyframes, useTheme } from "@mui/material/styles";
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
@@ -15,7 +13,7 @@ import type { ProductCategory } from "../models/models";
 import type { Colour } from "../models/parse";
 import { useAppState } from "../state/use-app-state";
 import { homeMenuFor } from "./kit-look";
-import { modeTone, skeletonGreys } from "../theme/kit-colours";
+import { modeTone, primaryTones, skeletonGreys } from "../theme/kit-colours";
 
 /** A length in px, or any CSS length ("100%"). */
 export type Length = number | string;
@@ -313,19 +311,6 @@ export function brandInitials(name: string): string {
     .join("");
 }
 
-// The theme keeps only the brand colour; its container pair comes from the same tonal-spot scheme.
-const containers = new Map<string, { readonly fill: string; readonly ink: string }>();
-function primaryContainer(primary: string, dark: boolean): { readonly fill: string; readonly ink: string } {
-  const key = `${primary}|${dark}`;
-  let pair = containers.get(key);
-  if (!pair) {
-    const scheme = tonalRoles(colourOfHex(primary), dark);
-    pair = { fill: rgbHex(scheme.primaryContainer), ink: rgbHex(scheme.onPrimaryContainer) };
-    containers.set(key, pair);
-  }
-  return pair;
-}
-
 export interface BrandAvatarProps {
   readonly name: string;
   /** When given, even empty, the picture is tried first. */
@@ -336,7 +321,7 @@ export interface BrandAvatarProps {
 /** A brand's square: its logo, else its initials on the primary-container colour. */
 export function BrandAvatar({ name, imageUrl, size }: BrandAvatarProps) {
   const theme = useTheme();
-  const { fill, ink } = primaryContainer(theme.palette.primary.main, theme.palette.mode === "dark");
+  const { container: fill, onContainer: ink } = primaryTones(theme);
   const box = (
     <Box
       data-part="brand-initials"

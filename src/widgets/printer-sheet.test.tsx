@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { errorText } from "../models/models";
 import { FakeBluetoothPrinter, setPrinterLayer } from "../platform/bluetooth-printer";
-import { renderThemed } from "../test/render";
+import { renderWithNavigator } from "../test/render";
 import { memoryHistory } from "../test/memory-history";
 import { BtDevice, BtPrinter, PrintException, printMessages } from "../core/receipts/bt-printer-io";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../navigation/navigator";
+import { type AppNavigator, createNavigator } from "../navigation/navigator";
 import { pickPrinter, withoutBluetoothPrinter } from "./printer-sheet";
 
 const kasir = { name: "Printer Kasir", address: "AA:00:00:00:00:01" };
@@ -151,7 +151,7 @@ describe("BtPrinter", () => {
 describe("pickPrinter", () => {
   function host(): AppNavigator {
     const nav = createNavigator(memoryHistory());
-    renderThemed(<NavigatorHost navigator={nav} first={<p>halaman</p>} />);
+    renderWithNavigator(<p>halaman</p>, { navigator: nav });
     return nav;
   }
 

@@ -171,7 +171,7 @@ function NoPrinterSheet({
               onClick={() => {
                 onChoose(key);
               }}
-              sx={{ height: 48, borderRadius: "999px", textTransform: "none", fontWeight: 600 }}
+              sx={{ height: 48, borderRadius: "999px", fontWeight: 600 }}
             >
               {text}
             </Button>
@@ -183,7 +183,7 @@ function NoPrinterSheet({
           onClick={() => {
             close();
           }}
-          sx={{ height: 48, borderRadius: "999px", textTransform: "none", fontWeight: 600 }}
+          sx={{ height: 48, borderRadius: "999px", fontWeight: 600 }}
         >
           Tutup
         </Button>

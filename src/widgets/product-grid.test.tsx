@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-libra
 import userEvent from "@testing-library/user-event";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FavoriteProducts } from "../stores/favorite-products";
+import { FavoriteProduct, FavoriteProducts } from "../stores/favorite-products";
 import {
   type AppNavigator,
   createNavigator,
@@ -297,23 +297,27 @@ describe("favourites", () => {
     expect(FavoriteProducts.items.value).toEqual([]);
   });
 
-  // Fifty-one long presses with their stored writes: slow when the whole suite shares the machine.
-  it("keeps the 50 newest favourites", { timeout: 30_000 }, async () => {
-    const products = Array.from({ length: 51 }, (_, i) => product({ sku: `P${i}`, name: `Produk ${i}` }));
-    show(<ProductGrid products={products} onTap={() => undefined} nameLines={2} />);
-    // A long list draws its later cards over the next frames.
-    await waitFor(() => {
-      expect(screen.getAllByRole("button")).toHaveLength(51);
-    });
-    for (const button of screen.getAllByRole("button")) fireEvent.contextMenu(button);
-    await waitFor(
-      () => {
-        expect(stored()).toHaveLength(50);
-      },
-      { timeout: 20_000 },
+  it("keeps the 50 newest favourites", async () => {
+    // Fifty favourites stored before, newest first; the fifty-first comes from a long press on the grid.
+    const older = Array.from({ length: 50 }, (_, i) =>
+      product({ sku: `P${49 - i}`, name: `Produk ${49 - i}` }),
     );
-    expect(stored()[0]?.[0]).toBe("P50");
+    store.values.set(
+      "favorite_products",
+      JSON.stringify(older.map((p) => FavoriteProduct.fromProduct(p, null).toJson())),
+    );
+    const newest = product({ sku: "P50", name: "Produk 50" });
+    show(<ProductGrid products={[older[0] ?? newest, newest]} onTap={() => undefined} nameLines={2} />);
+    await waitFor(() => {
+      expect(screen.getAllByTitle("Produk favorit")).toHaveLength(1);
+    });
+    fireEvent.contextMenu(screen.getByRole("button", { name: /Produk 50/ }));
+    await waitFor(() => {
+      expect(stored()[0]?.[0]).toBe("P50");
+    });
+    expect(stored()).toHaveLength(50);
     expect(stored().map(([sku]) => sku)).not.toContain("P0");
+    expect(stored()[1]?.[0]).toBe("P49");
   });
 });
 

@@ -1,12 +1,11 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../navigation/navigator";
+import { type AppNavigator, createNavigator } from "../navigation/navigator";
 import { Product, type ProductInit } from "../models/catalogue";
 import type { SellPriceItem } from "../models/sell-report";
 import type { AppState } from "../state/app-state";
-import { AppStateContext } from "../state/use-app-state";
-import { renderThemed } from "../test/render";
+import { renderWithNavigator } from "../test/render";
 import {
   type ProductSheetOptions,
   type ProductSheetRow,
@@ -46,11 +45,7 @@ function open(
           removeListener: () => undefined,
           productPoints: typeof points === "number" ? () => points : points,
         } as unknown as AppState);
-  renderThemed(
-    <AppStateContext.Provider value={state}>
-      <NavigatorHost navigator={nav} first={<p>halaman</p>} />
-    </AppStateContext.Provider>,
-  );
+  renderWithNavigator(<p>halaman</p>, { navigator: nav, appState: state ?? undefined });
   let result!: Promise<boolean>;
   act(() => {
     result = showProductSheet(p, rows, { ...options, navigator: nav });

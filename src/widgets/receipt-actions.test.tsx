@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../navigation/navigator";
+import { type AppNavigator, createNavigator } from "../navigation/navigator";
 import type { ReceiptLine } from "../core/receipts/receipt-lines";
 import { ReceiptSettings, ReceiptStore } from "../core/receipts/receipt-settings";
 import { FakeBluetoothPrinter, setPrinterLayer } from "../platform/bluetooth-printer";
 import { MemorySecureStore } from "../platform/secure-store";
 import { FakeShareLayer, type PrintOutcome, setShareLayer, type SharedFile } from "../platform/share";
 import { memoryHistory } from "../test/memory-history";
-import { renderThemed } from "../test/render";
+import { renderWithNavigator } from "../test/render";
 import { type ReceiptWay, useReceiptOutput } from "./receipt-actions";
 
 const kasir = { name: "Printer Kasir", address: "66:12:8A:3C:5B:01" };
@@ -87,7 +87,7 @@ function Harness({ first }: { readonly first: ReceiptSettings }) {
 }
 
 function mount(settings: ReceiptSettings) {
-  renderThemed(<NavigatorHost navigator={nav} first={<Harness first={settings} />} />);
+  renderWithNavigator(<Harness first={settings} />, { navigator: nav });
 }
 
 const busy = () => screen.getByTestId("harness").getAttribute("data-busy");

@@ -7,7 +7,7 @@ import { type AppNavigator, createNavigator, NavigatorHost } from "../navigation
 import { memoryHistory } from "../test/memory-history";
 import { isDark } from "../theme/palette";
 import { openExternal } from "../platform/links";
-import { renderThemed, testBrand, type ThemedOptions } from "../test/render";
+import { renderWithNavigator, testBrand, type ThemedOptions } from "../test/render";
 import { RichDescription, relativeLuminance, richColour } from "./rich-text";
 
 // Each test gets a navigator of its own over an in-memory history.
@@ -41,7 +41,7 @@ afterEach(() => {
 
 /** Renders inside this test's navigator, where the snack bar of a failed link shows. */
 function renderRich(ui: ReactElement, options: ThemedOptions = {}) {
-  const result = renderThemed(<NavigatorHost navigator={nav} first={ui} />, options);
+  const result = renderWithNavigator(ui, { navigator: nav, ...options });
   return {
     ...result,
     rerender: (next: ReactElement) => {

@@ -4,34 +4,13 @@ import { useTheme } from "@mui/material/styles";
 import { type CSSProperties, type KeyboardEvent, useMemo } from "react";
 import { type AppNavigator, useNavigator } from "../navigation/navigator";
 import { cssColour } from "../theme/palette";
+import { richInk } from "../theme/rich-colours";
 import { useMounted } from "../core/hooks/use-mounted";
-import type { Colour } from "../models/parse";
 import { openExternal } from "../platform/links";
 import { parseRich, type RichPart } from "./rich-text-parse";
 
 export { parseRich, type RichPart } from "./rich-text-parse";
-
-const channels = (c: Colour): [number, number, number] => [(c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff];
-
-/** The WCAG relative luminance of an sRGB colour, 0 (black) to 1 (white). */
-export function relativeLuminance(c: Colour): number {
-  const [r, g, b] = channels(c).map((v) => {
-    const x = v / 255;
-    return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
-  }) as [number, number, number];
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-/**
- * The colour a run is drawn in. The dark card would swallow dark mark-up colours (navy, maroon), so in
- * dark mode those are pulled 45 % of the way to white; lighter ones, and every colour in light mode,
- * stay as written.
- */
-export function richColour(c: Colour, dark: boolean): Colour {
-  if (!dark || relativeLuminance(c) > 0.18) return c;
-  const [r, g, b] = channels(c).map((v) => Math.round(v + (255 - v) * 0.45)) as [number, number, number];
-  return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
-}
+export { relativeLuminance, richColour } from "../theme/rich-colours";
 
 async function open(link: string, stillShown: () => boolean, navigator: AppNavigator): Promise<void> {
   let opened: boolean;
@@ -53,7 +32,6 @@ export interface RichDescriptionProps {
 
 export function RichDescription({ text, style }: RichDescriptionProps) {
   const theme = useTheme();
-  const dark = theme.palette.mode === "dark";
   const mounted = useMounted();
   const navigator = useNavigator();
   // Parsed again only when the text changes; a new base style alone just redraws.
@@ -64,7 +42,7 @@ export function RichDescription({ text, style }: RichDescriptionProps) {
     const look: CSSProperties = {};
     if (part.bold) look.fontWeight = 700;
     if (part.italic) look.fontStyle = "italic";
-    if (part.colour !== null) look.color = cssColour(richColour(part.colour, dark));
+    if (part.colour !== null) look.color = richInk(theme, part.colour);
     const link = part.link;
     if (link === null) {
       return (

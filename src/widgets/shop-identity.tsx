@@ -66,7 +66,7 @@ function ShopIdentitySheet({ onFill }: { readonly onFill: () => void }) {
         disableElevation
         data-testid="struk-isi-toko"
         onClick={onFill}
-        sx={{ mt: "20px", height: 48, textTransform: "none", fontWeight: 600, borderRadius: "10px" }}
+        sx={{ mt: "20px", height: 48, fontWeight: 600, borderRadius: "10px" }}
       >
         Isi Data Toko
       </Button>

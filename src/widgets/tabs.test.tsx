@@ -133,6 +133,28 @@ describe("PillSegments", () => {
     fireEvent.click(screen.getByTestId("bill-tab-2"));
     expect(onSelect).toHaveBeenCalledWith(2);
   });
+
+  it("on a card: tabs by the names given, each with its count when above zero", () => {
+    renderThemed(
+      <PillSegments
+        look="card"
+        labels={["Tersedia", "Diikuti", "Riwayat"]}
+        selected={0}
+        onSelect={() => undefined}
+        keyPrefix="tab"
+        testIds={["tab-a", "tab-b", "tab-c"]}
+        badges={[3, 0, 12]}
+      />,
+    );
+    const tabs = screen.getAllByRole("tab");
+    expect(
+      tabs.map((t) => [t.getAttribute("data-testid"), t.textContent, t.getAttribute("aria-selected")]),
+    ).toEqual([
+      ["tab-a", "Tersedia3", "true"],
+      ["tab-b", "Diikuti", "false"],
+      ["tab-c", "Riwayat12", "false"],
+    ]);
+  });
 });
 
 describe("PillTabBar", () => {

@@ -17,6 +17,7 @@ import {
 } from "react";
 import { inkWash, onBrandWash } from "../theme/kit-colours";
 import type { DataSubcategory } from "../models/catalogue";
+import { softBox } from "./kit-look";
 import { useTextScale } from "./product-tile";
 
 // ---------------------------------------------------------------------------------------------------
@@ -191,59 +192,113 @@ export interface PillSegmentsProps {
   readonly labels: readonly string[];
   readonly selected: number;
   readonly onSelect: (index: number) => void;
-  /** Each pill's test id is the prefix, "-" and its index ("category-tab-0"). */
+  /** Each pill's test id is the prefix, "-" and its index ("category-tab-0"), unless `testIds` names them. */
   readonly keyPrefix: string;
+  readonly testIds?: readonly string[];
+  /**
+   * `band`: light pills on the primary band. `card`: on a soft card below the band, the chosen pill
+   * filled with the brand.
+   */
+  readonly look?: "band" | "card";
+  /** A red count after a label, shown when above zero. */
+  readonly badges?: readonly number[];
 }
 
-/** A segmented pill control on the primary band: equal shares for up to four labels, else scrolling. */
-export function PillSegments({ labels, selected, onSelect, keyPrefix }: PillSegmentsProps) {
+/** A segmented pill control acting as tabs: equal shares for up to four labels, else scrolling. */
+export function PillSegments({
+  labels,
+  selected,
+  onSelect,
+  keyPrefix,
+  testIds,
+  look = "band",
+  badges,
+}: PillSegmentsProps) {
   const scrolls = labels.length > 4;
+  const band = look === "band";
   return (
     <Box
       role="tablist"
-      sx={{
-        boxSizing: "border-box",
-        display: "flex",
-        height: "42px",
-        p: "4px",
-        borderRadius: "30px",
-        backgroundColor: onBrandWash,
-        overflowX: scrolls ? "auto" : "hidden",
-        scrollbarWidth: "none",
-        "&::-webkit-scrollbar": { display: "none" },
-      }}
+      sx={
+        band
+          ? {
+              boxSizing: "border-box",
+              display: "flex",
+              height: "42px",
+              p: "4px",
+              borderRadius: "30px",
+              backgroundColor: onBrandWash,
+              overflowX: scrolls ? "auto" : "hidden",
+              scrollbarWidth: "none",
+              "&::-webkit-scrollbar": { display: "none" },
+            }
+          : { ...softBox({ radius: 14 }), p: "4px", display: "flex", gap: "4px" }
+      }
     >
       {labels.map((label, i) => {
         const on = i === selected;
+        const badge = badges?.[i] ?? 0;
         return (
           <ButtonBase
             // Labels may repeat; their place is what the owner selects by.
             key={i}
             role="tab"
             aria-selected={on}
-            data-testid={`${keyPrefix}-${i}`}
+            data-testid={testIds?.[i] ?? `${keyPrefix}-${i}`}
             onClick={() => {
               onSelect(i);
             }}
-            sx={(theme) => ({
-              flex: scrolls ? "none" : "1 1 0px",
-              minWidth: 0,
-              height: "100%",
-              px: "14px",
-              borderRadius: "30px",
-              backgroundColor: on ? theme.palette.surface.card : "transparent",
-              color: on ? theme.palette.brand.text : theme.palette.ink.onBrand,
-              fontSize: "13px",
-              fontWeight: on ? 700 : 500,
-              transition: "background-color 180ms, color 180ms",
-            })}
+            sx={(theme) =>
+              band
+                ? {
+                    flex: scrolls ? "none" : "1 1 0px",
+                    minWidth: 0,
+                    height: "100%",
+                    px: "14px",
+                    borderRadius: "30px",
+                    backgroundColor: on ? theme.palette.surface.card : "transparent",
+                    color: on ? theme.palette.brand.text : theme.palette.ink.onBrand,
+                    fontSize: "13px",
+                    fontWeight: on ? 700 : 500,
+                    transition: "background-color 180ms, color 180ms",
+                  }
+                : {
+                    flex: 1,
+                    fontSize: 13.5,
+                    fontWeight: 700,
+                    py: "8px",
+                    borderRadius: "10px",
+                    transition: "background-color 160ms",
+                    bgcolor: on ? theme.palette.brand.fill : "transparent",
+                    color: on ? theme.palette.ink.onBrand : theme.palette.ink.muted,
+                  }
+            }
           >
-            <Box
-              component="span"
-              sx={{ display: "block", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
-            >
-              {label}
-            </Box>
+            {band ? (
+              <Box
+                component="span"
+                sx={{ display: "block", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
+              >
+                {label}
+              </Box>
+            ) : (
+              label
+            )}
+            {badge > 0 && (
+              <Box
+                component="span"
+                sx={{
+                  ml: "6px",
+                  px: "6px",
+                  borderRadius: "999px",
+                  bgcolor: "bad.main",
+                  color: "ink.onBrand",
+                  fontSize: 11,
+                }}
+              >
+                {badge}
+              </Box>
+            )}
           </ButtonBase>
         );
       })}
@@ -297,7 +352,6 @@ export function PillTabBar({ value, onChange, tabs }: PillTabBarProps) {
               minHeight: "34px",
               height: "100%",
               py: 0,
-              textTransform: "none",
               fontSize: "13px",
               fontWeight: 500,
               color: "ink.onBrand",

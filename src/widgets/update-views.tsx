@@ -89,7 +89,7 @@ export function UpdateDialog({ update, onAnswer }: UpdateDialogProps) {
           onClick={() => {
             onAnswer(false);
           }}
-          sx={{ textTransform: "none", fontWeight: 600 }}
+          sx={{ fontWeight: 600 }}
         >
           Nanti
         </Button>
@@ -100,7 +100,7 @@ export function UpdateDialog({ update, onAnswer }: UpdateDialogProps) {
           onClick={() => {
             onAnswer(true);
           }}
-          sx={{ textTransform: "none", fontWeight: 600, borderRadius: "12px" }}
+          sx={{ fontWeight: 600, borderRadius: "12px" }}
         >
           Update sekarang
         </Button>
@@ -164,7 +164,6 @@ export function ForceUpdateScreen({ update }: { readonly update: AppUpdate }) {
           sx={{
             borderRadius: "12px",
             py: "14px",
-            textTransform: "none",
             fontSize: 15,
             fontWeight: 600,
           }}

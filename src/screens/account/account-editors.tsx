@@ -153,7 +153,6 @@ function FormSheet({
             onClick={() => {
               setReveal((r) => !r);
             }}
-            sx={{ textTransform: "none" }}
           >
             {reveal ? "Sembunyikan" : "Tampilkan"}
           </Button>

@@ -274,8 +274,8 @@ export function AccountScreen({ onOpenHistory }: AccountScreenProps) {
         variant="fullWidth"
         sx={{ bgcolor: "surface.card", borderBottom: 1, borderColor: "surface.line" }}
       >
-        <Tab label="Menu" sx={{ textTransform: "none" }} />
-        <Tab label="Profil" sx={{ textTransform: "none" }} />
+        <Tab label="Menu" />
+        <Tab label="Profil" />
       </Tabs>
       <Box
         component="ul"

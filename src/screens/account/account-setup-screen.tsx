@@ -303,7 +303,7 @@ export function AccountSetupScreen() {
             onClick={() => {
               void finish(false);
             }}
-            sx={{ mt: 1, height: 44, textTransform: "none", fontWeight: 600 }}
+            sx={{ mt: 1, height: 44, fontWeight: 600 }}
           >
             Nanti saja
           </Button>
@@ -333,7 +333,7 @@ export function AccountSetupScreen() {
           onClick={() => {
             void logout();
           }}
-          sx={{ textTransform: "none", fontWeight: 600 }}
+          sx={{ fontWeight: 600 }}
         >
           Keluar
         </Button>

@@ -4,18 +4,15 @@ import { configure, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { expect } from "vitest";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../../navigation/navigator";
 import { AppLockStore } from "../../stores/app-lock";
 import { SecurityStore } from "../../stores/security-store";
+import type { AppNavigator } from "../../navigation/navigator";
 import type { UserInfoFields } from "../../models/member";
 import { FakeBiometrics } from "../../platform/biometrics";
 import { MemorySecureStore } from "../../platform/secure-store";
 import type { AppState } from "../../state/app-state";
-import { AppStateContext } from "../../state/use-app-state";
-import { testAppState } from "../../test/app-state";
-import { FakeRepository, sampleUser } from "../../test/fake-repository";
-import { memoryHistory } from "../../test/memory-history";
-import { renderThemed } from "../../test/render";
+import type { FakeRepository } from "../../test/fake-repository";
+import { renderSignedIn } from "../../test/render";
 
 // These flows run through sheets, dialogs and lazily loaded pages: a busy machine must not fail them.
 configure({ asyncUtilTimeout: 5000 });
@@ -36,16 +33,11 @@ export async function accountRig(
   AppLockStore.setStore(new MemorySecureStore());
   const biometrics = new FakeBiometrics();
   biometrics.isAvailable = fingerprint;
-  const repo = new FakeRepository().reply("login", sampleUser(member));
-  const state = testAppState(repo, { biometrics });
-  await state.loadSecurity();
-  await state.login("sari@contoh.id", "rahasia");
-  const navigator = createNavigator(memoryHistory());
-  renderThemed(
-    <AppStateContext.Provider value={state}>
-      <NavigatorHost navigator={navigator} first={page} />
-    </AppStateContext.Provider>,
-  );
+  const { repo, state, navigator } = await renderSignedIn(page, {
+    member,
+    options: { biometrics },
+    before: (s) => s.loadSecurity(),
+  });
   return { repo, state, navigator, biometrics };
 }
 

@@ -17,16 +17,35 @@ const error = () => screen.queryByTestId("hapus-galat")?.textContent ?? null;
 
 async function fill(pin: string, permanent = true) {
   const user = userEvent.setup();
-  await user.type(screen.getByTestId("pin-hapus"), pin);
+  // Pasted in one input event: typed key by key, each keystroke redraws the whole form.
+  await user.click(screen.getByTestId("pin-hapus"));
+  await user.paste(pin);
   if (permanent) await user.click(screen.getByTestId("setuju-permanen"));
   return user;
 }
 
 describe("DeleteAccountScreen", () => {
-  it("with a balance: the consents and the PIN come first, then the confirmation and one request", async () => {
-    const { repo, state, navigator } = await accountRig(<p data-testid="first">Awal</p>, { balance: 1 });
-    void navigator.open("DeleteAccountScreen");
+  async function withBalance() {
+    const rig = await accountRig(<p data-testid="first">Awal</p>, { balance: 1 });
+    void rig.navigator.open("DeleteAccountScreen");
     expect(await screen.findByTestId("hapus-saldo")).toBeTruthy();
+    return rig;
+  }
+
+  /** Everything filled in as the member would, up to the balance consent that is still missing. */
+  async function filledButConsent() {
+    const rig = await withBalance();
+    const user = await fill("123456");
+    await user.click(button());
+    expect(error()).toBe("Centang persetujuan bahwa sisa saldo hangus");
+    await user.click(screen.getByTestId("setuju-saldo-hangus"));
+    await user.click(screen.getByTestId("alasan-hapus"));
+    await user.paste("  pindah aplikasi  ");
+    return { ...rig, user };
+  }
+
+  it("with a balance: the PIN and both consents come before any confirmation", async () => {
+    await withBalance();
     expect(button().disabled).toBe(true);
 
     const user = await fill("12345");
@@ -37,10 +56,10 @@ describe("DeleteAccountScreen", () => {
     await user.click(button());
     expect(error()).toBe("Centang persetujuan bahwa sisa saldo hangus");
     expect(screen.queryByRole("button", { name: "Batal" })).toBeNull();
+  });
 
-    await user.click(screen.getByTestId("setuju-saldo-hangus"));
-    await user.type(screen.getByTestId("alasan-hapus"), "  pindah aplikasi  ");
-    // Cancelling the confirmation keeps everything, the earlier error included.
+  it("cancelling the confirmation keeps everything, the earlier error included, and sends nothing", async () => {
+    const { repo, user } = await filledButConsent();
     await user.click(button());
     await user.click(await screen.findByRole("button", { name: "Batal" }));
     await waitFor(() => {
@@ -48,7 +67,10 @@ describe("DeleteAccountScreen", () => {
     });
     expect(error()).toBe("Centang persetujuan bahwa sisa saldo hangus");
     expect(repo.calls.some((c) => c.name === "deleteAccount")).toBe(false);
+  });
 
+  it("a refused request keeps the member signed in with the PIN; the next one signs out", async () => {
+    const { repo, state, user } = await filledButConsent();
     repo.fail("deleteAccount", new ApiException("PIN transaksi salah"));
     await user.click(button());
     await user.click(await screen.findByRole("button", { name: "Hapus" }));
@@ -83,7 +105,8 @@ describe("DeleteAccountScreen", () => {
     expect(screen.queryByTestId("hapus-saldo")).toBeNull();
     repo.on("deleteAccount", () => Promise.resolve());
     const user = await fill("246810");
-    await user.type(screen.getByTestId("alasan-hapus"), "   ");
+    await user.click(screen.getByTestId("alasan-hapus"));
+    await user.paste("   ");
     await user.click(button());
     await user.click(await screen.findByRole("button", { name: "Hapus" }));
     await screen.findByText("Akun Anda telah dihapus");

@@ -15,7 +15,7 @@ import { useMounted } from "../../core/hooks/use-mounted";
 import { useNavigator } from "../../navigation/navigator";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { showConfirm } from "../../widgets/dialogs";
-import { BrandAppBar, SoftCard, softInput } from "../../widgets/kit-look";
+import { BottomActionBar, BrandAppBar, SoftCard, softInput } from "../../widgets/kit-look";
 import { BusyButton } from "../../widgets/busy-button";
 
 export interface DeleteAccountScreenProps {
@@ -197,16 +197,7 @@ export function DeleteAccountScreen({ title }: DeleteAccountScreenProps) {
           )}
         </SoftCard>
       </Box>
-      <Box
-        sx={{
-          position: "sticky",
-          bottom: 0,
-          p: "12px 16px calc(12px + env(safe-area-inset-bottom, 0px))",
-          bgcolor: "surface.card",
-          borderTop: "1px solid",
-          borderColor: "surface.line",
-        }}
-      >
+      <BottomActionBar>
         <BusyButton
           busy={busy}
           busyLabel="Menghapus"
@@ -218,11 +209,11 @@ export function DeleteAccountScreen({ title }: DeleteAccountScreenProps) {
           aria-busy={busy || undefined}
           data-testid="hapus-akun-permanen"
           onClick={() => void tap.run()}
-          sx={{ height: 50, borderRadius: "12px", fontWeight: 600, textTransform: "none" }}
+          sx={{ height: 50, borderRadius: "12px", fontWeight: 600 }}
         >
           Hapus Akun Permanen
         </BusyButton>
-      </Box>
+      </BottomActionBar>
     </Box>
   );
 }

@@ -232,7 +232,6 @@ export function ForgotPasswordScreen({ identifier: start }: ForgotPasswordScreen
             setCode("");
             setError(null);
           }}
-          sx={{ textTransform: "none" }}
         >
           Ganti email / nomor atau cara kirim
         </Button>

@@ -79,7 +79,6 @@ export function GoogleSignInButton() {
       sx={{
         height: 52,
         borderRadius: "999px",
-        textTransform: "none",
         fontSize: 15,
         fontWeight: 500,
         color: "ink.main",

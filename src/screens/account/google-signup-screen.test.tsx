@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../../navigation/navigator";
+import { type AppNavigator, createNavigator } from "../../navigation/navigator";
 import { memoryHistory } from "../../test/memory-history";
 import { SecurityStore } from "../../stores/security-store";
 import { Branding } from "../../models/branding";
@@ -9,9 +9,8 @@ import { GoogleLoginResult } from "../../models/member";
 import { ApiException } from "../../models/models";
 import { MemorySecureStore } from "../../platform/secure-store";
 import { AppState } from "../../state/app-state";
-import { AppStateContext } from "../../state/use-app-state";
 import { FakeRepository, sampleUser } from "../../test/fake-repository";
-import { renderThemed } from "../../test/render";
+import { renderWithNavigator } from "../../test/render";
 import { GoogleSignupScreen } from "./google-signup-screen";
 import { testAppState } from "../../test/app-state";
 
@@ -39,11 +38,7 @@ function rig(arrange: (repo: FakeRepository) => void = () => undefined, name?: s
   const repo = new FakeRepository();
   arrange(repo);
   const state = testAppState(repo, { branding: Branding.fromJson({ appName: "Ruvo" }) });
-  renderThemed(
-    <AppStateContext.Provider value={state}>
-      <NavigatorHost navigator={nav} first={<p>masuk</p>} />
-    </AppStateContext.Provider>,
-  );
+  renderWithNavigator(<p>masuk</p>, { navigator: nav, appState: state });
   act(() => {
     // Opened from the sign-in screen, as the Google button does; a page in between shows that every
     // page above the first goes after success.

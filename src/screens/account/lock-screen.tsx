@@ -189,7 +189,7 @@ export function AppLockScreen({ onUnlocked }: AppLockScreenProps) {
           onClick={() => {
             void tryFinger();
           }}
-          sx={{ textTransform: "none", fontWeight: 600, flexShrink: 0 }}
+          sx={{ fontWeight: 600, flexShrink: 0 }}
         >
           Pakai Sidik Jari
         </Button>
@@ -212,7 +212,7 @@ export function AppLockScreen({ onUnlocked }: AppLockScreenProps) {
               onClick={() => {
                 void signOut();
               }}
-              sx={{ mt: 2, height: 46, borderRadius: "12px", textTransform: "none", fontWeight: 600 }}
+              sx={{ mt: 2, height: 46, borderRadius: "12px", fontWeight: 600 }}
             >
               Keluar Akun
             </Button>
@@ -221,7 +221,7 @@ export function AppLockScreen({ onUnlocked }: AppLockScreenProps) {
               onClick={() => {
                 setForgot(false);
               }}
-              sx={{ mt: 1, textTransform: "none", fontWeight: 600 }}
+              sx={{ mt: 1, fontWeight: 600 }}
             >
               Batal
             </Button>

@@ -162,7 +162,7 @@ export function LoginScreen() {
                     setInvalid(null);
                     signIn.clearError();
                   }}
-                  sx={{ textTransform: "none", fontWeight: 500 }}
+                  sx={{ fontWeight: 500 }}
                 >
                   Masuk dengan akun lain
                 </Button>
@@ -257,7 +257,6 @@ function OfflineNotice({ busy, onRetry }: { readonly busy: boolean; readonly onR
           onClick={onRetry}
           sx={{
             mt: "8px",
-            textTransform: "none",
             fontWeight: 700,
             color: "warn.main",
             borderColor: "warn.main",
@@ -328,7 +327,7 @@ function QuickCard({ login, showFinger, busy, onPin, onFinger }: QuickCardProps)
           disabled={busy}
           startIcon={<Fingerprint />}
           onClick={onFinger}
-          sx={{ mt: 1.5, height: 48, borderRadius: "999px", textTransform: "none", fontWeight: 500 }}
+          sx={{ mt: 1.5, height: 48, borderRadius: "999px", fontWeight: 500 }}
         >
           Sidik Jari
         </Button>

@@ -18,8 +18,8 @@ import { useNavigator } from "../../navigation/navigator";
 import { type KycStatus, OtpConfig, type UserInfo } from "../../models/member";
 import { errorText } from "../../models/models";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
-import { kycAmber, kycBlue, kycGreen, kycHex, kycRed, kycText, kycWash } from "../../theme/kyc-colours";
-import { BrandAppBar, SoftCard, twoLines } from "../../widgets/kit-look";
+import { kycAmber, kycBlue, kycGreen, kycHex, kycInk, kycRed, kycWash } from "../../theme/kyc-colours";
+import { SoftCard, twoLines, PageScaffold } from "../../widgets/kit-look";
 import { showOtpSheet } from "../../widgets/otp-sheet";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import { BusyButton } from "../../widgets/busy-button";
@@ -132,11 +132,7 @@ export function VerificationScreen({ title }: VerificationScreenProps) {
   const { otp, kyc } = load.data ?? { otp: noOtpSettings, kyc: null };
 
   return (
-    <Box
-      data-testid="verification-screen"
-      sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
-    >
-      <BrandAppBar title={title ?? "Verifikasi Akun"} />
+    <PageScaffold testId="verification-screen" title={title ?? "Verifikasi Akun"}>
       {user && (
         <PullToRefresh onRefresh={load.reload} testId="verif-list">
           <Content
@@ -149,7 +145,7 @@ export function VerificationScreen({ title }: VerificationScreenProps) {
           />
         </PullToRefresh>
       )}
-    </Box>
+    </PageScaffold>
   );
 }
 
@@ -266,7 +262,6 @@ function KtpItem({ kyc, onPress }: { readonly kyc: KycStatus; readonly onPress: 
 function Summary({ total, done }: { readonly total: number; readonly done: number }) {
   const theme = useTheme();
   const complete = total >= 1 && done === total;
-  const dark = theme.palette.mode === "dark";
   const fill = complete ? kycHex(kycGreen) : theme.palette.primary.main;
   const Icon = complete ? VerifiedRounded : ShieldOutlined;
   return (
@@ -280,7 +275,7 @@ function Summary({ total, done }: { readonly total: number; readonly done: numbe
               flex: "none",
               borderRadius: "12px",
               bgcolor: complete ? kycWash(kycGreen, 0.12) : "brand.soft",
-              color: complete ? kycText(kycGreen, dark) : "brand.text",
+              color: complete ? kycInk(theme, kycGreen) : "brand.text",
               display: "flex",
               alignItems: "center",
               justifyContent: "center",
@@ -316,8 +311,7 @@ function Summary({ total, done }: { readonly total: number; readonly done: numbe
 
 function Chip({ look }: { readonly look: ChipLook }) {
   const theme = useTheme();
-  const dark = theme.palette.mode === "dark";
-  const ink = look.colour === null ? theme.palette.ink.muted : kycText(look.colour, dark);
+  const ink = look.colour === null ? theme.palette.ink.muted : kycInk(theme, look.colour);
   const wash = look.colour === null ? theme.palette.surface.soft : kycWash(look.colour, 0.1);
   return (
     <Box

@@ -13,7 +13,7 @@ import type { Deposit } from "../../models/balance";
 import { errorText } from "../../models/models";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { depositInk, depositListColours, depositWash, paidGreen } from "../../theme/deposit-colours";
-import { BrandAppBar, SoftCard } from "../../widgets/kit-look";
+import { SoftCard, PageScaffold } from "../../widgets/kit-look";
 import { Spinner } from "../../widgets/load-states";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import { VirtualRows } from "../../widgets/virtual-rows";
@@ -68,12 +68,7 @@ export function DepositHistoryScreen({ title }: { readonly title: string }) {
     );
 
   return (
-    <Box
-      data-testid="deposit-history-screen"
-      data-title={title}
-      sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
-    >
-      <BrandAppBar title={title} />
+    <PageScaffold testId="deposit-history-screen" data={{ "data-title": title }} title={title}>
       {items.status === "loading" && items.data === undefined && items.error === null ? (
         <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
           <Spinner />
@@ -91,7 +86,7 @@ export function DepositHistoryScreen({ title }: { readonly title: string }) {
           }
         </PullToRefresh>
       )}
-    </Box>
+    </PageScaffold>
   );
 }
 

@@ -710,7 +710,7 @@ function DashedLine() {
       aria-hidden
       data-part="dashes"
       sx={(t: Theme) => {
-        const c = dashCss(t.palette.mode === "dark");
+        const c = dashCss(t);
         return {
           my: "6px",
           height: "1.2px",

@@ -90,7 +90,7 @@ export function LaporanScreen({ title, initialTab = 0 }: LaporanScreenProps) {
               onClick={() => {
                 void nav.open("SellPriceScreen");
               }}
-              sx={{ color: "ink.onBrand", textTransform: "none", fontWeight: 600 }}
+              sx={{ color: "ink.onBrand", fontWeight: 600 }}
             >
               Harga Jual
             </Button>,

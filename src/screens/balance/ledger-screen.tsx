@@ -1,7 +1,7 @@
 // The balance's mutations as the backend records them, in three tabs (all, debits, credits), page by
 // page as the member scrolls, narrowed by a period and a text from the filter sheet (only applying the
 // sheet sends the text: there is no search as one types). Purchases and deposits open their screens.
-import AccountBalanceWalletOutlined from "@mui/icons-material/AccountBalanceWalletOutlined";
+
 import AccountBalanceWalletRounded from "@mui/icons-material/AccountBalanceWalletRounded";
 import AddRounded from "@mui/icons-material/AddRounded";
 import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
@@ -10,46 +10,27 @@ import SendRounded from "@mui/icons-material/SendRounded";
 import Badge from "@mui/material/Badge";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import { type Theme, useTheme } from "@mui/material/styles";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
-import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { type AppNavigator, useNavigator } from "../../navigation/navigator";
+import { useNavigator } from "../../navigation/navigator";
 import { type LedgerEntry, LedgerFilter } from "../../models/balance";
 import { errorText } from "../../models/models";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
-import {
-  creditGreen,
-  debitRed,
-  inkOnCard,
-  ledgerCardShadow,
-  ledgerDivider,
-  ledgerEmptyIcon,
-  toned,
-} from "../../theme/transfer-colours";
-import { DateField, FilterSheetFrame, listDateTime } from "../../widgets/filter-sheet";
-import { BrandAppBar, HeaderBackdrop, SheetGrip } from "../../widgets/kit-look";
+import { ledgerCardShadow, ledgerDivider, toned } from "../../theme/transfer-colours";
+import { HeaderBackdrop, PageScaffold } from "../../widgets/kit-look";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import { VirtualRows } from "../../widgets/virtual-rows";
-import {
-  describeFilter,
-  entryRef,
-  entryText,
-  hasDeposit,
-  hasTx,
-  isCredit,
-  ledgerPageSize,
-  signedAmount,
-} from "./transfer-rules";
+import { describeFilter, hasDeposit, hasTx, ledgerPageSize } from "./transfer-rules";
 import { Spinner } from "../../widgets/load-states";
 import { ProgressMark } from "../../widgets/progress-mark";
+import { EmptyList, LedgerFilterSheet, LedgerTile } from "./ledger-parts";
 
 const tabs: readonly { readonly label: string; readonly dir: string | null }[] = [
   { label: "Semua", dir: null },
@@ -95,54 +76,44 @@ export function LedgerScreen({ title }: { readonly title?: string | null }) {
   };
 
   return (
-    <Box
-      data-testid="ledger-screen"
-      data-title={title ?? undefined}
-      sx={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: "background.default",
-        // Labels as written, not in capitals.
-        "& .MuiButton-root": { textTransform: "none" },
-      }}
+    <PageScaffold
+      testId="ledger-screen"
+      data={{ "data-title": title ?? undefined }}
+      title={title ?? "Mutasi Saldo"}
+      actions={[
+        <Tooltip key="transfer" title="Transfer saldo">
+          <IconButton
+            color="inherit"
+            aria-label="Transfer saldo"
+            data-testid="ledger-transfer"
+            onClick={() => void nav.open("TransferScreen", {})}
+          >
+            <SendRounded />
+          </IconButton>
+        </Tooltip>,
+        <Tooltip key="filter" title="Filter">
+          <IconButton
+            color="inherit"
+            aria-label="Filter"
+            data-testid="ledger-filter"
+            onClick={() => void openFilter()}
+          >
+            <Badge
+              variant="dot"
+              invisible={filter.isEmpty}
+              slotProps={{
+                badge: {
+                  "data-testid": "ledger-filter-dot",
+                  sx: { bgcolor: "surface.card", width: 8, height: 8, minWidth: 8 },
+                } as object,
+              }}
+            >
+              <CalendarMonthOutlined />
+            </Badge>
+          </IconButton>
+        </Tooltip>,
+      ]}
     >
-      <BrandAppBar
-        title={title ?? "Mutasi Saldo"}
-        actions={[
-          <Tooltip key="transfer" title="Transfer saldo">
-            <IconButton
-              color="inherit"
-              aria-label="Transfer saldo"
-              data-testid="ledger-transfer"
-              onClick={() => void nav.open("TransferScreen", {})}
-            >
-              <SendRounded />
-            </IconButton>
-          </Tooltip>,
-          <Tooltip key="filter" title="Filter">
-            <IconButton
-              color="inherit"
-              aria-label="Filter"
-              data-testid="ledger-filter"
-              onClick={() => void openFilter()}
-            >
-              <Badge
-                variant="dot"
-                invisible={filter.isEmpty}
-                slotProps={{
-                  badge: {
-                    "data-testid": "ledger-filter-dot",
-                    sx: { bgcolor: "surface.card", width: 8, height: 8, minWidth: 8 },
-                  } as object,
-                }}
-              >
-                <CalendarMonthOutlined />
-              </Badge>
-            </IconButton>
-          </Tooltip>,
-        ]}
-      />
       <HeaderBackdrop height={46}>
         <Box sx={{ p: "8px 16px 12px" }}>
           <Box
@@ -265,7 +236,7 @@ export function LedgerScreen({ title }: { readonly title?: string | null }) {
           );
         })}
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }
 
@@ -400,26 +371,6 @@ function LedgerList({ listKey, filter: given, shown }: LedgerListProps) {
   );
 }
 
-function EmptyList({ text }: { readonly text: string }) {
-  return (
-    <Box
-      sx={{
-        pt: "120px",
-        px: "24px",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        gap: "12px",
-      }}
-    >
-      <AccountBalanceWalletOutlined sx={(t: Theme) => ({ fontSize: 56, color: toned(t, ledgerEmptyIcon) })} />
-      <Box data-testid="ledger-empty" sx={{ color: "ink.muted", textAlign: "center", fontSize: 14 }}>
-        {text}
-      </Box>
-    </Box>
-  );
-}
-
 interface RowsProps {
   readonly area: HTMLElement | null;
   readonly entries: readonly LedgerEntry[];
@@ -462,131 +413,5 @@ function Rows({ area, entries, hasMore, onNearEnd, onOpen }: RowsProps) {
       onNearEnd={onNearEnd}
       nearEnd={loadAhead}
     />
-  );
-}
-
-function LedgerTile({
-  entry,
-  onOpen,
-}: {
-  readonly entry: LedgerEntry;
-  readonly onOpen: (e: LedgerEntry) => void;
-}) {
-  const credit = isCredit(entry);
-  const ref = entryRef(entry);
-  const content = (
-    <Box sx={{ width: "100%", p: "12px 16px", textAlign: "left" }}>
-      <Box sx={{ display: "flex", gap: "12px", alignItems: "flex-start" }}>
-        <Box
-          data-part="text"
-          sx={{ flex: 1, minWidth: 0, fontSize: 14, lineHeight: 1.35, wordBreak: "break-word" }}
-        >
-          {entryText(entry)}
-          {ref !== null && (
-            <>
-              {" / "}
-              <Box component="span" data-part="ref" sx={{ color: "primary.main", fontWeight: 600 }}>
-                {ref}
-              </Box>
-            </>
-          )}
-        </Box>
-        <Box
-          data-part="amount"
-          data-credit={credit ? "" : undefined}
-          sx={(t: Theme) => ({
-            flex: "none",
-            fontSize: 14,
-            fontWeight: 600,
-            color: inkOnCard(t, credit ? creditGreen : debitRed),
-          })}
-        >
-          {signedAmount(entry)}
-        </Box>
-      </Box>
-      <Box
-        sx={{
-          display: "flex",
-          justifyContent: "space-between",
-          gap: "8px",
-          mt: "4px",
-          fontSize: 12,
-          color: "ink.muted",
-        }}
-      >
-        <span>{listDateTime(entry.createdAt)}</span>
-        <span data-part="after">{`Saldo: ${rupiah(entry.balanceAfter)}`}</span>
-      </Box>
-    </Box>
-  );
-  const tappable = ref !== null;
-  return tappable ? (
-    <ButtonBase
-      component="div"
-      data-testid="ledger-row"
-      data-opens={hasTx(entry) ? "tx" : "deposit"}
-      onClick={() => {
-        onOpen(entry);
-      }}
-      sx={{ display: "block", width: "100%", font: "inherit", bgcolor: "surface.card" }}
-    >
-      {content}
-    </ButtonBase>
-  ) : (
-    <Box data-testid="ledger-row" sx={{ bgcolor: "surface.card" }}>
-      {content}
-    </Box>
-  );
-}
-
-// ---------------------------------------------------------------------------------------------------
-// Filter sheet
-
-interface FilterSheetProps {
-  readonly filter: LedgerFilter;
-  readonly onDone: (filter?: LedgerFilter) => void;
-}
-
-function LedgerFilterSheet({ filter, onDone }: FilterSheetProps) {
-  const nav: AppNavigator = useNavigator();
-  const [from, setFrom] = useState(filter.from);
-  const [to, setTo] = useState(filter.to);
-  const [q, setQ] = useState(filter.q);
-  const fields = useMemo(
-    () => [
-      <DateField key="from" label="Dari Tanggal" value={from} onChange={setFrom} />,
-      <DateField key="to" label="Ke Tanggal" value={to} onChange={setTo} firstDate={from} />,
-      <TextField
-        key="q"
-        label="Keterangan"
-        placeholder="mis. Dana, isi saldo, nomor HP"
-        value={q}
-        onChange={(e) => {
-          setQ(e.target.value);
-        }}
-        slotProps={{ htmlInput: { "data-testid": "ledger-q" } }}
-      />,
-    ],
-    [from, to, q],
-  );
-  return (
-    <Box sx={{ pt: "8px" }}>
-      <SheetGrip mb="12px" />
-      <FilterSheetFrame
-        title="Filter"
-        applyLabel="Filter"
-        fields={fields}
-        onReset={() => {
-          onDone(new LedgerFilter());
-        }}
-        onApply={() => {
-          if (from !== null && to !== null && to < from) {
-            nav.showSnack('"Ke Tanggal" harus setelah "Dari Tanggal"');
-            return;
-          }
-          onDone(new LedgerFilter({ q, from, to }));
-        }}
-      />
-    </Box>
   );
 }

@@ -21,7 +21,7 @@ import { isUncertain } from "../../models/uncertain";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { inkOnCard, ledgerCardShadow, migrationDone, migrationPending } from "../../theme/transfer-colours";
 import { showInfo } from "../../widgets/dialogs";
-import { BrandAppBar } from "../../widgets/kit-look";
+import { PageScaffold } from "../../widgets/kit-look";
 import { askPin } from "../../widgets/pin-sheet";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import { migrationSummary, sourceSubtitle } from "./transfer-rules";
@@ -200,21 +200,13 @@ export function MigrationScreen({ title }: { readonly title?: string | null }) {
   }
 
   return (
-    <Box
-      data-testid="migration-screen"
-      data-title={title ?? undefined}
-      sx={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: "background.default",
-        // Labels as written, not in capitals.
-        "& .MuiButton-root": { textTransform: "none" },
-      }}
+    <PageScaffold
+      testId="migration-screen"
+      data={{ "data-title": title ?? undefined }}
+      title={title ?? "Pindahkan Saldo"}
     >
-      <BrandAppBar title={title ?? "Pindahkan Saldo"} />
       {body}
-    </Box>
+    </PageScaffold>
   );
 }
 
@@ -355,7 +347,6 @@ function OtpSheet({ email, onDone }: OtpSheetProps) {
         display: "flex",
         flexDirection: "column",
         gap: "12px",
-        "& .MuiButton-root": { textTransform: "none" },
       }}
     >
       <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 700 }}>

@@ -11,7 +11,6 @@ import { qrMatrix, qrPath } from "../../core/pictures/qr";
 import type { TransferQr } from "../../models/balance";
 import { errorText } from "../../models/models";
 import { useAppStateInstance } from "../../state/use-app-state";
-import { toneIn } from "../../theme/palette";
 import {
   exact,
   inkOnFill,
@@ -22,6 +21,7 @@ import {
   qrCardShadow,
   qrModules,
   toned,
+  tonedColour,
 } from "../../theme/transfer-colours";
 import { BrandAppBar, HeaderBackdrop } from "../../widgets/kit-look";
 import { Spinner } from "../../widgets/load-states";
@@ -59,7 +59,7 @@ export function MyTransferQrScreen() {
   }, []);
 
   const countdown = qr === null ? "Menyiapkan QR..." : `QR berganti dalam ${qrCountdown(qr.expiresAt, now)}`;
-  const fill = toneIn(noticeFill, theme.palette.mode === "dark");
+  const fill = tonedColour(theme, noticeFill);
   return (
     <Box
       data-testid="my-transfer-qr-screen"
@@ -68,7 +68,6 @@ export function MyTransferQrScreen() {
         display: "flex",
         flexDirection: "column",
         bgcolor: "background.default",
-        "& .MuiButton-root": { textTransform: "none" },
       }}
     >
       <BrandAppBar title="QR Saya" />

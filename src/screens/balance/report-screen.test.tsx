@@ -9,9 +9,8 @@ import { deferred, FakeRepository } from "../../test/fake-repository";
 import { renderThemed, renderWithNavigator } from "../../test/render";
 import { DayChart, emptyReport, ReportScreen, uncountedLine } from "./report-screen";
 
-afterEach(async () => {
+afterEach(() => {
   cleanup();
-  await new Promise((resolve) => setTimeout(resolve, 20));
 });
 
 const day = (d: number, omzet: number) =>

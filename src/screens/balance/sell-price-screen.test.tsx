@@ -1,15 +1,15 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiException, type ProductCategory } from "../../models/models";
 import { SellPriceGroup, SellPriceItem, SellPriceSub } from "../../models/sell-report";
 import { testAppState } from "../../test/app-state";
 import { deferred, FakeRepository } from "../../test/fake-repository";
 import { renderWithNavigator } from "../../test/render";
-import { SellPriceScreen } from "./sell-price-screen";
+import { SellPriceScreen, searchPauseMs } from "./sell-price-screen";
 
-afterEach(async () => {
+afterEach(() => {
   cleanup();
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  vi.useRealTimers();
 });
 
 const item = (
@@ -187,8 +187,12 @@ describe("search", () => {
     await waitFor(() => {
       expect(skus()).toHaveLength(3);
     });
+    // The search pause passes on a fake clock: what would send a request has then run.
+    vi.useFakeTimers();
     fireEvent.change(screen.getByTestId("sell-search"), { target: { value: "   " } });
-    await new Promise((resolve) => setTimeout(resolve, 450));
+    act(() => {
+      vi.advanceTimersByTime(searchPauseMs);
+    });
     expect(repo.count("sellPrices")).toBe(0);
     expect(screen.getByTestId("sell-categories")).toBeTruthy();
     expect(screen.getByTestId("sell-search-clear")).toBeTruthy();

@@ -1,20 +1,18 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../../navigation/navigator";
+import { type AppNavigator, createNavigator } from "../../navigation/navigator";
 import { ApiException } from "../../models/models";
 import { SellPriceItem } from "../../models/sell-report";
-import { AppStateContext } from "../../state/use-app-state";
 import { testAppState } from "../../test/app-state";
 import { FakeRepository } from "../../test/fake-repository";
-import { renderThemed } from "../../test/render";
+import { renderWithNavigator } from "../../test/render";
 import { sellPriceEdits } from "./sell-price-memory";
 import { type EditResult, editSellPrice, quickAdd } from "./sell-price-sheets";
 
-afterEach(async () => {
+afterEach(() => {
   cleanup();
   sellPriceEdits.clear();
-  await new Promise((resolve) => setTimeout(resolve, 20));
 });
 
 const item = (sku: string, sellPrice: number | null) =>
@@ -33,11 +31,7 @@ const item = (sku: string, sellPrice: number | null) =>
 function start(repo: FakeRepository, it: SellPriceItem) {
   const nav: AppNavigator = createNavigator();
   const appState = testAppState(repo);
-  renderThemed(
-    <AppStateContext.Provider value={appState}>
-      <NavigatorHost navigator={nav} first={<p>halaman</p>} />
-    </AppStateContext.Provider>,
-  );
+  renderWithNavigator(<p>halaman</p>, { navigator: nav, appState });
   let result!: Promise<EditResult | null>;
   act(() => {
     result = editSellPrice({ appState, isMounted: () => true, navigator: nav }, it);

@@ -30,7 +30,6 @@ import { useLayerClose, useNavigator, useSnackOffset } from "../../navigation/na
 import { type TransferInfo, TransferQr, type TransferRecipient } from "../../models/balance";
 import { errorText } from "../../models/models";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
-import { toneIn } from "../../theme/palette";
 import {
   avatarFill,
   inkOnCard,
@@ -41,6 +40,7 @@ import {
   toned,
   transferDoneGreen,
   transferRed,
+  tonedColour,
 } from "../../theme/transfer-colours";
 import { showInfo } from "../../widgets/dialogs";
 import { BrandAppBar, HeaderBackdrop } from "../../widgets/kit-look";
@@ -92,8 +92,6 @@ export function TransferScreen({ title }: { readonly title?: string | null }) {
         display: "flex",
         flexDirection: "column",
         bgcolor: "background.default",
-        // Labels as written, not in capitals.
-        "& .MuiButton-root": { textTransform: "none" },
       }}
     >
       <BrandAppBar title={shownTitle} />
@@ -529,7 +527,7 @@ function HeaderAction({ testId, icon, label, onTap }: HeaderActionProps) {
 
 function RecipientBox({ recipient }: { readonly recipient: TransferRecipient }) {
   const theme = useTheme();
-  const wash = toneIn(recipientWash, theme.palette.mode === "dark");
+  const wash = tonedColour(theme, recipientWash);
   return (
     <Box
       data-testid="transfer-recipient"

@@ -378,7 +378,7 @@ export function CalculatorScreen({ title }: { readonly title?: string | null }) 
               <Button
                 data-testid="kalk-hapus-riwayat"
                 startIcon={<DeleteOutlineRounded />}
-                sx={(t) => ({ color: cashierTone("bad", t.palette.mode === "dark") })}
+                sx={(t) => ({ color: cashierTone("bad", t) })}
                 onClick={() => void clear()}
               >
                 Hapus semua

@@ -14,7 +14,7 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import Divider from "@mui/material/Divider";
 import MenuItem from "@mui/material/MenuItem";
-import { alpha, type Theme } from "@mui/material/styles";
+import { alpha } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
@@ -40,8 +40,6 @@ import {
 } from "./cashier-sale";
 import { bizRoute, MoneyField, SheetHandle, moneyText, parseMoney, digitsOnly } from "../shared/cashier-kit";
 import type { DismissGate } from "./cashier-panels";
-
-const isDarkTheme = (t: Theme) => t.palette.mode === "dark";
 
 // ---- checkout ------------------------------------------------------------------------------------
 
@@ -101,7 +99,7 @@ export function Row({
         sx={(t) => ({
           fontSize: big ? 17 : 14,
           fontWeight: 700,
-          color: colour ? cashierTone(colour, isDarkTheme(t)) : "ink.main",
+          color: colour ? cashierTone(colour, t) : "ink.main",
         })}
       >
         {value}
@@ -467,7 +465,7 @@ export function SuccessDialog({
       <DialogContent sx={{ textAlign: "center", pt: 3 }}>
         <Box
           sx={(t) => {
-            const c = cashierTone(tone, isDarkTheme(t));
+            const c = cashierTone(tone, t);
             return {
               width: 64,
               height: 64,

@@ -3,7 +3,6 @@
 import Inventory2Rounded from "@mui/icons-material/Inventory2Rounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import { type Theme } from "@mui/material/styles";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useEffect, useState } from "react";
 import { rupiah } from "../../core/format/format";
@@ -18,8 +17,6 @@ const twoLines = {
   WebkitBoxOrient: "vertical",
   overflow: "hidden",
 } as const;
-
-const isDarkTheme = (t: Theme) => t.palette.mode === "dark";
 
 const cardHeight = 186;
 const cardGap = 10;
@@ -215,7 +212,7 @@ function ProductCard({
               sx={(t) => ({
                 fontSize: 12,
                 fontWeight: 600,
-                color: p.stock !== null && p.stock < 6 ? cashierTone("bad", isDarkTheme(t)) : "ink.muted",
+                color: p.stock !== null && p.stock < 6 ? cashierTone("bad", t) : "ink.muted",
               })}
             >
               {soldOut ? "Habis" : String(p.stock)}

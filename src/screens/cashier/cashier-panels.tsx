@@ -22,11 +22,9 @@ import { useNavigator } from "../../navigation/navigator";
 import { showConfirm } from "../../widgets/dialogs";
 import { type CashierOffline } from "../../data/cashier-offline";
 import { errorText } from "../../models/models";
-import { cashierFillDark, cashierFillLight, cashierTone } from "../../theme/cashier-colours";
+import { cashierSurfaces, cashierTone } from "../../theme/cashier-colours";
 import { type Banner } from "./cashier-sale";
 import { MoneyField, SheetHandle } from "../shared/cashier-kit";
-
-const isDarkTheme = (t: Theme) => t.palette.mode === "dark";
 
 /**
  * A tap outside an overlay opened as not dismissible: the overlay sets what it does, so that it can
@@ -71,7 +69,7 @@ export function sheetOptions(label: string, gate?: DismissGate) {
     drawerProps: {
       sx: (t: Theme) => ({
         "& .MuiDrawer-paper": {
-          bgcolor: isDarkTheme(t) ? cashierFillDark : cashierFillLight,
+          bgcolor: cashierSurfaces(t).fill,
           backgroundImage: "none",
           borderTopLeftRadius: 20,
           borderTopRightRadius: 20,
@@ -104,7 +102,7 @@ export function BannerBox({
       data-testid={testId}
       data-tone={banner.tone}
       sx={(t) => {
-        const c = cashierTone(tone, isDarkTheme(t));
+        const c = cashierTone(tone, t);
         return {
           display: "flex",
           alignItems: "center",
@@ -228,7 +226,7 @@ export function FailedSheet({ store }: { readonly store: CashierOffline }) {
               <Box
                 sx={(t) => ({
                   fontSize: 12.5,
-                  color: cashierTone("bad", isDarkTheme(t)),
+                  color: cashierTone("bad", t),
                   overflowWrap: "anywhere",
                 })}
               >
@@ -251,7 +249,7 @@ export function FailedSheet({ store }: { readonly store: CashierOffline }) {
                 data-testid="hapus-ditolak"
                 disabled={act.busy}
                 onClick={() => void run("discard", e.clientId)}
-                sx={(t) => ({ color: cashierTone("bad", isDarkTheme(t)) })}
+                sx={(t) => ({ color: cashierTone("bad", t) })}
               >
                 <DeleteOutlineRounded />
               </IconButton>

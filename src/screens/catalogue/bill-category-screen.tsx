@@ -2,7 +2,6 @@
 // category goes straight to that category's products, shown in this page's place so that back leaves
 // both; a category that is not there (or a failed load) falls back to the list without a word.
 import Box from "@mui/material/Box";
-import { useTheme } from "@mui/material/styles";
 import { type ReactNode, useMemo } from "react";
 import { useLoad } from "../../core/hooks/use-load";
 import { menuIcon } from "../../widgets/menu-icons";
@@ -11,7 +10,6 @@ import { routePage } from "../../navigation/routes";
 import type { BillCategory } from "../../models/catalogue";
 import { errorText } from "../../models/models";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
-import { billPageBackground } from "../../theme/bill-colours";
 import { CategoryListView } from "../../widgets/category-list";
 import { BrandAppBar, HomeAction } from "../../widgets/kit-look";
 import { LoadStates, Spinner } from "../../widgets/load-states";
@@ -28,7 +26,6 @@ export function BillCategoryScreen({ title, billCategoryId = null }: BillCategor
   const nav = useNavigator();
   const close = useLayerClose();
   const appState = useAppStateInstance();
-  const theme = useTheme();
   const view = useAppState((s) => s.displayFor("tagihan").view);
   const search = useAppState((s) => s.displayFor("tagihan").search);
   const searchHint = useAppState((s) => s.displayFor("tagihan").searchHint);
@@ -55,7 +52,7 @@ export function BillCategoryScreen({ title, billCategoryId = null }: BillCategor
         height: "100%",
         display: "flex",
         flexDirection: "column",
-        bgcolor: billPageBackground(theme.palette.mode === "dark"),
+        bgcolor: "surface.page",
       }}
     >
       <Box sx={{ flex: "none" }}>

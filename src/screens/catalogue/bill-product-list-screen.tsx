@@ -4,7 +4,7 @@
 import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import { type Theme, useTheme } from "@mui/material/styles";
+import type { Theme } from "@mui/material/styles";
 import { type ReactNode, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
@@ -14,7 +14,6 @@ import { routePage } from "../../navigation/routes";
 import type { BillCategory, BillProduct } from "../../models/catalogue";
 import { errorText } from "../../models/models";
 import { useAppStateInstance } from "../../state/use-app-state";
-import { billPageBackground } from "../../theme/bill-colours";
 import { cardShadow } from "../../theme/kit-colours";
 import { SearchField } from "../../widgets/category-list";
 import { BrandAppBar, HeaderBackdrop, HomeAction } from "../../widgets/kit-look";
@@ -58,7 +57,6 @@ export function BillProductListScreen({
   const nav = useNavigator();
   const appState = useAppStateInstance();
   const mounted = useMounted();
-  const theme = useTheme();
   const given = products;
   const load = useLoad<{ readonly list: readonly BillProduct[]; readonly loaded: boolean }>(async () => {
     if (given !== null) {
@@ -135,7 +133,7 @@ export function BillProductListScreen({
         height: "100%",
         display: "flex",
         flexDirection: "column",
-        bgcolor: billPageBackground(theme.palette.mode === "dark"),
+        bgcolor: "surface.page",
       }}
     >
       <Box sx={{ flex: "none" }}>

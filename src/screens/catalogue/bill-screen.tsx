@@ -199,7 +199,7 @@ export function BillScreen({ product, title, billCategory, initialNumber }: Bill
                     onClick={submit}
                     data-testid="bill-cek"
                     aria-busy={check.busy}
-                    sx={{ flex: "none", minWidth: 72, borderRadius: "10px", textTransform: "none" }}
+                    sx={{ flex: "none", minWidth: 72, borderRadius: "10px" }}
                   >
                     {check.busy ? <ProgressMark size={18} label="Memeriksa" /> : "Cek"}
                   </Button>
@@ -229,7 +229,7 @@ export function BillScreen({ product, title, billCategory, initialNumber }: Bill
             onClick={() => {
               pay(inquiry);
             }}
-            sx={{ minHeight: 48, borderRadius: "12px", textTransform: "none", fontWeight: 600 }}
+            sx={{ minHeight: 48, borderRadius: "12px", fontWeight: 600 }}
           >
             {`Bayar ${rupiah(inquiry.price)}`}
           </Button>

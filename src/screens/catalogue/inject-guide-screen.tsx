@@ -61,8 +61,7 @@ interface StepProps {
 }
 
 function Step({ n, title, text, note, last = false }: StepProps) {
-  const dark = useTheme().palette.mode === "dark";
-  const noteLook = noteColours(dark);
+  const noteLook = noteColours(useTheme());
   return (
     <Box data-testid={`guide-step-${String(n)}`} sx={{ display: "flex", gap: "12px" }}>
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", width: 28 }}>
@@ -128,8 +127,8 @@ interface ModeCardProps {
 }
 
 function ModeCard({ accent, title, badge, text }: ModeCardProps) {
-  const dark = useTheme().palette.mode === "dark";
-  const ink = accentText(accent, dark);
+  const theme = useTheme();
+  const ink = accentText(accent, theme);
   return (
     <Box
       sx={{
@@ -153,7 +152,7 @@ function ModeCard({ accent, title, badge, text }: ModeCardProps) {
               py: "2px",
               borderRadius: "6px",
               color: ink,
-              bgcolor: accentWash(accent, dark),
+              bgcolor: accentWash(accent, theme),
             }}
           >
             {badge}
@@ -248,7 +247,6 @@ const steps: readonly StepProps[] = [
 
 export function InjectGuideScreen() {
   const theme = useTheme();
-  const dark = theme.palette.mode === "dark";
   const brand = opaqueColour(theme.palette.primary.main) & 0xffffff;
   return (
     <Box data-testid="inject-guide-screen" sx={{ minHeight: "100dvh", bgcolor: "background.default" }}>
@@ -286,7 +284,7 @@ export function InjectGuideScreen() {
         <Box sx={{ ...softBox(), overflow: "hidden" }}>
           <Box
             sx={{
-              bgcolor: voucherStage(dark),
+              bgcolor: voucherStage(theme),
               p: "14px",
               display: "grid",
               gridTemplateColumns: "repeat(3, minmax(0, 1fr))",

@@ -233,7 +233,6 @@ export function PaketScreen({ provider, phone = "" }: PaketScreenProps) {
                         minWidth: 72,
                         minHeight: 44,
                         borderRadius: "10px",
-                        textTransform: "none",
                       }}
                     >
                       {checking ? <ProgressMark size={18} label="Memeriksa" /> : "Cek"}

@@ -1,16 +1,15 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../../navigation/navigator";
+import { type AppNavigator, createNavigator } from "../../navigation/navigator";
 import { memoryHistory } from "../../test/memory-history";
 import { Branding } from "../../models/branding";
 import { DataPackages, Product } from "../../models/catalogue";
 import { PhoneMenu } from "../../models/data-menu";
 import { MenuConfig } from "../../models/menu";
 import { ApiException, type ProductCategory } from "../../models/models";
-import { AppStateContext } from "../../state/use-app-state";
 import { type Deferred, deferred, FakeRepository, sampleUser } from "../../test/fake-repository";
-import { renderThemed } from "../../test/render";
+import { renderWithNavigator } from "../../test/render";
 import type { CheckoutScreenProps } from "../checkout/checkout-screen";
 import { PhoneProductScreen } from "./phone-product-screen";
 import { testAppState } from "../../test/app-state";
@@ -69,14 +68,10 @@ async function rig({ category = "pulsa", email = "sari@contoh.id", repo, inputs,
     r.reply("menus", MenuConfig.fromJson({ menus: [], inputs }, null));
     await state.refreshMenu();
   }
-  renderThemed(
-    <AppStateContext.Provider value={state}>
-      <NavigatorHost
-        navigator={nav}
-        first={<PhoneProductScreen category={category} destinationLabel="Nomor HP" />}
-      />
-    </AppStateContext.Provider>,
-  );
+  renderWithNavigator(<PhoneProductScreen category={category} destinationLabel="Nomor HP" />, {
+    navigator: nav,
+    appState: state,
+  });
   return { repo: r, state };
 }
 

@@ -323,7 +323,6 @@ export function CheckoutScreen({
                       minWidth: 72,
                       flexShrink: 0,
                       borderRadius: "10px",
-                      textTransform: "none",
                       fontWeight: 700,
                     }}
                   >
@@ -357,7 +356,7 @@ export function CheckoutScreen({
                   <Button
                     data-testid="promo-hapus"
                     onClick={removePromo}
-                    sx={{ textTransform: "none", fontWeight: 600, color: red }}
+                    sx={{ fontWeight: 600, color: red }}
                   >
                     Hapus
                   </Button>
@@ -401,7 +400,7 @@ export function CheckoutScreen({
                   disableElevation
                   size="small"
                   onClick={openTopUp}
-                  sx={{ flexShrink: 0, borderRadius: "8px", textTransform: "none", fontWeight: 700 }}
+                  sx={{ flexShrink: 0, borderRadius: "8px", fontWeight: 700 }}
                 >
                   Isi Saldo
                 </Button>
@@ -497,7 +496,6 @@ export function CheckoutScreen({
             height: 48,
             px: "20px",
             borderRadius: "12px",
-            textTransform: "none",
             fontSize: 15,
             fontWeight: 700,
           }}

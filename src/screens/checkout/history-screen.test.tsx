@@ -1,14 +1,13 @@
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, createEvent, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../../navigation/navigator";
+import { type AppNavigator, createNavigator } from "../../navigation/navigator";
 import { memoryHistory } from "../../test/memory-history";
 import { Product } from "../../models/catalogue";
 import { ApiException, type TxStatus } from "../../models/models";
 import { Transaction, type TxFilter } from "../../models/transaction";
-import { AppStateContext } from "../../state/use-app-state";
 import { deferred, FakeRepository, sampleProduct } from "../../test/fake-repository";
-import { renderThemed } from "../../test/render";
+import { renderWithNavigator } from "../../test/render";
 import { HistoryScreen } from "./history-screen";
 import { testAppState } from "../../test/app-state";
 
@@ -73,11 +72,7 @@ async function rig(history: readonly Transaction[], arrange?: (repo: FakeReposit
   arrange?.(repo);
   const state = testAppState(repo);
   await state.refreshHistory();
-  renderThemed(
-    <AppStateContext.Provider value={state}>
-      <NavigatorHost navigator={nav} first={<HistoryScreen />} />
-    </AppStateContext.Provider>,
-  );
+  renderWithNavigator(<HistoryScreen />, { navigator: nav, appState: state });
   await screen.findByTestId("history-screen");
   return { repo, state };
 }
@@ -304,6 +299,7 @@ describe("HistoryScreen loading failures and pull to refresh", () => {
     expect(repo.count("searchTransactions")).toBe(2);
   });
 
+  let wheelAt = 0;
   it.each([
     [
       "a finger",
@@ -324,7 +320,11 @@ describe("HistoryScreen loading failures and pull to refresh", () => {
     [
       "the wheel",
       (el: HTMLElement) => {
-        fireEvent.wheel(el, { deltaY: -400 });
+        // Each pull a gesture of its own: stamped a second after the last, as a member's next scroll is.
+        const wheel = createEvent.wheel(el, { deltaY: -400 });
+        wheelAt += 1000;
+        Object.defineProperty(wheel, "timeStamp", { value: wheelAt });
+        fireEvent(el, wheel);
       },
     ],
   ])("reloads the app state's list when pulled with %s; a failed reload keeps the list", async (_, pull) => {
@@ -335,8 +335,6 @@ describe("HistoryScreen loading failures and pull to refresh", () => {
       expect(rowIds()).toEqual(["6"]);
     });
     repo.fail("history", new ApiException("Server sibuk"));
-    // A new gesture: wheel events this close together would be the same one.
-    await new Promise((resolve) => setTimeout(resolve, 350));
     pull(list());
     await waitFor(() => {
       expect(repo.count("history")).toBe(3);

@@ -71,12 +71,7 @@ export function ActiveFilterBar({ filter, onClear }: ActiveFilterBarProps) {
       >
         {describeFilter(filter)}
       </Box>
-      <Button
-        size="small"
-        data-testid="history-filter-clear"
-        onClick={onClear}
-        sx={{ textTransform: "none", flex: "none" }}
-      >
+      <Button size="small" data-testid="history-filter-clear" onClick={onClear} sx={{ flex: "none" }}>
         Hapus filter
       </Button>
     </Box>
@@ -193,7 +188,7 @@ function DragHandle({ handlers }: { readonly handlers: DragHandlers }) {
           height: 4,
           mx: "auto",
           borderRadius: "2px",
-          backgroundColor: (t) => inkWash(t, t.palette.mode === "dark" ? 0.3 : 0.25),
+          backgroundColor: (t) => inkWash(t, 0.25, 0.3),
         }}
       />
     </Box>

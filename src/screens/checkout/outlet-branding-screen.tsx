@@ -11,7 +11,6 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import InputAdornment from "@mui/material/InputAdornment";
-import { useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { FileSaver } from "../../platform/downloads";
@@ -24,7 +23,6 @@ import type { OutletDesign } from "../../models/home-content";
 import { errorText } from "../../models/models";
 import { shareLayer } from "../../platform/share";
 import { useAppStateInstance } from "../../state/use-app-state";
-import { billPageBackground } from "../../theme/bill-colours";
 import { BrandAppBar, softBox } from "../../widgets/kit-look";
 import { Spinner } from "../../widgets/load-states";
 import { NetImage } from "../../widgets/placeholders";
@@ -52,7 +50,6 @@ interface PageProps {
 }
 
 function Page({ testId, title, data, children }: PageProps) {
-  const dark = useTheme().palette.mode === "dark";
   return (
     <Box
       data-testid={testId}
@@ -61,7 +58,7 @@ function Page({ testId, title, data, children }: PageProps) {
         minHeight: "100dvh",
         display: "flex",
         flexDirection: "column",
-        bgcolor: billPageBackground(dark),
+        bgcolor: "surface.page",
       }}
     >
       <BrandAppBar title={title} />

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { printMessages } from "../../core/receipts/bt-printer-io";
 import { FileSaveError } from "../../platform/downloads";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../../navigation/navigator";
+import { type AppNavigator, createNavigator } from "../../navigation/navigator";
 import { memoryHistory } from "../../test/memory-history";
 import { ReceiptSettings, ReceiptStore } from "../../core/receipts/receipt-settings";
 import { Branding } from "../../models/branding";
@@ -13,12 +13,10 @@ import { Transaction } from "../../models/transaction";
 import { FakeBluetoothPrinter, setPrinterLayer } from "../../platform/bluetooth-printer";
 import { MemorySecureStore } from "../../platform/secure-store";
 import { FakeShareLayer, setShareLayer } from "../../platform/share";
-import { AppStateContext } from "../../state/use-app-state";
-import { FakeRepository, sampleProduct, sampleUser } from "../../test/fake-repository";
-import { renderThemed } from "../../test/render";
+import { sampleProduct, sampleUser } from "../../test/fake-repository";
+import { renderSignedIn } from "../../test/render";
 import { setShopDataEditor } from "../../widgets/shop-identity";
 import { ReceiptScreen, receiptFileName } from "./receipt-screen";
-import { testAppState } from "../../test/app-state";
 
 // Each test gets a navigator of its own over an in-memory history.
 let nav: AppNavigator;
@@ -78,15 +76,11 @@ async function rig(transaction: Transaction, { member = shopMember, settings, pr
   if (settings) await ReceiptStore.saveSettings(settings);
   if (price !== undefined) await ReceiptStore.savePrice(transaction.id, price);
   ReceiptStore.setStore(store);
-  const repo = new FakeRepository();
-  repo.reply("login", member);
-  const state = testAppState(repo, { branding: Branding.fromJson({ appName: "Ruvo" }) });
-  await state.login("sari@contoh.id", "rahasia");
-  renderThemed(
-    <AppStateContext.Provider value={state}>
-      <NavigatorHost navigator={nav} first={<ReceiptScreen tx={transaction} />} />
-    </AppStateContext.Provider>,
-  );
+  const { repo, state } = await renderSignedIn(<ReceiptScreen tx={transaction} />, {
+    navigator: nav,
+    member,
+    options: { branding: Branding.fromJson({ appName: "Ruvo" }) },
+  });
   await screen.findByTestId("harga-jual");
   return { repo, state };
 }

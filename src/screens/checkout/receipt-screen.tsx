@@ -29,10 +29,10 @@ import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
 import type { Transaction } from "../../models/transaction";
 import { useAppStateInstance } from "../../state/use-app-state";
-import { softInput } from "../../widgets/kit-look";
+import { BottomActionBar, softInput } from "../../widgets/kit-look";
 import { printerLabel, ReceiptSettingsWait, useReceiptOutput } from "../../widgets/receipt-actions";
-import { PlainAppBar, paperWidth, useAvailableWidth } from "./receipt-settings-screen";
-import { kitGreys, modeTone, shadows } from "../../theme/kit-colours";
+import { PlainAppBar, paperWidth, useAvailableWidth } from "./receipt-look";
+import { kitGreys, quietGround, shadows } from "../../theme/kit-colours";
 import { BusyButton } from "../../widgets/busy-button";
 
 type Glyph = typeof PrintRounded;
@@ -137,7 +137,6 @@ function OutlineBtn({
       sx={(theme) => ({
         minHeight: 46,
         borderRadius: "999px",
-        textTransform: "none",
         fontWeight: 600,
         borderColor: alpha(theme.palette.primary.main, 0.5),
       })}
@@ -212,8 +211,7 @@ export function ReceiptScreen({ tx }: { readonly tx: Transaction }) {
         minHeight: "100%",
         display: "flex",
         flexDirection: "column",
-        bgcolor: (t) =>
-          t.palette.mode === "dark" ? t.palette.background.default : modeTone(t, kitGreys.page),
+        bgcolor: (t) => quietGround(t, kitGreys.page),
       }}
     >
       <PlainAppBar
@@ -337,19 +335,7 @@ export function ReceiptScreen({ tx }: { readonly tx: Transaction }) {
             </Card>
           </Box>
 
-          <Box
-            sx={{
-              position: "sticky",
-              bottom: 0,
-              p: "12px 16px calc(12px + env(safe-area-inset-bottom, 0px))",
-              bgcolor: "background.paper",
-              borderTop: 1,
-              borderColor: "divider",
-              display: "flex",
-              flexDirection: "column",
-              gap: "10px",
-            }}
-          >
+          <BottomActionBar>
             <BusyButton
               busy={busy}
               spinnerAt="start"
@@ -363,7 +349,7 @@ export function ReceiptScreen({ tx }: { readonly tx: Transaction }) {
               onClick={() => {
                 out.run("print");
               }}
-              sx={{ height: 48, borderRadius: "999px", textTransform: "none", fontWeight: 600 }}
+              sx={{ height: 48, borderRadius: "999px", fontWeight: 600 }}
             >
               Cetak ke Printer Bluetooth
             </BusyButton>
@@ -385,7 +371,7 @@ export function ReceiptScreen({ tx }: { readonly tx: Transaction }) {
                 }}
               />
             </Box>
-          </Box>
+          </BottomActionBar>
         </>
       )}
     </Box>

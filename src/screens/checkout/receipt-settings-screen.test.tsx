@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { printMessages } from "../../core/receipts/bt-printer-io";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../../navigation/navigator";
+import { type AppNavigator, createNavigator } from "../../navigation/navigator";
 import { memoryHistory } from "../../test/memory-history";
 import { prepareLogo } from "../../core/receipts/receipt-output";
 import { ReceiptSettings, ReceiptStore } from "../../core/receipts/receipt-settings";
@@ -11,11 +11,9 @@ import type { UserInfo } from "../../models/member";
 import { FakeBluetoothPrinter, setPrinterLayer } from "../../platform/bluetooth-printer";
 import { FakeCamera, setCameraLayer } from "../../platform/camera";
 import { MemorySecureStore } from "../../platform/secure-store";
-import { AppStateContext } from "../../state/use-app-state";
-import { FakeRepository, sampleUser } from "../../test/fake-repository";
-import { renderThemed } from "../../test/render";
+import { sampleUser } from "../../test/fake-repository";
+import { renderSignedIn } from "../../test/render";
 import { ReceiptSettingsScreen } from "./receipt-settings-screen";
-import { testAppState } from "../../test/app-state";
 
 // Each test gets a navigator of its own over an in-memory history.
 let nav: AppNavigator;
@@ -76,15 +74,11 @@ async function rig({ member = sampleUser(), settings, store: given }: RigOptions
   if (given) store = given;
   if (settings) store.values.set("receipt_settings", JSON.stringify(settings.toJson()));
   ReceiptStore.setStore(store);
-  const repo = new FakeRepository();
-  repo.reply("login", member);
-  const state = testAppState(repo, { branding: Branding.fromJson({ appName: "Ruvo" }) });
-  await state.login("sari@contoh.id", "rahasia");
-  renderThemed(
-    <AppStateContext.Provider value={state}>
-      <NavigatorHost navigator={nav} first={<p data-testid="first-page">Akun</p>} />
-    </AppStateContext.Provider>,
-  );
+  const { repo, state } = await renderSignedIn(<p data-testid="first-page">Akun</p>, {
+    navigator: nav,
+    member,
+    options: { branding: Branding.fromJson({ appName: "Ruvo" }) },
+  });
   let closed: Promise<unknown> = Promise.resolve();
   act(() => {
     closed = nav.push(<ReceiptSettingsScreen title="Struk" />);

@@ -1,22 +1,17 @@
 // What every receipt carries and where it is printed: shop identity, phone line, closing message, logo,
 // paper width and printer, with a live sample and a test print. Edits live only in this screen until
 // "Simpan"; leaving by the back button drops them all.
-import AddPhotoAlternateOutlined from "@mui/icons-material/AddPhotoAlternateOutlined";
 import CloseRounded from "@mui/icons-material/CloseRounded";
 import PrintRounded from "@mui/icons-material/PrintRounded";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
-import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
-import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
+import { useMemo, useState } from "react";
 import { BtPrinter } from "../../core/receipts/bt-printer-io";
 import { pickPrinter } from "../../widgets/printer-sheet";
 import { ReceiptSettingsWait } from "../../widgets/receipt-actions";
@@ -24,245 +19,25 @@ import { useNavigator, useLayerClose, useSnackOffset } from "../../navigation/na
 import { buildReceipt } from "../../core/receipts/receipt-lines";
 import { prepareLogo, toEscPos } from "../../core/receipts/receipt-output";
 import { ReceiptPaper, ReceiptPreview } from "../../widgets/receipt-paper";
-import { ReceiptSettings, ReceiptStore, receiptAddressOf } from "../../core/receipts/receipt-settings";
+import { ReceiptSettings, ReceiptStore } from "../../core/receipts/receipt-settings";
 import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { Product } from "../../models/catalogue";
-import type { UserInfo } from "../../models/member";
 import { errorText } from "../../models/models";
-import { Transaction } from "../../models/transaction";
 import { cameraLayer } from "../../platform/camera";
 import { useAppState } from "../../state/use-app-state";
-import { BackAction, SoftCard, softInput } from "../../widgets/kit-look";
+import { BottomActionBar, softInput } from "../../widgets/kit-look";
 import { receiptPaper } from "../../theme/receipt-colours";
-
-// ---------------------------------------------------------------------------------------------------
-// Shared with the receipt screen
-
-/** The plain (not brand-coloured) app bar of the receipt pages, with a back arrow. */
-export function PlainAppBar({ title, actions }: { readonly title: string; readonly actions?: ReactNode }) {
-  return (
-    <AppBar
-      position="sticky"
-      elevation={0}
-      color="inherit"
-      sx={{
-        bgcolor: "background.paper",
-        color: "text.primary",
-        borderBottom: 1,
-        borderColor: "divider",
-        "& .MuiToolbar-root .MuiTypography-root": { color: "text.primary" },
-      }}
-    >
-      <Toolbar>
-        <BackAction />
-        <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
-          {title}
-        </Typography>
-        {actions}
-      </Toolbar>
-    </AppBar>
-  );
-}
-
-/** The element's inner width, followed while it changes; null until it has been laid out. */
-export function useAvailableWidth(): [number | null, (el: HTMLElement | null) => void] {
-  const [element, setElement] = useState<HTMLElement | null>(null);
-  const [width, setWidth] = useState<number | null>(null);
-  useEffect(() => {
-    if (!element || typeof ResizeObserver !== "function") return;
-    const observer = new ResizeObserver(() => {
-      setWidth(element.clientWidth > 0 ? element.clientWidth : null);
-    });
-    observer.observe(element);
-    return () => {
-      observer.disconnect();
-    };
-  }, [element]);
-  const ref = useCallback((el: HTMLElement | null) => {
-    setElement(el);
-    if (el) setWidth(el.clientWidth > 0 ? el.clientWidth : null);
-  }, []);
-  return [width, ref];
-}
-
-/** The paper's width on screen: 280 for 58 mm, 340 for 80 mm, narrower where less is available. */
-export function paperWidth(paperMm: number, available: number | null): number {
-  const full = paperMm < 80 ? 280 : 340;
-  return available === null ? full : Math.max(0, Math.min(full, available));
-}
-
-// ---------------------------------------------------------------------------------------------------
-// Samples
-
-/** Stands in for the destination of both samples. */
-const samplePhone = "081234567890";
-
-function sampleTx(now: Date): Transaction {
-  return new Transaction({
-    id: "TRX-0001",
-    product: new Product({
-      sku: "TES",
-      name: "Telkomsel 10.000",
-      category: "pulsa",
-      provider: "TSEL",
-      nominal: 10_000,
-      price: 10_000,
-    }),
-    customerNo: samplePhone,
-    price: 10_000,
-    createdAt: now,
-    status: "success",
-    serialNumber: "4102938475610",
-  });
-}
-
-function testPrintTx(): Transaction {
-  return new Transaction({
-    id: "TES-001",
-    product: new Product({
-      sku: "TES",
-      name: "Tes Cetak Struk",
-      category: "pulsa",
-      provider: "TES",
-      nominal: 0,
-      price: 10_000,
-    }),
-    customerNo: samplePhone,
-    price: 10_000,
-    createdAt: new Date(),
-    status: "success",
-    serialNumber: "0123456789",
-  });
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let s = "";
-  for (let at = 0; at < bytes.length; at += 0x8000) {
-    s += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
-  }
-  return btoa(s);
-}
-
-/** The profile's shop identity as the box under the switch shows it: name, then address lines. */
-function profileIdentity(member: UserInfo | null): string[] {
-  if (!member) return [];
-  return [member.shopName.trim(), ...receiptAddressOf(member).split("\n")].filter((l) => l.trim() !== "");
-}
-
-// ---------------------------------------------------------------------------------------------------
-// Small views
-
-function Section({ title, children }: { readonly title: string; readonly children: ReactNode }) {
-  return (
-    <SoftCard padding={16}>
-      <Typography component="h2" sx={{ fontSize: 15, fontWeight: 700, mb: "12px" }}>
-        {title}
-      </Typography>
-      {children}
-    </SoftCard>
-  );
-}
-
-function SwitchRow({
-  title,
-  subtitle,
-  checked,
-  testId,
-  onChange,
-}: {
-  readonly title: string;
-  readonly subtitle: string;
-  readonly checked: boolean;
-  readonly testId: string;
-  readonly onChange: (on: boolean) => void;
-}) {
-  // The key sits on the checkbox itself, so that checks can read and set its state.
-  const inputAttributes = { "aria-label": title, "data-testid": testId };
-  return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: "12px", py: "6px" }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{title}</Typography>
-        <Typography sx={{ fontSize: 12, color: "text.secondary" }}>{subtitle}</Typography>
-      </Box>
-      <Switch
-        checked={checked}
-        onChange={(_e, on) => {
-          onChange(on);
-        }}
-        slotProps={{ input: inputAttributes }}
-      />
-    </Box>
-  );
-}
-
-function LogoField({
-  logo,
-  hasLogo,
-  onPick,
-  onRemove,
-}: {
-  /** The decoded bytes; null also for a stored text that is not a picture. */
-  readonly logo: Uint8Array | null;
-  readonly hasLogo: boolean;
-  readonly onPick: () => void;
-  readonly onRemove: () => void;
-}) {
-  const src = useMemo(() => (logo ? `data:image/png;base64,${toBase64(logo)}` : null), [logo]);
-  return (
-    <Box sx={{ display: "flex", gap: "14px", alignItems: "flex-start", mb: "10px" }}>
-      <ButtonBase
-        onClick={onPick}
-        aria-label={hasLogo ? "Ganti logo usaha" : "Pilih logo usaha"}
-        sx={{
-          width: 96,
-          height: 72,
-          flex: "none",
-          borderRadius: "10px",
-          border: 1,
-          borderColor: "divider",
-          bgcolor: receiptPaper.paper,
-          overflow: "hidden",
-        }}
-      >
-        {src ? (
-          <Box
-            component="img"
-            src={src}
-            alt="Logo usaha"
-            data-testid="logo-usaha"
-            sx={{ width: "100%", height: "100%", objectFit: "contain", display: "block" }}
-          />
-        ) : (
-          <AddPhotoAlternateOutlined sx={{ color: receiptPaper.slotIcon, fontSize: 30 }} />
-        )}
-      </ButtonBase>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 600 }}>Logo usaha (opsional)</Typography>
-        <Typography sx={{ fontSize: 12, color: "text.secondary", mt: "2px" }}>
-          Dicetak hitam-putih di atas nama toko. Pakai logo sederhana berlatar putih.
-        </Typography>
-        <Box sx={{ display: "flex", gap: "8px", mt: "6px" }}>
-          <Button size="small" data-testid="pilih-logo" onClick={onPick} sx={{ textTransform: "none" }}>
-            {hasLogo ? "Ganti" : "Pilih logo"}
-          </Button>
-          {hasLogo && (
-            <Button
-              size="small"
-              color="error"
-              data-testid="hapus-logo"
-              onClick={onRemove}
-              sx={{ textTransform: "none" }}
-            >
-              Hapus
-            </Button>
-          )}
-        </Box>
-      </Box>
-    </Box>
-  );
-}
+import { PlainAppBar, paperWidth, useAvailableWidth } from "./receipt-look";
+import {
+  LogoField,
+  Section,
+  SwitchRow,
+  profileIdentity,
+  sampleTx,
+  testPrintTx,
+  toBase64,
+} from "./receipt-settings-parts";
 
 // ---------------------------------------------------------------------------------------------------
 // Screen
@@ -513,10 +288,10 @@ export function ReceiptSettingsScreen({ title }: { readonly title?: string | nul
               if (mm !== null) setLoaded(loaded.copyWith({ paperMm: mm }));
             }}
           >
-            <ToggleButton value={58} data-testid="kertas-58" sx={{ textTransform: "none" }}>
+            <ToggleButton value={58} data-testid="kertas-58">
               58 mm
             </ToggleButton>
-            <ToggleButton value={80} data-testid="kertas-80" sx={{ textTransform: "none" }}>
+            <ToggleButton value={80} data-testid="kertas-80">
               80 mm
             </ToggleButton>
           </ToggleButtonGroup>
@@ -584,7 +359,6 @@ export function ReceiptSettingsScreen({ title }: { readonly title?: string | nul
               fullWidth
               data-testid="pilih-printer"
               onClick={() => void choosePrinter()}
-              sx={{ textTransform: "none" }}
             >
               Pilih printer
             </Button>
@@ -594,7 +368,6 @@ export function ReceiptSettingsScreen({ title }: { readonly title?: string | nul
               data-testid="test-print"
               disabled={loaded.printerMac === null}
               onClick={() => void printing.run()}
-              sx={{ textTransform: "none" }}
             >
               Tes cetak
             </Button>
@@ -611,27 +384,18 @@ export function ReceiptSettingsScreen({ title }: { readonly title?: string | nul
       <PlainAppBar title={title ?? "Pengaturan Struk"} />
       {body}
       {loaded !== null && (
-        <Box
-          sx={{
-            position: "sticky",
-            bottom: 0,
-            p: "12px 16px calc(12px + env(safe-area-inset-bottom, 0px))",
-            bgcolor: "background.paper",
-            borderTop: 1,
-            borderColor: "divider",
-          }}
-        >
+        <BottomActionBar>
           <Button
             variant="contained"
             fullWidth
             disableElevation
             data-testid="simpan"
             onClick={() => void saving.run()}
-            sx={{ height: 48, textTransform: "none", fontWeight: 600, borderRadius: "10px" }}
+            sx={{ height: 48, fontWeight: 600, borderRadius: "10px" }}
           >
             Simpan
           </Button>
-        </Box>
+        </BottomActionBar>
       )}
     </Box>
   );

@@ -1,15 +1,14 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../../navigation/navigator";
+import { type AppNavigator, createNavigator } from "../../navigation/navigator";
 import { memoryHistory } from "../../test/memory-history";
 import { Branding } from "../../models/branding";
 import { Product } from "../../models/catalogue";
 import { ApiException, type ProductCategory, type TxStatus } from "../../models/models";
 import { Transaction } from "../../models/transaction";
 import { FakeClipboard, setClipboardLayer } from "../../platform/clipboard";
-import { AppStateContext } from "../../state/use-app-state";
 import { type Deferred, deferred, FakeRepository, sampleUser } from "../../test/fake-repository";
-import { renderThemed } from "../../test/render";
+import { renderWithNavigator } from "../../test/render";
 import { billDetails, plnToken, ResultScreen } from "./result-screen";
 import { showScheduleSheet } from "./schedule-sheet";
 import { testAppState } from "../../test/app-state";
@@ -164,11 +163,7 @@ function rig(shown: Transaction, { scheduledTx = true, arrange }: RigOptions = {
   repo.reply("me", sampleUser());
   arrange?.(repo);
   const state = testAppState(repo, { branding: Branding.fromJson({ appName: "Ruvo", scheduledTx }) });
-  renderThemed(
-    <AppStateContext.Provider value={state}>
-      <NavigatorHost navigator={nav} first={<p data-testid="first-page">Beranda</p>} />
-    </AppStateContext.Provider>,
-  );
+  renderWithNavigator(<p data-testid="first-page">Beranda</p>, { navigator: nav, appState: state });
   act(() => {
     void nav.push(<ResultScreen tx={shown} />);
   });

@@ -85,17 +85,11 @@ function ScheduleSheet({ productName, destination }: ScheduleSheetProps) {
         }}
         sx={{ mt: 2 }}
       >
-        <ToggleButton
-          value="month"
-          sx={{ textTransform: "none", fontWeight: 600, gap: 1, borderRadius: "12px" }}
-        >
+        <ToggleButton value="month" sx={{ fontWeight: 600, gap: 1, borderRadius: "12px" }}>
           <CalendarMonthRounded fontSize="small" />
           Setiap Bulan
         </ToggleButton>
-        <ToggleButton
-          value="week"
-          sx={{ textTransform: "none", fontWeight: 600, gap: 1, borderRadius: "12px" }}
-        >
+        <ToggleButton value="week" sx={{ fontWeight: 600, gap: 1, borderRadius: "12px" }}>
           <DateRangeRounded fontSize="small" />
           Setiap Minggu
         </ToggleButton>
@@ -151,7 +145,7 @@ function ScheduleSheet({ productName, destination }: ScheduleSheetProps) {
         onClick={() => {
           close({ every, day });
         }}
-        sx={{ mt: 2, height: 50, borderRadius: "12px", textTransform: "none", fontSize: 15, fontWeight: 700 }}
+        sx={{ mt: 2, height: 50, borderRadius: "12px", fontSize: 15, fontWeight: 700 }}
       >
         Simpan Jadwal
       </Button>

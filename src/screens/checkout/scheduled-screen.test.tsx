@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../../navigation/navigator";
+import { type AppNavigator, createNavigator } from "../../navigation/navigator";
 import { memoryHistory } from "../../test/memory-history";
 import { ApiException } from "../../models/models";
 import { ScheduledTx } from "../../models/transaction";
-import { AppStateContext } from "../../state/use-app-state";
 import { deferred, FakeRepository } from "../../test/fake-repository";
-import { renderThemed } from "../../test/render";
+import { renderWithNavigator } from "../../test/render";
 import { settle } from "../../test/router-rig";
 import { ScheduledScreen } from "./scheduled-screen";
 import { testAppState } from "../../test/app-state";
@@ -47,11 +46,7 @@ function schedule(fields: Partial<ConstructorParameters<typeof ScheduledTx>[0]> 
 
 function show(repo: FakeRepository, title?: string) {
   const state = testAppState(repo);
-  renderThemed(
-    <AppStateContext.Provider value={state}>
-      <NavigatorHost navigator={nav} first={<ScheduledScreen title={title} />} />
-    </AppStateContext.Provider>,
-  );
+  renderWithNavigator(<ScheduledScreen title={title} />, { navigator: nav, appState: state });
 }
 
 function card(id: number): HTMLElement {

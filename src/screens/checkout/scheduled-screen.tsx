@@ -170,7 +170,7 @@ function DeleteDialog({
           onClick={() => {
             onAnswer(false);
           }}
-          sx={{ textTransform: "none", fontWeight: 600 }}
+          sx={{ fontWeight: 600 }}
         >
           Batal
         </Button>
@@ -180,7 +180,7 @@ function DeleteDialog({
           onClick={() => {
             onAnswer(true);
           }}
-          sx={{ textTransform: "none", fontWeight: 700 }}
+          sx={{ fontWeight: 700 }}
         >
           Hapus
         </Button>

@@ -73,7 +73,7 @@ function useSecondTick(): void {
 
 export function FlashSaleCard({ sale, clock = systemClock }: FlashSaleCardProps) {
   useSecondTick();
-  const dark = useTheme().palette.mode === "dark";
+  const theme = useTheme();
   const nav = useNavigator();
   const now = clock().getTime();
   const ended = now >= sale.endsAt.getTime();
@@ -94,7 +94,7 @@ export function FlashSaleCard({ sale, clock = systemClock }: FlashSaleCardProps)
   );
 
   if (ended) return null;
-  const look = flashColours(dark);
+  const look = flashColours(theme);
   const left = (started ? sale.endsAt.getTime() : sale.startsAt.getTime()) - now;
 
   return (
@@ -166,8 +166,8 @@ interface ItemTileProps {
 }
 
 const ItemTile = memo(function ItemTile({ item, started, onTap }: ItemTileProps) {
-  const dark = useTheme().palette.mode === "dark";
-  const look = flashColours(dark);
+  const theme = useTheme();
+  const look = flashColours(theme);
   const percent = item.discountPercent;
   const dim = !item.available || item.soldOut || item.disrupted;
   const share = started ? soldShare(item) : null;

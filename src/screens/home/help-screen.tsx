@@ -17,7 +17,7 @@ import type { Branding } from "../../models/branding";
 import { HelpItem } from "../../models/branding-features";
 import { openExternal } from "../../platform/links";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
-import { channelAccents, pageBackground, rowDividerDark, rowDividerLight } from "../../theme/help-colours";
+import { channelAccents, pageBackground, rowDivider } from "../../theme/help-colours";
 import { BrandAppBar, HeaderBackdrop, SoftCard, softBox } from "../../widgets/kit-look";
 import { NetImage } from "../../widgets/placeholders";
 
@@ -200,15 +200,7 @@ function HelpGroup({
       {items.map((item, i) => (
         // Rows of one list never move; labels may repeat.
         <Fragment key={i}>
-          {i > 0 && (
-            <Box
-              sx={(t) => ({
-                ml: "62px",
-                height: "1px",
-                bgcolor: t.palette.mode === "dark" ? rowDividerDark : rowDividerLight,
-              })}
-            />
-          )}
+          {i > 0 && <Box sx={{ ml: "62px", height: "1px", bgcolor: rowDivider }} />}
           <HelpRow
             item={item}
             onTap={() => {

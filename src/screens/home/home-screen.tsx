@@ -45,7 +45,7 @@ import { RefreshIndicator, usePullToRefresh } from "../../widgets/pull-refresh";
 import { Marquee, TourTarget } from "../../widgets/tabs";
 import { GlyphIcon, HomeSectionCard, type HomeView, IconBox, MainMenu, ScaleDown } from "./home-menu";
 import { openQuickAction, quickActionAvailable } from "./quick-actions";
-import { homeAccents, modeTone, pageBackground } from "../../theme/kit-colours";
+import { cutoffInk, homeAccents, modeTone, pageBackground } from "../../theme/kit-colours";
 
 const BannerCarousel = lazy(() =>
   import("../../widgets/banner-carousel").then((m) => ({ default: m.BannerCarousel })),
@@ -471,7 +471,7 @@ function QuickItem({ action, onTap }: { readonly action: QuickAction; readonly o
 
 function CutoffCard({ cutoff }: { readonly cutoff: CutoffInfo }) {
   const theme = useTheme();
-  const ink = homeAccents.cutoffInk[theme.palette.mode === "dark" ? "dark" : "light"];
+  const ink = cutoffInk(theme);
   return (
     <Box
       data-testid="info-cutoff"

@@ -62,7 +62,6 @@ export function InfoDetailScreen({ post }: { readonly post: InfoPost }) {
                 mt: "20px",
                 height: 48,
                 borderRadius: "12px",
-                textTransform: "none",
                 bgcolor: "brand.fill",
                 color: "ink.onBrand",
               }}

@@ -11,7 +11,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { alpha } from "@mui/material/styles";
 import { type ElementType, memo, useCallback, useMemo, useState } from "react";
 import { ChatMessage } from "../../models/messages";
-import { bubbleShadow, systemPill } from "../../theme/message-colours";
+import { otherBubbleShadow, systemPill } from "../../theme/message-colours";
 import { ProgressMark } from "../../widgets/progress-mark";
 import { VirtualRows } from "../../widgets/virtual-rows";
 
@@ -192,11 +192,10 @@ const Bubble = memo(function Bubble({
           p: "8px 12px 6px",
           borderRadius: mine ? "16px 16px 4px 16px" : "16px 16px 16px 4px",
           bgcolor: mine ? "brand.fill" : "surface.card",
-          boxShadow: mine ? "none" : bubbleShadow,
+          boxShadow: mine ? "none" : otherBubbleShadow(t),
           color: mine ? "ink.onBrand" : "ink.main",
           textAlign: "left",
           minWidth: 0,
-          ...(t.palette.mode === "dark" && !mine && { boxShadow: "none" }),
         })}
       >
         {m.sender === "cs" && (

@@ -57,7 +57,6 @@ export function QuickReplies({
           }}
           sx={(t) => ({
             flex: "none",
-            textTransform: "none",
             fontSize: 13,
             fontWeight: 600,
             borderRadius: "20px",

@@ -112,7 +112,7 @@ function Conversation({
                   onClick={() => {
                     void store.askCs();
                   }}
-                  sx={{ textTransform: "none", color: "ink.onBrand" }}
+                  sx={{ color: "ink.onBrand" }}
                 >
                   Hubungi CS
                 </Button>,

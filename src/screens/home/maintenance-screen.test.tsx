@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { maintenanceGate } from "../../app/ruvo-app";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../../navigation/navigator";
+import { type AppNavigator, createNavigator } from "../../navigation/navigator";
 import { MaintenanceInfo } from "../../models/cutoff";
 import { AppState } from "../../state/app-state";
-import { AppStateContext, useAppState } from "../../state/use-app-state";
+import { useAppState } from "../../state/use-app-state";
 import { deferred, FakeRepository, sampleUser } from "../../test/fake-repository";
-import { renderThemed } from "../../test/render";
+import { renderWithNavigator } from "../../test/render";
 import { MaintenanceScreen, maintenanceRecheckMs } from "./maintenance-screen";
 import { memoryHistory } from "../../test/memory-history";
 import { testAppState } from "../../test/app-state";
@@ -60,11 +60,7 @@ async function rig(record: MaintenanceInfo, { signedIn = false, before = (_: App
   const navigator = createNavigator(memoryHistory());
   before(navigator);
   const already = repo.count("maintenance");
-  renderThemed(
-    <AppStateContext value={state}>
-      <NavigatorHost navigator={navigator} first={<Root />} />
-    </AppStateContext>,
-  );
+  renderWithNavigator(<Root />, { navigator, appState: state });
   await act(() => Promise.resolve());
   return { repo, state, navigator, checks: () => repo.count("maintenance") - already } satisfies Rig;
 }

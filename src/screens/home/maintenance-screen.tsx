@@ -135,7 +135,6 @@ export function MaintenanceScreen() {
             minWidth: 200,
             minHeight: 48,
             borderRadius: "999px",
-            textTransform: "none",
             fontSize: 15,
             fontWeight: 600,
             // The disabled look would hide the spinner; busy keeps the brand colour.
@@ -150,7 +149,7 @@ export function MaintenanceScreen() {
             onClick={() => {
               appState.openLoginDuringMaintenance();
             }}
-            sx={{ mt: "8px", textTransform: "none", fontWeight: 600 }}
+            sx={{ mt: "8px", fontWeight: 600 }}
           >
             Masuk akun
           </Button>

@@ -144,7 +144,7 @@ export function MenuSettingsScreen() {
           disabled={save.busy}
           data-testid="menu-reset"
           onClick={() => void run(null)}
-          sx={{ flex: 1, textTransform: "none" }}
+          sx={{ flex: 1 }}
         >
           Reset Menu
         </Button>
@@ -154,7 +154,7 @@ export function MenuSettingsScreen() {
           disabled={save.busy || chosen.length === 0}
           data-testid="menu-save"
           onClick={() => void run([...chosen])}
-          sx={{ flex: 1, textTransform: "none" }}
+          sx={{ flex: 1 }}
         >
           Simpan
         </Button>

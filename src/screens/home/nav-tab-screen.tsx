@@ -1,6 +1,7 @@
 // The branding's extra tab for the member's business tools: a header, the figures (commission, points,
 // successful transactions) and sections of quick actions as a grid or a list. Features that print or
 // show the shop's identity first ask for the shop profile through the shop gate.
+import { softGround } from "../../theme/kit-colours";
 import BarChartRounded from "@mui/icons-material/BarChartRounded";
 import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
 import DragIndicator from "@mui/icons-material/DragIndicator";
@@ -147,7 +148,7 @@ export function NavTabScreen({ onOpenHistory }: NavTabScreenProps) {
       <Box
         sx={{
           minHeight: "100%",
-          bgcolor: (t) => (t.palette.mode === "dark" ? t.palette.background.default : t.palette.surface.soft),
+          bgcolor: softGround,
         }}
       >
         <Box
@@ -450,7 +451,7 @@ function ShopGate({
         fullWidth
         data-testid="isi-data-toko"
         onClick={() => void fill()}
-        sx={{ mt: "16px", height: 46, borderRadius: "999px", fontWeight: 600, textTransform: "none" }}
+        sx={{ mt: "16px", height: 46, borderRadius: "999px", fontWeight: 600 }}
       >
         {gate.button}
       </Button>

@@ -1,20 +1,18 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../../navigation/navigator";
+import { type AppNavigator, createNavigator } from "../../navigation/navigator";
 import { memoryHistory } from "../../test/memory-history";
 import { Deposit } from "../../models/balance";
 import { QuickAction } from "../../models/branding-navigation";
 import { BillProduct } from "../../models/catalogue";
 import { AppNotification } from "../../models/messages";
 import { AppState } from "../../state/app-state";
-import { AppStateContext } from "../../state/use-app-state";
-import { deferred, FakeRepository, sampleTransaction, sampleUser } from "../../test/fake-repository";
-import { renderThemed } from "../../test/render";
+import { deferred, FakeRepository, sampleTransaction } from "../../test/fake-repository";
+import { renderWithNavigator, signedInState } from "../../test/render";
 import { openMenu } from "../../widgets/menu-router";
 import { NotificationsScreen, openNotificationLink } from "./notifications-screen";
 import { openQuickAction } from "./quick-actions";
-import { testAppState } from "../../test/app-state";
 
 // Each test gets a navigator of its own over an in-memory history.
 let nav: AppNavigator;
@@ -86,31 +84,19 @@ function deposit(id: string): Deposit {
   });
 }
 
-function newState(repo: FakeRepository): AppState {
-  return testAppState(repo);
-}
-
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 /** Signed in with these notifications; the other refreshes of the sign-in fail, which is ignored. */
 async function signedIn(list: AppNotification[] = []) {
-  const repo = new FakeRepository()
-    .reply("login", sampleUser())
-    .reply("notifications", list)
-    .reply("markNotificationsRead", undefined);
-  const state = newState(repo);
-  await state.login("sari@contoh.id", "rahasia");
+  const repo = new FakeRepository().reply("notifications", list).reply("markNotificationsRead", undefined);
+  const state = await signedInState({ repo });
   await flush();
   repo.calls.length = 0;
   return { repo, state };
 }
 
 function show(state: AppState, ui = <NotificationsScreen />) {
-  renderThemed(
-    <AppStateContext value={state}>
-      <NavigatorHost navigator={nav} first={ui} />
-    </AppStateContext>,
-  );
+  renderWithNavigator(ui, { navigator: nav, appState: state });
 }
 
 const row = (id: number) => screen.getByTestId(`notif-${String(id)}`);

@@ -248,12 +248,7 @@ export function NotificationsScreen({ title, embedded = false }: NotificationsSc
           actions={
             unread > 0
               ? [
-                  <Button
-                    key="read"
-                    color="inherit"
-                    onClick={markAll}
-                    sx={{ textTransform: "none", fontWeight: 600 }}
-                  >
+                  <Button key="read" color="inherit" onClick={markAll} sx={{ fontWeight: 600 }}>
                     Tandai dibaca
                   </Button>,
                 ]

@@ -122,7 +122,6 @@ export function OnboardingScreen({ pages, onDone }: OnboardingScreenProps) {
           aria-hidden={last ? true : undefined}
           onClick={onDone}
           sx={{
-            textTransform: "none",
             fontWeight: 600,
             opacity: last ? 0 : 1,
             visibility: last ? "hidden" : "visible",
@@ -192,7 +191,6 @@ export function OnboardingScreen({ pages, onDone }: OnboardingScreenProps) {
           sx={{
             minHeight: 50,
             borderRadius: "999px",
-            textTransform: "none",
             fontSize: 16,
             fontWeight: 600,
           }}

@@ -24,7 +24,8 @@ import type { PointHistoryItem, PointRedemption, PointReward, PointsInfo } from 
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { redemptionDone, redemptionRefused } from "../../theme/reward-colours";
 import { showConfirm, showInfo } from "../../widgets/dialogs";
-import { BrandAppBar, HeaderBackdrop, HomeAction, softBox } from "../../widgets/kit-look";
+import { HeaderBackdrop, HomeAction, softBox, PageScaffold } from "../../widgets/kit-look";
+import { PillSegments } from "../../widgets/tabs";
 import { ErrorRetry, Spinner } from "../../widgets/load-states";
 import { useMoneyRequest } from "../shared/money-request";
 import { NetImage } from "../../widgets/placeholders";
@@ -96,43 +97,26 @@ export function PointsScreen({ title }: { readonly title?: string | null }) {
   };
 
   return (
-    <Box
-      data-testid="points-screen"
-      sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
+    <PageScaffold
+      testId="points-screen"
+      height="screen"
+      title={title ?? "Poin"}
+      actions={[<HomeAction key="home" />]}
     >
-      <BrandAppBar title={title ?? "Poin"} actions={[<HomeAction key="home" />]} />
       <HeaderBackdrop height={70}>
         <Box sx={{ px: "16px", pt: "10px" }}>
           <Summary points={points} figures={info === undefined ? null : figures} />
         </Box>
       </HeaderBackdrop>
-      <Box sx={{ ...softBox({ radius: 14 }), mx: "16px", mt: "12px", p: "4px", display: "flex", gap: "4px" }}>
-        {tabs.map((label, i) => (
-          <Box
-            key={label}
-            component="button"
-            type="button"
-            data-testid={`tab-${label.toLowerCase()}`}
-            aria-selected={tab === i}
-            onClick={() => {
-              setTab(i);
-            }}
-            sx={{
-              flex: 1,
-              border: 0,
-              cursor: "pointer",
-              font: "inherit",
-              fontSize: 13.5,
-              fontWeight: 700,
-              py: "8px",
-              borderRadius: "10px",
-              bgcolor: tab === i ? "brand.fill" : "transparent",
-              color: tab === i ? "ink.onBrand" : "ink.muted",
-            }}
-          >
-            {label}
-          </Box>
-        ))}
+      <Box sx={{ mx: "16px", mt: "12px" }}>
+        <PillSegments
+          look="card"
+          labels={tabs}
+          selected={tab}
+          onSelect={setTab}
+          keyPrefix="tab"
+          testIds={tabs.map((label) => `tab-${label.toLowerCase()}`)}
+        />
       </Box>
       {money.busy && <LinearProgress data-testid="redeem-progress" sx={{ mx: "16px", mt: "6px" }} />}
       {info === undefined ? (
@@ -152,7 +136,7 @@ export function PointsScreen({ title }: { readonly title?: string | null }) {
           </Box>
         </PullToRefresh>
       )}
-    </Box>
+    </PageScaffold>
   );
 }
 

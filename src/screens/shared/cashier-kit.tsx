@@ -11,14 +11,7 @@ import TextField from "@mui/material/TextField";
 import { type ReactNode, Suspense, useCallback, useState } from "react";
 import { ThousandsInputFormatter, rupiah } from "../../core/format/format";
 import { isPictureAddress } from "../../core/pictures/picture-address";
-import {
-  cashierBad,
-  cashierFillDark,
-  cashierFillLight,
-  cashierGood,
-  cashierLineDark,
-  cashierLineLight,
-} from "../../theme/cashier-colours";
+import { cashierBad, cashierGood, cashierSurfaces } from "../../theme/cashier-colours";
 import { SoftCard } from "../../widgets/kit-look";
 import { EmptyNote, ErrorRetry, Spinner as LoadSpinner } from "../../widgets/load-states";
 import type { PageSpec } from "../../navigation/navigator";
@@ -29,9 +22,8 @@ import type { Colour } from "../../models/parse";
 export type KitIcon = typeof SvgIcon;
 
 /** The ambient theme with the cashier's fields and buttons; everything else, the font too, is inherited. */
-export function cashierTheme(outer: Theme, dark: boolean): Theme {
-  const line = dark ? cashierLineDark : cashierLineLight;
-  const fill = dark ? cashierFillDark : cashierFillLight;
+export function cashierTheme(outer: Theme): Theme {
+  const { line, fill } = cashierSurfaces(outer);
   return createTheme(outer, {
     components: {
       MuiTextField: { defaultProps: { variant: "outlined" } },
@@ -71,7 +63,7 @@ export function cashierTheme(outer: Theme, dark: boolean): Theme {
 
 /** Shows its children under the cashier's look. */
 export function BizTheme({ children }: { readonly children: ReactNode }) {
-  const theme = useCallback((outer: Theme) => cashierTheme(outer, outer.palette.mode === "dark"), []);
+  const theme = useCallback((outer: Theme) => cashierTheme(outer), []);
   return <ThemeProvider theme={theme}>{children}</ThemeProvider>;
 }
 

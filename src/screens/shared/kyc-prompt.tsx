@@ -147,7 +147,6 @@ function KycPrompt({ message, onAnswer }: KycPromptProps) {
             mt: "20px",
             minHeight: 46,
             borderRadius: "12px",
-            textTransform: "none",
             fontSize: 15,
             fontWeight: 600,
           }}
@@ -160,7 +159,7 @@ function KycPrompt({ message, onAnswer }: KycPromptProps) {
           onClick={() => {
             onAnswer(false);
           }}
-          sx={{ mt: "6px", textTransform: "none", fontWeight: 600 }}
+          sx={{ mt: "6px", fontWeight: 600 }}
         >
           Nanti
         </Button>
