@@ -1,5 +1,6 @@
 import { mkdirSync, renameSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
@@ -23,6 +24,86 @@ function preloadFirstFonts(): Plugin {
         return files.map((f) => ({
           tag: "link",
           attrs: { rel: "preload", as: "font", type: "font/woff2", href: `/${f}`, crossorigin: "" },
+          injectTo: "head" as const,
+        }));
+      },
+    },
+  };
+}
+
+// The first screen of either kind (sign-in, or the signed-in shell with its home tab) arrives in a few
+// files fetched at once, not as a chain of imports each waiting for the one before: its modules are
+// grouped into chunks that index.html preloads beside the entry. What both share is a chunk of its own,
+// so neither start runs the other's code. The home's cards that load apart (flash sale, best packages,
+// banners) belong with it; the hidden tabs and every other screen keep their own chunks.
+const firstScreenRoots: Readonly<Record<string, readonly string[]>> = {
+  entry: ["src/main.tsx"],
+  "first-signin": ["src/screens/account/login-screen.tsx"],
+  "first-shell": [
+    "src/app/root-shell.tsx",
+    "src/screens/home/home-screen.tsx",
+    "src/screens/home/flash-sale-card.tsx",
+    "src/screens/shared/paket-card.tsx",
+    "src/widgets/banner-carousel.tsx",
+  ],
+};
+const firstCommon = "first-common";
+const projectRoot = fileURLToPath(new URL(".", import.meta.url));
+const entryModule = resolve(projectRoot, "src/main.tsx");
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { readonly importedIds: readonly string[] } | null;
+}
+
+/** Every module reachable from `roots` through static imports. */
+function staticClosure(graph: ModuleGraph, roots: readonly string[]): Set<string> {
+  const seen = new Set<string>();
+  const stack = roots.map((r) => resolve(projectRoot, r));
+  // A root that moved would quietly leave its screen to a chain of imports again.
+  for (const id of stack) {
+    if (graph.getModuleInfo(id) === null) throw new Error(`first-screen chunks: ${id} is not in the build`);
+  }
+  while (stack.length > 0) {
+    const id = stack.pop();
+    if (id === undefined || seen.has(id)) continue;
+    seen.add(id);
+    stack.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+/** The chunk name of a module of a first screen; null for the entry's own and everything else. */
+function firstScreenChunk(): (id: string, graph: ModuleGraph) => string | null {
+  let closures: Map<string, Set<string>> | null = null;
+  return (id, graph) => {
+    closures ??= new Map(
+      Object.entries(firstScreenRoots).map(([name, roots]) => [name, staticClosure(graph, roots)]),
+    );
+    if (id === entryModule) return null;
+    const owners = [...closures].filter(([, set]) => set.has(id)).map(([name]) => name);
+    if (owners.length === 0) return null;
+    const only = owners.length === 1 ? owners[0] : undefined;
+    return only !== undefined && only !== "entry" ? only : firstCommon;
+  };
+}
+
+/** Preloads the first screens' chunks from index.html, so they arrive with the entry. */
+function preloadFirstScreens(): Plugin {
+  return {
+    name: "preload-first-screens",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        const names = new Set([firstCommon, ...Object.keys(firstScreenRoots)]);
+        // The entry's own imports Vite preloads already.
+        const files = Object.values(ctx.bundle ?? {})
+          .filter((c) => c.type === "chunk" && !c.isEntry && names.has(c.name))
+          .map((c) => c.fileName)
+          .filter((f) => !html.includes(`/${f}"`));
+        return files.map((f) => ({
+          tag: "link",
+          attrs: { rel: "modulepreload", crossorigin: "", href: `/${f}` },
           injectTo: "head" as const,
         }));
       },
@@ -116,11 +197,14 @@ export default defineConfig(({ mode }) => ({
     react(),
     sourceMapsAside(),
     preloadFirstFonts(),
+    preloadFirstScreens(),
     securityPolicyMeta(contentSecurityPolicy(backendOrigin(loadEnv(mode, process.cwd()).VITE_API_BASE))),
     // The service worker's contract:
     // - it precaches the built shell (HTML, scripts, styles, fonts, icons), so the app opens without a
     //   network and the cashier keeps working offline;
-    // - every navigation is answered with the precached index.html;
+    // - every navigation is answered at once with the precached index.html, and the start chunks
+    //   (first-*) come from the precache too, so a warm start fetches no script: navigation preload
+    //   stays off, as it would only start a network fetch for a page the cache has already answered;
     // - it never caches or answers anything under api/: balances, prices and transactions always come
     //   from the backend, and a purchase must never be served from a cache;
     // - a new build takes over on the next start (autoUpdate), never in the middle of a payment.
@@ -159,5 +243,21 @@ export default defineConfig(({ mode }) => ({
   server: { proxy: { "/api": backend } },
   preview: { proxy: { "/api": backend }, headers: servedHeaders },
   // Source maps are built for error reports but never served with the app.
-  build: { target: "es2022", sourcemap: "hidden" },
+  build: {
+    target: "es2022",
+    sourcemap: "hidden",
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              name: firstScreenChunk(),
+              debugName: "first screens",
+              priority: 10,
+            },
+          ],
+        },
+      },
+    },
+  },
 }));

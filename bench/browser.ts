@@ -20,7 +20,15 @@ export interface Target {
   readonly css: string;
   /** The element's whole text; null for any text, "" for any text that is not empty. */
   readonly text: string | null;
+  /**
+   * A field that counts only once it takes a typed character: focused as soon as it shows, then typed
+   * into from outside the page; its time is that of the character's input event.
+   */
+  readonly typed?: boolean;
 }
+
+/** What is typed into a `typed` target. */
+const typedKey = "a";
 
 /**
  * Runs in the page before its own scripts: for each named target, resolves `__benchSeen[name]` with
@@ -34,9 +42,22 @@ function watcherScript(targets: Readonly<Record<string, Target>>): string {
   const seen = {};
   const seenAt = {};
   const resolvers = {};
-  for (const name of Object.keys(targets)) seen[name] = new Promise((r) => { resolvers[name] = r; });
+  const typed = {};
+  const typedResolvers = {};
+  for (const name of Object.keys(targets)) {
+    seen[name] = new Promise((r) => { resolvers[name] = r; });
+    typed[name] = new Promise((r) => { typedResolvers[name] = r; });
+  }
   Object.defineProperty(window, "__benchSeen", { value: seen });
   Object.defineProperty(window, "__benchSeenAt", { value: seenAt });
+  Object.defineProperty(window, "__benchTyped", { value: typed });
+  document.addEventListener("input", (e) => {
+    const el = e.target;
+    if (!(el instanceof HTMLInputElement) || !el.value.includes(${JSON.stringify(typedKey)})) return;
+    for (const [name, target] of Object.entries(targets)) {
+      if (target.typed && el.matches(target.css)) typedResolvers[name](performance.now());
+    }
+  }, true);
   const matches = (target, el) => {
     const text = (el.textContent || "").trim();
     if (target.text === "" ? text === "" : target.text !== null && text !== target.text) return false;
@@ -51,6 +72,7 @@ function watcherScript(targets: Readonly<Record<string, Target>>): string {
       for (const el of document.querySelectorAll(target.css)) {
         if (!matches(target, el)) continue;
         seenAt[name] = performance.now();
+        if (target.typed) el.focus();
         left--;
         resolvers[name](seenAt[name]);
         break;
@@ -175,6 +197,9 @@ export async function measure<K extends string>(
     ...f,
     method: methods.get(f.path) ?? "GET",
   }));
+  for (const [i, name] of names.entries()) {
+    if (targets[name].typed) times[i] = await typeInto(page, name, targets[name], what);
+  }
   const result = {} as Record<K, Seen>;
   names.forEach((name, i) => {
     const ms = times[i];
@@ -182,6 +207,27 @@ export async function measure<K extends string>(
     result[name] = { ms, fetched: all.filter((f) => f.start <= ms) };
   });
   return result;
+}
+
+/**
+ * Types into a field the watcher has seen (and focused), at once; again, focused anew, while the
+ * character does not land (the field was drawn again in between). The time of the input event that
+ * took it.
+ */
+async function typeInto(page: Page, name: string, target: Target, what: string): Promise<unknown> {
+  const landed = `window.__benchTyped[${JSON.stringify(name)}]`;
+  const deadline = Date.now() + stepTimeoutMs;
+  for (;;) {
+    await page.keyboard.type(typedKey);
+    const at = await page.evaluate<unknown>(
+      `Promise.race([${landed}, new Promise((r) => setTimeout(() => r(null), 250))])`,
+    );
+    if (at !== null) return at;
+    if (Date.now() > deadline) throw new Error(`${what}: the field never took a typed character`);
+    await page.evaluate(
+      `[...document.querySelectorAll(${JSON.stringify(target.css)})].find((el) => el.getClientRects().length > 0)?.focus()`,
+    );
+  }
 }
 
 /**
@@ -215,7 +261,8 @@ export async function settled(page: Page, what: string, calmMs = 500): Promise<v
   );
 }
 
-export const signInTarget: Target = { css: "h1, h2, [role=heading]", text: "Masuk" };
+/** The sign-in screen's e-mail field, once it takes a typed character. */
+export const signInTarget: Target = { css: 'input[inputmode="email"]', text: null, typed: true };
 export const shellTarget: Target = { css: 'nav [role="tab"]', text: null };
 export const balanceTarget: Target = { css: '[data-testid="saldo"]', text: "" };
 
@@ -259,8 +306,65 @@ export async function signedInDevice(
     `window.__ruvoTest.signIn(${JSON.stringify(member.email)}, ${JSON.stringify(member.password)})`,
   );
   await setup.getByTestId("saldo").waitFor({ timeout: stepTimeoutMs });
-  // The first signed-in frame shows the pop-ups and the tour and stores them as seen.
+  // The first signed-in start shows the pop-ups, the tour and the location request one after another,
+  // each remembered as seen: all closed here, so the measured start is that of a device past them.
+  await dismissFirstRunOverlays(setup);
   await settled(setup, "the set-up visit's quiet after signing in");
   await emptyCacheAndClose(setup);
   return true;
+}
+
+/** What closes each overlay a first signed-in start opens by itself, first match wins. */
+const overlayExits = [
+  '[data-testid="tour-skip"]',
+  '[data-testid="tour-next"]',
+  '[role="dialog"] button[aria-label="Tutup"]',
+  '[role="dialog"] button',
+  '[data-testid="lembar-izin-lokasi"] button',
+];
+/** Of a dialog's buttons, only these close it without acting (the location request's "Nanti" too). */
+const closingWords = ["Tutup", "Saya mengerti", "Mengerti", "Nanti", "Nanti saja"];
+
+/**
+ * Closes the pop-ups, the tour and the location request as they come, until none has come for
+ * `quietMs`. In the page, by the first button that ends each (a pop-up without a close button has only
+ * its own).
+ */
+export async function dismissFirstRunOverlays(page: Page, quietMs = 1200): Promise<void> {
+  const deadline = Date.now() + stepTimeoutMs;
+  let quietSince = Date.now();
+  while (Date.now() - quietSince < quietMs) {
+    if (Date.now() > deadline) throw new Error("the first-run overlays did not stop coming");
+    const closed = await page.evaluate<boolean>(
+      `(() => {
+        for (const css of ${JSON.stringify(overlayExits)}) {
+          const words = ${JSON.stringify(closingWords)};
+          const button = [...document.querySelectorAll(css)].find(
+            (b) => b.getClientRects().length > 0 &&
+              (!css.endsWith("] button") || words.includes((b.textContent || "").trim())),
+          );
+          if (button) { button.click(); return true; }
+        }
+        return false;
+      })()`,
+    );
+    if (closed) quietSince = Date.now();
+    await page.waitForTimeout(100);
+  }
+}
+
+/** One signed-in start on a fresh device, measured by no one: the first of a run pays for cold disks. */
+export async function warmUpStart(
+  browser: Browser,
+  url: string,
+  member: { readonly email: string; readonly password: string },
+): Promise<void> {
+  const context = await freshContext(browser);
+  try {
+    if (!(await signedInDevice(context, url, member))) return;
+    const page = await throttledPage(context);
+    await measure(page, url, { shell: shellTarget }, "the warm-up start");
+  } finally {
+    await context.close();
+  }
 }

@@ -4,7 +4,7 @@
 import { chromium } from "@playwright/test";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
-import { settled } from "./browser";
+import { dismissFirstRunOverlays, settled } from "./browser";
 
 export interface LighthouseRun {
   readonly label: string;
@@ -120,6 +120,7 @@ export async function signInOverCdp(
     );
     await page.getByTestId("saldo").waitFor({ timeout: 60_000 });
     // The first signed-in visit shows the pop-ups and the tour once and remembers them as seen.
+    await dismissFirstRunOverlays(page);
     await settled(page, "the signed-in set-up visit's quiet", 1500);
     await page.close();
   } finally {

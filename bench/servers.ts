@@ -15,9 +15,7 @@ export async function ensureFree(port: number, host: string): Promise<void> {
   await new Promise<void>((resolve, reject) => {
     const probe = createNetServer();
     probe.once("error", () => {
-      reject(
-        new Error(`port ${port} on ${host} is in use; free it or choose another (see bench/startup.ts)`),
-      );
+      reject(new Error(`port ${port} on ${host} is in use; free it or choose another (see bench/run.ts)`));
     });
     probe.listen(port, host, () => {
       probe.close(() => {
@@ -166,7 +164,7 @@ if (token) {
   }
 } else {
   await Promise.all([get("api/branding"), get("api/onboarding"), get("api/maintenance")]);
-  root.innerHTML = "<h1>Masuk</h1>";
+  root.innerHTML = '<h1>Masuk</h1><input inputmode="email" aria-label="Email Anda">';
 }
 </script>
 </body>

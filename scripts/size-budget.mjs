@@ -7,10 +7,11 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 
 /** The one place the budget is kept, in KiB of gzip -9. */
-// 150 KiB was reached once; the app state's split into parts and the money transport's uncertain
-// outcomes brought the start path back to about 154 KiB. Lower it again as the records the app state
-// imports move out of the start path.
-export const budgetKiB = 155;
+// The start path now holds the first screen of either kind (sign-in, or the signed-in shell with its
+// home), grouped into chunks index.html preloads, so that neither start waits for a chain of imports:
+// about 246 KiB, where it was 150 KiB of entry plus some 100 KiB more fetched one import after another
+// before the sign-in screen showed. A phone downloads both first screens; it runs only its own.
+export const budgetKiB = 250;
 
 /** The module entry and the module preloads of a built index.html, in page order, without repeats. */
 export function startPathAddresses(html) {

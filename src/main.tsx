@@ -9,6 +9,7 @@
 // screen, above all when the member taps a push.
 import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
+import { firstRoutes } from "./app/first-routes";
 import { preloadFirstScreen, RuvoApp } from "./app/ruvo-app";
 import { AppLockStore } from "./stores/app-lock";
 import { BrandingCache } from "./stores/branding-cache";
@@ -17,7 +18,7 @@ import { FileSaver } from "./platform/downloads";
 import { LocalJson } from "./stores/local-json";
 import { setMemberLocationPlatform } from "./stores/member-location";
 import { type AppNavigator, appNavigator, type PageSpec } from "./navigation/navigator";
-import { preloadRouteTable, registerRouteTable, routePage } from "./navigation/routes";
+import { preloadRouteTable, registerRoutes, registerRouteTable, routePage } from "./navigation/routes";
 import { PopupMemory } from "./stores/popup-memory";
 import { handOffStore } from "./stores/store-handoff";
 import { FirebasePushClient } from "./platform/push-firebase";
@@ -30,9 +31,12 @@ import type { RuvoRepository } from "./data/ruvo-repository";
 import type { Deposit } from "./models/balance";
 import type { Transaction } from "./models/transaction";
 import { type Platform, PlatformContext, webPlatform } from "./platform";
+import { watchUncaught } from "./core/error-report";
+import { whenIdle } from "./platform/idle";
 import { AppState, type AppStateOptions } from "./state/app-state";
 import { AppStateContext } from "./state/use-app-state";
 
+registerRoutes(firstRoutes);
 registerRouteTable(() => import("./app/route-table").then((m) => m.routeTable));
 
 export type NavigationCallbacks = Pick<
@@ -174,9 +178,7 @@ export async function main(
   // reach the stores before the first read.
   const platform = await platformReady;
   installStores(platform);
-  // The first screen's code loads while the rest of start-up runs.
-  void hasStoredSession(platform.secureStore).then(preloadFirstScreen);
-  preloadRouteTable();
+  const storedSession = hasStoredSession(platform.secureStore);
 
   const repo = new HttpRuvoRepository({
     baseUrl:
@@ -206,12 +208,19 @@ export async function main(
     biometrics: platform.biometrics,
   });
   appState = created;
-  // The product sheet's price row edits through this; loaded aside, so the start path does not wait.
-  void import("./screens/balance/sell-price-edits").then((m) => {
-    m.installSellPriceEditor(created, appNavigator);
+  // The product sheet's price row edits through this: no first screen shows one, so it loads once the
+  // page is idle, not beside the first screen's code.
+  whenIdle(() => {
+    void import("./screens/balance/sell-price-edits").then((m) => {
+      m.installSellPriceEditor(created, appNavigator);
+    });
   });
   // Not awaited: the root view shows its waiting page until the session is settled.
   void created.init();
+  // The first screen's code is run while the start's first requests are out (it was fetched beside the
+  // entry), then the route table for everything after.
+  void storedSession.then(preloadFirstScreen);
+  preloadRouteTable();
 
   root.render(
     <StrictMode>
@@ -228,6 +237,7 @@ export async function main(
 // Unit tests import the pieces above; only the page itself starts the app. The end-to-end build starts
 // it with a fake push layer and a test handle (a separate chunk that production builds leave out).
 if (import.meta.env.MODE !== "test") {
+  watchUncaught(window);
   const container = document.getElementById("root");
   if (!container) throw new Error("missing #root");
   if (import.meta.env.MODE === "e2e") {

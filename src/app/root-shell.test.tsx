@@ -24,6 +24,8 @@ import "../screens/checkout/history-screen";
 import "../screens/home/info-screen";
 import "../screens/account/account-screen";
 import { renderWithNavigator } from "../test/render";
+import { registerRoutes } from "../navigation/routes";
+import { routeTable } from "./route-table";
 
 vi.mock("../widgets/home-popups", () => ({ showHomePopups: vi.fn(() => Promise.resolve()) }));
 vi.mock("../widgets/guided-tour", () => ({ maybeShowTour: vi.fn(() => Promise.resolve()) }));
@@ -362,4 +364,54 @@ describe("RootShell first frame and requests", () => {
     });
     expect(vi.mocked(maybeShowTour).mock.calls[0]?.[1]).toEqual({ force: true });
   });
+});
+
+describe("RootShell boundaries", () => {
+  afterEach(() => {
+    registerRoutes(routeTable);
+  });
+
+  const mended = () => <div data-testid="history-mended">Riwayat</div>;
+  it.each([
+    [
+      "whose code fails to load",
+      (fixed: () => boolean) => () =>
+        fixed()
+          ? Promise.resolve(mended)
+          : Promise.reject(new Error("Failed to fetch dynamically imported module")),
+    ],
+    [
+      "that throws while drawing",
+      (fixed: () => boolean) => () =>
+        Promise.resolve(function History() {
+          if (!fixed()) throw new Error("rusak");
+          return mended();
+        }),
+    ],
+  ])(
+    "a hidden tab %s leaves Beranda and the bottom bar working; Coba Lagi draws it again",
+    async (_, loader) => {
+      vi.spyOn(console, "error").mockImplementation(() => undefined);
+      let fixed = false;
+      registerRoutes({ HistoryScreen: loader(() => fixed) });
+      const { state } = await signedIn();
+      mount(state);
+      await screen.findByTestId("home-screen");
+      // Drawn with the other hidden tabs once the page is idle.
+      const notice = await screen.findByTestId("layer-error");
+      expect(notice.closest("[data-tab]")?.getAttribute("data-tab")).toBe("history");
+      expect(isShown(panelOf("home-screen"))).toBe(true);
+
+      await userEvent.click(screen.getByTestId("nav-account"));
+      expect(isShown(panelOf("account-screen"))).toBe(true);
+      await userEvent.click(screen.getByTestId("nav-home"));
+      expect(isShown(panelOf("home-screen"))).toBe(true);
+
+      await userEvent.click(screen.getByTestId("nav-history"));
+      fixed = true;
+      await userEvent.click(within(panelOf("layer-error")).getByTestId("layer-error-retry"));
+      expect(await screen.findByTestId("history-mended")).toBeTruthy();
+      expect(screen.queryByTestId("layer-error")).toBeNull();
+    },
+  );
 });

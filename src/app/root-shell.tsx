@@ -14,32 +14,23 @@ import ReceiptRoundedIcon from "@mui/icons-material/ReceiptRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { alpha, useTheme } from "@mui/material/styles";
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useReducer, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from "react";
 import { maybeShareLocation } from "../stores/member-location";
 import { type MenuGlyph, menuIcon } from "../widgets/menu-icons";
 import { useBackStep, useNavigator, useSnackOffset } from "../navigation/navigator";
+import { routeView } from "../navigation/routes";
 import { useMounted } from "../core/hooks/use-mounted";
 import type { NavIconsConfig, NavTabConfig } from "../models/branding-navigation";
+import { whenIdle } from "../platform/idle";
 import type { AppState } from "../state/app-state";
 import { useAppState, useAppStateInstance } from "../state/use-app-state";
 import { maybeShowTour } from "../widgets/guided-tour";
 import { showHomePopups } from "../widgets/home-popups";
 import { homeTabRequests, tourRequests } from "../widgets/kit-look";
 import { showLocationSheet } from "../widgets/location-sheet";
+import { inTurn } from "../widgets/overlay-turns";
 import { NetImage } from "../widgets/placeholders";
 import { TourTarget } from "../widgets/tabs";
-
-const HomeScreen = lazy(() => import("../screens/home/home-screen").then((m) => ({ default: m.HomeScreen })));
-const HistoryScreen = lazy(() =>
-  import("../screens/checkout/history-screen").then((m) => ({ default: m.HistoryScreen })),
-);
-const InfoScreen = lazy(() => import("../screens/home/info-screen").then((m) => ({ default: m.InfoScreen })));
-const AccountScreen = lazy(() =>
-  import("../screens/account/account-screen").then((m) => ({ default: m.AccountScreen })),
-);
-const NavTabScreen = lazy(() =>
-  import("../screens/home/nav-tab-screen").then((m) => ({ default: m.NavTabScreen })),
-);
 
 export type TabKey = "home" | "history" | "info" | "account" | "extra";
 
@@ -79,8 +70,8 @@ export function badgeText(count: number): string {
   return count > 99 ? "99+" : String(count);
 }
 
-// The extra tab's glyph table is large and serves one tab, so it loads after the shell's first frame;
-// until then (and for names it lacks) the menu icon of the name stands in.
+// The extra tab's glyph table is large and serves one tab, so it loads once the page is idle after the
+// shell's first frame; until then (and for names it lacks) the menu icon of the name stands in.
 type NavGlyphs = typeof import("./nav-icons");
 let navGlyphs: NavGlyphs | null = null;
 let navGlyphsLoading: Promise<NavGlyphs> | null = null;
@@ -98,14 +89,17 @@ function useExtraGlyph(name: string, active: boolean): MenuGlyph {
   useEffect(() => {
     if (table) return;
     let live = true;
-    loadNavGlyphs().then(
-      (m) => {
-        if (live) setTable(m);
-      },
-      () => undefined,
-    );
+    const cancel = whenIdle(() => {
+      loadNavGlyphs().then(
+        (m) => {
+          if (live) setTable(m);
+        },
+        () => undefined,
+      );
+    });
     return () => {
       live = false;
+      cancel();
     };
   }, [table]);
   return table?.navGlyph(name, active) ?? menuIcon(name);
@@ -159,10 +153,13 @@ export function RootShell() {
   const nav = useNavigator();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useSnackOffset(barHeight);
+  // The tabs shown so far: a tab once drawn stays drawn, whatever is shown now.
+  const [visited, setVisited] = useState<ReadonlySet<TabKey>>(() => new Set(["home"]));
   const go = useCallback(
     (key: TabKey) => {
       storedRef.current = key;
       setStored(key);
+      setVisited((v) => (v.has(key) ? v : new Set([...v, key])));
       reloadTab(appState, key);
     },
     [appState, setStored],
@@ -212,8 +209,22 @@ export function RootShell() {
     };
   }, [appState, go, mounted, nav]);
 
-  // The information-seen marker lives with the information tab's code, which loads as its own chunk.
+  // The tabs not shown are drawn once the page is idle after the first frame: their code and their first
+  // render never stand between the start and the home, and they are mounted (and keep their state)
+  // from then on.
+  const [hiddenTabsDue, setHiddenTabsDue] = useState(false);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        setHiddenTabsDue(true);
+      }),
+    [],
+  );
+
+  // The information-seen marker lives with the information tab's code, which loads as its own chunk,
+  // with the other hidden tabs.
   useEffect(() => {
+    if (!hiddenTabsDue) return;
     let live = true;
     let stop: (() => void) | null = null;
     import("../screens/home/info-screen").then(
@@ -228,7 +239,7 @@ export function RootShell() {
       live = false;
       stop?.();
     };
-  }, []);
+  }, [hiddenTabsDue]);
 
   useEffect(() => {
     const timer = setInterval(() => {
@@ -266,7 +277,8 @@ export function RootShell() {
       await maybeShareLocation({
         appState,
         isMounted,
-        showLocationSheet: (branding, title, message) => showLocationSheet(branding, title, message, nav),
+        showLocationSheet: (branding, title, message) =>
+          inTurn(nav, () => showLocationSheet(branding, title, message, nav)),
       });
     })();
     return () => {
@@ -274,24 +286,42 @@ export function RootShell() {
     };
   }, [appState, nav]);
 
+  // Each tab through its route, under a boundary of its own: one that fails to load or to render shows
+  // "Coba Lagi" in its place (which loads its code again), and the other tabs and the bar go on.
   const screens: Record<TabKey, ReactNode> = {
-    home: <HomeScreen onOpenHistory={openHistory} />,
-    history: <HistoryScreen showBack={false} />,
-    info: <InfoScreen active={current === "info"} />,
-    account: <AccountScreen onOpenHistory={openHistory} />,
-    extra: navTab.enabled ? <NavTabScreen onOpenHistory={openHistory} /> : <Box />,
+    home: <HomeTab onOpenHistory={openHistory} />,
+    history: routeView("HistoryScreen", { showBack: false }),
+    info: routeView("InfoScreen", { active: current === "info" }),
+    account: <AccountTab onOpenHistory={openHistory} />,
+    extra: navTab.enabled ? <ExtraTab onOpenHistory={openHistory} /> : <Box />,
   };
 
   return (
     <>
       {tabKeys.map((key) => (
         <TabPanel key={key} tab={key} shown={key === current}>
-          {screens[key]}
+          {hiddenTabsDue || visited.has(key) ? screens[key] : null}
         </TabPanel>
       ))}
       <BottomNav keys={keys} current={current} navTab={navTab} onTap={tapTab} />
     </>
   );
+}
+
+interface OpensHistory {
+  readonly onOpenHistory: () => void;
+}
+
+function HomeTab({ onOpenHistory }: OpensHistory) {
+  return routeView("HomeScreen", { onOpenHistory });
+}
+
+function AccountTab({ onOpenHistory }: OpensHistory) {
+  return routeView("AccountScreen", { onOpenHistory });
+}
+
+function ExtraTab({ onOpenHistory }: OpensHistory) {
+  return routeView("NavTabScreen", { onOpenHistory });
 }
 
 // Each tab is its own scroll container, so it keeps its offset while another is shown. Hidden tabs only
@@ -313,7 +343,7 @@ function TabPanel({ tab, shown, children }: { tab: TabKey; shown: boolean; child
         ...(shown ? {} : { visibility: "hidden" }),
       }}
     >
-      <Suspense fallback={null}>{children}</Suspense>
+      {children}
     </Box>
   );
 }

@@ -6,8 +6,9 @@ import CircularProgress from "@mui/material/CircularProgress";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import useMediaQuery from "@mui/material/useMediaQuery";
-import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect, useMemo } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useMemo } from "react";
 import { type AppNavigator, NavigatorHost } from "../navigation/navigator";
+import { loaderView, preloadLoader, preloadRoute, type RouteLoader, routeView } from "../navigation/routes";
 import { isDark } from "../theme/palette";
 import type { SplashData } from "../stores/splash-cache";
 import { type ThemeMode, themeModeSetting } from "../stores/theme-mode";
@@ -22,6 +23,7 @@ import { UpdateGate } from "../widgets/update-gate";
 import { setDocumentTitle, setThemeColour } from "../platform/document-chrome";
 import { withoutMotion } from "../theme/motion";
 import { buildTheme } from "../theme/theme";
+import { RootBoundary } from "./root-boundary";
 
 // Not render-blocking: text shows in the fallback face for the moment until the faces are in.
 void import("../theme/font-faces");
@@ -32,30 +34,24 @@ export const buildNumber = 55;
 /** Time in the background after which the app locks again. */
 export const lockAfterMs = 60_000;
 
-// The shell and the sign-in screen load with their first showing, so the start path holds neither.
-const loadShell = () => import("./root-shell");
-const loadLogin = () => import("../screens/account/login-screen");
-const loadHome = () => import("../screens/home/home-screen");
-
-const RootShell = lazy(() => loadShell().then((m) => ({ default: m.RootShell })));
-const LoginScreen = lazy(() => loadLogin().then((m) => ({ default: m.LoginScreen })));
+// The shell is no route of its own; its code comes through this one loader (see first-routes.ts for the
+// screens'). Both are in the chunks index.html preloads, so a start does not wait for a chain of imports.
+const loadShell: RouteLoader<object> = () => import("./root-shell").then((m) => m.RootShell);
 
 /**
  * Starts loading the code of the screen a device most likely shows first (the shell and its home tab
- * with a stored session, else sign-in) while the session is still being checked. Only a head start: the
- * choice itself still waits for the session.
+ * with a stored session, else sign-in) while the session is still being checked, so that its modules
+ * are evaluated while the start waits for the network. Only a head start: the choice itself still
+ * waits for the session.
  */
 export function preloadFirstScreen(storedSession: boolean): void {
-  const loads = storedSession ? [loadShell(), loadHome()] : [loadLogin()];
-  // A failed load is retried, and reported, when the screen is shown.
-  for (const load of loads) load.catch(() => undefined);
+  if (storedSession) {
+    preloadLoader(loadShell);
+    preloadRoute("HomeScreen");
+  } else {
+    preloadRoute("LoginScreen");
+  }
 }
-const AccountSetupScreen = lazy(() =>
-  import("../screens/account/account-setup-screen").then((m) => ({ default: m.AccountSetupScreen })),
-);
-const MaintenanceScreen = lazy(() =>
-  import("../screens/home/maintenance-screen").then((m) => ({ default: m.MaintenanceScreen })),
-);
 
 /** A member without a PIN or a password finishes setting up the account before anything else. */
 export function needsAccountSetup(user: UserInfo | null): boolean {
@@ -103,13 +99,13 @@ export function WaitingPage() {
 function firstScreen(choice: HomeChoice): ReactNode {
   switch (choice) {
     case "maintenance":
-      return <MaintenanceScreen />;
+      return routeView("MaintenanceScreen");
     case "accountSetup":
-      return <AccountSetupScreen />;
+      return routeView("AccountSetupScreen");
     case "shell":
-      return <RootShell />;
+      return loaderView(loadShell, {});
     case "login":
-      return <LoginScreen />;
+      return routeView("LoginScreen");
     case "waiting":
       return <WaitingPage />;
   }
@@ -155,25 +151,20 @@ export function RuvoApp({ splash, navigator }: RuvoAppProps) {
   }, [choice, navigator]);
   // The same gate element whatever the choice: a change shows in place; pages above stay, except on a
   // sign-out.
-  const first = useMemo(
-    () => (
-      <OnboardingGate>
-        <Suspense fallback={<WaitingPage />}>{firstScreen(choice)}</Suspense>
-      </OnboardingGate>
-    ),
-    [choice],
-  );
+  const first = useMemo(() => <OnboardingGate>{firstScreen(choice)}</OnboardingGate>, [choice]);
 
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <SplashOverlay splash={splash}>
-        <UpdateGate navigator={navigator} build={buildNumber}>
-          <AppLockGate lockAfter={lockAfterMs}>
-            <NavigatorHost first={first} navigator={navigator} />
-          </AppLockGate>
-        </UpdateGate>
-      </SplashOverlay>
+      <RootBoundary>
+        <SplashOverlay splash={splash}>
+          <UpdateGate navigator={navigator} build={buildNumber}>
+            <AppLockGate lockAfter={lockAfterMs}>
+              <NavigatorHost first={first} navigator={navigator} />
+            </AppLockGate>
+          </UpdateGate>
+        </SplashOverlay>
+      </RootBoundary>
     </ThemeProvider>
   );
 }

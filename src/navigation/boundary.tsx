@@ -4,6 +4,7 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { Component, type ErrorInfo, type ReactNode } from "react";
+import { reportError } from "../core/error-report";
 
 export interface LayerBoundaryProps {
   readonly children: ReactNode;
@@ -23,8 +24,8 @@ export class LayerBoundary extends Component<LayerBoundaryProps, BoundaryState> 
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    // Kept for whoever reads the console; the member sees the notice.
-    console.error("A page failed to render", error, info.componentStack);
+    // The member sees the notice; the report is for whoever looks after the app.
+    reportError(error, "render", info.componentStack ?? undefined);
   }
 
   private readonly retry = (): void => {

@@ -176,6 +176,19 @@ export function routeView<K extends RouteName>(name: K, ...[props]: RouteArgs<K>
   return <RoutePage load={loaderOf(name)} props={props ?? {}} />;
 }
 
+/**
+ * A view whose code comes from `load` (not a route of its own: the signed-in shell), shown in place like
+ * `routeView`. `load` must be one function for the life of the app: its code is asked for once.
+ */
+export function loaderView<P extends object>(load: RouteLoader<P>, props: P): ReactNode {
+  return <RoutePage load={load as RouteLoader<unknown>} props={props} />;
+}
+
+/** Starts fetching a view's code ahead of its showing (see `loaderView`). */
+export function preloadLoader<P>(load: RouteLoader<P>): void {
+  loadOnce(load as RouteLoader<unknown>).catch(() => undefined);
+}
+
 /** The page of a route, for push, replace and pushAndRemoveUntilFirst. */
 export function routePage<K extends RouteName>(name: K, ...[props]: RouteArgs<K>): PageSpec<RouteResult<K>> {
   const load = loaderOf(name);

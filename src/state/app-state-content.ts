@@ -28,6 +28,9 @@ function browserWarmImage(url: string): void {
   }
 }
 
+/** The home's cards that show a placeholder until their first reply. */
+export type HomeCard = "banners" | "paket" | "flashSale";
+
 export class ContentState {
   #branding: Branding;
   #maintenance = MaintenanceInfo.inactive;
@@ -36,6 +39,8 @@ export class ContentState {
   #banners: readonly PromoBanner[] = [];
   #flashSale: FlashSale | null = null;
   #paketProviders: readonly PaketProvider[] = [];
+  // The home's cards whose first reply of this run has not come (nor failed): their placeholders show.
+  readonly #pending = new Set<HomeCard>(["banners", "paket", "flashSale"]);
   #plnLogo: string | null = null;
   #plnTabs: readonly DataSubcategory[] = [];
   #voucherCache = new VoucherCache(null);
@@ -67,6 +72,14 @@ export class ContentState {
   }
   get paketProviders(): readonly PaketProvider[] {
     return this.#paketProviders;
+  }
+  /** Whether the home's card still waits for the first reply of this run. */
+  pending(card: HomeCard): boolean {
+    return this.#pending.has(card);
+  }
+  /** The card's first reply (or failure) is in; true when that changed anything. */
+  #settle(card: HomeCard): boolean {
+    return this.#pending.delete(card);
   }
   get plnLogo(): string | null {
     return this.#plnLogo;
@@ -104,15 +117,19 @@ export class ContentState {
     }
     try {
       this.#banners = await core.repo.banners();
+      this.#settle("banners");
       core.notify();
     } catch {
       // The last banners stay.
+      if (this.#settle("banners")) core.notify();
     }
     try {
       this.#paketProviders = await core.repo.paketProviders();
+      this.#settle("paket");
       core.notify();
     } catch {
       // The last providers stay.
+      if (this.#settle("paket")) core.notify();
     }
     await this.refreshFlashSale();
     if (config.categoryActive("pln")) void this.preloadPln();
@@ -121,9 +138,11 @@ export class ContentState {
   async refreshFlashSale(): Promise<void> {
     try {
       this.#flashSale = await this.core.repo.flashSale();
+      this.#settle("flashSale");
       this.core.notify();
     } catch {
       // The last sale stays.
+      if (this.#settle("flashSale")) this.core.notify();
     }
   }
 

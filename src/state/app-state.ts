@@ -22,7 +22,7 @@ import type { Transaction } from "../models/transaction";
 import type { Biometrics } from "../platform/biometrics";
 import type { QuickLoginCard } from "../stores/security-store";
 import type { VoucherCache } from "./app-state-caches";
-import { ContentState } from "./app-state-content";
+import { ContentState, type HomeCard } from "./app-state-content";
 import { type AuthStatus, StateCore } from "./app-state-core";
 import { MenuConfigState } from "./app-state-menu-config";
 import { MoneyState } from "./app-state-money";
@@ -38,6 +38,7 @@ export { VoucherCache, VoucherData } from "./app-state-caches";
 export { AuthStatus } from "./app-state-core";
 export type { PurchaseOptions } from "./app-state-money";
 export type { ProfileChanges } from "./app-state-session";
+export type { HomeCard } from "./app-state-content";
 
 export interface AppStateOptions extends PushOpeners {
   readonly repo: RuvoRepository;
@@ -245,6 +246,10 @@ export class AppState {
   }
   get paketProviders(): readonly PaketProvider[] {
     return this.#content.paketProviders;
+  }
+  /** Whether the home's card still waits for its first reply of this run (its placeholder shows). */
+  homeCardPending(card: HomeCard): boolean {
+    return this.#content.pending(card);
   }
   get plnLogo(): string | null {
     return this.#content.plnLogo;

@@ -9,6 +9,7 @@ import { PopupMemory } from "../stores/popup-memory";
 import type { TourData, TourStep } from "../models/guides";
 import type { AppState } from "../state/app-state";
 import { tourDim, tourOutline } from "../theme/help-colours";
+import { inTurn } from "./overlay-turns";
 import { TourTargets } from "./tabs";
 
 export interface TourOptions {
@@ -59,13 +60,15 @@ export async function maybeShowTour(view: TourView, { force = false }: TourOptio
   }
   if (!view.isMounted()) return;
   await sleep(startDelayMs);
-  if (!view.isMounted()) return;
-  try {
-    await showTour(view, tour.steps);
-  } finally {
-    // However it ended, also after a forced repeat.
-    await PopupMemory.markTourSeen(tour.version).catch(() => undefined);
-  }
+  await inTurn(view.navigator, async () => {
+    if (!view.isMounted()) return;
+    try {
+      await showTour(view, tour.steps);
+    } finally {
+      // However it ended, also after a forced repeat.
+      await PopupMemory.markTourSeen(tour.version).catch(() => undefined);
+    }
+  });
 }
 
 /** The marked element of a step's target, while one is on screen. */

@@ -1,5 +1,5 @@
 // The operator's announcements over the home screen: after the shell's first frame the due pop-ups are
-// shown one at a time, each remembered as shown just before it opens, so a pop-up the member closed by
+// shown one at a time (each in its turn among the overlays that open by themselves), each remembered as shown just before it opens, so a pop-up the member closed by
 // leaving the app still counts. A tapped picture or button may open a web page or a home menu entry.
 import CloseRounded from "@mui/icons-material/CloseRounded";
 import ImageNotSupported from "@mui/icons-material/ImageNotSupported";
@@ -14,6 +14,7 @@ import type { HomePopup, PopupAction } from "../models/home-content";
 import { wholeFromText } from "../models/parse";
 import { openMenu, openWebLink, type RouterView } from "./menu-router";
 import { imageAspect } from "./image-aspect";
+import { inTurn } from "./overlay-turns";
 import { NetImage } from "./placeholders";
 import { inkWash } from "../theme/kit-colours";
 
@@ -28,14 +29,19 @@ export async function showHomePopups(view: RouterView): Promise<void> {
       if (!view.isMounted()) return;
       const aspect = popup.imageUrl === null ? null : await imageAspect(popup.imageUrl);
       if (!view.isMounted()) return;
-      await PopupMemory.markShown(popup);
-      // Not over whatever replaced the shell (the sign-in screen after a sign-out).
-      if (!view.isMounted()) return;
-      const chosen = await view.navigator.showDialog<PopupAction>(
-        (close) => <HomePopupDialog popup={popup} aspect={aspect} onClose={close} />,
-        dialogOptions(popup, aspect),
-      );
-      if (chosen !== undefined && view.isMounted()) await runPopupAction(view, chosen);
+      const shown = await inTurn(view.navigator, async () => {
+        // Not over whatever replaced the shell (the sign-in screen after a sign-out).
+        if (!view.isMounted()) return false;
+        await PopupMemory.markShown(popup);
+        if (!view.isMounted()) return false;
+        const chosen = await view.navigator.showDialog<PopupAction>(
+          (close) => <HomePopupDialog popup={popup} aspect={aspect} onClose={close} />,
+          dialogOptions(popup, aspect),
+        );
+        if (chosen !== undefined && view.isMounted()) await runPopupAction(view, chosen);
+        return true;
+      });
+      if (!shown) return;
     }
   } catch {
     // A pop-up is never worth an error message.

@@ -19,6 +19,17 @@ describe("rupiah", () => {
     // Exact characters: no no-break space after "Rp", "-" before the symbol.
     expect(rupiah(amount)).toBe(text);
   });
+
+  it("groups every whole amount as the locale's own formatter does", () => {
+    const locale = new Intl.NumberFormat("id-ID");
+    fc.assert(
+      fc.property(fc.maxSafeInteger(), (n) => {
+        const sign = n < 0 ? "-" : "";
+        expect(rupiah(n)).toBe(`${sign}Rp${locale.format(Math.abs(n))}`);
+        expect(ribuan(n)).toBe(locale.format(n === 0 ? 0 : n));
+      }),
+    );
+  });
 });
 
 describe("ribuan", () => {

@@ -8,8 +8,24 @@
 let currencyFormatter: Intl.NumberFormat | null = null;
 let numberFormatter: Intl.NumberFormat | null = null;
 
+/**
+ * A safe whole number's digits with "." between groups of three, and its sign. Written out rather than
+ * through Intl: the first Intl formatter of a locale costs a long task on a slow phone's first frame.
+ */
+function grouped(value: number): { readonly negative: boolean; readonly digits: string } {
+  const digits = String(Math.abs(value));
+  let out = digits.slice(0, ((digits.length - 1) % 3) + 1);
+  for (let i = out.length; i < digits.length; i += 3) out += `.${digits.slice(i, i + 3)}`;
+  // -0 is no negative amount.
+  return { negative: value < 0, digits: out };
+}
+
 /** Whole rupiah as "Rp10.000"; a negative amount as "-Rp10.000". */
 export function rupiah(amount: number): string {
+  if (Number.isSafeInteger(amount)) {
+    const { negative, digits } = grouped(amount);
+    return `${negative ? "-" : ""}Rp${digits}`;
+  }
   currencyFormatter ??= new Intl.NumberFormat("id-ID", {
     style: "currency",
     currency: "IDR",
@@ -27,6 +43,10 @@ export function rupiah(amount: number): string {
 
 /** A whole number with "." between groups of three digits: 2500000 gives "2.500.000". */
 export function ribuan(value: number): string {
+  if (Number.isSafeInteger(value)) {
+    const { negative, digits } = grouped(value);
+    return `${negative ? "-" : ""}${digits}`;
+  }
   numberFormatter ??= new Intl.NumberFormat("id-ID", { signDisplay: "negative" });
   return numberFormatter.format(value);
 }

@@ -16,6 +16,7 @@ import {
 } from "react";
 import type { AppState, AuthStatus } from "../../state/app-state";
 import { useAppStateInstance } from "../../state/use-app-state";
+import { appLockShown } from "../../widgets/overlay-turns";
 
 // Most members never meet the lock; its screen is fetched the first time it is needed.
 const AppLockScreen = lazy(() => import("./lock-screen").then((m) => ({ default: m.AppLockScreen })));
@@ -66,6 +67,7 @@ class LockRules {
       if (this.#listeners.size > 0) return;
       this.state.removeListener(this.review);
       document.removeEventListener("visibilitychange", this.onVisibility);
+      appLockShown.value = false;
     };
   };
 
@@ -104,6 +106,8 @@ class LockRules {
   #set(locked: boolean): void {
     if (locked === this.#locked) return;
     this.#locked = locked;
+    // Read by the overlays that open by themselves, which wait for the lock to go.
+    appLockShown.value = locked;
     for (const listener of [...this.#listeners]) listener();
   }
 }

@@ -22,6 +22,14 @@ beforeEach(() => {
   nav = createNavigator(memoryHistory());
 });
 
+// The part below the menu waits for an idle page; these tests look at the whole page at once.
+vi.mock("../../platform/idle", () => ({
+  whenIdle: (work: () => void) => {
+    work();
+    return () => undefined;
+  },
+}));
+
 vi.mock("../../widgets/menu-router", async (original) => {
   const actual = await original<typeof import("../../widgets/menu-router")>();
   return { ...actual, openMenu: vi.fn(actual.openMenu) };
@@ -420,5 +428,30 @@ describe("HomeScreen security card", () => {
     const card = within(screen.getByTestId("kartu-protection"));
     expect(card.queryByTestId("tip-keamanan")).toBeNull();
     expect(card.getByText("Akun Aman")).toBeTruthy();
+  });
+});
+
+describe("HomeScreen cards in waiting", () => {
+  it.each([
+    ["no sale", () => Promise.resolve(null)],
+    ["a refused read", () => Promise.reject(new Error("Tidak dapat terhubung ke server"))],
+  ])("holds the flash sale's place until its first reply, then %s takes it away", async (_, answer) => {
+    let release: () => void = () => undefined;
+    const replied = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const { state } = await rig({
+      menu: null,
+      arrange: (repo) => repo.on("flashSale", () => replied.then(answer)),
+    });
+    // The balance and the menu do not wait for the card.
+    expect(screen.getByTestId("saldo").textContent).toBe("Rp1.250.000");
+    const refresh = act(async () => {
+      await state.refreshFlashSale();
+    });
+    expect(screen.getByTestId("home-placeholder-flashSale")).toBeTruthy();
+    release();
+    await refresh;
+    expect(screen.queryByTestId("home-placeholder-flashSale")).toBeNull();
   });
 });

@@ -36,11 +36,13 @@ import type { MigrationConfig, SecurityCardConfig } from "../../models/branding-
 import type { QuickAction } from "../../models/branding-navigation";
 import type { Branding } from "../../models/branding";
 import type { CutoffInfo } from "../../models/cutoff";
-import type { AppState } from "../../state/app-state";
+import { whenIdle } from "../../platform/idle";
+import type { AppState, HomeCard } from "../../state/app-state";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { showInfo } from "../../widgets/dialogs";
 import { softBox, SoftCard } from "../../widgets/kit-look";
-import { NetImage } from "../../widgets/placeholders";
+import { inTurn } from "../../widgets/overlay-turns";
+import { NetImage, Skeleton } from "../../widgets/placeholders";
 import { RefreshIndicator, usePullToRefresh } from "../../widgets/pull-refresh";
 import { Marquee, TourTarget } from "../../widgets/tabs";
 import { GlyphIcon, HomeSectionCard, type HomeView, IconBox, MainMenu, ScaleDown } from "./home-menu";
@@ -87,6 +89,9 @@ export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
   const menus = useAppState((s) => s.menus);
   const mainMenus = useAppState((s) => s.mainMenus);
   const moreMenu = useAppState((s) => s.moreMenu);
+  const flashPending = useAppState((s) => s.homeCardPending("flashSale"));
+  const paketPending = useAppState((s) => s.homeCardPending("paket"));
+  const bannersPending = useAppState((s) => s.homeCardPending("banners"));
   const state = useAppStateInstance();
   const mounted = useMounted();
   const nav = useNavigator();
@@ -96,6 +101,14 @@ export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
   );
   const allMenus = useMemo(() => [...menus], [menus]);
   const [page, setPage] = useState<HTMLElement | null>(null);
+  const [belowDue, setBelowDue] = useState(false);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        setBelowDue(true);
+      }),
+    [],
+  );
   const pull = usePullToRefresh(
     page,
     useCallback(() => refreshHome(state), [state]),
@@ -111,12 +124,17 @@ export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
   if (migration.enabled && migration.homeNotice)
     body.push(<MigrationNotice key="migration" migration={migration} />);
   if (running !== "") body.push(<RunningText key="running" text={running} />);
+  // Each card shows in its place as its own reply arrives; until the first one, a placeholder holds it.
+  if (flashSale === null && flashPending)
+    body.push(<CardPlaceholder key="flash" card="flashSale" height={230} />);
   if (flashSale !== null)
     body.push(
       <Suspense key="flash" fallback={null}>
         <FlashSaleCard sale={flashSale} clock={now} />
       </Suspense>,
     );
+  if (paketPending && !paketProviders.some((p) => p.ready))
+    body.push(<CardPlaceholder key="paket" card="paket" height={132} />);
   if (paketProviders.some((p) => p.ready))
     body.push(
       <Suspense key="paket" fallback={null}>
@@ -141,22 +159,32 @@ export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
       />
     </TourTarget>,
   );
-  sections.forEach((section, i) => {
-    if (!section.above)
-      body.push(
-        <HomeSectionCard key={`below-${String(i)}`} view={view} section={section} style={homeStyle} />,
+  // Below the menu the page is off screen on a phone: drawn once the first frame is out, so that frame
+  // (and the first tap) waits for nothing the member cannot see yet; the banners' pictures and timers
+  // and the security card's rotation start with them.
+  const below = (): ReactNode[] => {
+    const parts: ReactNode[] = [];
+    sections.forEach((section, i) => {
+      if (!section.above)
+        parts.push(
+          <HomeSectionCard key={`below-${String(i)}`} view={view} section={section} style={homeStyle} />,
+        );
+    });
+    if (banners.length === 0 && bannersPending)
+      parts.push(<CardPlaceholder key="banners" card="banners" height={182} />);
+    if (banners.length > 0)
+      parts.push(
+        <Box key="banners" data-testid="home-banner" sx={{ ...softBox(), p: "6px" }}>
+          <Suspense fallback={null}>
+            <BannerCarousel banners={banners} />
+          </Suspense>
+        </Box>,
       );
-  });
-  if (banners.length > 0)
-    body.push(
-      <Box key="banners" data-testid="home-banner" sx={{ ...softBox(), p: "6px" }}>
-        <Suspense fallback={null}>
-          <BannerCarousel banners={banners} />
-        </Suspense>
-      </Box>,
-    );
-  if (branding.securityCard.enabled)
-    body.push(<SecurityCard key="security" appName={branding.appName} settings={branding.securityCard} />);
+    if (branding.securityCard.enabled)
+      parts.push(<SecurityCard key="security" appName={branding.appName} settings={branding.securityCard} />);
+    return parts;
+  };
+  if (belowDue) body.push(...below());
 
   return (
     <Box
@@ -207,6 +235,15 @@ export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
       <Box sx={{ px: "14px", pt: "10px", pb: "20px", display: "flex", flexDirection: "column", gap: "10px" }}>
         {body}
       </Box>
+    </Box>
+  );
+}
+
+/** Where a card of the home will show once its first reply is in, about as high as the card. */
+function CardPlaceholder({ card, height }: { readonly card: HomeCard; readonly height: number }) {
+  return (
+    <Box data-testid={`home-placeholder-${card}`} sx={{ ...softBox(), p: "12px" }}>
+      <Skeleton height={height - 24} radius={10} />
     </Box>
   );
 }
@@ -307,7 +344,11 @@ function InfoPopup({ view }: { readonly view: HomeView }) {
       if (next === null) return;
       shown.current = true;
       import("./notifications-screen")
-        .then(({ showNotificationDialog }) => showNotificationDialog(view, next))
+        .then(({ showNotificationDialog }) =>
+          inTurn(view.navigator, async () => {
+            if (view.isMounted()) await showNotificationDialog(view, next);
+          }),
+        )
         .catch(() => undefined);
     });
     return () => {
