@@ -30,7 +30,17 @@ import { TransferScreen } from "./transfer-screen";
 vi.mock("../../widgets/pin-sheet", () => ({ askPin: vi.fn() }));
 vi.mock("../../widgets/dialogs", () => ({ showConfirm: vi.fn(), showInfo: vi.fn() }));
 vi.mock("../../widgets/scan-barcode", () => ({ scanBarcode: vi.fn() }));
-vi.mock("../shared/kyc-prompt", () => ({ askKycVerification: vi.fn() }));
+vi.mock("../shared/kyc-prompt", async (actual) => {
+  const real = await actual<typeof import("../shared/kyc-prompt")>();
+  const askKycVerification = vi.fn();
+  // The real answer to a refusal, over the prompt this file watches.
+  const handleKycError = async (error: unknown, options: unknown) => {
+    if (!real.isKycRequired(error)) return false;
+    await askKycVerification(error.message, options);
+    return true;
+  };
+  return { ...real, askKycVerification, handleKycError };
+});
 const pin = vi.mocked(askPin);
 const info = vi.mocked(showInfo);
 const confirm = vi.mocked(showConfirm);
