@@ -99,13 +99,13 @@ describe("LiveChatScreen", () => {
   it("in CS mode: no hand-over button, no typing line, the strip names the hours", async () => {
     const sent = deferred<LiveChatState>();
     const repo = new FakeRepository()
-      .reply("liveChat", chat({ mode: "cs", csHours: "08.00–22.00" }))
+      .reply("liveChat", chat({ mode: "cs", csHours: "07.00–22.00" }))
       .on("sendLiveChat", () => sent.promise);
     mount(repo, true);
     await flush();
     expect(screen.queryByTestId("live-chat-cs")).toBeNull();
     expect(screen.getByTestId("live-chat-status").textContent).toBe(
-      "Customer ServiceJam layanan: 08.00–22.00",
+      "Customer ServiceJam layanan: 07.00–22.00",
     );
     fireEvent.click(within(screen.getByTestId("live-chat-quick")).getByRole("button"));
     expect(screen.queryByTestId("live-chat-typing")).toBeNull();
