@@ -4,6 +4,9 @@
 import { deflateSync } from "node:zlib";
 import { categoryKeys, day, hour, minute } from "./util";
 
+/** Customer service's hours, the same in the help intro and the live chat's status strip. */
+export const csHours = "07.00–22.00 WIB";
+
 /** Pictures are served by the content area under api/, so that the dev and preview proxies reach them. */
 export const assetPath = (name: string): string => `/api/assets/${name}`;
 
@@ -323,7 +326,7 @@ export function brandingSeed(now: Date, infoLatest: number): Record<string, unkn
       reactions: true,
     },
     helpMenu: {
-      intro: "Tim kami siap membantu setiap hari pukul 07.00-22.00 WIB.",
+      intro: `Tim kami siap membantu setiap hari pukul ${csHours}.`,
       items: [
         { type: "livechat", label: "Live Chat", icon: "support_agent" },
         {

@@ -112,10 +112,6 @@ test("the cashier: sale screen, checkout sheet, products, cashbon, sales history
   page,
   request,
 }) => {
-  // Known faults of the cashier screens, left to their owner: a product tile named by its aria-label
-  // alone (its price is visible text outside the name), and the raw signal colours (cashierGood,
-  // cashierBad) as text where cashierTone keeps them at AA. This flips to a failure once they are mended.
-  test.fail();
   const member = await newMember(request, 0);
   const login = await request.post(`${backendApi}auth/login`, {
     data: { email: member.email, password: member.password },

@@ -7,6 +7,7 @@ import type { Area } from "../app";
 import { body, type Env, HttpError, int, iso, type Member, optStr, signedIn } from "../core";
 import { day, hour, jakartaOffsetMs, minute } from "../util";
 import { demo } from "../seed";
+import { csHours } from "../seed-content";
 
 /** How long the other side takes; tests shorten it. */
 export interface ChatTiming {
@@ -34,7 +35,6 @@ const feedbackCooldownMinutes = 30;
 
 const assistantName = "Kala";
 const agentName = "Rina";
-const csHours = "Setiap hari 08.00–22.00 WIB";
 const emojis = ["😊", "🙏", "👍", "😂", "😢", "🔥", "❤️", "👋"];
 const quickReplies = [
   "Cek status transaksi",
@@ -250,7 +250,7 @@ export function chatAreaWith(timing: ChatTiming): Area {
         ai: true,
         mode: chat.mode,
         welcome: `Halo Kak ${firstName(m)}! 👋 Saya ${assistantName}, asisten virtual Kalvio. Ada yang bisa dibantu?`,
-        csHours,
+        csHours: `Setiap hari ${csHours}`,
         messages: chat.messages
           .filter((msg) => msg.id > after)
           .map((msg) => ({

@@ -177,13 +177,32 @@ describe("money-moving requests", () => {
   it("keeps what certainly booked nothing: an error reply, an unreadable error reply, a refused connection", async () => {
     server.handle(json(400, { error: "PIN salah", code: "wrong_pin" }));
     expect(await failure(money(client()))).toMatchObject({ message: "PIN salah", status: 400 });
-    server.handle(reply(502, "<html>Bad gateway</html>", { "content-type": "text/html" }));
+    server.handle(json(503, { error: "Sedang pemeliharaan", code: "maintenance" }));
+    expect(await failure(money(client()))).toMatchObject({ message: "Sedang pemeliharaan", status: 503 });
+    server.handle(reply(500, "<html>Error</html>", { "content-type": "text/html" }));
     expect(await failure(money(client()))).toBeInstanceOf(ReplyParseError);
     const refused = new HttpTransport({ baseUrl: await refusingBase() });
     const e = await failure(money(refused));
     expect(isUncertain(e)).toBe(false);
     expect(e).toMatchObject({ message: offlineMessage, status: null, code: null });
   });
+
+  it.each([
+    [502, "<html>Bad gateway</html>", "text/html"],
+    [504, "<html><body>Gateway Timeout</body></html>", "text/html"],
+    [503, "", "text/plain"],
+    [504, '{"message":"upstream timed out"}', "application/json"],
+  ])(
+    "a gateway's %i with a body that is not the backend's is uncertain for money only",
+    async (status, body, type) => {
+      server.handle(reply(status, body, { "content-type": type }));
+      const e = await failure(money(client()));
+      expect(e).toBeInstanceOf(UncertainOutcome);
+      expect(e).toMatchObject({ message: text, replyStatus: status });
+      server.handle(reply(status, body, { "content-type": type }));
+      expect(isUncertain(await failure(client().send("POST", "api/x")))).toBe(false);
+    },
+  );
 
   it("reads a bare fetch failure (all a browser gives) as possibly sent, a connect failure as unsent", () => {
     expect(neverSent(new TypeError("Failed to fetch"))).toBe(false);

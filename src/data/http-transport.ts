@@ -4,8 +4,9 @@
 //
 // A money-moving request (sendMoney) tells apart a failure that certainly left nothing at the backend
 // (the request never left, or the backend refused it) from one where the order may have been booked
-// (sent but no complete reply, the time limit, a 2xx that cannot be read): the latter is an
-// UncertainOutcome, so no screen reports as failed what the backend may have carried out.
+// (sent but no complete reply, the time limit, a 2xx that cannot be read, a gateway's 502/503/504 that is
+// not the backend's own answer): the latter is an UncertainOutcome, so no screen reports as failed what
+// the backend may have carried out.
 import { ApiException } from "../models/models";
 import { isObject, ReplyParseError } from "../models/parse";
 import { UncertainOutcome } from "../models/uncertain";
@@ -14,6 +15,11 @@ import { DownloadedFile } from "./ruvo-repository";
 export const timeoutMessage = "Server tidak merespons. Cek riwayat untuk status transaksi.";
 export const offlineMessage = "Tidak dapat terhubung ke server";
 const xlsMime = "application/vnd.ms-excel";
+/**
+ * Statuses a gateway in front of the backend answers with when the backend was slow or gone: the order
+ * may have been booked behind it (a time-out hides a booked order).
+ */
+const gatewayStatuses: ReadonlySet<number> = new Set([502, 503, 504]);
 export const exportAddressRefused = "Alamat unduhan laporan tidak valid";
 
 export interface HttpTransportOptions {
@@ -106,13 +112,17 @@ export class HttpTransport {
     try {
       value = parseJson(decodeBody(reply.bytes, reply.contentType));
     } catch (e) {
-      if (uncertainText !== null && reply.status < 400)
+      if (uncertainText !== null && (reply.status < 400 || gatewayStatuses.has(reply.status)))
         throw new UncertainOutcome(uncertainText, reply.status);
       throw e;
     }
     if (reply.status < 400) return value;
 
     const error = isObject(value) ? value.error : undefined;
+    // The backend's own refusal carries its text; a gateway's page (or nothing) in its place says
+    // nothing about the order.
+    if (uncertainText !== null && gatewayStatuses.has(reply.status) && typeof error !== "string")
+      throw new UncertainOutcome(uncertainText, reply.status);
     const code = isObject(value) ? value.code : undefined;
     if (code === "maintenance") this.startMaintenanceCheck();
     throw new ApiException(

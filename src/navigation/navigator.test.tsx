@@ -352,6 +352,28 @@ describe("dialogs and sheets", () => {
     },
   );
 
+  it.each(["dialog", "sheet"] as const)(
+    "a %s ignores the rest of a run of taps begun before it opened, not its own quick repeats",
+    async (kind) => {
+      const nav = mount();
+      const result = show(nav, kind);
+      let settled = false;
+      void result.then(() => (settled = true));
+      const choose = await screen.findByRole("button", { name: "choose" });
+      // The second and third taps of the one that opened it land here.
+      fireEvent.click(choose, { detail: 2 });
+      fireEvent.click(choose, { detail: 3 });
+      await act(() => Promise.resolve());
+      expect(settled).toBe(false);
+      // A tap of its own, or a keyboard press (no count), is the member's.
+      fireEvent.click(choose, { detail: 1 });
+      await expect(result).resolves.toBe("ok");
+      const again = show(nav, kind);
+      fireEvent.click(await screen.findByRole("button", { name: "choose" }), { detail: 0 });
+      await expect(again).resolves.toBe("ok");
+    },
+  );
+
   it("makes every dialog and sheet a modal dialog named by its title, its first text or its label", async () => {
     const nav = mount();
     act(() => {

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../navigation/navigator";
-import { renderThemed, testBrand } from "../test/render";
+import { createNavigator } from "../navigation/navigator";
+import { renderWithNavigator, testBrand } from "../test/render";
 import { buildTheme } from "../theme/theme";
 import { type PickItem, type PickSheetOptions, showPickSheet } from "./pick-sheet";
 import { type MemoryHistory, memoryHistory } from "../test/memory-history";
@@ -29,8 +29,9 @@ const regions: PickItem<number>[] = [
 ];
 
 function open(options: Partial<Omit<PickSheetOptions<number>, "navigator">> = {}) {
-  const nav: AppNavigator = createNavigator((history = memoryHistory()));
-  renderThemed(<NavigatorHost navigator={nav} first={<p>halaman</p>} />);
+  const { navigator: nav } = renderWithNavigator(<p>halaman</p>, {
+    navigator: createNavigator((history = memoryHistory())),
+  });
   let result!: Promise<number | null>;
   act(() => {
     result = showPickSheet({
@@ -81,8 +82,9 @@ describe("showPickSheet result", () => {
   });
 
   it("tells a picked falsy value apart from closing", async () => {
-    const nav = createNavigator((history = memoryHistory()));
-    renderThemed(<NavigatorHost navigator={nav} first={<p>halaman</p>} />);
+    const { navigator: nav } = renderWithNavigator(<p>halaman</p>, {
+      navigator: createNavigator((history = memoryHistory())),
+    });
     let result!: Promise<number | null>;
     act(() => {
       result = showPickSheet({

@@ -40,6 +40,9 @@ type BalanceOperations = Pick<
 
 const depositUncertain = "Server tidak merespons. Cek riwayat isi saldo sebelum membuat yang baru.";
 const transferUncertain = "Server tidak merespons. Cek mutasi saldo untuk status transfer.";
+const cancelUncertain = "Server tidak merespons. Cek riwayat isi saldo untuk status pembatalan.";
+const sellPriceUncertain =
+  "Server tidak merespons. Muat ulang daftar harga jual untuk melihat yang tersimpan.";
 
 /**
  * The balance a transfer reply reports, or null when it reports none that can be read. A reply below 400
@@ -80,7 +83,7 @@ export function balanceOperations(ctx: HttpContext): BalanceOperations {
     },
 
     async cancelDeposit(id) {
-      return deposit(await ctx.t.send("POST", `api/deposits/${segment(id)}/cancel`));
+      return ctx.t.sendMoney(`api/deposits/${segment(id)}/cancel`, {}, cancelUncertain, deposit);
     },
 
     async topupPage() {
@@ -135,7 +138,7 @@ export function balanceOperations(ctx: HttpContext): BalanceOperations {
 
     async saveSellPrices(prices) {
       const items = [...prices].map(([sku, price]) => ({ sku, price }));
-      await ctx.t.send("POST", "api/sell-prices", { items });
+      await ctx.t.sendMoney("api/sell-prices", { items }, sellPriceUncertain, () => undefined);
     },
 
     async report(from, to) {

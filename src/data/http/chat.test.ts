@@ -37,7 +37,7 @@ const chat = {
   ai: true,
   mode: "ai",
   welcome: "Halo Kak!",
-  csHours: "08.00–22.00 WIB",
+  csHours: "07.00–22.00 WIB",
   messages: [{ id: 41, sender: "ai", text: "Ada yang bisa dibantu?", at, name: "Kala" }],
   emojis: ["😊"],
   stickers: [{ name: "Oke", url: "https://cdn.example/oke.svg" }],

@@ -33,6 +33,7 @@ const otpSentText = "Kode OTP dikirim ke email Anda";
 const withdrawUncertain = "Server tidak merespons. Cek riwayat komisi untuk status pencairan.";
 const redeemUncertain = "Server tidak merespons. Cek riwayat penukaran poin untuk statusnya.";
 const claimUncertain = "Server tidak merespons. Cek saldo dan riwayat pindah saldo sebelum mencoba lagi.";
+const missionClaimUncertain = "Server tidak merespons. Cek tab Riwayat misi untuk status hadiah.";
 
 /** The reply's part under `key`, parsed; undefined when it is missing or does not parse. */
 function partOf<T>(reply: unknown, key: string, parse: (v: unknown) => T): T | undefined {
@@ -98,7 +99,11 @@ export function rewardsOperations(ctx: HttpContext): RewardsOperations {
     },
 
     async redeemPoints(rewardId, pin) {
-      const reply = await ctx.t.sendMoney("api/points/redeem", { rewardId, pin }, redeemUncertain, (v) => v);
+      // A reply with nothing in it says nothing of the redemption: uncertain, so the points page is read
+      // before another one is sent.
+      const reply = await ctx.t.sendMoney("api/points/redeem", { rewardId, pin }, redeemUncertain, (v) =>
+        objectReply(v, "penukaran poin"),
+      );
       // Past this point the points are spent. A missing redemption is shown as still in progress (the
       // points page reloads and shows its real state); a missing member record is read afresh.
       const redemption =
@@ -129,7 +134,9 @@ export function rewardsOperations(ctx: HttpContext): RewardsOperations {
     },
 
     async claimMission(entryId) {
-      return board(await ctx.t.send("POST", `api/missions/entries/${segment(entryId)}/claim`));
+      // The reward is credited by this request: a lost or unreadable reply may hide a claim that stands.
+      const path = `api/missions/entries/${segment(entryId)}/claim`;
+      return ctx.t.sendMoney(path, {}, missionClaimUncertain, board);
     },
 
     async races() {

@@ -1,23 +1,26 @@
 // The rules of top-ups that the screens show: amounts, method limits and sections, the countdown and the
 // cancel lock, the cost breakdown and the payment steps. Pure, so they are tested as tables.
+import { brokenLimit, parseAmount } from "../../core/format/amount";
 import { rupiah } from "../../core/format/format";
 import type { Deposit, DepositMethod } from "../../models/balance";
 import type { DepositStatus } from "../../models/models";
 
 /** The typed amount: the field's digits as a whole number; 0 when empty or beyond the safe integers. */
 export function amountValue(field: string): number {
-  const digits = field.replaceAll(".", "");
-  if (!/^\d+$/.test(digits)) return 0;
-  const n = Number(digits);
-  return Number.isSafeInteger(n) ? n : 0;
+  return parseAmount(field);
 }
 
 /** Why a method cannot take the amount the sheet was opened with; null when it can (or no amount yet). */
 export function unavailableReason(method: DepositMethod, amount: number): string | null {
   if (amount < 1) return null;
-  if (amount < method.minAmount) return `Minimal ${rupiah(method.minAmount)}`;
-  if (amount > method.maxAmount) return `Maksimal ${rupiah(method.maxAmount)}`;
-  return null;
+  switch (brokenLimit(amount, { min: method.minAmount, max: method.maxAmount })) {
+    case "min":
+      return `Minimal ${rupiah(method.minAmount)}`;
+    case "max":
+      return `Maksimal ${rupiah(method.maxAmount)}`;
+    case null:
+      return null;
+  }
 }
 
 /**

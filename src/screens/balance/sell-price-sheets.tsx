@@ -7,6 +7,7 @@ import TextField from "@mui/material/TextField";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import { useState } from "react";
+import { amountDigits } from "../../core/format/amount";
 import { rupiah } from "../../core/format/format";
 import type { AppNavigator, Close } from "../../navigation/navigator";
 import { errorText } from "../../models/models";
@@ -73,7 +74,7 @@ export function EditSheet({
         value={text}
         placeholder={String(item.price)}
         onChange={(e) => {
-          setText(e.target.value.replace(/\D/g, "").slice(0, 9));
+          setText(amountDigits(e.target.value, 9));
         }}
         slotProps={{
           input: { startAdornment: <InputAdornment position="start">Rp </InputAdornment> },
@@ -209,7 +210,7 @@ export function BulkSheet({
         value={text}
         placeholder={percent ? "mis. 5" : "mis. 2000"}
         onChange={(e) => {
-          setText(e.target.value.replace(/\D/g, "").slice(0, maxDigits));
+          setText(amountDigits(e.target.value, maxDigits));
         }}
         slotProps={{
           input: percent

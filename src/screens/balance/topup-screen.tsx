@@ -1,57 +1,37 @@
 // Topping up the balance: an amount (typed or a preset), a method from the backend's list within its
 // limits, a confirmation, the location where the branding asks for it, then the new deposit's payment
 // screen. Under the amount the most recent deposits, each opening its payment screen.
-import AccountBalanceRounded from "@mui/icons-material/AccountBalanceRounded";
 import AccountBalanceWalletOutlined from "@mui/icons-material/AccountBalanceWalletOutlined";
-import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
-import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
-import CreditCardRounded from "@mui/icons-material/CreditCardRounded";
-import PaymentsRounded from "@mui/icons-material/PaymentsRounded";
-import QrCode2Rounded from "@mui/icons-material/QrCode2Rounded";
-import RadioButtonUncheckedRounded from "@mui/icons-material/RadioButtonUncheckedRounded";
 import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
-import StorefrontRounded from "@mui/icons-material/StorefrontRounded";
 import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import InputBase from "@mui/material/InputBase";
 import type { Theme } from "@mui/material/styles";
 import { useMemo, useRef, useState } from "react";
 import { formatDate, rupiah, ThousandsInputFormatter } from "../../core/format/format";
-import { useAction } from "../../core/hooks/use-action";
 import { type Load, useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { type AppNavigator, snackAbove, useNavigator } from "../../navigation/navigator";
+import { snackAbove, useNavigator } from "../../navigation/navigator";
 import { askLocationForDeposit } from "../../stores/member-location";
 import { type Deposit, type DepositMethod, TopupPageConfig } from "../../models/balance";
 import { errorText } from "../../models/models";
-import { isUncertain } from "../../models/uncertain";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
-import {
-  depositHex,
-  depositInk,
-  depositListColours,
-  paidGreen,
-  uncheckedGrey,
-} from "../../theme/deposit-colours";
-import { showConfirm } from "../../widgets/dialogs";
-import { BrandAppBar, HeaderBackdrop, SheetGrip, softBox } from "../../widgets/kit-look";
+import { depositInk, depositListColours, paidGreen } from "../../theme/deposit-colours";
+import { BrandAppBar, HeaderBackdrop, softBox } from "../../widgets/kit-look";
 import { showLocationSheet } from "../../widgets/location-sheet";
-import { NetImage, ProductGridSkeleton } from "../../widgets/placeholders";
+import { useMoneyRequest } from "../shared/money-request";
 import { PullToRefresh } from "../../widgets/pull-refresh";
-import {
-  amountValue,
-  listAmount,
-  listStatusLabels,
-  methodNote,
-  methodSections,
-  unavailableReason,
-  belowEveryMinimum,
-} from "./deposit-rules";
-import { bookedDepositSince, type UnsureDeposit, unsureDeposit } from "./uncertain-deposit";
+import { amountValue, belowEveryMinimum, listAmount, listStatusLabels } from "./deposit-rules";
+import { ConfirmSheet, MethodLogo, MethodSheet } from "./topup-sheets";
+import { bookedDepositSince, unsureDeposit } from "./uncertain-deposit";
 import { ProgressMark } from "../../widgets/progress-mark";
 import { BusyButton } from "../../widgets/busy-button";
+
+interface DepositOrder {
+  readonly method: DepositMethod;
+  readonly amount: number;
+}
 
 /** The screen's texts drop a leading "Exception: ". */
 function shownError(e: unknown): string {
@@ -67,8 +47,6 @@ export function TopUpScreen({ title }: { readonly title?: string | null }) {
   const [field, setField] = useState("");
   // Read when a sheet opens, which may be within the same run that changed it.
   const chosen = useRef<DepositMethod | null>(null);
-  // Set once a deposit's creation had no readable answer: from then on the history is read first.
-  const [unsure, setUnsure] = useState<UnsureDeposit | null>(null);
   const input = useRef<HTMLInputElement>(null);
   const value = amountValue(field);
 
@@ -98,91 +76,81 @@ export function TopUpScreen({ title }: { readonly title?: string | null }) {
     if (mounted()) void history.reload();
   };
 
-  const submit = async (method: DepositMethod, amount: number) => {
-    // A creation whose answer was lost may stand: the history decides, and a second request is the
-    // member's explicit choice after being told the risk.
-    if (unsure !== null) {
-      const booked = await bookedDepositSince(repo, method, amount, unsure);
-      if (!mounted()) return;
-      if (booked !== null) {
-        setUnsure(null);
-        await open(booked);
-        return;
-      }
-      if (!(await confirmDepositAgain(nav)) || !mounted()) return;
-    }
-    const since = unsure ?? unsureDeposit(history.data ?? []);
-    let deposit: Deposit;
-    try {
-      deposit = await appState.createDeposit(method, amount);
-    } catch (e) {
-      if (!mounted()) return;
-      if (isUncertain(e)) {
-        const booked = await bookedDepositSince(repo, method, amount, since);
-        if (!mounted()) return;
-        void history.reload();
-        if (booked !== null) {
-          setUnsure(null);
-          await open(booked);
-          return;
-        }
-        setUnsure(since);
-      }
+  // A creation whose answer was lost may stand: the history decides, and a second request is the
+  // member's explicit choice after being told the risk.
+  const money = useMoneyRequest({
+    send: (order: DepositOrder) => appState.createDeposit(order.method, order.amount),
+    pin: false,
+    mark: () => unsureDeposit(history.data ?? []),
+    find: async (order, since) => {
+      const booked = await bookedDepositSince(repo, order.method, order.amount, since);
+      if (mounted()) void history.reload();
+      return booked;
+    },
+    again: {
+      title: "Isi saldo belum pasti",
+      message:
+        "Permintaan isi saldo sebelumnya mungkin sudah dibuat tetapi belum tampil di riwayat. Jika dilanjutkan, akan dibuat isi saldo baru.",
+      icon: WarningAmberRounded,
+      confirmLabel: "Tetap Buat",
+      danger: true,
+      confirmTestId: "tetap-buat-isi-saldo",
+    },
+    askAfterSteps: true,
+    done: (deposit) => open(deposit),
+    booked: (deposit) => open(deposit),
+    refused: (e) => {
       nav.showSnack(shownError(e));
-      return;
-    }
-    if (!mounted()) return;
-    setUnsure(null);
-    await open(deposit);
-  };
+    },
+  });
 
   /** Busy from the tap until the new deposit's payment screen closes: one deposit per tap. */
-  const process = useAction(async () => {
-    input.current?.blur();
-    const amount = value;
-    const tooLow = belowEveryMinimum(methods.data ?? [], amount);
-    if (tooLow !== null) {
-      nav.showSnack(tooLow, { replace: true });
-      return;
-    }
-    let method = await pickMethod(amount);
-    while (method !== undefined && mounted()) {
-      chosen.current = method;
-      const answer = await nav.showSheet<"confirm" | "change">(
-        (close) => (
-          <ConfirmSheet method={method as DepositMethod} amount={amount} config={config} onAnswer={close} />
-        ),
-        sheetLook,
-      );
-      if (!mounted()) return;
-      if (answer === "change") {
-        method = await pickMethod(amount);
-        continue;
+  const process = () =>
+    money.start(async (): Promise<DepositOrder | null> => {
+      input.current?.blur();
+      const amount = value;
+      const tooLow = belowEveryMinimum(methods.data ?? [], amount);
+      if (tooLow !== null) {
+        nav.showSnack(tooLow, { replace: true });
+        return null;
       }
-      if (answer !== "confirm") return;
-      await askLocationForDeposit(
-        {
-          appState,
-          isMounted: mounted,
-          showLocationSheet: (branding, title, message) => showLocationSheet(branding, title, message, nav),
-        },
-        method,
-        amount,
-      );
-      if (!mounted()) return;
-      await submit(method, amount);
-      return;
-    }
-  });
+      let method = await pickMethod(amount);
+      while (method !== undefined && mounted()) {
+        chosen.current = method;
+        const answer = await nav.showSheet<"confirm" | "change">(
+          (close) => (
+            <ConfirmSheet method={method as DepositMethod} amount={amount} config={config} onAnswer={close} />
+          ),
+          sheetLook,
+        );
+        if (!mounted()) return null;
+        if (answer === "change") {
+          method = await pickMethod(amount);
+          continue;
+        }
+        if (answer !== "confirm") return null;
+        await askLocationForDeposit(
+          {
+            appState,
+            isMounted: mounted,
+            showLocationSheet: (branding, title, message) => showLocationSheet(branding, title, message, nav),
+          },
+          method,
+          amount,
+        );
+        return { method, amount };
+      }
+      return null;
+    });
 
   const button = (
     <BusyButton
-      busy={process.busy}
+      busy={money.running}
       data-testid="proses-isi-saldo"
       variant="contained"
       fullWidth
-      disabled={value < 1 || process.busy}
-      onClick={() => void process.run()}
+      disabled={value < 1 || money.running}
+      onClick={() => void process()}
       sx={{ height: 50, fontWeight: 700, whiteSpace: "nowrap", overflow: "hidden" }}
     >
       {config.text("button")}
@@ -276,20 +244,6 @@ const sheetLook = {
   },
 };
 
-/** One question before a second deposit while the first one's outcome is unknown. */
-function confirmDepositAgain(nav: AppNavigator): Promise<boolean> {
-  return showConfirm({
-    title: "Isi saldo belum pasti",
-    message:
-      "Permintaan isi saldo sebelumnya mungkin sudah dibuat tetapi belum tampil di riwayat. Jika dilanjutkan, akan dibuat isi saldo baru.",
-    icon: WarningAmberRounded,
-    confirmLabel: "Tetap Buat",
-    danger: true,
-    navigator: nav,
-    confirmTestId: "tetap-buat-isi-saldo",
-  });
-}
-
 function Presets({
   presets,
   scroll,
@@ -361,257 +315,6 @@ function PresetChip({
     >
       {label}
     </ButtonBase>
-  );
-}
-
-function MethodSheet({
-  methods,
-  amount,
-  chosenKey,
-  title,
-  onPick,
-}: {
-  readonly methods: Load<DepositMethod[]>;
-  readonly amount: number;
-  readonly chosenKey: string | null;
-  readonly title: string;
-  readonly onPick: (m: DepositMethod) => void;
-}) {
-  const list = methods.data;
-  return (
-    <Box data-testid="method-sheet" sx={{ p: "8px 16px 20px", overflowY: "auto" }}>
-      <SheetGrip />
-      <Box component="h2" sx={{ fontSize: 16, fontWeight: 700, m: "8px 0 12px" }}>
-        {title}
-      </Box>
-      {list === undefined ? (
-        methods.status === "error" ? (
-          <Box
-            sx={{ color: "ink.muted", fontSize: 13 }}
-          >{`Gagal memuat metode: ${errorText(methods.error)}`}</Box>
-        ) : (
-          <ProductGridSkeleton grid={false} count={4} />
-        )
-      ) : list.length === 0 ? (
-        <Box sx={{ color: "ink.muted", fontSize: 13 }}>Belum ada metode isi saldo yang aktif.</Box>
-      ) : (
-        methodSections(list).map((section) => (
-          <Box key={section.key} component="section" data-section={section.key} sx={{ mb: "12px" }}>
-            <Box component="h3" sx={{ fontSize: 13, fontWeight: 700, color: "ink.muted", m: "0 0 6px" }}>
-              {section.title}
-            </Box>
-            <Box sx={{ ...softBox({ radius: 12 }), overflow: "hidden" }}>
-              {section.methods.map((m, i) => (
-                <Box key={m.key} sx={{ borderTop: i > 0 ? 1 : 0, borderColor: "divider" }}>
-                  <MethodTile
-                    method={m}
-                    selected={m.key === chosenKey}
-                    reason={unavailableReason(m, amount)}
-                    note={methodNote(m, section.title)}
-                    onTap={() => {
-                      onPick(m);
-                    }}
-                  />
-                </Box>
-              ))}
-            </Box>
-          </Box>
-        ))
-      )}
-    </Box>
-  );
-}
-
-function MethodTile({
-  method,
-  selected,
-  reason,
-  note,
-  onTap,
-}: {
-  readonly method: DepositMethod;
-  readonly selected: boolean;
-  readonly reason: string | null;
-  readonly note: string | null;
-  readonly onTap: () => void;
-}) {
-  const line = reason ?? note;
-  return (
-    <ButtonBase
-      data-testid={`metode-${method.key}`}
-      data-unavailable={reason !== null}
-      disabled={reason !== null}
-      onClick={onTap}
-      sx={{
-        width: "100%",
-        display: "flex",
-        gap: "12px",
-        p: "10px 12px",
-        textAlign: "left",
-        justifyContent: "flex-start",
-        opacity: reason !== null ? 0.45 : 1,
-      }}
-    >
-      <MethodLogo method={method} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontSize: 14, fontWeight: 600 }}>{method.name}</Box>
-        {line !== null && (
-          <Box
-            sx={{
-              fontSize: 12,
-              color: "ink.muted",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-              whiteSpace: "nowrap",
-            }}
-          >
-            {line}
-          </Box>
-        )}
-      </Box>
-      {selected ? (
-        <CheckCircleRounded data-part="checked" sx={{ color: "primary.main" }} />
-      ) : (
-        <RadioButtonUncheckedRounded sx={{ color: depositHex(uncheckedGrey) }} />
-      )}
-    </ButtonBase>
-  );
-}
-
-/** The section's icon; a payments icon without a method. */
-function SectionGlyph({ method, size }: { readonly method: DepositMethod | null; readonly size: number }) {
-  const sx = { fontSize: size, color: "primary.main" };
-  if (method === null) return <PaymentsRounded sx={sx} />;
-  switch (method.section) {
-    case "qris":
-      return <QrCode2Rounded sx={sx} />;
-    case "va":
-      return <CreditCardRounded sx={sx} />;
-    case "retail":
-      return <StorefrontRounded sx={sx} />;
-    case "bank":
-      return <AccountBalanceRounded sx={sx} />;
-    default:
-      return <AccountBalanceWalletOutlined sx={sx} />;
-  }
-}
-
-function MethodLogo({ method }: { readonly method: DepositMethod | null }) {
-  const plain = (
-    <Box
-      sx={(t: Theme) => ({
-        width: 44,
-        height: 44,
-        borderRadius: "10px",
-        display: "grid",
-        placeItems: "center",
-        flex: "none",
-        bgcolor: `color-mix(in srgb, ${t.palette.primary.main} 10%, transparent)`,
-      })}
-    >
-      <SectionGlyph method={method} size={22} />
-    </Box>
-  );
-  if (method?.iconUrl == null) return plain;
-  return (
-    <Box
-      sx={{
-        width: 44,
-        height: 44,
-        borderRadius: "10px",
-        flex: "none",
-        border: 1,
-        borderColor: "divider",
-        bgcolor: "common.white",
-        p: "6.16px",
-        boxSizing: "border-box",
-      }}
-    >
-      <NetImage
-        url={method.iconUrl}
-        width="100%"
-        height="100%"
-        fit="contain"
-        fallback={<SectionGlyph method={method} size={22} />}
-      />
-    </Box>
-  );
-}
-
-function ConfirmSheet({
-  method,
-  amount,
-  config,
-  onAnswer,
-}: {
-  readonly method: DepositMethod;
-  readonly amount: number;
-  readonly config: TopupPageConfig;
-  readonly onAnswer: (answer?: "confirm" | "change") => void;
-}) {
-  return (
-    <Box data-testid="confirm-sheet" sx={{ p: "8px 16px 20px" }}>
-      <SheetGrip />
-      <Box component="h2" sx={{ fontSize: 16, fontWeight: 700, m: "8px 0 12px" }}>
-        {config.text("confirmTitle")}
-      </Box>
-      <Box sx={{ fontSize: 12, color: "ink.muted" }}>{config.text("totalLabel")}</Box>
-      <Box data-testid="nominal-konfirmasi" sx={{ fontSize: 26, fontWeight: 800, mb: "12px" }}>
-        {rupiah(amount)}
-      </Box>
-      <Box sx={{ fontSize: 12, color: "ink.muted", mb: "6px" }}>Pembayaran</Box>
-      <ButtonBase
-        data-testid="ganti-metode"
-        onClick={() => {
-          onAnswer("change");
-        }}
-        sx={{
-          ...softBox({ radius: 12 }),
-          width: "100%",
-          p: "10px 12px",
-          gap: "12px",
-          justifyContent: "flex-start",
-        }}
-      >
-        <MethodLogo method={method} />
-        <Box
-          sx={{
-            flex: 1,
-            textAlign: "left",
-            fontWeight: 600,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
-        >
-          {method.name}
-        </Box>
-        <ChevronRightRounded />
-      </ButtonBase>
-      <Box sx={{ display: "flex", gap: "10px", mt: "18px" }}>
-        <Button
-          variant="outlined"
-          fullWidth
-          onClick={() => {
-            onAnswer();
-          }}
-          sx={{ height: 46 }}
-        >
-          {config.text("cancelButton")}
-        </Button>
-        <Button
-          data-testid="konfirmasi-isi-saldo"
-          variant="contained"
-          fullWidth
-          onClick={() => {
-            onAnswer("confirm");
-          }}
-          sx={{ height: 46 }}
-        >
-          {config.text("confirmButton")}
-        </Button>
-      </Box>
-    </Box>
   );
 }
 

@@ -1,5 +1,6 @@
 // The plain rules of the transfer, receive-QR, ledger and migration screens: texts and decisions that
 // depend only on their inputs, kept apart from the views so that each is tested on its own.
+import { amountDigits, parseAmount } from "../../core/format/amount";
 import { formatPattern, rupiah } from "../../core/format/format";
 import type { LedgerEntry, LedgerFilter, TransferInfo } from "../../models/balance";
 import type { MigrationSourceBalance, MigrationStatus } from "../../models/migration";
@@ -27,12 +28,12 @@ export function shownQuickAmounts(info: TransferInfo): number[] {
 
 /** The typed amount: digits only, 0 when empty. */
 export function amountOf(text: string): number {
-  return text === "" ? 0 : Number(text);
+  return parseAmount(text);
 }
 
 /** At most 10 digits, nothing else. */
 export function amountInput(typed: string): string {
-  return typed.replace(/\D/g, "").slice(0, 10);
+  return amountDigits(typed, 10);
 }
 
 export function isShort(amount: number, info: TransferInfo, balance: number): boolean {

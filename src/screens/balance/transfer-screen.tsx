@@ -28,8 +28,7 @@ import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { snackAbove, useLayerClose, useNavigator } from "../../navigation/navigator";
 import { type TransferInfo, TransferQr, type TransferRecipient } from "../../models/balance";
-import { ApiException, errorText } from "../../models/models";
-import { isUncertain } from "../../models/uncertain";
+import { errorText } from "../../models/models";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import {
   avatarFill,
@@ -43,11 +42,10 @@ import {
   transferRed,
   tonedColour,
 } from "../../theme/transfer-colours";
-import { showConfirm, showInfo } from "../../widgets/dialogs";
+import { showInfo } from "../../widgets/dialogs";
 import { BrandAppBar, HeaderBackdrop } from "../../widgets/kit-look";
-import { askPin } from "../../widgets/pin-sheet";
 import { scanBarcode } from "../../widgets/scan-barcode";
-import { askKycVerification } from "../shared/kyc-prompt";
+import { useMoneyRequest } from "../shared/money-request";
 import {
   amountInput,
   amountOf,
@@ -59,9 +57,11 @@ import {
   shownQuickAmounts,
   transferPinSummary,
 } from "./transfer-rules";
+import { bookedTransfer, ledgerAtTap } from "./uncertain-transfer";
 import { Spinner } from "../../widgets/load-states";
 import { BusyButton } from "../../widgets/busy-button";
 
+/** The send bar: its button and padding. */
 const notTransferQr = "Bukan QR Transfer Kalvio. QRIS bank/toko tidak bisa dipakai di sini.";
 
 /** The title is shown in the app bar. */
@@ -99,9 +99,13 @@ export function TransferScreen({ title }: { readonly title?: string | null }) {
   );
 }
 
-type Way =
-  | { readonly kind: "check"; readonly text: string }
-  | { readonly kind: "send"; readonly to: TransferRecipient };
+interface TransferOrder {
+  readonly amount: number;
+  readonly to: string;
+  readonly note: string | null;
+  readonly name: string;
+  readonly fee: number;
+}
 
 function Centred({ children, testId }: { readonly children: ReactNode; readonly testId?: string }) {
   return (
@@ -120,81 +124,59 @@ function TransferForm({ info }: { readonly info: TransferInfo }) {
   const close = useLayerClose();
   const mounted = useMounted();
   const balance = useAppState((s) => s.user?.balance ?? 0);
+  // Snacks (the uncertain outcome's among them) sit above the send bar, not over its button.
+  const [recipient, setRecipient] = useState<TransferRecipient | null>(null);
 
   const [to, setTo] = useState("");
   const [amountText, setAmountText] = useState("");
   const [note, setNote] = useState("");
   const [scanned, setScanned] = useState<string | null>(null);
-  const [recipient, setRecipient] = useState<TransferRecipient | null>(null);
   // Only the requests show as busy, not the prompts before a transfer.
   const lookUp = useAction((text: string) => appState.repo.checkRecipient(text));
-  const sending = useAction((sum: number, whom: string, pin: string, text: string | null) =>
-    appState.transfer(sum, whom, pin, text),
-  );
-  const busy = lookUp.busy || sending.busy;
-  const checkError = lookUp.errorText;
-  // A transfer whose answer was lost may have gone through: the next one asks first.
-  const [unsure, setUnsure] = useState(false);
-  const toField = useRef<HTMLInputElement>(null);
-
-  const target = scanned ?? to.trim();
-  const amount = amountOf(amountText);
-
-  // A check and a send share one guard, held from the tap through the prompts to the answer.
-  const flow = useAction(async (way: Way) => {
-    if (way.kind === "check") {
-      toField.current?.blur();
-      setRecipient(null);
-      const outcome = await lookUp.run(way.text);
-      if (outcome.kind === "done" && mounted()) setRecipient(outcome.value);
-      return;
-    }
-    const who = way.to;
-    if (unsure) {
-      const again = await showConfirm({
-        title: "Cek mutasi saldo",
-        message:
-          "Transfer sebelumnya mungkin sudah diproses. Periksa Mutasi Saldo dulu: mengirim lagi bisa mentransfer dua kali.",
-        icon: WarningAmberRounded,
-        confirmLabel: "Kirim lagi",
-        navigator: nav,
-      });
-      if (!again || !mounted()) return;
-    }
-    const pin = await askPin({ navigator: nav, summary: transferPinSummary(amount, who.name, info.fee) });
-    if (pin === null || !mounted()) return;
-    const trimmed = note.trim();
-    const outcome = await sending.run(amount, target, pin, trimmed === "" ? null : trimmed);
-    if (outcome.kind === "skipped" || !mounted()) return;
-    if (outcome.kind === "failed") {
-      const e = outcome.error;
-      if (isUncertain(e)) {
-        // Never a failure: the money may have moved. The balance shows what the backend holds now.
-        setUnsure(true);
-        appState.refreshBalance().catch(() => undefined);
-        nav.showSnack(errorText(e));
-        return;
-      }
-      if (e instanceof ApiException && e.code === "kyc_required") {
-        void askKycVerification(e.message, { mounted, navigator: nav });
-        return;
-      }
-      nav.showSnack(errorText(e));
-      return;
-    }
-    setUnsure(false);
+  const done = async (order: TransferOrder, message: string) => {
     await showInfo("Transfer berhasil", {
-      message: `${rupiah(amount)} terkirim ke ${who.name}.`,
+      message,
       buttonLabel: "Selesai",
       icon: CheckCircleRounded,
       iconColor: transferDoneGreen,
       navigator: nav,
     });
     if (mounted()) close();
+    return order;
+  };
+  const money = useMoneyRequest({
+    send: (order: TransferOrder, pin: string) => appState.transfer(order.amount, order.to, pin, order.note),
+    pin: (order) => transferPinSummary(order.amount, order.name, order.fee),
+    mark: () => ledgerAtTap(appState.repo),
+    find: (order, since) => bookedTransfer(appState.repo, order, since),
+    again: {
+      title: "Cek mutasi saldo",
+      message:
+        "Transfer sebelumnya mungkin sudah diproses. Periksa Mutasi Saldo dulu: mengirim lagi bisa mentransfer dua kali.",
+      icon: WarningAmberRounded,
+      confirmLabel: "Kirim lagi",
+    },
+    done: (_result, order) => done(order, `${rupiah(order.amount)} terkirim ke ${order.name}.`),
+    booked: (_entry, order) => done(order, `${rupiah(order.amount)} terkirim ke ${order.name}.`),
+  });
+  const busy = lookUp.busy || money.busy;
+  const checkError = lookUp.errorText;
+  const toField = useRef<HTMLInputElement>(null);
+
+  const target = scanned ?? to.trim();
+  const amount = amountOf(amountText);
+
+  // A check waits for a transfer under way, and a transfer for a check: one guard over both.
+  const checking = useAction(async (text: string) => {
+    if (money.running) return;
+    toField.current?.blur();
+    setRecipient(null);
+    const outcome = await lookUp.run(text);
+    if (outcome.kind === "done" && mounted()) setRecipient(outcome.value);
   });
 
   const check = async (recipientText: string) => {
-    if (recipientText !== "") await flow.run({ kind: "check", text: recipientText });
+    if (recipientText !== "") await checking.run(recipientText);
   };
 
   const scan = async () => {
@@ -223,7 +205,18 @@ function TransferForm({ info }: { readonly info: TransferInfo }) {
   };
 
   const send = async () => {
-    if (recipient !== null) await flow.run({ kind: "send", to: recipient });
+    const who = recipient;
+    if (who === null || checking.busy) return;
+    // What the member confirms with the PIN is what is sent, whatever changes on the screen meanwhile.
+    const trimmed = note.trim();
+    const order: TransferOrder = {
+      amount,
+      to: target,
+      note: trimmed === "" ? null : trimmed,
+      name: who.name,
+      fee: info.fee,
+    };
+    await money.start(() => order);
   };
 
   const sendable = canSend(amount, info, balance) && !busy;

@@ -1,7 +1,6 @@
 import { act, configure, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createNavigator, NavigatorHost } from "../../navigation/navigator";
 import { setQrEncoder } from "../../core/pictures/qr";
 import {
   LedgerEntry,
@@ -13,11 +12,8 @@ import {
 import { MigrationRecord, MigrationSourceBalance, MigrationStatus } from "../../models/migration";
 import { ApiException } from "../../models/models";
 import { UncertainOutcome } from "../../models/uncertain";
-import { AppStateContext } from "../../state/use-app-state";
-import { testAppState } from "../../test/app-state";
 import { deferred, FakeRepository, sampleTransaction, sampleUser } from "../../test/fake-repository";
-import { memoryHistory } from "../../test/memory-history";
-import { renderThemed } from "../../test/render";
+import { renderSignedIn } from "../../test/render";
 import { showConfirm, showInfo } from "../../widgets/dialogs";
 import { askPin } from "../../widgets/pin-sheet";
 import { scanBarcode } from "../../widgets/scan-barcode";
@@ -30,7 +26,17 @@ import { TransferScreen } from "./transfer-screen";
 vi.mock("../../widgets/pin-sheet", () => ({ askPin: vi.fn() }));
 vi.mock("../../widgets/dialogs", () => ({ showConfirm: vi.fn(), showInfo: vi.fn() }));
 vi.mock("../../widgets/scan-barcode", () => ({ scanBarcode: vi.fn() }));
-vi.mock("../shared/kyc-prompt", () => ({ askKycVerification: vi.fn() }));
+vi.mock("../shared/kyc-prompt", async (actual) => {
+  const real = await actual<typeof import("../shared/kyc-prompt")>();
+  const askKycVerification = vi.fn();
+  // The real answer to a refusal, over the prompt this file watches.
+  const handleKycError = async (error: unknown, options: unknown) => {
+    if (!real.isKycRequired(error)) return false;
+    await askKycVerification(error.message, options);
+    return true;
+  };
+  return { ...real, askKycVerification, handleKycError };
+});
 const pin = vi.mocked(askPin);
 const info = vi.mocked(showInfo);
 const confirm = vi.mocked(showConfirm);
@@ -47,16 +53,12 @@ afterEach(() => {
 
 /** A signed-in member (balance 100 000 unless given) with `page` pushed above a first page. */
 async function rig(page: ReactNode, arrange: (repo: FakeRepository) => void, balance = 100_000) {
-  const repo = new FakeRepository().reply("login", sampleUser({ balance }));
+  const repo = new FakeRepository();
   arrange(repo);
-  const state = testAppState(repo);
-  await state.login("sari@contoh.id", "rahasia");
-  const navigator = createNavigator(memoryHistory());
-  renderThemed(
-    <AppStateContext.Provider value={state}>
-      <NavigatorHost navigator={navigator} first={<p data-testid="first-page">Beranda</p>} />
-    </AppStateContext.Provider>,
-  );
+  const { state, navigator } = await renderSignedIn(<p data-testid="first-page">Beranda</p>, {
+    repo,
+    member: { balance },
+  });
   act(() => {
     void navigator.push(page);
   });
@@ -264,18 +266,9 @@ describe("TransferScreen", () => {
       "Gagal memuat: Sesi berakhir",
     ],
   ])("limits %s show only the notice", async (_name, arrange, id, text) => {
-    const repo = new FakeRepository().reply("login", sampleUser());
+    const repo = new FakeRepository();
     arrange(repo);
-    const state = testAppState(repo);
-    await state.login("sari@contoh.id", "rahasia");
-    renderThemed(
-      <AppStateContext.Provider value={state}>
-        <NavigatorHost
-          navigator={createNavigator(memoryHistory())}
-          first={<TransferScreen title="Kirim" />}
-        />
-      </AppStateContext.Provider>,
-    );
+    await renderSignedIn(<TransferScreen title="Kirim" />, { repo });
     expect((await screen.findByTestId(id)).textContent).toBe(text);
     expect(screen.queryByTestId("transfer-to")).toBeNull();
     expect(repo.count("transferInfo")).toBe(1);

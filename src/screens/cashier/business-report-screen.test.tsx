@@ -4,7 +4,6 @@ import { BusinessSummary, CashierProduct, ProfitPart, TopProduct } from "../../m
 import { ApiException } from "../../models/models";
 import { deferred } from "../../test/fake-repository";
 import { routerRig } from "../../test/router-rig";
-import { cashierBad, cashierGood } from "../../theme/cashier-colours";
 import { BusinessReportScreen, cashbonSubtitle, stockLeft, totalProfitText } from "./business-report-screen";
 
 function summary(fields: Partial<ConstructorParameters<typeof BusinessSummary>[0]> = {}): BusinessSummary {
@@ -35,9 +34,9 @@ function product(stock: number | null, unit = "pcs"): CashierProduct {
 
 describe("report rules", () => {
   it.each([
-    ["no summary", undefined, "-", cashierGood],
-    ["a loss", summary({ totalProfit: -25_000 }), "-Rp25.000", cashierBad],
-    ["zero", summary({ totalProfit: 0 }), "Rp0", cashierGood],
+    ["no summary", undefined, "-", "good"],
+    ["a loss", summary({ totalProfit: -25_000 }), "-Rp25.000", "bad"],
+    ["zero", summary({ totalProfit: 0 }), "Rp0", "good"],
   ])("total profit of %s", (_, s, text, colour) => {
     expect(totalProfitText(s)).toEqual({ text, colour });
   });

@@ -23,7 +23,7 @@ import { cashierOfflineOf } from "../../data/cashier-offline";
 import type { BusinessSummary, CashierProduct } from "../../models/cashier";
 import { errorText } from "../../models/models";
 import { useAppStateInstance } from "../../state/use-app-state";
-import { cashierBad, cashierDebt, cashierGood } from "../../theme/cashier-colours";
+import { cashierBad, cashierDebt, cashierTone } from "../../theme/cashier-colours";
 import { choosePeriod } from "../../widgets/date-range-picker";
 import { HeaderBackdrop, twoLines } from "../../widgets/kit-look";
 import { PullToRefresh } from "../../widgets/pull-refresh";
@@ -40,10 +40,13 @@ import { ProgressMark } from "../../widgets/progress-mark";
 import { BizCard, BizTheme, bizRoute, type KitIcon, LoadView, profitText } from "../shared/cashier-kit";
 
 /** "-" without a summary; a loss with a leading "-"; red below zero, else green. */
-export function totalProfitText(summary: BusinessSummary | undefined): { text: string; colour: string } {
-  if (summary === undefined) return { text: "-", colour: cashierGood };
+export function totalProfitText(summary: BusinessSummary | undefined): {
+  text: string;
+  colour: "good" | "bad";
+} {
+  if (summary === undefined) return { text: "-", colour: "good" };
   const p = summary.totalProfit;
-  return p < 0 ? { text: `-${rupiah(-p)}`, colour: cashierBad } : { text: rupiah(p), colour: cashierGood };
+  return p < 0 ? { text: `-${rupiah(-p)}`, colour: "bad" } : { text: rupiah(p), colour: "good" };
 }
 
 /** The right-hand text of a low-stock row. */
@@ -173,7 +176,11 @@ function SummaryCard({ summary, caption, loading, downloading, onDownload }: Sum
       <Box sx={{ mt: "8px", fontSize: 12.5, color: "ink.muted" }}>Total Untung</Box>
       <Box
         data-testid="total-untung"
-        sx={{ fontSize: 26, fontWeight: 800, color: summary === undefined ? "text.primary" : total.colour }}
+        sx={(t) => ({
+          fontSize: 26,
+          fontWeight: 800,
+          color: summary === undefined ? "text.primary" : cashierTone(total.colour, t),
+        })}
       >
         {total.text}
       </Box>
@@ -276,7 +283,10 @@ function Sections({ summary, onHistory, onSales, onCashbon, onProducts }: Sectio
           title="Piutang Cashbon"
           subtitle={cashbonSubtitle(summary)}
           trailing={
-            <Box component="span" sx={{ fontSize: 13, fontWeight: 700, color: cashierDebt }}>
+            <Box
+              component="span"
+              sx={(t) => ({ fontSize: 13, fontWeight: 700, color: cashierTone("debt", t) })}
+            >
               {rupiah(summary.cashbonOutstanding)}
             </Box>
           }
@@ -307,7 +317,10 @@ function Sections({ summary, onHistory, onSales, onCashbon, onProducts }: Sectio
               colour={cashierBad}
               title={p.name}
               trailing={
-                <Box component="span" sx={{ fontSize: 13, fontWeight: 700, color: cashierBad }}>
+                <Box
+                  component="span"
+                  sx={(t) => ({ fontSize: 13, fontWeight: 700, color: cashierTone("bad", t) })}
+                >
                   {stockLeft(p)}
                 </Box>
               }

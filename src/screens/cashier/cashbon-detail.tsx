@@ -26,7 +26,7 @@ import type { CashbonDetail, CashbonEntry } from "../../models/cashier";
 import { errorText } from "../../models/models";
 import { isUncertain } from "../../models/uncertain";
 import { useAppStateInstance } from "../../state/use-app-state";
-import { cashierDebt, cashierGood } from "../../theme/cashier-colours";
+import { cashierTone } from "../../theme/cashier-colours";
 import { debtTone, goodTone } from "../../theme/cashier-records-colours";
 import { showConfirm } from "../../widgets/dialogs";
 import { BrandAppBar } from "../../widgets/kit-look";
@@ -186,15 +186,15 @@ export function CashbonDetailScreen({ customerId }: { readonly customerId: numbe
                 startIcon={<AddRounded />}
                 disabled={act.busy}
                 onClick={() => void act.run("debt")}
-                sx={{
+                sx={(t) => ({
                   flex: 1,
                   height: 50,
                   textTransform: "none",
                   fontWeight: 700,
                   whiteSpace: "nowrap",
-                  color: cashierDebt,
-                  borderColor: cashierDebt,
-                }}
+                  color: cashierTone("debt", t),
+                  borderColor: cashierTone("debt", t),
+                })}
               >
                 Tambah Utang
               </Button>
@@ -228,7 +228,11 @@ function DetailBody({ detail }: { readonly detail: CashbonDetail }) {
           <Box sx={{ fontSize: 12.5, color: "ink.muted" }}>Sisa Utang</Box>
           <Box
             data-testid="sisa-utang"
-            sx={{ fontSize: 26, fontWeight: 800, color: c.balance > 0 ? cashierDebt : cashierGood }}
+            sx={(t) => ({
+              fontSize: 26,
+              fontWeight: 800,
+              color: cashierTone(c.balance > 0 ? "debt" : "good", t),
+            })}
           >
             {c.balance > 0 ? rupiah(c.balance) : "Lunas"}
           </Box>
@@ -259,7 +263,7 @@ function DetailBody({ detail }: { readonly detail: CashbonDetail }) {
 
 function EntryRow({ entry }: { readonly entry: CashbonEntry }) {
   const pay = entry.kind === "pay";
-  const tone = pay ? cashierGood : cashierDebt;
+  const tone = pay ? "good" : "debt";
   const sub =
     entry.note === "" ? formatDate(entry.createdAt) : `${formatDate(entry.createdAt)} · ${entry.note}`;
   return (
@@ -276,7 +280,7 @@ function EntryRow({ entry }: { readonly entry: CashbonEntry }) {
         <Box sx={{ fontWeight: 600, fontSize: 13.5 }}>{pay ? "Bayar" : "Utang"}</Box>
         <Box sx={{ fontSize: 12, color: "ink.muted", overflowWrap: "anywhere" }}>{sub}</Box>
       </Box>
-      <Box sx={{ flex: "none", fontWeight: 700, fontSize: 13.5, color: tone }}>
+      <Box sx={(t) => ({ flex: "none", fontWeight: 700, fontSize: 13.5, color: cashierTone(tone, t) })}>
         {pay ? "-" : "+"}
         {rupiah(entry.amount)}
       </Box>

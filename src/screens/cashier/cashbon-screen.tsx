@@ -17,7 +17,7 @@ import { routeView } from "../../navigation/routes";
 import type { CashbonCustomer } from "../../models/cashier";
 import { errorText } from "../../models/models";
 import { useAppStateInstance } from "../../state/use-app-state";
-import { cashierDebt, cashierGood } from "../../theme/cashier-colours";
+import { cashierDebt, cashierGood, cashierTone } from "../../theme/cashier-colours";
 import { debtTone } from "../../theme/cashier-records-colours";
 import { BrandAppBar } from "../../widgets/kit-look";
 import { PullToRefresh } from "../../widgets/pull-refresh";
@@ -98,14 +98,14 @@ export function CashbonScreen({ title }: { readonly title?: string | null }) {
                       <Box sx={{ fontSize: 12.5, color: "ink.muted" }}>Total Piutang</Box>
                       <Box
                         data-testid="total-piutang"
-                        sx={{
+                        sx={(t) => ({
                           fontSize: "clamp(18px, 7vw, 26px)",
                           fontWeight: 800,
-                          color: cashierDebt,
+                          color: cashierTone("debt", t),
                           whiteSpace: "nowrap",
                           overflow: "hidden",
                           textOverflow: "ellipsis",
-                        }}
+                        })}
                       >
                         {rupiah(list.outstanding)}
                       </Box>
@@ -265,7 +265,12 @@ function CustomerTile({
         </Box>
         <Box
           data-testid="pelanggan-saldo"
-          sx={{ flex: "none", fontWeight: 700, fontSize: 13.5, color: tone }}
+          sx={(t) => ({
+            flex: "none",
+            fontWeight: 700,
+            fontSize: 13.5,
+            color: cashierTone(owing ? "debt" : "good", t),
+          })}
         >
           {owing ? rupiah(customer.balance) : "Lunas"}
         </Box>

@@ -118,7 +118,7 @@ function ProductCard({
       data-testid={`jual-${String(p.id)}`}
       data-sold-out={soldOut}
       disabled={soldOut}
-      aria-label={p.name}
+      aria-label={tileName(p, soldOut, count)}
       onClick={() => {
         onTap(p);
       }}
@@ -163,6 +163,38 @@ function ProductCard({
           <Inventory2Rounded sx={{ fontSize: 34, color: "primary.main", opacity: 0.6 }} />
         )}
       </Box>
+      <Box
+        sx={{ p: "8px 10px", display: "flex", flexDirection: "column", gap: "4px", flex: 1, minHeight: 0 }}
+      >
+        <Box
+          sx={{
+            fontSize: 13,
+            fontWeight: 600,
+            color: soldOut ? "ink.faint" : "ink.main",
+            ...twoLines,
+            overflowWrap: "anywhere",
+          }}
+        >
+          {p.name}
+        </Box>{" "}
+        <Box sx={{ mt: "auto", display: "flex", alignItems: "baseline", gap: "6px" }}>
+          <Box sx={{ flex: 1, fontSize: 13, fontWeight: 700, color: soldOut ? "ink.faint" : "brand.text" }}>
+            {rupiah(p.sellPrice)}
+          </Box>{" "}
+          {p.stock !== null && (
+            <Box
+              data-testid="stok-jual"
+              sx={(t) => ({
+                fontSize: 12,
+                fontWeight: 600,
+                color: p.stock !== null && p.stock < 6 ? cashierTone("bad", t) : "ink.muted",
+              })}
+            >
+              {soldOut ? "Habis" : String(p.stock)}
+            </Box>
+          )}
+        </Box>
+      </Box>{" "}
       {count > 0 && (
         <Box
           data-testid="jumlah-keranjang"
@@ -186,38 +218,18 @@ function ProductCard({
           {count}
         </Box>
       )}
-      <Box
-        sx={{ p: "8px 10px", display: "flex", flexDirection: "column", gap: "4px", flex: 1, minHeight: 0 }}
-      >
-        <Box
-          sx={{
-            fontSize: 13,
-            fontWeight: 600,
-            color: soldOut ? "ink.faint" : "ink.main",
-            ...twoLines,
-            overflowWrap: "anywhere",
-          }}
-        >
-          {p.name}
-        </Box>
-        <Box sx={{ mt: "auto", display: "flex", alignItems: "baseline", gap: "6px" }}>
-          <Box sx={{ flex: 1, fontSize: 13, fontWeight: 700, color: soldOut ? "ink.faint" : "brand.text" }}>
-            {rupiah(p.sellPrice)}
-          </Box>
-          {p.stock !== null && (
-            <Box
-              data-testid="stok-jual"
-              sx={(t) => ({
-                fontSize: 12,
-                fontWeight: 600,
-                color: p.stock !== null && p.stock < 6 ? cashierTone("bad", t) : "ink.muted",
-              })}
-            >
-              {soldOut ? "Habis" : String(p.stock)}
-            </Box>
-          )}
-        </Box>
-      </Box>
     </ButtonBase>
   );
+}
+
+/**
+ * The card's name: its visible words in their order, so speech input can say what is seen, with the
+ * meaning of the bare numbers in brackets. The spaces between the card's parts in the markup keep
+ * those words apart in its text too; a flex box draws none of them.
+ */
+export function tileName(p: CashierProduct, soldOut: boolean, count: number): string {
+  const parts = [p.name, rupiah(p.sellPrice)];
+  if (p.stock !== null) parts.push(soldOut ? "Habis" : `${String(p.stock)} (stok)`);
+  if (count > 0) parts.push(`${String(count)} (di keranjang)`);
+  return parts.join(", ");
 }

@@ -20,7 +20,7 @@ import type { CashierProduct } from "../../models/cashier";
 import { errorText } from "../../models/models";
 import { base64Of, picturePicker, type PictureSource } from "../../platform/picture-picker";
 import { useAppStateInstance } from "../../state/use-app-state";
-import { cashierBad } from "../../theme/cashier-colours";
+import { cashierBad, cashierTone } from "../../theme/cashier-colours";
 import { showConfirm } from "../../widgets/dialogs";
 import {
   BizField,
@@ -357,7 +357,7 @@ function ProductForm({
           variant="text"
           disabled={saving.busy}
           onClick={() => void remove()}
-          sx={{ color: cashierBad }}
+          sx={(t) => ({ color: cashierTone("bad", t) })}
         >
           Hapus Produk
         </Button>

@@ -23,7 +23,7 @@ import { useNavigator } from "../../navigation/navigator";
 import type { CashierProduct, StockMove } from "../../models/cashier";
 import { errorText } from "../../models/models";
 import { useAppStateInstance } from "../../state/use-app-state";
-import { cashierBad, cashierGood } from "../../theme/cashier-colours";
+import { cashierTone } from "../../theme/cashier-colours";
 import { BrandAppBar } from "../../widgets/kit-look";
 import { VirtualRows } from "../../widgets/virtual-rows";
 import {
@@ -209,10 +209,10 @@ function ProductTile({
         <Box sx={{ textAlign: "right" }}>
           <Box sx={{ fontWeight: 700, color: "primary.main" }}>{rupiah(p.sellPrice)}</Box>
           <Box
-            sx={{
+            sx={(t) => ({
               fontSize: 12,
-              ...(isLow(p) ? { color: cashierBad, fontWeight: 600 } : { color: "ink.muted" }),
-            }}
+              ...(isLow(p) ? { color: cashierTone("bad", t), fontWeight: 600 } : { color: "ink.muted" }),
+            })}
           >
             {stockLine(p)}
           </Box>
@@ -298,7 +298,10 @@ export function StockScreen({ productId }: { readonly productId: number }) {
                   <Box sx={{ fontWeight: 600 }}>{product.name}</Box>
                   <Box
                     data-testid="stok-sekarang"
-                    sx={{ fontSize: 13, color: isLow(product) ? cashierBad : "ink.muted" }}
+                    sx={(t) => ({
+                      fontSize: 13,
+                      color: isLow(product) ? cashierTone("bad", t) : "ink.muted",
+                    })}
                   >
                     {product.stock === null
                       ? "Stok tidak dipantau"
@@ -310,11 +313,7 @@ export function StockScreen({ productId }: { readonly productId: number }) {
               <Box sx={{ display: "flex" }}>
                 <Mini label="Harga Jual" value={rupiah(product.sellPrice)} />
                 <Mini label="Modal" value={rupiah(product.buyPrice)} />
-                <Mini
-                  label="Untung"
-                  value={rupiah(product.sellPrice - product.buyPrice)}
-                  colour={cashierGood}
-                />
+                <Mini label="Untung" value={rupiah(product.sellPrice - product.buyPrice)} colour="good" />
               </Box>
               {product.stock !== null && (
                 <Box sx={{ display: "flex", gap: "10px", mt: 1.5 }}>
@@ -377,7 +376,7 @@ function moveRow(m: StockMove, i: number) {
           </Box>
         </Box>
         <Box sx={{ textAlign: "right" }}>
-          <Box sx={{ fontWeight: 700, color: m.delta >= 1 ? cashierGood : cashierBad }}>
+          <Box sx={(t) => ({ fontWeight: 700, color: cashierTone(m.delta >= 1 ? "good" : "bad", t) })}>
             {m.delta >= 1 ? `+${String(m.delta)}` : String(m.delta)}
           </Box>
           <Box sx={{ fontSize: 11, color: "ink.muted" }}>{`sisa ${String(m.stockAfter)}`}</Box>
@@ -394,20 +393,20 @@ function Mini({
 }: {
   readonly label: string;
   readonly value: string;
-  readonly colour?: string;
+  readonly colour?: "good" | "bad";
 }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0, textAlign: "center" }}>
       <Box sx={{ fontSize: 11, color: "ink.muted" }}>{label}</Box>
       <Box
-        sx={{
+        sx={(t) => ({
           fontWeight: 700,
           fontSize: 13,
           whiteSpace: "nowrap",
           overflow: "hidden",
           textOverflow: "ellipsis",
-          ...(colour ? { color: colour } : {}),
-        }}
+          ...(colour ? { color: cashierTone(colour, t) } : {}),
+        })}
       >
         {value}
       </Box>

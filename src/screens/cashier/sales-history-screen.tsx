@@ -23,7 +23,7 @@ import type { CashierSale } from "../../models/cashier";
 import { errorText } from "../../models/models";
 import { isUncertain } from "../../models/uncertain";
 import { useAppStateInstance } from "../../state/use-app-state";
-import { cashierGood } from "../../theme/cashier-colours";
+import { cashierTone } from "../../theme/cashier-colours";
 import { debtTone, goodTone, voidedTone } from "../../theme/cashier-records-colours";
 import { showConfirm } from "../../widgets/dialogs";
 import { BrandAppBar, twoLines } from "../../widgets/kit-look";
@@ -191,7 +191,7 @@ export function SalesHistoryScreen() {
         sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
       >
         <BrandAppBar title="Riwayat Penjualan" />
-        <Box sx={{ bgcolor: "primary.main" }}>
+        <Box sx={{ bgcolor: "brand.fill" }}>
           <ReportRangeChips selected={range} onPick={(r) => void pick(r)} />
         </Box>
         {sales === undefined && queued.length === 0 ? (
@@ -245,7 +245,7 @@ function Figures({ sales }: { readonly sales: readonly CashierSale[] }) {
       <Box sx={{ display: "flex", gap: "8px" }}>
         <Stat label="Penjualan" value={String(f.count)} testId="figure-count" />
         <Stat label="Omzet" value={rupiah(f.omzet)} testId="figure-omzet" />
-        <Stat label="Untung" value={rupiah(f.profit)} colour={cashierGood} testId="figure-profit" />
+        <Stat label="Untung" value={rupiah(f.profit)} colour="good" testId="figure-profit" />
       </Box>
     </BizCard>
   );
@@ -259,7 +259,7 @@ function Stat({
 }: {
   readonly label: string;
   readonly value: string;
-  readonly colour?: string;
+  readonly colour?: "good" | "bad" | "debt";
   readonly testId: string;
 }) {
   return (
@@ -267,7 +267,12 @@ function Stat({
       <Box sx={{ fontSize: 11.5, color: "ink.muted" }}>{label}</Box>
       <Box
         data-testid={testId}
-        sx={{ fontSize: 14, fontWeight: 700, color: colour ?? "text.primary", overflowWrap: "anywhere" }}
+        sx={(t) => ({
+          fontSize: 14,
+          fontWeight: 700,
+          color: colour ? cashierTone(colour, t) : "text.primary",
+          overflowWrap: "anywhere",
+        })}
       >
         {value}
       </Box>
@@ -326,7 +331,9 @@ function SaleTile({ sale, testId, onReceipt, onVoid, refusal }: SaleTileProps) {
           <Box sx={{ flex: "none", textAlign: "right" }}>
             <Box sx={{ fontSize: 13.5, fontWeight: 700 }}>{rupiah(sale.total)}</Box>
             {!sale.voided && (
-              <Box sx={{ fontSize: 11.5, fontWeight: 600, color: cashierGood }}>+{rupiah(sale.profit)}</Box>
+              <Box sx={(t) => ({ fontSize: 11.5, fontWeight: 600, color: cashierTone("good", t) })}>
+                +{rupiah(sale.profit)}
+              </Box>
             )}
           </Box>
           <IconButton

@@ -5,24 +5,24 @@ import { amountError, amountValue, readyAmount, tileProduct } from "./free-nomin
 const bounds = { min: 10_000, max: 1_000_000 };
 
 describe("the typed amount", () => {
-  it.each<[string, bigint]>([
-    ["", 0n],
-    ["Rp 1.500", 1500n],
-    ["9.223.372.036.854.775.807", 9_223_372_036_854_775_807n],
-    ["9.223.372.036.854.775.808", 0n],
-    ["99999999999999999999999", 0n],
+  it.each<[string, number]>([
+    ["", 0],
+    ["Rp 1.500", 1500],
+    // Within 64 bits but beyond a safe integer: above every maximum, never rounded.
+    ["9.223.372.036.854.775.807", Number.POSITIVE_INFINITY],
+    ["9.223.372.036.854.775.808", 0],
+    ["99999999999999999999999", 0],
   ])("%s reads %s", (text, value) => {
     expect(amountValue(text)).toBe(value);
   });
 
-  it.each<[bigint, string | null, number | null]>([
-    [0n, null, null],
-    [9_999n, "Minimal Rp10.000", null],
-    [10_000n, null, 10_000],
-    [1_000_000n, null, 1_000_000],
-    [1_000_001n, "Maksimal Rp1.000.000", null],
-    // Beyond a safe integer yet within 64 bits: refused as above the maximum, never rounded.
-    [9_007_199_254_740_993n, "Maksimal Rp1.000.000", null],
+  it.each<[number, string | null, number | null]>([
+    [0, null, null],
+    [9_999, "Minimal Rp10.000", null],
+    [10_000, null, 10_000],
+    [1_000_000, null, 1_000_000],
+    [1_000_001, "Maksimal Rp1.000.000", null],
+    [amountValue("9.007.199.254.740.993"), "Maksimal Rp1.000.000", null],
   ])("%s gives %s", (value, error, ready) => {
     expect(amountError(value, bounds)).toBe(error);
     expect(readyAmount(value, bounds)).toBe(ready);

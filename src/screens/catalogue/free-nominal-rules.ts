@@ -1,34 +1,34 @@
 // The free-amount top-up's rules without the view: the typed amount read without floating point, its
 // bounds, the tiles' prices and the product sheet.
+import { brokenLimit, int64Ceiling, parseAmount, readyAmount as readyWithin } from "../../core/format/amount";
 import { rupiah } from "../../core/format/format";
 import { type BillInquiry, Product } from "../../models/catalogue";
 import type { FreeNominalConfig, FreeNominalProduct } from "../../models/packages";
 import type { ProductSheetRow } from "../../widgets/product-sheet";
 
-const int64Max = 2n ** 63n - 1n;
-
-/** The field's digits as a whole number; 0 without digits or beyond a signed 64-bit integer. */
-export function amountValue(text: string): bigint {
-  const digits = text.replace(/\D/g, "");
-  if (digits === "") return 0n;
-  const value = BigInt(digits);
-  return value > int64Max ? 0n : value;
+/**
+ * The field's digits as a whole number; 0 without digits or beyond a signed 64-bit integer, and above
+ * every maximum (never rounded) between the safe integers and that.
+ */
+export function amountValue(text: string): number {
+  return parseAmount(text, int64Ceiling);
 }
 
 /** Both bounds are inclusive; no error for 0 (nothing typed). */
-export function amountError(value: bigint, config: Pick<FreeNominalConfig, "min" | "max">): string | null {
-  if (value === 0n) return null;
-  if (value < BigInt(config.min)) return `Minimal ${rupiah(config.min)}`;
-  if (value > BigInt(config.max)) return `Maksimal ${rupiah(config.max)}`;
-  return null;
+export function amountError(value: number, config: Pick<FreeNominalConfig, "min" | "max">): string | null {
+  switch (brokenLimit(value, config)) {
+    case "min":
+      return `Minimal ${rupiah(config.min)}`;
+    case "max":
+      return `Maksimal ${rupiah(config.max)}`;
+    case null:
+      return null;
+  }
 }
 
-/**
- * The amount to send, only once it is within the bounds: a safe whole number then, since the bounds are.
- * Null otherwise.
- */
-export function readyAmount(value: bigint, config: Pick<FreeNominalConfig, "min" | "max">): number | null {
-  return value >= 1n && amountError(value, config) === null ? Number(value) : null;
+/** The amount to send, only once it is within the bounds; null otherwise. */
+export function readyAmount(value: number, config: Pick<FreeNominalConfig, "min" | "max">): number | null {
+  return readyWithin(value, config);
 }
 
 /** The product a tile shows: the fee alone until the amount is ready, then amount + fee. */

@@ -303,7 +303,8 @@ describe("InjectVoucherScreen", () => {
     ["an unreadable 2xx reply", 200, false],
     ["a lost reply with nothing booked", null, false],
   ] as const)("after %s", async (_, status, booked) => {
-    const repo = standard().fail("purchaseBulk", new UncertainOutcome("Server tidak merespons", status));
+    const lost = new UncertainOutcome("Server tidak merespons. Cek riwayat untuk status transaksi.", status);
+    const repo = standard().fail("purchaseBulk", lost);
     const rig = await open(repo);
     await chooseProduct("Aktivasi 5 GB");
     type("seri-awal", "2001592173546");

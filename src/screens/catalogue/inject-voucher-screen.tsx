@@ -2,38 +2,26 @@
 // serial and a count or the last serial. Operators and their products pass through the member's voucher
 // cache, so a second visit shows them at once. The order is sent once; an order whose reply was lost is
 // looked for in the history before anything is said, and never reported as failed.
-import KeyboardArrowDownRounded from "@mui/icons-material/KeyboardArrowDownRounded";
-import QrCodeScannerRounded from "@mui/icons-material/QrCodeScannerRounded";
-import ReceiptLongRounded from "@mui/icons-material/ReceiptLongRounded";
 import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
-import InputAdornment from "@mui/material/InputAdornment";
-import { useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import { useEffect, useRef, useState } from "react";
 import { rupiah } from "../../core/format/format";
-import { useAction } from "../../core/hooks/use-action";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { useNavigator } from "../../navigation/navigator";
-import type { Product, ProviderInfo } from "../../models/catalogue";
+import type { ProviderInfo } from "../../models/catalogue";
 import { errorText } from "../../models/models";
-import { BulkPurchaseResult } from "../../models/transaction";
-import { isUncertain } from "../../models/uncertain";
 import { VoucherData } from "../../state/app-state";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
-import { cssColour } from "../../theme/palette";
-import { showInfo } from "../../widgets/dialogs";
 import { BrandAppBar, HomeAction, softInput } from "../../widgets/kit-look";
-import { OperatorBadge } from "../../widgets/number-tools";
 import { showPickSheet } from "../../widgets/pick-sheet";
-import { askPin } from "../../widgets/pin-sheet";
 import { Skeleton } from "../../widgets/placeholders";
 import { showProductSheet } from "../../widgets/product-sheet";
 import { scanBarcode } from "../../widgets/scan-barcode";
 import { ScrollHintRow } from "../../widgets/scroll-hint";
-import { askKycVerification, handleKycError } from "../shared/kyc-prompt";
+import { askKycVerification } from "../shared/kyc-prompt";
 import {
   applyForm,
   categoryItems,
@@ -42,7 +30,6 @@ import {
   emptyForm,
   firstOf,
   groupSubsOf,
-  orderIn,
   productKey,
   productsOf,
   runLine,
@@ -53,6 +40,8 @@ import {
   voucherSerials,
 } from "./inject-voucher-rules";
 import { placeholderData } from "../shared/placeholder-data";
+import { Dropdown, digits, FieldLabel, OperatorPill, SerialField } from "./inject-voucher-fields";
+import { useVoucherOrder, type VoucherOrder } from "./inject-voucher-order";
 import { BusyButton } from "../../widgets/busy-button";
 
 export interface InjectVoucherScreenProps {
@@ -62,22 +51,12 @@ export interface InjectVoucherScreenProps {
 }
 
 const category = "aktivasiVoucher" as const;
-const noReplyText = "Server tidak merespons. Cek riwayat untuk status transaksi.";
-
-const digits = (text: string) => text.replace(/\D/g, "");
-
-/** How a sent order ended when it did not fail outright. */
-type Sent =
-  | { readonly kind: "answered"; readonly result: BulkPurchaseResult }
-  /** The reply was lost or unreadable; `accepted` when a 2xx came without a readable body. */
-  | { readonly kind: "unsure"; readonly accepted: boolean; readonly found: ReturnType<typeof orderIn> };
 
 export function InjectVoucherScreen({ title, providerCode = null }: InjectVoucherScreenProps) {
   const appState = useAppStateInstance();
   const balance = useAppState((s) => s.user?.balance ?? 0);
   const nav = useNavigator();
   const mounted = useMounted();
-  const theme = useTheme();
 
   // The cache as it stands when the screen opens: its operators and the first one's data show at once.
   const [initial] = useState(() => {
@@ -234,132 +213,56 @@ export function InjectVoucherScreen({ title, providerCode = null }: InjectVouche
 
   // ---- confirmation ------------------------------------------------------------------------------
 
-  const showResult = async (result: BulkPurchaseResult): Promise<void> => {
-    const count = (s: string) => result.transactions.filter((t) => t.status === s).length;
-    await showInfo("Inject voucher diproses", {
-      icon: ReceiptLongRounded,
-      buttonLabel: "Selesai",
-      navigator: nav,
-      child: (
-        <Box data-testid="aktivasi-hasil" sx={{ textAlign: "center", fontSize: 13, color: "ink.muted" }}>
-          <Box component="p" sx={{ m: "0 0 6px", color: "ink.main", fontWeight: 600 }}>
-            {`${String(result.transactions.length)} voucher dikirim`}
-          </Box>
-          <Box component="p" sx={{ m: "0 0 6px" }}>
-            {`Sukses: ${String(count("success"))} · Proses: ${String(count("pending"))} · Gagal: ${String(count("failed"))}`}
-          </Box>
-          {result.error !== null && (
-            <Box component="p" sx={{ m: "0 0 6px", color: "bad.main" }}>
-              {result.error}
-            </Box>
-          )}
-          <Box component="p" sx={{ m: 0 }}>
-            Detail tiap voucher ada di menu Riwayat.
-          </Box>
-        </Box>
-      ),
-    });
-    if (!mounted()) return;
+  const order = useVoucherOrder(() => {
     setStart("");
     setQty("");
     setEnd("");
-  };
-
-  /**
-   * Sends the order; after a lost or unreadable reply the history decides what it booked. Only this is
-   * shown as busy: the confirmation and PIN sheets before it are not.
-   */
-  const sending = useAction(
-    async (
-      product: Product,
-      serials: readonly string[],
-      pin: string,
-      since: { at: number; known: ReadonlySet<string> },
-    ): Promise<Sent> => {
-      try {
-        return { kind: "answered", result: await appState.purchaseBulk(product, serials, pin) };
-      } catch (e) {
-        if (!isUncertain(e) || !mounted()) throw e;
-        appState.refreshBalance().catch(() => undefined);
-        let found: ReturnType<typeof orderIn> = [];
-        try {
-          await appState.refreshHistory();
-          found = orderIn(appState.history, { sku: product.sku, serials }, since);
-        } catch {
-          // Nothing known either way.
-        }
-        return { kind: "unsure", accepted: e.replyStatus !== null, found };
-      }
-    },
-  );
-  const busy = sending.busy;
+  });
+  const busy = order.busy;
 
   // From the first tap on KONFIRMASI until the dialog or the error: taps under the sheets do nothing.
-  const confirmation = useAction(async (): Promise<void> => {
-    const product = formRef.current.product;
-    if (product === null) {
-      nav.showSnack("Pilih produk terlebih dahulu");
-      return;
-    }
-    const run = voucherSerials(mode, start, qty, end);
-    if (run.error !== null) {
-      nav.showSnack(run.error);
-      return;
-    }
-    const serials = run.serials;
-    if (serials.length === 0) {
-      nav.showSnack("Lengkapi nomor seri voucher");
-      return;
-    }
-    const total = product.price * serials.length;
-    if ((appState.user?.balance ?? 0) < total) {
-      nav.showSnack("Saldo tidak mencukupi. Silakan isi saldo.");
-      return;
-    }
-    const first = serials[0] ?? "";
-    const last = serials[serials.length - 1] ?? "";
-    const yes = await showProductSheet(
-      product,
-      [
-        ["Operator :", formRef.current.selected?.name ?? "-"],
-        ["Produk :", product.name],
-        ["Jumlah :", `${String(serials.length)} voucher`],
-        ["Nomor seri :", serials.length === 1 ? first : `${first} s/d ${last}`],
-        ["Total :", rupiah(total)],
-      ],
-      { navigator: nav },
-    );
-    if (!yes || !mounted()) return;
-    if (product.kycRequired) {
-      void askKycVerification(null, { mounted, navigator: nav });
-      return;
-    }
-    const pin = await askPin({ navigator: nav });
-    if (pin === null || !mounted()) return;
-    const since = { at: Date.now(), known: new Set(appState.history.map((t) => t.id)) };
-    const sent = await sending.run(product, serials, pin, since);
-    if (!mounted()) return;
-    if (sent.kind === "failed") {
-      if (!(await handleKycError(sent.error, { mounted, navigator: nav })) && mounted())
-        nav.showSnack(errorText(sent.error));
-      return;
-    }
-    if (sent.kind !== "done") return;
-    const outcome = sent.value;
-    if (outcome.kind === "answered") {
-      await showResult(outcome.result);
-    } else if (outcome.accepted || outcome.found.length > 0) {
-      // A readable-less 2xx was accepted, so its dialog shows whatever the history holds of it; after
-      // no reply at all only vouchers found do.
-      await showResult(new BulkPurchaseResult({ transactions: outcome.found, error: null }));
-    } else {
-      nav.showSnack(noReplyText);
-    }
-  });
-
-  const confirm = async (): Promise<void> => {
-    await confirmation.run();
-  };
+  const confirm = () =>
+    order.start(async (): Promise<VoucherOrder | null> => {
+      const product = formRef.current.product;
+      if (product === null) {
+        nav.showSnack("Pilih produk terlebih dahulu");
+        return null;
+      }
+      const run = voucherSerials(mode, start, qty, end);
+      if (run.error !== null) {
+        nav.showSnack(run.error);
+        return null;
+      }
+      const serials = run.serials;
+      if (serials.length === 0) {
+        nav.showSnack("Lengkapi nomor seri voucher");
+        return null;
+      }
+      const total = product.price * serials.length;
+      if ((appState.user?.balance ?? 0) < total) {
+        nav.showSnack("Saldo tidak mencukupi. Silakan isi saldo.");
+        return null;
+      }
+      const first = serials[0] ?? "";
+      const last = serials[serials.length - 1] ?? "";
+      const yes = await showProductSheet(
+        product,
+        [
+          ["Operator :", formRef.current.selected?.name ?? "-"],
+          ["Produk :", product.name],
+          ["Jumlah :", `${String(serials.length)} voucher`],
+          ["Nomor seri :", serials.length === 1 ? first : `${first} s/d ${last}`],
+          ["Total :", rupiah(total)],
+        ],
+        { navigator: nav },
+      );
+      if (!yes || !mounted()) return null;
+      if (product.kycRequired) {
+        void askKycVerification(null, { mounted, navigator: nav });
+        return null;
+      }
+      return { product, serials };
+    });
 
   // ---- view --------------------------------------------------------------------------------------
 
@@ -371,45 +274,17 @@ export function InjectVoucherScreen({ title, providerCode = null }: InjectVouche
   const line = run.error ?? runLine(run.serials);
   const canConfirm = !busy && !form.loading && form.product !== null && run.serials.length > 0;
   const showFields = !form.loading || (operators !== null && operators.length === 0);
-  const brand = theme.palette.primary.main;
 
-  const pills = (operators ?? []).map((op) => {
-    const colour = OperatorBadge.colorOf(op.code);
-    const on = form.selected?.code === op.code;
-    return (
-      <ButtonBase
-        key={op.code}
-        data-testid={`operator-${op.code}`}
-        aria-pressed={on}
-        onClick={() => {
-          void pick(op);
-        }}
-        sx={{
-          height: 36,
-          px: "14px",
-          borderRadius: "18px",
-          gap: "8px",
-          fontSize: 12.5,
-          fontWeight: 700,
-          border: 1.5,
-          borderColor: on ? "brand.text" : "transparent",
-          bgcolor: on ? "surface.card" : "surface.soft",
-          color: on ? "brand.text" : "ink.muted",
-          whiteSpace: "nowrap",
-        }}
-      >
-        <Box
-          sx={{
-            width: 8,
-            height: 8,
-            borderRadius: "50%",
-            bgcolor: colour === null ? brand : cssColour(colour),
-          }}
-        />
-        {op.name.toUpperCase()}
-      </ButtonBase>
-    );
-  });
+  const pills = (operators ?? []).map((op) => (
+    <OperatorPill
+      key={op.code}
+      operator={op}
+      on={form.selected?.code === op.code}
+      onTap={() => {
+        void pick(op);
+      }}
+    />
+  ));
   const selectedIndex = (operators ?? []).findIndex((o) => o.code === form.selected?.code);
 
   return (
@@ -716,92 +591,5 @@ export function InjectVoucherScreen({ title, providerCode = null }: InjectVouche
         </BusyButton>
       </Box>
     </Box>
-  );
-}
-
-function FieldLabel({ children }: { readonly children: string }) {
-  return <Box sx={{ fontSize: 12.5, fontWeight: 600, color: "ink.main", mb: "6px" }}>{children}</Box>;
-}
-
-interface DropdownProps {
-  readonly testId: string;
-  readonly label: string;
-  readonly value: string | null;
-  readonly disabled?: boolean;
-  readonly onTap: () => void;
-}
-
-function Dropdown({ testId, label, value, disabled = false, onTap }: DropdownProps) {
-  const shown = value !== null && value !== "";
-  return (
-    <ButtonBase
-      data-testid={testId}
-      disabled={disabled}
-      aria-label={shown ? `${label}: ${value}` : label}
-      onClick={onTap}
-      sx={{
-        width: "100%",
-        minHeight: 48,
-        px: "14px",
-        borderRadius: "12px",
-        border: 1,
-        borderColor: "surface.line",
-        bgcolor: "surface.soft",
-        justifyContent: "space-between",
-        textAlign: "left",
-        gap: "8px",
-      }}
-    >
-      <Box
-        sx={{
-          fontSize: 13.5,
-          fontWeight: shown ? 600 : 400,
-          color: shown ? "ink.main" : disabled ? "ink.faint" : "ink.muted",
-        }}
-      >
-        {shown ? value : label}
-      </Box>
-      <KeyboardArrowDownRounded sx={{ color: disabled ? "ink.faint" : "ink.muted" }} />
-    </ButtonBase>
-  );
-}
-
-interface SerialFieldProps {
-  readonly testId: string;
-  readonly hint: string;
-  readonly value: string;
-  readonly onChange: (text: string) => void;
-  readonly onScan: () => void;
-}
-
-/** Digits only: anything else typed or pasted is dropped. */
-function SerialField({ testId, hint, value, onChange, onScan }: SerialFieldProps) {
-  return (
-    <TextField
-      {...softInput(hint)}
-      fullWidth
-      value={value}
-      onChange={(e) => {
-        onChange(digits(e.target.value));
-      }}
-      slotProps={{
-        htmlInput: { "data-testid": testId, inputMode: "numeric", "aria-label": hint },
-        input: {
-          endAdornment: (
-            <InputAdornment position="end">
-              <IconButton
-                aria-label="Scan barcode"
-                title="Scan barcode"
-                data-testid={`${testId}-scan`}
-                edge="end"
-                onClick={onScan}
-              >
-                <QrCodeScannerRounded />
-              </IconButton>
-            </InputAdornment>
-          ),
-        },
-      }}
-    />
   );
 }

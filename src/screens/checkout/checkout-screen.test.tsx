@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../../navigation/navigator";
+import { type AppNavigator, createNavigator } from "../../navigation/navigator";
 import { memoryHistory } from "../../test/memory-history";
 import { Branding } from "../../models/branding";
 import { BillInquiry, Product, PromoQuote } from "../../models/catalogue";
@@ -8,9 +8,9 @@ import { timeoutMessage } from "../../data/http-transport";
 import { ApiException } from "../../models/models";
 import { UncertainOutcome } from "../../models/uncertain";
 import { Transaction } from "../../models/transaction";
-import { AppStateContext } from "../../state/use-app-state";
+import type { AppState } from "../../state/app-state";
 import { deferred, FakeRepository, sampleUser } from "../../test/fake-repository";
-import { renderThemed } from "../../test/render";
+import { renderSignedIn, renderWithNavigator } from "../../test/render";
 import { homeMenuTitle } from "../../widgets/kit-look";
 import { askPin } from "../../widgets/pin-sheet";
 import { CheckoutScreen, type CheckoutScreenProps } from "./checkout-screen";
@@ -98,16 +98,17 @@ async function rig(
   { balance = 100_000, arrange }: RigOptions = {},
 ) {
   const repo = new FakeRepository();
-  repo.reply("login", sampleUser({ balance: balance ?? 0 }));
   repo.reply("purchase", accepted());
   arrange?.(repo);
-  const state = testAppState(repo, { branding: Branding.fromJson({ appName: "Ruvo" }) });
-  if (balance !== null) await state.login("sari@contoh.id", "rahasia");
-  renderThemed(
-    <AppStateContext.Provider value={state}>
-      <NavigatorHost navigator={nav} first={<p data-testid="first-page">Beranda</p>} />
-    </AppStateContext.Provider>,
-  );
+  const options = { branding: Branding.fromJson({ appName: "Ruvo" }) };
+  const first = <p data-testid="first-page">Beranda</p>;
+  let state: AppState;
+  if (balance === null) {
+    state = testAppState(repo, options);
+    renderWithNavigator(first, { navigator: nav, appState: state });
+  } else {
+    ({ state } = await renderSignedIn(first, { navigator: nav, repo, member: { balance }, options }));
+  }
   // The purchase screen the checkout was opened from, which an accepted order removes too.
   act(() => {
     void nav.push(<p data-testid="product-page">Produk</p>);

@@ -27,13 +27,12 @@ import TextField from "@mui/material/TextField";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { rupiah } from "../../core/format/format";
 import { type MenuGlyph, menuIcon } from "../../widgets/menu-icons";
-import { type AppNavigator, useNavigator, useSnackOffset } from "../../navigation/navigator";
+import { useNavigator, useSnackOffset } from "../../navigation/navigator";
 import { useAction } from "../../core/hooks/use-action";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { preloadRoute, routePage } from "../../navigation/routes";
 import type { BillInquiry, Product, PromoQuote } from "../../models/catalogue";
-import { errorText, type ProductCategory } from "../../models/models";
-import { isUncertain } from "../../models/uncertain";
+import type { ProductCategory } from "../../models/models";
 import type { Transaction } from "../../models/transaction";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import {
@@ -46,11 +45,10 @@ import {
   softInput,
   usePointsOf,
 } from "../../widgets/kit-look";
-import { showConfirm } from "../../widgets/dialogs";
-import { askPin } from "../../widgets/pin-sheet";
 import { ImageIconBox, NetImage } from "../../widgets/placeholders";
-import { askKycVerification, handleKycError } from "../shared/kyc-prompt";
-import { bookedSince, type PaidOrder, type UnsureSince, unsureSince } from "./uncertain-order";
+import { askKycVerification } from "../shared/kyc-prompt";
+import { useMoneyRequest } from "../shared/money-request";
+import { bookedSince, type PaidOrder, unsureSince } from "./uncertain-order";
 import { ProgressMark } from "../../widgets/progress-mark";
 import { BusyButton } from "../../widgets/busy-button";
 
@@ -109,11 +107,11 @@ function iconOf(category: ProductCategory): MenuGlyph {
   }
 }
 
-/** How a sent order ended when it did not fail outright. */
-type Sent =
-  | { readonly kind: "paid"; readonly tx: Transaction }
-  /** The reply was lost or unreadable; `booked` is the order the history shows, if any. */
-  | { readonly kind: "unsure"; readonly booked: Transaction | null; readonly error: unknown };
+/** What the PIN confirms: the order as it was at the tap. */
+interface CheckoutOrder extends PaidOrder {
+  readonly amount: number;
+  readonly promoCode: string | null;
+}
 
 export function CheckoutScreen({
   product,
@@ -142,9 +140,6 @@ export function CheckoutScreen({
   const [quote, setQuote] = useState<PromoQuote | null>(null);
   const promoCheck = useAction((code: string) => appState.repo.checkPromo(product, code));
   const promoError = promoCheck.errorText;
-  // Set once an order's outcome was uncertain and the history did not show it: from the tap of that
-  // order, so that an order the backend books late is still found.
-  const [unsure, setUnsure] = useState<UnsureSince | null>(null);
   const promoField = useRef<HTMLInputElement>(null);
 
   const sentZone = present(zone) ? zone : null;
@@ -184,79 +179,53 @@ export function CheckoutScreen({
   };
 
   // Looking the order up in the history and sending it are what the button shows as busy; the PIN
-  // sheet and the pay-again question between them are not.
-  const lookup = useAction((order: PaidOrder, since: UnsureSince) => bookedSince(appState, order, since));
-  const send = useAction(
-    async (pin: string, promoCode: string | null, order: PaidOrder, since: UnsureSince): Promise<Sent> => {
-      try {
-        const tx =
-          inquiry !== null
-            ? await appState.payBill(inquiry, pin)
-            : await appState.purchase(product, destination, pin, { promoCode, zone: order.zone });
-        return { kind: "paid", tx };
-      } catch (e) {
-        if (!isUncertain(e) || !mounted()) throw e;
-        // Never "failed": the order may stand. The history decides, else the inputs stay and the next
-        // tap asks first. The balance card shows what the backend holds now.
-        appState.refreshBalance().catch(() => undefined);
-        return { kind: "unsure", booked: await bookedSince(appState, order, since), error: e };
-      }
+  // sheet and the pay-again question between them are not. From the first tap until its answer a
+  // second tap opens no second PIN prompt and sends no second order.
+  const money = useMoneyRequest({
+    send: (order: CheckoutOrder, pin: string) =>
+      inquiry !== null
+        ? appState.payBill(inquiry, pin)
+        : appState.purchase(product, destination, pin, { promoCode: order.promoCode, zone: order.zone }),
+    pin: (order) => `Bayar ${rupiah(order.amount)} untuk ${product.name}`,
+    mark: () => unsureSince(appState),
+    find: (order, since) => bookedSince(appState, order, since),
+    again: {
+      title: "Pembayaran belum pasti",
+      message:
+        "Pembayaran sebelumnya mungkin sudah diproses tetapi belum tampil di riwayat. Jika Anda bayar lagi, saldo bisa terpotong dua kali.",
+      icon: WarningAmberRounded,
+      confirmLabel: "Tetap Bayar",
+      danger: true,
     },
-  );
-  const busy = lookup.busy || send.busy;
-
-  // From the first tap on "Bayar Sekarang" until its answer: a second tap opens no second PIN prompt
-  // and sends no second order.
-  const payment = useAction(async () => {
-    // What the member confirms with the PIN is what is sent, whatever changes on the screen meanwhile.
-    const amount = total;
-    const promoCode = quote?.code ?? null;
-    const order: PaidOrder = { sku: product.sku, destination, zone: sentZone };
-    // An earlier order may have been booked although its reply was lost: the history may show it by
-    // now; otherwise paying again is the member's explicit choice.
-    if (unsure !== null) {
-      const found = await lookup.run(order, unsure);
-      if (!mounted()) return;
-      if (found.kind === "done" && found.value !== null) {
-        openResult(found.value);
-        return;
-      }
-      if (!(await confirmPayAgain(nav)) || !mounted()) return;
-    }
-    if ((appState.user?.balance ?? 0) < amount) {
-      nav.showSnack("Saldo tidak mencukupi. Silakan isi saldo.");
-      return;
-    }
-    if (product.kycRequired) {
-      void askKycVerification(null, { mounted, navigator: nav });
-      return;
-    }
-    const pin = await askPin({ navigator: nav, summary: `Bayar ${rupiah(amount)} untuk ${product.name}` });
-    if (pin === null || !mounted()) return;
-    const since = unsure ?? unsureSince(appState);
-    const sent = await send.run(pin, promoCode, order, since);
-    if (!mounted()) return;
-    if (sent.kind === "failed") {
-      const e = sent.error;
-      void handleKycError(e, { mounted, navigator: nav }).then((handled) => {
-        if (!handled && mounted()) nav.showSnack(errorText(e));
-      });
-      return;
-    }
-    if (sent.kind !== "done") return;
-    const outcome = sent.value;
-    if (outcome.kind === "paid") {
-      openResult(outcome.tx);
-    } else if (outcome.booked !== null) {
-      openResult(outcome.booked);
-    } else {
-      setUnsure(since);
-      nav.showSnack(errorText(outcome.error));
-    }
+    done: (tx) => {
+      openResult(tx);
+    },
+    booked: (tx) => {
+      openResult(tx);
+    },
   });
+  const busy = money.busy;
 
   const pay = async () => {
-    await payment.run();
+    await money.start(() => {
+      // What the member confirms with the PIN is what is sent, whatever changes on the screen meanwhile.
+      const order: CheckoutOrder = {
+        sku: product.sku,
+        destination,
+        zone: sentZone,
+        amount: total,
+        promoCode: quote?.code ?? null,
+      };
+      if ((appState.user?.balance ?? 0) < order.amount) {
+        nav.showSnack("Saldo tidak mencukupi. Silakan isi saldo.");
+        return null;
+      }
+      if (product.kycRequired) {
+        void askKycVerification(null, { mounted, navigator: nav });
+        return null;
+      }
+      return order;
+    });
   };
 
   const openTopUp = () => {
@@ -473,7 +442,7 @@ export function CheckoutScreen({
             </Box>
           </Section>
 
-          {unsure !== null && <UnsureNotice />}
+          {money.unsure && <UnsureNotice />}
 
           {inquiry === null && product.sellPrice !== null && (
             <Section title="Harga Jual ke Pembeli">
@@ -519,7 +488,7 @@ export function CheckoutScreen({
           data-testid="bayar-sekarang"
           variant="contained"
           disableElevation
-          disabled={busy || payment.busy}
+          disabled={busy || money.running}
           startIcon={<LockRounded />}
           onClick={() => {
             void pay();
@@ -541,19 +510,6 @@ export function CheckoutScreen({
 
 // ---------------------------------------------------------------------------------------------------
 // Parts
-
-/** One question before an order that may repeat one the backend already booked. */
-function confirmPayAgain(navigator: AppNavigator): Promise<boolean> {
-  return showConfirm({
-    navigator,
-    title: "Pembayaran belum pasti",
-    message:
-      "Pembayaran sebelumnya mungkin sudah diproses tetapi belum tampil di riwayat. Jika Anda bayar lagi, saldo bisa terpotong dua kali.",
-    icon: WarningAmberRounded,
-    confirmLabel: "Tetap Bayar",
-    danger: true,
-  });
-}
 
 function UnsureNotice() {
   return (

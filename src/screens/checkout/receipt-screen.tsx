@@ -19,6 +19,7 @@ import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useMemo, useState } from "react";
+import { amountDigits } from "../../core/format/amount";
 import { rupiah } from "../../core/format/format";
 import { useNavigator, useSnackOffset } from "../../navigation/navigator";
 import { buildReceipt } from "../../core/receipts/receipt-lines";
@@ -248,7 +249,7 @@ export function ReceiptScreen({ tx }: { readonly tx: Transaction }) {
                 {...softInput(String(tx.price))}
                 value={priceText}
                 onChange={(e) => {
-                  setTyped(e.target.value.replace(/\D/g, "").slice(0, maxPriceDigits));
+                  setTyped(amountDigits(e.target.value, maxPriceDigits));
                 }}
                 fullWidth
                 slotProps={{

@@ -1,27 +1,17 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { createNavigator, NavigatorHost } from "../../navigation/navigator";
 import { LiveChatState } from "../../models/messages";
 import { ApiException } from "../../models/models";
-import { AppStateContext } from "../../state/use-app-state";
 import { testAppState } from "../../test/app-state";
 import { deferred, FakeRepository } from "../../test/fake-repository";
-import { memoryHistory } from "../../test/memory-history";
-import { renderThemed } from "../../test/render";
+import { renderWithNavigator } from "../../test/render";
 import { LiveChatScreen } from "./live-chat-screen";
 
 const chat = (fields: Record<string, unknown> = {}) =>
   LiveChatState.fromJson({ enabled: true, welcome: "Halo Kak", quickReplies: ["Daftar harga"], ...fields });
 
 function mount(repo: FakeRepository, dark = false) {
-  const state = testAppState(repo);
-  const navigator = createNavigator(memoryHistory());
-  renderThemed(
-    <AppStateContext.Provider value={state}>
-      <NavigatorHost navigator={navigator} first={<LiveChatScreen />} />
-    </AppStateContext.Provider>,
-    { dark },
-  );
+  renderWithNavigator(<LiveChatScreen />, { appState: testAppState(repo), dark });
 }
 const flush = () =>
   act(async () => {
@@ -109,13 +99,13 @@ describe("LiveChatScreen", () => {
   it("in CS mode: no hand-over button, no typing line, the strip names the hours", async () => {
     const sent = deferred<LiveChatState>();
     const repo = new FakeRepository()
-      .reply("liveChat", chat({ mode: "cs", csHours: "08.00–22.00" }))
+      .reply("liveChat", chat({ mode: "cs", csHours: "07.00–22.00" }))
       .on("sendLiveChat", () => sent.promise);
     mount(repo, true);
     await flush();
     expect(screen.queryByTestId("live-chat-cs")).toBeNull();
     expect(screen.getByTestId("live-chat-status").textContent).toBe(
-      "Customer ServiceJam layanan: 08.00–22.00",
+      "Customer ServiceJam layanan: 07.00–22.00",
     );
     fireEvent.click(within(screen.getByTestId("live-chat-quick")).getByRole("button"));
     expect(screen.queryByTestId("live-chat-typing")).toBeNull();

@@ -29,6 +29,7 @@ import { ErrorRetry, Spinner } from "../../widgets/load-states";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import { missionRewardText, plainNumber, proofByteLimit } from "./rewards-rules";
 import { ActionButton, HistoryRow, MissionCard, RunningBody, statusTag } from "./missions-cards";
+import { claimedAfterLoss } from "./uncertain-rewards";
 
 const tabNames = ["Tersedia", "Diikuti", "Riwayat"] as const;
 
@@ -78,7 +79,14 @@ export function MissionsScreen() {
   };
 
   const claim = async (e: MissionEntry) => {
-    const next = await run(`e${e.id}`, () => appState.repo.claimMission(e.id));
+    const next = await run(`e${e.id}`, () =>
+      // The reward may be credited although the reply was lost: the board read again decides.
+      appState.repo.claimMission(e.id).catch((error: unknown) =>
+        claimedAfterLoss(appState.repo, e.id, error, (board) => {
+          if (mounted()) load.setData(board);
+        }),
+      ),
+    );
     if (next === null || !mounted()) return;
     appState.refreshBalance().catch(() => undefined);
     if (next.reward !== null) {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   CommissionPayout,
+  CommissionWithdrawal,
   PointRedemption,
   PointReward,
   PointsInfo,
@@ -52,8 +53,9 @@ describe("commission withdrawal", () => {
     });
     fireEvent.click(await screen.findByTestId("cairkan-komisi"));
     fireEvent.click(await screen.findByTestId("lanjut-cair"));
+    // Read to look for the withdrawal, then again to show the page.
     await waitFor(() => {
-      expect(rig.repo.count("referral")).toBe(2);
+      expect(rig.repo.count("referral")).toBe(3);
     });
     expect(rig.repo.argsOf("withdrawCommission")).toEqual([
       [
@@ -79,6 +81,45 @@ describe("commission withdrawal", () => {
       expect(confirm).toHaveBeenCalledTimes(1);
     });
     expect(pin).toHaveBeenCalledTimes(1);
+    expect(rig.repo.count("withdrawCommission")).toBe(1);
+  });
+
+  it("a lost reply whose withdrawal the list shows is done: its dialog, no question next time", async () => {
+    const rig = routerRig();
+    let reads = 0;
+    const booked = new CommissionWithdrawal({
+      amount: 50000,
+      method: "balance",
+      bankName: null,
+      accountNo: null,
+      status: "success",
+      note: null,
+      createdAt: new Date(),
+    });
+    rig.repo.on("referral", () => {
+      reads += 1;
+      return Promise.resolve(
+        reads === 1 ? referral : new ReferralInfo({ ...referral, withdrawals: [booked] }),
+      );
+    });
+    rig.repo.fail("withdrawCommission", lost());
+    const snacks = vi.spyOn(rig.navigator, "showSnack");
+    pin.mockResolvedValue("123456");
+    act(() => {
+      void rig.navigator.open("ReferralScreen", {});
+    });
+    fireEvent.click(await screen.findByTestId("cairkan-komisi"));
+    fireEvent.click(await screen.findByTestId("lanjut-cair"));
+    await waitFor(() => {
+      expect(info).toHaveBeenCalledWith("Komisi dicairkan", expect.anything());
+    });
+    expect(snacks).not.toHaveBeenCalled();
+    await waitFor(() => {
+      expect(screen.getByTestId<HTMLButtonElement>("cairkan-komisi").disabled).toBe(false);
+    });
+    fireEvent.click(screen.getByTestId("cairkan-komisi"));
+    expect(await screen.findByTestId("cairkan-sheet")).toBeTruthy();
+    expect(confirm).not.toHaveBeenCalled();
     expect(rig.repo.count("withdrawCommission")).toBe(1);
   });
 
@@ -131,7 +172,7 @@ describe("points redemption", () => {
       await reply.promise.catch(() => undefined);
     });
     await waitFor(() => {
-      expect(rig.repo.count("points")).toBe(2);
+      expect(rig.repo.count("points")).toBe(3);
     });
     expect(snacks).toHaveBeenCalledWith(lost().message);
     expect(info).not.toHaveBeenCalled();

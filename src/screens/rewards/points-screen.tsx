@@ -16,20 +16,18 @@ import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { formatDate, ribuan, rupiah } from "../../core/format/format";
-import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { useNavigator } from "../../navigation/navigator";
 import { errorText } from "../../models/models";
 import type { PointHistoryItem, PointRedemption, PointReward, PointsInfo } from "../../models/rewards";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
-import { handleMoneyFailure } from "./money-failure";
 import { redemptionDone, redemptionRefused } from "../../theme/reward-colours";
 import { showConfirm, showInfo } from "../../widgets/dialogs";
 import { HeaderBackdrop, HomeAction, softBox, PageScaffold } from "../../widgets/kit-look";
 import { PillSegments } from "../../widgets/tabs";
 import { ErrorRetry, Spinner } from "../../widgets/load-states";
-import { askPin } from "../../widgets/pin-sheet";
+import { useMoneyRequest } from "../shared/money-request";
 import { NetImage } from "../../widgets/placeholders";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import { VirtualRows } from "../../widgets/virtual-rows";
@@ -41,6 +39,7 @@ import {
   soldOut,
   type Tone,
 } from "./rewards-rules";
+import { bookedRedemption, redemptionsAtTap } from "./uncertain-rewards";
 
 const toneColour = (tone: Tone): string => (tone === "muted" ? "ink.muted" : `${tone}.main`);
 const tabs = ["Tukar", "Penukaran", "Riwayat"] as const;
@@ -53,59 +52,48 @@ export function PointsScreen({ title }: { readonly title?: string | null }) {
   const memberPoints = useAppState((s) => s.user?.points ?? null);
   const load = useLoad(() => appState.repo.points(), [appState]);
   const [tab, setTab] = useState(0);
-  // After a redemption whose outcome is unknown, the next one asks first.
-  const [unsure, setUnsure] = useState(false);
-  const redeemAction = useAction((work: () => Promise<void>) => work());
   const info = load.data;
   const points = memberPoints ?? info?.points ?? 0;
   const figures = rewardFigures(info?.rewards ?? [], points);
 
-  const redeemOnce = async (reward: PointReward) => {
-    const confirmed = await showConfirm({
-      title: "Tukar Poin",
-      icon: CardGiftcard,
-      confirmLabel: "Tukar",
-      cancelLabel: "Batal",
-      message: reward.isSaldo
-        ? `Tukar ${ribuan(reward.cost)} poin dengan ${reward.name}? Saldo ${rupiah(reward.saldo)} langsung masuk.`
-        : `Tukar ${ribuan(reward.cost)} poin dengan ${reward.name}? Hadiah akan diproses oleh admin.`,
-      navigator: nav,
-    });
-    if (!confirmed || !mounted()) return;
-    if (unsure) {
-      const again = await showConfirm({
-        title: "Cek tab Penukaran",
-        message:
-          "Penukaran sebelumnya mungkin sudah diproses. Periksa tab Penukaran dulu: menukar lagi bisa memotong poin dua kali.",
-        icon: WarningAmber,
-        confirmLabel: "Tukar lagi",
+  const shown = async (reward: PointReward, redemption: PointRedemption, next?: PointsInfo) => {
+    await showOutcome(reward, redemption, nav);
+    if (!mounted()) return;
+    if (next === undefined) await load.reload();
+    else load.setData(next);
+  };
+  const money = useMoneyRequest({
+    send: (reward: PointReward, pin: string) => appState.redeemPoints(reward.id, pin),
+    pin: () => null,
+    mark: () => redemptionsAtTap(load.data),
+    find: (reward, since) => bookedRedemption(appState.repo, reward, since),
+    again: {
+      title: "Cek tab Penukaran",
+      message:
+        "Penukaran sebelumnya mungkin sudah diproses. Periksa tab Penukaran dulu: menukar lagi bisa memotong poin dua kali.",
+      icon: WarningAmber,
+      confirmLabel: "Tukar lagi",
+    },
+    askAfterSteps: true,
+    done: (redemption, reward) => shown(reward, redemption),
+    booked: (found, reward) => shown(reward, found.redemption, found.info),
+    unsure: () => load.reload(),
+  });
+
+  const redeem = async (reward: PointReward) => {
+    await money.start(async () => {
+      const confirmed = await showConfirm({
+        title: "Tukar Poin",
+        icon: CardGiftcard,
+        confirmLabel: "Tukar",
+        cancelLabel: "Batal",
+        message: reward.isSaldo
+          ? `Tukar ${ribuan(reward.cost)} poin dengan ${reward.name}? Saldo ${rupiah(reward.saldo)} langsung masuk.`
+          : `Tukar ${ribuan(reward.cost)} poin dengan ${reward.name}? Hadiah akan diproses oleh admin.`,
         navigator: nav,
       });
-      if (!again || !mounted()) return;
-    }
-    const pin = await askPin({ navigator: nav });
-    if (pin === null || !mounted()) return;
-    await redeemAction.run(async () => {
-      let redemption: PointRedemption;
-      try {
-        redemption = await appState.redeemPoints(reward.id, pin);
-      } catch (e) {
-        if (!mounted()) return;
-        // The points may be spent by a lost reply.
-        await handleMoneyFailure(e, { app: appState, navigator: nav, setUnsure, reload: load.reload });
-        return;
-      }
-      if (!mounted()) return;
-      setUnsure(false);
-      await showOutcome(reward, redemption, nav);
-      if (mounted()) await load.reload();
+      return confirmed ? reward : null;
     });
-  };
-
-  // A second tap while the first one's questions are open asks nothing more; its busy is not shown.
-  const asking = useAction((reward: PointReward) => redeemOnce(reward));
-  const redeem = async (reward: PointReward) => {
-    await asking.run(reward);
   };
 
   return (
@@ -130,7 +118,7 @@ export function PointsScreen({ title }: { readonly title?: string | null }) {
           testIds={tabs.map((label) => `tab-${label.toLowerCase()}`)}
         />
       </Box>
-      {redeemAction.busy && <LinearProgress data-testid="redeem-progress" sx={{ mx: "16px", mt: "6px" }} />}
+      {money.busy && <LinearProgress data-testid="redeem-progress" sx={{ mx: "16px", mt: "6px" }} />}
       {info === undefined ? (
         load.status === "error" ? (
           <ErrorRetry
@@ -144,7 +132,7 @@ export function PointsScreen({ title }: { readonly title?: string | null }) {
       ) : (
         <PullToRefresh onRefresh={load.reload} sx={{ flex: 1, minHeight: 0 }}>
           <Box sx={{ p: "12px 16px 24px", display: "flex", flexDirection: "column", gap: "10px" }}>
-            <TabPage info={info} tab={tab} points={points} busy={redeemAction.busy} onRedeem={redeem} />
+            <TabPage info={info} tab={tab} points={points} busy={money.busy} onRedeem={redeem} />
           </Box>
         </PullToRefresh>
       )}

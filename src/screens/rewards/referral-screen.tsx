@@ -16,43 +16,42 @@ import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
-import ToggleButton from "@mui/material/ToggleButton";
-import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { Fragment, type ReactNode, useState } from "react";
+import { amountDigits } from "../../core/format/amount";
 import { formatDate, rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { useLayerClose, useNavigator } from "../../navigation/navigator";
+import { useNavigator } from "../../navigation/navigator";
 import { errorText } from "../../models/models";
 import type { CommissionItem, CommissionWithdrawal, ReferralInfo } from "../../models/rewards";
 import { clipboardLayer } from "../../platform/clipboard";
 import { openExternal } from "../../platform/links";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
-import { handleMoneyFailure } from "./money-failure";
-import { showConfirm, showInfo } from "../../widgets/dialogs";
+import { showInfo } from "../../widgets/dialogs";
 import { ErrorRetry, Spinner } from "../../widgets/load-states";
-import { BrandAppBar, HeaderBackdrop, SheetGrip, softBox, twoLines } from "../../widgets/kit-look";
-import { askPin } from "../../widgets/pin-sheet";
+import { BrandAppBar, HeaderBackdrop, softBox, twoLines } from "../../widgets/kit-look";
+import { useMoneyRequest } from "../shared/money-request";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import {
   checkedMarkup,
-  checkedReferralCode,
-  checkWithdraw,
-  feeLine,
-  filterReferralCode,
   markupRangeText,
-  referralCodeError,
   shareLink,
   type Tone,
-  type WithdrawMethod,
   type WithdrawRequest,
   withdrawalStatus,
   withdrawSummary,
 } from "./rewards-rules";
-import { BusyButton } from "../../widgets/busy-button";
+import { EditCodeSheet, WithdrawSheet } from "./referral-sheets";
+import { bookedWithdrawal, withdrawalsAtTap } from "./uncertain-rewards";
+
+interface WithdrawOrder {
+  readonly request: WithdrawRequest;
+  /** The bank fee when the request was made. */
+  readonly fee: number;
+}
 
 const toneColour = (tone: Tone): string => (tone === "muted" ? "ink.muted" : `${tone}.main`);
 // The one date format of the rewards pages (points, missions, races): "05 Jan 2025, 07:03".
@@ -72,8 +71,6 @@ export function ReferralScreen({ title }: { readonly title?: string | null }) {
   const nav = useNavigator();
   const mounted = useMounted();
   const [markup, setMarkup] = useState("");
-  // After a withdrawal whose outcome is unknown, the next one asks first.
-  const [unsure, setUnsure] = useState(false);
   const load = useLoad(
     async (signal) => {
       const info = await appState.repo.referral();
@@ -112,64 +109,60 @@ export function ReferralScreen({ title }: { readonly title?: string | null }) {
     nav.showSnack(`Kode referral diganti menjadi ${next.code}`);
   };
 
-  const withdrawOnce = async (current: ReferralInfo) => {
+  const withdrawn = async (request: WithdrawRequest, fee: number) => {
+    appState.refreshBalance().catch(() => undefined);
+    const bank = request.method === "bank";
+    await showInfo(bank ? "Pencairan diajukan" : "Komisi dicairkan", {
+      message: bank
+        ? `${rupiah(request.amount - fee)} akan ditransfer ke ${request.bankName ?? ""} ${request.accountNo ?? ""} setelah diperiksa admin.`
+        : `${rupiah(request.amount)} sudah masuk ke saldo utama.`,
+      icon: CheckCircle,
+      buttonLabel: "Selesai",
+      navigator: nav,
+    });
+  };
+  const money = useMoneyRequest({
+    send: (order: WithdrawOrder, pin: string) =>
+      appState.repo.withdrawCommission({
+        amount: order.request.amount,
+        method: order.request.method,
+        pin,
+        bankName: order.request.bankName ?? null,
+        accountNumber: order.request.accountNo ?? null,
+        accountName: order.request.accountName ?? null,
+      }),
+    pin: (order) => withdrawSummary(order.request),
+    mark: () => withdrawalsAtTap(load.data),
+    find: (order, since) => bookedWithdrawal(appState.repo, order.request, since),
+    again: {
+      title: "Cek riwayat pencairan",
+      message:
+        "Pencairan sebelumnya mungkin sudah diproses. Periksa Riwayat pencairan dulu: mengajukan lagi bisa mencairkan dua kali.",
+      icon: WarningAmber,
+      confirmLabel: "Ajukan lagi",
+    },
+    done: async (next, order) => {
+      if (next !== null) load.setData(next);
+      else void load.reload();
+      await withdrawn(order.request, order.fee);
+    },
+    booked: async (found, order) => {
+      load.setData(found.info);
+      await withdrawn(order.request, order.fee);
+    },
+    unsure: () => load.reload(),
+  });
+
+  const withdraw = async (current: ReferralInfo) => {
+    if (money.running) return;
     if (current.commissionBalance < current.payout.min) {
       nav.showSnack(`Saldo komisi minimal ${rupiah(current.payout.min)} untuk bisa dicairkan`);
       return;
     }
-    if (unsure) {
-      const again = await showConfirm({
-        title: "Cek riwayat pencairan",
-        message:
-          "Pencairan sebelumnya mungkin sudah diproses. Periksa Riwayat pencairan dulu: mengajukan lagi bisa mencairkan dua kali.",
-        icon: WarningAmber,
-        confirmLabel: "Ajukan lagi",
-        navigator: nav,
-      });
-      if (!again || !mounted()) return;
-    }
-    const request = await nav.showSheet<WithdrawRequest>(() => <WithdrawSheet info={current} />, sheetLook);
-    if (request === undefined || !mounted()) return;
-    const pin = await askPin({ summary: withdrawSummary(request), navigator: nav });
-    if (pin === null || !mounted()) return;
-    await action.run(async () => {
-      let next: ReferralInfo | null;
-      try {
-        next = await appState.repo.withdrawCommission({
-          amount: request.amount,
-          method: request.method,
-          pin,
-          bankName: request.bankName ?? null,
-          accountNumber: request.accountNo ?? null,
-          accountName: request.accountName ?? null,
-        });
-      } catch (e) {
-        if (!mounted()) return;
-        // It may have gone through by a lost reply.
-        await handleMoneyFailure(e, { app: appState, navigator: nav, setUnsure, reload: load.reload });
-        return;
-      }
-      if (!mounted()) return;
-      setUnsure(false);
-      if (next !== null) load.setData(next);
-      else void load.reload();
-      appState.refreshBalance().catch(() => undefined);
-      const bank = request.method === "bank";
-      await showInfo(bank ? "Pencairan diajukan" : "Komisi dicairkan", {
-        message: bank
-          ? `${rupiah(request.amount - current.payout.fee)} akan ditransfer ke ${request.bankName ?? ""} ${request.accountNo ?? ""} setelah diperiksa admin.`
-          : `${rupiah(request.amount)} sudah masuk ke saldo utama.`,
-        icon: CheckCircle,
-        buttonLabel: "Selesai",
-        navigator: nav,
-      });
+    await money.start(async () => {
+      const request = await nav.showSheet<WithdrawRequest>(() => <WithdrawSheet info={current} />, sheetLook);
+      return request === undefined ? null : { request, fee: current.payout.fee };
     });
-  };
-
-  // A second tap while the first one's sheet or prompt is open starts nothing; its busy is not shown.
-  const asking = useAction((current: ReferralInfo) => withdrawOnce(current));
-  const withdraw = async (current: ReferralInfo) => {
-    await asking.run(current);
   };
 
   return (
@@ -223,7 +216,11 @@ export function ReferralScreen({ title }: { readonly title?: string | null }) {
               />
             </Box>
             {(info.payout.enabled || info.commissionBalance > 0) && (
-              <PayoutCard info={info} busy={action.busy} onWithdraw={() => void withdraw(info)} />
+              <PayoutCard
+                info={info}
+                busy={action.busy || money.busy}
+                onWithdraw={() => void withdraw(info)}
+              />
             )}
             <Box sx={{ ...softBox(), p: "14px" }}>
               <Typography sx={{ fontWeight: 700 }}>Markup untuk teman</Typography>
@@ -236,7 +233,7 @@ export function ReferralScreen({ title }: { readonly title?: string | null }) {
                   fullWidth
                   value={markup}
                   onChange={(e) => {
-                    setMarkup(e.target.value.replace(/\D/g, ""));
+                    setMarkup(amountDigits(e.target.value));
                   }}
                   slotProps={{
                     input: { startAdornment: <InputAdornment position="start">Rp </InputAdornment> },
@@ -251,7 +248,7 @@ export function ReferralScreen({ title }: { readonly title?: string | null }) {
                   variant="contained"
                   disableElevation
                   data-testid="markup-simpan"
-                  disabled={action.busy}
+                  disabled={action.busy || money.busy}
                   onClick={() => void saveMarkup(info)}
                 >
                   Simpan
@@ -573,207 +570,6 @@ function WithdrawalList({ withdrawals }: { readonly withdrawals: readonly Commis
           </Fragment>
         );
       })}
-    </Box>
-  );
-}
-
-function EditCodeSheet({ code: current }: { readonly code: string }) {
-  const appState = useAppStateInstance();
-  const close = useLayerClose<ReferralInfo>();
-  const [code, setCode] = useState(current);
-  const [error, setError] = useState<string | null>(null);
-  const save = useAction((c: string) => appState.changeReferralCode(c));
-
-  const submit = async () => {
-    const checked = checkedReferralCode(code);
-    if (checked === null) {
-      setError(referralCodeError);
-      return;
-    }
-    setError(null);
-    const outcome = await save.run(checked);
-    if (outcome.kind === "done") close(outcome.value);
-    else if (outcome.kind === "failed") setError(errorText(outcome.error));
-  };
-
-  return (
-    <Box data-testid="ubah-kode-sheet" sx={{ p: "16px", pb: "24px" }}>
-      <SheetGrip mb="12px" />
-      <Typography sx={{ fontWeight: 800, fontSize: 17 }}>Ubah Kode Referral</Typography>
-      <Typography sx={{ fontSize: 13, color: "ink.muted", mt: "4px", mb: "14px" }}>
-        Pilih kode yang mudah diingat teman. Teman yang sudah terdaftar tetap tercatat sebagai teman kamu.
-      </Typography>
-      <TextField
-        fullWidth
-        autoFocus
-        label="Kode baru"
-        value={code}
-        error={error !== null}
-        helperText={
-          <Box component="span" sx={{ display: "flex", justifyContent: "space-between" }}>
-            <span data-testid="kode-helper">{error ?? "4-12 huruf atau angka"}</span>
-            <span>{`${code.length}/12`}</span>
-          </Box>
-        }
-        onChange={(e) => {
-          // Keeps the caret where it was, less the characters the filter took out before it.
-          const input = e.target;
-          const caret = input.selectionStart ?? input.value.length;
-          const before = filterReferralCode(input.value.slice(0, caret)).length;
-          setCode(filterReferralCode(input.value));
-          requestAnimationFrame(() => {
-            if (document.activeElement === input) input.setSelectionRange(before, before);
-          });
-        }}
-        onKeyDown={(e) => {
-          if (e.key === "Enter") void submit();
-        }}
-        slotProps={{
-          htmlInput: {
-            "data-testid": "kode-baru",
-            maxLength: 12,
-            autoCapitalize: "characters",
-            autoComplete: "off",
-            enterKeyHint: "done",
-          },
-        }}
-      />
-      <BusyButton
-        busy={save.busy}
-        fullWidth
-        variant="contained"
-        disableElevation
-        data-testid="simpan-kode"
-        disabled={save.busy}
-        sx={{ mt: "14px", minHeight: 46 }}
-        onClick={() => void submit()}
-      >
-        Simpan Kode
-      </BusyButton>
-    </Box>
-  );
-}
-
-function WithdrawSheet({ info }: { readonly info: ReferralInfo }) {
-  const close = useLayerClose<WithdrawRequest>();
-  const [amount, setAmount] = useState(String(info.commissionBalance));
-  const [method, setMethod] = useState<WithdrawMethod>("balance");
-  const [bankName, setBankName] = useState("");
-  const [accountNo, setAccountNo] = useState("");
-  const [accountName, setAccountName] = useState("");
-  const [error, setError] = useState<string | null>(null);
-
-  const submit = () => {
-    const checked = checkWithdraw({ amount, method, bankName, accountNo, accountName }, info);
-    if (typeof checked === "string") setError(checked);
-    else close(checked);
-  };
-  const field = (
-    label: string,
-    value: string,
-    set: (v: string) => void,
-    testId: string,
-    extra: Record<string, string> = {},
-  ) => (
-    <TextField
-      fullWidth
-      size="small"
-      label={label}
-      value={value}
-      onChange={(e) => {
-        set(e.target.value);
-        setError(null);
-      }}
-      slotProps={{ htmlInput: { "data-testid": testId, ...extra } }}
-      sx={{ "& .MuiOutlinedInput-root": { borderRadius: "12px" } }}
-    />
-  );
-
-  return (
-    <Box
-      data-testid="cairkan-sheet"
-      sx={{ p: "16px", pb: "24px", display: "flex", flexDirection: "column", gap: "12px" }}
-    >
-      <SheetGrip />
-      <Box>
-        <Typography sx={{ fontWeight: 800, fontSize: 17 }}>Cairkan komisi</Typography>
-        <Typography sx={{ fontSize: 12.5, color: "ink.muted" }}>
-          {`Saldo komisi ${rupiah(info.commissionBalance)}`}
-        </Typography>
-      </Box>
-      <TextField
-        fullWidth
-        size="small"
-        label="Jumlah dicairkan"
-        value={amount}
-        onChange={(e) => {
-          setAmount(e.target.value.replace(/\D/g, ""));
-          setError(null);
-        }}
-        slotProps={{
-          input: { startAdornment: <InputAdornment position="start">Rp </InputAdornment> },
-          htmlInput: { inputMode: "numeric", "data-testid": "jumlah-cair" },
-        }}
-        sx={{ "& .MuiOutlinedInput-root": { borderRadius: "12px" } }}
-      />
-      {info.payout.bank && (
-        <ToggleButtonGroup
-          exclusive
-          fullWidth
-          size="small"
-          value={method}
-          onChange={(_e, v: WithdrawMethod | null) => {
-            if (v !== null) {
-              setMethod(v);
-              setError(null);
-            }
-          }}
-        >
-          <ToggleButton value="balance" data-testid="metode-balance">
-            <AccountBalanceWallet fontSize="small" sx={{ mr: "6px" }} />
-            Saldo utama
-          </ToggleButton>
-          <ToggleButton value="bank" data-testid="metode-bank">
-            <AccountBalance fontSize="small" sx={{ mr: "6px" }} />
-            Rekening
-          </ToggleButton>
-        </ToggleButtonGroup>
-      )}
-      {method === "bank" ? (
-        <>
-          {field("Bank / e-wallet (mis. BCA, DANA)", bankName, setBankName, "bank-nama", {
-            autoCapitalize: "characters",
-          })}
-          {field("Nomor rekening / nomor HP", accountNo, setAccountNo, "bank-rekening", {
-            inputMode: "numeric",
-          })}
-          {field("Nama pemilik rekening", accountName, setAccountName, "bank-pemilik", {
-            autoCapitalize: "words",
-          })}
-          <Typography data-testid="fee-line" sx={{ fontSize: 12.5, color: "ink.muted" }}>
-            {feeLine(amount, info.payout.fee)}
-          </Typography>
-        </>
-      ) : (
-        <Typography sx={{ fontSize: 12.5, color: "ink.muted" }}>
-          Langsung masuk ke saldo utama tanpa biaya.
-        </Typography>
-      )}
-      {error !== null && (
-        <Typography data-testid="cair-error" sx={{ fontSize: 13, color: "bad.main" }}>
-          {error}
-        </Typography>
-      )}
-      <Button
-        fullWidth
-        variant="contained"
-        disableElevation
-        data-testid="lanjut-cair"
-        sx={{ minHeight: 46 }}
-        onClick={submit}
-      >
-        Lanjut
-      </Button>
     </Box>
   );
 }

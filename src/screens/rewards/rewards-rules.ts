@@ -1,5 +1,6 @@
 // The rules of the rewards screens that do not depend on drawing: input checks, derived figures and
 // texts. Kept pure so that each can be checked against a table of cases.
+import { parseAmount } from "../../core/format/amount";
 import { formatDate, rupiah } from "../../core/format/format";
 import type { MissionEntry } from "../../models/missions";
 import type { Race } from "../../models/races";
@@ -66,7 +67,7 @@ export interface WithdrawRequest {
 /** The trimmed amount as a whole number; 0 when it is not one. */
 export function amountOf(text: string): number {
   const t = text.trim();
-  return /^\d+$/.test(t) ? Number(t) : 0;
+  return /^\d+$/.test(t) ? parseAmount(t) : 0;
 }
 
 /** The account number without whitespace, "." and "-". */
@@ -94,7 +95,7 @@ export function checkWithdraw(form: WithdrawForm, info: ReferralInfo): string | 
 export function feeLine(amountText: string, fee: number): string {
   if (fee < 1) return "Ditransfer admin setelah diperiksa.";
   const amount = amountOf(amountText);
-  const received = amount > fee ? amount - fee : 0;
+  const received = amount > fee && Number.isFinite(amount) ? amount - fee : 0;
   return `Biaya ${rupiah(fee)} · diterima ${rupiah(received)}. Ditransfer admin setelah diperiksa.`;
 }
 

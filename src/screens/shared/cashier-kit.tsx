@@ -11,7 +11,7 @@ import TextField from "@mui/material/TextField";
 import { type ReactNode, Suspense, useCallback, useState } from "react";
 import { ThousandsInputFormatter, rupiah } from "../../core/format/format";
 import { isPictureAddress } from "../../core/pictures/picture-address";
-import { cashierBad, cashierGood, cashierSurfaces } from "../../theme/cashier-colours";
+import { cashierSurfaces, cashierTone } from "../../theme/cashier-colours";
 import { SoftCard } from "../../widgets/kit-look";
 import { EmptyNote, ErrorRetry, Spinner as LoadSpinner } from "../../widgets/load-states";
 import type { PageSpec } from "../../navigation/navigator";
@@ -188,7 +188,7 @@ export function profitText(amount: number, fontSize: number) {
     <Box
       component="span"
       data-testid="profit-text"
-      sx={{ fontSize, fontWeight: 600, color: loss ? cashierBad : cashierGood }}
+      sx={(t) => ({ fontSize, fontWeight: 600, color: cashierTone(loss ? "bad" : "good", t) })}
     >
       {loss ? `-${rupiah(-amount)}` : rupiah(amount)}
     </Box>
