@@ -3,51 +3,32 @@
 // no data: everything is read from the app state on every change. The banner carousel and the catalogue
 // cards load as chunks of their own, so the balance paints without waiting for them.
 import AccountBalanceWallet from "@mui/icons-material/AccountBalanceWallet";
-import AccountBalanceWalletRounded from "@mui/icons-material/AccountBalanceWalletRounded";
-import Campaign from "@mui/icons-material/Campaign";
-import CampaignRounded from "@mui/icons-material/CampaignRounded";
 import HeadsetMicRounded from "@mui/icons-material/HeadsetMicRounded";
-import MoveDownRounded from "@mui/icons-material/MoveDownRounded";
 import RefreshRounded from "@mui/icons-material/RefreshRounded";
-import Schedule from "@mui/icons-material/Schedule";
-import ShieldOutlined from "@mui/icons-material/ShieldOutlined";
 import StarsRounded from "@mui/icons-material/StarsRounded";
-import VerifiedRounded from "@mui/icons-material/VerifiedRounded";
-import VerifiedUserRounded from "@mui/icons-material/VerifiedUserRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import { alpha, keyframes, useTheme } from "@mui/material/styles";
-import {
-  lazy,
-  type ReactNode,
-  Suspense,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { useTheme } from "@mui/material/styles";
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ribuan, rupiah } from "../../core/format/format";
 import { menuIcon } from "../../widgets/menu-icons";
 import { useNavigator } from "../../navigation/navigator";
 import { useMounted } from "../../core/hooks/use-mounted";
-import type { MigrationConfig, SecurityCardConfig } from "../../models/branding-features";
 import type { QuickAction } from "../../models/branding-navigation";
 import type { Branding } from "../../models/branding";
-import type { CutoffInfo } from "../../models/cutoff";
 import { whenIdle } from "../../platform/idle";
 import type { AppState, HomeCard } from "../../state/app-state";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
-import { showInfo } from "../../widgets/dialogs";
-import { softBox, SoftCard } from "../../widgets/kit-look";
+import { softBox } from "../../widgets/kit-look";
 import { inTurn } from "../../widgets/overlay-turns";
 import { NetImage, Skeleton } from "../../widgets/placeholders";
 import { RefreshIndicator, usePullToRefresh } from "../../widgets/pull-refresh";
-import { Marquee, TourTarget } from "../../widgets/tabs";
+import { TourTarget } from "../../widgets/tabs";
 import { GlyphIcon, HomeSectionCard, type HomeView, IconBox, MainMenu, ScaleDown } from "./home-menu";
+import { CutoffCard, MigrationNotice, RunningText } from "./home-notices";
+import { SecurityCard } from "./home-security-card";
 import { openQuickAction, quickActionAvailable } from "./quick-actions";
-import { cutoffInk, homeAccents, modeTone, pageBackground } from "../../theme/kit-colours";
+import { homeAccents, modeTone, pageBackground } from "../../theme/kit-colours";
 
 const BannerCarousel = lazy(() =>
   import("../../widgets/banner-carousel").then((m) => ({ default: m.BannerCarousel })),
@@ -504,299 +485,5 @@ function QuickItem({ action, onTap }: { readonly action: QuickAction; readonly o
         {action.label}
       </Box>
     </ButtonBase>
-  );
-}
-
-// ---------------------------------------------------------------------------------------------------
-// Notices
-
-function CutoffCard({ cutoff }: { readonly cutoff: CutoffInfo }) {
-  const theme = useTheme();
-  const ink = cutoffInk(theme);
-  return (
-    <Box
-      data-testid="info-cutoff"
-      sx={{
-        backgroundColor: modeTone(theme, homeAccents.cutoffFill),
-        border: `1px solid ${homeAccents.cutoffEdge}`,
-        borderRadius: "10px",
-        p: "12px",
-        display: "flex",
-        alignItems: "flex-start",
-        gap: "10px",
-      }}
-    >
-      <Schedule sx={{ fontSize: 20, color: homeAccents.cutoffIcon, flexShrink: 0 }} />
-      <Box sx={{ minWidth: 0, color: ink }}>
-        <Box sx={{ fontSize: 13, fontWeight: 600 }}>{cutoff.title}</Box>
-        <Box sx={{ mt: "3px", fontSize: 12, lineHeight: 1.4 }}>{cutoff.message}</Box>
-      </Box>
-    </Box>
-  );
-}
-
-function MigrationNotice({ migration }: { readonly migration: MigrationConfig }) {
-  const nav = useNavigator();
-  const appState = useAppStateInstance();
-  const primary = useTheme().palette.primary.main;
-  const settled = useAppState((s) => s.migrationSettled);
-  // A move made before this run (or on another phone) also ends the notice: asked once per session.
-  useEffect(() => {
-    void appState.checkMigration();
-  }, [appState]);
-  const text = migration.homeText.trim() || "Punya saldo di aplikasi lama? Pindahkan ke sini sekarang.";
-  if (settled) return null;
-  return (
-    <Box sx={{ ...softBox(), border: `1px solid ${alpha(primary, 0.35)}`, overflow: "hidden" }}>
-      <ButtonBase
-        data-testid="info-pindah-saldo"
-        onClick={() => {
-          void nav.open("MigrationScreen", { title: migration.title });
-        }}
-        sx={{
-          width: "100%",
-          p: "12px",
-          display: "flex",
-          alignItems: "center",
-          gap: "10px",
-          textAlign: "left",
-          justifyContent: "flex-start",
-        }}
-      >
-        <Box
-          sx={{
-            width: "36px",
-            height: "36px",
-            borderRadius: "50%",
-            flexShrink: 0,
-            backgroundColor: alpha(primary, 0.12),
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          <MoveDownRounded sx={{ fontSize: 20, color: primary }} />
-        </Box>
-        <Box sx={{ flex: "1 1 auto", minWidth: 0 }}>
-          <Box sx={{ fontSize: 13, fontWeight: 600, color: "ink.main" }}>{migration.title}</Box>
-          <Box sx={{ fontSize: 12, lineHeight: 1.3, color: "ink.muted" }}>{text}</Box>
-        </Box>
-        <Box
-          component="span"
-          sx={{
-            flexShrink: 0,
-            px: "8px",
-            py: "4px",
-            borderRadius: "6px",
-            backgroundColor: primary,
-            color: "primary.contrastText",
-            fontSize: 11,
-            fontWeight: 600,
-          }}
-        >
-          Pindahkan
-        </Box>
-      </ButtonBase>
-    </Box>
-  );
-}
-
-function RunningText({ text }: { readonly text: string }) {
-  const nav = useNavigator();
-  const primary = useTheme().palette.primary.main;
-  return (
-    <Box data-testid="teks-berjalan">
-      <SoftCard
-        padding={12}
-        onTap={() => {
-          void showInfo("Pengumuman", {
-            message: text,
-            scrollable: true,
-            icon: CampaignRounded,
-            navigator: nav,
-          });
-        }}
-      >
-        <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
-          <Campaign sx={{ fontSize: 20, color: primary, flexShrink: 0 }} />
-          <Box sx={{ flex: "1 1 auto", minWidth: 0, color: "ink.main" }}>
-            <Marquee text={text} style={{ fontSize: 12, fontWeight: 500 }} />
-          </Box>
-        </Box>
-      </SoftCard>
-    </Box>
-  );
-}
-
-// ---------------------------------------------------------------------------------------------------
-// Security card
-
-const tipEvery = 3000;
-
-const tipEnter = keyframes`from { transform: translateY(100%); opacity: 0; } to { transform: none; opacity: 1; }`;
-
-function SecurityCard({
-  appName,
-  settings,
-}: {
-  readonly appName: string;
-  readonly settings: SecurityCardConfig;
-}) {
-  const primary = useTheme().palette.primary.main;
-  const [tip, setTip] = useState(0);
-  // The first tip just appears; every later one slides in.
-  const [rotated, setRotated] = useState(false);
-  const tipCount = useRef(settings.tips.length);
-  useLayoutEffect(() => {
-    tipCount.current = settings.tips.length;
-  });
-  useEffect(() => {
-    const timer = setInterval(() => {
-      const count = tipCount.current;
-      if (count <= 1) return;
-      setTip((i) => (i + 1) % count);
-      setRotated(true);
-    }, tipEvery);
-    return () => {
-      clearInterval(timer);
-    };
-  }, []);
-
-  const shield = <VerifiedUserRounded sx={{ fontSize: 32, color: homeAccents.shield }} />;
-  const hasBadge = settings.badge !== "" || settings.badgePrefix !== "";
-  const tips = settings.tips;
-  const shownTip = tips.length > 0 ? tip % tips.length : 0;
-  const features = settings.features.map((text, i) => ({ text, i })).filter((f) => f.text !== "");
-
-  return (
-    <Box data-testid="kartu-protection" sx={{ ...softBox(), px: "14px", py: "12px" }}>
-      <Box sx={{ display: "flex", alignItems: "center" }}>
-        {settings.iconUrl === null ? (
-          shield
-        ) : (
-          <NetImage url={settings.iconUrl} width={32} height={32} fit="contain" fallback={shield} />
-        )}
-        <Box sx={{ width: "8px", flexShrink: 0 }} />
-        <Box sx={{ flex: "1 1 auto", minWidth: 0, color: "ink.main" }}>
-          <Box sx={{ fontSize: 13.5, fontWeight: 700, lineHeight: 1.2 }}>{settings.title || appName}</Box>
-          {settings.subtitle !== "" && (
-            <Box sx={{ fontSize: 11.5, lineHeight: 1.2 }}>{settings.subtitle}</Box>
-          )}
-        </Box>
-        {hasBadge && (
-          <Box
-            data-part="badge"
-            sx={{
-              ml: "8px",
-              flexShrink: 0,
-              display: "inline-flex",
-              alignItems: "stretch",
-              border: `1px solid ${primary}`,
-              borderRadius: "4px",
-              overflow: "hidden",
-              fontSize: 11,
-              fontWeight: 700,
-              lineHeight: 1.3,
-            }}
-          >
-            <Box
-              sx={{
-                backgroundColor: primary,
-                color: "primary.contrastText",
-                display: "flex",
-                alignItems: "center",
-                gap: "3px",
-                px: "5px",
-                py: "2px",
-              }}
-            >
-              <ShieldOutlined sx={{ fontSize: 13 }} />
-              {settings.badgePrefix !== "" && <span>{settings.badgePrefix}</span>}
-            </Box>
-            {settings.badge !== "" && (
-              <Box sx={{ color: primary, px: "6px", py: "2px", display: "flex", alignItems: "center" }}>
-                {settings.badge}
-              </Box>
-            )}
-          </Box>
-        )}
-      </Box>
-      {tips.length > 0 && (
-        <Box
-          data-part="tips"
-          sx={{
-            mt: "12px",
-            height: "38px",
-            boxSizing: "border-box",
-            border: (t) => `1px solid ${t.palette.surface.line}`,
-            borderRadius: "10px",
-            overflow: "hidden",
-            position: "relative",
-          }}
-        >
-          <Box
-            // The index is the tip's identity: a new index mounts afresh and plays the entrance.
-            key={shownTip}
-            data-testid="tip-keamanan"
-            sx={{
-              position: "absolute",
-              inset: 0,
-              px: "10px",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              animation: !rotated ? "none" : `${tipEnter} 400ms ease-out`,
-            }}
-          >
-            <Box
-              component="span"
-              sx={{
-                fontSize: 12.5,
-                fontWeight: 600,
-                whiteSpace: "nowrap",
-                overflow: "hidden",
-                textOverflow: "ellipsis",
-                color: "ink.main",
-              }}
-            >
-              {tips[shownTip]}
-            </Box>
-          </Box>
-        </Box>
-      )}
-      {features.length > 0 && (
-        <Box sx={{ mt: "10px", display: "flex" }}>
-          {features.map(({ text, i }) => (
-            <Feature key={i} index={i} text={text} picture={settings.featureIcons[i] ?? null} />
-          ))}
-        </Box>
-      )}
-    </Box>
-  );
-}
-
-function Feature({
-  index,
-  text,
-  picture,
-}: {
-  readonly index: number;
-  readonly text: string;
-  readonly picture: string | null;
-}) {
-  const primary = useTheme().palette.primary.main;
-  const Glyph = index === 0 ? AccountBalanceWalletRounded : VerifiedRounded;
-  const glyph = <Glyph sx={{ fontSize: 30, color: primary }} />;
-  return (
-    <Box sx={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column", alignItems: "center" }}>
-      {picture === null ? (
-        glyph
-      ) : (
-        <NetImage url={picture} width={30} height={30} fit="contain" fallback={glyph} />
-      )}
-      <Box sx={{ mt: "4px", fontSize: 11, fontWeight: 500, textAlign: "center", color: "ink.main" }}>
-        {text}
-      </Box>
-    </Box>
   );
 }
