@@ -1,8 +1,8 @@
 // axe over the main roads' screens and sheets, in the light and the dark scheme: no serious or critical
 // violation anywhere (names, contrast, touch targets, roles).
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expectAccessibleInBothSchemes, expectNoSeriousViolations } from "./axe";
-import { backendApi, demo, expect, newMember, startSignedIn, test, typePin } from "./fixtures";
+import { backendApi, demo, expect, newMember, openAction, startSignedIn, test, typePin } from "./fixtures";
 
 test.use({ reducedMotion: "reduce" });
 // Every check is a full axe run twice over: slow work by nature, not waiting.
@@ -87,27 +87,6 @@ test("the schedules", async ({ page }) => {
   await expectAccessibleInBothSchemes(page, "schedules");
 });
 
-async function openAction(page: Page, action: string, label: string): Promise<void> {
-  await page.evaluate(
-    ([a, l]) => window.__ruvoTest?.openQuickAction(a as string, l as string),
-    [action, label],
-  );
-}
-
-/** A member of the test's own with the demo member's rewards, so every rewards screen has content. */
-async function rewardsMember(request: APIRequestContext) {
-  const member = {
-    email: `axe.${Date.now()}.${Math.floor(Math.random() * 1e6)}@kalvio.id`,
-    password: "uji12345",
-    pin: "246810",
-  };
-  const reply = await request.post(`${backendApi}dev/members`, {
-    data: { ...member, balance: 150_000, rewards: true },
-  });
-  expect(reply.status()).toBe(201);
-  return member;
-}
-
 test("the cashier: sale screen, checkout sheet, products, cashbon, sales history", async ({
   page,
   request,
@@ -166,7 +145,7 @@ test("the calculator, in both schemes and in the app's own dark mode", async ({ 
 });
 
 test("rewards: referral, points, missions, races", async ({ page, request }) => {
-  await startSignedIn(page, await rewardsMember(request));
+  await startSignedIn(page, await newMember(request, 150_000, { rewards: true }));
   for (const [action, label, screen] of [
     ["referral", "Ajak Teman", "referral-screen"],
     ["points", "Poin", "points-screen"],
@@ -184,7 +163,7 @@ test("balance: top up, a deposit, transfer, own QR, ledger, migration, selling p
   page,
   request,
 }) => {
-  await startSignedIn(page, await rewardsMember(request));
+  await startSignedIn(page, await newMember(request, 150_000, { rewards: true }));
   await page.getByTestId("nav-account").click();
   await page.getByRole("button", { name: /Pindahkan Saldo/ }).click();
   await expect(page.getByTestId("migration-screen")).toBeVisible();
@@ -210,7 +189,7 @@ test("balance: top up, a deposit, transfer, own QR, ledger, migration, selling p
 });
 
 test("account tab and settings, help, live chat, messages", async ({ page, request }) => {
-  await startSignedIn(page, await rewardsMember(request));
+  await startSignedIn(page, await newMember(request, 150_000, { rewards: true }));
   await page.getByTestId("nav-account").click();
   await expect(page.getByTestId("account-screen")).toBeVisible();
   await expectAccessibleInBothSchemes(page, "account tab");

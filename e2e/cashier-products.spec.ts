@@ -1,7 +1,7 @@
 // The shop's products with photo and stock, the calculator, and a sale kept on the phone while the
 // backend cannot be reached and sent once when it can again.
 import type { APIRequestContext, Page } from "@playwright/test";
-import { backendApi, type Credentials, expect, newMember, startSignedIn, test } from "./fixtures";
+import { backendApi, type Credentials, expect, newMember, openAction, startSignedIn, test } from "./fixtures";
 import { png } from "./pictures";
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -11,13 +11,6 @@ async function tokenOf(request: APIRequestContext, member: Credentials): Promise
     data: { email: member.email, password: member.password },
   });
   return ((await login.json()) as { token: string }).token;
-}
-
-async function openAction(page: Page, action: string, label: string) {
-  await page.evaluate(
-    ([a, l]) => window.__ruvoTest?.openQuickAction(a as string, l as string),
-    [action, label],
-  );
 }
 
 async function pickPhoto(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {

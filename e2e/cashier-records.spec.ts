@@ -2,7 +2,7 @@
 // credit with a debt and a payment, the business report with its sections and download, and the reports
 // hub switching between both reports. Each test has a member and a shop of its own.
 import type { APIRequestContext, Locator, Page, Request, Route } from "@playwright/test";
-import { backendApi, type Credentials, expect, newMember, startSignedIn, test } from "./fixtures";
+import { backendApi, type Credentials, expect, newMember, openAction, startSignedIn, test } from "./fixtures";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -37,13 +37,6 @@ async function product(shop: Shop, name: string, stock: number, sellPrice = 5000
 async function stockOf(shop: Shop, id: number): Promise<number> {
   const list = (await shop.get("cashier/products")) as { id: number; stock: number }[];
   return list.find((p) => p.id === id)?.stock ?? -1;
-}
-
-async function openAction(page: Page, action: string, label: string) {
-  await page.evaluate(
-    ([a, l]) => window.__ruvoTest?.openQuickAction(a as string, l as string),
-    [action, label],
-  );
 }
 
 /** POSTs to a path, with their bodies. */

@@ -80,16 +80,31 @@ export interface Credentials {
   readonly pin: string;
 }
 
-/** A member of the test's own, with a PIN and the given balance and nothing else (no shop identity). */
-export async function newMember(request: APIRequestContext, balance: number): Promise<Credentials> {
+/**
+ * A member of the test's own, with a PIN and the given balance and nothing else (no shop identity), or
+ * with what `extra` asks of the stand-in (`rewards: true` for the demo member's rewards holdings).
+ */
+export async function newMember(
+  request: APIRequestContext,
+  balance: number,
+  extra: Record<string, unknown> = {},
+): Promise<Credentials> {
   const member = {
     email: `uji.${Date.now()}.${Math.floor(Math.random() * 1e6)}@kalvio.id`,
     password: "uji12345",
     pin: "246810",
   };
-  const reply = await request.post(`${backendApi}dev/members`, { data: { ...member, balance } });
+  const reply = await request.post(`${backendApi}dev/members`, { data: { ...extra, ...member, balance } });
   expect(reply.status()).toBe(201);
   return member;
+}
+
+/** Opens a feature by its quick-action key, as the home's menu does. */
+export async function openAction(page: Page, action: string, label: string): Promise<void> {
+  await page.evaluate(
+    ([a, l]) => window.__ruvoTest?.openQuickAction(a as string, l as string),
+    [action, label],
+  );
 }
 
 /** Types a PIN on a keypad whose keys are `${prefix}-0` … `${prefix}-9`. */

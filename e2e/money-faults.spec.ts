@@ -3,7 +3,16 @@
 // booked once: the app looks the first one up instead of inviting a second. And a double tap on the
 // button that opens the PIN sheet presses no key of it.
 import type { APIRequestContext, Page, Request } from "@playwright/test";
-import { backendApi, type Credentials, expect, newMember, startSignedIn, test, typePin } from "./fixtures";
+import {
+  backendApi,
+  type Credentials,
+  expect,
+  newMember,
+  openAction,
+  startSignedIn,
+  test,
+  typePin,
+} from "./fixtures";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -53,19 +62,6 @@ async function held<T>(request: APIRequestContext, member: Credentials, path: st
   return (await reply.json()) as T;
 }
 
-async function rewardsMember(request: APIRequestContext): Promise<Credentials> {
-  const member = {
-    email: `uang.${Date.now()}.${Math.floor(Math.random() * 1e6)}@kalvio.id`,
-    password: "uji12345",
-    pin: "246810",
-  };
-  const reply = await request.post(`${backendApi}dev/members`, {
-    data: { ...member, balance: 50_000, rewards: true },
-  });
-  expect(reply.status()).toBe(201);
-  return member;
-}
-
 async function namedMember(request: APIRequestContext, balance: number) {
   const n = Math.floor(Math.random() * 1e8);
   const member = {
@@ -78,13 +74,6 @@ async function namedMember(request: APIRequestContext, balance: number) {
   const reply = await request.post(`${backendApi}dev/members`, { data: { ...member, balance } });
   expect(reply.status()).toBe(201);
   return member;
-}
-
-async function openAction(page: Page, action: string, label: string) {
-  await page.evaluate(
-    ([a, l]) => window.__ruvoTest?.openQuickAction(a as string, l as string),
-    [action, label],
-  );
 }
 
 async function toTransferSend(page: Page, phone: string): Promise<void> {
@@ -134,7 +123,7 @@ test.describe("after the backend booked it, the reply lost", () => {
     });
 
     test(`${fault}: a withdrawal found in the list is shown as done`, async ({ page, request }) => {
-      const member = await rewardsMember(request);
+      const member = await newMember(request, 50_000, { rewards: true });
       const withdrawals = record(page, "/api/referral/withdraw");
       await startSignedIn(page, member);
       await page
@@ -155,7 +144,7 @@ test.describe("after the backend booked it, the reply lost", () => {
     });
 
     test(`${fault}: a redemption found in the list is shown as done`, async ({ page, request }) => {
-      const member = await rewardsMember(request);
+      const member = await newMember(request, 50_000, { rewards: true });
       const redemptions = record(page, "/api/points/redeem");
       await startSignedIn(page, member);
       await openAction(page, "points", "Poin");
@@ -215,7 +204,7 @@ test.describe("after the backend booked it, the reply lost", () => {
     page,
     request,
   }) => {
-    const member = await rewardsMember(request);
+    const member = await newMember(request, 50_000, { rewards: true });
     const redemptions = record(page, "/api/points/redeem");
     await startSignedIn(page, member);
     await openAction(page, "points", "Poin");
@@ -229,7 +218,7 @@ test.describe("after the backend booked it, the reply lost", () => {
   });
 
   test("a mission claim shows the reward it credited", async ({ page, request }) => {
-    const member = await rewardsMember(request);
+    const member = await newMember(request, 50_000, { rewards: true });
     const claims = record(page, /\/claim$/);
     await startSignedIn(page, member);
     await openAction(page, "missions", "Misi");

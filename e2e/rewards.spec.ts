@@ -1,21 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { APIRequestContext, Locator, Page, Request } from "@playwright/test";
-import { backendApi, expect, startSignedIn, test, typePin } from "./fixtures";
+import { backendApi, expect, newMember, startSignedIn, test, typePin } from "./fixtures";
 import { png } from "./pictures";
-
-/** A member of the test's own with the demo member's rewards holdings. */
-async function rewardsMember(request: APIRequestContext) {
-  const member = {
-    email: `hadiah.${Date.now()}.${Math.floor(Math.random() * 1e6)}@kalvio.id`,
-    password: "uji12345",
-    pin: "246810",
-  };
-  const reply = await request.post(`${backendApi}dev/members`, {
-    data: { ...member, balance: 50_000, rewards: true },
-  });
-  expect(reply.status()).toBe(201);
-  return member;
-}
 
 /** A development route standing in for the admin; the reply must be a success. */
 async function admin(request: APIRequestContext, path: string, data: Record<string, unknown>) {
@@ -70,7 +56,7 @@ test.describe("referral and commission", () => {
     page,
     request,
   }) => {
-    const member = await rewardsMember(request);
+    const member = await newMember(request, 50_000, { rewards: true });
     const markups = record(page, "/api/referral/markup");
     await startSignedIn(page, member);
     await openReferral(page);
@@ -100,7 +86,7 @@ test.describe("referral and commission", () => {
     request,
     context,
   }) => {
-    const member = await rewardsMember(request);
+    const member = await newMember(request, 50_000, { rewards: true });
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     await context.route("https://wa.me/**", (route) =>
       route.fulfill({ status: 200, contentType: "text/html", body: "<title>chat</title>" }),
@@ -134,7 +120,7 @@ test.describe("referral and commission", () => {
     page,
     request,
   }) => {
-    const member = await rewardsMember(request);
+    const member = await newMember(request, 50_000, { rewards: true });
     const withdrawals = record(page, "/api/referral/withdraw");
     await startSignedIn(page, member);
     await openReferral(page);
@@ -169,7 +155,7 @@ test.describe("referral and commission", () => {
     page,
     request,
   }) => {
-    const member = await rewardsMember(request);
+    const member = await newMember(request, 50_000, { rewards: true });
     const withdrawals = record(page, "/api/referral/withdraw");
     await startSignedIn(page, member);
     await openReferral(page);
@@ -210,7 +196,7 @@ test.describe("referral and commission", () => {
 
 test.describe("points", () => {
   test("a balance redemption lowers the points at once and is sent once", async ({ page, request }) => {
-    const member = await rewardsMember(request);
+    const member = await newMember(request, 50_000, { rewards: true });
     const redemptions = record(page, "/api/points/redeem");
     await startSignedIn(page, member);
     await page.evaluate(() => window.__ruvoTest?.openQuickAction("points", "Poin"));
@@ -228,7 +214,7 @@ test.describe("points", () => {
     page,
     request,
   }) => {
-    const member = await rewardsMember(request);
+    const member = await newMember(request, 50_000, { rewards: true });
     await startSignedIn(page, member);
     await page.evaluate(() => window.__ruvoTest?.openQuickAction("points", "Poin"));
     await expect(page.getByTestId("total-poin")).toHaveText("1.250");
@@ -268,7 +254,7 @@ test.describe("missions", () => {
     page,
     request,
   }) => {
-    const member = await rewardsMember(request);
+    const member = await newMember(request, 50_000, { rewards: true });
     const joins: string[] = [];
     const proofs: Record<string, unknown>[] = [];
     const claims: string[] = [];
@@ -345,7 +331,7 @@ test.describe("missions", () => {
     page,
     request,
   }) => {
-    const member = await rewardsMember(request);
+    const member = await newMember(request, 50_000, { rewards: true });
     await startSignedIn(page, member);
     await page.evaluate(() => window.__ruvoTest?.openQuickAction("missions", "Misi"));
     await page.getByTestId("tab-misi-1").click();
@@ -370,7 +356,7 @@ test.describe("races", () => {
     page,
     request,
   }) => {
-    const member = await rewardsMember(request);
+    const member = await newMember(request, 50_000, { rewards: true });
     const id = await ownRace(request, member.email, -60, 3600);
     await startSignedIn(page, member);
     await page.evaluate(() => window.__ruvoTest?.openQuickAction("race", "Balapan"));
@@ -404,7 +390,7 @@ test.describe("races", () => {
     page,
     request,
   }) => {
-    const member = await rewardsMember(request);
+    const member = await newMember(request, 50_000, { rewards: true });
     const id = await ownRace(request, member.email, 3600, 7200);
     const reads: string[] = [];
     page.on("request", (r) => {

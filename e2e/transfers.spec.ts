@@ -4,7 +4,16 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { APIRequestContext, Page, Request } from "@playwright/test";
-import { backendApi, type Credentials, expect, newMember, startSignedIn, test, typePin } from "./fixtures";
+import {
+  backendApi,
+  type Credentials,
+  expect,
+  newMember,
+  openAction,
+  startSignedIn,
+  test,
+  typePin,
+} from "./fixtures";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -26,13 +35,6 @@ async function namedMember(request: APIRequestContext, name: string, balance: nu
   const reply = await request.post(`${backendApi}dev/members`, { data: { ...member, balance } });
   expect(reply.status()).toBe(201);
   return member;
-}
-
-async function openAction(page: Page, action: string, label: string) {
-  await page.evaluate(
-    ([a, l]) => window.__ruvoTest?.openQuickAction(a as string, l as string),
-    [action, label],
-  );
 }
 
 /** The bodies of the transfers the app posts. */
