@@ -2,7 +2,8 @@
 // dialogs, sheets or snacks under a navigator of their own over an in-memory history, so nothing one
 // test opened is still open, or still travelling through a shared history, when the next one starts.
 // `renderSignedIn` adds the usual world of a screen test: the sample member signed in over a fake
-// repository.
+// repository. A gate of the root view goes `around` the host, the platform layers a screen reaches go
+// in `platform`, and `rerender` shows a new first page under the same navigator.
 import { type RenderOptions, type RenderResult, render } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
 import type { ReactElement, ReactNode } from "react";
