@@ -39,7 +39,7 @@ import { BizSearch, BizTheme, bizRoute, EmptyState, LoadView, parseMoney } from 
 import { showProductForm } from "./product-form";
 import { openSaleReceipt } from "./sale-receipt";
 import { ProductGrid } from "./cashier-grid";
-import { CheckoutSheet, SuccessDialog } from "./cashier-checkout";
+import { CheckoutSheet, type SalePlan, SuccessDialog } from "./cashier-checkout";
 import {
   BannerBox,
   dismissGate,
@@ -48,12 +48,22 @@ import {
   ManualDialog,
   sheetOptions,
 } from "./cashier-panels";
+import { useMoneyRequest } from "../shared/money-request";
 import { FileSaver } from "../../platform/downloads";
 import { onConnectionBack } from "../../platform/connection";
 
 export { cashierOfflineOf };
 
 const syncEveryMs = 30_000;
+
+/** A sale as the checkout places it, with the sheet it came from. */
+interface SaleOrder {
+  readonly lines: Cart;
+  readonly plan: SalePlan;
+  readonly clientId: string;
+  /** Closes the checkout sheet with the sale; nothing once the sheet is gone. */
+  readonly leave: (sale: CashierSale) => void;
+}
 /** While offline the backend is tried more often, so the banner goes soon after the connection is back. */
 const probeEveryMs = 5_000;
 
@@ -143,19 +153,58 @@ function SaleScreen({ title, store }: { readonly title: string; readonly store: 
     [sync],
   );
 
-  // The sale being sent, and the clientId of the last attempt at a cart: paying again for the same
-  // cart (after a failure, or when the sheet went away) is the same sale to the backend.
-  const sending = useRef<Promise<CashierSale> | null>(null);
+  // The clientId of the last attempt at a cart: paying again for the same cart (after a failure, or
+  // when the sheet went away) is the same sale to the backend.
   const attempt = useRef<{ readonly cart: Cart; readonly clientId: string } | null>(null);
-  const pay = (lines: Cart, plan: { body: Record<string, unknown>; customerName: string }) => {
-    if (attempt.current?.cart !== lines) attempt.current = { cart: lines, clientId: store._newId() };
-    const p = store.sell([...lines], plan.body, plan.customerName, attempt.current.clientId);
-    sending.current = p;
-    p.catch(() => {
-      if (sending.current === p) sending.current = null;
-    });
-    return p;
+
+  const sold = async (sale: CashierSale, order: SaleOrder) => {
+    attempt.current = null;
+    order.leave(sale);
+    setCart([]);
+    void reload();
+    const gate = dismissGate();
+    const print = await nav.showDialog<boolean>(
+      (close) => (
+        <BizTheme>
+          <SuccessDialog sale={sale} onDone={close} gate={gate} />
+        </BizTheme>
+      ),
+      {
+        dismissible: false,
+        dialogProps: {
+          fullWidth: true,
+          maxWidth: "xs",
+          "aria-labelledby": "sale-done-title",
+          slotProps: gateBackdrop(gate),
+        },
+      },
+    );
+    if (print === true && mounted()) await openSaleReceipt(nav, sale);
   };
+
+  // A sale that cannot reach the backend is kept on the phone by the store: an answer like any other.
+  const sale = useMoneyRequest({
+    send: (o: SaleOrder) => store.sell([...o.lines], o.plan.body, o.plan.customerName, o.clientId),
+    pin: false,
+    // Sent again, the same cart keeps its clientId, and the backend answers with the sale it made.
+    again: null,
+    movesBalance: false,
+    done: sold,
+    // It may be recorded and is not on the phone: the history tells.
+    tell: (e) => {
+      nav.showSnack(errorText(e), {
+        action: {
+          label: "RIWAYAT",
+          onPress: () => void nav.push(bizRoute(routeView("SalesHistoryScreen"))),
+        },
+      });
+    },
+  });
+  const pay = (lines: Cart, plan: SalePlan, leave: (sale: CashierSale) => void) =>
+    sale.start(() => {
+      if (attempt.current?.cart !== lines) attempt.current = { cart: lines, clientId: store._newId() };
+      return { lines, plan, clientId: attempt.current.clientId, leave };
+    });
 
   const signIn = async () => {
     try {
@@ -214,61 +263,28 @@ function SaleScreen({ title, store }: { readonly title: string; readonly store: 
   };
 
   const checkout = async () => {
-    // While a sale is on its way (its sheet gone) a tap on the pay bar waits for it, never a second.
-    if (sending.current === null) {
-      const gate = dismissGate();
-      await nav.showSheet<CashierSale>(
-        () => (
-          <BizTheme>
-            <CheckoutSheet
-              cart={cart}
-              products={products ?? []}
-              store={store}
-              nav={nav}
-              onChanged={(next) => {
-                if (mounted()) setCart(next);
-              }}
-              pay={pay}
-              gate={gate}
-            />
-          </BizTheme>
-        ),
-        sheetOptions("Pembayaran", gate),
-      );
-    }
-    // The outcome comes from the send itself, however the sheet closed.
-    const p = sending.current;
-    if (p === null) return;
-    let sale: CashierSale;
-    try {
-      sale = await p;
-    } catch {
-      return;
-    }
-    if (sending.current !== p) return;
-    sending.current = null;
-    attempt.current = null;
-    if (!mounted()) return;
-    setCart([]);
-    void reload();
+    // While a sale is on its way (its sheet gone) a tap on the pay bar opens nothing: the sale's outcome
+    // shows when it comes.
+    if (sale.running) return;
     const gate = dismissGate();
-    const print = await nav.showDialog<boolean>(
-      (close) => (
+    await nav.showSheet<CashierSale>(
+      () => (
         <BizTheme>
-          <SuccessDialog sale={sale} onDone={close} gate={gate} />
+          <CheckoutSheet
+            cart={cart}
+            products={products ?? []}
+            store={store}
+            nav={nav}
+            onChanged={(next) => {
+              if (mounted()) setCart(next);
+            }}
+            pay={pay}
+            gate={gate}
+          />
         </BizTheme>
       ),
-      {
-        dismissible: false,
-        dialogProps: {
-          fullWidth: true,
-          maxWidth: "xs",
-          "aria-labelledby": "sale-done-title",
-          slotProps: gateBackdrop(gate),
-        },
-      },
+      sheetOptions("Pembayaran", gate),
     );
-    if (print === true && mounted()) await openSaleReceipt(nav, sale);
   };
 
   const shown = useMemo(() => {
