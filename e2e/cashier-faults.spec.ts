@@ -1,7 +1,8 @@
 // The cashier under faults, in the browser against the stand-in: a checkout that cannot be dismissed
 // while its sale is sent and whose outcome shows however the sheet went, a second tap for the same cart
 // under the same clientId, a flush meeting maintenance (503), a gateway (502) or an expired session (401)
-// that keeps the sales waiting (not offline) and sends each once after recovery, and a stored file that cannot be read.
+// that keeps the sales waiting (not offline) and sends each once after recovery, and a stored file that
+// cannot be read.
 import type { APIRequestContext, Page } from "@playwright/test";
 import { backendApi, type Credentials, expect, newMember, startSignedIn, test } from "./fixtures";
 
