@@ -29,12 +29,13 @@ import { cashierTone } from "../../theme/cashier-colours";
 import { debtTone, goodTone } from "../../theme/cashier-records-colours";
 import { showConfirm } from "../../widgets/dialogs";
 import { BrandAppBar } from "../../widgets/kit-look";
+import { LoadStates } from "../../widgets/load-states";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import {
   BizCard,
   BizField,
   BizTheme,
-  LoadView,
+  OfflineMark,
   MoneyField,
   moneyText,
   parseMoney,
@@ -180,61 +181,56 @@ export function CashbonDetailScreen({ customerId }: { readonly customerId: numbe
             </MenuItem>
           )}
         </Menu>
-        {detail === undefined ? (
-          <Box sx={{ flex: 1, minHeight: 0 }}>
-            <LoadView
-              error={load.error !== null && !load.loading ? errorText(load.error) : null}
-              onRetry={() => void load.reload()}
-            />
-          </Box>
-        ) : (
-          <>
-            <PullToRefresh onRefresh={load.reload} testId="cashbon-detail">
-              <DetailBody detail={detail} />
-            </PullToRefresh>
-            <Box
-              sx={{
-                display: "flex",
-                gap: "10px",
-                p: "12px 16px",
-                bgcolor: "surface.card",
-                borderTop: 1,
-                borderColor: "divider",
-              }}
-            >
-              <Button
-                variant="outlined"
-                data-testid="tambah-utang"
-                startIcon={<AddRounded />}
-                disabled={locked}
-                onClick={() => void act.run("debt")}
-                sx={(t) => ({
-                  flex: 1,
-                  height: 50,
-                  textTransform: "none",
-                  fontWeight: 700,
-                  whiteSpace: "nowrap",
-                  color: cashierTone("debt", t),
-                  borderColor: cashierTone("debt", t),
-                })}
+        <LoadStates load={load} size="area" failureIcon={<OfflineMark />}>
+          {(detail) => (
+            <>
+              <PullToRefresh onRefresh={load.reload} testId="cashbon-detail">
+                <DetailBody detail={detail} />
+              </PullToRefresh>
+              <Box
+                sx={{
+                  display: "flex",
+                  gap: "10px",
+                  p: "12px 16px",
+                  bgcolor: "surface.card",
+                  borderTop: 1,
+                  borderColor: "divider",
+                }}
               >
-                Tambah Utang
-              </Button>
-              <Button
-                variant="contained"
-                disableElevation
-                data-testid="terima-bayar"
-                startIcon={<PaymentsRounded />}
-                disabled={locked || !owes(detail.customer)}
-                onClick={() => void act.run("pay")}
-                color="success"
-                sx={{ flex: 1, height: 50, textTransform: "none", fontWeight: 700, whiteSpace: "nowrap" }}
-              >
-                Terima Bayar
-              </Button>
-            </Box>
-          </>
-        )}
+                <Button
+                  variant="outlined"
+                  data-testid="tambah-utang"
+                  startIcon={<AddRounded />}
+                  disabled={locked}
+                  onClick={() => void act.run("debt")}
+                  sx={(t) => ({
+                    flex: 1,
+                    height: 50,
+                    textTransform: "none",
+                    fontWeight: 700,
+                    whiteSpace: "nowrap",
+                    color: cashierTone("debt", t),
+                    borderColor: cashierTone("debt", t),
+                  })}
+                >
+                  Tambah Utang
+                </Button>
+                <Button
+                  variant="contained"
+                  disableElevation
+                  data-testid="terima-bayar"
+                  startIcon={<PaymentsRounded />}
+                  disabled={locked || !owes(detail.customer)}
+                  onClick={() => void act.run("pay")}
+                  color="success"
+                  sx={{ flex: 1, height: 50, textTransform: "none", fontWeight: 700, whiteSpace: "nowrap" }}
+                >
+                  Terima Bayar
+                </Button>
+              </Box>
+            </>
+          )}
+        </LoadStates>
       </Box>
     </BizTheme>
   );

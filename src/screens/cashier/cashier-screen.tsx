@@ -25,6 +25,7 @@ import type { CashierProduct, CashierSale } from "../../models/cashier";
 import { errorText } from "../../models/models";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { BrandAppBar } from "../../widgets/kit-look";
+import { EmptyNote, LoadStates } from "../../widgets/load-states";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import {
   bannerOf,
@@ -35,7 +36,7 @@ import {
   manualLine,
   unreadableBanner,
 } from "./cashier-sale";
-import { BizSearch, BizTheme, bizRoute, EmptyState, LoadView, parseMoney } from "../shared/cashier-kit";
+import { BizSearch, BizTheme, bizRoute, EmptyMark, OfflineMark, parseMoney } from "../shared/cashier-kit";
 import { showProductForm } from "./product-form";
 import { openSaleReceipt } from "./sale-receipt";
 import { ProductGrid } from "./cashier-grid";
@@ -81,7 +82,10 @@ export function CashierScreen({ title }: { readonly title?: string | null }) {
         {store === null ? (
           <>
             <BrandAppBar title={title ?? "Kasir Mini"} back />
-            <EmptyState icon={PointOfSaleRounded} title="Masuk dulu untuk memakai kasir" />
+            <EmptyNote
+              icon={<EmptyMark icon={PointOfSaleRounded} />}
+              title="Masuk dulu untuk memakai kasir"
+            />
           </>
         ) : (
           <SaleScreen title={title ?? "Kasir Mini"} store={store} />
@@ -337,80 +341,83 @@ function SaleScreen({ title, store }: { readonly title: string; readonly store: 
           </Tooltip>,
         ]}
       />
-      {products === undefined ? (
-        <LoadView
-          error={load.status === "error" ? errorText(load.error) : null}
-          onRetry={() => void reload()}
-        />
-      ) : (
-        <PullToRefresh
-          onRefresh={() => sync(true)}
-          testId="kasir-list"
-          sx={{ pb: cart.length > 0 ? "84px" : 2 }}
-        >
-          {(area) => (
-            <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: "12px" }}>
-              {unreadable && (
-                <BannerBox
-                  banner={unreadable}
-                  testId="banner-unreadable"
-                  onAction={() => void keepUnreadable()}
-                />
-              )}
-              {banner && (
-                <BannerBox
-                  banner={banner}
-                  onAction={() =>
-                    void (banner.action === "Lihat"
-                      ? showFailed()
-                      : banner.action === "Masuk"
-                        ? signIn()
-                        : sync(true))
-                  }
-                />
-              )}
-              <Box sx={{ display: "flex", gap: "8px", alignItems: "center" }}>
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  {products.length > 0 && (
-                    <BizSearch
-                      hint="Cari produk"
-                      onChange={(t) => {
-                        setQuery(t.trim());
-                      }}
-                    />
-                  )}
+      <LoadStates load={load} size="area" failureIcon={<OfflineMark />}>
+        {(products) => (
+          <PullToRefresh
+            onRefresh={() => sync(true)}
+            testId="kasir-list"
+            sx={{ pb: cart.length > 0 ? "84px" : 2 }}
+          >
+            {(area) => (
+              <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: "12px" }}>
+                {unreadable && (
+                  <BannerBox
+                    banner={unreadable}
+                    testId="banner-unreadable"
+                    onAction={() => void keepUnreadable()}
+                  />
+                )}
+                {banner && (
+                  <BannerBox
+                    banner={banner}
+                    onAction={() =>
+                      void (banner.action === "Lihat"
+                        ? showFailed()
+                        : banner.action === "Masuk"
+                          ? signIn()
+                          : sync(true))
+                    }
+                  />
+                )}
+                <Box sx={{ display: "flex", gap: "8px", alignItems: "center" }}>
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    {products.length > 0 && (
+                      <BizSearch
+                        hint="Cari produk"
+                        onChange={(t) => {
+                          setQuery(t.trim());
+                        }}
+                      />
+                    )}
+                  </Box>
+                  <Button variant="outlined" data-testid="item-manual" onClick={() => void addManual()}>
+                    Manual
+                  </Button>
                 </Box>
-                <Button variant="outlined" data-testid="item-manual" onClick={() => void addManual()}>
-                  Manual
-                </Button>
+                {products.length === 0 && (
+                  <EmptyNote
+                    icon={<EmptyMark icon={PointOfSaleRounded} />}
+                    title="Kasir siap dipakai"
+                    text="Tambahkan produk yang Anda jual sendiri, atau pakai tombol Manual untuk mencatat penjualan apa saja."
+                    action={
+                      <Button
+                        variant="contained"
+                        startIcon={<AddRounded />}
+                        onClick={() => {
+                          void showProductForm(nav, null).then((saved) => {
+                            if (saved === true && mounted()) void reload();
+                          });
+                        }}
+                      >
+                        Tambah Produk
+                      </Button>
+                    }
+                  />
+                )}
+                {shown.length > 0 && (
+                  <ProductGrid
+                    products={shown}
+                    cart={cart}
+                    offline={store.offline}
+                    onTap={add}
+                    scroll={area}
+                  />
+                )}
               </Box>
-              {products.length === 0 && (
-                <EmptyState
-                  icon={PointOfSaleRounded}
-                  title="Kasir siap dipakai"
-                  hint="Tambahkan produk yang Anda jual sendiri, atau pakai tombol Manual untuk mencatat penjualan apa saja."
-                  action={
-                    <Button
-                      variant="contained"
-                      startIcon={<AddRounded />}
-                      onClick={() => {
-                        void showProductForm(nav, null).then((saved) => {
-                          if (saved === true && mounted()) void reload();
-                        });
-                      }}
-                    >
-                      Tambah Produk
-                    </Button>
-                  }
-                />
-              )}
-              {shown.length > 0 && (
-                <ProductGrid products={shown} cart={cart} offline={store.offline} onTap={add} scroll={area} />
-              )}
-            </Box>
-          )}
-        </PullToRefresh>
-      )}
+            )}
+          </PullToRefresh>
+        )}
+      </LoadStates>
       {cart.length > 0 && (
         <ButtonBase
           data-testid="bayar-kasir"
