@@ -82,6 +82,7 @@ describe("appRoles", () => {
           [r.bad.main, card],
           [r.gold.main, card],
           [r.ink.onBrand, fill],
+          [r.ink.onBrand, hexToRgb(r.brand.deep)],
           // Status chips: white on the signal fills; the signal's text on its own wash.
           ["#ffffff", hexToRgb(r.good.fill)],
           ["#ffffff", hexToRgb(r.warn.fill)],
