@@ -271,10 +271,24 @@ const button =
   (id: string, name: string): Step =>
   (page) =>
     page.getByTestId(id).getByRole("button", { name }).click();
+/** A tab whose name starts with `name` (a count may follow it). */
 const tab =
   (name: string): Step =>
   (page) =>
-    page.getByRole("tab", { name, exact: true }).click();
+    page
+      .getByRole("tab", { name: new RegExp(`^${name}`) })
+      .filter({ visible: true })
+      .first()
+      .click();
+const fill =
+  (id: string, value: string): Step =>
+  (page) =>
+    page.getByTestId(id).filter({ visible: true }).fill(value);
+/** Waits for a text, such as the first product a number's list shows. */
+const seen =
+  (text: string): Step =>
+  (page) =>
+    expect(page.getByText(text, { exact: true }).filter({ visible: true }).first()).toBeVisible();
 
 interface ScreenCase {
   readonly name: string;
@@ -289,7 +303,21 @@ const screens: readonly ScreenCase[] = [
   { name: "data packages", steps: [service("Paket Data")], shows: "phone-product-screen" },
   { name: "SMS and calls", steps: [service("SMS & Telpon")], shows: "phone-product-screen" },
   { name: "active period", steps: [service("Masa Aktif")], shows: "phone-product-screen" },
+  {
+    name: "data packages for a number",
+    steps: [
+      service("Paket Data"),
+      fill("nomor-tujuan", "081234567890"),
+      seen("Telkomsel Data 1 GB / 1 Hari"),
+    ],
+    shows: "phone-product-screen",
+  },
   { name: "electricity tokens", steps: [service("Token PLN")], shows: "pln-screen" },
+  {
+    name: "electricity tokens for a meter",
+    steps: [service("Token PLN"), fill("pln-meter", "14234567890"), seen("Token PLN 20.000")],
+    shows: "pln-screen",
+  },
   { name: "e-wallets", steps: [service("E-Wallet")], shows: "ewallet-list-screen" },
   {
     name: "e-money cards",
@@ -341,6 +369,49 @@ const screens: readonly ScreenCase[] = [
     name: "the history search",
     steps: [byTestId("nav-history"), byTestId("history-search")],
     shows: "history-filter-sheet",
+  },
+  {
+    name: "a bill's inquiry",
+    steps: [
+      service("Bayar Tagihan"),
+      byText("PLN Pascabayar"),
+      fill("bill-number", "532110012345"),
+      byTestId("bill-cek"),
+    ],
+    shows: "bill-detail",
+  },
+  {
+    name: "a bill's checkout",
+    steps: [
+      service("Bayar Tagihan"),
+      byText("PLN Pascabayar"),
+      fill("bill-number", "532110012345"),
+      byTestId("bill-cek"),
+      byTestId("bill-bayar"),
+    ],
+    shows: "checkout-screen",
+  },
+  {
+    name: "the voucher activation guide",
+    steps: [service("Aktivasi Voucher"), byTestId("info-aktivasi")],
+    shows: "inject-guide-screen",
+  },
+  {
+    name: "missions in progress",
+    steps: [action("missions", "Misi"), tab("Diikuti")],
+    shows: "missions-screen",
+  },
+  {
+    name: "finished missions",
+    steps: [action("missions", "Misi"), tab("Riwayat")],
+    shows: "missions-screen",
+  },
+  { name: "point redemptions", steps: [action("points", "Poin"), tab("Penukaran")], shows: "points-screen" },
+  { name: "point history", steps: [action("points", "Poin"), tab("Riwayat")], shows: "points-screen" },
+  {
+    name: "the business report",
+    steps: [action("business_report", "Laporan Usaha")],
+    shows: "business-report-screen",
   },
   { name: "best packages", steps: [byTestId("paket-provider-tsel")], shows: "paket-screen" },
   { name: "a home section's brand", steps: [byTestId("menu-201")], shows: "brand-product-screen" },
