@@ -413,6 +413,22 @@ const screens: readonly ScreenCase[] = [
     steps: [action("business_report", "Laporan Usaha")],
     shows: "business-report-screen",
   },
+  { name: "saved numbers", steps: [service("Pulsa"), byTestId("alat-simpan")], shows: "favorites-sheet" },
+  {
+    name: "a new referral code",
+    steps: [action("referral", "Ajak Teman"), byTestId("ubah-kode")],
+    shows: "ubah-kode-sheet",
+  },
+  {
+    name: "a commission withdrawal",
+    steps: [action("referral", "Ajak Teman"), byTestId("cairkan-komisi")],
+    shows: "cairkan-sheet",
+  },
+  {
+    name: "selling prices at once",
+    steps: [action("sell_prices", "Harga Jual"), byTestId("sell-bulk")],
+    shows: "bulk-sheet",
+  },
   { name: "best packages", steps: [byTestId("paket-provider-tsel")], shows: "paket-screen" },
   { name: "a home section's brand", steps: [byTestId("menu-201")], shows: "brand-product-screen" },
   { name: "menu settings", steps: [byTestId("atur-menu")], shows: "menu-settings-screen" },
