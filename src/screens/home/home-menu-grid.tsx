@@ -5,7 +5,7 @@ import Schedule from "@mui/icons-material/Schedule";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { alpha, type CSSObject, styled, useTheme } from "@mui/material/styles";
-import { type ReactNode, useId } from "react";
+import { type ReactNode, useDeferredValue, useId } from "react";
 import { type MenuGlyph, menuIcon } from "../../widgets/menu-icons";
 import { cssColour } from "../../theme/palette";
 import type { HomeMenuStyle } from "../../models/home-menu";
@@ -204,8 +204,11 @@ interface MenuGridProps {
   readonly titleColour?: Colour | null;
 }
 
-export function MenuGrid({ entries, onTap, onMore, style, titleColour = null }: MenuGridProps) {
-  const loaded = useAppState((s) => s.menusLoaded);
+export function MenuGrid({ entries: entriesNow, onTap, onMore, style, titleColour = null }: MenuGridProps) {
+  // Deferred: the reply that fills the grids redraws its tiles as a transition, in slices between
+  // frames, while the skeleton (or the tiles before) stays up.
+  const loaded = useDeferredValue(useAppState((s) => s.menusLoaded));
+  const entries = useDeferredValue(entriesNow);
   const cutoff = useAppState((s) => s.maintenance.cutoff);
   const filterId = `grey-${useId().replace(/[^a-zA-Z0-9_-]/g, "")}`;
   if (!loaded) return <MenuGridSkeleton />;

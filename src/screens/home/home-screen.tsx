@@ -19,6 +19,7 @@ import {
   type ReactNode,
   startTransition,
   useCallback,
+  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -275,12 +276,14 @@ function CardPlaceholder({ card, height }: { readonly card: HomeCard; readonly h
   );
 }
 
-// Each card's slot subscribes to its own reply, so a reply redraws that slot and nothing around it.
+// Each card's slot subscribes to its own reply, so a reply redraws that slot and nothing around it. The
+// reply is drawn through a deferred value: the store's change itself redraws nothing but the slot, and the
+// card's first render (its tiles, pictures and timer) runs as a transition, in slices between frames.
 
 /** The flash sale's place: its placeholder until the first reply and the card's code are in. */
 const FlashSlot = memo(function FlashSlot() {
-  const sale = useAppState((s) => s.flashSale);
-  const pending = useAppState((s) => s.homeCardPending("flashSale"));
+  const sale = useDeferredValue(useAppState((s) => s.flashSale));
+  const pending = useDeferredValue(useAppState((s) => s.homeCardPending("flashSale")));
   const chunk = useLateModule(flashSaleModule);
   if (sale === null) return pending ? <CardPlaceholder card="flashSale" height={230} /> : null;
   if (chunk === null) return <CardPlaceholder card="flashSale" height={230} />;
@@ -299,8 +302,8 @@ const FlashSaleCardOf = memo(function FlashSaleCardOf({
 
 /** Best packages: a placeholder until a provider is ready and the card's code is in. */
 const PaketSlot = memo(function PaketSlot() {
-  const providers = useAppState((s) => s.paketProviders);
-  const pending = useAppState((s) => s.homeCardPending("paket"));
+  const providers = useDeferredValue(useAppState((s) => s.paketProviders));
+  const pending = useDeferredValue(useAppState((s) => s.homeCardPending("paket")));
   const chunk = useLateModule(paketModule);
   const ready = providers.some((p) => p.ready);
   if (!ready) return pending ? <CardPlaceholder card="paket" height={132} /> : null;
@@ -322,8 +325,8 @@ const BannerCard = styled(SoftPanel)({ padding: "6px" });
 
 /** The banners below the menu: a placeholder until the first reply and the carousel's code are in. */
 const BannerSlot = memo(function BannerSlot() {
-  const banners = useAppState((s) => s.banners);
-  const pending = useAppState((s) => s.homeCardPending("banners"));
+  const banners = useDeferredValue(useAppState((s) => s.banners));
+  const pending = useDeferredValue(useAppState((s) => s.homeCardPending("banners")));
   const chunk = useLateModule(bannerModule);
   if (banners.length === 0) return pending ? <CardPlaceholder card="banners" height={182} /> : null;
   if (chunk === null) return <CardPlaceholder card="banners" height={182} />;
