@@ -1,6 +1,6 @@
 // The signed-in member's tabs (home, history, information, account and the backend's optional extra
-// tab) above the bottom bar. Every tab stays mounted and keeps its state while another is shown; a
-// switch reloads what the tab shows. The shell also checks maintenance every minute and whenever the
+// tab) above the bottom bar. A tab is drawn when first opened, then stays mounted and keeps its state
+// while another is shown; a switch reloads what the tab shows. The shell also checks maintenance every minute and whenever the
 // app comes back to the foreground, and after its first frame shows the due pop-ups, the tour and the
 // location request, in that order.
 import CampaignOutlinedIcon from "@mui/icons-material/CampaignOutlined";
