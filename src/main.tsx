@@ -5,8 +5,12 @@
 // theme mode, branding and splash in place before the root view's first frame, one app state whose init
 // is started, not awaited. The start page shows meanwhile.
 //
+// The secure store's start-up values are read first of all (platform/start-reads.ts, the first import),
+// beside the evaluation of everything below; the first request then leaves as soon as start-up asks.
+//
 // The navigation callbacks live here too: the app state opens screens through them from outside any
 // screen, above all when the member taps a push.
+import { endStartReads } from "./platform/start-reads";
 import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { firstRoutes } from "./app/first-routes";
@@ -216,7 +220,7 @@ export async function main(
     });
   });
   // Not awaited: the root view shows its waiting page until the session is settled.
-  void created.init();
+  void created.init().finally(endStartReads);
   // The first screen's code is run while the start's first requests are out (it was fetched beside the
   // entry), then the route table for everything after.
   void storedSession.then(preloadFirstScreen);

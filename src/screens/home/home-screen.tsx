@@ -27,6 +27,7 @@ import { TourTarget } from "../../widgets/tabs";
 import { GlyphIcon, HomeSectionCard, type HomeView, IconBox, MainMenu, ScaleDown } from "./home-menu";
 import { CutoffCard, MigrationNotice, RunningText } from "./home-notices";
 import { SecurityCard } from "./home-security-card";
+import { PaketTerbaikCard } from "../shared/paket-card";
 import { openQuickAction, quickActionAvailable } from "./quick-actions";
 import { homeAccents, modeTone, pageBackground } from "../../theme/kit-colours";
 
@@ -34,9 +35,6 @@ const BannerCarousel = lazy(() =>
   import("../../widgets/banner-carousel").then((m) => ({ default: m.BannerCarousel })),
 );
 const FlashSaleCard = lazy(() => import("./flash-sale-card").then((m) => ({ default: m.FlashSaleCard })));
-const PaketTerbaikCard = lazy(() =>
-  import("../shared/paket-card").then((m) => ({ default: m.PaketTerbaikCard })),
-);
 
 export interface HomeScreenProps {
   /** Switches the shell to its history tab. */
@@ -117,11 +115,7 @@ export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
   if (paketPending && !paketProviders.some((p) => p.ready))
     body.push(<CardPlaceholder key="paket" card="paket" height={132} />);
   if (paketProviders.some((p) => p.ready))
-    body.push(
-      <Suspense key="paket" fallback={null}>
-        <PaketTerbaikCard providers={paketProviders} />
-      </Suspense>,
-    );
+    body.push(<PaketTerbaikCard key="paket" providers={paketProviders} />);
   sections.forEach((section, i) => {
     if (section.above)
       body.push(
