@@ -39,6 +39,7 @@ import { watchUncaught } from "./core/error-report";
 import { whenIdle } from "./platform/idle";
 import { AppState, type AppStateOptions } from "./state/app-state";
 import { AppStateContext } from "./state/use-app-state";
+import { lookUpOnboarding } from "./screens/home/onboarding-gate";
 
 registerRoutes(firstRoutes);
 registerRouteTable(() => import("./app/route-table").then((m) => m.routeTable));
@@ -219,6 +220,14 @@ export async function main(
       m.installSellPriceEditor(created, appNavigator);
     });
   });
+  // The introduction's look-up leaves as soon as the session is settled (so after the session's own
+  // requests, as before), not once the first frame has built its gate.
+  const settled = () => {
+    if (created.status === "unknown") return;
+    created.removeListener(settled);
+    lookUpOnboarding(created).catch(() => undefined);
+  };
+  created.addListener(settled);
   // Not awaited: the root view shows its waiting page until the session is settled.
   void created.init().finally(endStartReads);
   // The first screen's code is run while the start's first requests are out (it was fetched beside the
