@@ -229,7 +229,11 @@ export async function main(
   };
   created.addListener(settled);
   // Not awaited: the root view shows its waiting page until the session is settled.
-  void created.init().finally(endStartReads);
+  // What was read ahead serves the first frame's gates too (the introduction's seen version among
+  // them); dropped once the page is idle.
+  void created.init().finally(() => {
+    whenIdle(endStartReads);
+  });
   // The first screen's code is run while the start's first requests are out (it was fetched beside the
   // entry), then the route table for everything after.
   void storedSession.then(preloadFirstScreen);
