@@ -160,14 +160,6 @@ const layerRules = [
     syntax: screenSyntax,
     paths: noOwnSpinner,
   }),
-  // Let off the guard-ref rule alone until they move: the cashier's sync tick and its sale in flight,
-  // and the deposit's flag that keeps following a pending deposit, which guards no tap.
-  layerRule(
-    ["src/screens/cashier/cashier-screen.tsx", "src/screens/balance/deposit-screen.tsx"],
-    ["app", "test"],
-    screensMessage,
-    { extra: [otherArea], syntax: [busyState], paths: noOwnSpinner },
-  ),
   layerRule(
     ["src/app/**"],
     ["test"],
