@@ -47,6 +47,7 @@ import { CutoffCard, MigrationNotice, RunningText } from "./home-notices";
 import { SecurityCard } from "./home-security-card";
 import { openQuickAction, quickActionAvailable } from "./quick-actions";
 import { homeAccents, modeTone, pageBackground } from "../../theme/kit-colours";
+import * as paketCard from "../shared/paket-card";
 
 /** A chunk of the home's code, fetched once and kept; null until it is in. */
 interface LateModule<T> {
@@ -60,7 +61,13 @@ function lateModule<T>(load: () => Promise<T>): LateModule<T> {
 }
 
 const flashSaleModule = lateModule(() => import("./flash-sale-card"));
-const paketModule = lateModule(() => import("../shared/paket-card"));
+// Already in: the card is part of the start chunks (the data menu imports it too), so its slot only
+// waits for the reply.
+const paketModule: LateModule<typeof paketCard> = {
+  current: paketCard,
+  loading: null,
+  load: () => Promise.resolve(paketCard),
+};
 const bannerModule = lateModule(() => import("../../widgets/banner-carousel"));
 
 /** The chunk's exports once they are in; asks for it on the first render (again after a failure). */
@@ -315,7 +322,7 @@ const PaketCardOf = memo(function PaketCardOf({
   chunk,
   providers,
 }: {
-  readonly chunk: typeof import("../shared/paket-card");
+  readonly chunk: typeof paketCard;
   readonly providers: readonly PaketProvider[];
 }) {
   return <chunk.PaketTerbaikCard providers={providers} />;
