@@ -258,7 +258,7 @@ const Band = styled("div")(({ theme }) => ({
   left: 0,
   right: 0,
   height: "calc(env(safe-area-inset-top, 0px) + 145px)",
-  backgroundColor: theme.palette.primary.main,
+  backgroundColor: theme.palette.brand.fill,
 }));
 
 const SafeTop = styled("div")({ height: "env(safe-area-inset-top, 0px)" });
@@ -377,7 +377,7 @@ const AppName = styled("h1")(({ theme }) => ({
   margin: 0,
   flex: "1 1 auto",
   minWidth: 0,
-  color: theme.palette.primary.contrastText,
+  color: theme.palette.ink.onBrand,
   fontSize: 17,
   fontWeight: 600,
   whiteSpace: "nowrap",
@@ -389,7 +389,7 @@ const Spacer = styled("div")({ flex: "1 1 auto" });
 
 const chipLook = ({ theme }: { readonly theme: Theme }) => ({
   backgroundColor: homeAccents.bandChip,
-  color: theme.palette.primary.contrastText,
+  color: theme.palette.ink.onBrand,
   flexShrink: 0,
   height: "32px",
 });
