@@ -1,7 +1,7 @@
 // Lighthouse's mobile run (its default: a mid-range phone on a slow 4G link, simulated) of the
 // production build's start, signed out on a device past the first-run introduction, and of the
 // end-to-end build's home, signed in through the app's own sign-in in the same Chromium profile. Debian's Chromium, launched by chrome-launcher.
-import { chromium } from "@playwright/test";
+import { type BrowserContext, chromium, type Page } from "@playwright/test";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { dismissFirstRunOverlays, settled } from "./browser";
@@ -110,16 +110,7 @@ export async function lighthouseRuns(
  * one, but the device remembers (in its IndexedDB) that the introduction was seen.
  */
 async function onboardOverCdp(url: string, cdpPort: number): Promise<void> {
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${String(cdpPort)}`);
-  try {
-    const context = browser.contexts()[0] ?? (await browser.newContext());
-    const page = await context.newPage();
-    await page.goto(url);
-    const skip = page.getByTestId("onboarding-skip");
-    const signIn = page.getByRole("heading", { name: "Masuk", exact: true }).first();
-    await skip.or(signIn).first().waitFor({ timeout: 60_000 });
-    if (await skip.isVisible()) await skip.click();
-    await signIn.waitFor({ timeout: 60_000 });
+  await pastIntroductionOverCdp(url, cdpPort, async (page, context) => {
     await settled(page, "the set-up visit's quiet after the introduction");
     const cdp = await context.newCDPSession(page);
     await page.evaluate(
@@ -130,10 +121,7 @@ async function onboardOverCdp(url: string, cdpPort: number): Promise<void> {
       storageTypes: "service_workers,cache_storage",
     });
     await cdp.send("Network.clearBrowserCache");
-    await page.close();
-  } finally {
-    await browser.close().catch(() => undefined);
-  }
+  });
 }
 
 /** Signs the end-to-end build in through its test handle, in the Chromium at `cdpPort`. */
@@ -141,6 +129,23 @@ export async function signInOverCdp(
   url: string,
   cdpPort: number,
   member: { readonly email: string; readonly password: string },
+): Promise<void> {
+  await pastIntroductionOverCdp(url, cdpPort, async (page) => {
+    await page.evaluate(
+      `window.__ruvoTest.signIn(${JSON.stringify(member.email)}, ${JSON.stringify(member.password)})`,
+    );
+    await page.getByTestId("saldo").waitFor({ timeout: 60_000 });
+    // The first signed-in visit shows the pop-ups and the tour once and remembers them as seen.
+    await dismissFirstRunOverlays(page);
+    await settled(page, "the signed-in set-up visit's quiet", 1500);
+  });
+}
+
+/** A page of the Chromium at `cdpPort` opened at `url`, past the first-run introduction, for `then`. */
+async function pastIntroductionOverCdp(
+  url: string,
+  cdpPort: number,
+  then: (page: Page, context: BrowserContext) => Promise<void>,
 ): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${String(cdpPort)}`);
   try {
@@ -152,13 +157,7 @@ export async function signInOverCdp(
     await skip.or(signIn).first().waitFor({ timeout: 60_000 });
     if (await skip.isVisible()) await skip.click();
     await signIn.waitFor({ timeout: 60_000 });
-    await page.evaluate(
-      `window.__ruvoTest.signIn(${JSON.stringify(member.email)}, ${JSON.stringify(member.password)})`,
-    );
-    await page.getByTestId("saldo").waitFor({ timeout: 60_000 });
-    // The first signed-in visit shows the pop-ups and the tour once and remembers them as seen.
-    await dismissFirstRunOverlays(page);
-    await settled(page, "the signed-in set-up visit's quiet", 1500);
+    await then(page, context);
     await page.close();
   } finally {
     await browser.close().catch(() => undefined);
