@@ -31,6 +31,7 @@ import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { pageBackground } from "../../theme/help-colours";
 import { BrandAppBar, softBox } from "../../widgets/kit-look";
 import { NetImage } from "../../widgets/placeholders";
+import { isPictureAddress } from "../../core/pictures/picture-address";
 import { VirtualRows } from "../../widgets/virtual-rows";
 
 /** The list after moving the entry at `from` so that it ends at `to` (a position in the moved list). */
@@ -248,7 +249,16 @@ const otherLook = (theme: Theme): SystemStyleObject<Theme> => ({
     placeItems: "center",
     color: "primary.main",
   },
-  "& [data-part=light-tile] > svg": { fontSize: 22 },
+  // Without a picture the icon is 22 px; in place of one that failed, its own size.
+  "& [data-part=light-tile][data-no-picture] > svg": { fontSize: 22 },
+  "& [data-part=light-tile] > img": {
+    display: "block",
+    width: "100%",
+    height: "100%",
+    objectFit: "cover",
+    opacity: 0,
+  },
+  "& [data-part=light-tile] > img[data-loaded]": { opacity: 1, transition: "opacity 200ms" },
   "& [data-part=other-title]": {
     ...theme.typography.body1,
     m: 0,
@@ -308,15 +318,30 @@ const otherLook = (theme: Theme): SystemStyleObject<Theme> => ({
   },
 });
 
-/** The icon tile of a row of the others: `MenuTile`'s look, from the styles of the list around it. */
+/**
+ * The icon tile of a row of the others: `MenuTile`'s look, from the styles of the list around it. The
+ * picture fades in once it has loaded (marked on the element itself, no redraw); one that fails, or an
+ * address that is no picture, gives way to the icon.
+ */
 function LightTile({ menu }: { readonly menu: AppMenu }) {
-  const icon = createElement(menuIcon(menu.icon));
+  const url = menu.imageUrl;
+  const [failed, setFailed] = useState(() => url !== null && !isPictureAddress(url));
   return (
-    <div data-part="light-tile">
-      {menu.imageUrl !== null ? (
-        <NetImage url={menu.imageUrl} width={38} height={38} fit="cover" fallback={icon} />
+    <div data-part="light-tile" data-no-picture={url === null || undefined}>
+      {url !== null && !failed ? (
+        <img
+          src={url}
+          alt=""
+          decoding="async"
+          onLoad={(e) => {
+            e.currentTarget.dataset.loaded = "";
+          }}
+          onError={() => {
+            setFailed(true);
+          }}
+        />
       ) : (
-        icon
+        createElement(menuIcon(menu.icon))
       )}
     </div>
   );
