@@ -45,20 +45,23 @@ const layerRule = (files, folders, message, { extra = [], syntax = [], ignores =
 });
 // A screen loads through useLoad and acts through useAction, whose guard keeps one run at a time; a
 // hand-made flag or guard beside them is how a second tap slips through. Busy state is named for what
-// runs ("busy", "voucherBusy", "loading", "isSending"), so the name is what is matched; words whose
-// "-ing" names no work ("missing", "pending") are left out.
-const busyState = (pattern) => ({
-  selector: `VariableDeclarator[id.type='ArrayPattern'][id.elements.0.name=${pattern}][init.callee.name='useState']`,
+// runs ("busy", "voucherBusy", "loading", "isSending"), and so is a guard ref ("running", "checking",
+// "sendingRef", "busyNow", "payLock"), so the name is what is matched, in state and refs alike; words
+// whose "-ing" names no work ("missing", "pending", "string", "nothing") are left out.
+const busyWord = "(^busy|Busy|(?<![Mm]iss|[Pp]end|[Ss]tr|[Tt]h)ing)";
+const busyStateName = `/${busyWord}$/`;
+const guardRefName = `/(${busyWord}|^lock|Lock|^inFlight)(Ref|Now)?$/`;
+const busyState = {
+  selector: `VariableDeclarator[id.type='ArrayPattern'][id.elements.0.name=${busyStateName}][init.callee.name='useState']`,
   message:
     "A screen's busy or loading state comes from useAction or useLoad (src/core/hooks/): a run gets mounted(), a signal and request() to show busy only for its request.",
-});
+};
 const ownGuard = {
-  selector:
-    "VariableDeclarator[id.name=/^(running|busyRef|busyNow|inFlight|working|asking|lock|payLock|checkLock|sendingNow|downloadingRef)$/][init.callee.name='useRef']",
+  selector: `VariableDeclarator[id.name=${guardRefName}][init.callee.name='useRef']`,
   message:
     "One run at a time is useAction's guard (src/core/hooks/use-action.ts), not a ref of the screen's own.",
 };
-const screenSyntax = [busyState("/^busy$|Busy$|(?<![Mm]iss|[Pp]end|[Ss]tr|[Tt]h)ing$/"), ownGuard];
+const screenSyntax = [busyState, ownGuard];
 const ownSpinner =
   "Screens draw loading and busy with the kit: LoadStates or Spinner (widgets/load-states), ProgressMark (widgets/progress-mark) and BusyButton (widgets/busy-button), so every wait looks and reads the same.";
 const noOwnSpinner = [
@@ -155,6 +158,12 @@ const layerRules = [
   layerRule(["src/screens/*/**"], ["app", "test"], screensMessage, {
     extra: [otherArea],
     syntax: screenSyntax,
+    paths: noOwnSpinner,
+  }),
+  // Let off the guard-ref rule alone until it moves: the cashier's sync tick and its sale in flight.
+  layerRule(["src/screens/cashier/cashier-screen.tsx"], ["app", "test"], screensMessage, {
+    extra: [otherArea],
+    syntax: [busyState],
     paths: noOwnSpinner,
   }),
   layerRule(

@@ -112,6 +112,11 @@ export async function measureKycPhoto(
   const context = await freshContext(browser);
   try {
     const page = await context.newPage();
+    // A bare page of the app's origin: the worker must be same-origin, and the app's own security
+    // policy (worker-src 'self') would refuse the reference's data-address worker.
+    await page.route(appUrl, (route) =>
+      route.fulfill({ contentType: "text/html", body: "<!doctype html><title>photo</title>" }),
+    );
     await page.goto(appUrl);
     const args = JSON.stringify({ workerUrl: new URL(workerPath(dist), appUrl).href, runs });
     const figures = await page.evaluate<PageFigures>(`(${pageScript})(${args})`);

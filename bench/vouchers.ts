@@ -266,7 +266,7 @@ function timedUntil(action: string, until: string): string {
 /** One product in ten has "Zona" in its name: what the one-letter search "z" keeps. */
 const kept = (n: number) => Math.ceil(n / 10);
 
-// The picker's rows that are the lengthened products, and how many of them are visible.
+// The picker's rows on screen that are the lengthened products.
 const pickerRows = `const rows = [...document.querySelectorAll('[role="listitem"]')].filter(
     (el) => (el.textContent || "").includes("Voucher Uji") && el.getClientRects().length > 0);`;
 
@@ -343,7 +343,10 @@ async function pickerRun(
           `const field = document.querySelector('input[aria-label="Cari produk..."]');
   Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set.call(field, "z");
   field.dispatchEvent(new Event("input", { bubbles: true }));`,
-          `${pickerRows} return rows.length === ${String(kept(n))};`,
+          // The picker draws only its rows on screen: the search is done when they all match and the
+          // list's length says what it kept.
+          `${pickerRows} return rows.length > 0 && rows.every((el) => (el.textContent || "").includes("Zona")) &&
+    rows[0].getAttribute("aria-setsize") === "${String(kept(n))}";`,
         ),
       ),
       `the search over ${String(n)} products`,

@@ -1,7 +1,8 @@
 // The cashier under faults, in the browser against the stand-in: a checkout that cannot be dismissed
 // while its sale is sent and whose outcome shows however the sheet went, a second tap for the same cart
-// under the same clientId, a flush meeting maintenance (503) or an expired session (401) that keeps the
-// sales waiting and sends each once after recovery, and a stored file that cannot be read.
+// under the same clientId, a flush meeting maintenance (503), a gateway (502) or an expired session (401)
+// that keeps the sales waiting (not offline) and sends each once after recovery, and a stored file that
+// cannot be read.
 import type { APIRequestContext, Page } from "@playwright/test";
 import { backendApi, type Credentials, expect, newMember, startSignedIn, test } from "./fixtures";
 
@@ -140,6 +141,7 @@ test("a second tap of pay for the same cart after a server fault is the same sal
 
 for (const [what, status, text] of [
   ["maintenance (503)", 503, "Server sedang pemeliharaan"],
+  ["a gateway without the backend (502)", 502, "Bad Gateway"],
   ["an expired session (401)", 401, "Sesi berakhir"],
 ] as const) {
   test(`a flush meeting ${what} keeps the sales waiting, not refused, and sends each once after`, async ({
@@ -160,6 +162,8 @@ for (const [what, status, text] of [
       await expect(page.getByText("Server belum bisa menerima, penjualan dikirim lagi nanti")).toBeVisible();
       await expect(banner).toHaveAttribute("data-tone", "warn");
       await expect(banner).toContainText("2 penjualan menunggu dikirim");
+      // The server is away, not the phone's connection.
+      await expect(banner).not.toContainText("Offline");
     }
     const queue = (await page.evaluate(() => window.__ruvoTest?.cashierQueue())) ?? [];
     expect(queue.map((e) => e.error)).toEqual([null, null]);

@@ -153,7 +153,7 @@ test.describe("topping up", () => {
     const afterPaid = polls.count;
     await expect(page.getByTestId("saldo-masuk")).toHaveText("Saldo Rp50.000 sudah masuk");
     await expect(page.getByTestId("saldo-isi-saldo")).toHaveText("Rp150.000");
-    // Nothing more is asked once it is final (longer than one poll's interval).
+    // A pause longer than one poll's interval, as it shows that nothing more is asked once it is final.
     await page.waitForTimeout(6_000);
     expect(polls.count).toBe(afterPaid);
 

@@ -42,7 +42,7 @@ test.describe("first sign-in on a new device", () => {
     while (!seen.includes("location")) {
       // The location request comes last, after a tour whose read alone may take up to 8 s.
       await overlays.first().waitFor({ state: "visible", timeout: 20_000 });
-      // However long it stays, nothing opens over it (or under it).
+      // A pause, as it shows that however long it stays, nothing opens over it (or under it).
       await page.waitForTimeout(700);
       await expect(overlays).toHaveCount(1);
       const kind = await kindOf(overlays);
@@ -57,6 +57,7 @@ test.describe("first sign-in on a new device", () => {
       "location",
     ]);
     expect(seen).toContain("information");
+    // A pause, as it shows that nothing opens after the location request.
     await page.waitForTimeout(1500);
     await expect(overlays).toHaveCount(0);
   });

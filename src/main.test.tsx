@@ -1,6 +1,6 @@
-import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createNavigator, NavigatorHost } from "./navigation/navigator";
+import { createNavigator } from "./navigation/navigator";
 import { themeModeSetting } from "./stores/theme-mode";
 import { Deposit } from "./models/balance";
 import { ApiException } from "./models/models";
@@ -16,6 +16,7 @@ import type { AppState } from "./state/app-state";
 import { FakeRepository, sampleTransaction } from "./test/fake-repository";
 import { backendBase, main, navigationCallbacks } from "./main";
 import { memoryHistory } from "./test/memory-history";
+import { renderWithNavigator } from "./test/render";
 // Loaded up front: start-up loads the sign-in screen lazily, and a first transform of its code must not
 // eat the time a query waits for it.
 import "./screens/account/login-screen";
@@ -97,7 +98,7 @@ describe("navigation callbacks", () => {
     expect(repo.names).toEqual([]);
     expect(openNotificationLink).not.toHaveBeenCalled();
 
-    render(<NavigatorHost navigator={navigator} first={<p>Beranda</p>} />);
+    renderWithNavigator(<p>Beranda</p>, { navigator });
     await flush();
     expect(navigator.canPop()).toBe(false);
   });
@@ -122,7 +123,7 @@ describe("navigation callbacks", () => {
   ])("open %s as %s", async (what, testId, answer) => {
     const { repo, navigator, callbacks } = setUp();
     answer(repo);
-    render(<NavigatorHost navigator={navigator} first={<p>Beranda</p>} />);
+    renderWithNavigator(<p>Beranda</p>, { navigator });
     await flush();
     if (what.includes("transaction")) callbacks.onOpenTransaction("T1");
     else callbacks.onOpenDeposit("D7");
@@ -138,7 +139,7 @@ describe("navigation callbacks", () => {
     ["onOpenNotifications", "notifications-screen"],
   ] as const)("%s pushes %s", async (callback, testId) => {
     const { navigator, callbacks } = setUp();
-    render(<NavigatorHost navigator={navigator} first={<p>Beranda</p>} />);
+    renderWithNavigator(<p>Beranda</p>, { navigator });
     await flush();
     callbacks[callback]();
     const page = await screen.findByTestId(testId);
@@ -153,7 +154,7 @@ describe("navigation callbacks", () => {
   ])("follows %s", async (_, answer, listOpens) => {
     vi.mocked(openNotificationLink).mockImplementationOnce(answer);
     const { navigator, callbacks } = setUp();
-    render(<NavigatorHost navigator={navigator} first={<p>Beranda</p>} />);
+    renderWithNavigator(<p>Beranda</p>, { navigator });
     await flush();
     callbacks.onOpenPushLink("menu", "pulsa");
     await waitFor(() => {

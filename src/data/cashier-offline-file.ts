@@ -30,16 +30,23 @@ export function isRecorded(e: unknown): boolean {
   return isUncertain(e) && e.replyStatus !== null && e.replyStatus >= 200 && e.replyStatus < 300;
 }
 
+/** No reply at all: the phone has no connection (or none within the time limit). */
+function noReply(e: unknown): boolean {
+  if (isUncertain(e)) return e.replyStatus === null;
+  return e instanceof ApiException && e.status === null;
+}
+
 /**
  * What a failed send of a queued sale means for it. Only the backend's own answer about the sale (a
  * 4xx with its text, other than a time-out, too many requests or an expired session) refuses it; a
- * server fault, a busy or maintained backend and a reply that cannot be read leave it waiting.
+ * server fault, a busy or maintained backend, a gateway's answer for it and a reply that cannot be read
+ * leave it waiting. Only no reply at all means the phone is offline: a gateway that answered was reached.
  */
 export type SendFailure = "recorded" | "offline" | "signIn" | "refused" | "wait";
 
 export function sendFailure(e: unknown): SendFailure {
   if (isRecorded(e)) return "recorded";
-  if (isNetworkFailure(e)) return "offline";
+  if (noReply(e)) return "offline";
   if (!(e instanceof ApiException) || e.status === null) return "wait";
   if (e.status === 401) return "signIn";
   if (e.status >= 400 && e.status < 500 && e.status !== 408 && e.status !== 429) return "refused";

@@ -3,7 +3,7 @@
 // be reached, then flushed by two instances sharing one lock while the backend drops connections
 // before and after recording and refuses some, and a flush cut off in the middle by a crashed page.
 import { IDBFactory } from "fake-indexeddb";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { allAreas } from "../../dev-backend/areas";
 import { demo } from "../../dev-backend/seed";
 import { type RunningBackend, startBackend } from "../../dev-backend/test-server";
@@ -28,6 +28,8 @@ type Wire = "up" | "down" | "blackhole";
 /** Every sale sent by any page, per clientId: how it went, in order. */
 const attempts = new Map<string, ("sending" | "ok" | "lost" | "refused")[]>();
 let overlapping = 0;
+/** The backend's answers to requests a page sent into the black hole, which the page never reads. */
+const unread: Promise<unknown>[] = [];
 
 function clientIdOf(input: RequestInfo | URL, init?: RequestInit): string | null {
   const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
@@ -63,7 +65,7 @@ async function page(wire: { mode: Wire }) {
         // The request reaches the backend; the page dies before the reply is read.
         const id = clientIdOf(input, init);
         if (id !== null) attempts.set(id, [...(attempts.get(id) ?? []), "lost"]);
-        void fetch(input, init).catch(() => undefined);
+        unread.push(fetch(input, init).catch(() => undefined));
         return new Promise<Response>(() => undefined);
       }
       return watched(input, init);
@@ -118,7 +120,11 @@ describe("the offline queue against the stand-in", () => {
     const crashed = new CashierOffline(await page(crashWire), email, env(factory, locks));
     crashWire.mode = "blackhole";
     void crashed.flush();
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // The page is gone once its sale has reached the backend.
+    await vi.waitFor(() => {
+      expect(unread).not.toHaveLength(0);
+    });
+    await Promise.all(unread);
 
     // The reloaded pages share the browser's locks again (the crashed page's lock went with it).
     const fresh = new InProcessLocks();

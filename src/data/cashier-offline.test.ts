@@ -402,6 +402,10 @@ describe("CashierOffline under a backend that is not refusing", () => {
     ["too many requests", () => new ApiException("Terlalu sering", 429)],
     ["a request time-out", () => new ApiException("Request Timeout", 408)],
     ["a gateway page that is not JSON", () => new ReplyParseError("Balasan server bukan JSON yang sah")],
+    // A gateway that answered was reached: the phone is not offline, the backend behind it is away.
+    ["a gateway's 502", () => new ApiException("Bad Gateway", 502)],
+    ["a gateway's 504", () => new ApiException("Gateway Timeout", 504)],
+    ["a gateway's page after a sale", () => new UncertainOutcome("Server tidak merespons", 502)],
   ])(
     "%s keeps every sale waiting, not refused, and an automatic flush waits a growing pause",
     async (_l, err) => {

@@ -28,7 +28,7 @@ function LateTitle() {
 }
 
 // jsdom's history is shared by every test of the file: each test waits for its own traversals to land
-// before the next navigator starts on top of them.
+// before the next navigator starts on top of them (a pause: jsdom tells no one when its queue is empty).
 afterEach(async () => {
   vi.useRealTimers();
   cleanup();
@@ -132,6 +132,7 @@ describe("pages", () => {
     await expect(b).resolves.toBeUndefined();
     expect(screen.queryByText("b")).toBeNull();
     expect(isShown(pageOf("c"))).toBe(true);
+    // A pause, as it shows that no history entry is added later.
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(window.history.length).toBe(length);
     expect(depth()).toBe(2);
@@ -505,6 +506,7 @@ describe("the back button", () => {
       nav.pop();
       void nav.push(<p>e</p>);
     });
+    // A pause, as it shows that no history entry is added later.
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(window.history.length).toBe(length);
     expect(depth()).toBe(2);
@@ -755,6 +757,7 @@ describe("snack bars", () => {
       nav.showSnack("Tetap");
     });
     fireEvent.click(screen.getByText("home 0"));
+    // A pause, as it shows that the tap does not close the snack.
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.getByText("Tetap")).toBeTruthy();
   });

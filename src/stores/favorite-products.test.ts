@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Product } from "../models/catalogue";
 import { MemorySecureStore, type SecureStore } from "../platform/secure-store";
+import { deferred } from "../test/fake-repository";
 import { checkParser } from "../test/json";
 import { FavoriteProduct, FavoriteProducts, favoriteKey } from "./favorite-products";
 
@@ -166,24 +167,30 @@ describe("FavoriteProducts", () => {
   });
 
   it("stores the last change when writes overlap", async () => {
-    class SlowFirstWrite extends MemorySecureStore {
-      private first = true;
+    // The first write is held until the second was asked for, so it would land last were they not
+    // run in turn.
+    class HeldFirstWrite extends MemorySecureStore {
+      readonly held = deferred<undefined>();
+      calls = 0;
+      written = 0;
       override async write(key: string, value: string): Promise<void> {
-        if (this.first) {
-          this.first = false;
-          await new Promise((resolve) => setTimeout(resolve, 20));
-        }
-        return super.write(key, value);
+        this.calls += 1;
+        if (this.calls === 1) await this.held.promise;
+        await super.write(key, value);
+        this.written += 1;
       }
     }
-    const store = withStore(undefined, new SlowFirstWrite());
-    await settle();
+    const slow = new HeldFirstWrite();
+    const store = withStore(undefined, slow);
     FavoriteProducts.toggle(product("A"), null);
-    FavoriteProducts.toggle(product("B"), null);
     await vi.waitFor(() => {
-      expect(storedSkus(store)).toEqual(["B", "A"]);
+      expect(slow.calls).toBe(1);
     });
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    FavoriteProducts.toggle(product("B"), null);
+    slow.held.resolve(undefined);
+    await vi.waitFor(() => {
+      expect(slow.written).toBe(2);
+    });
     expect(storedSkus(store)).toEqual(["B", "A"]);
   });
 

@@ -155,6 +155,7 @@ export function runMoneyMovingCases<O>(
     const error = await failure(call(ops({ ...testContext(server), t })));
     expect(isUncertain(error)).toBe(true);
     expect(error).toMatchObject({ status: null });
+    // A pause past another time limit, as it shows that nothing is sent again.
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(server.received).toHaveLength(1);
   });

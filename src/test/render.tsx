@@ -2,12 +2,14 @@
 // dialogs, sheets or snacks under a navigator of their own over an in-memory history, so nothing one
 // test opened is still open, or still travelling through a shared history, when the next one starts.
 // `renderSignedIn` adds the usual world of a screen test: the sample member signed in over a fake
-// repository.
+// repository. A gate of the root view goes `around` the host, the platform layers a screen reaches go
+// in `platform`, and `rerender` shows a new first page under the same navigator.
 import { type RenderOptions, type RenderResult, render } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
 import type { ReactElement, ReactNode } from "react";
 import { type AppNavigator, createNavigator, NavigatorHost } from "../navigation/navigator";
 import { UserInfo, type UserInfoFields } from "../models/member";
+import { type Platform, PlatformContext } from "../platform/index";
 import type { AppState, AppStateOptions } from "../state/app-state";
 import { AppStateContext } from "../state/use-app-state";
 import { buildTheme } from "../theme/theme";
@@ -39,21 +41,36 @@ export interface NavigatedOptions extends ThemedOptions {
   readonly navigator?: AppNavigator;
   /** Provided above the host, so pages pushed later see it too. */
   readonly appState?: AppState;
+  /** The platform layers the screen reaches with `usePlatform` (only those it uses), above the host. */
+  readonly platform?: Partial<Platform>;
+  /** What sits between the providers and the host, as a gate of the root view does. */
+  readonly around?: (host: ReactElement, navigator: AppNavigator) => ReactNode;
 }
 
-export interface NavigatedResult extends RenderResult {
+export interface NavigatedResult extends Omit<RenderResult, "rerender"> {
   readonly navigator: AppNavigator;
+  /** Shows `first` in place of the first page; the providers, the navigator and pages above stay. */
+  readonly rerender: (first: ReactNode) => void;
 }
 
 /** Renders `first` as the first page of a navigator of the test's own (themed, as `renderThemed`). */
 export function renderWithNavigator(first: ReactNode, options: NavigatedOptions = {}): NavigatedResult {
-  const { navigator = createNavigator(memoryHistory()), appState, ...rest } = options;
-  const host = <NavigatorHost navigator={navigator} first={first} />;
-  const result = renderThemed(
-    appState ? <AppStateContext.Provider value={appState}>{host}</AppStateContext.Provider> : host,
-    rest,
-  );
-  return { ...result, navigator };
+  const { navigator = createNavigator(memoryHistory()), appState, platform, around, ...rest } = options;
+  const tree = (page: ReactNode): ReactElement => {
+    const host = <NavigatorHost navigator={navigator} first={page} />;
+    let ui = <>{around ? around(host, navigator) : host}</>;
+    if (appState) ui = <AppStateContext.Provider value={appState}>{ui}</AppStateContext.Provider>;
+    if (platform) ui = <PlatformContext.Provider value={platform as Platform}>{ui}</PlatformContext.Provider>;
+    return ui;
+  };
+  const result = renderThemed(tree(first), rest);
+  return {
+    ...result,
+    navigator,
+    rerender: (page) => {
+      result.rerender(tree(page));
+    },
+  };
 }
 
 export interface SignedInOptions extends Omit<NavigatedOptions, "appState"> {

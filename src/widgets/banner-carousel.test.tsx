@@ -1,12 +1,9 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { createNavigator, NavigatorHost } from "../navigation/navigator";
 import { PromoBanner } from "../models/home-content";
-import { memoryHistory } from "../test/memory-history";
 import { openMenu } from "./menu-router";
 import { AppState } from "../state/app-state";
-import { AppStateContext } from "../state/use-app-state";
-import { renderThemed } from "../test/render";
+import { renderWithNavigator } from "../test/render";
 import { BannerCarousel } from "./banner-carousel";
 import { imageAspect } from "./image-aspect";
 import { testAppState } from "../test/app-state";
@@ -37,18 +34,11 @@ function newState(): AppState {
 }
 
 function mount(banners: readonly PromoBanner[]) {
-  const state = newState();
-  const nav = createNavigator(memoryHistory());
-  const ui = (list: readonly PromoBanner[]) => (
-    <AppStateContext value={state}>
-      <NavigatorHost navigator={nav} first={<BannerCarousel banners={list} />} />
-    </AppStateContext>
-  );
-  const view = renderThemed(ui(banners));
+  const view = renderWithNavigator(<BannerCarousel banners={banners} />, { appState: newState() });
   return {
     ...view,
     showList: (list: readonly PromoBanner[]) => {
-      view.rerender(ui(list));
+      view.rerender(<BannerCarousel banners={list} />);
     },
   };
 }
@@ -184,6 +174,7 @@ describe("BannerCarousel taps", () => {
   ])("does nothing for %s", async (_, type, value) => {
     mount([banner("a", type, value)]);
     fireEvent.click(screen.getByRole("button", { name: "Banner a" }));
+    // A pause, as it shows that the tap opens nothing.
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(menuOpened).not.toHaveBeenCalled();
     expect(browserOpen).not.toHaveBeenCalled();
@@ -232,6 +223,7 @@ describe("BannerCarousel swipes", () => {
     mount([banner("a", "menu", "1"), banner("b", "menu", "2")]);
     swipe(300, 200);
     fireEvent.click(screen.getByRole("button", { name: "Banner b" }));
+    // A pause, as it shows that the tap opens nothing.
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(menuOpened).not.toHaveBeenCalled();
   });

@@ -224,7 +224,7 @@ describe("showModalLoader", () => {
   });
 
   it("closed before it was first drawn, it still goes", async () => {
-    const nav = createNavigator();
+    const nav = createNavigator(memoryHistory());
     const loader = showModalLoader(nav);
     loader.close();
     renderWithNavigator(<p>halaman</p>, { navigator: nav });

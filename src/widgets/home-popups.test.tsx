@@ -213,6 +213,7 @@ describe("showHomePopups", () => {
     const shown = await openPopup(1);
     expect(within(shown).queryByRole("button", { name: "Tutup" })).toBeNull();
     fireEvent.keyDown(shown, { key: "Escape" });
+    // A pause, as it shows that Escape does not close it.
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(run.done()).toBe(false);
     await userEvent.click(within(shown).getByRole("button", { name: "Saya mengerti" }));

@@ -1,28 +1,16 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { type ReactElement, useState } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../navigation/navigator";
-import { memoryHistory } from "../test/memory-history";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { AppNavigator } from "../navigation/navigator";
 import { OtpSent } from "../models/member";
 import { ApiException } from "../models/models";
 import { deferred } from "../test/fake-repository";
 import { renderThemed, renderWithNavigator } from "../test/render";
 import { OtpCodeField, OtpResendButton, showOtpSheet } from "./otp-sheet";
 
-// Each test gets a navigator of its own over an in-memory history.
 let nav: AppNavigator;
-beforeEach(() => {
-  nav = createNavigator(memoryHistory());
-});
-
 let snacks: string[];
-beforeEach(() => {
-  snacks = [];
-  vi.spyOn(nav, "showSnack").mockImplementation((text) => {
-    snacks.push(text);
-  });
-});
 
 afterEach(() => {
   vi.useRealTimers();
@@ -31,15 +19,21 @@ afterEach(() => {
 
 const notice = (message: string, resendIn = 60) => new OtpSent({ channel: "email", message, resendIn });
 
-/** The element as the first page of this test's navigator, where its snack bar shows. */
-const inHost = (ui: ReactElement) => <NavigatorHost navigator={nav} first={ui} />;
+/** Renders the element as the first page of a navigator of the test's own, whose snacks are kept. */
+function inHost(ui: ReactElement): void {
+  nav = renderWithNavigator(ui).navigator;
+  snacks = [];
+  vi.spyOn(nav, "showSnack").mockImplementation((text) => {
+    snacks.push(text);
+  });
+}
 
 describe("OtpResendButton", () => {
   const resendButton = () => screen.getByRole("button", { name: /^Kirim ulang kode|^Mengirim/ });
 
   it("counts down once a second from its start, then is usable", () => {
     vi.useFakeTimers();
-    renderThemed(inHost(<OtpResendButton seconds={60} onResend={() => Promise.resolve(60)} />));
+    inHost(<OtpResendButton seconds={60} onResend={() => Promise.resolve(60)} />);
     expect(resendButton().textContent).toBe("Kirim ulang kode (01:00)");
     expect(resendButton()).toHaveProperty("disabled", true);
     act(() => {
@@ -61,7 +55,7 @@ describe("OtpResendButton", () => {
     [125, "Kirim ulang kode (02:05)", true],
     [6000, "Kirim ulang kode (100:00)", true],
   ])("with a start of %i shows %j", (seconds, label, disabled) => {
-    renderThemed(inHost(<OtpResendButton seconds={seconds} onResend={() => Promise.resolve(60)} />));
+    inHost(<OtpResendButton seconds={seconds} onResend={() => Promise.resolve(60)} />);
     expect(resendButton().textContent).toBe(label);
     expect(resendButton()).toHaveProperty("disabled", disabled);
   });
@@ -69,7 +63,7 @@ describe("OtpResendButton", () => {
   it("shows Mengirim... while sending, then restarts from the returned start", async () => {
     const answer = deferred<number>();
     const onResend = vi.fn(() => answer.promise);
-    renderThemed(inHost(<OtpResendButton seconds={0} onResend={onResend} />));
+    inHost(<OtpResendButton seconds={0} onResend={onResend} />);
     await userEvent.click(resendButton());
     expect(resendButton().textContent).toBe("Mengirim...");
     expect(resendButton()).toHaveProperty("disabled", true);
@@ -82,13 +76,11 @@ describe("OtpResendButton", () => {
   });
 
   it("shows a failed resend in a snack bar and stays usable", async () => {
-    renderThemed(
-      inHost(
-        <OtpResendButton
-          seconds={0}
-          onResend={() => Promise.reject(new ApiException("Terlalu sering meminta kode", 429))}
-        />,
-      ),
+    inHost(
+      <OtpResendButton
+        seconds={0}
+        onResend={() => Promise.reject(new ApiException("Terlalu sering meminta kode", 429))}
+      />,
     );
     await userEvent.click(resendButton());
     await waitFor(() => {
@@ -120,7 +112,7 @@ describe("OtpCodeField", () => {
 
 describe("showOtpSheet", () => {
   function open(verify: (code: string) => Promise<void>, resend = () => Promise.resolve(notice("baru"))) {
-    renderWithNavigator(<p>layar</p>, { navigator: nav });
+    inHost(<p>layar</p>);
     let result!: Promise<boolean>;
     act(() => {
       result = showOtpSheet({

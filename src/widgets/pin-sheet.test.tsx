@@ -183,6 +183,7 @@ describe("askPin with the fingerprint", () => {
     const { bio, nav } = await world(setup);
     const prompt = open(nav, options);
     await screen.findByTestId("pin-1");
+    // A pause, as it shows that no fingerprint prompt starts by itself.
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(screen.queryByTestId("pin-sidik-jari")).toBeNull();
     expect(bio.reasons).toEqual([]);

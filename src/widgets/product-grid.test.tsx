@@ -3,28 +3,15 @@ import userEvent from "@testing-library/user-event";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FavoriteProduct, FavoriteProducts } from "../stores/favorite-products";
-import {
-  type AppNavigator,
-  createNavigator,
-  NavigatorHost,
-  type SnackOptions,
-} from "../navigation/navigator";
-import { memoryHistory } from "../test/memory-history";
+import type { SnackOptions } from "../navigation/navigator";
 import { FlashInfo, Product, type ProductInit } from "../models/catalogue";
 import { MemorySecureStore } from "../platform/secure-store";
 import { Observable } from "../stores/observable";
 import type { AppState } from "../state/app-state";
-import { AppStateContext } from "../state/use-app-state";
-import { renderThemed } from "../test/render";
+import { renderWithNavigator } from "../test/render";
 import { ProductGrid, productGridMode, productRowHeight, ViewModeButton } from "./product-grid";
 import { nameLinesFor, ProductRibbon, ProductTile } from "./product-tile";
 import { productWith } from "../test/fake-repository";
-
-// Each test gets a navigator of its own over an in-memory history.
-let nav: AppNavigator;
-beforeEach(() => {
-  nav = createNavigator(memoryHistory());
-});
 
 const product = productWith;
 
@@ -32,9 +19,6 @@ let snacks: [string, SnackOptions | undefined][];
 let store: MemorySecureStore;
 beforeEach(() => {
   snacks = [];
-  vi.spyOn(nav, "showSnack").mockImplementation((text, options) => {
-    snacks.push([text, options]);
-  });
   store = new MemorySecureStore();
   FavoriteProducts.setStore(store);
 });
@@ -55,18 +39,11 @@ function show(ui: ReactElement, points = 0) {
     removeListener: () => undefined,
     productPoints: (p: Product) => p.points ?? points,
   } as unknown as AppState;
-  const wrap = (node: ReactElement) => (
-    <AppStateContext.Provider value={state}>
-      <NavigatorHost navigator={nav} first={node} />
-    </AppStateContext.Provider>
-  );
-  const result = renderThemed(wrap(ui));
-  return {
-    ...result,
-    rerender: (node: ReactElement) => {
-      result.rerender(wrap(node));
-    },
-  };
+  const result = renderWithNavigator(ui, { appState: state });
+  vi.spyOn(result.navigator, "showSnack").mockImplementation((text, options) => {
+    snacks.push([text, options]);
+  });
+  return result;
 }
 
 const tile = (p: Product, onTap: () => void = () => undefined, favoritable = true) =>

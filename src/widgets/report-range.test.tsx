@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FileSaver } from "../platform/downloads";
 import { createNavigator } from "../navigation/navigator";
+import { memoryHistory } from "../test/memory-history";
 import { DownloadedFile } from "../data/ruvo-repository";
 import { ApiException } from "../models/models";
 import type { FilesChannel } from "../platform/file-saver";
@@ -105,7 +106,7 @@ describe("saveExcel", () => {
     return saved;
   }
   const snacks = () => {
-    const nav = createNavigator();
+    const nav = createNavigator(memoryHistory());
     const shown: { text: string; duration?: number; action?: string; press?: () => void }[] = [];
     nav.showSnack = (text, o) => {
       shown.push({ text, duration: o?.duration, action: o?.action?.label, press: o?.action?.onPress });

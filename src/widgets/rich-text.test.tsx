@@ -3,18 +3,10 @@ import { buildTheme } from "../theme/theme";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ReactElement } from "react";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../navigation/navigator";
-import { memoryHistory } from "../test/memory-history";
 import { isDark } from "../theme/palette";
 import { openExternal } from "../platform/links";
 import { renderWithNavigator, testBrand, type ThemedOptions } from "../test/render";
 import { RichDescription, relativeLuminance, richColour } from "./rich-text";
-
-// Each test gets a navigator of its own over an in-memory history.
-let nav: AppNavigator;
-beforeEach(() => {
-  nav = createNavigator(memoryHistory());
-});
 
 vi.mock("../platform/links", () => ({ openExternal: vi.fn() }));
 const launch = vi.mocked(openExternal);
@@ -26,9 +18,6 @@ const brandCss = `rgb(${(primary >>> 16) & 0xff}, ${(primary >>> 8) & 0xff}, ${p
 let snacks: string[];
 beforeEach(() => {
   snacks = [];
-  vi.spyOn(nav, "showSnack").mockImplementation((text) => {
-    snacks.push(text);
-  });
   launch.mockReset();
   launch.mockResolvedValue(true);
 });
@@ -41,13 +30,11 @@ afterEach(() => {
 
 /** Renders inside this test's navigator, where the snack bar of a failed link shows. */
 function renderRich(ui: ReactElement, options: ThemedOptions = {}) {
-  const result = renderWithNavigator(ui, { navigator: nav, ...options });
-  return {
-    ...result,
-    rerender: (next: ReactElement) => {
-      result.rerender(<NavigatorHost navigator={nav} first={next} />);
-    },
-  };
+  const result = renderWithNavigator(ui, options);
+  vi.spyOn(result.navigator, "showSnack").mockImplementation((text) => {
+    snacks.push(text);
+  });
+  return result;
 }
 
 describe("RichDescription", () => {

@@ -2,16 +2,14 @@ import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { type ReactNode, useState } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../navigation/navigator";
+import type { AppNavigator } from "../navigation/navigator";
 import { Branding } from "../models/branding";
 import { openExternal } from "../platform/links";
 import { AppState } from "../state/app-state";
-import { AppStateContext } from "../state/use-app-state";
 import { FakeRepository } from "../test/fake-repository";
-import { renderThemed } from "../test/render";
+import { renderWithNavigator } from "../test/render";
 import { loadUpdateViews, resetUpdateGateForTest, UpdateGate } from "./update-gate";
 import { defaultUpdateMessage } from "./update-views";
-import { memoryHistory } from "../test/memory-history";
 import { testAppState } from "../test/app-state";
 
 vi.mock("../platform/links", () => ({ openExternal: vi.fn(() => Promise.resolve(true)) }));
@@ -32,14 +30,14 @@ interface Rig {
 function rig(update: Record<string, unknown> | null, app = <p data-testid="app">App</p>): Rig {
   const repo = new FakeRepository();
   const state = testAppState(repo, { branding: branding(update) });
-  const navigator = createNavigator(memoryHistory());
-  renderThemed(
-    <AppStateContext value={state}>
-      <UpdateGate navigator={navigator} build={55}>
-        <NavigatorHost navigator={navigator} first={app} />
+  const { navigator } = renderWithNavigator(app, {
+    appState: state,
+    around: (host, nav) => (
+      <UpdateGate navigator={nav} build={55}>
+        {host}
       </UpdateGate>
-    </AppStateContext>,
-  );
+    ),
+  });
   return { repo, state, navigator };
 }
 
@@ -105,6 +103,7 @@ describe("UpdateGate", () => {
       expect(dialog()).toBeNull();
     });
     await refresh(r, { latestBuild: 60, url: store });
+    // A pause, as it shows that no second dialog comes.
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     expect(dialog()).toBeNull();
   });
@@ -178,16 +177,15 @@ describe("UpdateGate", () => {
     }
     const repo = new FakeRepository();
     const state = testAppState(repo, { branding: branding({ latestBuild: 56, url: store }) });
-    const navigator = createNavigator(memoryHistory());
-    renderThemed(
-      <AppStateContext value={state}>
-        <UpdateGate navigator={navigator} build={55}>
-          <Lock>
-            <NavigatorHost navigator={navigator} first={<p data-testid="app">App</p>} />
-          </Lock>
+    renderWithNavigator(<p data-testid="app">App</p>, {
+      appState: state,
+      around: (host, nav) => (
+        <UpdateGate navigator={nav} build={55}>
+          <Lock>{host}</Lock>
         </UpdateGate>
-      </AppStateContext>,
-    );
+      ),
+    });
+    // A pause, as it shows that nothing is asked while the navigator is not shown.
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     expect(dialog()).toBeNull();
     act(() => {

@@ -165,7 +165,7 @@ describe("a backend without live chat", () => {
 
 // ---- the event stream ---------------------------------------------------------------------------
 
-/** An event-stream reply whose body is written in the given pieces, a pause between each; then ends. */
+/** An event-stream reply written in the given pieces, a pause between each so each arrives as a chunk of its own; then ends. */
 function streams(pieces: readonly (string | Uint8Array)[], { end = true, pauseMs = 20 } = {}) {
   return async (_req: Received, res: ServerResponse) => {
     res.writeHead(200, { "content-type": "text/event-stream" });
@@ -205,6 +205,7 @@ describe("the live chat event stream", () => {
   it("is none while signed out, and makes no request", async () => {
     ctx.t.sessionToken = null;
     expect(ops.liveChatEvents()).toBeNull();
+    // A pause, as it shows that no request goes out.
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(server.received).toHaveLength(0);
   });
@@ -213,6 +214,7 @@ describe("the live chat event stream", () => {
     ctx.t.deviceHeaders = { "x-device-id": "dev-7", "x-app-version": "55", Accept: "*/*" };
     server.handle(streams(["event: ready\n"]));
     const stream = ops.liveChatEvents();
+    // A pause, as it shows that no request goes out before the stream is read.
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(server.received).toHaveLength(0);
 

@@ -98,8 +98,6 @@ export function AccountSetupScreen() {
   // Key handlers run between renders: the refs are what they judge by.
   const typed = useRef("");
   const firstPin = useRef("");
-  // Held from the sixth digit until that PIN is judged and, when it is the repeat, sent.
-  const checking = useRef(false);
   const stepNow = useRef<Step>(step);
   const checkTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -178,25 +176,25 @@ export function AccountSetupScreen() {
     setError("PIN tidak sama, buat ulang PIN Anda");
   };
 
+  // A full entry is held from the sixth digit until it is judged and, when it is the repeat, sent
+  // (through `save`): judging empties it, so what is judged is what was typed.
+  const full = () => typed.current.length >= pinLength;
+
   const digit = (d: string) => {
-    // The pause before judging a sixth digit holds the entry too, so what is judged is what was typed.
-    if (busy || checking.current || typed.current.length >= pinLength) return;
+    if (busy || full()) return;
     const next = typed.current + d;
     setTyped(next);
     setError(null);
     if (next.length < pinLength) return;
-    checking.current = true;
     checkTimer.current = setTimeout(() => {
       checkTimer.current = null;
       if (!mounted()) return;
-      void judge(next).finally(() => {
-        checking.current = false;
-      });
+      void judge(next);
     }, checkDelayMs);
   };
 
   const back = () => {
-    if (busy || checking.current || typed.current.length === 0) return;
+    if (busy || full() || typed.current.length === 0) return;
     setTyped(typed.current.slice(0, -1));
   };
 

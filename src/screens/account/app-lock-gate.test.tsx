@@ -1,17 +1,15 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppLockStore } from "../../stores/app-lock";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../../navigation/navigator";
+import type { AppNavigator } from "../../navigation/navigator";
 import { QuickLogin, SecurityStore } from "../../stores/security-store";
 import { Branding } from "../../models/branding";
 import type { UserInfo } from "../../models/member";
 import { MemorySecureStore } from "../../platform/secure-store";
 import { AppState } from "../../state/app-state";
-import { AppStateContext } from "../../state/use-app-state";
 import { FakeRepository, sampleUser } from "../../test/fake-repository";
-import { renderThemed } from "../../test/render";
+import { renderWithNavigator } from "../../test/render";
 import { AppLockGate } from "./app-lock-gate";
-import { memoryHistory } from "../../test/memory-history";
 import { testAppState } from "../../test/app-state";
 
 const member = sampleUser({ email: "sari@contoh.id", name: "Sari" });
@@ -37,14 +35,10 @@ async function rig({ appLock = true, quick = false } = {}): Promise<Rig> {
   const repo = new FakeRepository();
   const state = testAppState(repo, { appLock, branding: Branding.fromJson({ appName: "Ruvo" }) });
   await state.loadSecurity();
-  const navigator = createNavigator(memoryHistory());
-  renderThemed(
-    <AppStateContext.Provider value={state}>
-      <AppLockGate lockAfter={lockAfter}>
-        <NavigatorHost navigator={navigator} first={<button type="button">Beranda</button>} />
-      </AppLockGate>
-    </AppStateContext.Provider>,
-  );
+  const { navigator } = renderWithNavigator(<button type="button">Beranda</button>, {
+    appState: state,
+    around: (host) => <AppLockGate lockAfter={lockAfter}>{host}</AppLockGate>,
+  });
   return { repo, state, store, navigator };
 }
 
@@ -63,7 +57,7 @@ async function expectLocked(): Promise<void> {
 }
 
 async function expectOpen(): Promise<void> {
-  // Long enough for a lock screen that would come to have loaded.
+  // A pause, as it shows that no lock screen comes: long enough for one to have loaded.
   await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
   expect(screen.queryByTestId("lock-screen")).toBeNull();
   expect(region().hasAttribute("inert")).toBe(false);

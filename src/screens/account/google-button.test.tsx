@@ -1,20 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../../navigation/navigator";
+import { describe, expect, it, vi } from "vitest";
+import type { AppNavigator } from "../../navigation/navigator";
 import { SecurityStore } from "../../stores/security-store";
 import { Branding } from "../../models/branding";
 import { GoogleLoginResult } from "../../models/member";
 import { ApiException } from "../../models/models";
 import { FakeGoogleSignIn } from "../../platform/google-sign-in";
-import { type Platform, PlatformContext } from "../../platform/index";
 import { MemorySecureStore } from "../../platform/secure-store";
 import type { AppState } from "../../state/app-state";
-import { AppStateContext } from "../../state/use-app-state";
 import { testAppState } from "../../test/app-state";
 import { deferred, FakeRepository, sampleUser } from "../../test/fake-repository";
-import { memoryHistory } from "../../test/memory-history";
-import { renderThemed } from "../../test/render";
+import { renderWithNavigator } from "../../test/render";
 import { GoogleSignInButton, showsGoogleSignIn } from "./google-button";
 
 vi.mock("./google-signup-screen", () => ({
@@ -27,13 +24,6 @@ const branding = (json: Record<string, unknown> = {}) => Branding.fromJson({ app
 
 let nav: AppNavigator;
 let snacks: string[];
-beforeEach(() => {
-  nav = createNavigator(memoryHistory());
-  snacks = [];
-  vi.spyOn(nav, "showSnack").mockImplementation((text) => {
-    snacks.push(text);
-  });
-});
 
 interface Rig {
   readonly repo: FakeRepository;
@@ -47,13 +37,14 @@ function rig(json: Record<string, unknown> = { googleLogin: true, googleClientId
   const repo = new FakeRepository();
   const google = new FakeGoogleSignIn();
   const state = testAppState(repo, { branding: branding(json) });
-  renderThemed(
-    <PlatformContext.Provider value={{ googleSignIn: google } as unknown as Platform}>
-      <AppStateContext.Provider value={state}>
-        <NavigatorHost navigator={nav} first={<GoogleSignInButton />} />
-      </AppStateContext.Provider>
-    </PlatformContext.Provider>,
-  );
+  nav = renderWithNavigator(<GoogleSignInButton />, {
+    appState: state,
+    platform: { googleSignIn: google },
+  }).navigator;
+  snacks = [];
+  vi.spyOn(nav, "showSnack").mockImplementation((text) => {
+    snacks.push(text);
+  });
   return { repo, google, state };
 }
 

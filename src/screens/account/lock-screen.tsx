@@ -51,13 +51,14 @@ export function AppLockScreen({ onUnlocked }: AppLockScreenProps) {
   const leaving = leave.busy || signedOut;
   // Not recognised or cancelled leaves the pad as it is, without a message: its busy and error are not shown.
   const fingerCheck = useAction(() => appState.unlockWithFinger());
-  // The guards live in refs as well, so taps faster than a render cannot slip past them.
+  // The entry lives in a ref as well, so taps faster than a render judge by what was really typed.
   const entered = useRef("");
-  const checking = useRef(false);
   const autoFingerStarted = useRef(false);
+  // A full entry is the one being checked (or accepted): the pad takes nothing more until a refusal
+  // empties it, so the check itself stays the one run of `unlock`.
+  const full = () => entered.current.length >= pinLength;
 
   const check = async (pin: string) => {
-    checking.current = true;
     const outcome = await unlock.run(pin);
     if (!mounted()) return;
     if (outcome.kind === "done") {
@@ -67,12 +68,11 @@ export function AppLockScreen({ onUnlocked }: AppLockScreenProps) {
       pinHaptics.mediumImpact();
       entered.current = "";
       setDigits("");
-      checking.current = false;
     }
   };
 
   const add = (digit: string) => {
-    if (checking.current || entered.current.length >= pinLength) return;
+    if (full()) return;
     pinHaptics.selectionClick();
     const next = entered.current + digit;
     entered.current = next;
@@ -82,7 +82,7 @@ export function AppLockScreen({ onUnlocked }: AppLockScreenProps) {
   };
 
   const back = () => {
-    if (checking.current || entered.current.length === 0) return;
+    if (full() || entered.current.length === 0) return;
     pinHaptics.selectionClick();
     const next = entered.current.slice(0, -1);
     entered.current = next;
@@ -90,7 +90,7 @@ export function AppLockScreen({ onUnlocked }: AppLockScreenProps) {
   };
 
   const tryFinger = async () => {
-    if (checking.current) return;
+    if (full()) return;
     const outcome = await fingerCheck.run();
     if (outcome.kind === "done" && outcome.value && mounted()) onUnlocked();
   };
@@ -236,7 +236,7 @@ export function AppLockScreen({ onUnlocked }: AppLockScreenProps) {
               label: "Lupa PIN?",
               fontSize: 13,
               onPress: () => {
-                if (!checking.current) setForgot(true);
+                if (!full()) setForgot(true);
               },
             }}
           />

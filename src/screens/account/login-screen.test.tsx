@@ -1,29 +1,23 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../../navigation/navigator";
-import { memoryHistory } from "../../test/memory-history";
+import type { AppNavigator } from "../../navigation/navigator";
 import { QuickLogin, SecurityStore } from "../../stores/security-store";
 import { Branding } from "../../models/branding";
 import type { UserInfo } from "../../models/member";
 import { ApiException } from "../../models/models";
 import { FakeBiometrics } from "../../platform/biometrics";
 import { FakeGoogleSignIn } from "../../platform/google-sign-in";
-import { type Platform, PlatformContext } from "../../platform/index";
 import { MemorySecureStore } from "../../platform/secure-store";
 import { AppState } from "../../state/app-state";
-import { AppStateContext } from "../../state/use-app-state";
 import { deferred, FakeRepository, sampleUser } from "../../test/fake-repository";
-import { renderThemed } from "../../test/render";
+import { renderWithNavigator } from "../../test/render";
 import { askPin } from "../../widgets/pin-sheet";
 import { LoginScreen } from "./login-screen";
 import { testAppState } from "../../test/app-state";
 
-// Each test gets a navigator of its own over an in-memory history.
+// The navigator of the test's own rig.
 let nav: AppNavigator;
-beforeEach(() => {
-  nav = createNavigator(memoryHistory());
-});
 
 vi.mock("../../widgets/pin-sheet", () => ({ askPin: vi.fn() }));
 vi.mock("./register-screen", () => ({ RegisterScreen: () => <p data-testid="register-page">Daftar</p> }));
@@ -90,13 +84,10 @@ async function rig({
     biometrics: bio,
   });
   await state.loadSecurity();
-  renderThemed(
-    <PlatformContext.Provider value={{ googleSignIn: new FakeGoogleSignIn() } as unknown as Platform}>
-      <AppStateContext.Provider value={state}>
-        <NavigatorHost navigator={nav} first={<LoginScreen />} />
-      </AppStateContext.Provider>
-    </PlatformContext.Provider>,
-  );
+  nav = renderWithNavigator(<LoginScreen />, {
+    appState: state,
+    platform: { googleSignIn: new FakeGoogleSignIn() },
+  }).navigator;
   return { repo, bio, state, store };
 }
 
@@ -225,6 +216,8 @@ describe("LoginScreen quick sign-in", () => {
     const { repo } = await rig({ quick: { name: "Sari", biometric: false } });
     pin.mockResolvedValue(null);
     await userEvent.click(screen.getByTestId("masuk-pin"));
+    expect(pin).toHaveBeenCalledTimes(1);
+    // A pause, as it shows that no request follows the closed prompt.
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(repo.count("quickLogin")).toBe(0);
     expect(screen.queryByRole("alert")).toBeNull();
@@ -233,6 +226,7 @@ describe("LoginScreen quick sign-in", () => {
 
   it("on a device without fingerprints offers no fingerprint button and starts nothing", async () => {
     const { bio } = await rig({ quick: { name: "Sari", biometric: true }, fingerprint: false });
+    // A pause, as it shows that no fingerprint prompt starts by itself.
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(screen.queryByTestId("masuk-sidik-jari")).toBeNull();
     expect(bio.reasons).toEqual([]);

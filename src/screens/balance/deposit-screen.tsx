@@ -63,7 +63,8 @@ function useFollowedDeposit(initial: Deposit) {
   const [d, setD] = useState(initial);
   const [now, setNow] = useState(() => Date.now());
   const current = useRef(initial);
-  const following = useRef(initial.status === "pending");
+  // Whether the polls go on: false once the deposit is final or cancelled.
+  const pollsOn = useRef(initial.status === "pending");
   // The poll on its way, if any: a tick while it runs starts none.
   const flight = useRef<Promise<void> | null>(null);
   // Raised by every cancel answer: a poll started before it is dropped, so it cannot undo the cancel.
@@ -75,7 +76,7 @@ function useFollowedDeposit(initial: Deposit) {
     current.current = next;
     setD(next);
     if (next.status !== "pending") {
-      following.current = false;
+      pollsOn.current = false;
       setUnpaid(false);
     }
   }, []);
@@ -103,7 +104,7 @@ function useFollowedDeposit(initial: Deposit) {
   useEffect(() => {
     if (!unpaid) return;
     const pollTimer = setInterval(() => {
-      if (following.current) void poll();
+      if (pollsOn.current) void poll();
     }, pollMs);
     const tickTimer = setInterval(() => {
       setNow(Date.now());
@@ -116,7 +117,7 @@ function useFollowedDeposit(initial: Deposit) {
 
   const cancelled = useCallback((next: Deposit) => {
     era.current += 1;
-    following.current = false;
+    pollsOn.current = false;
     setUnpaid(false);
     current.current = next;
     setD(next);

@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
-import { type AppNavigator, createNavigator } from "../../navigation/navigator";
 import { ApiException } from "../../models/models";
 import { SellPriceItem } from "../../models/sell-report";
 import { testAppState } from "../../test/app-state";
@@ -29,9 +28,8 @@ const item = (sku: string, sellPrice: number | null) =>
   });
 
 function start(repo: FakeRepository, it: SellPriceItem) {
-  const nav: AppNavigator = createNavigator();
   const appState = testAppState(repo);
-  renderWithNavigator(<p>halaman</p>, { navigator: nav, appState });
+  const { navigator: nav } = renderWithNavigator(<p>halaman</p>, { appState });
   let result!: Promise<EditResult | null>;
   act(() => {
     result = editSellPrice({ appState, isMounted: () => true, navigator: nav }, it);

@@ -21,11 +21,11 @@ import { type AppNavigator, useNavigator } from "../../navigation/navigator";
 import { routeView } from "../../navigation/routes";
 import { cashierOfflineOf } from "../../data/cashier-offline";
 import type { BusinessSummary, CashierProduct } from "../../models/cashier";
-import { errorText } from "../../models/models";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { cashierBad, cashierDebt, cashierTone } from "../../theme/cashier-colours";
 import { choosePeriod } from "../../widgets/date-range-picker";
 import { HeaderBackdrop, twoLines } from "../../widgets/kit-look";
+import { LoadStates } from "../../widgets/load-states";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import {
   ReportDownloadButton,
@@ -37,7 +37,7 @@ import {
   todayDates,
 } from "../../widgets/report-range";
 import { ProgressMark } from "../../widgets/progress-mark";
-import { BizCard, BizTheme, bizRoute, type KitIcon, LoadView, profitText } from "../shared/cashier-kit";
+import { BizCard, BizTheme, bizRoute, type KitIcon, OfflineMark, profitText } from "../shared/cashier-kit";
 
 /** "-" without a summary; a loss with a leading "-"; red below zero, else green. */
 export function totalProfitText(summary: BusinessSummary | undefined): {
@@ -122,25 +122,28 @@ export function BusinessReportScreen() {
             </Box>
           </HeaderBackdrop>
           <Box sx={{ p: "16px 16px 32px", display: "flex", flexDirection: "column", gap: "16px" }}>
-            {summary === undefined ? (
-              load.error !== null && !load.loading ? (
-                <LoadView error={errorText(load.error)} onRetry={() => void load.reload()} />
-              ) : (
-                <Box sx={{ height: 120 }} />
-              )
-            ) : (
-              <Sections
-                summary={summary}
-                onHistory={() => void open(() => nav.open("HistoryScreen", { showBack: true }))}
-                onSales={() => void open(() => pushBiz(nav, routeView("SalesHistoryScreen")))}
-                onCashbon={() =>
-                  void open(() => pushBiz(nav, routeView("CashbonScreen", { title: "Cashbon" })))
-                }
-                onProducts={() =>
-                  void open(() => pushBiz(nav, routeView("CashierProductsScreen", { title: "Stok Produk" })))
-                }
-              />
-            )}
+            <LoadStates
+              load={load}
+              size="area"
+              skeleton={<Box sx={{ height: 120 }} />}
+              failureIcon={<OfflineMark />}
+            >
+              {(summary) => (
+                <Sections
+                  summary={summary}
+                  onHistory={() => void open(() => nav.open("HistoryScreen", { showBack: true }))}
+                  onSales={() => void open(() => pushBiz(nav, routeView("SalesHistoryScreen")))}
+                  onCashbon={() =>
+                    void open(() => pushBiz(nav, routeView("CashbonScreen", { title: "Cashbon" })))
+                  }
+                  onProducts={() =>
+                    void open(() =>
+                      pushBiz(nav, routeView("CashierProductsScreen", { title: "Stok Produk" })),
+                    )
+                  }
+                />
+              )}
+            </LoadStates>
           </Box>
         </PullToRefresh>
       </Box>

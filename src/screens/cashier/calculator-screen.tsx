@@ -19,7 +19,8 @@ import { isObject } from "../../models/parse";
 import { calcQuietLook, cashierTone } from "../../theme/cashier-colours";
 import { showConfirm } from "../../widgets/dialogs";
 import { BrandAppBar } from "../../widgets/kit-look";
-import { BizCard, BizTheme, EmptyState } from "../shared/cashier-kit";
+import { EmptyNote } from "../../widgets/load-states";
+import { BizCard, BizTheme, EmptyMark } from "../shared/cashier-kit";
 
 const minus = "\u2212";
 const operators = ["+", minus, "\u00d7", "\u00f7"] as const;
@@ -364,10 +365,10 @@ export function CalculatorScreen({ title }: { readonly title?: string | null }) 
             </Box>
           </Box>
         ) : history.length === 0 ? (
-          <EmptyState
-            icon={HistoryRounded}
+          <EmptyNote
+            icon={<EmptyMark icon={HistoryRounded} />}
             title="Belum ada riwayat"
-            hint="Hitungan yang selesai (tekan =) akan tersimpan di sini."
+            text="Hitungan yang selesai (tekan =) akan tersimpan di sini."
           />
         ) : (
           <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1 }}>

@@ -24,23 +24,24 @@ import { useMounted } from "../../core/hooks/use-mounted";
 import { type AppNavigator, useLayerClose, useNavigator } from "../../navigation/navigator";
 import type { CashbonDetail, CashbonEntry } from "../../models/cashier";
 import { errorText } from "../../models/models";
-import { isUncertain } from "../../models/uncertain";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { cashierTone } from "../../theme/cashier-colours";
 import { debtTone, goodTone } from "../../theme/cashier-records-colours";
 import { showConfirm } from "../../widgets/dialogs";
 import { BrandAppBar } from "../../widgets/kit-look";
+import { LoadStates } from "../../widgets/load-states";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import {
   BizCard,
   BizField,
   BizTheme,
-  LoadView,
+  OfflineMark,
   MoneyField,
   moneyText,
   parseMoney,
   TintIcon,
 } from "../shared/cashier-kit";
+import { useMoneyRequest } from "../shared/money-request";
 import { owes, showCustomerForm } from "./cashbon-form";
 
 // ---- customer page -------------------------------------------------------------------------------
@@ -55,7 +56,43 @@ export function CashbonDetailScreen({ customerId }: { readonly customerId: numbe
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const detail = load.data;
 
-  // Debts, payments, edits and the delete: one at a time, their controls locked until the answer.
+  const entry = useMoneyRequest({
+    send: (o: EntryOrder) => app.repo.addCashbonEntry(customerId, o.kind, o.amount, o.note),
+    pin: false,
+    // The member is told to check the customer's history, shown again, before recording again.
+    again: null,
+    movesBalance: false,
+    done: (next: CashbonDetail, o: EntryOrder) => {
+      load.setData(next);
+      o.reply(null);
+    },
+    // A refusal keeps the dialog open with what was typed.
+    refused: (e, o) => {
+      o.reply(errorText(e));
+    },
+    // The entry may stand at the backend: show what it holds before anything is booked again.
+    unsure: (o) => {
+      void load.reload();
+      o.reply(null);
+    },
+  });
+
+  // Sent from the dialog, which stays until the answer.
+  const saveEntry = (kind: EntryOrder["kind"], input: EntryInput): Promise<string | null> => {
+    const amount = parseMoney(input.amount) ?? 0;
+    if (amount <= 0) return Promise.resolve(null);
+    return new Promise((resolve) => {
+      void entry
+        .start(() => ({ kind, amount, note: input.note.trim(), reply: resolve }))
+        .then(() => {
+          // Answered without a reply (nothing sent): the dialog closes.
+          resolve(null);
+        });
+    });
+  };
+
+  // Debts, payments, edits and the delete: one at a time, their controls locked until the answer (an
+  // entry's also when its dialog was closed before it).
   const act = useAction(async (what: "debt" | "pay" | "edit" | "delete") => {
     const d = load.data;
     if (d === undefined) return;
@@ -85,24 +122,10 @@ export function CashbonDetailScreen({ customerId }: { readonly customerId: numbe
       if (mounted()) closePage();
       return;
     }
-    // Sent from the dialog: a refusal keeps it open with what was typed.
-    await showEntryDialog(nav, what === "pay", c.balance, async (entry) => {
-      const amount = parseMoney(entry.amount) ?? 0;
-      if (amount <= 0) return null;
-      try {
-        const next = await app.repo.addCashbonEntry(c.id, what, amount, entry.note.trim());
-        if (mounted()) load.setData(next);
-        return null;
-      } catch (e) {
-        if (!isUncertain(e)) return errorText(e);
-        if (mounted()) nav.showSnack(errorText(e));
-        // The entry may stand at the backend: show what it holds before anything is booked again.
-        if (mounted()) void load.reload();
-        return null;
-      }
-    });
+    await showEntryDialog(nav, what === "pay", c.balance, (input) => saveEntry(what, input));
   });
 
+  const locked = act.busy || entry.running;
   const settled = detail !== undefined && !owes(detail.customer);
   return (
     <BizTheme>
@@ -120,7 +143,7 @@ export function CashbonDetailScreen({ customerId }: { readonly customerId: numbe
                     key="menu"
                     aria-label="Menu pelanggan"
                     data-testid="pelanggan-menu"
-                    disabled={act.busy}
+                    disabled={locked}
                     onClick={(e) => {
                       setMenuAnchor(e.currentTarget);
                     }}
@@ -158,61 +181,56 @@ export function CashbonDetailScreen({ customerId }: { readonly customerId: numbe
             </MenuItem>
           )}
         </Menu>
-        {detail === undefined ? (
-          <Box sx={{ flex: 1, minHeight: 0 }}>
-            <LoadView
-              error={load.error !== null && !load.loading ? errorText(load.error) : null}
-              onRetry={() => void load.reload()}
-            />
-          </Box>
-        ) : (
-          <>
-            <PullToRefresh onRefresh={load.reload} testId="cashbon-detail">
-              <DetailBody detail={detail} />
-            </PullToRefresh>
-            <Box
-              sx={{
-                display: "flex",
-                gap: "10px",
-                p: "12px 16px",
-                bgcolor: "surface.card",
-                borderTop: 1,
-                borderColor: "divider",
-              }}
-            >
-              <Button
-                variant="outlined"
-                data-testid="tambah-utang"
-                startIcon={<AddRounded />}
-                disabled={act.busy}
-                onClick={() => void act.run("debt")}
-                sx={(t) => ({
-                  flex: 1,
-                  height: 50,
-                  textTransform: "none",
-                  fontWeight: 700,
-                  whiteSpace: "nowrap",
-                  color: cashierTone("debt", t),
-                  borderColor: cashierTone("debt", t),
-                })}
+        <LoadStates load={load} size="area" failureIcon={<OfflineMark />}>
+          {(detail) => (
+            <>
+              <PullToRefresh onRefresh={load.reload} testId="cashbon-detail">
+                <DetailBody detail={detail} />
+              </PullToRefresh>
+              <Box
+                sx={{
+                  display: "flex",
+                  gap: "10px",
+                  p: "12px 16px",
+                  bgcolor: "surface.card",
+                  borderTop: 1,
+                  borderColor: "divider",
+                }}
               >
-                Tambah Utang
-              </Button>
-              <Button
-                variant="contained"
-                disableElevation
-                data-testid="terima-bayar"
-                startIcon={<PaymentsRounded />}
-                disabled={act.busy || !owes(detail.customer)}
-                onClick={() => void act.run("pay")}
-                color="success"
-                sx={{ flex: 1, height: 50, textTransform: "none", fontWeight: 700, whiteSpace: "nowrap" }}
-              >
-                Terima Bayar
-              </Button>
-            </Box>
-          </>
-        )}
+                <Button
+                  variant="outlined"
+                  data-testid="tambah-utang"
+                  startIcon={<AddRounded />}
+                  disabled={locked}
+                  onClick={() => void act.run("debt")}
+                  sx={(t) => ({
+                    flex: 1,
+                    height: 50,
+                    textTransform: "none",
+                    fontWeight: 700,
+                    whiteSpace: "nowrap",
+                    color: cashierTone("debt", t),
+                    borderColor: cashierTone("debt", t),
+                  })}
+                >
+                  Tambah Utang
+                </Button>
+                <Button
+                  variant="contained"
+                  disableElevation
+                  data-testid="terima-bayar"
+                  startIcon={<PaymentsRounded />}
+                  disabled={locked || !owes(detail.customer)}
+                  onClick={() => void act.run("pay")}
+                  color="success"
+                  sx={{ flex: 1, height: 50, textTransform: "none", fontWeight: 700, whiteSpace: "nowrap" }}
+                >
+                  Terima Bayar
+                </Button>
+              </Box>
+            </>
+          )}
+        </LoadStates>
       </Box>
     </BizTheme>
   );
@@ -289,6 +307,15 @@ function EntryRow({ entry }: { readonly entry: CashbonEntry }) {
 }
 
 // ---- entry dialog --------------------------------------------------------------------------------
+
+/** A debt or a payment as the entry dialog places it, with the dialog's next step. */
+interface EntryOrder {
+  readonly kind: "debt" | "pay";
+  readonly amount: number;
+  readonly note: string;
+  /** Null closes the dialog; a text is the refusal shown beside the amount. */
+  readonly reply: (refusal: string | null) => void;
+}
 
 interface EntryInput {
   readonly amount: string;

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CashbonCustomer, CashbonDetail, CashbonEntry, CashbonList } from "../../models/cashier";
 import { ApiException } from "../../models/models";
+import { UncertainOutcome } from "../../models/uncertain";
 import { routerRig } from "../../test/router-rig";
 import {
   CashbonDetailScreen,
@@ -193,5 +194,27 @@ describe("CashbonDetailScreen", () => {
     fireEvent.click(screen.getByTestId("simpan-cashbon"));
     expect(await screen.findByText("Catatan terlalu panjang")).toBeTruthy();
     expect(screen.getByTestId<HTMLInputElement>("nominal-cashbon").value).toBe("10.000");
+  });
+
+  it("an entry whose outcome is unknown says so, shows the customer again and closes the dialog", async () => {
+    const rig = routerRig();
+    rig.repo.on("cashbonDetail", () => Promise.resolve(detail(sri)));
+    rig.repo.fail("addCashbonEntry", new UncertainOutcome("Server tidak merespons. Cek riwayat pelanggan."));
+    const snacks = vi.spyOn(rig.navigator, "showSnack");
+    act(() => {
+      void rig.navigator.push({ render: () => <CashbonDetailScreen customerId={1} /> });
+    });
+    fireEvent.click(await screen.findByTestId("tambah-utang"));
+    fireEvent.change(await screen.findByTestId("nominal-cashbon"), { target: { value: "5000" } });
+    fireEvent.click(screen.getByTestId("simpan-cashbon"));
+    await waitFor(() => {
+      expect(screen.queryByTestId("nominal-cashbon")).toBeNull();
+    });
+    expect(snacks).toHaveBeenCalledWith("Server tidak merespons. Cek riwayat pelanggan.");
+    await waitFor(() => {
+      expect(rig.repo.count("cashbonDetail")).toBe(2);
+    });
+    expect(rig.repo.count("me")).toBe(0);
+    expect(rig.repo.argsOf("addCashbonEntry")).toEqual([[1, "debt", 5_000, ""]]);
   });
 });

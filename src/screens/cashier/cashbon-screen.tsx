@@ -15,11 +15,11 @@ import { useMounted } from "../../core/hooks/use-mounted";
 import { type AppNavigator, useNavigator } from "../../navigation/navigator";
 import { routeView } from "../../navigation/routes";
 import type { CashbonCustomer } from "../../models/cashier";
-import { errorText } from "../../models/models";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { cashierDebt, cashierGood, cashierTone } from "../../theme/cashier-colours";
 import { debtTone } from "../../theme/cashier-records-colours";
 import { BrandAppBar } from "../../widgets/kit-look";
+import { EmptyNote, LoadStates } from "../../widgets/load-states";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import { VirtualRows } from "../../widgets/virtual-rows";
 import {
@@ -27,8 +27,8 @@ import {
   BizSearch,
   BizTheme,
   bizRoute,
-  EmptyState,
-  LoadView,
+  EmptyMark,
+  OfflineMark,
   TintIcon,
 } from "../shared/cashier-kit";
 import { initial, owes, showCustomerForm, visibleCustomers } from "./cashbon-form";
@@ -78,89 +78,84 @@ export function CashbonScreen({ title }: { readonly title?: string | null }) {
         }}
       >
         <BrandAppBar title={title ?? "Cashbon"} />
-        {list === undefined ? (
-          <Box sx={{ flex: 1, minHeight: 0 }}>
-            <LoadView
-              error={load.error !== null && !load.loading ? errorText(load.error) : null}
-              onRetry={() => void load.reload()}
-            />
-          </Box>
-        ) : (
-          <PullToRefresh onRefresh={load.reload} testId="cashbon-list">
-            {(area) => (
-              <Box
-                data-shown={shown.length}
-                sx={{ p: "12px 16px 96px", display: "flex", flexDirection: "column", gap: "10px" }}
-              >
-                <BizCard padding={16}>
-                  <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
-                    <Box sx={{ flex: 1, minWidth: 0 }}>
-                      <Box sx={{ fontSize: 12.5, color: "ink.muted" }}>Total Piutang</Box>
-                      <Box
-                        data-testid="total-piutang"
-                        sx={(t) => ({
-                          fontSize: "clamp(18px, 7vw, 26px)",
-                          fontWeight: 800,
-                          color: cashierTone("debt", t),
-                          whiteSpace: "nowrap",
-                          overflow: "hidden",
-                          textOverflow: "ellipsis",
-                        })}
-                      >
-                        {rupiah(list.outstanding)}
+        <LoadStates load={load} size="area" failureIcon={<OfflineMark />}>
+          {(list) => (
+            <PullToRefresh onRefresh={load.reload} testId="cashbon-list">
+              {(area) => (
+                <Box
+                  data-shown={shown.length}
+                  sx={{ p: "12px 16px 96px", display: "flex", flexDirection: "column", gap: "10px" }}
+                >
+                  <BizCard padding={16}>
+                    <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
+                      <Box sx={{ flex: 1, minWidth: 0 }}>
+                        <Box sx={{ fontSize: 12.5, color: "ink.muted" }}>Total Piutang</Box>
+                        <Box
+                          data-testid="total-piutang"
+                          sx={(t) => ({
+                            fontSize: "clamp(18px, 7vw, 26px)",
+                            fontWeight: 800,
+                            color: cashierTone("debt", t),
+                            whiteSpace: "nowrap",
+                            overflow: "hidden",
+                            textOverflow: "ellipsis",
+                          })}
+                        >
+                          {rupiah(list.outstanding)}
+                        </Box>
+                        <Box data-testid="belum-lunas-count" sx={{ fontSize: 12, color: "ink.muted" }}>
+                          {list.customers.filter(owes).length} pelanggan belum lunas
+                        </Box>
                       </Box>
-                      <Box data-testid="belum-lunas-count" sx={{ fontSize: 12, color: "ink.muted" }}>
-                        {list.customers.filter(owes).length} pelanggan belum lunas
-                      </Box>
+                      <TintIcon icon={HandshakeRounded} size={42} colour={debtTone} />
                     </Box>
-                    <TintIcon icon={HandshakeRounded} size={42} colour={debtTone} />
-                  </Box>
-                </BizCard>
-                {list.customers.length === 0 ? (
-                  <EmptyState
-                    icon={HandshakeRounded}
-                    title="Belum ada cashbon"
-                    hint={
-                      'Catat utang pelanggan di sini, atau pilih bayar "Cashbon" saat jualan di Kasir Mini.'
-                    }
-                  />
-                ) : (
-                  <>
-                    <BizSearch
-                      hint="Cari pelanggan"
-                      onChange={(t) => {
-                        setSearch(t.trim());
-                      }}
+                  </BizCard>
+                  {list.customers.length === 0 ? (
+                    <EmptyNote
+                      icon={<EmptyMark icon={HandshakeRounded} />}
+                      title="Belum ada cashbon"
+                      text={
+                        'Catat utang pelanggan di sini, atau pilih bayar "Cashbon" saat jualan di Kasir Mini.'
+                      }
                     />
-                    <Box sx={{ display: "flex", gap: "8px" }}>
-                      <Chip
-                        label="Semua"
-                        data-testid="filter-semua"
-                        color={owingOnly ? "default" : "primary"}
-                        variant={owingOnly ? "outlined" : "filled"}
-                        aria-pressed={!owingOnly}
-                        onClick={() => {
-                          setOwingOnly(false);
+                  ) : (
+                    <>
+                      <BizSearch
+                        hint="Cari pelanggan"
+                        onChange={(t) => {
+                          setSearch(t.trim());
                         }}
                       />
-                      <Chip
-                        label="Belum Lunas"
-                        data-testid="filter-belum-lunas"
-                        color={owingOnly ? "primary" : "default"}
-                        variant={owingOnly ? "filled" : "outlined"}
-                        aria-pressed={owingOnly}
-                        onClick={() => {
-                          setOwingOnly(true);
-                        }}
-                      />
-                    </Box>
-                    <CustomerRows customers={shown} scroll={area} onOpen={(id) => void open(id)} />
-                  </>
-                )}
-              </Box>
-            )}
-          </PullToRefresh>
-        )}
+                      <Box sx={{ display: "flex", gap: "8px" }}>
+                        <Chip
+                          label="Semua"
+                          data-testid="filter-semua"
+                          color={owingOnly ? "default" : "primary"}
+                          variant={owingOnly ? "outlined" : "filled"}
+                          aria-pressed={!owingOnly}
+                          onClick={() => {
+                            setOwingOnly(false);
+                          }}
+                        />
+                        <Chip
+                          label="Belum Lunas"
+                          data-testid="filter-belum-lunas"
+                          color={owingOnly ? "primary" : "default"}
+                          variant={owingOnly ? "filled" : "outlined"}
+                          aria-pressed={owingOnly}
+                          onClick={() => {
+                            setOwingOnly(true);
+                          }}
+                        />
+                      </Box>
+                      <CustomerRows customers={shown} scroll={area} onOpen={(id) => void open(id)} />
+                    </>
+                  )}
+                </Box>
+              )}
+            </PullToRefresh>
+          )}
+        </LoadStates>
         <Fab
           variant="extended"
           color="primary"

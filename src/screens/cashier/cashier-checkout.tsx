@@ -19,14 +19,11 @@ import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import { useEffect, useState } from "react";
 import { rupiah } from "../../core/format/format";
-import { type ActionRun, useAction } from "../../core/hooks/use-action";
+import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { type AppNavigator, useBackStep, useLayerClose } from "../../navigation/navigator";
-import { routeView } from "../../navigation/routes";
 import { type CashierOffline } from "../../data/cashier-offline";
 import type { CashbonCustomer, CashierProduct, CashierSale } from "../../models/cashier";
-import { errorText } from "../../models/models";
-import { isUncertain } from "../../models/uncertain";
 import { cashierTone } from "../../theme/cashier-colours";
 import { ProgressMark } from "../../widgets/progress-mark";
 import {
@@ -38,7 +35,7 @@ import {
   customerLabel,
   quickAmounts,
 } from "./cashier-sale";
-import { bizRoute, MoneyField, SheetHandle, moneyText, parseMoney, digitsOnly } from "../shared/cashier-kit";
+import { MoneyField, SheetHandle, moneyText, parseMoney, digitsOnly } from "../shared/cashier-kit";
 import type { DismissGate } from "./cashier-panels";
 
 // ---- checkout ------------------------------------------------------------------------------------
@@ -108,14 +105,20 @@ export function Row({
   );
 }
 
+/** What the main button sends. */
+export type SalePlan = Extract<CheckoutPlan, { body: unknown }>;
+
 export interface CheckoutProps {
   readonly cart: Cart;
   readonly products: readonly CashierProduct[];
   readonly store: CashierOffline;
   readonly nav: AppNavigator;
   readonly onChanged: (cart: Cart) => void;
-  /** Sends the sale of this cart; the screen keeps its outcome. */
-  readonly pay: (cart: Cart, plan: Extract<CheckoutPlan, { body: unknown }>) => Promise<CashierSale>;
+  /**
+   * Sends the sale of this cart and shows its outcome, closing the sheet (`leave`) once recorded or
+   * kept; a refusal or an uncertain outcome leaves the sheet open with its inputs.
+   */
+  readonly pay: (cart: Cart, plan: SalePlan, leave: (sale: CashierSale) => void) => Promise<void>;
   /** What a tap outside the sheet does: set here, since only the sheet knows whether it may close. */
   readonly gate: DismissGate;
 }
@@ -149,30 +152,15 @@ export function CheckoutSheet({ cart: first, products, store, nav, onChanged, pa
     if (next.length === 0) close();
   };
 
-  const submit = useAction(async ({ mounted }: ActionRun) => {
+  const submit = useAction(async () => {
     const plan = checkoutPlan(total, { cashbon, paid, buyer, customerId, newName, newPhone, customers });
     if ("refused" in plan) {
       nav.showSnack(plan.refused);
       return;
     }
-    let sale: CashierSale;
-    try {
-      sale = await pay(cart, plan);
-    } catch (e) {
-      if (!mounted()) return;
-      if (isUncertain(e))
-        // It may be recorded and is not on the phone: the history tells; paying again for this cart is
-        // the same sale to the backend.
-        nav.showSnack(e.message, {
-          action: {
-            label: "RIWAYAT",
-            onPress: () => void nav.push(bizRoute(routeView("SalesHistoryScreen"))),
-          },
-        });
-      else nav.showSnack(errorText(e));
-      return;
-    }
-    if (mounted()) close(sale);
+    await pay(cart, plan, (sale) => {
+      close(sale);
+    });
   });
   const sending = submit.busy;
 

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { rupiah } from "../../core/format/format";
 import { CashierProduct, CashierSale } from "../../models/cashier";
 import { ApiException } from "../../models/models";
+import { UncertainOutcome } from "../../models/uncertain";
 import { routerRig, settle } from "../../test/router-rig";
 import { sampleUser } from "../../test/fake-repository";
 import { CashierScreen } from "./cashier-screen";
@@ -300,6 +301,27 @@ describe("CashierScreen", () => {
     await held.answer("ok");
     expect(await screen.findByText("Penjualan Tercatat")).toBeTruthy();
     expect(held.sent[2]?.clientId).not.toBe(held.sent[0]?.clientId);
+  });
+
+  it("an outcome it cannot tell points to the history; paying again asks nothing and is the same sale", async () => {
+    const rig = await open();
+    const held = heldSales(rig);
+    fireEvent.click(screen.getByTestId("jual-7"));
+    fireEvent.click(screen.getByTestId("bayar-kasir"));
+    fireEvent.click(await screen.findByTestId("selesai-bayar"));
+    const reads = rig.repo.count("me");
+    // A gateway's 503 page: the backend may have recorded it, and it is not kept on the phone.
+    await held.answer(new UncertainOutcome("Server tidak merespons. Cek daftar penjualan.", 503));
+    expect(await screen.findByText("Server tidak merespons. Cek daftar penjualan.")).toBeTruthy();
+    expect(screen.getByText("RIWAYAT")).toBeTruthy();
+    expect(screen.getByTestId("checkout-kasir")).toBeTruthy();
+    // A shop's own sale leaves the member's balance alone: it is not read again.
+    expect(rig.repo.count("me")).toBe(reads);
+
+    fireEvent.click(screen.getByTestId("selesai-bayar"));
+    await held.answer("ok");
+    expect(await screen.findByText("Penjualan Tercatat")).toBeTruthy();
+    expect(held.sent.map((b) => b.clientId)).toEqual([held.sent[0]?.clientId, held.sent[0]?.clientId]);
   });
 
   it("drops the Offline banner as soon as the browser is back online", async () => {

@@ -25,6 +25,7 @@ import type { CashierProduct, CashierSale } from "../../models/cashier";
 import { errorText } from "../../models/models";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { BrandAppBar } from "../../widgets/kit-look";
+import { EmptyNote, LoadStates } from "../../widgets/load-states";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import {
   bannerOf,
@@ -35,11 +36,11 @@ import {
   manualLine,
   unreadableBanner,
 } from "./cashier-sale";
-import { BizSearch, BizTheme, bizRoute, EmptyState, LoadView, parseMoney } from "../shared/cashier-kit";
+import { BizSearch, BizTheme, bizRoute, EmptyMark, OfflineMark, parseMoney } from "../shared/cashier-kit";
 import { showProductForm } from "./product-form";
 import { openSaleReceipt } from "./sale-receipt";
 import { ProductGrid } from "./cashier-grid";
-import { CheckoutSheet, SuccessDialog } from "./cashier-checkout";
+import { CheckoutSheet, type SalePlan, SuccessDialog } from "./cashier-checkout";
 import {
   BannerBox,
   dismissGate,
@@ -48,12 +49,22 @@ import {
   ManualDialog,
   sheetOptions,
 } from "./cashier-panels";
+import { useMoneyRequest } from "../shared/money-request";
 import { FileSaver } from "../../platform/downloads";
 import { onConnectionBack } from "../../platform/connection";
 
 export { cashierOfflineOf };
 
 const syncEveryMs = 30_000;
+
+/** A sale as the checkout places it, with the sheet it came from. */
+interface SaleOrder {
+  readonly lines: Cart;
+  readonly plan: SalePlan;
+  readonly clientId: string;
+  /** Closes the checkout sheet with the sale; nothing once the sheet is gone. */
+  readonly leave: (sale: CashierSale) => void;
+}
 /** While offline the backend is tried more often, so the banner goes soon after the connection is back. */
 const probeEveryMs = 5_000;
 
@@ -71,7 +82,10 @@ export function CashierScreen({ title }: { readonly title?: string | null }) {
         {store === null ? (
           <>
             <BrandAppBar title={title ?? "Kasir Mini"} back />
-            <EmptyState icon={PointOfSaleRounded} title="Masuk dulu untuk memakai kasir" />
+            <EmptyNote
+              icon={<EmptyMark icon={PointOfSaleRounded} />}
+              title="Masuk dulu untuk memakai kasir"
+            />
           </>
         ) : (
           <SaleScreen title={title ?? "Kasir Mini"} store={store} />
@@ -143,19 +157,58 @@ function SaleScreen({ title, store }: { readonly title: string; readonly store: 
     [sync],
   );
 
-  // The sale being sent, and the clientId of the last attempt at a cart: paying again for the same
-  // cart (after a failure, or when the sheet went away) is the same sale to the backend.
-  const sending = useRef<Promise<CashierSale> | null>(null);
+  // The clientId of the last attempt at a cart: paying again for the same cart (after a failure, or
+  // when the sheet went away) is the same sale to the backend.
   const attempt = useRef<{ readonly cart: Cart; readonly clientId: string } | null>(null);
-  const pay = (lines: Cart, plan: { body: Record<string, unknown>; customerName: string }) => {
-    if (attempt.current?.cart !== lines) attempt.current = { cart: lines, clientId: store._newId() };
-    const p = store.sell([...lines], plan.body, plan.customerName, attempt.current.clientId);
-    sending.current = p;
-    p.catch(() => {
-      if (sending.current === p) sending.current = null;
-    });
-    return p;
+
+  const sold = async (sale: CashierSale, order: SaleOrder) => {
+    attempt.current = null;
+    order.leave(sale);
+    setCart([]);
+    void reload();
+    const gate = dismissGate();
+    const print = await nav.showDialog<boolean>(
+      (close) => (
+        <BizTheme>
+          <SuccessDialog sale={sale} onDone={close} gate={gate} />
+        </BizTheme>
+      ),
+      {
+        dismissible: false,
+        dialogProps: {
+          fullWidth: true,
+          maxWidth: "xs",
+          "aria-labelledby": "sale-done-title",
+          slotProps: gateBackdrop(gate),
+        },
+      },
+    );
+    if (print === true && mounted()) await openSaleReceipt(nav, sale);
   };
+
+  // A sale that cannot reach the backend is kept on the phone by the store: an answer like any other.
+  const sale = useMoneyRequest({
+    send: (o: SaleOrder) => store.sell([...o.lines], o.plan.body, o.plan.customerName, o.clientId),
+    pin: false,
+    // Sent again, the same cart keeps its clientId, and the backend answers with the sale it made.
+    again: null,
+    movesBalance: false,
+    done: sold,
+    // It may be recorded and is not on the phone: the history tells.
+    tell: (e) => {
+      nav.showSnack(errorText(e), {
+        action: {
+          label: "RIWAYAT",
+          onPress: () => void nav.push(bizRoute(routeView("SalesHistoryScreen"))),
+        },
+      });
+    },
+  });
+  const pay = (lines: Cart, plan: SalePlan, leave: (sale: CashierSale) => void) =>
+    sale.start(() => {
+      if (attempt.current?.cart !== lines) attempt.current = { cart: lines, clientId: store._newId() };
+      return { lines, plan, clientId: attempt.current.clientId, leave };
+    });
 
   const signIn = async () => {
     try {
@@ -214,61 +267,28 @@ function SaleScreen({ title, store }: { readonly title: string; readonly store: 
   };
 
   const checkout = async () => {
-    // While a sale is on its way (its sheet gone) a tap on the pay bar waits for it, never a second.
-    if (sending.current === null) {
-      const gate = dismissGate();
-      await nav.showSheet<CashierSale>(
-        () => (
-          <BizTheme>
-            <CheckoutSheet
-              cart={cart}
-              products={products ?? []}
-              store={store}
-              nav={nav}
-              onChanged={(next) => {
-                if (mounted()) setCart(next);
-              }}
-              pay={pay}
-              gate={gate}
-            />
-          </BizTheme>
-        ),
-        sheetOptions("Pembayaran", gate),
-      );
-    }
-    // The outcome comes from the send itself, however the sheet closed.
-    const p = sending.current;
-    if (p === null) return;
-    let sale: CashierSale;
-    try {
-      sale = await p;
-    } catch {
-      return;
-    }
-    if (sending.current !== p) return;
-    sending.current = null;
-    attempt.current = null;
-    if (!mounted()) return;
-    setCart([]);
-    void reload();
+    // While a sale is on its way (its sheet gone) a tap on the pay bar opens nothing: the sale's outcome
+    // shows when it comes.
+    if (sale.running) return;
     const gate = dismissGate();
-    const print = await nav.showDialog<boolean>(
-      (close) => (
+    await nav.showSheet<CashierSale>(
+      () => (
         <BizTheme>
-          <SuccessDialog sale={sale} onDone={close} gate={gate} />
+          <CheckoutSheet
+            cart={cart}
+            products={products ?? []}
+            store={store}
+            nav={nav}
+            onChanged={(next) => {
+              if (mounted()) setCart(next);
+            }}
+            pay={pay}
+            gate={gate}
+          />
         </BizTheme>
       ),
-      {
-        dismissible: false,
-        dialogProps: {
-          fullWidth: true,
-          maxWidth: "xs",
-          "aria-labelledby": "sale-done-title",
-          slotProps: gateBackdrop(gate),
-        },
-      },
+      sheetOptions("Pembayaran", gate),
     );
-    if (print === true && mounted()) await openSaleReceipt(nav, sale);
   };
 
   const shown = useMemo(() => {
@@ -321,80 +341,83 @@ function SaleScreen({ title, store }: { readonly title: string; readonly store: 
           </Tooltip>,
         ]}
       />
-      {products === undefined ? (
-        <LoadView
-          error={load.status === "error" ? errorText(load.error) : null}
-          onRetry={() => void reload()}
-        />
-      ) : (
-        <PullToRefresh
-          onRefresh={() => sync(true)}
-          testId="kasir-list"
-          sx={{ pb: cart.length > 0 ? "84px" : 2 }}
-        >
-          {(area) => (
-            <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: "12px" }}>
-              {unreadable && (
-                <BannerBox
-                  banner={unreadable}
-                  testId="banner-unreadable"
-                  onAction={() => void keepUnreadable()}
-                />
-              )}
-              {banner && (
-                <BannerBox
-                  banner={banner}
-                  onAction={() =>
-                    void (banner.action === "Lihat"
-                      ? showFailed()
-                      : banner.action === "Masuk"
-                        ? signIn()
-                        : sync(true))
-                  }
-                />
-              )}
-              <Box sx={{ display: "flex", gap: "8px", alignItems: "center" }}>
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  {products.length > 0 && (
-                    <BizSearch
-                      hint="Cari produk"
-                      onChange={(t) => {
-                        setQuery(t.trim());
-                      }}
-                    />
-                  )}
+      <LoadStates load={load} size="area" failureIcon={<OfflineMark />}>
+        {(products) => (
+          <PullToRefresh
+            onRefresh={() => sync(true)}
+            testId="kasir-list"
+            sx={{ pb: cart.length > 0 ? "84px" : 2 }}
+          >
+            {(area) => (
+              <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: "12px" }}>
+                {unreadable && (
+                  <BannerBox
+                    banner={unreadable}
+                    testId="banner-unreadable"
+                    onAction={() => void keepUnreadable()}
+                  />
+                )}
+                {banner && (
+                  <BannerBox
+                    banner={banner}
+                    onAction={() =>
+                      void (banner.action === "Lihat"
+                        ? showFailed()
+                        : banner.action === "Masuk"
+                          ? signIn()
+                          : sync(true))
+                    }
+                  />
+                )}
+                <Box sx={{ display: "flex", gap: "8px", alignItems: "center" }}>
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    {products.length > 0 && (
+                      <BizSearch
+                        hint="Cari produk"
+                        onChange={(t) => {
+                          setQuery(t.trim());
+                        }}
+                      />
+                    )}
+                  </Box>
+                  <Button variant="outlined" data-testid="item-manual" onClick={() => void addManual()}>
+                    Manual
+                  </Button>
                 </Box>
-                <Button variant="outlined" data-testid="item-manual" onClick={() => void addManual()}>
-                  Manual
-                </Button>
+                {products.length === 0 && (
+                  <EmptyNote
+                    icon={<EmptyMark icon={PointOfSaleRounded} />}
+                    title="Kasir siap dipakai"
+                    text="Tambahkan produk yang Anda jual sendiri, atau pakai tombol Manual untuk mencatat penjualan apa saja."
+                    action={
+                      <Button
+                        variant="contained"
+                        startIcon={<AddRounded />}
+                        onClick={() => {
+                          void showProductForm(nav, null).then((saved) => {
+                            if (saved === true && mounted()) void reload();
+                          });
+                        }}
+                      >
+                        Tambah Produk
+                      </Button>
+                    }
+                  />
+                )}
+                {shown.length > 0 && (
+                  <ProductGrid
+                    products={shown}
+                    cart={cart}
+                    offline={store.offline}
+                    onTap={add}
+                    scroll={area}
+                  />
+                )}
               </Box>
-              {products.length === 0 && (
-                <EmptyState
-                  icon={PointOfSaleRounded}
-                  title="Kasir siap dipakai"
-                  hint="Tambahkan produk yang Anda jual sendiri, atau pakai tombol Manual untuk mencatat penjualan apa saja."
-                  action={
-                    <Button
-                      variant="contained"
-                      startIcon={<AddRounded />}
-                      onClick={() => {
-                        void showProductForm(nav, null).then((saved) => {
-                          if (saved === true && mounted()) void reload();
-                        });
-                      }}
-                    >
-                      Tambah Produk
-                    </Button>
-                  }
-                />
-              )}
-              {shown.length > 0 && (
-                <ProductGrid products={shown} cart={cart} offline={store.offline} onTap={add} scroll={area} />
-              )}
-            </Box>
-          )}
-        </PullToRefresh>
-      )}
+            )}
+          </PullToRefresh>
+        )}
+      </LoadStates>
       {cart.length > 0 && (
         <ButtonBase
           data-testid="bayar-kasir"

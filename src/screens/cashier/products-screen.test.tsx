@@ -4,7 +4,7 @@ import { CashierProduct } from "../../models/cashier";
 import { ApiException } from "../../models/models";
 import { FakePicturePicker, setPicturePicker } from "../../platform/picture-picker";
 import { routerRig } from "../../test/router-rig";
-import { reasonLabel, showProductForm } from "./products-screen";
+import { CashierProductsScreen, reasonLabel, showProductForm } from "./products-screen";
 
 const saved = new CashierProduct({
   id: 9,
@@ -115,6 +115,21 @@ describe("product form", () => {
       expect(result).toBe(true);
     });
     expect(rig.repo.count("saveCashierProduct")).toBe(1);
+  });
+
+  it("a failed first load says why with the cashier's mark and Coba Lagi, which loads again", async () => {
+    const rig = routerRig();
+    rig.repo.fail("cashierProducts", new ApiException("Tidak dapat terhubung ke server"));
+    act(() => {
+      void rig.navigator.push({ render: () => <CashierProductsScreen title="Stok Produk" /> });
+    });
+    expect(await screen.findByText("Tidak dapat terhubung ke server")).toBeTruthy();
+    expect(screen.getByTestId("WifiOffRoundedIcon")).toBeTruthy();
+    rig.repo.reply("cashierProducts", []);
+    fireEvent.click(screen.getByText("Coba Lagi"));
+    expect(await screen.findByText("Belum ada produk")).toBeTruthy();
+    expect(screen.getByTestId("Inventory2RoundedIcon")).toBeTruthy();
+    expect(rig.repo.count("cashierProducts")).toBe(2);
   });
 
   it.each([

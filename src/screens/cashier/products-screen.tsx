@@ -25,6 +25,7 @@ import { errorText } from "../../models/models";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { cashierTone } from "../../theme/cashier-colours";
 import { BrandAppBar } from "../../widgets/kit-look";
+import { EmptyNote, LoadStates } from "../../widgets/load-states";
 import { VirtualRows } from "../../widgets/virtual-rows";
 import {
   BizCard,
@@ -32,8 +33,8 @@ import {
   BizTheme,
   BizTitle,
   digitsOnly,
-  EmptyState,
-  LoadView,
+  EmptyMark,
+  OfflineMark,
   ProductThumb,
 } from "../shared/cashier-kit";
 import { showProductForm } from "./product-form";
@@ -102,58 +103,55 @@ export function CashierProductsScreen({ title }: { readonly title?: string | nul
         sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
       >
         <BrandAppBar title={title ?? "Stok Produk"} back />
-        {list === undefined ? (
-          <LoadView
-            error={load.status === "error" ? errorText(load.error) : null}
-            onRetry={() => void load.reload()}
-          />
-        ) : (
-          <Box
-            ref={setScroll}
-            data-testid="daftar-produk"
-            sx={{
-              flex: "1 1 auto",
-              minHeight: 0,
-              overflowY: "auto",
-              p: 2,
-              pb: 10,
-              display: "flex",
-              flexDirection: "column",
-              gap: "8px",
-            }}
-          >
-            {list.length > 0 ? (
-              <BizSearch
-                hint="Cari produk"
-                onChange={(t) => {
-                  setSearch(t.trim());
-                }}
+        <LoadStates load={load} size="area" failureIcon={<OfflineMark />}>
+          {(list) => (
+            <Box
+              ref={setScroll}
+              data-testid="daftar-produk"
+              sx={{
+                flex: "1 1 auto",
+                minHeight: 0,
+                overflowY: "auto",
+                p: 2,
+                pb: 10,
+                display: "flex",
+                flexDirection: "column",
+                gap: "8px",
+              }}
+            >
+              {list.length > 0 ? (
+                <BizSearch
+                  hint="Cari produk"
+                  onChange={(t) => {
+                    setSearch(t.trim());
+                  }}
+                />
+              ) : (
+                <EmptyNote
+                  icon={<EmptyMark icon={Inventory2Rounded} />}
+                  title="Belum ada produk"
+                  text="Tambahkan barang yang Anda jual sendiri (kopi, rokok, aksesoris HP, dll.) supaya bisa dijual lewat Kasir Mini dan stoknya terpantau."
+                  action={
+                    <Button variant="contained" startIcon={<AddRounded />} onClick={() => void edit()}>
+                      Tambah Produk
+                    </Button>
+                  }
+                />
+              )}
+              {/* Only the tiles in and near view are drawn, so a shop of thousands of goods opens as one of twenty. */}
+              <VirtualRows
+                items={shown}
+                scrollElement={scroll}
+                rowKey={productKey}
+                renderRow={tile}
+                estimate={72}
+                gap={8}
+                overscan={6}
+                sx={{ flex: "none" }}
               />
-            ) : (
-              <EmptyState
-                icon={Inventory2Rounded}
-                title="Belum ada produk"
-                hint="Tambahkan barang yang Anda jual sendiri (kopi, rokok, aksesoris HP, dll.) supaya bisa dijual lewat Kasir Mini dan stoknya terpantau."
-                action={
-                  <Button variant="contained" startIcon={<AddRounded />} onClick={() => void edit()}>
-                    Tambah Produk
-                  </Button>
-                }
-              />
-            )}
-            {/* Only the tiles in and near view are drawn, so a shop of thousands of goods opens as one of twenty. */}
-            <VirtualRows
-              items={shown}
-              scrollElement={scroll}
-              rowKey={productKey}
-              renderRow={tile}
-              estimate={72}
-              gap={8}
-              overscan={6}
-              sx={{ flex: "none" }}
-            />
-          </Box>
-        )}
+            </Box>
+          )}
+        </LoadStates>
         {list !== undefined && (
           <Fab
             variant="extended"
@@ -229,7 +227,6 @@ export function StockScreen({ productId }: { readonly productId: number }) {
   const nav = useNavigator();
   const load = useLoad(() => app.repo.stockMoves(productId), [app, productId]);
   const product = load.data?.[0];
-  const moves: readonly StockMove[] = load.data?.[1] ?? [];
 
   // The form or a booking, one at a time, each with its request after its page or dialog.
   const act = useAction(async (what: "edit" | "in" | "out", { mounted }: ActionRun) => {
@@ -284,78 +281,87 @@ export function StockScreen({ productId }: { readonly productId: number }) {
               : []
           }
         />
-        {product === undefined ? (
-          <LoadView
-            error={load.error === null ? null : errorText(load.error)}
-            onRetry={() => void load.reload()}
-          />
-        ) : (
-          <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: "10px" }}>
-            <BizCard>
-              <Box sx={{ display: "flex", gap: "12px", alignItems: "center" }}>
-                <ProductThumb imageUrl={product.imageUrl} size={56} />
-                <Box>
-                  <Box sx={{ fontWeight: 600 }}>{product.name}</Box>
-                  <Box
-                    data-testid="stok-sekarang"
-                    sx={(t) => ({
-                      fontSize: 13,
-                      color: isLow(product) ? cashierTone("bad", t) : "ink.muted",
-                    })}
-                  >
-                    {product.stock === null
-                      ? "Stok tidak dipantau"
-                      : `Stok: ${String(product.stock)} ${product.unit}`}
-                  </Box>
-                </Box>
-              </Box>
-              <Divider sx={{ my: 1.5 }} />
-              <Box sx={{ display: "flex" }}>
-                <Mini label="Harga Jual" value={rupiah(product.sellPrice)} />
-                <Mini label="Modal" value={rupiah(product.buyPrice)} />
-                <Mini label="Untung" value={rupiah(product.sellPrice - product.buyPrice)} colour="good" />
-              </Box>
-              {product.stock !== null && (
-                <Box sx={{ display: "flex", gap: "10px", mt: 1.5 }}>
-                  <Button
-                    variant="outlined"
-                    startIcon={<RemoveRounded />}
-                    sx={{ flex: 1 }}
-                    onClick={() => void adjust(false)}
-                  >
-                    Keluar
-                  </Button>
-                  <Button
-                    variant="contained"
-                    data-testid="stok-masuk"
-                    startIcon={<AddRounded />}
-                    sx={{ flex: 1 }}
-                    onClick={() => void adjust(true)}
-                  >
-                    Masuk
-                  </Button>
-                </Box>
-              )}
-            </BizCard>
-            <BizTitle title="Mutasi Stok" />
-            <BizCard>
-              {moves.length === 0 ? (
-                <Box sx={{ fontSize: 13, color: "ink.muted" }}>Belum ada mutasi stok</Box>
-              ) : (
-                // A long-kept product has a long history: only the moves in and near view are drawn.
-                <VirtualRows
-                  items={moves}
-                  scrollElement="nearest"
-                  rowKey={moveKey}
-                  renderRow={moveRow}
-                  estimate={52}
-                />
-              )}
-            </BizCard>
-          </Box>
-        )}
+        <LoadStates load={load} size="area" failureIcon={<OfflineMark />}>
+          {([product, moves]) => <StockBody product={product} moves={moves} onAdjust={adjust} />}
+        </LoadStates>
       </Box>
     </BizTheme>
+  );
+}
+
+function StockBody({
+  product,
+  moves,
+  onAdjust: adjust,
+}: {
+  readonly product: CashierProduct;
+  readonly moves: readonly StockMove[];
+  readonly onAdjust: (incoming: boolean) => unknown;
+}) {
+  return (
+    <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: "10px" }}>
+      <BizCard>
+        <Box sx={{ display: "flex", gap: "12px", alignItems: "center" }}>
+          <ProductThumb imageUrl={product.imageUrl} size={56} />
+          <Box>
+            <Box sx={{ fontWeight: 600 }}>{product.name}</Box>
+            <Box
+              data-testid="stok-sekarang"
+              sx={(t) => ({
+                fontSize: 13,
+                color: isLow(product) ? cashierTone("bad", t) : "ink.muted",
+              })}
+            >
+              {product.stock === null
+                ? "Stok tidak dipantau"
+                : `Stok: ${String(product.stock)} ${product.unit}`}
+            </Box>
+          </Box>
+        </Box>
+        <Divider sx={{ my: 1.5 }} />
+        <Box sx={{ display: "flex" }}>
+          <Mini label="Harga Jual" value={rupiah(product.sellPrice)} />
+          <Mini label="Modal" value={rupiah(product.buyPrice)} />
+          <Mini label="Untung" value={rupiah(product.sellPrice - product.buyPrice)} colour="good" />
+        </Box>
+        {product.stock !== null && (
+          <Box sx={{ display: "flex", gap: "10px", mt: 1.5 }}>
+            <Button
+              variant="outlined"
+              startIcon={<RemoveRounded />}
+              sx={{ flex: 1 }}
+              onClick={() => void adjust(false)}
+            >
+              Keluar
+            </Button>
+            <Button
+              variant="contained"
+              data-testid="stok-masuk"
+              startIcon={<AddRounded />}
+              sx={{ flex: 1 }}
+              onClick={() => void adjust(true)}
+            >
+              Masuk
+            </Button>
+          </Box>
+        )}
+      </BizCard>
+      <BizTitle title="Mutasi Stok" />
+      <BizCard>
+        {moves.length === 0 ? (
+          <Box sx={{ fontSize: 13, color: "ink.muted" }}>Belum ada mutasi stok</Box>
+        ) : (
+          // A long-kept product has a long history: only the moves in and near view are drawn.
+          <VirtualRows
+            items={moves}
+            scrollElement="nearest"
+            rowKey={moveKey}
+            renderRow={moveRow}
+            estimate={52}
+          />
+        )}
+      </BizCard>
+    </Box>
   );
 }
 

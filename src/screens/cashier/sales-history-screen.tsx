@@ -31,7 +31,8 @@ import { PullToRefresh } from "../../widgets/pull-refresh";
 import { VirtualRows } from "../../widgets/virtual-rows";
 import { type ReportDates, type ReportRange, ReportRangeChips, todayDates } from "../../widgets/report-range";
 import { choosePeriod } from "../../widgets/date-range-picker";
-import { BizCard, BizTheme, BizTitle, EmptyState, LoadView, TintIcon } from "../shared/cashier-kit";
+import { EmptyNote, ErrorRetry, Spinner } from "../../widgets/load-states";
+import { BizCard, BizTheme, BizTitle, EmptyMark, OfflineMark, TintIcon } from "../shared/cashier-kit";
 
 /** The figures of the loaded sales: voided ones are listed but not counted. */
 export function saleFigures(sales: readonly CashierSale[]): { count: number; omzet: number; profit: number } {
@@ -150,11 +151,19 @@ export function SalesHistoryScreen() {
       });
     });
   }
+  // Nothing loaded yet: the spinner, or the failure with its retry (below the queued sales, if any).
+  const waiting = failed ? (
+    <ErrorRetry
+      size="area"
+      text={errorText(load.error)}
+      icon={<OfflineMark />}
+      onRetry={() => void load.reload()}
+    />
+  ) : (
+    <Spinner size="area" />
+  );
   if (sales === undefined) {
-    rows.push({
-      key: "load",
-      node: <LoadView error={failed ? errorText(load.error) : null} onRetry={() => void load.reload()} />,
-    });
+    rows.push({ key: "load", node: waiting });
   } else {
     // A reload that failed keeps the rows: the error shows above them.
     if (failed)
@@ -167,7 +176,10 @@ export function SalesHistoryScreen() {
         ),
       });
     if (sales.length === 0)
-      rows.push({ key: "empty", node: <EmptyState icon={ReceiptLongRounded} title="Belum ada penjualan" /> });
+      rows.push({
+        key: "empty",
+        node: <EmptyNote icon={<EmptyMark icon={ReceiptLongRounded} />} title="Belum ada penjualan" />,
+      });
     for (const s of sales)
       rows.push({
         key: `s${String(s.id)}`,
@@ -195,9 +207,7 @@ export function SalesHistoryScreen() {
           <ReportRangeChips selected={range} onPick={(r) => void pick(r)} />
         </Box>
         {sales === undefined && queued.length === 0 ? (
-          <Box sx={{ flex: 1, minHeight: 0 }}>
-            <LoadView error={failed ? errorText(load.error) : null} onRetry={() => void load.reload()} />
-          </Box>
+          <Box sx={{ flex: 1, minHeight: 0 }}>{waiting}</Box>
         ) : (
           <PullToRefresh onRefresh={load.reload} testId="sales-list">
             {(area) => <Rows rows={rows} scroll={area} />}

@@ -60,6 +60,7 @@ describe("BillProductListScreen", () => {
       standIns: ["BillScreen"],
     });
     expect(await screen.findByText("TV Satu")).toBeTruthy();
+    // A pause, as it shows that the only product does not open by itself.
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(rig.opened.get("BillScreen")).toBeUndefined();
   });

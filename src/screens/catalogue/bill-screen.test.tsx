@@ -153,6 +153,7 @@ describe("BillScreen", () => {
     });
     await act(async () => {
       pending.reject(new ApiException("Nomor pelanggan tidak ditemukan", 404));
+      // A pause, as it shows that the late answer draws nothing.
       await new Promise((resolve) => setTimeout(resolve, 10));
     });
     expect(screen.queryByRole("dialog")).toBeNull();

@@ -98,6 +98,7 @@ describe("DataMenuScreen", () => {
     const before = rig.opened.get("PaketScreen")?.length;
     fireEvent.click(within(await screen.findByTestId("operator-TRI")).getByRole("button"));
     expect(await screen.findByRole("heading", { name: "Cut-off" })).toBeTruthy();
+    // A pause, as it shows that no package page opens behind the notice.
     await act(async () => {
       await new Promise((r) => setTimeout(r, 50));
     });

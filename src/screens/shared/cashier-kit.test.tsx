@@ -1,8 +1,8 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { useState } from "react";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { renderThemed } from "../../test/render";
-import { LoadView, MoneyField, moneyText, ProductThumb, parseMoney, profitText } from "./cashier-kit";
+import { MoneyField, moneyText, ProductThumb, parseMoney, profitText } from "./cashier-kit";
 
 describe("money text", () => {
   it.each([
@@ -50,16 +50,6 @@ describe("kit elements", () => {
     fireEvent.change(input, { target: { value: "" } });
     expect(input.value).toBe("");
     expect(input.placeholder).toBe("0");
-  });
-
-  it("LoadView shows the error with a retry, else a spinner", () => {
-    const retry = vi.fn();
-    const { rerender } = renderThemed(<LoadView error="Tidak dapat terhubung ke server" onRetry={retry} />);
-    fireEvent.click(screen.getByText("Coba Lagi"));
-    expect(retry).toHaveBeenCalledOnce();
-    rerender(<LoadView onRetry={retry} />);
-    expect(screen.queryByText("Coba Lagi")).toBeNull();
-    expect(screen.getByLabelText("Memuat")).toBeTruthy();
   });
 
   it("ProductThumb falls back to the box icon when the picture fails or is no picture", () => {

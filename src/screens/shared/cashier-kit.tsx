@@ -13,7 +13,7 @@ import { ThousandsInputFormatter, rupiah } from "../../core/format/format";
 import { isPictureAddress } from "../../core/pictures/picture-address";
 import { cashierSurfaces, cashierTone } from "../../theme/cashier-colours";
 import { SoftCard } from "../../widgets/kit-look";
-import { EmptyNote, ErrorRetry, Spinner as LoadSpinner } from "../../widgets/load-states";
+import { Spinner } from "../../widgets/load-states";
 import type { PageSpec } from "../../navigation/navigator";
 import { cssColour } from "../../theme/palette";
 import type { Colour } from "../../models/parse";
@@ -70,7 +70,7 @@ export function BizTheme({ children }: { readonly children: ReactNode }) {
 function PageSpinner() {
   return (
     <Box sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column" }}>
-      <LoadSpinner size="area" />
+      <Spinner size="area" />
     </Box>
   );
 }
@@ -117,26 +117,17 @@ export function TintIcon({ icon: Icon, size, colour }: TintIconProps) {
   );
 }
 
-export interface LoadViewProps {
-  /** Null or absent while loading. */
-  readonly error?: string | null;
-  readonly onRetry: () => void;
+/**
+ * The cashier's mark above a failed load (the shared load states' `failureIcon`): a crossed-out Wi-Fi
+ * in its tinted square.
+ */
+export function OfflineMark() {
+  return <TintIcon icon={WifiOffRounded} size={52} />;
 }
 
-/**
- * A spinner while loading; a failed load's text with "Coba Lagi". Drawn by the shared load states, so
- * the cashier waits and fails as every other screen does, with its crossed-out Wi-Fi mark.
- */
-export function LoadView({ error, onRetry }: LoadViewProps) {
-  if (error === undefined || error === null) return <LoadSpinner size="area" />;
-  return (
-    <ErrorRetry
-      size="area"
-      text={error}
-      onRetry={onRetry}
-      icon={<TintIcon icon={WifiOffRounded} size={52} />}
-    />
-  );
+/** The cashier's mark above an empty note (the shared `EmptyNote`'s `icon`): the icon in its tinted square. */
+export function EmptyMark({ icon }: { readonly icon: KitIcon }) {
+  return <TintIcon icon={icon} size={56} />;
 }
 
 export interface BizFieldProps {
@@ -293,20 +284,6 @@ export function BizCard({ children, padding = 12, onTap, testId }: BizCardProps)
         {children}
       </SoftCard>
     </Box>
-  );
-}
-
-export interface EmptyStateProps {
-  readonly icon: KitIcon;
-  readonly title: string;
-  readonly hint?: string | null;
-  readonly action?: ReactNode;
-}
-
-/** The shared empty note with the cashier's tinted icon square. */
-export function EmptyState({ icon, title, hint, action }: EmptyStateProps) {
-  return (
-    <EmptyNote title={title} text={hint ?? null} icon={<TintIcon icon={icon} size={56} />} action={action} />
   );
 }
 

@@ -2,30 +2,25 @@ import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { type ReactNode, useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../../navigation/navigator";
+import { type AppNavigator, useNavigator } from "../../navigation/navigator";
 import { Branding } from "../../models/branding";
 import { ApiException, errorText } from "../../models/models";
-import { AppStateContext } from "../../state/use-app-state";
-import { renderThemed } from "../../test/render";
+import { renderWithNavigator } from "../../test/render";
 import { FakeRepository } from "../../test/fake-repository";
 import { askKycVerification, handleKycError } from "./kyc-prompt";
-import { memoryHistory } from "../../test/memory-history";
 import { testAppState } from "../../test/app-state";
 
 const kycDialog = { title: "Akun belum terverifikasi", message: "Pesan operator", button: "Verifikasi KTP" };
 
 function mount({
   withState = true,
-  first = () => <p data-testid="caller">Checkout</p>,
+  first = <p data-testid="caller">Checkout</p>,
 }: {
   withState?: boolean;
-  first?: (navigator: AppNavigator) => ReactNode;
+  first?: ReactNode;
 } = {}): AppNavigator {
-  const navigator = createNavigator(memoryHistory());
   const state = testAppState(new FakeRepository(), { branding: Branding.fromJson({ kycDialog }) });
-  const host = <NavigatorHost navigator={navigator} first={first(navigator)} />;
-  renderThemed(withState ? <AppStateContext value={state}>{host}</AppStateContext> : host);
-  return navigator;
+  return renderWithNavigator(first, { appState: withState ? state : undefined }).navigator;
 }
 
 /** Starts the prompt inside act, so it shows at once; reports whether it has settled and with what. */
@@ -58,6 +53,7 @@ describe("handleKycError", () => {
     expect(shown.textContent).toContain("Produk khusus akun terverifikasi");
     expect(shown.textContent).not.toContain("Pesan operator");
     expect(screen.getByRole("button", { name: "Verifikasi KTP" })).toBeTruthy();
+    // A pause, as it shows that the answer does not come while the prompt is open.
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     expect(answered.done).toBe(false);
 
@@ -145,8 +141,10 @@ describe("askKycVerification", () => {
 describe("a purchase screen's use of handleKycError", () => {
   // The contract of every money-moving screen: the prompt answers a kyc_required refusal; only other
   // failures become the screen's error text.
-  function Buy({ navigator, error }: { readonly navigator: AppNavigator; readonly error: unknown }) {
+  function Buy({ error }: { readonly error: unknown }) {
+    const navigator = useNavigator();
     const [text, setText] = useState<string | null>(null);
+    const [answered, setAnswered] = useState(false);
     return (
       <>
         <button
@@ -154,12 +152,14 @@ describe("a purchase screen's use of handleKycError", () => {
           onClick={() => {
             void (async () => {
               if (!(await handleKycError(error, { navigator }))) setText(errorText(error));
+              setAnswered(true);
             })();
           }}
         >
           Bayar
         </button>
         {text !== null && <p data-testid="error-text">{text}</p>}
+        {answered && <p data-testid="answered" />}
       </>
     );
   }
@@ -168,16 +168,14 @@ describe("a purchase screen's use of handleKycError", () => {
     ["a kyc_required refusal opens the prompt, no error text", refusal, true],
     ["another refusal shows its error text", new ApiException("Saldo tidak cukup", 400, "saldo"), false],
   ])("%s", async (_, error, prompts) => {
-    const navigator = mount({ first: (nav) => <Buy navigator={nav} error={error} /> });
+    const navigator = mount({ first: <Buy error={error} /> });
     await userEvent.click(screen.getByRole("button", { name: "Bayar" }));
     if (prompts) {
       expect(await screen.findByTestId("kyc-prompt")).toBeTruthy();
       expect(screen.queryByTestId("error-text")).toBeNull();
       await userEvent.click(screen.getByRole("button", { name: "Nanti" }));
-      await waitFor(() => {
-        expect(navigator.canPop()).toBe(false);
-      });
-      await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+      await screen.findByTestId("answered");
+      expect(navigator.canPop()).toBe(false);
       expect(screen.queryByTestId("error-text")).toBeNull();
     } else {
       expect((await screen.findByTestId("error-text")).textContent).toBe("Saldo tidak cukup");

@@ -23,6 +23,7 @@ afterEach(() => {
 
 type Order = { readonly sum: number };
 type Spec = MoneyRequestSpec<Order, string, string, number>;
+type Find = NonNullable<Spec["find"]>;
 
 const lost = () => new UncertainOutcome("Server tidak merespons. Cek riwayat.");
 
@@ -46,7 +47,7 @@ function rig(overrides: Partial<Spec> = {}, order: () => Order | null = () => ({
     send: vi.fn<Spec["send"]>(() => Promise.resolve("ok")),
     pin: (o: Order) => `Bayar ${String(o.sum)}`,
     mark: () => (marks += 1),
-    find: vi.fn<Spec["find"]>(() => Promise.resolve(null)),
+    find: vi.fn<Find>(() => Promise.resolve(null)),
     again: { title: "Belum pasti", message: "Mungkin sudah", icon: () => null, confirmLabel: "Lagi" },
     done: vi.fn(),
     booked: vi.fn(),
@@ -59,7 +60,7 @@ function rig(overrides: Partial<Spec> = {}, order: () => Order | null = () => ({
   const tap = () => {
     fireEvent.click(screen.getByTestId("go"));
   };
-  return { spec, snacks, tap, navigator: result.navigator };
+  return { spec, snacks, tap, navigator: result.navigator, appState };
 }
 
 const settled = () => act(() => new Promise((r) => setTimeout(r, 0)));
@@ -101,7 +102,7 @@ describe("useMoneyRequest", () => {
 
   it("a lost reply not found: its text, then the next tap looks for the first and asks before sending", async () => {
     pin.mockResolvedValue("123456");
-    const find = vi.fn<Spec["find"]>(() => Promise.resolve(null));
+    const find = vi.fn<Find>(() => Promise.resolve(null));
     const r = rig({ send: vi.fn(() => Promise.reject(lost())), find }, () => ({
       sum: find.mock.calls.length,
     }));
@@ -150,6 +151,30 @@ describe("useMoneyRequest", () => {
     if (snack === null) expect(r.snacks).not.toHaveBeenCalled();
     expect(r.spec.find).not.toHaveBeenCalled();
     expect(screen.getByTestId("go").dataset.unsure).toBe("false");
+  });
+
+  it("without a question, a lost reply is told the screen's way and the next tap sends at once", async () => {
+    const send = vi.fn<Spec["send"]>(() => Promise.reject(lost()));
+    const tell = vi.fn();
+    const r = rig({ pin: false, again: null, movesBalance: false, tell, send });
+    const balance = vi.spyOn(r.appState, "refreshBalance");
+    r.tap();
+    await waitFor(() => {
+      expect(r.spec.unsure).toHaveBeenCalledTimes(1);
+    });
+    expect(tell).toHaveBeenCalledWith(expect.any(UncertainOutcome), { sum: 5 });
+    expect(r.snacks).not.toHaveBeenCalled();
+    expect(balance).not.toHaveBeenCalled();
+    expect(screen.getByTestId("go").dataset.unsure).toBe("false");
+
+    send.mockResolvedValueOnce("TRX3");
+    r.tap();
+    await waitFor(() => {
+      expect(r.spec.done).toHaveBeenCalledWith("TRX3", { sum: 5 });
+    });
+    expect(confirm).not.toHaveBeenCalled();
+    // Looked for once, after the lost reply; the second tap does not look first.
+    expect(r.spec.find).toHaveBeenCalledTimes(1);
   });
 
   it("sends without a PIN where none is asked, and stops at the screen's own steps", async () => {

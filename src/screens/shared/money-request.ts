@@ -1,6 +1,6 @@
 // The one sequence around a request that moves money, which every money screen follows:
 //   1. after an earlier outcome that stayed uncertain, look for that operation first (shown when the
-//      backend booked it) and otherwise ask before a second try;
+//      backend booked it) and otherwise ask before a second try (unless a second try needs no question);
 //   2. the screen's own steps (a confirmation, a sheet, a balance check) give the order;
 //   3. the PIN;
 //   4. one send: a second tap while any of this runs starts nothing;
@@ -34,23 +34,35 @@ export interface MoneyRequestSpec<Order, Result, Booked, Since> {
    * What the app knows at the tap, so that a later lookup tells the operation of this tap from older
    * ones. Started when the tap starts (it may read a list) and awaited before the send.
    */
-  readonly mark: () => Since | Promise<Since>;
+  readonly mark?: () => Since | Promise<Since>;
   /**
    * The operation as the backend holds it after an uncertain outcome (`error`, or null when looking
-   * again at a later tap); null when not found or not known either way.
+   * again at a later tap); null when not found or not known either way. Without it nothing is looked up.
    */
-  readonly find: (order: Order, since: Since, error: unknown) => Promise<Booked | null>;
-  readonly again: AgainQuestion;
+  readonly find?: (order: Order, since: Since, error: unknown) => Promise<Booked | null>;
+  /**
+   * The question before a second try. Null where a second try needs none: the request carries a key
+   * the backend knows it by, so that sending the same order again is the same operation, or the
+   * member was told where to check; the next tap then goes ahead like a first.
+   */
+  readonly again: AgainQuestion | null;
   /** The answer came: what the screen shows of it. */
   readonly done: (result: Result, order: Order) => unknown;
   /** The lookup found the operation the backend booked. */
-  readonly booked: (booked: Booked, order: Order) => unknown;
+  readonly booked?: (booked: Booked, order: Order) => unknown;
   /** After an uncertain outcome the lookup did not settle, once its text was shown (e.g. a reload). */
   readonly unsure?: (order: Order) => unknown;
+  /** How an uncertain outcome the lookup did not settle is told; default: its text in a snack bar. */
+  readonly tell?: (error: unknown, order: Order) => unknown;
   /** A refusal (not one for unverified members); default: its text in a snack bar. */
   readonly refused?: (error: unknown, order: Order) => unknown;
   /** Ask the question after the screen's own steps rather than before them. */
   readonly askAfterSteps?: boolean;
+  /**
+   * False for a request that leaves the member's balance as it is (a shop's own records): an
+   * uncertain outcome then does not read the balance again.
+   */
+  readonly movesBalance?: boolean;
 }
 
 export interface MoneyRequest<Order> {
@@ -90,7 +102,9 @@ export function useMoneyRequest<Order, Result, Booked, Since>(
   const mounted = useMounted();
   const [pending, setPending] = useState<Pending<Order, Since> | null>(null);
 
-  const lookup = useAction((p: Pending<Order, Since>) => spec.find(p.order, p.since, null));
+  const find = (order: Order, since: Since, error: unknown): Promise<Booked | null> =>
+    spec.find ? spec.find(order, since, error) : Promise.resolve(null);
+  const lookup = useAction((p: Pending<Order, Since>) => find(p.order, p.since, null));
   const send = useAction(async (order: Order, pin: string, since: Since): Promise<Sent<Result, Booked>> => {
     try {
       return { kind: "answered", result: await spec.send(order, pin) };
@@ -98,8 +112,8 @@ export function useMoneyRequest<Order, Result, Booked, Since>(
       if (!isUncertain(e) || !mounted()) throw e;
       // Never a failure: the money may have moved. The balance shows what the backend holds now, and
       // the operation's own list may show the operation.
-      appState.refreshBalance().catch(() => undefined);
-      return { kind: "unsure", booked: await spec.find(order, since, e).catch(() => null), error: e };
+      if (spec.movesBalance !== false) appState.refreshBalance().catch(() => undefined);
+      return { kind: "unsure", booked: await find(order, since, e).catch(() => null), error: e };
     }
   });
 
@@ -110,10 +124,10 @@ export function useMoneyRequest<Order, Result, Booked, Since>(
     if (!mounted()) return false;
     if (found.kind === "done" && found.value !== null) {
       setPending(null);
-      await spec.booked(found.value, pending.order);
+      await spec.booked?.(found.value, pending.order);
       return false;
     }
-    return (await askAgain(spec.again, nav)) && mounted();
+    return spec.again === null || ((await askAgain(spec.again, nav)) && mounted());
   };
 
   const answer = async (order: Order, since: Since, sent: ActionOutcome<Sent<Result, Booked>>) => {
@@ -135,17 +149,19 @@ export function useMoneyRequest<Order, Result, Booked, Since>(
       await spec.done(outcome.result, order);
     } else if (outcome.booked !== null) {
       setPending(null);
-      await spec.booked(outcome.booked, order);
+      await spec.booked?.(outcome.booked, order);
     } else {
       // Kept from the first uncertain tap, so that an operation the backend books late is still found.
-      setPending((earlier) => ({ order, since: earlier?.since ?? since }));
-      nav.showSnack(errorText(outcome.error));
+      if (spec.again !== null) setPending((earlier) => ({ order, since: earlier?.since ?? since }));
+      if (spec.tell) await spec.tell(outcome.error, order);
+      else nav.showSnack(errorText(outcome.error));
       await spec.unsure?.(order);
     }
   };
 
   const flow = useAction(async (steps: () => Order | null | Promise<Order | null>) => {
-    const marked = Promise.resolve().then(spec.mark);
+    // Without a mark the lookup (if any) is handed undefined.
+    const marked = Promise.resolve().then(() => spec.mark?.() as Since | Promise<Since>);
     // Read by the lookup only: a failed read leaves nothing known.
     marked.catch(() => undefined);
     if (!spec.askAfterSteps && !(await settleEarlier())) return;
