@@ -399,15 +399,19 @@ interface ListCase {
   readonly first: string;
 }
 
+// Each short case is longer than two screens, so its jump to the end draws rows that were not there,
+// as the long case's does: a short list that is drawn whole at its top (the text page's 50 lines with
+// their overscan, the menu settings' 5 other entries of 12, the race board's 7 rows of 10) jumps
+// without drawing a row, and beside it any long list looks slow.
 export const listCases: readonly ListCase[] = [
   { name: "pick sheet", unit: "regions", few: 50, many: 5_000, run: pickSheetRun, first: "tap → first row" },
   { name: "best packages", unit: "offers", few: 20, many: 2_000, run: offersRun, first: "Cek → first offer" },
   { name: "bill list", unit: "products", few: 50, many: 5_000, run: billsRun, first: "tap → first group" },
   { name: "info tab", unit: "posts", few: 20, many: 2_000, run: infoRun, first: "tap → first post" },
-  { name: "text page", unit: "lines", few: 50, many: 5_000, run: textRun, first: "tap → body" },
-  { name: "menu settings", unit: "entries", few: 12, many: 1_200, run: menusRun, first: "tap → rows" },
+  { name: "text page", unit: "lines", few: 100, many: 10_000, run: textRun, first: "tap → body" },
+  { name: "menu settings", unit: "entries", few: 40, many: 4_000, run: menusRun, first: "tap → rows" },
   { name: "live chat", unit: "msgs", few: 50, many: 5_000, run: chatRun, first: "tap → newest message" },
-  { name: "races", unit: "rows", few: 10, many: 1_000, run: racesRun, first: "tap → first row" },
+  { name: "races", unit: "rows", few: 30, many: 3_000, run: racesRun, first: "tap → first row" },
 ];
 
 /**
