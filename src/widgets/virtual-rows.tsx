@@ -237,6 +237,10 @@ function Rows<T>({
     scrollMargin: margin,
     overscan,
     rangeExtractor,
+    // Rows that a scroll brings in are drawn in a task of their own, not inside the scroll event:
+    // the frame that moves the view then only lays out and paints, so a fast fling never holds the
+    // page for the drawing and the layout of a screen of rows at once.
+    useFlushSync: false,
   });
 
   const nearEndRef = useRef(onNearEnd);
