@@ -160,12 +160,6 @@ const layerRules = [
     syntax: screenSyntax,
     paths: noOwnSpinner,
   }),
-  // Let off the guard-ref rule alone until it moves: the cashier's sync tick and its sale in flight.
-  layerRule(["src/screens/cashier/cashier-screen.tsx"], ["app", "test"], screensMessage, {
-    extra: [otherArea],
-    syntax: [busyState],
-    paths: noOwnSpinner,
-  }),
   layerRule(
     ["src/app/**"],
     ["test"],

@@ -87,8 +87,13 @@ function firstScreenChunk(): (id: string, graph: ModuleGraph) => string | null {
   };
 }
 
+// The end-to-end build starts through its test handle, a chunk main.tsx imports first of all in that
+// mode: preloaded with its own imports too, so that the signed-in starts the bench measures on that
+// build do not pay a round trip the production build never makes.
+const endToEndHandle = resolve(projectRoot, "src/test/e2e-handle.ts");
+
 /** Preloads the first screens' chunks from index.html, so they arrive with the entry. */
-function preloadFirstScreens(): Plugin {
+function preloadFirstScreens(mode: string): Plugin {
   return {
     name: "preload-first-screens",
     apply: "build",
@@ -96,11 +101,21 @@ function preloadFirstScreens(): Plugin {
       order: "post",
       handler(html, ctx) {
         const names = new Set([firstCommon, ...Object.keys(firstScreenRoots)]);
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === "chunk");
+        const chosen = new Set(chunks.filter((c) => !c.isEntry && names.has(c.name)).map((c) => c.fileName));
+        const handle = chunks.find((c) => c.facadeModuleId === endToEndHandle);
+        if (mode === "e2e" && handle !== undefined) {
+          const stack = [handle.fileName];
+          while (stack.length > 0) {
+            const file = stack.pop();
+            if (file === undefined || chosen.has(file)) continue;
+            chosen.add(file);
+            const chunk = ctx.bundle?.[file];
+            if (chunk?.type === "chunk") stack.push(...chunk.imports);
+          }
+        }
         // The entry's own imports Vite preloads already.
-        const files = Object.values(ctx.bundle ?? {})
-          .filter((c) => c.type === "chunk" && !c.isEntry && names.has(c.name))
-          .map((c) => c.fileName)
-          .filter((f) => !html.includes(`/${f}"`));
+        const files = [...chosen].filter((f) => !html.includes(`/${f}"`));
         return files.map((f) => ({
           tag: "link",
           attrs: { rel: "modulepreload", crossorigin: "", href: `/${f}` },
@@ -197,7 +212,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     sourceMapsAside(),
     preloadFirstFonts(),
-    preloadFirstScreens(),
+    preloadFirstScreens(mode),
     securityPolicyMeta(contentSecurityPolicy(backendOrigin(loadEnv(mode, process.cwd()).VITE_API_BASE))),
     // The service worker's contract:
     // - it precaches the built shell (HTML, scripts, styles, fonts, icons), so the app opens without a

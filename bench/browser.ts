@@ -1,7 +1,11 @@
 // What the benchmark does in Chromium: fresh phone-sized contexts at the chosen CPU slowdown, the in-page
 // watcher that times when a screen's element shows, and the set-up visits that bring a device to the
 // state a measured start begins from.
-import { type Browser, type BrowserContext, devices, type Page } from "@playwright/test";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Browser, type BrowserContext, chromium, devices, type Page } from "@playwright/test";
+import { findChromium } from "../scripts/check-chromium.mjs";
 
 export const cpuSlowdown = 4;
 export const stepTimeoutMs = 60_000;
@@ -119,23 +123,57 @@ export function withTimeout<T>(work: Promise<T>, what: string): Promise<T> {
 /** Addresses off the machine that any page asked for; the resolver refused them all. */
 export const offHost = new Set<string>();
 
-export async function freshContext(
-  browser: Browser,
-  serviceWorkers: "block" | "allow" = "block",
-): Promise<BrowserContext> {
-  const context = await browser.newContext({ ...devices["Pixel 7"], serviceWorkers });
+/** Records every address off the machine the context's pages ask for. */
+function watchOffHost(context: BrowserContext): void {
   context.on("request", (request) => {
     const host = new URL(request.url()).hostname;
     if (host !== "localhost" && host !== "127.0.0.1" && !request.url().startsWith("data:")) {
       offHost.add(request.url());
     }
   });
+}
+
+export async function freshContext(
+  browser: Browser,
+  serviceWorkers: "block" | "allow" = "block",
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...devices["Pixel 7"], serviceWorkers });
+  watchOffHost(context);
   return context;
 }
 
-/** A context that keeps its service worker and HTTP cache between visits, as an installed app does. */
-export function warmContext(browser: Browser): Promise<BrowserContext> {
-  return freshContext(browser, "allow");
+/**
+ * A device that keeps what an installed app keeps between visits: a profile on disk of its own (in a
+ * Chromium of its own, closed with the context), with its service worker, HTTP cache and the V8 code
+ * cache. A context of the shared browser will not do: it is off the record, and Chromium keeps no code
+ * cache for one, so each of its starts compiles the scripts again as a cold one does.
+ */
+export async function warmContext(): Promise<BrowserContext> {
+  const executablePath = findChromium();
+  if (executablePath === null) throw new Error("Chromium not found for the warm start's own profile");
+  const profile = mkdtempSync(join(tmpdir(), "bench-profile-"));
+  const context = await chromium.launchPersistentContext(profile, {
+    ...devices["Pixel 7"],
+    serviceWorkers: "allow",
+    executablePath,
+    headless: true,
+    args: chromiumFlags,
+  });
+  profiles.set(context, profile);
+  watchOffHost(context);
+  return context;
+}
+
+/** The profiles of the warm contexts still open. */
+const profiles = new Map<BrowserContext, string>();
+
+/** Closes a context; a warm one's browser ends with it, and its profile is removed after. */
+export async function closeContext(context: BrowserContext): Promise<void> {
+  await context.close();
+  const profile = profiles.get(context);
+  if (profile === undefined) return;
+  profiles.delete(context);
+  rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
 }
 
 /**

@@ -1,6 +1,6 @@
 // Lighthouse's mobile run (its default: a mid-range phone on a slow 4G link, simulated) of the
-// production build's start, signed out, and of the end-to-end build's home, signed in through the
-// app's own sign-in in the same Chromium profile. Debian's Chromium, launched by chrome-launcher.
+// production build's start, signed out on a device past the first-run introduction, and of the
+// end-to-end build's home, signed in through the app's own sign-in in the same Chromium profile. Debian's Chromium, launched by chrome-launcher.
 import { chromium } from "@playwright/test";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
@@ -90,7 +90,10 @@ export async function lighthouseRuns(
     ],
   });
   try {
-    const runs = [await audit(chrome.port, appUrl, "sign-in (production build)", false)];
+    // A device that has seen the first-run introduction, as a member's who signed out has: with the
+    // storage reset, Lighthouse would measure the introduction pages in place of the sign-in screen.
+    await onboardOverCdp(appUrl, chrome.port);
+    const runs = [await audit(chrome.port, appUrl, "sign-in (production build)", true)];
     if (e2e) {
       await e2e.signIn(e2e.url, chrome.port);
       runs.push(await audit(chrome.port, e2e.url, "home, signed in (end-to-end build)", true));
@@ -98,6 +101,38 @@ export async function lighthouseRuns(
     return runs;
   } finally {
     chrome.kill();
+  }
+}
+
+/**
+ * Opens the app once in the Chromium at `cdpPort` and skips the first-run introduction, then empties
+ * the HTTP cache and removes the service worker and its caches: the next visit is as cold as a first
+ * one, but the device remembers (in its IndexedDB) that the introduction was seen.
+ */
+async function onboardOverCdp(url: string, cdpPort: number): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${String(cdpPort)}`);
+  try {
+    const context = browser.contexts()[0] ?? (await browser.newContext());
+    const page = await context.newPage();
+    await page.goto(url);
+    const skip = page.getByTestId("onboarding-skip");
+    const signIn = page.getByRole("heading", { name: "Masuk", exact: true }).first();
+    await skip.or(signIn).first().waitFor({ timeout: 60_000 });
+    if (await skip.isVisible()) await skip.click();
+    await signIn.waitFor({ timeout: 60_000 });
+    await settled(page, "the set-up visit's quiet after the introduction");
+    const cdp = await context.newCDPSession(page);
+    await page.evaluate(
+      "navigator.serviceWorker.getRegistrations().then((all) => Promise.all(all.map((r) => r.unregister())))",
+    );
+    await cdp.send("Storage.clearDataForOrigin", {
+      origin: new URL(url).origin,
+      storageTypes: "service_workers,cache_storage",
+    });
+    await cdp.send("Network.clearBrowserCache");
+    await page.close();
+  } finally {
+    await browser.close().catch(() => undefined);
   }
 }
 

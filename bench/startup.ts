@@ -5,6 +5,7 @@
 import type { Browser } from "@playwright/test";
 import {
   balanceTarget,
+  closeContext,
   emptyCacheAndClose,
   type Fetched,
   freshContext,
@@ -29,7 +30,7 @@ async function appSignedOut(b: Browser, appUrl: string): Promise<Seen> {
     const page = await throttledPage(context);
     return (await measure(page, appUrl, { signIn: signInTarget }, "the app's sign-in screen")).signIn;
   } finally {
-    await context.close();
+    await closeContext(context);
   }
 }
 
@@ -51,20 +52,23 @@ async function appSignedIn(b: Browser, url: string, member: Member): Promise<Sig
       "the app's shell and balance",
     );
   } finally {
-    await context.close();
+    await closeContext(context);
   }
 }
 
-/** The signed-in start again on the same device: service worker and HTTP cache kept from a first visit. */
-async function appWarm(b: Browser, url: string, member: Member): Promise<SignedInSeen | null> {
-  const context = await warmContext(b);
+/**
+ * The signed-in start again on the same device: a profile of its own on disk, with the service worker,
+ * the HTTP cache and the code cache kept from the visits before.
+ */
+async function appWarm(url: string, member: Member): Promise<SignedInSeen | null> {
+  const context = await warmContext();
   try {
     if (!(await signedInDevice(context, url, member))) return null;
     await warmUp(context, url, balanceTarget, true);
     const page = await throttledPage(context);
     return await measure(page, url, { shell: shellTarget, home: balanceTarget }, "the app's warm start");
   } finally {
-    await context.close();
+    await closeContext(context);
   }
 }
 
@@ -74,20 +78,20 @@ async function referenceSignedOut(b: Browser, url: string): Promise<Seen> {
     const page = await throttledPage(context);
     return (await measure(page, url, { signIn: signInTarget }, "the reference page")).signIn;
   } finally {
-    await context.close();
+    await closeContext(context);
   }
 }
 
 /** Signed in: the shell's calls, then the nav; then `homeCalls`, then the balance. */
 async function referenceSignedIn(b: Browser, url: string, warm: boolean): Promise<SignedInSeen> {
-  const context = warm ? await warmContext(b) : await freshContext(b);
+  const context = warm ? await warmContext() : await freshContext(b);
   try {
     // Opened a second time in the same context when warm: its HTTP cache kept.
     if (warm) await warmUp(context, url, balanceTarget, false);
     const page = await throttledPage(context);
     return await measure(page, url, { shell: shellTarget, home: balanceTarget }, "the signed-in reference");
   } finally {
-    await context.close();
+    await closeContext(context);
   }
 }
 
@@ -177,7 +181,7 @@ export async function measureStartup(ctx: BenchContext): Promise<Measured> {
       homeApp.push(inside.home.ms);
       shellFetched = inside.shell.fetched;
       homeFetched = inside.home.fetched;
-      const warm = await appWarm(b, e2eAppUrl, member);
+      const warm = await appWarm(e2eAppUrl, member);
       if (warm === null) throw lost();
       warmShellApp.push(warm.shell.ms);
       warmHomeApp.push(warm.home.ms);
@@ -213,8 +217,10 @@ export async function measureStartup(ctx: BenchContext): Promise<Measured> {
     `Start path: ${startPath.join(", ")} (index.html's entry and its module preloads).`,
     `Scripts fetched before sign-in was usable: ${loaded.length}, of ${allJs.length} in dist/assets.`,
     `Backend calls before sign-in was usable: ${apiCalls(outFetched)}.`,
-    "Warm start: the same context opens the app again after an unmeasured visit, with its service " +
-      "worker in control and its HTTP cache; the reference is opened twice the same way.",
+    "Warm start: a device with a profile of its own on disk (as an installed app has; the shared " +
+      "browser's contexts are off the record and keep no code cache) opens the app again after an " +
+      "unmeasured visit, with its service worker in control, its HTTP cache and its code cache; the " +
+      "reference is opened twice the same way.",
   ];
   if (signedIn) {
     notes.push(

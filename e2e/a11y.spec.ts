@@ -227,3 +227,283 @@ test("bills and vouchers", async ({ page, request }) => {
   await expect(page.getByTestId("inject-voucher-screen")).toBeVisible();
   await expectAccessibleInBothSchemes(page, "voucher activation");
 });
+
+// ---------------------------------------------------------------------------------------------------
+// Every other screen a member reaches from the home and the account tab, one page each: the purchase
+// screens, their category lists and bands, and the pages behind the account's rows.
+
+/** One step on the way to a screen, from the signed-in home. */
+type Step = (page: Page) => Promise<void>;
+
+/** From the home's "Lainnya" sheet, which lists every service. */
+const service =
+  (label: string): Step =>
+  async (page) => {
+    await page.getByTestId("menu-utama").getByRole("button", { name: "Lainnya" }).click();
+    await page.getByTestId("semua-layanan").getByRole("button", { name: label, exact: true }).click();
+  };
+/** A quick action, as the home's buttons and the Mitra tab open it. */
+const action =
+  (key: string, label: string): Step =>
+  (page) =>
+    openAction(page, key, label);
+/** A row of the account tab's menu. */
+const accountRow =
+  (name: string): Step =>
+  async (page) => {
+    await page.getByTestId("nav-account").click();
+    await page
+      .getByTestId("account-screen")
+      .getByRole("button", { name: new RegExp(`^${name}`) })
+      .click();
+  };
+const byTestId =
+  (id: string): Step =>
+  (page) =>
+    page.getByTestId(id).filter({ visible: true }).first().click();
+const byText =
+  (text: string): Step =>
+  (page) =>
+    page.getByText(text, { exact: true }).filter({ visible: true }).first().click();
+
+/** A button of the given name inside the element of a test id. */
+const button =
+  (id: string, name: string): Step =>
+  (page) =>
+    page.getByTestId(id).getByRole("button", { name }).click();
+/** A tab whose name starts with `name` (a count may follow it). */
+const tab =
+  (name: string): Step =>
+  (page) =>
+    page
+      .getByRole("tab", { name: new RegExp(`^${name}`) })
+      .filter({ visible: true })
+      .first()
+      .click();
+const fill =
+  (id: string, value: string): Step =>
+  (page) =>
+    page.getByTestId(id).filter({ visible: true }).fill(value);
+/** Waits for a text, such as the first product a number's list shows. */
+const seen =
+  (text: string): Step =>
+  (page) =>
+    expect(page.getByText(text, { exact: true }).filter({ visible: true }).first()).toBeVisible();
+
+interface ScreenCase {
+  readonly name: string;
+  readonly steps: readonly Step[];
+  /** The test id that shows once the screen is up (the top one, where several are stacked). */
+  readonly shows: string;
+  /** Shows the demo member's records (history, deposits); else a member of the test's own. */
+  readonly demo?: boolean;
+}
+
+const screens: readonly ScreenCase[] = [
+  { name: "data packages", steps: [service("Paket Data")], shows: "phone-product-screen" },
+  { name: "SMS and calls", steps: [service("SMS & Telpon")], shows: "phone-product-screen" },
+  { name: "active period", steps: [service("Masa Aktif")], shows: "phone-product-screen" },
+  {
+    name: "data packages for a number",
+    steps: [
+      service("Paket Data"),
+      fill("nomor-tujuan", "081234567890"),
+      seen("Telkomsel Data 1 GB / 1 Hari"),
+    ],
+    shows: "phone-product-screen",
+  },
+  { name: "electricity tokens", steps: [service("Token PLN")], shows: "pln-screen" },
+  {
+    name: "electricity tokens for a meter",
+    steps: [service("Token PLN"), fill("pln-meter", "14234567890"), seen("Token PLN 20.000")],
+    shows: "pln-screen",
+  },
+  { name: "e-wallets", steps: [service("E-Wallet")], shows: "ewallet-list-screen" },
+  {
+    name: "e-money cards",
+    steps: [service("E-Wallet"), byText("E-Money")],
+    shows: "ewallet-list-screen",
+  },
+  {
+    name: "an e-wallet's products",
+    steps: [service("E-Wallet"), byText("DANA")],
+    shows: "brand-product-screen",
+  },
+  {
+    name: "a free amount",
+    steps: [service("E-Wallet"), byText("Bebas Nominal")],
+    shows: "free-nominal-screen",
+  },
+  {
+    name: "the e-money balance check",
+    steps: [service("E-Wallet"), byText("E-Money"), byTestId("emoney-cek-saldo")],
+    shows: "emoney-balance-screen",
+  },
+  {
+    name: "the e-money guide",
+    steps: [service("E-Wallet"), byText("E-Money"), byTestId("emoney-tutorial")],
+    shows: "emoney-tutorial-screen",
+  },
+  { name: "games", steps: [service("Topup Game")], shows: "game-list-screen" },
+  {
+    name: "a game's products",
+    steps: [service("Topup Game"), byText("Valorant")],
+    shows: "brand-product-screen",
+  },
+  { name: "digital vouchers", steps: [service("Voucher Digital")], shows: "ewallet-list-screen" },
+  { name: "data vouchers", steps: [service("Voucher Data")], shows: "data-menu-screen" },
+  {
+    name: "an operator's data vouchers",
+    steps: [service("Voucher Data"), byText("Telkomsel")],
+    shows: "data-entry-screen",
+  },
+  { name: "starter-pack activation", steps: [service("Aktivasi Perdana")], shows: "data-menu-screen" },
+  { name: "TV and streaming", steps: [service("TV Kabel")], shows: "tv-screen" },
+  { name: "TV bills", steps: [service("TV Kabel"), tab("Tagihan TV")], shows: "tv-tagihan" },
+  {
+    name: "a bill category's products",
+    steps: [service("Bayar Tagihan"), byText("PDAM")],
+    shows: "bill-product-list",
+  },
+  {
+    name: "the history search",
+    steps: [byTestId("nav-history"), byTestId("history-search")],
+    shows: "history-filter-sheet",
+  },
+  {
+    name: "a bill's inquiry",
+    steps: [
+      service("Bayar Tagihan"),
+      byText("PLN Pascabayar"),
+      fill("bill-number", "532110012345"),
+      byTestId("bill-cek"),
+    ],
+    shows: "bill-detail",
+  },
+  {
+    name: "a bill's checkout",
+    steps: [
+      service("Bayar Tagihan"),
+      byText("PLN Pascabayar"),
+      fill("bill-number", "532110012345"),
+      byTestId("bill-cek"),
+      byTestId("bill-bayar"),
+    ],
+    shows: "checkout-screen",
+  },
+  {
+    name: "the voucher activation guide",
+    steps: [service("Aktivasi Voucher"), byTestId("info-aktivasi")],
+    shows: "inject-guide-screen",
+  },
+  {
+    name: "missions in progress",
+    steps: [action("missions", "Misi"), tab("Diikuti")],
+    shows: "missions-screen",
+  },
+  {
+    name: "finished missions",
+    steps: [action("missions", "Misi"), tab("Riwayat")],
+    shows: "missions-screen",
+  },
+  { name: "point redemptions", steps: [action("points", "Poin"), tab("Penukaran")], shows: "points-screen" },
+  { name: "point history", steps: [action("points", "Poin"), tab("Riwayat")], shows: "points-screen" },
+  {
+    name: "the business report",
+    steps: [action("business_report", "Laporan Usaha")],
+    shows: "business-report-screen",
+  },
+  { name: "saved numbers", steps: [service("Pulsa"), byTestId("alat-simpan")], shows: "favorites-sheet" },
+  {
+    name: "a new referral code",
+    steps: [action("referral", "Ajak Teman"), byTestId("ubah-kode")],
+    shows: "ubah-kode-sheet",
+  },
+  {
+    name: "a commission withdrawal",
+    steps: [action("referral", "Ajak Teman"), byTestId("cairkan-komisi")],
+    shows: "cairkan-sheet",
+  },
+  {
+    name: "selling prices at once",
+    steps: [action("sell_prices", "Harga Jual"), byTestId("sell-bulk")],
+    shows: "bulk-sheet",
+  },
+  { name: "best packages", steps: [byTestId("paket-provider-tsel")], shows: "paket-screen" },
+  { name: "a home section's brand", steps: [byTestId("menu-201")], shows: "brand-product-screen" },
+  { name: "menu settings", steps: [byTestId("atur-menu")], shows: "menu-settings-screen" },
+  {
+    name: "favourite products",
+    steps: [action("favorite_products", "Produk Favorit")],
+    shows: "favorite-products-screen",
+  },
+  { name: "the Mitra tab", steps: [byTestId("nav-tab-besar")], shows: "nav-tab-screen" },
+  { name: "feedback", steps: [action("feedback", "Kirim Saran")], shows: "feedback-screen" },
+  { name: "guides", steps: [action("guides", "Panduan")], shows: "guides-screen" },
+  {
+    name: "a guide",
+    steps: [action("guides", "Panduan"), byTestId("guide-cara-isi-saldo")],
+    shows: "guide-detail-screen",
+  },
+  {
+    name: "live chat",
+    steps: [byTestId("tombol-bantuan"), byText("Live Chat")],
+    shows: "live-chat-screen",
+  },
+  {
+    name: "an information post",
+    steps: [byTestId("nav-info"), byTestId("card-104")],
+    shows: "info-detail-screen",
+  },
+  {
+    name: "a transaction's detail",
+    steps: [byTestId("nav-history"), byTestId("tx-TRX240010")],
+    shows: "result-screen",
+    demo: true,
+  },
+  {
+    name: "a deposit",
+    steps: [
+      action("deposit_history", "Riwayat Isi Saldo"),
+      (page) => page.locator('[data-testid^="deposit-"][data-status]').first().click(),
+    ],
+    shows: "deposit-screen",
+    demo: true,
+  },
+  { name: "outlet branding", steps: [accountRow("Branding Outlet")], shows: "outlet-branding-screen" },
+  {
+    name: "an outlet design",
+    steps: [
+      accountRow("Branding Outlet"),
+      (page) => page.locator('[data-testid^="outlet-design-"]').first().click(),
+    ],
+    shows: "outlet-editor-screen",
+  },
+  { name: "account verification", steps: [accountRow("Verifikasi Akun")], shows: "verification-screen" },
+  {
+    name: "identity verification",
+    steps: [accountRow("Verifikasi Akun"), button("verif-ktp", "Verifikasi")],
+    shows: "kyc-screen",
+  },
+  { name: "about", steps: [accountRow("About")], shows: "text-page-screen" },
+  { name: "account deletion", steps: [accountRow("Hapus Akun")], shows: "delete-account-screen" },
+  {
+    name: "the shop address",
+    steps: [action("account_settings", "Pengaturan Akun"), byTestId("baris-alamat")],
+    shows: "address-screen",
+  },
+];
+
+test.describe("every screen", () => {
+  for (const screen of screens) {
+    test(screen.name, async ({ page, request }) => {
+      await startSignedIn(
+        page,
+        screen.demo === true ? demo : await newMember(request, 500_000, { rewards: true }),
+      );
+      for (const step of screen.steps) await step(page);
+      await expect(page.getByTestId(screen.shows).filter({ visible: true }).last()).toBeVisible();
+      await expectAccessibleInBothSchemes(page, screen.name);
+    });
+  }
+});

@@ -10,8 +10,10 @@ import { gzipSync } from "node:zlib";
 // The start path now holds the first screen of either kind (sign-in, or the signed-in shell with its
 // home), grouped into chunks index.html preloads, so that neither start waits for a chain of imports:
 // about 246 KiB, where it was 150 KiB of entry plus some 100 KiB more fetched one import after another
-// before the sign-in screen showed. A phone downloads both first screens; it runs only its own.
-export const budgetKiB = 250;
+// before the sign-in screen showed. A phone downloads both first screens; it runs only its own. The
+// home's staged first frame (its parts styled once) and the one read-ahead of the start-up stores took
+// it to about 250 KiB, for a cold start that fell by a fifth or more.
+export const budgetKiB = 252;
 
 /** The module entry and the module preloads of a built index.html, in page order, without repeats. */
 export function startPathAddresses(html) {

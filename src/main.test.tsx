@@ -12,6 +12,7 @@ import type { Platform } from "./platform";
 import { FakeDeviceLocation } from "./platform/location";
 import { MemorySecureStore } from "./platform/secure-store";
 import { openNotificationLink } from "./screens/home/notifications-screen";
+import { resetOnboardingGateForTest } from "./screens/home/onboarding-gate";
 import type { AppState } from "./state/app-state";
 import { FakeRepository, sampleTransaction } from "./test/fake-repository";
 import { backendBase, main, navigationCallbacks } from "./main";
@@ -227,6 +228,27 @@ describe("main", () => {
       started.root.unmount();
     });
     themeModeSetting.value = "system";
+  });
+
+  it("asks for the introduction once, after the session's own requests", async () => {
+    resetOnboardingGateForTest();
+    const paths: string[] = [];
+    vi.stubGlobal("fetch", (input: RequestInfo | URL, init?: RequestInit) => {
+      paths.push(new URL(new Request(input, init).url).pathname);
+      return Promise.reject(new TypeError("offline"));
+    });
+    const container = document.body.appendChild(document.createElement("div"));
+    const started = await main(platform({ deviceInfo: () => Promise.resolve({}) }), container, {
+      baseUrl: "https://api.contoh.id/",
+    });
+    expect(await screen.findByTestId("login-screen")).toBeTruthy();
+    const onboarding = paths.filter((p) => p === "/api/onboarding");
+    expect(onboarding).toHaveLength(1);
+    expect(paths.indexOf("/api/onboarding")).toBeGreaterThan(paths.indexOf("/api/maintenance"));
+    expect(paths.indexOf("/api/maintenance")).toBeGreaterThan(paths.indexOf("/api/branding"));
+    act(() => {
+      started.root.unmount();
+    });
   });
 
   it("sends the device headers with the very first request", async () => {

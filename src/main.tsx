@@ -5,8 +5,12 @@
 // theme mode, branding and splash in place before the root view's first frame, one app state whose init
 // is started, not awaited. The start page shows meanwhile.
 //
+// The secure store's start-up values are read first of all (platform/start-reads.ts, the first import),
+// beside the evaluation of everything below; the first request then leaves as soon as start-up asks.
+//
 // The navigation callbacks live here too: the app state opens screens through them from outside any
 // screen, above all when the member taps a push.
+import { endStartReads } from "./platform/start-reads";
 import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { firstRoutes } from "./app/first-routes";
@@ -35,6 +39,7 @@ import { watchUncaught } from "./core/error-report";
 import { whenIdle } from "./platform/idle";
 import { AppState, type AppStateOptions } from "./state/app-state";
 import { AppStateContext } from "./state/use-app-state";
+import { lookUpOnboarding } from "./screens/home/onboarding-gate";
 
 registerRoutes(firstRoutes);
 registerRouteTable(() => import("./app/route-table").then((m) => m.routeTable));
@@ -215,8 +220,20 @@ export async function main(
       m.installSellPriceEditor(created, appNavigator);
     });
   });
+  // The introduction's look-up leaves as soon as the session is settled (so after the session's own
+  // requests, as before), not once the first frame has built its gate.
+  const settled = () => {
+    if (created.status === "unknown") return;
+    created.removeListener(settled);
+    lookUpOnboarding(created).catch(() => undefined);
+  };
+  created.addListener(settled);
   // Not awaited: the root view shows its waiting page until the session is settled.
-  void created.init();
+  // What was read ahead serves the first frame's gates too (the introduction's seen version among
+  // them); dropped once the page is idle.
+  void created.init().finally(() => {
+    whenIdle(endStartReads);
+  });
   // The first screen's code is run while the start's first requests are out (it was fetched beside the
   // entry), then the route table for everything after.
   void storedSession.then(preloadFirstScreen);

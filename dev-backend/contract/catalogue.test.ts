@@ -205,7 +205,10 @@ const steps: [string, () => Promise<void>][] = [
       const inquiry = await ops.inquiryBill("PLNPASCA", "532110012345");
       expect(inquiry.customerName).toBe("AHMAD FAUZI");
       expect(inquiry.period).toMatch(/^\S+ \d{4}$/);
-      expect(inquiry.price).toBe((inquiry.nominal ?? 0) + (inquiry.admin ?? 0));
+      // The biller's itemised amount and fee; no nominal, which the checkout keeps for free amounts.
+      expect(inquiry.price).toBe((inquiry.billAmount ?? 0) + (inquiry.adminFee ?? 0));
+      expect(inquiry.adminFee).toBeGreaterThan(0);
+      expect([inquiry.nominal, inquiry.admin]).toEqual([null, null]);
       expect(catalogueOf(backend.core).inquiries.get(inquiry.id)?.paid).toBe(false);
       const bpjs = await ops.inquiryBill("BPJSKS", "8888801234567890", "BPJS-H2H");
       expect(bpjs.id).not.toBe(inquiry.id);

@@ -447,3 +447,40 @@ describe("points earned by purchases", () => {
     ]);
   });
 });
+
+describe("missions advanced by purchases", () => {
+  const member = full.demo;
+  const ctx = full.client(member);
+  const rewards = rewardsOperations(ctx);
+  const entryOf = async (missionId: number) =>
+    (await rewards.missions()).running.find((e) => e.mission.id === missionId);
+
+  it("counts each successful purchase toward the running missions of its category, and readies one at its target", async () => {
+    const pln = await entryOf(15);
+    expect(pln).toMatchObject({ state: "active", progress: 2, target: 5 });
+    // Any credit, data or token purchase counts toward this one.
+    await rewards.joinMission(11);
+    expect(await entryOf(11)).toMatchObject({ state: "active", progress: 0 });
+
+    const ops = transactionOperations(ctx);
+    const token = product("PLN20", 20300, "pln");
+    await ops.purchase(tsel10, "081298765432", demo.pin);
+    await ops.purchase(tsel10, "081200000000", demo.pin);
+    await ops.purchase(token, "56012345678", demo.pin);
+    await ops.purchase(token, "56012345678", demo.pin);
+    // Pending orders count nothing yet; a failed one never does.
+    expect((await entryOf(15))?.progress).toBe(2);
+    later(3500);
+    await ops.history();
+    expect((await entryOf(11))?.progress).toBe(3);
+    expect(await entryOf(15)).toMatchObject({ state: "active", progress: 4 });
+
+    await ops.purchase(token, "56012345678", demo.pin);
+    later(7000);
+    await ops.history();
+    expect(await entryOf(15)).toMatchObject({ state: "ready", progress: 5 });
+    expect((await entryOf(11))?.progress).toBe(4);
+    // The data mission that was already ready is left as it was.
+    expect(await entryOf(14)).toMatchObject({ state: "ready", progress: 10 });
+  });
+});

@@ -257,8 +257,13 @@ function paketProviderJson(p: SeedPaketProvider): Record<string, unknown> {
   };
 }
 
+/**
+ * The reply of an inquiry. A bill's itemises the biller's amount and fee ("billAmount", "adminFee") and
+ * carries no nominal, so its checkout shows one "Tagihan + admin" row; a free amount's carries the
+ * nominal and the admin fee that its checkout shows apart; a package's only its price.
+ */
 function inquiryJson(i: Inquiry): Record<string, unknown> {
-  return {
+  const base = {
     id: i.id,
     sku: i.sku,
     productName: i.productName,
@@ -267,11 +272,15 @@ function inquiryJson(i: Inquiry): Record<string, unknown> {
     period: i.period,
     price: i.price,
     expiresAt: iso(i.expiresAt),
-    nominal: i.nominal,
-    admin: i.admin,
-    billAmount: i.nominal,
-    adminFee: i.admin,
   };
+  switch (i.kind) {
+    case "bill":
+      return { ...base, billAmount: i.nominal, adminFee: i.admin };
+    case "free":
+      return { ...base, nominal: i.nominal, admin: i.admin };
+    case "paket":
+      return base;
+  }
 }
 
 /** A round badge with the brand's letters, standing in for the real logo files. */

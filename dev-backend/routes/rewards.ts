@@ -331,6 +331,8 @@ interface Mission {
   readonly target: number;
   readonly days: number;
   readonly link: string | null;
+  /** A transaction mission's product categories: each successful purchase of one counts one. */
+  readonly counts?: readonly string[];
 }
 
 type EntryState = "active" | "ready" | "submitted" | "claimed";
@@ -361,6 +363,7 @@ const missionCatalogue: readonly Mission[] = [
     target: 25,
     days: 7,
     link: null,
+    counts: ["pulsa", "data", "pln"],
   },
   {
     id: 12,
@@ -400,6 +403,7 @@ const missionCatalogue: readonly Mission[] = [
     target: 10,
     days: 7,
     link: null,
+    counts: ["data"],
   },
   {
     id: 15,
@@ -413,6 +417,7 @@ const missionCatalogue: readonly Mission[] = [
     target: 5,
     days: 7,
     link: null,
+    counts: ["pln"],
   },
   {
     id: 16,
@@ -426,6 +431,7 @@ const missionCatalogue: readonly Mission[] = [
     target: 20,
     days: 7,
     link: null,
+    counts: ["pulsa"],
   },
 ];
 
@@ -653,6 +659,17 @@ interface Holdings {
 /** Each backend's way to book earned points into the member's point history. */
 const pointBooks = new WeakMap<Core, (member: Member, amount: number, note: string) => void>();
 
+/** Each backend's way to count a successful purchase toward the member's running missions. */
+const missionBooks = new WeakMap<Core, (member: Member, category: string) => void>();
+
+/**
+ * Counts a successful purchase of the category toward the member's running transaction missions that
+ * count it; a mission at its target becomes ready to claim. Without the rewards area nothing counts.
+ */
+export function countPurchase(core: Core, member: Member, category: string): void {
+  missionBooks.get(core)?.(member, category);
+}
+
 /** Books points a purchase earned; without the rewards area only the member's total moves. */
 export function bookPoints(core: Core, member: Member, amount: number, note: string): void {
   const book = pointBooks.get(core);
@@ -791,6 +808,16 @@ export const rewardsArea: Area = (api, core) => {
       if (e.state === "active" && e.expiresAt && e.expiresAt.getTime() < now) e.finished = true;
     }
   }
+
+  missionBooks.set(core, (member, category) => {
+    const entries = holdings(member).entries;
+    settle(member, entries);
+    for (const e of entries) {
+      if (e.finished || e.state !== "active" || !(e.mission.counts ?? []).includes(category)) continue;
+      e.progress = Math.min(e.progress + 1, e.mission.target);
+      if (e.progress >= e.mission.target) e.state = "ready";
+    }
+  });
 
   function missionJson(m: Mission): Record<string, unknown> {
     const rewardText = m.rewardKind === "balance" ? `Saldo ${rp(m.rewardAmount)}` : `${m.rewardAmount} poin`;

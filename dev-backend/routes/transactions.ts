@@ -10,7 +10,7 @@ import { categoryKeys, day as dayMs, hour, jakartaOffsetMs, monthNames } from ".
 import { registerOrders } from "../member-records";
 import { pointsEarned } from "../seed-content";
 import { type CatalogueState, catalogueOf, type Inquiry } from "./catalogue";
-import { bookPoints } from "./rewards";
+import { bookPoints, countPurchase } from "./rewards";
 
 type TxStatus = "pending" | "success" | "failed";
 const txStatuses: readonly TxStatus[] = ["pending", "success", "failed"];
@@ -223,6 +223,7 @@ export const transactionsArea: Area = (api, core) => {
       const own = tx.product.points;
       const points = pointsEarned(tx.category, tx.price, typeof own === "number" ? own : null);
       if (member && points > 0) bookPoints(core, member, points, `${tx.productName} ${tx.customerNo}`);
+      if (member) countPurchase(core, member, tx.category);
       if (member && tx.cashback) {
         core.credit(
           member,

@@ -152,41 +152,46 @@ afterEach(() => {
 });
 
 describe("RootShell tabs", () => {
-  it("keeps every tab mounted, shows only the current one and reloads a tab on each tap", async () => {
+  it("draws a tab when first opened, keeps it mounted, shows only the current one and reloads it on each tap", async () => {
     const { repo, state } = await signedIn();
     mount(state);
     const home = await screen.findByTestId("home-screen");
-    await screen.findByTestId("history-screen");
-    expect(isShown(panelOf("home-screen"))).toBe(true);
-    expect(isShown(panelOf("history-screen"))).toBe(false);
-    expect(screen.getByTestId("info-screen").dataset.active).toBe("false");
     // Each item is where the tour's step for its tab points.
     expect(screen.getByTestId("nav-account").closest('[data-tour-target="tour-nav_account"]')).not.toBeNull();
+    // Past the idle time after the first frame, the tabs not opened are still not drawn.
+    await flush();
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
+    for (const id of ["history-screen", "info-screen", "account-screen"])
+      expect(screen.queryByTestId(id)).toBeNull();
 
-    const before = repo.count("history");
     await userEvent.click(screen.getByTestId("nav-history"));
+    const history = await screen.findByTestId("history-screen");
     expect(isShown(panelOf("history-screen"))).toBe(true);
     expect(isShown(panelOf("home-screen"))).toBe(false);
     expect(screen.getByRole("tab", { name: "Riwayat" }).getAttribute("aria-selected")).toBe("true");
-    expect(repo.count("history")).toBe(before + 1);
+    const before = repo.count("history");
     // Tapping the tab that is already shown reloads it.
     await userEvent.click(screen.getByTestId("nav-history"));
-    expect(repo.count("history")).toBe(before + 2);
+    expect(repo.count("history")).toBe(before + 1);
 
     await userEvent.click(screen.getByTestId("nav-info"));
-    expect(screen.getByTestId("info-screen").dataset.active).toBe("true");
+    expect((await screen.findByTestId("info-screen")).dataset.active).toBe("true");
 
     await userEvent.click(screen.getByTestId("nav-home"));
     expect(isShown(panelOf("home-screen"))).toBe(true);
-    // The same element all along: the tab was kept, not built again.
+    expect(isShown(panelOf("history-screen"))).toBe(false);
+    expect(screen.getByTestId("info-screen").dataset.active).toBe("false");
+    // The same elements all along: the tabs were kept, not built again.
     expect(screen.getByTestId("home-screen")).toBe(home);
+    expect(screen.getByTestId("history-screen")).toBe(history);
   });
 
   it("switches to history from a tab screen's callback", async () => {
     const { state } = await signedIn();
     mount(state);
-    const account = await screen.findByTestId("account-screen");
+    await screen.findByTestId("home-screen");
     await userEvent.click(screen.getByTestId("nav-account"));
+    const account = await screen.findByTestId("account-screen");
     await userEvent.click(within(account).getByRole("button", { name: /^Transaksi/ }));
     expect(isShown(panelOf("history-screen"))).toBe(true);
   });
@@ -332,8 +337,9 @@ describe("RootShell first frame and requests", () => {
   it("goes home on a home-tab request", async () => {
     const { state } = await signedIn();
     mount(state);
-    await screen.findByTestId("history-screen");
+    await screen.findByTestId("home-screen");
     await userEvent.click(screen.getByTestId("nav-history"));
+    await screen.findByTestId("history-screen");
     act(() => {
       homeTabRequests.value += 1;
     });
@@ -343,7 +349,7 @@ describe("RootShell first frame and requests", () => {
   it("replays the tour over the home tab, closing the pages above the shell", async () => {
     const { state } = await signedIn();
     mount(state);
-    await screen.findByTestId("history-screen");
+    await screen.findByTestId("home-screen");
     await waitFor(() => {
       expect(maybeShareLocation).toHaveBeenCalledTimes(1);
     });
@@ -388,30 +394,27 @@ describe("RootShell boundaries", () => {
           return mended();
         }),
     ],
-  ])(
-    "a hidden tab %s leaves Beranda and the bottom bar working; Coba Lagi draws it again",
-    async (_, loader) => {
-      vi.spyOn(console, "error").mockImplementation(() => undefined);
-      let fixed = false;
-      registerRoutes({ HistoryScreen: loader(() => fixed) });
-      const { state } = await signedIn();
-      mount(state);
-      await screen.findByTestId("home-screen");
-      // Drawn with the other hidden tabs once the page is idle.
-      const notice = await screen.findByTestId("layer-error");
-      expect(notice.closest("[data-tab]")?.getAttribute("data-tab")).toBe("history");
-      expect(isShown(panelOf("home-screen"))).toBe(true);
+  ])("a tab %s leaves Beranda and the bottom bar working; Coba Lagi draws it again", async (_, loader) => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    let fixed = false;
+    registerRoutes({ HistoryScreen: loader(() => fixed) });
+    const { state } = await signedIn();
+    mount(state);
+    await screen.findByTestId("home-screen");
+    await userEvent.click(screen.getByTestId("nav-history"));
+    const notice = await screen.findByTestId("layer-error");
+    expect(notice.closest("[data-tab]")?.getAttribute("data-tab")).toBe("history");
 
-      await userEvent.click(screen.getByTestId("nav-account"));
-      expect(isShown(panelOf("account-screen"))).toBe(true);
-      await userEvent.click(screen.getByTestId("nav-home"));
-      expect(isShown(panelOf("home-screen"))).toBe(true);
+    await userEvent.click(screen.getByTestId("nav-account"));
+    await screen.findByTestId("account-screen");
+    expect(isShown(panelOf("account-screen"))).toBe(true);
+    await userEvent.click(screen.getByTestId("nav-home"));
+    expect(isShown(panelOf("home-screen"))).toBe(true);
 
-      await userEvent.click(screen.getByTestId("nav-history"));
-      fixed = true;
-      await userEvent.click(within(panelOf("layer-error")).getByTestId("layer-error-retry"));
-      expect(await screen.findByTestId("history-mended")).toBeTruthy();
-      expect(screen.queryByTestId("layer-error")).toBeNull();
-    },
-  );
+    await userEvent.click(screen.getByTestId("nav-history"));
+    fixed = true;
+    await userEvent.click(within(panelOf("layer-error")).getByTestId("layer-error-retry"));
+    expect(await screen.findByTestId("history-mended")).toBeTruthy();
+    expect(screen.queryByTestId("layer-error")).toBeNull();
+  });
 });

@@ -1,6 +1,6 @@
 // The signed-in member's tabs (home, history, information, account and the backend's optional extra
-// tab) above the bottom bar. Every tab stays mounted and keeps its state while another is shown; a
-// switch reloads what the tab shows. The shell also checks maintenance every minute and whenever the
+// tab) above the bottom bar. A tab is drawn when first opened, then stays mounted and keeps its state
+// while another is shown; a switch reloads what the tab shows. The shell also checks maintenance every minute and whenever the
 // app comes back to the foreground, and after its first frame shows the due pop-ups, the tour and the
 // location request, in that order.
 import CampaignOutlinedIcon from "@mui/icons-material/CampaignOutlined";
@@ -209,37 +209,31 @@ export function RootShell() {
     };
   }, [appState, go, mounted, nav]);
 
-  // The tabs not shown are drawn once the page is idle after the first frame: their code and their first
-  // render never stand between the start and the home, and they are mounted (and keep their state)
-  // from then on.
-  const [hiddenTabsDue, setHiddenTabsDue] = useState(false);
-  useEffect(
-    () =>
-      whenIdle(() => {
-        setHiddenTabsDue(true);
-      }),
-    [],
-  );
-
-  // The information-seen marker lives with the information tab's code, which loads as its own chunk,
-  // with the other hidden tabs.
+  // A tab is drawn the first time it is opened, and stays mounted (keeping its state) from then on: the
+  // render of the history list, the information feed and the account page (each a long task on a slow
+  // phone) never stands between the start and the member's first taps on the home.
+  //
+  // The information-seen marker lives with the information tab's code, which loads as its own chunk
+  // once the page is idle after the first frame.
   useEffect(() => {
-    if (!hiddenTabsDue) return;
     let live = true;
     let stop: (() => void) | null = null;
-    import("../screens/home/info-screen").then(
-      (info) => {
-        if (!live) return;
-        stop = info.infoSeenAt.subscribe(redraw);
-        ignoreFailure(info.loadInfoSeen());
-      },
-      () => undefined,
-    );
+    const cancel = whenIdle(() => {
+      import("../screens/home/info-screen").then(
+        (info) => {
+          if (!live) return;
+          stop = info.infoSeenAt.subscribe(redraw);
+          ignoreFailure(info.loadInfoSeen());
+        },
+        () => undefined,
+      );
+    });
     return () => {
       live = false;
+      cancel();
       stop?.();
     };
-  }, [hiddenTabsDue]);
+  }, []);
 
   useEffect(() => {
     const timer = setInterval(() => {
@@ -300,7 +294,7 @@ export function RootShell() {
     <>
       {tabKeys.map((key) => (
         <TabPanel key={key} tab={key} shown={key === current}>
-          {hiddenTabsDue || visited.has(key) ? screens[key] : null}
+          {visited.has(key) ? screens[key] : null}
         </TabPanel>
       ))}
       <BottomNav keys={keys} current={current} navTab={navTab} onTap={tapTab} />

@@ -10,7 +10,7 @@ import { type GoogleSignIn, WebGoogleSignIn } from "./google-sign-in";
 import { type DeviceLocation, WebDeviceLocation } from "./location";
 import { type PushPlatform, WebPushPlatform } from "./push";
 import type { SecureStore } from "./secure-store";
-import { WebSecureStore } from "./secure-store-web";
+import { pageSecureStore } from "./secure-store-web";
 
 export interface Platform {
   readonly secureStore: SecureStore;
@@ -31,8 +31,8 @@ export interface Platform {
  * IndexedDB in its place); nothing here asks the member for anything.
  */
 export async function webPlatform(): Promise<Platform> {
-  const secureStore = new WebSecureStore();
-  // While the app files open, the store opens too.
+  // Start-up's reads were started ahead (start-reads.ts); the app files open meanwhile.
+  const secureStore = pageSecureStore();
   secureStore.prepare();
   return {
     secureStore,

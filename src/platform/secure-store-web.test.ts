@@ -148,6 +148,45 @@ describe("WebSecureStore", () => {
     expect([await c.read("x"), await c.read("y")]).toEqual(["1", "2"]);
   });
 
+  it("reads ahead in one transaction; a write or delete here, or the end of start-up, goes back to the database", async () => {
+    const factory = new IDBFactory();
+    const writer = new WebSecureStore({ indexedDB: factory, name: "ahead" });
+    await writer.write("session_token", "t1");
+    await writer.write("theme_mode", "dark");
+    const store = new WebSecureStore({ indexedDB: factory, name: "ahead" });
+    store.readAhead(["session_token", "theme_mode", "never"]);
+    expect(
+      await Promise.all([store.read("session_token"), store.read("theme_mode"), store.read("never")]),
+    ).toEqual(["t1", "dark", null]);
+    // Another instance changes what lies in the database: the values read ahead stand until dropped.
+    await writer.write("theme_mode", "light");
+    await writer.write("session_token", "t2");
+    expect(await store.read("theme_mode")).toBe("dark");
+    await store.write("theme_mode", "system");
+    expect(await store.read("theme_mode")).toBe("system");
+    await store.delete("never");
+    expect(await store.read("never")).toBeNull();
+    expect(await store.read("session_token")).toBe("t1");
+    store.forgetReadAhead();
+    expect(await store.read("session_token")).toBe("t2");
+  });
+
+  it("reads again what could not be read ahead", async () => {
+    let opens = 0;
+    const factory = new IDBFactory();
+    const flaky = {
+      open: (name: string, version?: number) => {
+        opens++;
+        if (opens === 1) throw new Error("busy");
+        return factory.open(name, version);
+      },
+    } as unknown as IDBFactory;
+    await new WebSecureStore({ indexedDB: factory, name: "flaky" }).write("k", "v");
+    const store = new WebSecureStore({ indexedDB: flaky, name: "flaky" });
+    store.readAhead(["k"]);
+    expect(await store.read("k")).toBe("v");
+  });
+
   const broken: IDBFactory = {
     open: () => {
       throw new Error("denied");

@@ -28,6 +28,8 @@ export class WebSecureStore implements SecureStore {
   private readonly subtle: SubtleCrypto | undefined;
   private db: Promise<IDBDatabase> | null = null;
   private key: Promise<CryptoKey> | null = null;
+  /** Values read ahead (`readAhead`), each kept until this store writes or deletes its key. */
+  private readonly ahead = new Map<string, Promise<string | null>>();
 
   constructor(options: WebSecureStoreOptions = {}) {
     // Either may be missing: no IndexedDB outside a page, no Web Crypto outside a secure context.
@@ -37,23 +39,59 @@ export class WebSecureStore implements SecureStore {
     this.subtle = "subtle" in options ? options.subtle : page.crypto?.subtle;
   }
 
-  async read(key: string): Promise<string | null> {
+  read(key: string): Promise<string | null> {
+    return this.ahead.get(key) ?? this.readNow(key);
+  }
+
+  /**
+   * Reads `keys` now, in one transaction, and opens each as soon as the key is in: start-up asks for
+   * them all at once, before the code that reads them has even been evaluated, so that its reads find
+   * them in memory. Never fails; a key whose read-ahead failed is read again when asked for.
+   */
+  readAhead(keys: readonly string[]): void {
+    const sealed = this.database().then(async (db) => {
+      const [values, cryptoKey] = await Promise.all([readMany(db, keys), this.cryptoKey(db)]);
+      return { values, cryptoKey };
+    });
+    keys.forEach((key, i) => {
+      const value = sealed
+        .then(({ values, cryptoKey }) => this.open(key, values[i], cryptoKey))
+        .catch(() => {
+          if (this.ahead.get(key) === value) this.ahead.delete(key);
+          return this.readNow(key);
+        });
+      this.ahead.set(key, value);
+    });
+  }
+
+  /** Drops what was read ahead and not yet written: later reads go to the database again. */
+  forgetReadAhead(): void {
+    this.ahead.clear();
+  }
+
+  private async readNow(key: string): Promise<string | null> {
     try {
       const db = await this.database();
       const sealed: unknown = await request(db, valueStore, "readonly", (s) => s.get(key));
-      if (!isSealed(sealed)) return null;
-      const plain = await this.crypto().decrypt(
-        { name: "AES-GCM", iv: sealed.iv, additionalData: utf8(key) },
-        await this.cryptoKey(db),
-        sealed.data,
-      );
-      return new TextDecoder("utf-8", { fatal: true }).decode(plain);
+      return await this.open(key, sealed, await this.cryptoKey(db));
     } catch {
       return null;
     }
   }
 
+  /** The plain text of what was stored under `key`; null for nothing stored; throws for a misfit. */
+  private async open(key: string, sealed: unknown, cryptoKey: CryptoKey): Promise<string | null> {
+    if (!isSealed(sealed)) return null;
+    const plain = await this.crypto().decrypt(
+      { name: "AES-GCM", iv: sealed.iv, additionalData: utf8(key) },
+      cryptoKey,
+      sealed.data,
+    );
+    return new TextDecoder("utf-8", { fatal: true }).decode(plain);
+  }
+
   async write(key: string, value: string): Promise<void> {
+    this.ahead.delete(key);
     try {
       const db = await this.database();
       const iv = new Uint8Array(new ArrayBuffer(12));
@@ -71,6 +109,7 @@ export class WebSecureStore implements SecureStore {
   }
 
   async delete(key: string): Promise<void> {
+    this.ahead.delete(key);
     try {
       const db = await this.database();
       await request(db, valueStore, "readwrite", (s) => s.delete(key));
@@ -154,6 +193,14 @@ function keepFirstKey(db: IDBDatabase, fresh: CryptoKey): Promise<CryptoKey> {
   });
 }
 
+let pageStore: WebSecureStore | null = null;
+
+/** The page's one store, made by whichever asks first: start-up's read-ahead or the platform. */
+export function pageSecureStore(): WebSecureStore {
+  pageStore ??= new WebSecureStore();
+  return pageStore;
+}
+
 function openDatabase(
   factory: IDBFactory | undefined,
   name: string,
@@ -184,6 +231,21 @@ function openDatabase(
     };
     req.onblocked = () => {
       reject(new Error("IndexedDB open blocked"));
+    };
+  });
+}
+
+/** The stored values of `keys`, in their order, from one transaction. */
+function readMany(db: IDBDatabase, keys: readonly string[]): Promise<unknown[]> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(valueStore, "readonly");
+    const store = tx.objectStore(valueStore);
+    const reads = keys.map((key) => store.get(key));
+    tx.oncomplete = () => {
+      resolve(reads.map((r) => r.result as unknown));
+    };
+    tx.onerror = tx.onabort = () => {
+      reject(tx.error ?? new Error("IndexedDB transaction failed"));
     };
   });
 }

@@ -1,7 +1,7 @@
 // The fixed colours of identity verification: the camera page (white on black whatever the theme),
 // and the status colours of the review, each read through `kycText` where it carries text.
 import type { Theme } from "@mui/material/styles";
-import { readableTone, rgbHex } from "./contrast";
+import { mix, readableOnAll, rgbHex } from "./contrast";
 
 export const kycCamera = {
   page: "#000000",
@@ -26,9 +26,16 @@ export const kycWarningInk = 0xd32f2f;
 const lightCard = 0xffffff;
 const darkCard = 0x1e1e1e;
 
-/** The colour as text or icon on the card surface, darkened or lightened until it reads (AA). */
+/** The strongest wash of a status colour that its own text sits on (chips, status cards). */
+const chipWash = 0.12;
+
+/**
+ * The colour as text or icon on the card surface and on its own wash there (up to `chipWash`),
+ * darkened or lightened until it reads (AA).
+ */
 export function kycText(colour: number, dark: boolean): string {
-  return rgbHex(readableTone(colour, dark ? darkCard : lightCard));
+  const card = dark ? darkCard : lightCard;
+  return rgbHex(readableOnAll(colour, [card, mix(card, colour, chipWash)]));
 }
 
 /** `kycText` on the card of the theme's mode. */

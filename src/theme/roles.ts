@@ -36,8 +36,14 @@ export interface SurfaceRoles {
 export interface BrandRoles {
   /** The brand colour exactly as the backend sends it: decoration only (never under small text). */
   readonly raw: string;
-  /** A fill that white (or black) text reaches AA on: app bars, filled buttons, headers. */
+  /**
+   * The brand fill: app bars and the bands and tab tracks that continue them under the bar, headers,
+   * filled buttons. Text on it names `ink.onBrand` (or `ink.onBrandMuted`), never `primary.main`'s
+   * contrast text: `primary.main` is a text tone, light in dark mode, and no band.
+   */
   readonly fill: string;
+  /** The fill darkened a quarter: the far end of a brand gradient, where `ink.onBrand` reads too. */
+  readonly deep: string;
   /** Brand-coloured text and icons on the card surface, AA against it. */
   readonly text: string;
   /** A faint brand wash for selected rows, info boxes and chips. */
@@ -150,6 +156,7 @@ export function appRoles(brand: Colour, dark: boolean): AppRoles {
     brand: {
       raw: rgbHex(raw),
       fill: rgbHex(fill),
+      deep: rgbHex(mix(fill, 0x000000, 0.25)),
       text: rgbHex(textTone(raw, card, soft)),
       soft: rgba(raw, dark ? 0.18 : 0.08),
     },

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { contrastRatio } from "./contrast";
 import { defaultRibbon, noticeBox, pointsPill, ribbonColours } from "./kit-colours";
+import { kycAmber, kycBlue, kycGreen, kycRed, kycText, kycWash } from "./kyc-colours";
 import { appRoles } from "./roles";
 import { withoutMotion } from "./motion";
 import { buildTheme } from "./theme";
@@ -82,6 +83,7 @@ describe("appRoles", () => {
           [r.bad.main, card],
           [r.gold.main, card],
           [r.ink.onBrand, fill],
+          [r.ink.onBrand, hexToRgb(r.brand.deep)],
           // Status chips: white on the signal fills; the signal's text on its own wash.
           ["#ffffff", hexToRgb(r.good.fill)],
           ["#ffffff", hexToRgb(r.warn.fill)],
@@ -117,6 +119,22 @@ describe("the kit's fixed colours", () => {
   ])("%s reads at AA", (_name, text, fill) => {
     expect(contrastRatio(hexToRgb(text), hexToRgb(fill))).toBeGreaterThanOrEqual(4.5);
   });
+});
+
+describe("the verification colours", () => {
+  it.each([kycGreen, kycAmber, kycRed, kycBlue])(
+    "%s reads on the card and on its own chip wash",
+    (colour) => {
+      for (const [dark, card] of [
+        [false, 0xffffff],
+        [true, 0x1e1e1e],
+      ] as const) {
+        const ink = hexToRgb(kycText(colour, dark));
+        for (const back of [card, over(kycWash(colour, 0.12), card), over(kycWash(colour, 0.1), card)])
+          expect(contrastRatio(ink, back), `${dark}`).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
 });
 
 describe("withoutMotion", () => {

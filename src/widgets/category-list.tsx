@@ -14,6 +14,7 @@ import Tooltip from "@mui/material/Tooltip";
 import { Fragment, type ReactNode, useState } from "react";
 import type { CategoryTab } from "../models/menu";
 import { HeaderBackdrop, SoftCard, twoLines } from "./kit-look";
+import { EmptyNote } from "./load-states";
 import { PullToRefresh } from "./pull-refresh";
 import { PillSegments } from "./tabs";
 import { shadows } from "../theme/kit-colours";
@@ -115,13 +116,16 @@ export function CategoryListView({
       </HeaderBackdrop>
     );
   } else if (pills) {
-    header = <Box sx={{ bgcolor: "primary.main", px: "16px", pb: "14px" }}>{pills}</Box>;
+    header = <Box sx={{ bgcolor: "brand.fill", px: "16px", pb: "14px" }}>{pills}</Box>;
   }
 
   const content = (
     <Box sx={{ px: "14px", pt: search ? "16px" : hasTabs || embedded ? 0 : "10px" }}>
       {visible.length === 0 ? (
-        <EmptyState text={empty} />
+        <EmptyNote
+          text={empty}
+          icon={<SearchOff aria-hidden sx={{ fontSize: 48, color: "primary.main", opacity: 0.5 }} />}
+        />
       ) : grid ? (
         <EntryGrid entries={visible} />
       ) : (
@@ -195,15 +199,6 @@ export function SearchField({ text, hint, onChange, onClear }: SearchFieldProps)
           </IconButton>
         </Tooltip>
       )}
-    </Box>
-  );
-}
-
-function EmptyState({ text }: { readonly text: string }) {
-  return (
-    <Box data-part="empty" sx={{ py: "48px", px: "24px", textAlign: "center" }}>
-      <SearchOff sx={{ fontSize: 48, color: "primary.main", opacity: 0.5 }} />
-      <Box sx={{ mt: "10px", fontSize: 14, color: "ink.muted" }}>{text}</Box>
     </Box>
   );
 }

@@ -11,7 +11,7 @@ import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
-import type { Theme } from "@mui/material/styles";
+import { styled, type Theme } from "@mui/material/styles";
 import type { TextFieldProps } from "@mui/material/TextField";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
@@ -71,6 +71,17 @@ export function softBox({ radius = 10 }: { readonly radius?: number } = {}): Sof
     boxShadow: (theme: Theme) => cardShadow(theme.palette.surface.line),
   };
 }
+
+/**
+ * A `div` with the `softBox` look, made once: for the many cards of a page that is drawn often (the
+ * home), where an `sx` would be resolved against the theme on every render.
+ */
+export const SoftPanel = styled("div")(({ theme }) => ({
+  backgroundColor: theme.palette.surface.card,
+  border: `1px solid ${theme.palette.surface.line}`,
+  borderRadius: "10px",
+  boxShadow: cardShadow(theme.palette.surface.line),
+}));
 
 export interface SoftCardProps {
   readonly children?: ReactNode;

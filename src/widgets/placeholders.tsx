@@ -2,8 +2,8 @@
 // product cards, the network picture that fades in over a placeholder and falls back when it fails, the
 // member's round avatar and the small square boxes that stand for product kinds, providers and brands.
 import Box from "@mui/material/Box";
-import { alpha, keyframes, useTheme } from "@mui/material/styles";
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { alpha, keyframes, styled, useTheme } from "@mui/material/styles";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { MenuGlyph } from "./menu-icons";
 import { menuIcon } from "./menu-icons";
 import { isPictureAddress } from "../core/pictures/picture-address";
@@ -31,27 +31,37 @@ export interface SkeletonProps {
   readonly radius: number;
 }
 
-/** A grey box pulsing back and forth (900 ms each way) where content will be. */
-export function Skeleton({ width, height, radius }: SkeletonProps) {
-  const theme = useTheme();
+// One animation per pair of tones (a mode has one pair), made once: a page shows dozens of these.
+const pulses = new Map<string, ReturnType<typeof keyframes>>();
+
+function pulseOf(from: string, to: string): ReturnType<typeof keyframes> {
+  const key = `${from} ${to}`;
+  let pulse = pulses.get(key);
+  if (pulse === undefined) {
+    pulse = keyframes`from { background-color: ${from}; } to { background-color: ${to}; }`;
+    pulses.set(key, pulse);
+  }
+  return pulse;
+}
+
+// A styled element made once, its size and corners inline: no style object is resolved per skeleton.
+const SkeletonBox = styled("div")(({ theme }) => {
   const from = modeTone(theme, skeletonGreys.from);
   const to = modeTone(theme, skeletonGreys.to);
-  const pulse = useMemo(
-    () => keyframes`from { background-color: ${from}; } to { background-color: ${to}; }`,
-    [from, to],
-  );
+  return {
+    backgroundColor: from,
+    animation: `${pulseOf(from, to)} 900ms ease-in-out infinite alternate`,
+    flexShrink: 0,
+  };
+});
+
+/** A grey box pulsing back and forth (900 ms each way) where content will be. */
+export function Skeleton({ width, height, radius }: SkeletonProps) {
   return (
-    <Box
+    <SkeletonBox
       aria-hidden
       data-part="skeleton"
-      sx={{
-        width: css(width) ?? "100%",
-        height: css(height) ?? "100%",
-        borderRadius: `${radius}px`,
-        backgroundColor: from,
-        animation: `${pulse} 900ms ease-in-out infinite alternate`,
-        flexShrink: 0,
-      }}
+      style={{ width: css(width) ?? "100%", height: css(height) ?? "100%", borderRadius: `${radius}px` }}
     />
   );
 }

@@ -179,13 +179,15 @@ describe("ProductTile taps", () => {
     tile(product(), onTap);
     await userEvent.click(card());
     expect(onTap).toHaveBeenCalledTimes(1);
-    expect(getComputedStyle(card()).opacity).toBe("1");
+    expect(card().getAttribute("data-disrupted")).toBeNull();
   });
 
   it("dims a disrupted product and answers its tap with the snack bar only", async () => {
     const onTap = vi.fn();
     tile(product({ disrupted: true }), onTap);
-    expect(getComputedStyle(card()).opacity).toBe("0.6");
+    // Dimmed by its muted name, not by fading the card: its texts keep AA.
+    expect(card().getAttribute("data-disrupted")).toBe("true");
+    expect(getComputedStyle(card()).opacity).toBe("1");
     await userEvent.click(card());
     expect(onTap).not.toHaveBeenCalled();
     expect(snacks).toEqual([["Produk sedang gangguan. Coba lagi nanti atau pilih produk lain.", undefined]]);

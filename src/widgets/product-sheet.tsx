@@ -100,7 +100,6 @@ interface ProductSheetProps {
 }
 
 function ProductSheet({ product, rows, description, rich, warning, close }: ProductSheetProps) {
-  const theme = useTheme();
   const appState = useContext(AppStateContext);
   // Read once, without subscribing: the sheet is short-lived and its rows must not shift under a tap.
   const [points] = useState(() => {
@@ -114,10 +113,8 @@ function ProductSheet({ product, rows, description, rich, warning, close }: Prod
 
   return (
     <>
-      <Box sx={{ bgcolor: "primary.main", p: "12px", flex: "none" }}>
-        <Box sx={{ fontSize: 14, fontWeight: 700, color: theme.palette.primary.contrastText }}>
-          Detail Produk
-        </Box>
+      <Box sx={{ bgcolor: "brand.fill", p: "12px", flex: "none" }}>
+        <Box sx={{ fontSize: 14, fontWeight: 700, color: "ink.onBrand" }}>Detail Produk</Box>
       </Box>
       <Box
         sx={{

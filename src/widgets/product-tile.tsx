@@ -1,5 +1,6 @@
 // One product card of the product lists: name (and description), thumbnail, ribbon, points, price tag.
 // A disrupted product is dimmed and cannot be chosen; a long press marks or unmarks it as a favourite.
+// Dimming fades the picture only and turns the name muted: text on a faded card would fall below AA.
 import StarRounded from "@mui/icons-material/StarRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -269,6 +270,7 @@ export const ProductTile = memo(function ProductTile({
   return (
     <ButtonBase
       component="div"
+      data-disrupted={product.disrupted ? "true" : undefined}
       {...press}
       onClick={() => {
         if (consumeClick()) return;
@@ -283,7 +285,6 @@ export const ProductTile = memo(function ProductTile({
         height,
         overflow: "hidden",
         textAlign: "left",
-        opacity: product.disrupted ? 0.6 : 1,
         // The long press belongs to the card, not to the browser's text selection or callout.
         userSelect: "none",
         WebkitTouchCallout: "none",
@@ -320,7 +321,7 @@ export const ProductTile = memo(function ProductTile({
               fontSize: 13 * s,
               fontWeight: 500,
               lineHeight: 1.3,
-              color: "ink.main",
+              color: product.disrupted ? "ink.muted" : "ink.main",
             }}
           >
             {product.name}
@@ -339,7 +340,11 @@ export const ProductTile = memo(function ProductTile({
             </Box>
           )}
         </Box>
-        {trailing}
+        {trailing !== undefined && (
+          <Box sx={{ display: "contents", "& > *": { opacity: product.disrupted ? 0.6 : 1 } }}>
+            {trailing}
+          </Box>
+        )}
       </Box>
       <Box
         sx={{ position: "absolute", left: 0, right: 0, bottom: 0, display: "flex", alignItems: "flex-end" }}

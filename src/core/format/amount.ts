@@ -26,6 +26,17 @@ export function parseAmount(text: string, ceiling: bigint = safeCeiling): number
   return value > safeCeiling ? Number.POSITIVE_INFINITY : Number(value);
 }
 
+/**
+ * The amount a field holds where an empty field differs from 0 (a price, a stock value): null when it
+ * holds no digit or more than a number holds exactly, else its digits as whole rupiah.
+ */
+export function exactAmount(text: string): number | null {
+  const digits = amountDigits(text);
+  if (digits === "") return null;
+  const value = BigInt(digits);
+  return value > safeCeiling ? null : Number(value);
+}
+
 export interface AmountLimits {
   readonly min: number;
   readonly max: number;

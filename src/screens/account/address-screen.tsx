@@ -221,13 +221,15 @@ export function AddressScreen({ shop = false }: AddressScreenProps) {
           const enabled = level === 0 || choices[level - 1] != null;
           const loading = loadingLevel === level;
           const chosen = choices[level] ?? null;
+          const shown = chosen?.name ?? `Pilih ${label.toLowerCase()}`;
           return (
             <Box key={label}>
               <Label>{label}</Label>
               <ButtonBase
                 data-testid={`wilayah-${String(level)}`}
                 disabled={!enabled || loading}
-                aria-label={`${label}: ${chosen?.name ?? "belum dipilih"}`}
+                // The level's name before what the button shows, which a spoken command matches.
+                aria-label={`${label}: ${shown}`}
                 onClick={() => void picking.run(level)}
                 sx={{
                   display: "flex",
@@ -243,8 +245,8 @@ export function AddressScreen({ shop = false }: AddressScreenProps) {
                   textAlign: "left",
                 }}
               >
-                <Typography sx={{ flex: 1, fontSize: 14, color: chosen ? "ink.main" : "ink.faint" }}>
-                  {chosen?.name ?? `Pilih ${label.toLowerCase()}`}
+                <Typography sx={{ flex: 1, fontSize: 14, color: chosen ? "ink.main" : "ink.muted" }}>
+                  {shown}
                 </Typography>
                 {loading ? (
                   <ProgressMark size={16} tone="primary.main" />

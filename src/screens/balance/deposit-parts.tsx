@@ -77,7 +77,7 @@ export function Hero({
       <Box sx={{ mt: "12px", fontSize: 12, color: "ink.muted" }}>Total Bayar</Box>
       <ButtonBase
         data-testid="salin-nominal"
-        aria-label="Salin nominal"
+        aria-label={`${rupiah(d.payAmount)}, salin nominal`}
         onClick={() => void copyText(nav, String(d.payAmount), "Nominal disalin")}
         sx={{ ...wideTouch, gap: "6px", borderRadius: "8px", px: "6px" }}
       >

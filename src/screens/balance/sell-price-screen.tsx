@@ -371,7 +371,9 @@ export function SellPriceScreen() {
         </Button>
       </Box>
       <Box sx={{ height: 3 }}>
-        {(busy || saveAction.busy) && <LinearProgress data-testid="sell-progress" sx={{ height: 3 }} />}
+        {(busy || saveAction.busy) && (
+          <LinearProgress aria-label="Memuat" data-testid="sell-progress" sx={{ height: 3 }} />
+        )}
       </Box>
       <Body
         items={items}

@@ -331,7 +331,9 @@ function TransferForm({ info }: { readonly info: TransferInfo }) {
                 </Tooltip>
               </Box>
             )}
-            {busy && recipient === null && <LinearProgress sx={{ mt: "8px", height: "2px" }} />}
+            {busy && recipient === null && (
+              <LinearProgress aria-label="Memuat" sx={{ mt: "8px", height: "2px" }} />
+            )}
             {checkError !== null && (
               <Box
                 data-testid="transfer-check-error"

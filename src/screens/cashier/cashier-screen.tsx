@@ -104,6 +104,8 @@ function SaleScreen({ title, store }: { readonly title: string; readonly store: 
   const [query, setQuery] = useState("");
   const [cart, setCart] = useState<Cart>([]);
   const products = load.data;
+  // The timer's guard, not a tap's: a tap always goes on, and the store's flush keeps one at a time.
+  // eslint-disable-next-line no-restricted-syntax
   const syncing = useRef(false);
 
   const reload = load.reload;

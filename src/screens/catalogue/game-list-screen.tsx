@@ -2,7 +2,7 @@
 // field once the list is long.
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import { lighten, useTheme } from "@mui/material/styles";
+import { useTheme } from "@mui/material/styles";
 import { type ReactNode, useCallback } from "react";
 import { useLoad } from "../../core/hooks/use-load";
 import { useNavigator } from "../../navigation/navigator";
@@ -17,7 +17,7 @@ import { Spinner } from "../../widgets/load-states";
 import { NetImage } from "../../widgets/placeholders";
 import { gameInitials, gameSearchShown } from "./provider-list-rules";
 
-/** The initials tile: a diagonal brand gradient, lighter at the top left. */
+/** The initials tile: a diagonal gradient of the brand fill, lighter at the top left. */
 function InitialsTile({ name, size }: { readonly name: string; readonly size: number }) {
   return (
     <Box
@@ -26,7 +26,7 @@ function InitialsTile({ name, size }: { readonly name: string; readonly size: nu
         width: size,
         height: size,
         borderRadius: "13px",
-        background: `linear-gradient(135deg, ${lighten(theme.palette.primary.main, 0.25)}, ${theme.palette.primary.main})`,
+        background: `linear-gradient(135deg, ${theme.palette.brand.fill}, ${theme.palette.brand.deep})`,
         color: "ink.onBrand",
         fontWeight: 700,
         fontSize: `${0.32 * size}px`,

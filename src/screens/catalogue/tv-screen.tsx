@@ -56,7 +56,7 @@ export function TvScreen({ title, billCategoryId }: TvScreenProps) {
     body = <Spinner />;
   } else if (category !== null) {
     bar = (
-      <Box sx={{ bgcolor: "primary.main" }}>
+      <Box sx={{ bgcolor: "brand.fill" }}>
         <BrandAppBar title={shownTitle} actions={actions} />
         <PillTabBar value={tab} onChange={setTab} tabs={["TV Prabayar", "Tagihan TV"]} />
       </Box>

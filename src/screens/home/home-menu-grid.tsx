@@ -4,8 +4,8 @@
 import Schedule from "@mui/icons-material/Schedule";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import { alpha, useTheme } from "@mui/material/styles";
-import { type ReactNode, useId } from "react";
+import { alpha, type CSSObject, styled, useTheme } from "@mui/material/styles";
+import { type ReactNode, useDeferredValue, useId } from "react";
 import { type MenuGlyph, menuIcon } from "../../widgets/menu-icons";
 import { cssColour } from "../../theme/palette";
 import type { HomeMenuStyle } from "../../models/home-menu";
@@ -20,43 +20,39 @@ import { openMenu, type RouterView } from "../../widgets/menu-router";
 /** What the menu needs of the home screen to open an entry: the app state, its navigator, whether it is shown. */
 export type HomeView = RouterView;
 
+// The grids draw many tiles: their looks are styled elements made once here, so a render of the home
+// serializes no per-tile style object (an `sx` is resolved against the theme on every render).
+
+const IconSquare = styled("div")(({ theme }) => ({
+  boxSizing: "border-box",
+  flexShrink: 0,
+  padding: "4px",
+  backgroundColor: theme.palette.surface.card,
+  border: `1px solid ${theme.palette.surface.line}`,
+  borderRadius: "13px",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+}));
+
 /** The square behind a menu or quick-action picture: white (dark card) with a hairline, corners 13. */
 export function IconBox({ side, children }: { readonly side: number; readonly children: ReactNode }) {
   return (
-    <Box
-      sx={{
-        boxSizing: "border-box",
-        width: `${side}px`,
-        height: `${side}px`,
-        flexShrink: 0,
-        p: "4px",
-        backgroundColor: "surface.card",
-        border: (t) => `1px solid ${t.palette.surface.line}`,
-        borderRadius: "13px",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
-      {children}
-    </Box>
+    <IconSquare style={{ width: `${String(side)}px`, height: `${String(side)}px` }}>{children}</IconSquare>
   );
 }
 
+const Marker = styled("div")(({ theme }) => ({
+  marginLeft: "10px",
+  width: "70px",
+  height: "6px",
+  backgroundColor: theme.palette.primary.main,
+  borderRadius: "0 0 15px 15px",
+}));
+
 /** The thin brand bar at the top left of the menu cards. */
 export function MarkerBar() {
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        ml: "10px",
-        width: "70px",
-        height: "6px",
-        bgcolor: "primary.main",
-        borderRadius: "0 0 15px 15px",
-      }}
-    />
-  );
+  return <Marker aria-hidden />;
 }
 
 /** Equal-weight grey: each of red, green and blue becomes a third of their sum, alpha kept. */
@@ -115,7 +111,8 @@ export function GlyphIcon({
   readonly size: number;
   readonly colour: string;
 }) {
-  return <Icon sx={{ fontSize: size, color: colour }} />;
+  // Inline: the size and colour vary per use, and a style attribute costs nothing to serialize.
+  return <Icon style={{ fontSize: `${String(size)}px`, color: colour }} />;
 }
 
 interface CellProps {
@@ -127,38 +124,33 @@ interface CellProps {
   readonly onTap: () => void;
 }
 
+const CellButton = styled(ButtonBase)({
+  width: "100%",
+  height: "100%",
+  borderRadius: "12px",
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  justifyContent: "flex-start",
+  textAlign: "center",
+});
+
+const CellTitle = styled("span")(({ theme }) => ({
+  marginTop: "5px",
+  fontSize: 11,
+  fontWeight: 500,
+  lineHeight: 1.2,
+  color: theme.palette.ink.main,
+  ...(twoLines as CSSObject),
+  maxWidth: "100%",
+}));
+
 function Cell({ testId, picture, title, titleColour, onTap }: CellProps) {
   return (
-    <ButtonBase
-      data-testid={testId}
-      onClick={onTap}
-      sx={{
-        width: "100%",
-        height: "100%",
-        borderRadius: "12px",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "flex-start",
-        textAlign: "center",
-      }}
-    >
+    <CellButton data-testid={testId} onClick={onTap}>
       {picture}
-      <Box
-        component="span"
-        sx={{
-          mt: "5px",
-          fontSize: 11,
-          fontWeight: 500,
-          lineHeight: 1.2,
-          color: titleColour ?? "ink.main",
-          ...twoLines,
-          maxWidth: "100%",
-        }}
-      >
-        {title}
-      </Box>
-    </ButtonBase>
+      <CellTitle style={titleColour === null ? undefined : { color: titleColour }}>{title}</CellTitle>
+    </CellButton>
   );
 }
 
@@ -177,31 +169,29 @@ function TilePicture({ imageUrl, icon }: { readonly imageUrl: string | null; rea
   );
 }
 
-const gridLook = {
+const Grid = styled("div")({
   display: "grid",
   gridTemplateColumns: "repeat(4, minmax(0, 1fr))",
   rowGap: "12px",
   columnGap: "6px",
-} as const;
+});
 
-const cellLook = { aspectRatio: "0.82", minWidth: 0 } as const;
+const GridCell = styled("div")({ aspectRatio: "0.82", minWidth: 0 });
+
+const SkeletonCell = styled(GridCell)({ display: "flex", flexDirection: "column", alignItems: "center" });
 
 /** Eight placeholder tiles in the grid's geometry while the first menu configuration is awaited. */
 function MenuGridSkeleton() {
   return (
-    <Box data-testid="menu-skeleton" sx={gridLook}>
+    <Grid data-testid="menu-skeleton">
       {Array.from({ length: 8 }, (_, i) => (
-        <Box
-          key={i}
-          data-part="skeleton-cell"
-          sx={{ ...cellLook, display: "flex", flexDirection: "column", alignItems: "center" }}
-        >
+        <SkeletonCell key={i} data-part="skeleton-cell">
           <Skeleton width={48} height={48} radius={13} />
-          <Box sx={{ height: "8px" }} />
+          <div style={{ height: "8px" }} />
           <Skeleton width={44} height={9} radius={4} />
-        </Box>
+        </SkeletonCell>
       ))}
-    </Box>
+    </Grid>
   );
 }
 
@@ -214,8 +204,11 @@ interface MenuGridProps {
   readonly titleColour?: Colour | null;
 }
 
-export function MenuGrid({ entries, onTap, onMore, style, titleColour = null }: MenuGridProps) {
-  const loaded = useAppState((s) => s.menusLoaded);
+export function MenuGrid({ entries: entriesNow, onTap, onMore, style, titleColour = null }: MenuGridProps) {
+  // Deferred: the reply that fills the grids redraws its tiles as a transition, in slices between
+  // frames, while the skeleton (or the tiles before) stays up.
+  const loaded = useDeferredValue(useAppState((s) => s.menusLoaded));
+  const entries = useDeferredValue(entriesNow);
   const cutoff = useAppState((s) => s.maintenance.cutoff);
   const filterId = `grey-${useId().replace(/[^a-zA-Z0-9_-]/g, "")}`;
   if (!loaded) return <MenuGridSkeleton />;
@@ -226,14 +219,13 @@ export function MenuGrid({ entries, onTap, onMore, style, titleColour = null }: 
   const colour = titleColour === null ? null : cssColour(titleColour);
 
   return (
-    <Box sx={gridLook}>
+    <Grid>
       {dims.some(Boolean) && <GreyFilter id={filterId} />}
       {entries.map((entry, i) => (
-        <Box
+        <GridCell
           // Ids may repeat in a backend's list; the place keeps tiles apart.
           key={`${String(i)}:${String(entry.id)}`}
           data-dimmed={dims[i] ? "true" : undefined}
-          sx={cellLook}
         >
           <CutoffDim dimmed={dims[i] === true} filterId={filterId}>
             <Cell
@@ -246,10 +238,10 @@ export function MenuGrid({ entries, onTap, onMore, style, titleColour = null }: 
               }}
             />
           </CutoffDim>
-        </Box>
+        </GridCell>
       ))}
       {onMore && (
-        <Box sx={cellLook}>
+        <GridCell>
           <Cell
             testId="menu-more"
             picture={
@@ -262,9 +254,9 @@ export function MenuGrid({ entries, onTap, onMore, style, titleColour = null }: 
             titleColour={null}
             onTap={onMore}
           />
-        </Box>
+        </GridCell>
       )}
-    </Box>
+    </Grid>
   );
 }
 

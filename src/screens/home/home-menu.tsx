@@ -7,13 +7,13 @@ import FlagRounded from "@mui/icons-material/FlagRounded";
 import Tune from "@mui/icons-material/Tune";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import { alpha, useTheme } from "@mui/material/styles";
-import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { alpha, styled, useTheme } from "@mui/material/styles";
+import { memo, type ReactNode, useLayoutEffect, useRef } from "react";
 import { useNavigator } from "../../navigation/navigator";
 import type { MissionsConfig } from "../../models/branding-features";
 import type { HomeMenuStyle, HomeSection } from "../../models/home-menu";
 import type { AppMenu } from "../../models/menu";
-import { softBox } from "../../widgets/kit-look";
+import { SoftPanel } from "../../widgets/kit-look";
 import { openMenu } from "../../widgets/menu-router";
 import { type HomeView, MarkerBar, MenuGrid, showAll } from "./home-menu-grid";
 export { GlyphIcon, type HomeView, IconBox } from "./home-menu-grid";
@@ -54,36 +54,32 @@ export function ScaleDown({
   }, []);
   const right = align === "right";
   return (
-    <Box
-      ref={outer}
-      sx={{
-        flex: "1 1 auto",
-        minWidth: 0,
-        overflow: "hidden",
-        display: "flex",
-        justifyContent: right ? "flex-end" : "flex-start",
-      }}
-    >
-      <Box
-        ref={inner}
-        sx={{
-          display: "inline-flex",
-          alignItems: "center",
-          flexShrink: 0,
-          whiteSpace: "nowrap",
-          transformOrigin: right ? "right center" : "left center",
-        }}
-      >
+    <ScaleOuter ref={outer} style={right ? { justifyContent: "flex-end" } : undefined}>
+      <ScaleInner ref={inner} style={right ? { transformOrigin: "right center" } : undefined}>
         {children}
-      </Box>
-    </Box>
+      </ScaleInner>
+    </ScaleOuter>
   );
 }
 
+const ScaleOuter = styled("div")({
+  flex: "1 1 auto",
+  minWidth: 0,
+  overflow: "hidden",
+  display: "flex",
+  justifyContent: "flex-start",
+});
+
+const ScaleInner = styled("div")({
+  display: "inline-flex",
+  alignItems: "center",
+  flexShrink: 0,
+  whiteSpace: "nowrap",
+  transformOrigin: "left center",
+});
+
 // ---------------------------------------------------------------------------------------------------
 // Main menu
-
-const cardBody = { p: "10px 12px 12px" } as const;
 
 function outlinedButtonLook(primary: string, radius: number) {
   return {
@@ -148,8 +144,32 @@ export interface MainMenuProps {
   readonly style: HomeMenuStyle;
 }
 
-/** The "Menu Utama" card: its head row with the missions and arrange buttons, and the main grid. */
-export function MainMenu({ view, main, all, arrange, missions, style }: MainMenuProps) {
+const MenuCard = styled(SoftPanel)({ overflow: "hidden" });
+
+const CardBody = styled("div")({ padding: "10px 12px 12px" });
+
+const HeadRow = styled("div")({
+  display: "flex",
+  alignItems: "center",
+  gap: "6px",
+  marginBottom: "12px",
+  minHeight: "24px",
+});
+
+const MenuTitle = styled("h2")(({ theme }) => ({
+  margin: 0,
+  fontSize: 14,
+  fontWeight: 600,
+  whiteSpace: "nowrap",
+  flexShrink: 0,
+  color: theme.palette.ink.main,
+}));
+
+/**
+ * The "Menu Utama" card: its head row with the missions and arrange buttons, and the main grid.
+ * Memoized: another card's reply leaves it alone.
+ */
+export const MainMenu = memo(function MainMenu({ view, main, all, arrange, missions, style }: MainMenuProps) {
   const primary = useTheme().palette.primary.main;
   const mission = missions.enabled && missions.homeButton;
   const shownIds = new Set(main.map((m) => m.id));
@@ -158,24 +178,12 @@ export function MainMenu({ view, main, all, arrange, missions, style }: MainMenu
     void openMenu(view, entry);
   };
   return (
-    <Box data-testid="menu-utama" sx={{ ...softBox(), overflow: "hidden" }}>
+    <MenuCard data-testid="menu-utama">
       <MarkerBar />
-      <Box sx={cardBody}>
-        <Box sx={{ display: "flex", alignItems: "center", gap: "6px", mb: "12px", minHeight: "24px" }}>
-          <DragIndicator sx={{ fontSize: 18, color: primary }} />
-          <Box
-            component="h2"
-            sx={{
-              m: 0,
-              fontSize: 14,
-              fontWeight: 600,
-              whiteSpace: "nowrap",
-              flexShrink: 0,
-              color: "ink.main",
-            }}
-          >
-            Menu Utama
-          </Box>
+      <CardBody>
+        <HeadRow>
+          <DragIndicator style={{ fontSize: "18px", color: primary }} />
+          <MenuTitle>Menu Utama</MenuTitle>
           {(mission || arrange) && (
             <ScaleDown align="right">
               {mission && <MissionButton label={missions.menuLabel} showIcon={missions.menuIcon} />}
@@ -183,7 +191,7 @@ export function MainMenu({ view, main, all, arrange, missions, style }: MainMenu
               {arrange && <MoreButton />}
             </ScaleDown>
           )}
-        </Box>
+        </HeadRow>
         <MenuGrid
           entries={main}
           onTap={open}
@@ -196,16 +204,40 @@ export function MainMenu({ view, main, all, arrange, missions, style }: MainMenu
           }
           style={style}
         />
-      </Box>
-    </Box>
+      </CardBody>
+    </MenuCard>
   );
-}
+});
 
 // ---------------------------------------------------------------------------------------------------
 // Home sections
 
+const SectionHead = styled(HeadRow)({ gap: "8px" });
+
+const SectionTitle = styled("h2")(({ theme }) => ({
+  margin: 0,
+  flex: "1 1 auto",
+  minWidth: 0,
+  fontSize: 14,
+  fontWeight: 600,
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+  color: theme.palette.ink.main,
+}));
+
+const SeeAll = styled(ButtonBase)(({ theme }) => ({
+  ...wideTouch,
+  borderRadius: "5px",
+  padding: "2px 4px",
+  fontSize: 12,
+  fontWeight: 600,
+  color: theme.palette.primary.main,
+  flexShrink: 0,
+}));
+
 /** A backend-configured titled grid, with "Lihat semua" opening the section's category screen. */
-export function HomeSectionCard({
+export const HomeSectionCard = memo(function HomeSectionCard({
   view,
   section,
   style,
@@ -214,48 +246,22 @@ export function HomeSectionCard({
   readonly section: HomeSection;
   readonly style: HomeMenuStyle;
 }) {
-  const primary = useTheme().palette.primary.main;
   return (
-    <Box data-testid={`barisan-${section.id}`} sx={{ ...softBox(), overflow: "hidden" }}>
+    <MenuCard data-testid={`barisan-${section.id}`}>
       <MarkerBar />
-      <Box sx={cardBody}>
-        <Box sx={{ display: "flex", alignItems: "center", gap: "8px", mb: "12px", minHeight: "24px" }}>
-          <Box
-            component="h2"
-            sx={{
-              m: 0,
-              flex: "1 1 auto",
-              minWidth: 0,
-              fontSize: 14,
-              fontWeight: 600,
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-              color: "ink.main",
-            }}
-          >
-            {section.title}
-          </Box>
+      <CardBody>
+        <SectionHead>
+          <SectionTitle>{section.title}</SectionTitle>
           {section.seeAll && (
-            <ButtonBase
+            <SeeAll
               onClick={() => {
                 void openMenu(view, section.allMenu);
               }}
-              sx={{
-                ...wideTouch,
-                borderRadius: "5px",
-                px: "4px",
-                py: "2px",
-                fontSize: 12,
-                fontWeight: 600,
-                color: primary,
-                flexShrink: 0,
-              }}
             >
               Lihat semua
-            </ButtonBase>
+            </SeeAll>
           )}
-        </Box>
+        </SectionHead>
         <MenuGrid
           entries={section.items}
           onTap={(entry) => {
@@ -263,7 +269,7 @@ export function HomeSectionCard({
           }}
           style={style}
         />
-      </Box>
-    </Box>
+      </CardBody>
+    </MenuCard>
   );
-}
+});

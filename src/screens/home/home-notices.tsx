@@ -7,7 +7,7 @@ import Schedule from "@mui/icons-material/Schedule";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { alpha, useTheme } from "@mui/material/styles";
-import { useEffect } from "react";
+import { memo, useEffect } from "react";
 import type { MigrationConfig } from "../../models/branding-features";
 import type { CutoffInfo } from "../../models/cutoff";
 import { useNavigator } from "../../navigation/navigator";
@@ -17,7 +17,7 @@ import { softBox, SoftCard } from "../../widgets/kit-look";
 import { Marquee } from "../../widgets/tabs";
 import { cutoffInk, homeAccents, modeTone } from "../../theme/kit-colours";
 
-export function CutoffCard({ cutoff }: { readonly cutoff: CutoffInfo }) {
+export const CutoffCard = memo(function CutoffCard({ cutoff }: { readonly cutoff: CutoffInfo }) {
   const theme = useTheme();
   const ink = cutoffInk(theme);
   return (
@@ -40,9 +40,13 @@ export function CutoffCard({ cutoff }: { readonly cutoff: CutoffInfo }) {
       </Box>
     </Box>
   );
-}
+});
 
-export function MigrationNotice({ migration }: { readonly migration: MigrationConfig }) {
+export const MigrationNotice = memo(function MigrationNotice({
+  migration,
+}: {
+  readonly migration: MigrationConfig;
+}) {
   const nav = useNavigator();
   const appState = useAppStateInstance();
   const primary = useTheme().palette.primary.main;
@@ -106,9 +110,9 @@ export function MigrationNotice({ migration }: { readonly migration: MigrationCo
       </ButtonBase>
     </Box>
   );
-}
+});
 
-export function RunningText({ text }: { readonly text: string }) {
+export const RunningText = memo(function RunningText({ text }: { readonly text: string }) {
   const nav = useNavigator();
   const primary = useTheme().palette.primary.main;
   return (
@@ -133,4 +137,4 @@ export function RunningText({ text }: { readonly text: string }) {
       </SoftCard>
     </Box>
   );
-}
+});

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type AppNavigator, createNavigator, NavigatorHost } from "../../navigation/navigator";
+import { type AppNavigator, createNavigator } from "../../navigation/navigator";
 import { memoryHistory } from "../../test/memory-history";
 import { Branding } from "../../models/branding";
 import { MaintenanceInfo } from "../../models/cutoff";
@@ -9,9 +9,8 @@ import { MenuConfig } from "../../models/menu";
 import { MigrationStatus } from "../../models/migration";
 import { AppNotification } from "../../models/messages";
 import { ApiException } from "../../models/models";
-import { AppStateContext } from "../../state/use-app-state";
 import { deferred, FakeRepository, sampleUser } from "../../test/fake-repository";
-import { renderThemed } from "../../test/render";
+import { renderWithNavigator } from "../../test/render";
 import { openMenu } from "../../widgets/menu-router";
 import { HomeScreen } from "./home-screen";
 import { showNotificationDialog } from "./notifications-screen";
@@ -98,11 +97,7 @@ async function rig({ branding = {}, menu = menuJson, maintenance, arrange }: Rig
   const state = testAppState(repo, { branding: Branding.fromJson({ appName: "Ruvo", ...branding }) });
   await state.login("sari@contoh.id", "rahasia");
   const onOpenHistory = vi.fn();
-  renderThemed(
-    <AppStateContext.Provider value={state}>
-      <NavigatorHost navigator={nav} first={<HomeScreen onOpenHistory={onOpenHistory} />} />
-    </AppStateContext.Provider>,
-  );
+  renderWithNavigator(<HomeScreen onOpenHistory={onOpenHistory} />, { navigator: nav, appState: state });
   await act(async () => {
     if (menu !== null) await state.refreshMenu();
     await state.checkMaintenance();
@@ -421,6 +416,7 @@ describe("HomeScreen information pop-up", () => {
     expect(state.notifications.find((n) => n.id === 2)?.read).toBe(true);
 
     await act(() => state.refreshNotifications());
+    // A pause, not a wait: it shows the read notification opens no second dialog.
     await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
     expect(dialogSpy).toHaveBeenCalledTimes(1);
   });

@@ -1,25 +1,43 @@
 // The home tab: the brand band with the balance panel and quick actions, then the notices, the flash
 // sale and best packages, the menu with the backend's sections, banners and the security card. It owns
-// no data: everything is read from the app state on every change. The banner carousel and the catalogue
-// cards load as chunks of their own, so the balance paints without waiting for them.
+// no data: everything is read from the app state on every change.
+//
+// Its first frame draws what a phone shows first: the band, the balance from the member record, the
+// notices and the places of the flash sale and best packages. The menu and the sections above it follow
+// in a transition (React renders them in slices between frames), and what lies below them once the page
+// is idle. Each part is memoized, so a reply to one redraws that part alone. The catalogue cards and the
+// banner carousel are chunks of their own, fetched from the first frame on; a card's placeholder holds
+// its place until both its reply and its code are in, so nothing shifts while they arrive.
 import AccountBalanceWallet from "@mui/icons-material/AccountBalanceWallet";
 import HeadsetMicRounded from "@mui/icons-material/HeadsetMicRounded";
 import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import StarsRounded from "@mui/icons-material/StarsRounded";
-import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import { useTheme } from "@mui/material/styles";
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { styled, type Theme, useTheme } from "@mui/material/styles";
+import {
+  memo,
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { ribuan, rupiah } from "../../core/format/format";
 import { menuIcon } from "../../widgets/menu-icons";
 import { useNavigator } from "../../navigation/navigator";
 import { useMounted } from "../../core/hooks/use-mounted";
 import type { QuickAction } from "../../models/branding-navigation";
 import type { Branding } from "../../models/branding";
+import type { FlashSale } from "../../models/catalogue";
+import type { PromoBanner } from "../../models/home-content";
+import type { PaketProvider } from "../../models/packages";
 import { whenIdle } from "../../platform/idle";
 import type { AppState, HomeCard } from "../../state/app-state";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
-import { softBox } from "../../widgets/kit-look";
+import { SoftPanel } from "../../widgets/kit-look";
 import { inTurn } from "../../widgets/overlay-turns";
 import { NetImage, Skeleton } from "../../widgets/placeholders";
 import { RefreshIndicator, usePullToRefresh } from "../../widgets/pull-refresh";
@@ -29,14 +47,57 @@ import { CutoffCard, MigrationNotice, RunningText } from "./home-notices";
 import { SecurityCard } from "./home-security-card";
 import { openQuickAction, quickActionAvailable } from "./quick-actions";
 import { homeAccents, modeTone, pageBackground } from "../../theme/kit-colours";
+import * as paketCard from "../shared/paket-card";
 
-const BannerCarousel = lazy(() =>
-  import("../../widgets/banner-carousel").then((m) => ({ default: m.BannerCarousel })),
-);
-const FlashSaleCard = lazy(() => import("./flash-sale-card").then((m) => ({ default: m.FlashSaleCard })));
-const PaketTerbaikCard = lazy(() =>
-  import("../shared/paket-card").then((m) => ({ default: m.PaketTerbaikCard })),
-);
+/** A chunk of the home's code, fetched once and kept; null until it is in. */
+interface LateModule<T> {
+  current: T | null;
+  loading: Promise<T> | null;
+  readonly load: () => Promise<T>;
+}
+
+function lateModule<T>(load: () => Promise<T>): LateModule<T> {
+  return { current: null, loading: null, load };
+}
+
+const flashSaleModule = lateModule(() => import("./flash-sale-card"));
+// Already in: the card is part of the start chunks (the data menu imports it too), so its slot only
+// waits for the reply.
+const paketModule: LateModule<typeof paketCard> = {
+  current: paketCard,
+  loading: null,
+  load: () => Promise.resolve(paketCard),
+};
+const bannerModule = lateModule(() => import("../../widgets/banner-carousel"));
+
+/** The chunk's exports once they are in; asks for it on the first render (again after a failure). */
+function useLateModule<T>(chunk: LateModule<T>): T | null {
+  const [loaded, setLoaded] = useState<T | null>(chunk.current);
+  useEffect(() => {
+    if (loaded !== null) return;
+    let live = true;
+    chunk.loading ??= chunk.load().then(
+      (m) => {
+        chunk.current = m;
+        return m;
+      },
+      (e: unknown) => {
+        chunk.loading = null;
+        throw e;
+      },
+    );
+    chunk.loading.then(
+      (m) => {
+        if (live) setLoaded(m);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [chunk, loaded]);
+  return loaded;
+}
 
 export interface HomeScreenProps {
   /** Switches the shell to its history tab. */
@@ -57,22 +118,19 @@ async function refreshHome(state: AppState): Promise<void> {
   }
 }
 
+/** How much of the page is drawn: the first frame, then the menu, then what lies below it. */
+type Stage = "first" | "menu" | "all";
+
 export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
   // Each value the page shows, on its own: a change elsewhere in the app state does not redraw it.
   const branding = useAppState((s) => s.branding);
   const maintenance = useAppState((s) => s.maintenance);
-  const flashSale = useAppState((s) => s.flashSale);
-  const paketProviders = useAppState((s) => s.paketProviders);
   const sections = useAppState((s) => s.sections);
-  const banners = useAppState((s) => s.banners);
   const homeStyle = useAppState((s) => s.homeStyle);
   const user = useAppState((s) => s.user);
   const menus = useAppState((s) => s.menus);
   const mainMenus = useAppState((s) => s.mainMenus);
   const moreMenu = useAppState((s) => s.moreMenu);
-  const flashPending = useAppState((s) => s.homeCardPending("flashSale"));
-  const paketPending = useAppState((s) => s.homeCardPending("paket"));
-  const bannersPending = useAppState((s) => s.homeCardPending("banners"));
   const state = useAppStateInstance();
   const mounted = useMounted();
   const nav = useNavigator();
@@ -82,23 +140,37 @@ export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
   );
   const allMenus = useMemo(() => [...menus], [menus]);
   const [page, setPage] = useState<HTMLElement | null>(null);
-  const [belowDue, setBelowDue] = useState(false);
-  useEffect(
-    () =>
-      whenIdle(() => {
-        setBelowDue(true);
-      }),
-    [],
-  );
+  const [stage, setStage] = useState<Stage>("first");
+  useEffect(() => {
+    // Past the first frame: the menu in a transition, so its render never holds a frame or a tap.
+    startTransition(() => {
+      setStage((s) => (s === "first" ? "menu" : s));
+    });
+    return whenIdle(() => {
+      startTransition(() => {
+        setStage("all");
+      });
+    });
+  }, []);
   const pull = usePullToRefresh(
     page,
     useCallback(() => refreshHome(state), [state]),
+  );
+  const quick = useMemo(
+    () => branding.quickActions.filter((a) => quickActionAvailable(branding, a)),
+    [branding],
+  );
+  const tapQuick = useCallback(
+    (action: QuickAction) => {
+      void openQuickAction(view, action, { onOpenHistory });
+    },
+    [view, onOpenHistory],
   );
 
   const cutoff = maintenance.cutoff;
   const migration = branding.migration;
   const running = branding.runningText.trim();
-  const quick = branding.quickActions.filter((a) => quickActionAvailable(branding, a));
+  const arrange = moreMenu && homeStyle.arrangeButton;
 
   const body: ReactNode[] = [];
   if (cutoff !== null) body.push(<CutoffCard key="cutoff" cutoff={cutoff} />);
@@ -106,133 +178,238 @@ export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
     body.push(<MigrationNotice key="migration" migration={migration} />);
   if (running !== "") body.push(<RunningText key="running" text={running} />);
   // Each card shows in its place as its own reply arrives; until the first one, a placeholder holds it.
-  if (flashSale === null && flashPending)
-    body.push(<CardPlaceholder key="flash" card="flashSale" height={230} />);
-  if (flashSale !== null)
+  body.push(<FlashSlot key="flash" />, <PaketSlot key="paket" />);
+  if (stage !== "first") {
+    sections.forEach((section, i) => {
+      if (section.above)
+        body.push(
+          <HomeSectionCard key={`above-${String(i)}`} view={view} section={section} style={homeStyle} />,
+        );
+    });
     body.push(
-      <Suspense key="flash" fallback={null}>
-        <FlashSaleCard sale={flashSale} clock={now} />
-      </Suspense>,
+      <TourTarget key="menu" id="menu">
+        <MainMenu
+          view={view}
+          main={mainMenus}
+          all={allMenus}
+          arrange={arrange}
+          missions={branding.missions}
+          style={homeStyle}
+        />
+      </TourTarget>,
     );
-  if (paketPending && !paketProviders.some((p) => p.ready))
-    body.push(<CardPlaceholder key="paket" card="paket" height={132} />);
-  if (paketProviders.some((p) => p.ready))
-    body.push(
-      <Suspense key="paket" fallback={null}>
-        <PaketTerbaikCard providers={paketProviders} />
-      </Suspense>,
-    );
-  sections.forEach((section, i) => {
-    if (section.above)
-      body.push(
-        <HomeSectionCard key={`above-${String(i)}`} view={view} section={section} style={homeStyle} />,
-      );
-  });
-  body.push(
-    <TourTarget key="menu" id="menu">
-      <MainMenu
-        view={view}
-        main={mainMenus}
-        all={allMenus}
-        arrange={moreMenu && homeStyle.arrangeButton}
-        missions={branding.missions}
-        style={homeStyle}
-      />
-    </TourTarget>,
-  );
-  // Below the menu the page is off screen on a phone: drawn once the first frame is out, so that frame
-  // (and the first tap) waits for nothing the member cannot see yet; the banners' pictures and timers
-  // and the security card's rotation start with them.
-  const below = (): ReactNode[] => {
-    const parts: ReactNode[] = [];
+  }
+  // Below the menu the page is off screen on a phone: drawn once the page is idle, so neither the first
+  // frame nor the first tap waits for anything the member cannot see yet; the banners' pictures and
+  // timers and the security card's rotation start with them.
+  if (stage === "all") {
     sections.forEach((section, i) => {
       if (!section.above)
-        parts.push(
+        body.push(
           <HomeSectionCard key={`below-${String(i)}`} view={view} section={section} style={homeStyle} />,
         );
     });
-    if (banners.length === 0 && bannersPending)
-      parts.push(<CardPlaceholder key="banners" card="banners" height={182} />);
-    if (banners.length > 0)
-      parts.push(
-        <Box key="banners" data-testid="home-banner" sx={{ ...softBox(), p: "6px" }}>
-          <Suspense fallback={null}>
-            <BannerCarousel banners={banners} />
-          </Suspense>
-        </Box>,
-      );
+    body.push(<BannerSlot key="banners" />);
     if (branding.securityCard.enabled)
-      parts.push(<SecurityCard key="security" appName={branding.appName} settings={branding.securityCard} />);
-    return parts;
-  };
-  if (belowDue) body.push(...below());
+      body.push(<SecurityCard key="security" appName={branding.appName} settings={branding.securityCard} />);
+  }
 
   return (
-    <Box
-      ref={setPage}
-      data-testid="home-screen"
-      sx={{
-        position: "relative",
-        minHeight: "100%",
-        backgroundColor: pageBackground,
-        overflowX: "hidden",
-        userSelect: pull.dragging ? "none" : undefined,
-      }}
-    >
+    <Page ref={setPage} data-testid="home-screen" style={pull.dragging ? { userSelect: "none" } : undefined}>
       <RefreshIndicator
         distance={pull.distance}
         busy={pull.busy}
         testId="home-refreshing"
         top="env(safe-area-inset-top, 0px)"
       />
-      <Box sx={{ position: "relative" }}>
-        <Box
-          aria-hidden
-          sx={{
-            position: "absolute",
-            top: 0,
-            left: 0,
-            right: 0,
-            height: "calc(env(safe-area-inset-top, 0px) + 145px)",
-            bgcolor: "primary.main",
-          }}
-        />
-        <Box sx={{ position: "relative" }}>
-          <Box sx={{ height: "env(safe-area-inset-top, 0px)" }} />
+      <Relative>
+        <Band aria-hidden />
+        <Relative>
+          <SafeTop />
           <Header branding={branding} busy={pull.busy} onRefresh={pull.run} />
           <InfoPopup view={view} />
-          <Box sx={{ px: "14px", pt: "6px" }}>
+          <BalanceRow>
             <BalancePanel
               balance={user?.balance ?? 0}
               points={user?.points ?? 0}
               actions={quick}
-              onTap={(action) => {
-                void openQuickAction(view, action, { onOpenHistory });
-              }}
+              onTap={tapQuick}
             />
-          </Box>
-        </Box>
-      </Box>
-      <Box sx={{ px: "14px", pt: "10px", pb: "20px", display: "flex", flexDirection: "column", gap: "10px" }}>
-        {body}
-      </Box>
-    </Box>
+          </BalanceRow>
+        </Relative>
+      </Relative>
+      <Column>{body}</Column>
+    </Page>
   );
 }
 
-/** Where a card of the home will show once its first reply is in, about as high as the card. */
+const Page = styled("div")(({ theme }) => ({
+  position: "relative",
+  minHeight: "100%",
+  backgroundColor: pageBackground(theme),
+  overflowX: "hidden",
+}));
+
+const Relative = styled("div")({ position: "relative" });
+
+const Band = styled("div")(({ theme }) => ({
+  position: "absolute",
+  top: 0,
+  left: 0,
+  right: 0,
+  height: "calc(env(safe-area-inset-top, 0px) + 145px)",
+  backgroundColor: theme.palette.brand.fill,
+}));
+
+const SafeTop = styled("div")({ height: "env(safe-area-inset-top, 0px)" });
+
+const BalanceRow = styled("div")({ padding: "6px 14px 0" });
+
+const Column = styled("div")({
+  padding: "10px 14px 20px",
+  display: "flex",
+  flexDirection: "column",
+  gap: "10px",
+});
+
+const PlaceholderCard = styled(SoftPanel)({ padding: "12px" });
+
+/** Where a card of the home will show once its first reply is in, as high as the card. */
 function CardPlaceholder({ card, height }: { readonly card: HomeCard; readonly height: number }) {
   return (
-    <Box data-testid={`home-placeholder-${card}`} sx={{ ...softBox(), p: "12px" }}>
+    <PlaceholderCard data-testid={`home-placeholder-${card}`}>
       <Skeleton height={height - 24} radius={10} />
-    </Box>
+    </PlaceholderCard>
   );
 }
+
+// Each card's slot subscribes to its own reply, so a reply redraws that slot and nothing around it. The
+// reply is drawn through a deferred value: the store's change itself redraws nothing but the slot, and the
+// card's first render (its tiles, pictures and timer) runs as a transition, in slices between frames.
+
+/** The flash sale's place: its placeholder until the first reply and the card's code are in. */
+const FlashSlot = memo(function FlashSlot() {
+  const sale = useDeferredValue(useAppState((s) => s.flashSale));
+  const pending = useDeferredValue(useAppState((s) => s.homeCardPending("flashSale")));
+  const chunk = useLateModule(flashSaleModule);
+  if (sale === null) return pending ? <CardPlaceholder card="flashSale" height={230} /> : null;
+  if (chunk === null) return <CardPlaceholder card="flashSale" height={230} />;
+  return <FlashSaleCardOf chunk={chunk} sale={sale} />;
+});
+
+const FlashSaleCardOf = memo(function FlashSaleCardOf({
+  chunk,
+  sale,
+}: {
+  readonly chunk: typeof import("./flash-sale-card");
+  readonly sale: FlashSale;
+}) {
+  return <chunk.FlashSaleCard sale={sale} clock={now} />;
+});
+
+/** Best packages: a placeholder until a provider is ready and the card's code is in. */
+const PaketSlot = memo(function PaketSlot() {
+  const providers = useDeferredValue(useAppState((s) => s.paketProviders));
+  const pending = useDeferredValue(useAppState((s) => s.homeCardPending("paket")));
+  const chunk = useLateModule(paketModule);
+  const ready = providers.some((p) => p.ready);
+  if (!ready) return pending ? <CardPlaceholder card="paket" height={132} /> : null;
+  if (chunk === null) return <CardPlaceholder card="paket" height={132} />;
+  return <PaketCardOf chunk={chunk} providers={providers} />;
+});
+
+const PaketCardOf = memo(function PaketCardOf({
+  chunk,
+  providers,
+}: {
+  readonly chunk: typeof paketCard;
+  readonly providers: readonly PaketProvider[];
+}) {
+  return <chunk.PaketTerbaikCard providers={providers} />;
+});
+
+const BannerCard = styled(SoftPanel)({ padding: "6px" });
+
+/** The banners below the menu: a placeholder until the first reply and the carousel's code are in. */
+const BannerSlot = memo(function BannerSlot() {
+  const banners = useDeferredValue(useAppState((s) => s.banners));
+  const pending = useDeferredValue(useAppState((s) => s.homeCardPending("banners")));
+  const chunk = useLateModule(bannerModule);
+  if (banners.length === 0) return pending ? <CardPlaceholder card="banners" height={182} /> : null;
+  if (chunk === null) return <CardPlaceholder card="banners" height={182} />;
+  return <BannersOf chunk={chunk} banners={banners} />;
+});
+
+const BannersOf = memo(function BannersOf({
+  chunk,
+  banners,
+}: {
+  readonly chunk: typeof import("../../widgets/banner-carousel");
+  readonly banners: readonly PromoBanner[];
+}) {
+  return (
+    <BannerCard data-testid="home-banner">
+      <chunk.BannerCarousel banners={banners} />
+    </BannerCard>
+  );
+});
 
 // ---------------------------------------------------------------------------------------------------
 // Header
 
-function Header({
+const HeaderRow = styled("div")({
+  display: "flex",
+  alignItems: "center",
+  minHeight: "52px",
+  padding: "0 14px",
+  gap: "8px",
+});
+
+const LogoBox = styled("div")({
+  display: "flex",
+  flexShrink: 0,
+  maxWidth: "50%",
+  overflow: "hidden",
+  marginRight: "2px",
+});
+
+const AppName = styled("h1")(({ theme }) => ({
+  margin: 0,
+  flex: "1 1 auto",
+  minWidth: 0,
+  color: theme.palette.ink.onBrand,
+  fontSize: 17,
+  fontWeight: 600,
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+}));
+
+const Spacer = styled("div")({ flex: "1 1 auto" });
+
+const chipLook = ({ theme }: { readonly theme: Theme }) => ({
+  backgroundColor: homeAccents.bandChip,
+  color: theme.palette.ink.onBrand,
+  flexShrink: 0,
+  height: "32px",
+});
+
+const RefreshChip = styled(ButtonBase)((props) => ({
+  ...chipLook(props),
+  width: "32px",
+  borderRadius: "50%",
+}));
+
+const HelpChip = styled(ButtonBase)((props) => ({
+  ...chipLook(props),
+  padding: "0 12px",
+  gap: "6px",
+  borderRadius: "999px",
+  fontSize: 12.5,
+  fontWeight: 600,
+}));
+
+const Header = memo(function Header({
   branding,
   busy,
   onRefresh,
@@ -247,67 +424,33 @@ function Header({
   };
   const logo = branding.logoUrl;
   const nameShown = logo === null || branding.showAppName;
-  const chip = { backgroundColor: homeAccents.bandChip, color: "primary.contrastText" } as const;
   return (
-    <Box sx={{ display: "flex", alignItems: "center", minHeight: "52px", px: "14px", gap: "8px" }}>
+    <HeaderRow>
       {logo !== null && (
-        <Box sx={{ display: "flex", flexShrink: 0, maxWidth: "50%", overflow: "hidden", mr: "2px" }}>
+        <LogoBox>
           <NetImage url={logo} height={32} fit="contain" radius={8} fallback={false} />
-        </Box>
+        </LogoBox>
       )}
-      {nameShown ? (
-        <Box
-          component="h1"
-          sx={{
-            m: 0,
-            flex: "1 1 auto",
-            minWidth: 0,
-            color: "primary.contrastText",
-            fontSize: 17,
-            fontWeight: 600,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
-        >
-          {branding.appName}
-        </Box>
-      ) : (
-        <Box sx={{ flex: "1 1 auto" }} />
-      )}
+      {nameShown ? <AppName>{branding.appName}</AppName> : <Spacer />}
       {/* For anyone who does not know the pull, or prefers a button. */}
-      <ButtonBase
+      <RefreshChip
         data-testid="home-refresh"
         aria-label="Muat ulang"
         title="Muat ulang"
         disabled={busy}
         onClick={onRefresh}
-        sx={{ ...chip, width: "32px", height: "32px", borderRadius: "50%", flexShrink: 0 }}
       >
-        <RefreshRounded sx={{ fontSize: 19 }} />
-      </ButtonBase>
+        <RefreshRounded style={{ fontSize: "19px" }} />
+      </RefreshChip>
       <TourTarget id="help">
-        <ButtonBase
-          data-testid="tombol-bantuan"
-          onClick={openHelp}
-          sx={{
-            ...chip,
-            flexShrink: 0,
-            height: "32px",
-            px: "12px",
-            gap: "6px",
-            borderRadius: "999px",
-            fontSize: 12.5,
-            fontWeight: 600,
-          }}
-        >
-          <HeadsetMicRounded sx={{ fontSize: 17 }} />
+        <HelpChip data-testid="tombol-bantuan" onClick={openHelp}>
+          <HeadsetMicRounded style={{ fontSize: "17px" }} />
           <span>Bantuan</span>
-        </ButtonBase>
+        </HelpChip>
       </TourTarget>
-    </Box>
+    </HeaderRow>
   );
-}
+});
 
 // ---------------------------------------------------------------------------------------------------
 // Information pop-up
@@ -342,6 +485,32 @@ function InfoPopup({ view }: { readonly view: HomeView }) {
 // ---------------------------------------------------------------------------------------------------
 // Balance panel
 
+const FigureBox = styled("div")({ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column" });
+
+const FigureHead = styled("div")(({ theme }) => ({
+  display: "flex",
+  alignItems: "center",
+  gap: "4px",
+  color: theme.palette.ink.muted,
+  minWidth: 0,
+}));
+
+const FigureCaption = styled("span")({
+  fontSize: 12,
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+});
+
+const FigureValueRow = styled("div")({ marginTop: "6px", display: "flex" });
+
+const FigureValue = styled("span")(({ theme }) => ({
+  fontSize: 15,
+  fontWeight: 600,
+  lineHeight: 1.3,
+  color: theme.palette.ink.main,
+}));
+
 function Figure({
   icon,
   caption,
@@ -354,32 +523,42 @@ function Figure({
   readonly testId: string;
 }) {
   return (
-    <Box sx={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}>
-      <Box sx={{ display: "flex", alignItems: "center", gap: "4px", color: "ink.muted", minWidth: 0 }}>
+    <FigureBox>
+      <FigureHead>
         {icon}
-        <Box
-          component="span"
-          sx={{ fontSize: 12, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}
-        >
-          {caption}
-        </Box>
-      </Box>
-      <Box sx={{ mt: "6px", display: "flex" }}>
+        <FigureCaption>{caption}</FigureCaption>
+      </FigureHead>
+      <FigureValueRow>
         <ScaleDown>
-          <Box
-            component="span"
-            data-testid={testId}
-            sx={{ fontSize: 15, fontWeight: 600, lineHeight: 1.3, color: "ink.main" }}
-          >
-            {value}
-          </Box>
+          <FigureValue data-testid={testId}>{value}</FigureValue>
         </ScaleDown>
-      </Box>
-    </Box>
+      </FigureValueRow>
+    </FigureBox>
   );
 }
 
-function BalancePanel({
+const BalanceCard = styled(SoftPanel)({ padding: "14px" });
+
+const Figures = styled("div")(({ theme }) => ({
+  backgroundColor: modeTone(theme, homeAccents.panel),
+  borderRadius: "8px",
+  padding: "15px",
+  display: "flex",
+  alignItems: "stretch",
+}));
+
+const RuleBox = styled("div")({ width: "28px", flexShrink: 0, display: "flex", justifyContent: "center" });
+
+const Rule = styled("div")(({ theme }) => ({
+  width: "2px",
+  backgroundColor: modeTone(theme, homeAccents.panelRule),
+}));
+
+const QuickRow = styled("div")({ display: "flex", marginTop: "18px" });
+
+const figureIcon = { fontSize: "13px" } as const;
+
+const BalancePanel = memo(function BalancePanel({
   balance,
   points,
   actions,
@@ -391,67 +570,73 @@ function BalancePanel({
   readonly onTap: (action: QuickAction) => void;
 }) {
   return (
-    <Box sx={{ ...softBox(), p: "14px" }}>
+    <BalanceCard>
       <TourTarget id="balance">
-        <Box
-          sx={{
-            backgroundColor: (t) => modeTone(t, homeAccents.panel),
-            borderRadius: "8px",
-            p: "15px",
-            display: "flex",
-            alignItems: "stretch",
-          }}
-        >
+        <Figures>
           <Figure
-            icon={<AccountBalanceWallet sx={{ fontSize: 13 }} />}
+            icon={<AccountBalanceWallet style={figureIcon} />}
             caption="Saldo Utama"
             value={rupiah(balance)}
             testId="saldo"
           />
-          <Box sx={{ width: "28px", flexShrink: 0, display: "flex", justifyContent: "center" }}>
-            <Box sx={{ width: "2px", backgroundColor: (t) => modeTone(t, homeAccents.panelRule) }} />
-          </Box>
+          <RuleBox>
+            <Rule />
+          </RuleBox>
           <Figure
-            icon={<StarsRounded sx={{ fontSize: 13 }} />}
+            icon={<StarsRounded style={figureIcon} />}
             caption="Poin"
             value={ribuan(points)}
             testId="poin"
           />
-        </Box>
+        </Figures>
       </TourTarget>
-      <Box sx={{ height: "18px" }} />
       <TourTarget id="quick">
-        <Box data-testid="quick-actions" sx={{ display: "flex" }}>
+        <QuickRow data-testid="quick-actions">
           {actions.map((action, i) => (
-            <QuickItem
-              key={`${String(i)}:${action.action}`}
-              action={action}
-              onTap={() => {
-                onTap(action);
-              }}
-            />
+            <QuickItem key={`${String(i)}:${action.action}`} action={action} onTap={onTap} />
           ))}
-        </Box>
+        </QuickRow>
       </TourTarget>
-    </Box>
+    </BalanceCard>
   );
-}
+});
 
-function QuickItem({ action, onTap }: { readonly action: QuickAction; readonly onTap: () => void }) {
+const QuickButton = styled(ButtonBase)({
+  flex: "1 1 0",
+  minWidth: 0,
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  borderRadius: "12px",
+  padding: "2px 0",
+});
+
+const QuickLabel = styled("span")(({ theme }) => ({
+  marginTop: "5px",
+  maxWidth: "100%",
+  fontSize: 11,
+  fontWeight: 500,
+  textAlign: "center",
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+  color: theme.palette.ink.main,
+}));
+
+function QuickItem({
+  action,
+  onTap,
+}: {
+  readonly action: QuickAction;
+  readonly onTap: (action: QuickAction) => void;
+}) {
   const primary = useTheme().palette.primary.main;
   const glyph = <GlyphIcon glyph={menuIcon(action.icon)} size={24} colour={primary} />;
   return (
-    <ButtonBase
+    <QuickButton
       data-testid={`quick-${action.action}`}
-      onClick={onTap}
-      sx={{
-        flex: "1 1 0",
-        minWidth: 0,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        borderRadius: "12px",
-        py: "2px",
+      onClick={() => {
+        onTap(action);
       }}
     >
       <IconBox side={45}>
@@ -468,22 +653,7 @@ function QuickItem({ action, onTap }: { readonly action: QuickAction; readonly o
           />
         )}
       </IconBox>
-      <Box
-        component="span"
-        sx={{
-          mt: "5px",
-          maxWidth: "100%",
-          fontSize: 11,
-          fontWeight: 500,
-          textAlign: "center",
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-          color: "ink.main",
-        }}
-      >
-        {action.label}
-      </Box>
-    </ButtonBase>
+      <QuickLabel>{action.label}</QuickLabel>
+    </QuickButton>
   );
 }

@@ -5,7 +5,7 @@ import VerifiedRounded from "@mui/icons-material/VerifiedRounded";
 import VerifiedUserRounded from "@mui/icons-material/VerifiedUserRounded";
 import Box from "@mui/material/Box";
 import { keyframes, useTheme } from "@mui/material/styles";
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { SecurityCardConfig } from "../../models/branding-features";
 import { softBox } from "../../widgets/kit-look";
 import { NetImage } from "../../widgets/placeholders";
@@ -15,7 +15,7 @@ const tipEvery = 3000;
 
 const tipEnter = keyframes`from { transform: translateY(100%); opacity: 0; } to { transform: none; opacity: 1; }`;
 
-export function SecurityCard({
+export const SecurityCard = memo(function SecurityCard({
   appName,
   settings,
 }: {
@@ -153,7 +153,7 @@ export function SecurityCard({
       )}
     </Box>
   );
-}
+});
 
 function Feature({
   index,

@@ -7,6 +7,7 @@ import { lazy, type ReactNode, Suspense, useState } from "react";
 import { useLoad } from "../../core/hooks/use-load";
 import { PopupMemory } from "../../stores/popup-memory";
 import type { OnboardingData } from "../../models/home-content";
+import type { AppState } from "../../state/app-state";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { ProgressMark } from "../../widgets/progress-mark";
 
@@ -59,10 +60,23 @@ function within<T>(work: Promise<T>, ms: number): Promise<T> {
 // Set as the request goes out, so a failed attempt also counts: the next start tries again. The one
 // request of this run is kept, so StrictMode's second effect asks for it again without a second call.
 let lookUp: Promise<OnboardingData> | null = null;
+// Whether a gate has taken this run's look-up: only the first gate checks, one built again shows its
+// screen at once.
+let taken = false;
+
+/**
+ * This run's look-up of the introduction pages, asked for once. Start-up asks as soon as the session
+ * is settled, so the request does not wait for the first frame that builds the gate.
+ */
+export function lookUpOnboarding(appState: AppState): Promise<OnboardingData> {
+  lookUp ??= within(appState.repo.onboarding(), onboardingRequestMs);
+  return lookUp;
+}
 
 /** Test hook: a new run, in which the gate checks again. */
 export function resetOnboardingGateForTest(): void {
   lookUp = null;
+  taken = false;
 }
 
 export interface OnboardingGateProps {
@@ -73,13 +87,13 @@ export interface OnboardingGateProps {
 
 export function OnboardingGate({ children, preload = browserPreload }: OnboardingGateProps) {
   const appState = useAppStateInstance();
-  // Only a gate built before this run's look-up checks; a gate built again shows its screen at once.
-  const [checks] = useState(() => lookUp === null);
+  // Only the first gate of the run checks; a gate built again shows its screen at once.
+  const [checks] = useState(() => !taken);
   const gate = useLoad(
     async (signal): Promise<OnboardingData | null> => {
       try {
-        lookUp ??= within(appState.repo.onboarding(), onboardingRequestMs);
-        const data = await lookUp;
+        taken = true;
+        const data = await lookUpOnboarding(appState);
         if (data.pages.length === 0 || (await PopupMemory.onboardingSeen()) === data.version) return null;
         if (signal.aborted) return data;
         const [screenReady] = await Promise.all([

@@ -124,6 +124,7 @@ export function RunningBody({
             </Typography>
           </Box>
           <LinearProgress
+            aria-label="Progres"
             variant="determinate"
             value={fraction(entry.progress, entry.target) * 100}
             color={entry.ready ? "success" : "primary"}
@@ -278,7 +279,9 @@ function MissionLogo({
 
 export function HistoryRow({ entry }: { readonly entry: MissionEntry }) {
   const claimed = entry.state === "claimed";
+  // An expired entry's logo is faint; its texts stay muted ink, which reads at AA.
   const colour = claimed ? "good.main" : "ink.faint";
+  const ink = claimed ? "good.main" : "ink.muted";
   return (
     <Box
       data-testid="riwayat-misi-row"
@@ -297,7 +300,7 @@ export function HistoryRow({ entry }: { readonly entry: MissionEntry }) {
             : `Waktu habis · ${missionProgressText(entry)}`}
         </Typography>
       </Box>
-      <Box sx={{ textAlign: "right", color: colour }}>
+      <Box sx={{ textAlign: "right", color: ink }}>
         <Typography sx={{ fontWeight: 700, fontSize: 13 }}>
           {claimed ? `+${missionRewardText(entry.rewardKind, entry.reward)}` : "-"}
         </Typography>

@@ -118,7 +118,9 @@ export function PointsScreen({ title }: { readonly title?: string | null }) {
           testIds={tabs.map((label) => `tab-${label.toLowerCase()}`)}
         />
       </Box>
-      {money.busy && <LinearProgress data-testid="redeem-progress" sx={{ mx: "16px", mt: "6px" }} />}
+      {money.busy && (
+        <LinearProgress aria-label="Memuat" data-testid="redeem-progress" sx={{ mx: "16px", mt: "6px" }} />
+      )}
       {info === undefined ? (
         load.status === "error" ? (
           <ErrorRetry

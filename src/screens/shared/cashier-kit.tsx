@@ -10,6 +10,7 @@ import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import { type ReactNode, Suspense, useCallback, useState } from "react";
 import { ThousandsInputFormatter, rupiah } from "../../core/format/format";
+import { exactAmount } from "../../core/format/amount";
 import { isPictureAddress } from "../../core/pictures/picture-address";
 import { cashierSurfaces, cashierTone } from "../../theme/cashier-colours";
 import { SoftCard } from "../../widgets/kit-look";
@@ -153,19 +154,8 @@ export function moneyText(amount: number | null | undefined): string {
   return ThousandsInputFormatter.format(String(Math.trunc(amount)));
 }
 
-const int64Max = 9_223_372_036_854_775_807n;
-
-/**
- * The digits of a typed amount as a whole number; none without digits, and none beyond what the
- * app can count exactly (the signed 64-bit range, and past 2^53 a number would no longer be exact).
- */
-export function parseMoney(text: string): number | null {
-  const digits = text.replace(/[^0-9]/g, "");
-  if (digits === "") return null;
-  const big = BigInt(digits);
-  if (big > int64Max || big > BigInt(Number.MAX_SAFE_INTEGER)) return null;
-  return Number(big);
-}
+/** A typed amount as a whole number: none without digits, and none beyond what counts exactly. */
+export const parseMoney = exactAmount;
 
 /** Admits the digits 0-9 only: the filter for phone and quantity inputs. */
 export function digitsOnly(text: string): string {
