@@ -4,7 +4,7 @@
 // keystroke of search where the list has one, and the longest main-thread task while the list is
 // scrolled through in steps of 300 px a frame. The lists of thousands come from the bench backend's
 // sizes (bench/*-area.ts) or from the stand-in's own replies lengthened in the page's routes.
-import type { Browser, Page } from "@playwright/test";
+import type { Browser, Page, Route } from "@playwright/test";
 import { billKeystroke, clickText, setSize, startedPage as billStart } from "./bills-deposits";
 import { stepTimeoutMs, settled, withTimeout } from "./browser";
 import { clickScript, setCatalogueSize } from "./catalogue";
@@ -106,12 +106,44 @@ async function timed(page: Page, script: string, what: string): Promise<number> 
   return withTimeout(page.evaluate<number>(script), what);
 }
 
+// BENCH_LIST_TRACE=<folder>: each jump and each scroll is also written there as a Chrome trace (with
+// the JavaScript samples), to see what a slow one spends its time on. The figures of such a run are
+// not comparable with the others'.
+const traceFolder = process.env.BENCH_LIST_TRACE ?? "";
+let traceCount = 0;
+
+async function traced<T>(page: Page, what: string, work: () => Promise<T>): Promise<T> {
+  const browser = page.context().browser();
+  if (traceFolder === "" || browser === null) return work();
+  traceCount += 1;
+  const name = `${String(traceCount).padStart(2, "0")}-${what.replace(/[^\w]+/g, "-")}.json`;
+  await browser.startTracing(page, {
+    path: `${traceFolder}/${name}`,
+    categories: [
+      "devtools.timeline",
+      "disabled-by-default-devtools.timeline",
+      "disabled-by-default-v8.cpu_profiler",
+      "v8.execute",
+      "blink.user_timing",
+    ],
+  });
+  try {
+    return await work();
+  } finally {
+    await browser.stopTracing();
+  }
+}
+
 /** The jump and the scroll of one list, once it shows and is quiet. */
 async function endAndScroll(page: Page, rows: string, what: string, toStart = false) {
   await settled(page, what, 1000);
-  const end = await timed(page, jumpScript(rows, toStart), `the jump through ${what}`);
+  const end = await traced(page, `jump ${what}`, () =>
+    timed(page, jumpScript(rows, toStart), `the jump through ${what}`),
+  );
   await settled(page, what, 1000);
-  const longestTask = await timed(page, scrollTaskScript(rows), `the scroll through ${what}`);
+  const longestTask = await traced(page, `scroll ${what}`, () =>
+    timed(page, scrollTaskScript(rows), `the scroll through ${what}`),
+  );
   await settled(page, what, 1000);
   return { end, longestTask };
 }
@@ -190,11 +222,35 @@ async function offersRun(b: Browser, url: string, api: string, member: Member, s
   }
 }
 
+/**
+ * The bench backend's bill products in groups of two: the grouped list draws a row a group, and at 25 a
+ * group (its own shape) the 50 products of the short case are two rows, a list that does not scroll,
+ * so its jump would draw nothing. In twos the short list is 25 rows, more than a screen, and the long
+ * one 2,500: 100 times the rows, both jumps drawing a new screen.
+ */
+async function billsInTwos(route: Route): Promise<void> {
+  const response = await route.fetch();
+  const reply = (await response.json()) as unknown;
+  if (!Array.isArray(reply)) {
+    await route.fulfill({ response });
+    return;
+  }
+  const products = reply as Record<string, unknown>[];
+  products.forEach((p, i) => {
+    const group = `PDAM Uji ${String(Math.floor(i / 2) + 1).padStart(4, "0")}`;
+    p.providerName = group;
+    p.name = `${group} Wilayah ${String(i).padStart(5, "0")}`;
+  });
+  await route.fulfill({ response, json: products });
+}
+
 /** The water bills' products: the provider groups, then one keystroke of search. */
 async function billsRun(b: Browser, url: string, api: string, member: Member, size: number) {
   await setSize(api, "bill", size);
   try {
-    const started = await billStart(b, url, member);
+    const started = await billStart(b, url, member, async (page) => {
+      await page.route("**/api/bill-products?*", billsInTwos);
+    });
     if (started === null) return null;
     const { context, page } = started;
     try {
@@ -343,16 +399,35 @@ interface ListCase {
   readonly first: string;
 }
 
+// Each short case is longer than two screens, so its jump to the end draws rows that were not there,
+// as the long case's does: a short list that is drawn whole at its top (the text page's 50 lines with
+// their overscan, the menu settings' 5 other entries of 12, the race board's 7 rows of 10) jumps
+// without drawing a row, and beside it any long list looks slow.
 export const listCases: readonly ListCase[] = [
   { name: "pick sheet", unit: "regions", few: 50, many: 5_000, run: pickSheetRun, first: "tap → first row" },
   { name: "best packages", unit: "offers", few: 20, many: 2_000, run: offersRun, first: "Cek → first offer" },
   { name: "bill list", unit: "products", few: 50, many: 5_000, run: billsRun, first: "tap → first group" },
   { name: "info tab", unit: "posts", few: 20, many: 2_000, run: infoRun, first: "tap → first post" },
-  { name: "text page", unit: "lines", few: 50, many: 5_000, run: textRun, first: "tap → body" },
-  { name: "menu settings", unit: "entries", few: 12, many: 1_200, run: menusRun, first: "tap → rows" },
+  { name: "text page", unit: "lines", few: 100, many: 10_000, run: textRun, first: "tap → body" },
+  { name: "menu settings", unit: "entries", few: 40, many: 4_000, run: menusRun, first: "tap → rows" },
   { name: "live chat", unit: "msgs", few: 50, many: 5_000, run: chatRun, first: "tap → newest message" },
-  { name: "races", unit: "rows", few: 10, many: 1_000, run: racesRun, first: "tap → first row" },
+  { name: "races", unit: "rows", few: 30, many: 3_000, run: racesRun, first: "tap → first row" },
 ];
+
+/**
+ * The cases BENCH_LIST_CASES names (comma-separated case names, e.g. "bill list,races"); all when it
+ * is unset, so one list can be measured again on its own while it is worked on.
+ */
+export function chosenListCases(setting = process.env.BENCH_LIST_CASES): readonly ListCase[] {
+  if (setting === undefined || setting.trim() === "") return listCases;
+  const names = setting.split(",").map((n) => n.trim().toLowerCase());
+  const unknown = names.filter((n) => !listCases.some((c) => c.name === n));
+  if (unknown.length > 0) {
+    const known = listCases.map((c) => c.name).join(", ");
+    throw new Error(`BENCH_LIST_CASES: no case named ${unknown.join(", ")}; the cases: ${known}`);
+  }
+  return listCases.filter((c) => names.includes(c.name));
+}
 
 /** The longest task in ms, or "none" when no task took over the browser's 50 ms. */
 function taskCell(values: readonly number[]): string {

@@ -19,7 +19,7 @@ import { type CatalogueTimes, catalogueRun } from "./catalogue";
 import { type HistoryTimes, historyRun } from "./history";
 import { measureKycPhoto } from "./kyc-photo";
 import { measureLedger } from "./ledger";
-import { measureLists } from "./lists";
+import { chosenListCases, measureLists } from "./lists";
 import { lighthouseReport, lighthouseRuns, signInOverCdp } from "./lighthouse";
 import { infoRun, liveChatRun, type MenuTimes, menuSettingsRun, textPageRun } from "./pages";
 import { measureReceipts } from "./receipts";
@@ -331,7 +331,15 @@ export const sections: Readonly<Record<string, Section>> = {
   "list-kit": signedInOnly(
     "every long list of the kit's list beside its short case",
     (ctx, url) =>
-      measureLists(browserOf(ctx), url, ctx.backendApi, ctx.member, ctx.runs, undefined, ctx.progress),
+      measureLists(
+        browserOf(ctx),
+        url,
+        ctx.backendApi,
+        ctx.member,
+        ctx.runs,
+        chosenListCases(),
+        ctx.progress,
+      ),
     1,
   ),
   ledger: signedInOnly(

@@ -237,6 +237,10 @@ function Rows<T>({
     scrollMargin: margin,
     overscan,
     rangeExtractor,
+    // Rows that a scroll brings in are drawn in a task of their own, not inside the scroll event:
+    // the frame that moves the view then only lays out and paints, so a fast fling never holds the
+    // page for the drawing and the layout of a screen of rows at once.
+    useFlushSync: false,
   });
 
   const nearEndRef = useRef(onNearEnd);
@@ -275,59 +279,76 @@ function Rows<T>({
   const held = holdGroups && headers.length > 0 && !everyRow ? activeHeader(headers, topIndex) : null;
   const heldEntry = held === null ? undefined : entries[held];
 
+  // This box is drawn again on every scroll: without `sx` it is a plain element with inline style, so a
+  // scroll computes no styles. The virtualiser keeps the view in place as rows above it are measured;
+  // the browser's own scroll anchoring would move it a second time.
+  const boxStyle: CSSProperties = {
+    position: "relative",
+    width: "100%",
+    overflowAnchor: "none",
+    ...(everyRow ? null : { height: rows.getTotalSize() }),
+  };
+  const boxProps = {
+    "data-part": "rows",
+    "data-count": entries.length,
+    "data-testid": testId,
+    role: listed ? "list" : undefined,
+    "aria-label": label,
+    onFocus,
+    onBlur,
+  };
+  const drawnRows = drawn.map((v) => {
+    const e = entries[v.index];
+    if (!e) return null;
+    const exact = e.kind === "row" && (typeof fixed === "function" ? fixed(e.item, e.index) : fixed);
+    const place: CSSProperties | undefined = everyRow
+      ? undefined
+      : {
+          position: "absolute",
+          top: 0,
+          left: 0,
+          right: 0,
+          transform: `translateY(${String(v.start - margin)}px)`,
+          // A row's inside never changes the layout or the styles of the rows beside it.
+          contain: exact ? "size layout style" : "layout style",
+          ...(exact ? { height: size(v.index) } : null),
+        };
+    return (
+      <div
+        key={v.key}
+        data-index={v.index}
+        ref={exact ? undefined : rows.measureElement}
+        style={place}
+        role={listed ? (e.kind === "row" ? "listitem" : "presentation") : undefined}
+        aria-posinset={listed && e.kind === "row" ? e.index + 1 : undefined}
+        aria-setsize={listed && e.kind === "row" ? count : undefined}
+      >
+        {e.kind === "row" ? (
+          <Row item={e.item} index={e.index} render={renderRow} />
+        ) : (
+          renderGroup?.(e.group, e.first, false)
+        )}
+      </div>
+    );
+  });
+  const heldCopy = heldEntry?.kind === "group" && renderGroup && (
+    // A copy of the current header, held at the top of the scroll container over the rows.
+    <div aria-hidden style={{ position: "sticky", top: 0, height: 0, zIndex: 2 }}>
+      {renderGroup(heldEntry.group, heldEntry.first, true)}
+    </div>
+  );
+  if (sx === undefined) {
+    return (
+      <div ref={box} {...boxProps} style={boxStyle}>
+        {heldCopy}
+        {drawnRows}
+      </div>
+    );
+  }
   return (
-    <Box
-      ref={box}
-      data-part="rows"
-      data-count={entries.length}
-      data-testid={testId}
-      role={listed ? "list" : undefined}
-      aria-label={label}
-      onFocus={onFocus}
-      onBlur={onBlur}
-      // The virtualiser keeps the view in place as rows above it are measured; the browser's own scroll
-      // anchoring would move it a second time.
-      sx={[{ position: "relative", width: "100%", overflowAnchor: "none" }, ...sxList(sx)]}
-      style={everyRow ? undefined : { height: rows.getTotalSize() }}
-    >
-      {heldEntry?.kind === "group" && renderGroup && (
-        // A copy of the current header, held at the top of the scroll container over the rows.
-        <Box aria-hidden sx={{ position: "sticky", top: 0, height: 0, zIndex: 2 }}>
-          {renderGroup(heldEntry.group, heldEntry.first, true)}
-        </Box>
-      )}
-      {drawn.map((v) => {
-        const e = entries[v.index];
-        if (!e) return null;
-        const exact = e.kind === "row" && (typeof fixed === "function" ? fixed(e.item, e.index) : fixed);
-        const place: CSSProperties | undefined = everyRow
-          ? undefined
-          : {
-              position: "absolute",
-              top: 0,
-              left: 0,
-              right: 0,
-              transform: `translateY(${String(v.start - margin)}px)`,
-              ...(exact ? { height: size(v.index) } : null),
-            };
-        return (
-          <div
-            key={v.key}
-            data-index={v.index}
-            ref={exact ? undefined : rows.measureElement}
-            style={place}
-            role={listed ? (e.kind === "row" ? "listitem" : "presentation") : undefined}
-            aria-posinset={listed && e.kind === "row" ? e.index + 1 : undefined}
-            aria-setsize={listed && e.kind === "row" ? count : undefined}
-          >
-            {e.kind === "row" ? (
-              <Row item={e.item} index={e.index} render={renderRow} />
-            ) : (
-              renderGroup?.(e.group, e.first, false)
-            )}
-          </div>
-        );
-      })}
+    <Box ref={box} {...boxProps} sx={sx} style={boxStyle}>
+      {heldCopy}
+      {drawnRows}
     </Box>
   );
 }

@@ -3,9 +3,18 @@
 // to its inquiry. Searching, tabs and grouping run in memory over the one loaded list.
 import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
-import type { Theme } from "@mui/material/styles";
-import { type ReactNode, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
+import { alpha, type Theme } from "@mui/material/styles";
+import type { SystemStyleObject } from "@mui/system";
+import {
+  createElement,
+  type ReactNode,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { type MenuGlyph, menuIcon } from "../../widgets/menu-icons";
@@ -18,7 +27,7 @@ import { cardShadow } from "../../theme/kit-colours";
 import { SearchField } from "../../widgets/category-list";
 import { BrandAppBar, HeaderBackdrop, HomeAction } from "../../widgets/kit-look";
 import { LoadStates } from "../../widgets/load-states";
-import { ImageIconBox } from "../../widgets/placeholders";
+import { NetImage } from "../../widgets/placeholders";
 import { PillSegments } from "../../widgets/tabs";
 import { VirtualRows } from "../../widgets/virtual-rows";
 import {
@@ -274,22 +283,24 @@ function BillList({ category, products, groupKey, title, embedded, onProduct, on
             Tidak ditemukan
           </Box>
         ) : (
-          <VirtualRows
-            items={rows}
-            scrollElement="nearest"
-            rowKey={(row) => row.key}
-            renderRow={renderRow}
-            estimate={(row) => (row.lastOfCard ? rowEstimate + cardGap : rowEstimate)}
-            groupOf={(row) => row.heading}
-            groupEstimate={26}
-            renderGroup={(heading) => (
-              <Box sx={{ p: "4px 4px 6px" }}>
-                <Box component="h3" sx={{ m: 0, fontSize: 12, fontWeight: 700, color: "ink.muted" }}>
-                  {heading}
+          <Box sx={rowLook}>
+            <VirtualRows
+              items={rows}
+              scrollElement="nearest"
+              rowKey={(row) => row.key}
+              renderRow={renderRow}
+              estimate={(row) => (row.lastOfCard ? rowEstimate + cardGap : rowEstimate)}
+              groupOf={(row) => row.heading}
+              groupEstimate={26}
+              renderGroup={(heading) => (
+                <Box sx={{ p: "4px 4px 6px" }}>
+                  <Box component="h3" sx={{ m: 0, fontSize: 12, fontWeight: 700, color: "ink.muted" }}>
+                    {heading}
+                  </Box>
                 </Box>
-              </Box>
-            )}
-          />
+              )}
+            />
+          </Box>
         )}
       </Box>
     </Box>
@@ -298,6 +309,74 @@ function BillList({ category, products, groupKey, title, embedded, onProduct, on
 
 /** The space under each card, px. */
 const cardGap = 10;
+
+// The rows are plain elements styled once here, by the box around the list: a row is drawn as it
+// scrolls into view, and one with styles (or a ripple) of its own would set them up again each time.
+const rowLook = (theme: Theme): SystemStyleObject<Theme> => ({
+  "& [data-part=card-piece][data-last]": { pb: `${String(cardGap)}px` },
+  "& [data-part=card-side]": {
+    bgcolor: "surface.card",
+    border: "1px solid",
+    borderColor: "surface.line",
+    borderTopWidth: 0,
+    overflow: "hidden",
+  },
+  "& [data-first] > [data-part=card-side]": {
+    borderTopWidth: "1px",
+    borderTopLeftRadius: "10px",
+    borderTopRightRadius: "10px",
+  },
+  "& [data-last] > [data-part=card-side]": {
+    borderBottomLeftRadius: "10px",
+    borderBottomRightRadius: "10px",
+    boxShadow: cardShadow(theme.palette.surface.line),
+  },
+  "& [data-part=item-row]": {
+    position: "relative",
+    boxSizing: "border-box",
+    width: "100%",
+    display: "flex",
+    alignItems: "center",
+    gap: "12px",
+    p: "12px 14px",
+    m: 0,
+    border: 0,
+    borderRadius: 0,
+    outline: 0,
+    bgcolor: "transparent",
+    color: "inherit",
+    // The page's font (the theme's), at the button's own line height.
+    font: "inherit",
+    lineHeight: "normal",
+    textAlign: "left",
+    justifyContent: "flex-start",
+    cursor: "pointer",
+    userSelect: "none",
+    WebkitTapHighlightColor: "transparent",
+    transition: theme.transitions.create("background-color", {
+      duration: theme.transitions.duration.shortest,
+    }),
+    // In place of a ripple: the row darkens while pressed, and under the keyboard's focus.
+    "&:active, &:focus-visible": { bgcolor: "action.hover" },
+    "&:disabled": { filter: "grayscale(1)", opacity: 0.45, pointerEvents: "none", cursor: "default" },
+  },
+  "& [data-part=icon-box]": {
+    width: "36px",
+    height: "36px",
+    borderRadius: `${String(0.28 * 36)}px`,
+    backgroundColor: alpha(theme.palette.primary.main, 0.1),
+    color: "primary.main",
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    flexShrink: 0,
+  },
+  "& [data-part=icon-box] > svg": { fontSize: `${String(0.55 * 36)}px` },
+  "& [data-part=item-text]": { flex: 1, minWidth: 0 },
+  "& [data-part=item-name]": { fontSize: 14, fontWeight: 500, color: "ink.main", overflowWrap: "anywhere" },
+  "& [data-part=item-note]": { fontSize: 12, color: "bad.main" },
+  "& [data-part=item-row] > [data-part=chevron]": { color: "ink.faint", flex: "none" },
+});
 
 /**
  * One row's piece of a card: the card's sides, its rounded top on the first row, its rounded bottom
@@ -312,27 +391,10 @@ function CardPiece({
   readonly last: boolean;
   readonly children: ReactNode;
 }) {
-  const radius = "10px";
   return (
-    <Box sx={{ pb: last ? `${String(cardGap)}px` : 0 }}>
-      <Box
-        sx={{
-          bgcolor: "surface.card",
-          border: "1px solid",
-          borderColor: "surface.line",
-          borderTopWidth: first ? "1px" : 0,
-          borderBottomWidth: "1px",
-          borderTopLeftRadius: first ? radius : 0,
-          borderTopRightRadius: first ? radius : 0,
-          borderBottomLeftRadius: last ? radius : 0,
-          borderBottomRightRadius: last ? radius : 0,
-          overflow: "hidden",
-          boxShadow: last ? (theme: Theme) => cardShadow(theme.palette.surface.line) : "none",
-        }}
-      >
-        {children}
-      </Box>
-    </Box>
+    <div data-part="card-piece" data-first={first || undefined} data-last={last || undefined}>
+      <div data-part="card-side">{children}</div>
+    </div>
   );
 }
 
@@ -347,30 +409,27 @@ interface ItemRowProps {
 
 /** A product or group row; a disrupted one is greyed, says so and takes no tap. */
 function ItemRow({ testId, label, imageUrl, icon, disrupted, onTap }: ItemRowProps) {
+  const glyph = createElement(icon);
+  const box = <div data-part="icon-box">{glyph}</div>;
   return (
-    <ButtonBase
+    <button
+      type="button"
+      data-part="item-row"
       data-testid={testId}
       data-disrupted={disrupted || undefined}
       disabled={disrupted}
       onClick={onTap}
-      sx={{
-        width: "100%",
-        display: "flex",
-        alignItems: "center",
-        gap: "12px",
-        p: "12px 14px",
-        textAlign: "left",
-        justifyContent: "flex-start",
-        ...(disrupted ? { filter: "grayscale(1)", opacity: 0.45 } : {}),
-        "&.Mui-disabled": { pointerEvents: "none" },
-      }}
     >
-      <ImageIconBox imageUrl={imageUrl} icon={icon} size={36} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontSize: 14, fontWeight: 500, color: "ink.main", overflowWrap: "anywhere" }}>{label}</Box>
-        {disrupted && <Box sx={{ fontSize: 12, color: "bad.main" }}>Sedang gangguan</Box>}
-      </Box>
-      <ChevronRightRounded sx={{ color: "ink.faint", flex: "none" }} />
-    </ButtonBase>
+      {imageUrl == null || imageUrl === "" ? (
+        box
+      ) : (
+        <NetImage url={imageUrl} width={36} height={36} fit="cover" radius={0.28 * 36} fallback={box} />
+      )}
+      <div data-part="item-text">
+        <div data-part="item-name">{label}</div>
+        {disrupted && <div data-part="item-note">Sedang gangguan</div>}
+      </div>
+      <ChevronRightRounded data-part="chevron" />
+    </button>
   );
 }

@@ -7,6 +7,8 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
+import { alpha, type Theme } from "@mui/material/styles";
+import type { SystemStyleObject } from "@mui/system";
 import Typography from "@mui/material/Typography";
 import {
   createElement,
@@ -29,6 +31,7 @@ import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { pageBackground } from "../../theme/help-colours";
 import { BrandAppBar, softBox } from "../../widgets/kit-look";
 import { NetImage } from "../../widgets/placeholders";
+import { isPictureAddress } from "../../core/pictures/picture-address";
 import { VirtualRows } from "../../widgets/virtual-rows";
 
 /** The list after moving the entry at `from` so that it ends at `to` (a position in the moved list). */
@@ -195,34 +198,152 @@ function OtherRows({
     (menu: AppMenu) => {
       const label = full ? `Menu Utama sudah penuh (${max})` : "Tambah ke Menu Utama";
       return (
-        <Box data-testid={`menu-other-${menu.id}`} sx={{ display: "flex", alignItems: "center", py: "6px" }}>
-          <MenuTile menu={menu} />
-          <Typography sx={{ ml: "10px", flex: 1, minWidth: 0, fontSize: 13 }}>{menu.title}</Typography>
-          <Tooltip title={label}>
-            <IconButton
-              aria-label={label}
-              aria-disabled={full || undefined}
-              data-testid={`menu-add-${menu.id}`}
-              onClick={() => {
-                onAdd(menu.id);
-              }}
-            >
-              <AddCircle sx={{ color: full ? "ink.faint" : "primary.main" }} />
-            </IconButton>
-          </Tooltip>
-        </Box>
+        <div data-part="other-row" data-testid={`menu-other-${menu.id}`}>
+          <LightTile menu={menu} />
+          <p data-part="other-title">{menu.title}</p>
+          <button
+            type="button"
+            data-part="other-add"
+            data-tip={label}
+            aria-label={label}
+            aria-disabled={full || undefined}
+            data-testid={`menu-add-${menu.id}`}
+            onClick={() => {
+              onAdd(menu.id);
+            }}
+          >
+            <AddCircle />
+          </button>
+        </div>
       );
     },
     [full, max, onAdd],
   );
   return (
-    <VirtualRows
-      items={others}
-      scrollElement="nearest"
-      rowKey={(menu) => String(menu.id)}
-      renderRow={renderRow}
-      estimate={52}
-    />
+    <Box sx={otherLook}>
+      <VirtualRows
+        items={others}
+        scrollElement="nearest"
+        rowKey={(menu) => String(menu.id)}
+        renderRow={renderRow}
+        estimate={52}
+      />
+    </Box>
+  );
+}
+
+// The rows of the others are plain elements styled once here, by the box around the list: a row is
+// drawn as it scrolls into view, and one with styles (or a tooltip) of its own would set them up again
+// each time. The add button's tooltip is drawn by CSS from its `data-tip`.
+const otherLook = (theme: Theme): SystemStyleObject<Theme> => ({
+  "& [data-part=other-row]": { display: "flex", alignItems: "center", py: "6px" },
+  "& [data-part=light-tile]": {
+    flex: "none",
+    width: 38,
+    height: 38,
+    border: 1,
+    borderColor: "surface.line",
+    borderRadius: "10px",
+    overflow: "hidden",
+    display: "grid",
+    placeItems: "center",
+    color: "primary.main",
+  },
+  // Without a picture the icon is 22 px; in place of one that failed, its own size.
+  "& [data-part=light-tile][data-no-picture] > svg": { fontSize: 22 },
+  "& [data-part=light-tile] > img": {
+    display: "block",
+    width: "100%",
+    height: "100%",
+    objectFit: "cover",
+    opacity: 0,
+  },
+  "& [data-part=light-tile] > img[data-loaded]": { opacity: 1, transition: "opacity 200ms" },
+  "& [data-part=other-title]": {
+    ...theme.typography.body1,
+    m: 0,
+    ml: "10px",
+    flex: 1,
+    minWidth: 0,
+    fontSize: 13,
+  },
+  // A row under the pointer or the keyboard lies above its neighbours, so its tooltip does too.
+  "& [data-index]:hover, & [data-index]:focus-within": { zIndex: 1 },
+  "& [data-part=other-add]": {
+    position: "relative",
+    display: "inline-flex",
+    flex: "none",
+    p: "8px",
+    m: 0,
+    border: 0,
+    borderRadius: "50%",
+    bgcolor: "transparent",
+    color: "primary.main",
+    cursor: "pointer",
+    fontSize: "1.5rem",
+    outline: 0,
+    WebkitTapHighlightColor: "transparent",
+    transition: theme.transitions.create("background-color", {
+      duration: theme.transitions.duration.shortest,
+    }),
+    "&:hover, &:focus-visible": { bgcolor: "action.hover" },
+    "&:active": { bgcolor: "action.selected" },
+    "&[aria-disabled=true]": { color: "ink.faint" },
+    "&::after": {
+      content: "attr(data-tip)",
+      position: "absolute",
+      top: "100%",
+      right: 0,
+      mt: "2px",
+      px: "8px",
+      py: "4px",
+      borderRadius: "4px",
+      bgcolor: alpha(theme.palette.grey[700], 0.92),
+      color: "common.white",
+      ...theme.typography.caption,
+      fontSize: 11,
+      fontWeight: 500,
+      lineHeight: 1.4,
+      whiteSpace: "nowrap",
+      pointerEvents: "none",
+      opacity: 0,
+      visibility: "hidden",
+      transition: "opacity 150ms",
+    },
+    "&:hover::after, &:focus-visible::after": {
+      opacity: 1,
+      visibility: "visible",
+      transitionDelay: "100ms",
+    },
+  },
+});
+
+/**
+ * The icon tile of a row of the others: `MenuTile`'s look, from the styles of the list around it. The
+ * picture fades in once it has loaded (marked on the element itself, no redraw); one that fails, or an
+ * address that is no picture, gives way to the icon.
+ */
+function LightTile({ menu }: { readonly menu: AppMenu }) {
+  const url = menu.imageUrl;
+  const [failed, setFailed] = useState(() => url !== null && !isPictureAddress(url));
+  return (
+    <div data-part="light-tile" data-no-picture={url === null || undefined}>
+      {url !== null && !failed ? (
+        <img
+          src={url}
+          alt=""
+          decoding="async"
+          onLoad={(e) => {
+            e.currentTarget.dataset.loaded = "";
+          }}
+          onError={() => {
+            setFailed(true);
+          }}
+        />
+      ) : (
+        createElement(menuIcon(menu.icon))
+      )}
+    </div>
   );
 }
 

@@ -60,14 +60,15 @@ function textLines(runs: readonly TextRun[]): readonly TextLine[] {
   });
 }
 
+// Plain elements, styled once by the body around them: a row is drawn as each line scrolls into view,
+// and an element with its own styles would compute them again each time.
 function renderLine(line: TextLine) {
   return line.heading ? (
-    <Box role="heading" aria-level={2} sx={{ fontSize: 16, fontWeight: 700 }}>
+    <div role="heading" aria-level={2} data-line="heading">
       {line.text}
-    </Box>
+    </div>
   ) : (
-    // A blank line keeps its height.
-    <Box sx={{ minHeight: "1.5em" }}>{line.text}</Box>
+    <div data-line="plain">{line.text}</div>
   );
 }
 
@@ -83,7 +84,15 @@ export function TextPageScreen({ title, text }: TextPageScreenProps) {
           <Typography
             component="div"
             data-testid="text-page-body"
-            sx={{ fontSize: 14, lineHeight: 1.5, whiteSpace: "pre-wrap", userSelect: "text" }}
+            sx={{
+              fontSize: 14,
+              lineHeight: 1.5,
+              whiteSpace: "pre-wrap",
+              userSelect: "text",
+              "& [data-line=heading]": { fontSize: 16, fontWeight: 700 },
+              // A blank line keeps its height.
+              "& [data-line=plain]": { minHeight: "1.5em" },
+            }}
           >
             <VirtualRows
               items={lines}

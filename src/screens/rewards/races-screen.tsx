@@ -7,6 +7,8 @@ import MilitaryTech from "@mui/icons-material/MilitaryTech";
 import WorkspacePremium from "@mui/icons-material/WorkspacePremium";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import type { Theme } from "@mui/material/styles";
+import type { SystemStyleObject } from "@mui/system";
 import Typography from "@mui/material/Typography";
 import {
   Fragment,
@@ -352,14 +354,16 @@ const Ranking = memo(function Ranking({ race }: { readonly race: Race }) {
           }
         />
       )}
-      <VirtualRows
-        items={rows}
-        scrollElement="nearest"
-        rowKey={(r) => `${String(r.rank)}-${r.me ? "me" : r.name}`}
-        renderRow={rankRow}
-        estimate={rankEstimate}
-        gap={8}
-      />
+      <Box sx={rankLook}>
+        <VirtualRows
+          items={rows}
+          scrollElement="nearest"
+          rowKey={(r) => `${String(r.rank)}-${r.me ? "me" : r.name}`}
+          renderRow={rankRow}
+          estimate={rankEstimate}
+          gap={8}
+        />
+      </Box>
     </>
   );
 });
@@ -368,46 +372,67 @@ const rankRow = (row: RaceRow) => <RankRow row={row} />;
 /** A ranking row's height, px (measured as it shows). */
 const rankEstimate = 68;
 
+// The ranking rows are plain elements styled once here, by the box around the list: a row is drawn as
+// it scrolls into view, and one with styles of its own would compute them again each time.
+const rankLook = (theme: Theme): SystemStyleObject<Theme> => ({
+  "& [data-part=rank-row]": {
+    bgcolor: "surface.card",
+    color: "ink.main",
+    borderRadius: "12px",
+    p: "10px",
+    display: "flex",
+    alignItems: "center",
+    gap: "10px",
+  },
+  "& [data-part=rank-row][data-me]": { border: "1.5px solid", borderColor: "brand.text" },
+  "& [data-part=rank]": {
+    minWidth: 28,
+    textAlign: "center",
+    bgcolor: "surface.soft",
+    borderRadius: "6px",
+    fontWeight: 700,
+    fontSize: 13,
+  },
+  "& [data-part=rank-avatar]": {
+    width: 48,
+    height: 48,
+    borderRadius: "50%",
+    bgcolor: "surface.line",
+    border: "2px solid",
+    borderColor: "surface.card",
+    boxShadow: 2,
+    display: "grid",
+    placeItems: "center",
+    color: "ink.main",
+    fontWeight: 800,
+    fontSize: 48 * 0.32,
+    flexShrink: 0,
+    overflow: "hidden",
+  },
+  "& [data-part=rank-name-box]": { flex: 1, minWidth: 0 },
+  "& [data-part=rank-row] p": { ...theme.typography.body1, m: 0 },
+  "& [data-part=rank-name]": {
+    fontWeight: 600,
+    overflow: "hidden",
+    textOverflow: "ellipsis",
+    whiteSpace: "nowrap",
+  },
+  "& [data-me] [data-part=rank-name]": { fontWeight: 800 },
+  "& [data-part=rank-row] [data-part=rank-prize]": { fontSize: 12, color: "good.main" },
+  "& [data-part=rank-row] [data-part=rank-count]": { fontWeight: 800, color: "brand.text" },
+});
+
 function RankRow({ row }: { readonly row: RaceRow }) {
   return (
-    <Box
-      data-testid={`peringkat-${row.rank}`}
-      data-me={row.me ? "true" : undefined}
-      sx={{
-        bgcolor: "surface.card",
-        color: "ink.main",
-        borderRadius: "12px",
-        p: "10px",
-        display: "flex",
-        alignItems: "center",
-        gap: "10px",
-        border: row.me ? 1.5 : 0,
-        borderColor: "brand.text",
-      }}
-    >
-      <Box
-        sx={{
-          minWidth: 28,
-          textAlign: "center",
-          bgcolor: "surface.soft",
-          borderRadius: "6px",
-          fontWeight: 700,
-          fontSize: 13,
-        }}
-      >
-        {row.rank}
-      </Box>
-      <Avatar initials={row.initials} size={48} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: row.me ? 800 : 600 }}>
-          {row.name}
-        </Typography>
-        {row.prize !== null && (
-          <Typography sx={{ fontSize: 12, color: "good.main" }}>{`Hadiah ${rupiah(row.prize)}`}</Typography>
-        )}
-      </Box>
-      <Typography sx={{ fontWeight: 800, color: "brand.text" }}>{`${plainNumber(row.count)} Trx`}</Typography>
-    </Box>
+    <div data-part="rank-row" data-testid={`peringkat-${row.rank}`} data-me={row.me ? "true" : undefined}>
+      <div data-part="rank">{row.rank}</div>
+      <div data-part="rank-avatar">{row.initials === "" ? "?" : row.initials}</div>
+      <div data-part="rank-name-box">
+        <p data-part="rank-name">{row.name}</p>
+        {row.prize !== null && <p data-part="rank-prize">{`Hadiah ${rupiah(row.prize)}`}</p>}
+      </div>
+      <p data-part="rank-count">{`${plainNumber(row.count)} Trx`}</p>
+    </div>
   );
 }
 
