@@ -251,7 +251,7 @@ function BillList({ category, products, groupKey, title, embedded, onProduct, on
       {withTabs && (
         <Box
           sx={{
-            bgcolor: "primary.main",
+            bgcolor: "brand.fill",
             px: "16px",
             pt: embedded ? "4px" : "8px",
             pb: search ? "8px" : "14px",
