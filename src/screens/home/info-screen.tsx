@@ -5,6 +5,8 @@ import CampaignOutlined from "@mui/icons-material/CampaignOutlined";
 import WifiOffRounded from "@mui/icons-material/WifiOffRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
+import type { Theme } from "@mui/material/styles";
+import type { SystemStyleObject } from "@mui/system";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useLoad } from "../../core/hooks/use-load";
 import { useNavigator } from "../../navigation/navigator";
@@ -20,7 +22,7 @@ import { PullToRefresh } from "../../widgets/pull-refresh";
 import { VirtualRows } from "../../widgets/virtual-rows";
 import { PillTabBar } from "../../widgets/tabs";
 import { badgeText, categoriesOf } from "./info-feed";
-import { InfoCard } from "./info-card";
+import { InfoCard, infoCardLook } from "./info-card";
 import { Spinner } from "../../widgets/load-states";
 
 /** The stamp of the newest information the member has seen; -1 until it was read from the store. */
@@ -205,19 +207,24 @@ interface InfoListProps {
   readonly scroll: HTMLElement | null;
 }
 
+const listLook = (theme: Theme): SystemStyleObject<Theme> => ({
+  "& [data-part=info-row]": { px: "14px", pb: "12px" },
+  ...infoCardLook(theme),
+});
+
 function InfoList({ status, posts, scroll }: InfoListProps) {
   const [category, setCategory] = useState<string | null>(null);
   const nav = useNavigator();
   const renderRow = useCallback(
     (post: InfoPost) => (
-      <Box data-testid={`card-${post.id}`} sx={{ px: "14px", pb: "12px" }}>
+      <div data-testid={`card-${post.id}`} data-part="info-row">
         <InfoCard
           post={post}
           onTap={() => {
             void nav.open("InfoDetailScreen", { post });
           }}
         />
-      </Box>
+      </div>
     ),
     [nav],
   );
@@ -296,6 +303,7 @@ function InfoList({ status, posts, scroll }: InfoListProps) {
         renderRow={renderRow}
         estimate={postEstimate}
         paddingEnd={20}
+        sx={listLook}
       />
     </HeaderBackdrop>
   );
