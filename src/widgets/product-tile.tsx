@@ -4,16 +4,25 @@
 import StarRounded from "@mui/icons-material/StarRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import { useTheme } from "@mui/material/styles";
-import { memo, type MouseEvent, type PointerEvent, type ReactNode, useRef, useState } from "react";
+import { type Theme, useTheme } from "@mui/material/styles";
+import type { SystemStyleObject } from "@mui/system";
+import {
+  type CSSProperties,
+  memo,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+  useRef,
+  useState,
+} from "react";
 import { FavoriteProducts, favoriteKey } from "../stores/favorite-products";
 import { rupiah } from "../core/format/format";
-import { useNavigator } from "../navigation/navigator";
+import { type AppNavigator, useNavigator } from "../navigation/navigator";
 import type { Product } from "../models/catalogue";
 import { useObservable } from "../stores/observable";
 import { PointsChip, softBox, usePointsOf } from "./kit-look";
 import { NetImage } from "./placeholders";
-import { defaultRibbon, ribbonColours } from "../theme/kit-colours";
+import { cardShadow, defaultRibbon, ribbonColours } from "../theme/kit-colours";
 
 /**
  * The member's text scale: the root font size against the browsers' default 16 px. Text sizes of the
@@ -60,11 +69,17 @@ export interface ProductRibbonProps {
   readonly color: string | null;
 }
 
+/** A ribbon's fill and ink for a backend colour name. */
+function ribbonOf(color: string | null): readonly [string, string] {
+  return (
+    (color !== null && Object.hasOwn(ribbonColours, color) ? ribbonColours[color] : undefined) ??
+    defaultRibbon
+  );
+}
+
 function ProductRibbonView({ text, color }: ProductRibbonProps) {
   const s = useTextScale();
-  const [background, ink] =
-    (color !== null && Object.hasOwn(ribbonColours, color) ? ribbonColours[color] : undefined) ??
-    defaultRibbon;
+  const [background, ink] = ribbonOf(color);
   return (
     <Box
       data-ribbon=""
@@ -196,6 +211,14 @@ function useLongPress(onLongPress: (() => void) | null) {
   return { handlers, consumeClick };
 }
 
+function toggleFavourite(navigator: AppNavigator, product: Product, provider: string | null): void {
+  const added = FavoriteProducts.toggle(product, provider);
+  navigator.showSnack(
+    `${product.name}${added ? " ditambahkan ke Produk Favorit" : " dihapus dari Produk Favorit"}`,
+    { duration: 2000, replace: true },
+  );
+}
+
 export interface ProductTileProps {
   readonly product: Product;
   /** The tap action when the product is not disrupted. */
@@ -250,11 +273,7 @@ export const ProductTile = memo(function ProductTile({
   const { handlers: press, consumeClick } = useLongPress(
     favoritable
       ? () => {
-          const added = FavoriteProducts.toggle(product, provider);
-          navigator.showSnack(
-            `${product.name}${added ? " ditambahkan ke Produk Favorit" : " dihapus dari Produk Favorit"}`,
-            { duration: 2000, replace: true },
-          );
+          toggleFavourite(navigator, product, provider);
         }
       : null,
   );
@@ -388,3 +407,215 @@ export const ProductTile = memo(function ProductTile({
     </ButtonBase>
   );
 });
+
+// ---------------------------------------------------------------------------------------------------
+// The light card, for a long list that draws cards as they scroll into view
+
+/**
+ * `ProductTile`'s look for `LightProductTile`, set once on the box around the list: a card drawn as it
+ * scrolls in then carries no styles (nor a ripple) of its own to set up. The text scale reaches the
+ * sizes through the card's `--s`.
+ */
+export const lightTileLook = (theme: Theme): SystemStyleObject<Theme> => ({
+  "& [data-part=light-product]": {
+    ...softBox({ radius: 10 }),
+    boxShadow: cardShadow(theme.palette.surface.line),
+    display: "block",
+    position: "relative",
+    width: "100%",
+    boxSizing: "border-box",
+    overflow: "hidden",
+    textAlign: "left",
+    cursor: "pointer",
+    outline: 0,
+    // The long press belongs to the card, not to the browser's text selection or callout.
+    userSelect: "none",
+    WebkitTouchCallout: "none",
+    WebkitTapHighlightColor: "transparent",
+    transition: theme.transitions.create("background-color", {
+      duration: theme.transitions.duration.shortest,
+    }),
+    // In place of a ripple: the card darkens while pressed, and under the keyboard's focus.
+    "&:active, &:focus-visible": { bgcolor: "action.hover" },
+  },
+  "& [data-part=lp-top]": {
+    position: "absolute",
+    top: 4,
+    left: 0,
+    right: 14,
+    display: "flex",
+    alignItems: "center",
+  },
+  "& [data-part=lp-top][data-ribboned]": { top: 5 },
+  "& [data-part=lp-top] > svg": { ml: "4px", fontSize: 14, color: "primary.main" },
+  "& [data-ribbon]": {
+    minWidth: 0,
+    flexShrink: 1,
+    fontSize: "calc(10px * var(--s))",
+    fontWeight: 700,
+    lineHeight: 1.2,
+    padding: "2px 16px 2px 14px",
+    whiteSpace: "nowrap",
+    overflow: "hidden",
+    textOverflow: "ellipsis",
+    clipPath: "polygon(0 0, 100% 0, calc(100% - 6px) 50%, 100% 100%, 0 100%)",
+  },
+  "& [data-part=lp-name]": {
+    ...nameClamp,
+    fontSize: "calc(13px * var(--s))",
+    fontWeight: 500,
+    lineHeight: 1.3,
+    color: "ink.main",
+  },
+  "& [data-disrupted] [data-part=lp-name]": { color: "ink.muted" },
+  "& [data-part=lp-foot]": {
+    position: "absolute",
+    left: 0,
+    right: 0,
+    bottom: 0,
+    display: "flex",
+    alignItems: "flex-end",
+  },
+  "& [data-part=lp-points]": { flex: 1, minWidth: 0, overflow: "hidden", pl: "14px", pr: "6px", pb: "4px" },
+  "& [data-part=lp-price]": {
+    flex: "none",
+    bgcolor: "primary.main",
+    color: "primary.contrastText",
+    fontSize: "calc(12px * var(--s))",
+    fontWeight: 500,
+    px: "14px",
+    py: "4px",
+    borderRadius: "10px 0 10px 0",
+    whiteSpace: "nowrap",
+  },
+  "& [data-part=lp-flash]": {
+    flex: "none",
+    display: "flex",
+    flexDirection: "column",
+    alignItems: "flex-end",
+  },
+  "& [data-part=lp-was]": {
+    mr: "8px",
+    fontSize: "calc(10px * var(--s))",
+    textDecoration: "line-through",
+    color: "ink.muted",
+  },
+  "& [data-part=lp-down]": {
+    flex: "none",
+    bgcolor: theme.palette.error.main,
+    color: theme.palette.error.contrastText,
+    fontSize: "calc(11px * var(--s))",
+    fontWeight: 700,
+    px: "10px",
+    py: "4px",
+    borderRadius: "10px 0 0 0",
+  },
+});
+
+// A plain object: the box-orient key is typed as deprecated.
+const nameClamp = {
+  display: "-webkit-box",
+  WebkitBoxOrient: "vertical",
+  WebkitLineClamp: "var(--lines)",
+  overflow: "hidden",
+  overflowWrap: "break-word",
+};
+
+export interface LightProductTileProps {
+  readonly product: Product;
+  /** The tap action when the product is not disrupted. */
+  readonly onTap: () => void;
+  /** The most lines the name may take. */
+  readonly maxNameLines: number;
+  /** A long press toggles the favourite mark, and the favourite star is shown. */
+  readonly favoritable: boolean;
+  /** The provider code stored with a favourite. */
+  readonly provider?: string | null;
+}
+
+/**
+ * `ProductTile` without a description, a picture or a fixed height, as plain elements: the look comes
+ * from `lightTileLook` on the box around the list.
+ */
+export const LightProductTile = memo(function LightProductTile({
+  product,
+  onTap,
+  maxNameLines,
+  favoritable,
+  provider = null,
+}: LightProductTileProps) {
+  const navigator = useNavigator();
+  const s = useTextScale();
+  const favourites = useObservable(FavoriteProducts.items);
+  const points = usePointsOf(product);
+
+  const key = favoriteKey(product.sku, product.supplier);
+  const favourite = favoritable && favourites.some((f) => f.key === key);
+  const ribbon = product.flash
+    ? { text: "⚡ Flash Sale", color: "orange" }
+    : product.badge !== null
+      ? { text: product.badge, color: product.badgeColor }
+      : null;
+  const top = ribbon ? nameTop(s) : 14;
+  const bottom = ribbon ? 25 : 34;
+
+  const { handlers: press, consumeClick } = useLongPress(
+    favoritable
+      ? () => {
+          toggleFavourite(navigator, product, provider);
+        }
+      : null,
+  );
+  const tap = () => {
+    if (consumeClick()) return;
+    if (product.disrupted) navigator.showSnack(disruptedText);
+    else onTap();
+  };
+
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-part="light-product"
+      data-disrupted={product.disrupted ? "true" : undefined}
+      style={{ "--s": String(s), "--lines": String(maxNameLines) } as CSSProperties}
+      {...press}
+      onClick={tap}
+      onKeyDown={(e) => {
+        if (e.target !== e.currentTarget || (e.key !== "Enter" && e.key !== " ")) return;
+        e.preventDefault();
+        tap();
+      }}
+    >
+      <div data-part="lp-top" data-ribboned={ribbon ? "" : undefined}>
+        {ribbon && <LightRibbon text={ribbon.text} color={ribbon.color} />}
+        {favourite && <StarRounded titleAccess="Produk favorit" />}
+      </div>
+      <div style={{ padding: `${String(top)}px 14px ${String(bottom)}px` }}>
+        <div data-part="lp-name">{product.name}</div>
+      </div>
+      <div data-part="lp-foot">
+        <div data-part="lp-points">{points >= 1 && <PointsChip points={points} />}</div>
+        {product.disrupted ? (
+          <div data-part="lp-down">Gangguan</div>
+        ) : product.flash ? (
+          <div data-part="lp-flash">
+            <div data-part="lp-was">{rupiah(product.flash.normalPrice)}</div>
+            <div data-part="lp-price">{rupiah(product.price)}</div>
+          </div>
+        ) : (
+          <div data-part="lp-price">{rupiah(product.price)}</div>
+        )}
+      </div>
+    </div>
+  );
+});
+
+function LightRibbon({ text, color }: ProductRibbonProps) {
+  const [background, ink] = ribbonOf(color);
+  return (
+    <div data-ribbon="" style={{ backgroundColor: background, color: ink }}>
+      {text}
+    </div>
+  );
+}

@@ -22,7 +22,7 @@ import { useAppStateInstance } from "../../state/use-app-state";
 import { paketCoverScrim } from "../../theme/paket-colours";
 import { BrandAppBar, HeaderBackdrop, softBox, softInput } from "../../widgets/kit-look";
 import { ContactPickButton, NumberTools } from "../../widgets/number-tools";
-import { ProductTile } from "../../widgets/product-grid";
+import { LightProductTile, lightTileLook } from "../../widgets/product-tile";
 import { showProductSheet } from "../../widgets/product-sheet";
 import { SubcategoryTabs } from "../../widgets/tabs";
 import { VirtualRows } from "../../widgets/virtual-rows";
@@ -433,6 +433,7 @@ function OfferRows({
       gap={10}
       groupOf={(row) => row.group}
       groupEstimate={22}
+      sx={lightTileLook}
       renderGroup={(_, first) => (
         <Box
           data-testid="paket-group"
@@ -467,17 +468,16 @@ function OfferTile({
 }) {
   const [product] = useState(() => paketProduct(provider, item));
   return (
-    <Box data-testid="paket-offer" data-code={item.code}>
-      <ProductTile
+    <div data-testid="paket-offer" data-code={item.code}>
+      <LightProductTile
         product={product}
         onTap={() => {
           onChoose(item);
         }}
-        showDescription={false}
         maxNameLines={2}
         favoritable
         provider={provider.id}
       />
-    </Box>
+    </div>
   );
 }
