@@ -7,9 +7,9 @@ import ImageNotSupportedOutlined from "@mui/icons-material/ImageNotSupportedOutl
 import SmartToyOutlined from "@mui/icons-material/SmartToyOutlined";
 import SupportAgent from "@mui/icons-material/SupportAgent";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
-import { alpha } from "@mui/material/styles";
-import { type ElementType, memo, useCallback, useMemo, useState } from "react";
+import { alpha, type Theme } from "@mui/material/styles";
+import type { SystemStyleObject } from "@mui/system";
+import { createElement, type ElementType, memo, useCallback, useMemo, useState } from "react";
 import { ChatMessage } from "../../models/messages";
 import { otherBubbleShadow, systemPill } from "../../theme/message-colours";
 import { ProgressMark } from "../../widgets/progress-mark";
@@ -78,6 +78,7 @@ export const MessageList = memo(function MessageList({
       }
       renderRow={renderRow}
       estimate={rowEstimate}
+      sx={chatLook}
     />
   );
 });
@@ -130,6 +131,88 @@ export function timeLabel(m: ChatMessage): string {
   return `${two(m.at.getHours())}.${two(m.at.getMinutes())}`;
 }
 
+// The bubbles are plain elements styled once here, by the box around the list: a bubble is drawn as
+// it scrolls into view, and one with styles (or a ripple) of its own would set them up again each time.
+const chatLook = (theme: Theme): SystemStyleObject<Theme> => ({
+  "& [data-part=chat-row]": { display: "flex", justifyContent: "flex-start", my: "2px" },
+  "& [data-part=chat-row][data-mine]": { justifyContent: "flex-end" },
+  "& [data-part=chat-row][data-sticker]": { flexDirection: "column", alignItems: "flex-start" },
+  "& [data-part=chat-row][data-sticker][data-mine]": { alignItems: "flex-end" },
+  "& [data-part=chat-row][data-system]": { justifyContent: "center", my: "4px" },
+  "& [data-part=system-pill]": {
+    bgcolor: systemPill(theme),
+    borderRadius: "12px",
+    px: "12px",
+    py: "6px",
+    fontSize: 12,
+    textAlign: "center",
+    color: "ink.main",
+    overflowWrap: "anywhere",
+  },
+  "& [data-part=bubble]": {
+    maxWidth: "78%",
+    p: "8px 12px 6px",
+    borderRadius: "16px 16px 16px 4px",
+    bgcolor: "surface.card",
+    boxShadow: otherBubbleShadow(theme),
+    color: "ink.main",
+    textAlign: "left",
+    minWidth: 0,
+  },
+  "& [data-mine] > [data-part=bubble]": {
+    borderRadius: "16px 16px 4px 16px",
+    bgcolor: "brand.fill",
+    boxShadow: "none",
+    color: "ink.onBrand",
+  },
+  "& [data-part=cs-name]": { fontSize: 11, fontWeight: 700, color: "brand.text", mb: "2px" },
+  "& [data-part=picture-button]": {
+    display: "block",
+    m: 0,
+    mt: "2px",
+    mb: "4px",
+    p: 0,
+    border: 0,
+    bgcolor: "transparent",
+    borderRadius: "10px",
+    overflow: "hidden",
+    cursor: "pointer",
+    outline: 0,
+    WebkitTapHighlightColor: "transparent",
+    "&:active, &:focus-visible": { opacity: 0.8 },
+  },
+  "& [data-part=bubble-text]": { lineHeight: 1.35, whiteSpace: "pre-wrap", overflowWrap: "anywhere" },
+  "& [data-part=bubble-time]": { textAlign: "right", fontSize: 10.5, color: "ink.faint" },
+  "& [data-mine] [data-part=bubble-time]": { color: "ink.onBrandMuted" },
+  "& [data-part=sticker-time]": { fontSize: 10.5, color: "ink.faint", mt: "2px" },
+  "& [data-part=chat-picture-box]": { position: "relative" },
+  "& [data-part=picture], & [data-part=sticker]": { display: "block", visibility: "hidden" },
+  "& [data-part=picture]": { borderRadius: "10px", objectFit: "cover" },
+  "& [data-part=sticker]": { objectFit: "contain" },
+  "& [data-part=picture][data-shown], & [data-part=sticker][data-shown]": { visibility: "visible" },
+  "& [data-part=chat-picture-wait]": {
+    position: "absolute",
+    inset: 0,
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  "& [data-part=picture-failed], & [data-part=sticker-failed]": {
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    color: "ink.faint",
+  },
+  "& [data-part=typing]": {
+    bgcolor: "surface.card",
+    borderRadius: "16px",
+    px: "14px",
+    py: "10px",
+    fontStyle: "italic",
+    color: "ink.faint",
+  },
+});
+
 const Bubble = memo(function Bubble({
   message: m,
   timeLine,
@@ -142,100 +225,53 @@ const Bubble = memo(function Bubble({
   const testId = `live-chat-msg-${String(m.id)}`;
   if (m.sender === "system") {
     return (
-      <Box data-testid={testId} sx={{ display: "flex", justifyContent: "center", my: "4px" }}>
-        <Box
-          sx={(t) => ({
-            bgcolor: systemPill(t),
-            borderRadius: "12px",
-            px: "12px",
-            py: "6px",
-            fontSize: 12,
-            textAlign: "center",
-            color: "ink.main",
-            overflowWrap: "anywhere",
-          })}
-        >
-          {m.text}
-        </Box>
-      </Box>
+      <div data-testid={testId} data-part="chat-row" data-system="">
+        <div data-part="system-pill">{m.text}</div>
+      </div>
     );
   }
-  const mine = m.mine;
-  const side = mine ? "flex-end" : "flex-start";
+  const mine = m.mine ? "" : undefined;
   if (m.stickerUrl !== null && m.text === "") {
     return (
-      <Box
-        data-testid={testId}
-        sx={{ display: "flex", flexDirection: "column", alignItems: side, my: "2px" }}
-      >
+      <div data-testid={testId} data-part="chat-row" data-sticker="" data-mine={mine}>
         <ChatPicture
           url={m.stickerUrl}
           width={120}
           height={120}
-          fit="contain"
           failed={{ height: 60, icon: ImageNotSupportedOutlined }}
           part="sticker"
         />
-        {timeLine && <Box sx={{ fontSize: 10.5, color: "ink.faint", mt: "2px" }}>{timeLabel(m)}</Box>}
-      </Box>
+        {timeLine && <div data-part="sticker-time">{timeLabel(m)}</div>}
+      </div>
     );
   }
   return (
-    <Box
-      data-testid={testId}
-      data-mine={mine ? "" : undefined}
-      sx={{ display: "flex", justifyContent: side, my: "2px" }}
-    >
-      <Box
-        sx={(t) => ({
-          maxWidth: "78%",
-          p: "8px 12px 6px",
-          borderRadius: mine ? "16px 16px 4px 16px" : "16px 16px 16px 4px",
-          bgcolor: mine ? "brand.fill" : "surface.card",
-          boxShadow: mine ? "none" : otherBubbleShadow(t),
-          color: mine ? "ink.onBrand" : "ink.main",
-          textAlign: "left",
-          minWidth: 0,
-        })}
-      >
+    <div data-testid={testId} data-part="chat-row" data-mine={mine}>
+      <div data-part="bubble">
         {m.sender === "cs" && (
-          <Box sx={{ fontSize: 11, fontWeight: 700, color: "brand.text", mb: "2px" }}>
-            {m.name !== null && m.name !== "" ? m.name : "CS"}
-          </Box>
+          <div data-part="cs-name">{m.name !== null && m.name !== "" ? m.name : "CS"}</div>
         )}
         {m.imageUrl !== null && (
-          <ButtonBase
+          <button
+            type="button"
+            data-part="picture-button"
             aria-label="Lihat gambar"
             onClick={() => {
               if (m.imageUrl !== null) onPicture(m.imageUrl);
             }}
-            sx={{ display: "block", mt: "2px", mb: "4px", borderRadius: "10px", overflow: "hidden" }}
           >
             <ChatPicture
               url={m.imageUrl}
               width={220}
-              fit="cover"
               failed={{ height: 100, icon: BrokenImageOutlined }}
               part="picture"
             />
-          </ButtonBase>
+          </button>
         )}
-        {m.text !== "" && (
-          <Box sx={{ lineHeight: 1.35, whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}>{m.text}</Box>
-        )}
-        {timeLine && (
-          <Box
-            sx={{
-              textAlign: "right",
-              fontSize: 10.5,
-              color: mine ? "ink.onBrandMuted" : "ink.faint",
-            }}
-          >
-            {timeLabel(m)}
-          </Box>
-        )}
-      </Box>
-    </Box>
+        {m.text !== "" && <div data-part="bubble-text">{m.text}</div>}
+        {timeLine && <div data-part="bubble-time">{timeLabel(m)}</div>}
+      </div>
+    </div>
   );
 });
 
@@ -246,14 +282,12 @@ function ChatPicture({
   url,
   width,
   height,
-  fit,
   failed,
   part,
 }: {
   readonly url: string;
   readonly width: number;
   readonly height?: number;
-  readonly fit: "cover" | "contain";
   readonly failed: { readonly height: number; readonly icon: ElementType };
   readonly part: string;
 }) {
@@ -263,26 +297,19 @@ function ChatPicture({
   );
   if (phase === "failed") {
     return (
-      <Box
-        data-part={`${part}-failed`}
-        sx={{
-          width,
-          height: failed.height,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          color: "ink.faint",
-        }}
-      >
-        <Box component={failed.icon} />
-      </Box>
+      <div data-part={`${part}-failed`} style={{ width, height: failed.height }}>
+        {createElement(failed.icon)}
+      </div>
     );
   }
   return (
-    <Box sx={{ position: "relative", width, height: phase === "loading" ? (height ?? 160) : height }}>
-      <Box
-        component="img"
+    <div
+      data-part="chat-picture-box"
+      style={{ width, height: phase === "loading" ? (height ?? 160) : height }}
+    >
+      <img
         data-part={part}
+        data-shown={phase === "shown" ? "" : undefined}
         src={url}
         alt=""
         onLoad={() => {
@@ -291,47 +318,21 @@ function ChatPicture({
         onError={() => {
           setPhase("failed");
         }}
-        sx={{
-          display: "block",
-          width,
-          height: height ?? "auto",
-          objectFit: fit,
-          borderRadius: part === "picture" ? "10px" : 0,
-          visibility: phase === "shown" ? "visible" : "hidden",
-        }}
+        style={{ width, height: height ?? "auto" }}
       />
       {phase === "loading" && (
-        <Box
-          sx={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
+        <div data-part="chat-picture-wait">
           <ProgressMark size={18} tone="primary.main" />
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }
 
 function Typing() {
   return (
-    <Box data-testid="live-chat-typing" sx={{ display: "flex", justifyContent: "flex-start", my: "2px" }}>
-      <Box
-        sx={{
-          bgcolor: "surface.card",
-          borderRadius: "16px",
-          px: "14px",
-          py: "10px",
-          fontStyle: "italic",
-          color: "ink.faint",
-        }}
-      >
-        Sedang mengetik…
-      </Box>
-    </Box>
+    <div data-testid="live-chat-typing" data-part="chat-row">
+      <div data-part="typing">Sedang mengetik…</div>
+    </div>
   );
 }
