@@ -1,6 +1,5 @@
 // Which home menu entries the main grid shows, in which order, up to the backend's limit. Nothing is
 // stored until "Simpan"; "Reset Menu" asks the backend for its own arrangement back.
-import AddCircle from "@mui/icons-material/AddCircle";
 import DragHandle from "@mui/icons-material/DragHandle";
 import RemoveCircle from "@mui/icons-material/RemoveCircle";
 import Box from "@mui/material/Box";
@@ -183,6 +182,14 @@ const OtherList = memo(function OtherList({
   return <OtherRows others={others} full={full} max={max} onAdd={onAdd} />;
 });
 
+// The add button's filled circle with a plus cut out, as a plain drawing shared by every row: an icon
+// component per row would set up its styles again each time one scrolls in.
+const addGlyph = (
+  <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <path fillRule="evenodd" d="M12 2a10 10 0 1 0 0 20a10 10 0 1 0 0-20ZM11 7h2v4h4v2h-4v4h-2v-4H7v-2h4Z" />
+  </svg>
+);
+
 function OtherRows({
   others,
   full,
@@ -212,7 +219,7 @@ function OtherRows({
               onAdd(menu.id);
             }}
           >
-            <AddCircle />
+            {addGlyph}
           </button>
         </div>
       );
@@ -289,6 +296,7 @@ const otherLook = (theme: Theme): SystemStyleObject<Theme> => ({
     "&:hover, &:focus-visible": { bgcolor: "action.hover" },
     "&:active": { bgcolor: "action.selected" },
     "&[aria-disabled=true]": { color: "ink.faint" },
+    "& > svg": { display: "block", width: "1em", height: "1em", fill: "currentColor" },
     "&::after": {
       content: "attr(data-tip)",
       position: "absolute",
