@@ -236,6 +236,20 @@ export interface ProductTileProps {
   readonly height?: number;
 }
 
+/** What both tiles show beside the product's own fields: its points, its favourite star, its ribbon. */
+function useTileMarks(product: Product, favoritable: boolean) {
+  const favourites = useObservable(FavoriteProducts.items);
+  const points = usePointsOf(product);
+  const key = favoriteKey(product.sku, product.supplier);
+  const favourite = favoritable && favourites.some((f) => f.key === key);
+  const ribbon = product.flash
+    ? { text: "⚡ Flash Sale", color: "orange" }
+    : product.badge !== null
+      ? { text: product.badge, color: product.badgeColor }
+      : null;
+  return { points, favourite, ribbon };
+}
+
 export const ProductTile = memo(function ProductTile({
   product,
   onTap,
@@ -249,16 +263,7 @@ export const ProductTile = memo(function ProductTile({
   const theme = useTheme();
   const navigator = useNavigator();
   const s = useTextScale();
-  const favourites = useObservable(FavoriteProducts.items);
-  const points = usePointsOf(product);
-
-  const key = favoriteKey(product.sku, product.supplier);
-  const favourite = favoritable && favourites.some((f) => f.key === key);
-  const ribbon = product.flash
-    ? { text: "⚡ Flash Sale", color: "orange" }
-    : product.badge !== null
-      ? { text: product.badge, color: product.badgeColor }
-      : null;
+  const { points, favourite, ribbon } = useTileMarks(product, favoritable);
   const description = showDescription && product.description !== "" ? product.description : null;
 
   const top = ribbon ? nameTop(s) : 14;
@@ -546,16 +551,7 @@ export const LightProductTile = memo(function LightProductTile({
 }: LightProductTileProps) {
   const navigator = useNavigator();
   const s = useTextScale();
-  const favourites = useObservable(FavoriteProducts.items);
-  const points = usePointsOf(product);
-
-  const key = favoriteKey(product.sku, product.supplier);
-  const favourite = favoritable && favourites.some((f) => f.key === key);
-  const ribbon = product.flash
-    ? { text: "⚡ Flash Sale", color: "orange" }
-    : product.badge !== null
-      ? { text: product.badge, color: product.badgeColor }
-      : null;
+  const { points, favourite, ribbon } = useTileMarks(product, favoritable);
   const top = ribbon ? nameTop(s) : 14;
   const bottom = ribbon ? 25 : 34;
 
