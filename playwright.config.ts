@@ -10,6 +10,10 @@ const endToEnd = 4174 + offset;
 // Its own port, so that a developer's running backend is never reset by a test run.
 const backendPort = 8797 + offset;
 const env = { RUVO_BACKEND_PORT: String(backendPort) };
+// Members' phones keep Jakarta's calendar, as the backend does: the browser and the tests' own date
+// reckoning run in it too, so "today" is one day for all three even between 17:00 and 24:00 UTC.
+const timezone = "Asia/Jakarta";
+process.env.TZ = timezone;
 
 export default defineConfig({
   testDir: "e2e",
@@ -24,6 +28,7 @@ export default defineConfig({
   use: {
     ...devices["Pixel 7"],
     browserName: "chromium",
+    timezoneId: timezone,
     launchOptions: { executablePath: findChromium() ?? undefined },
     trace: "retain-on-failure",
     // No animation anywhere: what closes is gone at once, so no click meets a dialog on its way out.
