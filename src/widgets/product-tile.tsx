@@ -20,7 +20,7 @@ import { rupiah } from "../core/format/format";
 import { type AppNavigator, useNavigator } from "../navigation/navigator";
 import type { Product } from "../models/catalogue";
 import { useObservable } from "../stores/observable";
-import { PointsChip, softBox, usePointsOf } from "./kit-look";
+import { lightPress, PointsChip, softBox, usePointsOf } from "./kit-look";
 import { NetImage } from "./placeholders";
 import { cardShadow, defaultRibbon, ribbonColours } from "../theme/kit-colours";
 
@@ -431,15 +431,11 @@ export const lightTileLook = (theme: Theme): SystemStyleObject<Theme> => ({
     boxSizing: "border-box",
     overflow: "hidden",
     textAlign: "left",
-    cursor: "pointer",
     outline: 0,
     // The long press belongs to the card, not to the browser's text selection or callout.
     userSelect: "none",
     WebkitTouchCallout: "none",
-    WebkitTapHighlightColor: "transparent",
-    transition: theme.transitions.create("background-color", {
-      duration: theme.transitions.duration.shortest,
-    }),
+    ...lightPress(theme),
     // In place of a ripple: the card darkens while pressed, and under the keyboard's focus.
     "&:active, &:focus-visible": { bgcolor: "action.hover" },
   },

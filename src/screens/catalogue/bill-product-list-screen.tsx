@@ -25,7 +25,7 @@ import { errorText } from "../../models/models";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { cardShadow } from "../../theme/kit-colours";
 import { SearchField } from "../../widgets/category-list";
-import { BrandAppBar, HeaderBackdrop, HomeAction } from "../../widgets/kit-look";
+import { BrandAppBar, HeaderBackdrop, HomeAction, lightPress } from "../../widgets/kit-look";
 import { LoadStates } from "../../widgets/load-states";
 import { NetImage } from "../../widgets/placeholders";
 import { PillSegments } from "../../widgets/tabs";
@@ -350,12 +350,8 @@ const rowLook = (theme: Theme): SystemStyleObject<Theme> => ({
     lineHeight: "normal",
     textAlign: "left",
     justifyContent: "flex-start",
-    cursor: "pointer",
     userSelect: "none",
-    WebkitTapHighlightColor: "transparent",
-    transition: theme.transitions.create("background-color", {
-      duration: theme.transitions.duration.shortest,
-    }),
+    ...lightPress(theme),
     // In place of a ripple: the row darkens while pressed, and under the keyboard's focus.
     "&:active, &:focus-visible": { bgcolor: "action.hover" },
     "&:disabled": { filter: "grayscale(1)", opacity: 0.45, pointerEvents: "none", cursor: "default" },

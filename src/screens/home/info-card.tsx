@@ -26,6 +26,7 @@ import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { reactionDivider, reactionIcon, reactionRest } from "../../theme/message-colours";
 import { cardShadow } from "../../theme/kit-colours";
 import { pictureAddress, pressReaction, reactionKinds, type ReactionState, postLink } from "./info-feed";
+import { lightPress } from "../../widgets/kit-look";
 
 const reactionGlyph: Record<string, ElementType> = {
   star: StarRounded,
@@ -59,13 +60,9 @@ export const infoCardLook = (theme: Theme): SystemStyleObject<Theme> => ({
     boxSizing: "border-box",
     textAlign: "left",
     p: "14px 14px 12px",
-    cursor: "pointer",
     userSelect: "none",
     outline: 0,
-    WebkitTapHighlightColor: "transparent",
-    transition: theme.transitions.create("background-color", {
-      duration: theme.transitions.duration.shortest,
-    }),
+    ...lightPress(theme),
     // In place of a ripple: the card darkens while pressed, and under the keyboard's focus.
     "&:active, &:focus-visible": { bgcolor: "action.hover" },
   },

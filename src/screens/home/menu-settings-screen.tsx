@@ -28,7 +28,7 @@ import type { AppMenu } from "../../models/menu";
 import { errorText } from "../../models/models";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { pageBackground } from "../../theme/help-colours";
-import { BrandAppBar, softBox } from "../../widgets/kit-look";
+import { BrandAppBar, lightPress, softBox } from "../../widgets/kit-look";
 import { NetImage } from "../../widgets/placeholders";
 import { isPictureAddress } from "../../core/pictures/picture-address";
 import { VirtualRows } from "../../widgets/virtual-rows";
@@ -286,13 +286,9 @@ const otherLook = (theme: Theme): SystemStyleObject<Theme> => ({
     borderRadius: "50%",
     bgcolor: "transparent",
     color: "primary.main",
-    cursor: "pointer",
     fontSize: "1.5rem",
     outline: 0,
-    WebkitTapHighlightColor: "transparent",
-    transition: theme.transitions.create("background-color", {
-      duration: theme.transitions.duration.shortest,
-    }),
+    ...lightPress(theme),
     "&:hover, &:focus-visible": { bgcolor: "action.hover" },
     "&:active": { bgcolor: "action.selected" },
     "&[aria-disabled=true]": { color: "ink.faint" },
