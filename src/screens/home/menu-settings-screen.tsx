@@ -239,23 +239,25 @@ function OtherRows({
   );
 }
 
+/** The square an entry's picture or icon sits in, in both lists. */
+const tileBox = {
+  flex: "none",
+  width: 38,
+  height: 38,
+  border: 1,
+  borderColor: "surface.line",
+  borderRadius: "10px",
+  overflow: "hidden",
+  display: "grid",
+  placeItems: "center",
+} as const;
+
 // The rows of the others are plain elements styled once here, by the box around the list: a row is
 // drawn as it scrolls into view, and one with styles (or a tooltip) of its own would set them up again
 // each time. The add button's tooltip is drawn by CSS from its `data-tip`.
 const otherLook = (theme: Theme): SystemStyleObject<Theme> => ({
   "& [data-part=other-row]": { display: "flex", alignItems: "center", py: "6px" },
-  "& [data-part=light-tile]": {
-    flex: "none",
-    width: 38,
-    height: 38,
-    border: 1,
-    borderColor: "surface.line",
-    borderRadius: "10px",
-    overflow: "hidden",
-    display: "grid",
-    placeItems: "center",
-    color: "primary.main",
-  },
+  "& [data-part=light-tile]": { ...tileBox, color: "primary.main" },
   // Without a picture the icon is 22 px; in place of one that failed, its own size.
   "& [data-part=light-tile][data-no-picture] > svg": { fontSize: 22 },
   "& [data-part=light-tile] > img": {
@@ -355,19 +357,7 @@ function MenuTile({ menu }: { readonly menu: AppMenu }) {
   const icon = (size?: number) =>
     createElement(menuIcon(menu.icon), { sx: { fontSize: size, color: "primary.main" } });
   return (
-    <Box
-      sx={{
-        flex: "none",
-        width: 38,
-        height: 38,
-        border: 1,
-        borderColor: "surface.line",
-        borderRadius: "10px",
-        overflow: "hidden",
-        display: "grid",
-        placeItems: "center",
-      }}
-    >
+    <Box sx={tileBox}>
       {menu.imageUrl !== null ? (
         <NetImage url={menu.imageUrl} width={38} height={38} fit="cover" fallback={icon()} />
       ) : (
