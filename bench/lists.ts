@@ -453,16 +453,26 @@ export async function measureLists(
     const few: ListTimes[] = [];
     const many: ListTimes[] = [];
     let measured = true;
-    for (let i = 0; i < runs && measured; i++) {
-      for (const size of i % 2 === 0 ? [c.few, c.many] : [c.many, c.few]) {
-        progress(`${c.name} ${String(size)} (${String(i + 1)}/${String(runs)})`);
-        const t = await c.run(browser, appUrl, backendApi, member, size);
-        if (t === null) measured = false;
-        else (size === c.few ? few : many).push(t);
+    // A case that fails is reported in its row; the cases after it are still measured.
+    let failure: string | null = null;
+    try {
+      for (let i = 0; i < runs && measured; i++) {
+        for (const size of i % 2 === 0 ? [c.few, c.many] : [c.many, c.few]) {
+          progress(`${c.name} ${String(size)} (${String(i + 1)}/${String(runs)})`);
+          const t = await c.run(browser, appUrl, backendApi, member, size);
+          if (t === null) measured = false;
+          else (size === c.few ? few : many).push(t);
+        }
       }
+    } catch (e) {
+      failure = e instanceof Error ? e.message : String(e);
     }
     const label = (what: string) => `${c.name} ${String(c.many)} ${c.unit}: ${what}`;
     const ref = `${String(c.few)} ${c.unit}`;
+    if (failure !== null) {
+      rows.push([label(c.first), `failed: ${failure}`, "", ref, "", "", "", ""]);
+      continue;
+    }
     if (!measured) {
       rows.push([label(c.first), "skipped", "", ref, "skipped", "", "", ""]);
       continue;

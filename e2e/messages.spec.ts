@@ -268,6 +268,44 @@ test.describe("live chat", () => {
     await expect(page.getByTestId("live-chat-cs")).toHaveCount(0);
   });
 
+  test("a long conversation opens at its newest message and stays there as one more comes", async ({
+    page,
+    request,
+  }) => {
+    const member = await newMember(request, 0);
+    let count = 5000;
+    // A slow phone: the bubbles met on the way are drawn and measured frames later, and move the end.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    const message = (id: number) => ({
+      id,
+      sender: id % 2 === 0 ? "ai" : "user",
+      text: `Pesan nomor ${String(id)}`.repeat(1 + (id % 4)),
+      at: new Date(Date.now() - (count - id) * 60_000).toISOString(),
+      name: null,
+      imageUrl: null,
+      stickerUrl: null,
+    });
+    await page.route(
+      (url) => url.pathname === "/api/chat",
+      async (route) => {
+        if (route.request().method() !== "GET") return route.continue();
+        const response = await route.fetch();
+        const state = (await response.json()) as Record<string, unknown>;
+        const after = Number(new URL(route.request().url()).searchParams.get("after") ?? 0);
+        const messages = Array.from({ length: count }, (_, i) => message(i + 1)).filter((m) => m.id > after);
+        await route.fulfill({ response, json: { ...state, messages } });
+      },
+    );
+    await openChat(page, member);
+    const list = page.getByTestId("live-chat-list");
+    await expect(list.getByTestId("live-chat-msg-5000")).toBeInViewport();
+
+    count = 5001;
+    await page.evaluate(() => window.__ruvoTest?.deliverPush({ kind: "livechat" }));
+    await expect(list.getByTestId("live-chat-msg-5001")).toBeInViewport();
+  });
+
   test("a push polls at once; with the stream refused, reconnects wait ever longer while polls run every 5 s", async ({
     page,
     request,

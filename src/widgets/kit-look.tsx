@@ -73,10 +73,6 @@ export function softBox({ radius = 10 }: { readonly radius?: number } = {}): Sof
 }
 
 /**
- * A `div` with the `softBox` look, made once: for the many cards of a page that is drawn often (the
- * home), where an `sx` would be resolved against the theme on every render.
- */
-/**
  * What a light row or tile that acts as a button shares, in place of ButtonBase: no tap flash, and a
  * short fade of the background its press or focus darkens.
  */
@@ -90,6 +86,10 @@ export function lightPress(theme: Theme) {
   } as const;
 }
 
+/**
+ * A `div` with the `softBox` look, made once: for the many cards of a page that is drawn often (the
+ * home), where an `sx` would be resolved against the theme on every render.
+ */
 export const SoftPanel = styled("div")(({ theme }) => ({
   backgroundColor: theme.palette.surface.card,
   border: `1px solid ${theme.palette.surface.line}`,

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { LiveChatState } from "../../models/messages";
 import { ApiException } from "../../models/models";
 import { testAppState } from "../../test/app-state";
 import { deferred, FakeRepository } from "../../test/fake-repository";
 import { renderWithNavigator } from "../../test/render";
-import { LiveChatScreen } from "./live-chat-screen";
+import { easeToEnd, LiveChatScreen } from "./live-chat-screen";
 
 const chat = (fields: Record<string, unknown> = {}) =>
   LiveChatState.fromJson({ enabled: true, welcome: "Halo Kak", quickReplies: ["Daftar harga"], ...fields });
@@ -109,5 +109,74 @@ describe("LiveChatScreen", () => {
     );
     fireEvent.click(within(screen.getByTestId("live-chat-quick")).getByRole("button"));
     expect(screen.queryByTestId("live-chat-typing")).toBeNull();
+  });
+});
+
+describe("easeToEnd", () => {
+  /** A scroll box of a given height whose content can grow; frames are run by hand. */
+  function box(content: number) {
+    const el = document.createElement("div");
+    const size = { content };
+    Object.defineProperty(el, "clientHeight", { value: 500 });
+    Object.defineProperty(el, "scrollHeight", { get: () => size.content });
+    let top = 0;
+    Object.defineProperty(el, "scrollTop", {
+      get: () => top,
+      set: (v: number) => {
+        top = Math.min(Math.max(0, v), size.content - 500);
+      },
+    });
+    return { el, size };
+  }
+  let frames: FrameRequestCallback[] = [];
+  let now = 0;
+  const frame = () => {
+    now += 16;
+    const due = frames;
+    frames = [];
+    for (const f of due) f(now);
+  };
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+  function fakeFrames() {
+    frames = [];
+    vi.stubGlobal("requestAnimationFrame", (f: FrameRequestCallback) => frames.push(f));
+    vi.stubGlobal("cancelAnimationFrame", (id: number) => {
+      frames.splice(id - 1, 1, () => undefined);
+    });
+  }
+
+  it("follows an end that moves as rows are measured, and stops once it stays put", () => {
+    fakeFrames();
+    const { el, size } = box(100_000);
+    easeToEnd(el, 250);
+    for (let i = 0; i < 8; i++) frame();
+    expect(el.scrollTop).toBeGreaterThan(0);
+    expect(el.scrollTop).toBeLessThan(99_500);
+    // The rows drawn on the way were taller than guessed.
+    size.content = 130_000;
+    for (let i = 0; i < 30 && el.scrollTop < 129_500; i++) frame();
+    expect(el.scrollTop).toBe(129_500);
+    // Rows at the end measured after it got there: it is held at the new end.
+    size.content = 130_400;
+    frame();
+    expect(el.scrollTop).toBe(129_900);
+    // It lets go once the end has stayed put for a while.
+    for (let i = 0; i < 25; i++) frame();
+    expect(frames).toHaveLength(0);
+  });
+
+  it("stops at the member's own touch", () => {
+    fakeFrames();
+    const { el } = box(100_000);
+    easeToEnd(el, 250);
+    frame();
+    frame();
+    el.dispatchEvent(new Event("touchstart"));
+    const at = el.scrollTop;
+    for (let i = 0; i < 20; i++) frame();
+    expect(el.scrollTop).toBe(at);
+    expect(at).toBeLessThan(99_500);
   });
 });

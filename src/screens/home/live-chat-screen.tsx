@@ -191,6 +191,60 @@ function Notice({
   );
 }
 
+/** How long the scroll to the newest message takes, ms. */
+const toBottomMs = 250;
+
+/**
+ * Once the end is reached it is held while the rows drawn there are measured: until it has stayed put
+ * for this many frames and ms both, or `holdMaxMs` in all. Rows are drawn and measured in tasks of
+ * their own, which on a busy phone can be several frames apart.
+ */
+const holdCalmFrames = 12;
+const holdCalmMs = 300;
+const holdMaxMs = 5_000;
+
+/**
+ * Scrolls `el` to its end over `ms` with an ease-out. The end is read again every frame, as bubbles
+ * drawn on the way are measured and move it; once there, the end is held until it stays put, so a long
+ * conversation never stops short of its newest message. The member's own touch, wheel or key stops
+ * it. Gives back a stop.
+ */
+export function easeToEnd(el: HTMLElement, ms: number): () => void {
+  const from = el.scrollTop;
+  let started: number | null = null;
+  let frame = 0;
+  let lastEnd = -1;
+  let endSince = 0;
+  let calmFrames = 0;
+  const step = (now: number) => {
+    started ??= now;
+    const t = ms <= 0 ? 1 : Math.min(1, (now - started) / ms);
+    const end = Math.max(0, el.scrollHeight - el.clientHeight);
+    el.scrollTop = from + (end - from) * (1 - (1 - t) ** 3);
+    if (t === 1) {
+      if (end !== lastEnd) {
+        lastEnd = end;
+        endSince = now;
+        calmFrames = 0;
+      } else calmFrames += 1;
+      const calm = calmFrames >= holdCalmFrames && now - endSince >= holdCalmMs;
+      if (calm || now - started >= ms + holdMaxMs) {
+        stop();
+        return;
+      }
+    }
+    frame = requestAnimationFrame(step);
+  };
+  const events = ["wheel", "touchstart", "pointerdown", "keydown"] as const;
+  function stop() {
+    cancelAnimationFrame(frame);
+    for (const e of events) el.removeEventListener(e, stop);
+  }
+  for (const e of events) el.addEventListener(e, stop, { passive: true });
+  frame = requestAnimationFrame(step);
+  return stop;
+}
+
 function ChatBody({
   store,
   s,
@@ -219,22 +273,13 @@ function ChatBody({
   // After the frame that shows the new messages: a short ease-out scroll to the end.
   useEffect(() => {
     if (s.bottomRequests === 0) return;
+    let stop: (() => void) | null = null;
     const frame = requestAnimationFrame(() => {
-      const el = list.current;
-      if (el === null) return;
-      el.scrollTo({ top: el.scrollHeight, behavior: "smooth" });
-      // Bubbles coming into view on the way are measured, which can move the end: once the scroll
-      // has ended, straight to where the end now is.
-      el.addEventListener(
-        "scrollend",
-        () => {
-          if (el.scrollHeight - el.scrollTop - el.clientHeight > 1) el.scrollTo({ top: el.scrollHeight });
-        },
-        { once: true },
-      );
+      if (list.current !== null) stop = easeToEnd(list.current, toBottomMs);
     });
     return () => {
       cancelAnimationFrame(frame);
+      stop?.();
     };
   }, [s.bottomRequests]);
 
