@@ -106,9 +106,9 @@ async function timed(page: Page, script: string, what: string): Promise<number> 
   return withTimeout(page.evaluate<number>(script), what);
 }
 
-// BENCH_LIST_TRACE=<folder>: each jump and each scroll is also written there as a Chrome trace (with
-// the JavaScript samples), to see what a slow one spends its time on. The figures of such a run are
-// not comparable with the others'.
+// BENCH_LIST_TRACE=<folder>: each jump, scroll and keystroke is also written there as a Chrome trace
+// (with the JavaScript samples), to see what a slow one spends its time on. The figures of such a run
+// are not comparable with the others'.
 const traceFolder = process.env.BENCH_LIST_TRACE ?? "";
 let traceCount = 0;
 
@@ -179,10 +179,8 @@ async function pickSheetRun(b: Browser, url: string, api: string, member: Member
         `the sheet of ${String(count)} provinces`,
       );
       const { end, longestTask } = await endAndScroll(page, rows, `${String(count)} provinces`);
-      const keystroke = await timed(
-        page,
-        regionSearchScript(regionName(count - 1)),
-        `the search over ${String(count)} provinces`,
+      const keystroke = await traced(page, `keystroke ${String(count)} provinces`, () =>
+        timed(page, regionSearchScript(regionName(count - 1)), `the search over ${String(count)} provinces`),
       );
       return { first, end, keystroke, longestTask };
     } finally {
@@ -270,13 +268,15 @@ async function billsRun(b: Browser, url: string, api: string, member: Member, si
       );
       const rows = '[data-testid="bill-product-list"] [data-part="rows"]';
       const scrolled = await endAndScroll(page, rows, `${String(size)} bill products`);
-      const keystroke = await timed(
-        page,
-        timedScript(
-          typeScript('[data-testid="bill-product-list"] input', billKeystroke),
-          '[data-testid="bill-product-list"] [data-testid="bill-product"]',
+      const keystroke = await traced(page, `keystroke ${String(size)} bill products`, () =>
+        timed(
+          page,
+          timedScript(
+            typeScript('[data-testid="bill-product-list"] input', billKeystroke),
+            '[data-testid="bill-product-list"] [data-testid="bill-product"]',
+          ),
+          `the search over ${String(size)} bill products`,
         ),
-        `the search over ${String(size)} bill products`,
       );
       return { first, ...scrolled, keystroke };
     } finally {

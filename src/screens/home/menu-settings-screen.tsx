@@ -6,7 +6,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
-import { alpha, type Theme } from "@mui/material/styles";
+import { alpha, keyframes, type Theme } from "@mui/material/styles";
 import type { SystemStyleObject } from "@mui/system";
 import Typography from "@mui/material/Typography";
 import {
@@ -255,6 +255,8 @@ const tileBox = {
 // The rows of the others are plain elements styled once here, by the box around the list: a row is
 // drawn as it scrolls into view, and one with styles (or a tooltip) of its own would set them up again
 // each time. The add button's tooltip is drawn by CSS from its `data-tip`.
+const tipIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+
 const otherLook = (theme: Theme): SystemStyleObject<Theme> => ({
   "& [data-part=other-row]": { display: "flex", alignItems: "center", py: "6px" },
   "& [data-part=light-tile]": { ...tileBox, color: "primary.main" },
@@ -295,7 +297,9 @@ const otherLook = (theme: Theme): SystemStyleObject<Theme> => ({
     "&:active": { bgcolor: "action.selected" },
     "&[aria-disabled=true]": { color: "ink.faint" },
     "& > svg": { display: "block", width: "1em", height: "1em", fill: "currentColor" },
-    "&::after": {
+    // The tip is drawn only while it shows: a hidden one in every row would still be laid out, its
+    // text and all, for each row that scrolls in.
+    "&:hover::after, &:focus-visible::after": {
       content: "attr(data-tip)",
       position: "absolute",
       top: "100%",
@@ -312,14 +316,7 @@ const otherLook = (theme: Theme): SystemStyleObject<Theme> => ({
       lineHeight: 1.4,
       whiteSpace: "nowrap",
       pointerEvents: "none",
-      opacity: 0,
-      visibility: "hidden",
-      transition: "opacity 150ms",
-    },
-    "&:hover::after, &:focus-visible::after": {
-      opacity: 1,
-      visibility: "visible",
-      transitionDelay: "100ms",
+      animation: `${tipIn} 150ms 100ms both`,
     },
   },
 });
