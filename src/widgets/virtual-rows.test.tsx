@@ -94,6 +94,21 @@ describe("VirtualRows", () => {
     for (const id of again) expect(id % 2).toBe(0);
   });
 
+  it("works out keys and groups once per list, not again when its parent draws it anew", () => {
+    const all = items(1000, 10);
+    const keyed = vi.fn((item: Item) => String(item.id));
+    const list = () => (
+      <List of={all} rowKey={(item) => keyed(item)} groupOf={(item) => item.group} renderGroup={(g) => g} />
+    );
+    const { rerender } = render(list());
+    expect(keyed).toHaveBeenCalledTimes(1000);
+    rerender(list());
+    rerender(list());
+    expect(keyed).toHaveBeenCalledTimes(1000);
+    rerender(<List of={all.slice(0, 500)} rowKey={(item) => keyed(item)} />);
+    expect(keyed).toHaveBeenCalledTimes(1500);
+  });
+
   it("puts a header above the first row of each group, none for rows of no group", () => {
     const list: Item[] = [
       { id: 0, group: null },

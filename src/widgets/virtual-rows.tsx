@@ -37,7 +37,11 @@ type Entry<T> =
 
 export interface VirtualRowsProps<T> {
   readonly items: readonly T[];
-  /** Stays with its item as the list changes (filtering, a page added), so drawn rows are kept. */
+  /**
+   * Stays with its item as the list changes (filtering, a page added), so drawn rows are kept. Like
+   * `groupOf`, it is read when `items` changes: a function of the item and its place, it may be given
+   * anew on every render without the list working out every row's key again.
+   */
   readonly rowKey: (item: T, index: number) => string;
   /**
    * Draws one row. Keep it stable (a `useCallback`): a row is drawn again only when its item, its
@@ -167,7 +171,10 @@ function Rows<T>({
       out.push({ kind: "row", item, index, key: rowKey(item, index) });
     });
     return out;
-  }, [items, groupOf, rowKey]);
+    // Keys and groups are functions of the items: a caller's new function for the same items (an
+    // inline one, on a parent's render) would rebuild every entry and place every row over again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [items]);
   const headers = useMemo(() => entries.flatMap((e, i) => (e.kind === "group" ? [i] : [])), [entries]);
 
   // Where the list starts inside a scroll container it shares with what stands above it.
