@@ -11,12 +11,13 @@ import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import Tooltip from "@mui/material/Tooltip";
-import { Fragment, type ReactNode, useState } from "react";
+import { type ReactNode, useCallback, useDeferredValue, useMemo, useState } from "react";
 import type { CategoryTab } from "../models/menu";
 import { HeaderBackdrop, SoftCard, twoLines } from "./kit-look";
 import { EmptyNote } from "./load-states";
 import { PullToRefresh } from "./pull-refresh";
 import { PillSegments } from "./tabs";
+import { VirtualRows } from "./virtual-rows";
 import { shadows } from "../theme/kit-colours";
 
 /** One pickable entry of a category list. */
@@ -76,13 +77,19 @@ export function CategoryListView({
   const [text, setText] = useState("");
   const [selectedTab, setSelectedTab] = useState(0);
 
-  const query = search ? text.trim().toLowerCase() : "";
+  // The field shows each keystroke at once; the entries follow when there is time for it.
+  const typed = useDeferredValue(text);
+  const query = search ? typed.trim().toLowerCase() : "";
   const hasTabs = tabs.length > 0;
   const current = hasTabs ? Math.min(Math.max(selectedTab, 0), tabs.length - 1) : 0;
   const tab = hasTabs ? (tabs[current] ?? null) : null;
-  const visible = entries.filter(
-    (e) =>
-      (!hasTabs || tabOf(e, tabs) === current) && (query === "" || e.label.toLowerCase().includes(query)),
+  const visible = useMemo(
+    () =>
+      entries.filter(
+        (e) =>
+          (!hasTabs || tabOf(e, tabs) === current) && (query === "" || e.label.toLowerCase().includes(query)),
+      ),
+    [entries, hasTabs, tabs, current, query],
   );
   const empty = tab?.emptyText ?? emptyText;
   const hint = tab?.searchHint ?? searchHint;
@@ -203,101 +210,156 @@ export function SearchField({ text, hint, onChange, onClear }: SearchFieldProps)
   );
 }
 
+/** A grid row: three entries (fewer in the last), 128 px tall, 10 px from the next. */
+const gridColumns = 3;
+const gridRowHeight = 128;
+const gridGap = 10;
+
+function gridRows(entries: readonly CategoryEntry[]): readonly (readonly CategoryEntry[])[] {
+  const rows: CategoryEntry[][] = [];
+  for (let i = 0; i < entries.length; i += gridColumns) rows.push(entries.slice(i, i + gridColumns));
+  return rows;
+}
+
+// Entries come from the caller's list; labels may repeat, positions within one list do not.
+const placeKey = (_: unknown, i: number) => String(i);
+
+/** The entries in rows of three; only the rows in and near view are drawn. */
 function EntryGrid({ entries }: { readonly entries: readonly CategoryEntry[] }) {
+  const rows = useMemo(() => gridRows(entries), [entries]);
+  const renderRow = useCallback(
+    (row: readonly CategoryEntry[]) => (
+      <Box sx={gridRowLook}>
+        {row.map((entry, i) => (
+          <GridTile key={i} entry={entry} />
+        ))}
+      </Box>
+    ),
+    [],
+  );
   return (
-    <Box sx={{ display: "grid", gridTemplateColumns: "repeat(3, minmax(0, 1fr))", gap: "10px" }}>
-      {entries.map((entry, i) => (
-        // Entries come from the caller's list; labels may repeat, positions within one render do not.
-        <SoftCard key={i} padding={0} onTap={entry.onTap}>
-          <Box
-            sx={{
-              boxSizing: "border-box",
-              // 128 with the card's 1 px border above and below.
-              height: "126px",
-              pt: "14px",
-              px: "6px",
-              display: "flex",
-              flexDirection: "column",
-              alignItems: "center",
-            }}
-          >
-            <Box
-              sx={{
-                width: 58,
-                height: 58,
-                flex: "none",
-                borderRadius: "13px",
-                overflow: "hidden",
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-                backgroundColor: "surface.card",
-                boxShadow: shadows.faint,
-              }}
-            >
-              {entry.leading}
-            </Box>
-            <Box
-              sx={{
-                mt: "9px",
-                fontSize: 12,
-                fontWeight: 600,
-                lineHeight: 1.25,
-                textAlign: "center",
-                color: "ink.main",
-                ...twoLines,
-              }}
-            >
-              {entry.label}
-            </Box>
-          </Box>
-        </SoftCard>
-      ))}
-    </Box>
+    <VirtualRows
+      items={rows}
+      scrollElement="nearest"
+      rowKey={placeKey}
+      renderRow={renderRow}
+      estimate={gridRowHeight}
+      fixed
+      gap={gridGap}
+    />
   );
 }
 
-function EntryList({ entries }: { readonly entries: readonly CategoryEntry[] }) {
+const gridRowLook = {
+  display: "grid",
+  gridTemplateColumns: `repeat(${String(gridColumns)}, minmax(0, 1fr))`,
+  gap: `${String(gridGap)}px`,
+} as const;
+
+function GridTile({ entry }: { readonly entry: CategoryEntry }) {
   return (
-    <SoftCard padding={0}>
-      {entries.map((entry, i) => (
-        <Fragment key={i}>
-          {i > 0 && (
-            <Box role="separator" sx={{ height: "1px", ml: "66px", backgroundColor: "surface.line" }} />
-          )}
-          <ButtonBase
-            onClick={entry.onTap}
+    <SoftCard padding={0} onTap={entry.onTap}>
+      <Box
+        sx={{
+          boxSizing: "border-box",
+          // 128 with the card's 1 px border above and below.
+          height: "126px",
+          pt: "14px",
+          px: "6px",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+        }}
+      >
+        <Box
+          sx={{
+            width: 58,
+            height: 58,
+            flex: "none",
+            borderRadius: "13px",
+            overflow: "hidden",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            backgroundColor: "surface.card",
+            boxShadow: shadows.faint,
+          }}
+        >
+          {entry.leading}
+        </Box>
+        <Box
+          sx={{
+            mt: "9px",
+            fontSize: 12,
+            fontWeight: 600,
+            lineHeight: 1.25,
+            textAlign: "center",
+            color: "ink.main",
+            ...twoLines,
+          }}
+        >
+          {entry.label}
+        </Box>
+      </Box>
+    </SoftCard>
+  );
+}
+
+/** A list row's height with a one-line label, px (measured as it shows). */
+const listRowEstimate = 60;
+
+/** The entries in one card, a divider between rows; only the rows in and near view are drawn. */
+function EntryList({ entries }: { readonly entries: readonly CategoryEntry[] }) {
+  const renderRow = useCallback(
+    (entry: CategoryEntry, i: number) => (
+      <>
+        {i > 0 && (
+          <Box role="separator" sx={{ height: "1px", ml: "66px", backgroundColor: "surface.line" }} />
+        )}
+        <ButtonBase
+          onClick={entry.onTap}
+          sx={{
+            width: "100%",
+            minHeight: 56,
+            display: "flex",
+            alignItems: "center",
+            gap: "16px",
+            px: "14px",
+            py: "2px",
+            textAlign: "left",
+            fontFamily: "inherit",
+          }}
+        >
+          <Box
             sx={{
-              width: "100%",
-              minHeight: 56,
+              width: 40,
+              height: 40,
+              flex: "none",
               display: "flex",
               alignItems: "center",
-              gap: "16px",
-              px: "14px",
-              py: "2px",
-              textAlign: "left",
-              fontFamily: "inherit",
+              justifyContent: "center",
             }}
           >
-            <Box
-              sx={{
-                width: 40,
-                height: 40,
-                flex: "none",
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-              }}
-            >
-              {entry.leading}
-            </Box>
-            <Box sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 500, color: "ink.main" }}>
-              {entry.label}
-            </Box>
-            <ChevronRightRounded sx={{ flex: "none", color: "ink.muted" }} />
-          </ButtonBase>
-        </Fragment>
-      ))}
+            {entry.leading}
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 500, color: "ink.main" }}>
+            {entry.label}
+          </Box>
+          <ChevronRightRounded sx={{ flex: "none", color: "ink.muted" }} />
+        </ButtonBase>
+      </>
+    ),
+    [],
+  );
+  return (
+    <SoftCard padding={0}>
+      <VirtualRows
+        items={entries}
+        scrollElement="nearest"
+        rowKey={placeKey}
+        renderRow={renderRow}
+        estimate={(_, i) => (i > 0 ? listRowEstimate + 1 : listRowEstimate)}
+      />
     </SoftCard>
   );
 }
