@@ -15,7 +15,7 @@ import { type Theme, useTheme } from "@mui/material/styles";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import Tooltip from "@mui/material/Tooltip";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useMounted } from "../../core/hooks/use-mounted";
@@ -267,6 +267,13 @@ function LedgerList({ listKey, filter: given, shown }: LedgerListProps) {
   const page = useRef(0);
   const more = useRef(true);
   const started = useRef(false);
+  // The page whose rows are in the document. Until the page just loaded is drawn, the list's end is
+  // still where it was, and a scroll there (the list keeping its place as rows are measured) would ask
+  // for the page after it that nobody scrolled to.
+  const drawnPage = useRef(0);
+  useLayoutEffect(() => {
+    drawnPage.current = state.page;
+  }, [state.page]);
 
   // One page at a time: a scroll or a pull while a page loads asks for nothing more. A failure keeps
   // the entries loaded so far.
@@ -301,7 +308,7 @@ function LedgerList({ listKey, filter: given, shown }: LedgerListProps) {
 
   const nearEnd = useCallback(
     (area: HTMLElement) => {
-      if (!more.current) return;
+      if (!more.current || drawnPage.current !== page.current) return;
       if (area.scrollHeight - area.scrollTop - area.clientHeight < loadAhead) void loadPage(false);
     },
     [loadPage],
