@@ -67,9 +67,18 @@ export async function startedPage(
   return { context, page };
 }
 
-/** A click in the page on the element of `css` whose text is `text`, past any pop-up of the start. */
+/**
+ * A click in the page on the element of `css` whose text is `text`, past any pop-up of the start: on
+ * the innermost element of that text, as a tap lands there, not on a wrapper whose only text it is
+ * (a click on a wrapper does not reach the button inside it).
+ */
 export function clickText(css: string, text: string): string {
-  return `[...document.querySelectorAll(${JSON.stringify(css)})].find((e) => e.textContent.trim() === ${JSON.stringify(text)}).click();`;
+  return `(() => {
+  const same = (e) => e.textContent.trim() === ${JSON.stringify(text)};
+  let el = [...document.querySelectorAll(${JSON.stringify(css)})].find(same);
+  for (let inner = el && [...el.children].find(same); inner; inner = [...el.children].find(same)) el = inner;
+  el.click();
+})();`;
 }
 
 export async function billListRun(
