@@ -252,11 +252,11 @@ const tileBox = {
   placeItems: "center",
 } as const;
 
+const tipIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+
 // The rows of the others are plain elements styled once here, by the box around the list: a row is
 // drawn as it scrolls into view, and one with styles (or a tooltip) of its own would set them up again
 // each time. The add button's tooltip is drawn by CSS from its `data-tip`.
-const tipIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
-
 const otherLook = (theme: Theme): SystemStyleObject<Theme> => ({
   "& [data-part=other-row]": { display: "flex", alignItems: "center", py: "6px" },
   "& [data-part=light-tile]": { ...tileBox, color: "primary.main" },
