@@ -73,16 +73,19 @@ export function softBox({ radius = 10 }: { readonly radius?: number } = {}): Sof
 }
 
 /**
- * What a light row or tile that acts as a button shares, in place of ButtonBase: no tap flash, and a
- * short fade of the background its press or focus darkens.
+ * What a light row or tile that acts as a button shares, in place of ButtonBase and its ripple: no tap
+ * flash or focus outline; the background darkens while pressed and under the keyboard's focus, with a
+ * short fade. Rules given after it override those states.
  */
 export function lightPress(theme: Theme) {
   return {
     cursor: "pointer",
+    outline: 0,
     WebkitTapHighlightColor: "transparent",
     transition: theme.transitions.create("background-color", {
       duration: theme.transitions.duration.shortest,
     }),
+    "&:active, &:focus-visible": { bgcolor: "action.hover" },
   } as const;
 }
 

@@ -77,28 +77,25 @@ function ribbonOf(color: string | null): readonly [string, string] {
   );
 }
 
+/** A ribbon's shape and type, in both tiles: its colours and text size are the tile's own. */
+const ribbonShape = {
+  minWidth: 0,
+  flexShrink: 1,
+  fontWeight: 700,
+  lineHeight: 1.2,
+  padding: "2px 16px 2px 14px",
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+  // A flag with a notch cut into its right end; it depends only on the ribbon's own size.
+  clipPath: "polygon(0 0, 100% 0, calc(100% - 6px) 50%, 100% 100%, 0 100%)",
+} as const;
+
 function ProductRibbonView({ text, color }: ProductRibbonProps) {
   const s = useTextScale();
   const [background, ink] = ribbonOf(color);
   return (
-    <Box
-      data-ribbon=""
-      sx={{
-        minWidth: 0,
-        flexShrink: 1,
-        bgcolor: background,
-        color: ink,
-        fontSize: 10 * s,
-        fontWeight: 700,
-        lineHeight: 1.2,
-        padding: "2px 16px 2px 14px",
-        whiteSpace: "nowrap",
-        overflow: "hidden",
-        textOverflow: "ellipsis",
-        // A flag with a notch cut into its right end; it depends only on the ribbon's own size.
-        clipPath: "polygon(0 0, 100% 0, calc(100% - 6px) 50%, 100% 100%, 0 100%)",
-      }}
-    >
+    <Box data-ribbon="" sx={{ ...ribbonShape, bgcolor: background, color: ink, fontSize: 10 * s }}>
       {text}
     </Box>
   );
@@ -431,13 +428,10 @@ export const lightTileLook = (theme: Theme): SystemStyleObject<Theme> => ({
     boxSizing: "border-box",
     overflow: "hidden",
     textAlign: "left",
-    outline: 0,
     // The long press belongs to the card, not to the browser's text selection or callout.
     userSelect: "none",
     WebkitTouchCallout: "none",
     ...lightPress(theme),
-    // In place of a ripple: the card darkens while pressed, and under the keyboard's focus.
-    "&:active, &:focus-visible": { bgcolor: "action.hover" },
   },
   "& [data-part=lp-top]": {
     position: "absolute",
@@ -449,18 +443,7 @@ export const lightTileLook = (theme: Theme): SystemStyleObject<Theme> => ({
   },
   "& [data-part=lp-top][data-ribboned]": { top: 5 },
   "& [data-part=lp-top] > svg": { ml: "4px", fontSize: 14, color: "primary.main" },
-  "& [data-ribbon]": {
-    minWidth: 0,
-    flexShrink: 1,
-    fontSize: "calc(10px * var(--s))",
-    fontWeight: 700,
-    lineHeight: 1.2,
-    padding: "2px 16px 2px 14px",
-    whiteSpace: "nowrap",
-    overflow: "hidden",
-    textOverflow: "ellipsis",
-    clipPath: "polygon(0 0, 100% 0, calc(100% - 6px) 50%, 100% 100%, 0 100%)",
-  },
+  "& [data-ribbon]": { ...ribbonShape, fontSize: "calc(10px * var(--s))" },
   "& [data-part=lp-name]": {
     ...nameClamp,
     fontSize: "calc(13px * var(--s))",

@@ -342,7 +342,6 @@ const rowLook = (theme: Theme): SystemStyleObject<Theme> => ({
     m: 0,
     border: 0,
     borderRadius: 0,
-    outline: 0,
     bgcolor: "transparent",
     color: "inherit",
     // The page's font (the theme's), at the button's own line height.
@@ -352,8 +351,6 @@ const rowLook = (theme: Theme): SystemStyleObject<Theme> => ({
     justifyContent: "flex-start",
     userSelect: "none",
     ...lightPress(theme),
-    // In place of a ripple: the row darkens while pressed, and under the keyboard's focus.
-    "&:active, &:focus-visible": { bgcolor: "action.hover" },
     "&:disabled": { filter: "grayscale(1)", opacity: 0.45, pointerEvents: "none", cursor: "default" },
   },
   "& [data-part=icon-box]": {

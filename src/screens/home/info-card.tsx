@@ -61,10 +61,7 @@ export const infoCardLook = (theme: Theme): SystemStyleObject<Theme> => ({
     textAlign: "left",
     p: "14px 14px 12px",
     userSelect: "none",
-    outline: 0,
     ...lightPress(theme),
-    // In place of a ripple: the card darkens while pressed, and under the keyboard's focus.
-    "&:active, &:focus-visible": { bgcolor: "action.hover" },
   },
   "& [data-part=info-tap][data-linked]": { p: "14px" },
   "& [data-part=info-head]": { display: "flex", alignItems: "center" },

@@ -291,7 +291,6 @@ const otherLook = (theme: Theme): SystemStyleObject<Theme> => ({
     bgcolor: "transparent",
     color: "primary.main",
     fontSize: "1.5rem",
-    outline: 0,
     ...lightPress(theme),
     "&:hover, &:focus-visible": { bgcolor: "action.hover" },
     "&:active": { bgcolor: "action.selected" },
