@@ -303,25 +303,34 @@ describe("favourites", () => {
 describe("ProductGrid", () => {
   const layout = () => document.querySelector("[data-layout]")?.getAttribute("data-layout");
 
-  it("draws a long list's first cards at once and the rest over the next frames; a new list starts again", async () => {
-    const list = (n: number, tag: string) =>
-      Array.from({ length: n }, (_, i) => product({ sku: `${tag}${i}`, name: `${tag} ${i}` }));
-    const cards = () => document.querySelectorAll("[data-layout] > *").length;
-    const long = list(120, "A");
-    const { rerender } = show(<ProductGrid products={long} onTap={() => undefined} nameLines={2} />);
-    expect(cards()).toBe(48);
-    await waitFor(() => {
-      expect(cards()).toBe(120);
+  it("draws only the rows near the view of the scroll container around it, two cards a row or one", async () => {
+    // jsdom lays nothing out: the screen's scroll container gets a phone's height.
+    const clientHeight = vi.spyOn(HTMLElement.prototype, "clientHeight", "get");
+    clientHeight.mockImplementation(function (this: HTMLElement) {
+      return this.dataset.testid === "scroller" ? 600 : 0;
     });
-    // The same products in an array built again (a filter on each render) are not a new list.
-    rerender(<ProductGrid products={[...long]} onTap={() => undefined} nameLines={2} />);
-    expect(cards()).toBe(120);
-    rerender(<ProductGrid products={list(100, "B")} onTap={() => undefined} nameLines={2} />);
-    expect(cards()).toBe(48);
-    expect(screen.getByText("B 0")).toBeTruthy();
+    const long = Array.from({ length: 2_000 }, (_, i) =>
+      product({ sku: `A${String(i)}`, name: `A ${String(i)}` }),
+    );
+    const mode = new Observable(true);
+    show(
+      <div data-testid="scroller" style={{ overflowY: "auto" }}>
+        <ProductGrid products={long} onTap={() => undefined} nameLines={2} mode={mode} />
+      </div>,
+    );
+    const rows = () => [...document.querySelectorAll("[data-index]")].map((r) => r.textContent);
     await waitFor(() => {
-      expect(screen.getByText("B 99")).toBeTruthy();
+      expect(rows().length).toBeGreaterThan(0);
     });
+    // 600 px of 92 px rows, and a few more either side: not 1,000 rows.
+    expect(rows().length).toBeLessThan(20);
+    expect(rows()[0]).toMatch(/^A 0.*A 1\D/);
+    act(() => {
+      mode.value = false;
+    });
+    expect(rows()[0]).toMatch(/^A 0\D/);
+    expect(rows()[1]).toMatch(/^A 1\D/);
+    expect(rows().length).toBeLessThan(20);
   });
 
   it("shows only the empty text for no products", () => {
@@ -374,13 +383,13 @@ describe("ProductGrid", () => {
       <ProductGrid products={[p]} onTap={() => undefined} nameLines={2} showDescription />,
     );
     expect(screen.queryByText("Masa aktif 30 hari")).toBeNull();
-    const grid = () => document.querySelector<HTMLElement>("[data-layout]");
-    expect(grid() && getComputedStyle(grid() as HTMLElement).gridAutoRows).toBe("92px");
+    const card = () => screen.getByRole("button");
+    expect(getComputedStyle(card()).height).toBe("92px");
     rerender(
       <ProductGrid products={[p]} onTap={() => undefined} nameLines={2} showDescription grid={false} />,
     );
     expect(screen.getByText("Masa aktif 30 hari")).toBeTruthy();
-    expect(getComputedStyle(grid() as HTMLElement).gridAutoRows).toBe("117px");
+    expect(getComputedStyle(card()).height).toBe("117px");
   });
 
   it("gives a card a thumbnail only when its product has a picture address", () => {

@@ -6,10 +6,11 @@ import ViewAgendaOutlined from "@mui/icons-material/ViewAgendaOutlined";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
-import { memo, startTransition, useEffect, useState } from "react";
+import { memo, useCallback, useMemo, useState } from "react";
 import type { Product } from "../models/catalogue";
 import { Observable, useObservable } from "../stores/observable";
 import { ProductImage, ProductTile, useTextScale } from "./product-tile";
+import { VirtualRows } from "./virtual-rows";
 
 export { PriceTag, ProductImage, ProductRibbon, ProductTile, type ProductTileProps } from "./product-tile";
 
@@ -69,75 +70,53 @@ interface CellProps {
 
 const Cell = memo(function Cell({ product, onTap, showDescription, lines, provider, height }: CellProps) {
   return (
-    <Box
-      // Off-screen rows skip layout and paint; their size is known exactly, so the scroll height is right.
-      sx={{ contentVisibility: "auto", containIntrinsicSize: `auto ${height}px`, minWidth: 0 }}
-    >
-      <ProductTile
-        product={product}
-        onTap={() => {
-          onTap(product);
-        }}
-        showDescription={showDescription}
-        maxNameLines={lines}
-        // An empty address still takes the thumbnail's place, so names of one list wrap alike.
-        trailing={
-          product.imageUrl !== null ? <ProductImage imageUrl={product.imageUrl} size={34} /> : undefined
-        }
-        favoritable
-        provider={provider}
-        height={height}
-      />
-    </Box>
+    <ProductTile
+      product={product}
+      onTap={() => {
+        onTap(product);
+      }}
+      showDescription={showDescription}
+      maxNameLines={lines}
+      // An empty address still takes the thumbnail's place, so names of one list wrap alike.
+      trailing={
+        product.imageUrl !== null ? <ProductImage imageUrl={product.imageUrl} size={34} /> : undefined
+      }
+      favoritable
+      provider={provider}
+      height={height}
+    />
   );
 });
 
-/** Cards drawn with a new list; the rest follow in interruptible steps, so a long list shows at once. */
-const firstCards = 48;
-
-const nextFrame: (run: () => void) => () => void =
-  typeof requestAnimationFrame === "function"
-    ? (run) => {
-        const id = requestAnimationFrame(run);
-        return () => {
-          cancelAnimationFrame(id);
-        };
-      }
-    : (run) => {
-        const id = setTimeout(run, 16);
-        return () => {
-          clearTimeout(id);
-        };
-      };
+/** Space between cards, across and down. */
+const cardGap = 10;
 
 /** The same products in the same order; screens often build the array again on each render. */
 function sameList(a: readonly Product[], b: readonly Product[]): boolean {
   return a === b || (a.length === b.length && a.every((p, i) => p === b[i]));
 }
 
-/**
- * How many of the list's cards to draw: the first screenfuls at once, then twice as many each frame in a
- * transition (a tap or keystroke meanwhile comes first) until all are there. Another list starts again.
- */
-function useRevealed(products: readonly Product[]): number {
-  const [reveal, setReveal] = useState({ of: products, count: firstCards });
-  const same = sameList(reveal.of, products);
-  const count = same ? reveal.count : firstCards;
-  if (reveal.of !== products) setReveal({ of: products, count });
-  useEffect(() => {
-    if (count >= products.length) return;
-    return nextFrame(() => {
-      startTransition(() => {
-        setReveal((r) => (r.of === products ? { of: products, count: r.count * 2 } : r));
-      });
-    });
-  }, [count, products]);
-  return Math.min(count, products.length);
+/** The products as given, or the array held before when it holds the same products in the same order. */
+function useSameList(products: readonly Product[]): readonly Product[] {
+  const [held, setHeld] = useState(products);
+  const same = sameList(held, products);
+  if (!same) setHeld(products);
+  return same ? held : products;
 }
 
+function rowsOf(products: readonly Product[], columns: number): readonly (readonly Product[])[] {
+  const rows: Product[][] = [];
+  for (let i = 0; i < products.length; i += columns) rows.push(products.slice(i, i + columns));
+  return rows;
+}
+
+// A list may hold one sku twice (from two suppliers); the row's place keeps keys unique.
+const rowKey = (row: readonly Product[], i: number) =>
+  `${String(i)}:${row.map((p) => `${p.supplier ?? ""}:${p.sku}`).join("|")}`;
+
 /**
- * Lays its cards out at their full height without scrolling itself; it sits inside the screen's
- * scrolling list.
+ * Lays its cards out in rows of one fixed height without scrolling itself: it sits inside the screen's
+ * scrolling list, and only the rows in and near its view are drawn.
  */
 export function ProductGrid({
   products,
@@ -150,36 +129,52 @@ export function ProductGrid({
 }: ProductGridProps) {
   const switched = useObservable(mode);
   const s = useTextScale();
-  const shown = useRevealed(products);
+  const isGrid = grid ?? switched;
+  const columns = isGrid ? 2 : 1;
+  const list = useSameList(products);
+  const rows = useMemo(() => rowsOf(list, columns), [list, columns]);
+  const lines = isGrid ? nameLines : 2;
+  const described = showDescription && !isGrid;
+  const height = productRowHeight({ isGrid, nameLines, showDescription, scale: s });
+  const renderRow = useCallback(
+    (row: readonly Product[]) => (
+      <div
+        style={{
+          display: "grid",
+          gridTemplateColumns: `repeat(${String(columns)}, minmax(0, 1fr))`,
+          gap: cardGap,
+        }}
+      >
+        {row.map((product, i) => (
+          <Cell
+            key={i}
+            product={product}
+            onTap={onTap}
+            showDescription={described}
+            lines={lines}
+            provider={provider}
+            height={height}
+          />
+        ))}
+      </div>
+    ),
+    [columns, onTap, described, lines, provider, height],
+  );
   if (products.length === 0) {
     return <Box sx={{ p: "24px", textAlign: "center" }}>Produk tidak tersedia</Box>;
   }
-  const isGrid = grid ?? switched;
-  const lines = isGrid ? nameLines : 2;
-  const height = productRowHeight({ isGrid, nameLines, showDescription, scale: s });
   return (
-    <Box
-      data-layout={isGrid ? "grid" : "list"}
-      sx={{
-        display: "grid",
-        gridTemplateColumns: isGrid ? "repeat(2, minmax(0, 1fr))" : "minmax(0, 1fr)",
-        gridAutoRows: `${height}px`,
-        gap: "10px",
-      }}
-    >
-      {products.slice(0, shown).map((product, i) => (
-        <Cell
-          // A list may hold one sku twice (from two suppliers); position keeps keys unique.
-          key={`${i}:${product.supplier ?? ""}:${product.sku}`}
-          product={product}
-          onTap={onTap}
-          showDescription={showDescription && !isGrid}
-          lines={lines}
-          provider={provider}
-          height={height}
-        />
-      ))}
-    </Box>
+    <div data-layout={isGrid ? "grid" : "list"}>
+      <VirtualRows
+        items={rows}
+        scrollElement="nearest"
+        rowKey={rowKey}
+        renderRow={renderRow}
+        estimate={height}
+        fixed
+        gap={cardGap}
+      />
+    </div>
   );
 }
 
