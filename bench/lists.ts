@@ -258,13 +258,15 @@ async function billsRun(b: Browser, url: string, api: string, member: Member, si
         .getByText("PDAM", { exact: true })
         .waitFor({ timeout: stepTimeoutMs });
       await settled(page, "the bill categories");
-      const first = await timed(
-        page,
-        timedScript(
-          clickText('[data-testid="bill-category-screen"] *', "PDAM"),
-          '[data-testid="bill-product-list"] [data-testid="bill-group"]',
+      const first = await traced(page, `first ${String(size)} bill products`, () =>
+        timed(
+          page,
+          timedScript(
+            clickText('[data-testid="bill-category-screen"] *', "PDAM"),
+            '[data-testid="bill-product-list"] [data-testid="bill-group"]',
+          ),
+          `the first of ${String(size)} bill products`,
         ),
-        `the first of ${String(size)} bill products`,
       );
       const rows = '[data-testid="bill-product-list"] [data-part="rows"]';
       const scrolled = await endAndScroll(page, rows, `${String(size)} bill products`);

@@ -17,7 +17,7 @@ import { HeaderBackdrop, SoftCard, twoLines } from "./kit-look";
 import { EmptyNote } from "./load-states";
 import { PullToRefresh } from "./pull-refresh";
 import { PillSegments } from "./tabs";
-import { VirtualRows } from "./virtual-rows";
+import { inRows, VirtualRows } from "./virtual-rows";
 import { shadows } from "../theme/kit-colours";
 
 /** One pickable entry of a category list. */
@@ -215,18 +215,12 @@ const gridColumns = 3;
 const gridRowHeight = 128;
 const gridGap = 10;
 
-function gridRows(entries: readonly CategoryEntry[]): readonly (readonly CategoryEntry[])[] {
-  const rows: CategoryEntry[][] = [];
-  for (let i = 0; i < entries.length; i += gridColumns) rows.push(entries.slice(i, i + gridColumns));
-  return rows;
-}
-
 // Entries come from the caller's list; labels may repeat, positions within one list do not.
 const placeKey = (_: unknown, i: number) => String(i);
 
 /** The entries in rows of three; only the rows in and near view are drawn. */
 function EntryGrid({ entries }: { readonly entries: readonly CategoryEntry[] }) {
-  const rows = useMemo(() => gridRows(entries), [entries]);
+  const rows = useMemo(() => inRows(entries, gridColumns), [entries]);
   const renderRow = useCallback(
     (row: readonly CategoryEntry[]) => (
       <Box sx={gridRowLook}>

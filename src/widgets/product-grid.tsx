@@ -10,7 +10,7 @@ import { memo, useCallback, useMemo, useState } from "react";
 import type { Product } from "../models/catalogue";
 import { Observable, useObservable } from "../stores/observable";
 import { ProductImage, ProductTile, useTextScale } from "./product-tile";
-import { VirtualRows } from "./virtual-rows";
+import { inRows, VirtualRows } from "./virtual-rows";
 
 export { PriceTag, ProductImage, ProductRibbon, ProductTile, type ProductTileProps } from "./product-tile";
 
@@ -104,12 +104,6 @@ function useSameList(products: readonly Product[]): readonly Product[] {
   return same ? held : products;
 }
 
-function rowsOf(products: readonly Product[], columns: number): readonly (readonly Product[])[] {
-  const rows: Product[][] = [];
-  for (let i = 0; i < products.length; i += columns) rows.push(products.slice(i, i + columns));
-  return rows;
-}
-
 // A list may hold one sku twice (from two suppliers); the row's place keeps keys unique.
 const rowKey = (row: readonly Product[], i: number) =>
   `${String(i)}:${row.map((p) => `${p.supplier ?? ""}:${p.sku}`).join("|")}`;
@@ -132,7 +126,7 @@ export function ProductGrid({
   const isGrid = grid ?? switched;
   const columns = isGrid ? 2 : 1;
   const list = useSameList(products);
-  const rows = useMemo(() => rowsOf(list, columns), [list, columns]);
+  const rows = useMemo(() => inRows(list, columns), [list, columns]);
   const lines = isGrid ? nameLines : 2;
   const described = showDescription && !isGrid;
   const height = productRowHeight({ isGrid, nameLines, showDescription, scale: s });

@@ -88,6 +88,13 @@ export interface VirtualRowsProps<T> {
   readonly sx?: SxProps<Theme>;
 }
 
+/** Items in rows of `columns` (the last row may hold fewer), for a grid drawn as a list of rows. */
+export function inRows<T>(items: readonly T[], columns: number): readonly (readonly T[])[] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += columns) rows.push(items.slice(i, i + columns));
+  return rows;
+}
+
 /** The list; see `VirtualRowsProps`. */
 export function VirtualRows<T>(props: VirtualRowsProps<T>) {
   const [own, setOwn] = useState<HTMLElement | null>(null);

@@ -8,7 +8,7 @@ import { rupiah } from "../../core/format/format";
 import type { CashierProduct } from "../../models/cashier";
 import { isPictureAddress } from "../../core/pictures/picture-address";
 import { cashierTone } from "../../theme/cashier-colours";
-import { VirtualRows } from "../../widgets/virtual-rows";
+import { inRows, VirtualRows } from "../../widgets/virtual-rows";
 import { type Cart, inCart } from "./cashier-sale";
 
 const twoLines = {
@@ -56,11 +56,7 @@ export function ProductGrid({
     };
   }, [box]);
   const cols = gridColumns(width ?? box?.clientWidth ?? 358);
-  const rows = useMemo(() => {
-    const out: (readonly CashierProduct[])[] = [];
-    for (let i = 0; i < products.length; i += cols) out.push(products.slice(i, i + cols));
-    return out;
-  }, [products, cols]);
+  const rows = useMemo(() => inRows(products, cols), [products, cols]);
   const row = useCallback(
     (line: readonly CashierProduct[]) => (
       <Box
