@@ -29,8 +29,9 @@ const defaultRuns = 7;
 const runsSetting = optionalWhole("BENCH_RUNS");
 // Measured at the default runs: about 24 minutes on a 15-core machine at a load of 25, most of it the
 // signed-in set-up visits of the list and cashier parts. Each part prints as it ends, so a run stopped
-// here still reports what it has.
-const wholeRunTimeoutMs = 30 * 60_000;
+// here still reports what it has. BENCH_RUNS gives the slow parts that many runs each, so the limit
+// grows with it.
+const wholeRunTimeoutMs = 30 * 60_000 * Math.max(1, runsSetting ?? 1);
 
 // WebAuthn refuses IP-address origins, so the app is served on localhost; the reference is too, so both
 // resolve the same way.
