@@ -17,7 +17,7 @@ import { HeaderBackdrop, SoftCard, twoLines } from "./kit-look";
 import { EmptyNote } from "./load-states";
 import { PullToRefresh } from "./pull-refresh";
 import { PillSegments } from "./tabs";
-import { inRows, VirtualRows } from "./virtual-rows";
+import { VirtualGrid, VirtualRows } from "./virtual-rows";
 import { shadows } from "../theme/kit-colours";
 
 /** One pickable entry of a category list. */
@@ -220,35 +220,20 @@ const placeKey = (_: unknown, i: number) => String(i);
 
 /** The entries in rows of three; only the rows in and near view are drawn. */
 function EntryGrid({ entries }: { readonly entries: readonly CategoryEntry[] }) {
-  const rows = useMemo(() => inRows(entries, gridColumns), [entries]);
-  const renderRow = useCallback(
-    (row: readonly CategoryEntry[]) => (
-      <Box sx={gridRowLook}>
-        {row.map((entry, i) => (
-          <GridTile key={i} entry={entry} />
-        ))}
-      </Box>
-    ),
-    [],
-  );
   return (
-    <VirtualRows
-      items={rows}
+    <VirtualGrid
+      items={entries}
+      columns={gridColumns}
       scrollElement="nearest"
       rowKey={placeKey}
-      renderRow={renderRow}
-      estimate={gridRowHeight}
-      fixed
+      renderCell={gridTile}
+      rowHeight={gridRowHeight}
       gap={gridGap}
     />
   );
 }
 
-const gridRowLook = {
-  display: "grid",
-  gridTemplateColumns: `repeat(${String(gridColumns)}, minmax(0, 1fr))`,
-  gap: `${String(gridGap)}px`,
-} as const;
+const gridTile = (entry: CategoryEntry) => <GridTile entry={entry} />;
 
 function GridTile({ entry }: { readonly entry: CategoryEntry }) {
   return (

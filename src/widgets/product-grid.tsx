@@ -6,11 +6,11 @@ import ViewAgendaOutlined from "@mui/icons-material/ViewAgendaOutlined";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
-import { memo, useCallback, useMemo, useState } from "react";
+import { memo, useCallback, useState } from "react";
 import type { Product } from "../models/catalogue";
 import { Observable, useObservable } from "../stores/observable";
 import { ProductImage, ProductTile, useTextScale } from "./product-tile";
-import { inRows, VirtualRows } from "./virtual-rows";
+import { VirtualGrid } from "./virtual-rows";
 
 export { PriceTag, ProductImage, ProductRibbon, ProductTile, type ProductTileProps } from "./product-tile";
 
@@ -124,48 +124,35 @@ export function ProductGrid({
   const switched = useObservable(mode);
   const s = useTextScale();
   const isGrid = grid ?? switched;
-  const columns = isGrid ? 2 : 1;
   const list = useSameList(products);
-  const rows = useMemo(() => inRows(list, columns), [list, columns]);
   const lines = isGrid ? nameLines : 2;
   const described = showDescription && !isGrid;
   const height = productRowHeight({ isGrid, nameLines, showDescription, scale: s });
-  const renderRow = useCallback(
-    (row: readonly Product[]) => (
-      <div
-        style={{
-          display: "grid",
-          gridTemplateColumns: `repeat(${String(columns)}, minmax(0, 1fr))`,
-          gap: cardGap,
-        }}
-      >
-        {row.map((product, i) => (
-          <Cell
-            key={i}
-            product={product}
-            onTap={onTap}
-            showDescription={described}
-            lines={lines}
-            provider={provider}
-            height={height}
-          />
-        ))}
-      </div>
+  const renderCell = useCallback(
+    (product: Product) => (
+      <Cell
+        product={product}
+        onTap={onTap}
+        showDescription={described}
+        lines={lines}
+        provider={provider}
+        height={height}
+      />
     ),
-    [columns, onTap, described, lines, provider, height],
+    [onTap, described, lines, provider, height],
   );
   if (products.length === 0) {
     return <Box sx={{ p: "24px", textAlign: "center" }}>Produk tidak tersedia</Box>;
   }
   return (
     <div data-layout={isGrid ? "grid" : "list"}>
-      <VirtualRows
-        items={rows}
+      <VirtualGrid
+        items={list}
+        columns={isGrid ? 2 : 1}
         scrollElement="nearest"
         rowKey={rowKey}
-        renderRow={renderRow}
-        estimate={height}
-        fixed
+        renderCell={renderCell}
+        rowHeight={height}
         gap={cardGap}
       />
     </div>

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { VirtualRows, type VirtualRowsProps } from "./virtual-rows";
+import { VirtualGrid, VirtualRows, type VirtualRowsProps } from "./virtual-rows";
 
 // jsdom lays nothing out: the scroll container gets a phone's height, as the virtualiser reads it.
 const viewport = 600;
@@ -203,5 +203,27 @@ describe("VirtualRows", () => {
       />,
     );
     expect(shownIds()).toHaveLength(300);
+  });
+});
+
+describe("VirtualGrid", () => {
+  it("puts the items in rows of its columns, the last row short, each cell told its place in the list", () => {
+    render(
+      <VirtualGrid
+        items={items(7)}
+        columns={3}
+        rowKey={(row) => String(row[0]?.id)}
+        renderCell={(item, index) => (
+          <button type="button">{`row ${String(item.id)}@${String(index)}`}</button>
+        )}
+        rowHeight={rowHeight}
+        gap={10}
+        testId="scroller"
+      />,
+    );
+    const rows = [...screen.getByTestId("scroller").querySelectorAll("[data-index]")].map((r) =>
+      [...r.querySelectorAll("button")].map((b) => b.textContent),
+    );
+    expect(rows).toEqual([["row 0@0", "row 1@1", "row 2@2"], ["row 3@3", "row 4@4", "row 5@5"], ["row 6@6"]]);
   });
 });

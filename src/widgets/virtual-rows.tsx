@@ -8,6 +8,7 @@ import { defaultRangeExtractor, type Range, useVirtualizer } from "@tanstack/rea
 import {
   type CSSProperties,
   type FocusEvent,
+  Fragment,
   memo,
   type ReactNode,
   useCallback,
@@ -86,13 +87,6 @@ export interface VirtualRowsProps<T> {
   readonly testId?: string;
   /** For the list's own scroll container (left out `scrollElement`), or the rows box otherwise. */
   readonly sx?: SxProps<Theme>;
-}
-
-/** Items in rows of `columns` (the last row may hold fewer), for a grid drawn as a list of rows. */
-export function inRows<T>(items: readonly T[], columns: number): readonly (readonly T[])[] {
-  const rows: T[][] = [];
-  for (let i = 0; i < items.length; i += columns) rows.push(items.slice(i, i + columns));
-  return rows;
 }
 
 /** The list; see `VirtualRowsProps`. */
@@ -402,3 +396,69 @@ interface RowProps<T> {
 const Row = memo(function Row<T>({ item, index, render }: RowProps<T>) {
   return render(item, index);
 }) as <T>(props: RowProps<T>) => ReactNode;
+
+export interface VirtualGridProps<T>
+  extends Pick<VirtualRowsProps<readonly T[]>, "scrollElement" | "paddingEnd" | "testId"> {
+  readonly items: readonly T[];
+  readonly columns: number;
+  /** One column's track; equal shares of the width by default. */
+  readonly track?: string;
+  /** Where the columns stand when they do not fill the width. */
+  readonly justify?: CSSProperties["justifyContent"];
+  /** Every row's height, px: rows are never measured. */
+  readonly rowHeight: number;
+  /** Space between rows and between cells, px. */
+  readonly gap: number;
+  /** Keep it stable (a `useCallback`), as `VirtualRows`' `renderRow`: drawn rows redraw when it changes. */
+  readonly renderCell: (item: T, index: number) => ReactNode;
+  /** Stays with its row as the items change; see `VirtualRows`' `rowKey`. */
+  readonly rowKey: (row: readonly T[], index: number) => string;
+}
+
+/** A grid of cells of one height, drawn as virtual rows of `columns` cells (the last may hold fewer). */
+export function VirtualGrid<T>({
+  items,
+  columns,
+  track = "minmax(0, 1fr)",
+  justify,
+  rowHeight,
+  gap,
+  renderCell,
+  rowKey,
+  ...rest
+}: VirtualGridProps<T>) {
+  const rows = useMemo(() => {
+    const out: (readonly T[])[] = [];
+    for (let i = 0; i < items.length; i += columns) out.push(items.slice(i, i + columns));
+    return out;
+  }, [items, columns]);
+  const renderRow = useCallback(
+    (row: readonly T[], r: number) => (
+      <div
+        style={{
+          display: "grid",
+          gridTemplateColumns: `repeat(${String(columns)}, ${track})`,
+          justifyContent: justify,
+          gap,
+        }}
+      >
+        {row.map((item, i) => (
+          // A cell's place in its row: the row's key already names its items.
+          <Fragment key={i}>{renderCell(item, r * columns + i)}</Fragment>
+        ))}
+      </div>
+    ),
+    [columns, track, justify, gap, renderCell],
+  );
+  return (
+    <VirtualRows
+      {...rest}
+      items={rows}
+      rowKey={rowKey}
+      renderRow={renderRow}
+      estimate={rowHeight}
+      fixed
+      gap={gap}
+    />
+  );
+}

@@ -3,12 +3,12 @@
 import Inventory2Rounded from "@mui/icons-material/Inventory2Rounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { rupiah } from "../../core/format/format";
 import type { CashierProduct } from "../../models/cashier";
 import { isPictureAddress } from "../../core/pictures/picture-address";
 import { cashierTone } from "../../theme/cashier-colours";
-import { inRows, VirtualRows } from "../../widgets/virtual-rows";
+import { VirtualGrid } from "../../widgets/virtual-rows";
 import { type Cart, inCart } from "./cashier-sale";
 
 const twoLines = {
@@ -56,33 +56,23 @@ export function ProductGrid({
     };
   }, [box]);
   const cols = gridColumns(width ?? box?.clientWidth ?? 358);
-  const rows = useMemo(() => inRows(products, cols), [products, cols]);
-  const row = useCallback(
-    (line: readonly CashierProduct[]) => (
-      <Box
-        sx={{
-          display: "grid",
-          gridTemplateColumns: `repeat(${String(cols)}, minmax(0, 180px))`,
-          justifyContent: "center",
-          gap: `${String(cardGap)}px`,
-        }}
-      >
-        {line.map((p) => (
-          <ProductCard key={p.id} product={p} count={inCart(cart, p.id)} offline={offline} onTap={onTap} />
-        ))}
-      </Box>
+  const cell = useCallback(
+    (p: CashierProduct) => (
+      <ProductCard product={p} count={inCart(cart, p.id)} offline={offline} onTap={onTap} />
     ),
-    [cols, cart, offline, onTap],
+    [cart, offline, onTap],
   );
   return (
     <Box ref={setBox} data-testid="kasir-grid" data-count={products.length} sx={{ width: "100%" }}>
-      <VirtualRows
-        items={rows}
+      <VirtualGrid
+        items={products}
+        columns={cols}
+        track="minmax(0, 180px)"
+        justify="center"
         scrollElement={scroll}
         rowKey={rowKey}
-        renderRow={row}
-        estimate={cardHeight}
-        fixed
+        renderCell={cell}
+        rowHeight={cardHeight}
         gap={cardGap}
         paddingEnd={cardGap}
       />
