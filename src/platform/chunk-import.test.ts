@@ -16,6 +16,7 @@ function browser(opts: { reachable: (url: string) => boolean; depsFail?: boolean
   const asked: string[] = [];
   const session = new Map<string, string>();
   let now = 1_000_000;
+  const reload = vi.fn();
   const parts: CodeLoading = {
     preload: (url) => {
       asked.push(url);
@@ -23,13 +24,14 @@ function browser(opts: { reachable: (url: string) => boolean; depsFail?: boolean
     },
     importUrl: (url) =>
       opts.depsFail ? Promise.reject(failure(url)) : Promise.resolve({ HelpScreen: `screen from ${url}` }),
-    reload: vi.fn(),
+    reload,
     session: { getItem: (k) => session.get(k) ?? null, setItem: (k, v) => session.set(k, v) },
     now: () => now,
   };
   const load = vi.fn(() => Promise.reject<{ HelpScreen: string }>(failure(chunk)));
   return {
     parts,
+    reload,
     asked,
     load,
     pass: (ms: number) => {
@@ -62,7 +64,7 @@ describe("retryingImport", () => {
     // The site's own import is never called again: the browser would only repeat its failure.
     expect(b.load).toHaveBeenCalledTimes(1);
     expect(b.asked).toEqual([`${chunk}?retry=1`, `${chunk}?retry=2`]);
-    expect(b.parts.reload).not.toHaveBeenCalled();
+    expect(b.reload).not.toHaveBeenCalled();
   });
 
   it("passes on failures that are no fetch of code, and tries the site again for them", async () => {
@@ -84,9 +86,9 @@ describe("retryingImport", () => {
 
     // Said first (the notice reads the error), then the page starts again.
     await expect(open()).rejects.toMatchObject({ restarting: true });
-    expect(b.parts.reload).not.toHaveBeenCalled();
+    expect(b.reload).not.toHaveBeenCalled();
     vi.advanceTimersByTime(RESTART_DELAY_MS);
-    expect(b.parts.reload).toHaveBeenCalledTimes(1);
+    expect(b.reload).toHaveBeenCalledTimes(1);
 
     // The page came back (same session) and the chunk is still missing: no second reload in the span.
     setCodeLoading(b.parts);
@@ -94,11 +96,11 @@ describe("retryingImport", () => {
     await expect(again()).rejects.toMatchObject({ restarting: false });
     await expect(again()).rejects.toMatchObject({ restarting: false });
     vi.advanceTimersByTime(RESTART_DELAY_MS);
-    expect(b.parts.reload).toHaveBeenCalledTimes(1);
+    expect(b.reload).toHaveBeenCalledTimes(1);
 
     b.pass(RESTART_SPAN_MS);
     await expect(again()).rejects.toMatchObject({ restarting: true });
     vi.advanceTimersByTime(RESTART_DELAY_MS);
-    expect(b.parts.reload).toHaveBeenCalledTimes(2);
+    expect(b.reload).toHaveBeenCalledTimes(2);
   });
 });

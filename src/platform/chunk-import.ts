@@ -84,12 +84,14 @@ export const RESTART_SPAN_MS = 5 * 60_000;
 export const RESTART_DELAY_MS = 1500;
 
 function restartOnce(): boolean {
-  const { session, now } = loading;
+  const parts = loading;
+  const session = parts.session;
   const last = Number(session?.getItem(RESTART_KEY) ?? Number.NaN);
-  if (!session || (Number.isFinite(last) && now() - last < RESTART_SPAN_MS)) return false;
-  session.setItem(RESTART_KEY, String(now()));
-  const reload = loading.reload;
-  setTimeout(reload, RESTART_DELAY_MS);
+  if (!session || (Number.isFinite(last) && parts.now() - last < RESTART_SPAN_MS)) return false;
+  session.setItem(RESTART_KEY, String(parts.now()));
+  setTimeout(() => {
+    parts.reload();
+  }, RESTART_DELAY_MS);
   return true;
 }
 
