@@ -143,8 +143,18 @@ const layerRules = [
   ),
   layerRule(
     ["src/navigation/**"],
-    ["data", "platform", "stores", "state", "widgets", "screens", "app", "test"],
+    ["data", "stores", "state", "widgets", "screens", "app", "test"],
     "The navigator knows pages, dialogs, sheets and snacks only, so every view above can use it and its tests need no app state.",
+    {
+      // Its own chunks and the pages' code load through the one retrying import, like every layer's.
+      extra: [
+        {
+          regex: "^(\\.\\./)+platform/(?!chunk-import$)",
+          message:
+            "The navigator knows pages, dialogs, sheets and snacks only: of the platform it uses the retrying code import alone.",
+        },
+      ],
+    },
   ),
   layerRule(
     ["src/widgets/**"],

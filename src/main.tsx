@@ -40,9 +40,17 @@ import { whenIdle } from "./platform/idle";
 import { AppState, type AppStateOptions } from "./state/app-state";
 import { AppStateContext } from "./state/use-app-state";
 import { lookUpOnboarding } from "./screens/home/onboarding-gate";
+import { retryingImport } from "./platform/chunk-import";
 
 registerRoutes(firstRoutes);
-registerRouteTable(() => import("./app/route-table").then((m) => m.routeTable));
+const loadNotificationLinks = retryingImport(() => import("./screens/home/notifications-screen"));
+const loadSellPriceEdits = retryingImport(() => import("./screens/balance/sell-price-edits"));
+registerRouteTable(
+  retryingImport(
+    () => import("./app/route-table"),
+    (m) => m.routeTable,
+  ),
+);
 
 export type NavigationCallbacks = Pick<
   AppStateOptions,
@@ -104,7 +112,7 @@ export function navigationCallbacks(
     if (!navigator.isMounted || state === null) return;
     let handled = false;
     try {
-      const links = await import("./screens/home/notifications-screen");
+      const links = await loadNotificationLinks();
       handled = await links.openNotificationLink(
         { appState: state, navigator, isMounted: () => navigator.isMounted },
         linkType,
@@ -216,7 +224,7 @@ export async function main(
   // The product sheet's price row edits through this: no first screen shows one, so it loads once the
   // page is idle, not beside the first screen's code.
   whenIdle(() => {
-    void import("./screens/balance/sell-price-edits").then((m) => {
+    void loadSellPriceEdits().then((m) => {
       m.installSellPriceEditor(created, appNavigator);
     });
   });

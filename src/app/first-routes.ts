@@ -3,15 +3,39 @@
 // that waited for it would pay one more round trip before its own code is even asked for. Their code is
 // in the chunks index.html preloads (see vite.config.ts), so these loads find it already fetched.
 import type { RouteTable } from "../navigation/routes";
+import { retryingImport } from "../platform/chunk-import";
 
 export const firstRoutes = {
-  LoginScreen: () => import("../screens/account/login-screen").then((m) => m.LoginScreen),
-  AccountSetupScreen: () =>
-    import("../screens/account/account-setup-screen").then((m) => m.AccountSetupScreen),
-  MaintenanceScreen: () => import("../screens/home/maintenance-screen").then((m) => m.MaintenanceScreen),
-  HomeScreen: () => import("../screens/home/home-screen").then((m) => m.HomeScreen),
-  HistoryScreen: () => import("../screens/checkout/history-screen").then((m) => m.HistoryScreen),
-  InfoScreen: () => import("../screens/home/info-screen").then((m) => m.InfoScreen),
-  AccountScreen: () => import("../screens/account/account-screen").then((m) => m.AccountScreen),
-  NavTabScreen: () => import("../screens/home/nav-tab-screen").then((m) => m.NavTabScreen),
+  LoginScreen: retryingImport(
+    () => import("../screens/account/login-screen"),
+    (m) => m.LoginScreen,
+  ),
+  AccountSetupScreen: retryingImport(
+    () => import("../screens/account/account-setup-screen"),
+    (m) => m.AccountSetupScreen,
+  ),
+  MaintenanceScreen: retryingImport(
+    () => import("../screens/home/maintenance-screen"),
+    (m) => m.MaintenanceScreen,
+  ),
+  HomeScreen: retryingImport(
+    () => import("../screens/home/home-screen"),
+    (m) => m.HomeScreen,
+  ),
+  HistoryScreen: retryingImport(
+    () => import("../screens/checkout/history-screen"),
+    (m) => m.HistoryScreen,
+  ),
+  InfoScreen: retryingImport(
+    () => import("../screens/home/info-screen"),
+    (m) => m.InfoScreen,
+  ),
+  AccountScreen: retryingImport(
+    () => import("../screens/account/account-screen"),
+    (m) => m.AccountScreen,
+  ),
+  NavTabScreen: retryingImport(
+    () => import("../screens/home/nav-tab-screen"),
+    (m) => m.NavTabScreen,
+  ),
 } satisfies Partial<RouteTable>;

@@ -31,6 +31,7 @@ import { showLocationSheet } from "../widgets/location-sheet";
 import { inTurn } from "../widgets/overlay-turns";
 import { NetImage } from "../widgets/placeholders";
 import { TourTarget } from "../widgets/tabs";
+import { retryingImport } from "../platform/chunk-import";
 
 export type TabKey = "home" | "history" | "info" | "account" | "extra";
 
@@ -76,8 +77,12 @@ type NavGlyphs = typeof import("./nav-icons");
 let navGlyphs: NavGlyphs | null = null;
 let navGlyphsLoading: Promise<NavGlyphs> | null = null;
 
+const importNavIcons = retryingImport(() => import("./nav-icons"));
+const importShopGate = retryingImport(() => import("../screens/home/nav-tab-screen"));
+const importInfoSeen = retryingImport(() => import("../screens/home/info-screen"));
+
 function loadNavGlyphs(): Promise<NavGlyphs> {
-  navGlyphsLoading ??= import("./nav-icons").then((m) => {
+  navGlyphsLoading ??= importNavIcons().then((m) => {
     navGlyphs = m;
     return m;
   });
@@ -183,7 +188,7 @@ export function RootShell() {
     go(key);
     if (!entering) return;
     void (async () => {
-      const gate = await import("../screens/home/nav-tab-screen");
+      const gate = await importShopGate();
       if (mounted() && gate.needsShopGate(appState))
         await gate.showShopGateSheet({ appState, isMounted: mounted, navigator: nav });
     })().catch(() => undefined);
@@ -219,7 +224,7 @@ export function RootShell() {
     let live = true;
     let stop: (() => void) | null = null;
     const cancel = whenIdle(() => {
-      import("../screens/home/info-screen").then(
+      importInfoSeen().then(
         (info) => {
           if (!live) return;
           stop = info.infoSeenAt.subscribe(redraw);

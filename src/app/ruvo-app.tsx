@@ -24,6 +24,7 @@ import { setDocumentTitle, setThemeColour } from "../platform/document-chrome";
 import { withoutMotion } from "../theme/motion";
 import { buildTheme } from "../theme/theme";
 import { RootBoundary } from "./root-boundary";
+import { retryingImport } from "../platform/chunk-import";
 
 // Not render-blocking: text shows in the fallback face for the moment until the faces are in.
 void import("../theme/font-faces");
@@ -36,7 +37,10 @@ export const lockAfterMs = 60_000;
 
 // The shell is no route of its own; its code comes through this one loader (see first-routes.ts for the
 // screens'). Both are in the chunks index.html preloads, so a start does not wait for a chain of imports.
-const loadShell: RouteLoader<object> = () => import("./root-shell").then((m) => m.RootShell);
+const loadShell: RouteLoader<object> = retryingImport(
+  () => import("./root-shell"),
+  (m) => m.RootShell,
+);
 
 /**
  * Starts loading the code of the screen a device most likely shows first (the shell and its home tab

@@ -14,6 +14,7 @@ import { sessionOperations } from "./http/session";
 import type { transactionOperations } from "./http/transactions";
 import { HttpTransport } from "./http-transport";
 import { RuvoRepository } from "./ruvo-repository";
+import { retryingImport } from "../platform/chunk-import";
 
 /** Every operation, with or without a default body: the compiler checks that the areas cover them all. */
 type AllOperations = Omit<RuvoRepository, "onMaintenance">;
@@ -73,6 +74,15 @@ function deferredIterator(
     },
   };
 }
+
+// Each area's code, made once for every repository: a chunk that failed is asked for again, freshly.
+const chatArea = retryingImport(() => import("./http/chat"));
+const accountArea = retryingImport(() => import("./http/account"));
+const catalogueArea = retryingImport(() => import("./http/catalogue"));
+const transactionsArea = retryingImport(() => import("./http/transactions"));
+const balanceArea = retryingImport(() => import("./http/balance"));
+const rewardsArea = retryingImport(() => import("./http/rewards"));
+const cashierArea = retryingImport(() => import("./http/cashier"));
 
 const all = <T>(names: Readonly<Record<keyof T, true>>) => names;
 
@@ -221,26 +231,22 @@ export class HttpRuvoRepository extends RuvoRepository {
     const operations: AllOperations = {
       ...sessionOperations(ctx),
       ...contentOperations(ctx),
-      ...deferredArea<ChatOps>(chatNames, () => import("./http/chat").then((m) => m.chatOperations(ctx))),
+      ...deferredArea<ChatOps>(chatNames, () => chatArea().then((m) => m.chatOperations(ctx))),
       // Called without waiting: the session is taken now, the stream's code loads with its first read.
       liveChatEvents: () => {
         const token = this.transport.sessionToken;
         if (token === null) return null;
         return {
           [Symbol.asyncIterator]: () =>
-            deferredIterator(() => import("./http/chat").then((m) => m.chatEventStream(ctx, token))),
+            deferredIterator(() => chatArea().then((m) => m.chatEventStream(ctx, token))),
         };
       },
-      ...deferredArea(accountNames, () => import("./http/account").then((m) => m.accountOperations(ctx))),
-      ...deferredArea(catalogueNames, () =>
-        import("./http/catalogue").then((m) => m.catalogueOperations(ctx)),
-      ),
-      ...deferredArea(transactionNames, () =>
-        import("./http/transactions").then((m) => m.transactionOperations(ctx)),
-      ),
-      ...deferredArea(balanceNames, () => import("./http/balance").then((m) => m.balanceOperations(ctx))),
-      ...deferredArea(rewardsNames, () => import("./http/rewards").then((m) => m.rewardsOperations(ctx))),
-      ...deferredArea(cashierNames, () => import("./http/cashier").then((m) => m.cashierOperations(ctx))),
+      ...deferredArea(accountNames, () => accountArea().then((m) => m.accountOperations(ctx))),
+      ...deferredArea(catalogueNames, () => catalogueArea().then((m) => m.catalogueOperations(ctx))),
+      ...deferredArea(transactionNames, () => transactionsArea().then((m) => m.transactionOperations(ctx))),
+      ...deferredArea(balanceNames, () => balanceArea().then((m) => m.balanceOperations(ctx))),
+      ...deferredArea(rewardsNames, () => rewardsArea().then((m) => m.rewardsOperations(ctx))),
+      ...deferredArea(cashierNames, () => cashierArea().then((m) => m.cashierOperations(ctx))),
     };
     // Own properties shadow the interface's default bodies.
     Object.assign(this, operations);

@@ -5,6 +5,7 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { Component, type ErrorInfo, type ReactNode } from "react";
 import { reportError } from "../core/error-report";
+import { isCodeLoadError } from "../platform/chunk-import";
 
 export interface LayerBoundaryProps {
   readonly children: ReactNode;
@@ -14,13 +15,21 @@ export interface LayerBoundaryProps {
 
 interface BoundaryState {
   readonly failed: boolean;
+  /** What the notice adds: connection advice for code that did not arrive, none for a render error. */
+  readonly detail: string | null;
+}
+
+// A chunk that did not arrive is the connection's doing; a screen that threw while drawing is not.
+function detailOf(error: unknown): string | null {
+  if (!isCodeLoadError(error)) return null;
+  return error.restarting ? "Memulai ulang aplikasi…" : "Periksa koneksi, lalu coba lagi.";
 }
 
 export class LayerBoundary extends Component<LayerBoundaryProps, BoundaryState> {
-  override state: BoundaryState = { failed: false };
+  override state: BoundaryState = { failed: false, detail: null };
 
-  static getDerivedStateFromError(): BoundaryState {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): BoundaryState {
+    return { failed: true, detail: detailOf(error) };
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
@@ -30,7 +39,7 @@ export class LayerBoundary extends Component<LayerBoundaryProps, BoundaryState> 
 
   private readonly retry = (): void => {
     this.props.onRetry?.();
-    this.setState({ failed: false });
+    this.setState({ failed: false, detail: null });
   };
 
   override render(): ReactNode {
@@ -51,8 +60,13 @@ export class LayerBoundary extends Component<LayerBoundaryProps, BoundaryState> 
         }}
       >
         <Box component="p" sx={{ m: 0, fontSize: 14, color: "text.primary" }}>
-          Bagian ini gagal dimuat. Periksa koneksi, lalu coba lagi.
+          Bagian ini gagal dimuat.
         </Box>
+        {this.state.detail && (
+          <Box component="p" data-testid="layer-error-detail" sx={{ m: 0, fontSize: 13, color: "ink.muted" }}>
+            {this.state.detail}
+          </Box>
+        )}
         {/* A plain outlined button: this notice is on every page's path, MUI's button with its ripple
             is not needed for it. */}
         <Box

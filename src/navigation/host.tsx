@@ -26,6 +26,7 @@ import {
   type Render,
   topPageId,
 } from "./stack";
+import { retryingImport } from "../platform/chunk-import";
 
 const noClose: Close<unknown> = () => undefined;
 
@@ -218,9 +219,11 @@ let overlayViews: OverlayViews | null = null;
 let overlayLoading: Promise<OverlayViews> | null = null;
 const overlayListeners = new Set<() => void>();
 
+const importOverlayViews = retryingImport(() => import("./overlay-views"));
+
 /** Loads the overlay views once; a failed load is tried again on the next call. */
 export function loadOverlayViews(): Promise<OverlayViews> {
-  overlayLoading ??= import("./overlay-views").then(
+  overlayLoading ??= importOverlayViews().then(
     (views) => {
       overlayViews = views;
       for (const listener of overlayListeners) listener();

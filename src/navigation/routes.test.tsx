@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderWithNavigator } from "../test/render";
 import { useNavigator } from "./navigator";
 import { routeTable } from "../app/route-table";
+import { CodeLoadError } from "../platform/chunk-import";
 import { preloadRouteTable, registerRouteTable, registerRoutes, routePage, type RouteTable } from "./routes";
 
 // A broken page logs its error for whoever reads the console; the tests read the screen.
@@ -45,6 +46,8 @@ describe("LayerBoundary around a page", () => {
     });
     const fallback = await screen.findByTestId("layer-error");
     expect(within(fallback).getByRole("button", { name: "Coba Lagi" })).toBeTruthy();
+    // A screen that threw while drawing: the connection is not the cause, so no advice about it.
+    expect(fallback.textContent).not.toContain("Periksa koneksi");
     act(() => {
       navigator.pop();
     });
@@ -71,8 +74,7 @@ describe("a route whose code fails to load", () => {
     registerRoutes({
       HelpScreen: () => {
         attempts += 1;
-        if (attempts === 1)
-          return Promise.reject(new TypeError("Failed to fetch dynamically imported module"));
+        if (attempts === 1) return Promise.reject(new CodeLoadError(false));
         return Promise.resolve(({ title }: { readonly title?: string | null }) => (
           <p data-testid="help-page">{title}</p>
         ));
@@ -84,6 +86,9 @@ describe("a route whose code fails to load", () => {
     });
     const fallback = await screen.findByTestId("layer-error");
     expect(page("layer-error")).not.toBe(page("home"));
+    expect(within(fallback).getByTestId("layer-error-detail").textContent).toBe(
+      "Periksa koneksi, lalu coba lagi.",
+    );
     await userEvent.click(within(fallback).getByRole("button", { name: "Coba Lagi" }));
     expect((await screen.findByTestId("help-page")).textContent).toBe("Bantuan");
     expect(attempts).toBe(2);

@@ -2,6 +2,7 @@
 // BarcodeDetector is used where it has one; elsewhere the same API comes from the barcode-detector
 // library (zxing-wasm inside), loaded on first use with its .wasm served by the app itself: the
 // library's default would fetch it from a CDN, which fails offline.
+import { retryingImport } from "./chunk-import";
 
 export interface ScannedCode {
   /** The code's text; null when the reader found a code but could not decode its text. */
@@ -97,10 +98,13 @@ export interface BarcodeHost {
   readonly loadPonyfill: () => Promise<DetectorClass>;
 }
 
+const importPonyfill = retryingImport(() => import("barcode-detector/ponyfill"));
+const importReaderWasm = retryingImport(() => import("zxing-wasm/reader/zxing_reader.wasm?url"));
+
 async function loadPonyfill(): Promise<DetectorClass> {
   const [{ BarcodeDetector, prepareZXingModule }, { default: wasmUrl }] = await Promise.all([
-    import("barcode-detector/ponyfill"),
-    import("zxing-wasm/reader/zxing_reader.wasm?url"),
+    importPonyfill(),
+    importReaderWasm(),
   ]);
   prepareZXingModule({
     overrides: {

@@ -11,6 +11,7 @@
 import type { FirebaseApp, FirebaseOptions } from "firebase/app";
 import type { GetTokenOptions, Messaging } from "firebase/messaging";
 import { isObject } from "../models/parse";
+import { retryingImport } from "./chunk-import";
 
 /** The backend's Firebase settings for this app. */
 export interface PushServiceOptions {
@@ -148,8 +149,11 @@ export interface FirebaseApi {
   deleteToken(messaging: Messaging): Promise<boolean>;
 }
 
+const importFirebaseApp = retryingImport(() => import("firebase/app"));
+const importFirebaseMessaging = retryingImport(() => import("firebase/messaging"));
+
 async function loadFirebase(): Promise<FirebaseApi> {
-  const [app, messaging] = await Promise.all([import("firebase/app"), import("firebase/messaging")]);
+  const [app, messaging] = await Promise.all([importFirebaseApp(), importFirebaseMessaging()]);
   return {
     initializeApp: (options) => app.initializeApp(options),
     isSupported: () => messaging.isSupported(),

@@ -6,14 +6,16 @@ import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react
 import type { AppNavigator } from "../navigation/navigator";
 import type { AppUpdate } from "../models/branding-features";
 import { useAppState } from "../state/use-app-state";
+import { retryingImport } from "../platform/chunk-import";
 
 // What the gate shows loads only when an update is announced: most starts show none of it.
 type Views = typeof import("./update-views");
 let loadedViews: Views | null = null;
+const importUpdateViews = retryingImport(() => import("./update-views"));
 
 /** Loads the gate's dialog and notice (once loaded, the gate shows them at once). */
 export function loadUpdateViews(): Promise<Views> {
-  return import("./update-views").then((views) => (loadedViews = views));
+  return importUpdateViews().then((views) => (loadedViews = views));
 }
 
 export interface UpdateGateProps {

@@ -1,19 +1,42 @@
 // Where the code of each screen of this area is loaded from, when its route is first opened.
 import type { RouteTable } from "../../navigation/routes";
+import { retryingImport } from "../../platform/chunk-import";
 
 export const cashierRoutes = {
-  CalculatorScreen: () => import("../../screens/cashier/calculator-screen").then((m) => m.CalculatorScreen),
-  CashbonScreen: () => import("../../screens/cashier/cashbon-screen").then((m) => m.CashbonScreen),
-  CashierScreen: () => import("../../screens/cashier/cashier-screen").then((m) => m.CashierScreen),
-  CashierProductsScreen: () =>
-    import("../../screens/cashier/products-screen").then((m) => m.CashierProductsScreen),
-  StockScreen: () => import("../../screens/cashier/products-screen").then((m) => m.StockScreen),
-  SaleReceiptScreen: () =>
-    import("../../screens/cashier/sale-receipt-screen").then((m) => m.SaleReceiptScreen),
-  SalesHistoryScreen: () =>
-    import("../../screens/cashier/sales-history-screen").then((m) => m.SalesHistoryScreen),
-  BusinessReportScreen: () =>
-    import("../../screens/cashier/business-report-screen").then((m) => m.BusinessReportScreen),
-  CashbonDetailScreen: () =>
-    import("../../screens/cashier/cashbon-screen").then((m) => m.CashbonDetailScreen),
+  CalculatorScreen: retryingImport(
+    () => import("../../screens/cashier/calculator-screen"),
+    (m) => m.CalculatorScreen,
+  ),
+  CashbonScreen: retryingImport(
+    () => import("../../screens/cashier/cashbon-screen"),
+    (m) => m.CashbonScreen,
+  ),
+  CashierScreen: retryingImport(
+    () => import("../../screens/cashier/cashier-screen"),
+    (m) => m.CashierScreen,
+  ),
+  CashierProductsScreen: retryingImport(
+    () => import("../../screens/cashier/products-screen"),
+    (m) => m.CashierProductsScreen,
+  ),
+  StockScreen: retryingImport(
+    () => import("../../screens/cashier/products-screen"),
+    (m) => m.StockScreen,
+  ),
+  SaleReceiptScreen: retryingImport(
+    () => import("../../screens/cashier/sale-receipt-screen"),
+    (m) => m.SaleReceiptScreen,
+  ),
+  SalesHistoryScreen: retryingImport(
+    () => import("../../screens/cashier/sales-history-screen"),
+    (m) => m.SalesHistoryScreen,
+  ),
+  BusinessReportScreen: retryingImport(
+    () => import("../../screens/cashier/business-report-screen"),
+    (m) => m.BusinessReportScreen,
+  ),
+  CashbonDetailScreen: retryingImport(
+    () => import("../../screens/cashier/cashbon-screen"),
+    (m) => m.CashbonDetailScreen,
+  ),
 } satisfies Partial<RouteTable>;

@@ -1,4 +1,5 @@
 import { qrPixels } from "../../theme/receipt-colours";
+import { retryingImport } from "../../platform/chunk-import";
 // QR codes drawn by the app itself (deposit QRIS payloads): level L, the smallest version that holds
 // the text, square modules. The encoder (zxing-wasm's writer, already a dependency of the barcode
 // reader) is loaded on first use with its .wasm served by the app, so that it works offline.
@@ -18,10 +19,13 @@ export function setQrEncoder(next: QrEncoder | null): void {
   encoder = next;
 }
 
+const importWriter = retryingImport(() => import("zxing-wasm/writer"));
+const importWriterWasm = retryingImport(() => import("zxing-wasm/writer/zxing_writer.wasm?url"));
+
 async function zxingEncode(text: string): Promise<QrMatrix> {
   const [{ writeBarcode, prepareZXingModule }, { default: wasmUrl }] = await Promise.all([
-    import("zxing-wasm/writer"),
-    import("zxing-wasm/writer/zxing_writer.wasm?url"),
+    importWriter(),
+    importWriterWasm(),
   ]);
   prepareZXingModule({
     overrides: {

@@ -6,6 +6,7 @@
 // Browsers decode pictures only asynchronously, so everything that reads a logo is; the pixel work
 // itself (resizing, thresholding, packing dots) takes plain RGBA data and runs without a canvas.
 import { asciiOnly, ReceiptAlign, type ReceiptLine } from "./receipt-lines";
+import { retryingImport } from "../../platform/chunk-import";
 
 // ---- pixels ----------------------------------------------------------------------------------------
 
@@ -327,13 +328,15 @@ const pdfText = (text: string) => asciiOnly(text).replace(/\n/g, " ");
  * The receipt as a one-page roll PDF in Courier: 58 or 80 mm wide and exactly as long as its content,
  * 3 mm margins all round, the line's characters filling the printable width.
  */
+const importPdfLib = retryingImport(() => import("pdf-lib"));
+
 export async function toPdf(
   lines: readonly ReceiptLine[],
   logo: Uint8Array | null | undefined,
   paperMm: number,
   lineWidth: number,
 ): Promise<Uint8Array> {
-  const { PDFDocument, StandardFonts, rgb } = await import("pdf-lib");
+  const { PDFDocument, StandardFonts, rgb } = await importPdfLib();
   const doc = await PDFDocument.create();
   doc.setTitle("Struk");
   doc.setCreator("Pulsa RUVO");

@@ -17,9 +17,15 @@ import {
 import type { AppState, AuthStatus } from "../../state/app-state";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { appLockShown } from "../../widgets/overlay-turns";
+import { retryingImport } from "../../platform/chunk-import";
 
 // Most members never meet the lock; its screen is fetched the first time it is needed.
-const AppLockScreen = lazy(() => import("./lock-screen").then((m) => ({ default: m.AppLockScreen })));
+const AppLockScreen = lazy(
+  retryingImport(
+    () => import("./lock-screen"),
+    (m) => ({ default: m.AppLockScreen }),
+  ),
+);
 
 export interface AppLockGateProps {
   /** Milliseconds in the background after which the app locks. */

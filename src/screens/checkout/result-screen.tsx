@@ -32,6 +32,9 @@ import {
 import { receiptEditButton } from "../../theme/result-colours";
 import { ProgressMark } from "../../widgets/progress-mark";
 import { Dots, InfoBox, Logo, Row, StatusPill } from "./result-parts";
+import { retryingImport } from "../../platform/chunk-import";
+
+const importScheduleSheet = retryingImport(() => import("./schedule-sheet"));
 
 const pollMs = 3000;
 const maxPolls = 60;
@@ -216,7 +219,7 @@ export function ResultScreen({ tx }: { readonly tx: Transaction }) {
   };
 
   const schedule = async () => {
-    const { showScheduleSheet } = await import("./schedule-sheet");
+    const { showScheduleSheet } = await importScheduleSheet();
     if (!mounted()) return;
     await showScheduleSheet(
       { appState, navigator: nav, isMounted: mounted },

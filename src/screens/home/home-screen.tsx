@@ -48,6 +48,7 @@ import { SecurityCard } from "./home-security-card";
 import { openQuickAction, quickActionAvailable } from "./quick-actions";
 import { homeAccents, modeTone, pageBackground } from "../../theme/kit-colours";
 import * as paketCard from "../shared/paket-card";
+import { retryingImport } from "../../platform/chunk-import";
 
 /** A chunk of the home's code, fetched once and kept; null until it is in. */
 interface LateModule<T> {
@@ -60,7 +61,7 @@ function lateModule<T>(load: () => Promise<T>): LateModule<T> {
   return { current: null, loading: null, load };
 }
 
-const flashSaleModule = lateModule(() => import("./flash-sale-card"));
+const flashSaleModule = lateModule(retryingImport(() => import("./flash-sale-card")));
 // Already in: the card is part of the start chunks (the data menu imports it too), so its slot only
 // waits for the reply.
 const paketModule: LateModule<typeof paketCard> = {
@@ -68,7 +69,8 @@ const paketModule: LateModule<typeof paketCard> = {
   loading: null,
   load: () => Promise.resolve(paketCard),
 };
-const bannerModule = lateModule(() => import("../../widgets/banner-carousel"));
+const bannerModule = lateModule(retryingImport(() => import("../../widgets/banner-carousel")));
+const importNotificationDialog = retryingImport(() => import("./notifications-screen"));
 
 /** The chunk's exports once they are in; asks for it on the first render (again after a failure). */
 function useLateModule<T>(chunk: LateModule<T>): T | null {
@@ -467,7 +469,7 @@ function InfoPopup({ view }: { readonly view: HomeView }) {
       const next = view.appState.takePopup();
       if (next === null) return;
       shown.current = true;
-      import("./notifications-screen")
+      importNotificationDialog()
         .then(({ showNotificationDialog }) =>
           inTurn(view.navigator, async () => {
             if (view.isMounted()) await showNotificationDialog(view, next);

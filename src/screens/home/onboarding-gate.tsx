@@ -10,12 +10,11 @@ import type { OnboardingData } from "../../models/home-content";
 import type { AppState } from "../../state/app-state";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { ProgressMark } from "../../widgets/progress-mark";
+import { retryingImport } from "../../platform/chunk-import";
 
 const OnboardingScreen = lazy(() => loadScreen().then((m) => ({ default: m.OnboardingScreen })));
 
-function loadScreen() {
-  return import("./onboarding-screen");
-}
+const loadScreen = retryingImport(() => import("./onboarding-screen"));
 
 /** The longest the gate waits for the backend's pages. */
 export const onboardingRequestMs = 5_000;

@@ -14,6 +14,9 @@ import {
   routeForCategory,
   showCutoff,
 } from "../../widgets/menu-router";
+import { retryingImport } from "../../platform/chunk-import";
+
+const importCashierKit = retryingImport(() => import("../shared/cashier-kit"));
 
 /**
  * The label a link gives an action it opens by key alone. A key without one is not opened by a link;
@@ -138,7 +141,7 @@ export async function openQuickAction(
   const cashier = cashierScreen(key, label);
   if (cashier !== null) {
     // The kit is loaded with the first cashier page, not on the home screen's start path.
-    const { bizRoute } = await import("../shared/cashier-kit");
+    const { bizRoute } = await importCashierKit();
     void navigator.push(bizRoute(cashier));
     return;
   }
