@@ -160,6 +160,9 @@ export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
     () => branding.quickActions.filter((a) => quickActionAvailable(branding, a)),
     [branding],
   );
+  const openLedger = useCallback(() => {
+    void nav.open("LedgerScreen", {});
+  }, [nav]);
   const tapQuick = useCallback(
     (action: QuickAction) => {
       void openQuickAction(view, action, { onOpenHistory });
@@ -234,6 +237,7 @@ export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
               points={user?.points ?? 0}
               actions={quick}
               onTap={tapQuick}
+              onLedger={openLedger}
             />
           </BalanceRow>
         </Relative>
@@ -511,19 +515,32 @@ const FigureValue = styled("span")(({ theme }) => ({
   color: theme.palette.ink.main,
 }));
 
+// The balance half as a button: the tour tells the member a tap there opens the ledger.
+const FigureButton = styled(ButtonBase)({
+  flex: "1 1 0",
+  minWidth: 0,
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "stretch",
+  textAlign: "left",
+  borderRadius: "6px",
+});
+
 function Figure({
   icon,
   caption,
   value,
   testId,
+  onTap,
 }: {
   readonly icon: ReactNode;
   readonly caption: string;
   readonly value: string;
   readonly testId: string;
+  readonly onTap?: () => void;
 }) {
-  return (
-    <FigureBox>
+  const content = (
+    <>
       <FigureHead>
         {icon}
         <FigureCaption>{caption}</FigureCaption>
@@ -533,7 +550,13 @@ function Figure({
           <FigureValue data-testid={testId}>{value}</FigureValue>
         </ScaleDown>
       </FigureValueRow>
-    </FigureBox>
+    </>
+  );
+  if (onTap === undefined) return <FigureBox>{content}</FigureBox>;
+  return (
+    <FigureButton data-testid={`${testId}-buka`} onClick={onTap}>
+      {content}
+    </FigureButton>
   );
 }
 
@@ -563,11 +586,13 @@ const BalancePanel = memo(function BalancePanel({
   points,
   actions,
   onTap,
+  onLedger,
 }: {
   readonly balance: number;
   readonly points: number;
   readonly actions: readonly QuickAction[];
   readonly onTap: (action: QuickAction) => void;
+  readonly onLedger: () => void;
 }) {
   return (
     <BalanceCard>
@@ -578,6 +603,7 @@ const BalancePanel = memo(function BalancePanel({
             caption="Saldo Utama"
             value={rupiah(balance)}
             testId="saldo"
+            onTap={onLedger}
           />
           <RuleBox>
             <Rule />
