@@ -637,15 +637,24 @@ const QuickButton = styled(ButtonBase)({
   padding: "2px 0",
 });
 
+// A plain object: the box-orient key is typed as deprecated.
+const labelClamp = {
+  display: "-webkit-box",
+  WebkitBoxOrient: "vertical",
+  WebkitLineClamp: 2,
+  overflow: "hidden",
+  overflowWrap: "anywhere",
+} as const;
+
+// Up to two lines, as the menu tiles' labels: a five-wide row leaves "Produk Favorit" no room on one.
 const QuickLabel = styled("span")(({ theme }) => ({
   marginTop: "5px",
   maxWidth: "100%",
   fontSize: 11,
   fontWeight: 500,
+  lineHeight: 1.25,
   textAlign: "center",
-  whiteSpace: "nowrap",
-  overflow: "hidden",
-  textOverflow: "ellipsis",
+  ...labelClamp,
   color: theme.palette.ink.main,
 }));
 
