@@ -633,6 +633,8 @@ const QuickButton = styled(ButtonBase)({
   display: "flex",
   flexDirection: "column",
   alignItems: "center",
+  // Icons on one line when a label takes two.
+  justifyContent: "flex-start",
   borderRadius: "12px",
   padding: "2px 0",
 });
