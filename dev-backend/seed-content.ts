@@ -52,6 +52,20 @@ function svg({ w, h, bg, fg = "#FFFFFF", accent = "#FFFFFF", lines = [] }: Pictu
 
 const brand = "#FF8330";
 
+/**
+ * The Mitra tab's picture: a white shop front on a clear ground, drawn for the brand-filled disc the
+ * app puts it on; outlined at rest, filled while the tab is shown.
+ */
+function shopFrontSvg(filled: boolean): string {
+  const awning =
+    "M5 4H19L21 8.5A2.25 2.25 0 0 1 16.5 8.5A2.25 2.25 0 0 1 12 8.5A2.25 2.25 0 0 1 7.5 8.5A2.25 2.25 0 0 1 3 8.5Z";
+  const shape = filled
+    ? `<path d="${awning}" fill="#FFFFFF"/><path d="M4.5 11.5H19.5V20H14V15H10V20H4.5Z" fill="#FFFFFF"/>`
+    : `<g fill="none" stroke="#FFFFFF" stroke-width="1.8" stroke-linejoin="round" stroke-linecap="round">` +
+      `<path d="${awning}"/><path d="M4.5 11.5V20H19.5V11.5"/><path d="M10 20V15H14V20"/></g>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 24 24">${shape}</svg>`;
+}
+
 /** Name to SVG text of every picture the content refers to. */
 const crcTable = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -141,7 +155,7 @@ export const contentAssets: Readonly<Record<string, string>> = {
   "info-1.svg": svg({ w: 720, h: 360, bg: "#EF6C00", lines: ["Harga Baru", "Paket Telkomsel"] }),
   "info-2.svg": svg({ w: 720, h: 360, bg: "#0277BD", lines: ["Fitur Baru", "Kasir Mini"] }),
   "info-3.svg": svg({ w: 720, h: 360, bg: "#6A1B9A", lines: ["Balap Transaksi", "Hadiah total Rp5 juta"] }),
-  "notif-promo.svg": svg({ w: 480, h: 240, bg: "#C62828", lines: ["Flash Sale", "Mulai 12.00 WIB"] }),
+  "notif-promo.svg": svg({ w: 480, h: 240, bg: "#C62828", lines: ["Flash Sale", "Stok terbatas"] }),
   "outlet-1.svg": svg({ w: 1200, h: 600, bg: brand, lines: [] }),
   "outlet-2.svg": svg({ w: 1200, h: 600, bg: "#263238", accent: "#FFC107", lines: [] }),
   "guide-topup.svg": svg({ w: 600, h: 340, bg: "#FB8C00", lines: ["Cara Isi Saldo"] }),
@@ -153,8 +167,8 @@ export const contentAssets: Readonly<Record<string, string>> = {
   "security-shield.svg": svg({ w: 96, h: 96, bg: "#2E7D32", lines: ["\u2713"] }),
   "feature-wallet.svg": svg({ w: 48, h: 48, bg: "#00897B", lines: ["Rp"] }),
   "feature-lock.svg": svg({ w: 48, h: 48, bg: "#3949AB", lines: ["\u2022"] }),
-  "nav-mitra.svg": svg({ w: 48, h: 48, bg: "#9E9E9E", lines: ["M"] }),
-  "nav-mitra-active.svg": svg({ w: 48, h: 48, bg: brand, lines: ["M"] }),
+  "nav-mitra.svg": shopFrontSvg(false),
+  "nav-mitra-active.svg": shopFrontSvg(true),
   "menu-promo.svg": svg({ w: 96, h: 96, bg: "#D81B60", lines: ["%"] }),
   "op-telkomsel.svg": svg({ w: 96, h: 96, bg: "#E53935", lines: ["TSEL"] }),
   "op-indosat.svg": svg({ w: 96, h: 96, bg: "#FDD835", fg: "#212121", lines: ["ISAT"] }),
@@ -709,7 +723,7 @@ export function tourSeed(): Record<string, unknown> {
     show: true,
     version: "2",
     steps: [
-      step("balance", "Saldo Anda", "Saldo dan poin tampil di sini. Ketuk untuk melihat mutasi."),
+      step("balance", "Saldo Anda", "Saldo dan poin tampil di sini. Ketuk saldo untuk melihat mutasi."),
       step("quick", "Aksi cepat", "Isi saldo, transfer dan ajak teman langsung dari sini."),
       step("menu", "Menu produk", "Pilih produk yang ingin dijual: pulsa, data, token PLN dan lainnya."),
       step("notifications", "Pemberitahuan", "Info transaksi dan promo terbaru masuk ke sini."),
@@ -873,8 +887,10 @@ export function notificationSeed(now: Date): NotificationSeed[] {
     n(
       9008,
       "info",
-      "Flash Sale siang ini",
-      "Pulsa dan token PLN lebih murah mulai pukul 12.00 WIB. Stok terbatas!",
+      // The sale runs in cycles from the server's start, so the text names no clock time: the card
+      // on the home shows whether it runs and how long it has left.
+      "Flash Sale hari ini",
+      "Pulsa dan token PLN lebih murah selama Flash Sale. Cek sisa waktunya di beranda. Stok terbatas!",
       20 * minute,
       ["menu", "1"],
       { popup: true, imageUrl: assetPath("notif-promo.svg") },

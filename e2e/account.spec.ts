@@ -236,9 +236,19 @@ test.describe("account tab", () => {
     await pickRegions(page, jakarta);
     await page.getByTestId("alamat-lengkap").fill("jl.melati no.5 rt.02/rw.03");
     await expect(page.getByText("Tersimpan sebagai: Jl. Melati No. 5 RT 02/RW 03")).toBeVisible();
-    await page.getByTestId("simpan-alamat").click();
+    // A double tap whose second tap comes after the reply: it lands on the page below, which must not
+    // take it (the editor stays closed and nothing is sent again).
+    const box = await page.getByTestId("simpan-alamat").boundingBox();
+    expect(box).not.toBeNull();
+    const saved = page.waitForResponse((r) => r.url().includes("/api/account/profile"));
+    await page.mouse.click((box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2);
+    await saved;
+    await expect(page.getByTestId("address-screen")).toBeHidden();
+    await page.mouse.down({ clickCount: 2 });
+    await page.mouse.up({ clickCount: 2 });
     await expect(snack(page, "Alamat disimpan")).toBeVisible();
     await expect(page.getByTestId("account-settings-screen")).toBeVisible();
+    await expect(page.getByTestId("address-screen")).toBeHidden();
     await expect(page.getByTestId("baris-alamat")).toContainText("Selong");
     expect(profiles).toHaveLength(1);
     expect(profiles[0]).toMatchObject({ address: "jl.melati no.5 rt.02/rw.03", regionCode: "31.71.06.1001" });

@@ -352,6 +352,31 @@ test.describe("missions", () => {
 });
 
 test.describe("races", () => {
+  test("the race tabs keep readable titles on a narrow phone and scroll instead of cutting them", async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    const member = await newMember(request, 50_000, { rewards: true });
+    await ownRace(request, member.email, -60, 3600);
+    await startSignedIn(page, member);
+    await page.evaluate(() => window.__ruvoTest?.openQuickAction("race", "Balapan"));
+    const tabs = page.getByTestId("races-screen").getByRole("tab");
+    await expect(tabs.first()).toBeVisible();
+    const shown = await tabs.evaluateAll((els) =>
+      els.map((e) => ({
+        font: Number.parseFloat(getComputedStyle(e).fontSize),
+        cut: e.scrollWidth > e.clientWidth,
+      })),
+    );
+    expect(shown.length).toBeGreaterThan(2);
+    expect(shown.filter((t) => t.cut)).toEqual([]);
+    expect(Math.min(...shown.map((t) => t.font))).toBeGreaterThanOrEqual(12);
+    await tabs.last().click();
+    await expect(tabs.last()).toHaveAttribute("aria-selected", "true");
+    await expect(tabs.last()).toBeInViewport({ ratio: 1 });
+  });
+
   test("the podium stands 2-1-3, the member's row is marked, and one left off the board gets a row of its own", async ({
     page,
     request,

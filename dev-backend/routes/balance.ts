@@ -162,7 +162,8 @@ const methods: Method[] = [
     // No section: the app sorts it under bank transfers by its names.
     gateway: "macrodroid",
     channel: "BCA",
-    name: "Transfer Bank BCA",
+    // The app heads the pay code "Transfer ke " and the name: the name alone, not "Transfer ..." again.
+    name: "Bank BCA",
     group: "Transfer Bank",
     description: "Transfer manual, dicek otomatis dari kode unik",
     feeFlat: 1_500,

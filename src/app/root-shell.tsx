@@ -557,7 +557,7 @@ function BigNavItem({
   onTap,
   glyph: Glyph,
 }: ItemProps & { readonly labelShown: boolean; readonly glyph: MenuGlyph }) {
-  const white = <Glyph sx={{ fontSize: 28, color: "primary.contrastText" }} />;
+  const white = <Glyph sx={{ fontSize: 28, color: "ink.onBrand" }} />;
   return (
     <ButtonBase
       data-testid="nav-tab-besar"
@@ -577,7 +577,8 @@ function BigNavItem({
           height: 58,
           boxSizing: "border-box",
           borderRadius: "50%",
-          bgcolor: brand,
+          // The brand fill, not the text tone: a white picture or glyph reads on it in either scheme.
+          bgcolor: "brand.fill",
           border: "4px solid",
           borderColor: "surface.card",
           boxShadow: `0 4px 12px ${alpha(brand, 0.35)}`,

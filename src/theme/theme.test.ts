@@ -32,6 +32,11 @@ describe("buildTheme", () => {
     expect(contrastRatio(hexToRgb(orange.main), hexToRgb(orange.contrastText))).toBeGreaterThanOrEqual(4.5);
   });
 
+  it("writes labels as given, also where a plain button borrows the button type", () => {
+    const theme = buildTheme(0xff1565c0, false);
+    expect(theme.typography.button.textTransform).toBe("none");
+  });
+
   it("uses the fixed dark surfaces", () => {
     const theme = buildTheme(0xff1565c0, true);
     expect(theme.palette.mode).toBe("dark");

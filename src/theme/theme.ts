@@ -43,7 +43,8 @@ export function buildTheme(brand: Colour, dark: boolean): Theme {
       divider: roles.surface.line,
       ...roles,
     },
-    typography: { fontFamily, button: { fontFamily } },
+    // The button style that plain buttons borrow (an info card's link) writes labels as given too.
+    typography: { fontFamily, button: { fontFamily, textTransform: "none" } },
     shape: { borderRadius: 4 },
     transitions: { duration: { standard: 200 } },
     components: {

@@ -90,4 +90,11 @@ describe("accountMenuRows", () => {
     expect(rows).toContain("outlet_branding=Branding Outlet");
     expect(rows).not.toContain("guides=Panduan");
   });
+
+  it("keeps the migration row while the migration is on and not yet settled, like the home's notice", () => {
+    const branding = Branding.fromJson({ migration: { enabled: true } });
+    expect(accountMenuKeyOn(branding, "migration")).toBe(true);
+    expect(accountMenuKeyOn(branding, "migration", true)).toBe(false);
+    expect(accountMenuKeyOn(new Branding(), "migration")).toBe(false);
+  });
 });

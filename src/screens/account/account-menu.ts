@@ -30,13 +30,16 @@ export const accountMenuDefaults: readonly (readonly [key: string, label: string
   ["delete_account", "Hapus Akun"],
 ];
 
-/** Whether a key's row exists under this branding: a few hang on its switches. */
-export function accountMenuKeyOn(branding: Branding, key: string): boolean {
+/**
+ * Whether a key's row exists under this branding: a few hang on its switches. The migration row goes
+ * once nothing is left to move, as the home's notice does.
+ */
+export function accountMenuKeyOn(branding: Branding, key: string, migrationSettled = false): boolean {
   switch (key) {
     case "scheduled":
       return branding.scheduledTx;
     case "migration":
-      return branding.migration.enabled;
+      return branding.migration.enabled && !migrationSettled;
     case "race":
       return branding.races.enabled;
     case "outlet_branding":

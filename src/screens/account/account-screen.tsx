@@ -31,7 +31,7 @@ import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { ribuan, rupiah } from "../../core/format/format";
 import { type ActionRun, useAction } from "../../core/hooks/use-action";
 import type { MenuGlyph } from "../../widgets/menu-icons";
@@ -65,6 +65,7 @@ interface RowSpec {
 interface MenuContext {
   readonly user: UserInfo | null;
   readonly branding: Branding;
+  readonly migrationSettled: boolean;
   readonly successCount: number;
   readonly favourites: number;
   readonly navigator: AppNavigator;
@@ -167,7 +168,7 @@ function rowAction(key: string, label: string, c: MenuContext): () => void {
 function menuBuilders(c: MenuContext): Map<string, MenuRowBuilder<RowSpec>> {
   const builders = new Map<string, MenuRowBuilder<RowSpec>>();
   for (const [key] of accountMenuDefaults) {
-    if (!accountMenuKeyOn(c.branding, key)) continue;
+    if (!accountMenuKeyOn(c.branding, key, c.migrationSettled)) continue;
     builders.set(key, (label) => ({
       key,
       label,
@@ -191,6 +192,12 @@ export function AccountScreen({ onOpenHistory }: AccountScreenProps) {
   const user = useAppState((s) => s.user);
   const branding = useAppState((s) => s.branding);
   const done = useAppState(successCount);
+  const migrationSettled = useAppState((s) => s.migrationSettled);
+  const migrationOn = branding.migration.enabled;
+  // A move made before this run also ends the row: asked once per session, shared with the home.
+  useEffect(() => {
+    if (migrationOn) void appState.checkMigration();
+  }, [appState, migrationOn]);
   const favourites = useObservable(FavoriteProducts.items).length;
   const navigator = useNavigator();
   const [tab, setTab] = useState(0);
@@ -220,6 +227,7 @@ export function AccountScreen({ onOpenHistory }: AccountScreenProps) {
   const context: MenuContext = {
     user,
     branding,
+    migrationSettled,
     successCount: done,
     favourites,
     navigator,

@@ -10,7 +10,7 @@ import type { Theme } from "@mui/material/styles";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { FileSaver } from "../../platform/downloads";
 import { formatDate, rupiah } from "../../core/format/format";
-import { useAction } from "../../core/hooks/use-action";
+import { type ActionRun, useAction } from "../../core/hooks/use-action";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { snackAbove, useLayerClose, useNavigator } from "../../navigation/navigator";
 import { qrPng } from "../../core/pictures/qr";
@@ -142,30 +142,34 @@ export function DepositScreen({ deposit }: { readonly deposit: Deposit }) {
   const steps = paymentSteps(d.instructions);
   const note = exactPayNote(d);
 
-  const cancel = useAction(async () => {
-    const sure = await showConfirm({
-      title: "Batalkan top up?",
-      message:
-        "Jangan transfer/scan setelah dibatalkan, karena pembayaran tidak akan masuk otomatis ke saldo.",
-      icon: WarningAmberRounded,
-      confirmLabel: "Ya, batalkan",
-      cancelLabel: "Tidak",
-      danger: true,
-      navigator: nav,
-      confirmTestId: "ya-batalkan-top-up",
-    });
-    if (!sure || !mounted()) return;
-    try {
-      const next = await appState.cancelDeposit(d.id);
-      if (!mounted()) return;
-      cancelled(next);
-      nav.showSnack("Top up dibatalkan");
-    } catch (e) {
-      if (!mounted()) return;
-      nav.showSnack(errorText(e));
-      await pollNow();
-    }
-  });
+  // Busy only while the cancel request runs: the question before it shows no "Membatalkan...".
+  const cancel = useAction(
+    async ({ request }: ActionRun) => {
+      const sure = await showConfirm({
+        title: "Batalkan top up?",
+        message:
+          "Jangan transfer/scan setelah dibatalkan, karena pembayaran tidak akan masuk otomatis ke saldo.",
+        icon: WarningAmberRounded,
+        confirmLabel: "Ya, batalkan",
+        cancelLabel: "Tidak",
+        danger: true,
+        navigator: nav,
+        confirmTestId: "ya-batalkan-top-up",
+      });
+      if (!sure || !mounted()) return;
+      try {
+        const next = await request(appState.cancelDeposit(d.id));
+        if (!mounted()) return;
+        cancelled(next);
+        nav.showSnack("Top up dibatalkan");
+      } catch (e) {
+        if (!mounted()) return;
+        nav.showSnack(errorText(e));
+        await pollNow();
+      }
+    },
+    { busy: "request" },
+  );
 
   const save = useAction(async () => {
     const qr = d.qrString;

@@ -46,7 +46,8 @@ describe("DepositScreen", () => {
     vi.useFakeTimers({ shouldAdvanceTime: false, toFake: ["setInterval", "clearInterval", "Date"] });
     const rig = routerRig();
     rig.repo.reply("getDeposit", deposit());
-    rig.repo.reply("cancelDeposit", deposit({ status: "cancelled" }));
+    const answer = deferred<Deposit>();
+    rig.repo.on("cancelDeposit", () => answer.promise);
     act(() => {
       void rig.navigator.push(<DepositScreen deposit={deposit()} />);
     });
@@ -64,7 +65,17 @@ describe("DepositScreen", () => {
     const polls = rig.repo.count("getDeposit");
     expect(polls).toBe(6);
     fireEvent.click(cancel);
-    fireEvent.click(await screen.findByTestId("ya-batalkan-top-up"));
+    const yes = await screen.findByTestId("ya-batalkan-top-up");
+    // While the question is open nothing is being cancelled yet.
+    expect(cancel.textContent).toBe("Batalkan Top Up");
+    fireEvent.click(yes);
+    await waitFor(() => {
+      expect(cancel.textContent).toBe("Membatalkan...");
+    });
+    await act(async () => {
+      answer.resolve(deposit({ status: "cancelled" }));
+      await answer.promise;
+    });
     await waitFor(() => {
       expect(screen.getByTestId("deposit-screen").dataset.status).toBe("cancelled");
     });

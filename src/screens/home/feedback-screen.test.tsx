@@ -53,8 +53,11 @@ describe("FeedbackScreen", () => {
     await screen.findByText("Sudah dibaca");
     fill("  abcd  ");
     await userEvent.click(screen.getByTestId("kirim-saran"));
-    expect(snacks).toHaveBeenCalledWith("Tulis saran minimal 5 karakter");
+    await userEvent.click(screen.getByTestId("kirim-saran"));
+    expect(snacks).toHaveBeenCalledWith("Tulis saran minimal 5 karakter", { replace: true });
     expect(rig.repo.count("sendFeedback")).toBe(0);
+    const queued = () => rig.navigator.getSnapshot().snacks.map((s) => s.text);
+    expect(queued()).toEqual(["Tulis saran minimal 5 karakter"]);
 
     const reply = deferred<FeedbackStatus>();
     rig.repo.on("sendFeedback", () => reply.promise);
@@ -67,7 +70,8 @@ describe("FeedbackScreen", () => {
       reply.resolve(status(later, [item("Lama", true), item("Tambah voucher game", false)]));
       await reply.promise;
     });
-    expect(snacks).toHaveBeenCalledWith("Terima kasih! Saran Anda sudah terkirim.");
+    // The thanks takes the hint's place; no hint is left to show after it.
+    expect(queued()).toEqual(["Terima kasih! Saran Anda sudah terkirim."]);
     expect(box().value).toBe("");
     expect(box().disabled).toBe(true);
     expect(screen.getByTestId("kirim-saran")).toHaveProperty("disabled", true);
@@ -87,7 +91,7 @@ describe("FeedbackScreen", () => {
     fill("Saran yang ditolak");
     await userEvent.click(screen.getByTestId("kirim-saran"));
     await waitFor(() => {
-      expect(snacks).toHaveBeenCalledWith("Tunggu sebentar sebelum mengirim lagi");
+      expect(snacks).toHaveBeenCalledWith("Tunggu sebentar sebelum mengirim lagi", { replace: true });
     });
     expect(box().value).toBe("Saran yang ditolak");
     await waitFor(() => {

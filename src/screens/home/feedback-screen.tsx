@@ -54,10 +54,16 @@ function FeedbackPage({ title }: { readonly title: string }) {
   const send = useAction((message: string) => appState.repo.sendFeedback(message));
   const waiting = feedbackWaiting(status.data);
 
+  // Each snack takes the place of the one shown: a hint from taps before the send never waits in line
+  // behind it and shows after the thanks.
+  const snack = (message: string) => {
+    nav.showSnack(message, { replace: true });
+  };
+
   const submit = async () => {
     const message = text.trim();
     if (message.length < 5) {
-      nav.showSnack("Tulis saran minimal 5 karakter");
+      snack("Tulis saran minimal 5 karakter");
       return;
     }
     const outcome = await send.run(message);
@@ -66,10 +72,10 @@ function FeedbackPage({ title }: { readonly title: string }) {
       setText("");
       if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
       status.setData(outcome.value);
-      nav.showSnack("Terima kasih! Saran Anda sudah terkirim.");
+      snack("Terima kasih! Saran Anda sudah terkirim.");
     } else if (outcome.kind === "failed") {
       // The text stays; the reload shows the wait when the backend refused for it.
-      nav.showSnack(errorText(outcome.error));
+      snack(errorText(outcome.error));
       void status.reload();
     }
   };
@@ -116,7 +122,15 @@ function FeedbackPage({ title }: { readonly title: string }) {
                           autoCapitalize: "sentences",
                           style: { fontSize: 13.5 },
                         },
-                        formHelperText: { sx: { textAlign: "right", mx: 0 } },
+                        // The counter stays muted ink while the field waits: the disabled tone is below AA.
+                        formHelperText: {
+                          sx: {
+                            textAlign: "right",
+                            mx: 0,
+                            color: "ink.muted",
+                            "&.Mui-disabled": { color: "ink.muted" },
+                          },
+                        },
                       }}
                     />
                   </BizField>

@@ -312,6 +312,14 @@ describe("HomeScreen menu grid", () => {
     expect(sheetOpenAtCall).toBe(false);
   });
 
+  it("opens the ledger from the balance, while the points stay a figure", async () => {
+    await rig();
+    const open = vi.spyOn(nav, "open").mockResolvedValue(undefined);
+    await userEvent.click(screen.getByTestId("saldo-buka"));
+    expect(open.mock.calls).toEqual([["LedgerScreen", {}]]);
+    expect(screen.getByTestId("poin").closest("button")).toBeNull();
+  });
+
   it("opens the section's own category screen from Lihat semua", async () => {
     await rig();
     await userEvent.click(within(screen.getByTestId("barisan-atas")).getByText("Lihat semua"));

@@ -162,6 +162,9 @@ export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
     () => branding.quickActions.filter((a) => quickActionAvailable(branding, a)),
     [branding],
   );
+  const openLedger = useCallback(() => {
+    void nav.open("LedgerScreen", {});
+  }, [nav]);
   const tapQuick = useCallback(
     (action: QuickAction) => {
       void openQuickAction(view, action, { onOpenHistory });
@@ -236,6 +239,7 @@ export function HomeScreen({ onOpenHistory }: HomeScreenProps) {
               points={user?.points ?? 0}
               actions={quick}
               onTap={tapQuick}
+              onLedger={openLedger}
             />
           </BalanceRow>
         </Relative>
@@ -513,19 +517,32 @@ const FigureValue = styled("span")(({ theme }) => ({
   color: theme.palette.ink.main,
 }));
 
+// The balance half as a button: the tour tells the member a tap there opens the ledger.
+const FigureButton = styled(ButtonBase)({
+  flex: "1 1 0",
+  minWidth: 0,
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "stretch",
+  textAlign: "left",
+  borderRadius: "6px",
+});
+
 function Figure({
   icon,
   caption,
   value,
   testId,
+  onTap,
 }: {
   readonly icon: ReactNode;
   readonly caption: string;
   readonly value: string;
   readonly testId: string;
+  readonly onTap?: () => void;
 }) {
-  return (
-    <FigureBox>
+  const content = (
+    <>
       <FigureHead>
         {icon}
         <FigureCaption>{caption}</FigureCaption>
@@ -535,7 +552,13 @@ function Figure({
           <FigureValue data-testid={testId}>{value}</FigureValue>
         </ScaleDown>
       </FigureValueRow>
-    </FigureBox>
+    </>
+  );
+  if (onTap === undefined) return <FigureBox>{content}</FigureBox>;
+  return (
+    <FigureButton data-testid={`${testId}-buka`} onClick={onTap}>
+      {content}
+    </FigureButton>
   );
 }
 
@@ -565,11 +588,13 @@ const BalancePanel = memo(function BalancePanel({
   points,
   actions,
   onTap,
+  onLedger,
 }: {
   readonly balance: number;
   readonly points: number;
   readonly actions: readonly QuickAction[];
   readonly onTap: (action: QuickAction) => void;
+  readonly onLedger: () => void;
 }) {
   return (
     <BalanceCard>
@@ -580,6 +605,7 @@ const BalancePanel = memo(function BalancePanel({
             caption="Saldo Utama"
             value={rupiah(balance)}
             testId="saldo"
+            onTap={onLedger}
           />
           <RuleBox>
             <Rule />
@@ -609,19 +635,30 @@ const QuickButton = styled(ButtonBase)({
   display: "flex",
   flexDirection: "column",
   alignItems: "center",
+  // Icons on one line when a label takes two.
+  justifyContent: "flex-start",
   borderRadius: "12px",
   padding: "2px 0",
 });
 
+// A plain object: the box-orient key is typed as deprecated.
+const labelClamp = {
+  display: "-webkit-box",
+  WebkitBoxOrient: "vertical",
+  WebkitLineClamp: 2,
+  overflow: "hidden",
+  overflowWrap: "anywhere",
+} as const;
+
+// Up to two lines, as the menu tiles' labels: a five-wide row leaves "Produk Favorit" no room on one.
 const QuickLabel = styled("span")(({ theme }) => ({
   marginTop: "5px",
   maxWidth: "100%",
   fontSize: 11,
   fontWeight: 500,
+  lineHeight: 1.25,
   textAlign: "center",
-  whiteSpace: "nowrap",
-  overflow: "hidden",
-  textOverflow: "ellipsis",
+  ...labelClamp,
   color: theme.palette.ink.main,
 }));
 

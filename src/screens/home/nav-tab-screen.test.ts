@@ -47,7 +47,7 @@ describe("needsShopGate", () => {
 });
 
 describe("the extra tab's content", () => {
-  it('shows the commission for the old name "balance", never a balance, and nothing for unknown names', () => {
+  it('shows the commission for the old name "balance", never a balance, points grouped, and nothing for unknown names', () => {
     const figures = navTabFigures(
       branding({ stats: ["balance", "points", "mood", "transactions"] }).navTab.stats,
       {
@@ -58,7 +58,7 @@ describe("the extra tab's content", () => {
     );
     expect(figures.map((f) => [f.caption, f.value])).toEqual([
       ["Komisi", "Rp0"],
-      ["Poin", "12345"],
+      ["Poin", "12.345"],
       ["Transaksi", "3"],
     ]);
   });

@@ -14,7 +14,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { Fragment } from "react";
-import { rupiah } from "../../core/format/format";
+import { ribuan, rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { type MenuGlyph, menuIcon } from "../../widgets/menu-icons";
@@ -68,7 +68,7 @@ export function navTabFigures(
         caption: "Komisi",
       });
     } else if (stat === "points") {
-      out.push({ key: stat, icon: StarsOutlined, value: String(values.points ?? 0), caption: "Poin" });
+      out.push({ key: stat, icon: StarsOutlined, value: ribuan(values.points ?? 0), caption: "Poin" });
     } else if (stat === "transactions") {
       out.push({ key: stat, icon: BarChartRounded, value: String(values.success), caption: "Transaksi" });
     }

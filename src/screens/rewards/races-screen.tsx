@@ -30,7 +30,6 @@ import { BrandAppBar } from "../../widgets/kit-look";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import { VirtualRows } from "../../widgets/virtual-rows";
 import { plainNumber, raceDue, racePrizeLines, raceTimeText, richParts } from "./rewards-rules";
-import { FitText } from "../../widgets/fit-text";
 import { ProgressMark } from "../../widgets/progress-mark";
 
 /** The rows under the podium: ranks above 3, then the member's own place when the board lacks it. */
@@ -198,6 +197,12 @@ export function RacesScreen({ title }: { readonly title?: string | null }) {
   );
 }
 
+/** Brings the chosen tab into the scrolling row's view. */
+function showSelected(el: HTMLElement | null): void {
+  // jsdom has no scrolling.
+  if (el !== null && "scrollIntoView" in el) el.scrollIntoView({ block: "nearest", inline: "nearest" });
+}
+
 function Tabs({
   races,
   selected,
@@ -218,9 +223,9 @@ function Tabs({
       role="tab"
       aria-selected={on}
       onClick={tap}
+      ref={on ? showSelected : undefined}
       sx={{
-        flex: 1,
-        minWidth: 0,
+        whiteSpace: "nowrap",
         border: 0,
         cursor: "pointer",
         font: "inherit",
@@ -234,7 +239,7 @@ function Tabs({
         color: on ? "ink.onBrand" : "ink.onBrandMuted",
       }}
     >
-      <FitText>{label}</FitText>
+      {label}
     </Box>
   );
   return (
@@ -246,8 +251,15 @@ function Tabs({
         p: "4px",
         borderRadius: "999px",
         bgcolor: "surface.scrim",
-        display: "flex",
+        // Equal shares while every title fits at its full size; past that each keeps its width and the
+        // row scrolls, so no title is shrunk or cut on a narrow phone.
+        display: "grid",
+        gridAutoFlow: "column",
+        gridAutoColumns: "minmax(max-content, 1fr)",
         gap: "4px",
+        overflowX: "auto",
+        scrollbarWidth: "none",
+        "&::-webkit-scrollbar": { display: "none" },
       }}
     >
       {races.map((r) =>
