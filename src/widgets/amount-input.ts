@@ -28,8 +28,8 @@ export function useAmountInput({
   maxDigits,
   selectOnFocus = false,
 }: AmountInputOptions): AmountInputProps {
-  // The mouse-up of the tap that focused the field would put the caret where the finger was and
-  // undo the selection made on focus.
+  // In some browsers (Safari) the mouse-up of the tap that focused the field puts the caret where the
+  // finger was, undoing the selection made on focus.
   const keepSelection = useRef(false);
   return {
     value: groupedAmount(digits),
