@@ -14,6 +14,8 @@ export interface OrderView {
   readonly category: string;
   /** What the member paid for it. */
   readonly price: number;
+  /** The member's own selling price when the order was made; null when none was set then. */
+  readonly sellPrice: number | null;
   readonly status: "pending" | "success" | "failed";
   readonly createdAt: Date;
 }
@@ -59,6 +61,11 @@ export function depositsOf(core: Core, member: Member): readonly DepositView[] {
   return depositBooks.get(core)?.(member) ?? [];
 }
 
+/** The member's own selling price of a product now; null when the member set none. */
+export function sellPriceOf(core: Core, member: Member, sku: string): number | null {
+  return priceBooks.get(core)?.(member, sku) ?? null;
+}
+
 /** The member's orders made within [start, end), settled as of now. */
 export function ordersOf(core: Core, member: Member, start: number, end: number): OrderView[] {
   const all = orderBooks.get(core)?.(member) ?? [];
@@ -66,16 +73,16 @@ export function ordersOf(core: Core, member: Member, start: number, end: number)
 }
 
 /**
- * The member's successful orders within [start, end) as sales: sold at the member's own selling price
- * of the product, or at what was paid when the member set none (no profit claimed).
+ * The member's successful orders within [start, end) as sales: sold at the selling price in force when
+ * each was made (a price changed later does not re-price it), or at what was paid when the member had
+ * set none (no profit claimed).
  */
 export function appSalesOf(core: Core, member: Member, start: number, end: number): AppSale[] {
-  const sellPrice = priceBooks.get(core);
   return ordersOf(core, member, start, end)
     .filter((o) => o.status === "success")
     .map((o) => ({
       category: o.category,
-      sell: sellPrice?.(member, o.sku) ?? o.price,
+      sell: o.sellPrice ?? o.price,
       cost: o.price,
       createdAt: o.createdAt,
     }));

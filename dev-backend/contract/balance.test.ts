@@ -383,4 +383,41 @@ describe("the sales report against the member's own orders", () => {
     const yesterday = new Date(today.getTime() - 86_400_000);
     expect((await ops.report(yesterday, yesterday)).count).toBe(0);
   });
+
+  it("sends the member's own selling price with products and orders, and reports a sale at the price it was made at", async () => {
+    const member = backend.core.addMember({ email: "harga@kalvio.id", name: "Harga", pin: "112233" });
+    member.balance = 100_000;
+    const ctx = backend.client(member);
+    const ops = balanceOperations(ctx);
+    const catalogue = catalogueOperations(ctx);
+    const orders = transactionOperations(ctx);
+    await ops.saveSellPrices(new Map([["TSEL10", 12_500]]));
+    const tsel = await catalogue.getProducts("pulsa", "TSEL");
+    const ten = tsel.find((p) => p.sku === "TSEL10");
+    if (!ten) throw new Error("no Telkomsel 10.000");
+    expect([ten.sellPrice, tsel.find((p) => p.sku === "TSEL5")?.sellPrice]).toEqual([12_500, null]);
+    // Another member's prices are not this member's.
+    expect(
+      (await catalogueOperations(backend.client(budi)).getProducts("pulsa", "TSEL"))[0]?.sellPrice,
+    ).toBeNull();
+
+    const bought = await orders.purchase(ten, "081212349001", "112233");
+    expect([bought.sellPrice, bought.product.sellPrice]).toEqual([12_500, 12_500]);
+    later(3500);
+    const aged = await fetch(`${backend.base}api/dev/transactions/${bought.id}/age`, {
+      method: "POST",
+      headers: { authorization: `Bearer ${ctx.t.sessionToken ?? ""}`, "content-type": "application/json" },
+      body: JSON.stringify({ days: 1 }),
+    });
+    expect(aged.status).toBe(200);
+    await ops.saveSellPrices(new Map([["TSEL10", 14_000]]));
+
+    const yesterday = new Date(Date.now() - 86_400_000);
+    const r = await ops.report(yesterday, yesterday);
+    expect([r.count, r.omzet, r.profit]).toEqual([1, 12_500, 12_500 - ten.price]);
+    expect((await orders.getTransaction(bought.id)).sellPrice).toBe(12_500);
+    expect((await catalogue.getProducts("pulsa", "TSEL")).find((p) => p.sku === "TSEL10")?.sellPrice).toBe(
+      14_000,
+    );
+  });
 });

@@ -210,9 +210,16 @@ const steps: [string, () => Promise<void>][] = [
     },
   ],
   [
-    "migrationSendOtp",
+    "migrationSendOtp, its code printed as the stand-in's other codes are",
     async () => {
-      expect(await ops.migrationSendOtp()).toMatch(/^Kode OTP dikirim ke /);
+      const hints: string[] = [];
+      backend.core.hint = (line) => hints.push(line);
+      try {
+        expect(await ops.migrationSendOtp()).toMatch(/^Kode OTP dikirim ke /);
+      } finally {
+        backend.core.hint = () => undefined;
+      }
+      expect(hints).toEqual([`Kode OTP pindah saldo untuk ${member.email}: ${await sentCode()}`]);
     },
   ],
   [

@@ -31,6 +31,7 @@ import {
   seedCatalogue,
   thousands,
 } from "../seed-catalogue";
+import { sellPriceOf } from "../member-records";
 import { categoryKeys, hour, minute, monthNames } from "../util";
 
 const billInquiryLifetime = 30 * minute;
@@ -74,8 +75,11 @@ export interface CatalogueState {
   product(sku: string, supplier?: string | null): SeedProduct | undefined;
   /** The price now: a flash price only while its sale runs and the item can be had. */
   priceOf(product: SeedProduct, now?: Date): number;
-  /** A product as the backend sends it, priced and flagged for the flash sale at `now`. */
-  productJson(product: SeedProduct, now?: Date): Record<string, unknown>;
+  /**
+   * A product as the backend sends it, priced and flagged for the flash sale at `now`, with the
+   * member's own selling price when a member is named.
+   */
+  productJson(product: SeedProduct, now?: Date, member?: Member): Record<string, unknown>;
   /** The running or next flash sale and its products, each beside its catalogue product. */
   flashSale(now?: Date): FlashSaleNow;
   /** Counts a sale at the flash price against the item's quota. */
@@ -100,7 +104,7 @@ export function catalogueOf(core: Core): CatalogueState {
   let state = states.get(core);
   if (!state) {
     const startedAt = new Date();
-    state = createState(seedCatalogue(startedAt), startedAt);
+    state = createState(core, seedCatalogue(startedAt), startedAt);
     states.set(core, state);
   }
   return state;
@@ -115,7 +119,7 @@ function flashItemAt(sale: FlashSaleNow, p: SeedProduct, now: Date): SeedFlashIt
   return item;
 }
 
-function createState(seed: CatalogueSeed, startedAt: Date): CatalogueState {
+function createState(core: Core, seed: CatalogueSeed, startedAt: Date): CatalogueState {
   const items = seed.flashItems.flatMap((item) => {
     const product = seed.products.find((p) => p.sku === item.sku);
     return product ? [{ item, product }] : [];
@@ -137,13 +141,14 @@ function createState(seed: CatalogueSeed, startedAt: Date): CatalogueState {
       const item = items.find((x) => x.product === p)?.item;
       if (item && price === item.price) item.sold = Math.min(item.quota, item.sold + count);
     },
-    productJson(p, now = new Date()) {
+    productJson(p, now = new Date(), member) {
       const sale = flashSale(now);
       const item = flashItemAt(sale, p, now);
       return productJson(
         p,
         item?.price ?? p.price,
         item && { normalPrice: p.price, endsAt: iso(sale.endsAt), left: item.quota - item.sold },
+        member === undefined ? null : sellPriceOf(core, member, p.sku),
       );
     },
     inquiries: new Map(),
@@ -195,6 +200,7 @@ function productJson(
   p: SeedProduct,
   price: number,
   flash: Record<string, unknown> | undefined,
+  sellPrice: number | null,
 ): Record<string, unknown> {
   return {
     sku: p.sku,
@@ -208,7 +214,7 @@ function productJson(
     badgeColor: p.badgeColor ?? null,
     supplier: p.supplier ?? null,
     disrupted: p.disrupted === true,
-    sellPrice: null,
+    sellPrice,
     imageUrl: null,
     logoUrl: p.logoUrl ?? null,
     detail: p.detail ?? null,
@@ -325,18 +331,20 @@ export const catalogueArea: Area = (api, core) => {
 
   const productsOf = (category: string, provider: string | null) =>
     seed.products.filter((p) => p.category === category && (provider === null || p.provider === provider));
-  const productList = (list: readonly SeedProduct[], now: Date) => list.map((p) => state.productJson(p, now));
+  const productList = (list: readonly SeedProduct[], now: Date, m: Member) =>
+    list.map((p) => state.productJson(p, now, m));
   const subsOf = (category: string, provider: string, entry?: string) =>
     seed.subcategories.filter(
       (s) => s.category === category && s.provider === provider && (entry === undefined || s.entry === entry),
     );
-  const subJson = (s: SeedSubcategory, now: Date) => ({
+  const subJson = (s: SeedSubcategory, now: Date, m: Member) => ({
     id: s.id,
     title: s.title,
     group: s.group,
     products: productList(
       seed.products.filter((p) => p.sub === s.id),
       now,
+      m,
     ),
   });
   const operatorJson = (code: string, entries: readonly Record<string, unknown>[]) => {
@@ -349,7 +357,14 @@ export const catalogueArea: Area = (api, core) => {
       entries,
     };
   };
-  const entryJson = (category: string, provider: string, e: SeedEntry, withTabs: boolean, now: Date) => {
+  const entryJson = (
+    category: string,
+    provider: string,
+    e: SeedEntry,
+    withTabs: boolean,
+    now: Date,
+    m: Member,
+  ) => {
     const paket = e.paket === undefined ? undefined : seed.paketProviders.find((p) => p.id === e.paket);
     return {
       key: e.key,
@@ -358,20 +373,20 @@ export const catalogueArea: Area = (api, core) => {
       note: e.note,
       tabs: withTabs
         ? subsOf(category, provider, e.key).map((s) => {
-            const tab = subJson(s, now);
+            const tab = subJson(s, now, m);
             return { ...tab, count: tab.products.length };
           })
         : [],
       paket: paket ? paketProviderJson(paket) : null,
     };
   };
-  const packagesOf = (rawNumber: string, withProducts: boolean, now: Date) => {
+  const packagesOf = (rawNumber: string, withProducts: boolean, now: Date, m: Member) => {
     const op = detectOperator(normalisePhone(rawNumber.trim()));
     if (!op) return { provider: null, subcategories: [], products: [] };
     return {
       provider: { code: op.code, name: op.name, imageUrl: logo(op.code) },
-      subcategories: withProducts ? subsOf("data", op.code).map((s) => subJson(s, now)) : [],
-      products: withProducts ? productList(productsOf("data", op.code), now) : [],
+      subcategories: withProducts ? subsOf("data", op.code).map((s) => subJson(s, now, m)) : [],
+      products: withProducts ? productList(productsOf("data", op.code), now, m) : [],
     };
   };
   const paketProvider = (id: string) => {
@@ -406,19 +421,25 @@ export const catalogueArea: Area = (api, core) => {
 
   api.get("/products", auth, (c) => {
     const category = categoryOf(query(c, "category"));
-    return c.json(productList(productsOf(category, c.req.query("provider") ?? null), new Date()));
+    return c.json(
+      productList(productsOf(category, c.req.query("provider") ?? null), new Date(), c.get("member")),
+    );
   });
 
   api.get("/package-subcategories", auth, (c) => {
     const category = categoryOf(query(c, "category"));
     const provider = query(c, "provider");
     const now = new Date();
-    return c.json(subsOf(category, provider).map((s) => subJson(s, now)));
+    return c.json(subsOf(category, provider).map((s) => subJson(s, now, c.get("member"))));
   });
 
-  api.get("/data-packages", auth, (c) => c.json(packagesOf(query(c, "number"), true, new Date())));
+  api.get("/data-packages", auth, (c) =>
+    c.json(packagesOf(query(c, "number"), true, new Date(), c.get("member"))),
+  );
 
-  api.get("/provider-logo", auth, (c) => c.json(packagesOf(query(c, "number"), false, new Date())));
+  api.get("/provider-logo", auth, (c) =>
+    c.json(packagesOf(query(c, "number"), false, new Date(), c.get("member"))),
+  );
 
   api.get("/phone-menu", auth, (c) => {
     const category = categoryOf(query(c, "category"));
@@ -428,11 +449,12 @@ export const catalogueArea: Area = (api, core) => {
       asked === undefined ? operators.map((o) => o.code) : asked.split(",").map((s) => s.trim())
     ).filter((code, i, all) => all.indexOf(code) === i && operators.some((o) => o.code === code));
     const now = new Date();
+    const member = c.get("member");
     const contents = codes
       .map((code) => ({
         code,
-        products: productList(productsOf(category, code), now),
-        subcategories: subsOf(category, code).map((s) => subJson(s, now)),
+        products: productList(productsOf(category, code), now, member),
+        subcategories: subsOf(category, code).map((s) => subJson(s, now, member)),
       }))
       .filter((content) => content.products.length > 0);
     return c.json({ operators: contents, providers: codes.map((code) => operatorJson(code, [])) });
@@ -442,6 +464,7 @@ export const catalogueArea: Area = (api, core) => {
     const category = categoryOf(query(c, "category"));
     const withPaket = c.req.query("paket") === "1";
     const now = new Date();
+    const member = c.get("member");
     const list = operators
       .map((op) => {
         const entries = (seed.entries.get(`${category}:${op.code}`) ?? []).filter(
@@ -449,7 +472,7 @@ export const catalogueArea: Area = (api, core) => {
         );
         return operatorJson(
           op.code,
-          entries.map((e) => entryJson(category, op.code, e, false, now)),
+          entries.map((e) => entryJson(category, op.code, e, false, now, member)),
         );
       })
       .filter((op) => op.entries.length > 0);
@@ -462,7 +485,7 @@ export const catalogueArea: Area = (api, core) => {
     const key = query(c, "key");
     const entry = (seed.entries.get(`${category}:${provider}`) ?? []).find((e) => e.key === key);
     if (!entry) throw new HttpError(404, "Menu tidak ditemukan");
-    return c.json(entryJson(category, provider, entry, true, new Date()));
+    return c.json(entryJson(category, provider, entry, true, new Date(), c.get("member")));
   });
 
   api.get("/paket/providers", auth, (c) => c.json(seed.paketProviders.map(paketProviderJson)));

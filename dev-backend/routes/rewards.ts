@@ -1276,6 +1276,8 @@ export const rewardsArea: Area = (api, core) => {
     const member = c.get("member");
     const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
     holdings(member).migration.otp = { code, expiresAt: Date.now() + otpLifetimeMs };
+    // Printed like the stand-in's other one-time codes, as no e-mail goes out.
+    core.hint(`Kode OTP pindah saldo untuk ${member.email}: ${code}`);
     return c.json({ message: `Kode OTP dikirim ke ${maskEmail(member.email)}` });
   });
 

@@ -7,7 +7,7 @@ import type { Area } from "../app";
 import { body, epochQuery, HttpError, int, iso, type Member, optStr, signedIn, str } from "../core";
 import { destinationAccepted, type SeedMeter, type SeedProduct } from "../seed-catalogue";
 import { categoryKeys, day as dayMs, hour, jakartaOffsetMs, monthNames } from "../util";
-import { registerOrders } from "../member-records";
+import { registerOrders, sellPriceOf } from "../member-records";
 import { pointsEarned } from "../seed-content";
 import { type CatalogueState, catalogueOf, type Inquiry } from "./catalogue";
 import { bookPoints, countPurchase } from "./rewards";
@@ -24,7 +24,10 @@ interface Tx {
   readonly customerNo: string;
   readonly zone: string | null;
   readonly price: number;
-  readonly createdAt: Date;
+  /** The member's own selling price when the order was made, kept so a later change does not re-price it. */
+  readonly sellPrice: number | null;
+  /** Moved back only by the development route that ages an order. */
+  createdAt: Date;
   status: TxStatus;
   serialNumber: string | null;
   message: string | null;
@@ -252,6 +255,7 @@ export const transactionsArea: Area = (api, core) => {
         serialNumber: t.serialNumber,
         category: t.category,
         price: t.price,
+        sellPrice: t.sellPrice,
         status: t.status,
         createdAt: t.createdAt,
       }));
@@ -266,10 +270,12 @@ export const transactionsArea: Area = (api, core) => {
   ): Tx => {
     const id = `TRX${core.nextId("trx", 240_001)}`;
     core.debit(member, fields.price, `Pembelian ${fields.productName} ${fields.customerNo}`, id);
+    const sku = fields.product.sku;
     const tx: Tx = {
       ...fields,
       id,
       memberId: member.id,
+      sellPrice: typeof sku === "string" ? sellPriceOf(core, member, sku) : null,
       createdAt: new Date(),
       status: "pending",
       serialNumber: null,
@@ -285,8 +291,8 @@ export const transactionsArea: Area = (api, core) => {
   };
 
   /** The fields of an order for a catalogue product; the listed product keeps its price before a promo. */
-  const order = (p: SeedProduct, at: Date) => ({
-    product: catalogue.productJson(p, at),
+  const order = (p: SeedProduct, at: Date, member: Member) => ({
+    product: catalogue.productJson(p, at, member),
     category: p.category,
     productName: p.name,
   });
@@ -303,7 +309,7 @@ export const transactionsArea: Area = (api, core) => {
     message: tx.message,
     refId: tx.refId,
     imageUrl: null,
-    sellPrice: null,
+    sellPrice: tx.sellPrice,
   });
 
   const scheduleJson = (s: Schedule): Record<string, unknown> => ({
@@ -331,20 +337,25 @@ export const transactionsArea: Area = (api, core) => {
     return p;
   };
 
-  // Past orders of the demo members, already settled.
+  // Past orders of the demo members, already settled; `sellPrice` is what the member asked back then
+  // (the balance area seeds today's prices later, so they cannot be looked up here).
   const seedTx = (
     member: Member | undefined,
     sku: string,
     customerNo: string,
     daysAgo: number,
     status: TxStatus,
+    sellPrice: number | null = null,
   ) => {
     if (!member) return;
     const p = seeded(sku);
     const createdAt = new Date(now - daysAgo * dayMs - 3 * hour);
     const id = `TRX${core.nextId("trx", 240_001)}`;
+    const placed = order(p, createdAt, member);
     const tx: Tx = {
-      ...order(p, createdAt),
+      ...placed,
+      product: { ...placed.product, sellPrice },
+      sellPrice,
       id,
       memberId: member.id,
       customerNo,
@@ -362,7 +373,7 @@ export const transactionsArea: Area = (api, core) => {
     if (status === "success") tx.serialNumber = serialOf(tx, seed.meters);
     transactions.push(tx);
   };
-  seedTx(siti, "TSEL25", "081298765432", 21, "success");
+  seedTx(siti, "TSEL25", "081298765432", 21, "success", 27_000);
   seedTx(siti, "PLN50", "56012345678", 18, "success");
   seedTx(siti, "ISAT-D02", "085612345678", 14, "success");
   seedTx(siti, "XL10", "087812345678", 11, "failed");
@@ -370,7 +381,7 @@ export const transactionsArea: Area = (api, core) => {
   seedTx(siti, "TSEL-D05", "081298765432", 7, "success");
   seedTx(siti, "ISAT50", "081512340000", 5, "failed");
   seedTx(siti, "PLN100", "56012345678", 3, "success");
-  seedTx(siti, "TSEL10", "082112345678", 1, "success");
+  seedTx(siti, "TSEL10", "082112345678", 1, "success", 12_000);
   seedTx(siti, "XL-D03", "081912345678", 0, "success");
   seedTx(budi, "TSEL10", "085712345678", 2, "success");
 
@@ -437,7 +448,7 @@ export const transactionsArea: Area = (api, core) => {
     requireKyc(member, p, kycRefused);
     core.checkPin(member, b.pin);
     const tx = open(member, {
-      ...order(p, at),
+      ...order(p, at, member),
       customerNo,
       zone,
       price: quote?.finalPrice ?? catalogue.priceOf(p, at),
@@ -482,7 +493,7 @@ export const transactionsArea: Area = (api, core) => {
     for (const [i, customerNo] of targets.entries()) {
       try {
         const tx = open(member, {
-          ...order(p, at),
+          ...order(p, at, member),
           customerNo,
           zone: null,
           price,
@@ -521,6 +532,16 @@ export const transactionsArea: Area = (api, core) => {
     if (b.refuse === false) kycRefused.delete(sku);
     else kycRefused.add(sku);
     return c.json({ refused: [...kycRefused] });
+  });
+
+  // Development only: moves one of the member's orders back by whole days, so that tests can make
+  // yesterday's sale and then change today's price.
+  api.post("/dev/transactions/:id/age", auth, async (c) => {
+    const tx = ownTx(c.get("member"), c.req.param("id"));
+    const days = int(await body(c), "days");
+    if (days < 1 || days > 365) throw new HttpError(400, 'Kolom "days" harus 1 sampai 365');
+    tx.createdAt = new Date(tx.createdAt.getTime() - days * dayMs);
+    return c.json({ id: tx.id, createdAt: iso(tx.createdAt) });
   });
 
   // Development only: stores a bill of the member as the bill inquiry would, so that tests and demos can

@@ -3,6 +3,7 @@
 import type { Deposit, DepositMethod } from "../models/balance";
 import type { BillInquiry, Product } from "../models/catalogue";
 import { ApiException } from "../models/models";
+import type { UserInfo } from "../models/member";
 import type { MigrationStatus } from "../models/migration";
 import type { PointRedemption } from "../models/rewards";
 import type { BulkPurchaseResult, Transaction } from "../models/transaction";
@@ -90,7 +91,27 @@ export class MoneyState {
 
   async refreshBalance(): Promise<void> {
     const session = this.core.session;
-    const member = await this.#guard(() => this.core.repo.me());
+    this.#applyMember(session, await this.#guard(() => this.core.repo.me()));
+  }
+
+  /**
+   * Runs `read` beside a fresh read of the member record and applies the member only once both have
+   * answered, so a screen that shows the balance beside what `read` brings (the ledger's header over
+   * its rows) draws both from one moment and never an old balance over new rows. A failed member read
+   * is ignored (a 401 or 403 has still signed the member out); a failed `read` is the caller's.
+   */
+  async readWithBalance<T>(read: () => Promise<T>): Promise<T> {
+    const session = this.core.session;
+    const member = this.#guard(() => this.core.repo.me()).catch(() => null);
+    try {
+      return await read();
+    } finally {
+      const m = await member;
+      if (m) this.#applyMember(session, m);
+    }
+  }
+
+  #applyMember(session: number, member: UserInfo): void {
     if (session !== this.core.session) return;
     this.core.user = member;
     this.core.notify();

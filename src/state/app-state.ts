@@ -177,6 +177,7 @@ export class AppState {
   readonly checkMigration: Money["checkMigration"] = () => this.#money.checkMigration();
 
   readonly refreshBalance: Money["refreshBalance"] = () => this.#money.refreshBalance();
+  readonly readWithBalance: Money["readWithBalance"] = (read) => this.#money.readWithBalance(read);
   readonly refreshHistory: Money["refreshHistory"] = () => this.#money.refreshHistory();
   readonly refreshCommission: Money["refreshCommission"] = () => this.#money.refreshCommission();
   readonly purchase: Money["purchase"] = (...a) => this.#money.purchase(...a);

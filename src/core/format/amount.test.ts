@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { amountDigits, brokenLimit, int64Ceiling, parseAmount, readyAmount } from "./amount";
+import { amountDigits, brokenLimit, groupedAmount, int64Ceiling, parseAmount, readyAmount } from "./amount";
 
 describe("an amount field", () => {
   it.each([
@@ -9,6 +9,16 @@ describe("an amount field", () => {
     ["٣4", undefined, "4"],
   ])("keeps the digits of %j (at most %s)", (typed, max, kept) => {
     expect(amountDigits(typed, max)).toBe(kept);
+  });
+
+  it.each([
+    ["62450", undefined, "62.450"],
+    ["Rp 25.000x", undefined, "25.000"],
+    ["1234567890123", 9, "123.456.789"],
+    ["000", undefined, "0"],
+    ["", undefined, ""],
+  ])("shows %j (at most %s digits) as %j", (text, max, shown) => {
+    expect(groupedAmount(text, max)).toBe(shown);
   });
 
   it.each([

@@ -3,6 +3,8 @@
 // Fields differ only in their limits (how many digits, the largest text that still reads as a number,
 // the minimum and maximum), which each passes in from its own rules.
 
+import { ThousandsInputFormatter } from "./format";
+
 /** The largest whole number a number holds exactly; the default ceiling of a field. */
 export const safeCeiling = BigInt(Number.MAX_SAFE_INTEGER);
 /** The ceiling of fields whose text reads as a signed 64-bit whole number. */
@@ -11,6 +13,14 @@ export const int64Ceiling = 2n ** 63n - 1n;
 /** What a field keeps of the typed or pasted text: its digits only, at most `maxDigits` of them. */
 export function amountDigits(typed: string, maxDigits = Number.POSITIVE_INFINITY): string {
   return typed.replace(/\D/g, "").slice(0, maxDigits);
+}
+
+/**
+ * What an amount field shows of the text it keeps: its digits, at most `maxDigits`, grouped by "."
+ * as top-up and transfer show them ("25.000"); empty without digits.
+ */
+export function groupedAmount(text: string, maxDigits = Number.POSITIVE_INFINITY): string {
+  return ThousandsInputFormatter.format(amountDigits(text, maxDigits));
 }
 
 /**

@@ -283,7 +283,12 @@ function LedgerList({ listKey, filter: given, shown }: LedgerListProps) {
       more.current = true;
       setState((s) => ({ ...s, hasMore: true }));
     }
-    const list = await appState.repo.ledger(filter, page.current + 1);
+    const wanted = page.current + 1;
+    // The first page comes with the balance read again, so the header never shows an older balance
+    // than the "Saldo" of the rows under it (money may have arrived since the app last read it).
+    const list = await (wanted === 1
+      ? appState.readWithBalance(() => appState.repo.ledger(filter, wanted))
+      : appState.repo.ledger(filter, wanted));
     if (!mounted()) return;
     page.current += 1;
     more.current = list.length >= ledgerPageSize;
@@ -302,8 +307,11 @@ function LedgerList({ listKey, filter: given, shown }: LedgerListProps) {
     void loadPage(false);
   }, [shown, loadPage]);
 
+  // A reset loads the first page, which reads the balance again with it; while another page is still
+  // loading the pull reloads no rows, but the balance is still read again.
   const refresh = async () => {
-    await Promise.all([loadPage(true), appState.refreshBalance().catch(() => undefined)]);
+    const outcome = await loadPage(true);
+    if (outcome.kind === "skipped") await appState.refreshBalance().catch(() => undefined);
   };
 
   const nearEnd = useCallback(

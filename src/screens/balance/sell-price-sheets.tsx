@@ -14,6 +14,7 @@ import { errorText } from "../../models/models";
 import type { SellPriceItem } from "../../models/sell-report";
 import type { AppState } from "../../state/app-state";
 import { useAppState } from "../../state/use-app-state";
+import { useAmountInput } from "../../widgets/amount-input";
 import { homeMenuTitle, SheetGrip } from "../../widgets/kit-look";
 import { sheetFill } from "../../theme/sell-price-colours";
 import { sellPriceEdits } from "./sell-price-memory";
@@ -50,6 +51,8 @@ export function EditSheet({
   const [text, setText] = useState(item.sellPrice === null ? "" : String(item.sellPrice));
   const value = fieldValue(text);
   const profit = value === null ? null : value - item.price;
+  // Opened on a set price, a tap and typing replace it.
+  const priceInput = useAmountInput({ digits: text, onDigits: setText, maxDigits: 9, selectOnFocus: true });
   return (
     <Box
       data-testid="sell-edit-sheet"
@@ -71,11 +74,8 @@ export function EditSheet({
       <Box sx={{ fontSize: 13, fontWeight: 600 }}>Harga jual ke pembeli</Box>
       <TextField
         autoFocus
-        value={text}
+        {...priceInput}
         placeholder={String(item.price)}
-        onChange={(e) => {
-          setText(amountDigits(e.target.value, 9));
-        }}
         slotProps={{
           input: { startAdornment: <InputAdornment position="start">Rp </InputAdornment> },
           htmlInput: { inputMode: "numeric", "data-testid": "sell-price-input" },

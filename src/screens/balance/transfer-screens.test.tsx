@@ -433,6 +433,28 @@ describe("LedgerScreen", () => {
     expect(r.repo.count("ledger")).toBe(3);
   });
 
+  it("reads the balance again with each first page, so the header agrees with the top row", async () => {
+    let balance = 123_000;
+    const r = await rig(<LedgerScreen />, (repo) =>
+      repo
+        .on("me", () => Promise.resolve(sampleUser({ balance })))
+        .on("ledger", () => Promise.resolve([entry(0, { amount: 23_000, balanceAfter: balance })])),
+    );
+    await waitFor(() => {
+      expect(screen.getByTestId("ledger-balance").textContent).toBe("Rp123.000");
+    });
+    expect(r.state.user?.balance).toBe(123_000);
+    // A failed balance read leaves the rows; the header keeps what it had.
+    r.repo.fail("me", new ApiException("Gangguan", 500));
+    balance = 150_000;
+    fireEvent.click(screen.getByTestId("ledger-tab-KREDIT"));
+    await waitFor(() => {
+      expect(screen.getByTestId("ledger-list-in-0").dataset.entries).toBe("1");
+    });
+    expect(screen.getByTestId("ledger-balance").textContent).toBe("Rp123.000");
+    expect(r.repo.count("me")).toBeGreaterThanOrEqual(2);
+  });
+
   it("sends an applied filter to every tab from page 1, shows its strip, and clears it", async () => {
     const r = await rig(<LedgerScreen />, (repo) => repo.reply("ledger", []));
     await screen.findByText("Belum ada mutasi saldo");

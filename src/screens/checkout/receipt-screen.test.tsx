@@ -98,15 +98,15 @@ const withPrinter = new ReceiptSettings({
 
 describe("ReceiptScreen price", () => {
   it.each([
-    ["a remembered price over the backend's", { sellPrice: 12_000 }, 15_000, "15000", "Rp4.500"],
+    ["a remembered price over the backend's", { sellPrice: 12_000 }, 15_000, "15.000", "Rp4.500"],
     [
       "the backend's selling price over the transaction's",
       { sellPrice: 12_000 },
       undefined,
-      "12000",
+      "12.000",
       "Rp1.500",
     ],
-    ["the transaction's price without either", {}, undefined, "10500", "Rp0"],
+    ["the transaction's price without either", {}, undefined, "10.500", "Rp0"],
   ])("starts with %s", async (_, fields, remembered, shown, profit) => {
     await rig(tx(fields), { price: remembered });
     expect(priceInput().value).toBe(shown);
@@ -118,7 +118,7 @@ describe("ReceiptScreen price", () => {
     const user = userEvent.setup();
     await user.clear(priceInput());
     await user.type(priceInput(), "9x00-0");
-    expect(priceInput().value).toBe("9000");
+    expect(priceInput().value).toBe("9.000");
     const profit = screen.getByTestId("untung");
     expect(profit.textContent).toBe("-Rp1.500");
     expect(within(preview()).getByText("Rp9.000")).toBeTruthy();
@@ -129,10 +129,13 @@ describe("ReceiptScreen price", () => {
     expect(profit.textContent).toBe("Rp0");
   });
 
-  it("keeps the input to 9 digits", async () => {
-    await rig(tx());
-    await userEvent.type(priceInput(), "1234567890123");
-    expect(priceInput().value).toHaveLength(9);
+  it("keeps the input to 9 digits; a tap and typing replace the price it opened with", async () => {
+    await rig(tx({ sellPrice: 12_000 }));
+    const user = userEvent.setup();
+    await user.click(priceInput());
+    await user.keyboard("1234567890123");
+    expect(priceInput().value).toBe("123.456.789");
+    expect(screen.getByTestId("untung").textContent).toBe("Rp123.446.289");
   });
 
   it.each([
@@ -327,7 +330,7 @@ describe("ReceiptScreen settings button", () => {
     await waitFor(() => {
       expect(preview().getAttribute("data-chars")).toBe("48");
     });
-    expect(priceInput().value).toBe("11000");
+    expect(priceInput().value).toBe("11.000");
     expect(screen.getByText("Kertas 80 mm")).toBeTruthy();
   });
 });

@@ -19,7 +19,7 @@ import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useMemo, useState } from "react";
-import { amountDigits } from "../../core/format/amount";
+import { groupedAmount } from "../../core/format/amount";
 import { rupiah } from "../../core/format/format";
 import { useNavigator, useSnackOffset } from "../../navigation/navigator";
 import { buildReceipt } from "../../core/receipts/receipt-lines";
@@ -34,10 +34,13 @@ import { printerLabel, ReceiptSettingsWait, useReceiptOutput } from "../../widge
 import { PlainAppBar, paperWidth, useAvailableWidth } from "./receipt-look";
 import { kitGreys, quietGround, shadows } from "../../theme/kit-colours";
 import { BusyButton } from "../../widgets/busy-button";
+import { useAmountInput } from "../../widgets/amount-input";
 
 type Glyph = typeof PrintRounded;
 
 const maxPriceDigits = 9;
+/** Nine digits with their two group points. */
+const maxPriceLength = groupedAmount("9".repeat(maxPriceDigits)).length;
 
 // ---------------------------------------------------------------------------------------------------
 // Helpers
@@ -172,6 +175,13 @@ export function ReceiptScreen({ tx }: { readonly tx: Transaction }) {
   };
 
   const sellPrice = sellPriceOf(priceText, tx);
+  const priceInput = useAmountInput({
+    digits: priceText,
+    onDigits: setTyped,
+    maxDigits: maxPriceDigits,
+    // It opens holding a price: a tap and typing replace it.
+    selectOnFocus: true,
+  });
   const linesFor = (s: ReceiptSettings, price: number) =>
     buildReceipt(appState.branding.appName, price, s, tx, {
       destinationLabel: tx.product.category === "game" ? "ID" : "Tujuan",
@@ -247,16 +257,13 @@ export function ReceiptScreen({ tx }: { readonly tx: Transaction }) {
               </Box>
               <TextField
                 {...softInput(String(tx.price))}
-                value={priceText}
-                onChange={(e) => {
-                  setTyped(amountDigits(e.target.value, maxPriceDigits));
-                }}
+                {...priceInput}
                 fullWidth
                 slotProps={{
                   input: { startAdornment: <InputAdornment position="start">Rp </InputAdornment> },
                   htmlInput: {
                     inputMode: "numeric",
-                    maxLength: maxPriceDigits,
+                    maxLength: maxPriceLength,
                     "aria-label": "Harga jual ke pembeli",
                     "data-testid": "harga-jual",
                   },

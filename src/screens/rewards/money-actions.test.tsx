@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   CommissionPayout,
@@ -121,6 +122,27 @@ describe("commission withdrawal", () => {
     expect(await screen.findByTestId("cairkan-sheet")).toBeTruthy();
     expect(confirm).not.toHaveBeenCalled();
     expect(rig.repo.count("withdrawCommission")).toBe(1);
+  });
+
+  it("the amount opens grouped; a tap and typing replace it, and the typed amount is what is sent", async () => {
+    const rig = routerRig();
+    rig.repo.reply("referral", new ReferralInfo({ ...referral, commissionBalance: 62_450 }));
+    rig.repo.reply("withdrawCommission", null);
+    pin.mockResolvedValue("123456");
+    act(() => {
+      void rig.navigator.open("ReferralScreen", {});
+    });
+    fireEvent.click(await screen.findByTestId("cairkan-komisi"));
+    const field = await screen.findByTestId<HTMLInputElement>("jumlah-cair");
+    expect(field.value).toBe("62.450");
+    const user = userEvent.setup();
+    await user.click(field);
+    await user.keyboard("20000");
+    expect(field.value).toBe("20.000");
+    fireEvent.click(screen.getByTestId("lanjut-cair"));
+    await waitFor(() => {
+      expect(rig.repo.argsOf("withdrawCommission")[0]?.[0]).toMatchObject({ amount: 20_000 });
+    });
   });
 
   it("a balance below the minimum only says so", async () => {

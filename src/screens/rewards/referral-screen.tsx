@@ -19,7 +19,6 @@ import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { Fragment, type ReactNode, useState } from "react";
-import { amountDigits } from "../../core/format/amount";
 import { formatDate, rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
@@ -30,6 +29,7 @@ import type { CommissionItem, CommissionWithdrawal, ReferralInfo } from "../../m
 import { clipboardLayer } from "../../platform/clipboard";
 import { openExternal } from "../../platform/links";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
+import { useAmountInput } from "../../widgets/amount-input";
 import { showInfo } from "../../widgets/dialogs";
 import { ErrorRetry, Spinner } from "../../widgets/load-states";
 import { BrandAppBar, HeaderBackdrop, softBox, twoLines } from "../../widgets/kit-look";
@@ -79,6 +79,8 @@ export function ReferralScreen({ title }: { readonly title?: string | null }) {
     },
     [appState],
   );
+  // It opens holding the current markup: a tap and typing replace it.
+  const markupInput = useAmountInput({ digits: markup, onDigits: setMarkup, selectOnFocus: true });
   // One flag for the markup save and the withdrawal.
   const action = useAction((work: () => Promise<void>) => work());
   const info = load.data;
@@ -231,10 +233,7 @@ export function ReferralScreen({ title }: { readonly title?: string | null }) {
                 <TextField
                   size="small"
                   fullWidth
-                  value={markup}
-                  onChange={(e) => {
-                    setMarkup(amountDigits(e.target.value));
-                  }}
+                  {...markupInput}
                   slotProps={{
                     input: { startAdornment: <InputAdornment position="start">Rp </InputAdornment> },
                     htmlInput: {

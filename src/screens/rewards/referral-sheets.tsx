@@ -10,13 +10,13 @@ import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
-import { amountDigits } from "../../core/format/amount";
 import { rupiah } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useLayerClose } from "../../navigation/navigator";
 import { errorText } from "../../models/models";
 import type { ReferralInfo } from "../../models/rewards";
 import { useAppStateInstance } from "../../state/use-app-state";
+import { useAmountInput } from "../../widgets/amount-input";
 import { BusyButton } from "../../widgets/busy-button";
 import { SheetGrip } from "../../widgets/kit-look";
 import {
@@ -114,6 +114,15 @@ export function WithdrawSheet({ info }: { readonly info: ReferralInfo }) {
   const [accountNo, setAccountNo] = useState("");
   const [accountName, setAccountName] = useState("");
   const [error, setError] = useState<string | null>(null);
+  const amountInput = useAmountInput({
+    digits: amount,
+    onDigits: (digits) => {
+      setAmount(digits);
+      setError(null);
+    },
+    // It opens holding the whole commission: a tap and typing replace it rather than add digits to it.
+    selectOnFocus: true,
+  });
 
   const submit = () => {
     const checked = checkWithdraw({ amount, method, bankName, accountNo, accountName }, info);
@@ -157,11 +166,7 @@ export function WithdrawSheet({ info }: { readonly info: ReferralInfo }) {
         fullWidth
         size="small"
         label="Jumlah dicairkan"
-        value={amount}
-        onChange={(e) => {
-          setAmount(amountDigits(e.target.value));
-          setError(null);
-        }}
+        {...amountInput}
         slotProps={{
           input: { startAdornment: <InputAdornment position="start">Rp </InputAdornment> },
           htmlInput: { inputMode: "numeric", "data-testid": "jumlah-cair" },
