@@ -22,14 +22,8 @@ import { useObservable } from "../../stores/observable";
 import { placeholderData } from "../shared/placeholder-data";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { showModalLoader } from "../../widgets/dialogs";
-import {
-  BrandAppBar,
-  HeaderBackdrop,
-  HomeAction,
-  RefreshAction,
-  softBox,
-  softInput,
-} from "../../widgets/kit-look";
+import { HeaderBackdrop, softBox, softInput } from "../../widgets/kit-look";
+import { BrandAppBar, HomeAction, RefreshAction } from "../../widgets/page";
 import { ContactPickButton, NumberTools } from "../../widgets/number-tools";
 import { BrandAvatar, ProductGridSkeleton } from "../../widgets/placeholders";
 import { ProductGrid, productGridMode, ViewModeButton } from "../../widgets/product-grid";

@@ -27,7 +27,9 @@ import { type FavoriteProduct, FavoriteProducts } from "../../stores/favorite-pr
 import type { ProductCategory } from "../../models/models";
 import { useObservable } from "../../stores/observable";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
-import { BrandAppBar, homeMenuTitle, softBox, twoLines } from "../../widgets/kit-look";
+import { softBox, twoLines } from "../../widgets/kit-look";
+import { BrandAppBar } from "../../widgets/page";
+import { homeMenuTitle } from "../../core/catalogue/home-menu";
 import { routeForCategory, showCutoff } from "../../widgets/menu-router";
 import { MenuIconSmall, NetImage } from "../../widgets/placeholders";
 import { placeholderData } from "../shared/placeholder-data";

@@ -12,7 +12,7 @@ import type { AppState } from "../../state/app-state";
 import { placeholderData } from "../shared/placeholder-data";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { CategoryListView } from "../../widgets/category-list";
-import { BrandAppBar, HomeAction } from "../../widgets/kit-look";
+import { BrandAppBar, HomeAction } from "../../widgets/page";
 import { Spinner } from "../../widgets/load-states";
 import { NetImage } from "../../widgets/placeholders";
 import { gameInitials, gameSearchShown } from "./provider-list-rules";

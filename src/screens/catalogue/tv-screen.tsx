@@ -8,7 +8,7 @@ import { routeView } from "../../navigation/routes";
 import type { BillCategory } from "../../models/catalogue";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { placeholderData } from "../shared/placeholder-data";
-import { BrandAppBar, HomeAction } from "../../widgets/kit-look";
+import { BrandAppBar, HomeAction } from "../../widgets/page";
 import { Spinner } from "../../widgets/load-states";
 import { PillTabBar } from "../../widgets/tabs";
 
