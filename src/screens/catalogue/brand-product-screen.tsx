@@ -19,7 +19,7 @@ import { autoGameSubs } from "../../core/catalogue/product-groups";
 import type { DataSubcategory, Product, ProviderInfo } from "../../models/catalogue";
 import { ApiException, errorText, ProductCategory } from "../../models/models";
 import { useObservable } from "../../stores/observable";
-import { placeholderData } from "../shared/placeholder-data";
+import { openingData } from "../shared/opening-data";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { showModalLoader } from "../../widgets/dialogs";
 import { HeaderBackdrop, softBox, softInput } from "../../widgets/kit-look";
@@ -447,7 +447,7 @@ export function BrandProductScreen({
   return (
     <Box
       data-testid="brand-product-screen"
-      {...placeholderData({
+      {...openingData({
         "data-category": categoryKey,
         "data-destination": kind,
         "data-heading": productHeading,

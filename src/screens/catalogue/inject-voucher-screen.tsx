@@ -40,7 +40,7 @@ import {
   type VoucherForm,
   voucherSerials,
 } from "./inject-voucher-rules";
-import { placeholderData } from "../shared/placeholder-data";
+import { openingData } from "../shared/opening-data";
 import { Dropdown, digits, FieldLabel, OperatorPill, SerialField } from "./inject-voucher-fields";
 import { useVoucherOrder, type VoucherOrder } from "./inject-voucher-order";
 import { BusyButton } from "../../widgets/busy-button";
@@ -291,7 +291,7 @@ export function InjectVoucherScreen({ title, providerCode = null }: InjectVouche
   return (
     <Box
       data-testid="inject-voucher-screen"
-      {...placeholderData({ "data-title": title, "data-provider": providerCode })}
+      {...openingData({ "data-title": title, "data-provider": providerCode })}
       sx={{ minHeight: "100dvh", bgcolor: "brand.fill" }}
     >
       <BrandAppBar

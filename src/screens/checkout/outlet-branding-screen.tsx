@@ -28,7 +28,7 @@ import { BrandAppBar } from "../../widgets/page";
 import { Spinner } from "../../widgets/load-states";
 import { NetImage } from "../../widgets/placeholders";
 import { PullToRefresh } from "../../widgets/pull-refresh";
-import { placeholderData } from "../shared/placeholder-data";
+import { openingData } from "../shared/opening-data";
 import {
   fetchDesignPicture,
   loadOutletFonts,
@@ -137,7 +137,7 @@ export function OutletBrandingScreen({ title }: { readonly title?: string | null
     <Page
       testId="outlet-branding-screen"
       title={title ?? "Branding Outlet"}
-      data={placeholderData({ "data-title": title })}
+      data={openingData({ "data-title": title })}
     >
       {body}
     </Page>
