@@ -1,5 +1,7 @@
 import js from "@eslint/js";
 import reactHooks from "eslint-plugin-react-hooks";
+import { existsSync, statSync } from "node:fs";
+import path from "node:path";
 import globals from "globals";
 import tseslint from "typescript-eslint";
 
@@ -7,8 +9,150 @@ import tseslint from "typescript-eslint";
 // theme; navigation; widgets (the kit); screens; app; main.tsx. A module imports only from its own layer
 // and below, so a lower layer never drags a screen (and its chunk) into the start path, and a test of a
 // lower layer needs nothing from above. scripts/check-cycles.mjs refuses cycles on top of this.
-const up = (folders) => `^(\\.\\./)+(${folders.join("|")})(/|$)`;
-const importSelector = (regex) => `ImportExpression[source.value=/${regex.replaceAll("/", "\\/")}/]`;
+// Each import is resolved to the file it reaches and judged by that file's folder, so no spelling of the
+// path (`../../screens/account/…` from inside an area, `import()`, `export … from`) walks around it.
+const srcRoot = path.join(import.meta.dirname, "src");
+const resolvedAs = ["", ".ts", ".tsx", "/index.ts", "/index.tsx"];
+/** The file under src/ an import reaches, as a path relative to src/ with "/"; null for a package. */
+function reached(fromFile, spec) {
+  const bare = spec.split("?")[0];
+  if (!bare.startsWith(".") && !bare.startsWith("/")) return null;
+  const base = path.resolve(path.dirname(fromFile), bare);
+  const file = resolvedAs.map((end) => base + end).find((f) => existsSync(f) && statSync(f).isFile());
+  // An address that reaches no file still names the folder it points into.
+  return path
+    .relative(srcRoot, file ?? base)
+    .split(path.sep)
+    .join("/");
+}
+/**
+ * The layer of a path under src/ and, in src/screens, its area: each folder is one, and the files
+ * directly in src/screens (the common screens and their routes) are one of their own.
+ */
+function placeOf(rel) {
+  const parts = rel.split("/");
+  if (parts[0] === ".." || parts.length === 0) return null;
+  if (parts.length === 1) return { layer: parts[0].replace(/\.[^.]*$/, ""), area: null };
+  if (parts[0] !== "screens") return { layer: parts[0], area: null };
+  return { layer: "screens", area: parts.length === 2 ? "(common screens)" : parts[1] };
+}
+const layerPlugin = {
+  rules: {
+    imports: {
+      meta: {
+        type: "problem",
+        schema: [
+          {
+            type: "object",
+            properties: {
+              never: { type: "array", items: { type: "string" } },
+              message: { type: "string" },
+              areaMessage: { type: "string" },
+              except: { type: "array", items: { type: "string" } },
+            },
+            additionalProperties: false,
+          },
+        ],
+      },
+      create(context) {
+        const { never, message, areaMessage, except = [] } = context.options[0];
+        const from = placeOf(path.relative(srcRoot, context.filename).split(path.sep).join("/"));
+        if (from === null) return {};
+        const check = (source) => {
+          if (source?.type !== "Literal" || typeof source.value !== "string") return;
+          const rel = reached(context.filename, source.value);
+          const to = rel === null ? null : placeOf(rel);
+          if (to === null || except.includes(rel.replace(/\.tsx?$/, ""))) return;
+          if (never.includes(to.layer) || (to.layer === "main" && from.layer !== "main")) {
+            context.report({ node: source, message });
+          } else if (
+            areaMessage !== undefined &&
+            from.area !== null &&
+            to.area !== null &&
+            to.area !== from.area &&
+            to.area !== "shared"
+          ) {
+            context.report({ node: source, message: areaMessage });
+          }
+        };
+        return {
+          ImportDeclaration: (node) => check(node.source),
+          ExportNamedDeclaration: (node) => check(node.source),
+          ExportAllDeclaration: (node) => check(node.source),
+          ImportExpression: (node) => check(node.source),
+        };
+      },
+    },
+    // Named imports a screen must leave to the kit: each entry a package name or a path under src/
+    // (without extension), resolved like the layer rule, and the names refused from it.
+    "kit-only": {
+      meta: {
+        type: "problem",
+        schema: [
+          {
+            type: "array",
+            items: {
+              type: "object",
+              properties: {
+                module: { type: "string" },
+                names: { type: "array", items: { type: "string" } },
+                message: { type: "string" },
+              },
+              additionalProperties: false,
+            },
+          },
+        ],
+      },
+      create(context) {
+        const entries = context.options[0];
+        return {
+          ImportDeclaration(node) {
+            const spec = node.source.value;
+            const rel = reached(context.filename, spec);
+            const module = rel === null ? spec : rel.replace(/\.tsx?$/, "");
+            for (const entry of entries.filter((e) => e.module === module)) {
+              for (const s of node.specifiers) {
+                const name =
+                  s.type === "ImportDefaultSpecifier"
+                    ? "default"
+                    : s.type === "ImportNamespaceSpecifier"
+                      ? "*"
+                      : s.imported.type === "Identifier"
+                        ? s.imported.name
+                        : s.imported.value;
+                if (entry.names.includes(name) || s.type === "ImportNamespaceSpecifier") {
+                  context.report({ node: s, message: entry.message });
+                }
+              }
+            }
+          },
+        };
+      },
+    },
+    "no-own-busy-state": {
+      meta: { type: "problem", schema: [] },
+      create(context) {
+        return {
+          VariableDeclarator(node) {
+            if (node.id.type !== "ArrayPattern" || node.init?.type !== "CallExpression") return;
+            if (node.init.callee.type !== "Identifier" || node.init.callee.name !== "useState") return;
+            const [value, setter] = node.id.elements;
+            // `[, setSending]` keeps only the setter: its name says what the state is.
+            const name =
+              value?.type === "Identifier"
+                ? value.name
+                : setter?.type === "Identifier"
+                  ? setter.name.replace(/^set(.)/, (_, c) => c.toLowerCase())
+                  : null;
+            if (name !== null && busyStateName.test(name)) {
+              context.report({ node, message: busyStateMessage });
+            }
+          },
+        };
+      },
+    },
+  },
+};
 // Only start-up holds the app's one navigator; everything else is handed one (useNavigator, or a
 // parameter), so a test's navigator is the one its code uses.
 const onlyMainNavigator = {
@@ -17,51 +161,53 @@ const onlyMainNavigator = {
   message:
     "Only main.tsx holds appNavigator: components take useNavigator(), functions take the navigator as a parameter.",
 };
-const layerRule = (files, folders, message, { extra = [], syntax = [], ignores = [], paths = [] } = {}) => ({
+const layerBlock = (
   files,
-  // Tests and the rigs they share (`*-test-rig.tsx`) may reach any layer.
-  ignores: ["src/**/*.test.ts", "src/**/*.test.tsx", "src/**/*-test-rig.tsx", ...ignores],
+  ignores,
+  never,
+  message,
+  { syntax = [], paths = [], areaMessage, busy = false, except = [] },
+) => ({
+  files,
+  ignores,
+  plugins: { layers: layerPlugin },
   rules: {
-    "no-restricted-imports": [
-      "error",
-      {
-        paths,
-        patterns: [
-          { regex: up(folders), message },
-          ...extra,
-          onlyMainNavigator,
-          { regex: "^(\\.\\./)+main$", message },
-        ],
-      },
-    ],
-    // The same for import(), which no-restricted-imports does not see.
-    "no-restricted-syntax": [
-      "error",
-      { selector: importSelector(up(folders)), message },
-      ...extra.map(({ regex, message: why }) => ({ selector: importSelector(regex), message: why })),
-      ...syntax,
-    ],
+    "layers/imports": ["error", { never, message, except, ...(areaMessage ? { areaMessage } : {}) }],
+    ...(busy ? { "layers/no-own-busy-state": "error" } : {}),
+    "no-restricted-imports": ["error", { paths, patterns: [onlyMainNavigator] }],
+    ...(syntax.length > 0 ? { "no-restricted-syntax": ["error", ...syntax] } : {}),
   },
 });
+// Tests may reach any layer. The rigs they share (`*-test-rig.tsx`) sit beside them and may take the
+// test helpers too, but nothing above their own folder's layer.
+const tests = ["src/**/*.test.ts", "src/**/*.test.tsx"];
+const rig = "src/**/*-test-rig.tsx";
+const layerRule = (files, never, message, options = {}) => [
+  layerBlock(files, [...tests, rig], never, message, options),
+  layerBlock(
+    files.map((f) => (f.endsWith("/**") ? `${f}/*-test-rig.tsx` : f.replace(/\*\.tsx?$/, "*-test-rig.tsx"))),
+    tests,
+    never.filter((folder) => folder !== "test"),
+    message,
+    options,
+  ),
+];
 // A screen loads through useLoad and acts through useAction, whose guard keeps one run at a time; a
 // hand-made flag or guard beside them is how a second tap slips through. Busy state is named for what
-// runs ("busy", "voucherBusy", "loading", "isSending"), and so is a guard ref ("running", "checking",
-// "sendingRef", "busyNow", "payLock"), so the name is what is matched, in state and refs alike; words
-// whose "-ing" names no work ("missing", "pending", "string", "nothing") are left out.
-const busyWord = "(^busy|Busy|(?<![Mm]iss|[Pp]end|[Ss]tr|[Tt]h)ing)";
-const busyStateName = `/${busyWord}$/`;
+// runs ("busy", "voucherBusy", "busyKey", "loading", "isSending", "inProgress"), and so is a guard ref
+// ("running", "checking", "sendingRef", "busyNow", "payLock"), so the name is what is matched, in state
+// and refs alike; words whose "-ing" names no work ("missing", "pending", "string", "nothing") are left out.
+const ingWord = "(?<![Mm]iss|[Pp]end|[Ss]tr|[Tt]h)ing";
+const busyWord = `(^busy|Busy|${ingWord}|^inProgress|InProgress)`;
+const busyStateName = new RegExp(`^busy|Busy|${ingWord}$|^inProgress$|InProgress$`);
 const guardRefName = `/(${busyWord}|^lock|Lock|^inFlight)(Ref|Now)?$/`;
-const busyState = {
-  selector: `VariableDeclarator[id.type='ArrayPattern'][id.elements.0.name=${busyStateName}][init.callee.name='useState']`,
-  message:
-    "A screen's busy or loading state comes from useAction or useLoad (src/core/hooks/): a run gets mounted(), a signal and request() to show busy only for its request.",
-};
+const busyStateMessage =
+  "A screen's busy or loading state comes from useAction or useLoad (src/core/hooks/): a run gets mounted(), a signal and request() to show busy only for its request.";
 const ownGuard = {
   selector: `VariableDeclarator[id.name=${guardRefName}][init.callee.name='useRef']`,
   message:
     "One run at a time is useAction's guard (src/core/hooks/use-action.ts), not a ref of the screen's own.",
 };
-const screenSyntax = [busyState, ownGuard];
 const ownSpinner =
   "Screens draw loading and busy with the kit: LoadStates or Spinner (widgets/load-states), ProgressMark (widgets/progress-mark) and BusyButton (widgets/busy-button), so every wait looks and reads the same.";
 const noOwnSpinner = [
@@ -72,10 +218,39 @@ const screensMessage =
   "Screens never import the app: they open each other by route name and reach the shell through the navigator.";
 // Each area of src/screens is opened by route name from the others; what several areas draw (cards,
 // prompts, the cashier's look) lives in src/screens/shared, so no area's chunk pulls in another's.
-const otherArea = {
-  regex: "^\\.\\./(?!shared/)[^./]",
-  message:
-    "A screen area imports only itself and src/screens/shared: open another area's screen by route name, and move what several areas use into shared/.",
+const otherArea =
+  "A screen area imports only itself and src/screens/shared: open another area's screen by route name, and move what several areas use into shared/.";
+const screenRules = {
+  areaMessage: otherArea,
+  busy: true,
+  syntax: [ownGuard],
+  paths: noOwnSpinner,
+};
+// Not on yet: they hold once every screen draws its waits through LoadStates and sends money through
+// useMoneyRequest; set to true then (src/test/lint-rules.test.ts plants them whichever way it is set).
+export const screensOnTheKit = false;
+const kitOnlyMessage =
+  "Screens draw a load's waiting with LoadStates (widgets/load-states) and a wait inside a field or row with ProgressMark, so every wait looks and reads the same.";
+const hookOnlyMessage =
+  "A money request's PIN and its uncertain outcome belong to useMoneyRequest (screens/shared/money-request.ts), so every money flow runs the same sequence.";
+export const screenKitRules = {
+  files: ["src/screens/**/*.ts", "src/screens/**/*.tsx"],
+  ignores: [...tests, rig, "src/screens/shared/money-request.ts"],
+  plugins: { layers: layerPlugin },
+  rules: {
+    "layers/kit-only": [
+      "error",
+      [
+        { module: "@mui/material/LinearProgress", names: ["default"], message: kitOnlyMessage },
+        { module: "@mui/material/CircularProgress", names: ["default"], message: kitOnlyMessage },
+        { module: "@mui/material", names: ["LinearProgress", "CircularProgress"], message: kitOnlyMessage },
+        { module: "widgets/pin-sheet", names: ["askPin"], message: hookOnlyMessage },
+        { module: "models/uncertain", names: ["isUncertain"], message: hookOnlyMessage },
+      ],
+    ],
+    // A screen past this has more than one job: split it by what it draws.
+    "max-lines": ["error", { max: 600 }],
+  },
 };
 const layerRules = [
   layerRule(
@@ -130,16 +305,9 @@ const layerRules = [
   ),
   layerRule(
     ["src/theme/**"],
-    ["data", "platform", "state", "core", "navigation", "widgets", "screens", "app", "test"],
+    ["data", "platform", "stores", "state", "core", "navigation", "widgets", "screens", "app", "test"],
     "The theme sits below the kit and imports only models and stores/observable.",
-    {
-      extra: [
-        {
-          regex: "^(\\.\\./)+stores/(?!observable$)",
-          message: "The theme sits below the kit and imports only models and stores/observable.",
-        },
-      ],
-    },
+    { except: ["stores/observable"] },
   ),
   layerRule(
     ["src/navigation/**"],
@@ -161,15 +329,12 @@ const layerRules = [
     ["screens", "app", "test"],
     "The kit serves every screen and so never imports one: open screens by route name (nav.open).",
   ),
-  layerRule(["src/screens/*.ts", "src/screens/*.tsx"], ["app", "test"], screensMessage, {
-    syntax: screenSyntax,
-    paths: noOwnSpinner,
-  }),
-  layerRule(["src/screens/*/**"], ["app", "test"], screensMessage, {
-    extra: [otherArea],
-    syntax: screenSyntax,
-    paths: noOwnSpinner,
-  }),
+  layerRule(
+    ["src/screens/*.ts", "src/screens/*.tsx", "src/screens/*/**"],
+    ["app", "test"],
+    screensMessage,
+    screenRules,
+  ),
   layerRule(
     ["src/app/**"],
     ["test"],
@@ -180,6 +345,13 @@ const layerRules = [
 // Colours and fonts come from the theme (src/theme/): components name a role (`color: "ink.muted"`) or a
 // named constant of a src/theme/<area>-colours.ts file, and take the font from the theme's typography.
 const colourPattern = /#[0-9a-fA-F]{3}(?:[0-9a-fA-F]{1,5})?\b|\b(?:rgba?|hsla?)\(/;
+const paletteMode =
+  "palette.mode picks colours outside src/theme/: use a theme role or a helper there that takes the theme.";
+const isPalette = (n) =>
+  n?.type === "Identifier"
+    ? n.name === "palette"
+    : n?.type === "MemberExpression" &&
+      (n.computed ? n.property.value === "palette" : n.property.name === "palette");
 const modeReaders = new Set(["isDark", "kInk87", "mutedInk", "tone"]);
 const themeOnly = {
   rules: {
@@ -213,18 +385,29 @@ const themeOnly = {
           // Colours that differ by mode are chosen in src/theme (a role, or a helper given the theme).
           MemberExpression(node) {
             const named = (n, name) =>
-              !n.computed && n.property.type === "Identifier" && n.property.name === name;
+              n.computed
+                ? n.property.type === "Literal" && n.property.value === name
+                : n.property.type === "Identifier" && n.property.name === name;
             if (
               named(node, "mode") &&
               node.object.type === "MemberExpression" &&
               named(node.object, "palette")
             ) {
-              context.report({
-                node,
-                message:
-                  "palette.mode picks colours outside src/theme/: use a theme role or a helper there that takes the theme.",
-              });
+              context.report({ node, message: paletteMode });
             }
+          },
+          // `const { mode } = theme.palette` (or `= palette`) and `const { palette: { mode } } = theme` read it too.
+          ObjectPattern(node) {
+            const keyOf = (p) =>
+              p.type !== "Property" ? null : p.key.type === "Identifier" ? p.key.name : p.key.value;
+            const modeKey = node.properties.find((p) => keyOf(p) === "mode");
+            if (modeKey === undefined) return;
+            const parent = node.parent;
+            const fromPalette =
+              (parent.type === "VariableDeclarator" || parent.type === "AssignmentExpression") &&
+              isPalette(parent.init ?? parent.right);
+            const inPalette = parent.type === "Property" && keyOf(parent) === "palette";
+            if (fromPalette || inPalette) context.report({ node: modeKey, message: paletteMode });
           },
           Property(node) {
             const key = node.key.type === "Identifier" ? node.key.name : node.key.value;
@@ -273,7 +456,14 @@ export default tseslint.config(
       "@typescript-eslint/unbound-method": ["error", { ignoreStatic: true }],
     },
   },
-  ...layerRules,
+  ...layerRules.flat(),
+  ...(screensOnTheKit ? [screenKitRules] : []),
+  // The mission board's row mark goes when its claim moves onto the money hook; until then only its
+  // busy-name check is off, every other rule holds.
+  {
+    files: ["src/screens/rewards/missions-screen.tsx"],
+    rules: { "layers/no-own-busy-state": "off" },
+  },
   colourRule,
   { files: ["**/*.js", "**/*.mjs"], ...tseslint.configs.disableTypeChecked },
 );

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page, Request } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import {
   jakarta,
   pickRegions,
@@ -9,6 +9,7 @@ import {
   startSignedIn,
   test,
   typePin,
+  recordPosts,
 } from "./fixtures";
 
 /** A member of the test's own; `extra` sets the stand-in's options (shop data, a Google link). */
@@ -25,17 +26,6 @@ async function member(
   const reply = await request.post(`${backendApi}dev/members`, { data: { ...m, balance, ...extra } });
   expect(reply.status()).toBe(201);
   return m;
-}
-
-/** The bodies of the POSTs the app sends to one path. */
-function recordPosts(page: Page, path: string): Record<string, unknown>[] {
-  const bodies: Record<string, unknown>[] = [];
-  page.on("request", (r: Request) => {
-    if (r.method() === "POST" && new URL(r.url()).pathname === path) {
-      bodies.push(r.postDataJSON() as Record<string, unknown>);
-    }
-  });
-  return bodies;
 }
 
 async function openSettings(page: Page): Promise<void> {

@@ -1,19 +1,8 @@
 import AxeBuilder from "@axe-core/playwright";
-import type { Page, Request } from "@playwright/test";
-import { demo, expect, newMember, startSignedIn, test, typePin } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { demo, expect, newMember, startSignedIn, test, typePin, recordPosts } from "./fixtures";
 
 test.use({ viewport: { width: 360, height: 780 } });
-
-/** The bodies of the POSTs the app sends to one path, in order. */
-function recordPosts(page: Page, path: string): Record<string, unknown>[] {
-  const bodies: Record<string, unknown>[] = [];
-  page.on("request", (r: Request) => {
-    if (r.method() === "POST" && new URL(r.url()).pathname === path) {
-      bodies.push(r.postDataJSON() as Record<string, unknown>);
-    }
-  });
-  return bodies;
-}
 
 async function openMenu(page: Page, label: string): Promise<void> {
   await page.getByTestId("menu-utama").getByRole("button", { name: label, exact: true }).click();

@@ -4,18 +4,20 @@
 // that keeps the sales waiting (not offline) and sends each once after recovery, and a stored file that
 // cannot be read.
 import type { APIRequestContext, Page } from "@playwright/test";
-import { backendApi, type Credentials, expect, newMember, startSignedIn, test } from "./fixtures";
+import {
+  backendApi,
+  expect,
+  newMember,
+  startSignedIn,
+  test,
+  tokenOf,
+  openCashier,
+  recordPosts,
+} from "./fixtures";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 const salesPath = "/api/cashier/sales";
-
-async function tokenOf(request: APIRequestContext, member: Credentials): Promise<string> {
-  const login = await request.post(`${backendApi}auth/login`, {
-    data: { email: member.email, password: member.password },
-  });
-  return ((await login.json()) as { token: string }).token;
-}
 
 async function shop(request: APIRequestContext) {
   const member = await newMember(request, 0);
@@ -40,17 +42,7 @@ async function shop(request: APIRequestContext) {
 
 /** The bodies of the sales the app sends. */
 function recordSales(page: Page): Record<string, unknown>[] {
-  const bodies: Record<string, unknown>[] = [];
-  page.on("request", (r) => {
-    if (r.method() === "POST" && new URL(r.url()).pathname === salesPath)
-      bodies.push(r.postDataJSON() as Record<string, unknown>);
-  });
-  return bodies;
-}
-
-async function openCashier(page: Page) {
-  await page.evaluate(() => window.__ruvoTest?.openQuickAction("cashier", "Kasir"));
-  await expect(page.getByTestId("cashier-screen")).toBeVisible();
+  return recordPosts(page, salesPath);
 }
 
 async function closeSuccess(page: Page) {

@@ -1,17 +1,10 @@
 // The shop's products with photo and stock, the calculator, and a sale kept on the phone while the
 // backend cannot be reached and sent once when it can again.
-import type { APIRequestContext, Page } from "@playwright/test";
-import { backendApi, type Credentials, expect, newMember, openAction, startSignedIn, test } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { backendApi, expect, newMember, openAction, startSignedIn, test, tokenOf } from "./fixtures";
 import { png } from "./pictures";
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-async function tokenOf(request: APIRequestContext, member: Credentials): Promise<string> {
-  const login = await request.post(`${backendApi}auth/login`, {
-    data: { email: member.email, password: member.password },
-  });
-  return ((await login.json()) as { token: string }).token;
-}
 
 async function pickPhoto(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
   const chooser = page.waitForEvent("filechooser");

@@ -2,7 +2,16 @@
 // credit with a debt and a payment, the business report with its sections and download, and the reports
 // hub switching between both reports. Each test has a member and a shop of its own.
 import type { APIRequestContext, Locator, Page, Request, Route } from "@playwright/test";
-import { backendApi, type Credentials, expect, newMember, openAction, startSignedIn, test } from "./fixtures";
+import {
+  backendApi,
+  type Credentials,
+  expect,
+  newMember,
+  openAction,
+  startSignedIn,
+  test,
+  recordPostsMatching,
+} from "./fixtures";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -37,16 +46,6 @@ async function product(shop: Shop, name: string, stock: number, sellPrice = 5000
 async function stockOf(shop: Shop, id: number): Promise<number> {
   const list = (await shop.get("cashier/products")) as { id: number; stock: number }[];
   return list.find((p) => p.id === id)?.stock ?? -1;
-}
-
-/** POSTs to a path, with their bodies. */
-function recordPosts(page: Page, path: RegExp): { path: string; body: unknown }[] {
-  const seen: { path: string; body: unknown }[] = [];
-  page.on("request", (r: Request) => {
-    const p = new URL(r.url()).pathname;
-    if (r.method() === "POST" && path.test(p)) seen.push({ path: p, body: r.postDataJSON() });
-  });
-  return seen;
 }
 
 function countGets(page: Page, pathname: string): { n: number; last: URL | null } {
@@ -118,7 +117,7 @@ for (const scheme of ["light", "dark"] as const) {
 
     const sales = countGets(page, "/api/cashier/sales");
     const summaries = countGets(page, "/api/cashier/summary");
-    const voids = recordPosts(page, /^\/api\/cashier\/sales\/\d+\/void$/);
+    const voids = recordPostsMatching(page, /^\/api\/cashier\/sales\/\d+\/void$/);
     await openAction(page, "business_report", "Laporan Usaha");
     const report = page.getByTestId("business-report-screen");
     await expect(report.getByTestId("sumber-kasir")).toContainText("2 nota");
@@ -193,7 +192,7 @@ test("customer credit: a refused save keeps the name, a debt and a payment each 
   const shop = await shopOf(request, member);
   await shop.post("cashbon", { name: "Pak Joko", phone: "0856", note: "" });
   await startSignedIn(page, member);
-  const entries = recordPosts(page, /^\/api\/cashbon\/\d+\/entries$/);
+  const entries = recordPostsMatching(page, /^\/api\/cashbon\/\d+\/entries$/);
 
   await openAction(page, "cashbon", "Cashbon");
   const list = page.getByTestId("cashbon-screen");

@@ -5,20 +5,13 @@
 //
 // The drops are made at the page's network layer: the preview server's proxy answers a connection the
 // stand-in closes with a 502, which is not what a phone sees of a dropped connection.
-import type { APIRequestContext, Page, Route } from "@playwright/test";
-import { backendApi, type Credentials, expect, newMember, test } from "./fixtures";
+import type { Page, Route } from "@playwright/test";
+import { backendApi, type Credentials, expect, newMember, test, tokenOf } from "./fixtures";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 const salesPath = "/api/cashier/sales";
 const refusalText = "Ditolak uji peramban";
-
-async function tokenOf(request: APIRequestContext, member: Credentials): Promise<string> {
-  const login = await request.post(`${backendApi}auth/login`, {
-    data: { email: member.email, password: member.password },
-  });
-  return ((await login.json()) as { token: string }).token;
-}
 
 async function signedInPage(page: Page, member: Credentials): Promise<void> {
   // A client time-out of a few seconds, so that a hanging backend is given up on within the test.

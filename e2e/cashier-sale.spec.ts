@@ -1,16 +1,19 @@
 // Selling at the shop cashier: a cash sale online with exactly one sale request, a sale kept while the
 // backend cannot be reached and sent once when it can, a refused queued sale, and the sale's receipt.
 import type { APIRequestContext, Page } from "@playwright/test";
-import { backendApi, type Credentials, demo, expect, newMember, startSignedIn, test } from "./fixtures";
+import {
+  backendApi,
+  demo,
+  expect,
+  newMember,
+  startSignedIn,
+  test,
+  tokenOf,
+  openCashier,
+  recordPosts,
+} from "./fixtures";
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-async function tokenOf(request: APIRequestContext, member: Credentials): Promise<string> {
-  const login = await request.post(`${backendApi}auth/login`, {
-    data: { email: member.email, password: member.password },
-  });
-  return ((await login.json()) as { token: string }).token;
-}
 
 async function addProduct(request: APIRequestContext, token: string, data: Record<string, unknown>) {
   const reply = await request.post(`${backendApi}cashier/products`, {
@@ -26,19 +29,9 @@ async function settledSuccess(page: Page) {
   await expect(page.getByTestId("sukses-kasir")).toHaveAttribute("data-settled", "true");
 }
 
-async function openCashier(page: Page) {
-  await page.evaluate(() => window.__ruvoTest?.openQuickAction("cashier", "Kasir"));
-  await expect(page.getByTestId("cashier-screen")).toBeVisible();
-}
-
 /** The bodies of the sales the app sends. */
 function recordSales(page: Page): Record<string, unknown>[] {
-  const bodies: Record<string, unknown>[] = [];
-  page.on("request", (r) => {
-    if (r.method() === "POST" && new URL(r.url()).pathname === "/api/cashier/sales")
-      bodies.push(r.postDataJSON() as Record<string, unknown>);
-  });
-  return bodies;
+  return recordPosts(page, "/api/cashier/sales");
 }
 
 async function recordedCount(request: APIRequestContext, token: string, clientId: string): Promise<number> {

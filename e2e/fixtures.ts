@@ -74,6 +74,46 @@ export async function startSignedIn(page: Page, member: Credentials = demo): Pro
   await expect(page.getByTestId("home-screen")).toBeVisible();
 }
 
+/** The bodies of the POSTs the page sends to `path` (a pathname, "/api/…"), in order. */
+export function recordPosts(page: Page, path: string): Record<string, unknown>[] {
+  const bodies: Record<string, unknown>[] = [];
+  page.on("request", (r) => {
+    if (r.method() === "POST" && new URL(r.url()).pathname === path) {
+      bodies.push(r.postDataJSON() as Record<string, unknown>);
+    }
+  });
+  return bodies;
+}
+
+/** The POSTs the page sends to a pathname that matches, each with its path and body. */
+export function recordPostsMatching(page: Page, path: RegExp): { path: string; body: unknown }[] {
+  const seen: { path: string; body: unknown }[] = [];
+  page.on("request", (r) => {
+    const p = new URL(r.url()).pathname;
+    if (r.method() === "POST" && path.test(p)) seen.push({ path: p, body: r.postDataJSON() });
+  });
+  return seen;
+}
+
+/** A session token of the member, for calling the stand-in directly. */
+export async function tokenOf(request: APIRequestContext, member: Credentials): Promise<string> {
+  const login = await request.post(`${backendApi}auth/login`, {
+    data: { email: member.email, password: member.password },
+  });
+  return ((await login.json()) as { token: string }).token;
+}
+
+/** The page on top: lower pages stay mounted but hidden. */
+export function top(page: Page, testId: string) {
+  return page.getByTestId(testId).filter({ visible: true });
+}
+
+/** Opens the cashier from the signed-in shell. */
+export async function openCashier(page: Page): Promise<void> {
+  await page.evaluate(() => window.__ruvoTest?.openQuickAction("cashier", "Kasir"));
+  await expect(page.getByTestId("cashier-screen")).toBeVisible();
+}
+
 export interface Credentials {
   readonly email: string;
   readonly password: string;

@@ -1,17 +1,7 @@
-import type { APIRequestContext, Page, Request } from "@playwright/test";
-import { backendApi, expect, newMember, startSignedIn, test } from "./fixtures";
+import type { APIRequestContext, Page } from "@playwright/test";
+import { backendApi, expect, newMember, startSignedIn, test, recordPosts } from "./fixtures";
 
 test.use({ viewport: { width: 360, height: 780 } });
-
-/** The bodies of the POSTs to one path of the backend, as they are sent. */
-function recordPosts(page: Page, path: string): unknown[] {
-  const bodies: unknown[] = [];
-  page.on("request", (request: Request) => {
-    if (request.method() === "POST" && new URL(request.url()).pathname === `/api/${path}`)
-      bodies.push(request.postDataJSON());
-  });
-  return bodies;
-}
 
 /** The ids of the home grid's entries, in order ("Lainnya" aside). */
 async function homeGrid(page: Page): Promise<number[]> {
@@ -110,7 +100,7 @@ test.describe("after a settled start", () => {
     page,
     request,
   }) => {
-    const pins = recordPosts(page, "menu/pins");
+    const pins = recordPosts(page, "/api/menu/pins");
     await startSettled(page, request);
     const start = [1, 2, 5, 6, 7, 12, 3];
     await expect.poll(() => homeGrid(page)).toEqual(start);
@@ -159,7 +149,7 @@ test.describe("after a settled start", () => {
     page,
     request,
   }) => {
-    const sent = recordPosts(page, "feedback");
+    const sent = recordPosts(page, "/api/feedback");
     await startSettled(page, request);
     // A notification link to the quick action opens the feedback screen.
     expect(await page.evaluate(() => window.__ruvoTest?.openLink("action", "feedback"))).toBe(true);
@@ -188,7 +178,7 @@ test.describe("forgotten password", () => {
     request,
   }) => {
     const member = await newMember(request, 0);
-    const resets = recordPosts(page, "auth/reset");
+    const resets = recordPosts(page, "/api/auth/reset");
     await page.goto("/");
     await page.getByLabel("Email Anda").fill(member.email);
     await page.getByText("Lupa kata sandi?").click();
@@ -248,7 +238,7 @@ test.describe("the location request", () => {
 
   test("explains first; its links open above it; Nanti sends nothing", async ({ page, request }) => {
     const member = await newMember(request, 0);
-    const sent = recordPosts(page, "me/location");
+    const sent = recordPosts(page, "/api/me/location");
     await startSignedIn(page, member);
     const sheet = page.getByTestId("lembar-izin-lokasi");
     await expect(sheet).toBeVisible({ timeout: sheetWaitMs });
@@ -265,7 +255,7 @@ test.describe("the location request", () => {
 
   test("Izinkan with the permission granted sends one location", async ({ page, request }) => {
     const member = await newMember(request, 0);
-    const sent = recordPosts(page, "me/location");
+    const sent = recordPosts(page, "/api/me/location");
     await startSignedIn(page, member);
     const sheet = page.getByTestId("lembar-izin-lokasi");
     await expect(sheet).toBeVisible({ timeout: sheetWaitMs });

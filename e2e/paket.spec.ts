@@ -1,21 +1,5 @@
 import type { Page, Route } from "@playwright/test";
-import { expect, newMember, startSignedIn, test, typePin } from "./fixtures";
-
-/** The bodies of the POST requests the app sends to `path`, in order. */
-function recordPosts(page: Page, path: string): Record<string, unknown>[] {
-  const bodies: Record<string, unknown>[] = [];
-  page.on("request", (r) => {
-    if (r.method() === "POST" && new URL(r.url()).pathname === path) {
-      bodies.push(r.postDataJSON() as Record<string, unknown>);
-    }
-  });
-  return bodies;
-}
-
-/** The page on top: lower pages stay mounted but hidden. */
-function top(page: Page, testId: string) {
-  return page.getByTestId(testId).filter({ visible: true });
-}
+import { expect, newMember, startSignedIn, test, typePin, recordPosts, top } from "./fixtures";
 
 /** This page's menu configuration with the data layout changed: the configuration is shared by all. */
 async function dataLayout(page: Page, layout: Record<string, unknown>): Promise<void> {

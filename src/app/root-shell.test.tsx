@@ -14,7 +14,7 @@ import { AppState } from "../state/app-state";
 import { deferred, FakeRepository, sampleUser } from "../test/fake-repository";
 import { maybeShowTour } from "../widgets/guided-tour";
 import { showHomePopups } from "../widgets/home-popups";
-import { homeTabRequests, tourRequests } from "../widgets/kit-look";
+import { homeTabRequests, tourRequests } from "../core/shell-requests";
 import { badgeText, navTabKeys, RootShell, tabImage } from "./root-shell";
 import { testAppState } from "../test/app-state";
 // Loaded up front: the shell loads its tab screens lazily, and a first transform of their code must not

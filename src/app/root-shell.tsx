@@ -26,7 +26,7 @@ import type { AppState } from "../state/app-state";
 import { useAppState, useAppStateInstance } from "../state/use-app-state";
 import { maybeShowTour } from "../widgets/guided-tour";
 import { showHomePopups } from "../widgets/home-popups";
-import { homeTabRequests, tourRequests } from "../widgets/kit-look";
+import { homeTabRequests, tourRequests } from "../core/shell-requests";
 import { showLocationSheet } from "../widgets/location-sheet";
 import { inTurn } from "../widgets/overlay-turns";
 import { NetImage } from "../widgets/placeholders";

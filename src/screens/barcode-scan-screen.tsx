@@ -16,7 +16,7 @@ import { useAction } from "../core/hooks/use-action";
 import { useMounted } from "../core/hooks/use-mounted";
 import { barcodeLayer, type ScannedCode } from "../platform/barcode";
 import { CameraError, type CameraPreview, cameraLayer } from "../platform/camera";
-import { BackAction } from "../widgets/kit-look";
+import { BackAction } from "../widgets/page";
 import { BusyButton } from "../widgets/busy-button";
 
 const deniedText = "Izin kamera ditolak. Aktifkan izin kamera untuk aplikasi ini di pengaturan HP.";

@@ -6,7 +6,7 @@ import { type AppNavigator, createNavigator } from "../navigation/navigator";
 import { Branding } from "../models/branding";
 import { ProductCategory } from "../models/models";
 import type { PhoneProductScreenProps } from "../screens/catalogue/phone-product-screen";
-import { placeholderData } from "../screens/shared/placeholder-data";
+import { openingData } from "../screens/shared/opening-data";
 import type { AppState } from "../state/app-state";
 import { testAppState } from "./app-state";
 import { FakeRepository } from "./fake-repository";
@@ -59,7 +59,7 @@ export function PhoneProductStub(p: PhoneProductScreenProps) {
   return (
     <p
       data-testid="phone-product-screen"
-      {...placeholderData({
+      {...openingData({
         "data-category": ProductCategory.apiKey(p.category),
         "data-destination-label": p.destinationLabel,
         "data-title": p.title,

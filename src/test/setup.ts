@@ -1,8 +1,7 @@
 import { cleanup, configure, getConfig } from "@testing-library/react";
 import { afterEach } from "vitest";
-import { routeTable } from "../app/route-table";
 import { loadOverlayViews } from "../navigation/navigator";
-import { registerRoutes } from "../navigation/routes";
+import { registerAppRoutes } from "./app-routes";
 import { drawEveryRowWithoutLayout } from "../widgets/virtual-rows";
 
 // Shared test set-up: the zone guard makes a mis-set environment fail loudly instead of silently
@@ -54,7 +53,7 @@ if (typeof Element !== "undefined" && typeof Element.prototype.scrollTo !== "fun
 drawEveryRowWithoutLayout(true);
 
 // Screens open each other by route name; tests get the app's own table (a test may register stand-ins).
-registerRoutes(routeTable);
+registerAppRoutes();
 
 // The app loads the navigator's dialog, sheet and snack views on demand; tests start with them loaded,
 // as a page that has been open for a moment has them.

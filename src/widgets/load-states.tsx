@@ -1,9 +1,11 @@
 // The one element for a screen's loading, failed and empty states, so a screen composes it over its
 // `useLoad` instead of writing its own spinner, error text and retry button. Each state comes in two
 // sizes: "area" fills what the page leaves below its bar (a page that has nothing to show yet), and
-// "inline" is a block inside a page (a section, a sheet, a tab's list).
+// "inline" is a block inside a page (a section, a sheet, a tab's list), and two tones: "brand" on the
+// page's own surface, "onBrand" on a page painted in the brand colour.
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { Load } from "../core/hooks/use-load";
@@ -11,28 +13,47 @@ import { errorText } from "../models/models";
 import { ProgressMark } from "./progress-mark";
 
 export type LoadSize = "area" | "inline";
+export type LoadTone = "brand" | "onBrand";
+
+/** The colour roles of a tone: the spinner or bar, the text, the retry button. */
+const tones = {
+  brand: { mark: "primary.main", text: "ink.muted", button: "primary.main" },
+  onBrand: { mark: "ink.onBrand", text: "ink.onBrand", button: "ink.onBrand" },
+} as const;
 
 export interface ErrorRetryProps {
   readonly text: string;
   readonly onRetry: () => void;
-  /** The retry button's label; "Coba Lagi" unless a screen's own text says otherwise. */
+  /** Still taken from the screens that wrote "Coba lagi"; every retry reads "Coba Lagi" once they go. */
   readonly retryLabel?: string;
   readonly icon?: ReactNode;
   readonly size?: LoadSize;
+  readonly tone?: LoadTone;
+  /** On the failure's text, for a screen's own tests ("load-failed" by default). */
+  readonly testId?: string;
 }
 
 /** A failure's text with its retry button, centred. */
-export function ErrorRetry({ text, onRetry, retryLabel = "Coba Lagi", icon, size }: ErrorRetryProps) {
+export function ErrorRetry({
+  text,
+  onRetry,
+  retryLabel = "Coba Lagi",
+  icon,
+  size,
+  tone = "brand",
+  testId = "load-failed",
+}: ErrorRetryProps) {
   return (
     <Centre size={size}>
       {icon}
       <Typography
         role="alert"
-        sx={{ fontSize: 13, textAlign: "center", color: "ink.muted", overflowWrap: "anywhere" }}
+        data-testid={testId}
+        sx={{ fontSize: 13, textAlign: "center", color: tones[tone].text, overflowWrap: "anywhere" }}
       >
         {text}
       </Typography>
-      <Button variant="text" onClick={onRetry} data-testid="load-retry">
+      <Button variant="text" onClick={onRetry} data-testid="load-retry" sx={{ color: tones[tone].button }}>
         {retryLabel}
       </Button>
     </Centre>
@@ -45,22 +66,62 @@ export interface EmptyNoteProps {
   /** A short bold line above the text ("Belum ada produk"). */
   readonly title?: string;
   readonly icon?: ReactNode;
+  /**
+   * The icon's size in px when the icon is an MUI icon (an element that sizes by font size), in the
+   * quiet colour of the tone; without it the icon is drawn as given.
+   */
+  readonly iconSize?: number;
   readonly action?: ReactNode;
   readonly size?: LoadSize;
+  readonly tone?: LoadTone;
+  /** On the note's text ("load-empty" by default), for a screen's own tests. */
+  readonly testId?: string;
 }
 
 /** A quiet centred note for an empty list, with an optional icon, title and action. */
-export function EmptyNote({ text, title, icon, action, size }: EmptyNoteProps) {
+export function EmptyNote({
+  text,
+  title,
+  icon,
+  iconSize,
+  action,
+  size,
+  tone = "brand",
+  testId = "load-empty",
+}: EmptyNoteProps) {
+  const quiet = tone === "onBrand" ? "ink.onBrand" : "ink.muted";
   return (
     <Centre size={size}>
-      {icon}
+      {icon !== undefined && iconSize !== undefined ? (
+        <Box
+          aria-hidden
+          sx={{
+            display: "flex",
+            color: tone === "onBrand" ? "ink.onBrand" : "ink.faint",
+            "& svg": { fontSize: iconSize },
+          }}
+        >
+          {icon}
+        </Box>
+      ) : (
+        icon
+      )}
       {title !== undefined && (
-        <Typography sx={{ fontSize: 14, fontWeight: 600, textAlign: "center" }}>{title}</Typography>
+        <Typography
+          sx={{
+            fontSize: 14,
+            fontWeight: 600,
+            textAlign: "center",
+            ...(tone === "onBrand" && { color: "ink.onBrand" }),
+          }}
+        >
+          {title}
+        </Typography>
       )}
       {text !== undefined && text !== null && text !== "" && (
         <Typography
-          sx={{ fontSize: title === undefined ? 13 : 12.5, textAlign: "center", color: "ink.muted" }}
-          data-testid="load-empty"
+          sx={{ fontSize: title === undefined ? 13 : 12.5, textAlign: "center", color: quiet }}
+          data-testid={testId}
         >
           {text}
         </Typography>
@@ -85,6 +146,27 @@ export function Spinner({ size, label = "Memuat", tone = "primary.main", testId 
     <Centre size={size} testId={testId}>
       <ProgressMark size={40} label={label} tone={tone} />
     </Centre>
+  );
+}
+
+/**
+ * The thin bar of a reload while the data stays shown, or of a wait whose place is a line (a look-up
+ * under a field).
+ */
+export function LoadBar({
+  label = "Memuat",
+  tone = "brand",
+}: {
+  readonly label?: string;
+  readonly tone?: LoadTone;
+}) {
+  return (
+    <LinearProgress
+      aria-label={label}
+      data-testid="load-bar"
+      sx={{ height: 2, ...(tone === "onBrand" && { color: "ink.onBrand" }) }}
+      color={tone === "onBrand" ? "inherit" : "primary"}
+    />
   );
 }
 
@@ -131,15 +213,25 @@ export interface LoadStatesProps<T> {
   readonly empty?: ReactNode;
   /** The failure as shown; `errorText(error)` by default. */
   readonly failureText?: (error: unknown) => string;
+  /** Still taken from the screens that wrote "Coba lagi"; every retry reads "Coba Lagi" once they go. */
   readonly retryLabel?: string;
   /** Above a failure's text (an offline mark). */
   readonly failureIcon?: ReactNode;
+  /** "onBrand" on a page painted in the brand colour. */
+  readonly tone?: LoadTone;
+  /**
+   * What a reload draws while the data shows: nothing ("keep", the default), the thin bar above the
+   * data ("bar"), or the spinner in its place ("spinner", where old data would mislead).
+   */
+  readonly reloading?: "keep" | "bar" | "spinner";
+  /** A failed reload shows the failure in place of the older data, as a first failure does. */
+  readonly failureOverData?: boolean;
 }
 
 /**
  * Loading (nothing yet), failed (nothing yet: the text with "Coba Lagi", which reloads), empty, or the
- * children with the data. Once data exists a later failure leaves it shown; the screen decides whether
- * to say so (a snack, a line).
+ * children with the data. Once data exists a later failure leaves it shown (unless `failureOverData`);
+ * the screen decides whether to say so (a snack, a line).
  */
 export function LoadStates<T>({
   load,
@@ -152,21 +244,33 @@ export function LoadStates<T>({
   failureText = errorText,
   retryLabel,
   failureIcon,
+  tone = "brand",
+  reloading = "keep",
+  failureOverData = false,
 }: LoadStatesProps<T>) {
-  if (load.status === "loading") return <>{skeleton ?? <Spinner size={size} />}</>;
-  if (load.status === "error" || load.data === undefined)
+  const spinner = skeleton ?? <Spinner size={size} tone={tones[tone].mark} />;
+  if (load.status === "loading" || (reloading === "spinner" && load.loading)) return <>{spinner}</>;
+  const failedNow = failureOverData && !load.loading && load.error !== null;
+  if (load.status === "error" || load.data === undefined || failedNow)
     return (
       <ErrorRetry
         text={failureText(load.error)}
         retryLabel={retryLabel}
         icon={failureIcon}
         size={size}
+        tone={tone}
         onRetry={() => {
           void load.reload();
         }}
       />
     );
-  if (isEmpty?.(load.data))
-    return <>{empty ?? <EmptyNote text={emptyText ?? "Belum ada data."} size={size} />}</>;
-  return <>{children(load.data)}</>;
+  const shown = isEmpty?.(load.data)
+    ? (empty ?? <EmptyNote text={emptyText ?? "Belum ada data."} size={size} tone={tone} />)
+    : children(load.data);
+  return (
+    <>
+      {reloading === "bar" && load.loading && <LoadBar tone={tone} />}
+      {shown}
+    </>
+  );
 }

@@ -12,7 +12,7 @@ import type { UserInfo } from "../models/member";
 import type { ProductCategory } from "../models/models";
 import type { Colour } from "../models/parse";
 import { useAppState } from "../state/use-app-state";
-import { homeMenuFor } from "./kit-look";
+import { homeMenuFor } from "../core/catalogue/home-menu";
 import { modeTone, primaryTones, skeletonGreys } from "../theme/kit-colours";
 
 /** A length in px, or any CSS length ("100%"). */

@@ -30,7 +30,7 @@ import { errorText } from "../../models/models";
 import { photoPickerLayer } from "../../platform/photo-picker";
 import { useObservable } from "../../stores/observable";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
-import { BrandAppBar } from "../../widgets/kit-look";
+import { BrandAppBar } from "../../widgets/page";
 import { askPin } from "../../widgets/pin-sheet";
 import { UserAvatar } from "../../widgets/placeholders";
 import {

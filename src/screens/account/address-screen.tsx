@@ -18,7 +18,8 @@ import { ApiException } from "../../models/models";
 import type { UserInfo } from "../../models/member";
 import type { Region } from "../../models/region";
 import { useAppStateInstance } from "../../state/use-app-state";
-import { BrandAppBar, softInput, twoLines } from "../../widgets/kit-look";
+import { softInput, twoLines } from "../../widgets/kit-look";
+import { BrandAppBar } from "../../widgets/page";
 import { showLocationSheet } from "../../widgets/location-sheet";
 import { showPickSheet } from "../../widgets/pick-sheet";
 import {

@@ -15,7 +15,8 @@ import { useMounted } from "../../core/hooks/use-mounted";
 import { useNavigator } from "../../navigation/navigator";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { showConfirm } from "../../widgets/dialogs";
-import { BottomActionBar, BrandAppBar, SoftCard, softInput } from "../../widgets/kit-look";
+import { SoftCard, softInput } from "../../widgets/kit-look";
+import { BottomActionBar, BrandAppBar } from "../../widgets/page";
 import { BusyButton } from "../../widgets/busy-button";
 
 export interface DeleteAccountScreenProps {

@@ -20,7 +20,8 @@ import { openExternal } from "../../platform/links";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { infoBlue, paidGreen } from "../../theme/deposit-colours";
 import { showConfirm } from "../../widgets/dialogs";
-import { BrandAppBar, HeaderBackdrop } from "../../widgets/kit-look";
+import { HeaderBackdrop } from "../../widgets/kit-look";
+import { BrandAppBar } from "../../widgets/page";
 import { NetImage } from "../../widgets/placeholders";
 import {
   breakdownRows,

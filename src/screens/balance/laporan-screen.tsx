@@ -6,7 +6,7 @@ import Button from "@mui/material/Button";
 import { useLayoutEffect, useRef, useState } from "react";
 import { useNavigator } from "../../navigation/navigator";
 import { routeView } from "../../navigation/routes";
-import { BrandAppBar } from "../../widgets/kit-look";
+import { BrandAppBar } from "../../widgets/page";
 import { PillTabBar } from "../../widgets/tabs";
 
 export interface LaporanScreenProps {

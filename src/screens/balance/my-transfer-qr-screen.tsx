@@ -23,7 +23,8 @@ import {
   toned,
   tonedColour,
 } from "../../theme/transfer-colours";
-import { BrandAppBar, HeaderBackdrop } from "../../widgets/kit-look";
+import { HeaderBackdrop } from "../../widgets/kit-look";
+import { BrandAppBar } from "../../widgets/page";
 import { Spinner } from "../../widgets/load-states";
 import { qrCountdown } from "./transfer-rules";
 

@@ -27,7 +27,8 @@ import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { profitInk, zeroBar } from "../../theme/sell-price-colours";
 import { choosePeriod } from "../../widgets/date-range-picker";
 import { OneLine } from "../../widgets/dialogs";
-import { HeaderBackdrop, homeMenuFor, SoftCard } from "../../widgets/kit-look";
+import { HeaderBackdrop, SoftCard } from "../../widgets/kit-look";
+import { homeMenuFor } from "../../core/catalogue/home-menu";
 import { ImageIconBox } from "../../widgets/placeholders";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import {

@@ -3,7 +3,7 @@
 import type { AppMenu } from "../../models/menu";
 import { ProductCategory } from "../../models/models";
 import type { SellPriceItem } from "../../models/sell-report";
-import { homeMenuFor } from "../../widgets/kit-look";
+import { homeMenuFor } from "../../core/catalogue/home-menu";
 
 /** Every kind with selling prices: all but bills, in the enumeration's order. */
 export const sellCategories: readonly ProductCategory[] = ProductCategory.values.filter(

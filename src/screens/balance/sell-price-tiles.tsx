@@ -9,7 +9,8 @@ import { rupiah } from "../../core/format/format";
 import type { AppMenu } from "../../models/menu";
 import type { SellPriceGroup, SellPriceItem } from "../../models/sell-report";
 import { profitBadge } from "../../theme/sell-price-colours";
-import { homeMenuTitle, twoLines } from "../../widgets/kit-look";
+import { twoLines } from "../../widgets/kit-look";
+import { homeMenuTitle } from "../../core/catalogue/home-menu";
 import { NetImage } from "../../widgets/placeholders";
 import { ProductImage } from "../../widgets/product-tile";
 

@@ -18,7 +18,8 @@ import { type Deposit, type DepositMethod, TopupPageConfig } from "../../models/
 import { errorText } from "../../models/models";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { depositInk, depositListColours, paidGreen } from "../../theme/deposit-colours";
-import { BrandAppBar, HeaderBackdrop, softBox } from "../../widgets/kit-look";
+import { HeaderBackdrop, softBox } from "../../widgets/kit-look";
+import { BrandAppBar } from "../../widgets/page";
 import { showLocationSheet } from "../../widgets/location-sheet";
 import { useMoneyRequest } from "../shared/money-request";
 import { PullToRefresh } from "../../widgets/pull-refresh";

@@ -43,7 +43,8 @@ import {
   tonedColour,
 } from "../../theme/transfer-colours";
 import { showInfo } from "../../widgets/dialogs";
-import { BrandAppBar, HeaderBackdrop } from "../../widgets/kit-look";
+import { HeaderBackdrop } from "../../widgets/kit-look";
+import { BrandAppBar } from "../../widgets/page";
 import { scanBarcode } from "../../widgets/scan-barcode";
 import { useMoneyRequest } from "../shared/money-request";
 import {

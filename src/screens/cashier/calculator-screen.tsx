@@ -18,7 +18,7 @@ import { LocalJson } from "../../stores/local-json";
 import { isObject } from "../../models/parse";
 import { calcQuietLook, cashierTone } from "../../theme/cashier-colours";
 import { showConfirm } from "../../widgets/dialogs";
-import { BrandAppBar } from "../../widgets/kit-look";
+import { BrandAppBar } from "../../widgets/page";
 import { EmptyNote } from "../../widgets/load-states";
 import { BizCard, BizTheme, EmptyMark } from "../shared/cashier-kit";
 

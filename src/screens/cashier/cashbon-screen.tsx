@@ -18,7 +18,7 @@ import type { CashbonCustomer } from "../../models/cashier";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { cashierDebt, cashierGood, cashierTone } from "../../theme/cashier-colours";
 import { debtTone } from "../../theme/cashier-records-colours";
-import { BrandAppBar } from "../../widgets/kit-look";
+import { BrandAppBar } from "../../widgets/page";
 import { EmptyNote, LoadStates } from "../../widgets/load-states";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import { VirtualRows } from "../../widgets/virtual-rows";

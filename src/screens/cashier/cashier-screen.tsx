@@ -24,7 +24,7 @@ import { type CashierOffline, cashierOfflineOf } from "../../data/cashier-offlin
 import type { CashierProduct, CashierSale } from "../../models/cashier";
 import { errorText } from "../../models/models";
 import { useAppStateInstance } from "../../state/use-app-state";
-import { BrandAppBar } from "../../widgets/kit-look";
+import { BrandAppBar } from "../../widgets/page";
 import { EmptyNote, LoadStates } from "../../widgets/load-states";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import {

@@ -22,7 +22,7 @@ import { ReceiptPaper, ReceiptPreview } from "../../widgets/receipt-paper";
 import { type ReceiptSettings, ReceiptStore } from "../../core/receipts/receipt-settings";
 import type { CashierSale } from "../../models/cashier";
 import { useAppStateInstance } from "../../state/use-app-state";
-import { BackAction } from "../../widgets/kit-look";
+import { BackAction } from "../../widgets/page";
 import { BusyButton } from "../../widgets/busy-button";
 // The ways out are shared with the transaction receipt; the shop identity sheet opens its editors by route name.
 import { printerLabel, ReceiptSettingsWait, useReceiptOutput } from "../../widgets/receipt-actions";

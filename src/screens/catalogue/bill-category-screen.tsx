@@ -11,7 +11,7 @@ import type { BillCategory } from "../../models/catalogue";
 import { errorText } from "../../models/models";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { CategoryListView } from "../../widgets/category-list";
-import { BrandAppBar, HomeAction } from "../../widgets/kit-look";
+import { BrandAppBar, HomeAction } from "../../widgets/page";
 import { LoadStates, Spinner } from "../../widgets/load-states";
 import { ImageIconBox } from "../../widgets/placeholders";
 

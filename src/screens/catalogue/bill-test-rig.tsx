@@ -2,12 +2,12 @@
 // and stand-ins for the screens these open by name, which record the props they were opened with.
 import { act } from "@testing-library/react";
 import { type ReactNode, StrictMode } from "react";
-import { routeTable } from "../../app/route-table";
 import { type AppNavigator, createNavigator, NavigatorHost } from "../../navigation/navigator";
 import { registerRoutes, type RouteName } from "../../navigation/routes";
 import { BillCategory, BillProduct, type BillProductFields } from "../../models/catalogue";
 import type { AppState } from "../../state/app-state";
 import { AppStateContext } from "../../state/use-app-state";
+import { registerAppRoutes } from "../../test/app-routes";
 import { testAppState } from "../../test/app-state";
 import { FakeRepository } from "../../test/fake-repository";
 import { memoryHistory } from "../../test/memory-history";
@@ -56,7 +56,7 @@ export async function mountPage(
 
 /** Puts the app's own routes back after a test that registered stand-ins. */
 export function restoreRoutes(): void {
-  registerRoutes(routeTable);
+  registerAppRoutes();
 }
 
 export function billProduct(sku: string, fields: Partial<BillProductFields> = {}): BillProduct {

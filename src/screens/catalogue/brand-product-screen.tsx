@@ -19,17 +19,11 @@ import { autoGameSubs } from "../../core/catalogue/product-groups";
 import type { DataSubcategory, Product, ProviderInfo } from "../../models/catalogue";
 import { ApiException, errorText, ProductCategory } from "../../models/models";
 import { useObservable } from "../../stores/observable";
-import { placeholderData } from "../shared/placeholder-data";
+import { openingData } from "../shared/opening-data";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { showModalLoader } from "../../widgets/dialogs";
-import {
-  BrandAppBar,
-  HeaderBackdrop,
-  HomeAction,
-  RefreshAction,
-  softBox,
-  softInput,
-} from "../../widgets/kit-look";
+import { HeaderBackdrop, softBox, softInput } from "../../widgets/kit-look";
+import { BrandAppBar, HomeAction, RefreshAction } from "../../widgets/page";
 import { ContactPickButton, NumberTools } from "../../widgets/number-tools";
 import { BrandAvatar, ProductGridSkeleton } from "../../widgets/placeholders";
 import { ProductGrid, productGridMode, ViewModeButton } from "../../widgets/product-grid";
@@ -453,7 +447,7 @@ export function BrandProductScreen({
   return (
     <Box
       data-testid="brand-product-screen"
-      {...placeholderData({
+      {...openingData({
         "data-category": categoryKey,
         "data-destination": kind,
         "data-heading": productHeading,

@@ -24,15 +24,8 @@ import type { AppState } from "../../state/app-state";
 import { type Observable, Observable as Store, useObservable } from "../../stores/observable";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { CategoryListView } from "../../widgets/category-list";
-import {
-  BackAction,
-  BrandAppBar,
-  HeaderBackdrop,
-  HomeAction,
-  RefreshAction,
-  softBox,
-  softInput,
-} from "../../widgets/kit-look";
+import { HeaderBackdrop, softBox, softInput } from "../../widgets/kit-look";
+import { BackAction, BrandAppBar, HomeAction, RefreshAction } from "../../widgets/page";
 import { ContactPickButton, NumberTools } from "../../widgets/number-tools";
 import { NetImage, ProductGridSkeleton } from "../../widgets/placeholders";
 import { dataGridMode, ProductGrid, ViewModeButton } from "../../widgets/product-grid";

@@ -4,7 +4,8 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { alpha, useTheme } from "@mui/material/styles";
 import { openExternal } from "../../platform/links";
-import { BrandAppBar, HomeAction, SoftCard } from "../../widgets/kit-look";
+import { SoftCard } from "../../widgets/kit-look";
+import { BrandAppBar, HomeAction } from "../../widgets/page";
 
 /** Where the bank apps are offered: one store host, each app by its store id. */
 export const storePages = {

@@ -18,10 +18,11 @@ import type { CategoryTab } from "../../models/menu";
 import { errorText, ProductCategory } from "../../models/models";
 import { FreeNominalConfig } from "../../models/packages";
 import type { AppState } from "../../state/app-state";
-import { placeholderData } from "../shared/placeholder-data";
+import { openingData } from "../shared/opening-data";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { type CategoryEntry, CategoryListView } from "../../widgets/category-list";
-import { BrandAppBar, HomeAction, SoftCard, twoLines } from "../../widgets/kit-look";
+import { SoftCard, twoLines } from "../../widgets/kit-look";
+import { BrandAppBar, HomeAction } from "../../widgets/page";
 import { Spinner } from "../../widgets/load-states";
 import { NfcTapAnimation } from "../../widgets/nfc-tap";
 import { NetImage } from "../../widgets/placeholders";
@@ -218,7 +219,7 @@ export function EwalletListScreen({ title, category, icon: Icon, embedded = fals
   return (
     <Box
       data-testid="ewallet-list-screen"
-      {...placeholderData({ "data-category": key, "data-title": title, "data-embedded": embedded })}
+      {...openingData({ "data-category": key, "data-title": title, "data-embedded": embedded })}
       sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
     >
       {!embedded && (

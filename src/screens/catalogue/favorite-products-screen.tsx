@@ -27,10 +27,12 @@ import { type FavoriteProduct, FavoriteProducts } from "../../stores/favorite-pr
 import type { ProductCategory } from "../../models/models";
 import { useObservable } from "../../stores/observable";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
-import { BrandAppBar, homeMenuTitle, softBox, twoLines } from "../../widgets/kit-look";
+import { softBox, twoLines } from "../../widgets/kit-look";
+import { BrandAppBar } from "../../widgets/page";
+import { homeMenuTitle } from "../../core/catalogue/home-menu";
 import { routeForCategory, showCutoff } from "../../widgets/menu-router";
 import { MenuIconSmall, NetImage } from "../../widgets/placeholders";
-import { placeholderData } from "../shared/placeholder-data";
+import { openingData } from "../shared/opening-data";
 
 /** The icon of a kind whose home menu has no entry. */
 export const favouriteIcons: Readonly<Record<ProductCategory, MenuGlyph>> = {
@@ -67,7 +69,7 @@ export function FavoriteProductsScreen({ title }: { readonly title?: string | nu
   return (
     <Box
       data-testid="favorite-products-screen"
-      {...placeholderData({ "data-title": title })}
+      {...openingData({ "data-title": title })}
       sx={{ minHeight: "100dvh", bgcolor: "background.default" }}
     >
       <BrandAppBar title={title ?? "Produk Favorit"} />

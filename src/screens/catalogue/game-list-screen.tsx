@@ -9,10 +9,10 @@ import { useNavigator } from "../../navigation/navigator";
 import type { ProviderInfo } from "../../models/catalogue";
 import { errorText } from "../../models/models";
 import type { AppState } from "../../state/app-state";
-import { placeholderData } from "../shared/placeholder-data";
+import { openingData } from "../shared/opening-data";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { CategoryListView } from "../../widgets/category-list";
-import { BrandAppBar, HomeAction } from "../../widgets/kit-look";
+import { BrandAppBar, HomeAction } from "../../widgets/page";
 import { Spinner } from "../../widgets/load-states";
 import { NetImage } from "../../widgets/placeholders";
 import { gameInitials, gameSearchShown } from "./provider-list-rules";
@@ -121,7 +121,7 @@ export function GameListScreen({ title }: { readonly title?: string | null }) {
   return (
     <Box
       data-testid="game-list-screen"
-      {...placeholderData({ "data-title": title })}
+      {...openingData({ "data-title": title })}
       sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
     >
       <Box sx={{ flex: "none" }}>

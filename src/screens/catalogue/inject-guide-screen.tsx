@@ -5,7 +5,8 @@ import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
 import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
 import { Fragment } from "react";
-import { BrandAppBar, softBox } from "../../widgets/kit-look";
+import { softBox } from "../../widgets/kit-look";
+import { BrandAppBar } from "../../widgets/page";
 import {
   accentHex,
   accentText,

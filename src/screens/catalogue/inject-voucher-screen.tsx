@@ -15,7 +15,8 @@ import type { ProviderInfo } from "../../models/catalogue";
 import { errorText } from "../../models/models";
 import { VoucherData } from "../../state/app-state";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
-import { BrandAppBar, HomeAction, softInput } from "../../widgets/kit-look";
+import { softInput } from "../../widgets/kit-look";
+import { BrandAppBar, HomeAction } from "../../widgets/page";
 import { showPickSheet } from "../../widgets/pick-sheet";
 import { Skeleton } from "../../widgets/placeholders";
 import { showProductSheet } from "../../widgets/product-sheet";
@@ -39,7 +40,7 @@ import {
   type VoucherForm,
   voucherSerials,
 } from "./inject-voucher-rules";
-import { placeholderData } from "../shared/placeholder-data";
+import { openingData } from "../shared/opening-data";
 import { Dropdown, digits, FieldLabel, OperatorPill, SerialField } from "./inject-voucher-fields";
 import { useVoucherOrder, type VoucherOrder } from "./inject-voucher-order";
 import { BusyButton } from "../../widgets/busy-button";
@@ -290,7 +291,7 @@ export function InjectVoucherScreen({ title, providerCode = null }: InjectVouche
   return (
     <Box
       data-testid="inject-voucher-screen"
-      {...placeholderData({ "data-title": title, "data-provider": providerCode })}
+      {...openingData({ "data-title": title, "data-provider": providerCode })}
       sx={{ minHeight: "100dvh", bgcolor: "brand.fill" }}
     >
       <BrandAppBar

@@ -26,14 +26,8 @@ import { type DataSubcategory, type Product } from "../../models/catalogue";
 import { errorText, ProductCategory } from "../../models/models";
 import { type Observable, useObservable } from "../../stores/observable";
 import { useAppState } from "../../state/use-app-state";
-import {
-  BrandAppBar,
-  HomeAction,
-  HeaderBackdrop,
-  RefreshAction,
-  softBox,
-  softInput,
-} from "../../widgets/kit-look";
+import { HeaderBackdrop, softBox, softInput } from "../../widgets/kit-look";
+import { BrandAppBar, HomeAction, RefreshAction } from "../../widgets/page";
 import { SheetHandle } from "../../widgets/listen-sheet";
 import { ContactPickButton, NumberTools } from "../../widgets/number-tools";
 import { MenuBadge, NetImage, ProductGridSkeleton, Skeleton } from "../../widgets/placeholders";

@@ -15,14 +15,8 @@ import { errorText } from "../../models/models";
 import { useObservable } from "../../stores/observable";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { showModalLoader } from "../../widgets/dialogs";
-import {
-  BrandAppBar,
-  HeaderBackdrop,
-  HomeAction,
-  RefreshAction,
-  softBox,
-  softInput,
-} from "../../widgets/kit-look";
+import { HeaderBackdrop, softBox, softInput } from "../../widgets/kit-look";
+import { BrandAppBar, HomeAction, RefreshAction } from "../../widgets/page";
 import { NumberTools } from "../../widgets/number-tools";
 import { MenuBadge, NetImage, ProductGridSkeleton } from "../../widgets/placeholders";
 import { ProductGrid, productGridMode, ViewModeButton } from "../../widgets/product-grid";

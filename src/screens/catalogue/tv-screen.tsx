@@ -7,8 +7,8 @@ import { useLoad } from "../../core/hooks/use-load";
 import { routeView } from "../../navigation/routes";
 import type { BillCategory } from "../../models/catalogue";
 import { useAppStateInstance } from "../../state/use-app-state";
-import { placeholderData } from "../shared/placeholder-data";
-import { BrandAppBar, HomeAction } from "../../widgets/kit-look";
+import { openingData } from "../shared/opening-data";
+import { BrandAppBar, HomeAction } from "../../widgets/page";
 import { Spinner } from "../../widgets/load-states";
 import { PillTabBar } from "../../widgets/tabs";
 
@@ -80,7 +80,7 @@ export function TvScreen({ title, billCategoryId }: TvScreenProps) {
   return (
     <Box
       data-testid="tv-screen"
-      {...placeholderData({ "data-title": title, "data-category-id": billCategoryId })}
+      {...openingData({ "data-title": title, "data-category-id": billCategoryId })}
       sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
     >
       <Box sx={{ flex: "none" }}>{bar}</Box>

@@ -11,7 +11,7 @@ import { Transaction } from "../../models/transaction";
 import type { AppState } from "../../state/app-state";
 import { deferred, FakeRepository, sampleUser } from "../../test/fake-repository";
 import { renderSignedIn, renderWithNavigator } from "../../test/render";
-import { homeMenuTitle } from "../../widgets/kit-look";
+import { homeMenuTitle } from "../../core/catalogue/home-menu";
 import { askPin } from "../../widgets/pin-sheet";
 import { CheckoutScreen, type CheckoutScreenProps } from "./checkout-screen";
 import { testAppState } from "../../test/app-state";

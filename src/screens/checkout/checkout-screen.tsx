@@ -35,16 +35,9 @@ import type { BillInquiry, Product, PromoQuote } from "../../models/catalogue";
 import type { ProductCategory } from "../../models/models";
 import type { Transaction } from "../../models/transaction";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
-import {
-  BrandAppBar,
-  HeaderBackdrop,
-  homeMenuFor,
-  homeMenuTitle,
-  PointsChip,
-  softBox,
-  softInput,
-  usePointsOf,
-} from "../../widgets/kit-look";
+import { HeaderBackdrop, PointsChip, softBox, softInput, usePointsOf } from "../../widgets/kit-look";
+import { BrandAppBar } from "../../widgets/page";
+import { homeMenuFor, homeMenuTitle } from "../../core/catalogue/home-menu";
 import { ImageIconBox, NetImage } from "../../widgets/placeholders";
 import { askKycVerification } from "../shared/kyc-prompt";
 import { useMoneyRequest } from "../shared/money-request";

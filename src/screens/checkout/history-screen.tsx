@@ -18,7 +18,7 @@ import { errorText, type TxStatus } from "../../models/models";
 import { type Transaction, TxFilter } from "../../models/transaction";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { listDateTime } from "../../widgets/filter-sheet";
-import { BrandAppBar } from "../../widgets/kit-look";
+import { BrandAppBar } from "../../widgets/page";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import { VirtualRows } from "../../widgets/virtual-rows";
 import { ActiveFilterBar, openTxFilterSheet } from "./history-search";

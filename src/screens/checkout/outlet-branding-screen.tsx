@@ -23,11 +23,12 @@ import type { OutletDesign } from "../../models/home-content";
 import { errorText } from "../../models/models";
 import { shareLayer } from "../../platform/share";
 import { useAppStateInstance } from "../../state/use-app-state";
-import { BrandAppBar, softBox } from "../../widgets/kit-look";
+import { softBox } from "../../widgets/kit-look";
+import { BrandAppBar } from "../../widgets/page";
 import { Spinner } from "../../widgets/load-states";
 import { NetImage } from "../../widgets/placeholders";
 import { PullToRefresh } from "../../widgets/pull-refresh";
-import { placeholderData } from "../shared/placeholder-data";
+import { openingData } from "../shared/opening-data";
 import {
   fetchDesignPicture,
   loadOutletFonts,
@@ -136,7 +137,7 @@ export function OutletBrandingScreen({ title }: { readonly title?: string | null
     <Page
       testId="outlet-branding-screen"
       title={title ?? "Branding Outlet"}
-      data={placeholderData({ "data-title": title })}
+      data={openingData({ "data-title": title })}
     >
       {body}
     </Page>

@@ -5,7 +5,7 @@ import AppBar from "@mui/material/AppBar";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useCallback, useEffect, useState } from "react";
-import { BackAction } from "../../widgets/kit-look";
+import { BackAction } from "../../widgets/page";
 
 /** The plain (not brand-coloured) app bar of the receipt pages, with a back arrow. */
 export function PlainAppBar({ title, actions }: { readonly title: string; readonly actions?: ReactNode }) {

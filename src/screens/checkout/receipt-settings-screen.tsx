@@ -26,7 +26,8 @@ import { useMounted } from "../../core/hooks/use-mounted";
 import { errorText } from "../../models/models";
 import { cameraLayer } from "../../platform/camera";
 import { useAppState } from "../../state/use-app-state";
-import { BottomActionBar, softInput } from "../../widgets/kit-look";
+import { softInput } from "../../widgets/kit-look";
+import { BottomActionBar } from "../../widgets/page";
 import { receiptPaper } from "../../theme/receipt-colours";
 import { PlainAppBar, paperWidth, useAvailableWidth } from "./receipt-look";
 import {

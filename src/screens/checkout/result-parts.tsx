@@ -17,7 +17,7 @@ import { type MenuGlyph, menuIcon } from "../../widgets/menu-icons";
 import type { ProductCategory, TxStatus } from "../../models/models";
 import type { Transaction } from "../../models/transaction";
 import { useAppState } from "../../state/use-app-state";
-import { homeMenuFor } from "../../widgets/kit-look";
+import { homeMenuFor } from "../../core/catalogue/home-menu";
 import { ImageIconBox, NetImage } from "../../widgets/placeholders";
 import { shadows } from "../../theme/kit-colours";
 import { ProgressMark } from "../../widgets/progress-mark";

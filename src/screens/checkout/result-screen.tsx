@@ -22,13 +22,8 @@ import type { TxStatus } from "../../models/models";
 import type { Transaction } from "../../models/transaction";
 import { clipboardLayer } from "../../platform/clipboard";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
-import {
-  BottomActionBar,
-  bottomActionBarHeight,
-  BrandAppBar,
-  HeaderBackdrop,
-  softBox,
-} from "../../widgets/kit-look";
+import { HeaderBackdrop, softBox } from "../../widgets/kit-look";
+import { BottomActionBar, bottomActionBarHeight, BrandAppBar } from "../../widgets/page";
 import { receiptEditButton } from "../../theme/result-colours";
 import { ProgressMark } from "../../widgets/progress-mark";
 import { Dots, InfoBox, Logo, Row, StatusPill } from "./result-parts";

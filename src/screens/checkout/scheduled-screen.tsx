@@ -35,7 +35,8 @@ import { useMounted } from "../../core/hooks/use-mounted";
 import { errorText, ProductCategory } from "../../models/models";
 import type { ScheduledTx } from "../../models/transaction";
 import { useAppStateInstance } from "../../state/use-app-state";
-import { BrandAppBar, softBox } from "../../widgets/kit-look";
+import { softBox } from "../../widgets/kit-look";
+import { BrandAppBar } from "../../widgets/page";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import { Spinner } from "../../widgets/load-states";
 

@@ -5,7 +5,8 @@ import { useState } from "react";
 import { pictureAddress } from "../../core/pictures/picture-address";
 import type { Guide, GuideStep } from "../../models/guides";
 import { pageBackground } from "../../theme/help-colours";
-import { BrandAppBar, softBox } from "../../widgets/kit-look";
+import { softBox } from "../../widgets/kit-look";
+import { BrandAppBar } from "../../widgets/page";
 
 export interface GuideDetailScreenProps {
   readonly guide: Guide;

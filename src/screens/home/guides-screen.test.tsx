@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { Guide, GuidesData, GuideStep } from "../../models/guides";
 import { deferred } from "../../test/fake-repository";
 import { routerRig } from "../../test/router-rig";
-import { tourRequests } from "../../widgets/kit-look";
+import { tourRequests } from "../../core/shell-requests";
 // Loaded up front, so opening them by route does not wait for a transform.
 import "./guide-detail-screen";
 import "./guides-screen";

@@ -14,7 +14,9 @@ import { pictureAddress } from "../../core/pictures/picture-address";
 import type { Guide } from "../../models/guides";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { pageBackground } from "../../theme/help-colours";
-import { BrandAppBar, softBox, tourRequests } from "../../widgets/kit-look";
+import { softBox } from "../../widgets/kit-look";
+import { BrandAppBar } from "../../widgets/page";
+import { tourRequests } from "../../core/shell-requests";
 import { Spinner } from "../../widgets/load-states";
 import { NetImage } from "../../widgets/placeholders";
 

@@ -18,7 +18,8 @@ import { HelpItem } from "../../models/branding-features";
 import { openExternal } from "../../platform/links";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { channelAccents, pageBackground, rowDivider } from "../../theme/help-colours";
-import { BrandAppBar, HeaderBackdrop, SoftCard, softBox } from "../../widgets/kit-look";
+import { HeaderBackdrop, SoftCard, softBox } from "../../widgets/kit-look";
+import { BrandAppBar } from "../../widgets/page";
 import { NetImage } from "../../widgets/placeholders";
 
 export interface HelpScreenProps {

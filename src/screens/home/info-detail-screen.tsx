@@ -6,7 +6,7 @@ import Button from "@mui/material/Button";
 import { formatDate } from "../../core/format/format";
 import type { InfoPost } from "../../models/messages";
 import { openExternal } from "../../platform/links";
-import { BrandAppBar } from "../../widgets/kit-look";
+import { BrandAppBar } from "../../widgets/page";
 import { NetImage } from "../../widgets/placeholders";
 import { pictureAddress, postLink } from "./info-feed";
 

@@ -20,7 +20,7 @@ import { picturePicker } from "../../platform/picture-picker";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { messagePage, noticeIcon } from "../../theme/message-colours";
 import { showConfirm } from "../../widgets/dialogs";
-import { BrandAppBar } from "../../widgets/kit-look";
+import { BrandAppBar } from "../../widgets/page";
 import { Spinner } from "../../widgets/load-states";
 import { MessageList, StatusStrip } from "./live-chat-bubbles";
 import { composerPx, InputBar, Panel, panelPx, QuickReplies } from "./live-chat-composer";

@@ -4,7 +4,7 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { useMemo } from "react";
-import { BrandAppBar } from "../../widgets/kit-look";
+import { BrandAppBar } from "../../widgets/page";
 import { VirtualRows } from "../../widgets/virtual-rows";
 
 export interface TextPageScreenProps {

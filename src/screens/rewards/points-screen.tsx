@@ -24,7 +24,8 @@ import type { PointHistoryItem, PointRedemption, PointReward, PointsInfo } from 
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { redemptionDone, redemptionRefused } from "../../theme/reward-colours";
 import { showConfirm, showInfo } from "../../widgets/dialogs";
-import { HeaderBackdrop, HomeAction, softBox, PageScaffold } from "../../widgets/kit-look";
+import { HeaderBackdrop, softBox } from "../../widgets/kit-look";
+import { HomeAction, PageScaffold } from "../../widgets/page";
 import { PillSegments } from "../../widgets/tabs";
 import { ErrorRetry, Spinner } from "../../widgets/load-states";
 import { useMoneyRequest } from "../shared/money-request";

@@ -26,7 +26,7 @@ import { errorText } from "../../models/models";
 import { type Race, RaceRow } from "../../models/races";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { podiumSteps } from "../../theme/race-colours";
-import { BrandAppBar } from "../../widgets/kit-look";
+import { BrandAppBar } from "../../widgets/page";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import { VirtualRows } from "../../widgets/virtual-rows";
 import { plainNumber, raceDue, racePrizeLines, raceTimeText, richParts } from "./rewards-rules";

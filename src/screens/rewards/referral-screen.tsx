@@ -32,7 +32,8 @@ import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { useAmountInput } from "../../widgets/amount-input";
 import { showInfo } from "../../widgets/dialogs";
 import { ErrorRetry, Spinner } from "../../widgets/load-states";
-import { BrandAppBar, HeaderBackdrop, softBox, twoLines } from "../../widgets/kit-look";
+import { HeaderBackdrop, softBox, twoLines } from "../../widgets/kit-look";
+import { BrandAppBar } from "../../widgets/page";
 import { useMoneyRequest } from "../shared/money-request";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import {

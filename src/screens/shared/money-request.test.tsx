@@ -34,6 +34,7 @@ function Harness({ spec, order }: { readonly spec: Spec; readonly order: () => O
       type="button"
       data-testid="go"
       data-unsure={String(money.unsure)}
+      data-active={money.active === null ? "" : String(money.active.sum)}
       onClick={() => void money.start(order)}
     >
       go
@@ -189,6 +190,60 @@ describe("useMoneyRequest", () => {
       expect(r.spec.send).toHaveBeenCalledWith({ sum: 7 }, "");
     });
     expect(pin).not.toHaveBeenCalled();
+  });
+});
+
+describe("useMoneyRequest's last step and busy row", () => {
+  it("runs the step before the PIN after the question, sends what it completes, and stops on null", async () => {
+    const seen: string[] = [];
+    pin.mockImplementation(() => {
+      seen.push("pin");
+      return Promise.resolve("123456");
+    });
+    confirm.mockImplementation(() => {
+      seen.push("question");
+      return Promise.resolve(true);
+    });
+    let code: number | null = 42;
+    const beforePin = vi.fn((o: Order) => {
+      seen.push("code");
+      return code === null ? null : { sum: o.sum + code };
+    });
+    const r = rig({ send: vi.fn(() => Promise.reject(lost())), beforePin, askAfterSteps: true });
+    r.tap();
+    await waitFor(() => {
+      expect(r.spec.unsure).toHaveBeenCalledTimes(1);
+    });
+    expect(r.spec.send).toHaveBeenCalledWith({ sum: 47 }, "123456");
+    expect(seen).toEqual(["code", "pin"]);
+    seen.length = 0;
+    code = null;
+    r.tap();
+    await waitFor(() => {
+      expect(beforePin).toHaveBeenCalledTimes(2);
+    });
+    await settled();
+    // The question came first; the member stopped at the code, so no PIN and no second send.
+    expect(seen).toEqual(["question", "code"]);
+    expect(r.spec.send).toHaveBeenCalledTimes(1);
+  });
+
+  it("names the order being sent while it runs, and none after", async () => {
+    const reply = deferred<string>();
+    const r = rig({ pin: false, send: vi.fn(() => reply.promise) }, () => ({ sum: 9 }));
+    const go = screen.getByTestId("go");
+    expect(go.dataset.active).toBe("");
+    r.tap();
+    await waitFor(() => {
+      expect(go.dataset.active).toBe("9");
+    });
+    await act(async () => {
+      reply.resolve("ok");
+      await reply.promise;
+    });
+    await waitFor(() => {
+      expect(go.dataset.active).toBe("");
+    });
   });
 });
 

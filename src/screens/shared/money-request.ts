@@ -3,8 +3,8 @@
 //      backend booked it) and otherwise ask before a second try (unless a second try needs no question);
 //   2. the screen's own steps (a confirmation, a sheet, a balance check) give the order;
 //   3. the PIN;
-//   4. one send: a second tap while any of this runs starts nothing;
-//   5. the outcome: done; a refusal for unverified members (the one verification prompt); another
+//   5. one send: a second tap while any of this runs starts nothing;
+//   6. the outcome: done; a refusal for unverified members (the one verification prompt); another
 //      refusal (its text); an uncertain outcome (the balance read again, the operation looked for, and
 //      when it is not found the member's words and the next tap asks first).
 // Nothing is ever sent again here: a second send is always the member's explicit choice.
@@ -59,6 +59,11 @@ export interface MoneyRequestSpec<Order, Result, Booked, Since> {
   /** Ask the question after the screen's own steps rather than before them. */
   readonly askAfterSteps?: boolean;
   /**
+   * A step right before the PIN, after the steps and the question: it completes the order (a code the
+   * member was sent) or stops (null). What it asks for is used up by one send, so it comes last.
+   */
+  readonly beforePin?: (order: Order) => Order | null | Promise<Order | null>;
+  /**
    * False for a request that leaves the member's balance as it is (a shop's own records): an
    * uncertain outcome then does not read the balance again.
    */
@@ -75,6 +80,8 @@ export interface MoneyRequest<Order> {
   readonly busy: boolean;
   /** The whole sequence is running, sheets included. */
   readonly running: boolean;
+  /** The order whose lookup or send is running, so a list can mark its row busy; null otherwise. */
+  readonly active: Order | null;
   /** An uncertain outcome is not settled yet: the screen may say so; the next tap looks and asks. */
   readonly unsure: boolean;
 }
@@ -101,21 +108,35 @@ export function useMoneyRequest<Order, Result, Booked, Since>(
   const nav = useNavigator();
   const mounted = useMounted();
   const [pending, setPending] = useState<Pending<Order, Since> | null>(null);
+  const [active, setActive] = useState<{ readonly order: Order } | null>(null);
 
   const find = (order: Order, since: Since, error: unknown): Promise<Booked | null> =>
     spec.find ? spec.find(order, since, error) : Promise.resolve(null);
-  const lookup = useAction((p: Pending<Order, Since>) => find(p.order, p.since, null));
-  const send = useAction(async (order: Order, pin: string, since: Since): Promise<Sent<Result, Booked>> => {
+  /** Runs `work` for `order` with the order marked as the active one. */
+  const marking = async <T>(order: Order, work: () => Promise<T>): Promise<T> => {
+    setActive({ order });
     try {
-      return { kind: "answered", result: await spec.send(order, pin) };
-    } catch (e) {
-      if (!isUncertain(e) || !mounted()) throw e;
-      // Never a failure: the money may have moved. The balance shows what the backend holds now, and
-      // the operation's own list may show the operation.
-      if (spec.movesBalance !== false) appState.refreshBalance().catch(() => undefined);
-      return { kind: "unsure", booked: await find(order, since, e).catch(() => null), error: e };
+      return await work();
+    } finally {
+      if (mounted()) setActive(null);
     }
-  });
+  };
+  const lookup = useAction((p: Pending<Order, Since>) =>
+    marking(p.order, () => find(p.order, p.since, null)),
+  );
+  const send = useAction((order: Order, pin: string, since: Since) =>
+    marking(order, async (): Promise<Sent<Result, Booked>> => {
+      try {
+        return { kind: "answered", result: await spec.send(order, pin) };
+      } catch (e) {
+        if (!isUncertain(e) || !mounted()) throw e;
+        // Never a failure: the money may have moved. The balance shows what the backend holds now, and
+        // the operation's own list may show the operation.
+        if (spec.movesBalance !== false) appState.refreshBalance().catch(() => undefined);
+        return { kind: "unsure", booked: await find(order, since, e).catch(() => null), error: e };
+      }
+    }),
+  );
 
   /** true: go on; false: stop (the earlier operation was found, or the member said no). */
   const settleEarlier = async (): Promise<boolean> => {
@@ -165,9 +186,11 @@ export function useMoneyRequest<Order, Result, Booked, Since>(
     // Read by the lookup only: a failed read leaves nothing known.
     marked.catch(() => undefined);
     if (!spec.askAfterSteps && !(await settleEarlier())) return;
-    const order = await steps();
-    if (order === null || !mounted()) return;
+    const stepped = await steps();
+    if (stepped === null || !mounted()) return;
     if (spec.askAfterSteps && !(await settleEarlier())) return;
+    const order = spec.beforePin ? await spec.beforePin(stepped) : stepped;
+    if (order === null || !mounted()) return;
     let pin = "";
     if (spec.pin !== false) {
       const typed = await askPin({ navigator: nav, summary: spec.pin(order) });
@@ -184,6 +207,7 @@ export function useMoneyRequest<Order, Result, Booked, Since>(
     },
     busy: lookup.busy || send.busy,
     running: flow.busy,
+    active: active?.order ?? null,
     unsure: pending !== null,
   };
 }

@@ -1,9 +1,10 @@
-// The data attributes a stand-in screen carries, so tests can read what it was opened with.
+// The arguments a screen was opened with, written as data attributes on its page so the end-to-end
+// tests can read them (a route's menu entry, a product's key).
 
 type DataKey = `data-${string}`;
 
 /** The given values as texts; null and undefined (an argument not given) leave their attribute out. */
-export function placeholderData(
+export function openingData(
   values: Readonly<Record<DataKey, string | number | boolean | null | undefined>>,
 ): Record<DataKey, string> {
   const out: Record<DataKey, string> = {};

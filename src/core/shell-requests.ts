@@ -1,0 +1,11 @@
+// Requests to the root shell from anywhere below it: each is a counter raised by one per request.
+import { Observable } from "../stores/observable";
+
+/**
+ * Raised by one for each request to the root shell to show its home tab; the value means nothing, only
+ * the change does (the home button of the app bars raises it).
+ */
+export const homeTabRequests = new Observable<number>(0);
+
+/** Raised by one for each request to replay the guided tour from the home tab. */
+export const tourRequests = new Observable<number>(0);
