@@ -209,6 +209,9 @@ function NetImageLoad({ url, width, height, fit = "cover", radius = 0, fallback 
               sx={{
                 position: "absolute",
                 inset: 0,
+                // It goes when the picture is in, maybe mid-tap: a press that began on it and ended on the
+                // picture would reach no button around it, so presses pass through to the picture.
+                pointerEvents: "none",
                 opacity: phase === "fading" ? 0 : 1,
                 transition: phase === "fading" ? `opacity ${fadeMs}ms` : "none",
               }}
