@@ -18,7 +18,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import { rupiah } from "../../core/format/format";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { useNavigator } from "../../navigation/navigator";
+import { snackAbove, useNavigator } from "../../navigation/navigator";
 import { routeView } from "../../navigation/routes";
 import { type CashierOffline, cashierOfflineOf } from "../../data/cashier-offline";
 import type { CashierProduct, CashierSale } from "../../models/cashier";
@@ -427,6 +427,8 @@ function SaleScreen({ title, store }: { readonly title: string; readonly store: 
       {cart.length > 0 && (
         <ButtonBase
           data-testid="bayar-kasir"
+          // A snack (the stock limit, a sent sale) stands above the bar, never over "Bayar".
+          {...snackAbove}
           onClick={() => void checkout()}
           sx={(t) => ({
             position: "fixed",
