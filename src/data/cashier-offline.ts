@@ -540,6 +540,12 @@ export class CashierOffline {
         this._setOffline(true);
         return this._withPending(this.state.products);
       }
+      // An expired session: selling goes on from the cache, and the kept sales wait for a sign-in.
+      if (e instanceof ApiException && e.status === 401 && this.state.products !== null) {
+        this.askSignIn();
+        this.notify();
+        return this._withPending(this.state.products);
+      }
       throw e;
     }
   }
