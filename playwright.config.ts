@@ -37,12 +37,12 @@ export default defineConfig({
   projects: [
     {
       name: "production",
-      testMatch: ["smoke.spec.ts", "offline.spec.ts"],
+      testMatch: ["smoke.spec.ts", "offline.spec.ts", "offline-first.spec.ts"],
       use: { baseURL: `http://localhost:${production}` },
     },
     {
       name: "flows",
-      testIgnore: ["smoke.spec.ts", "offline.spec.ts", "exclusive/**"],
+      testIgnore: ["smoke.spec.ts", "offline.spec.ts", "offline-first.spec.ts", "exclusive/**"],
       use: { baseURL: `http://localhost:${endToEnd}` },
     },
     {

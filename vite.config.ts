@@ -222,7 +222,11 @@ export default defineConfig(({ mode }) => ({
     //   stays off, as it would only start a network fetch for a page the cache has already answered;
     // - it never caches or answers anything under api/: balances, prices and transactions always come
     //   from the backend, and a purchase must never be served from a cache;
-    // - a new build takes over on the next start (autoUpdate), never in the middle of a payment.
+    // - a new build takes over on the next start (autoUpdate), never in the middle of a payment: it waits
+    //   while an older worker has pages (no skipWaiting);
+    // - the first install takes control of the page that installed it (clientsClaim), so the cashier's
+    //   screens and receipts open offline in the first session too; with no older worker there is no
+    //   other build to switch from.
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: "script-defer",
@@ -248,6 +252,8 @@ export default defineConfig(({ mode }) => ({
         globPatterns: ["**/*.{js,css,html,svg,png,woff,woff2}"],
         navigateFallback: "index.html",
         navigateFallbackDenylist: [/^\/api\//],
+        clientsClaim: true,
+        skipWaiting: false,
         runtimeCaching: [],
         // The worker's own maps would be served beside it; it is small enough to read as it is.
         sourcemap: false,

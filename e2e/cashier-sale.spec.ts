@@ -146,9 +146,10 @@ test("a sale while the backend is unreachable is kept and sent once when it is b
     await page.getByTestId("bayar-kasir").click();
     await page.getByTestId("selesai-bayar").click();
     await expect(page.getByRole("dialog", { name: "Tersimpan di HP" })).toBeVisible();
-    await expect(
-      page.getByText("Sedang offline. Penjualan dikirim otomatis saat internet kembali."),
-    ).toBeVisible();
+    // The phone itself is online: the words say the server did not answer, not "offline".
+    await expect(page.getByTestId("alasan-simpan")).toContainText(
+      "Server tidak merespons · penjualan disimpan di HP dulu",
+    );
     await settledSuccess(page);
     await page.getByRole("button", { name: "Selesai", exact: true }).click();
   };
@@ -156,12 +157,16 @@ test("a sale while the backend is unreachable is kept and sent once when it is b
   await page.getByTestId(`jual-${kopi}`).click();
   await page.getByTestId(`jual-${kopi}`).click();
   await sell();
-  await expect(page.getByTestId("banner-offline")).toContainText("Offline · 1 penjualan menunggu dikirim");
+  await expect(page.getByTestId("banner-offline")).toContainText(
+    "Server tidak merespons · 1 penjualan menunggu dikirim",
+  );
   await expect(page.getByTestId(`jual-${kopi}`).getByTestId("stok-jual")).toHaveText("0");
   // Known to be offline, the limit is lifted: the card is not sold out and takes one more.
   await page.getByTestId(`jual-${kopi}`).click();
   await sell();
-  await expect(page.getByTestId("banner-offline")).toContainText("Offline · 2 penjualan menunggu dikirim");
+  await expect(page.getByTestId("banner-offline")).toContainText(
+    "Server tidak merespons · 2 penjualan menunggu dikirim",
+  );
   await expect(page.getByTestId(`jual-${kopi}`).getByTestId("stok-jual")).toHaveText("-1");
 
   const queued = (await page.evaluate(() => window.__ruvoTest?.cashierQueue())) ?? [];

@@ -17,7 +17,7 @@ test("after one visit the app opens without a network", async ({ page, context }
   await context.setOffline(false);
 });
 
-test("a start without a connection keeps the session: it says so, and Coba Lagi brings the member back", async ({
+test("a start without a connection keeps the session: it says so, and the connection's return brings the member back", async ({
   page,
   context,
 }) => {
@@ -40,8 +40,8 @@ test("a start without a connection keeps the session: it says so, and Coba Lagi 
   await notice.getByRole("button", { name: "Coba Lagi" }).click();
   await expect(page.getByText("Masih tidak ada koneksi internet")).toBeVisible();
 
+  // Back online, the start is tried again without a tap.
   await context.setOffline(false);
-  await notice.getByRole("button", { name: "Coba Lagi" }).click();
   await expect(page.getByTestId("home-screen")).toBeVisible();
   await expect(page.getByTestId("login-screen")).toHaveCount(0);
 });

@@ -25,6 +25,7 @@ import { withoutMotion } from "../theme/motion";
 import { buildTheme } from "../theme/theme";
 import { RootBoundary } from "./root-boundary";
 import { retryingImport } from "../platform/chunk-import";
+import { useKeptSalesSync } from "./kept-sales-sync";
 
 // Not render-blocking: text shows in the fallback face for the moment until the faces are in.
 void import("../theme/font-faces");
@@ -146,6 +147,8 @@ export function RuvoApp({ splash, navigator }: RuvoAppProps) {
   useEffect(() => {
     setThemeColour(barColour);
   }, [barColour]);
+
+  useKeptSalesSync();
 
   const choice = useAppState(homeChoice);
   // A signed-out member must not keep the pages and dialogs of the session above the sign-in screen

@@ -7,31 +7,35 @@
 import { CashbonCustomer, CashierProduct, CashierSale, SaleItem } from "../models/cashier";
 import { ApiException } from "../models/models";
 import { isObject } from "../models/parse";
-import { isUncertain } from "../models/uncertain";
+import { backendSilent, isUncertain } from "../models/uncertain";
 
 /** Keys of a queued body that stay on the phone: never sent. */
 const localKeys = ["customerName", "lines"] as const;
 
-// A gateway in front of the backend answers for it when the connection behind it dropped (502) or the
-// backend took too long (504): whether the sale was recorded is unknown, as with no reply at all.
-const gatewayStatuses: ReadonlySet<number> = new Set([502, 504]);
-
 /**
- * No status (no connection, or no reply in time) or a gateway's answer for the backend. Judged by the
- * failed request alone.
+ * The backend did not answer about the sale (no reply, or a gateway's in its place): whether it was
+ * recorded is unknown. Judged by the failed request alone.
  */
 export function isNetworkFailure(e: unknown): boolean {
-  if (isUncertain(e)) return e.replyStatus === null || gatewayStatuses.has(e.replyStatus);
-  return e instanceof ApiException && (e.status === null || gatewayStatuses.has(e.status));
+  return backendSilent(e);
 }
 
-/** A 2xx reply that could not be read: the backend recorded the sale. */
-export function isRecorded(e: unknown): boolean {
-  return isUncertain(e) && e.replyStatus !== null && e.replyStatus >= 200 && e.replyStatus < 300;
+/**
+ * Why a sale at the checkout is kept on the phone rather than failed, or null when the backend's
+ * answer stands: the backend did not answer, its answer could not be read (an empty or unreadable 2xx
+ * may or may not have recorded it), or the session expired (the sale waits for a new sign-in). Only a
+ * readable sale reply records a sale.
+ */
+export type KeepReason = "silent" | "signIn";
+
+export function keepReason(e: unknown): KeepReason | null {
+  if (isUncertain(e) || backendSilent(e)) return "silent";
+  if (e instanceof ApiException && e.status === 401) return "signIn";
+  return null;
 }
 
 /** No reply at all: the phone has no connection (or none within the time limit). */
-function noReply(e: unknown): boolean {
+export function noReply(e: unknown): boolean {
   if (isUncertain(e)) return e.replyStatus === null;
   return e instanceof ApiException && e.status === null;
 }
@@ -40,12 +44,12 @@ function noReply(e: unknown): boolean {
  * What a failed send of a queued sale means for it. Only the backend's own answer about the sale (a
  * 4xx with its text, other than a time-out, too many requests or an expired session) refuses it; a
  * server fault, a busy or maintained backend, a gateway's answer for it and a reply that cannot be read
- * leave it waiting. Only no reply at all means the phone is offline: a gateway that answered was reached.
+ * (a 2xx included: only a readable sale reply takes a sale off the queue) leave it waiting. Only no
+ * reply at all means the backend could not be reached: a gateway that answered was reached.
  */
-export type SendFailure = "recorded" | "offline" | "signIn" | "refused" | "wait";
+export type SendFailure = "offline" | "signIn" | "refused" | "wait";
 
 export function sendFailure(e: unknown): SendFailure {
-  if (isRecorded(e)) return "recorded";
   if (noReply(e)) return "offline";
   if (!(e instanceof ApiException) || e.status === null) return "wait";
   if (e.status === 401) return "signIn";

@@ -65,7 +65,10 @@ async function fileOf(r: Rig): Promise<Record<string, unknown>> {
 
 /** A backend that answers each clientId once: `plan` decides per send. */
 function backend(
-  plan: (body: Record<string, unknown>, n: number) => "ok" | "drop" | "lost" | "gateway" | "refuse",
+  plan: (
+    body: Record<string, unknown>,
+    n: number,
+  ) => "ok" | "drop" | "lost" | "gateway" | "unreadable" | "expired" | "refuse",
 ) {
   const repo = new FakeRepository();
   const recorded = new Map<string, Record<string, unknown>>();
@@ -76,9 +79,11 @@ function backend(
     const id = String(body.clientId);
     if (what === "drop") return Promise.reject(offlineErr());
     if (what === "refuse") return Promise.reject(new ApiException("Stok habis", 400));
+    if (what === "expired") return Promise.reject(new ApiException("Sesi berakhir", 401));
+    if (what === "gateway") return Promise.reject(new UncertainOutcome("Server tidak merespons", 503));
     recorded.set(id, body);
     if (what === "lost") return Promise.reject(new UncertainOutcome("Server tidak merespons"));
-    if (what === "gateway") return Promise.reject(new ApiException("Bad Gateway", 502));
+    if (what === "unreadable") return Promise.reject(new UncertainOutcome("Server tidak merespons", 200));
     return Promise.resolve(saleOf(body));
   });
   return { repo, recorded, sent };
@@ -156,27 +161,57 @@ describe("CashierOffline", () => {
     expect(lost.recorded.size).toBe(1);
   });
 
-  it("keeps a sale a gateway answered for (502, 504) and sends it once more under its clientId", async () => {
-    const r = rig();
-    const viaGateway = backend((_b, n) => (n === 1 ? "gateway" : "ok"));
-    const store = new CashierOffline(viaGateway.repo, email, r.env);
-    await store.sell([line], { payment: "cash", paid: 6000 }, "");
-    expect(store.waiting).toBe(1);
-    expect(await store.flush()).toBe(1);
-    expect(viaGateway.sent.map((b) => b.clientId)).toEqual([
-      viaGateway.sent[0]?.clientId,
-      viaGateway.sent[0]?.clientId,
-    ]);
-    expect(viaGateway.recorded.size).toBe(1);
-    expect(store.failed).toHaveLength(0);
-  });
+  it.each([
+    ["a gateway's page (502, 503, 504)", "gateway"],
+    ["an empty or unreadable 2xx, recorded behind it", "unreadable"],
+  ] as const)(
+    "keeps a sale at the checkout after %s, phone not offline, and sends it once more under its clientId",
+    async (_l, what) => {
+      const r = rig();
+      const b = backend((_b, n) => (n === 1 ? what : "ok"));
+      const store = new CashierOffline(b.repo, email, r.env);
+      const sale = await store.sell([line], { payment: "cash", paid: 6000 }, "");
+      expect(sale.offline).toBe(true);
+      expect(store.waiting).toBe(1);
+      expect(store.offline).toBe(false);
+      expect(await store.flush()).toBe(1);
+      expect(b.sent.map((x) => x.clientId)).toEqual([b.sent[0]?.clientId, b.sent[0]?.clientId]);
+      expect(b.recorded.size).toBe(1);
+      expect(store.queue).toHaveLength(0);
+    },
+  );
 
-  it("a 2xx reply that cannot be read counts as recorded", async () => {
-    const repo = new FakeRepository().on("sell", () => Promise.reject(new UncertainOutcome("x", 200)));
-    const store = new CashierOffline(repo, email, rig().env);
+  it("keeps a sale met by an expired session, asks for a sign-in, and sends it once after it", async () => {
+    const r = rig();
+    let who: string | null = email;
+    const listeners = new Set<() => void>();
+    const env = {
+      ...r.env,
+      signedIn: () => who,
+      watchSession: (l: () => void) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+    };
+    const b = backend((_b, n) => (n === 1 ? "expired" : "ok"));
+    const store = new CashierOffline(b.repo, email, env);
     const sale = await store.sell([line], { payment: "cash" }, "");
-    expect(sale.offline).toBe(false);
-    expect(store.queue).toHaveLength(0);
+    expect(sale.offline).toBe(true);
+    expect(store.signInNeeded).toBe(true);
+    expect(store.waiting).toBe(1);
+    // Nothing goes while the session is gone.
+    expect(await store.flush()).toBe(0);
+    expect(b.sent).toHaveLength(1);
+    for (const next of [null, email]) {
+      who = next;
+      for (const l of [...listeners]) l();
+    }
+    await vi.waitFor(() => {
+      expect(b.recorded.size).toBe(1);
+    });
+    expect(await store.flush()).toBe(0);
+    expect(b.sent).toHaveLength(2);
+    expect(store.signInNeeded).toBe(false);
   });
 
   it("flushes in order: a refusal is marked, a lost connection stops, retry and discard", async () => {
@@ -406,6 +441,8 @@ describe("CashierOffline under a backend that is not refusing", () => {
     ["a gateway's 502", () => new ApiException("Bad Gateway", 502)],
     ["a gateway's 504", () => new ApiException("Gateway Timeout", 504)],
     ["a gateway's page after a sale", () => new UncertainOutcome("Server tidak merespons", 502)],
+    // Only a readable sale reply takes a sale off the queue: an empty or unreadable 2xx may have none.
+    ["an empty or unreadable 2xx", () => new UncertainOutcome("Server tidak merespons", 200)],
   ])(
     "%s keeps every sale waiting, not refused, and an automatic flush waits a growing pause",
     async (_l, err) => {

@@ -22,10 +22,11 @@ import {
   fileNameOf,
   folded,
   isNetworkFailure,
-  isRecorded,
   type Journal,
   journalOf,
   type Json,
+  keepReason,
+  noReply,
   parseFile,
   PendingSale,
   refusedMark,
@@ -326,24 +327,21 @@ export class CashierOffline {
     const sent: Json = { ...body, items: items.map((i) => i.toJson()), clientId };
     let kept: Json;
     let mayHaveArrived: boolean;
+    let signIn: boolean;
     try {
       const sale = await this.repository.sell(sent);
       this._setOffline(false);
       return sale;
     } catch (e) {
-      if (isRecorded(e)) {
-        this._setOffline(false);
-        const lines = items.map((i) => i.toJson({ offline: true }));
-        const local = new PendingSale(clientId, { ...sent, lines }, at, null).toSale();
-        return new CashierSale({ ...local, offline: false });
-      }
-      if (!isNetworkFailure(e)) {
+      const reason = keepReason(e);
+      if (reason === null) {
         // The backend answered: it is reachable, whatever it said.
         if (e instanceof ApiException && e.status !== null) this._setOffline(false);
         throw e;
       }
-      this._setOffline(true);
-      mayHaveArrived = isUncertain(e) || (e instanceof ApiException && e.status !== null);
+      this._setOffline(noReply(e));
+      signIn = reason === "signIn";
+      mayHaveArrived = !signIn && (isUncertain(e) || (e instanceof ApiException && e.status !== null));
       // Kept as a sale made offline, also when the request may have arrived: the goods have left the
       // shop, so the resend carries the sale's own time and is not held to the stock again; the same
       // clientId lets the backend answer a sale it already recorded.
@@ -363,6 +361,8 @@ export class CashierOffline {
       // Not kept; whether the backend has it is unknown when the request may have reached it.
       throw mayHaveArrived ? new UncertainOutcome(uncertainNotKeptMessage) : new ApiException(notKeptMessage);
     }
+    // An expired session: the sale waits in the queue until the member has signed in again.
+    if (signIn) this.askSignIn();
     this.notify();
     return entry.toSale();
   }
@@ -538,6 +538,12 @@ export class CashierOffline {
     } catch (e) {
       if (isNetworkFailure(e) && this.state.products !== null) {
         this._setOffline(true);
+        return this._withPending(this.state.products);
+      }
+      // An expired session: selling goes on from the cache, and the kept sales wait for a sign-in.
+      if (e instanceof ApiException && e.status === 401 && this.state.products !== null) {
+        this.askSignIn();
+        this.notify();
         return this._withPending(this.state.products);
       }
       throw e;

@@ -7,6 +7,7 @@ import { json, refusingBase, reply, startTestServer, type TestServer } from "../
 import {
   calendarDate,
   charsetOf,
+  gatewayMessage,
   HttpTransport,
   neverSent,
   offlineMessage,
@@ -94,12 +95,33 @@ describe("replies", () => {
     expect(await client().send("GET", "api/x")).toBe(expected);
   });
 
-  it("fails with a parse error for malformed UTF-8 or a body that is not JSON, whatever the status", async () => {
+  it("fails with a parse error for a 2xx with malformed UTF-8 or a body that is not JSON", async () => {
     server.handle(reply(200, Buffer.from([0x22, 0xc3, 0x28, 0x22]), { "content-type": "application/json" }));
     expect(await failure(client().send("GET", "api/x"))).toBeInstanceOf(ReplyParseError);
-    server.handle(reply(500, "<html>oops</html>", { "content-type": "text/html" }));
+    server.handle(reply(200, "<html>ok</html>", { "content-type": "text/html" }));
     expect(await failure(client().send("GET", "api/x"))).toBeInstanceOf(ReplyParseError);
   });
+
+  it.each([
+    // A proxy's own pages: a server problem in the member's words, never a word about JSON.
+    [500, "<html>oops</html>", "Terjadi kesalahan (500)", null],
+    [403, "<html>Forbidden</html>", "Terjadi kesalahan (403)", null],
+    // A gateway answered for the backend, on a request that moves no money.
+    [502, "<html>Bad gateway</html>", gatewayMessage, "gateway"],
+    [503, "<html>Service Unavailable</html>", gatewayMessage, "gateway"],
+    [504, '{"message":"upstream timed out"}', gatewayMessage, "gateway"],
+  ])(
+    "reads an error reply %s that is not the backend's as an ApiException",
+    async (status, body, message, code) => {
+      server.handle(
+        reply(status, body, { "content-type": body.startsWith("{") ? "application/json" : "text/html" }),
+      );
+      const e = await failure(client().send("GET", "api/x"));
+      expect(e).toBeInstanceOf(ApiException);
+      expect(e).toMatchObject({ message, status, code });
+      expect(String(e)).not.toContain("JSON");
+    },
+  );
 
   it("gives null for an empty body at 200", async () => {
     server.handle(reply(200, ""));
@@ -180,7 +202,7 @@ describe("money-moving requests", () => {
     server.handle(json(503, { error: "Sedang pemeliharaan", code: "maintenance" }));
     expect(await failure(money(client()))).toMatchObject({ message: "Sedang pemeliharaan", status: 503 });
     server.handle(reply(500, "<html>Error</html>", { "content-type": "text/html" }));
-    expect(await failure(money(client()))).toBeInstanceOf(ReplyParseError);
+    expect(await failure(money(client()))).toMatchObject({ message: "Terjadi kesalahan (500)", status: 500 });
     const refused = new HttpTransport({ baseUrl: await refusingBase() });
     const e = await failure(money(refused));
     expect(isUncertain(e)).toBe(false);

@@ -6,20 +6,18 @@
 // (the request never left, or the backend refused it) from one where the order may have been booked
 // (sent but no complete reply, the time limit, a 2xx that cannot be read, a gateway's 502/503/504 that is
 // not the backend's own answer): the latter is an UncertainOutcome, so no screen reports as failed what
-// the backend may have carried out.
+// the backend may have carried out. An error reply that cannot be read is a server problem in the
+// member's words; only a 2xx that cannot be read is the parse error of a contract misfit.
 import { ApiException } from "../models/models";
 import { isObject, ReplyParseError } from "../models/parse";
-import { UncertainOutcome } from "../models/uncertain";
+import { gatewayCode, isGatewayStatus, UncertainOutcome } from "../models/uncertain";
 import { DownloadedFile } from "./ruvo-repository";
 
 export const timeoutMessage = "Server tidak merespons. Cek riwayat untuk status transaksi.";
 export const offlineMessage = "Tidak dapat terhubung ke server";
 const xlsMime = "application/vnd.ms-excel";
-/**
- * Statuses a gateway in front of the backend answers with when the backend was slow or gone: the order
- * may have been booked behind it (a time-out hides a booked order).
- */
-const gatewayStatuses: ReadonlySet<number> = new Set([502, 503, 504]);
+/** A gateway answered for the backend on a request that moves no money. */
+export const gatewayMessage = "Server tidak merespons. Coba lagi nanti.";
 export const exportAddressRefused = "Alamat unduhan laporan tidak valid";
 
 export interface HttpTransportOptions {
@@ -112,17 +110,19 @@ export class HttpTransport {
     try {
       value = parseJson(decodeBody(reply.bytes, reply.contentType));
     } catch (e) {
-      if (uncertainText !== null && (reply.status < 400 || gatewayStatuses.has(reply.status)))
-        throw new UncertainOutcome(uncertainText, reply.status);
-      throw e;
+      if (reply.status >= 400) value = undefined;
+      else if (uncertainText !== null) throw new UncertainOutcome(uncertainText, reply.status);
+      else throw e;
     }
     if (reply.status < 400) return value;
 
     const error = isObject(value) ? value.error : undefined;
     // The backend's own refusal carries its text; a gateway's page (or nothing) in its place says
     // nothing about the order.
-    if (uncertainText !== null && gatewayStatuses.has(reply.status) && typeof error !== "string")
-      throw new UncertainOutcome(uncertainText, reply.status);
+    if (isGatewayStatus(reply.status) && typeof error !== "string") {
+      if (uncertainText !== null) throw new UncertainOutcome(uncertainText, reply.status);
+      throw new ApiException(gatewayMessage, reply.status, gatewayCode);
+    }
     const code = isObject(value) ? value.code : undefined;
     if (code === "maintenance") this.startMaintenanceCheck();
     throw new ApiException(

@@ -320,6 +320,23 @@ describe("LoginScreen after a start without a connection", () => {
     expect(screen.queryByTestId("mulai-offline")).toBeNull();
   });
 
+  it("checks again by itself when the browser reports the connection back", async () => {
+    const { repo, state } = await rig({
+      arrange: (r) => r.fail("restoreSession", new ApiException("Tidak ada koneksi internet")),
+    });
+    await act(() => state.init());
+    expect(screen.getByRole("button", { name: "Coba Lagi" })).toBeTruthy();
+    const checks = repo.count("restoreSession");
+    repo.reply("restoreSession", member);
+    act(() => {
+      window.dispatchEvent(new Event("online"));
+    });
+    await waitFor(() => {
+      expect(state.status).toBe("loggedIn");
+    });
+    expect(repo.count("restoreSession")).toBe(checks + 1);
+  });
+
   it("shows nothing of it after a start that found no session or was refused", async () => {
     const { state } = await rig({
       arrange: (r) => r.fail("restoreSession", new ApiException("Sesi berakhir", 401)),

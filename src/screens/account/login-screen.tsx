@@ -17,6 +17,7 @@ import type { QuickLoginCard } from "../../stores/security-store";
 import { useAction } from "../../core/hooks/use-action";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
+import { onConnectionBack } from "../../platform/connection";
 import {
   AuthScaffold,
   AuthSwitchLink,
@@ -75,6 +76,12 @@ export function LoginScreen() {
   );
   // Starting again checks the stored session; the root view leaves this page once it answers.
   const restart = useAction(() => appState.restart());
+  // Back online, the start is tried again by itself; "Coba Lagi" stays for a member who will not wait.
+  const retryStart = restart.run;
+  useEffect(
+    () => (startedOffline ? onConnectionBack(() => void retryStart()) : undefined),
+    [startedOffline, retryStart],
+  );
   const busy = signIn.busy;
   const error = invalid ?? signIn.errorText;
 

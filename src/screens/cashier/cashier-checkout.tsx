@@ -33,6 +33,8 @@ import {
   changeQty,
   checkoutPlan,
   customerLabel,
+  type KeptBecause,
+  keptText,
   quickAmounts,
 } from "./cashier-sale";
 import { MoneyField, SheetHandle, moneyText, parseMoney, digitsOnly } from "../shared/cashier-kit";
@@ -424,10 +426,13 @@ function useSettledClose(onDone: (print?: boolean) => void, gate: DismissGate) {
 
 export function SuccessDialog({
   sale,
+  kept = "offline",
   onDone,
   gate,
 }: {
   readonly sale: CashierSale;
+  /** Why a sale kept on the phone was kept. */
+  readonly kept?: KeptBecause;
   readonly onDone: (print?: boolean) => void;
   readonly gate: DismissGate;
 }) {
@@ -471,8 +476,8 @@ export function SuccessDialog({
           {sale.offline ? "Tersimpan di HP" : "Penjualan Tercatat"}
         </Box>
         {sale.offline && (
-          <Box sx={{ mt: "6px", fontSize: 13, color: "ink.muted" }}>
-            Sedang offline. Penjualan dikirim otomatis saat internet kembali.
+          <Box data-testid="alasan-simpan" sx={{ mt: "6px", fontSize: 13, color: "ink.muted" }}>
+            {keptText(kept)}
           </Box>
         )}
         <Box sx={{ mt: "14px", fontSize: 13, color: "ink.muted" }}>Total belanja</Box>

@@ -163,12 +163,21 @@ describe("the banner", () => {
     [{ offline: false, waiting: 0, failedCount: 0 }, null],
     [{ offline: false, waiting: 2, failedCount: 1 }, ["bad", "1 penjualan offline ditolak server", "Lihat"]],
     [
-      { offline: true, waiting: 0, failedCount: 0 },
+      { offline: true, waiting: 0, failedCount: 0, connected: false },
       ["warn", "Offline · penjualan disimpan di HP dulu", "Kirim"],
     ],
     [
-      { offline: true, waiting: 3, failedCount: 0 },
+      { offline: true, waiting: 3, failedCount: 0, connected: false },
       ["warn", "Offline · 3 penjualan menunggu dikirim", "Kirim"],
+    ],
+    // The phone is online and the backend did not answer: never "offline".
+    [
+      { offline: true, waiting: 0, failedCount: 0, connected: true },
+      ["warn", "Server tidak merespons · penjualan disimpan di HP dulu", "Kirim"],
+    ],
+    [
+      { offline: true, waiting: 1, failedCount: 0, connected: true },
+      ["warn", "Server tidak merespons · 1 penjualan menunggu dikirim", "Kirim"],
     ],
     [{ offline: false, waiting: 2, failedCount: 0 }, ["warn", "2 penjualan menunggu dikirim", "Kirim"]],
   ])("%j", (state, want) => {

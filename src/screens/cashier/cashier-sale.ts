@@ -111,13 +111,15 @@ export interface Banner {
 
 /**
  * The banner over the grid, from the store's state: an expired session first (nothing is sent until
- * the member signs in again), then rejected sales, then the waiting ones.
+ * the member signs in again), then rejected sales, then the waiting ones. "Offline" only when the phone
+ * itself has no connection (`connected` false); a backend that did not answer is said as such.
  */
 export function bannerOf(s: {
   readonly offline: boolean;
   readonly waiting: number;
   readonly failedCount: number;
   readonly signInNeeded?: boolean;
+  readonly connected?: boolean;
 }): Banner | null {
   if (s.signInNeeded === true && s.waiting > 0)
     return {
@@ -133,23 +135,33 @@ export function bannerOf(s: {
       text: `${s.failedCount} penjualan offline ditolak server`,
       action: "Lihat",
     };
-  if (s.offline && s.waiting === 0)
+  if (s.offline) {
+    const phoneOffline = s.connected === false;
+    const lead = phoneOffline ? "Offline" : "Server tidak merespons";
     return {
       tone: "warn",
-      icon: "wifiOff",
-      text: "Offline · penjualan disimpan di HP dulu",
+      icon: phoneOffline ? "wifiOff" : "upload",
+      text:
+        s.waiting === 0
+          ? `${lead} · penjualan disimpan di HP dulu`
+          : `${lead} · ${s.waiting} penjualan menunggu dikirim`,
       action: "Kirim",
     };
-  if (s.offline)
-    return {
-      tone: "warn",
-      icon: "wifiOff",
-      text: `Offline · ${s.waiting} penjualan menunggu dikirim`,
-      action: "Kirim",
-    };
+  }
   if (s.waiting > 0)
     return { tone: "warn", icon: "upload", text: `${s.waiting} penjualan menunggu dikirim`, action: "Kirim" };
   return null;
+}
+
+/** Why a sale shown as kept on the phone was kept, for the words of its dialog. */
+export type KeptBecause = "offline" | "server" | "signIn";
+
+/** The line under "Tersimpan di HP": what kept the sale and what happens to it. */
+export function keptText(why: KeptBecause): string {
+  if (why === "signIn") return "Sesi berakhir · penjualan disimpan di HP dulu. Masuk lagi untuk mengirimnya.";
+  if (why === "server")
+    return "Server tidak merespons · penjualan disimpan di HP dulu dan dikirim lagi otomatis.";
+  return "Sedang offline. Penjualan dikirim otomatis saat internet kembali.";
 }
 
 /** Sales stored on the phone that could not be read: said, with the download of their raw file. */

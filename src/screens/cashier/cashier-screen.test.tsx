@@ -1,6 +1,6 @@
 import "fake-indexeddb/auto";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { rupiah } from "../../core/format/format";
 import { CashierProduct, CashierSale } from "../../models/cashier";
 import { ApiException } from "../../models/models";
@@ -156,6 +156,10 @@ describe("CashierScreen", () => {
   });
 
   it("keeps a sale on the phone offline, shows the banner and sends it with Kirim", async () => {
+    const onLine = vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    onTestFinished(() => {
+      onLine.mockRestore();
+    });
     const rig = await open();
     rig.repo.fail("sell", offline()).fail("cashierProducts", offline());
     fireEvent.click(screen.getByTestId("jual-7"));
@@ -303,25 +307,41 @@ describe("CashierScreen", () => {
     expect(held.sent[2]?.clientId).not.toBe(held.sent[0]?.clientId);
   });
 
-  it("an outcome it cannot tell points to the history; paying again asks nothing and is the same sale", async () => {
+  it("a sale whose outcome it cannot tell is kept and said honestly while online; paying again is not asked", async () => {
     const rig = await open();
     const held = heldSales(rig);
     fireEvent.click(screen.getByTestId("jual-7"));
     fireEvent.click(screen.getByTestId("bayar-kasir"));
     fireEvent.click(await screen.findByTestId("selesai-bayar"));
     const reads = rig.repo.count("me");
-    // A gateway's 503 page: the backend may have recorded it, and it is not kept on the phone.
+    // A gateway's 503 page: the backend may have recorded it, so it is kept and sent again later.
     await held.answer(new UncertainOutcome("Server tidak merespons. Cek daftar penjualan.", 503));
-    expect(await screen.findByText("Server tidak merespons. Cek daftar penjualan.")).toBeTruthy();
-    expect(screen.getByText("RIWAYAT")).toBeTruthy();
-    expect(screen.getByTestId("checkout-kasir")).toBeTruthy();
+    expect(await screen.findByText("Tersimpan di HP")).toBeTruthy();
+    expect(screen.getByTestId("alasan-simpan").textContent).toContain(
+      "Server tidak merespons · penjualan disimpan di HP dulu",
+    );
+    expect(screen.queryByText(/offline/i)).toBeNull();
     // A shop's own sale leaves the member's balance alone: it is not read again.
     expect(rig.repo.count("me")).toBe(reads);
+    await closeSuccess();
+    await waitFor(() => {
+      expect(screen.getByTestId("banner-offline").textContent).toContain("1 penjualan menunggu dikirim");
+    });
+    expect(screen.getByTestId("banner-offline").textContent).not.toContain("Offline");
+  });
 
-    fireEvent.click(screen.getByTestId("selesai-bayar"));
-    await held.answer("ok");
-    expect(await screen.findByText("Penjualan Tercatat")).toBeTruthy();
-    expect(held.sent.map((b) => b.clientId)).toEqual([held.sent[0]?.clientId, held.sent[0]?.clientId]);
+  it("a sale met by an expired session is kept and the banner offers Masuk", async () => {
+    const rig = await open();
+    rig.repo.fail("sell", new ApiException("Sesi berakhir. Silakan masuk kembali.", 401));
+    fireEvent.click(screen.getByTestId("jual-7"));
+    fireEvent.click(screen.getByTestId("bayar-kasir"));
+    fireEvent.click(await screen.findByTestId("selesai-bayar"));
+    expect(await screen.findByText("Tersimpan di HP")).toBeTruthy();
+    expect(screen.getByTestId("alasan-simpan").textContent).toContain("Sesi berakhir");
+    await closeSuccess();
+    const banner = await screen.findByTestId("banner-offline");
+    expect(banner.textContent).toContain("Sesi berakhir · masuk lagi untuk mengirim 1 penjualan");
+    expect(within(banner).getByText("Masuk")).toBeTruthy();
   });
 
   it("drops the Offline banner as soon as the browser is back online", async () => {

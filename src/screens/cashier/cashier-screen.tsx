@@ -18,7 +18,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import { rupiah } from "../../core/format/format";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { useNavigator } from "../../navigation/navigator";
+import { snackAbove, useNavigator } from "../../navigation/navigator";
 import { routeView } from "../../navigation/routes";
 import { type CashierOffline, cashierOfflineOf } from "../../data/cashier-offline";
 import type { CashierProduct, CashierSale } from "../../models/cashier";
@@ -51,7 +51,7 @@ import {
 } from "./cashier-panels";
 import { useMoneyRequest } from "../shared/money-request";
 import { FileSaver } from "../../platform/downloads";
-import { onConnectionBack } from "../../platform/connection";
+import { isOnline, onConnectionBack } from "../../platform/connection";
 
 export { cashierOfflineOf };
 
@@ -122,7 +122,9 @@ function SaleScreen({ title, store }: { readonly title: string; readonly store: 
             nav.showSnack(`${sent} penjualan offline terkirim`);
             void reload();
           } else if (manual && store.offline) {
-            nav.showSnack("Masih offline, coba lagi nanti");
+            nav.showSnack(
+              isOnline() ? "Server tidak merespons, coba lagi nanti" : "Masih offline, coba lagi nanti",
+            );
           } else if (manual && store.waiting > 0 && !store.signInNeeded) {
             nav.showSnack("Server belum bisa menerima, penjualan dikirim lagi nanti");
           }
@@ -164,6 +166,7 @@ function SaleScreen({ title, store }: { readonly title: string; readonly store: 
   const attempt = useRef<{ readonly cart: Cart; readonly clientId: string } | null>(null);
 
   const sold = async (sale: CashierSale, order: SaleOrder) => {
+    const kept = store.signInNeeded ? "signIn" : isOnline() ? "server" : "offline";
     attempt.current = null;
     order.leave(sale);
     setCart([]);
@@ -172,7 +175,7 @@ function SaleScreen({ title, store }: { readonly title: string; readonly store: 
     const print = await nav.showDialog<boolean>(
       (close) => (
         <BizTheme>
-          <SuccessDialog sale={sale} onDone={close} gate={gate} />
+          <SuccessDialog sale={sale} kept={kept} onDone={close} gate={gate} />
         </BizTheme>
       ),
       {
@@ -304,6 +307,7 @@ function SaleScreen({ title, store }: { readonly title: string; readonly store: 
     waiting: store.waiting,
     failedCount: store.failed.length,
     signInNeeded: store.signInNeeded,
+    connected: isOnline(),
   });
   const unreadable = unreadableBanner(store.unreadable);
 
@@ -423,6 +427,8 @@ function SaleScreen({ title, store }: { readonly title: string; readonly store: 
       {cart.length > 0 && (
         <ButtonBase
           data-testid="bayar-kasir"
+          // A snack (the stock limit, a sent sale) stands above the bar, never over "Bayar".
+          {...snackAbove}
           onClick={() => void checkout()}
           sx={(t) => ({
             position: "fixed",
