@@ -25,9 +25,6 @@ import { withoutMotion } from "../theme/motion";
 import { buildTheme } from "../theme/theme";
 import { RootBoundary } from "./root-boundary";
 
-// Not render-blocking: text shows in the fallback face for the moment until the faces are in.
-void import("../theme/font-faces");
-
 /** This build's number: the update gate offers any announced build above it. */
 export const buildNumber = 55;
 
