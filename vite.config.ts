@@ -1,8 +1,9 @@
-import { mkdirSync, renameSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { mkdirSync, readFileSync, renameSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defineConfig, loadEnv, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin, type Rollup } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
 // The stand-in backend listens here in development and end-to-end runs; the app itself talks to its own
@@ -26,6 +27,70 @@ function preloadFirstFonts(): Plugin {
           attrs: { rel: "preload", as: "font", type: "font/woff2", href: `/${f}`, crossorigin: "" },
           injectTo: "head" as const,
         }));
+      },
+    },
+  };
+}
+
+// The app's one face, declared in index.html rather than by a stylesheet the start-up code imports: the
+// start chunk then spends no main-thread time on a style request, and the page knows the faces before
+// any script runs. Each weight's Vietnamese, Latin-extended and Latin files, woff2 only (every browser
+// the build targets reads it), each face loaded only when a text needs its range.
+const fontPackage = "node_modules/@fontsource/lexend-deca";
+const fontWeights = [400, 500, 600, 700] as const;
+
+/** The package's @font-face rules of one weight, with each face's woff2 file named. */
+function fontRules(weight: number): { readonly rule: string; readonly file: string }[] {
+  const css = readFileSync(resolve(projectRoot, fontPackage, `${String(weight)}.css`), "utf8");
+  return [...css.matchAll(/@font-face\s*\{[^}]*\}/g)].map(([rule]) => {
+    const file = /url\(\.\/files\/([\w-]+\.woff2)\)/.exec(rule)?.[1];
+    if (file === undefined) throw new Error(`font faces: no woff2 file in ${rule}`);
+    return { rule, file };
+  });
+}
+
+/** The rule with its sources replaced by the one woff2 address, whitespace folded. */
+function fontFaceRule(rule: string, href: string): string {
+  return rule
+    .replace(/src:[^;]*;/, `src: url(${href}) format("woff2");`)
+    .replace(/\s+/g, " ")
+    .trim();
+}
+
+/** The emitted asset of `name`, found by the name it was emitted under. */
+function assetNamed(bundle: Rollup.OutputBundle, name: string): string {
+  for (const [file, chunk] of Object.entries(bundle)) {
+    if (chunk.type === "asset" && chunk.names.includes(name)) return file;
+  }
+  throw new Error(`font faces: ${name} was not emitted`);
+}
+
+function fontFaces(): Plugin {
+  const rules = fontWeights.flatMap(fontRules);
+  let building = false;
+  return {
+    name: "ruvo-font-faces",
+    configResolved(config) {
+      building = config.command === "build";
+    },
+    buildStart() {
+      if (!building) return;
+      for (const { file } of rules) {
+        this.emitFile({
+          type: "asset",
+          name: file,
+          source: readFileSync(resolve(projectRoot, fontPackage, "files", file)),
+        });
+      }
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        // The dev server serves the package's files as they are.
+        const href = (file: string) =>
+          ctx.bundle === undefined ? `/${fontPackage}/files/${file}` : `/${assetNamed(ctx.bundle, file)}`;
+        const css = rules.map(({ rule, file }) => fontFaceRule(rule, href(file))).join("\n");
+        return [{ tag: "style", attrs: { "data-part": "font-faces" }, children: css, injectTo: "head" }];
       },
     },
   };
@@ -138,8 +203,9 @@ function backendOrigin(apiBase: string | undefined): string | null {
 
 // The content security policy of the built app, as a meta tag in index.html (the dev server's module
 // reloading needs inline scripts and its socket, so development runs without it):
-// - scripts only from the app's origin, none inline; 'wasm-unsafe-eval' lets the barcode reader compile
-//   its WebAssembly; Google's sign-in script is the one outside script, by its exact address;
+// - scripts only from the app's origin, inline only the page's own start-look script (by its hash, see
+//   securityPolicyMeta); 'wasm-unsafe-eval' lets the barcode reader compile its WebAssembly; Google's
+//   sign-in script is the one outside script, by its exact address;
 // - styles may be inline (Emotion writes them at run time, the start page has its own);
 // - pictures from the app, the backend, any https address, data: and blob: (receipt logos, previews);
 // - connections to the app, the backend, and the endpoints of Firebase messaging and Google sign-in;
@@ -163,7 +229,28 @@ function contentSecurityPolicy(backend: string | null): string {
   ].join("; ");
 }
 
-/** Writes the policy into the built index.html only; the dev server stays without it. */
+/** The CSP source of each inline script of `html`: the sha256 of its text exactly as written. */
+function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)]
+    .filter(([, attrs = ""]) => !/\bsrc\s*=/i.test(attrs))
+    .map(([, , text = ""]) => `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`);
+}
+
+/** The policy with the page's own inline scripts allowed in script-src, each by its hash. */
+function withInlineScripts(policy: string, html: string): string {
+  const hashes = inlineScriptHashes(html);
+  if (hashes.length === 0) return policy;
+  return policy
+    .split("; ")
+    .map((d) => (d.startsWith("script-src ") ? `${d} ${hashes.join(" ")}` : d))
+    .join("; ");
+}
+
+/**
+ * Writes the policy into the built index.html only; the dev server stays without it. The page's own
+ * inline scripts are allowed by hash, computed from the built page, so an edit of one never leaves a
+ * stale hash behind.
+ */
 function securityPolicyMeta(policy: string): Plugin {
   return {
     name: "ruvo-security-policy",
@@ -173,7 +260,7 @@ function securityPolicyMeta(policy: string): Plugin {
     transformIndexHtml: {
       order: "post",
       handler: (html) => {
-        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${withInlineScripts(policy, html)}" />`;
         const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);
         if (charset === null) return html.replace(/<head>/i, `<head>\n    ${meta}`);
         const end = charset.index + charset[0].length;
@@ -207,10 +294,30 @@ function sourceMapsAside(): Plugin {
 /** What the server of the built app must send with every reply (a meta tag cannot carry these). */
 const servedHeaders = { "Content-Security-Policy": "frame-ancestors 'none'", "X-Frame-Options": "DENY" };
 
+// Everything under assets/ is named by its content's hash, so a reply there never changes: a browser
+// may keep it for a year without asking again (README: what any server of the build should send).
+const immutableAssets = "public, max-age=31536000, immutable";
+
+/** `vite preview` sends the built assets as immutable, as a real server of the build should. */
+function previewImmutableAssets(): Plugin {
+  return {
+    name: "ruvo-preview-immutable-assets",
+    configurePreviewServer(server) {
+      // Set before the static files are served; the static server keeps a header already set.
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.startsWith("/assets/") === true) res.setHeader("Cache-Control", immutableAssets);
+        next();
+      });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     sourceMapsAside(),
+    fontFaces(),
+    previewImmutableAssets(),
     preloadFirstFonts(),
     preloadFirstScreens(mode),
     securityPolicyMeta(contentSecurityPolicy(backendOrigin(loadEnv(mode, process.cwd()).VITE_API_BASE))),

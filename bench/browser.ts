@@ -29,6 +29,12 @@ export interface Target {
    * into from outside the page; its time is that of the character's input event.
    */
   readonly typed?: boolean;
+  /**
+   * A control that counts only once it answers a tap: tapped from outside (a touch, through the page's
+   * input queue, as a member's finger) as soon as it shows; its time is that of the first moment an
+   * element matching this selector shows, the control's own answer.
+   */
+  readonly tapped?: string;
 }
 
 /** What is typed into a `typed` target. */
@@ -48,13 +54,17 @@ function watcherScript(targets: Readonly<Record<string, Target>>): string {
   const resolvers = {};
   const typed = {};
   const typedResolvers = {};
+  const tapped = {};
+  const tappedResolvers = {};
   for (const name of Object.keys(targets)) {
     seen[name] = new Promise((r) => { resolvers[name] = r; });
     typed[name] = new Promise((r) => { typedResolvers[name] = r; });
+    tapped[name] = new Promise((r) => { tappedResolvers[name] = r; });
   }
   Object.defineProperty(window, "__benchSeen", { value: seen });
   Object.defineProperty(window, "__benchSeenAt", { value: seenAt });
   Object.defineProperty(window, "__benchTyped", { value: typed });
+  Object.defineProperty(window, "__benchTapped", { value: tapped });
   document.addEventListener("input", (e) => {
     const el = e.target;
     if (!(el instanceof HTMLInputElement) || !el.value.includes(${JSON.stringify(typedKey)})) return;
@@ -68,10 +78,19 @@ function watcherScript(targets: Readonly<Record<string, Target>>): string {
     if (el.getClientRects().length === 0) return false;
     return el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   };
-  let left = Object.keys(targets).length;
+  const answered = {};
+  let left = Object.keys(targets).length + Object.values(targets).filter((t) => t.tapped).length;
   const check = () => {
     if (left === 0) return;
     for (const [name, target] of Object.entries(targets)) {
+      if (target.tapped && !(name in answered)) {
+        const answer = [...document.querySelectorAll(target.tapped)].find((el) => matches({ text: null }, el));
+        if (answer) {
+          answered[name] = performance.now();
+          left--;
+          tappedResolvers[name](answered[name]);
+        }
+      }
       if (name in seenAt) continue;
       for (const el of document.querySelectorAll(target.css)) {
         if (!matches(target, el)) continue;
@@ -199,10 +218,38 @@ export async function warmUp(
   await page.close();
 }
 
-export async function throttledPage(context: BrowserContext): Promise<Page> {
+/** A network link the page's requests go through, as DevTools emulates one. */
+export interface Link {
+  readonly name: string;
+  /** From a request's start to its reply's headers, ms. */
+  readonly latency: number;
+  /** Bytes a second. */
+  readonly downloadThroughput: number;
+  readonly uploadThroughput: number;
+}
+
+/** A slow 3G-like link, as a member on the road has: about 2 s round trips and 50 KB/s. */
+export const slowLink: Link = {
+  name: "3G-like link (2 s round trips, 50 KB/s)",
+  latency: 2000,
+  downloadThroughput: 50 * 1024,
+  uploadThroughput: 50 * 1024,
+};
+
+/** A new page at the CPU slowdown, and over `link` when one is given (else loopback as it is). */
+export async function throttledPage(context: BrowserContext, link: Link | null = null): Promise<Page> {
   const page = await context.newPage();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  if (link !== null) {
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: link.latency,
+      downloadThroughput: link.downloadThroughput,
+      uploadThroughput: link.uploadThroughput,
+    });
+  }
   return page;
 }
 
@@ -237,6 +284,7 @@ export async function measure<K extends string>(
   }));
   for (const [i, name] of names.entries()) {
     if (targets[name].typed) times[i] = await typeInto(page, name, targets[name], what);
+    if (targets[name].tapped !== undefined) times[i] = await tapOn(page, name, targets[name], what);
   }
   const result = {} as Record<K, Seen>;
   names.forEach((name, i) => {
@@ -265,6 +313,31 @@ async function typeInto(page: Page, name: string, target: Target, what: string):
     await page.evaluate(
       `[...document.querySelectorAll(${JSON.stringify(target.css)})].find((el) => el.getClientRects().length > 0)?.focus()`,
     );
+  }
+}
+
+/**
+ * Taps the control the watcher has seen, at once; again while no answer has shown within 250 ms (the
+ * tap met the control while it was being drawn again). The time its answer showed.
+ */
+async function tapOn(page: Page, name: string, target: Target, what: string): Promise<unknown> {
+  const answered = `window.__benchTapped[${JSON.stringify(name)}]`;
+  const deadline = Date.now() + stepTimeoutMs;
+  for (;;) {
+    const box = await page.evaluate<{ x: number; y: number } | null>(
+      `(() => {
+        const el = [...document.querySelectorAll(${JSON.stringify(target.css)})].find((e) => e.getClientRects().length > 0);
+        if (!el) return null;
+        const r = el.getBoundingClientRect();
+        return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      })()`,
+    );
+    if (box !== null) await page.touchscreen.tap(box.x, box.y);
+    const at = await page.evaluate<unknown>(
+      `Promise.race([${answered}, new Promise((r) => setTimeout(() => r(null), 250))])`,
+    );
+    if (at !== null) return at;
+    if (Date.now() > deadline) throw new Error(`${what}: the control never answered a tap`);
   }
 }
 
@@ -302,6 +375,12 @@ export async function settled(page: Page, what: string, calmMs = 500): Promise<v
 /** The sign-in screen's e-mail field, once it takes a typed character. */
 export const signInTarget: Target = { css: 'input[inputmode="email"]', text: null, typed: true };
 export const shellTarget: Target = { css: 'nav [role="tab"]', text: null };
+/** The shell once it answers a tap: the history tab, tapped as soon as it shows, shown as chosen. */
+export const shellTapTarget: Target = {
+  css: 'nav [data-testid="nav-history"]',
+  text: null,
+  tapped: 'nav [data-testid="nav-history"][aria-selected="true"]',
+};
 export const balanceTarget: Target = { css: '[data-testid="saldo"]', text: "" };
 
 /**

@@ -154,7 +154,14 @@ if (token) {
       return get("api/maintenance");
     }),
   ]);
-  root.innerHTML = '<nav><div role="tablist"><button role="tab" data-testid="nav-home">Beranda</button></div></nav>';
+  root.innerHTML = '<nav><div role="tablist"><button role="tab" data-testid="nav-home" aria-selected="true">Beranda</button>' +
+    '<button role="tab" data-testid="nav-history" aria-selected="false">Riwayat</button></div></nav>';
+  // A tab answers a tap by showing itself chosen, as the app's do.
+  for (const tab of root.querySelectorAll('[role="tab"]')) {
+    tab.addEventListener("click", () => {
+      for (const other of root.querySelectorAll('[role="tab"]')) other.setAttribute("aria-selected", String(other === tab));
+    });
+  }
   if (home !== null) {
     await Promise.all(home.map((path) => get(path)));
     const saldo = document.createElement("span");

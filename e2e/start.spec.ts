@@ -1,4 +1,62 @@
+import type { Page } from "@playwright/test";
 import { backendApi, expect, startSignedIn, test } from "./fixtures";
+
+/** Holds the app's entry script until the returned function is called: the start page stays up. */
+async function holdEntry(page: Page): Promise<() => void> {
+  let release = () => undefined as void;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+test.describe("the start page", () => {
+  // Every script from the network, so the held entry holds the start.
+  test.use({ serviceWorkers: "block" });
+
+  test("paints the build's look on a first visit, then the kept brand's colours and icon", async ({
+    page,
+  }) => {
+    const refused: string[] = [];
+    page.on("console", (m) => {
+      if (m.text().includes("Content Security Policy")) refused.push(m.text());
+    });
+    const start = page.getByTestId("start-page");
+    const fill = () => start.evaluate((el) => getComputedStyle(el).backgroundColor);
+    const icon = () => start.locator("b").evaluate((el) => getComputedStyle(el).backgroundImage);
+
+    let release = await holdEntry(page);
+    await page.goto("/", { waitUntil: "commit" });
+    await expect(start).toBeVisible();
+    expect(await fill()).toBe("rgb(158, 81, 30)");
+    expect(await icon()).toBe("none");
+    release();
+    await expect(page.getByTestId("login-screen")).toBeVisible();
+    const brandFill = await page
+      .locator('[data-part="auth-scaffold"]')
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+    await expect(page.locator('[data-part="auth-app-icon"] img')).toBeVisible();
+    const iconUrl = await page.locator('[data-part="auth-app-icon"] img').getAttribute("src");
+    expect(iconUrl).toContain("app-icon");
+
+    await page.unrouteAll();
+    release = await holdEntry(page);
+    // The kept icon is asked for by the page itself, before any of the app's code has run.
+    const iconAsked = page.waitForRequest((r) => r.url() === iconUrl);
+    await page.reload({ waitUntil: "commit" });
+    await expect(start).toBeVisible();
+    await iconAsked;
+    expect(await fill()).toBe(brandFill);
+    expect(await icon()).toBe(`url("${iconUrl ?? ""}")`);
+    release();
+    await expect(page.getByTestId("login-screen")).toBeVisible();
+    expect(refused).toEqual([]);
+  });
+});
 
 test.describe("start-up and the shell", () => {
   test("signed out, the start ends on the sign-in screen", async ({ page }) => {

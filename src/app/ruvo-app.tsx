@@ -1,13 +1,12 @@
 // The root view: the app's one theme, the choice of what the navigator's first page shows, and the gates
 // every page lies under (splash, update, app lock). It keeps no state: everything is derived from the
 // app state and the theme mode on each render.
-import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import useMediaQuery from "@mui/material/useMediaQuery";
 import { type ReactNode, useEffect, useLayoutEffect, useMemo } from "react";
 import { type AppNavigator, NavigatorHost } from "../navigation/navigator";
+import { StartLook } from "../navigation/start-look";
 import { loaderView, preloadLoader, preloadRoute, type RouteLoader, routeView } from "../navigation/routes";
 import { isDark } from "../theme/palette";
 import type { SplashData } from "../stores/splash-cache";
@@ -26,9 +25,6 @@ import { buildTheme } from "../theme/theme";
 import { RootBoundary } from "./root-boundary";
 import { retryingImport } from "../platform/chunk-import";
 import { useKeptSalesSync } from "./kept-sales-sync";
-
-// Not render-blocking: text shows in the fallback face for the moment until the faces are in.
-void import("../theme/font-faces");
 
 /** This build's number: the update gate offers any announced build above it. */
 export const buildNumber = 55;
@@ -92,13 +88,9 @@ export function wantsDark(mode: ThemeMode, systemDark: boolean): boolean {
   return mode === "system" ? systemDark : mode === "dark";
 }
 
-/** A plain page with a centred spinner: while the session is restored, and while a screen's code loads. */
+/** While the session is restored: the page's start look, kept until the first screen draws. */
 export function WaitingPage() {
-  return (
-    <Box data-testid="waiting-page" sx={{ minHeight: "100dvh", display: "grid", placeItems: "center" }}>
-      <CircularProgress aria-label="Memuat" />
-    </Box>
-  );
+  return <StartLook testId="waiting-page" />;
 }
 
 function firstScreen(choice: HomeChoice): ReactNode {

@@ -6,6 +6,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { Component, type ErrorInfo, type ReactNode } from "react";
 import { reportError } from "../core/error-report";
 import { isCodeLoadError } from "../platform/chunk-import";
+import { StartLook, startLookPhase } from "./start-look";
 
 export interface LayerBoundaryProps {
   readonly children: ReactNode;
@@ -95,8 +96,12 @@ export class LayerBoundary extends Component<LayerBoundaryProps, BoundaryState> 
   }
 }
 
-/** The spinner a page shows while its code loads. */
+/**
+ * The spinner a page shows while its code loads; the start look instead while the app's start has drawn
+ * nothing else yet, so the first screen's code arriving late shows no blank page between the two.
+ */
 export function PageLoading() {
+  if (startLookPhase()) return <StartLook />;
   return (
     <Box sx={{ minHeight: "50vh", display: "flex", alignItems: "center", justifyContent: "center" }}>
       <CircularProgress aria-label="Memuat" />

@@ -2,6 +2,7 @@
 // backend answers. Addresses in the cached form are already resolved, so it is read without a base.
 import { Branding } from "../models/branding";
 import type { SecureStore } from "../platform/secure-store";
+import { preloadPicture } from "../platform/start-look";
 
 const key = "branding_cache";
 
@@ -24,7 +25,12 @@ export class BrandingCache {
     }
   }
 
+  /**
+   * Keeps the branding that just arrived. Its app icon is asked for at once too: the sign-in screen
+   * shows it as its largest picture, and its code may still be on the way.
+   */
   static async save(branding: Branding): Promise<void> {
+    preloadPicture(branding.appIconUrl);
     try {
       await BrandingCache.store?.write(key, JSON.stringify(branding.toJson()));
     } catch {

@@ -1,6 +1,12 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Branding } from "../models/branding";
+import { startLookKey } from "../platform/start-look";
+import { AppStateContext } from "../state/use-app-state";
 import { SplashData } from "../stores/splash-cache";
+import { testAppState } from "../test/app-state";
+import { renderThemed } from "../test/render";
+import { buildTheme } from "../theme/theme";
 import {
   pictureAddress,
   pictureType,
@@ -102,6 +108,39 @@ describe("SplashOverlay", () => {
     view.unmount();
     expect(vi.getTimerCount()).toBe(0);
     await advance(5000);
+  });
+});
+
+describe("the start look it keeps for the next run", () => {
+  afterEach(() => {
+    localStorage.clear();
+  });
+
+  it.each([
+    ["the app icon", "https://cdn.contoh.id/ikon.png", "https://cdn.contoh.id/ikon.png"],
+    ["no icon for an address that is no picture", "javascript:alert(1)", null],
+    ["no icon where the branding has none", null, null],
+  ])("keeps the theme's brand fill and ink with %s", (_what, appIconUrl, icon) => {
+    const branding = Branding.fromJson({ appName: "Toko Sari", primaryColor: "#0a7d44", appIconUrl });
+    const theme = buildTheme(branding.primaryColor, false);
+    renderThemed(
+      <AppStateContext.Provider value={testAppState(undefined, { branding })}>
+        <SplashOverlay splash={null}>
+          <p>App</p>
+        </SplashOverlay>
+      </AppStateContext.Provider>,
+      { brand: branding.primaryColor },
+    );
+    expect(JSON.parse(localStorage.getItem(startLookKey) ?? "null")).toEqual({
+      fill: theme.palette.brand.fill,
+      ink: theme.palette.ink.onBrand,
+      icon,
+    });
+  });
+
+  it("keeps nothing outside an app state", () => {
+    mount(null);
+    expect(localStorage.getItem(startLookKey)).toBeNull();
   });
 });
 

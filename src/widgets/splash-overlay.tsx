@@ -1,9 +1,15 @@
 // The operator's launch picture over the app for a few seconds after the page starts, while the app
 // underneath already restores the session and loads. It shows once per run: the root view may build its
 // tree again (a new overlay element), and the splash must not come back then.
+//
+// It also keeps the start look for the next run (platform/start-look.ts): the brand's fill and ink as
+// the theme draws them and the app icon, so the page's first paint is already in the brand's colours.
 import Box from "@mui/material/Box";
-import { keyframes } from "@mui/material/styles";
+import { keyframes, type Theme, useTheme } from "@mui/material/styles";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
+import { isPictureAddress } from "../core/pictures/picture-address";
+import { keepStartLook } from "../platform/start-look";
+import { useAppStateOr } from "../state/use-app-state";
 import { cssColour } from "../theme/palette";
 import type { SplashData } from "../stores/splash-cache";
 import { shadows, splashDots } from "../theme/kit-colours";
@@ -26,7 +32,22 @@ export function resetSplashForTest(): void {
 
 type Phase = "showing" | "fading" | "gone";
 
+/** Keeps the look the next start paints first, whenever the branding or the mode changes it. */
+function useKeepStartLook(): void {
+  // The app's theme has both roles; outside it (and outside an app state: the overlay shown on its
+  // own) nothing is kept.
+  const palette = useTheme().palette as Partial<Theme["palette"]>;
+  const fill = palette.brand?.fill;
+  const onBrand = palette.ink?.onBrand;
+  const icon = useAppStateOr<string | null | undefined>((s) => s.branding.appIconUrl, undefined);
+  useEffect(() => {
+    if (icon === undefined || fill === undefined || onBrand === undefined) return;
+    keepStartLook({ fill, ink: onBrand, icon: icon !== null && isPictureAddress(icon) ? icon : null });
+  }, [fill, onBrand, icon]);
+}
+
 export function SplashOverlay({ splash, children }: SplashOverlayProps) {
+  useKeepStartLook();
   // Decided once: a splash that already showed in this run, or none cached, never shows.
   const [phase, setPhase] = useState<Phase>(() => (splash !== null && !splashShown ? "showing" : "gone"));
   const seconds = splash?.seconds ?? 0;
