@@ -2,9 +2,12 @@
 // with a connection has settled, and whenever the browser says the connection is back. The store's code
 // loads only then, off the start path; its flush keeps one send per sale across the app and its tabs.
 import { useEffect } from "react";
+import { retryingImport } from "../platform/chunk-import";
 import { isOnline, onConnectionBack } from "../platform/connection";
 import { whenIdle } from "../platform/idle";
 import { useAppState, useAppStateInstance } from "../state/use-app-state";
+
+const loadStore = retryingImport(() => import("../data/cashier-offline"));
 
 export function useKeptSalesSync(): void {
   const app = useAppStateInstance();
@@ -14,7 +17,7 @@ export function useKeptSalesSync(): void {
     let stopped = false;
     const send = () => {
       if (stopped || !isOnline()) return;
-      import("../data/cashier-offline")
+      loadStore()
         .then(({ cashierOfflineOf }) => {
           const store = stopped ? null : cashierOfflineOf(app);
           // The member of this effect only: a sign-out or a switch ends it.
