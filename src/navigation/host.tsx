@@ -15,6 +15,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { LayerBoundary } from "./boundary";
+import { ignoreEarlierTaps } from "./tap-guard";
 import {
   type AppNavigator,
   type Close,
@@ -179,6 +180,8 @@ const PageView = memo(function PageView({ handle, render, top, pushed }: PageVie
     const back = lastFocus.current;
     if (previously === false && back?.isConnected && el.contains(back)) back.focus({ preventScroll: true });
     else if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    // Revealed by a tap that closed the page above (a save): the rest of that double tap stays off it.
+    if (previously === false) return ignoreEarlierTaps(el);
   }, [top, pushed]);
 
   return (

@@ -375,6 +375,28 @@ describe("dialogs and sheets", () => {
     },
   );
 
+  it("a page revealed by a tap that closed the page above ignores the rest of that run of taps", async () => {
+    const nav = mount();
+    act(() => {
+      void nav.push(<p>editor</p>);
+    });
+    act(() => {
+      nav.pop();
+    });
+    const home = await screen.findByText("home 0");
+    await waitFor(() => {
+      expect(isShown(pageOf("home 0"))).toBe(true);
+    });
+    // The save's second tap lands on the page below: it reaches nothing.
+    fireEvent.click(home, { detail: 2 });
+    expect(screen.getByText("home 0")).toBeTruthy();
+    // The member's own taps, and the keyboard, are theirs.
+    fireEvent.click(home, { detail: 1 });
+    fireEvent.click(home, { detail: 2 });
+    fireEvent.click(home, { detail: 0 });
+    expect(screen.getByText("home 3")).toBeTruthy();
+  });
+
   it("makes every dialog and sheet a modal dialog named by its title, its first text or its label", async () => {
     const nav = mount();
     act(() => {

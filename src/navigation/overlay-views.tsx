@@ -8,6 +8,7 @@ import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import { type ReactNode, type RefObject, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
 import type { OverlayViewProps } from "./host";
 import type { AppNavigator, Snack } from "./stack";
+import { ignoreEarlierTaps } from "./tap-guard";
 
 // Longer than MUI's exit transitions; a closed overlay that never animates (closed before it was ever
 // drawn open) is dropped after it.
@@ -72,29 +73,6 @@ function nameFrame(frame: HTMLElement, label: string | undefined, fallbackId: st
   if (frame.getAttribute("aria-labelledby") !== title.id) frame.setAttribute("aria-labelledby", title.id);
 }
 
-/**
- * A layer opens under the finger that opened it: the second tap of a double tap on "Kirim" would press
- * whatever lies there now (a PIN key). A click that continues a run of taps begun before the layer
- * opened (its count is above one, and no single tap of the layer's own came first) reaches nothing.
- * Keyboard clicks (count 0) and the layer's own taps, quick repeats included, pass.
- */
-function ignoreOpeningTaps(root: HTMLElement): () => void {
-  let ownTap = false;
-  const guard = (e: MouseEvent) => {
-    if (!(e.target instanceof Node) || !root.contains(e.target)) return;
-    if (e.detail === 1) ownTap = true;
-    else if (e.detail > 1 && !ownTap) {
-      e.preventDefault();
-      e.stopImmediatePropagation();
-    }
-  };
-  // On the window, in the capture phase: before React's own listeners, wherever it placed them.
-  window.addEventListener("click", guard, true);
-  return () => {
-    window.removeEventListener("click", guard, true);
-  };
-}
-
 // Every dialog and sheet is a modal dialog named by its title. The frame is MUI's paper, which the
 // body sits in; the body's content can arrive later (a lazy view), so the name follows its changes.
 function NamedBody({
@@ -121,7 +99,7 @@ function NamedBody({
     name();
     const watch = new MutationObserver(name);
     watch.observe(frame, { childList: true, subtree: true, characterData: true });
-    const stopTap = ignoreOpeningTaps(frame.closest<HTMLElement>(".MuiModal-root") ?? frame);
+    const stopTap = ignoreEarlierTaps(frame.closest<HTMLElement>(".MuiModal-root") ?? frame);
     return () => {
       watch.disconnect();
       stopTap();

@@ -60,28 +60,6 @@ function Label({ children }: { readonly children: string }) {
   return <Typography sx={{ fontSize: 13, fontWeight: 600, mt: "16px", mb: "6px" }}>{children}</Typography>;
 }
 
-/**
- * The editor closes under the finger that saved: the rest of a double tap on the save button would
- * press what the page below shows there (its address row opens the editor again). Clicks that continue
- * that run of taps reach nothing; a fresh single tap, or a second, ends the guard.
- */
-function ignoreRestOfTaps(): void {
-  const stop = () => {
-    window.removeEventListener("click", guard, true);
-    clearTimeout(timer);
-  };
-  const guard = (e: MouseEvent) => {
-    if (e.detail <= 1) {
-      stop();
-      return;
-    }
-    e.preventDefault();
-    e.stopImmediatePropagation();
-  };
-  window.addEventListener("click", guard, true);
-  const timer = setTimeout(stop, 1000);
-}
-
 export function AddressScreen({ shop = false }: AddressScreenProps) {
   const appState = useAppStateInstance();
   const navigator = useNavigator();
@@ -190,7 +168,6 @@ export function AddressScreen({ shop = false }: AddressScreenProps) {
     if (!mounted()) return;
     if (outcome.kind === "done") {
       snack(shop ? "Data toko disimpan" : "Alamat disimpan");
-      ignoreRestOfTaps();
       close(true);
     } else if (outcome.kind === "failed") {
       snack(outcome.error instanceof ApiException ? outcome.error.message : String(outcome.error));
