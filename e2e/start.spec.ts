@@ -3,7 +3,7 @@ import { backendApi, expect, startSignedIn, test } from "./fixtures";
 
 /** Holds the app's entry script until the returned function is called: the start page stays up. */
 async function holdEntry(page: Page): Promise<() => void> {
-  let release = () => undefined as void;
+  let release: () => void = () => undefined;
   const released = new Promise<void>((resolve) => {
     release = resolve;
   });
