@@ -166,17 +166,17 @@ test("a sale kept while offline is sent once when the backend answers again", as
   const [queued] = (await page.evaluate(() => window.__ruvoTest?.cashierQueue())) ?? [];
   expect(queued?.error).toBeNull();
 
-  // A reload keeps the queue; the first flush after the connection returns sends it, a second sends nothing.
+  // A reload keeps the queue. With the connection back, the app's own send at the start and two more
+  // flushes at once send it once between them; a flush after that sends nothing.
+  offline = false;
   await page.reload();
   await page.waitForFunction(() => window.__ruvoTest !== undefined);
   await page.evaluate(({ email, password }) => window.__ruvoTest?.signIn(email, password), member);
-  offline = false;
-  const counts = await page.evaluate(() =>
+  await page.evaluate(() =>
     Promise.all([window.__ruvoTest?.cashierFlush(), window.__ruvoTest?.cashierFlush()]),
   );
-  expect(counts.reduce((a: number, b) => a + (b ?? 0), 0)).toBe(1);
+  await expect.poll(() => page.evaluate(() => window.__ruvoTest?.cashierQueue())).toEqual([]);
   expect(await page.evaluate(() => window.__ruvoTest?.cashierFlush())).toBe(0);
-  expect(await page.evaluate(() => window.__ruvoTest?.cashierQueue())).toEqual([]);
 
   const clientId = queued?.clientId as string;
   const delivered = sent.filter((b) => b.clientId === clientId);
