@@ -30,7 +30,7 @@ import { errorText } from "../../models/models";
 import { photoPickerLayer } from "../../platform/photo-picker";
 import { useObservable } from "../../stores/observable";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
-import { BrandAppBar } from "../../widgets/page";
+import { PageScaffold } from "../../widgets/page";
 import { askPin } from "../../widgets/pin-sheet";
 import { UserAvatar } from "../../widgets/placeholders";
 import {
@@ -246,9 +246,12 @@ export function AccountSettingsScreen({ title }: AccountSettingsScreenProps) {
   );
 
   return (
-    <Box data-testid="account-settings-screen" sx={{ minHeight: "100dvh", bgcolor: "surface.card" }}>
-      <BrandAppBar title={title ?? "Pengaturan Akun"} />
-      <Box sx={{ px: "16px", pb: "32px" }}>
+    <PageScaffold
+      testId="account-settings-screen"
+      background="surface.card"
+      title={title ?? "Pengaturan Akun"}
+    >
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: "16px", pb: "32px" }}>
         <ButtonBase
           data-testid="baris-foto-profil"
           onClick={() => void editAvatar()}
@@ -394,7 +397,7 @@ export function AccountSettingsScreen({ title }: AccountSettingsScreenProps) {
           />
         </SettingsGroup>
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }
 

@@ -19,7 +19,7 @@ import type { UserInfo } from "../../models/member";
 import type { Region } from "../../models/region";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { softInput, twoLines } from "../../widgets/kit-look";
-import { BrandAppBar } from "../../widgets/page";
+import { PageScaffold } from "../../widgets/page";
 import { showLocationSheet } from "../../widgets/location-sheet";
 import { showPickSheet } from "../../widgets/pick-sheet";
 import {
@@ -175,9 +175,12 @@ export function AddressScreen({ shop = false }: AddressScreenProps) {
   };
 
   return (
-    <Box data-testid="address-screen" sx={{ minHeight: "100dvh", bgcolor: "surface.card" }}>
-      <BrandAppBar title={shop ? "Data Toko" : "Ubah Alamat"} />
-      <Box sx={{ p: "16px", pb: "32px" }}>
+    <PageScaffold
+      testId="address-screen"
+      background="surface.card"
+      title={shop ? "Data Toko" : "Ubah Alamat"}
+    >
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: "16px", pb: "32px" }}>
         {shop && (
           <>
             <Box
@@ -294,6 +297,6 @@ export function AddressScreen({ shop = false }: AddressScreenProps) {
           {shop ? "SIMPAN DATA TOKO" : "SIMPAN ALAMAT"}
         </BusyButton>
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }

@@ -16,7 +16,7 @@ import { useNavigator } from "../../navigation/navigator";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { showConfirm } from "../../widgets/dialogs";
 import { SoftCard, softInput } from "../../widgets/kit-look";
-import { BottomActionBar, BrandAppBar } from "../../widgets/page";
+import { BottomActionBar, PageScaffold } from "../../widgets/page";
 import { BusyButton } from "../../widgets/busy-button";
 
 export interface DeleteAccountScreenProps {
@@ -93,12 +93,18 @@ export function DeleteAccountScreen({ title }: DeleteAccountScreenProps) {
   const error = invalid ?? deletion.errorText;
 
   return (
-    <Box
-      data-testid="delete-account-screen"
-      sx={{ minHeight: "100dvh", bgcolor: "background.default", display: "flex", flexDirection: "column" }}
-    >
-      <BrandAppBar title={title ?? "Hapus Akun"} />
-      <Box sx={{ flex: 1, p: "16px", display: "flex", flexDirection: "column", gap: "12px" }}>
+    <PageScaffold testId="delete-account-screen" title={title ?? "Hapus Akun"}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          p: "16px",
+          display: "flex",
+          flexDirection: "column",
+          gap: "12px",
+        }}
+      >
         <SoftCard padding={16}>
           <Typography sx={{ fontWeight: 600 }}>Yang akan dihapus</Typography>
           <Bullet>Nama, email, nomor HP, password, PIN & tautan Google.</Bullet>
@@ -215,6 +221,6 @@ export function DeleteAccountScreen({ title }: DeleteAccountScreenProps) {
           Hapus Akun Permanen
         </BusyButton>
       </BottomActionBar>
-    </Box>
+    </PageScaffold>
   );
 }

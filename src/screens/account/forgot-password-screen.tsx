@@ -31,7 +31,7 @@ import {
 } from "../../widgets/auth-scaffold";
 import { passwordError } from "./register-screen";
 import { OtpCodeField, OtpResendButton } from "../../widgets/otp-sheet";
-import { Spinner } from "../../widgets/load-states";
+import { LoadStates } from "../../widgets/load-states";
 
 export interface ForgotPasswordScreenProps {
   /** The e-mail or phone number to start from (may be empty). */
@@ -127,10 +127,9 @@ export function ForgotPasswordScreen({ identifier: start }: ForgotPasswordScreen
   );
   const errorLine = <FormError text={error} />;
 
+  // Shown once the configuration is read (a failed read counts as no channel, so it never fails).
   let body;
-  if (config.data === undefined) {
-    body = <Spinner />;
-  } else if (channels.length === 0) {
+  if (channels.length === 0) {
     body = (
       <Box data-testid="lupa-tanpa-kanal" sx={{ textAlign: "center" }}>
         <Typography sx={{ fontSize: 14, lineHeight: 1.5, mb: 2.5 }}>
@@ -247,7 +246,9 @@ export function ForgotPasswordScreen({ identifier: start }: ForgotPasswordScreen
         subtitle="Atur ulang kata sandi akun"
         showBack
       >
-        <PillForm form={form}>{body}</PillForm>
+        <PillForm form={form}>
+          <LoadStates load={config}>{() => body}</LoadStates>
+        </PillForm>
       </AuthScaffold>
     </Box>
   );

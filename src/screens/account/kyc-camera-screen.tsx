@@ -17,6 +17,7 @@ import { kycPhotoShrinker } from "../../platform/kyc-photo";
 import { kycCamera } from "../../theme/kyc-colours";
 import { KycFramePainter } from "./kyc-frame";
 import { ProgressMark } from "../../widgets/progress-mark";
+import { ErrorRetry } from "../../widgets/load-states";
 
 export const kycCameraErrorText =
   "Kamera tidak bisa dibuka. Izinkan akses kamera untuk aplikasi ini, lalu coba lagi.";
@@ -186,27 +187,22 @@ export function KycCameraScreen({ selfie }: KycCameraScreenProps) {
             inset: 0,
             display: "flex",
             flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: 2,
-            px: 4,
-            textAlign: "center",
+            px: 2,
+            // The camera page is white on black in every theme, which neither tone of the kit is.
+            "& [role=alert], & button": { color: kycCamera.ink },
           }}
         >
-          <NoPhotographyOutlined sx={{ fontSize: 48 }} />
-          <Typography role="alert" data-testid="kyc-kamera-error" sx={{ color: kycCamera.ink }}>
-            {error}
-          </Typography>
-          <Button
-            variant="outlined"
-            onClick={() => {
+          <ErrorRetry
+            size="area"
+            icon={<NoPhotographyOutlined sx={{ fontSize: 48 }} />}
+            text={error}
+            testId="kyc-kamera-error"
+            retryLabel="Coba lagi"
+            onRetry={() => {
               setError(null);
               setRun((r) => r + 1);
             }}
-            sx={{ color: kycCamera.ink, borderColor: kycCamera.ink }}
-          >
-            Coba lagi
-          </Button>
+          />
         </Box>
       )}
       <Box

@@ -21,6 +21,7 @@ import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { kycAmber, kycBlue, kycGreen, kycHex, kycInk, kycRed, kycWash } from "../../theme/kyc-colours";
 import { SoftCard, twoLines } from "../../widgets/kit-look";
 import { PageScaffold } from "../../widgets/page";
+import { LoadStates } from "../../widgets/load-states";
 import { showOtpSheet } from "../../widgets/otp-sheet";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import { BusyButton } from "../../widgets/busy-button";
@@ -130,21 +131,24 @@ export function VerificationScreen({ title }: VerificationScreenProps) {
     if (mounted()) await load.reload();
   };
 
-  const { otp, kyc } = load.data ?? { otp: noOtpSettings, kyc: null };
-
   return (
     <PageScaffold testId="verification-screen" title={title ?? "Verifikasi Akun"}>
       {user && (
-        <PullToRefresh onRefresh={load.reload} testId="verif-list">
-          <Content
-            user={user}
-            otp={otp}
-            kyc={kyc}
-            busy={busy}
-            onVerify={(c) => void verification.run(c)}
-            onKyc={() => void openKyc()}
-          />
-        </PullToRefresh>
+        // Each read keeps the last good answer, so the load itself never fails.
+        <LoadStates load={load}>
+          {({ otp, kyc }) => (
+            <PullToRefresh onRefresh={load.reload} testId="verif-list">
+              <Content
+                user={user}
+                otp={otp}
+                kyc={kyc}
+                busy={busy}
+                onVerify={(c) => void verification.run(c)}
+                onKyc={() => void openKyc()}
+              />
+            </PullToRefresh>
+          )}
+        </LoadStates>
       )}
     </PageScaffold>
   );

@@ -9,7 +9,6 @@ import ReceiptLong from "@mui/icons-material/ReceiptLong";
 import Star from "@mui/icons-material/Star";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import { type ReactNode } from "react";
 import { formatDate } from "../../core/format/format";
@@ -17,6 +16,7 @@ import type { Mission, MissionEntry } from "../../models/missions";
 import { openExternal } from "../../platform/links";
 import { softBox } from "../../widgets/kit-look";
 import { NetImage } from "../../widgets/placeholders";
+import { ProgressMeter } from "../../widgets/progress-meter";
 import {
   fraction,
   missionProgressText,
@@ -123,13 +123,13 @@ export function RunningBody({
               {missionProgressText(entry)}
             </Typography>
           </Box>
-          <LinearProgress
-            aria-label="Progres"
-            variant="determinate"
-            value={fraction(entry.progress, entry.target) * 100}
-            color={entry.ready ? "success" : "primary"}
-            sx={{ height: 6, borderRadius: 3, mt: "4px" }}
-          />
+          <Box sx={{ mt: "4px" }}>
+            <ProgressMeter
+              label="Progres"
+              value={fraction(entry.progress, entry.target)}
+              tone={entry.ready ? "success" : "primary"}
+            />
+          </Box>
         </Box>
       )}
       {entry.expiresAt !== null && !entry.ready && (

@@ -12,10 +12,9 @@ import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { Fragment, type ReactNode, useState } from "react";
-import { useAction } from "../../core/hooks/use-action";
+import { Fragment, useState } from "react";
+import { type ActionRun, useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
-import { useMounted } from "../../core/hooks/use-mounted";
 import { useNavigator } from "../../navigation/navigator";
 import type { Mission, MissionBoard, MissionEntry } from "../../models/missions";
 import { errorText } from "../../models/models";
@@ -26,11 +25,12 @@ import { showInfo } from "../../widgets/dialogs";
 import { HeaderBackdrop, softBox } from "../../widgets/kit-look";
 import { PageScaffold } from "../../widgets/page";
 import { PillSegments } from "../../widgets/tabs";
-import { ErrorRetry, Spinner } from "../../widgets/load-states";
+import { EmptyNote, LoadStates } from "../../widgets/load-states";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import { missionRewardText, plainNumber, proofByteLimit } from "./rewards-rules";
 import { ActionButton, HistoryRow, MissionCard, RunningBody, statusTag } from "./missions-cards";
 import { claimedAfterLoss } from "./uncertain-rewards";
+import { useMoneyRequest } from "../shared/money-request";
 
 const tabNames = ["Tersedia", "Diikuti", "Riwayat"] as const;
 
@@ -38,20 +38,16 @@ const tabNames = ["Tersedia", "Diikuti", "Riwayat"] as const;
 export function MissionsScreen() {
   const appState = useAppStateInstance();
   const nav = useNavigator();
-  const mounted = useMounted();
   const load = useLoad(() => appState.repo.missions(), [appState]);
   const [tab, setTab] = useState(0);
-  // Which row shows the spinner; the action's guard keeps the runs one at a time for the whole board.
-  const [busyKey, setBusyKey] = useState<string | null>(null);
-  const action = useAction(async (key: string, act: () => Promise<MissionBoard>) => {
-    setBusyKey(key);
-    try {
-      const next = await act();
-      if (mounted()) load.setData(next);
-      return next;
-    } finally {
-      if (mounted()) setBusyKey(null);
-    }
+  // The row of the last board action, which shows the spinner while the action runs; the action's
+  // guard keeps the runs one at a time for the whole board.
+  const [actedRow, setActedRow] = useState<string | null>(null);
+  const action = useAction(async (row: string, act: () => Promise<MissionBoard>, { mounted }: ActionRun) => {
+    setActedRow(row);
+    const next = await act();
+    if (mounted()) load.setData(next);
+    return next;
   });
   // The gallery picker is not a board action (no row spins under it), but a second tap must not open
   // a second one.
@@ -66,49 +62,60 @@ export function MissionsScreen() {
   );
   const board = load.data;
 
-  const run = async (key: string, act: () => Promise<MissionBoard>): Promise<MissionBoard | null> => {
-    const outcome = await action.run(key, act);
-    if (outcome.kind === "failed" && mounted()) nav.showSnack(errorText(outcome.error), { replace: true });
+  const rewarded = async (next: MissionBoard) => {
+    load.setData(next);
+    appState.refreshBalance().catch(() => undefined);
+    if (next.reward === null) return;
+    const r = next.reward;
+    await showInfo("Hadiah diterima", {
+      message:
+        r.kind === "balance"
+          ? `${missionRewardText("balance", r.amount)} sudah masuk ke saldo Anda.`
+          : `${plainNumber(r.amount)} poin sudah ditambahkan.`,
+      buttonLabel: "Mantap",
+      icon: EmojiEvents,
+      iconColor: missionTrophy,
+      navigator: nav,
+    });
+  };
+  const snackError = (error: unknown) => {
+    nav.showSnack(errorText(error), { replace: true });
+  };
+  // The reward may be credited although the reply was lost: the board read again decides, and a
+  // claim there is a new tap (the backend claims an entry once).
+  const claim = useMoneyRequest({
+    send: (e: MissionEntry) => appState.repo.claimMission(e.id),
+    pin: false,
+    again: null,
+    find: (e: MissionEntry) =>
+      claimedAfterLoss(appState.repo, e.id, (read) => {
+        load.setData(read);
+      }),
+    done: rewarded,
+    booked: rewarded,
+    tell: snackError,
+    refused: snackError,
+  });
+  const boardBusy = action.busy || claim.running;
+
+  const run = async (row: string, act: () => Promise<MissionBoard>): Promise<MissionBoard | null> => {
+    if (claim.running) return null;
+    const outcome = await action.run(row, act);
+    if (outcome.kind === "failed") snackError(outcome.error);
     return outcome.kind === "done" ? outcome.value : null;
   };
 
   const join = async (m: Mission) => {
     const next = await run(`m${m.id}`, () => appState.repo.joinMission(m.id));
-    if (next === null || !mounted()) return;
+    if (next === null) return;
     setTab(1);
     nav.showSnack(`Misi "${m.title}" diikuti`);
   };
 
-  const claim = async (e: MissionEntry) => {
-    const next = await run(`e${e.id}`, () =>
-      // The reward may be credited although the reply was lost: the board read again decides.
-      appState.repo.claimMission(e.id).catch((error: unknown) =>
-        claimedAfterLoss(appState.repo, e.id, error, (board) => {
-          if (mounted()) load.setData(board);
-        }),
-      ),
-    );
-    if (next === null || !mounted()) return;
-    appState.refreshBalance().catch(() => undefined);
-    if (next.reward !== null) {
-      const r = next.reward;
-      await showInfo("Hadiah diterima", {
-        message:
-          r.kind === "balance"
-            ? `${missionRewardText("balance", r.amount)} sudah masuk ke saldo Anda.`
-            : `${plainNumber(r.amount)} poin sudah ditambahkan.`,
-        buttonLabel: "Mantap",
-        icon: EmojiEvents,
-        iconColor: missionTrophy,
-        navigator: nav,
-      });
-    }
-  };
-
   const sendProof = async (e: MissionEntry) => {
-    if (action.busy) return;
+    if (boardBusy) return;
     const chosen = await picking.run();
-    if (chosen.kind === "skipped" || !mounted()) return;
+    if (chosen.kind === "skipped") return;
     if (chosen.kind === "failed") {
       nav.showSnack(errorText(chosen.error));
       return;
@@ -122,10 +129,11 @@ export function MissionsScreen() {
     // The address names the encoding the picker produced, never the file's name.
     const photo = `data:${picked.type};base64,${base64Of(picked.bytes)}`;
     const next = await run(`e${e.id}`, () => appState.repo.submitMissionProof(e.id, photo));
-    if (next !== null && mounted()) nav.showSnack("Screenshot terkirim, menunggu diperiksa admin");
+    if (next !== null) nav.showSnack("Screenshot terkirim, menunggu diperiksa admin");
   };
+  const rowBusy = (row: string) => action.busy && actedRow === row;
 
-  const enabled = !action.busy;
+  const enabled = !boardBusy;
 
   return (
     <PageScaffold
@@ -156,87 +164,86 @@ export function MissionsScreen() {
           : []
       }
     >
-      {board === undefined ? (
-        load.status === "error" ? (
-          <ErrorRetry
-            text={errorText(load.error)}
-            retryLabel="Coba lagi"
-            onRetry={() => void load.reload()}
-          />
-        ) : (
-          <Spinner />
-        )
-      ) : (
-        <PullToRefresh onRefresh={load.reload} sx={{ flex: 1, minHeight: 0 }}>
-          <HeaderBackdrop height={64}>
-            <Box sx={{ px: "16px", pt: "10px" }}>
-              <SummaryCard board={board} />
+      <LoadStates load={load} retryLabel="Coba lagi">
+        {(board) => (
+          <PullToRefresh onRefresh={load.reload} sx={{ flex: 1, minHeight: 0 }}>
+            <HeaderBackdrop height={64}>
+              <Box sx={{ px: "16px", pt: "10px" }}>
+                <SummaryCard board={board} />
+              </Box>
+            </HeaderBackdrop>
+            <Box
+              sx={{
+                px: "16px",
+                pb: "24px",
+                display: "flex",
+                flexDirection: "column",
+                gap: "12px",
+                mt: "12px",
+              }}
+            >
+              <PillSegments
+                look="card"
+                labels={tabNames}
+                selected={tab}
+                onSelect={setTab}
+                keyPrefix="tab-misi"
+                badges={[board.availableCount, board.joinedCount + board.readyCount, 0]}
+              />
+              {tab === 0 &&
+                (board.available.length === 0 ? (
+                  <EmptyNote icon={<Flag />} iconSize={56} text="Belum ada misi baru" />
+                ) : (
+                  board.available.map((m) => (
+                    <MissionCard key={m.id} mission={m}>
+                      <ActionButton
+                        label="Ikuti Misi"
+                        testId={`ikuti-${m.id}`}
+                        loading={rowBusy(`m${m.id}`)}
+                        onClick={enabled ? () => void join(m) : null}
+                      />
+                    </MissionCard>
+                  ))
+                ))}
+              {tab === 1 &&
+                (board.running.length === 0 ? (
+                  <EmptyNote icon={<DirectionsRun />} iconSize={56} text="Belum ada misi yang diikuti" />
+                ) : (
+                  board.running.map((e) => (
+                    <MissionCard
+                      key={e.id}
+                      mission={e.mission}
+                      tag={statusTag(e.state)}
+                      reward={e.reward}
+                      rewardKind={e.rewardKind}
+                    >
+                      <RunningBody
+                        entry={e}
+                        loading={rowBusy(`e${e.id}`) || claim.active?.id === e.id}
+                        enabled={enabled}
+                        onClaim={() => void claim.start(() => e)}
+                        onProof={() => void sendProof(e)}
+                      />
+                    </MissionCard>
+                  ))
+                ))}
+              {tab === 2 &&
+                (board.history.length === 0 ? (
+                  <EmptyNote icon={<History />} iconSize={56} text="Belum ada riwayat misi" />
+                ) : (
+                  <Box sx={{ ...softBox(), px: "12px" }}>
+                    {board.history.map((e, i) => (
+                      <Fragment key={e.id}>
+                        {i > 0 && <Divider />}
+                        <HistoryRow entry={e} />
+                      </Fragment>
+                    ))}
+                  </Box>
+                ))}
             </Box>
-          </HeaderBackdrop>
-          <Box
-            sx={{ px: "16px", pb: "24px", display: "flex", flexDirection: "column", gap: "12px", mt: "12px" }}
-          >
-            <PillSegments
-              look="card"
-              labels={tabNames}
-              selected={tab}
-              onSelect={setTab}
-              keyPrefix="tab-misi"
-              badges={[board.availableCount, board.joinedCount + board.readyCount, 0]}
-            />
-            {tab === 0 &&
-              (board.available.length === 0 ? (
-                <Empty icon={<Flag />} text="Belum ada misi baru" />
-              ) : (
-                board.available.map((m) => (
-                  <MissionCard key={m.id} mission={m}>
-                    <ActionButton
-                      label="Ikuti Misi"
-                      testId={`ikuti-${m.id}`}
-                      loading={busyKey === `m${m.id}`}
-                      onClick={enabled ? () => void join(m) : null}
-                    />
-                  </MissionCard>
-                ))
-              ))}
-            {tab === 1 &&
-              (board.running.length === 0 ? (
-                <Empty icon={<DirectionsRun />} text="Belum ada misi yang diikuti" />
-              ) : (
-                board.running.map((e) => (
-                  <MissionCard
-                    key={e.id}
-                    mission={e.mission}
-                    tag={statusTag(e.state)}
-                    reward={e.reward}
-                    rewardKind={e.rewardKind}
-                  >
-                    <RunningBody
-                      entry={e}
-                      loading={busyKey === `e${e.id}`}
-                      enabled={enabled}
-                      onClaim={() => void claim(e)}
-                      onProof={() => void sendProof(e)}
-                    />
-                  </MissionCard>
-                ))
-              ))}
-            {tab === 2 &&
-              (board.history.length === 0 ? (
-                <Empty icon={<History />} text="Belum ada riwayat misi" />
-              ) : (
-                <Box sx={{ ...softBox(), px: "12px" }}>
-                  {board.history.map((e, i) => (
-                    <Fragment key={e.id}>
-                      {i > 0 && <Divider />}
-                      <HistoryRow entry={e} />
-                    </Fragment>
-                  ))}
-                </Box>
-              ))}
-          </Box>
-        </PullToRefresh>
-      )}
+          </PullToRefresh>
+        )}
+      </LoadStates>
     </PageScaffold>
   );
 }
@@ -273,15 +280,6 @@ function SummaryCard({ board }: { readonly board: MissionBoard }) {
           </Box>
         ))}
       </Box>
-    </Box>
-  );
-}
-
-function Empty({ icon, text }: { readonly icon: ReactNode; readonly text: string }) {
-  return (
-    <Box sx={{ textAlign: "center", py: "40px", color: "ink.faint", "& svg": { fontSize: 56 } }}>
-      {icon}
-      <Typography sx={{ color: "ink.muted", fontSize: 13.5 }}>{text}</Typography>
     </Box>
   );
 }

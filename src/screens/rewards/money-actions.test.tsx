@@ -9,6 +9,7 @@ import {
   PointsInfo,
   ReferralInfo,
 } from "../../models/rewards";
+import { Mission, MissionBoard, MissionEntry } from "../../models/missions";
 import { UncertainOutcome } from "../../models/uncertain";
 import { showConfirm, showInfo } from "../../widgets/dialogs";
 import { askPin } from "../../widgets/pin-sheet";
@@ -236,5 +237,89 @@ describe("points redemption", () => {
         expect.objectContaining({ message: "Stok habis" }),
       );
     });
+  });
+});
+
+describe("mission claim", () => {
+  const mission = new Mission({
+    id: 7,
+    kind: "transaction",
+    title: "Belanja 5 kali",
+    description: "",
+    period: "",
+    requirement: "5 transaksi",
+    rewardText: "Rp5.000",
+    rewardKind: "balance",
+    link: null,
+    imageUrl: null,
+  });
+  const entry = (state: string) =>
+    new MissionEntry({
+      id: 21,
+      mission,
+      state,
+      progress: 5,
+      target: 5,
+      expiresAt: null,
+      note: null,
+      rewardKind: "balance",
+      reward: 5000,
+      claimedAt: null,
+    });
+  const board = (state: string) =>
+    new MissionBoard({
+      title: "Misi",
+      subtitle: "",
+      howTo: "",
+      points: 0,
+      availableCount: 0,
+      joinedCount: 0,
+      readyCount: state === "ready" ? 1 : 0,
+      claimedCount: state === "claimed" ? 1 : 0,
+      available: [],
+      running: state === "claimed" ? [] : [entry(state)],
+      history: state === "claimed" ? [entry(state)] : [],
+      reward: null,
+    });
+
+  it.each([
+    ["the board read again shows it claimed: its reward is shown", "claimed", true],
+    ["the board read again shows it unclaimed: the lost reply's text", "ready", false],
+  ])("a double tap sends one claim; after a lost reply %s", async (_name, after, rewarded) => {
+    const rig = routerRig();
+    const reads = [board("ready"), board(after)];
+    rig.repo.on("missions", () => Promise.resolve(reads.shift() ?? board(after)));
+    const claim = deferred<MissionBoard>();
+    rig.repo.on("claimMission", () => claim.promise);
+    const snacks = vi.spyOn(rig.navigator, "showSnack");
+    act(() => {
+      void rig.navigator.open("MissionsScreen", {});
+    });
+    await userEvent.click(await screen.findByTestId("tab-misi-1"));
+    const button = await screen.findByTestId("klaim-21");
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await act(async () => {
+      claim.reject(new UncertainOutcome("Server tidak merespons."));
+      await Promise.resolve();
+    });
+    await waitFor(() => {
+      expect(rig.repo.count("missions")).toBe(2);
+    });
+    expect(rig.repo.argsOf("claimMission")).toEqual([[21]]);
+    expect(pin).not.toHaveBeenCalled();
+    if (rewarded) {
+      await waitFor(() => {
+        expect(info).toHaveBeenCalledWith(
+          "Hadiah diterima",
+          expect.objectContaining({ message: "Rp5.000 sudah masuk ke saldo Anda." }),
+        );
+      });
+    } else {
+      await waitFor(() => {
+        expect(snacks).toHaveBeenCalledWith("Server tidak merespons.", { replace: true });
+      });
+      expect(info).not.toHaveBeenCalled();
+    }
   });
 });

@@ -12,14 +12,12 @@ import Star from "@mui/icons-material/Star";
 import WarningAmber from "@mui/icons-material/WarningAmber";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { formatDate, ribuan, rupiah } from "../../core/format/format";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { useNavigator } from "../../navigation/navigator";
-import { errorText } from "../../models/models";
 import type { PointHistoryItem, PointRedemption, PointReward, PointsInfo } from "../../models/rewards";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { redemptionDone, redemptionRefused } from "../../theme/reward-colours";
@@ -27,7 +25,8 @@ import { showConfirm, showInfo } from "../../widgets/dialogs";
 import { HeaderBackdrop, softBox } from "../../widgets/kit-look";
 import { HomeAction, PageScaffold } from "../../widgets/page";
 import { PillSegments } from "../../widgets/tabs";
-import { ErrorRetry, Spinner } from "../../widgets/load-states";
+import { EmptyNote, LoadBar, LoadStates } from "../../widgets/load-states";
+import { ProgressMeter } from "../../widgets/progress-meter";
 import { useMoneyRequest } from "../shared/money-request";
 import { NetImage } from "../../widgets/placeholders";
 import { PullToRefresh } from "../../widgets/pull-refresh";
@@ -120,25 +119,19 @@ export function PointsScreen({ title }: { readonly title?: string | null }) {
         />
       </Box>
       {money.busy && (
-        <LinearProgress aria-label="Memuat" data-testid="redeem-progress" sx={{ mx: "16px", mt: "6px" }} />
+        <Box sx={{ mx: "16px", mt: "6px" }}>
+          <LoadBar />
+        </Box>
       )}
-      {info === undefined ? (
-        load.status === "error" ? (
-          <ErrorRetry
-            text={errorText(load.error)}
-            retryLabel="Coba lagi"
-            onRetry={() => void load.reload()}
-          />
-        ) : (
-          <Spinner />
-        )
-      ) : (
-        <PullToRefresh onRefresh={load.reload} sx={{ flex: 1, minHeight: 0 }}>
-          <Box sx={{ p: "12px 16px 24px", display: "flex", flexDirection: "column", gap: "10px" }}>
-            <TabPage info={info} tab={tab} points={points} busy={money.busy} onRedeem={redeem} />
-          </Box>
-        </PullToRefresh>
-      )}
+      <LoadStates load={load} retryLabel="Coba lagi">
+        {(info) => (
+          <PullToRefresh onRefresh={load.reload} sx={{ flex: 1, minHeight: 0 }}>
+            <Box sx={{ p: "12px 16px 24px", display: "flex", flexDirection: "column", gap: "10px" }}>
+              <TabPage info={info} tab={tab} points={points} busy={money.busy} onRedeem={redeem} />
+            </Box>
+          </PullToRefresh>
+        )}
+      </LoadStates>
     </PageScaffold>
   );
 }
@@ -201,7 +194,11 @@ function Summary({
       </Box>
       {next !== null && (
         <Box sx={{ mt: "10px" }}>
-          <Progress value={fraction(points, next.cost)} label={`Poin menuju ${next.name}`} />
+          <ProgressMeter
+            value={fraction(points, next.cost)}
+            label={`Poin menuju ${next.name}`}
+            track="brand.soft"
+          />
           <Typography data-testid="poin-lagi" sx={{ fontSize: 12, color: "ink.muted", mt: "6px" }}>
             {`${ribuan(next.cost - points)} poin lagi untuk ${next.name}`}
           </Typography>
@@ -226,10 +223,10 @@ function TabPage({
 }) {
   if (tab === 0)
     return info.rewards.length === 0 ? (
-      <Empty
-        icon={<CardGiftcard />}
+      <EmptyNote
+        icon={<IconBox icon={<CardGiftcard />} tone="brand" size={64} />}
         title="Belum ada hadiah"
-        line="Hadiah yang bisa ditukar dengan poin akan tampil di sini."
+        text="Hadiah yang bisa ditukar dengan poin akan tampil di sini."
       />
     ) : (
       <>
@@ -240,19 +237,19 @@ function TabPage({
     );
   if (tab === 1)
     return info.redemptions.length === 0 ? (
-      <Empty
-        icon={<ReceiptLong />}
+      <EmptyNote
+        icon={<IconBox icon={<ReceiptLong />} tone="brand" size={64} />}
         title="Belum ada penukaran"
-        line="Hadiah yang kamu tukar akan tampil di sini."
+        text="Hadiah yang kamu tukar akan tampil di sini."
       />
     ) : (
       <LongRows items={info.redemptions} row={redemptionRow} />
     );
   return info.history.length === 0 ? (
-    <Empty
-      icon={<History />}
+    <EmptyNote
+      icon={<IconBox icon={<History />} tone="brand" size={64} />}
       title="Belum ada riwayat poin"
-      line="Dapatkan poin dari setiap transaksi yang berhasil."
+      text="Dapatkan poin dari setiap transaksi yang berhasil."
     />
   ) : (
     <LongRows items={info.history} row={historyRow} />
@@ -366,7 +363,11 @@ function RewardCard({
       </Box>
       {!out && points < reward.cost && (
         <Box sx={{ mt: "10px" }}>
-          <Progress value={fraction(points, reward.cost)} label={`Poin menuju ${reward.name}`} />
+          <ProgressMeter
+            value={fraction(points, reward.cost)}
+            label={`Poin menuju ${reward.name}`}
+            track="brand.soft"
+          />
           <Typography sx={{ fontSize: 12, color: "ink.muted", mt: "4px" }}>
             {`Kurang ${ribuan(reward.cost - points)} poin`}
           </Typography>
@@ -497,40 +498,6 @@ function Pill({
       }}
     >
       {text}
-    </Box>
-  );
-}
-
-function Progress({ value, label }: { readonly value: number; readonly label: string }) {
-  return (
-    <LinearProgress
-      aria-label={label}
-      variant="determinate"
-      value={value * 100}
-      sx={{
-        height: 6,
-        borderRadius: 3,
-        bgcolor: "brand.soft",
-        "& .MuiLinearProgress-bar": { borderRadius: 3 },
-      }}
-    />
-  );
-}
-
-function Empty({
-  icon,
-  title,
-  line,
-}: {
-  readonly icon: ReactNode;
-  readonly title: string;
-  readonly line: string;
-}) {
-  return (
-    <Box sx={{ textAlign: "center", py: "40px", display: "grid", justifyItems: "center", gap: "8px" }}>
-      <IconBox icon={icon} tone="brand" size={64} />
-      <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
-      <Typography sx={{ fontSize: 13, color: "ink.muted" }}>{line}</Typography>
     </Box>
   );
 }

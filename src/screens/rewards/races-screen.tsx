@@ -6,7 +6,6 @@ import Leaderboard from "@mui/icons-material/Leaderboard";
 import MilitaryTech from "@mui/icons-material/MilitaryTech";
 import WorkspacePremium from "@mui/icons-material/WorkspacePremium";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import type { Theme } from "@mui/material/styles";
 import type { SystemStyleObject } from "@mui/system";
 import Typography from "@mui/material/Typography";
@@ -26,11 +25,11 @@ import { errorText } from "../../models/models";
 import { type Race, RaceRow } from "../../models/races";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { podiumSteps } from "../../theme/race-colours";
-import { BrandAppBar } from "../../widgets/page";
+import { PageScaffold } from "../../widgets/page";
+import { EmptyNote, ErrorRetry, Spinner } from "../../widgets/load-states";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import { VirtualRows } from "../../widgets/virtual-rows";
 import { plainNumber, raceDue, racePrizeLines, raceTimeText, richParts } from "./rewards-rules";
-import { ProgressMark } from "../../widgets/progress-mark";
 
 /** The rows under the podium: ranks above 3, then the member's own place when the board lacks it. */
 export function sheetRows(race: Race): RaceRow[] {
@@ -119,18 +118,31 @@ export function RacesScreen({ title }: { readonly title?: string | null }) {
 
   let body: ReactNode;
   if (races === null || (races.length > 0 && current === null)) {
-    body = (
-      <Loading
-        error={error}
-        onRetry={() => {
-          setError(null);
-          void loadList();
-        }}
-      />
-    );
+    // Two loads make the page (the list, then the chosen race), so it composes the states itself.
+    body =
+      error === null ? (
+        <Spinner size="area" tone="ink.onBrand" />
+      ) : (
+        <ErrorRetry
+          text={error}
+          testId="race-error"
+          retryLabel="Coba lagi"
+          tone="onBrand"
+          size="area"
+          onRetry={() => {
+            setError(null);
+            void loadList();
+          }}
+        />
+      );
   } else if (races.length === 0 || current === null) {
     body = (
-      <Empty icon={<EmojiEventsOutlined />} text="Belum ada balapan. Nantikan event berikutnya!" onBrand />
+      <EmptyNote
+        icon={<EmojiEventsOutlined />}
+        iconSize={56}
+        tone="onBrand"
+        text="Belum ada balapan. Nantikan event berikutnya!"
+      />
     );
   } else {
     body = (
@@ -175,25 +187,19 @@ export function RacesScreen({ title }: { readonly title?: string | null }) {
   }
 
   return (
-    <Box
-      data-testid="races-screen"
-      sx={{
-        height: "100dvh",
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: "brand.fill",
-        color: "ink.onBrand",
-      }}
+    <PageScaffold
+      testId="races-screen"
+      height="screen"
+      background="brand.fill"
+      title={
+        <Box component="span" sx={{ fontWeight: 800 }}>
+          {title ?? "Balap Transaksi"}
+        </Box>
+      }
     >
-      <BrandAppBar
-        title={
-          <Box component="span" sx={{ fontWeight: 800 }}>
-            {title ?? "Balap Transaksi"}
-          </Box>
-        }
-      />
-      {body}
-    </Box>
+      {/* The page's texts stand on the brand colour; the box adds no layout of its own. */}
+      <Box sx={{ display: "contents", color: "ink.onBrand" }}>{body}</Box>
+    </PageScaffold>
   );
 }
 
@@ -357,8 +363,9 @@ const Ranking = memo(function Ranking({ race }: { readonly race: Race }) {
   return (
     <>
       {race.leaderboard.length === 0 && (
-        <Empty
+        <EmptyNote
           icon={<Leaderboard />}
+          iconSize={56}
           text={
             race.upcoming
               ? "Peringkat tampil setelah balapan dimulai"
@@ -515,47 +522,6 @@ export function RichLine({ text, strong }: { readonly text: string; readonly str
       {richParts(text).map((p, i) => (
         <Fragment key={i}>{p.bold ? <strong>{p.text}</strong> : p.text}</Fragment>
       ))}
-    </Box>
-  );
-}
-
-function Loading({ error, onRetry }: { readonly error: string | null; readonly onRetry: () => void }) {
-  return (
-    <Box sx={{ flex: 1, display: "grid", placeItems: "center", textAlign: "center", p: "24px" }}>
-      {error === null ? (
-        <ProgressMark size={40} tone="ink.onBrand" />
-      ) : (
-        <Box>
-          <Typography data-testid="race-error">{error}</Typography>
-          <Button sx={{ color: "ink.onBrand" }} onClick={onRetry}>
-            Coba lagi
-          </Button>
-        </Box>
-      )}
-    </Box>
-  );
-}
-
-function Empty({
-  icon,
-  text,
-  onBrand = false,
-}: {
-  readonly icon: ReactNode;
-  readonly text: string;
-  readonly onBrand?: boolean;
-}) {
-  return (
-    <Box
-      sx={{
-        textAlign: "center",
-        py: "32px",
-        color: onBrand ? "ink.onBrand" : "ink.muted",
-        "& svg": { fontSize: 56 },
-      }}
-    >
-      {icon}
-      <Typography sx={{ fontSize: 13.5 }}>{text}</Typography>
     </Box>
   );
 }

@@ -31,9 +31,9 @@ import { openExternal } from "../../platform/links";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { useAmountInput } from "../../widgets/amount-input";
 import { showInfo } from "../../widgets/dialogs";
-import { ErrorRetry, Spinner } from "../../widgets/load-states";
+import { LoadStates } from "../../widgets/load-states";
 import { HeaderBackdrop, softBox, twoLines } from "../../widgets/kit-look";
-import { BrandAppBar } from "../../widgets/page";
+import { PageScaffold } from "../../widgets/page";
 import { useMoneyRequest } from "../shared/money-request";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import {
@@ -84,7 +84,6 @@ export function ReferralScreen({ title }: { readonly title?: string | null }) {
   const markupInput = useAmountInput({ digits: markup, onDigits: setMarkup, selectOnFocus: true });
   // One flag for the markup save and the withdrawal.
   const action = useAction((work: () => Promise<void>) => work());
-  const info = load.data;
 
   const saveMarkup = async (current: ReferralInfo) => {
     const amount = checkedMarkup(markup, current.maxDownlineMarkup);
@@ -169,98 +168,93 @@ export function ReferralScreen({ title }: { readonly title?: string | null }) {
   };
 
   return (
-    <Box
-      data-testid="referral-screen"
-      sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
-    >
-      <BrandAppBar title={title ?? "Ajak Teman"} />
-      {info === undefined ? (
-        load.status === "error" ? (
-          <ErrorRetry
-            text={errorText(load.error)}
-            retryLabel="Coba lagi"
-            onRetry={() => void load.reload()}
-          />
-        ) : (
-          <Spinner />
-        )
-      ) : (
-        <PullToRefresh onRefresh={load.reload} sx={{ flex: 1, minHeight: 0 }}>
-          <HeaderBackdrop height={90}>
-            <Box sx={{ px: "16px", pt: "12px" }}>
-              <CodeCard
-                info={info}
-                appName={appName}
-                onEdit={info.codeEditable ? () => void editCode(info) : null}
-                onCopied={() => {
-                  if (mounted()) nav.showSnack("Kode disalin");
-                }}
-              />
-            </Box>
-          </HeaderBackdrop>
-          <Box
-            sx={{ px: "16px", pb: "24px", display: "flex", flexDirection: "column", gap: "12px", mt: "12px" }}
-          >
-            {!info.enabled && (
-              <Notice text="Program ajak teman sedang tidak aktif. Komisi belum bisa didapat." />
-            )}
-            <Box sx={{ display: "flex", gap: "12px" }}>
-              <Stat
-                icon={<Groups />}
-                label="Teman diajak"
-                value={String(info.downlines)}
-                testId="stat-teman"
-              />
-              <Stat
-                icon={<Payments />}
-                label="Total komisi"
-                value={rupiah(info.totalCommission)}
-                testId="stat-komisi"
-              />
-            </Box>
-            {(info.payout.enabled || info.commissionBalance > 0) && (
-              <PayoutCard
-                info={info}
-                busy={action.busy || money.busy}
-                onWithdraw={() => void withdraw(info)}
-              />
-            )}
-            <Box sx={{ ...softBox(), p: "14px" }}>
-              <Typography sx={{ fontWeight: 700 }}>Markup untuk teman</Typography>
-              <Typography sx={{ fontSize: 12.5, color: "ink.muted", mt: "4px" }}>
-                {`Tambahan harga per transaksi teman yang kamu ajak. Tambahan ini masuk ke saldo kamu sebagai komisi (maksimal ${rupiah(info.maxDownlineMarkup)}).`}
-              </Typography>
-              <Box sx={{ display: "flex", gap: "8px", mt: "10px", alignItems: "center" }}>
-                <TextField
-                  size="small"
-                  fullWidth
-                  {...markupInput}
-                  slotProps={{
-                    input: { startAdornment: <InputAdornment position="start">Rp </InputAdornment> },
-                    htmlInput: {
-                      inputMode: "numeric",
-                      "data-testid": "markup-field",
-                      "aria-label": "Markup",
-                    },
+    <PageScaffold testId="referral-screen" height="screen" title={title ?? "Ajak Teman"}>
+      <LoadStates load={load} retryLabel="Coba lagi">
+        {(info) => (
+          <PullToRefresh onRefresh={load.reload} sx={{ flex: 1, minHeight: 0 }}>
+            <HeaderBackdrop height={90}>
+              <Box sx={{ px: "16px", pt: "12px" }}>
+                <CodeCard
+                  info={info}
+                  appName={appName}
+                  onEdit={info.codeEditable ? () => void editCode(info) : null}
+                  onCopied={() => {
+                    if (mounted()) nav.showSnack("Kode disalin");
                   }}
                 />
-                <Button
-                  variant="contained"
-                  disableElevation
-                  data-testid="markup-simpan"
-                  disabled={action.busy || money.busy}
-                  onClick={() => void saveMarkup(info)}
-                >
-                  Simpan
-                </Button>
               </Box>
+            </HeaderBackdrop>
+            <Box
+              sx={{
+                px: "16px",
+                pb: "24px",
+                display: "flex",
+                flexDirection: "column",
+                gap: "12px",
+                mt: "12px",
+              }}
+            >
+              {!info.enabled && (
+                <Notice text="Program ajak teman sedang tidak aktif. Komisi belum bisa didapat." />
+              )}
+              <Box sx={{ display: "flex", gap: "12px" }}>
+                <Stat
+                  icon={<Groups />}
+                  label="Teman diajak"
+                  value={String(info.downlines)}
+                  testId="stat-teman"
+                />
+                <Stat
+                  icon={<Payments />}
+                  label="Total komisi"
+                  value={rupiah(info.totalCommission)}
+                  testId="stat-komisi"
+                />
+              </Box>
+              {(info.payout.enabled || info.commissionBalance > 0) && (
+                <PayoutCard
+                  info={info}
+                  busy={action.busy || money.busy}
+                  onWithdraw={() => void withdraw(info)}
+                />
+              )}
+              <Box sx={{ ...softBox(), p: "14px" }}>
+                <Typography sx={{ fontWeight: 700 }}>Markup untuk teman</Typography>
+                <Typography sx={{ fontSize: 12.5, color: "ink.muted", mt: "4px" }}>
+                  {`Tambahan harga per transaksi teman yang kamu ajak. Tambahan ini masuk ke saldo kamu sebagai komisi (maksimal ${rupiah(info.maxDownlineMarkup)}).`}
+                </Typography>
+                <Box sx={{ display: "flex", gap: "8px", mt: "10px", alignItems: "center" }}>
+                  <TextField
+                    size="small"
+                    fullWidth
+                    {...markupInput}
+                    slotProps={{
+                      input: { startAdornment: <InputAdornment position="start">Rp </InputAdornment> },
+                      htmlInput: {
+                        inputMode: "numeric",
+                        "data-testid": "markup-field",
+                        "aria-label": "Markup",
+                      },
+                    }}
+                  />
+                  <Button
+                    variant="contained"
+                    disableElevation
+                    data-testid="markup-simpan"
+                    disabled={action.busy || money.busy}
+                    onClick={() => void saveMarkup(info)}
+                  >
+                    Simpan
+                  </Button>
+                </Box>
+              </Box>
+              <CommissionList items={info.recent} />
+              {info.withdrawals.length > 0 && <WithdrawalList withdrawals={info.withdrawals} />}
             </Box>
-            <CommissionList items={info.recent} />
-            {info.withdrawals.length > 0 && <WithdrawalList withdrawals={info.withdrawals} />}
-          </Box>
-        </PullToRefresh>
-      )}
-    </Box>
+          </PullToRefresh>
+        )}
+      </LoadStates>
+    </PageScaffold>
   );
 }
 

@@ -10,7 +10,6 @@ import type {
   PointsInfo,
   ReferralInfo,
 } from "../../models/rewards";
-import { isUncertain } from "../../models/uncertain";
 import { newestSince, type SeenAtTap, seenAtTap } from "../shared/money-request";
 import type { WithdrawRequest } from "./rewards-rules";
 
@@ -60,23 +59,19 @@ export async function bookedRedemption(
 }
 
 /**
- * Answers a failed claim: after an uncertain outcome the board read again shows whether the entry was
- * claimed, and then its reward as the claim's; otherwise the error stands (the board read is shown).
+ * After a claim whose answer was lost, the board read again shows whether the entry was claimed: then
+ * the board with its reward as the claim's; otherwise null (and the board read is shown).
  */
 export async function claimedAfterLoss(
   repo: Pick<RuvoRepository, "missions">,
   entryId: number,
-  error: unknown,
   show: (board: MissionBoard) => void,
-): Promise<MissionBoard> {
-  if (!isUncertain(error)) throw error;
-  const board = await repo.missions().catch(() => {
-    throw error;
-  });
+): Promise<MissionBoard | null> {
+  const board = await repo.missions();
   const entry = [...board.history, ...board.running].find((x) => x.id === entryId);
   if (entry?.state !== "claimed") {
     show(board);
-    throw error;
+    return null;
   }
   return new MissionBoard({ ...board, reward: { amount: entry.reward, kind: entry.rewardKind } });
 }
