@@ -458,12 +458,6 @@ export default tseslint.config(
   },
   ...layerRules.flat(),
   ...(screensOnTheKit ? [screenKitRules] : []),
-  // The mission board's row mark goes when its claim moves onto the money hook; until then only its
-  // busy-name check is off, every other rule holds.
-  {
-    files: ["src/screens/rewards/missions-screen.tsx"],
-    rules: { "layers/no-own-busy-state": "off" },
-  },
   colourRule,
   { files: ["**/*.js", "**/*.mjs"], ...tseslint.configs.disableTypeChecked },
 );
