@@ -22,15 +22,7 @@ import { BrandAppBar } from "../../widgets/page";
 import { EmptyNote, LoadStates } from "../../widgets/load-states";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import { VirtualRows } from "../../widgets/virtual-rows";
-import {
-  BizCard,
-  BizSearch,
-  BizTheme,
-  bizRoute,
-  EmptyMark,
-  OfflineMark,
-  TintIcon,
-} from "../shared/cashier-kit";
+import { BizCard, BizSearch, BizTheme, bizRoute, OfflineMark, TintIcon } from "../shared/cashier-kit";
 import { initial, owes, showCustomerForm, visibleCustomers } from "./cashbon-form";
 
 export { initial, owes, showCustomerForm, visibleCustomers } from "./cashbon-form";
@@ -112,7 +104,8 @@ export function CashbonScreen({ title }: { readonly title?: string | null }) {
                   </BizCard>
                   {list.customers.length === 0 ? (
                     <EmptyNote
-                      icon={<EmptyMark icon={HandshakeRounded} />}
+                      icon={<HandshakeRounded />}
+                      iconSize={56}
                       title="Belum ada cashbon"
                       text={
                         'Catat utang pelanggan di sini, atau pilih bayar "Cashbon" saat jualan di Kasir Mini.'

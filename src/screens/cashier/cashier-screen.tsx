@@ -36,7 +36,7 @@ import {
   manualLine,
   unreadableBanner,
 } from "./cashier-sale";
-import { BizSearch, BizTheme, bizRoute, EmptyMark, OfflineMark, parseMoney } from "../shared/cashier-kit";
+import { BizSearch, BizTheme, bizRoute, OfflineMark, parseMoney } from "../shared/cashier-kit";
 import { showProductForm } from "./product-form";
 import { openSaleReceipt } from "./sale-receipt";
 import { ProductGrid } from "./cashier-grid";
@@ -82,10 +82,7 @@ export function CashierScreen({ title }: { readonly title?: string | null }) {
         {store === null ? (
           <>
             <BrandAppBar title={title ?? "Kasir Mini"} back />
-            <EmptyNote
-              icon={<EmptyMark icon={PointOfSaleRounded} />}
-              title="Masuk dulu untuk memakai kasir"
-            />
+            <EmptyNote icon={<PointOfSaleRounded />} iconSize={56} title="Masuk dulu untuk memakai kasir" />
           </>
         ) : (
           <SaleScreen title={title ?? "Kasir Mini"} store={store} />
@@ -392,7 +389,8 @@ function SaleScreen({ title, store }: { readonly title: string; readonly store: 
                 </Box>
                 {products.length === 0 && (
                   <EmptyNote
-                    icon={<EmptyMark icon={PointOfSaleRounded} />}
+                    icon={<PointOfSaleRounded />}
+                    iconSize={56}
                     title="Kasir siap dipakai"
                     text="Tambahkan produk yang Anda jual sendiri, atau pakai tombol Manual untuk mencatat penjualan apa saja."
                     action={

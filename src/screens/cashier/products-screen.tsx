@@ -33,7 +33,6 @@ import {
   BizTheme,
   BizTitle,
   digitsOnly,
-  EmptyMark,
   OfflineMark,
   ProductThumb,
 } from "../shared/cashier-kit";
@@ -128,7 +127,8 @@ export function CashierProductsScreen({ title }: { readonly title?: string | nul
                 />
               ) : (
                 <EmptyNote
-                  icon={<EmptyMark icon={Inventory2Rounded} />}
+                  icon={<Inventory2Rounded />}
+                  iconSize={56}
                   title="Belum ada produk"
                   text="Tambahkan barang yang Anda jual sendiri (kopi, rokok, aksesoris HP, dll.) supaya bisa dijual lewat Kasir Mini dan stoknya terpantau."
                   action={
