@@ -25,7 +25,7 @@ import { cashierTone } from "../../theme/cashier-colours";
 import { debtTone, goodTone, voidedTone } from "../../theme/cashier-records-colours";
 import { showConfirm } from "../../widgets/dialogs";
 import { twoLines } from "../../widgets/kit-look";
-import { BrandAppBar } from "../../widgets/page";
+import { PageScaffold } from "../../widgets/page";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import { VirtualRows } from "../../widgets/virtual-rows";
 import { type ReportDates, type ReportRange, ReportRangeChips, todayDates } from "../../widgets/report-range";
@@ -204,11 +204,7 @@ export function SalesHistoryScreen() {
 
   return (
     <BizTheme>
-      <Box
-        data-testid="sales-history-screen"
-        sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
-      >
-        <BrandAppBar title="Riwayat Penjualan" />
+      <PageScaffold testId="sales-history-screen" title="Riwayat Penjualan">
         <Box sx={{ bgcolor: "brand.fill" }}>
           <ReportRangeChips selected={range} onPick={(r) => void pick(r)} />
         </Box>
@@ -219,7 +215,7 @@ export function SalesHistoryScreen() {
             {(area) => <Rows rows={rows} scroll={area} />}
           </PullToRefresh>
         )}
-      </Box>
+      </PageScaffold>
     </BizTheme>
   );
 }
