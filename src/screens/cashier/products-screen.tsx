@@ -24,7 +24,7 @@ import type { CashierProduct, StockMove } from "../../models/cashier";
 import { errorText } from "../../models/models";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { cashierTone } from "../../theme/cashier-colours";
-import { PageScaffold } from "../../widgets/page";
+import { BrandAppBar, PageScaffold } from "../../widgets/page";
 import { EmptyNote, LoadStates } from "../../widgets/load-states";
 import { VirtualRows } from "../../widgets/virtual-rows";
 import {
