@@ -20,7 +20,7 @@ import { calcQuietLook, cashierTone } from "../../theme/cashier-colours";
 import { showConfirm } from "../../widgets/dialogs";
 import { BrandAppBar } from "../../widgets/page";
 import { EmptyNote } from "../../widgets/load-states";
-import { BizCard, BizTheme, EmptyMark } from "../shared/cashier-kit";
+import { BizCard, BizTheme } from "../shared/cashier-kit";
 
 const minus = "\u2212";
 const operators = ["+", minus, "\u00d7", "\u00f7"] as const;
@@ -366,7 +366,8 @@ export function CalculatorScreen({ title }: { readonly title?: string | null }) 
           </Box>
         ) : history.length === 0 ? (
           <EmptyNote
-            icon={<EmptyMark icon={HistoryRounded} />}
+            icon={<HistoryRounded />}
+            iconSize={56}
             title="Belum ada riwayat"
             text="Hitungan yang selesai (tekan =) akan tersimpan di sini."
           />

@@ -28,7 +28,7 @@ import { useAppStateInstance } from "../../state/use-app-state";
 import { cashierTone } from "../../theme/cashier-colours";
 import { debtTone, goodTone } from "../../theme/cashier-records-colours";
 import { showConfirm } from "../../widgets/dialogs";
-import { BrandAppBar } from "../../widgets/page";
+import { PageScaffold } from "../../widgets/page";
 import { LoadStates } from "../../widgets/load-states";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import {
@@ -129,31 +129,28 @@ export function CashbonDetailScreen({ customerId }: { readonly customerId: numbe
   const settled = detail !== undefined && !owes(detail.customer);
   return (
     <BizTheme>
-      <Box
-        data-testid="cashbon-detail-screen"
-        sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
+      <PageScaffold
+        testId="cashbon-detail-screen"
+        title={detail?.customer.name ?? "Cashbon"}
+        actions={
+          detail === undefined
+            ? []
+            : [
+                <IconButton
+                  key="menu"
+                  aria-label="Menu pelanggan"
+                  data-testid="pelanggan-menu"
+                  disabled={locked}
+                  onClick={(e) => {
+                    setMenuAnchor(e.currentTarget);
+                  }}
+                  sx={{ color: "ink.onBrand" }}
+                >
+                  <MoreVertRounded />
+                </IconButton>,
+              ]
+        }
       >
-        <BrandAppBar
-          title={detail?.customer.name ?? "Cashbon"}
-          actions={
-            detail === undefined
-              ? []
-              : [
-                  <IconButton
-                    key="menu"
-                    aria-label="Menu pelanggan"
-                    data-testid="pelanggan-menu"
-                    disabled={locked}
-                    onClick={(e) => {
-                      setMenuAnchor(e.currentTarget);
-                    }}
-                    sx={{ color: "ink.onBrand" }}
-                  >
-                    <MoreVertRounded />
-                  </IconButton>,
-                ]
-          }
-        />
         <Menu
           anchorEl={menuAnchor}
           open={menuAnchor !== null}
@@ -231,7 +228,7 @@ export function CashbonDetailScreen({ customerId }: { readonly customerId: numbe
             </>
           )}
         </LoadStates>
-      </Box>
+      </PageScaffold>
     </BizTheme>
   );
 }

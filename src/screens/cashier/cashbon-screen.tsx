@@ -18,19 +18,11 @@ import type { CashbonCustomer } from "../../models/cashier";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { cashierDebt, cashierGood, cashierTone } from "../../theme/cashier-colours";
 import { debtTone } from "../../theme/cashier-records-colours";
-import { BrandAppBar } from "../../widgets/page";
+import { PageScaffold } from "../../widgets/page";
 import { EmptyNote, LoadStates } from "../../widgets/load-states";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import { VirtualRows } from "../../widgets/virtual-rows";
-import {
-  BizCard,
-  BizSearch,
-  BizTheme,
-  bizRoute,
-  EmptyMark,
-  OfflineMark,
-  TintIcon,
-} from "../shared/cashier-kit";
+import { BizCard, BizSearch, BizTheme, bizRoute, OfflineMark, TintIcon } from "../shared/cashier-kit";
 import { initial, owes, showCustomerForm, visibleCustomers } from "./cashbon-form";
 
 export { initial, owes, showCustomerForm, visibleCustomers } from "./cashbon-form";
@@ -67,106 +59,100 @@ export function CashbonScreen({ title }: { readonly title?: string | null }) {
   const shown = list ? visibleCustomers(list.customers, search, owingOnly) : [];
   return (
     <BizTheme>
-      <Box
-        data-testid="cashbon-screen"
-        sx={{
-          position: "relative",
-          height: "100%",
-          display: "flex",
-          flexDirection: "column",
-          bgcolor: "background.default",
-        }}
-      >
-        <BrandAppBar title={title ?? "Cashbon"} />
-        <LoadStates load={load} size="area" failureIcon={<OfflineMark />}>
-          {(list) => (
-            <PullToRefresh onRefresh={load.reload} testId="cashbon-list">
-              {(area) => (
-                <Box
-                  data-shown={shown.length}
-                  sx={{ p: "12px 16px 96px", display: "flex", flexDirection: "column", gap: "10px" }}
-                >
-                  <BizCard padding={16}>
-                    <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
-                      <Box sx={{ flex: 1, minWidth: 0 }}>
-                        <Box sx={{ fontSize: 12.5, color: "ink.muted" }}>Total Piutang</Box>
-                        <Box
-                          data-testid="total-piutang"
-                          sx={(t) => ({
-                            fontSize: "clamp(18px, 7vw, 26px)",
-                            fontWeight: 800,
-                            color: cashierTone("debt", t),
-                            whiteSpace: "nowrap",
-                            overflow: "hidden",
-                            textOverflow: "ellipsis",
-                          })}
-                        >
-                          {rupiah(list.outstanding)}
+      <PageScaffold testId="cashbon-screen" title={title ?? "Cashbon"}>
+        {/* The button floats over the list's lower corner. */}
+        <Box sx={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+          <LoadStates load={load} size="area" failureIcon={<OfflineMark />}>
+            {(list) => (
+              <PullToRefresh onRefresh={load.reload} testId="cashbon-list">
+                {(area) => (
+                  <Box
+                    data-shown={shown.length}
+                    sx={{ p: "12px 16px 96px", display: "flex", flexDirection: "column", gap: "10px" }}
+                  >
+                    <BizCard padding={16}>
+                      <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
+                        <Box sx={{ flex: 1, minWidth: 0 }}>
+                          <Box sx={{ fontSize: 12.5, color: "ink.muted" }}>Total Piutang</Box>
+                          <Box
+                            data-testid="total-piutang"
+                            sx={(t) => ({
+                              fontSize: "clamp(18px, 7vw, 26px)",
+                              fontWeight: 800,
+                              color: cashierTone("debt", t),
+                              whiteSpace: "nowrap",
+                              overflow: "hidden",
+                              textOverflow: "ellipsis",
+                            })}
+                          >
+                            {rupiah(list.outstanding)}
+                          </Box>
+                          <Box data-testid="belum-lunas-count" sx={{ fontSize: 12, color: "ink.muted" }}>
+                            {list.customers.filter(owes).length} pelanggan belum lunas
+                          </Box>
                         </Box>
-                        <Box data-testid="belum-lunas-count" sx={{ fontSize: 12, color: "ink.muted" }}>
-                          {list.customers.filter(owes).length} pelanggan belum lunas
-                        </Box>
+                        <TintIcon icon={HandshakeRounded} size={42} colour={debtTone} />
                       </Box>
-                      <TintIcon icon={HandshakeRounded} size={42} colour={debtTone} />
-                    </Box>
-                  </BizCard>
-                  {list.customers.length === 0 ? (
-                    <EmptyNote
-                      icon={<EmptyMark icon={HandshakeRounded} />}
-                      title="Belum ada cashbon"
-                      text={
-                        'Catat utang pelanggan di sini, atau pilih bayar "Cashbon" saat jualan di Kasir Mini.'
-                      }
-                    />
-                  ) : (
-                    <>
-                      <BizSearch
-                        hint="Cari pelanggan"
-                        onChange={(t) => {
-                          setSearch(t.trim());
-                        }}
+                    </BizCard>
+                    {list.customers.length === 0 ? (
+                      <EmptyNote
+                        icon={<HandshakeRounded />}
+                        iconSize={56}
+                        title="Belum ada cashbon"
+                        text={
+                          'Catat utang pelanggan di sini, atau pilih bayar "Cashbon" saat jualan di Kasir Mini.'
+                        }
                       />
-                      <Box sx={{ display: "flex", gap: "8px" }}>
-                        <Chip
-                          label="Semua"
-                          data-testid="filter-semua"
-                          color={owingOnly ? "default" : "primary"}
-                          variant={owingOnly ? "outlined" : "filled"}
-                          aria-pressed={!owingOnly}
-                          onClick={() => {
-                            setOwingOnly(false);
+                    ) : (
+                      <>
+                        <BizSearch
+                          hint="Cari pelanggan"
+                          onChange={(t) => {
+                            setSearch(t.trim());
                           }}
                         />
-                        <Chip
-                          label="Belum Lunas"
-                          data-testid="filter-belum-lunas"
-                          color={owingOnly ? "primary" : "default"}
-                          variant={owingOnly ? "filled" : "outlined"}
-                          aria-pressed={owingOnly}
-                          onClick={() => {
-                            setOwingOnly(true);
-                          }}
-                        />
-                      </Box>
-                      <CustomerRows customers={shown} scroll={area} onOpen={(id) => void open(id)} />
-                    </>
-                  )}
-                </Box>
-              )}
-            </PullToRefresh>
-          )}
-        </LoadStates>
-        <Fab
-          variant="extended"
-          color="primary"
-          data-testid="tambah-pelanggan"
-          onClick={() => void add.run()}
-          sx={{ position: "absolute", right: 16, bottom: 16, textTransform: "none", gap: "6px" }}
-        >
-          <PersonAddRounded />
-          Pelanggan
-        </Fab>
-      </Box>
+                        <Box sx={{ display: "flex", gap: "8px" }}>
+                          <Chip
+                            label="Semua"
+                            data-testid="filter-semua"
+                            color={owingOnly ? "default" : "primary"}
+                            variant={owingOnly ? "outlined" : "filled"}
+                            aria-pressed={!owingOnly}
+                            onClick={() => {
+                              setOwingOnly(false);
+                            }}
+                          />
+                          <Chip
+                            label="Belum Lunas"
+                            data-testid="filter-belum-lunas"
+                            color={owingOnly ? "primary" : "default"}
+                            variant={owingOnly ? "filled" : "outlined"}
+                            aria-pressed={owingOnly}
+                            onClick={() => {
+                              setOwingOnly(true);
+                            }}
+                          />
+                        </Box>
+                        <CustomerRows customers={shown} scroll={area} onOpen={(id) => void open(id)} />
+                      </>
+                    )}
+                  </Box>
+                )}
+              </PullToRefresh>
+            )}
+          </LoadStates>
+          <Fab
+            variant="extended"
+            color="primary"
+            data-testid="tambah-pelanggan"
+            onClick={() => void add.run()}
+            sx={{ position: "absolute", right: 16, bottom: 16, textTransform: "none", gap: "6px" }}
+          >
+            <PersonAddRounded />
+            Pelanggan
+          </Fab>
+        </Box>
+      </PageScaffold>
     </BizTheme>
   );
 }

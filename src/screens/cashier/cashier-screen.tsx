@@ -24,7 +24,7 @@ import { type CashierOffline, cashierOfflineOf } from "../../data/cashier-offlin
 import type { CashierProduct, CashierSale } from "../../models/cashier";
 import { errorText } from "../../models/models";
 import { useAppStateInstance } from "../../state/use-app-state";
-import { BrandAppBar } from "../../widgets/page";
+import { PageScaffold } from "../../widgets/page";
 import { EmptyNote, LoadStates } from "../../widgets/load-states";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import {
@@ -36,7 +36,7 @@ import {
   manualLine,
   unreadableBanner,
 } from "./cashier-sale";
-import { BizSearch, BizTheme, bizRoute, EmptyMark, OfflineMark, parseMoney } from "../shared/cashier-kit";
+import { BizSearch, BizTheme, bizRoute, OfflineMark, parseMoney } from "../shared/cashier-kit";
 import { showProductForm } from "./product-form";
 import { openSaleReceipt } from "./sale-receipt";
 import { ProductGrid } from "./cashier-grid";
@@ -75,22 +75,13 @@ export function CashierScreen({ title }: { readonly title?: string | null }) {
   const [store] = useState(() => cashierOfflineOf(app));
   return (
     <BizTheme>
-      <Box
-        data-testid="cashier-screen"
-        sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
-      >
-        {store === null ? (
-          <>
-            <BrandAppBar title={title ?? "Kasir Mini"} back />
-            <EmptyNote
-              icon={<EmptyMark icon={PointOfSaleRounded} />}
-              title="Masuk dulu untuk memakai kasir"
-            />
-          </>
-        ) : (
-          <SaleScreen title={title ?? "Kasir Mini"} store={store} />
-        )}
-      </Box>
+      {store === null ? (
+        <PageScaffold testId="cashier-screen" height="screen" title={title ?? "Kasir Mini"} back>
+          <EmptyNote icon={<PointOfSaleRounded />} iconSize={56} title="Masuk dulu untuk memakai kasir" />
+        </PageScaffold>
+      ) : (
+        <SaleScreen title={title ?? "Kasir Mini"} store={store} />
+      )}
     </BizTheme>
   );
 }
@@ -312,41 +303,42 @@ function SaleScreen({ title, store }: { readonly title: string; readonly store: 
   const unreadable = unreadableBanner(store.unreadable);
 
   return (
-    <>
-      <BrandAppBar
-        title={title}
-        back
-        actions={[
-          <Tooltip key="riwayat" title="Riwayat Penjualan">
-            <IconButton
-              color="inherit"
-              aria-label="Riwayat Penjualan"
-              data-testid="riwayat-kasir"
-              onClick={() => {
-                void nav.push(bizRoute(routeView("SalesHistoryScreen"))).then(() => {
-                  if (mounted()) void reload();
-                });
-              }}
-            >
-              <ReceiptLongRounded />
-            </IconButton>
-          </Tooltip>,
-          <Tooltip key="stok" title="Stok Produk">
-            <IconButton
-              color="inherit"
-              aria-label="Stok Produk"
-              data-testid="stok-kasir"
-              onClick={() => {
-                void nav.open("CashierProductsScreen", { title: "Stok Produk" }).then(() => {
-                  if (mounted()) void reload();
-                });
-              }}
-            >
-              <Inventory2Rounded />
-            </IconButton>
-          </Tooltip>,
-        ]}
-      />
+    <PageScaffold
+      testId="cashier-screen"
+      height="screen"
+      title={title}
+      back
+      actions={[
+        <Tooltip key="riwayat" title="Riwayat Penjualan">
+          <IconButton
+            color="inherit"
+            aria-label="Riwayat Penjualan"
+            data-testid="riwayat-kasir"
+            onClick={() => {
+              void nav.push(bizRoute(routeView("SalesHistoryScreen"))).then(() => {
+                if (mounted()) void reload();
+              });
+            }}
+          >
+            <ReceiptLongRounded />
+          </IconButton>
+        </Tooltip>,
+        <Tooltip key="stok" title="Stok Produk">
+          <IconButton
+            color="inherit"
+            aria-label="Stok Produk"
+            data-testid="stok-kasir"
+            onClick={() => {
+              void nav.open("CashierProductsScreen", { title: "Stok Produk" }).then(() => {
+                if (mounted()) void reload();
+              });
+            }}
+          >
+            <Inventory2Rounded />
+          </IconButton>
+        </Tooltip>,
+      ]}
+    >
       <LoadStates load={load} size="area" failureIcon={<OfflineMark />}>
         {(products) => (
           <PullToRefresh
@@ -392,7 +384,8 @@ function SaleScreen({ title, store }: { readonly title: string; readonly store: 
                 </Box>
                 {products.length === 0 && (
                   <EmptyNote
-                    icon={<EmptyMark icon={PointOfSaleRounded} />}
+                    icon={<PointOfSaleRounded />}
+                    iconSize={56}
                     title="Kasir siap dipakai"
                     text="Tambahkan produk yang Anda jual sendiri, atau pakai tombol Manual untuk mencatat penjualan apa saja."
                     action={
@@ -454,6 +447,6 @@ function SaleScreen({ title, store }: { readonly title: string; readonly store: 
           <ChevronRightRounded />
         </ButtonBase>
       )}
-    </>
+    </PageScaffold>
   );
 }

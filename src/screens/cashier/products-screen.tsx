@@ -24,7 +24,7 @@ import type { CashierProduct, StockMove } from "../../models/cashier";
 import { errorText } from "../../models/models";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { cashierTone } from "../../theme/cashier-colours";
-import { BrandAppBar } from "../../widgets/page";
+import { BrandAppBar, PageScaffold } from "../../widgets/page";
 import { EmptyNote, LoadStates } from "../../widgets/load-states";
 import { VirtualRows } from "../../widgets/virtual-rows";
 import {
@@ -33,7 +33,6 @@ import {
   BizTheme,
   BizTitle,
   digitsOnly,
-  EmptyMark,
   OfflineMark,
   ProductThumb,
 } from "../shared/cashier-kit";
@@ -98,11 +97,7 @@ export function CashierProductsScreen({ title }: { readonly title?: string | nul
 
   return (
     <BizTheme>
-      <Box
-        data-testid="cashier-products-screen"
-        sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
-      >
-        <BrandAppBar title={title ?? "Stok Produk"} back />
+      <PageScaffold testId="cashier-products-screen" height="screen" title={title ?? "Stok Produk"} back>
         <LoadStates load={load} size="area" failureIcon={<OfflineMark />}>
           {(list) => (
             <Box
@@ -128,7 +123,8 @@ export function CashierProductsScreen({ title }: { readonly title?: string | nul
                 />
               ) : (
                 <EmptyNote
-                  icon={<EmptyMark icon={Inventory2Rounded} />}
+                  icon={<Inventory2Rounded />}
+                  iconSize={56}
                   title="Belum ada produk"
                   text="Tambahkan barang yang Anda jual sendiri (kopi, rokok, aksesoris HP, dll.) supaya bisa dijual lewat Kasir Mini dan stoknya terpantau."
                   action={
@@ -164,7 +160,7 @@ export function CashierProductsScreen({ title }: { readonly title?: string | nul
             Produk
           </Fab>
         )}
-      </Box>
+      </PageScaffold>
     </BizTheme>
   );
 }

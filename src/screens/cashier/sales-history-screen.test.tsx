@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CashierSale, SaleItem } from "../../models/cashier";
 import { ApiException } from "../../models/models";
+import { UncertainOutcome } from "../../models/uncertain";
 import { routerRig } from "../../test/router-rig";
 import { itemsText, SalesHistoryScreen, saleFigures, saleMeta, voidMessage } from "./sales-history-screen";
 
@@ -136,6 +137,10 @@ describe("SalesHistoryScreen", () => {
       expect(rig.repo.count("cashierSales")).toBe(2);
     });
     expect(rig.repo.argsOf("voidSale")).toEqual([[1001]]);
+    // The next question is asked in a new dialog, once this one has gone.
+    await waitFor(() => {
+      expect(screen.queryByTestId("konfirmasi-batal")).toBeNull();
+    });
 
     refuse = true;
     fireEvent.click(within(await screen.findByTestId("penjualan-1001")).getByTestId("sale-menu"));
@@ -143,6 +148,37 @@ describe("SalesHistoryScreen", () => {
     fireEvent.click(await screen.findByTestId("konfirmasi-batal"));
     expect(await screen.findByText("Penjualan ini sudah dibatalkan")).toBeTruthy();
     expect(rig.repo.count("cashierSales")).toBe(2);
+  });
+
+  it("an uncertain void is told once and the list is read again; the next void asks nothing first", async () => {
+    const rig = routerRig();
+    rig.repo.on("cashierSales", () => Promise.resolve([sale()]));
+    rig.repo.fail("voidSale", new UncertainOutcome("Server tidak merespons. Cek riwayat penjualan."));
+    await open(rig);
+    const reads = rig.repo.count("me");
+    const voidIt = async () => {
+      fireEvent.click(within(await screen.findByTestId("penjualan-1001")).getByTestId("sale-menu"));
+      fireEvent.click(await screen.findByTestId("sale-void"));
+      const confirm = await screen.findByTestId("konfirmasi-batal");
+      fireEvent.click(confirm);
+      fireEvent.click(confirm);
+    };
+    await voidIt();
+    expect(await screen.findByText("Server tidak merespons. Cek riwayat penjualan.")).toBeTruthy();
+    await waitFor(() => {
+      expect(rig.repo.count("cashierSales")).toBe(2);
+    });
+    expect(rig.repo.count("voidSale")).toBe(1);
+    // The shop's own records: the member's balance is not read again.
+    expect(rig.repo.count("me")).toBe(reads);
+    await waitFor(() => {
+      expect(screen.queryByTestId("konfirmasi-batal")).toBeNull();
+    });
+
+    await voidIt();
+    await waitFor(() => {
+      expect(rig.repo.count("voidSale")).toBe(2);
+    });
   });
 
   it("a failed load shows the error with a retry; an empty period shows its empty state", async () => {

@@ -13,7 +13,6 @@ import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import { type ReactNode, useRef, useState } from "react";
 import { formatDate, rupiah } from "../../core/format/format";
-import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { useNavigator } from "../../navigation/navigator";
@@ -21,19 +20,19 @@ import { openSaleReceipt } from "./sale-receipt";
 import { cashierOfflineOf } from "../../data/cashier-offline";
 import type { CashierSale } from "../../models/cashier";
 import { errorText } from "../../models/models";
-import { isUncertain } from "../../models/uncertain";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { cashierTone } from "../../theme/cashier-colours";
 import { debtTone, goodTone, voidedTone } from "../../theme/cashier-records-colours";
 import { showConfirm } from "../../widgets/dialogs";
 import { twoLines } from "../../widgets/kit-look";
-import { BrandAppBar } from "../../widgets/page";
+import { PageScaffold } from "../../widgets/page";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import { VirtualRows } from "../../widgets/virtual-rows";
 import { type ReportDates, type ReportRange, ReportRangeChips, todayDates } from "../../widgets/report-range";
 import { choosePeriod } from "../../widgets/date-range-picker";
 import { EmptyNote, ErrorRetry, Spinner } from "../../widgets/load-states";
-import { BizCard, BizTheme, BizTitle, EmptyMark, OfflineMark, TintIcon } from "../shared/cashier-kit";
+import { BizCard, BizTheme, BizTitle, OfflineMark, TintIcon } from "../shared/cashier-kit";
+import { useMoneyRequest } from "../shared/money-request";
 
 /** The figures of the loaded sales: voided ones are listed but not counted. */
 export function saleFigures(sales: readonly CashierSale[]): { count: number; omzet: number; profit: number } {
@@ -95,28 +94,34 @@ export function SalesHistoryScreen() {
     setDates(choice.dates);
   };
 
-  // One void at a time, from the question on: a second tap while one runs does nothing.
-  const voiding = useAction(async (sale: CashierSale) => {
-    const yes = await showConfirm({
-      navigator: nav,
-      title: "Batalkan penjualan?",
-      message: voidMessage(sale),
-      confirmLabel: "Batalkan",
-      icon: UndoRounded,
-      danger: true,
-      confirmTestId: "konfirmasi-batal",
-    });
-    if (!yes || !mounted()) return;
-    try {
-      await app.repo.voidSale(sale.id);
-    } catch (e) {
-      if (mounted()) nav.showSnack(errorText(e));
-      // The backend may have voided it: the list tells.
-      if (isUncertain(e) && mounted()) void load.reload();
-      return;
-    }
-    if (mounted()) void load.reload();
+  // One void at a time, from the question on: a second tap while one runs does nothing. No PIN, and the
+  // shop's records only: the balance stays as it is.
+  const voiding = useMoneyRequest({
+    send: (sale: CashierSale) => app.repo.voidSale(sale.id),
+    pin: false,
+    // The list, loaded again after an uncertain outcome, tells whether the sale stands voided.
+    again: null,
+    movesBalance: false,
+    done: () => {
+      void load.reload();
+    },
+    unsure: () => {
+      void load.reload();
+    },
   });
+  const voidSale = (sale: CashierSale) =>
+    voiding.start(async () => {
+      const yes = await showConfirm({
+        navigator: nav,
+        title: "Batalkan penjualan?",
+        message: voidMessage(sale),
+        confirmLabel: "Batalkan",
+        icon: UndoRounded,
+        danger: true,
+        confirmTestId: "konfirmasi-batal",
+      });
+      return yes ? sale : null;
+    });
 
   // Read at every redraw: the screen does not follow the store between redraws.
   const queuedEntries = off ? off.queue : [];
@@ -179,7 +184,7 @@ export function SalesHistoryScreen() {
     if (sales.length === 0)
       rows.push({
         key: "empty",
-        node: <EmptyNote icon={<EmptyMark icon={ReceiptLongRounded} />} title="Belum ada penjualan" />,
+        node: <EmptyNote icon={<ReceiptLongRounded />} iconSize={56} title="Belum ada penjualan" />,
       });
     for (const s of sales)
       rows.push({
@@ -191,7 +196,7 @@ export function SalesHistoryScreen() {
             onReceipt={() => {
               void openSaleReceipt(nav, s);
             }}
-            onVoid={() => void voiding.run(s)}
+            onVoid={() => void voidSale(s)}
           />
         ),
       });
@@ -199,11 +204,7 @@ export function SalesHistoryScreen() {
 
   return (
     <BizTheme>
-      <Box
-        data-testid="sales-history-screen"
-        sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
-      >
-        <BrandAppBar title="Riwayat Penjualan" />
+      <PageScaffold testId="sales-history-screen" title="Riwayat Penjualan">
         <Box sx={{ bgcolor: "brand.fill" }}>
           <ReportRangeChips selected={range} onPick={(r) => void pick(r)} />
         </Box>
@@ -214,7 +215,7 @@ export function SalesHistoryScreen() {
             {(area) => <Rows rows={rows} scroll={area} />}
           </PullToRefresh>
         )}
-      </Box>
+      </PageScaffold>
     </BizTheme>
   );
 }

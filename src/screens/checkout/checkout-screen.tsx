@@ -36,7 +36,7 @@ import type { ProductCategory } from "../../models/models";
 import type { Transaction } from "../../models/transaction";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { HeaderBackdrop, PointsChip, softBox, softInput, usePointsOf } from "../../widgets/kit-look";
-import { BrandAppBar } from "../../widgets/page";
+import { BottomActionBar, bottomActionBarHeight, BrandAppBar } from "../../widgets/page";
 import { homeMenuFor, homeMenuTitle } from "../../core/catalogue/home-menu";
 import { ImageIconBox, NetImage } from "../../widgets/placeholders";
 import { askKycVerification } from "../shared/kyc-prompt";
@@ -63,8 +63,6 @@ export interface CheckoutScreenProps {
   /** A subtitle under the product's name. */
   readonly heading?: string | null;
 }
-
-const bottomBarHeight = 76;
 
 /** Absent, empty and blank are all "none". */
 function present(text: string | null | undefined): text is string {
@@ -127,7 +125,7 @@ export function CheckoutScreen({
   const red = theme.palette.bad.main;
   const user = useAppState((s) => s.user);
   const menus = useAppState((s) => s.menus);
-  useSnackOffset(bottomBarHeight);
+  useSnackOffset(bottomActionBarHeight);
 
   const [promo, setPromo] = useState("");
   const [quote, setQuote] = useState<PromoQuote | null>(null);
@@ -244,7 +242,7 @@ export function CheckoutScreen({
       data-testid="checkout-screen"
       data-sku={product.sku}
       data-destination={destination}
-      sx={{ minHeight: "100dvh", bgcolor: "background.default", pb: `${bottomBarHeight + 16}px` }}
+      sx={{ minHeight: "100dvh", bgcolor: "background.default", pb: `${bottomActionBarHeight + 16}px` }}
     >
       <BrandAppBar title="Konfirmasi" />
       <HeaderBackdrop height={70}>
@@ -452,22 +450,7 @@ export function CheckoutScreen({
         </Box>
       </HeaderBackdrop>
 
-      <Box
-        sx={{
-          position: "fixed",
-          left: 0,
-          right: 0,
-          bottom: 0,
-          minHeight: `${bottomBarHeight}px`,
-          px: "16px",
-          pb: "env(safe-area-inset-bottom, 0px)",
-          display: "flex",
-          alignItems: "center",
-          gap: "12px",
-          bgcolor: "background.paper",
-          borderTop: (t) => `1px solid ${t.palette.surface.line}`,
-        }}
-      >
+      <BottomActionBar fixed>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ fontSize: 12, color: "ink.muted" }}>Total Bayar</Box>
           <Box data-testid="total-bayar" sx={{ fontSize: 19, fontWeight: 800, color: brand }}>
@@ -496,7 +479,7 @@ export function CheckoutScreen({
         >
           Bayar Sekarang
         </BusyButton>
-      </Box>
+      </BottomActionBar>
     </Box>
   );
 }

@@ -18,11 +18,11 @@ import { errorText, type TxStatus } from "../../models/models";
 import { type Transaction, TxFilter } from "../../models/transaction";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { listDateTime } from "../../widgets/filter-sheet";
-import { BrandAppBar } from "../../widgets/page";
+import { PageScaffold } from "../../widgets/page";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import { VirtualRows } from "../../widgets/virtual-rows";
 import { ActiveFilterBar, openTxFilterSheet } from "./history-search";
-import { Spinner } from "../../widgets/load-states";
+import { EmptyNote, Spinner } from "../../widgets/load-states";
 
 export interface HistoryScreenProps {
   /** A pushed page shows the back arrow; the shell's tab does not. */
@@ -81,16 +81,13 @@ export function HistoryScreen({ showBack = false }: HistoryScreenProps) {
 
   const status = tabs[tab]?.status ?? null;
   return (
-    <Box
-      data-testid="history-screen"
-      sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
+    <PageScaffold
+      testId="history-screen"
+      title="Riwayat Transaksi"
+      back={showBack}
+      actions={[<SearchAction key="search" active={!filter.isEmpty} onOpen={openFilter} />]}
     >
       <Box sx={{ flex: "none" }}>
-        <BrandAppBar
-          title="Riwayat Transaksi"
-          back={showBack}
-          actions={[<SearchAction key="search" active={!filter.isEmpty} onOpen={openFilter} />]}
-        />
         <Box sx={{ bgcolor: "brand.fill", color: "ink.onBrand" }}>
           <Tabs
             value={tab}
@@ -130,7 +127,7 @@ export function HistoryScreen({ showBack = false }: HistoryScreenProps) {
       )}
       {/* Only the chosen tab's list is mounted; a tab opens at its top. */}
       <TxList key={tab} status={status} filter={filter} search={search} onRefresh={refresh} />
-    </Box>
+    </PageScaffold>
   );
 }
 
@@ -184,7 +181,15 @@ function TxList({ status, filter, search, onRefresh }: TxListProps) {
       </Centred>
     );
   } else if (shown === null || shown.length === 0) {
-    body = () => <EmptyList searching={!filter.isEmpty} />;
+    body = () => (
+      <EmptyNote
+        size="area"
+        icon={<ReceiptLongOutlined />}
+        iconSize={56}
+        text={filter.isEmpty ? "Belum ada transaksi" : "Transaksi tidak ditemukan"}
+        testId="history-empty"
+      />
+    );
   } else {
     const list = shown;
     body = (scroll) => <TxRows transactions={list} scroll={scroll} />;
@@ -200,18 +205,6 @@ function Centred({ children }: { readonly children: ReactNode }) {
   return (
     <Box sx={{ minHeight: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
       {children}
-    </Box>
-  );
-}
-
-function EmptyList({ searching }: { readonly searching: boolean }) {
-  return (
-    <Box
-      data-testid="history-empty"
-      sx={{ pt: "140px", display: "flex", flexDirection: "column", alignItems: "center", gap: "12px" }}
-    >
-      <ReceiptLongOutlined sx={{ fontSize: 56, color: "ink.faint" }} />
-      <Box sx={{ color: "ink.muted" }}>{searching ? "Transaksi tidak ditemukan" : "Belum ada transaksi"}</Box>
     </Box>
   );
 }

@@ -25,7 +25,7 @@ import { shareLayer } from "../../platform/share";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { softBox } from "../../widgets/kit-look";
 import { BrandAppBar } from "../../widgets/page";
-import { Spinner } from "../../widgets/load-states";
+import { LoadStates } from "../../widgets/load-states";
 import { NetImage } from "../../widgets/placeholders";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import { openingData } from "../shared/opening-data";
@@ -73,73 +73,49 @@ export function OutletBrandingScreen({ title }: { readonly title?: string | null
   const appState = useAppStateInstance();
   const nav = useNavigator();
   const designs = useLoad(() => appState.repo.outletDesigns(), [appState]);
-  const list = designs.data;
-  let body: ReactNode;
-  if (list === undefined) {
-    body =
-      designs.error !== null && !designs.loading ? (
-        <Box sx={{ flex: 1, display: "grid", placeItems: "center", textAlign: "center", p: "24px" }}>
-          <Box>
-            <Box sx={{ color: "ink.muted", fontSize: 14, mb: "12px" }}>Gagal memuat desain</Box>
-            <Button
-              variant="contained"
-              color="inherit"
-              disableElevation
-              onClick={() => {
-                void designs.reload();
-              }}
-              sx={{ bgcolor: "brand.soft", color: "brand.text" }}
-            >
-              Coba lagi
-            </Button>
-          </Box>
-        </Box>
-      ) : (
-        <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
-          <Spinner />
-        </Box>
-      );
-  } else if (list.length === 0) {
-    body = (
-      <Box sx={{ flex: 1, display: "grid", placeItems: "center", color: "ink.muted", fontSize: 14 }}>
-        Belum ada desain
-      </Box>
-    );
-  } else {
-    body = (
-      <PullToRefresh onRefresh={designs.reload} sx={{ flex: 1 }}>
-        <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "12px" }}>
-          <Box sx={{ fontSize: 12.5, color: "ink.muted" }}>
-            Pilih desain. Nama toko, nomor HP & alamat terisi dari Data Toko (bisa diubah), lalu simpan atau
-            bagikan untuk dicetak.
-          </Box>
-          {list.map((design) => (
-            <ButtonBase
-              key={design.id}
-              data-testid={`outlet-design-${String(design.id)}`}
-              onClick={() => {
-                void nav.open("OutletEditorScreen", { design });
-              }}
-              sx={{ ...softBox({ radius: 14 }), overflow: "hidden", display: "block", textAlign: "left" }}
-            >
-              <NetImage url={design.imageUrl} width="100%" fit="cover" />
-              <Box sx={{ display: "flex", alignItems: "center", p: "12px 14px" }}>
-                <Box sx={{ flex: 1, fontWeight: 600, fontSize: 14, color: "ink.main" }}>{design.title}</Box>
-                <ChevronRightRounded sx={{ color: "ink.muted" }} />
-              </Box>
-            </ButtonBase>
-          ))}
-        </Box>
-      </PullToRefresh>
-    );
-  }
   return (
     <Page
       testId="outlet-branding-screen"
       title={title ?? "Branding Outlet"}
       data={openingData({ "data-title": title })}
     >
-      {body}
+      <LoadStates
+        load={designs}
+        size="area"
+        failureText={() => "Gagal memuat desain"}
+        retryLabel="Coba lagi"
+        isEmpty={(list) => list.length === 0}
+        emptyText="Belum ada desain"
+      >
+        {(list) => (
+          <PullToRefresh onRefresh={designs.reload} sx={{ flex: 1 }}>
+            <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "12px" }}>
+              <Box sx={{ fontSize: 12.5, color: "ink.muted" }}>
+                Pilih desain. Nama toko, nomor HP & alamat terisi dari Data Toko (bisa diubah), lalu simpan
+                atau bagikan untuk dicetak.
+              </Box>
+              {list.map((design) => (
+                <ButtonBase
+                  key={design.id}
+                  data-testid={`outlet-design-${String(design.id)}`}
+                  onClick={() => {
+                    void nav.open("OutletEditorScreen", { design });
+                  }}
+                  sx={{ ...softBox({ radius: 14 }), overflow: "hidden", display: "block", textAlign: "left" }}
+                >
+                  <NetImage url={design.imageUrl} width="100%" fit="cover" />
+                  <Box sx={{ display: "flex", alignItems: "center", p: "12px 14px" }}>
+                    <Box sx={{ flex: 1, fontWeight: 600, fontSize: 14, color: "ink.main" }}>
+                      {design.title}
+                    </Box>
+                    <ChevronRightRounded sx={{ color: "ink.muted" }} />
+                  </Box>
+                </ButtonBase>
+              ))}
+            </Box>
+          </PullToRefresh>
+        )}
+      </LoadStates>
     </Page>
   );
 }

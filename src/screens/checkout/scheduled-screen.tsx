@@ -27,7 +27,6 @@ import { alpha } from "@mui/material/styles";
 import Switch from "@mui/material/Switch";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import type { ReactNode } from "react";
 import { formatPattern, rupiah } from "../../core/format/format";
 import { useNavigator } from "../../navigation/navigator";
 import { useLoad } from "../../core/hooks/use-load";
@@ -38,7 +37,7 @@ import { useAppStateInstance } from "../../state/use-app-state";
 import { softBox } from "../../widgets/kit-look";
 import { BrandAppBar } from "../../widgets/page";
 import { PullToRefresh } from "../../widgets/pull-refresh";
-import { Spinner } from "../../widgets/load-states";
+import { EmptyNote, LoadStates } from "../../widgets/load-states";
 
 type Glyph = typeof PhoneAndroidRounded;
 
@@ -267,8 +266,6 @@ export function ScheduledScreen({ title }: { readonly title?: string | null }) {
   const nav = useNavigator();
   // Once, on open; pulling loads again. A list already shown stays; the text only shows while there is none.
   const list = useLoad<readonly ScheduledTx[]>(() => appState.repo.schedules(), []);
-  const schedules = list.data ?? null;
-  const error = list.error === null ? null : errorText(list.error);
   const setSchedules = (update: (current: readonly ScheduledTx[]) => readonly ScheduledTx[]) => {
     list.setData((current) => update(current ?? []));
   };
@@ -304,55 +301,41 @@ export function ScheduledScreen({ title }: { readonly title?: string | null }) {
     }
   };
 
-  let body: ReactNode;
-  if (schedules === null) {
-    body =
-      error === null ? (
-        <Spinner size="area" />
-      ) : (
-        <Typography role="alert" sx={{ pt: "120px", px: "24px", textAlign: "center", color: "text.primary" }}>
-          {error}
-        </Typography>
-      );
-  } else if (schedules.length === 0) {
-    body = (
-      <Box
-        sx={{
-          pt: "80px",
-          px: "24px",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          gap: "12px",
-        }}
-      >
-        <EventRepeatRounded sx={{ fontSize: 72, color: "ink.muted" }} />
-        <Typography sx={{ fontSize: 15, fontWeight: 600, textAlign: "center", color: "text.primary" }}>
-          Belum ada transaksi terjadwal
-        </Typography>
-        <ScheduleHowTo centered />
-      </Box>
-    );
-  } else {
-    body = (
-      <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "10px" }}>
-        <HowToCard />
-        {schedules.map((s) => (
-          <Box key={s.id} data-testid={`schedule-${String(s.id)}`}>
-            <ScheduleCard
-              schedule={s}
-              onToggle={(active) => {
-                void toggle(s, active);
-              }}
-              onDelete={() => {
-                void remove(s);
-              }}
-            />
-          </Box>
-        ))}
-      </Box>
-    );
-  }
+  const body = (
+    <LoadStates
+      load={list}
+      size="area"
+      isEmpty={(shown) => shown.length === 0}
+      empty={
+        <EmptyNote
+          size="area"
+          icon={<EventRepeatRounded />}
+          iconSize={72}
+          title="Belum ada transaksi terjadwal"
+          action={<ScheduleHowTo centered />}
+        />
+      }
+    >
+      {(shown) => (
+        <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "10px" }}>
+          <HowToCard />
+          {shown.map((s) => (
+            <Box key={s.id} data-testid={`schedule-${String(s.id)}`}>
+              <ScheduleCard
+                schedule={s}
+                onToggle={(active) => {
+                  void toggle(s, active);
+                }}
+                onDelete={() => {
+                  void remove(s);
+                }}
+              />
+            </Box>
+          ))}
+        </Box>
+      )}
+    </LoadStates>
+  );
 
   return (
     <Box

@@ -126,11 +126,6 @@ export function OfflineMark() {
   return <TintIcon icon={WifiOffRounded} size={52} />;
 }
 
-/** The cashier's mark above an empty note (the shared `EmptyNote`'s `icon`): the icon in its tinted square. */
-export function EmptyMark({ icon }: { readonly icon: KitIcon }) {
-  return <TintIcon icon={icon} size={56} />;
-}
-
 export interface BizFieldProps {
   readonly label: string;
   readonly children: ReactNode;
