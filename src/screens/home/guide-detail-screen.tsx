@@ -6,7 +6,7 @@ import { pictureAddress } from "../../core/pictures/picture-address";
 import type { Guide, GuideStep } from "../../models/guides";
 import { pageBackground } from "../../theme/help-colours";
 import { softBox } from "../../widgets/kit-look";
-import { BrandAppBar } from "../../widgets/page";
+import { PageScaffold } from "../../widgets/page";
 
 export interface GuideDetailScreenProps {
   readonly guide: Guide;
@@ -14,9 +14,18 @@ export interface GuideDetailScreenProps {
 
 export function GuideDetailScreen({ guide }: GuideDetailScreenProps) {
   return (
-    <Box data-testid="guide-detail-screen" sx={{ minHeight: "100dvh", bgcolor: pageBackground }}>
-      <BrandAppBar title={guide.title} />
-      <Box sx={{ px: "14px", pt: "14px", pb: "24px" }}>
+    <PageScaffold testId="guide-detail-screen" background="transparent" title={guide.title}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          bgcolor: pageBackground,
+          px: "14px",
+          pt: "14px",
+          pb: "24px",
+        }}
+      >
         {guide.summary !== "" && (
           <Typography sx={{ fontSize: 13, color: "ink.muted", mb: "12px" }}>{guide.summary}</Typography>
         )}
@@ -30,7 +39,7 @@ export function GuideDetailScreen({ guide }: GuideDetailScreenProps) {
           ))}
         </Box>
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }
 

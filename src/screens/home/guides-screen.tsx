@@ -4,7 +4,6 @@ import MenuBookRounded from "@mui/icons-material/MenuBookRounded";
 import PlayCircleOutline from "@mui/icons-material/PlayCircleOutlineRounded";
 import TourRounded from "@mui/icons-material/TourRounded";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
@@ -15,9 +14,9 @@ import type { Guide } from "../../models/guides";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { pageBackground } from "../../theme/help-colours";
 import { softBox } from "../../widgets/kit-look";
-import { BrandAppBar } from "../../widgets/page";
+import { PageScaffold } from "../../widgets/page";
 import { tourRequests } from "../../core/shell-requests";
-import { Spinner } from "../../widgets/load-states";
+import { LoadStates } from "../../widgets/load-states";
 import { NetImage } from "../../widgets/placeholders";
 
 export interface GuidesScreenProps {
@@ -30,83 +29,71 @@ export function GuidesScreen({ title }: GuidesScreenProps) {
   const nav = useNavigator();
   const guides = useLoad(() => appState.repo.guides(), [appState]);
 
-  let body;
-  if (guides.status === "loading") {
-    body = <Spinner />;
-  } else if (guides.data === undefined) {
-    body = (
-      <Box sx={{ minHeight: 240, display: "grid", placeContent: "center", justifyItems: "center", gap: 1 }}>
-        <Typography role="alert" sx={{ fontSize: 13, color: "ink.muted" }}>
-          Panduan belum bisa dimuat
-        </Typography>
-        <Button variant="text" onClick={() => void guides.reload()}>
-          Coba lagi
-        </Button>
-      </Box>
-    );
-  } else {
-    const items = guides.data.items;
-    body = (
-      <Box sx={{ px: "14px", pt: "14px", pb: "24px" }}>
-        <Box sx={{ ...softBox(), overflow: "hidden" }}>
-          <ButtonBase
-            data-testid="guides-replay-tour"
-            onClick={() => {
-              tourRequests.value = tourRequests.value + 1;
-            }}
-            sx={{
-              width: "100%",
-              display: "flex",
-              alignItems: "center",
-              gap: "14px",
-              p: "12px 14px",
-              textAlign: "left",
-            }}
-          >
-            <Box
-              sx={(t) => ({
-                flex: "none",
-                width: 40,
-                height: 40,
-                borderRadius: "50%",
-                bgcolor: alpha(t.palette.brand.raw, 0.12),
-                display: "grid",
-                placeItems: "center",
-              })}
-            >
-              <TourRounded sx={{ color: "brand.text" }} />
-            </Box>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontSize: 14, fontWeight: 600 }}>Ulangi tur aplikasi</Typography>
-              <Typography sx={{ fontSize: 12, color: "ink.muted" }}>
-                Pengenalan singkat tombol-tombol di beranda
-              </Typography>
-            </Box>
-            <PlayCircleOutline sx={{ color: "brand.text" }} />
-          </ButtonBase>
-        </Box>
-        <Box sx={{ height: 14 }} />
-        {items.length === 0 ? (
-          <Typography sx={{ p: "24px", textAlign: "center", color: "ink.muted" }}>
-            Belum ada panduan.
-          </Typography>
-        ) : (
-          <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
-            {items.map((guide, i) => (
-              // Guide ids may repeat, so the list position is the React key; the id is the test key.
-              <GuideCard key={i} guide={guide} onTap={() => void nav.open("GuideDetailScreen", { guide })} />
-            ))}
-          </Box>
-        )}
-      </Box>
-    );
-  }
-
   return (
-    <Box data-testid="guides-screen" sx={{ minHeight: "100dvh", bgcolor: pageBackground }}>
-      <BrandAppBar title={title ?? "Panduan"} />
-      {body}
-    </Box>
+    <PageScaffold testId="guides-screen" background="transparent" title={title ?? "Panduan"}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", bgcolor: pageBackground }}>
+        <LoadStates load={guides} failureText={() => "Panduan belum bisa dimuat"} retryLabel="Coba lagi">
+          {({ items }) => (
+            <Box sx={{ px: "14px", pt: "14px", pb: "24px" }}>
+              <Box sx={{ ...softBox(), overflow: "hidden" }}>
+                <ButtonBase
+                  data-testid="guides-replay-tour"
+                  onClick={() => {
+                    tourRequests.value = tourRequests.value + 1;
+                  }}
+                  sx={{
+                    width: "100%",
+                    display: "flex",
+                    alignItems: "center",
+                    gap: "14px",
+                    p: "12px 14px",
+                    textAlign: "left",
+                  }}
+                >
+                  <Box
+                    sx={(t) => ({
+                      flex: "none",
+                      width: 40,
+                      height: 40,
+                      borderRadius: "50%",
+                      bgcolor: alpha(t.palette.brand.raw, 0.12),
+                      display: "grid",
+                      placeItems: "center",
+                    })}
+                  >
+                    <TourRounded sx={{ color: "brand.text" }} />
+                  </Box>
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Typography sx={{ fontSize: 14, fontWeight: 600 }}>Ulangi tur aplikasi</Typography>
+                    <Typography sx={{ fontSize: 12, color: "ink.muted" }}>
+                      Pengenalan singkat tombol-tombol di beranda
+                    </Typography>
+                  </Box>
+                  <PlayCircleOutline sx={{ color: "brand.text" }} />
+                </ButtonBase>
+              </Box>
+              <Box sx={{ height: 14 }} />
+              {items.length === 0 ? (
+                <Typography sx={{ p: "24px", textAlign: "center", color: "ink.muted" }}>
+                  Belum ada panduan.
+                </Typography>
+              ) : (
+                <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
+                  {items.map((guide, i) => (
+                    // Guide ids may repeat, so the list position is the React key; the id is the test key.
+                    <GuideCard
+                      key={i}
+                      guide={guide}
+                      onTap={() => void nav.open("GuideDetailScreen", { guide })}
+                    />
+                  ))}
+                </Box>
+              )}
+            </Box>
+          )}
+        </LoadStates>
+      </Box>
+    </PageScaffold>
   );
 }
 

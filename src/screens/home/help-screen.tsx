@@ -19,7 +19,7 @@ import { openExternal } from "../../platform/links";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { channelAccents, pageBackground, rowDivider } from "../../theme/help-colours";
 import { HeaderBackdrop, SoftCard, softBox } from "../../widgets/kit-look";
-import { BrandAppBar } from "../../widgets/page";
+import { PageScaffold } from "../../widgets/page";
 import { NetImage } from "../../widgets/placeholders";
 
 export interface HelpScreenProps {
@@ -107,77 +107,78 @@ export function HelpScreen({ title }: HelpScreenProps) {
   };
 
   return (
-    <Box data-testid="help-screen" sx={{ minHeight: "100dvh", bgcolor: pageBackground }}>
-      <BrandAppBar title={title ?? "Bantuan"} />
-      <HeaderBackdrop height={60}>
-        <Box sx={{ ...softBox(), mx: "14px", mt: "6px", p: "16px", display: "flex", alignItems: "center" }}>
-          <Box
-            sx={(t) => ({
-              flex: "none",
-              width: 46,
-              height: 46,
-              borderRadius: "14px",
-              bgcolor: alpha(t.palette.brand.raw, 0.1),
-              display: "grid",
-              placeItems: "center",
-            })}
-          >
-            <HeadsetMicRounded sx={{ color: "brand.text" }} />
-          </Box>
-          <Typography sx={{ ml: "12px", fontSize: 13, lineHeight: 1.45 }}>{intro}</Typography>
-        </Box>
-      </HeaderBackdrop>
-      <Box sx={{ px: "14px", pt: "16px", pb: "24px" }}>
-        {contacts.length > 0 ? (
-          <>
-            <SectionTitle text="Hubungi Kami" />
-            <HelpGroup items={contacts} onOpen={(i) => void open(i)} />
-            <Box sx={{ height: 16 }} />
-          </>
-        ) : (
-          <Box sx={{ mb: "16px" }}>
-            <SoftCard padding={14}>
-              <Typography sx={{ fontSize: 13, color: "ink.muted" }}>Kontak CS belum tersedia.</Typography>
-            </SoftCard>
-          </Box>
-        )}
-        {branding.guidesEnabled && (
-          <>
-            <SectionTitle text="Panduan" />
-            <Box sx={{ ...softBox(), overflow: "hidden" }}>
-              <ButtonBase
-                data-testid="help-guides"
-                onClick={() => void nav.open("GuidesScreen", { title: branding.guidesTitle })}
-                sx={{
-                  width: "100%",
-                  display: "flex",
-                  alignItems: "center",
-                  gap: "14px",
-                  p: "12px 10px 12px 14px",
-                  textAlign: "left",
-                }}
-              >
-                <MenuBookRounded sx={{ color: "brand.text" }} />
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{branding.guidesTitle}</Typography>
-                  <Typography sx={{ fontSize: 12, color: "ink.muted" }}>
-                    Cara isi saldo, beli produk, dan lainnya
-                  </Typography>
-                </Box>
-                <ChevronRight sx={{ color: "ink.faint" }} />
-              </ButtonBase>
+    <PageScaffold testId="help-screen" background="transparent" title={title ?? "Bantuan"}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", bgcolor: pageBackground }}>
+        <HeaderBackdrop height={60}>
+          <Box sx={{ ...softBox(), mx: "14px", mt: "6px", p: "16px", display: "flex", alignItems: "center" }}>
+            <Box
+              sx={(t) => ({
+                flex: "none",
+                width: 46,
+                height: 46,
+                borderRadius: "14px",
+                bgcolor: alpha(t.palette.brand.raw, 0.1),
+                display: "grid",
+                placeItems: "center",
+              })}
+            >
+              <HeadsetMicRounded sx={{ color: "brand.text" }} />
             </Box>
-            <Box sx={{ height: 16 }} />
-          </>
-        )}
-        {pages.length > 0 && (
-          <>
-            <SectionTitle text="Informasi" />
-            <HelpGroup items={pages} onOpen={(i) => void open(i)} />
-          </>
-        )}
+            <Typography sx={{ ml: "12px", fontSize: 13, lineHeight: 1.45 }}>{intro}</Typography>
+          </Box>
+        </HeaderBackdrop>
+        <Box sx={{ px: "14px", pt: "16px", pb: "24px" }}>
+          {contacts.length > 0 ? (
+            <>
+              <SectionTitle text="Hubungi Kami" />
+              <HelpGroup items={contacts} onOpen={(i) => void open(i)} />
+              <Box sx={{ height: 16 }} />
+            </>
+          ) : (
+            <Box sx={{ mb: "16px" }}>
+              <SoftCard padding={14}>
+                <Typography sx={{ fontSize: 13, color: "ink.muted" }}>Kontak CS belum tersedia.</Typography>
+              </SoftCard>
+            </Box>
+          )}
+          {branding.guidesEnabled && (
+            <>
+              <SectionTitle text="Panduan" />
+              <Box sx={{ ...softBox(), overflow: "hidden" }}>
+                <ButtonBase
+                  data-testid="help-guides"
+                  onClick={() => void nav.open("GuidesScreen", { title: branding.guidesTitle })}
+                  sx={{
+                    width: "100%",
+                    display: "flex",
+                    alignItems: "center",
+                    gap: "14px",
+                    p: "12px 10px 12px 14px",
+                    textAlign: "left",
+                  }}
+                >
+                  <MenuBookRounded sx={{ color: "brand.text" }} />
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{branding.guidesTitle}</Typography>
+                    <Typography sx={{ fontSize: 12, color: "ink.muted" }}>
+                      Cara isi saldo, beli produk, dan lainnya
+                    </Typography>
+                  </Box>
+                  <ChevronRight sx={{ color: "ink.faint" }} />
+                </ButtonBase>
+              </Box>
+              <Box sx={{ height: 16 }} />
+            </>
+          )}
+          {pages.length > 0 && (
+            <>
+              <SectionTitle text="Informasi" />
+              <HelpGroup items={pages} onOpen={(i) => void open(i)} />
+            </>
+          )}
+        </Box>
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }
 

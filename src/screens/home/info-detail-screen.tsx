@@ -6,7 +6,7 @@ import Button from "@mui/material/Button";
 import { formatDate } from "../../core/format/format";
 import type { InfoPost } from "../../models/messages";
 import { openExternal } from "../../platform/links";
-import { BrandAppBar } from "../../widgets/page";
+import { PageScaffold } from "../../widgets/page";
 import { NetImage } from "../../widgets/placeholders";
 import { pictureAddress, postLink } from "./info-feed";
 
@@ -15,9 +15,8 @@ export function InfoDetailScreen({ post }: { readonly post: InfoPost }) {
   const picture = pictureAddress(post.imageUrl);
   const label = post.linkLabel !== null && post.linkLabel !== "" ? post.linkLabel : "Buka Tautan";
   return (
-    <Box data-testid="info-detail-screen" sx={{ minHeight: "100%", bgcolor: "surface.card" }}>
-      <BrandAppBar title="Informasi" />
-      <Box sx={{ pb: "24px" }}>
+    <PageScaffold testId="info-detail-screen" background="surface.card" title="Informasi">
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", pb: "24px" }}>
         {picture !== null && <NetImage url={picture} width="100%" fit="contain" fallback={null} />}
         <Box sx={{ px: "18px", pt: "16px" }}>
           <Box sx={{ fontSize: 12, color: "ink.muted" }}>{formatDate(post.date)}</Box>
@@ -71,6 +70,6 @@ export function InfoDetailScreen({ post }: { readonly post: InfoPost }) {
           )}
         </Box>
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }

@@ -18,7 +18,7 @@ import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { onBrandWash } from "../../theme/kit-colours";
 import { badgeFill, badgeInk, messagePage } from "../../theme/message-colours";
 import { HeaderBackdrop } from "../../widgets/kit-look";
-import { BrandAppBar } from "../../widgets/page";
+import { PageScaffold } from "../../widgets/page";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import { VirtualRows } from "../../widgets/virtual-rows";
 import { PillTabBar } from "../../widgets/tabs";
@@ -84,85 +84,102 @@ export function InfoScreen({ active }: InfoScreenProps) {
   };
 
   return (
-    <Box
-      data-testid="info-screen"
-      data-active={active}
-      sx={(t) => ({ height: "100%", display: "flex", flexDirection: "column", bgcolor: messagePage(t) })}
+    <PageScaffold
+      testId="info-screen"
+      data={{ "data-active": String(active) }}
+      background="transparent"
+      title={infoPage.navLabel}
+      back={false}
     >
-      <BrandAppBar title={infoPage.navLabel} back={false} />
-      <Box sx={{ bgcolor: "brand.fill", flex: "none" }}>
-        <PillTabBar
-          value={tab}
-          onChange={goTo}
-          tabs={[
-            <Box key="info" component="span" data-testid="tab-informasi">
-              {infoPage.infoTab}
-            </Box>,
-            <Box
-              key="notif"
-              component="span"
-              data-testid="tab-pemberitahuan"
-              sx={{ display: "inline-flex", alignItems: "center", minWidth: 0, maxWidth: "100%" }}
-            >
-              <Box
-                component="span"
-                sx={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
-              >
-                {infoPage.notifTab}
-              </Box>
-              {unread > 0 && <CountBadge count={unread} />}
-            </Box>,
-          ]}
-        />
-      </Box>
       <Box
-        ref={pager}
-        data-part="pager"
-        onScroll={(e) => {
-          const el = e.currentTarget;
-          if (el.clientWidth === 0) return;
-          const index = Math.round(el.scrollLeft / el.clientWidth);
-          if (index !== tab && (index === 0 || index === 1)) setTab(index);
-        }}
-        sx={{
-          flex: "1 1 auto",
+        sx={(t) => ({
+          flex: 1,
           minHeight: 0,
           display: "flex",
-          overflowX: "auto",
-          overflowY: "hidden",
-          scrollSnapType: "x mandatory",
-          scrollbarWidth: "none",
-          "&::-webkit-scrollbar": { display: "none" },
-        }}
+          flexDirection: "column",
+          bgcolor: messagePage(t),
+        })}
       >
-        <Box
-          sx={{ flex: "0 0 100%", minWidth: 0, height: "100%", scrollSnapAlign: "start", display: "flex" }}
-        >
-          <PullToRefresh onRefresh={load} testId="info-list" sx={{ height: "100%", width: "100%" }}>
-            {(area) => (
-              <InfoList
-                scroll={area}
-                status={
-                  posts.loading
-                    ? "loading"
-                    : posts.error !== null
-                      ? "failed"
-                      : posts.data === undefined
-                        ? "absent"
-                        : "ready"
-                }
-                posts={posts.data ?? []}
-              />
-            )}
-          </PullToRefresh>
+        <Box sx={{ bgcolor: "brand.fill", flex: "none" }}>
+          <PillTabBar
+            value={tab}
+            onChange={goTo}
+            tabs={[
+              <Box key="info" component="span" data-testid="tab-informasi">
+                {infoPage.infoTab}
+              </Box>,
+              <Box
+                key="notif"
+                component="span"
+                data-testid="tab-pemberitahuan"
+                sx={{ display: "inline-flex", alignItems: "center", minWidth: 0, maxWidth: "100%" }}
+              >
+                <Box
+                  component="span"
+                  sx={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
+                >
+                  {infoPage.notifTab}
+                </Box>
+                {unread > 0 && <CountBadge count={unread} />}
+              </Box>,
+            ]}
+          />
         </Box>
         <Box
-          sx={{ flex: "0 0 100%", minWidth: 0, height: "100%", overflowY: "auto", scrollSnapAlign: "start" }}
+          ref={pager}
+          data-part="pager"
+          onScroll={(e) => {
+            const el = e.currentTarget;
+            if (el.clientWidth === 0) return;
+            const index = Math.round(el.scrollLeft / el.clientWidth);
+            if (index !== tab && (index === 0 || index === 1)) setTab(index);
+          }}
+          sx={{
+            flex: "1 1 auto",
+            minHeight: 0,
+            display: "flex",
+            overflowX: "auto",
+            overflowY: "hidden",
+            scrollSnapType: "x mandatory",
+            scrollbarWidth: "none",
+            "&::-webkit-scrollbar": { display: "none" },
+          }}
         >
-          {notifications}
+          <Box
+            sx={{ flex: "0 0 100%", minWidth: 0, height: "100%", scrollSnapAlign: "start", display: "flex" }}
+          >
+            <PullToRefresh onRefresh={load} testId="info-list" sx={{ height: "100%", width: "100%" }}>
+              {(area) => (
+                <InfoList
+                  scroll={area}
+                  status={
+                    posts.loading
+                      ? "loading"
+                      : posts.error !== null
+                        ? "failed"
+                        : posts.data === undefined
+                          ? "absent"
+                          : "ready"
+                  }
+                  posts={posts.data ?? []}
+                />
+              )}
+            </PullToRefresh>
+          </Box>
+          <Box
+            sx={{
+              flex: "0 0 100%",
+              minWidth: 0,
+              height: "100%",
+              overflowY: "auto",
+              scrollSnapAlign: "start",
+            }}
+          >
+            {notifications}
+          </Box>
         </Box>
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }
 

@@ -14,6 +14,7 @@ import { ChatMessage } from "../../models/messages";
 import { otherBubbleShadow, systemPill } from "../../theme/message-colours";
 import { ProgressMark } from "../../widgets/progress-mark";
 import { VirtualRows } from "../../widgets/virtual-rows";
+import { isPictureAddress } from "../../core/pictures/picture-address";
 
 type ChatRow =
   | { readonly kind: "message"; readonly message: ChatMessage; readonly timeLine: boolean }
@@ -275,8 +276,6 @@ const Bubble = memo(function Bubble({
   );
 });
 
-export const safePicture = /^(https?:|blob:|data:image\/)/i;
-
 /** A chat picture: a spinner box while it loads, a quiet box with an icon when it cannot be shown. */
 function ChatPicture({
   url,
@@ -293,7 +292,7 @@ function ChatPicture({
 }) {
   // Only picture addresses reach the image element; anything else is shown as not loadable.
   const [phase, setPhase] = useState<"loading" | "shown" | "failed">(
-    safePicture.test(url.trim()) ? "loading" : "failed",
+    isPictureAddress(url) ? "loading" : "failed",
   );
   if (phase === "failed") {
     return (

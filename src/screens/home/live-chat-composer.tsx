@@ -16,7 +16,7 @@ import { type ElementType, type RefObject, useLayoutEffect, useState } from "rea
 import type { ChatSticker } from "../../models/messages";
 import { messagePage, panelLine } from "../../theme/message-colours";
 import { ProgressMark } from "../../widgets/progress-mark";
-import { safePicture } from "./live-chat-bubbles";
+import { isPictureAddress } from "../../core/pictures/picture-address";
 import type { ChatPanel, LiveChatSnapshot, LiveChatStore } from "./live-chat-store";
 
 /** The composer bar's height with one line, and the panel's. */
@@ -289,7 +289,7 @@ export function Panel({
 }
 
 function StickerCell({ url }: { readonly url: string }) {
-  const [failed, setFailed] = useState(!safePicture.test(url.trim()));
+  const [failed, setFailed] = useState(!isPictureAddress(url));
   if (failed) return <ImageNotSupportedOutlined sx={{ color: "ink.faint" }} />;
   return (
     <Box

@@ -28,7 +28,7 @@ describe("LiveChatScreen", () => {
     await flush();
     expect(screen.getByText("Server sibuk")).toBeTruthy();
     repo.on("liveChat", () => new Promise(() => undefined));
-    fireEvent.click(screen.getByTestId("live-chat-retry"));
+    fireEvent.click(screen.getByTestId("load-retry"));
     expect(screen.getByLabelText("Memuat")).toBeTruthy();
   });
 

@@ -6,22 +6,14 @@ import SupportAgent from "@mui/icons-material/SupportAgent";
 import WifiOffRounded from "@mui/icons-material/WifiOffRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import {
-  type ElementType,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { type AppNavigator, useNavigator, useSnackOffset } from "../../navigation/navigator";
 import { picturePicker } from "../../platform/picture-picker";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { messagePage, noticeIcon } from "../../theme/message-colours";
 import { showConfirm } from "../../widgets/dialogs";
-import { BrandAppBar } from "../../widgets/page";
-import { Spinner } from "../../widgets/load-states";
+import { PageScaffold } from "../../widgets/page";
+import { EmptyNote, ErrorRetry, Spinner } from "../../widgets/load-states";
 import { MessageList, StatusStrip } from "./live-chat-bubbles";
 import { composerPx, InputBar, Panel, panelPx, QuickReplies } from "./live-chat-composer";
 import { type LiveChatSnapshot, LiveChatStore } from "./live-chat-store";
@@ -54,20 +46,39 @@ export function LiveChatScreen({ title }: { readonly title?: string | null }) {
     };
   }, [appState, nav]);
 
+  if (store === null)
+    return (
+      <ChatPage title={title ?? "Live Chat"}>
+        <Spinner size="area" />
+      </ChatPage>
+    );
+  return <Conversation store={store} title={title ?? "Live Chat"} nav={nav} />;
+}
+
+/** The page's scaffold, its column in the chat's own background. */
+function ChatPage({
+  title,
+  actions,
+  children,
+}: {
+  readonly title: string;
+  readonly actions?: readonly ReactNode[];
+  readonly children: ReactNode;
+}) {
   return (
-    <Box
-      data-testid="live-chat-screen"
-      sx={(t) => ({ height: "100%", display: "flex", flexDirection: "column", bgcolor: messagePage(t) })}
-    >
-      {store === null ? (
-        <>
-          <BrandAppBar title={title ?? "Live Chat"} />
-          <Spinner size="area" />
-        </>
-      ) : (
-        <Conversation store={store} title={title ?? "Live Chat"} nav={nav} />
-      )}
-    </Box>
+    <PageScaffold testId="live-chat-screen" background="transparent" title={title} actions={actions}>
+      <Box
+        sx={(t) => ({
+          flex: 1,
+          minHeight: 0,
+          display: "flex",
+          flexDirection: "column",
+          bgcolor: messagePage(t),
+        })}
+      >
+        {children}
+      </Box>
+    </PageScaffold>
   );
 }
 
@@ -98,96 +109,55 @@ function Conversation({
   const showCsButton = chat !== null && chat.enabled && !cs;
 
   return (
-    <>
-      <BrandAppBar
-        title={title}
-        actions={
-          showCsButton
-            ? [
-                <Button
-                  key="cs"
-                  data-testid="live-chat-cs"
-                  color="inherit"
-                  startIcon={<SupportAgent sx={{ fontSize: 20 }} />}
-                  onClick={() => {
-                    void store.askCs();
-                  }}
-                  sx={{ color: "ink.onBrand" }}
-                >
-                  Hubungi CS
-                </Button>,
-              ]
-            : []
-        }
-      />
+    <ChatPage
+      title={title}
+      actions={
+        showCsButton
+          ? [
+              <Button
+                key="cs"
+                data-testid="live-chat-cs"
+                color="inherit"
+                startIcon={<SupportAgent sx={{ fontSize: 20 }} />}
+                onClick={() => {
+                  void store.askCs();
+                }}
+                sx={{ color: "ink.onBrand" }}
+              >
+                Hubungi CS
+              </Button>,
+            ]
+          : []
+      }
+    >
       {chat === null ? (
         s.error === null ? (
           <Spinner size="area" />
         ) : (
-          <Centred>
-            <Notice
-              icon={WifiOffRounded}
-              text={s.error}
-              action={
-                <Button
-                  variant="text"
-                  data-testid="live-chat-retry"
-                  onClick={() => {
-                    store.retry();
-                  }}
-                >
-                  Coba lagi
-                </Button>
-              }
-            />
-          </Centred>
+          <ErrorRetry
+            size="area"
+            testId="live-chat-notice"
+            icon={<WifiOffRounded aria-hidden sx={(t) => ({ fontSize: 48, color: noticeIcon(t) })} />}
+            text={s.error}
+            retryLabel="Coba lagi"
+            onRetry={() => {
+              store.retry();
+            }}
+          />
         )
       ) : !chat.enabled ? (
-        <Centred>
-          <Notice
-            icon={ChatBubbleOutlineOutlined}
-            text="Live Chat sedang tidak aktif. Silakan hubungi kami lewat kontak lain di halaman Bantuan."
-          />
-        </Centred>
+        <EmptyNote
+          size="area"
+          testId="live-chat-notice"
+          icon={
+            <ChatBubbleOutlineOutlined aria-hidden sx={(t) => ({ fontSize: 48, color: noticeIcon(t) })} />
+          }
+          text="Live Chat sedang tidak aktif. Silakan hubungi kami lewat kontak lain di halaman Bantuan."
+        />
       ) : (
         <ChatBody store={store} s={s} cs={cs} nav={nav} />
       )}
-    </>
-  );
-}
-
-function Centred({ children }: { readonly children: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>{children}</Box>
-  );
-}
-
-function Notice({
-  icon: Icon,
-  text,
-  action,
-}: {
-  readonly icon: ElementType;
-  readonly text: string;
-  readonly action?: ReactNode;
-}) {
-  return (
-    <Box sx={{ p: "32px", display: "flex", flexDirection: "column", alignItems: "center" }}>
-      <Box
-        component={Icon}
-        sx={(t) => ({
-          fontSize: 48,
-          color: noticeIcon(t),
-        })}
-      />
-      <Box
-        data-testid="live-chat-notice"
-        sx={{ mt: "12px", textAlign: "center", color: "ink.muted", overflowWrap: "anywhere" }}
-      >
-        {text}
-      </Box>
-      {action}
-    </Box>
+    </ChatPage>
   );
 }
 

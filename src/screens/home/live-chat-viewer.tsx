@@ -7,7 +7,7 @@ import Toolbar from "@mui/material/Toolbar";
 import { useRef, useState } from "react";
 import { useLayerClose } from "../../navigation/navigator";
 import { viewerBackdrop, viewerInk } from "../../theme/message-colours";
-import { safePicture } from "./live-chat-bubbles";
+import { isPictureAddress } from "../../core/pictures/picture-address";
 
 const maxZoom = 5;
 
@@ -92,7 +92,7 @@ export function PictureViewer({ url }: { readonly url: string }) {
           touchAction: "none",
         }}
       >
-        {safePicture.test(url.trim()) && (
+        {isPictureAddress(url) && (
           <Box
             component="img"
             src={url}

@@ -29,7 +29,7 @@ import { errorText } from "../../models/models";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { pageBackground } from "../../theme/help-colours";
 import { lightPress, softBox } from "../../widgets/kit-look";
-import { BrandAppBar } from "../../widgets/page";
+import { PageScaffold } from "../../widgets/page";
 import { NetImage } from "../../widgets/placeholders";
 import { isPictureAddress } from "../../core/pictures/picture-address";
 import { VirtualRows } from "../../widgets/virtual-rows";
@@ -93,76 +93,83 @@ export function MenuSettingsScreen() {
   );
 
   return (
-    <Box
-      data-testid="menu-settings-screen"
-      sx={{ minHeight: "100dvh", bgcolor: pageBackground, display: "flex", flexDirection: "column" }}
-    >
-      <BrandAppBar title="Atur Menu" />
-      <Box sx={{ flex: 1, p: "14px" }}>
-        <Typography sx={{ fontSize: 12 }}>
-          Pilih menu yang tampil di Menu Utama beranda. Geser ikon ☰ untuk mengubah urutan. Menu lain tetap
-          bisa dibuka lewat "Lainnya".
-        </Typography>
-        <Box sx={{ ...softBox(), mt: "12px", p: "12px" }}>
-          <Typography
-            component="h2"
-            data-testid="menu-main-heading"
-            sx={{ fontSize: 14, fontWeight: 600, mb: "6px" }}
-          >
-            {`Menu Utama (${chosen.length}/${max})`}
-          </Typography>
-          {chosen.length === 0 && (
-            <Typography sx={{ fontSize: 12 }}>Belum ada menu. Tambahkan dari daftar di bawah.</Typography>
-          )}
-          <ChosenList
-            entries={chosen.map((id) => byId.get(id) as AppMenu)}
-            onMove={(from, to) => {
-              setPicked(moveEntry(chosen, from, to));
-            }}
-            onRemove={(id) => {
-              setPicked(chosen.filter((c) => c !== id));
-            }}
-          />
-        </Box>
-        <Box sx={{ ...softBox(), mt: "14px", p: "12px" }}>
-          <Typography component="h2" sx={{ fontSize: 14, fontWeight: 600, mb: "6px" }}>
-            Menu di "Lainnya"
-          </Typography>
-          <OtherList others={others} full={full} max={max} onAdd={add} />
-        </Box>
-      </Box>
+    <PageScaffold testId="menu-settings-screen" background="transparent" title="Atur Menu">
       <Box
         sx={{
-          position: "sticky",
-          bottom: 0,
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
           bgcolor: pageBackground,
-          p: "8px 14px",
-          pb: "calc(14px + env(safe-area-inset-bottom, 0px))",
           display: "flex",
-          gap: "12px",
+          flexDirection: "column",
         }}
       >
-        <Button
-          variant="outlined"
-          disabled={save.busy}
-          data-testid="menu-reset"
-          onClick={() => void run(null)}
-          sx={{ flex: 1 }}
+        <Box sx={{ flex: 1, p: "14px" }}>
+          <Typography sx={{ fontSize: 12 }}>
+            Pilih menu yang tampil di Menu Utama beranda. Geser ikon ☰ untuk mengubah urutan. Menu lain tetap
+            bisa dibuka lewat "Lainnya".
+          </Typography>
+          <Box sx={{ ...softBox(), mt: "12px", p: "12px" }}>
+            <Typography
+              component="h2"
+              data-testid="menu-main-heading"
+              sx={{ fontSize: 14, fontWeight: 600, mb: "6px" }}
+            >
+              {`Menu Utama (${chosen.length}/${max})`}
+            </Typography>
+            {chosen.length === 0 && (
+              <Typography sx={{ fontSize: 12 }}>Belum ada menu. Tambahkan dari daftar di bawah.</Typography>
+            )}
+            <ChosenList
+              entries={chosen.map((id) => byId.get(id) as AppMenu)}
+              onMove={(from, to) => {
+                setPicked(moveEntry(chosen, from, to));
+              }}
+              onRemove={(id) => {
+                setPicked(chosen.filter((c) => c !== id));
+              }}
+            />
+          </Box>
+          <Box sx={{ ...softBox(), mt: "14px", p: "12px" }}>
+            <Typography component="h2" sx={{ fontSize: 14, fontWeight: 600, mb: "6px" }}>
+              Menu di "Lainnya"
+            </Typography>
+            <OtherList others={others} full={full} max={max} onAdd={add} />
+          </Box>
+        </Box>
+        <Box
+          sx={{
+            position: "sticky",
+            bottom: 0,
+            bgcolor: pageBackground,
+            p: "8px 14px",
+            pb: "calc(14px + env(safe-area-inset-bottom, 0px))",
+            display: "flex",
+            gap: "12px",
+          }}
         >
-          Reset Menu
-        </Button>
-        <Button
-          variant="contained"
-          disableElevation
-          disabled={save.busy || chosen.length === 0}
-          data-testid="menu-save"
-          onClick={() => void run([...chosen])}
-          sx={{ flex: 1 }}
-        >
-          Simpan
-        </Button>
+          <Button
+            variant="outlined"
+            disabled={save.busy}
+            data-testid="menu-reset"
+            onClick={() => void run(null)}
+            sx={{ flex: 1 }}
+          >
+            Reset Menu
+          </Button>
+          <Button
+            variant="contained"
+            disableElevation
+            disabled={save.busy || chosen.length === 0}
+            data-testid="menu-save"
+            onClick={() => void run([...chosen])}
+            sx={{ flex: 1 }}
+          >
+            Simpan
+          </Button>
+        </Box>
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }
 

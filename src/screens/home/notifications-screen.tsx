@@ -26,7 +26,8 @@ import { openExternal } from "../../platform/links";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { showInfo } from "../../widgets/dialogs";
 import { HeaderBackdrop, softBox, twoLines } from "../../widgets/kit-look";
-import { BrandAppBar } from "../../widgets/page";
+import { PageScaffold } from "../../widgets/page";
+import { EmptyNote } from "../../widgets/load-states";
 import { NetImage } from "../../widgets/placeholders";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import { openMenu, type RouterView } from "../../widgets/menu-router";
@@ -228,7 +229,15 @@ export function NotificationsScreen({ title, embedded = false }: NotificationsSc
   const list = (
     <PullToRefresh onRefresh={appState.refreshNotifications} scroll={false}>
       {notifications.length === 0 ? (
-        <EmptyList />
+        // Lower on the page, where the list's first rows would stand.
+        <Box sx={{ pt: "70px" }}>
+          <EmptyNote
+            icon={<NotificationsOutlined />}
+            iconSize={56}
+            text="Belum ada notifikasi"
+            testId="notifications-empty"
+          />
+        </Box>
       ) : (
         <NotificationCard
           notifications={notifications}
@@ -243,21 +252,24 @@ export function NotificationsScreen({ title, embedded = false }: NotificationsSc
 
   if (!embedded) {
     return (
-      <Box data-testid="notifications-screen" sx={{ minHeight: "100%", backgroundColor: background }}>
-        <BrandAppBar
-          title={title ?? "Notifikasi"}
-          actions={
-            unread > 0
-              ? [
-                  <Button key="read" color="inherit" onClick={markAll} sx={{ fontWeight: 600 }}>
-                    Tandai dibaca
-                  </Button>,
-                ]
-              : []
-          }
-        />
-        <Box sx={{ p: "14px" }}>{list}</Box>
-      </Box>
+      <PageScaffold
+        testId="notifications-screen"
+        background="transparent"
+        title={title ?? "Notifikasi"}
+        actions={
+          unread > 0
+            ? [
+                <Button key="read" color="inherit" onClick={markAll} sx={{ fontWeight: 600 }}>
+                  Tandai dibaca
+                </Button>,
+              ]
+            : []
+        }
+      >
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: "14px", backgroundColor: background }}>
+          {list}
+        </Box>
+      </PageScaffold>
     );
   }
 
@@ -294,17 +306,6 @@ export function NotificationsScreen({ title, embedded = false }: NotificationsSc
           </Tooltip>
         </Box>
       )}
-    </Box>
-  );
-}
-
-function EmptyList() {
-  return (
-    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", pt: "120px" }}>
-      <NotificationsOutlined sx={{ fontSize: 56, color: "ink.faint" }} />
-      <Box sx={{ mt: "12px", textAlign: "center", fontSize: 14, color: "ink.muted" }}>
-        Belum ada notifikasi
-      </Box>
     </Box>
   );
 }

@@ -9,7 +9,7 @@ import { PopupMemory } from "../../stores/popup-memory";
 import type { OnboardingData } from "../../models/home-content";
 import type { AppState } from "../../state/app-state";
 import { useAppStateInstance } from "../../state/use-app-state";
-import { ProgressMark } from "../../widgets/progress-mark";
+import { Spinner } from "../../widgets/load-states";
 import { retryingImport } from "../../platform/chunk-import";
 
 const OnboardingScreen = lazy(() => loadScreen().then((m) => ({ default: m.OnboardingScreen })));
@@ -134,14 +134,9 @@ function CheckingPage() {
   return (
     <Box
       data-testid="onboarding-check"
-      sx={{
-        minHeight: "100dvh",
-        display: "grid",
-        placeItems: "center",
-        backgroundColor: "surface.card",
-      }}
+      sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column", backgroundColor: "surface.card" }}
     >
-      <ProgressMark size={40} label="Memuat" tone="primary.main" />
+      <Spinner size="area" />
     </Box>
   );
 }

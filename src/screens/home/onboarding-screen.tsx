@@ -102,8 +102,9 @@ export function OnboardingScreen({ pages, onDone }: OnboardingScreenProps) {
       data-testid="onboarding-screen"
       data-page={index}
       sx={{
-        position: "fixed",
-        inset: 0,
+        // The whole window, as the gate's own page: nothing else is drawn beside it.
+        height: "100dvh",
+        boxSizing: "border-box",
         display: "flex",
         flexDirection: "column",
         bgcolor: "surface.card",

@@ -4,7 +4,7 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { useMemo } from "react";
-import { BrandAppBar } from "../../widgets/page";
+import { PageScaffold } from "../../widgets/page";
 import { VirtualRows } from "../../widgets/virtual-rows";
 
 export interface TextPageScreenProps {
@@ -75,9 +75,8 @@ function renderLine(line: TextLine) {
 export function TextPageScreen({ title, text }: TextPageScreenProps) {
   const lines = useMemo(() => textLines(textPageRuns(text)), [text]);
   return (
-    <Box data-testid="text-page-screen" sx={{ minHeight: "100dvh", bgcolor: "background.paper" }}>
-      <BrandAppBar title={title} />
-      <Box sx={{ p: "16px" }}>
+    <PageScaffold testId="text-page-screen" background="background.paper" title={title}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: "16px" }}>
         {lines.length === 0 ? (
           <Typography sx={{ fontSize: 14 }}>Belum ada isi.</Typography>
         ) : (
@@ -106,6 +105,6 @@ export function TextPageScreen({ title, text }: TextPageScreenProps) {
           </Typography>
         )}
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }
