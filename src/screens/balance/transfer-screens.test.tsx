@@ -262,7 +262,7 @@ describe("TransferScreen", () => {
     [
       "limits that fail",
       (repo) => repo.fail("transferInfo", new ApiException("Sesi berakhir", 401)),
-      "transfer-load-error",
+      "load-failed",
       "Gagal memuat: Sesi berakhir",
     ],
   ])("limits %s show only the notice", async (_name, arrange, id, text) => {
