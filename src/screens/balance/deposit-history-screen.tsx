@@ -15,7 +15,7 @@ import { useAppStateInstance } from "../../state/use-app-state";
 import { depositInk, depositListColours, depositWash, paidGreen } from "../../theme/deposit-colours";
 import { SoftCard } from "../../widgets/kit-look";
 import { PageScaffold } from "../../widgets/page";
-import { Spinner } from "../../widgets/load-states";
+import { EmptyNote, LoadStates } from "../../widgets/load-states";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import { VirtualRows } from "../../widgets/virtual-rows";
 import { listAmount, listStatusLabels } from "./deposit-rules";
@@ -40,53 +40,44 @@ export function DepositHistoryScreen({ title }: { readonly title: string }) {
     [open],
   );
 
-  // A reload shows its spinner in place of the list, as a new request does.
-  const body =
-    items.loading && items.status !== "ready" ? null : items.error !== null && !items.loading ? (
-      <Box data-testid="riwayat-gagal" sx={{ p: "16px", fontSize: 13, color: "ink.muted" }}>
-        {`Gagal memuat riwayat: ${errorText(items.error)}`}
-      </Box>
-    ) : (items.data ?? []).length === 0 ? (
-      <Box data-testid="riwayat-kosong" sx={{ pt: "140px", textAlign: "center", color: "ink.muted" }}>
-        <AccountBalanceWalletOutlined sx={{ fontSize: 56, color: "ink.faint" }} />
-        <Box sx={{ fontSize: 14 }}>Belum ada isi saldo</Box>
-      </Box>
-    ) : (
-      (scroll: HTMLElement | null) => (
-        <Box sx={{ px: "16px" }}>
-          <VirtualRows
-            items={items.data ?? []}
-            scrollElement={scroll}
-            rowKey={(d) => d.id}
-            renderRow={renderRow}
-            estimate={tileEstimate}
-            gap={10}
-            paddingStart={12}
-            paddingEnd={12}
-          />
-        </Box>
-      )
-    );
-
   return (
     <PageScaffold testId="deposit-history-screen" data={{ "data-title": title }} title={title}>
-      {items.status === "loading" && items.data === undefined && items.error === null ? (
-        <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
-          <Spinner />
-        </Box>
-      ) : (
-        <PullToRefresh onRefresh={() => items.reload()} testId="riwayat-deposit" sx={{ flex: 1 }}>
-          {(scroll) =>
-            typeof body === "function"
-              ? body(scroll)
-              : (body ?? (
-                  <Box sx={{ display: "grid", placeItems: "center", py: "40px" }}>
-                    <Spinner />
-                  </Box>
-                ))
-          }
-        </PullToRefresh>
-      )}
+      <PullToRefresh onRefresh={() => items.reload()} testId="riwayat-deposit" sx={{ flex: 1 }}>
+        {(scroll) => (
+          <LoadStates
+            load={items}
+            size="area"
+            // A failed pull says so in place of the older list.
+            failureOverData
+            failureText={(e) => `Gagal memuat riwayat: ${errorText(e)}`}
+            isEmpty={(list) => list.length === 0}
+            empty={
+              <EmptyNote
+                size="area"
+                icon={<AccountBalanceWalletOutlined />}
+                iconSize={56}
+                text="Belum ada isi saldo"
+                testId="riwayat-kosong"
+              />
+            }
+          >
+            {(list) => (
+              <Box sx={{ px: "16px" }}>
+                <VirtualRows
+                  items={list}
+                  scrollElement={scroll}
+                  rowKey={(d) => d.id}
+                  renderRow={renderRow}
+                  estimate={tileEstimate}
+                  gap={10}
+                  paddingStart={12}
+                  paddingEnd={12}
+                />
+              </Box>
+            )}
+          </LoadStates>
+        )}
+      </PullToRefresh>
     </PageScaffold>
   );
 }

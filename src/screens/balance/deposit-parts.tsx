@@ -15,6 +15,7 @@ import type { Theme } from "@mui/material/styles";
 import type { ElementType, ReactNode } from "react";
 import { formatDate, rupiah } from "../../core/format/format";
 import { useLoad } from "../../core/hooks/use-load";
+import { LoadStates } from "../../widgets/load-states";
 import type { AppNavigator } from "../../navigation/navigator";
 import { qrMatrix, qrPath } from "../../core/pictures/qr";
 import type { Deposit } from "../../models/balance";
@@ -306,7 +307,6 @@ export function TransferTarget({
 
 export function DrawnQr({ text }: { readonly text: string }) {
   const matrix = useLoad(() => qrMatrix(text), [text]);
-  const m = matrix.data;
   return (
     <Box
       data-testid="qr-drawn"
@@ -320,20 +320,20 @@ export function DrawnQr({ text }: { readonly text: string }) {
         borderRadius: "12px",
       }}
     >
-      {m !== undefined ? (
-        <Box
-          component="svg"
-          role="img"
-          aria-label="Kode QRIS"
-          viewBox={`0 0 ${m.size} ${m.size}`}
-          shapeRendering="crispEdges"
-          sx={{ width: "100%", height: "100%", display: "block" }}
-        >
-          <Box component="path" d={qrPath(m)} sx={{ fill: qrInk.modules }} />
-        </Box>
-      ) : matrix.status === "error" ? (
-        <Box sx={{ fontSize: 12, color: "ink.muted" }}>QR gagal dimuat.</Box>
-      ) : null}
+      <LoadStates load={matrix} failureText={() => "QR gagal dimuat."}>
+        {(m) => (
+          <Box
+            component="svg"
+            role="img"
+            aria-label="Kode QRIS"
+            viewBox={`0 0 ${m.size} ${m.size}`}
+            shapeRendering="crispEdges"
+            sx={{ width: "100%", height: "100%", display: "block" }}
+          >
+            <Box component="path" d={qrPath(m)} sx={{ fill: qrInk.modules }} />
+          </Box>
+        )}
+      </LoadStates>
     </Box>
   );
 }

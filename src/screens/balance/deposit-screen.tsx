@@ -10,9 +10,9 @@ import type { Theme } from "@mui/material/styles";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { FileSaver } from "../../platform/downloads";
 import { formatDate, rupiah } from "../../core/format/format";
-import { type ActionRun, useAction } from "../../core/hooks/use-action";
+import { useAction } from "../../core/hooks/use-action";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { snackAbove, useLayerClose, useNavigator } from "../../navigation/navigator";
+import { useLayerClose, useNavigator } from "../../navigation/navigator";
 import { qrPng } from "../../core/pictures/qr";
 import type { Deposit } from "../../models/balance";
 import { errorText } from "../../models/models";
@@ -21,8 +21,9 @@ import { useAppStateInstance } from "../../state/use-app-state";
 import { infoBlue, paidGreen } from "../../theme/deposit-colours";
 import { showConfirm } from "../../widgets/dialogs";
 import { HeaderBackdrop } from "../../widgets/kit-look";
-import { BrandAppBar } from "../../widgets/page";
+import { BottomActionBar, PageScaffold } from "../../widgets/page";
 import { NetImage } from "../../widgets/placeholders";
+import { useMoneyRequest } from "../shared/money-request";
 import {
   breakdownRows,
   exactPayNote,
@@ -143,34 +144,37 @@ export function DepositScreen({ deposit }: { readonly deposit: Deposit }) {
   const steps = paymentSteps(d.instructions);
   const note = exactPayNote(d);
 
-  // Busy only while the cancel request runs: the question before it shows no "Membatalkan...".
-  const cancel = useAction(
-    async ({ request }: ActionRun) => {
-      const sure = await showConfirm({
-        title: "Batalkan top up?",
-        message:
-          "Jangan transfer/scan setelah dibatalkan, karena pembayaran tidak akan masuk otomatis ke saldo.",
-        icon: WarningAmberRounded,
-        confirmLabel: "Ya, batalkan",
-        cancelLabel: "Tidak",
-        danger: true,
-        navigator: nav,
-        confirmTestId: "ya-batalkan-top-up",
-      });
-      if (!sure || !mounted()) return;
-      try {
-        const next = await request(appState.cancelDeposit(d.id));
-        if (!mounted()) return;
-        cancelled(next);
-        nav.showSnack("Top up dibatalkan");
-      } catch (e) {
-        if (!mounted()) return;
-        nav.showSnack(errorText(e));
-        await pollNow();
-      }
+  // Busy only while the cancel request runs: the question before it shows no "Membatalkan...". A
+  // cancel is the same operation when sent again, so a second try asks nothing.
+  const cancel = useMoneyRequest({
+    send: (id: string) => appState.cancelDeposit(id),
+    pin: false,
+    movesBalance: false,
+    again: null,
+    done: (next: Deposit) => {
+      cancelled(next);
+      nav.showSnack("Top up dibatalkan");
     },
-    { busy: "request" },
-  );
+    refused: async (e) => {
+      nav.showSnack(errorText(e));
+      await pollNow();
+    },
+    unsure: () => pollNow(),
+  });
+  const askCancel = async (): Promise<string | null> => {
+    const sure = await showConfirm({
+      title: "Batalkan top up?",
+      message:
+        "Jangan transfer/scan setelah dibatalkan, karena pembayaran tidak akan masuk otomatis ke saldo.",
+      icon: WarningAmberRounded,
+      confirmLabel: "Ya, batalkan",
+      cancelLabel: "Tidak",
+      danger: true,
+      navigator: nav,
+      confirmTestId: "ya-batalkan-top-up",
+    });
+    return sure ? d.id : null;
+  };
 
   const save = useAction(async () => {
     const qr = d.qrString;
@@ -200,12 +204,7 @@ export function DepositScreen({ deposit }: { readonly deposit: Deposit }) {
   const lock = lockLeft(d.createdAt, now);
 
   return (
-    <Box
-      data-testid="deposit-screen"
-      data-status={d.status}
-      sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
-    >
-      <BrandAppBar title="Pembayaran" />
+    <PageScaffold testId="deposit-screen" data={{ "data-status": d.status }} title="Pembayaran">
       <Box sx={{ flex: 1, overflowY: "auto" }}>
         <HeaderBackdrop height={110}>
           <Box sx={{ p: "12px 16px", display: "flex", flexDirection: "column", gap: "12px" }}>
@@ -366,10 +365,7 @@ export function DepositScreen({ deposit }: { readonly deposit: Deposit }) {
           </Box>
         </HeaderBackdrop>
       </Box>
-      <Box
-        {...snackAbove}
-        sx={{ flex: "none", p: "12px 16px", bgcolor: "surface.card", borderTop: 1, borderColor: "divider" }}
-      >
+      <BottomActionBar>
         {pending ? (
           <Button
             data-testid="batalkan-top-up"
@@ -377,7 +373,7 @@ export function DepositScreen({ deposit }: { readonly deposit: Deposit }) {
             color="error"
             fullWidth
             disabled={cancel.busy || lock >= 1}
-            onClick={() => void cancel.run()}
+            onClick={() => void cancel.start(askCancel)}
             sx={{ height: 48 }}
           >
             {cancel.busy ? "Membatalkan..." : lock >= 1 ? `Batalkan Top Up (${lock}s)` : "Batalkan Top Up"}
@@ -395,7 +391,7 @@ export function DepositScreen({ deposit }: { readonly deposit: Deposit }) {
             Selesai
           </Button>
         )}
-      </Box>
-    </Box>
+      </BottomActionBar>
+    </PageScaffold>
   );
 }

@@ -6,7 +6,7 @@ import Button from "@mui/material/Button";
 import { useLayoutEffect, useRef, useState } from "react";
 import { useNavigator } from "../../navigation/navigator";
 import { routeView } from "../../navigation/routes";
-import { BrandAppBar } from "../../widgets/page";
+import { PageScaffold } from "../../widgets/page";
 import { PillTabBar } from "../../widgets/tabs";
 
 export interface LaporanScreenProps {
@@ -74,28 +74,25 @@ export function LaporanScreen({ title, initialTab = 0 }: LaporanScreenProps) {
   };
 
   return (
-    <Box
-      data-testid="laporan-screen"
-      data-tab={tab}
-      sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
+    <PageScaffold
+      testId="laporan-screen"
+      data={{ "data-tab": String(tab) }}
+      title={title ?? "Laporan"}
+      actions={[
+        <Button
+          key="prices"
+          data-testid="laporan-harga-jual"
+          startIcon={<LocalOfferOutlined />}
+          onClick={() => {
+            void nav.open("SellPriceScreen");
+          }}
+          sx={{ color: "ink.onBrand", fontWeight: 600 }}
+        >
+          Harga Jual
+        </Button>,
+      ]}
     >
       <Box sx={{ bgcolor: "brand.fill", color: "ink.onBrand" }}>
-        <BrandAppBar
-          title={title ?? "Laporan"}
-          actions={[
-            <Button
-              key="prices"
-              data-testid="laporan-harga-jual"
-              startIcon={<LocalOfferOutlined />}
-              onClick={() => {
-                void nav.open("SellPriceScreen");
-              }}
-              sx={{ color: "ink.onBrand", fontWeight: 600 }}
-            >
-              Harga Jual
-            </Button>,
-          ]}
-        />
         <PillTabBar value={tab} onChange={select} tabs={tabLabels} />
       </Box>
       <Box
@@ -136,6 +133,6 @@ export function LaporanScreen({ title, initialTab = 0 }: LaporanScreenProps) {
           </Box>
         ))}
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }

@@ -1,6 +1,5 @@
-// The ledger's rows and its filter sheet: one balance movement as a tile with its amount and balance,
-// the empty notice, and the sheet that picks the kind and the dates.
-import AccountBalanceWalletOutlined from "@mui/icons-material/AccountBalanceWalletOutlined";
+// The ledger's rows and its filter sheet: one balance movement as a tile with its amount and balance, and
+// the sheet that picks the kind and the dates.
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { type Theme } from "@mui/material/styles";
@@ -9,30 +8,10 @@ import { useMemo, useState } from "react";
 import { rupiah } from "../../core/format/format";
 import { type AppNavigator, useNavigator } from "../../navigation/navigator";
 import { type LedgerEntry, LedgerFilter } from "../../models/balance";
-import { creditGreen, debitRed, inkOnCard, ledgerEmptyIcon, toned } from "../../theme/transfer-colours";
+import { creditGreen, debitRed, inkOnCard } from "../../theme/transfer-colours";
 import { DateField, FilterSheetFrame, listDateTime } from "../../widgets/filter-sheet";
 import { SheetGrip } from "../../widgets/kit-look";
 import { entryRef, entryText, hasTx, isCredit, signedAmount } from "./transfer-rules";
-
-export function EmptyList({ text }: { readonly text: string }) {
-  return (
-    <Box
-      sx={{
-        pt: "120px",
-        px: "24px",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        gap: "12px",
-      }}
-    >
-      <AccountBalanceWalletOutlined sx={(t: Theme) => ({ fontSize: 56, color: toned(t, ledgerEmptyIcon) })} />
-      <Box data-testid="ledger-empty" sx={{ color: "ink.muted", textAlign: "center", fontSize: 14 }}>
-        {text}
-      </Box>
-    </Box>
-  );
-}
 
 export function LedgerTile({
   entry,

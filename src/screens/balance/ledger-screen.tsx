@@ -8,6 +8,7 @@ import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
 import FilterListRounded from "@mui/icons-material/FilterListRounded";
 import SendRounded from "@mui/icons-material/SendRounded";
 import Badge from "@mui/material/Badge";
+import AccountBalanceWalletOutlined from "@mui/icons-material/AccountBalanceWalletOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
@@ -23,15 +24,15 @@ import { useNavigator } from "../../navigation/navigator";
 import { type LedgerEntry, LedgerFilter } from "../../models/balance";
 import { errorText } from "../../models/models";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
-import { ledgerCardShadow, ledgerDivider, toned } from "../../theme/transfer-colours";
+import { ledgerCardShadow, ledgerDivider, ledgerEmptyIcon, toned } from "../../theme/transfer-colours";
 import { HeaderBackdrop } from "../../widgets/kit-look";
 import { PageScaffold } from "../../widgets/page";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import { VirtualRows } from "../../widgets/virtual-rows";
 import { describeFilter, hasDeposit, hasTx, ledgerPageSize } from "./transfer-rules";
-import { Spinner } from "../../widgets/load-states";
+import { EmptyNote, ErrorRetry, Spinner } from "../../widgets/load-states";
 import { ProgressMark } from "../../widgets/progress-mark";
-import { EmptyList, LedgerFilterSheet, LedgerTile } from "./ledger-parts";
+import { LedgerFilterSheet, LedgerTile } from "./ledger-parts";
 
 const tabs: readonly { readonly label: string; readonly dir: string | null }[] = [
   { label: "Semua", dir: null },
@@ -361,15 +362,22 @@ function LedgerList({ listKey, filter: given, shown }: LedgerListProps) {
           state.entries.length === 0 ? (
             pages.busy || notYet ? (
               <Spinner size="area" label="Memuat mutasi" />
+            ) : error !== null ? (
+              <ErrorRetry
+                size="area"
+                text={`Gagal memuat: ${errorText(error)}`}
+                retryLabel="Coba lagi"
+                icon={wallet}
+                testId="ledger-empty"
+                onRetry={() => void refresh()}
+              />
             ) : (
-              <EmptyList
-                text={
-                  error !== null
-                    ? `Gagal memuat: ${errorText(error)}`
-                    : filter.isEmpty
-                      ? "Belum ada mutasi saldo"
-                      : "Mutasi tidak ditemukan"
-                }
+              <EmptyNote
+                size="area"
+                icon={wallet}
+                iconSize={56}
+                text={filter.isEmpty ? "Belum ada mutasi saldo" : "Mutasi tidak ditemukan"}
+                testId="ledger-empty"
               />
             )
           ) : (
@@ -386,6 +394,11 @@ function LedgerList({ listKey, filter: given, shown }: LedgerListProps) {
     </Box>
   );
 }
+
+/** The mark of an empty or failed ledger. */
+const wallet = (
+  <AccountBalanceWalletOutlined sx={(t: Theme) => ({ fontSize: 56, color: toned(t, ledgerEmptyIcon) })} />
+);
 
 interface RowsProps {
   readonly area: HTMLElement | null;

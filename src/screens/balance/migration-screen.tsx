@@ -11,22 +11,27 @@ import type { Theme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { formatDate, rupiah } from "../../core/format/format";
-import { type ActionRun, useAction } from "../../core/hooks/use-action";
+import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { useNavigator } from "../../navigation/navigator";
 import type { MigrationRecord, MigrationStatus } from "../../models/migration";
 import { errorText } from "../../models/models";
-import { isUncertain } from "../../models/uncertain";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { inkOnCard, ledgerCardShadow, migrationDone, migrationPending } from "../../theme/transfer-colours";
 import { showInfo } from "../../widgets/dialogs";
 import { PageScaffold } from "../../widgets/page";
-import { askPin } from "../../widgets/pin-sheet";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import { migrationSummary, sourceSubtitle } from "./transfer-rules";
-import { ProgressMark } from "../../widgets/progress-mark";
+import { LoadStates } from "../../widgets/load-states";
+import { useMoneyRequest } from "../shared/money-request";
 import { BusyButton } from "../../widgets/busy-button";
+
+/** A claim: the state it moves and the one-time code when the e-mail needed one. */
+interface MigrationOrder {
+  readonly status: MigrationStatus;
+  readonly code: string | null;
+}
 
 /** The title is shown in the app bar. */
 export function MigrationScreen({ title }: { readonly title?: string | null }) {
@@ -36,7 +41,6 @@ export function MigrationScreen({ title }: { readonly title?: string | null }) {
   // The state held stays while a reload runs or fails; a look-up or a move replaces it.
   const load = useLoad(() => appState.repo.migrationStatus(), [appState]);
   const status = load.data ?? null;
-  const error = load.error !== null && !load.loading ? errorText(load.error) : null;
   const setStatus = load.setData;
   // Once nothing is left to move, the home screen's notice goes.
   useEffect(() => {
@@ -50,66 +54,53 @@ export function MigrationScreen({ title }: { readonly title?: string | null }) {
     [mounted, nav],
   );
 
-  // A look-up and a move share one guard, held from the first tap through the prompts to the result;
-  // only the requests show as busy, not the e-mail, PIN or result prompts around them.
-  const flow = useAction(
-    async (way: "check" | MigrationStatus, { request }: ActionRun) => {
-      if (way === "check") {
-        try {
-          const found = await request(appState.repo.migrationCheck());
-          if (mounted()) setStatus(found);
-        } catch (e) {
-          snack(errorText(e));
-        }
-        return;
-      }
-      const current = way;
-      let code: string | null = null;
-      if (!current.emailVerified) {
-        if (!current.otpAvailable) {
-          await showInfo("Email belum terverifikasi", {
-            message: "Hubungi Customer Service untuk memindahkan saldo dari aplikasi lama.",
-            navigator: nav,
-          });
-          return;
-        }
-        const entered = await nav.showSheet<string>(
-          (close) => <OtpSheet email={current.email} onDone={close} />,
-          {
-            drawerProps: {
-              slotProps: { paper: { "aria-label": "Verifikasi email" } as object },
-              sx: {
-                "& .MuiDrawer-paper": {
-                  borderTopLeftRadius: 20,
-                  borderTopRightRadius: 20,
-                  bgcolor: "surface.card",
-                  maxHeight: "100%",
-                },
+  const check = useAction(async () => {
+    try {
+      const found = await appState.repo.migrationCheck();
+      if (mounted()) setStatus(found);
+    } catch (e) {
+      snack(errorText(e));
+    }
+  });
+  // Only the requests show as busy, not the e-mail, PIN or result prompts around them.
+  const money = useMoneyRequest({
+    send: (order: MigrationOrder, pin: string) => appState.repo.migrationClaim(pin, order.code),
+    pin: (order) => `Pindahkan ${rupiah(order.status.total)} dari aplikasi lama`,
+    // The one-time code is used up by one claim, so it is asked right before the PIN.
+    beforePin: async (order) => {
+      if (order.status.emailVerified) return order;
+      const entered = await nav.showSheet<string>(
+        (close) => <OtpSheet email={order.status.email} onDone={close} />,
+        {
+          drawerProps: {
+            slotProps: { paper: { "aria-label": "Verifikasi email" } as object },
+            sx: {
+              "& .MuiDrawer-paper": {
+                borderTopLeftRadius: 20,
+                borderTopRightRadius: 20,
+                bgcolor: "surface.card",
+                maxHeight: "100%",
               },
             },
           },
-        );
-        if (entered === undefined || !mounted()) return;
-        code = entered;
-      }
-      const pin = await askPin({
-        navigator: nav,
-        summary: `Pindahkan ${rupiah(current.total)} dari aplikasi lama`,
-      });
-      if (pin === null || !mounted()) return;
-      let reply: MigrationStatus;
+        },
+      );
+      return entered === undefined ? null : { ...order, code: entered };
+    },
+    // After a lost reply the old balances are looked up again, so the page shows what is left to move;
+    // that cannot tell this claim from an earlier one, so it settles nothing.
+    find: async () => {
       try {
-        reply = await request(appState.repo.migrationClaim(pin, code));
-      } catch (e) {
-        if (isUncertain(e) && mounted()) {
-          // Never a failure: the balance may have moved. What the backend holds now is shown instead.
-          appState.refreshBalance().catch(() => undefined);
-          void load.reload();
-        }
-        snack(errorText(e));
-        return;
+        const found = await appState.repo.migrationCheck();
+        if (mounted()) setStatus(found);
+      } catch {
+        if (mounted()) void load.reload();
       }
-      if (!mounted()) return;
+      return null;
+    },
+    // The page shows what is left to move after a lost reply, so a second tap needs no question.
+    again: null,
+    done: async (reply: MigrationStatus) => {
       setStatus(reply);
       appState.refreshBalance().catch(() => undefined);
       const summary = migrationSummary(reply);
@@ -120,88 +111,99 @@ export function MigrationScreen({ title }: { readonly title?: string | null }) {
         navigator: nav,
       });
     },
-    { busy: "request" },
-  );
-  const busy = flow.busy;
-  const check = () => flow.run("check");
-  const move = (current: MigrationStatus) => flow.run(current);
+    refused: (e) => {
+      snack(errorText(e));
+    },
+    tell: (e) => {
+      snack(errorText(e));
+    },
+  });
+  const busy = check.busy || money.busy;
+  const runCheck = () => {
+    if (!money.running) void check.run();
+  };
+  const move = (current: MigrationStatus) => {
+    if (check.busy) return;
+    void money.start(async () => {
+      if (!current.emailVerified && !current.otpAvailable) {
+        await showInfo("Email belum terverifikasi", {
+          message: "Hubungi Customer Service untuk memindahkan saldo dari aplikasi lama.",
+          navigator: nav,
+        });
+        return null;
+      }
+      return { status: current, code: null };
+    });
+  };
 
-  let body: ReactNode;
-  if (status === null) {
-    body = (
-      <Box sx={{ flex: 1, display: "grid", placeItems: "center", p: "24px", textAlign: "center" }}>
-        {error !== null ? (
-          <Box>
-            <Box data-testid="migrasi-galat">{error}</Box>
-            <Button variant="outlined" sx={{ mt: "12px" }} onClick={() => void load.reload()}>
-              Coba lagi
-            </Button>
-          </Box>
-        ) : (
-          <ProgressMark size={40} label="Memuat" tone="primary.main" />
-        )}
-      </Box>
-    );
-  } else {
-    const s = status;
-    body = (
-      <PullToRefresh onRefresh={load.reload} testId="migrasi-list" sx={{ flex: 1 }}>
-        <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "12px" }}>
-          <Card>
-            <Box sx={{ display: "flex", gap: "12px", alignItems: "center" }}>
-              <Box
-                sx={(t: Theme) => ({
-                  width: 44,
-                  height: 44,
-                  flex: "none",
-                  borderRadius: "50%",
-                  display: "grid",
-                  placeItems: "center",
-                  color: "primary.main",
-                  bgcolor: `color-mix(in srgb, ${t.palette.primary.main} 12%, transparent)`,
-                })}
+  const body = (
+    <LoadStates load={load} size="area" retryLabel="Coba lagi">
+      {(s) => (
+        <PullToRefresh onRefresh={load.reload} testId="migrasi-list" sx={{ flex: 1 }}>
+          <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "12px" }}>
+            <Card>
+              <Box sx={{ display: "flex", gap: "12px", alignItems: "center" }}>
+                <Box
+                  sx={(t: Theme) => ({
+                    width: 44,
+                    height: 44,
+                    flex: "none",
+                    borderRadius: "50%",
+                    display: "grid",
+                    placeItems: "center",
+                    color: "primary.main",
+                    bgcolor: `color-mix(in srgb, ${t.palette.primary.main} 12%, transparent)`,
+                  })}
+                >
+                  <MoveDownRounded />
+                </Box>
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  {s.description !== "" && <Box sx={{ fontSize: 14 }}>{s.description}</Box>}
+                  <Box sx={{ mt: "4px", fontSize: 13, color: "ink.muted" }}>{`Email akun: ${s.email}`}</Box>
+                </Box>
+              </Box>
+            </Card>
+            {s.items === null ? (
+              <BusyButton
+                busy={busy}
+                spinnerAt="start"
+                spinnerSize={16}
+                variant="contained"
+                disableElevation
+                data-testid="cek-saldo-lama"
+                disabled={busy}
+                startIcon={<SearchRounded />}
+                onClick={runCheck}
+                sx={{ minHeight: 48 }}
               >
-                <MoveDownRounded />
-              </Box>
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                {s.description !== "" && <Box sx={{ fontSize: 14 }}>{s.description}</Box>}
-                <Box sx={{ mt: "4px", fontSize: 13, color: "ink.muted" }}>{`Email akun: ${s.email}`}</Box>
-              </Box>
-            </Box>
-          </Card>
-          {s.items === null ? (
-            <BusyButton
-              busy={busy}
-              spinnerAt="start"
-              spinnerSize={16}
-              variant="contained"
-              disableElevation
-              data-testid="cek-saldo-lama"
-              disabled={busy}
-              startIcon={<SearchRounded />}
-              onClick={() => void check()}
-              sx={{ minHeight: 48 }}
-            >
-              Cek Saldo di Aplikasi Lama
-            </BusyButton>
-          ) : (
-            <Balances status={s} busy={busy} onMove={() => void move(s)} onCheck={() => void check()} />
-          )}
-          {s.history.length > 0 && (
-            <>
-              <Box component="h2" sx={{ m: "8px 0 0", fontSize: 15, fontWeight: 700 }}>
-                Riwayat
-              </Box>
-              {s.history.map((r, i) => (
-                // The backend's records carry no id; their order is fixed per reply.
-                <HistoryTile key={i} record={r} />
-              ))}
-            </>
-          )}
-        </Box>
-      </PullToRefresh>
-    );
-  }
+                Cek Saldo di Aplikasi Lama
+              </BusyButton>
+            ) : (
+              <Balances
+                status={s}
+                busy={busy}
+                onMove={() => {
+                  move(s);
+                }}
+                onCheck={runCheck}
+              />
+            )}
+            {s.history.length > 0 && (
+              <>
+                <Box component="h2" sx={{ m: "8px 0 0", fontSize: 15, fontWeight: 700 }}>
+                  Riwayat
+                </Box>
+                {s.history.map((r, i) => (
+                  // The backend's records carry no id; their order is fixed per reply.
+                  <HistoryTile key={i} record={r} />
+                ))}
+              </>
+            )}
+          </Box>
+        </PullToRefresh>
+      )}
+    </LoadStates>
+  );
 
   return (
     <PageScaffold

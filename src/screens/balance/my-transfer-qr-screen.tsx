@@ -3,7 +3,6 @@
 import GppGoodOutlined from "@mui/icons-material/GppGoodOutlined";
 import TimerOutlined from "@mui/icons-material/TimerOutlined";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import { type Theme, useTheme } from "@mui/material/styles";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useLoad } from "../../core/hooks/use-load";
@@ -24,8 +23,8 @@ import {
   tonedColour,
 } from "../../theme/transfer-colours";
 import { HeaderBackdrop } from "../../widgets/kit-look";
-import { BrandAppBar } from "../../widgets/page";
-import { Spinner } from "../../widgets/load-states";
+import { PageScaffold } from "../../widgets/page";
+import { ErrorRetry, Spinner } from "../../widgets/load-states";
 import { qrCountdown } from "./transfer-rules";
 
 export function MyTransferQrScreen() {
@@ -62,16 +61,7 @@ export function MyTransferQrScreen() {
   const countdown = qr === null ? "Menyiapkan QR..." : `QR berganti dalam ${qrCountdown(qr.expiresAt, now)}`;
   const fill = tonedColour(theme, noticeFill);
   return (
-    <Box
-      data-testid="my-transfer-qr-screen"
-      sx={{
-        minHeight: "100%",
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: "background.default",
-      }}
-    >
-      <BrandAppBar title="QR Saya" />
+    <PageScaffold testId="my-transfer-qr-screen" title="QR Saya">
       <Box sx={{ flex: 1, overflowY: "auto" }}>
         <HeaderBackdrop height={90}>
           <Box sx={{ p: "16px" }}>
@@ -104,19 +94,15 @@ export function MyTransferQrScreen() {
                 {qr !== null ? (
                   <QrCode payload={qr.payload} />
                 ) : error !== null ? (
-                  <Box sx={{ textAlign: "center", px: "12px" }}>
-                    <Box data-testid="my-transfer-qr-error" sx={{ fontSize: 14 }}>
-                      {error}
-                    </Box>
-                    <Button
-                      onClick={() => {
-                        void load.reload();
-                      }}
-                      sx={{ mt: "8px" }}
-                    >
-                      Coba lagi
-                    </Button>
-                  </Box>
+                  // The kit's parts, so the failure keeps the test id the end-to-end run reads.
+                  <ErrorRetry
+                    text={error}
+                    retryLabel="Coba lagi"
+                    testId="my-transfer-qr-error"
+                    onRetry={() => {
+                      void load.reload();
+                    }}
+                  />
                 ) : (
                   <Spinner />
                 )}
@@ -163,7 +149,7 @@ export function MyTransferQrScreen() {
           </Box>
         </Box>
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }
 

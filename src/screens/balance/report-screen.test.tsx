@@ -95,11 +95,11 @@ describe("the report screen", () => {
     expect((await screen.findByRole("alert")).textContent).toBe("Server sibuk");
     expect(screen.getByTestId("report-count").textContent).toBe("0");
     repo.reply("report", report({ count: 7 }));
-    fireEvent.click(screen.getByTestId("report-retry"));
+    fireEvent.click(screen.getByTestId("load-retry"));
     await waitFor(() => {
       expect(screen.getByTestId("report-count").textContent).toBe("7");
     });
-    expect(screen.queryByTestId("report-error")).toBeNull();
+    expect(screen.queryByTestId("load-failed")).toBeNull();
   });
 
   it("a new period keeps the figures with the spinner until its answer", async () => {

@@ -10,7 +10,6 @@ import LocalOffer from "@mui/icons-material/LocalOffer";
 import Payments from "@mui/icons-material/Payments";
 import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Divider from "@mui/material/Divider";
 import { alpha } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
@@ -21,7 +20,7 @@ import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { type MenuGlyph, menuIcon } from "../../widgets/menu-icons";
 import { useNavigator } from "../../navigation/navigator";
-import { errorText, ProductCategory } from "../../models/models";
+import { ProductCategory } from "../../models/models";
 import { MemberReport, type ReportCategory, type ReportDay } from "../../models/sell-report";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { profitInk, zeroBar } from "../../theme/sell-price-colours";
@@ -30,6 +29,7 @@ import { OneLine } from "../../widgets/dialogs";
 import { HeaderBackdrop, SoftCard } from "../../widgets/kit-look";
 import { homeMenuFor } from "../../core/catalogue/home-menu";
 import { ImageIconBox } from "../../widgets/placeholders";
+import { LoadStates } from "../../widgets/load-states";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import {
   ReportDownloadButton,
@@ -134,17 +134,22 @@ export function ReportScreen() {
           </Box>
         </HeaderBackdrop>
         <Box sx={{ p: "16px 16px 32px", display: "flex", flexDirection: "column", gap: "16px" }}>
-          {failed ? (
-            <ErrorBox text={errorText(load.error)} onRetry={() => void load.reload()} />
-          ) : load.data === undefined ? (
-            <Box sx={{ height: 120 }} />
-          ) : (
-            <>
-              {load.data.byDay.length > 1 && <DayChart days={load.data.byDay} />}
-              <CategoryList rows={load.data.byCategory} />
-              <SellPriceCta onTap={() => void openSellPrices()} />
-            </>
-          )}
+          <LoadStates
+            load={load}
+            // The summary above says the period is loading; the space below only waits.
+            skeleton={<Box sx={{ height: 120 }} />}
+            failureOverData
+            retryLabel="Coba lagi"
+            failureIcon={<CloudOff sx={{ fontSize: 40, color: "ink.muted" }} />}
+          >
+            {(shown) => (
+              <>
+                {shown.byDay.length > 1 && <DayChart days={shown.byDay} />}
+                <CategoryList rows={shown.byCategory} />
+                <SellPriceCta onTap={() => void openSellPrices()} />
+              </>
+            )}
+          </LoadStates>
         </Box>
       </PullToRefresh>
     </Box>
@@ -250,26 +255,6 @@ function Stat({
       <Box data-testid={testId} sx={{ fontSize: 14, fontWeight: 700, width: "100%" }}>
         <OneLine>{value}</OneLine>
       </Box>
-    </Box>
-  );
-}
-
-function ErrorBox({ text, onRetry }: { readonly text: string; readonly onRetry: () => void }) {
-  return (
-    <Box
-      data-testid="report-error"
-      sx={{ py: "24px", display: "flex", flexDirection: "column", alignItems: "center", gap: "10px" }}
-    >
-      <CloudOff sx={{ fontSize: 40, color: "ink.muted" }} />
-      <Box
-        role="alert"
-        sx={{ fontSize: 13, color: "ink.muted", textAlign: "center", overflowWrap: "anywhere" }}
-      >
-        {text}
-      </Box>
-      <Button variant="outlined" data-testid="report-retry" onClick={onRetry}>
-        Coba lagi
-      </Button>
     </Box>
   );
 }

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiException, type ProductCategory } from "../../models/models";
+import { UncertainOutcome } from "../../models/uncertain";
 import { SellPriceGroup, SellPriceItem, SellPriceSub } from "../../models/sell-report";
 import { testAppState } from "../../test/app-state";
 import { deferred, FakeRepository } from "../../test/fake-repository";
@@ -263,6 +264,32 @@ describe("saving", () => {
     fireEvent.click(screen.getByTestId("bulk-save"));
     expect(await screen.findByText("Harga ditolak")).toBeTruthy();
     expect(screen.getByTestId("sell-counter").textContent).toContain("3 produk · 0 sudah diatur");
+  });
+
+  it("while a save runs a tap opens no sheet; a lost reply is said and nothing is sent again", async () => {
+    const answer = deferred<undefined>();
+    const repo = new FakeRepository()
+      .reply("sellPriceTree", pulsaTree)
+      .on("saveSellPrices", () => answer.promise);
+    start(repo);
+    await waitFor(() => {
+      expect(skus()).toHaveLength(3);
+    });
+    fireEvent.click(tile("T10"));
+    fireEvent.click(await screen.findByText("Hapus"));
+    await waitFor(() => {
+      expect(screen.queryByTestId("sell-edit-sheet")).toBeNull();
+    });
+    expect(screen.getByTestId("sell-bulk").hasAttribute("disabled")).toBe(true);
+    fireEvent.click(tile("T5"));
+    await act(async () => {
+      answer.reject(new UncertainOutcome("Server tidak merespons."));
+      await answer.promise.catch(() => undefined);
+    });
+    expect(await screen.findByText("Server tidak merespons.")).toBeTruthy();
+    expect(screen.queryByTestId("sell-edit-sheet")).toBeNull();
+    expect(repo.count("saveSellPrices")).toBe(1);
+    expect(within(tile("T10")).getByTestId("sell-badge").textContent).not.toContain("Belum diatur");
   });
 
   it("a dismissed sheet saves nothing", async () => {

@@ -10,10 +10,8 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
-import LinearProgress from "@mui/material/LinearProgress";
 import TextField from "@mui/material/TextField";
 import { useEffect, useMemo, useRef, useState } from "react";
-import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
 import { useNavigator } from "../../navigation/navigator";
@@ -23,7 +21,8 @@ import type { SellPriceGroup, SellPriceItem } from "../../models/sell-report";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { homeMenuTitle } from "../../core/catalogue/home-menu";
 import { PageScaffold } from "../../widgets/page";
-import { EmptyNote, ErrorRetry } from "../../widgets/load-states";
+import { EmptyNote, ErrorRetry, LoadBar } from "../../widgets/load-states";
+import { useMoneyRequest } from "../shared/money-request";
 import { MenuIconSmall } from "../../widgets/placeholders";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import { categoryGlyph } from "./sell-price-icons";
@@ -38,6 +37,12 @@ export { editSellPrice } from "./sell-price-sheets";
 export const searchPauseMs = 400;
 
 type Edits = ReadonlyMap<string, number | null>;
+
+/** One save: the prices sent and the snack that tells it. */
+interface PriceSave {
+  readonly prices: Edits;
+  readonly message: string;
+}
 
 /** The current group: the one with the selected code, else the first; null without groups. */
 export function currentGroup(
@@ -215,39 +220,46 @@ export function SellPriceScreen() {
     return base === null ? null : withEdits(base, edits);
   }, [searching, results, groups, group, subId, edits]);
 
-  const saveAction = useAction(async (prices: ReadonlyMap<string, number | null>, message: string) => {
-    try {
-      await appState.repo.saveSellPrices(prices);
-    } catch (e) {
-      if (mounted()) nav.showSnack(errorText(e), { replace: true });
-      return;
-    }
-    if (!mounted()) return;
-    setEdits((current) => new Map([...current, ...prices]));
-    nav.showSnack(message, { replace: true });
+  // Prices are the same whenever sent again, so a second try asks nothing; no balance moves.
+  const save = useMoneyRequest({
+    send: (order: PriceSave) => appState.repo.saveSellPrices(order.prices),
+    pin: false,
+    movesBalance: false,
+    again: null,
+    done: (_saved, order: PriceSave) => {
+      setEdits((current) => new Map([...current, ...order.prices]));
+      nav.showSnack(order.message, { replace: true });
+    },
+    refused: (e) => {
+      nav.showSnack(errorText(e), { replace: true });
+    },
+    tell: (e) => {
+      nav.showSnack(errorText(e), { replace: true });
+    },
   });
 
-  // While a save runs no sheet opens: a second answer could not be sent and would be lost.
+  // While a save runs no sheet opens: a second answer could not be sent and would be lost. The sheet
+  // stays outside the hook's run, so it opens at once after the previous save's snack.
   const edit = async (item: SellPriceItem) => {
-    if (saveAction.busy) return;
+    if (save.running) return;
     const result = await showEditSheet(nav, item);
     if (result === undefined || !mounted()) return;
-    await saveAction.run(
-      new Map([[item.sku, result.price]]),
-      result.price === null ? "Harga jual dihapus" : "Harga jual disimpan",
-    );
+    await save.start(() => ({
+      prices: new Map([[item.sku, result.price]]),
+      message: result.price === null ? "Harga jual dihapus" : "Harga jual disimpan",
+    }));
   };
 
   const bulk = async () => {
     const listed = items;
-    if (listed === null || listed.length === 0) return;
+    if (save.running || listed === null || listed.length === 0) return;
     const scope = scopeText({ menus, search: text, category, group, subId });
     const choice = await showBulkSheet(nav, listed.length, scope);
     if (choice === undefined || !mounted()) return;
-    await saveAction.run(
-      bulkPrices(listed, choice),
-      `Harga jual ${listed.length} produk ${choice.clear ? "dihapus" : "disimpan"}`,
-    );
+    await save.start(() => ({
+      prices: bulkPrices(listed, choice),
+      message: `Harga jual ${listed.length} produk ${choice.clear ? "dihapus" : "disimpan"}`,
+    }));
   };
 
   const inactive = new Set(inactiveKey.split(" "));
@@ -365,15 +377,17 @@ export function SellPriceScreen() {
           size="small"
           data-testid="sell-bulk"
           startIcon={<AutoFixHigh />}
-          disabled={items === null || items.length === 0 || busy || saveAction.busy}
+          disabled={items === null || items.length === 0 || busy || save.busy}
           onClick={() => void bulk()}
         >
           Atur Sekaligus
         </Button>
       </Box>
       <Box sx={{ height: 3 }}>
-        {(busy || saveAction.busy) && (
-          <LinearProgress aria-label="Memuat" data-testid="sell-progress" sx={{ height: 3 }} />
+        {(busy || save.busy) && (
+          <Box data-testid="sell-progress">
+            <LoadBar />
+          </Box>
         )}
       </Box>
       <Body

@@ -8,18 +8,19 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import InputBase from "@mui/material/InputBase";
 import type { Theme } from "@mui/material/styles";
-import { useMemo, useRef, useState } from "react";
+import { type ReactNode, useMemo, useRef, useState } from "react";
 import { formatDate, rupiah, ThousandsInputFormatter } from "../../core/format/format";
 import { type Load, useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { snackAbove, useNavigator } from "../../navigation/navigator";
+import { useNavigator } from "../../navigation/navigator";
 import { askLocationForDeposit } from "../../stores/member-location";
 import { type Deposit, type DepositMethod, TopupPageConfig } from "../../models/balance";
 import { errorText } from "../../models/models";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { depositInk, depositListColours, paidGreen } from "../../theme/deposit-colours";
 import { HeaderBackdrop, softBox } from "../../widgets/kit-look";
-import { BrandAppBar } from "../../widgets/page";
+import { BottomActionBar, PageScaffold } from "../../widgets/page";
+import { EmptyNote, LoadStates } from "../../widgets/load-states";
 import { showLocationSheet } from "../../widgets/location-sheet";
 import { useMoneyRequest } from "../shared/money-request";
 import { PullToRefresh } from "../../widgets/pull-refresh";
@@ -159,19 +160,16 @@ export function TopUpScreen({ title }: { readonly title?: string | null }) {
   );
 
   return (
-    <Box
-      data-testid="top-up-screen"
-      data-title={title ?? undefined}
-      sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
+    <PageScaffold
+      testId="top-up-screen"
+      data={{ "data-title": title ?? undefined }}
+      title={title ?? "Isi Saldo"}
+      actions={[
+        <Box key="saldo" data-testid="saldo-isi-saldo" sx={{ fontWeight: 700, fontSize: 14, pr: "12px" }}>
+          {rupiah(balance)}
+        </Box>,
+      ]}
     >
-      <BrandAppBar
-        title={title ?? "Isi Saldo"}
-        actions={[
-          <Box key="saldo" data-testid="saldo-isi-saldo" sx={{ fontWeight: 700, fontSize: 14, pr: "12px" }}>
-            {rupiah(balance)}
-          </Box>,
-        ]}
-      />
       <PullToRefresh onRefresh={() => history.reload()} testId="isi-saldo-list" sx={{ flex: 1 }}>
         <HeaderBackdrop height={90}>
           <Box sx={{ p: "12px 16px" }}>
@@ -220,15 +218,8 @@ export function TopUpScreen({ title }: { readonly title?: string | null }) {
           </Box>
         </HeaderBackdrop>
       </PullToRefresh>
-      {!config.buttonOnTop && (
-        <Box
-          {...snackAbove}
-          sx={{ flex: "none", p: "12px 16px", bgcolor: "surface.card", borderTop: 1, borderColor: "divider" }}
-        >
-          {button}
-        </Box>
-      )}
-    </Box>
+      {!config.buttonOnTop && <BottomActionBar>{button}</BottomActionBar>}
+    </PageScaffold>
   );
 }
 
@@ -331,55 +322,64 @@ function HistoryList({
   readonly onOpen: (d: Deposit) => void;
 }) {
   if (config.historyCount < 1) return null;
-  const failed = history.status === "error";
-  if (history.status === "loading")
-    return (
-      <Box sx={{ display: "grid", placeItems: "center", py: "24px" }}>
-        <ProgressMark size={24} tone="primary.main" />
-      </Box>
-    );
-  const items = (history.data ?? []).slice(0, config.historyCount);
-  return (
+  const section = (list: ReactNode) => (
     <Box data-testid="riwayat-isi-saldo" sx={{ mt: "16px" }}>
       <Box component="h2" sx={{ fontSize: 14, fontWeight: 700, m: "0 0 8px" }}>
         {config.text("historyTitle")}
       </Box>
-      {items.length === 0 ? (
-        <Box sx={{ textAlign: "center", color: "ink.muted", py: "20px" }}>
-          <ReceiptLongOutlined sx={{ fontSize: 40 }} />
-          <Box sx={{ fontSize: 13 }}>{failed ? "Gagal memuat riwayat" : config.text("historyEmpty")}</Box>
+      {list}
+    </Box>
+  );
+  return (
+    <LoadStates
+      load={history}
+      skeleton={
+        <Box sx={{ display: "grid", placeItems: "center", py: "24px" }}>
+          <ProgressMark size={24} tone="primary.main" />
         </Box>
-      ) : (
-        <Box sx={{ ...softBox({ radius: 12 }), overflow: "hidden" }}>
-          {items.map((d, i) => (
-            <Box key={d.id} sx={{ position: "relative" }}>
-              {i > 0 && (
-                // The divider starts under the text, past the logo.
-                <Box
-                  aria-hidden
-                  sx={{
-                    position: "absolute",
-                    top: 0,
-                    right: 0,
-                    left: config.historyImages ? "70px" : "16px",
-                    borderTop: 1,
-                    borderColor: "divider",
+      }
+      failureText={() => "Gagal memuat riwayat"}
+      isEmpty={(list) => list.length === 0}
+      empty={section(
+        <EmptyNote
+          icon={<ReceiptLongOutlined sx={{ fontSize: 40, color: "ink.muted" }} />}
+          text={config.text("historyEmpty")}
+        />,
+      )}
+    >
+      {(list) =>
+        section(
+          <Box sx={{ ...softBox({ radius: 12 }), overflow: "hidden" }}>
+            {list.slice(0, config.historyCount).map((d, i) => (
+              <Box key={d.id} sx={{ position: "relative" }}>
+                {i > 0 && (
+                  // The divider starts under the text, past the logo.
+                  <Box
+                    aria-hidden
+                    sx={{
+                      position: "absolute",
+                      top: 0,
+                      right: 0,
+                      left: config.historyImages ? "70px" : "16px",
+                      borderTop: 1,
+                      borderColor: "divider",
+                    }}
+                  />
+                )}
+                <HistoryRow
+                  deposit={d}
+                  method={byKey.get(`${d.gateway}:${d.channel ?? ""}`) ?? null}
+                  logo={config.historyImages}
+                  onTap={() => {
+                    onOpen(d);
                   }}
                 />
-              )}
-              <HistoryRow
-                deposit={d}
-                method={byKey.get(`${d.gateway}:${d.channel ?? ""}`) ?? null}
-                logo={config.historyImages}
-                onTap={() => {
-                  onOpen(d);
-                }}
-              />
-            </Box>
-          ))}
-        </Box>
-      )}
-    </Box>
+              </Box>
+            ))}
+          </Box>,
+        )
+      }
+    </LoadStates>
   );
 }
 

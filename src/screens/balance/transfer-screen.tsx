@@ -17,7 +17,6 @@ import Chip from "@mui/material/Chip";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
-import LinearProgress from "@mui/material/LinearProgress";
 import { type Theme, useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
@@ -26,7 +25,7 @@ import { rupiah, ThousandsInputFormatter } from "../../core/format/format";
 import { useAction } from "../../core/hooks/use-action";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
-import { snackAbove, useLayerClose, useNavigator } from "../../navigation/navigator";
+import { useLayerClose, useNavigator } from "../../navigation/navigator";
 import { type TransferInfo, TransferQr, type TransferRecipient } from "../../models/balance";
 import { errorText } from "../../models/models";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
@@ -44,7 +43,7 @@ import {
 } from "../../theme/transfer-colours";
 import { showInfo } from "../../widgets/dialogs";
 import { HeaderBackdrop } from "../../widgets/kit-look";
-import { BrandAppBar } from "../../widgets/page";
+import { BottomActionBar, PageScaffold } from "../../widgets/page";
 import { scanBarcode } from "../../widgets/scan-barcode";
 import { useMoneyRequest } from "../shared/money-request";
 import {
@@ -59,7 +58,7 @@ import {
   transferPinSummary,
 } from "./transfer-rules";
 import { bookedTransfer, ledgerAtTap } from "./uncertain-transfer";
-import { Spinner } from "../../widgets/load-states";
+import { LoadBar, LoadStates } from "../../widgets/load-states";
 import { BusyButton } from "../../widgets/busy-button";
 
 /** The send bar: its button and padding. */
@@ -71,32 +70,18 @@ export function TransferScreen({ title }: { readonly title?: string | null }) {
   const info = useLoad(() => appState.repo.transferInfo(), [appState]);
   const shownTitle = title ?? "Transfer Saldo";
 
-  let body: ReactNode;
-  if (info.data !== undefined) {
-    body = info.data.enabled ? (
-      <TransferForm info={info.data} />
-    ) : (
-      <Centred testId="transfer-off">Transfer saldo sedang tidak tersedia.</Centred>
-    );
-  } else if (info.error !== null && !info.loading) {
-    body = <Centred testId="transfer-load-error">{`Gagal memuat: ${errorText(info.error)}`}</Centred>;
-  } else {
-    body = <Spinner size="area" />;
-  }
   return (
-    <Box
-      data-testid="transfer-screen"
-      data-title={title ?? undefined}
-      sx={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: "background.default",
-      }}
-    >
-      <BrandAppBar title={shownTitle} />
-      {body}
-    </Box>
+    <PageScaffold testId="transfer-screen" data={{ "data-title": title ?? undefined }} title={shownTitle}>
+      <LoadStates
+        load={info}
+        size="area"
+        failureText={(e) => `Gagal memuat: ${errorText(e)}`}
+        isEmpty={(limits) => !limits.enabled}
+        empty={<Centred testId="transfer-off">Transfer saldo sedang tidak tersedia.</Centred>}
+      >
+        {(limits) => <TransferForm info={limits} />}
+      </LoadStates>
+    </PageScaffold>
   );
 }
 
@@ -333,7 +318,9 @@ function TransferForm({ info }: { readonly info: TransferInfo }) {
               </Box>
             )}
             {busy && recipient === null && (
-              <LinearProgress aria-label="Memuat" sx={{ mt: "8px", height: "2px" }} />
+              <Box sx={{ mt: "8px" }}>
+                <LoadBar />
+              </Box>
             )}
             {checkError !== null && (
               <Box
@@ -449,16 +436,7 @@ function TransferForm({ info }: { readonly info: TransferInfo }) {
         )}
       </Box>
       {recipient !== null && (
-        <Box
-          {...snackAbove}
-          sx={{
-            flex: "none",
-            p: "10px 16px",
-            bgcolor: "surface.card",
-            borderTop: 1,
-            borderColor: "divider",
-          }}
-        >
+        <BottomActionBar>
           <BusyButton
             busy={busy}
             busyLabel="Mengirim"
@@ -472,7 +450,7 @@ function TransferForm({ info }: { readonly info: TransferInfo }) {
           >
             {sendLabel(amount)}
           </BusyButton>
-        </Box>
+        </BottomActionBar>
       )}
     </>
   );

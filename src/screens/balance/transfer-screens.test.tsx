@@ -262,7 +262,7 @@ describe("TransferScreen", () => {
     [
       "limits that fail",
       (repo) => repo.fail("transferInfo", new ApiException("Sesi berakhir", 401)),
-      "transfer-load-error",
+      "load-failed",
       "Gagal memuat: Sesi berakhir",
     ],
   ])("limits %s show only the notice", async (_name, arrange, id, text) => {
@@ -741,11 +741,28 @@ describe("MigrationScreen", () => {
     expect(r.repo.count("migrationClaim")).toBe(1);
   });
 
+  it("after a lost claim reply the old balances are looked up and shown; a second tap asks nothing first", async () => {
+    const r = await rig(<MigrationScreen title="Pindahkan Saldo" />, (repo) =>
+      repo.reply("migrationStatus", status({ emailVerified: true })),
+    );
+    r.repo.fail("migrationClaim", new UncertainOutcome("Server tidak merespons."));
+    r.repo.reply("migrationCheck", status({ emailVerified: true, items: [], total: 0 }));
+    r.repo.reply("me", sampleUser());
+    pin.mockResolvedValue("123456");
+    const snacks = vi.spyOn(r.navigator, "showSnack");
+    fireEvent.click(await screen.findByTestId("pindahkan-saldo"));
+    expect(await screen.findByTestId("cek-ulang")).toBeTruthy();
+    expect(snacks).toHaveBeenCalledWith("Server tidak merespons.", { replace: true });
+    expect(r.repo.count("migrationCheck")).toBe(1);
+    expect(r.repo.count("migrationClaim")).toBe(1);
+    expect(r.repo.count("migrationStatus")).toBe(1);
+  });
+
   it("a failed first load offers Coba lagi", async () => {
     const r = await rig(<MigrationScreen title="Pindahkan Saldo" />, (repo) =>
       repo.fail("migrationStatus", new ApiException("Belum tersedia")),
     );
-    expect((await screen.findByTestId("migrasi-galat")).textContent).toBe("Belum tersedia");
+    expect((await screen.findByTestId("load-failed")).textContent).toBe("Belum tersedia");
     r.repo.reply("migrationStatus", status({ items: [], total: 0 }));
     fireEvent.click(screen.getByRole("button", { name: "Coba lagi" }));
     expect(await screen.findByTestId("cek-ulang")).toBeTruthy();
