@@ -14,7 +14,7 @@ import { errorText, ProductCategory } from "../../models/models";
 import { useObservable } from "../../stores/observable";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { HeaderBackdrop, softBox, softInput } from "../../widgets/kit-look";
-import { BrandAppBar, HomeAction, RefreshAction } from "../../widgets/page";
+import { HomeAction, PageScaffold, RefreshAction } from "../../widgets/page";
 import { ContactPickButton, NumberTools } from "../../widgets/number-tools";
 import { ProductGridSkeleton } from "../../widgets/placeholders";
 import { dataGridMode, ProductGrid, ViewModeButton } from "../../widgets/product-grid";
@@ -112,20 +112,15 @@ export function DataEntryScreen({ category, operators, operator, entry, phone }:
 
   const typed = keyboard === "text";
   return (
-    <Box
-      data-testid="data-entry-screen"
-      data-entry={entry.key}
-      sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
+    <PageScaffold
+      testId="data-entry-screen"
+      data={{ "data-entry": entry.key }}
+      title=""
+      actions={[
+        <RefreshAction key="refresh" onRefresh={() => void load.reload()} />,
+        <HomeAction key="home" />,
+      ]}
     >
-      <Box sx={{ flex: "none" }}>
-        <BrandAppBar
-          title=""
-          actions={[
-            <RefreshAction key="refresh" onRefresh={() => void load.reload()} />,
-            <HomeAction key="home" />,
-          ]}
-        />
-      </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <HeaderBackdrop height={90}>
           <Box sx={{ p: "12px 16px 0" }}>
@@ -205,7 +200,7 @@ export function DataEntryScreen({ category, operators, operator, entry, phone }:
           )}
         </Box>
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }
 

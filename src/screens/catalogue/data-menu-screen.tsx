@@ -12,7 +12,8 @@ import type { PaketProvider } from "../../models/packages";
 import { Observable as Store } from "../../stores/observable";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { HeaderBackdrop } from "../../widgets/kit-look";
-import { BrandAppBar, HomeAction, RefreshAction } from "../../widgets/page";
+import { HomeAction, PageScaffold, RefreshAction } from "../../widgets/page";
+import { openingData } from "../shared/opening-data";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import { PaketTerbaikCard } from "../shared/paket-card";
 import { layoutFor, promoShown } from "../shared/paket-rules";
@@ -74,28 +75,22 @@ export function DataMenuScreen({ category, title }: DataMenuScreenProps) {
   );
 
   return (
-    <Box
-      data-testid="data-menu-screen"
+    <PageScaffold
+      testId="data-menu-screen"
       // What the screen was opened with, for the router's tests and end-to-end checks.
-      data-category={ProductCategory.apiKey(category)}
-      data-title={title ?? undefined}
-      sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
+      data={openingData({ "data-category": ProductCategory.apiKey(category), "data-title": title })}
+      title={title ?? layout.title}
+      actions={[
+        <RefreshAction
+          key="refresh"
+          onRefresh={() => {
+            loadPromo();
+            void operators.reload();
+          }}
+        />,
+        <HomeAction key="home" />,
+      ]}
     >
-      <Box sx={{ flex: "none" }}>
-        <BrandAppBar
-          title={title ?? layout.title}
-          actions={[
-            <RefreshAction
-              key="refresh"
-              onRefresh={() => {
-                loadPromo();
-                void operators.reload();
-              }}
-            />,
-            <HomeAction key="home" />,
-          ]}
-        />
-      </Box>
       <PullToRefresh
         testId="data-menu-body"
         onRefresh={async () => {
@@ -118,6 +113,6 @@ export function DataMenuScreen({ category, title }: DataMenuScreenProps) {
           </HeaderBackdrop>
         )}
       </PullToRefresh>
-    </Box>
+    </PageScaffold>
   );
 }
