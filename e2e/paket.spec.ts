@@ -147,7 +147,7 @@ test.describe("best packages", () => {
     await screen.getByRole("button", { name: "Paket Spesial Untukmu" }).click();
     await expect(screen.getByText("Internet 12 GB")).toBeVisible();
     await screen.getByRole("button", { name: "Paket Harian" }).click();
-    await screen.getByTestId("paket-retry").click();
+    await screen.getByTestId("load-retry").click();
     await expect(screen.getByText("Internet Harian 2 GB")).toBeVisible();
     expect(asked).toEqual(["spesial", "harian", "harian"]);
   });

@@ -20,11 +20,11 @@ export const catalogueRoutes = {
     (m) => m.BrandProductScreen,
   ),
   DataEntryListScreen: retryingImport(
-    () => import("../../screens/catalogue/data-menu-screen"),
+    () => import("../../screens/catalogue/data-entry-list-screen"),
     (m) => m.DataEntryListScreen,
   ),
   DataEntryScreen: retryingImport(
-    () => import("../../screens/catalogue/data-menu-screen"),
+    () => import("../../screens/catalogue/data-entry-screen"),
     (m) => m.DataEntryScreen,
   ),
   DataMenuGate: retryingImport(

@@ -2,7 +2,7 @@
 // category goes straight to that category's products, shown in this page's place so that back leaves
 // both; a category that is not there (or a failed load) falls back to the list without a word.
 import Box from "@mui/material/Box";
-import { type ReactNode, useMemo } from "react";
+import { useMemo } from "react";
 import { useLoad } from "../../core/hooks/use-load";
 import { menuIcon } from "../../widgets/menu-icons";
 import { useLayerClose, useNavigator } from "../../navigation/navigator";
@@ -11,8 +11,9 @@ import type { BillCategory } from "../../models/catalogue";
 import { errorText } from "../../models/models";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { CategoryListView } from "../../widgets/category-list";
-import { BrandAppBar, HomeAction } from "../../widgets/page";
-import { LoadStates, Spinner } from "../../widgets/load-states";
+import { HomeAction, PageScaffold } from "../../widgets/page";
+import { openingData } from "../shared/opening-data";
+import { LoadStates } from "../../widgets/load-states";
 import { ImageIconBox } from "../../widgets/placeholders";
 
 export interface BillCategoryScreenProps {
@@ -42,54 +43,44 @@ export function BillCategoryScreen({ title, billCategoryId = null }: BillCategor
   );
   if (inPlace !== null) return <>{inPlace}</>;
 
-  const page = (children: ReactNode, home: boolean) => (
-    <Box
-      data-testid="bill-category-screen"
+  // While a named category loads, the page may still turn into that category's list: no home button yet.
+  const home = !(billCategoryId !== null && cats.status === "loading");
+  return (
+    <PageScaffold
+      testId="bill-category-screen"
       // What the screen was opened with, for the router's tests.
-      data-title={title ?? undefined}
-      data-category-id={billCategoryId ?? undefined}
-      sx={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: "surface.page",
-      }}
+      data={openingData({ "data-title": title, "data-category-id": billCategoryId })}
+      background="surface.page"
+      title={shownTitle}
+      actions={home ? [<HomeAction key="home" />] : []}
     >
-      <Box sx={{ flex: "none" }}>
-        <BrandAppBar title={shownTitle} actions={home ? [<HomeAction key="home" />] : []} />
+      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        <LoadStates
+          load={cats}
+          failureText={(e) => `Gagal memuat: ${errorText(e)}`}
+          retryLabel="Coba lagi"
+          isEmpty={(list) => list.length === 0}
+          emptyText="Bayar tagihan belum tersedia untuk supplier yang aktif."
+        >
+          {(list) => (
+            <CategoryListView
+              entries={list.map((cat) => ({
+                label: cat.title,
+                leading: <ImageIconBox imageUrl={cat.imageUrl} icon={menuIcon(cat.icon)} size={40} />,
+                onTap: () => {
+                  void nav.open("BillProductListScreen", { category: cat });
+                },
+              }))}
+              grid={view === "grid"}
+              search={search === "on"}
+              searchHint={searchHint ?? "Cari tagihan"}
+              emptyText={emptyText ?? "Tidak ditemukan"}
+              tabs={[]}
+              onRefresh={cats.reload}
+            />
+          )}
+        </LoadStates>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{children}</Box>
-    </Box>
-  );
-
-  if (billCategoryId !== null && cats.status === "loading") return page(<Spinner />, false);
-
-  return page(
-    <LoadStates
-      load={cats}
-      failureText={(e) => `Gagal memuat: ${errorText(e)}`}
-      retryLabel="Coba lagi"
-      isEmpty={(list) => list.length === 0}
-      emptyText="Bayar tagihan belum tersedia untuk supplier yang aktif."
-    >
-      {(list) => (
-        <CategoryListView
-          entries={list.map((cat) => ({
-            label: cat.title,
-            leading: <ImageIconBox imageUrl={cat.imageUrl} icon={menuIcon(cat.icon)} size={40} />,
-            onTap: () => {
-              void nav.open("BillProductListScreen", { category: cat });
-            },
-          }))}
-          grid={view === "grid"}
-          search={search === "on"}
-          searchHint={searchHint ?? "Cari tagihan"}
-          emptyText={emptyText ?? "Tidak ditemukan"}
-          tabs={[]}
-          onRefresh={cats.reload}
-        />
-      )}
-    </LoadStates>,
-    true,
+    </PageScaffold>
   );
 }

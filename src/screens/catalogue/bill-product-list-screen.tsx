@@ -26,7 +26,7 @@ import { useAppStateInstance } from "../../state/use-app-state";
 import { cardShadow } from "../../theme/kit-colours";
 import { SearchField } from "../../widgets/category-list";
 import { HeaderBackdrop, lightPress } from "../../widgets/kit-look";
-import { BrandAppBar, HomeAction } from "../../widgets/page";
+import { HomeAction, PageScaffold } from "../../widgets/page";
 import { LoadStates } from "../../widgets/load-states";
 import { NetImage } from "../../widgets/placeholders";
 import { PillSegments } from "../../widgets/tabs";
@@ -136,21 +136,15 @@ export function BillProductListScreen({
 
   if (embedded) return <Box data-testid="bill-product-list">{body}</Box>;
   return (
-    <Box
-      data-testid="bill-product-list"
-      data-category-id={category.id}
-      sx={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: "surface.page",
-      }}
+    <PageScaffold
+      testId="bill-product-list"
+      data={{ "data-category-id": String(category.id) }}
+      background="surface.page"
+      title={shownTitle}
+      actions={[<HomeAction key="home" />]}
     >
-      <Box sx={{ flex: "none" }}>
-        <BrandAppBar title={shownTitle} actions={[<HomeAction key="home" />]} />
-      </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>{body}</Box>
-    </Box>
+    </PageScaffold>
   );
 }
 

@@ -23,7 +23,7 @@ import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { billNoneAccent, billPaidAccent, opaqueColour } from "../../theme/bill-colours";
 import { type DialogIcon, showInfo } from "../../widgets/dialogs";
 import { HeaderBackdrop, softBox, softInput } from "../../widgets/kit-look";
-import { BrandAppBar, HomeAction } from "../../widgets/page";
+import { HomeAction, PageScaffold } from "../../widgets/page";
 import { NumberTools } from "../../widgets/number-tools";
 import { IconBadge, MenuBadge, NetImage } from "../../widgets/placeholders";
 import { handleKycError, isKycRequired } from "../shared/kyc-prompt";
@@ -139,14 +139,13 @@ export function BillScreen({ product, title, billCategory, initialNumber }: Bill
 
   const typed = inputModeOf(keyboard) === "text";
   return (
-    <Box
-      data-testid="bill-screen"
-      data-sku={product.sku}
-      sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "surface.card" }}
+    <PageScaffold
+      testId="bill-screen"
+      data={{ "data-sku": product.sku }}
+      background="surface.card"
+      title={title ?? "Bayar Tagihan"}
+      actions={[<HomeAction key="home" />]}
     >
-      <Box sx={{ flex: "none" }}>
-        <BrandAppBar title={title ?? "Bayar Tagihan"} actions={[<HomeAction key="home" />]} />
-      </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <HeaderBackdrop height={90}>
           <Box sx={{ p: "12px 16px 0" }}>
@@ -236,7 +235,7 @@ export function BillScreen({ product, title, billCategory, initialNumber }: Bill
           </Button>
         </Box>
       )}
-    </Box>
+    </PageScaffold>
   );
 }
 

@@ -5,7 +5,6 @@
 import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
 import InputAdornment from "@mui/material/InputAdornment";
-import LinearProgress from "@mui/material/LinearProgress";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import { keyframes } from "@mui/system";
@@ -22,8 +21,9 @@ import { useObservable } from "../../stores/observable";
 import { openingData } from "../shared/opening-data";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { showModalLoader } from "../../widgets/dialogs";
+import { LoadBar, LoadStates } from "../../widgets/load-states";
 import { HeaderBackdrop, softBox, softInput } from "../../widgets/kit-look";
-import { BrandAppBar, HomeAction, RefreshAction } from "../../widgets/page";
+import { HomeAction, PageScaffold, RefreshAction } from "../../widgets/page";
 import { ContactPickButton, NumberTools } from "../../widgets/number-tools";
 import { BrandAvatar, ProductGridSkeleton } from "../../widgets/placeholders";
 import { ProductGrid, productGridMode, ViewModeButton } from "../../widgets/product-grid";
@@ -378,7 +378,7 @@ export function BrandProductScreen({
             Produk untuk game ini sedang tidak tersedia.
           </Box>
         ) : (
-          <LinearProgress aria-label="Memuat" sx={{ height: 2 }} />
+          <LoadBar />
         )
       ) : zoneField === null ? (
         destField
@@ -412,68 +412,68 @@ export function BrandProductScreen({
 
   let area: ReactNode = null;
   let areaKey = "none";
-  const loaded = productsLoad.data;
   if (selection !== null) {
     const provider = selection.provider;
-    if (!productsLoad.loading && productsLoad.error !== null) {
-      areaKey = `failed:${String(selection.run)}`;
-      area = (
-        <Box role="alert" sx={{ py: "32px", textAlign: "center", fontSize: 13, color: "ink.muted" }}>
-          {`Gagal memuat produk: ${errorText(productsLoad.error)}`}
-        </Box>
-      );
-    } else if (productsLoad.loading || loaded === undefined) {
-      areaKey = `loading:${String(selection.run)}`;
-      area = <ProductGridSkeleton grid={listStyle ? false : gridMode} count={6} />;
-    } else {
-      areaKey = `done:${String(selection.run)}`;
-      const subs = loaded.subcategories;
-      const groups =
-        subs !== null && subs.length > 0
-          ? subs
-          : kind === "gameId" && subs !== null
-            ? autoGameSubs(loaded.products)
-            : [];
-      const tabs = subs !== null && subs.length > 0 ? subs : groups.length > 1 ? groups : null;
-      area =
-        tabs !== null ? (
-          subcategoryArea(tabs, provider.code)
-        ) : (
-          <ProductGrid products={loaded.products} onTap={onTap} nameLines={2} provider={provider.code} />
-        );
-    }
+    // Each run and state fades in once.
+    const state =
+      !productsLoad.loading && productsLoad.error !== null
+        ? "failed"
+        : productsLoad.loading || productsLoad.data === undefined
+          ? "loading"
+          : "done";
+    areaKey = `${state}:${String(selection.run)}`;
+    area = (
+      <LoadStates
+        load={productsLoad}
+        skeleton={<ProductGridSkeleton grid={listStyle ? false : gridMode} count={6} />}
+        reloading="spinner"
+        failureOverData
+        failureText={(e) => `Gagal memuat produk: ${errorText(e)}`}
+      >
+        {(loaded) => {
+          const subs = loaded.subcategories;
+          const groups =
+            subs !== null && subs.length > 0
+              ? subs
+              : kind === "gameId" && subs !== null
+                ? autoGameSubs(loaded.products)
+                : [];
+          const tabs = subs !== null && subs.length > 0 ? subs : groups.length > 1 ? groups : null;
+          return tabs !== null ? (
+            subcategoryArea(tabs, provider.code)
+          ) : (
+            <ProductGrid products={loaded.products} onTap={onTap} nameLines={2} provider={provider.code} />
+          );
+        }}
+      </LoadStates>
+    );
   }
 
   return (
-    <Box
-      data-testid="brand-product-screen"
-      {...openingData({
+    <PageScaffold
+      testId="brand-product-screen"
+      data={openingData({
         "data-category": categoryKey,
         "data-destination": kind,
         "data-heading": productHeading,
         "data-title": title,
         "data-provider": providerCode,
       })}
-      sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
+      title={title ?? ProductCategory.label(category)}
+      actions={[
+        ...(selected !== null
+          ? [
+              <RefreshAction
+                key="refresh"
+                onRefresh={() => {
+                  void refresh();
+                }}
+              />,
+            ]
+          : []),
+        <HomeAction key="home" />,
+      ]}
     >
-      <Box sx={{ flex: "none" }}>
-        <BrandAppBar
-          title={title ?? ProductCategory.label(category)}
-          actions={[
-            ...(selected !== null
-              ? [
-                  <RefreshAction
-                    key="refresh"
-                    onRefresh={() => {
-                      void refresh();
-                    }}
-                  />,
-                ]
-              : []),
-            <HomeAction key="home" />,
-          ]}
-        />
-      </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <HeaderBackdrop height={100}>
           <Box sx={{ p: "12px 16px 0" }}>
@@ -497,6 +497,6 @@ export function BrandProductScreen({
           </Box>
         </Box>
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }

@@ -6,7 +6,8 @@ import { ApiException } from "../../models/models";
 import { Observable } from "../../stores/observable";
 import { FakeRepository } from "../../test/fake-repository";
 import { mountPage, restoreRoutes } from "./bill-test-rig";
-import { DataEntryScreen, DataMenuScreen } from "./data-menu-screen";
+import { DataEntryScreen } from "./data-entry-screen";
+import { DataMenuScreen } from "./data-menu-screen";
 
 afterEach(() => {
   restoreRoutes();

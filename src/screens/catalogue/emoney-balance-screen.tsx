@@ -21,7 +21,7 @@ import { clipboardLayer } from "../../platform/clipboard";
 import type { AppState } from "../../state/app-state";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { SoftCard } from "../../widgets/kit-look";
-import { BrandAppBar, HomeAction } from "../../widgets/page";
+import { HomeAction, PageScaffold } from "../../widgets/page";
 import { Spinner } from "../../widgets/load-states";
 import { NfcTapAnimation } from "../../widgets/nfc-tap";
 import { NetImage } from "../../widgets/placeholders";
@@ -317,14 +317,12 @@ export function EmoneyBalanceScreen({ read, state, unsupportedText }: EmoneyBala
   }
 
   return (
-    <Box
-      data-testid="emoney-balance-screen"
-      sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
+    <PageScaffold
+      testId="emoney-balance-screen"
+      title="Cek Saldo Kartu"
+      actions={[<HomeAction key="home" />]}
     >
-      <Box sx={{ flex: "none" }}>
-        <BrandAppBar title="Cek Saldo Kartu" actions={[<HomeAction key="home" />]} />
-      </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>{body}</Box>
-    </Box>
+    </PageScaffold>
   );
 }

@@ -5,7 +5,7 @@ import Button from "@mui/material/Button";
 import { alpha, useTheme } from "@mui/material/styles";
 import { openExternal } from "../../platform/links";
 import { SoftCard } from "../../widgets/kit-look";
-import { BrandAppBar, HomeAction } from "../../widgets/page";
+import { HomeAction, PageScaffold } from "../../widgets/page";
 
 /** Where the bank apps are offered: one store host, each app by its store id. */
 export const storePages = {
@@ -36,13 +36,11 @@ export function EmoneyTutorialScreen() {
   // Drawn again when the theme (its mode) changes.
   useTheme();
   return (
-    <Box
-      data-testid="emoney-tutorial-screen"
-      sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
+    <PageScaffold
+      testId="emoney-tutorial-screen"
+      title="Cara Update Saldo"
+      actions={[<HomeAction key="home" />]}
     >
-      <Box sx={{ flex: "none" }}>
-        <BrandAppBar title="Cara Update Saldo" actions={[<HomeAction key="home" />]} />
-      </Box>
       <Box
         sx={{
           flex: 1,
@@ -118,6 +116,6 @@ export function EmoneyTutorialScreen() {
           );
         })}
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }

@@ -6,7 +6,6 @@ import EditNoteRounded from "@mui/icons-material/EditNoteRounded";
 import MenuBookRounded from "@mui/icons-material/MenuBookRounded";
 import SyncRounded from "@mui/icons-material/SyncRounded";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import { alpha, useTheme } from "@mui/material/styles";
 import type SvgIcon from "@mui/material/SvgIcon";
 import { type ReactNode, useCallback } from "react";
@@ -22,8 +21,8 @@ import { openingData } from "../shared/opening-data";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { type CategoryEntry, CategoryListView } from "../../widgets/category-list";
 import { SoftCard, twoLines } from "../../widgets/kit-look";
-import { BrandAppBar, HomeAction } from "../../widgets/page";
-import { Spinner } from "../../widgets/load-states";
+import { HomeAction, PageScaffold } from "../../widgets/page";
+import { LoadStates } from "../../widgets/load-states";
 import { NfcTapAnimation } from "../../widgets/nfc-tap";
 import { NetImage } from "../../widgets/placeholders";
 import { emoneyFooterShows, sortedByName } from "./provider-list-rules";
@@ -139,96 +138,84 @@ export function EwalletListScreen({ title, category, icon: Icon, embedded = fals
       </Box>
     ) : null;
 
-  let body: ReactNode;
-  if (load.loading && load.data === undefined) {
-    body = <Spinner />;
-  } else if (load.error !== null && !load.loading) {
-    body = (
-      <Box role="alert" sx={{ p: "24px", textAlign: "center" }}>
-        <Box
-          sx={{ color: "ink.muted", fontSize: 14, mb: "12px" }}
-        >{`Gagal memuat: ${errorText(load.error)}`}</Box>
-        <Button
-          variant="contained"
-          color="secondary"
-          disableElevation
-          onClick={() => {
-            void load.reload();
-          }}
-        >
-          Coba lagi
-        </Button>
+  const list = ({ providers, free }: Wallets) => {
+    const entries: CategoryEntry[] = [];
+    if (free !== null) {
+      entries.push({
+        label: free.title,
+        leading: (
+          <LogoSquare
+            imageUrl={free.imageUrl}
+            fallback={<EditNoteRounded sx={{ fontSize: 24, color: "brand.text" }} />}
+          />
+        ),
+        group: "__free",
+        onTap: () => {
+          void nav.open("FreeNominalScreen", { config: free });
+        },
+      });
+    }
+    for (const p of providers) {
+      entries.push({
+        label: p.name,
+        leading: (
+          <LogoSquare imageUrl={p.imageUrl} fallback={<Icon sx={{ fontSize: 22, color: "brand.text" }} />} />
+        ),
+        group: p.code,
+        onTap: () => {
+          open(p);
+        },
+      });
+    }
+    return (
+      <CategoryListView
+        entries={entries}
+        grid={display.view === "grid"}
+        search={display.search === "on"}
+        searchHint={display.searchHint ?? `Cari ${shownTitle}`}
+        emptyText={display.emptyText ?? "Tidak ditemukan"}
+        tabs={display.tabs}
+        embedded={embedded}
+        {...(category === "ewallet" ? { footer } : {})}
+        onRefresh={load.reload}
+      />
+    );
+  };
+
+  const body = (
+    <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+      <LoadStates
+        load={load}
+        failureOverData
+        failureText={(e) => `Gagal memuat: ${errorText(e)}`}
+        retryLabel="Coba lagi"
+        isEmpty={(d) => d.providers.length === 0 && d.free === null}
+        emptyText="Produk belum tersedia untuk supplier yang aktif."
+      >
+        {list}
+      </LoadStates>
+    </Box>
+  );
+  const opening = openingData({ "data-category": key, "data-title": title, "data-embedded": embedded });
+  if (embedded)
+    return (
+      <Box
+        data-testid="ewallet-list-screen"
+        {...opening}
+        sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
+      >
+        {body}
       </Box>
     );
-  } else if (load.data !== undefined) {
-    const { providers, free } = load.data;
-    if (providers.length === 0 && free === null) {
-      body = (
-        <Box sx={{ p: "24px", textAlign: "center", color: "ink.muted", fontSize: 14 }}>
-          Produk belum tersedia untuk supplier yang aktif.
-        </Box>
-      );
-    } else {
-      const entries: CategoryEntry[] = [];
-      if (free !== null) {
-        entries.push({
-          label: free.title,
-          leading: (
-            <LogoSquare
-              imageUrl={free.imageUrl}
-              fallback={<EditNoteRounded sx={{ fontSize: 24, color: "brand.text" }} />}
-            />
-          ),
-          group: "__free",
-          onTap: () => {
-            void nav.open("FreeNominalScreen", { config: free });
-          },
-        });
-      }
-      for (const p of providers) {
-        entries.push({
-          label: p.name,
-          leading: (
-            <LogoSquare
-              imageUrl={p.imageUrl}
-              fallback={<Icon sx={{ fontSize: 22, color: "brand.text" }} />}
-            />
-          ),
-          group: p.code,
-          onTap: () => {
-            open(p);
-          },
-        });
-      }
-      body = (
-        <CategoryListView
-          entries={entries}
-          grid={display.view === "grid"}
-          search={display.search === "on"}
-          searchHint={display.searchHint ?? `Cari ${shownTitle}`}
-          emptyText={display.emptyText ?? "Tidak ditemukan"}
-          tabs={display.tabs}
-          embedded={embedded}
-          {...(category === "ewallet" ? { footer } : {})}
-          onRefresh={load.reload}
-        />
-      );
-    }
-  }
-
   return (
-    <Box
-      data-testid="ewallet-list-screen"
-      {...openingData({ "data-category": key, "data-title": title, "data-embedded": embedded })}
-      sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
+    <PageScaffold
+      testId="ewallet-list-screen"
+      data={opening}
+      title={shownTitle}
+      actions={[<HomeAction key="home" />]}
     >
-      {!embedded && (
-        <Box sx={{ flex: "none" }}>
-          <BrandAppBar title={shownTitle} actions={[<HomeAction key="home" />]} />
-        </Box>
-      )}
-      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{body}</Box>
-    </Box>
+      {body}
+    </PageScaffold>
   );
 }
 

@@ -28,7 +28,7 @@ import type { ProductCategory } from "../../models/models";
 import { useObservable } from "../../stores/observable";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { softBox, twoLines } from "../../widgets/kit-look";
-import { BrandAppBar } from "../../widgets/page";
+import { PageScaffold } from "../../widgets/page";
 import { homeMenuTitle } from "../../core/catalogue/home-menu";
 import { routeForCategory, showCutoff } from "../../widgets/menu-router";
 import { MenuIconSmall, NetImage } from "../../widgets/placeholders";
@@ -67,115 +67,116 @@ export function FavoriteProductsScreen({ title }: { readonly title?: string | nu
   };
 
   return (
-    <Box
-      data-testid="favorite-products-screen"
-      {...openingData({ "data-title": title })}
-      sx={{ minHeight: "100dvh", bgcolor: "background.default" }}
+    <PageScaffold
+      testId="favorite-products-screen"
+      data={openingData({ "data-title": title })}
+      title={title ?? "Produk Favorit"}
     >
-      <BrandAppBar title={title ?? "Produk Favorit"} />
-      {items.length === 0 ? (
-        <Box
-          data-testid="favorit-kosong"
-          sx={{
-            textAlign: "center",
-            px: "32px",
-            pt: "96px",
-            display: "grid",
-            justifyItems: "center",
-            gap: "8px",
-          }}
-        >
-          <StarOutlineRounded sx={{ fontSize: 72, color: "ink.faint" }} />
-          <Box component="h2" sx={{ m: 0, fontSize: 16, fontWeight: 700, color: "ink.main" }}>
-            Belum ada produk favorit
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        {items.length === 0 ? (
+          <Box
+            data-testid="favorit-kosong"
+            sx={{
+              textAlign: "center",
+              px: "32px",
+              pt: "96px",
+              display: "grid",
+              justifyItems: "center",
+              gap: "8px",
+            }}
+          >
+            <StarOutlineRounded sx={{ fontSize: 72, color: "ink.faint" }} />
+            <Box component="h2" sx={{ m: 0, fontSize: 16, fontWeight: 700, color: "ink.main" }}>
+              Belum ada produk favorit
+            </Box>
+            <Box sx={{ fontSize: 13, color: "ink.muted" }}>
+              Tekan lama produk di daftar produk untuk menambahkannya ke sini.
+            </Box>
           </Box>
-          <Box sx={{ fontSize: 13, color: "ink.muted" }}>
-            Tekan lama produk di daftar produk untuk menambahkannya ke sini.
-          </Box>
-        </Box>
-      ) : (
-        <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "10px" }}>
-          {items.map((f) => (
-            <Box
-              key={f.key}
-              data-testid={`favorit-${f.key}`}
-              sx={{ ...softBox(), display: "flex", alignItems: "center", overflow: "hidden" }}
-            >
-              <ButtonBase
-                onClick={() => {
-                  open(f);
-                }}
-                sx={{
-                  flex: 1,
-                  minWidth: 0,
-                  display: "flex",
-                  alignItems: "center",
-                  justifyContent: "flex-start",
-                  textAlign: "left",
-                  gap: "12px",
-                  p: "12px",
-                }}
+        ) : (
+          <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "10px" }}>
+            {items.map((f) => (
+              <Box
+                key={f.key}
+                data-testid={`favorit-${f.key}`}
+                sx={{ ...softBox(), display: "flex", alignItems: "center", overflow: "hidden" }}
               >
-                <Box
+                <ButtonBase
+                  onClick={() => {
+                    open(f);
+                  }}
                   sx={{
-                    width: 40,
-                    height: 40,
-                    flexShrink: 0,
-                    display: "grid",
-                    placeItems: "center",
-                    color: "brand.text",
+                    flex: 1,
+                    minWidth: 0,
+                    display: "flex",
+                    alignItems: "center",
+                    justifyContent: "flex-start",
+                    textAlign: "left",
+                    gap: "12px",
+                    p: "12px",
                   }}
                 >
-                  {f.imageUrl !== null && f.imageUrl !== "" ? (
-                    <NetImage
-                      url={f.imageUrl}
-                      width={36}
-                      height={36}
-                      fit="contain"
-                      radius={8}
-                      fallback={
-                        <MenuIconSmall category={f.category} icon={favouriteIcons[f.category]} size={24} />
-                      }
-                    />
-                  ) : (
-                    <MenuIconSmall category={f.category} icon={favouriteIcons[f.category]} size={24} />
-                  )}
-                </Box>
-                <Box sx={{ minWidth: 0, flex: 1 }}>
                   <Box
                     sx={{
-                      fontSize: 14,
-                      fontWeight: 600,
-                      color: "ink.main",
-                      ...twoLines,
+                      width: 40,
+                      height: 40,
+                      flexShrink: 0,
+                      display: "grid",
+                      placeItems: "center",
+                      color: "brand.text",
                     }}
                   >
-                    {f.name}
+                    {f.imageUrl !== null && f.imageUrl !== "" ? (
+                      <NetImage
+                        url={f.imageUrl}
+                        width={36}
+                        height={36}
+                        fit="contain"
+                        radius={8}
+                        fallback={
+                          <MenuIconSmall category={f.category} icon={favouriteIcons[f.category]} size={24} />
+                        }
+                      />
+                    ) : (
+                      <MenuIconSmall category={f.category} icon={favouriteIcons[f.category]} size={24} />
+                    )}
                   </Box>
-                  <Box sx={{ fontSize: 12, color: "ink.muted", mt: "2px" }}>
-                    {`${homeMenuTitle(menus, f.category)} · ${rupiah(f.price)}`}
+                  <Box sx={{ minWidth: 0, flex: 1 }}>
+                    <Box
+                      sx={{
+                        fontSize: 14,
+                        fontWeight: 600,
+                        color: "ink.main",
+                        ...twoLines,
+                      }}
+                    >
+                      {f.name}
+                    </Box>
+                    <Box sx={{ fontSize: 12, color: "ink.muted", mt: "2px" }}>
+                      {`${homeMenuTitle(menus, f.category)} · ${rupiah(f.price)}`}
+                    </Box>
                   </Box>
-                </Box>
-              </ButtonBase>
-              <IconButton
-                aria-label="Hapus dari favorit"
-                title="Hapus dari favorit"
-                data-testid={`favorit-hapus-${f.key}`}
-                onClick={() => {
-                  FavoriteProducts.remove(f);
-                }}
-                sx={{ color: "brand.text", mr: "4px" }}
-              >
-                <StarRounded />
-              </IconButton>
+                </ButtonBase>
+                <IconButton
+                  aria-label="Hapus dari favorit"
+                  title="Hapus dari favorit"
+                  data-testid={`favorit-hapus-${f.key}`}
+                  onClick={() => {
+                    FavoriteProducts.remove(f);
+                  }}
+                  sx={{ color: "brand.text", mr: "4px" }}
+                >
+                  <StarRounded />
+                </IconButton>
+              </Box>
+            ))}
+            <Box sx={{ textAlign: "center", fontSize: 12, color: "ink.muted", px: "16px", mt: "6px" }}>
+              Tekan lama produk di daftar produk untuk menambah atau menghapus favorit. Harga bisa berubah,
+              harga terbaru tampil saat membeli.
             </Box>
-          ))}
-          <Box sx={{ textAlign: "center", fontSize: 12, color: "ink.muted", px: "16px", mt: "6px" }}>
-            Tekan lama produk di daftar produk untuk menambah atau menghapus favorit. Harga bisa berubah,
-            harga terbaru tampil saat membeli.
           </Box>
-        </Box>
-      )}
-    </Box>
+        )}
+      </Box>
+    </PageScaffold>
   );
 }

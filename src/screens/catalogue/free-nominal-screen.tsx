@@ -17,7 +17,7 @@ import { handleKycError } from "../shared/kyc-prompt";
 import { showCutoffNotice } from "../../widgets/cutoff-notice";
 import { showModalLoader } from "../../widgets/dialogs";
 import { HeaderBackdrop, softBox, softInput } from "../../widgets/kit-look";
-import { BrandAppBar, HomeAction } from "../../widgets/page";
+import { HomeAction, PageScaffold } from "../../widgets/page";
 import { ContactPickButton } from "../../widgets/number-tools";
 import { BrandAvatar } from "../../widgets/placeholders";
 import { ProductImage, ProductTile } from "../../widgets/product-grid";
@@ -122,13 +122,7 @@ export function FreeNominalScreen({ config }: FreeNominalScreenProps) {
   };
 
   return (
-    <Box
-      data-testid="free-nominal-screen"
-      sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
-    >
-      <Box sx={{ flex: "none" }}>
-        <BrandAppBar title={config.title} actions={[<HomeAction key="home" />]} />
-      </Box>
+    <PageScaffold testId="free-nominal-screen" title={config.title} actions={[<HomeAction key="home" />]}>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <HeaderBackdrop height={100}>
           <Box sx={{ p: "12px 16px 0" }}>
@@ -222,6 +216,6 @@ export function FreeNominalScreen({ config }: FreeNominalScreenProps) {
           ))}
         </Box>
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }

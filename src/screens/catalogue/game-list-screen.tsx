@@ -1,9 +1,8 @@
 // The game providers in the backend's order, each with its picture or its initials, with a search
 // field once the list is long.
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import { useTheme } from "@mui/material/styles";
-import { type ReactNode, useCallback } from "react";
+import { useCallback } from "react";
 import { useLoad } from "../../core/hooks/use-load";
 import { useNavigator } from "../../navigation/navigator";
 import type { ProviderInfo } from "../../models/catalogue";
@@ -12,8 +11,8 @@ import type { AppState } from "../../state/app-state";
 import { openingData } from "../shared/opening-data";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { CategoryListView } from "../../widgets/category-list";
-import { BrandAppBar, HomeAction } from "../../widgets/page";
-import { Spinner } from "../../widgets/load-states";
+import { HomeAction, PageScaffold } from "../../widgets/page";
+import { LoadStates } from "../../widgets/load-states";
 import { NetImage } from "../../widgets/placeholders";
 import { gameInitials, gameSearchShown } from "./provider-list-rules";
 
@@ -69,65 +68,42 @@ export function GameListScreen({ title }: { readonly title?: string | null }) {
     });
   };
 
-  let body: ReactNode;
-  if (load.loading && load.data === undefined) {
-    body = <Spinner />;
-  } else if (load.error !== null && !load.loading) {
-    body = (
-      <Box role="alert" sx={{ p: "24px", textAlign: "center" }}>
-        <Box sx={{ color: "ink.muted", fontSize: 14, mb: "12px" }}>
-          {`Gagal memuat daftar game: ${errorText(load.error)}`}
-        </Box>
-        <Button
-          variant="contained"
-          color="secondary"
-          disableElevation
-          onClick={() => {
-            void load.reload();
-          }}
-        >
-          Coba lagi
-        </Button>
-      </Box>
-    );
-  } else if (load.data !== undefined && load.data.length === 0) {
-    body = (
-      <Box sx={{ p: "24px", textAlign: "center", color: "ink.muted", fontSize: 14 }}>
-        Belum ada game tersedia
-      </Box>
-    );
-  } else if (load.data !== undefined) {
-    const games = load.data;
-    body = (
-      <CategoryListView
-        entries={games.map((g) => ({
-          label: g.name,
-          leading: <GameAvatar game={g} />,
-          group: g.code,
-          onTap: () => {
-            open(g);
-          },
-        }))}
-        grid={display.view === "grid"}
-        search={gameSearchShown(display.search, games.length)}
-        searchHint={display.searchHint ?? "Cari game favoritmu"}
-        emptyText={display.emptyText ?? "Game tidak ditemukan.\nCoba kata lain."}
-        tabs={display.tabs}
-        onRefresh={load.reload}
-      />
-    );
-  }
-
   return (
-    <Box
-      data-testid="game-list-screen"
-      {...openingData({ "data-title": title })}
-      sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
+    <PageScaffold
+      testId="game-list-screen"
+      data={openingData({ "data-title": title })}
+      title={shownTitle}
+      actions={[<HomeAction key="home" />]}
     >
-      <Box sx={{ flex: "none" }}>
-        <BrandAppBar title={shownTitle} actions={[<HomeAction key="home" />]} />
+      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        <LoadStates
+          load={load}
+          failureOverData
+          failureText={(e) => `Gagal memuat daftar game: ${errorText(e)}`}
+          retryLabel="Coba lagi"
+          isEmpty={(games) => games.length === 0}
+          emptyText="Belum ada game tersedia"
+        >
+          {(games) => (
+            <CategoryListView
+              entries={games.map((g) => ({
+                label: g.name,
+                leading: <GameAvatar game={g} />,
+                group: g.code,
+                onTap: () => {
+                  open(g);
+                },
+              }))}
+              grid={display.view === "grid"}
+              search={gameSearchShown(display.search, games.length)}
+              searchHint={display.searchHint ?? "Cari game favoritmu"}
+              emptyText={display.emptyText ?? "Game tidak ditemukan.\nCoba kata lain."}
+              tabs={display.tabs}
+              onRefresh={load.reload}
+            />
+          )}
+        </LoadStates>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{body}</Box>
-    </Box>
+    </PageScaffold>
   );
 }

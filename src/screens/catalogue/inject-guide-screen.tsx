@@ -6,7 +6,7 @@ import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
 import { Fragment } from "react";
 import { softBox } from "../../widgets/kit-look";
-import { BrandAppBar } from "../../widgets/page";
+import { PageScaffold } from "../../widgets/page";
 import {
   accentHex,
   accentText,
@@ -250,58 +250,66 @@ export function InjectGuideScreen() {
   const theme = useTheme();
   const brand = opaqueColour(theme.palette.primary.main) & 0xffffff;
   return (
-    <Box data-testid="inject-guide-screen" sx={{ minHeight: "100dvh", bgcolor: "background.default" }}>
-      <BrandAppBar title="Panduan Aktivasi Voucher" />
-      <Box
-        sx={{ bgcolor: "brand.fill", color: "ink.onBrand", px: "16px", pb: "18px", pt: "4px", fontSize: 13 }}
-      >
-        Ikuti petunjuk di bawah ini agar aktivasi voucher berjalan cepat dan aman.
-      </Box>
-      <Box sx={{ p: "0 16px 24px" }}>
-        <Heading title="Petunjuk Transaksi" />
-        {steps.map((s) => (
-          <Step key={s.n} {...s} />
-        ))}
-        <Heading title="Mode Input Serial" />
-        <Box sx={{ ...softBox(), p: "14px" }}>
-          <Box sx={{ fontSize: 13.5, fontWeight: 700, color: "ink.main", mb: "4px" }}>
-            Tips Pengisian Cepat
-          </Box>
-          <Rich text="Nomor serial pada fisik voucher kosong biasanya berurutan. Hemat waktu dengan memilih mode input berikut:" />
-          <ModeCard
-            accent={brand}
-            title="Awal + Qty"
-            badge="EFISIEN"
-            text="Cukup scan nomor serial **voucher pertama**, lalu ketik jumlah voucher yang berurutan."
-          />
-          <ModeCard
-            accent={rangeModeAccent}
-            title="Awal + Akhir"
-            badge="RENTANG"
-            text="Scan nomor serial **voucher pertama**, lalu scan nomor serial **voucher terakhir**."
-          />
+    <PageScaffold testId="inject-guide-screen" title="Panduan Aktivasi Voucher">
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        <Box
+          sx={{
+            bgcolor: "brand.fill",
+            color: "ink.onBrand",
+            px: "16px",
+            pb: "18px",
+            pt: "4px",
+            fontSize: 13,
+          }}
+        >
+          Ikuti petunjuk di bawah ini agar aktivasi voucher berjalan cepat dan aman.
         </Box>
-        <Heading title="Posisi Nomor Serial" />
-        <Box sx={{ ...softBox(), overflow: "hidden" }}>
-          <Box
-            sx={{
-              bgcolor: voucherStage(theme),
-              p: "14px",
-              display: "grid",
-              gridTemplateColumns: "repeat(3, minmax(0, 1fr))",
-              gap: "8px",
-            }}
-          >
-            {["2001592173546", "2001592173547", "2001592173548"].map((serial) => (
-              <VoucherCard key={serial} serial={serial} frame={theme.palette.primary.main} />
-            ))}
+        <Box sx={{ p: "0 16px 24px" }}>
+          <Heading title="Petunjuk Transaksi" />
+          {steps.map((s) => (
+            <Step key={s.n} {...s} />
+          ))}
+          <Heading title="Mode Input Serial" />
+          <Box sx={{ ...softBox(), p: "14px" }}>
+            <Box sx={{ fontSize: 13.5, fontWeight: 700, color: "ink.main", mb: "4px" }}>
+              Tips Pengisian Cepat
+            </Box>
+            <Rich text="Nomor serial pada fisik voucher kosong biasanya berurutan. Hemat waktu dengan memilih mode input berikut:" />
+            <ModeCard
+              accent={brand}
+              title="Awal + Qty"
+              badge="EFISIEN"
+              text="Cukup scan nomor serial **voucher pertama**, lalu ketik jumlah voucher yang berurutan."
+            />
+            <ModeCard
+              accent={rangeModeAccent}
+              title="Awal + Akhir"
+              badge="RENTANG"
+              text="Scan nomor serial **voucher pertama**, lalu scan nomor serial **voucher terakhir**."
+            />
           </Box>
-          <Box sx={{ display: "flex", gap: "10px", alignItems: "flex-start", p: "12px 14px" }}>
-            <QrCodeScannerRounded sx={{ color: "brand.text", fontSize: 22 }} />
-            <Rich text="**Perhatikan area barcode/angka:** nomor serial kartu voucher berada di area yang ditandai dan selalu berurutan." />
+          <Heading title="Posisi Nomor Serial" />
+          <Box sx={{ ...softBox(), overflow: "hidden" }}>
+            <Box
+              sx={{
+                bgcolor: voucherStage(theme),
+                p: "14px",
+                display: "grid",
+                gridTemplateColumns: "repeat(3, minmax(0, 1fr))",
+                gap: "8px",
+              }}
+            >
+              {["2001592173546", "2001592173547", "2001592173548"].map((serial) => (
+                <VoucherCard key={serial} serial={serial} frame={theme.palette.primary.main} />
+              ))}
+            </Box>
+            <Box sx={{ display: "flex", gap: "10px", alignItems: "flex-start", p: "12px 14px" }}>
+              <QrCodeScannerRounded sx={{ color: "brand.text", fontSize: 22 }} />
+              <Rich text="**Perhatikan area barcode/angka:** nomor serial kartu voucher berada di area yang ditandai dan selalu berurutan." />
+            </Box>
           </Box>
         </Box>
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }

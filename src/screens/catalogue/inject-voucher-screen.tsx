@@ -16,7 +16,7 @@ import { errorText } from "../../models/models";
 import { VoucherData } from "../../state/app-state";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { softInput } from "../../widgets/kit-look";
-import { BrandAppBar, HomeAction } from "../../widgets/page";
+import { HomeAction, PageScaffold } from "../../widgets/page";
 import { showPickSheet } from "../../widgets/pick-sheet";
 import { Skeleton } from "../../widgets/placeholders";
 import { showProductSheet } from "../../widgets/product-sheet";
@@ -289,176 +289,239 @@ export function InjectVoucherScreen({ title, providerCode = null }: InjectVouche
   const selectedIndex = (operators ?? []).findIndex((o) => o.code === form.selected?.code);
 
   return (
-    <Box
-      data-testid="inject-voucher-screen"
-      {...openingData({ "data-title": title, "data-provider": providerCode })}
-      sx={{ minHeight: "100dvh", bgcolor: "brand.fill" }}
+    <PageScaffold
+      testId="inject-voucher-screen"
+      data={openingData({ "data-title": title, "data-provider": providerCode })}
+      background="brand.fill"
+      title={title ?? "Aktivasi Voucher"}
+      actions={[
+        <IconButton
+          key="refresh"
+          aria-label="Muat ulang produk"
+          title="Muat ulang produk"
+          color="inherit"
+          disabled={operators === null}
+          onClick={refresh}
+        >
+          <RefreshRounded />
+        </IconButton>,
+        <HomeAction key="home" />,
+      ]}
     >
-      <BrandAppBar
-        title={title ?? "Aktivasi Voucher"}
-        actions={[
-          <IconButton
-            key="refresh"
-            aria-label="Muat ulang produk"
-            title="Muat ulang produk"
-            color="inherit"
-            disabled={operators === null}
-            onClick={refresh}
-          >
-            <RefreshRounded />
-          </IconButton>,
-          <HomeAction key="home" />,
-        ]}
-      />
-      <Box
-        sx={{
-          bgcolor: "surface.card",
-          borderRadius: "24px 24px 0 0",
-          minHeight: "calc(100dvh - 56px)",
-          p: "20px 16px 32px",
-          display: "flex",
-          flexDirection: "column",
-          gap: "14px",
-        }}
-      >
-        <Box sx={{ display: "flex", alignItems: "center" }}>
-          <Box sx={{ flex: 1 }}>
-            <Box sx={{ fontSize: 12, color: "ink.muted" }}>Saldo Anda</Box>
-            <Box data-testid="aktivasi-saldo" sx={{ fontSize: 18, fontWeight: 700, color: "ink.main" }}>
-              {rupiah(balance)}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        <Box
+          sx={{
+            bgcolor: "surface.card",
+            borderRadius: "24px 24px 0 0",
+            minHeight: "calc(100dvh - 56px)",
+            p: "20px 16px 32px",
+            display: "flex",
+            flexDirection: "column",
+            gap: "14px",
+          }}
+        >
+          <Box sx={{ display: "flex", alignItems: "center" }}>
+            <Box sx={{ flex: 1 }}>
+              <Box sx={{ fontSize: 12, color: "ink.muted" }}>Saldo Anda</Box>
+              <Box data-testid="aktivasi-saldo" sx={{ fontSize: 18, fontWeight: 700, color: "ink.main" }}>
+                {rupiah(balance)}
+              </Box>
             </Box>
-          </Box>
-          <ButtonBase
-            data-testid="info-aktivasi"
-            onClick={() => {
-              void nav.open("InjectGuideScreen");
-            }}
-            sx={{
-              bgcolor: "brand.fill",
-              color: "ink.onBrand",
-              borderRadius: "16px",
-              px: "10px",
-              py: "5px",
-              gap: "6px",
-              fontSize: 12.5,
-              fontWeight: 700,
-            }}
-          >
-            <Box
+            <ButtonBase
+              data-testid="info-aktivasi"
+              onClick={() => {
+                void nav.open("InjectGuideScreen");
+              }}
               sx={{
-                width: 16,
-                height: 16,
-                borderRadius: "50%",
-                bgcolor: "ink.onBrand",
-                color: "brand.fill",
-                fontSize: 11,
-                lineHeight: "16px",
-                fontWeight: 800,
+                bgcolor: "brand.fill",
+                color: "ink.onBrand",
+                borderRadius: "16px",
+                px: "10px",
+                py: "5px",
+                gap: "6px",
+                fontSize: 12.5,
+                fontWeight: 700,
               }}
             >
-              i
-            </Box>
-            Info
-          </ButtonBase>
-        </Box>
-
-        {operators === null ? (
-          <Box sx={{ display: "flex", gap: "8px" }}>
-            {[0, 1, 2].map((i) => (
-              <Skeleton key={i} width={90} height={36} radius={18} />
-            ))}
-          </Box>
-        ) : operators.length === 0 ? (
-          <Box sx={{ fontSize: 13, color: "ink.muted" }}>Belum ada produk aktivasi voucher</Box>
-        ) : (
-          <ScrollHintRow
-            items={pills}
-            selected={selectedIndex < 0 ? null : selectedIndex}
-            height={40}
-            gap={8}
-          />
-        )}
-
-        {!showFields ? (
-          <Box data-testid="aktivasi-memuat" sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
-            <Skeleton height={48} radius={12} />
-            <Skeleton height={48} radius={12} />
-          </Box>
-        ) : (
-          <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
-            {form.subs.length > 0 && (
-              <Dropdown
-                testId="pilih-kategori"
-                label="Pilih Kategori"
-                value={sub?.groupTitle ?? sub?.title ?? null}
-                onTap={() => {
-                  void pickCategory();
-                }}
-              />
-            )}
-            {groupSubs.length >= 2 && (
-              <Dropdown
-                testId="pilih-sub-kategori"
-                label="Pilih Sub-Kategori"
-                value={sub?.title ?? null}
-                onTap={() => {
-                  void pickSub();
-                }}
-              />
-            )}
-            <Dropdown
-              testId="pilih-produk"
-              label={products.length === 0 ? "Belum ada produk" : "Pilih Produk"}
-              value={form.product?.name ?? null}
-              disabled={products.length === 0}
-              onTap={() => {
-                void pickProduct();
-              }}
-            />
-          </Box>
-        )}
-
-        <Box>
-          <Box sx={{ fontSize: 13, fontWeight: 600, color: "ink.main", mb: "6px" }}>Mode Input</Box>
-          <Box
-            role="group"
-            aria-label="Mode Input"
-            sx={{ display: "flex", bgcolor: "surface.soft", borderRadius: "12px", p: "3px" }}
-          >
-            {(
-              [
-                ["qty", "Awal + Qty"],
-                ["range", "Awal + Akhir"],
-              ] as const
-            ).map(([m, label]) => (
-              <ButtonBase
-                key={m}
-                data-testid={`mode-${m}`}
-                aria-pressed={mode === m}
-                onClick={() => {
-                  setMode(m);
-                }}
+              <Box
                 sx={{
-                  flex: 1,
-                  height: 36,
-                  borderRadius: "10px",
-                  fontSize: 13,
-                  fontWeight: 600,
-                  transition: "background-color 150ms, color 150ms",
-                  bgcolor: mode === m ? "brand.fill" : "transparent",
-                  color: mode === m ? "ink.onBrand" : "ink.muted",
+                  width: 16,
+                  height: 16,
+                  borderRadius: "50%",
+                  bgcolor: "ink.onBrand",
+                  color: "brand.fill",
+                  fontSize: 11,
+                  lineHeight: "16px",
+                  fontWeight: 800,
                 }}
               >
-                {label}
-              </ButtonBase>
-            ))}
+                i
+              </Box>
+              Info
+            </ButtonBase>
           </Box>
-        </Box>
 
-        {mode === "qty" ? (
+          {operators === null ? (
+            <Box sx={{ display: "flex", gap: "8px" }}>
+              {[0, 1, 2].map((i) => (
+                <Skeleton key={i} width={90} height={36} radius={18} />
+              ))}
+            </Box>
+          ) : operators.length === 0 ? (
+            <Box sx={{ fontSize: 13, color: "ink.muted" }}>Belum ada produk aktivasi voucher</Box>
+          ) : (
+            <ScrollHintRow
+              items={pills}
+              selected={selectedIndex < 0 ? null : selectedIndex}
+              height={40}
+              gap={8}
+            />
+          )}
+
+          {!showFields ? (
+            <Box data-testid="aktivasi-memuat" sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
+              <Skeleton height={48} radius={12} />
+              <Skeleton height={48} radius={12} />
+            </Box>
+          ) : (
+            <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
+              {form.subs.length > 0 && (
+                <Dropdown
+                  testId="pilih-kategori"
+                  label="Pilih Kategori"
+                  value={sub?.groupTitle ?? sub?.title ?? null}
+                  onTap={() => {
+                    void pickCategory();
+                  }}
+                />
+              )}
+              {groupSubs.length >= 2 && (
+                <Dropdown
+                  testId="pilih-sub-kategori"
+                  label="Pilih Sub-Kategori"
+                  value={sub?.title ?? null}
+                  onTap={() => {
+                    void pickSub();
+                  }}
+                />
+              )}
+              <Dropdown
+                testId="pilih-produk"
+                label={products.length === 0 ? "Belum ada produk" : "Pilih Produk"}
+                value={form.product?.name ?? null}
+                disabled={products.length === 0}
+                onTap={() => {
+                  void pickProduct();
+                }}
+              />
+            </Box>
+          )}
+
           <Box>
-            <Box sx={{ display: "flex", gap: "10px" }}>
-              <Box sx={{ flex: 3, minWidth: 0 }}>
+            <Box sx={{ fontSize: 13, fontWeight: 600, color: "ink.main", mb: "6px" }}>Mode Input</Box>
+            <Box
+              role="group"
+              aria-label="Mode Input"
+              sx={{ display: "flex", bgcolor: "surface.soft", borderRadius: "12px", p: "3px" }}
+            >
+              {(
+                [
+                  ["qty", "Awal + Qty"],
+                  ["range", "Awal + Akhir"],
+                ] as const
+              ).map(([m, label]) => (
+                <ButtonBase
+                  key={m}
+                  data-testid={`mode-${m}`}
+                  aria-pressed={mode === m}
+                  onClick={() => {
+                    setMode(m);
+                  }}
+                  sx={{
+                    flex: 1,
+                    height: 36,
+                    borderRadius: "10px",
+                    fontSize: 13,
+                    fontWeight: 600,
+                    transition: "background-color 150ms, color 150ms",
+                    bgcolor: mode === m ? "brand.fill" : "transparent",
+                    color: mode === m ? "ink.onBrand" : "ink.muted",
+                  }}
+                >
+                  {label}
+                </ButtonBase>
+              ))}
+            </Box>
+          </Box>
+
+          {mode === "qty" ? (
+            <Box>
+              <Box sx={{ display: "flex", gap: "10px" }}>
+                <Box sx={{ flex: 3, minWidth: 0 }}>
+                  <FieldLabel>Nomor Serial Awal</FieldLabel>
+                  <SerialField
+                    testId="seri-awal"
+                    hint="Nomor awal..."
+                    value={start}
+                    onChange={setStart}
+                    onScan={() => {
+                      void scan("start");
+                    }}
+                  />
+                </Box>
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <FieldLabel>Qty</FieldLabel>
+                  <TextField
+                    {...softInput("Jml")}
+                    fullWidth
+                    value={qty}
+                    onChange={(e) => {
+                      setQty(digits(e.target.value).slice(0, 3));
+                    }}
+                    slotProps={{
+                      htmlInput: {
+                        "data-testid": "seri-qty",
+                        inputMode: "numeric",
+                        maxLength: 3,
+                        "aria-label": "Qty",
+                        style: { textAlign: "center" },
+                      },
+                    }}
+                  />
+                </Box>
+              </Box>
+              <Box sx={{ fontSize: 12, color: "ink.muted", mt: "10px", mb: "6px" }}>Pilihan Cepat:</Box>
+              <Box sx={{ display: "grid", gridTemplateColumns: "repeat(4, 1fr)", gap: "8px" }}>
+                {[25, 50, 75, 100].map((n) => {
+                  const on = qty === String(n);
+                  return (
+                    <ButtonBase
+                      key={n}
+                      data-testid={`qty-${String(n)}`}
+                      aria-pressed={on}
+                      onClick={() => {
+                        setQty(String(n));
+                      }}
+                      sx={{
+                        height: 32,
+                        borderRadius: "16px",
+                        fontSize: 13,
+                        fontWeight: 600,
+                        border: 1,
+                        borderColor: on ? "brand.text" : "surface.line",
+                        bgcolor: on ? "brand.soft" : "surface.card",
+                        color: on ? "brand.text" : "ink.main",
+                      }}
+                    >
+                      {n}
+                    </ButtonBase>
+                  );
+                })}
+              </Box>
+            </Box>
+          ) : (
+            <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
+              <Box>
                 <FieldLabel>Nomor Serial Awal</FieldLabel>
                 <SerialField
                   testId="seri-awal"
@@ -470,127 +533,64 @@ export function InjectVoucherScreen({ title, providerCode = null }: InjectVouche
                   }}
                 />
               </Box>
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <FieldLabel>Qty</FieldLabel>
-                <TextField
-                  {...softInput("Jml")}
-                  fullWidth
-                  value={qty}
-                  onChange={(e) => {
-                    setQty(digits(e.target.value).slice(0, 3));
-                  }}
-                  slotProps={{
-                    htmlInput: {
-                      "data-testid": "seri-qty",
-                      inputMode: "numeric",
-                      maxLength: 3,
-                      "aria-label": "Qty",
-                      style: { textAlign: "center" },
-                    },
+              <Box>
+                <FieldLabel>Nomor Serial Akhir</FieldLabel>
+                <SerialField
+                  testId="seri-akhir"
+                  hint="Nomor akhir..."
+                  value={end}
+                  onChange={setEnd}
+                  onScan={() => {
+                    void scan("end");
                   }}
                 />
               </Box>
             </Box>
-            <Box sx={{ fontSize: 12, color: "ink.muted", mt: "10px", mb: "6px" }}>Pilihan Cepat:</Box>
-            <Box sx={{ display: "grid", gridTemplateColumns: "repeat(4, 1fr)", gap: "8px" }}>
-              {[25, 50, 75, 100].map((n) => {
-                const on = qty === String(n);
-                return (
-                  <ButtonBase
-                    key={n}
-                    data-testid={`qty-${String(n)}`}
-                    aria-pressed={on}
-                    onClick={() => {
-                      setQty(String(n));
-                    }}
-                    sx={{
-                      height: 32,
-                      borderRadius: "16px",
-                      fontSize: 13,
-                      fontWeight: 600,
-                      border: 1,
-                      borderColor: on ? "brand.text" : "surface.line",
-                      bgcolor: on ? "brand.soft" : "surface.card",
-                      color: on ? "brand.text" : "ink.main",
-                    }}
-                  >
-                    {n}
-                  </ButtonBase>
-                );
-              })}
-            </Box>
-          </Box>
-        ) : (
-          <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
-            <Box>
-              <FieldLabel>Nomor Serial Awal</FieldLabel>
-              <SerialField
-                testId="seri-awal"
-                hint="Nomor awal..."
-                value={start}
-                onChange={setStart}
-                onScan={() => {
-                  void scan("start");
-                }}
-              />
-            </Box>
-            <Box>
-              <FieldLabel>Nomor Serial Akhir</FieldLabel>
-              <SerialField
-                testId="seri-akhir"
-                hint="Nomor akhir..."
-                value={end}
-                onChange={setEnd}
-                onScan={() => {
-                  void scan("end");
-                }}
-              />
-            </Box>
-          </Box>
-        )}
+          )}
 
-        {line !== null && (
+          {line !== null && (
+            <Box
+              data-testid="aktivasi-pesan"
+              role={run.error !== null ? "alert" : undefined}
+              sx={{ fontSize: 12.5, color: run.error !== null ? "bad.main" : "ink.muted" }}
+            >
+              {line}
+            </Box>
+          )}
+
           <Box
-            data-testid="aktivasi-pesan"
-            role={run.error !== null ? "alert" : undefined}
-            sx={{ fontSize: 12.5, color: run.error !== null ? "bad.main" : "ink.muted" }}
+            aria-hidden
+            sx={{
+              height: "1.5px",
+              backgroundImage: (t) =>
+                `repeating-linear-gradient(to right, ${t.palette.ink.faint} 0 5px, transparent 5px 10px)`,
+            }}
+          />
+
+          <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+            <Box sx={{ fontSize: 13, color: "ink.muted" }}>Total Harga</Box>
+            <Box data-testid="aktivasi-total" sx={{ fontSize: 18, fontWeight: 700, color: "brand.text" }}>
+              {rupiah(total)}
+            </Box>
+          </Box>
+
+          <BusyButton
+            busy={busy}
+            data-testid="konfirmasi-aktivasi"
+            variant="contained"
+            disableElevation
+            fullWidth
+            disabled={!canConfirm}
+            aria-busy={busy}
+            onClick={() => {
+              void confirm();
+            }}
+            sx={{ height: 48, borderRadius: "12px", fontWeight: 700, fontSize: 15 }}
           >
-            {line}
-          </Box>
-        )}
-
-        <Box
-          aria-hidden
-          sx={{
-            height: "1.5px",
-            backgroundImage: (t) =>
-              `repeating-linear-gradient(to right, ${t.palette.ink.faint} 0 5px, transparent 5px 10px)`,
-          }}
-        />
-
-        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-          <Box sx={{ fontSize: 13, color: "ink.muted" }}>Total Harga</Box>
-          <Box data-testid="aktivasi-total" sx={{ fontSize: 18, fontWeight: 700, color: "brand.text" }}>
-            {rupiah(total)}
-          </Box>
+            KONFIRMASI
+          </BusyButton>
         </Box>
-
-        <BusyButton
-          busy={busy}
-          data-testid="konfirmasi-aktivasi"
-          variant="contained"
-          disableElevation
-          fullWidth
-          disabled={!canConfirm}
-          aria-busy={busy}
-          onClick={() => {
-            void confirm();
-          }}
-          sx={{ height: 48, borderRadius: "12px", fontWeight: 700, fontSize: 15 }}
-        >
-          KONFIRMASI
-        </BusyButton>
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }

@@ -88,7 +88,7 @@ describe("PaketScreen", () => {
 
     fireEvent.click(tab("Paket Harian"));
     failA = false;
-    fireEvent.click(screen.getByTestId("paket-retry"));
+    fireEvent.click(screen.getByTestId("load-retry"));
     expect(await screen.findByText("Offer a1")).toBeTruthy();
     fireEvent.click(tab("VIP"));
     expect(screen.getByText("Offer b1")).toBeTruthy();

@@ -5,7 +5,6 @@
 // Everything below the field belongs to the number of the last check: any edit forgets it, and an answer
 // that arrives for a check or a menu list the member has since left behind is dropped.
 import DragHandle from "@mui/icons-material/DragHandle";
-import Refresh from "@mui/icons-material/Refresh";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import InputAdornment from "@mui/material/InputAdornment";
@@ -21,7 +20,7 @@ import type { PaketItem, PaketMenu, PaketProvider } from "../../models/packages"
 import { useAppStateInstance } from "../../state/use-app-state";
 import { paketCoverScrim } from "../../theme/paket-colours";
 import { HeaderBackdrop, softBox, softInput } from "../../widgets/kit-look";
-import { BrandAppBar } from "../../widgets/page";
+import { PageScaffold } from "../../widgets/page";
 import { ContactPickButton, NumberTools } from "../../widgets/number-tools";
 import { LightProductTile, lightTileLook } from "../../widgets/product-tile";
 import { showProductSheet } from "../../widgets/product-sheet";
@@ -39,6 +38,7 @@ import {
   paketProduct,
 } from "../shared/paket-rules";
 import { ProgressMark } from "../../widgets/progress-mark";
+import { EmptyNote, ErrorRetry } from "../../widgets/load-states";
 
 export interface PaketScreenProps {
   readonly provider: PaketProvider;
@@ -161,14 +161,7 @@ export function PaketScreen({ provider, phone = "" }: PaketScreenProps) {
   const hint = provider.hint ?? `Masukkan nomor ${provider.label}...`;
 
   return (
-    <Box
-      data-testid="paket-screen"
-      data-provider={provider.id}
-      sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
-    >
-      <Box sx={{ flex: "none" }}>
-        <BrandAppBar title={provider.label} />
-      </Box>
+    <PageScaffold testId="paket-screen" data={{ "data-provider": provider.id }} title={provider.label}>
       <Box sx={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         <Box ref={setScroll} sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
           <HeaderBackdrop height={120}>
@@ -280,16 +273,13 @@ export function PaketScreen({ provider, phone = "" }: PaketScreenProps) {
           </Box>
         )}
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }
 
+/** A quiet line in the offers' place: before the check, or where no offer is. */
 function Note({ children }: { readonly children: string }) {
-  return (
-    <Box data-testid="paket-note" sx={{ py: "32px", textAlign: "center", fontSize: 13, color: "ink.muted" }}>
-      {children}
-    </Box>
-  );
+  return <EmptyNote text={children} testId="paket-note" />;
 }
 
 interface MenusProps {
@@ -373,21 +363,8 @@ function Offers({ outcome, onReload, onChoose, provider, scroll }: OffersProps) 
       </Box>
     );
   }
-  if (!outcome.ok) {
-    return (
-      <Box sx={{ py: "24px", display: "flex", flexDirection: "column", alignItems: "center", gap: "12px" }}>
-        <Box
-          role="alert"
-          sx={{ fontSize: 13, color: "ink.muted", textAlign: "center", overflowWrap: "anywhere" }}
-        >
-          {errorText(outcome.error)}
-        </Box>
-        <Button variant="outlined" startIcon={<Refresh />} onClick={onReload} data-testid="paket-retry">
-          Coba lagi
-        </Button>
-      </Box>
-    );
-  }
+  if (!outcome.ok)
+    return <ErrorRetry text={errorText(outcome.error)} onRetry={onReload} retryLabel="Coba lagi" />;
   if (outcome.items.length === 0) return <Note>Belum ada paket di kategori ini</Note>;
   return <OfferRows items={outcome.items} onChoose={onChoose} provider={provider} scroll={scroll} />;
 }

@@ -27,7 +27,8 @@ import { errorText, ProductCategory } from "../../models/models";
 import { type Observable, useObservable } from "../../stores/observable";
 import { useAppState } from "../../state/use-app-state";
 import { HeaderBackdrop, softBox, softInput } from "../../widgets/kit-look";
-import { BrandAppBar, HomeAction, RefreshAction } from "../../widgets/page";
+import { HomeAction, PageScaffold, RefreshAction } from "../../widgets/page";
+import { openingData } from "../shared/opening-data";
 import { SheetHandle } from "../../widgets/listen-sheet";
 import { ContactPickButton, NumberTools } from "../../widgets/number-tools";
 import { MenuBadge, NetImage, ProductGridSkeleton, Skeleton } from "../../widgets/placeholders";
@@ -102,20 +103,17 @@ export function PhoneProductScreen({ category, destinationLabel, title }: PhoneP
   };
 
   return (
-    <Box
-      data-testid="phone-product-screen"
+    <PageScaffold
+      testId="phone-product-screen"
       // What the screen was opened with, for the router's tests and end-to-end checks.
-      data-category={ProductCategory.apiKey(category)}
-      data-destination-label={destinationLabel}
-      data-title={title ?? undefined}
-      sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
+      data={openingData({
+        "data-category": ProductCategory.apiKey(category),
+        "data-destination-label": destinationLabel,
+        "data-title": title,
+      })}
+      title={screenTitle}
+      actions={[<RefreshAction key="refresh" onRefresh={refresh} />, <HomeAction key="home" />]}
     >
-      <Box sx={{ flex: "none" }}>
-        <BrandAppBar
-          title={screenTitle}
-          actions={[<RefreshAction key="refresh" onRefresh={refresh} />, <HomeAction key="home" />]}
-        />
-      </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <HeaderBackdrop height={look.band}>
           <Box sx={{ p: "12px 16px 0" }}>
@@ -126,7 +124,7 @@ export function PhoneProductScreen({ category, destinationLabel, title }: PhoneP
           {p.isData ? <DataPackagesArea p={p} onTap={onTap} /> : <ProductsArea p={p} onTap={onTap} />}
         </Box>
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }
 

@@ -16,7 +16,7 @@ import { useObservable } from "../../stores/observable";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { showModalLoader } from "../../widgets/dialogs";
 import { HeaderBackdrop, softBox, softInput } from "../../widgets/kit-look";
-import { BrandAppBar, HomeAction, RefreshAction } from "../../widgets/page";
+import { HomeAction, PageScaffold, RefreshAction } from "../../widgets/page";
 import { NumberTools } from "../../widgets/number-tools";
 import { MenuBadge, NetImage, ProductGridSkeleton } from "../../widgets/placeholders";
 import { ProductGrid, productGridMode, ViewModeButton } from "../../widgets/product-grid";
@@ -185,16 +185,11 @@ export function PlnScreen() {
 
   const badge = <MenuBadge category="pln" icon={Bolt} />;
   return (
-    <Box
-      data-testid="pln-screen"
-      sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
+    <PageScaffold
+      testId="pln-screen"
+      title="Token PLN"
+      actions={[<RefreshAction key="refresh" onRefresh={refresh} />, <HomeAction key="home" />]}
     >
-      <Box sx={{ flex: "none" }}>
-        <BrandAppBar
-          title="Token PLN"
-          actions={[<RefreshAction key="refresh" onRefresh={refresh} />, <HomeAction key="home" />]}
-        />
-      </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <HeaderBackdrop height={120}>
           <Box sx={{ p: "12px 16px 0" }}>
@@ -244,7 +239,7 @@ export function PlnScreen() {
           {area}
         </Box>
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }
 

@@ -8,8 +8,8 @@ import { routeView } from "../../navigation/routes";
 import type { BillCategory } from "../../models/catalogue";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { openingData } from "../shared/opening-data";
-import { BrandAppBar, HomeAction } from "../../widgets/page";
-import { Spinner } from "../../widgets/load-states";
+import { HomeAction, PageScaffold } from "../../widgets/page";
+import { LoadStates } from "../../widgets/load-states";
 import { PillTabBar } from "../../widgets/tabs";
 
 export interface TvScreenProps {
@@ -48,43 +48,53 @@ export function TvScreen({ title, billCategoryId }: TvScreenProps) {
     </Box>
   );
   const category = load.data ?? null;
-  const actions = [<HomeAction key="home" />];
-
-  let bar = <BrandAppBar title={shownTitle} actions={actions} />;
-  let body = prepaid;
-  if (load.status === "loading") {
-    body = <Spinner />;
-  } else if (category !== null) {
-    bar = (
-      <Box sx={{ bgcolor: "brand.fill" }}>
-        <BrandAppBar title={shownTitle} actions={actions} />
-        <PillTabBar value={tab} onChange={setTab} tabs={["TV Prabayar", "Tagihan TV"]} />
-      </Box>
-    );
-    // Both pages stay mounted, so a tab keeps its list and search while the other shows.
-    body = (
-      <>
-        <Box sx={{ display: tab === 0 ? "flex" : "none", flex: 1, minHeight: 0, flexDirection: "column" }}>
-          {prepaid}
-        </Box>
-        <Box
-          data-testid="tv-tagihan"
-          sx={{ display: tab === 1 ? "flex" : "none", flex: 1, minHeight: 0, flexDirection: "column" }}
-        >
-          {routeView("BillProductListScreen", { category, embedded: true })}
-        </Box>
-      </>
-    );
-  }
 
   return (
-    <Box
-      data-testid="tv-screen"
-      {...openingData({ "data-title": title, "data-category-id": billCategoryId })}
-      sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
+    <PageScaffold
+      testId="tv-screen"
+      data={openingData({ "data-title": title, "data-category-id": billCategoryId })}
+      title={shownTitle}
+      actions={[<HomeAction key="home" />]}
     >
-      <Box sx={{ flex: "none" }}>{bar}</Box>
-      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{body}</Box>
-    </Box>
+      {category !== null && (
+        <Box sx={{ flex: "none", bgcolor: "brand.fill" }}>
+          <PillTabBar value={tab} onChange={setTab} tabs={["TV Prabayar", "Tagihan TV"]} />
+        </Box>
+      )}
+      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        <LoadStates load={load}>
+          {(found) =>
+            found === null ? (
+              prepaid
+            ) : (
+              // Both pages stay mounted, so a tab keeps its list and search while the other shows.
+              <>
+                <Box
+                  sx={{
+                    display: tab === 0 ? "flex" : "none",
+                    flex: 1,
+                    minHeight: 0,
+                    flexDirection: "column",
+                  }}
+                >
+                  {prepaid}
+                </Box>
+                <Box
+                  data-testid="tv-tagihan"
+                  sx={{
+                    display: tab === 1 ? "flex" : "none",
+                    flex: 1,
+                    minHeight: 0,
+                    flexDirection: "column",
+                  }}
+                >
+                  {routeView("BillProductListScreen", { category: found, embedded: true })}
+                </Box>
+              </>
+            )
+          }
+        </LoadStates>
+      </Box>
+    </PageScaffold>
   );
 }
