@@ -228,26 +228,25 @@ const screenRules = {
 };
 // Not on yet: they hold once every screen draws its waits through LoadStates and sends money through
 // useMoneyRequest; set to true then (src/test/lint-rules.test.ts plants them whichever way it is set).
-export const screensOnTheKit = false;
 const kitOnlyMessage =
   "Screens draw a load's waiting with LoadStates (widgets/load-states) and a wait inside a field or row with ProgressMark, so every wait looks and reads the same.";
 const hookOnlyMessage =
   "A money request's PIN and its uncertain outcome belong to useMoneyRequest (screens/shared/money-request.ts), so every money flow runs the same sequence.";
+const waitBans = [
+  { module: "@mui/material/LinearProgress", names: ["default"], message: kitOnlyMessage },
+  { module: "@mui/material/CircularProgress", names: ["default"], message: kitOnlyMessage },
+  { module: "@mui/material", names: ["LinearProgress", "CircularProgress"], message: kitOnlyMessage },
+];
+const moneyBans = [
+  { module: "widgets/pin-sheet", names: ["askPin"], message: hookOnlyMessage },
+  { module: "models/uncertain", names: ["isUncertain"], message: hookOnlyMessage },
+];
 export const screenKitRules = {
   files: ["src/screens/**/*.ts", "src/screens/**/*.tsx"],
   ignores: [...tests, rig, "src/screens/shared/money-request.ts"],
   plugins: { layers: layerPlugin },
   rules: {
-    "layers/kit-only": [
-      "error",
-      [
-        { module: "@mui/material/LinearProgress", names: ["default"], message: kitOnlyMessage },
-        { module: "@mui/material/CircularProgress", names: ["default"], message: kitOnlyMessage },
-        { module: "@mui/material", names: ["LinearProgress", "CircularProgress"], message: kitOnlyMessage },
-        { module: "widgets/pin-sheet", names: ["askPin"], message: hookOnlyMessage },
-        { module: "models/uncertain", names: ["isUncertain"], message: hookOnlyMessage },
-      ],
-    ],
+    "layers/kit-only": ["error", [...waitBans, ...moneyBans]],
     // A screen past this has more than one job: split it by what it draws.
     "max-lines": ["error", { max: 600 }],
   },
@@ -457,7 +456,19 @@ export default tseslint.config(
     },
   },
   ...layerRules.flat(),
-  ...(screensOnTheKit ? [screenKitRules] : []),
+  screenKitRules,
+  {
+    // PINs that move no money: the quick sign-in, the settings switches, a schedule's save (its own
+    // sheet title). And the voucher order's look-up, which tells an unreadable 2xx (the backend took
+    // the order) from no reply.
+    files: [
+      "src/screens/account/login-screen.tsx",
+      "src/screens/account/account-settings-screen.tsx",
+      "src/screens/checkout/schedule-sheet.tsx",
+      "src/screens/catalogue/inject-voucher-order.tsx",
+    ],
+    rules: { "layers/kit-only": ["error", waitBans] },
+  },
   colourRule,
   { files: ["**/*.js", "**/*.mjs"], ...tseslint.configs.disableTypeChecked },
 );
