@@ -4,18 +4,11 @@
 // once, counted both in the requests the page sends and in the stand-in's own records. Also: a kept sale
 // is sent once by the app's start, and the stock snack never covers "Bayar".
 import type { APIRequestContext, Page, Route } from "@playwright/test";
-import { backendApi, type Credentials, expect, newMember, startSignedIn, test } from "./fixtures";
+import { backendApi, expect, newMember, openCashier, startSignedIn, test, tokenOf } from "./fixtures";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 const salesPath = "/api/cashier/sales";
-
-async function tokenOf(request: APIRequestContext, member: Credentials): Promise<string> {
-  const login = await request.post(`${backendApi}auth/login`, {
-    data: { email: member.email, password: member.password },
-  });
-  return ((await login.json()) as { token: string }).token;
-}
 
 async function shop(request: APIRequestContext, stock = 20) {
   const member = await newMember(request, 0);
@@ -34,18 +27,13 @@ async function shop(request: APIRequestContext, stock = 20) {
 }
 
 /** The clientIds of the sales the page sends, in order (one entry per request). */
-function recordPosts(page: Page): unknown[] {
+function recordSaleIds(page: Page): unknown[] {
   const ids: unknown[] = [];
   page.on("request", (r) => {
     if (r.method() === "POST" && new URL(r.url()).pathname === salesPath)
       ids.push((r.postDataJSON() as { clientId?: unknown }).clientId);
   });
   return ids;
-}
-
-async function openCashier(page: Page) {
-  await page.evaluate(() => window.__ruvoTest?.openQuickAction("cashier", "Kasir"));
-  await expect(page.getByTestId("cashier-screen")).toBeVisible();
 }
 
 async function closeSuccess(page: Page) {
@@ -98,7 +86,7 @@ for (const [what, answer] of checkoutReplies) {
     request,
   }) => {
     const { member, kopi, recorded } = await shop(request);
-    const posts = recordPosts(page);
+    const posts = recordSaleIds(page);
     await startSignedIn(page, member);
     await openCashier(page);
     const release = await answerUntil(page, answer);
@@ -141,7 +129,7 @@ for (const [what, answer] of checkoutReplies.slice(0, 2)) {
     await page.unroute(`**${salesPath}`);
     const [kept] = (await page.evaluate(() => window.__ruvoTest?.cashierQueue())) ?? [];
 
-    const posts = recordPosts(page);
+    const posts = recordSaleIds(page);
     const release = await answerUntil(page, answer);
     const banner = page.getByTestId("banner-offline");
     await banner.getByRole("button", { name: "Kirim" }).click();
@@ -169,7 +157,7 @@ test("a sale after the session expired is kept, offers Masuk, and is sent once a
     const auth = r.headers().authorization;
     if (auth?.startsWith("Bearer ") === true) token = auth.slice(7);
   });
-  const posts = recordPosts(page);
+  const posts = recordSaleIds(page);
   await startSignedIn(page, member);
   await openCashier(page);
   await expect(page.getByTestId(`jual-${kopi}`)).toBeVisible();
@@ -212,7 +200,7 @@ test("a kept sale, the app reloaded online: sent once at the start, none more wh
   const [kept] = (await page.evaluate(() => window.__ruvoTest?.cashierQueue())) ?? [];
   await page.unroute(`**${salesPath}`);
 
-  const posts = recordPosts(page);
+  const posts = recordSaleIds(page);
   await page.reload();
   await expect(page.getByTestId("home-screen").or(page.getByTestId("login-screen"))).toBeVisible();
   if (await page.getByTestId("login-screen").isVisible()) {

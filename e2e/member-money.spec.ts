@@ -1,26 +1,18 @@
 // What a member sees of their own money agrees with itself: their selling price on the product sheet,
 // the receipt and the report (a past sale at the price it was made at); the ledger's header over its
 // rows after money arrived from another member; a withdrawal amount typed after a tap.
-import type { APIRequestContext, Page, Request } from "@playwright/test";
+import type { APIRequestContext } from "@playwright/test";
 import {
   backendApi,
-  type Credentials,
   expect,
   newMember,
   openAction,
+  recordPosts,
   startSignedIn,
   test,
+  tokenOf,
   typePin,
 } from "./fixtures";
-
-/** The member's session on the stand-in, for the calls the test makes beside the app. */
-async function tokenOf(request: APIRequestContext, member: Credentials): Promise<string> {
-  const login = await request.post(`${backendApi}auth/login`, {
-    data: { email: member.email, password: member.password },
-  });
-  expect(login.status()).toBe(200);
-  return ((await login.json()) as { token: string }).token;
-}
 
 async function post(request: APIRequestContext, token: string, path: string, data: unknown) {
   const reply = await request.post(`${backendApi}${path}`, {
@@ -28,15 +20,6 @@ async function post(request: APIRequestContext, token: string, path: string, dat
     headers: { authorization: `Bearer ${token}` },
   });
   expect(reply.status(), await reply.text()).toBe(200);
-}
-
-function record(page: Page, path: string): Record<string, unknown>[] {
-  const bodies: Record<string, unknown>[] = [];
-  page.on("request", (r: Request) => {
-    if (r.method() === "POST" && new URL(r.url()).pathname === path)
-      bodies.push(r.postDataJSON() as Record<string, unknown>);
-  });
-  return bodies;
 }
 
 /** "Rp10.950" as whole rupiah. */
@@ -112,7 +95,7 @@ test("the withdrawal amount typed after a tap on its filled field holds the type
   request,
 }) => {
   const member = await newMember(request, 50_000, { rewards: true });
-  const withdrawals = record(page, "/api/referral/withdraw");
+  const withdrawals = recordPosts(page, "/api/referral/withdraw");
   await startSignedIn(page, member);
   await page.getByTestId("quick-actions").getByRole("button", { name: "Ajak Teman", exact: true }).click();
   await page.getByTestId("cairkan-komisi").click();
