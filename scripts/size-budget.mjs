@@ -12,8 +12,10 @@ import { gzipSync } from "node:zlib";
 // about 246 KiB, where it was 150 KiB of entry plus some 100 KiB more fetched one import after another
 // before the sign-in screen showed. A phone downloads both first screens; it runs only its own. The
 // home's staged first frame (its parts styled once) and the one read-ahead of the start-up stores took
-// it to about 250 KiB, for a cold start that fell by a fifth or more.
-export const budgetKiB = 252;
+// it to about 250 KiB, for a cold start that fell by a fifth or more. Every code load retrying under a
+// fresh address after a failure, and the first screens drawn on the kit's page scaffold and load
+// states, took it to about 254 KiB.
+export const budgetKiB = 256;
 
 /** The module entry and the module preloads of a built index.html, in page order, without repeats. */
 export function startPathAddresses(html) {
