@@ -251,7 +251,8 @@ export function InjectGuideScreen() {
   const brand = opaqueColour(theme.palette.primary.main) & 0xffffff;
   return (
     <PageScaffold testId="inject-guide-screen" title="Panduan Aktivasi Voucher">
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+      {/* Focusable, so a keyboard can scroll text that holds nothing focusable itself. */}
+      <Box tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <Box
           sx={{
             bgcolor: "brand.fill",

@@ -15,7 +15,9 @@ export interface GuideDetailScreenProps {
 export function GuideDetailScreen({ guide }: GuideDetailScreenProps) {
   return (
     <PageScaffold testId="guide-detail-screen" background="transparent" title={guide.title}>
+      {/* Focusable, so a keyboard can scroll text that holds nothing focusable itself. */}
       <Box
+        tabIndex={0}
         sx={{
           flex: 1,
           minHeight: 0,
