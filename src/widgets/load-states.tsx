@@ -24,7 +24,7 @@ const tones = {
 export interface ErrorRetryProps {
   readonly text: string;
   readonly onRetry: () => void;
-  /** Still taken from the screens that wrote "Coba lagi"; every retry reads "Coba Lagi" once they go. */
+  /** The screen's own label where its text is "Coba lagi"; "Coba Lagi" otherwise. */
   readonly retryLabel?: string;
   readonly icon?: ReactNode;
   readonly size?: LoadSize;
@@ -213,7 +213,7 @@ export interface LoadStatesProps<T> {
   readonly empty?: ReactNode;
   /** The failure as shown; `errorText(error)` by default. */
   readonly failureText?: (error: unknown) => string;
-  /** Still taken from the screens that wrote "Coba lagi"; every retry reads "Coba Lagi" once they go. */
+  /** The screen's own label where its text is "Coba lagi"; "Coba Lagi" otherwise. */
   readonly retryLabel?: string;
   /** Above a failure's text (an offline mark). */
   readonly failureIcon?: ReactNode;
