@@ -276,6 +276,41 @@ describe("CashierOffline", () => {
     expect(await c.flush()).toBe(0);
   });
 
+  it("a flush or a product read asked while a flush runs waits for it, and nothing is sent twice", async () => {
+    const r = rig();
+    const s0 = new CashierOffline(backend(() => "drop").repo, email, r.env);
+    await s0.sell([line], { payment: "cash", paid: 1 }, "");
+    const order: string[] = [];
+    const out: { release?: () => void } = {};
+    const repo = new FakeRepository()
+      .on("sell", (body) => {
+        order.push("sell");
+        return new Promise((resolve) => {
+          out.release = () => {
+            resolve(saleOf(body));
+          };
+        });
+      })
+      .on("cashierProducts", () => {
+        order.push("products");
+        return Promise.resolve([]);
+      });
+    const s = new CashierOffline(repo, email, again(r).env);
+    const otherTab = new CashierOffline(repo, email, again(r).env);
+    const first = s.flush({ auto: true });
+    await vi.waitFor(() => {
+      expect(out.release).toBeDefined();
+    });
+    const rest = Promise.all([s.flush(), s.products(), otherTab.flush()]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(order).toEqual(["sell"]);
+    out.release?.();
+    expect(await first).toBe(1);
+    const [again1, , other] = await rest;
+    expect([again1, other]).toEqual([0, 0]);
+    expect(order).toEqual(["sell", "products"]);
+  });
+
   it("a sale queued during a flush is kept and not lost by the flush's writes", async () => {
     const r = rig();
     const down = backend(() => "drop");

@@ -100,7 +100,7 @@ export class CashierOffline {
 
   private state: FileState = emptyFile;
   private loading: Promise<void> | null = null;
-  private flushing = false;
+  private flushing: Promise<number> | null = null;
   private offlineFlag = false;
   private signInFlag = false;
   private stopWatching: (() => void) | null = null;
@@ -370,15 +370,22 @@ export class CashierOffline {
   /** Sends the waiting sales in order; gives how many were recorded. */
   async flush(options: FlushOptions = {}): Promise<number> {
     await this._load();
-    if (this.flushing || this.signInFlag) return 0;
+    // A flush asked while this page's runs waits for it, so that what its caller reads next (the
+    // products, the history) counts what that flush sent; the sales were sent once, by the first.
+    if (this.flushing !== null) {
+      await this.flushing.catch(() => 0);
+      return 0;
+    }
+    if (this.signInFlag) return 0;
     if (options.auto === true && this.now() < this.retryAt) return 0;
-    this.flushing = true;
+    // Another tab's flush is waited for too; this one reads the saved queue again under the lock
+    // and sends only what is still waiting.
+    const run = this.env.locks.run(`${this.key}#flush`, () => this.flushHeld());
+    this.flushing = run;
     try {
-      return await this.env.locks.run(`${this.key}#flush`, async (held) => (held ? this.flushHeld() : 0), {
-        ifAvailable: true,
-      });
+      return await run;
     } finally {
-      this.flushing = false;
+      this.flushing = null;
     }
   }
 

@@ -2,26 +2,18 @@
 // same file from stale copies. Unit tests and pages without the API use the in-process form, which
 // serialises holders inside one page only.
 
-export interface LockOptions {
-  /** Give up at once (the callback gets no lock) when another holder has it. */
-  readonly ifAvailable?: boolean;
-}
-
 export interface LockLayer {
-  /**
-   * Runs `fn` while holding the lock `name`; with `ifAvailable`, `fn` receives false and runs without
-   * the lock when another holder has it.
-   */
-  run<T>(name: string, fn: (held: boolean) => Promise<T>, options?: LockOptions): Promise<T>;
+  /** Runs `fn` while holding the lock `name`, after every holder that asked before. */
+  run<T>(name: string, fn: () => Promise<T>): Promise<T>;
 }
 
 export class WebLocks implements LockLayer {
   constructor(private readonly locks: LockManager) {}
 
-  async run<T>(name: string, fn: (held: boolean) => Promise<T>, options: LockOptions = {}): Promise<T> {
+  async run<T>(name: string, fn: () => Promise<T>): Promise<T> {
     const out: { value?: T } = {};
-    await this.locks.request(name, { ifAvailable: options.ifAvailable ?? false }, async (lock) => {
-      out.value = await fn(lock !== null);
+    await this.locks.request(name, async () => {
+      out.value = await fn();
     });
     return out.value as T;
   }
@@ -30,10 +22,8 @@ export class WebLocks implements LockLayer {
 /** Holders of one name run one after another, in the order they asked. */
 export class InProcessLocks implements LockLayer {
   private readonly tails = new Map<string, Promise<void>>();
-  private readonly held = new Set<string>();
 
-  async run<T>(name: string, fn: (held: boolean) => Promise<T>, options: LockOptions = {}): Promise<T> {
-    if (options.ifAvailable && (this.held.has(name) || this.tails.has(name))) return fn(false);
+  async run<T>(name: string, fn: () => Promise<T>): Promise<T> {
     const before = this.tails.get(name) ?? Promise.resolve();
     let release = () => {};
     const mine = new Promise<void>((resolve) => {
@@ -42,11 +32,9 @@ export class InProcessLocks implements LockLayer {
     const tail = before.then(() => mine);
     this.tails.set(name, tail);
     await before;
-    this.held.add(name);
     try {
-      return await fn(true);
+      return await fn();
     } finally {
-      this.held.delete(name);
       release();
       if (this.tails.get(name) === tail) this.tails.delete(name);
     }

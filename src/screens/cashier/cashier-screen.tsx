@@ -102,7 +102,7 @@ function SaleScreen({ title, store }: { readonly title: string; readonly store: 
   const reload = load.reload;
   const sync = useCallback(
     async (manual: boolean) => {
-      // A tick while a sync runs is skipped; a tap goes on, and the store's flush answers 0 at once.
+      // A tick while a sync runs is skipped; a tap goes on, and the store's flush waits for the one running.
       if (!manual && syncing.current) return;
       syncing.current = true;
       try {
