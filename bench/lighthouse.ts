@@ -14,6 +14,8 @@ export interface LighthouseRun {
   readonly contrast: readonly string[];
   /** Every other failed audit of accessibility and best practices, by title. */
   readonly failed: readonly string[];
+  /** Where the main thread went: the longest tasks with their script, and the work by kind. */
+  readonly mainThread: readonly string[];
 }
 
 const categories = ["performance", "accessibility", "best-practices", "seo"] as const;
@@ -27,6 +29,56 @@ const paintAudits = [
 
 interface AuditItem {
   readonly node?: { readonly snippet?: string; readonly explanation?: string };
+}
+
+interface TableItem {
+  readonly url?: string;
+  readonly duration?: number;
+  readonly startTime?: number;
+  readonly total?: number;
+  readonly scripting?: number;
+  readonly scriptParseCompile?: number;
+  readonly groupLabel?: string;
+}
+
+function itemsOf(
+  lhr: { audits: Record<string, { details?: unknown } | undefined> },
+  id: string,
+): TableItem[] {
+  return ((lhr.audits[id]?.details as { items?: TableItem[] } | undefined)?.items ?? []).slice();
+}
+
+/** A script's file name, or what stands for a task that no script owns. */
+function fileOf(url: string | undefined): string {
+  if (url === undefined || url === "") return "(no script)";
+  try {
+    const path = new URL(url).pathname;
+    return path === "/" ? "(the page)" : (path.split("/").at(-1) ?? path);
+  } catch {
+    return url;
+  }
+}
+
+/** The figures of a trace that say what holds the blocking time (simulated 4x figures). */
+function mainThreadOf(lhr: { audits: Record<string, { details?: unknown } | undefined> }): string[] {
+  const ms = (n: number | undefined) => `${String(Math.round(n ?? 0))} ms`;
+  const tasks = itemsOf(lhr, "long-tasks")
+    .sort((a, b) => (b.duration ?? 0) - (a.duration ?? 0))
+    .slice(0, 6)
+    .map((t) => `${fileOf(t.url)} ${ms(t.duration)} at ${ms(t.startTime)}`);
+  const scripts = itemsOf(lhr, "bootup-time")
+    .slice(0, 5)
+    .map(
+      (b) => `${fileOf(b.url)} ${ms(b.total)} (run ${ms(b.scripting)}, compile ${ms(b.scriptParseCompile)})`,
+    );
+  const kinds = itemsOf(lhr, "mainthread-work-breakdown")
+    .slice(0, 5)
+    .map((k) => `${k.groupLabel ?? "?"} ${ms(k.duration)}`);
+  return [
+    `long tasks: ${tasks.join("; ")}`,
+    `by script: ${scripts.join("; ")}`,
+    `by kind: ${kinds.join("; ")}`,
+  ];
 }
 
 async function audit(port: number, url: string, label: string, keepStorage: boolean): Promise<LighthouseRun> {
@@ -66,7 +118,26 @@ async function audit(port: number, url: string, label: string, keepStorage: bool
       }
     }
   }
-  return { label, scores, paints, contrast, failed };
+  return { label, scores, paints, contrast, failed, mainThread: mainThreadOf(lhr) };
+}
+
+/** Lighthouse's score moves by several points from run to run: the run of the median score stands. */
+async function medianAudit(
+  port: number,
+  url: string,
+  label: string,
+  runs: number,
+  before: () => Promise<void>,
+): Promise<LighthouseRun> {
+  const all: LighthouseRun[] = [];
+  for (let i = 0; i < runs; i++) {
+    await before();
+    all.push(await audit(port, url, label, true));
+  }
+  const sorted = all.slice().sort((a, b) => (a.scores.performance ?? 0) - (b.scores.performance ?? 0));
+  const median = sorted[Math.floor(sorted.length / 2)] as LighthouseRun;
+  const spread = sorted.map((r) => String(r.scores.performance)).join(", ");
+  return runs > 1 ? { ...median, label: `${label}, median of ${String(runs)} (${spread})` } : median;
 }
 
 /**
@@ -77,6 +148,7 @@ export async function lighthouseRuns(
   chromePath: string,
   appUrl: string,
   e2e: { readonly url: string; readonly signIn: (url: string, cdpPort: number) => Promise<void> } | null,
+  runs: number,
 ): Promise<LighthouseRun[]> {
   const chrome = await chromeLauncher.launch({
     chromePath,
@@ -92,13 +164,17 @@ export async function lighthouseRuns(
   try {
     // A device that has seen the first-run introduction, as a member's who signed out has: with the
     // storage reset, Lighthouse would measure the introduction pages in place of the sign-in screen.
+    // Each sign-in run is as cold as the first; each home run follows a visit (the set-up's, then the
+    // run before), as a member's later start does.
     await onboardOverCdp(appUrl, chrome.port);
-    const runs = [await audit(chrome.port, appUrl, "sign-in (production build)", true)];
+    const cold = () => coldAgainOverCdp(appUrl, chrome.port);
+    const out = [await medianAudit(chrome.port, appUrl, "sign-in (production build)", runs, cold)];
     if (e2e) {
       await e2e.signIn(e2e.url, chrome.port);
-      runs.push(await audit(chrome.port, e2e.url, "home, signed in (end-to-end build)", true));
+      const asIs = () => Promise.resolve();
+      out.push(await medianAudit(chrome.port, e2e.url, "home, signed in (end-to-end build)", runs, asIs));
     }
-    return runs;
+    return out;
   } finally {
     chrome.kill();
   }
@@ -112,16 +188,36 @@ export async function lighthouseRuns(
 async function onboardOverCdp(url: string, cdpPort: number): Promise<void> {
   await pastIntroductionOverCdp(url, cdpPort, async (page, context) => {
     await settled(page, "the set-up visit's quiet after the introduction");
-    const cdp = await context.newCDPSession(page);
-    await page.evaluate(
-      "navigator.serviceWorker.getRegistrations().then((all) => Promise.all(all.map((r) => r.unregister())))",
-    );
-    await cdp.send("Storage.clearDataForOrigin", {
-      origin: new URL(url).origin,
-      storageTypes: "service_workers,cache_storage",
-    });
-    await cdp.send("Network.clearBrowserCache");
+    await forgetCodeOverCdp(page, context, url);
   });
+}
+
+/** Removes the service worker, its caches and the HTTP cache; what the app stored stays. */
+async function forgetCodeOverCdp(page: Page, context: BrowserContext, url: string): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await page.evaluate(
+    "navigator.serviceWorker.getRegistrations().then((all) => Promise.all(all.map((r) => r.unregister())))",
+  );
+  await cdp.send("Storage.clearDataForOrigin", {
+    origin: new URL(url).origin,
+    storageTypes: "service_workers,cache_storage",
+  });
+  await cdp.send("Network.clearBrowserCache");
+}
+
+/** The state after `onboardOverCdp` again, after a run that installed the worker and filled the caches. */
+async function coldAgainOverCdp(url: string, cdpPort: number): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${String(cdpPort)}`);
+  try {
+    const context = browser.contexts()[0] ?? (await browser.newContext());
+    const page = await context.newPage();
+    // A document of the origin that is not the app, so that nothing registers the worker again.
+    await page.goto(new URL("/manifest.webmanifest", url).href);
+    await forgetCodeOverCdp(page, context, url);
+    await page.close();
+  } finally {
+    await browser.close().catch(() => undefined);
+  }
 }
 
 /** Signs the end-to-end build in through its test handle, in the Chromium at `cdpPort`. */
@@ -177,6 +273,7 @@ export function lighthouseReport(runs: readonly LighthouseRun[]): string {
     );
     for (const c of run.contrast) lines.push(`  contrast: ${c}`);
     for (const f of run.failed) lines.push(`  failed: ${f}`);
+    for (const m of run.mainThread) lines.push(`  ${m}`);
   }
   return lines.join("\n");
 }

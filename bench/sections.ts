@@ -388,6 +388,8 @@ export const sections: Readonly<Record<string, Section>> = {
   lighthouse: {
     about: "Lighthouse's mobile run of the sign-in start and the signed-in home",
     browser: true,
+    // Each page's median of these runs is reported.
+    runs: 5,
     measure: async (ctx) => {
       // On its own Chromium: Lighthouse's own throttling, nothing else running beside it.
       ctx.progress("lighthouse");
@@ -396,6 +398,7 @@ export const sections: Readonly<Record<string, Section>> = {
         process.env.CHROME_PATH ?? ctx.chromiumPath,
         ctx.appUrl,
         e2e === null ? null : { url: e2e, signIn: (url, port) => signInOverCdp(url, port, ctx.member) },
+        ctx.runs,
       );
       return { rows: [], notes: [lighthouseReport(runs)] };
     },
