@@ -65,13 +65,18 @@ export const demo = { email: "demo@kalvio.id", password: "demo1234", pin: "12345
 /** The stand-in's own address, for the development routes the tests call directly. */
 export const backendApi = `http://127.0.0.1:${8797 + Number(process.env.E2E_PORT_OFFSET ?? 0)}/api/`;
 
+/** How long a start of the app may take before a test gives up on it. */
+export const startWaitMs = 45_000;
+
 /** Starts the app and signs in as the demo member the way a sign-in would, then waits for the shell. */
 export async function startSignedIn(page: Page, member: Credentials = demo): Promise<void> {
   await page.goto("/");
-  await expect(page.getByTestId("login-screen")).toBeVisible();
+  // A cold start is the slowest step of a test and slows with the machine's load: it may take a good
+  // part of the test's own time, not only an assertion's.
+  await expect(page.getByTestId("login-screen")).toBeVisible({ timeout: startWaitMs });
   await page.waitForFunction(() => window.__ruvoTest !== undefined);
   await page.evaluate(({ email, password }) => window.__ruvoTest?.signIn(email, password), member);
-  await expect(page.getByTestId("home-screen")).toBeVisible();
+  await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: startWaitMs });
 }
 
 /** The bodies of the POSTs the page sends to `path` (a pathname, "/api/…"), in order. */
@@ -177,11 +182,13 @@ export async function closeHomePopups(page: Page): Promise<string[]> {
   const titles: string[] = [];
   for (;;) {
     const popup = startupPopups(page).last();
-    try {
-      await popup.waitFor({ state: "visible", timeout: 3000 });
-    } catch {
-      return titles;
-    }
+    // The next pop-up, or the shell's word that none is coming: however slow the machine, neither a
+    // late pop-up is missed nor is one waited for that will not come.
+    const done = page.waitForFunction(() => window.__ruvoTest?.homePopupsDone() === true).then(() => false);
+    const next = popup.waitFor({ state: "visible", timeout: 0 }).then(() => true);
+    done.catch(() => undefined);
+    next.catch(() => undefined);
+    if (!(await Promise.race([next, done]))) return titles;
     const shown = await popup.elementHandle();
     const home = popup.getByTestId("home-popup");
     if ((await home.count()) > 0) titles.push((await home.getByRole("heading").first().textContent()) ?? "");

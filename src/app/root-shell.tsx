@@ -26,7 +26,7 @@ import type { AppState } from "../state/app-state";
 import { useAppState, useAppStateInstance } from "../state/use-app-state";
 import { maybeShowTour } from "../widgets/guided-tour";
 import { showHomePopups } from "../widgets/home-popups";
-import { homeTabRequests, tourRequests } from "../core/shell-requests";
+import { homePopupRounds, homeTabRequests, tourRequests } from "../core/shell-requests";
 import { showLocationSheet } from "../widgets/location-sheet";
 import { inTurn } from "../widgets/overlay-turns";
 import { NetImage } from "../widgets/placeholders";
@@ -269,7 +269,9 @@ export function RootShell() {
     const isMounted = () => live;
     const view = { appState, navigator: nav, isMounted };
     void (async () => {
+      homePopupRounds.started++;
       await showHomePopups(view).catch(() => undefined);
+      homePopupRounds.ended++;
       if (!isMounted()) return;
       if (storedRef.current === "home") await maybeShowTour(view).catch(() => undefined);
       if (!isMounted()) return;

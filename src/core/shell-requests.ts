@@ -9,3 +9,9 @@ export const homeTabRequests = new Observable<number>(0);
 
 /** Raised by one for each request to replay the guided tour from the home tab. */
 export const tourRequests = new Observable<number>(0);
+
+/**
+ * How many root shells began their start-up pop-ups and how many have shown and closed them all (or
+ * had none): the end-to-end handle tells a test from this when no further pop-up is coming.
+ */
+export const homePopupRounds = { started: 0, ended: 0 };

@@ -11,6 +11,7 @@ import {
   WebBluetoothPrinter,
 } from "../platform/bluetooth-printer";
 import { type FakeCardName, FakeNfcReader, type NfcAvailability, nfcReader } from "../platform/nfc";
+import { homePopupRounds } from "../core/shell-requests";
 import { FakePushPlatform, pushMessage } from "../platform/push-fake";
 
 export interface EndToEndHandle {
@@ -52,6 +53,8 @@ export interface EndToEndHandle {
   cashierFlush(): Promise<number>;
   /** The store's queue: clientId and error of each entry. */
   cashierQueue(): Promise<{ clientId: string; error: string | null }[]>;
+  /** Whether every root shell started so far has shown and closed its start-up pop-ups. */
+  homePopupsDone(): boolean;
 }
 
 declare global {
@@ -149,6 +152,7 @@ export async function startForEndToEnd(container: HTMLElement, start: typeof mai
       await store._load();
       return store.queue.map((e) => ({ clientId: e.clientId, error: e.error }));
     },
+    homePopupsDone: () => homePopupRounds.started > 0 && homePopupRounds.ended === homePopupRounds.started,
   };
 
   async function cashierStore() {
