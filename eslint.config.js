@@ -237,6 +237,13 @@ const waitBans = [
   { module: "@mui/material/CircularProgress", names: ["default"], message: kitOnlyMessage },
   { module: "@mui/material", names: ["LinearProgress", "CircularProgress"], message: kitOnlyMessage },
 ];
+const scaffoldMessage =
+  "Screens draw their app bar with PageScaffold or BrandAppBar (widgets/page), which has the brand, plain, flat and dark looks, so every page is drawn one way.";
+const barBans = [
+  { module: "@mui/material/AppBar", names: ["default"], message: scaffoldMessage },
+  { module: "@mui/material/Toolbar", names: ["default"], message: scaffoldMessage },
+  { module: "@mui/material", names: ["AppBar", "Toolbar"], message: scaffoldMessage },
+];
 const moneyBans = [
   { module: "widgets/pin-sheet", names: ["askPin"], message: hookOnlyMessage },
   { module: "models/uncertain", names: ["isUncertain"], message: hookOnlyMessage },
@@ -246,7 +253,7 @@ export const screenKitRules = {
   ignores: [...tests, rig, "src/screens/shared/money-request.ts"],
   plugins: { layers: layerPlugin },
   rules: {
-    "layers/kit-only": ["error", [...waitBans, ...moneyBans]],
+    "layers/kit-only": ["error", [...waitBans, ...barBans, ...moneyBans]],
     // A screen past this has more than one job: split it by what it draws.
     "max-lines": ["error", { max: 600 }],
   },
@@ -467,7 +474,7 @@ export default tseslint.config(
       "src/screens/checkout/schedule-sheet.tsx",
       "src/screens/catalogue/inject-voucher-order.tsx",
     ],
-    rules: { "layers/kit-only": ["error", waitBans] },
+    rules: { "layers/kit-only": ["error", [...waitBans, ...barBans]] },
   },
   colourRule,
   { files: ["**/*.js", "**/*.mjs"], ...tseslint.configs.disableTypeChecked },

@@ -3,20 +3,17 @@
 import FlashlightOffOutlined from "@mui/icons-material/FlashlightOffOutlined";
 import FlashlightOnOutlined from "@mui/icons-material/FlashlightOnOutlined";
 import PhotoLibraryOutlined from "@mui/icons-material/PhotoLibraryOutlined";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
-import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
-import Typography from "@mui/material/Typography";
 import { useEffect, useEffectEvent, useRef, useState } from "react";
 import { useLayerClose, useNavigator } from "../navigation/navigator";
 import { useAction } from "../core/hooks/use-action";
 import { useMounted } from "../core/hooks/use-mounted";
 import { barcodeLayer, type ScannedCode } from "../platform/barcode";
 import { CameraError, type CameraPreview, cameraLayer } from "../platform/camera";
-import { BackAction } from "../widgets/page";
+import { PageScaffold } from "../widgets/page";
 import { BusyButton } from "../widgets/busy-button";
 
 const deniedText = "Izin kamera ditolak. Aktifkan izin kamera untuk aplikasi ini di pengaturan HP.";
@@ -143,28 +140,25 @@ export function BarcodeScanScreen() {
   const primary = theme.palette.primary.main;
 
   return (
-    <Box
-      data-testid="barcode-scan-screen"
-      sx={{ height: "100%", display: "flex", flexDirection: "column", backgroundColor: "common.black" }}
+    <PageScaffold
+      testId="barcode-scan-screen"
+      title="Scan Barcode"
+      look={{ background: "common.black", ink: "common.white" }}
+      back
+      background="common.black"
+      actions={[
+        <Tooltip key="gallery" title="Ambil dari galeri">
+          <IconButton color="inherit" onClick={() => void fromGallery()}>
+            <PhotoLibraryOutlined />
+          </IconButton>
+        </Tooltip>,
+        <Tooltip key="torch" title="Senter">
+          <IconButton color="inherit" aria-pressed={torch} onClick={() => void switchTorch()}>
+            {torch ? <FlashlightOffOutlined /> : <FlashlightOnOutlined />}
+          </IconButton>
+        </Tooltip>,
+      ]}
     >
-      <AppBar position="static" elevation={0} sx={{ backgroundColor: "common.black", color: "common.white" }}>
-        <Toolbar>
-          <BackAction />
-          <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
-            Scan Barcode
-          </Typography>
-          <Tooltip title="Ambil dari galeri">
-            <IconButton color="inherit" onClick={() => void fromGallery()}>
-              <PhotoLibraryOutlined />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title="Senter">
-            <IconButton color="inherit" aria-pressed={torch} onClick={() => void switchTorch()}>
-              {torch ? <FlashlightOffOutlined /> : <FlashlightOnOutlined />}
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
       <Box sx={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden" }}>
         <Box
           component="video"
@@ -247,6 +241,6 @@ export function BarcodeScanScreen() {
           </BusyButton>
         </Box>
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }

@@ -217,6 +217,7 @@ describe("a screen's own busy state and guard refs", () => {
 describe("the screens on the kit", () => {
   const kitWait = "Screens draw a load's waiting with LoadStates";
   const hook = "belong to useMoneyRequest";
+  const bar = "Screens draw their app bar with PageScaffold or BrandAppBar";
   it.each<[string, string, string]>([
     [
       screen,
@@ -224,6 +225,7 @@ describe("the screens on the kit", () => {
       kitWait,
     ],
     [screen, 'import { LinearProgress as Bar } from "@mui/material";\nexport const x = Bar;', kitWait],
+    [screen, 'import AppBar from "@mui/material/AppBar";\nexport const x = AppBar;', bar],
     [screen, 'import { askPin } from "../../widgets/pin-sheet";\nexport const x = askPin;', hook],
     [
       screen,
@@ -237,6 +239,12 @@ describe("the screens on the kit", () => {
       messages.some((m) => m.includes(message)),
       messages.join("\n"),
     ).toBe(true);
+  });
+
+  it("keeps the app bar ban on the screens let ask a PIN themselves", async () => {
+    const code = 'import { Toolbar as Row } from "@mui/material";\nexport const x = Row;';
+    const messages = await planted("src/screens/checkout/schedule-sheet.tsx", code);
+    expect(messages.some((m) => m.includes(bar))).toBe(true);
   });
 
   it("leaves the hook its own PIN and uncertain outcome", async () => {

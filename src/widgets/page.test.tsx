@@ -4,7 +4,8 @@ import { homeTabRequests } from "../core/shell-requests";
 import { type AppNavigator, createNavigator } from "../navigation/navigator";
 import { memoryHistory } from "../test/memory-history";
 import { renderWithNavigator } from "../test/render";
-import { BottomActionBar, BrandAppBar, HomeAction } from "./page";
+import { contrastRatio } from "../theme/contrast";
+import { type BarLook, BottomActionBar, BrandAppBar, HomeAction } from "./page";
 
 describe("app bar and home action", () => {
   function mount() {
@@ -67,5 +68,29 @@ describe("BottomActionBar", () => {
     );
     const bar = screen.getByRole("button", { name: "Bayar" }).parentElement as HTMLElement;
     expect(bar.hasAttribute("data-snack-above")).toBe(true);
+  });
+});
+
+describe("the app bar's looks", () => {
+  /** "rgb(r, g, b)" as a number, for the contrast helpers. */
+  const rgb = (css: string) => {
+    const [r = 0, g = 0, b = 0] = (css.match(/\d+/g) ?? []).map(Number);
+    return (r << 16) | (g << 8) | b;
+  };
+
+  // The theme gives every app bar the on-brand ink; a look on a light or black ground must not keep it.
+  it.each<[string, boolean, BarLook]>([
+    ["plain", false, "plain"],
+    ["plain", true, "plain"],
+    ["flat", false, "flat"],
+    ["flat", true, "flat"],
+    ["dark", false, { background: "common.black", ink: "common.white" }],
+  ])("the %s look's title reads on its ground (dark mode %s)", (_name, dark, look) => {
+    renderWithNavigator(<BrandAppBar title="Struk" look={look} />, { dark });
+    const heading = screen.getByRole("heading", { name: "Struk" });
+    const bar = heading.closest("header") as HTMLElement;
+    const ink = rgb(getComputedStyle(heading).color);
+    const ground = rgb(getComputedStyle(bar).backgroundColor);
+    expect(contrastRatio(ink, ground)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -18,7 +18,7 @@ import { LocalJson } from "../../stores/local-json";
 import { isObject } from "../../models/parse";
 import { calcQuietLook, cashierTone } from "../../theme/cashier-colours";
 import { showConfirm } from "../../widgets/dialogs";
-import { BrandAppBar } from "../../widgets/page";
+import { PageScaffold } from "../../widgets/page";
 import { EmptyNote } from "../../widgets/load-states";
 import { BizCard, BizTheme } from "../shared/cashier-kit";
 
@@ -306,11 +306,13 @@ export function CalculatorScreen({ title }: { readonly title?: string | null }) 
   const large = { fontSize: 40, fontWeight: calc.result === null ? 500 : 700 };
   return (
     <BizTheme>
-      <Box
-        data-testid="calculator-screen"
-        sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column" }}
+      <PageScaffold
+        testId="calculator-screen"
+        title={title ?? "Kalkulator"}
+        back
+        height="grow"
+        background="transparent"
       >
-        <BrandAppBar title={title ?? "Kalkulator"} back />
         <Tabs
           value={tab}
           onChange={(_e, v: number) => {
@@ -416,7 +418,7 @@ export function CalculatorScreen({ title }: { readonly title?: string | null }) 
             </BizCard>
           </Box>
         )}
-      </Box>
+      </PageScaffold>
     </BizTheme>
   );
 }

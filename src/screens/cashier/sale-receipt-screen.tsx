@@ -6,13 +6,10 @@ import PictureAsPdfRounded from "@mui/icons-material/PictureAsPdfRounded";
 import PrintRounded from "@mui/icons-material/PrintRounded";
 import ShareRounded from "@mui/icons-material/ShareRounded";
 import TuneRounded from "@mui/icons-material/TuneRounded";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
-import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
-import Typography from "@mui/material/Typography";
 import { useCallback, useEffect, useState } from "react";
 import { useLoad } from "../../core/hooks/use-load";
 import { useMounted } from "../../core/hooks/use-mounted";
@@ -22,7 +19,7 @@ import { ReceiptPaper, ReceiptPreview } from "../../widgets/receipt-paper";
 import { type ReceiptSettings, ReceiptStore } from "../../core/receipts/receipt-settings";
 import type { CashierSale } from "../../models/cashier";
 import { useAppStateInstance } from "../../state/use-app-state";
-import { BackAction } from "../../widgets/page";
+import { PageScaffold } from "../../widgets/page";
 import { BusyButton } from "../../widgets/busy-button";
 // The ways out are shared with the transaction receipt; the shop identity sheet opens its editors by route name.
 import { printerLabel, ReceiptSettingsWait, useReceiptOutput } from "../../widgets/receipt-actions";
@@ -88,34 +85,26 @@ export function SaleReceiptScreen({ sale }: { readonly sale: CashierSale }) {
   const name = settings ? printerLabel(settings) : null;
 
   return (
-    <Box
-      data-testid="sale-receipt-screen"
-      sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
+    <PageScaffold
+      testId="sale-receipt-screen"
+      title="Struk Penjualan"
+      look="plain"
+      back
+      height="grow"
+      actions={[
+        <Tooltip key="settings" title="Pengaturan struk">
+          <IconButton
+            edge="end"
+            color="inherit"
+            aria-label="Pengaturan struk"
+            data-testid="pengaturan-struk-kasir"
+            onClick={() => void openSettings()}
+          >
+            <TuneRounded />
+          </IconButton>
+        </Tooltip>,
+      ]}
     >
-      <AppBar
-        position="sticky"
-        elevation={0}
-        color="inherit"
-        sx={{ bgcolor: "background.paper", color: "text.primary", borderBottom: 1, borderColor: "divider" }}
-      >
-        <Toolbar>
-          <BackAction />
-          <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0, color: "text.primary" }}>
-            Struk Penjualan
-          </Typography>
-          <Tooltip title="Pengaturan struk">
-            <IconButton
-              edge="end"
-              color="inherit"
-              aria-label="Pengaturan struk"
-              data-testid="pengaturan-struk-kasir"
-              onClick={() => void openSettings()}
-            >
-              <TuneRounded />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
       {settings === undefined ? (
         <ReceiptSettingsWait load={loaded} />
       ) : (
@@ -200,6 +189,6 @@ export function SaleReceiptScreen({ sale }: { readonly sale: CashierSale }) {
           </Box>
         </>
       )}
-    </Box>
+    </PageScaffold>
   );
 }

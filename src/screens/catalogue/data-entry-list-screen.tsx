@@ -1,16 +1,13 @@
 // An operator's entries of a data menu, each opening its products or its best-package page.
 import Wifi from "@mui/icons-material/Wifi";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import { alpha } from "@mui/material/styles";
-import Toolbar from "@mui/material/Toolbar";
-import Typography from "@mui/material/Typography";
 import { useNavigator } from "../../navigation/navigator";
 import type { DataMenuEntry, DataMenuOperator } from "../../models/data-menu";
 import { ProductCategory } from "../../models/models";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { CategoryListView } from "../../widgets/category-list";
-import { BackAction, HomeAction } from "../../widgets/page";
+import { HomeAction, PageScaffold } from "../../widgets/page";
 import { NetImage } from "../../widgets/placeholders";
 import { pictureAddress } from "../shared/paket-rules";
 import { type SharedPhone, openNamed, openPaket } from "./data-menu-links";
@@ -38,24 +35,13 @@ export function DataEntryListScreen({ category, operators, operator, phone }: Da
     },
   }));
   return (
-    <Box
-      data-testid="data-entry-list-screen"
-      sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
+    <PageScaffold
+      testId="data-entry-list-screen"
+      title={operator.name}
+      look="flat"
+      back
+      actions={[<HomeAction key="home" />]}
     >
-      <AppBar
-        position="sticky"
-        elevation={0}
-        color="inherit"
-        sx={{ flex: "none", bgcolor: "background.default" }}
-      >
-        <Toolbar>
-          <BackAction />
-          <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontSize: 17, fontWeight: 500 }}>
-            {operator.name}
-          </Typography>
-          <HomeAction />
-        </Toolbar>
-      </AppBar>
       <CategoryListView
         entries={entries}
         grid={false}
@@ -65,7 +51,7 @@ export function DataEntryListScreen({ category, operators, operator, phone }: Da
         tabs={[]}
         onRefresh={() => Promise.resolve()}
       />
-    </Box>
+    </PageScaffold>
   );
 }
 

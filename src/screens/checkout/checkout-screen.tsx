@@ -36,7 +36,7 @@ import type { ProductCategory } from "../../models/models";
 import type { Transaction } from "../../models/transaction";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { HeaderBackdrop, PointsChip, softBox, softInput, usePointsOf } from "../../widgets/kit-look";
-import { BottomActionBar, bottomActionBarHeight, BrandAppBar } from "../../widgets/page";
+import { BottomActionBar, bottomActionBarHeight, PageScaffold } from "../../widgets/page";
 import { homeMenuFor, homeMenuTitle } from "../../core/catalogue/home-menu";
 import { ImageIconBox, NetImage } from "../../widgets/placeholders";
 import { askKycVerification } from "../shared/kyc-prompt";
@@ -238,13 +238,13 @@ export function CheckoutScreen({
   const ink = "ink.main";
 
   return (
-    <Box
-      data-testid="checkout-screen"
-      data-sku={product.sku}
-      data-destination={destination}
-      sx={{ minHeight: "100dvh", bgcolor: "background.default", pb: `${bottomActionBarHeight + 16}px` }}
+    <PageScaffold
+      testId="checkout-screen"
+      data={{ "data-sku": product.sku, "data-destination": destination }}
+      title="Konfirmasi"
+      height="grow"
+      fixedBottomBar
     >
-      <BrandAppBar title="Konfirmasi" />
       <HeaderBackdrop height={70}>
         <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "12px" }}>
           <Box sx={{ ...softBox(), p: "14px" }}>
@@ -480,7 +480,7 @@ export function CheckoutScreen({
           Bayar Sekarang
         </BusyButton>
       </BottomActionBar>
-    </Box>
+    </PageScaffold>
   );
 }
 

@@ -24,7 +24,7 @@ import { errorText } from "../../models/models";
 import { shareLayer } from "../../platform/share";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { softBox } from "../../widgets/kit-look";
-import { BrandAppBar } from "../../widgets/page";
+import { PageScaffold } from "../../widgets/page";
 import { LoadStates } from "../../widgets/load-states";
 import { NetImage } from "../../widgets/placeholders";
 import { PullToRefresh } from "../../widgets/pull-refresh";
@@ -42,42 +42,18 @@ import {
 } from "./outlet-banner";
 import { ProgressMark } from "../../widgets/progress-mark";
 
-interface PageProps {
-  readonly testId: string;
-  readonly title: string;
-  /** What the page was opened with, for tests. */
-  readonly data?: Record<`data-${string}`, string>;
-  readonly children: ReactNode;
-}
-
-function Page({ testId, title, data, children }: PageProps) {
-  return (
-    <Box
-      data-testid={testId}
-      {...data}
-      sx={{
-        minHeight: "100dvh",
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: "surface.page",
-      }}
-    >
-      <BrandAppBar title={title} />
-      {children}
-    </Box>
-  );
-}
-
 /** The title is shown in the app bar. */
 export function OutletBrandingScreen({ title }: { readonly title?: string | null }) {
   const appState = useAppStateInstance();
   const nav = useNavigator();
   const designs = useLoad(() => appState.repo.outletDesigns(), [appState]);
   return (
-    <Page
+    <PageScaffold
       testId="outlet-branding-screen"
       title={title ?? "Branding Outlet"}
       data={openingData({ "data-title": title })}
+      height="grow"
+      background="surface.page"
     >
       <LoadStates
         load={designs}
@@ -116,7 +92,7 @@ export function OutletBrandingScreen({ title }: { readonly title?: string | null
           </PullToRefresh>
         )}
       </LoadStates>
-    </Page>
+    </PageScaffold>
   );
 }
 
@@ -186,7 +162,7 @@ export function OutletEditorScreen({ design }: { readonly design: OutletDesign }
   };
 
   return (
-    <Page testId="outlet-editor-screen" title={design.title}>
+    <PageScaffold testId="outlet-editor-screen" title={design.title} height="grow" background="surface.page">
       <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "14px" }}>
         <Box sx={{ ...softBox({ radius: 14 }), overflow: "hidden" }}>
           {image === null ? (
@@ -273,7 +249,7 @@ export function OutletEditorScreen({ design }: { readonly design: OutletDesign }
           <Box sx={{ textAlign: "center", fontSize: 12.5, color: "ink.muted" }}>Menyiapkan gambar…</Box>
         )}
       </Box>
-    </Page>
+    </PageScaffold>
   );
 }
 

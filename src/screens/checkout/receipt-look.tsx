@@ -1,37 +1,6 @@
-// What the receipt page and its settings share: the plain app bar over the paper, and the paper's width
-// for the width the page has.
+// What the receipt page and its settings share: the paper's width for the width the page has.
 
-import AppBar from "@mui/material/AppBar";
-import Toolbar from "@mui/material/Toolbar";
-import Typography from "@mui/material/Typography";
-import { type ReactNode, useCallback, useEffect, useState } from "react";
-import { BackAction } from "../../widgets/page";
-
-/** The plain (not brand-coloured) app bar of the receipt pages, with a back arrow. */
-export function PlainAppBar({ title, actions }: { readonly title: string; readonly actions?: ReactNode }) {
-  return (
-    <AppBar
-      position="sticky"
-      elevation={0}
-      color="inherit"
-      sx={{
-        bgcolor: "background.paper",
-        color: "text.primary",
-        borderBottom: 1,
-        borderColor: "divider",
-        "& .MuiToolbar-root .MuiTypography-root": { color: "text.primary" },
-      }}
-    >
-      <Toolbar>
-        <BackAction />
-        <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
-          {title}
-        </Typography>
-        {actions}
-      </Toolbar>
-    </AppBar>
-  );
-}
+import { useCallback, useEffect, useState } from "react";
 
 /** The element's inner width, followed while it changes; null until it has been laid out. */
 export function useAvailableWidth(): [number | null, (el: HTMLElement | null) => void] {

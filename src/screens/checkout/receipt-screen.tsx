@@ -30,9 +30,9 @@ import { useMounted } from "../../core/hooks/use-mounted";
 import type { Transaction } from "../../models/transaction";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { softInput } from "../../widgets/kit-look";
-import { BottomActionBar } from "../../widgets/page";
+import { BottomActionBar, PageScaffold } from "../../widgets/page";
 import { printerLabel, ReceiptSettingsWait, useReceiptOutput } from "../../widgets/receipt-actions";
-import { PlainAppBar, paperWidth, useAvailableWidth } from "./receipt-look";
+import { paperWidth, useAvailableWidth } from "./receipt-look";
 import { kitGreys, quietGround, shadows } from "../../theme/kit-colours";
 import { BusyButton } from "../../widgets/busy-button";
 import { useAmountInput } from "../../widgets/amount-input";
@@ -215,32 +215,28 @@ export function ReceiptScreen({ tx }: { readonly tx: Transaction }) {
   const shownWidth = paperWidth(settings?.paperMm ?? 58, available);
 
   return (
-    <Box
-      data-testid="receipt-screen"
-      data-tx={tx.id}
-      sx={{
-        minHeight: "100%",
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: (t) => quietGround(t, kitGreys.page),
-      }}
+    <PageScaffold
+      testId="receipt-screen"
+      data={{ "data-tx": tx.id }}
+      title="Cetak Struk"
+      look="plain"
+      back
+      height="grow"
+      background={(t) => quietGround(t, kitGreys.page)}
+      actions={[
+        <Tooltip key="settings" title="Pengaturan struk">
+          <IconButton
+            edge="end"
+            color="inherit"
+            aria-label="Pengaturan struk"
+            data-testid="pengaturan-struk"
+            onClick={() => void openSettings()}
+          >
+            <SettingsOutlined />
+          </IconButton>
+        </Tooltip>,
+      ]}
     >
-      <PlainAppBar
-        title="Cetak Struk"
-        actions={
-          <Tooltip title="Pengaturan struk">
-            <IconButton
-              edge="end"
-              color="inherit"
-              aria-label="Pengaturan struk"
-              data-testid="pengaturan-struk"
-              onClick={() => void openSettings()}
-            >
-              <SettingsOutlined />
-            </IconButton>
-          </Tooltip>
-        }
-      />
       {settings === undefined ? (
         <ReceiptSettingsWait load={loaded} />
       ) : (
@@ -382,6 +378,6 @@ export function ReceiptScreen({ tx }: { readonly tx: Transaction }) {
           </BottomActionBar>
         </>
       )}
-    </Box>
+    </PageScaffold>
   );
 }

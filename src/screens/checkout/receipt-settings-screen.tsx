@@ -27,9 +27,9 @@ import { errorText } from "../../models/models";
 import { cameraLayer } from "../../platform/camera";
 import { useAppState } from "../../state/use-app-state";
 import { softInput } from "../../widgets/kit-look";
-import { BottomActionBar } from "../../widgets/page";
+import { BottomActionBar, PageScaffold } from "../../widgets/page";
 import { receiptPaper } from "../../theme/receipt-colours";
-import { PlainAppBar, paperWidth, useAvailableWidth } from "./receipt-look";
+import { paperWidth, useAvailableWidth } from "./receipt-look";
 import {
   LogoField,
   Section,
@@ -378,11 +378,13 @@ export function ReceiptSettingsScreen({ title }: { readonly title?: string | nul
     );
 
   return (
-    <Box
-      data-testid="receipt-settings-screen"
-      sx={{ minHeight: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
+    <PageScaffold
+      testId="receipt-settings-screen"
+      title={title ?? "Pengaturan Struk"}
+      look="plain"
+      back
+      height="grow"
     >
-      <PlainAppBar title={title ?? "Pengaturan Struk"} />
       {body}
       {loaded !== null && (
         <BottomActionBar>
@@ -398,6 +400,6 @@ export function ReceiptSettingsScreen({ title }: { readonly title?: string | nul
           </Button>
         </BottomActionBar>
       )}
-    </Box>
+    </PageScaffold>
   );
 }

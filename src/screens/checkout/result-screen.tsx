@@ -23,7 +23,7 @@ import type { Transaction } from "../../models/transaction";
 import { clipboardLayer } from "../../platform/clipboard";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { HeaderBackdrop, softBox } from "../../widgets/kit-look";
-import { BottomActionBar, bottomActionBarHeight, BrandAppBar } from "../../widgets/page";
+import { BottomActionBar, bottomActionBarHeight, PageScaffold } from "../../widgets/page";
 import { receiptEditButton } from "../../theme/result-colours";
 import { ProgressMark } from "../../widgets/progress-mark";
 import { Dots, InfoBox, Logo, Row, StatusPill } from "./result-parts";
@@ -249,16 +249,13 @@ export function ResultScreen({ tx }: { readonly tx: Transaction }) {
         : "Dibatalkan, saldo dikembalikan";
 
   return (
-    <Box
-      data-testid="result-screen"
-      data-status={status}
-      sx={{
-        minHeight: "100dvh",
-        bgcolor: "background.default",
-        pb: status === "success" ? `${bottomActionBarHeight + 16}px` : "24px",
-      }}
+    <PageScaffold
+      testId="result-screen"
+      data={{ "data-status": status }}
+      title="Detail Transaksi"
+      height="grow"
+      fixedBottomBar={status === "success"}
     >
-      <BrandAppBar title="Detail Transaksi" />
       <HeaderBackdrop height={110}>
         <Box sx={{ p: "16px" }}>
           <Box sx={{ ...softBox({ radius: 18 }), overflow: "hidden" }}>
@@ -444,6 +441,8 @@ export function ResultScreen({ tx }: { readonly tx: Transaction }) {
           </Tooltip>
         </BottomActionBar>
       )}
-    </Box>
+      {/* Without the bar, a little room under the last card. */}
+      {status !== "success" && <Box aria-hidden sx={{ flex: "none", height: 24 }} />}
+    </PageScaffold>
   );
 }

@@ -35,7 +35,7 @@ import { errorText, ProductCategory } from "../../models/models";
 import type { ScheduledTx } from "../../models/transaction";
 import { useAppStateInstance } from "../../state/use-app-state";
 import { softBox } from "../../widgets/kit-look";
-import { BrandAppBar } from "../../widgets/page";
+import { PageScaffold } from "../../widgets/page";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import { EmptyNote, LoadStates } from "../../widgets/load-states";
 
@@ -338,11 +338,12 @@ export function ScheduledScreen({ title }: { readonly title?: string | null }) {
   );
 
   return (
-    <Box
-      data-testid="scheduled-screen"
-      sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column" }}
+    <PageScaffold
+      testId="scheduled-screen"
+      title={title ?? "Transaksi Terjadwal"}
+      height="grow"
+      background="transparent"
     >
-      <BrandAppBar title={title ?? "Transaksi Terjadwal"} />
       {/* The area reaches the bottom of the screen, so a short list can be pulled from its empty part. */}
       <PullToRefresh
         onRefresh={list.reload}
@@ -352,6 +353,6 @@ export function ScheduledScreen({ title }: { readonly title?: string | null }) {
       >
         {body}
       </PullToRefresh>
-    </Box>
+    </PageScaffold>
   );
 }

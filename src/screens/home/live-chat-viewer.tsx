@@ -1,13 +1,9 @@
 // The live chat's picture viewer: one picture on black, pinched, dragged or zoomed with the wheel.
-import ArrowBack from "@mui/icons-material/ArrowBack";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
-import Toolbar from "@mui/material/Toolbar";
 import { useRef, useState } from "react";
-import { useLayerClose } from "../../navigation/navigator";
 import { viewerBackdrop, viewerInk } from "../../theme/message-colours";
 import { isPictureAddress } from "../../core/pictures/picture-address";
+import { PageScaffold } from "../../widgets/page";
 
 const maxZoom = 5;
 
@@ -19,7 +15,6 @@ interface View {
 
 /** A chat picture on black, pinched and dragged (up to 5 times), or zoomed with the wheel. */
 export function PictureViewer({ url }: { readonly url: string }) {
-  const close = useLayerClose();
   const [view, setView] = useState<View>({ scale: 1, x: 0, y: 0 });
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<{ distance: number; scale: number } | null>(null);
@@ -32,24 +27,13 @@ export function PictureViewer({ url }: { readonly url: string }) {
   };
 
   return (
-    <Box
-      data-testid="live-chat-viewer"
-      sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: viewerBackdrop }}
+    <PageScaffold
+      testId="live-chat-viewer"
+      title={null}
+      look={{ background: viewerBackdrop, ink: viewerInk }}
+      back
+      background={viewerBackdrop}
     >
-      <AppBar position="static" elevation={0} sx={{ bgcolor: viewerBackdrop, color: viewerInk }}>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Kembali"
-            onClick={() => {
-              close();
-            }}
-          >
-            <ArrowBack />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
       <Box
         onPointerDown={(e) => {
           e.currentTarget.setPointerCapture(e.pointerId);
@@ -109,6 +93,6 @@ export function PictureViewer({ url }: { readonly url: string }) {
           />
         )}
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }
