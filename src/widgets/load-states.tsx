@@ -222,6 +222,8 @@ export interface LoadStatesProps<T> {
   readonly retry?: boolean;
   /** Above a failure's text (an offline mark). */
   readonly failureIcon?: ReactNode;
+  /** On the failure's text, for a screen's own tests ("load-failed" by default). */
+  readonly failureTestId?: string;
   /** "onBrand" on a page painted in the brand colour. */
   readonly tone?: LoadTone;
   /**
@@ -251,6 +253,7 @@ export function LoadStates<T>({
   retryLabel,
   retry = true,
   failureIcon,
+  failureTestId,
   tone = "brand",
   reloading = "keep",
   failureOverData = false,
@@ -266,6 +269,7 @@ export function LoadStates<T>({
         icon={failureIcon}
         size={size}
         tone={tone}
+        testId={failureTestId}
         onRetry={
           retry
             ? () => {
