@@ -53,6 +53,20 @@ describe("LoadStates", () => {
     expect(failed.reload).toHaveBeenCalledTimes(1);
   });
 
+  it("shows a failure without a button where the screen's own gesture loads again", () => {
+    renderThemed(
+      <LoadStates
+        load={load<string[]>("error", undefined, new Error("x"))}
+        retry={false}
+        failureText={() => "Tarik ke bawah untuk coba lagi."}
+      >
+        {(rows) => rows.join()}
+      </LoadStates>,
+    );
+    expect(screen.getByRole("alert").textContent).toBe("Tarik ke bawah untuk coba lagi.");
+    expect(screen.queryByRole("button")).toBeNull();
+  });
+
   it("draws an empty list as its note, then the data", () => {
     const { rerender } = renderThemed(
       <LoadStates

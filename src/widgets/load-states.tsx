@@ -23,7 +23,8 @@ const tones = {
 
 export interface ErrorRetryProps {
   readonly text: string;
-  readonly onRetry: () => void;
+  /** Without it no button shows: the screen's own gesture loads again, as its text says (a pull). */
+  readonly onRetry?: () => void;
   /** The screen's own label where its text is "Coba lagi"; "Coba Lagi" otherwise. */
   readonly retryLabel?: string;
   readonly icon?: ReactNode;
@@ -33,7 +34,7 @@ export interface ErrorRetryProps {
   readonly testId?: string;
 }
 
-/** A failure's text with its retry button, centred. */
+/** A failure's text with its retry button (when it has one), centred. */
 export function ErrorRetry({
   text,
   onRetry,
@@ -53,9 +54,11 @@ export function ErrorRetry({
       >
         {text}
       </Typography>
-      <Button variant="text" onClick={onRetry} data-testid="load-retry" sx={{ color: tones[tone].button }}>
-        {retryLabel}
-      </Button>
+      {onRetry !== undefined && (
+        <Button variant="text" onClick={onRetry} data-testid="load-retry" sx={{ color: tones[tone].button }}>
+          {retryLabel}
+        </Button>
+      )}
     </Centre>
   );
 }
@@ -215,8 +218,12 @@ export interface LoadStatesProps<T> {
   readonly failureText?: (error: unknown) => string;
   /** The screen's own label where its text is "Coba lagi"; "Coba Lagi" otherwise. */
   readonly retryLabel?: string;
+  /** false: a failure shows no retry button, where the screen loads again by a gesture its text names. */
+  readonly retry?: boolean;
   /** Above a failure's text (an offline mark). */
   readonly failureIcon?: ReactNode;
+  /** On the failure's text, for a screen's own tests ("load-failed" by default). */
+  readonly failureTestId?: string;
   /** "onBrand" on a page painted in the brand colour. */
   readonly tone?: LoadTone;
   /**
@@ -229,7 +236,8 @@ export interface LoadStatesProps<T> {
 }
 
 /**
- * Loading (nothing yet), failed (nothing yet: the text with "Coba Lagi", which reloads), empty, or the
+ * Loading (nothing yet), failed (nothing yet: the text with "Coba Lagi", which reloads, unless `retry`
+ * is false), empty, or the
  * children with the data. Once data exists a later failure leaves it shown (unless `failureOverData`);
  * the screen decides whether to say so (a snack, a line).
  */
@@ -243,7 +251,9 @@ export function LoadStates<T>({
   empty,
   failureText = errorText,
   retryLabel,
+  retry = true,
   failureIcon,
+  failureTestId,
   tone = "brand",
   reloading = "keep",
   failureOverData = false,
@@ -259,9 +269,14 @@ export function LoadStates<T>({
         icon={failureIcon}
         size={size}
         tone={tone}
-        onRetry={() => {
-          void load.reload();
-        }}
+        testId={failureTestId}
+        onRetry={
+          retry
+            ? () => {
+                void load.reload();
+              }
+            : undefined
+        }
       />
     );
   const shown = isEmpty?.(load.data)

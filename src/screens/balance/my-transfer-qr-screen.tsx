@@ -8,7 +8,6 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useLoad } from "../../core/hooks/use-load";
 import { qrMatrix, qrPath } from "../../core/pictures/qr";
 import type { TransferQr } from "../../models/balance";
-import { errorText } from "../../models/models";
 import { useAppStateInstance } from "../../state/use-app-state";
 import {
   exact,
@@ -24,7 +23,7 @@ import {
 } from "../../theme/transfer-colours";
 import { HeaderBackdrop } from "../../widgets/kit-look";
 import { PageScaffold } from "../../widgets/page";
-import { ErrorRetry, Spinner } from "../../widgets/load-states";
+import { LoadStates } from "../../widgets/load-states";
 import { qrCountdown } from "./transfer-rules";
 
 export function MyTransferQrScreen() {
@@ -34,7 +33,6 @@ export function MyTransferQrScreen() {
   const [round, setRound] = useState(0);
   const load = useLoad(() => appState.repo.transferQr(), [appState, round]);
   const qr = load.data ?? null;
-  const error = qr === null && !load.loading && load.error !== null ? errorText(load.error) : null;
   const [now, setNow] = useState(() => Date.now());
   // The tick reads the code held now, not the one of the render that started the timer.
   const held = useRef<TransferQr | null>(null);
@@ -91,21 +89,9 @@ export function MyTransferQrScreen() {
                   placeItems: "center",
                 }}
               >
-                {qr !== null ? (
-                  <QrCode payload={qr.payload} />
-                ) : error !== null ? (
-                  // The kit's parts, so the failure keeps the test id the end-to-end run reads.
-                  <ErrorRetry
-                    text={error}
-                    retryLabel="Coba lagi"
-                    testId="my-transfer-qr-error"
-                    onRetry={() => {
-                      void load.reload();
-                    }}
-                  />
-                ) : (
-                  <Spinner />
-                )}
+                <LoadStates load={load} retryLabel="Coba lagi" failureTestId="my-transfer-qr-error">
+                  {(code) => <QrCode payload={code.payload} />}
+                </LoadStates>
               </Box>
               <Box
                 sx={(t: Theme) => ({

@@ -14,7 +14,7 @@ export function installSellPriceEditor(appState: AppState, navigator: AppNavigat
     edits: sellPriceEdits,
     edit: async (item) => {
       const { editSellPrice } = await importSheets();
-      return editSellPrice({ appState, isMounted: () => true, navigator }, item);
+      return editSellPrice({ appState, navigator }, item);
     },
   });
 }

@@ -1,10 +1,12 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
+import { createNavigator } from "../../navigation/navigator";
 import { ApiException } from "../../models/models";
 import { SellPriceItem } from "../../models/sell-report";
 import { testAppState } from "../../test/app-state";
-import { FakeRepository } from "../../test/fake-repository";
+import { deferred, FakeRepository } from "../../test/fake-repository";
+import { memoryHistory } from "../../test/memory-history";
 import { renderWithNavigator } from "../../test/render";
 import { sellPriceEdits } from "./sell-price-memory";
 import { type EditResult, editSellPrice, quickAdd } from "./sell-price-sheets";
@@ -27,12 +29,15 @@ const item = (sku: string, sellPrice: number | null) =>
     imageUrl: null,
   });
 
-function start(repo: FakeRepository, it: SellPriceItem) {
+function start(repo: FakeRepository, it: SellPriceItem, history = memoryHistory()) {
   const appState = testAppState(repo);
-  const { navigator: nav } = renderWithNavigator(<p>halaman</p>, { appState });
+  const { navigator: nav } = renderWithNavigator(<p>halaman</p>, {
+    appState,
+    navigator: createNavigator(history),
+  });
   let result!: Promise<EditResult | null>;
   act(() => {
-    result = editSellPrice({ appState, isMounted: () => true, navigator: nav }, it);
+    result = editSellPrice({ appState, navigator: nav }, it);
   });
   return result;
 }
@@ -60,6 +65,36 @@ describe("editSellPrice", () => {
     expect(await result).toEqual({ price: 9000 });
     expect(repo.argsOf("saveSellPrices")).toEqual([[new Map([["TS10", 9000]])]]);
     expect(sellPriceEdits.get("TS10")).toBe(9000);
+    expect(await screen.findByText("Harga jual disimpan")).toBeTruthy();
+  });
+
+  it("sends a double tap once, and a sheet closed while the save runs still records and tells it", async () => {
+    const reply = deferred<undefined>();
+    const repo = new FakeRepository().on("saveSellPrices", () => reply.promise);
+    const history = memoryHistory();
+    const result = start(repo, item("TS10", null), history);
+    fireEvent.change(await screen.findByTestId("sell-price-input"), { target: { value: "12000" } });
+    const save = screen.getByTestId("sell-price-save");
+    act(() => {
+      fireEvent.click(save);
+      fireEvent.click(save);
+    });
+    await waitFor(() => {
+      expect(save.getAttribute("aria-busy")).toBe("true");
+    });
+    expect(repo.argsOf("saveSellPrices")).toHaveLength(1);
+    act(() => {
+      history.back();
+    });
+    await waitFor(() => {
+      expect(screen.queryByTestId("sell-edit-sheet")).toBeNull();
+    });
+    await act(async () => {
+      reply.resolve(undefined);
+      await reply.promise;
+    });
+    expect(await result).toEqual({ price: 12_000 });
+    expect(sellPriceEdits.get("TS10")).toBe(12_000);
     expect(await screen.findByText("Harga jual disimpan")).toBeTruthy();
   });
 

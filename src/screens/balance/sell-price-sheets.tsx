@@ -1,5 +1,5 @@
 // The sheets that set selling prices (one product, or all listed ones at once), and the edit offered
-// outside the selling-price screen (from the product sheet's price row).
+// outside the selling-price screen (from the product sheet's price row), whose sheet saves itself.
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import InputAdornment from "@mui/material/InputAdornment";
@@ -15,6 +15,8 @@ import type { SellPriceItem } from "../../models/sell-report";
 import type { AppState } from "../../state/app-state";
 import { useAppState } from "../../state/use-app-state";
 import { useAmountInput } from "../../widgets/amount-input";
+import { BusyButton } from "../../widgets/busy-button";
+import { useMoneyRequest } from "../shared/money-request";
 import { SheetGrip } from "../../widgets/kit-look";
 import { homeMenuTitle } from "../../core/catalogue/home-menu";
 import { sheetFill } from "../../theme/sell-price-colours";
@@ -44,9 +46,13 @@ export function quickAdd(text: string, buyPrice: number, amount: number): string
 export function EditSheet({
   item,
   close,
+  saving = false,
 }: {
   readonly item: SellPriceItem;
-  readonly close: Close<EditResult>;
+  /** The member's choice; the sheet closes with it, or saves it when it saves its own choice. */
+  readonly close: (result: EditResult) => void;
+  /** Its own save is running: the buttons wait for it. */
+  readonly saving?: boolean;
 }) {
   const menus = useAppState((s) => s.menus);
   const [text, setText] = useState(item.sellPrice === null ? "" : String(item.sellPrice));
@@ -116,6 +122,7 @@ export function EditSheet({
           <Button
             variant="outlined"
             color="error"
+            disabled={saving}
             sx={{ flex: 1 }}
             onClick={() => {
               close({ price: null });
@@ -124,18 +131,20 @@ export function EditSheet({
             Hapus
           </Button>
         )}
-        <Button
+        <BusyButton
           variant="contained"
           disableElevation
           data-testid="sell-price-save"
-          disabled={value === null || value < 1}
+          busy={saving}
+          busyLabel="Menyimpan"
+          disabled={saving || value === null || value < 1}
           sx={{ flex: 1 }}
           onClick={() => {
             if (value !== null && value >= 1) close({ price: value });
           }}
         >
           Simpan
-        </Button>
+        </BusyButton>
       </Box>
     </Box>
   );
@@ -267,28 +276,83 @@ export function showBulkSheet(
 
 export interface EditView {
   readonly appState: AppState;
-  isMounted(): boolean;
   /** The snack host and sheet layer: the caller's `useNavigator()`. */
   readonly navigator: AppNavigator;
 }
 
+/** How a save begun in the sheet ended. */
+type SaveEnd = { readonly saved: EditResult } | { readonly error: unknown };
+
 /**
- * Edits one product's selling price and saves it; null when nothing was saved (cancelled, the caller
- * closed, or the save failed). A saved price is remembered in `sellPriceEdits` for the rest of the run.
+ * The edit sheet that saves the member's choice itself through the money hook: one save per tap, the
+ * button busy until the answer, then the sheet closes (with the price when it was saved).
+ */
+function SavingEditSheet({
+  item,
+  save,
+  close,
+}: {
+  readonly item: SellPriceItem;
+  readonly save: (result: EditResult) => Promise<void>;
+  readonly close: Close<EditResult>;
+}) {
+  // Prices are the same whenever sent again, so a second try asks nothing; no balance moves. The
+  // answer is told by `editSellPrice`, which hears it even when the sheet was closed meanwhile.
+  const request = useMoneyRequest({
+    send: save,
+    pin: false,
+    movesBalance: false,
+    again: null,
+    done: (_saved, result: EditResult) => {
+      close(result);
+    },
+    refused: () => {
+      close();
+    },
+    tell: () => {
+      close();
+    },
+  });
+  return (
+    <EditSheet
+      item={item}
+      saving={request.busy}
+      close={(result) => {
+        void request.start(() => result);
+      }}
+    />
+  );
+}
+
+/**
+ * Edits one product's selling price and saves it; null when nothing was saved (cancelled or the save
+ * failed). A saved price is remembered in `sellPriceEdits` for the rest of the run.
  */
 export async function editSellPrice(view: EditView, item: SellPriceItem): Promise<EditResult | null> {
   const navigator = view.navigator;
-  const result = await showEditSheet(navigator, item);
-  if (result === undefined || !view.isMounted()) return null;
-  try {
-    await view.appState.repo.saveSellPrices(new Map([[item.sku, result.price]]));
-  } catch (e) {
-    navigator.showSnack(errorText(e), { replace: true });
+  // The save's own end, not the sheet's: a sheet closed while its save runs still learns how it went.
+  const ended: { current: Promise<SaveEnd> | null } = { current: null };
+  const save = (result: EditResult): Promise<void> => {
+    const sent = view.appState.repo.saveSellPrices(new Map([[item.sku, result.price]])).then(() => {
+      sellPriceEdits.set(item.sku, result.price);
+    });
+    ended.current = sent.then(
+      (): SaveEnd => ({ saved: result }),
+      (error: unknown): SaveEnd => ({ error }),
+    );
+    return sent;
+  };
+  await navigator.showSheet<EditResult>(
+    (close) => <SavingEditSheet item={item} save={save} close={close} />,
+    sheetLook,
+  );
+  if (ended.current === null) return null;
+  const end = await ended.current;
+  if ("error" in end) {
+    navigator.showSnack(errorText(end.error), { replace: true });
     return null;
   }
-  sellPriceEdits.set(item.sku, result.price);
-  navigator.showSnack(result.price === null ? "Harga jual dihapus" : "Harga jual disimpan", {
-    replace: true,
-  });
-  return { price: result.price };
+  const price = end.saved.price;
+  navigator.showSnack(price === null ? "Harga jual dihapus" : "Harga jual disimpan", { replace: true });
+  return { price };
 }

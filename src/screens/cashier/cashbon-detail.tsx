@@ -28,7 +28,7 @@ import { useAppStateInstance } from "../../state/use-app-state";
 import { cashierTone } from "../../theme/cashier-colours";
 import { debtTone, goodTone } from "../../theme/cashier-records-colours";
 import { showConfirm } from "../../widgets/dialogs";
-import { PageScaffold } from "../../widgets/page";
+import { BottomActionBar, PageScaffold } from "../../widgets/page";
 import { LoadStates } from "../../widgets/load-states";
 import { PullToRefresh } from "../../widgets/pull-refresh";
 import {
@@ -184,47 +184,40 @@ export function CashbonDetailScreen({ customerId }: { readonly customerId: numbe
               <PullToRefresh onRefresh={load.reload} testId="cashbon-detail">
                 <DetailBody detail={detail} />
               </PullToRefresh>
-              <Box
-                sx={{
-                  display: "flex",
-                  gap: "10px",
-                  p: "12px 16px",
-                  bgcolor: "surface.card",
-                  borderTop: 1,
-                  borderColor: "divider",
-                }}
-              >
-                <Button
-                  variant="outlined"
-                  data-testid="tambah-utang"
-                  startIcon={<AddRounded />}
-                  disabled={locked}
-                  onClick={() => void act.run("debt")}
-                  sx={(t) => ({
-                    flex: 1,
-                    height: 50,
-                    textTransform: "none",
-                    fontWeight: 700,
-                    whiteSpace: "nowrap",
-                    color: cashierTone("debt", t),
-                    borderColor: cashierTone("debt", t),
-                  })}
-                >
-                  Tambah Utang
-                </Button>
-                <Button
-                  variant="contained"
-                  disableElevation
-                  data-testid="terima-bayar"
-                  startIcon={<PaymentsRounded />}
-                  disabled={locked || !owes(detail.customer)}
-                  onClick={() => void act.run("pay")}
-                  color="success"
-                  sx={{ flex: 1, height: 50, textTransform: "none", fontWeight: 700, whiteSpace: "nowrap" }}
-                >
-                  Terima Bayar
-                </Button>
-              </Box>
+              <BottomActionBar>
+                <Box sx={{ display: "flex", gap: "10px" }}>
+                  <Button
+                    variant="outlined"
+                    data-testid="tambah-utang"
+                    startIcon={<AddRounded />}
+                    disabled={locked}
+                    onClick={() => void act.run("debt")}
+                    sx={(t) => ({
+                      flex: 1,
+                      height: 50,
+                      textTransform: "none",
+                      fontWeight: 700,
+                      whiteSpace: "nowrap",
+                      color: cashierTone("debt", t),
+                      borderColor: cashierTone("debt", t),
+                    })}
+                  >
+                    Tambah Utang
+                  </Button>
+                  <Button
+                    variant="contained"
+                    disableElevation
+                    data-testid="terima-bayar"
+                    startIcon={<PaymentsRounded />}
+                    disabled={locked || !owes(detail.customer)}
+                    onClick={() => void act.run("pay")}
+                    color="success"
+                    sx={{ flex: 1, height: 50, textTransform: "none", fontWeight: 700, whiteSpace: "nowrap" }}
+                  >
+                    Terima Bayar
+                  </Button>
+                </Box>
+              </BottomActionBar>
             </>
           )}
         </LoadStates>

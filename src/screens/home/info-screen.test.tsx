@@ -130,11 +130,12 @@ describe("InfoScreen", () => {
     expect(within(card).queryByText("Buka")).toBeNull();
   });
 
-  it("shows the failure text when the posts cannot be loaded", async () => {
+  it("shows the failure text, with no button since a pull loads again", async () => {
     mount(new FakeRepository().fail("infoPosts"));
     await flush();
     expect(screen.getByRole("alert").textContent).toBe(
       "Informasi belum bisa dimuat. Tarik ke bawah untuk coba lagi.",
     );
+    expect(screen.queryByTestId("load-retry")).toBeNull();
   });
 });

@@ -7,8 +7,8 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import type { Theme } from "@mui/material/styles";
 import type { SystemStyleObject } from "@mui/system";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { useLoad } from "../../core/hooks/use-load";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type Load, useLoad } from "../../core/hooks/use-load";
 import { useNavigator } from "../../navigation/navigator";
 import { routePage } from "../../navigation/routes";
 import { PopupMemory } from "../../stores/popup-memory";
@@ -24,7 +24,7 @@ import { VirtualRows } from "../../widgets/virtual-rows";
 import { PillTabBar } from "../../widgets/tabs";
 import { badgeText, categoriesOf } from "./info-feed";
 import { InfoCard, infoCardLook } from "./info-card";
-import { Spinner } from "../../widgets/load-states";
+import { EmptyNote, LoadStates } from "../../widgets/load-states";
 
 /** The stamp of the newest information the member has seen; -1 until it was read from the store. */
 export const infoSeenAt = new Observable<number>(-1);
@@ -149,21 +149,7 @@ export function InfoScreen({ active }: InfoScreenProps) {
             sx={{ flex: "0 0 100%", minWidth: 0, height: "100%", scrollSnapAlign: "start", display: "flex" }}
           >
             <PullToRefresh onRefresh={load} testId="info-list" sx={{ height: "100%", width: "100%" }}>
-              {(area) => (
-                <InfoList
-                  scroll={area}
-                  status={
-                    posts.loading
-                      ? "loading"
-                      : posts.error !== null
-                        ? "failed"
-                        : posts.data === undefined
-                          ? "absent"
-                          : "ready"
-                  }
-                  posts={posts.data ?? []}
-                />
-              )}
+              {(area) => <InfoList scroll={area} posts={posts} />}
             </PullToRefresh>
           </Box>
           <Box
@@ -214,14 +200,11 @@ function CountBadge({ count }: { readonly count: number }) {
 // ---------------------------------------------------------------------------------------------------
 // The post list
 
-type ListStatus = "absent" | "loading" | "failed" | "ready";
-
 /** A post card's height with the space below it, px (measured as it shows). */
 const postEstimate = 320;
 
 interface InfoListProps {
-  readonly status: ListStatus;
-  readonly posts: readonly InfoPost[];
+  readonly posts: Load<InfoPost[]>;
   readonly scroll: HTMLElement | null;
 }
 
@@ -230,7 +213,7 @@ const listLook = (theme: Theme): SystemStyleObject<Theme> => ({
   ...infoCardLook(theme),
 });
 
-function InfoList({ status, posts, scroll }: InfoListProps) {
+function InfoList({ posts, scroll }: InfoListProps) {
   const [category, setCategory] = useState<string | null>(null);
   const nav = useNavigator();
   const renderRow = useCallback(
@@ -247,29 +230,48 @@ function InfoList({ status, posts, scroll }: InfoListProps) {
     [nav],
   );
 
-  if (status === "absent") return null;
-  if (status === "loading") {
-    return <Spinner size="area" />;
-  }
-  if (status === "failed") {
-    return (
-      <Box sx={{ pt: "100px", px: "24px", display: "flex", flexDirection: "column", alignItems: "center" }}>
-        <WifiOffRounded sx={{ fontSize: 48, color: "ink.faint" }} />
-        <Box role="alert" sx={{ mt: "10px", fontSize: 13, color: "ink.muted", textAlign: "center" }}>
-          Informasi belum bisa dimuat. Tarik ke bawah untuk coba lagi.
-        </Box>
-      </Box>
-    );
-  }
-  if (posts.length === 0) {
-    return (
-      <Box sx={{ pt: "120px", display: "flex", flexDirection: "column", alignItems: "center" }}>
-        <CampaignOutlined sx={{ fontSize: 56, color: "ink.faint" }} />
-        <Box sx={{ mt: "12px", color: "ink.muted", textAlign: "center" }}>Belum ada informasi</Box>
-      </Box>
-    );
-  }
+  // Never loaded yet (the tab was never shown): nothing, not a spinner.
+  if (posts.data === undefined && !posts.loading && posts.error === null) return null;
+  // Every load shows its spinner and a failed one its text, older posts or not: the pull that loads
+  // again is the list's own gesture, so the failure has no button.
+  return (
+    <LoadStates
+      load={posts}
+      size="area"
+      reloading="spinner"
+      failureOverData
+      retry={false}
+      failureText={() => "Informasi belum bisa dimuat. Tarik ke bawah untuk coba lagi."}
+      failureIcon={<WifiOffRounded sx={{ fontSize: 48, color: "ink.faint" }} />}
+      isEmpty={(list) => list.length === 0}
+      empty={<EmptyNote text="Belum ada informasi" icon={<CampaignOutlined />} iconSize={56} size="area" />}
+    >
+      {(list) => (
+        <PostList
+          posts={list}
+          scroll={scroll}
+          category={category}
+          onCategory={setCategory}
+          renderRow={renderRow}
+        />
+      )}
+    </LoadStates>
+  );
+}
 
+function PostList({
+  posts,
+  scroll,
+  category,
+  onCategory: setCategory,
+  renderRow,
+}: {
+  readonly posts: readonly InfoPost[];
+  readonly scroll: HTMLElement | null;
+  readonly category: string | null;
+  readonly onCategory: (category: string | null) => void;
+  readonly renderRow: (post: InfoPost) => ReactNode;
+}) {
   const categories = categoriesOf(posts);
   // A choice whose category is gone counts as none, but stays for when it comes back.
   const chosen = category !== null && categories.includes(category) ? category : null;

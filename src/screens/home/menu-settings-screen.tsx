@@ -29,7 +29,7 @@ import { errorText } from "../../models/models";
 import { useAppState, useAppStateInstance } from "../../state/use-app-state";
 import { pageBackground } from "../../theme/help-colours";
 import { lightPress, softBox } from "../../widgets/kit-look";
-import { PageScaffold } from "../../widgets/page";
+import { BottomActionBar, PageScaffold } from "../../widgets/page";
 import { NetImage } from "../../widgets/placeholders";
 import { isPictureAddress } from "../../core/pictures/picture-address";
 import { VirtualRows } from "../../widgets/virtual-rows";
@@ -137,37 +137,29 @@ export function MenuSettingsScreen() {
             <OtherList others={others} full={full} max={max} onAdd={add} />
           </Box>
         </Box>
-        <Box
-          sx={{
-            position: "sticky",
-            bottom: 0,
-            bgcolor: pageBackground,
-            p: "8px 14px",
-            pb: "calc(14px + env(safe-area-inset-bottom, 0px))",
-            display: "flex",
-            gap: "12px",
-          }}
-        >
-          <Button
-            variant="outlined"
-            disabled={save.busy}
-            data-testid="menu-reset"
-            onClick={() => void run(null)}
-            sx={{ flex: 1 }}
-          >
-            Reset Menu
-          </Button>
-          <Button
-            variant="contained"
-            disableElevation
-            disabled={save.busy || chosen.length === 0}
-            data-testid="menu-save"
-            onClick={() => void run([...chosen])}
-            sx={{ flex: 1 }}
-          >
-            Simpan
-          </Button>
-        </Box>
+        <BottomActionBar>
+          <Box sx={{ display: "flex", gap: "12px" }}>
+            <Button
+              variant="outlined"
+              disabled={save.busy}
+              data-testid="menu-reset"
+              onClick={() => void run(null)}
+              sx={{ flex: 1 }}
+            >
+              Reset Menu
+            </Button>
+            <Button
+              variant="contained"
+              disableElevation
+              disabled={save.busy || chosen.length === 0}
+              data-testid="menu-save"
+              onClick={() => void run([...chosen])}
+              sx={{ flex: 1 }}
+            >
+              Simpan
+            </Button>
+          </Box>
+        </BottomActionBar>
       </Box>
     </PageScaffold>
   );
