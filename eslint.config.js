@@ -226,8 +226,8 @@ const screenRules = {
   syntax: [ownGuard],
   paths: noOwnSpinner,
 };
-// Not on yet: they hold once every screen draws its waits through LoadStates and sends money through
-// useMoneyRequest; set to true then (src/test/lint-rules.test.ts plants them whichever way it is set).
+// Every screen draws its waits through LoadStates and sends money through useMoneyRequest; these hold it
+// (src/test/lint-rules.test.ts plants each).
 const kitOnlyMessage =
   "Screens draw a load's waiting with LoadStates (widgets/load-states) and a wait inside a field or row with ProgressMark, so every wait looks and reads the same.";
 const hookOnlyMessage =
