@@ -166,9 +166,14 @@ test("a sale kept while offline is sent once when the backend answers again", as
   const [queued] = (await page.evaluate(() => window.__ruvoTest?.cashierQueue())) ?? [];
   expect(queued?.error).toBeNull();
 
-  // A reload keeps the queue. With the connection back, the app's own send at the start and two more
-  // flushes at once send it once between them; a flush after that sends nothing.
+  // A reload keeps the queue. With the connection back, the new page's own send at the start and two
+  // more flushes at once send it once between them; a flush after that sends nothing. (The page before
+  // the reload may have sent it again by itself meanwhile, its reply cut off by the reload.)
   offline = false;
+  let sentBefore = -1;
+  page.once("framenavigated", () => {
+    sentBefore = sent.length;
+  });
   await page.reload();
   await page.waitForFunction(() => window.__ruvoTest !== undefined);
   await page.evaluate(({ email, password }) => window.__ruvoTest?.signIn(email, password), member);
@@ -179,16 +184,12 @@ test("a sale kept while offline is sent once when the backend answers again", as
   expect(await page.evaluate(() => window.__ruvoTest?.cashierFlush())).toBe(0);
 
   const clientId = queued?.clientId as string;
-  const delivered = sent.filter((b) => b.clientId === clientId);
-  // The first attempt (aborted) and exactly one delivery after the reload.
-  expect(delivered).toHaveLength(2);
-  expect(delivered[0]).toEqual({ payment: "cash", paid: 10000, items: [line], clientId });
-  // The resend is the same sale under the same clientId, kept as made offline: its flag and its time.
-  expect(delivered[1]).toEqual({
-    ...delivered[0],
-    offline: true,
-    createdAt: expect.any(Number) as unknown,
-  });
+  expect(sent[0]).toEqual({ payment: "cash", paid: 10000, items: [line], clientId });
+  // Exactly one send from the new page: the same sale under the same clientId, kept as made offline,
+  // with its flag and its time.
+  expect(sent.slice(sentBefore)).toEqual([
+    { ...sent[0], offline: true, createdAt: expect.any(Number) as unknown },
+  ]);
   const token = await tokenOf(request, member);
   const recorded = await request.get(`${backendApi}dev/cashier/sales/${clientId}`, {
     headers: { authorization: `Bearer ${token}` },

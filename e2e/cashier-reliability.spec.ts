@@ -126,12 +126,15 @@ test("200 sales through drops, lost replies, hangs, refusals, a reload mid-flush
     void window.__ruvoTest?.cashierFlush();
   });
   await held;
-  hold = null;
+  // The app sends kept sales by itself once the start has settled: its send meets a dropped
+  // connection, so the queue is read as the reload left it.
+  hold = (route) => pass(route, "before");
   await page.reload();
   await page.waitForFunction(() => window.__ruvoTest !== undefined);
   await page.evaluate(({ email, password }) => window.__ruvoTest?.signIn(email, password), member);
   await expect(page.getByTestId("home-screen")).toBeVisible();
   const afterReload = await queueOf(page);
+  hold = null;
   // The 29 answered sends were written off the queue before the reload; the one in flight stays.
   expect(afterReload).toHaveLength(171);
   expect(afterReload.filter((e) => e.error !== null)).toHaveLength(10);

@@ -183,12 +183,19 @@ export async function closeHomePopups(page: Page): Promise<string[]> {
   for (;;) {
     const popup = startupPopups(page).last();
     // The next pop-up, or the shell's word that none is coming: however slow the machine, neither a
-    // late pop-up is missed nor is one waited for that will not come.
-    const done = page.waitForFunction(() => window.__ruvoTest?.homePopupsDone() === true).then(() => false);
-    const next = popup.waitFor({ state: "visible", timeout: 0 }).then(() => true);
-    done.catch(() => undefined);
-    next.catch(() => undefined);
-    if (!(await Promise.race([next, done]))) return titles;
+    // late pop-up is missed nor is one waited for that will not come. One wait in the page, so that
+    // nothing is left waiting once this returns.
+    const next = await page.waitForFunction(() => {
+      const popups = [...document.querySelectorAll('[role="dialog"]')].filter(
+        (d) =>
+          d.querySelector('[data-testid="home-popup"]') !== null ||
+          [...d.querySelectorAll("button")].some((b) => b.textContent.trim() === "Mengerti"),
+      );
+      if (popups.some((d) => d.checkVisibility())) return "popup";
+      return window.__ruvoTest?.homePopupsDone() === true ? "done" : false;
+    });
+    if ((await next.jsonValue()) === "done") return titles;
+    await popup.waitFor({ state: "visible" });
     const shown = await popup.elementHandle();
     const home = popup.getByTestId("home-popup");
     if ((await home.count()) > 0) titles.push((await home.getByRole("heading").first().textContent()) ?? "");
