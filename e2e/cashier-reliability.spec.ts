@@ -164,6 +164,11 @@ test("200 sales through drops, lost replies, hangs, refusals, a reload mid-flush
     waiting = (await queueOf(page)).filter((e) => e.error === null).length;
   }
   expect(waiting).toBe(0);
+  // The faults end here. A send still in the hands of a route (one the app began by itself) is let go
+  // rather than waited for: the context's close waits for running routes, which may never end once it
+  // has begun.
+  await page.unrouteAll({ behavior: "ignoreErrors" });
+  await second.unrouteAll({ behavior: "ignoreErrors" });
 
   // What the phone keeps, read fresh from its file: only the refused sales, each with its message.
   await second.reload();
