@@ -1,4 +1,5 @@
-// Requests to the root shell from anywhere below it: each is a counter raised by one per request.
+// Requests to the root shell from anywhere below it, each a counter raised by one per request, and the
+// count of the shell's start-up pop-up rounds.
 import { Observable } from "../stores/observable";
 
 /**
